@@ -1,0 +1,22 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { buildEnvironmentDefines } from "./scripts/build_environment.ts";
+import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
+
+export default defineConfig({
+  plugins: [react(), packagedAssetsPlugin()],
+  resolve: {
+    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+  },
+  define: buildEnvironmentDefines(process.env),
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: {
+    outDir: "dist",
+    // "assets/" belongs to the packaged resources.
+    assetsDir: "bundle",
+    target: "es2022",
+    sourcemap: true,
+  },
+});
