@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
+
+describe("parseIsoDate", () => {
+  it.each([
+    ["2025-03-01", { year: 2025, month: 3, day: 1 }],
+    ["2024-02-29", { year: 2024, month: 2, day: 29 }],
+    ["2000-02-29", { year: 2000, month: 2, day: 29 }],
+    ["2025-12-31", { year: 2025, month: 12, day: 31 }],
+  ])("reads %s", (text, expected) => {
+    expect(parseIsoDate(text)).toEqual(expected);
+    expect(formatIsoDate(expected)).toBe(text);
+  });
+
+  it.each([
+    "2025-02-30",
+    "2023-02-29",
+    "1900-02-29",
+    "2025-04-31",
+    "2025-13-01",
+    "2025-00-10",
+    "2025-01-00",
+    "2025-1-01",
+    "25-01-01",
+    " 2025-01-01",
+    "2025-01-01T00:00:00Z",
+    "2025/01/01",
+    "",
+  ])("refuses %j", (text) => {
+    expect(parseIsoDate(text)).toBeUndefined();
+  });
+});
+
+describe("parseIsoDateTimeMs", () => {
+  it.each([
+    ["2025-03-01T00:00:00Z", Date.UTC(2025, 2, 1)],
+    ["2025-03-01T08:00:00+08:00", Date.UTC(2025, 2, 1)],
+    ["2025-03-01T08:00:00+0800", Date.UTC(2025, 2, 1)],
+    ["2025-02-28T21:30:00-02:30", Date.UTC(2025, 2, 1)],
+    ["2025-03-01T00:00Z", Date.UTC(2025, 2, 1)],
+    ["2025-03-01T00:00:00.5Z", Date.UTC(2025, 2, 1) + 500],
+    ["2025-03-01T00:00:00.123456789Z", Date.UTC(2025, 2, 1) + 123],
+    ["0050-01-01T00:00:00Z", -60589296000000],
+  ])("reads %s", (text, expected) => {
+    expect(parseIsoDateTimeMs(text)).toBe(expected);
+  });
+
+  it.each([
+    "2025-02-30T00:00:00Z",
+    "2025-03-01T24:00:00Z",
+    "2025-03-01T23:60:00Z",
+    "2025-03-01T23:59:60Z",
+    "2025-03-01T00:00:00+24:00",
+    "2025-03-01 00:00:00Z",
+    "2025-03-01T00:00:00",
+    "2025-03-01",
+    "March 1, 2025",
+    "2025-03-01T00:00:00.Z",
+  ])("refuses %j", (text) => {
+    expect(parseIsoDateTimeMs(text)).toBeUndefined();
+  });
+
+  it("applies the default offset only to texts without a zone", () => {
+    const options = { defaultOffsetMinutes: 8 * 60 };
+    expect(parseIsoDateTimeMs("2025-03-01T08:00:00", options)).toBe(Date.UTC(2025, 2, 1));
+    expect(parseIsoDateTimeMs("2025-03-01T08:00:00Z", options)).toBe(Date.UTC(2025, 2, 1, 8));
+  });
+});
