@@ -1,0 +1,26 @@
+import { defineConfig } from "@playwright/test";
+import { standInOrigin } from "./devserver/ports";
+import { chromiumLaunchOptions } from "./scripts/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  fullyParallel: true,
+  retries: 0,
+  reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
+  outputDir: "test-results/e2e",
+  use: {
+    baseURL: `${standInOrigin("app")}/`,
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    screenshot: "only-on-failure",
+    trace: "retain-on-failure",
+    launchOptions: chromiumLaunchOptions(),
+  },
+  webServer: {
+    command: "npx tsx devserver/start.ts",
+    url: `${standInOrigin("app")}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
