@@ -1,0 +1,174 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join, normalize, resolve } from "node:path";
+import { listenOnLoopback } from "./http_server";
+import { STAND_IN_HOST, type StandInName } from "./ports";
+import type { RunningStandIn, StandIn } from "./stand_in";
+import { readJsonBody, RequestCounter } from "./stand_in_control";
+
+/** A fault the static host applies to the files it serves, until it is cleared. */
+export type StaticHostFault =
+  /** Serves the file with one extra byte, so its size no longer matches. */
+  | { readonly kind: "wrong_size"; readonly path?: string }
+  /** Serves the file with its last byte changed: same size, another digest. */
+  | { readonly kind: "wrong_digest"; readonly path?: string }
+  /** Announces the whole length, sends half of the body and resets the connection. */
+  | { readonly kind: "truncated_body"; readonly path?: string }
+  /** Sends the body in small chunks with a pause before each. */
+  | { readonly kind: "slow_body"; readonly path?: string; readonly chunkDelayMs: number };
+
+const CONTROL_PREFIX = "/__stand_in/";
+const SLOW_CHUNK_BYTES = 1024;
+
+/**
+ * A stand-in for a static content host: serves the files under `rootDir` as a
+ * bucket would (no Content-Encoding; content-length, an ETag and the SHA-256 in
+ * "x-cos-meta-sha256"; 304 for a matching If-None-Match), with CORS for the
+ * browser build and switchable faults.
+ */
+export class StaticHost {
+  private readonly root: string;
+  private readonly faults: StaticHostFault[] = [];
+  readonly requests = new RequestCounter();
+
+  constructor(rootDir: string) {
+    this.root = resolve(rootDir);
+  }
+
+  setFault(fault: StaticHostFault): void {
+    this.faults.push(fault);
+  }
+
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
+
+  standIn(name: StandInName): StandIn {
+    return {
+      name,
+      start: async (port): Promise<RunningStandIn> => {
+        const running = await listenOnLoopback((req, res) => void this.handle(req, res), port);
+        return {
+          name,
+          origin: `http://${STAND_IN_HOST}:${running.port}`,
+          close: () => running.close(),
+        };
+      },
+    };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCorsHeaders(res);
+    const path = new URL(req.url ?? "/", "http://stand-in").pathname;
+    if (req.method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    if (path.startsWith(CONTROL_PREFIX)) {
+      await this.handleControl(path.slice(CONTROL_PREFIX.length), req, res);
+      return;
+    }
+    this.requests.count(path);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    const file = this.fileFor(path);
+    if (!file) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    const original = readFileSync(file);
+    const sha256 = createHash("sha256").update(original).digest("hex");
+    const etag = `"${sha256.slice(0, 32)}"`;
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, { etag, "x-cos-meta-sha256": sha256 }).end();
+      return;
+    }
+    const fault = this.faults.find((candidate) => !candidate.path || candidate.path === path);
+    const body = faultedBody(original, fault);
+    res.writeHead(200, {
+      "content-type": "application/octet-stream",
+      "content-length": String(body.length),
+      etag,
+      "x-cos-meta-sha256": sha256,
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    if (fault?.kind === "truncated_body") {
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+      return;
+    }
+    if (fault?.kind === "slow_body") {
+      await writeSlowly(res, body, fault.chunkDelayMs);
+      return;
+    }
+    res.end(body);
+  }
+
+  private async handleControl(
+    action: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    if (action === "faults" && req.method === "POST") {
+      this.setFault((await readJsonBody(req)) as StaticHostFault);
+    } else if (action === "faults" && req.method === "DELETE") {
+      this.clearFaults();
+    } else if (action === "requests" && req.method === "GET") {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify(this.requests.snapshot()));
+      return;
+    } else if (action === "requests" && req.method === "DELETE") {
+      this.requests.reset();
+    } else {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(204).end();
+  }
+
+  private fileFor(path: string): string | undefined {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return undefined;
+    }
+    const file = join(this.root, normalize(decoded));
+    if (!file.startsWith(`${this.root}/`)) return undefined;
+    return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  }
+}
+
+function faultedBody(original: Buffer, fault: StaticHostFault | undefined): Buffer {
+  switch (fault?.kind) {
+    case "wrong_size":
+      return Buffer.concat([original, Buffer.from([0])]);
+    case "wrong_digest": {
+      const changed = Buffer.from(original);
+      if (changed.length > 0) changed[changed.length - 1] = (changed.at(-1) ?? 0) ^ 0xff;
+      return changed;
+    }
+    default:
+      return original;
+  }
+}
+
+async function writeSlowly(res: ServerResponse, body: Buffer, delayMs: number): Promise<void> {
+  for (let offset = 0; offset < body.length && !res.destroyed; offset += SLOW_CHUNK_BYTES) {
+    await new Promise((done) => setTimeout(done, delayMs));
+    res.write(body.subarray(offset, offset + SLOW_CHUNK_BYTES));
+  }
+  res.end();
+}
+
+function setCorsHeaders(res: ServerResponse): void {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-methods", "GET, HEAD, POST, DELETE, OPTIONS");
+  res.setHeader("access-control-allow-headers", "*");
+  res.setHeader("access-control-expose-headers", "content-length, etag, x-cos-meta-sha256");
+}
