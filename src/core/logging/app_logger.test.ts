@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log, type LogEntry, safeDebugPrint, studyLog } from "./app_logger";
+import { ClientLog } from "./client_log";
+import type { LogFields } from "./client_log_sanitizer";
+
+let printed: string[];
+
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((text: string) => {
+    printed.push(text);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Log.entryHandler = undefined;
+  Log.minLevel = "debug";
+  Log.appOrigin = undefined;
+  ClientLog.eventHandler = undefined;
+});
+
+describe("Log", () => {
+  it("finds the caller's file and line, never the logger's own", () => {
+    const entries: LogEntry[] = [];
+    Log.entryHandler = async (entry) => {
+      entries.push(entry);
+    };
+    const callLine = Number(new Error().stack?.split("\n")[1]?.match(/:(\d+):\d+\)?$/)?.[1]) + 1;
+    Log.i("hello");
+    expect(entries[0]).toMatchObject({ file: "app_logger.test.ts", line: callLine });
+    // A three-part file name reads like a token, so the console masks it.
+    expect(printed).toEqual([`[I [REDACTED]:${callLine}] hello`]);
+  });
+
+  it.each([
+    ["d", "D"],
+    ["i", "I"],
+    ["w", "W"],
+    ["e", "E"],
+  ] as const)("Log.%s prints %s", (method, letter) => {
+    Log[method]("x");
+    expect(printed[0]).toMatch(new RegExp(`^\\[${letter} \\S+:\\d+\\] x$`));
+  });
+
+  it("prints the sanitised error and stack trace", () => {
+    Log.e("failed", new Error("Bearer abc123"), "at x (https://api.example.cn/a.js:1:2)");
+    expect(printed[0]).toMatch(
+      /\] failed \| error=Error: Bearer \[REDACTED\]\nat x \(\[URL_REDACTED\]$/,
+    );
+  });
+
+  it("keeps the app's own script locations readable", () => {
+    Log.appOrigin = "https://localhost";
+    safeDebugPrint("m", undefined, "at f (https://localhost/bundle/index.js:1:2)");
+    expect(printed[0]).toBe("m\nat f (/bundle/index.js:1:2)");
+  });
+
+  it("skips levels below the minimum", () => {
+    Log.minLevel = "warning";
+    Log.i("quiet");
+    Log.w("loud");
+    expect(printed).toHaveLength(1);
+  });
+
+  it("hands entries to the store only once its handler is set, swallowing its failures", async () => {
+    const entries: LogEntry[] = [];
+    Log.i("before");
+    Log.entryHandler = async (entry) => {
+      entries.push(entry);
+    };
+    Log.w("after", "oops");
+    expect(entries).toMatchObject([
+      { level: "warning", message: "after", error: "oops", file: "app_logger.test.ts" },
+    ]);
+    Log.entryHandler = () => Promise.reject(new Error("disk full"));
+    expect(() => Log.e("still fine")).not.toThrow();
+    Log.entryHandler = () => {
+      throw new Error("closed");
+    };
+    expect(() => Log.e("still fine")).not.toThrow();
+    await Promise.resolve();
+  });
+});
+
+function capture(): LogFields[] {
+  const events: LogFields[] = [];
+  ClientLog.eventHandler = async (fields) => {
+    events.push(fields);
+  };
+  return events;
+}
+
+describe("studyLog", () => {
+  it("builds the ordered fields, hashing the scope", () => {
+    const events = capture();
+    studyLog("plan_received", { items: 3, missing: null }, "ok", "user-1", {
+      elapsedMs: () => 12.7,
+    });
+    expect([...(events[0] as Map<string, string>)]).toEqual([
+      ["service", "app"],
+      ["level", "INFO"],
+      ["event", "plan_received"],
+      ["result", "ok"],
+      ["scope_key", "c6c289e49e9c05b2145860387b73bcb1"],
+      ["duration_ms", "12"],
+      ["items", "3"],
+      ["missing", "null"],
+    ]);
+    expect(printed).toEqual([]);
+  });
+
+  it("stores an error result as WARN and lets a field replace the event name in place", () => {
+    const events = capture();
+    studyLog("sync", new Map([["event", "sync_retry"]]), "error", "");
+    const fields = events[0] as Map<string, string>;
+    expect(fields.get("level")).toBe("WARN");
+    expect([...fields.keys()].slice(0, 3)).toEqual(["service", "level", "event"]);
+    expect(fields.get("event")).toBe("sync_retry");
+    expect(fields.get("scope_key")).toBe("e3b0c44298fc1c149afbf4c8996fb924");
+    expect(fields.has("duration_ms")).toBe(false);
+  });
+});
