@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { isWhitespace, trimText, trimToUndefined } from "./trim";
+
+describe("trimText", () => {
+  it.each([
+    ["  word  ", "word"],
+    ["\u0085word\u0085", "word"],
+    ["\uFEFFword", "word"],
+    ["\u3000中文\u3000", "中文"],
+    ["\u00A0\u2000\u200A\u2028\u2029\u202F\u205F\u1680x", "x"],
+    ["\t\n\u000B\u000C\r x", "x"],
+    ["a b", "a b"],
+    ["\u200Bword", "\u200Bword"], // zero-width space is not White_Space
+    ["", ""],
+    ["\u0085", ""],
+  ])("trims %j to %j", (input, expected) => {
+    expect(trimText(input)).toBe(expected);
+  });
+
+  it("keeps inner white space", () => {
+    expect(trimText(" a\u0085b ")).toBe("a\u0085b");
+  });
+});
+
+describe("trimToUndefined", () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ["   ", undefined],
+    ["\uFEFF\u0085", undefined],
+    [" scope ", "scope"],
+  ])("%j gives %j", (input, expected) => {
+    expect(trimToUndefined(input)).toBe(expected);
+  });
+});
+
+describe("isWhitespace", () => {
+  it.each([
+    ["\u0085", true],
+    ["\uFEFF", true],
+    [" ", true],
+    ["a", false],
+    ["\u200B", false],
+  ])("%j is %s", (char, expected) => {
+    expect(isWhitespace(char)).toBe(expected);
+  });
+});
