@@ -71,18 +71,12 @@ function checkField(field: DescField, wireType: WireType, reader: BinaryReader, 
         checkWireTypes(field.message, reader.bytes(), depth + 1);
         return;
       }
-      // Repeated scalars may come packed (one length-delimited run) or one by one.
-      if (wireType === WireType.LengthDelimited) {
-        checkPacked(field.listKind === "enum" ? ScalarType.INT32 : field.scalar, reader.bytes());
-        return;
-      }
-      expectWireType(
+      return checkRepeatedScalar(
         field,
-        wireType,
         field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar),
+        wireType,
+        reader,
       );
-      reader.skip(wireType);
-      return;
     case "map":
       expectWireType(field, wireType, WireType.LengthDelimited);
       checkMapEntry(field, reader.bytes(), depth);
@@ -112,11 +106,20 @@ function checkMapEntry(field: DescField & { fieldKind: "map" }, bytes: Uint8Arra
   }
 }
 
-function checkPacked(scalar: ScalarType, bytes: Uint8Array): void {
-  const wireType = scalarWireType(scalar);
-  if (wireType === WireType.LengthDelimited) throw new Error("字符串字段不能打包编码");
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) reader.skip(wireType);
+// Repeated numbers may come packed (one length-delimited run) or one by one.
+function checkRepeatedScalar(
+  field: DescField,
+  elementWireType: WireType,
+  wireType: WireType,
+  reader: BinaryReader,
+): void {
+  if (wireType === WireType.LengthDelimited && elementWireType !== WireType.LengthDelimited) {
+    const packed = new BinaryReader(reader.bytes());
+    while (packed.pos < packed.len) packed.skip(elementWireType);
+    return;
+  }
+  expectWireType(field, wireType, elementWireType);
+  reader.skip(wireType);
 }
 
 function expectWireType(field: DescField, actual: WireType, expected: WireType): void {
