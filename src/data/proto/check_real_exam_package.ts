@@ -1,7 +1,10 @@
 import { trimText } from "@/core/trim";
 import { type ArticlePayloadViolation, checkArticlePayload } from "./check_article_payload";
 import { decodeProto, ProtoDecodeError } from "./decode_proto";
-import { type ArticlePayload, ArticlePayloadSchema } from "./gen/cobaltvine/article/v1/article_payload_pb";
+import {
+  type ArticlePayload,
+  ArticlePayloadSchema,
+} from "./gen/cobaltvine/article/v1/article_payload_pb";
 import type {
   RealExamPackageArticle,
   RealExamPackageResource,
@@ -139,7 +142,12 @@ function checkCatalog(catalog: RealExamTypeResponse): CatalogCheck {
     }
     years.add(year);
     for (const { paperId, title, passages } of papers) {
-      if (paperId === "" || paperIds.has(paperId) || trimText(title) === "" || passages.length === 0) {
+      if (
+        paperId === "" ||
+        paperIds.has(paperId) ||
+        trimText(title) === "" ||
+        passages.length === 0
+      ) {
         return invalid({ kind: "invalid_paper", paperId });
       }
       paperIds.add(paperId);
@@ -180,13 +188,18 @@ function checkArticleBody(
     return invalid({ kind: "payload_unparsable", articleId, error });
   }
   const violation = checkArticlePayload(payload);
-  if (violation !== undefined) return invalid({ kind: "payload_not_well_formed", articleId, violation });
+  if (violation !== undefined)
+    return invalid({ kind: "payload_not_well_formed", articleId, violation });
   const sentences = [payload.title, ...payload.paragraphs.flatMap((p) => p.sentences)];
   for (const sentence of sentences) {
     // Phrase spans need no frequency; only the word layer does.
     const missing = sentence?.spans.find((span) => !wordFrequencies.has(span.systemWordId));
     if (missing !== undefined) {
-      return invalid({ kind: "missing_word_frequency", articleId, systemWordId: missing.systemWordId });
+      return invalid({
+        kind: "missing_word_frequency",
+        articleId,
+        systemWordId: missing.systemWordId,
+      });
     }
   }
   return { kind: "valid", payload };

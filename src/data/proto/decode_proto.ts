@@ -1,4 +1,10 @@
-import { type DescField, type DescMessage, fromBinary, type MessageShape, ScalarType } from "@bufbuild/protobuf";
+import {
+  type DescField,
+  type DescMessage,
+  fromBinary,
+  type MessageShape,
+  ScalarType,
+} from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 
 /** Bytes that are not a valid serialization of the expected message. */
@@ -51,7 +57,12 @@ function checkWireTypes(desc: DescMessage, bytes: Uint8Array, depth: number): vo
   }
 }
 
-function checkField(field: DescField, wireType: WireType, reader: BinaryReader, depth: number) {
+function checkField(
+  field: DescField,
+  wireType: WireType,
+  reader: BinaryReader,
+  depth: number,
+): void {
   switch (field.fieldKind) {
     case "scalar":
       expectWireType(field, wireType, scalarWireType(field.scalar));
@@ -71,12 +82,13 @@ function checkField(field: DescField, wireType: WireType, reader: BinaryReader, 
         checkWireTypes(field.message, reader.bytes(), depth + 1);
         return;
       }
-      return checkRepeatedScalar(
+      checkRepeatedScalar(
         field,
         field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar),
         wireType,
         reader,
       );
+      return;
     case "map":
       expectWireType(field, wireType, WireType.LengthDelimited);
       checkMapEntry(field, reader.bytes(), depth);

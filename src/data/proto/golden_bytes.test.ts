@@ -1,4 +1,10 @@
-import { create, type DescMessage, equals, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  equals,
+  type MessageInitShape,
+  toBinary,
+} from "@bufbuild/protobuf";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type ProtocEncoding, protocEncode } from "../../../scripts/protoc_encode";
 import { decodeProto } from "./decode_proto";
@@ -41,7 +47,7 @@ interface GoldenCase<Desc extends DescMessage = DescMessage> {
 }
 
 function golden<Desc extends DescMessage>(goldenCase: GoldenCase<Desc>): GoldenCase {
-  return goldenCase as unknown as GoldenCase;
+  return goldenCase;
 }
 
 const cases: readonly GoldenCase[] = [
@@ -98,8 +104,7 @@ const cases: readonly GoldenCase[] = [
     text:
       'translation_zh: "t" structure_zh: "s" chunks { source: "I" meaning_zh: "m" function_zh: "f" } ' +
       'key_points { title_zh: "k" example_sentence_en: "e" }',
-    raw:
-      '2: "t"\n3: "s"\n4 {\n  1: "I"\n  2: "m"\n  3: "f"\n}\n5 {\n  2: "k"\n  4: "e"\n}\n',
+    raw: '2: "t"\n3: "s"\n4 {\n  1: "I"\n  2: "m"\n  3: "f"\n}\n5 {\n  2: "k"\n  4: "e"\n}\n',
   }),
   golden({
     name: "a carrier login request has no field 1",
@@ -205,7 +210,9 @@ const cases: readonly GoldenCase[] = [
       occurredAtMs: 1700000000000n,
       action: {
         case: "unknownMarked",
-        value: { location: { case: "sentenceWord", value: { sentenceId: 7n, occurrenceOrdinal: 0 } } },
+        value: {
+          location: { case: "sentenceWord", value: { sentenceId: 7n, occurrenceOrdinal: 0 } },
+        },
       },
     },
     text:
