@@ -7,7 +7,7 @@
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== typeof b) return false;
-  if (typeof a === "number") return Number.isNaN(a) && Number.isNaN(b as number);
+  if (typeof a === "number") return Number.isNaN(a) && Number.isNaN(b);
   if (typeof a !== "object" || a === null || b === null) return false;
   return objectEquals(a, b as object);
 }
@@ -93,12 +93,11 @@ export function valueHash(value: unknown): number {
       return stringHash(`n${value.toString(36)}`);
     case "string":
       return stringHash(value);
-    case "symbol":
-    case "function":
-      // Compared by identity, so every such value may share one bucket.
-      return 0x5c;
-    default:
+    case "object":
       return value === null ? 0x17 : objectHash(value);
+    default:
+      // Symbols and functions compare by identity, so they may share one bucket.
+      return 0x5c;
   }
 }
 
