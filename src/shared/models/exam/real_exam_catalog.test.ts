@@ -123,7 +123,7 @@ describe("catalogue values", () => {
       { year: 2024, papers: [] },
     ];
     const a: RealExamType = { examType: "cet6", displayName: "", years };
-    const b: RealExamType = { ...a, years: [...years].reverse() };
+    const b: RealExamType = { ...a, years: years.toReversed() };
     expect(valueEquals(a, b)).toBe(false);
     expect(valueHash(a)).toBe(valueHash({ ...a, years: [...years] }));
   });

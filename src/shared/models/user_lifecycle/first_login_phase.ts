@@ -15,12 +15,12 @@ export function firstLoginPhaseFromName(name: string): FirstLoginPhase {
   return FIRST_LOGIN_PHASES.find((phase) => phase === name) ?? "unspecified";
 }
 
-/** Null (or nothing) gives `unspecified`; any other value is read by its text. */
+/**
+ * Null gives `unspecified`; a text is read by `firstLoginPhaseFromName`. No
+ * other JSON value has a member's name as its text, so each gives `unspecified`.
+ */
 export function firstLoginPhaseFromJson(value: unknown): FirstLoginPhase {
-  if (value === null || value === undefined) return "unspecified";
-  return typeof value === "string"
-    ? firstLoginPhaseFromName(value)
-    : firstLoginPhaseFromName(String(value));
+  return typeof value === "string" ? firstLoginPhaseFromName(value) : "unspecified";
 }
 
 /** The JSON form is the member's name. */
