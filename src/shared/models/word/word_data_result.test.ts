@@ -82,11 +82,6 @@ describe("wordDataResultEquals", () => {
 
   it("compares the word of a detail by identity", () => {
     const word = cat();
-    const detail = (w: Word): WordDetailData => ({
-      systemWordId: 7,
-      word: w,
-      detailLevel: "basic",
-    });
     const a = wordDataSuccess("WordDetailData", detail(word));
     expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detail(word)))).toBe(true);
     expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detail(cat())))).toBe(false);

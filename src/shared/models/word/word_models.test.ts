@@ -49,12 +49,11 @@ describe("word sentences", () => {
   });
 });
 
+function hit(canonicalForm: string) {
+  return { canonicalForm, definitionSnippet: undefined, score: 3 };
+}
+
 describe("word search values", () => {
-  const hit = (canonicalForm: string) => ({
-    canonicalForm,
-    definitionSnippet: undefined,
-    score: 3,
-  });
   const response: WordSearchResponse = {
     total: 2,
     limit: 20,
