@@ -51,7 +51,7 @@ describe("matchWordDataResult and wordDataOrNull", () => {
   });
 });
 
-function detail(word: Word): WordDetailData {
+function detailOf(word: Word): WordDetailData {
   return { systemWordId: 7, word, detailLevel: "basic" };
 }
 
@@ -82,11 +82,11 @@ describe("wordDataResultEquals", () => {
 
   it("compares the word of a detail by identity", () => {
     const word = cat();
-    const a = wordDataSuccess("WordDetailData", detail(word));
-    expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detail(word)))).toBe(true);
-    expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detail(cat())))).toBe(false);
+    const a = wordDataSuccess("WordDetailData", detailOf(word));
+    expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detailOf(word)))).toBe(true);
+    expect(wordDataResultEquals(a, wordDataSuccess("WordDetailData", detailOf(cat())))).toBe(false);
     expect(wordDataResultHash(a)).toBe(
-      wordDataResultHash(wordDataSuccess("WordDetailData", detail(cat()))),
+      wordDataResultHash(wordDataSuccess("WordDetailData", detailOf(cat()))),
     );
   });
 });
