@@ -17,7 +17,10 @@ export interface StudyAffectedWordEvidence {
   readonly occurrenceCount: number;
 }
 
-/** One occurrence of a completed unit whose recorded feedback the learner may correct. */
+/**
+ * One occurrence of a completed unit whose recorded feedback the learner may
+ * correct. A correction is dated after the completion (at least `completedAtMs` + 1).
+ */
 export interface StudyFeedbackTarget {
   /** The event that recorded the feedback to correct. */
   readonly sourceEventId: string;
@@ -34,11 +37,6 @@ export interface StudyFeedbackTarget {
   readonly readingId: string;
   /** The occurrence's sentence; absent for a word card. */
   readonly reviewContext: StudySentenceReviewContext | undefined;
-}
-
-/** The earliest time a correction of a completion may carry: just after the completion. */
-export function earliestCorrectionAtMs(target: StudyFeedbackTarget): number {
-  return target.completedAtMs + 1;
 }
 
 /** The local study state a completion forecast was computed against. */
