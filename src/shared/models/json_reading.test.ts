@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "./json_format_error";
+import {
+  isJsonObject,
+  readLenientInteger,
+  readListField,
+  readTextField,
+  readTruncatedIntegerField,
+  requireJsonObject,
+} from "./json_reading";
+
+describe("readLenientInteger", () => {
+  it.each<[unknown, number]>([
+    [12, 12],
+    [12.9, 12],
+    [-12.9, -12],
+    [-0.5, 0],
+    ["20", 20],
+    [" 20 ", 20],
+    ["\u3000-3\u0085", -3],
+    ["12abc", 0],
+    ["1e3", 0],
+    ["0x10", 0],
+    ["", 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [[5], 0],
+    [{ value: 5 }, 0],
+    [Number.NaN, 0],
+  ])("reads %j as %j", (value, expected) => {
+    expect(readLenientInteger(value)).toBe(expected);
+  });
+
+  it("takes hexadecimal only when asked", () => {
+    expect(readLenientInteger(" 0x1f ", { allowHex: true })).toBe(31);
+  });
+});
+
+describe("field readers", () => {
+  const object = { text: "a", number: 3.7, list: [1], empty: null, wrongText: 5, wrongList: "x" };
+
+  it("defaults missing and null values", () => {
+    expect(readTextField(object, "missing", "")).toBe("");
+    expect(readTextField(object, "empty", "")).toBe("");
+    expect(readListField(object, "missing", "")).toEqual([]);
+    expect(readTruncatedIntegerField(object, "empty", "")).toBeUndefined();
+  });
+
+  it("reads values of the right kind", () => {
+    expect(readTextField(object, "text", "")).toBe("a");
+    expect(readListField(object, "list", "")).toEqual([1]);
+    expect(readTruncatedIntegerField(object, "number", "")).toBe(3);
+  });
+
+  it.each([
+    () => readTextField(object, "wrongText", "years[0]"),
+    () => readListField(object, "wrongList", "years[0]"),
+    () => readTruncatedIntegerField(object, "text", "years[0]"),
+    () => requireJsonObject([1], "years[0]"),
+  ])("refuses a value of the wrong kind (%#)", (read) => {
+    expect(read).toThrow(JsonFormatError);
+  });
+
+  it("names the path of the bad value in the message", () => {
+    expect(() => readListField(object, "wrongList", "years[0]")).toThrow(
+      "JSON 格式无效：years[0].wrongList 应为列表",
+    );
+  });
+
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [[], false],
+    [null, false],
+    ["{}", false],
+  ])("isJsonObject(%j) is %j", (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+});
