@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { DifficultyChoiceSource } from "./difficulty_choice_source";
+import {
+  type DifficultyChoiceSource,
+  difficultyChoiceSources,
+  difficultyChoiceSourceText,
+} from "./difficulty_choice_source";
 import type { DifficultyEvidence } from "./difficulty_evidence";
-import type { DifficultyPhase } from "./difficulty_phase";
+import { type DifficultyPhase, difficultyPhases, difficultyPhaseText } from "./difficulty_phase";
 import { difficultySuggestionIdentity } from "./difficulty_suggestion";
 import { JsonFormatError } from "./json_fields";
 import type { ReadingDifficulty } from "./reading_difficulty";
@@ -519,5 +523,19 @@ describe("ReadingDifficultyProgress JSON", () => {
     ["a list", []],
   ])("refuses %s", (_name, json) => {
     expect(() => ReadingDifficultyProgress.fromJson(json)).toThrow(JsonFormatError);
+  });
+});
+
+describe("progress enums", () => {
+  it("keep their declared order and text forms", () => {
+    expect(difficultyPhases).toEqual(["origin", "rapid", "longTerm", "trial"]);
+    expect(difficultyPhaseText("longTerm")).toBe("DifficultyPhase.longTerm");
+    expect(difficultyChoiceSources).toEqual([
+      "initialSelf",
+      "initialBasics",
+      "suggestion",
+      "settings",
+    ]);
+    expect(difficultyChoiceSourceText("initialSelf")).toBe("DifficultyChoiceSource.initialSelf");
   });
 });
