@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import {
+  LearningDayFormatError,
+  learningDayForInstant,
+  studyLearningDayEndMs,
+} from "./learning_day";
+
+describe("learningDayForInstant", () => {
+  it.each([
+    [1_700_000_000_000, "2023-11-15"],
+    [Date.UTC(2023, 10, 14, 16) - 1, "2023-11-14"],
+    [Date.UTC(2023, 10, 14, 16), "2023-11-15"],
+    [Date.UTC(2023, 11, 31, 15, 59, 59, 999), "2023-12-31"],
+    [Date.UTC(2023, 11, 31, 16), "2024-01-01"],
+    [Date.UTC(2024, 1, 28, 16), "2024-02-29"],
+    [Date.UTC(2024, 1, 29, 15, 59, 59, 999), "2024-02-29"],
+    [Date.UTC(2023, 1, 28, 16), "2023-03-01"],
+    [0, "1970-01-01"],
+  ])("%d lies in %s", (instantMs, day) => {
+    expect(learningDayForInstant(instantMs)).toBe(day);
+  });
+
+  it("refuses an instant that is not a number of milliseconds", () => {
+    expect(() => learningDayForInstant(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe("studyLearningDayEndMs", () => {
+  it.each([
+    ["2023-11-15", 1_700_064_000_000],
+    ["2023-12-31", Date.UTC(2023, 11, 31, 16)],
+    ["2024-02-29", Date.UTC(2024, 1, 29, 16)],
+    ["1970-01-01", Date.UTC(1970, 0, 1, 16)],
+  ])("%s ends at %d, where the next learning day begins", (day, endMs) => {
+    expect(studyLearningDayEndMs(day)).toBe(endMs);
+    expect(learningDayForInstant(endMs - 1)).toBe(day);
+    expect(learningDayForInstant(endMs)).not.toBe(day);
+    expect(learningDayForInstant(endMs - 86_400_000)).toBe(day);
+  });
+
+  it.each([
+    "2023-02-30",
+    "2023-02-29",
+    "2023-11-15T00:00:00+08:00",
+    "2023-1-05",
+    " 2023-11-15",
+    "",
+  ])("refuses %j with a format error", (text) => {
+    expect(() => studyLearningDayEndMs(text)).toThrow(LearningDayFormatError);
+  });
+
+  it("orders learning days as text in the order of time", () => {
+    const instants = [Date.UTC(2023, 8, 30, 16), Date.UTC(2023, 9, 1, 16), Date.UTC(2024, 0, 1)];
+    const days = instants.map(learningDayForInstant);
+    expect([...days].sort()).toEqual(days);
+  });
+});

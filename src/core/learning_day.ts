@@ -1,0 +1,40 @@
+// The learning day is the calendar day of China Standard Time (UTC+8, no
+// daylight saving) whatever the device's zone, so only UTC getters are used.
+
+import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
+
+const CHINA_OFFSET_MS = 28_800_000;
+const LEARNING_DAY_MS = 86_400_000;
+
+/** Thrown for a learning day text that is not a "yyyy-MM-dd" date. */
+export class LearningDayFormatError extends Error {
+  override readonly name = "LearningDayFormatError";
+  readonly code = "invalid_learning_day";
+
+  constructor(readonly text: string) {
+    super(`invalid date format: ${JSON.stringify(text)}`);
+  }
+}
+
+/** The learning day ("yyyy-MM-dd") in which an instant, in epoch milliseconds, lies. */
+export function learningDayForInstant(instantMs: number): string {
+  if (!Number.isFinite(instantMs)) throw new RangeError(`invalid instant: ${instantMs}`);
+  const shifted = new Date(instantMs + CHINA_OFFSET_MS);
+  return formatIsoDate({
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  });
+}
+
+/**
+ * The epoch milliseconds at which a learning day ends: its 00:00 at UTC+8
+ * plus one day, which is the start of the next learning day.
+ */
+export function studyLearningDayEndMs(day: string): number {
+  const date = parseIsoDate(day);
+  const startMs =
+    date === undefined ? undefined : parseIsoDateTimeMs(`${formatIsoDate(date)}T00:00:00+08:00`);
+  if (startMs === undefined) throw new LearningDayFormatError(day);
+  return startMs + LEARNING_DAY_MS;
+}

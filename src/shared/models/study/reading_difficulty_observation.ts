@@ -1,0 +1,133 @@
+import {
+  JsonFormatError,
+  type JsonObject,
+  readJsonIntegerList,
+  readJsonText,
+  requireJsonObject,
+} from "./json_fields";
+
+/** What one article reading shows about difficulty, kept with the reading. */
+export interface ReadingDifficultyObservation {
+  /** The article's CEFR level, "" when its metadata names none. */
+  readonly cefr: string;
+  /** The reading is of the first article. */
+  readonly first: boolean;
+  /** Span ordinals of the article's word spans. */
+  readonly words: readonly number[];
+  /** For each phrase span's ordinal, the ordinals of the word spans inside it. */
+  readonly phrases: ReadonlyMap<number, readonly number[]>;
+  /** Span ordinals (word or phrase) marked unknown. */
+  readonly unknown: ReadonlySet<number>;
+}
+
+interface ObservedSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly systemWordId: number;
+}
+
+interface ObservedSentence {
+  readonly spans: readonly ObservedSpan[];
+  readonly phraseSpans: readonly ObservedSpan[];
+}
+
+/** The parts of an article's content that an observation reads. */
+export interface ObservedArticle {
+  readonly metadata: { readonly difficulty?: string | undefined };
+  readonly title: ObservedSentence;
+  readonly paragraphs: readonly (readonly ObservedSentence[])[];
+}
+
+const countsAsWord = (span: ObservedSpan) => span.systemWordId >= 1;
+
+/**
+ * Numbers the article's spans article-wide in reading order (title, then each
+ * sentence of each paragraph; a sentence's word spans before its phrase spans;
+ * only spans with a dictionary word) and records each phrase's member words.
+ */
+export function readingDifficultyObservationFromArticle(
+  article: ObservedArticle,
+  unknown: Iterable<number>,
+  { firstArticle = false }: { readonly firstArticle?: boolean } = {},
+): ReadingDifficultyObservation {
+  const words: number[] = [];
+  const phrases = new Map<number, readonly number[]>();
+  let ordinal = 0;
+  for (const sentence of [article.title, ...article.paragraphs.flat()]) {
+    const sentenceWords: { readonly span: ObservedSpan; readonly ordinal: number }[] = [];
+    for (const span of sentence.spans.filter(countsAsWord)) {
+      sentenceWords.push({ span, ordinal });
+      words.push(ordinal++);
+    }
+    for (const phrase of sentence.phraseSpans.filter(countsAsWord)) {
+      const members = sentenceWords
+        .filter(({ span }) => span.start >= phrase.start && span.end <= phrase.end)
+        .map((word) => word.ordinal);
+      phrases.set(ordinal++, members);
+    }
+  }
+  return {
+    cefr: article.metadata.difficulty ?? "",
+    first: firstArticle,
+    words,
+    phrases,
+    unknown: new Set(unknown),
+  };
+}
+
+/**
+ * The share of the article's words covered by the unknown marks, or undefined
+ * when there are no words or a mark cannot be placed.
+ */
+export function readingDifficultyObservationRate(
+  observation: ReadingDifficultyObservation,
+): number | undefined {
+  if (observation.words.length === 0) return undefined;
+  const wordOrdinals = new Set(observation.words);
+  const covered = new Set<number>();
+  for (const ordinal of observation.unknown) {
+    if (wordOrdinals.has(ordinal)) {
+      covered.add(ordinal);
+      continue;
+    }
+    const members = observation.phrases.get(ordinal);
+    if (members === undefined || members.length === 0) return undefined;
+    for (const member of members) covered.add(member);
+  }
+  return covered.size / observation.words.length;
+}
+
+export function readingDifficultyObservationToJson(
+  observation: ReadingDifficultyObservation,
+): JsonObject {
+  return {
+    cefr: observation.cefr,
+    first: observation.first,
+    words: [...observation.words],
+    phrases: Object.fromEntries(
+      [...observation.phrases].map(([ordinal, members]) => [String(ordinal), [...members]]),
+    ),
+    unknown: [...observation.unknown].sort((a, b) => a - b),
+  };
+}
+
+const INTEGER_KEY = /^[+-]?\d+$/;
+
+export function readingDifficultyObservationFromJson(json: unknown): ReadingDifficultyObservation {
+  const object = requireJsonObject(json, "observation");
+  const phrases = new Map<number, readonly number[]>();
+  for (const [key, members] of Object.entries(requireJsonObject(object.phrases, "phrases"))) {
+    const ordinal = Number(key);
+    if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(ordinal)) {
+      throw new JsonFormatError(`phrases.${key}`, "an integer key");
+    }
+    phrases.set(ordinal, readJsonIntegerList(members, `phrases.${key}`));
+  }
+  return {
+    cefr: readJsonText(object, "cefr"),
+    first: object.first === true,
+    words: readJsonIntegerList(object.words, "words"),
+    phrases,
+    unknown: new Set(readJsonIntegerList(object.unknown, "unknown")),
+  };
+}
