@@ -82,6 +82,11 @@ export class Router<TView> {
     return topLocation(this.current.root);
   }
 
+  /** The page shown for `state`, whose `error` says why no route answers. */
+  errorPage(state: RouteState): Page<TView> {
+    return this.config.errorPage(state);
+  }
+
   /** Goes to the initial location. */
   start(): Promise<void> {
     return this.go(this.config.initialLocation);
