@@ -171,6 +171,7 @@ function Layer({
     onLeftLatest.current = onLeft;
   });
   const modal = page.presentation !== "page";
+  const entering = useRef<readonly Animation[]>([]);
   useLayoutEffect(() => {
     if (!animateIn || leaving) return undefined;
     const running = animateLayer(
@@ -179,14 +180,15 @@ function Layer({
       page,
       "enter",
     );
-    return () => {
-      cancelAnimations(running);
-    };
+    entering.current = running;
+    return () => cancelAnimations(running);
     // Runs once, when the entry comes in.
     // oxlint-disable-next-line react/exhaustive-deps, react/exhaustive-effect-dependencies
   }, []);
   useLayoutEffect(() => {
     if (!leaving) return undefined;
+    // A page popped while still coming in stops coming in and goes out.
+    cancelAnimations(entering.current);
     const running = animateLayer(
       modal ? content : layer,
       modal ? barrier : undefined,
