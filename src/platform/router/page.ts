@@ -1,0 +1,106 @@
+/** How a page enters and leaves. Durations are per direction; none means no animation. */
+export type PageTransition =
+  | { readonly kind: "none" }
+  | { readonly kind: "fade"; readonly durationMs: number; readonly reverseDurationMs: number }
+  | {
+      readonly kind: "slide";
+      /** The edge the page comes in from. */
+      readonly from: "right" | "bottom";
+      readonly durationMs: number;
+      readonly reverseDurationMs: number;
+    };
+
+/** Where a page sits: a full page, a centred dialog over a barrier, or a sheet at the bottom. */
+export type PagePresentation = "page" | "dialog" | "sheet";
+
+/** What a stack entry shows and how. `TView` is what the view layer renders. */
+export interface Page<TView> {
+  readonly content: TView;
+  readonly presentation: PagePresentation;
+  readonly transition: PageTransition;
+  /** A tap on the barrier of a dialog or sheet closes it (with no value). */
+  readonly barrierDismissible: boolean;
+  /** Barrier colour of a dialog or sheet (any CSS colour). */
+  readonly barrierColor: string;
+  /** Accessible name of a dialog or sheet. */
+  readonly label?: string;
+}
+
+export const FADE_PAGE_DURATION_MS = 200;
+export const SLIDE_PAGE_DURATION_MS = 300;
+export const DIALOG_FADE_DURATION_MS = 150;
+export const SHEET_ENTER_DURATION_MS = 250;
+export const SHEET_EXIT_DURATION_MS = 200;
+const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+
+/** An opaque page that fades in and out over 200 ms each way. */
+export function fadePage<TView>(content: TView): Page<TView> {
+  return opaquePage(content, {
+    kind: "fade",
+    durationMs: FADE_PAGE_DURATION_MS,
+    reverseDurationMs: FADE_PAGE_DURATION_MS,
+  });
+}
+
+/** An opaque page that slides in from the given edge. */
+export function slidePage<TView>(content: TView, from: "right" | "bottom" = "right"): Page<TView> {
+  return opaquePage(content, {
+    kind: "slide",
+    from,
+    durationMs: SLIDE_PAGE_DURATION_MS,
+    reverseDurationMs: SLIDE_PAGE_DURATION_MS,
+  });
+}
+
+/** Options of a dialog or sheet page. */
+export interface ModalPageOptions {
+  readonly barrierDismissible?: boolean;
+  readonly barrierColor?: string;
+  readonly label?: string;
+  readonly transition?: PageTransition;
+}
+
+/** A dialog centred over a barrier; by default a tap outside closes it. */
+export function dialogPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
+  return modalPage(content, "dialog", options, {
+    kind: "fade",
+    durationMs: DIALOG_FADE_DURATION_MS,
+    reverseDurationMs: DIALOG_FADE_DURATION_MS,
+  });
+}
+
+/** A sheet attached to the bottom edge over a barrier; by default a tap outside closes it. */
+export function sheetPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
+  return modalPage(content, "sheet", options, {
+    kind: "slide",
+    from: "bottom",
+    durationMs: SHEET_ENTER_DURATION_MS,
+    reverseDurationMs: SHEET_EXIT_DURATION_MS,
+  });
+}
+
+function opaquePage<TView>(content: TView, transition: PageTransition): Page<TView> {
+  return {
+    content,
+    presentation: "page",
+    transition,
+    barrierDismissible: false,
+    barrierColor: "transparent",
+  };
+}
+
+function modalPage<TView>(
+  content: TView,
+  presentation: PagePresentation,
+  options: ModalPageOptions,
+  defaultTransition: PageTransition,
+): Page<TView> {
+  return {
+    content,
+    presentation,
+    transition: options.transition ?? defaultTransition,
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
+    ...(options.label === undefined ? {} : { label: options.label }),
+  };
+}

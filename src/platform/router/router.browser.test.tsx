@@ -1,0 +1,146 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cdp } from "vitest/browser";
+import { createRouterHarness } from "../../../e2e/harness/router_harness";
+import { createWebHistorySurface } from "./history_surface";
+
+let stops: (() => void)[] = [];
+
+async function open(hashLocation: string, signedIn = false) {
+  window.history.replaceState(null, "", `#${hashLocation}`);
+  const harness = createRouterHarness(createWebHistorySurface(window, "hash"), {
+    isSignedIn: () => signedIn,
+  });
+  stops.push(await harness.start());
+  const view = render(<StrictMode>{harness.view}</StrictMode>);
+  return { ...harness, unmount: view.unmount };
+}
+
+function address(): string {
+  return window.location.hash.slice(1);
+}
+
+function layerOf(element: HTMLElement): HTMLElement {
+  const layer = element.closest<HTMLElement>("[data-page-key]");
+  if (!layer) throw new Error("element is outside every page");
+  return layer;
+}
+
+function timingOf(layer: HTMLElement): { duration: unknown; opacity: unknown[] } {
+  const animation = layer.getAnimations()[0];
+  const effect = animation?.effect;
+  if (!(effect instanceof KeyframeEffect)) throw new Error("the page is not animated");
+  return {
+    duration: effect.getTiming().duration,
+    opacity: effect.getKeyframes().map((frame) => frame.opacity),
+  };
+}
+
+beforeEach(async () => {
+  await cdp().send("Emulation.setEmulatedMedia", { features: [] });
+  await cdp().send("Animation.setPlaybackRate", { playbackRate: 1 });
+});
+
+afterEach(() => {
+  cleanup();
+  for (const stop of stops) stop();
+  stops = [];
+});
+
+describe("router in Chromium", () => {
+  it("starts at the root's redirect target and completes a push with the popped value", async () => {
+    const user = userEvent.setup();
+    await open("/");
+    expect(address()).toBe("/home");
+    await user.click(screen.getByRole("button", { name: "打开详情" }));
+    expect(await screen.findByText("书名：新概念英语")).toBeDefined();
+    expect(address()).toBe("/detail/1");
+    await user.click(screen.getByRole("button", { name: "选择并返回" }));
+    expect(await screen.findByText("结果：已选择")).toBeDefined();
+    expect(address()).toBe("/home");
+  });
+
+  it("sends browser back through the dispatcher, where the page may refuse it", async () => {
+    const user = userEvent.setup();
+    await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开详情" }));
+    await user.click(await screen.findByRole("checkbox", { name: "阻止返回" }));
+    window.history.back();
+    await waitFor(() => expect(window.history.state).toEqual({ molanRouter: "top" }));
+    expect(screen.getByText("书名：新概念英语")).toBeDefined();
+    expect(address()).toBe("/detail/1");
+    await user.click(screen.getByRole("checkbox", { name: "阻止返回" }));
+    window.history.back();
+    expect(await screen.findByText("结果：未选择")).toBeDefined();
+    await waitFor(() => expect(address()).toBe("/home"));
+  });
+
+  it("keeps each tab's page mounted with its state", async () => {
+    const user = userEvent.setup();
+    await open("/home");
+    await user.click(screen.getByRole("button", { name: "主页计数 0" }));
+    await user.click(screen.getByRole("button", { name: "阅读" }));
+    await user.click(await screen.findByRole("button", { name: "阅读计数 0" }));
+    expect(address()).toBe("/reading");
+    await user.click(screen.getByRole("button", { name: "主页" }));
+    expect(await screen.findByRole("button", { name: "主页计数 1" })).toBeDefined();
+    await user.click(screen.getByRole("button", { name: "阅读" }));
+    expect(await screen.findByRole("button", { name: "阅读计数 1" })).toBeDefined();
+  });
+
+  it("redirects through the asynchronous global redirect", async () => {
+    const user = userEvent.setup();
+    await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开私密页" }));
+    expect(await screen.findByText("请登录")).toBeDefined();
+    expect(address()).toBe("/login");
+    cleanup();
+    await open("/private", true);
+    expect(screen.getByText("私密内容")).toBeDefined();
+  });
+
+  it("fades a page in and out over 200 ms", async () => {
+    // Slowed down, so that a busy machine still sees both runs; the timing stays 200 ms.
+    await cdp().send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    const user = userEvent.setup();
+    const harness = await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开私密页" }));
+    const login = layerOf(await screen.findByText("请登录"));
+    expect(timingOf(login)).toEqual({ duration: 200, opacity: ["0", "1"] });
+    harness.router.pop();
+    await waitFor(() => expect(timingOf(login)).toEqual({ duration: 200, opacity: ["1", "0"] }));
+    await waitFor(() => expect(login.isConnected).toBe(false), { timeout: 5000 });
+  });
+
+  it("runs no transition under reduced motion", async () => {
+    await cdp().send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-reduced-motion", value: "reduce" }],
+    });
+    const user = userEvent.setup();
+    const harness = await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开私密页" }));
+    const login = layerOf(await screen.findByText("请登录"));
+    expect(login.getAnimations()).toEqual([]);
+    harness.router.pop();
+    await waitFor(() => expect(login.isConnected).toBe(false));
+  });
+
+  it("closes a dialog from outside and starts again from the address after a reload", async () => {
+    const user = userEvent.setup();
+    const first = await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开对话框" }));
+    expect(await screen.findByRole("dialog", { name: "确认" })).toBeDefined();
+    first.router.popRoot();
+    expect(await screen.findByText("结果：未选择")).toBeDefined();
+    await user.click(screen.getByRole("button", { name: "打开详情" }));
+    await screen.findByText("书名：新概念英语");
+    cleanup();
+    for (const stop of stops) stop();
+    stops = [];
+    await open(address());
+    expect(screen.getByText("编号：1")).toBeDefined();
+    expect(screen.getByText("书名：无")).toBeDefined();
+  });
+});

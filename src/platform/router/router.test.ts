@@ -1,0 +1,423 @@
+import { describe, expect, it } from "vitest";
+import type { NavigationEvent } from "./navigation_event";
+import { dialogPage, fadePage, slidePage } from "./page";
+import type { GlobalRedirect, RouteGroup, ShellRouteDefinition } from "./route_definition";
+import type { RouteState } from "./route_state";
+import { REDIRECT_LIMIT, Router } from "./router";
+import { type PageEntry, type ShellEntry, topPageEntry } from "./router_snapshot";
+
+const page = (label: string) => (state: RouteState) => fadePage(`${label}:${state.uri}`);
+
+const shell: ShellRouteDefinition<string> = {
+  kind: "shell",
+  name: "shell",
+  branches: [
+    {
+      rootLocation: "/home",
+      routes: [
+        { kind: "route", path: "/home", name: "home", page: page("home") },
+        { kind: "route", path: "/home/news/:id", page: page("news") },
+      ],
+    },
+    {
+      rootLocation: "/reading",
+      routes: [{ kind: "route", path: "/reading", page: page("reading") }],
+    },
+    { rootLocation: "/stats", routes: [{ kind: "route", path: "/stats", page: page("stats") }] },
+  ],
+  page: (_handle, body) => fadePage(body),
+};
+
+const groups: readonly RouteGroup<string>[] = [
+  [
+    { kind: "route", path: "/splash", name: "splash", page: page("splash") },
+    { kind: "route", path: "/login", name: "login", page: page("login") },
+  ],
+  [shell],
+  [
+    { kind: "route", path: "/book-detail/:bookId", name: "book", page: page("book") },
+    { kind: "route", path: "/book-detail/:bookId", name: "shadowed", page: page("shadowed") },
+    {
+      kind: "route",
+      path: "/word-detail/:id",
+      name: "word",
+      page: (state) => slidePage(state.uri),
+    },
+    {
+      kind: "route",
+      path: "/study",
+      name: "study",
+      page: page("study"),
+      // Moves a direct article link once to its current version, like the study routes do.
+      redirect: async (state) => {
+        const id = state.queryParameters.article_id;
+        if (id === undefined || state.queryParameters.version === "exact") return undefined;
+        return `/study?article_id=${Number(id) + 1}&version=exact`;
+      },
+    },
+    { kind: "route", path: "/", redirect: () => "/splash" },
+    { kind: "route", path: "/nowhere", redirect: () => undefined },
+    { kind: "route", path: "/ping", redirect: () => "/pong", page: page("ping") },
+    { kind: "route", path: "/pong", redirect: () => "/ping", page: page("pong") },
+  ],
+];
+
+function createRouter(options: { redirect?: GlobalRedirect; initialLocation?: string } = {}): {
+  router: Router<string>;
+  events: NavigationEvent[];
+} {
+  const events: NavigationEvent[] = [];
+  const router = new Router<string>({
+    groups,
+    initialLocation: options.initialLocation ?? "/splash",
+    ...(options.redirect ? { redirect: options.redirect } : {}),
+    errorPage: (state) => fadePage(`error:${state.error?.kind}`),
+    observers: [(event) => events.push(event)],
+  });
+  return { router, events };
+}
+
+function top(router: Router<string>): PageEntry<string> {
+  const entry = topPageEntry(router.snapshot.root);
+  if (!entry) throw new Error("empty stack");
+  return entry;
+}
+
+function topState(router: Router<string>): RouteState {
+  const source = top(router).source;
+  if (source.kind === "page") throw new Error("top has no route state");
+  return source.state;
+}
+
+function rootShell(router: Router<string>): ShellEntry<string> {
+  const entry = router.snapshot.root.find((item) => item.kind === "shell");
+  if (entry?.kind !== "shell") throw new Error("no shell on the root stack");
+  return entry;
+}
+
+function branchUris(router: Router<string>): (string | undefined)[][] {
+  return rootShell(router).branches.map((stack) => stack.map((entry) => entry.location?.uri));
+}
+
+describe("Router matching", () => {
+  it("matches the first route in group order with decoded path and query parameters", async () => {
+    const { router } = createRouter();
+    await router.go("/book-detail/b%2012?tab=words&tab=other&q=%E4%B8%AD");
+    const state = topState(router);
+    expect(state.name).toBe("book");
+    expect(state.pattern).toBe("/book-detail/:bookId");
+    expect(state.pathParameters).toEqual({ bookId: "b 12" });
+    expect(state.queryParameters).toEqual({ tab: "words", q: "中" });
+  });
+
+  it("keeps the extra object itself, class identity included", async () => {
+    class Word {
+      constructor(readonly id: number) {}
+    }
+    const { router } = createRouter();
+    const word = new Word(7);
+    await router.go("/word-detail/7", word);
+    expect(topState(router).extra).toBe(word);
+  });
+
+  it.each([
+    ["an unknown path", "/no/such/page", "notFound", "/no/such/page"],
+    ["malformed percent-encoding", "/%zz%E0%A4%A", "notFound", "/%zz%E0%A4%A"],
+    ["a route that only redirects and stays", "/nowhere", "notFound", "/nowhere"],
+    ["a redirect loop", "/ping", "redirectLoop", "/pong"],
+  ])("shows the error page for %s", async (_case, location, errorKind, shownPath) => {
+    const { router } = createRouter();
+    await router.go(location);
+    expect(topState(router).error?.kind).toBe(errorKind);
+    expect(router.location?.path).toBe(shownPath);
+  });
+
+  it("keeps a malformed path parameter as written", async () => {
+    const { router } = createRouter();
+    await router.go("/word-detail/%E0%A4%A?x=%zz");
+    expect(topState(router).pathParameters).toEqual({ id: "%E0%A4%A" });
+    expect(topState(router).queryParameters).toEqual({ x: "%zz" });
+  });
+});
+
+describe("Router stack operations", () => {
+  it("completes a push with the value given to pop", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    const result = router.push<string>("/login");
+    await settle();
+    expect(router.location?.uri).toBe("/login");
+    expect(router.canPop()).toBe(true);
+    router.pop("signed-in");
+    await expect(result).resolves.toBe("signed-in");
+    expect(router.location?.uri).toBe("/splash");
+    expect(router.canPop()).toBe(false);
+  });
+
+  it("completes pushes with nothing when go replaces the stack", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    const result = router.push("/login");
+    await settle();
+    await router.go("/book-detail/1");
+    await expect(result).resolves.toBeUndefined();
+    expect(router.snapshot.root).toHaveLength(1);
+  });
+
+  it("replaces the top page and completes the replaced push with nothing", async () => {
+    const { router, events } = createRouter();
+    await router.go("/splash");
+    const result = router.push("/login");
+    await settle();
+    await router.replace("/book-detail/2");
+    await expect(result).resolves.toBeUndefined();
+    expect(
+      router.snapshot.root.map((entry) => entry.kind === "page" && entry.location?.uri),
+    ).toEqual(["/splash", "/book-detail/2"]);
+    expect(events.at(-1)).toMatchObject({
+      kind: "replace",
+      route: { name: "book" },
+      previousRoute: { name: "login" },
+    });
+  });
+
+  it("pushes a page without a route that keeps the address and returns its result", async () => {
+    const { router } = createRouter();
+    await router.go("/login");
+    const locations: string[] = [];
+    router.addLocationListener((location) => locations.push(location.uri));
+    const confirmed = router.pushPage<boolean>(dialogPage("confirm"), "confirm");
+    expect(router.location?.uri).toBe("/login");
+    router.pop(true);
+    await expect(confirmed).resolves.toBe(true);
+    expect(locations).toEqual([]);
+  });
+
+  it("closes the topmost root entry from outside, also over a shell branch stack", async () => {
+    const { router } = createRouter();
+    await router.go("/home");
+    await pushNow(router, "/home/news/1");
+    const sheet = router.pushPage(dialogPage("sheet"));
+    router.popRoot();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.location?.uri).toBe("/home/news/1");
+    router.popRoot();
+    expect(router.location?.uri).toBe("/home/news/1");
+  });
+
+  it("removes one entry below the top and leaves the rest", async () => {
+    const { router } = createRouter();
+    await router.go("/login");
+    const dialog = router.pushPage(dialogPage("first"));
+    const key = top(router).id;
+    void router.pushPage(dialogPage("second"));
+    expect(router.remove(key, "closed")).toBe(true);
+    await expect(dialog).resolves.toBe("closed");
+    expect(router.snapshot.root).toHaveLength(2);
+    expect(router.remove(key)).toBe(false);
+  });
+});
+
+describe("Router redirects", () => {
+  it("runs the asynchronous global redirect before every navigation", async () => {
+    const seen: string[] = [];
+    const { router } = createRouter({
+      redirect: async ({ location }) => {
+        seen.push(location.uri);
+        await settle();
+        return location.path === "/home" ? "/login" : undefined;
+      },
+    });
+    await router.go("/home");
+    expect(router.location?.uri).toBe("/login");
+    expect(seen).toEqual(["/home", "/login"]);
+  });
+
+  it("compares by path, so a redirect to the same path keeps the query and does not loop", async () => {
+    const seen: string[] = [];
+    const { router } = createRouter({
+      redirect: ({ location }) => {
+        seen.push(location.uri);
+        return location.path.startsWith("/study") ? "/study" : undefined;
+      },
+    });
+    await router.go("/study?article_id=5");
+    expect(router.location?.uri).toBe("/study?article_id=6&version=exact");
+    expect(seen).toEqual(["/study?article_id=5", "/study?article_id=6&version=exact"]);
+  });
+
+  it("follows the root route's redirect", async () => {
+    const { router } = createRouter({ initialLocation: "/" });
+    await router.start();
+    expect(topState(router).name).toBe("splash");
+  });
+
+  it("gives up after the redirect limit", async () => {
+    const { router } = createRouter({
+      redirect: ({ location }) => `/book-detail/${Number(location.path.split("/")[2] ?? 0) + 1}`,
+    });
+    await router.go("/book-detail/0");
+    const error = topState(router).error;
+    expect(error?.kind === "redirectLoop" && error.locations).toHaveLength(REDIRECT_LIMIT + 2);
+  });
+
+  it("shows the error page when the redirect fails", async () => {
+    const failure = new Error("store unavailable");
+    const { router } = createRouter({
+      redirect: () => Promise.reject(failure),
+    });
+    await router.go("/home");
+    expect(topState(router).error).toEqual({ kind: "redirectFailed", cause: failure });
+  });
+
+  it("lets the newest navigation win over one still waiting for its redirect", async () => {
+    let release: (() => void) | undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { router } = createRouter({
+      redirect: async ({ location }) => {
+        if (location.path === "/login") await gate;
+        return undefined;
+      },
+    });
+    const slow = router.push("/login");
+    await router.go("/splash");
+    release?.();
+    await expect(slow).resolves.toBeUndefined();
+    expect(router.location?.uri).toBe("/splash");
+  });
+});
+
+describe("Router shell", () => {
+  it("keeps each branch's stack while switching branches", async () => {
+    const { router } = createRouter();
+    await router.go("/home");
+    await pushNow(router, "/home/news/3");
+    router.shellHandle(rootShell(router)).goBranch(1);
+    await settle();
+    expect(router.location?.uri).toBe("/reading");
+    expect(branchUris(router)).toEqual([["/home", "/home/news/3"], ["/reading"], []]);
+    router.shellHandle(rootShell(router)).goBranch(0);
+    await settle();
+    expect(router.location?.uri).toBe("/home/news/3");
+    expect(rootShell(router).currentIndex).toBe(0);
+    router.shellHandle(rootShell(router)).goBranch(0, { resetToRoot: true });
+    await settle();
+    expect(branchUris(router)[0]).toEqual(["/home"]);
+  });
+
+  it("keeps the other branches when go lands in the shell again", async () => {
+    const { router } = createRouter();
+    await router.go("/reading");
+    const shellId = rootShell(router).id;
+    await pushNow(router, "/book-detail/1");
+    await router.go("/home/news/9");
+    expect(router.snapshot.root).toHaveLength(1);
+    expect(rootShell(router).id).toBe(shellId);
+    expect(branchUris(router)).toEqual([["/home/news/9"], ["/reading"], []]);
+  });
+
+  it("pops the shown branch first, then routes above and below the shell", async () => {
+    const { router } = createRouter();
+    await router.go("/home");
+    await pushNow(router, "/home/news/1");
+    expect(router.maybePop()).toBe("popped");
+    expect(router.location?.uri).toBe("/home");
+    expect(router.maybePop()).toBe("none");
+    await pushNow(router, "/book-detail/4");
+    expect(router.location?.uri).toBe("/book-detail/4");
+    expect(router.maybePop()).toBe("popped");
+    expect(router.location?.uri).toBe("/home");
+  });
+
+  it("replaces inside the branch without leaving the shell", async () => {
+    const { router } = createRouter();
+    await router.go("/home");
+    await router.replace("/home/news/2");
+    expect(branchUris(router)).toEqual([["/home/news/2"], [], []]);
+  });
+});
+
+describe("Router back and observers", () => {
+  it("lets the top page refuse a back press but not a programmatic pop", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    await pushNow(router, "/login");
+    const removeGuard = router.addPopGuard(top(router).id, () => false);
+    expect(router.backDispatcher.dispatch()).toBe("refused");
+    expect(router.location?.uri).toBe("/login");
+    removeGuard();
+    expect(router.backDispatcher.dispatch()).toBe("popped");
+    expect(router.backDispatcher.dispatch()).toBe("unhandled");
+  });
+
+  it("asks the latest back handler first and stops at the first that consumes", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    await pushNow(router, "/login");
+    const calls: string[] = [];
+    router.backDispatcher.addHandler(() => {
+      calls.push("early");
+      return true;
+    });
+    const removeLate = router.backDispatcher.addHandler(() => {
+      calls.push("late");
+      return false;
+    });
+    expect(router.backDispatcher.dispatch()).toBe("consumed");
+    expect(calls).toEqual(["late", "early"]);
+    removeLate();
+    expect(router.location?.uri).toBe("/login");
+  });
+
+  it("reports push, pop and replace with the route names", async () => {
+    const { router, events } = createRouter();
+    await router.go("/splash");
+    await pushNow(router, "/login");
+    router.pop();
+    void router.pushPage(dialogPage("d"), "confirm");
+    await router.replace("/word-detail/1");
+    expect(
+      events.map((event) => [event.kind, event.route.name, event.previousRoute?.name]),
+    ).toEqual([
+      ["push", "splash", undefined],
+      ["push", "login", "splash"],
+      ["pop", "login", "splash"],
+      ["push", "confirm", "splash"],
+      ["replace", "word", "confirm"],
+    ]);
+  });
+
+  it("tells location listeners each new top location once", async () => {
+    const { router } = createRouter();
+    const locations: string[] = [];
+    router.addLocationListener((location) => locations.push(location.uri));
+    await router.go("/splash");
+    await router.go("/splash");
+    await pushNow(router, "/login?from=splash");
+    router.pop();
+    expect(locations).toEqual(["/splash", "/login?from=splash", "/splash"]);
+  });
+
+  it("ends pending pushes with nothing on dispose and ignores later navigation", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    const dialog = router.pushPage(dialogPage("d"));
+    router.dispose();
+    await expect(dialog).resolves.toBeUndefined();
+    await router.go("/login");
+    expect(router.location?.uri).toBe("/splash");
+  });
+});
+
+/** Pushes and waits until the push has landed, leaving its result aside. */
+async function pushNow(router: Router<string>, location: string): Promise<void> {
+  void router.push(location);
+  await settle();
+}
+
+/** Lets pending redirects and microtasks run. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+}

@@ -1,0 +1,43 @@
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { RouteLocation } from "./location";
+import { EntryContext, type EntryScope, type ReactRouter, RouterContext } from "./router_context";
+
+/** The router of the surrounding `RouterView`. */
+export function useRouter(): ReactRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter needs a surrounding RouterView");
+  return router;
+}
+
+/** The location on top, following every navigation. */
+export function useRouterLocation(): RouteLocation | undefined {
+  const router = useRouter();
+  const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
+  return useSyncExternalStore(subscribe, () => router.location);
+}
+
+/** The stack entry the component is rendered in, with the close of exactly that entry. */
+export function useCurrentRoute(): EntryScope & { close(value?: unknown): void } {
+  const router = useRouter();
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error("useCurrentRoute needs to be rendered inside a page");
+  return { ...scope, close: (value?: unknown) => router.remove(scope.pageKey, value) };
+}
+
+/**
+ * Lets the page decide on each back press whether it may be popped; answering false keeps
+ * it (the function may start something else, such as a confirmation). Programmatic pops are
+ * not asked.
+ */
+export function usePopGuard(canPop: () => boolean): void {
+  const router = useRouter();
+  const pageKey = useContext(EntryContext)?.pageKey;
+  const latest = useRef(canPop);
+  useEffect(() => {
+    latest.current = canPop;
+  });
+  useEffect(() => {
+    if (pageKey === undefined) return undefined;
+    return router.addPopGuard(pageKey, () => latest.current());
+  }, [router, pageKey]);
+}
