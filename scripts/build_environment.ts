@@ -1,48 +1,33 @@
 import { standInOrigin } from "../devserver/ports.ts";
+import { API_BASE_URL_SETTINGS, BUILD_SETTING_NAMES } from "../src/config/build_settings.ts";
 
 /**
  * The compile-time environment map handed to the app as `__BUILD_ENVIRONMENT__`.
  * Builds made here are "test" builds pointed at the local stand-ins unless the
  * process environment says otherwise; a release build passes APP_ENV=production
- * and its own URLs.
+ * and its own URLs. There is no default production API base URL: a production
+ * build without one is refused at start by the environment guard.
  */
 export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, string> {
   const map: Record<string, string> = {
     APP_ENV: "test",
-    API_BASE_URL: `${standInOrigin("api")}/`,
+    [API_BASE_URL_SETTINGS.test]: `${standInOrigin("api")}/`,
+    [API_BASE_URL_SETTINGS.development]: `${standInOrigin("api")}/`,
     STATIC_ARTICLE_CONTENT_BASE_URL: `${standInOrigin("articleContent")}/`,
     STATIC_WORD_CONTENT_BASE_URL: `${standInOrigin("wordContent")}/`,
     AUDIO_BASE_URL: standInOrigin("audio"),
   };
   for (const [key, value] of Object.entries(env)) {
-    if (
-      value !== undefined &&
-      BUILD_ENVIRONMENT_PREFIXES.some((prefix) => key.startsWith(prefix))
-    ) {
-      map[key] = value;
-    }
+    if (value !== undefined && reachesBundle(key)) map[key] = value;
   }
   return map;
 }
 
-// Only these names reach the bundle; everything else in the build's environment stays out.
-const BUILD_ENVIRONMENT_PREFIXES = [
-  "APP_",
-  "API_",
-  "SHOW_DEBUG_BANNER",
-  "ENABLE_LOGGING",
-  "JIGUANG_",
-  "BUGLY_",
-  "TOKEN_ROTATE_",
-  "SUPPORT_EMAIL",
-  "PROFILE_REFRESH_",
-  "NOTEBOOK_REFRESH_",
-  "VOCAB_CATALOG_",
-  "CACHE_INVALIDATE_",
-  "STUDY_",
-  "STATIC_",
-  "AUDIO_",
-];
+// Only the app's own settings reach the bundle; everything else in the build's
+// environment stays out. "STATIC_" names the static content hosts.
+function reachesBundle(key: string): boolean {
+  return BUILD_SETTING_NAMES.includes(key) || key.startsWith("STATIC_");
+}
 
 export function buildEnvironmentDefines(env: NodeJS.ProcessEnv): Record<string, string> {
   return { __BUILD_ENVIRONMENT__: JSON.stringify(buildEnvironmentMap(env)) };

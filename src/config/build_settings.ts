@@ -1,0 +1,49 @@
+// The text settings fixed when the app is built (vite's `define`, see
+// scripts/build_environment.ts). A setting the build does not give reads as "".
+
+/** The compile-time settings, name to text. */
+export type BuildSettings = Readonly<Record<string, string>>;
+
+/** The server environment of the build: "production", or "test" when it says so. */
+export const APP_ENV_SETTING = "APP_ENV";
+
+/** Each environment's API base URL. */
+export const API_BASE_URL_SETTINGS = {
+  production: "API_BASE_URL_PRODUCTION",
+  test: "API_BASE_URL_TEST",
+  development: "API_BASE_URL_DEVELOPMENT",
+} as const;
+
+/** Base URL of the audio host, the starting value of the lexicon audio map's "base_url". */
+export const AUDIO_BASE_URL_SETTING = "AUDIO_BASE_URL";
+
+/** The settings that go into the configuration's environment map when given. */
+export const CONFIG_BUILD_SETTINGS = [
+  "SHOW_DEBUG_BANNER",
+  "ENABLE_LOGGING",
+  "APP_NAME",
+  "TOKEN_ROTATE_MARGIN_SECONDS",
+  "SUPPORT_EMAIL",
+  "BUGLY_ENABLED",
+  "BUGLY_ANDROID_APP_ID",
+  "BUGLY_IOS_APP_ID",
+  "BUGLY_CHANNEL",
+] as const;
+
+/** Every setting the app reads from the build; no other name reaches the bundle. */
+export const BUILD_SETTING_NAMES: readonly string[] = [
+  APP_ENV_SETTING,
+  ...Object.values(API_BASE_URL_SETTINGS),
+  AUDIO_BASE_URL_SETTING,
+  ...CONFIG_BUILD_SETTINGS,
+];
+
+/** The settings of this build, as the bundler replaced them. */
+export function compileTimeBuildSettings(): BuildSettings {
+  return __BUILD_ENVIRONMENT__;
+}
+
+/** One setting's text; "" when the build does not give it. */
+export function buildSetting(settings: BuildSettings, name: string): string {
+  return Object.hasOwn(settings, name) ? (settings[name] ?? "") : "";
+}

@@ -1,0 +1,10 @@
+import type { BuildSettings } from "./build_settings";
+
+/** Build settings for tests: a safe production URL and loopback URLs elsewhere. */
+export const TEST_BUILD_SETTINGS: BuildSettings = Object.freeze({
+  APP_ENV: "test",
+  API_BASE_URL_PRODUCTION: "https://api.example.test",
+  API_BASE_URL_TEST: "http://127.0.0.1:4311/",
+  API_BASE_URL_DEVELOPMENT: "http://localhost:4311",
+  AUDIO_BASE_URL: "http://127.0.0.1:4314",
+});
