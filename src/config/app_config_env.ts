@@ -13,7 +13,7 @@ import {
   normalizeApiBaseUrl,
   validateApiBaseUrl,
 } from "./environment_guard";
-import { parseIntegerText } from "./integer_text";
+import { parseIntegerText } from "@/core/integer_text";
 import { builtInLexiconAudio } from "./lexicon_audio";
 
 /** The text settings the local configuration is built from. */
@@ -60,11 +60,11 @@ function readBoolean(env: AppConfigEnv, key: string): boolean {
 }
 
 function readInteger(env: AppConfigEnv, key: string, fallback: number): number {
-  return parseIntegerText(read(env, key) ?? "") ?? fallback;
+  return parseIntegerText(trimText(read(env, key) ?? "")) ?? fallback;
 }
 
 function readOptionalInteger(env: AppConfigEnv, key: string): number | undefined {
-  return parseIntegerText(read(env, key) ?? "");
+  return parseIntegerText(trimText(read(env, key) ?? ""));
 }
 
 function readTrimmed(env: AppConfigEnv, key: string, fallbackWhenBlank = ""): string {

@@ -1,4 +1,4 @@
-import { parseIntegerText } from "@/config/integer_text";
+import { parseIntegerText } from "@/core/integer_text";
 import { isJsonObject, readOnlyDeepObjectCopy } from "@/core/json_value";
 import type { JsonObject, JsonValue } from "@/core/json_value";
 import { trimText } from "@/core/trim";
@@ -57,7 +57,7 @@ function unquoted(quoted: string): string {
 
 function cachedInteger(value: JsonValue | undefined): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
-  if (typeof value === "string") return parseIntegerText(value);
+  if (typeof value === "string") return parseIntegerText(trimText(value));
   return undefined;
 }
 
