@@ -5,11 +5,11 @@ import { createTables } from "./create_tables";
 import type { Database } from "./database";
 import { registeredTables } from "./tables/registered_tables";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
-import type { TestSchema } from "./test_database";
-import { openMemoryDatabase } from "./test_database";
+import type { RegisteredSchema } from "./memory_database";
+import { openMemoryDatabase } from "./memory_database";
 
 let sqlite3: Sqlite3Static;
-let db: Database<TestSchema>;
+let db: Database<RegisteredSchema>;
 let published: string[][];
 
 beforeAll(async () => {
@@ -27,7 +27,7 @@ afterEach(async () => {
   await db.close();
 });
 
-const putMeta = (session: Pick<Database<TestSchema>, "run">, key: string, value: string) =>
+const putMeta = (session: Pick<Database<RegisteredSchema>, "run">, key: string, value: string) =>
   session.run('INSERT INTO "sync_metadata" ("key", "value") VALUES (?, ?)', [key, value]);
 
 const metaKeys = async () =>
@@ -37,6 +37,15 @@ const metaKeys = async () =>
 
 /** Lets every pending microtask and timer callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A promise with its resolve function, for holding a step until the test lets it go. */
+function gate(): { readonly promise: Promise<void>; readonly open: () => void } {
+  let resolvePromise: (() => void) | undefined;
+  const promise = new Promise<void>((resolve) => {
+    resolvePromise = resolve;
+  });
+  return { promise, open: () => resolvePromise?.() };
+}
 
 describe("createTables", () => {
   it("creates the tables in registration order and leaves existing ones alone", async () => {
@@ -104,27 +113,21 @@ describe("transactions", () => {
 
   it("make statements from outside wait until the transaction ends", async () => {
     const order: string[] = [];
-    let openGate = () => {};
-    const gate = new Promise<void>((resolve) => {
-      openGate = resolve;
-    });
-    let started = () => {};
-    const inside = new Promise<void>((resolve) => {
-      started = resolve;
-    });
+    const hold = gate();
+    const inside = gate();
     const transaction = db.transaction(async (tx) => {
       await putMeta(tx, "inside", "1");
       order.push("inside written");
-      started();
-      await gate;
+      inside.open();
+      await hold.promise;
       throw new Error("abandon");
     });
-    await inside;
+    await inside.promise;
     // Were this to run inside the open transaction, the rollback would take it away.
     const outside = putMeta(db, "outside", "1").then(() => order.push("outside written"));
     await settle();
     expect(order).toEqual(["inside written"]);
-    openGate();
+    hold.open();
     await expect(transaction).rejects.toThrow("abandon");
     await outside;
     expect(order).toEqual(["inside written", "outside written"]);
@@ -183,33 +186,33 @@ describe("change notifications", () => {
   });
 });
 
-describe("watched queries", () => {
-  const watchValue = (
-    equals?: (a: string | null, b: string | null) => boolean,
-    onRun: () => Promise<void> = () => Promise.resolve(),
-  ) => {
-    const values: (string | null)[] = [];
-    const errors: unknown[] = [];
-    let runs = 0;
-    const stop = db
-      .watch({
-        tables: [syncMetadataTable.name],
-        query: async (session) => {
-          runs++;
-          await onRun();
-          const row = await session.query
-            .selectFrom("sync_metadata")
-            .select("value")
-            .where("key", "=", "k")
-            .executeTakeFirst();
-          return row?.value ?? null;
-        },
-        equals,
-      })
-      .subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
-    return { values, errors, stop, runs: () => runs };
-  };
+function watchValue(
+  equals?: (a: string | null, b: string | null) => boolean,
+  onRun: () => Promise<void> = () => Promise.resolve(),
+) {
+  const values: (string | null)[] = [];
+  const errors: unknown[] = [];
+  let runs = 0;
+  const stop = db
+    .watch({
+      tables: [syncMetadataTable.name],
+      query: async (session) => {
+        runs++;
+        await onRun();
+        const row = await session.query
+          .selectFrom("sync_metadata")
+          .select("value")
+          .where("key", "=", "k")
+          .executeTakeFirst();
+        return row?.value ?? null;
+      },
+      equals,
+    })
+    .subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
+  return { values, errors, stop, runs: () => runs };
+}
 
+describe("watched queries", () => {
   it("run at once and again after each committed change of a watched table", async () => {
     const watch = watchValue();
     await settle();
@@ -237,14 +240,12 @@ describe("watched queries", () => {
   });
 
   it("coalesce the changes that arrive while a run is under way into one more run", async () => {
-    let release = () => {};
+    const hold = gate();
     let holdNext = false;
     const watch = watchValue(undefined, async () => {
       if (!holdNext) return;
       holdNext = false;
-      await new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      await hold.promise;
     });
     await settle();
     holdNext = true;
@@ -254,7 +255,7 @@ describe("watched queries", () => {
     await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
     await db.run('UPDATE "sync_metadata" SET "value" = ?', ["3"]);
     await db.run('UPDATE "sync_metadata" SET "value" = ?', ["4"]);
-    release();
+    hold.open();
     await settle();
     await settle();
     expect(watch.runs()).toBe(3);

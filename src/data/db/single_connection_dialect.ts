@@ -15,6 +15,8 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
+import { SqliteError } from "@/platform/sqlite/sqlite_error";
+import { isSqlValue } from "@/platform/sqlite/sql_value";
 import type { SqlExecutor, SqlValue } from "@/platform/sqlite/types";
 import type { TableChangeHub } from "./table_change_hub";
 
@@ -95,10 +97,11 @@ class ExecutorConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    // The executor checks every parameter and refuses what SQLite cannot store.
-    const result = await this.executor.execute(query.sql, query.parameters as readonly SqlValue[]);
+    const result = await this.executor.execute(query.sql, sqlParameters(query.parameters));
     this.changes.publish(result.committedTables);
     return {
+      // Kysely types the rows by the query that asked for them.
+      // oxlint-disable-next-line typescript/no-unsafe-type-assertion
       rows: result.rows as R[],
       numAffectedRows: BigInt(result.changes),
       insertId: result.lastInsertRowid,
@@ -109,4 +112,13 @@ class ExecutorConnection implements DatabaseConnection {
     const result = await this.executeQuery<R>(query);
     for (const row of result.rows) yield { rows: [row] };
   }
+}
+
+function sqlParameters(parameters: readonly unknown[]): readonly SqlValue[] {
+  if (parameters.every(isSqlValue)) return parameters;
+  const refused = parameters.findIndex((value) => !isSqlValue(value));
+  throw new SqliteError(
+    "SQLITE_MISUSE",
+    `Parameter ${refused + 1} is not an SQL value (${typeof parameters[refused]})`,
+  );
 }

@@ -15,6 +15,6 @@ export class TableChangeHub {
   publish(tables: readonly string[]): void {
     if (tables.length === 0) return;
     const changed: ReadonlySet<string> = new Set(tables);
-    for (const listener of [...this.listeners]) listener(changed);
+    for (const listener of this.listeners) listener(changed);
   }
 }

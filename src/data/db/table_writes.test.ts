@@ -11,11 +11,11 @@ import { studyEventsOutboxTable } from "./tables/study_events_outbox_table";
 import { studySyncStateTable } from "./tables/study_sync_state_table";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
 import { insertValues, MAX_ROWS_PER_INSERT } from "./table_writes";
-import type { TestSchema } from "./test_database";
-import { openMemoryDatabase } from "./test_database";
+import type { RegisteredSchema } from "./memory_database";
+import { openMemoryDatabase } from "./memory_database";
 
 let sqlite3: Sqlite3Static;
-let db: Database<TestSchema>;
+let db: Database<RegisteredSchema>;
 const now = new Date(Date.UTC(2025, 0, 1, 8, 0, 0, 600));
 
 beforeAll(async () => {
@@ -40,7 +40,7 @@ const event = (seq: number, scope = "u") =>
 describe("insertValues", () => {
   it("writes many rows in chunked multi-row statements", async () => {
     const statements: string[] = [];
-    const counting: SqlSession<TestSchema> = {
+    const counting: SqlSession<RegisteredSchema> = {
       query: db.query,
       inTransaction: false,
       transaction: (body) => db.transaction(body),

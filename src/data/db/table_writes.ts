@@ -1,4 +1,3 @@
-import type { SqlValue } from "@/platform/sqlite/types";
 import { quoteIdentifier } from "./kit/naming";
 import type { ColumnValues, TableDeclaration } from "./kit/table_declaration";
 import type { ColumnMap, CompanionOf, RowOf } from "./kit/table_types";
@@ -37,19 +36,18 @@ export async function insertValues<
   let changes = 0;
   let start = 0;
   while (start < maps.length) {
-    const names = Object.keys(maps[start] as ColumnValues);
+    const names = Object.keys(maps[start]);
     // DEFAULT VALUES inserts one row per statement.
     const limit =
       names.length === 0
         ? 1
         : Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / names.length));
     let end = start + 1;
-    while (end < maps.length && end - start < limit && sameKeys(names, maps[end] as ColumnValues))
-      end++;
+    while (end < maps.length && end - start < limit && sameKeys(names, maps[end])) end++;
     const chunk = maps.slice(start, end);
     const result = await session.run(
       insertSql(table, names, chunk.length, mode),
-      chunk.flatMap((map) => names.map((name) => map[name] as SqlValue)),
+      chunk.flatMap((map) => names.map((name) => map[name])),
     );
     changes += Number(result.numAffectedRows ?? 0n);
     start = end;

@@ -82,15 +82,16 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
         [null],
         "SQLITE_CONSTRAINT_NOTNULL",
       ],
-      ["a boolean parameter", "SELECT ?", [true as unknown as SqlValue], "SQLITE_MISUSE"],
-      ["an undefined parameter", "SELECT ?", [undefined as unknown as SqlValue], "SQLITE_MISUSE"],
+      // Values from untyped callers: JSON's true, and an undefined slot.
+      ["a boolean parameter", "SELECT ?", JSON.parse("[true]"), "SQLITE_MISUSE"],
+      ["an undefined parameter", "SELECT ?", Array.from<SqlValue>({ length: 1 }), "SQLITE_MISUSE"],
     ])("fails with SqliteError on %s", async (_case, sql, parameters, code) => {
       const failure = await executor.execute(sql, parameters).then(
         () => undefined,
         (error: unknown) => error,
       );
       expect(failure).toBeInstanceOf(SqliteError);
-      expect((failure as SqliteError).code).toBe(code);
+      expect(failure).toMatchObject({ code });
     });
 
     it("refuses statements after close, and closing twice is harmless", async () => {

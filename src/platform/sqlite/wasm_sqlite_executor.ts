@@ -1,6 +1,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { SqliteError } from "./sqlite_error";
+import { isSqlValue } from "./sql_value";
 import type { SqlExecutor, SqlRow, SqlValue, StatementResult } from "./types";
 
 /** Loads a fresh instance of the SQLite wasm module. */
@@ -102,7 +103,7 @@ export class WasmSqliteExecutor implements SqlExecutor {
       return {
         rows,
         changes: Number(capi.sqlite3_total_changes64(this.db) - changesBefore),
-        lastInsertRowid: BigInt(capi.sqlite3_last_insert_rowid(this.db)),
+        lastInsertRowid: capi.sqlite3_last_insert_rowid(this.db),
         committedTables: this.takeCommitted(),
       };
     } finally {
@@ -120,21 +121,28 @@ export class WasmSqliteExecutor implements SqlExecutor {
 
 function readRows(statement: PreparedStatement): SqlRow[] {
   const rows: SqlRow[] = [];
-  const hasColumns = statement.columnCount > 0;
+  // getColumnNames throws for a statement without result columns.
+  const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
   while (statement.step()) {
-    if (hasColumns) rows.push(statement.get({}) as SqlRow);
+    if (names.length === 0) continue;
+    const row: Record<string, SqlValue> = {};
+    names.forEach((name, index) => {
+      row[name] = readValue(statement.get(index));
+    });
+    rows.push(row);
   }
   return rows;
 }
 
+function readValue(value: unknown): SqlValue {
+  if (isSqlValue(value)) return value;
+  // Doubles that SQLite holds as infinities are the only other thing a column yields.
+  if (typeof value === "number") return value;
+  throw new SqliteError("SQLITE_MISMATCH", `Unexpected column value (${typeof value})`);
+}
+
 function checkParameter(value: unknown, index: number): void {
-  const ok =
-    value === null ||
-    typeof value === "string" ||
-    typeof value === "bigint" ||
-    (typeof value === "number" && Number.isFinite(value)) ||
-    value instanceof Uint8Array;
-  if (!ok) {
+  if (!isSqlValue(value)) {
     throw new SqliteError(
       "SQLITE_MISUSE",
       `Parameter ${index + 1} is not an SQL value (${typeof value})`,

@@ -77,8 +77,7 @@ function listCodec<T>(
       typeof value === "string" ? converter.fromSql(value) : unexpected(value, "text"),
     toJson: (value) => converter.toJson(value),
     literal: (value) => quoteText(converter.toSql(value)),
-    equals: (a, b) =>
-      a.length === b.length && a.every((item, index) => itemEquals(item, b[index] as T)),
+    equals: (a, b) => a.length === b.length && a.every((item, index) => itemEquals(item, b[index])),
     toText: (value) => `[${value.map(itemText).join(", ")}]`,
   };
 }

@@ -10,7 +10,8 @@ import { studyWordProjectionsTable } from "../tables/study_word_projections_tabl
 import { syncMetadataTable } from "../tables/sync_metadata_table";
 import { bigInteger, boolean, dateTime, text } from "./column";
 import { ColumnReadError, InvalidDataError } from "./database_errors";
-import type { RowOfTable } from "./database_schema";
+import type { CompanionOfTable, RowOfTable } from "./database_schema";
+import type { DeclaredTable } from "./table_declaration";
 import { defineTable } from "./table_declaration";
 
 const counters = defineTable({
@@ -24,6 +25,10 @@ const counters = defineTable({
   },
   primaryKey: ["name"],
 });
+
+function requiredFields(table: DeclaredTable): readonly string[] {
+  return table.columns.filter((c) => c.requiredOnInsert).map((c) => c.fieldName);
+}
 
 const projectionRow: RowOfTable<typeof studyWordProjectionsTable> = {
   authUserScope: "u1",
@@ -62,12 +67,9 @@ describe("names and schema facts", () => {
   );
 
   it("needs on insert exactly the NOT NULL columns without default that are not the row id", () => {
-    const required = (table: {
-      columns: readonly { fieldName: string; requiredOnInsert: boolean }[];
-    }) => table.columns.filter((c) => c.requiredOnInsert).map((c) => c.fieldName);
-    expect(required(dictionaryWordsTable)).toEqual(["word", "detail"]);
-    expect(required(searchHistoriesTable)).toEqual(["keyword", "normalizedKeyword"]);
-    expect(required(studyWordProjectionsTable)).toEqual(["authUserScope", "systemWordId"]);
+    expect(requiredFields(dictionaryWordsTable)).toEqual(["word", "detail"]);
+    expect(requiredFields(searchHistoriesTable)).toEqual(["keyword", "normalizedKeyword"]);
+    expect(requiredFields(studyWordProjectionsTable)).toEqual(["authUserScope", "systemWordId"]);
   });
 
   it("writes one column definition as ADD COLUMN needs it", () => {
@@ -80,8 +82,8 @@ describe("names and schema facts", () => {
   });
 
   it("refuses a second default or constraint on one column", () => {
-    expect(() => text().withDefault("a").withDefault("b")).toThrow();
-    expect(() => boolean().unique()).toThrow();
+    expect(() => text().withDefault("a").withDefault("b")).toThrow(/at most one default/);
+    expect(() => boolean().unique()).toThrow(/at most one constraint/);
   });
 });
 
@@ -99,6 +101,7 @@ describe("row reading (map)", () => {
     fsrs_step: 0,
     canonical_proto: new Uint8Array([8, 7]),
   };
+  const { reps: _reps, ...withoutReps } = stored;
 
   it("converts every column and freezes the row", () => {
     const row = studyWordProjectionsTable.map(stored);
@@ -123,11 +126,7 @@ describe("row reading (map)", () => {
 
   it.each<[string, SqlRow, string]>([
     ["NULL in a NOT NULL column", { ...stored, reps: null }, "null_in_not_null_column"],
-    [
-      "a missing NOT NULL column",
-      { ...stored, reps: undefined as unknown as null },
-      "null_in_not_null_column",
-    ],
+    ["a missing NOT NULL column", withoutReps, "null_in_not_null_column"],
     ["text in an integer column", { ...stored, reps: "2" }, "unexpected_value"],
     [
       "an integer beyond 2^53 in a number column",
@@ -239,6 +238,14 @@ describe("column maps", () => {
 });
 
 describe("integrity check", () => {
+  it.each<[string, object, boolean]>([
+    ["a value missing a required column, on update", { keyword: "a" }, false],
+    ["a complete insert", { keyword: "a", normalizedKeyword: "a" }, true],
+    ["a partial update of one column", { hitCount: 2 }, false],
+  ])("accepts %s", (_case, value, inserting) => {
+    expect(() => searchHistoriesTable.validateIntegrity(value, inserting)).not.toThrow();
+  });
+
   it.each<[string, object, boolean, readonly object[]]>([
     [
       "a missing required column on insert",
@@ -246,7 +253,6 @@ describe("integrity check", () => {
       true,
       [{ field: "normalizedKeyword", reason: "required_value_missing" }],
     ],
-    ["the same value on update", { keyword: "a" }, false, []],
     [
       "a null for a NOT NULL column on insert",
       { keyword: null, normalizedKeyword: "a" },
@@ -259,13 +265,8 @@ describe("integrity check", () => {
       false,
       [{ field: "hitCount", reason: "null_in_not_null_column" }],
     ],
-    ["a complete insert", { keyword: "a", normalizedKeyword: "a" }, true, []],
-  ])("%s", (_case, value, inserting, failures) => {
+  ])("refuses %s", (_case, value, inserting, failures) => {
     const check = () => searchHistoriesTable.validateIntegrity(value, inserting);
-    if (failures.length === 0) {
-      expect(check).not.toThrow();
-      return;
-    }
     expect(check).toThrow(InvalidDataError);
     expect(check).toThrow(
       expect.objectContaining({ failures, valueName: "SearchHistoriesCompanion" }),
@@ -273,11 +274,16 @@ describe("integrity check", () => {
   });
 
   it("does not check converter columns and names no stored values", () => {
-    const value = { word: "secret", detail: new Uint8Array(), definitionsEn: null };
-    expect(() => dictionaryWordsTable.validateIntegrity(value as never, true)).not.toThrow();
-    const check = () => searchHistoriesTable.validateIntegrity({ keyword: "秘密" }, true);
-    expect(check).toThrow(/normalizedKeyword/);
-    expect(check).not.toThrow(/秘密/);
+    const value: CompanionOfTable<typeof dictionaryWordsTable> = {
+      word: "w",
+      detail: new Uint8Array(),
+    };
+    // Types forbid it, but untyped callers may still hand in a null list.
+    Reflect.set(value, "definitionsEn", null);
+    expect(() => dictionaryWordsTable.validateIntegrity(value, true)).not.toThrow();
+    expect(() => searchHistoriesTable.validateIntegrity({ keyword: "秘密" }, true)).toThrow(
+      /^Invalid SearchHistoriesCompanion: normalizedKeyword: required value not present$/,
+    );
   });
 });
 
@@ -371,7 +377,7 @@ describe("round trip through SQLite", () => {
       Object.values(columns),
     );
     const { rows } = await executor.execute('SELECT * FROM "counters"');
-    expect(counters.map(rows[0] as SqlRow)).toEqual({
+    expect(counters.map(rows[0] ?? {})).toEqual({
       name: "a",
       total: 0n,
       seenAt: new Date(Date.UTC(2024, 0, 2, 12, 34, 56)),

@@ -124,6 +124,7 @@ export class TableDeclaration<
         throw new ColumnReadError("unexpected_value", this.name, column.sqlName, error.message);
       }
     }
+    // oxlint-disable-next-line typescript/no-unsafe-type-assertion -- built field by field from the declaration that defines the type
     return Object.freeze(row) as RowOf<C>;
   }
 
@@ -185,11 +186,13 @@ export class TableDeclaration<
 
   /** The insert form: required fields as given, every other field absent unless given. */
   insert(values: InsertOf<C, PK>): CompanionOf<C, PK> {
+    // oxlint-disable-next-line typescript/no-unsafe-type-assertion -- built field by field from the declaration that defines the type
     return Object.freeze({ ...values }) as CompanionOf<C, PK>;
   }
 
   /** The partial update with every field of the row present, nulls included. */
   toCompanion(row: RowOf<C>): CompanionOf<C, PK> {
+    // oxlint-disable-next-line typescript/no-unsafe-type-assertion -- built field by field from the declaration that defines the type
     return Object.freeze({ ...row }) as CompanionOf<C, PK>;
   }
 
@@ -256,17 +259,19 @@ export class TableDeclaration<
       }
       columns[column.sqlName] = column.codec.toStored(field);
     }
-    if (this.keepsImplicitRowid && isPresent(fields, "rowid"))
-      columns.rowid = fields.rowid as SqlValue;
+    const { rowid } = fields;
+    if (this.keepsImplicitRowid && typeof rowid === "number") columns.rowid = rowid;
     return columns;
   }
 
   private ordered(columns: Readonly<Record<string, SqlValue>>): ColumnValues {
     const result: Record<string, SqlValue> = {};
     for (const column of this.columns) {
-      if (column.sqlName in columns) result[column.sqlName] = columns[column.sqlName] as SqlValue;
+      const value = columns[column.sqlName];
+      if (value !== undefined) result[column.sqlName] = value;
     }
-    if ("rowid" in columns) result.rowid = columns.rowid as SqlValue;
+    const { rowid } = columns;
+    if (rowid !== undefined) result.rowid = rowid;
     return result;
   }
 
@@ -298,6 +303,7 @@ function isIntegerKind(column: AnyColumn | undefined): boolean {
 }
 
 function fieldsOf(value: object): Readonly<Record<string, unknown>> {
+  // oxlint-disable-next-line typescript/no-unsafe-type-assertion -- rows and partial updates are plain records of fields
   return value as Readonly<Record<string, unknown>>;
 }
 
@@ -329,8 +335,11 @@ function columnDefinitionSql(column: DeclaredColumn): string {
   return sql;
 }
 
+function quoteAll(names: readonly string[]): string {
+  return names.map(quoteIdentifier).join(", ");
+}
+
 function createTableSql(table: Omit<DeclaredTable, "createTableSql">): string {
-  const quoteAll = (names: readonly string[]) => names.map(quoteIdentifier).join(", ");
   const parts = table.columns.map(columnDefinitionSql);
   const autoIncrement = table.columns.some((c) => c.spec.constraint?.kind === "autoIncrement");
   if (!autoIncrement) parts.push(`PRIMARY KEY (${quoteAll(table.primaryKey)})`);
