@@ -4,7 +4,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite/types";
 import { SingleConnectionDialect } from "./single_connection_dialect";
 import type { SqlSession } from "./sql_session";
 import { TableChangeHub } from "./table_change_hub";
-import type { WatchSpec } from "./watched_query";
+import type { WatchOptions } from "./watched_query";
 import { WatchedQuery } from "./watched_query";
 
 /**
@@ -38,8 +38,8 @@ export class Database<DB> implements SqlSession<DB> {
   }
 
   /** A query that runs again after every committed change of a table it reads. */
-  watch<T>(spec: WatchSpec<DB, T>): WatchedQuery<DB, T> {
-    return new WatchedQuery(this, this.changes, spec);
+  watch<T>(definition: WatchOptions<DB, T>): WatchedQuery<DB, T> {
+    return new WatchedQuery(this, this.changes, definition);
   }
 
   /** Closes the connection. */

@@ -2,7 +2,7 @@ import type { SqlSession } from "./sql_session";
 import type { TableChangeHub } from "./table_change_hub";
 
 /** What a watched query reads and how it runs. */
-export interface WatchSpec<DB, T> {
+export interface WatchOptions<DB, T> {
   /** SQL names of every table the query reads. */
   readonly tables: readonly string[];
   readonly query: (session: SqlSession<DB>) => Promise<T>;
@@ -26,13 +26,13 @@ export class WatchedQuery<DB, T> {
   constructor(
     private readonly session: SqlSession<DB>,
     private readonly changes: TableChangeHub,
-    private readonly spec: WatchSpec<DB, T>,
+    private readonly definition: WatchOptions<DB, T>,
   ) {}
 
   /** Starts a watch for `observer`; the returned function stops it. */
   subscribe(observer: WatchObserver<T>): () => void {
-    const run = new WatchRun(this.session, this.spec, observer);
-    const tables = new Set(this.spec.tables);
+    const run = new WatchRun(this.session, this.definition, observer);
+    const tables = new Set(this.definition.tables);
     const unsubscribe = this.changes.subscribe((changed) => {
       if ([...changed].some((table) => tables.has(table))) run.request();
     });
@@ -52,7 +52,7 @@ class WatchRun<DB, T> {
 
   constructor(
     private readonly session: SqlSession<DB>,
-    private readonly spec: WatchSpec<DB, T>,
+    private readonly definition: WatchOptions<DB, T>,
     private readonly observer: WatchObserver<T>,
   ) {}
 
@@ -72,7 +72,7 @@ class WatchRun<DB, T> {
     while (this.pending && !this.stopped) {
       this.pending = false;
       try {
-        const value = await this.spec.query(this.session);
+        const value = await this.definition.query(this.session);
         if (!this.stopped) this.emit(value);
       } catch (error) {
         if (!this.stopped) this.observer.error(error);
@@ -82,7 +82,7 @@ class WatchRun<DB, T> {
   }
 
   private emit(value: T): void {
-    const { equals } = this.spec;
+    const { equals } = this.definition;
     if (this.last !== undefined && equals !== undefined && equals(this.last.value, value)) return;
     this.last = { value };
     this.observer.next(value);

@@ -14,7 +14,7 @@ export type ColumnConstraint =
   | { readonly kind: "references"; readonly sql: string }
   | { readonly kind: "booleanCheck" };
 
-export interface ColumnSpec {
+export interface ColumnDefinition {
   readonly kind: ColumnKind;
   readonly nullable: boolean;
   readonly default?: ColumnDefault;
@@ -33,16 +33,16 @@ export class Column<K extends ColumnKind, N extends boolean = false, D extends b
   /** Type-level record of the column; never set at run time. */
   declare readonly typeTags?: { readonly kind: K; readonly nullable: N; readonly optional: D };
 
-  constructor(readonly spec: ColumnSpec) {}
+  constructor(readonly definition: ColumnDefinition) {}
 
   /** NULL allowed; the row field becomes `T | null`. */
   nullable(): Column<K, true, D> {
-    return new Column({ ...this.spec, nullable: true });
+    return new Column({ ...this.definition, nullable: true });
   }
 
   /** A literal SQL default, written from the app value. */
   withDefault(value: AppValueOf<K>): Column<K, N, true> {
-    const codec = COLUMN_KIND_CODECS[this.spec.kind] as { literal(v: AppValueOf<K>): string };
+    const codec = COLUMN_KIND_CODECS[this.definition.kind] as { literal(v: AppValueOf<K>): string };
     return this.defaulted({ kind: "literal", sql: codec.literal(value) });
   }
 
@@ -71,15 +71,16 @@ export class Column<K extends ColumnKind, N extends boolean = false, D extends b
   }
 
   private defaulted<K2 extends ColumnKind>(value: ColumnDefault): Column<K2, N, true> {
-    if (this.spec.default !== undefined) throw new Error("A column has at most one default");
-    return new Column({ ...this.spec, default: value });
+    if (this.definition.default !== undefined) throw new Error("A column has at most one default");
+    return new Column({ ...this.definition, default: value });
   }
 
   private constrained<K2 extends ColumnKind, D2 extends boolean>(
     constraint: ColumnConstraint,
   ): Column<K2, N, D2> {
-    if (this.spec.constraint !== undefined) throw new Error("A column has at most one constraint");
-    return new Column({ ...this.spec, constraint });
+    if (this.definition.constraint !== undefined)
+      throw new Error("A column has at most one constraint");
+    return new Column({ ...this.definition, constraint });
   }
 }
 

@@ -95,7 +95,11 @@ export const COLUMN_KIND_CODECS: Codecs = {
   },
   integer: {
     sqlType: "INTEGER",
-    toStored: (value) => value,
+    toStored: (value) => {
+      // A fraction or an inexact number would come back as something else, or not at all.
+      if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not an exact integer`);
+      return value;
+    },
     fromStored: (value) => {
       const stored = storedInteger(value);
       if (typeof stored === "number") return stored;

@@ -201,6 +201,12 @@ describe("column maps", () => {
     });
   });
 
+  it.each([1.5, 2 ** 53, Number.NaN])("refuse %s for an integer column", (value) => {
+    expect(() => studyWordProjectionsTable.toColumns({ ...projectionRow, reps: value })).toThrow(
+      RangeError,
+    );
+  });
+
   it("leave nulls of nullable columns out only when asked", () => {
     expect(studyWordProjectionsTable.toColumns(projectionRow)).toHaveProperty(
       "last_review_at",

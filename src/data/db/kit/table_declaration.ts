@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
-import type { ColumnSpec } from "./column";
+import type { ColumnDefinition } from "./column";
 import type { ColumnKindCodec } from "./column_kinds";
 import { COLUMN_KIND_CODECS, StoredValueError } from "./column_kinds";
 import type { IntegrityFailure } from "./database_errors";
@@ -11,7 +11,7 @@ import type { AnyColumn, ColumnMap, CompanionOf, InsertOf, RowOf } from "./table
 export interface DeclaredColumn {
   readonly sqlName: string;
   readonly fieldName: string;
-  readonly spec: ColumnSpec;
+  readonly definition: ColumnDefinition;
   readonly codec: ColumnKindCodec<unknown>;
   /** NOT NULL, no default and not an auto-assigned key. */
   readonly requiredOnInsert: boolean;
@@ -85,11 +85,13 @@ export class TableDeclaration<
     this.columns = Object.entries(options.columns).map(([sqlName, column]) => ({
       sqlName,
       fieldName: camelCase(sqlName),
-      spec: column.spec,
-      codec: COLUMN_KIND_CODECS[column.spec.kind] as ColumnKindCodec<unknown>,
+      definition: column.definition,
+      codec: COLUMN_KIND_CODECS[column.definition.kind] as ColumnKindCodec<unknown>,
       // An integer key alone is the row id, which SQLite assigns when left out.
       requiredOnInsert:
-        !column.spec.nullable && column.spec.default === undefined && sqlName !== rowidKey,
+        !column.definition.nullable &&
+        column.definition.default === undefined &&
+        sqlName !== rowidKey,
     }));
     this.createTableSql = createTableSql(this);
   }
@@ -106,7 +108,7 @@ export class TableDeclaration<
       const key = tablePrefix === undefined ? column.sqlName : `${tablePrefix}.${column.sqlName}`;
       const stored = result[key];
       if (stored === null || stored === undefined) {
-        if (!column.spec.nullable) {
+        if (!column.definition.nullable) {
           throw new ColumnReadError(
             "null_in_not_null_column",
             this.name,
@@ -147,7 +149,7 @@ export class TableDeclaration<
       // Converter columns are not checked, as the mapping layer never did.
       if (
         present[column.fieldName] === null &&
-        !column.spec.nullable &&
+        !column.definition.nullable &&
         column.codec.converter === undefined
       ) {
         failures.push({ field: column.fieldName, reason: "null_in_not_null_column" });
@@ -171,7 +173,7 @@ export class TableDeclaration<
     this.validateIntegrity(value, true);
     const columns: Record<string, SqlValue> = { ...this.storedColumns(value, true) };
     for (const column of this.columns) {
-      if (column.spec.default?.kind === "now" && !(column.sqlName in columns)) {
+      if (column.definition.default?.kind === "now" && !(column.sqlName in columns)) {
         columns[column.sqlName] = column.codec.toStored(now);
       }
     }
@@ -254,7 +256,7 @@ export class TableDeclaration<
       if (!isPresent(fields, column.fieldName)) continue;
       const field = fields[column.fieldName];
       if (field === null) {
-        if (!(leaveNullsOut && column.spec.nullable)) columns[column.sqlName] = null;
+        if (!(leaveNullsOut && column.definition.nullable)) columns[column.sqlName] = null;
         continue;
       }
       columns[column.sqlName] = column.codec.toStored(field);
@@ -299,7 +301,7 @@ export function defineTable<
 }
 
 function isIntegerKind(column: AnyColumn | undefined): boolean {
-  return column?.spec.kind === "integer" || column?.spec.kind === "bigInteger";
+  return column?.definition.kind === "integer" || column?.definition.kind === "bigInteger";
 }
 
 function fieldsOf(value: object): Readonly<Record<string, unknown>> {
@@ -312,11 +314,11 @@ function isPresent(fields: Readonly<Record<string, unknown>>, name: string): boo
 }
 
 function columnDefinitionSql(column: DeclaredColumn): string {
-  const { spec } = column;
-  let sql = `${quoteIdentifier(column.sqlName)} ${column.codec.sqlType} ${spec.nullable ? "NULL" : "NOT NULL"}`;
-  if (spec.default?.kind === "literal") sql += ` DEFAULT ${spec.default.sql}`;
-  if (spec.default?.kind === "expression") sql += ` DEFAULT (${spec.default.sql})`;
-  switch (spec.constraint?.kind) {
+  const { definition } = column;
+  let sql = `${quoteIdentifier(column.sqlName)} ${column.codec.sqlType} ${definition.nullable ? "NULL" : "NOT NULL"}`;
+  if (definition.default?.kind === "literal") sql += ` DEFAULT ${definition.default.sql}`;
+  if (definition.default?.kind === "expression") sql += ` DEFAULT (${definition.default.sql})`;
+  switch (definition.constraint?.kind) {
     case undefined:
       break;
     case "autoIncrement":
@@ -326,7 +328,7 @@ function columnDefinitionSql(column: DeclaredColumn): string {
       sql += " UNIQUE";
       break;
     case "references":
-      sql += ` ${spec.constraint.sql}`;
+      sql += ` ${definition.constraint.sql}`;
       break;
     case "booleanCheck":
       sql += ` CHECK (${quoteIdentifier(column.sqlName)} IN (0, 1))`;
@@ -341,7 +343,9 @@ function quoteAll(names: readonly string[]): string {
 
 function createTableSql(table: Omit<DeclaredTable, "createTableSql">): string {
   const parts = table.columns.map(columnDefinitionSql);
-  const autoIncrement = table.columns.some((c) => c.spec.constraint?.kind === "autoIncrement");
+  const autoIncrement = table.columns.some(
+    (c) => c.definition.constraint?.kind === "autoIncrement",
+  );
   if (!autoIncrement) parts.push(`PRIMARY KEY (${quoteAll(table.primaryKey)})`);
   for (const key of table.uniqueKeys) parts.push(`UNIQUE (${quoteAll(key)})`);
   return `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table.name)} (${parts.join(", ")});`;
