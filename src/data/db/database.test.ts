@@ -1,0 +1,296 @@
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { createTables } from "./create_tables";
+import type { Database } from "./database";
+import { registeredTables } from "./tables/registered_tables";
+import { syncMetadataTable } from "./tables/sync_metadata_table";
+import type { RegisteredSchema } from "./memory_database";
+import { openMemoryDatabase } from "./memory_database";
+
+let sqlite3: Sqlite3Static;
+let db: Database<RegisteredSchema>;
+let published: string[][];
+
+beforeAll(async () => {
+  sqlite3 = await loadSqliteWasm();
+});
+
+beforeEach(async () => {
+  db = openMemoryDatabase(sqlite3);
+  await createTables(db, registeredTables);
+  published = [];
+  db.changes.subscribe((tables) => published.push([...tables].sort()));
+});
+
+afterEach(async () => {
+  await db.close();
+});
+
+const putMeta = (session: Pick<Database<RegisteredSchema>, "run">, key: string, value: string) =>
+  session.run('INSERT INTO "sync_metadata" ("key", "value") VALUES (?, ?)', [key, value]);
+
+const metaKeys = async () =>
+  (await db.query.selectFrom("sync_metadata").select("key").orderBy("key").execute()).map(
+    (r) => r.key,
+  );
+
+/** Lets every pending microtask and timer callback run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A promise with its resolve function, for holding a step until the test lets it go. */
+function gate(): { readonly promise: Promise<void>; readonly open: () => void } {
+  let resolvePromise: (() => void) | undefined;
+  const promise = new Promise<void>((resolve) => {
+    resolvePromise = resolve;
+  });
+  return { promise, open: () => resolvePromise?.() };
+}
+
+describe("createTables", () => {
+  it("creates the tables in registration order and leaves existing ones alone", async () => {
+    await putMeta(db, "k", "v");
+    await createTables(db, registeredTables);
+    const { rows } = await db.run(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(rows.map((row) => row.name)).toEqual(registeredTables.map((table) => table.name));
+    expect(await metaKeys()).toEqual(["k"]);
+  });
+});
+
+describe("transactions", () => {
+  it("commit all writes together", async () => {
+    const result = await db.transaction(async (tx) => {
+      await putMeta(tx, "a", "1");
+      await tx.query.insertInto("sync_metadata").values({ key: "b", value: "2" }).execute();
+      return "done";
+    });
+    expect(result).toBe("done");
+    expect(await metaKeys()).toEqual(["a", "b"]);
+  });
+
+  it("roll every write back when the body throws, and rethrow", async () => {
+    const boom = new Error("boom");
+    await expect(
+      db.transaction(async (tx) => {
+        await putMeta(tx, "a", "1");
+        throw boom;
+      }),
+    ).rejects.toBe(boom);
+    expect(await metaKeys()).toEqual([]);
+  });
+
+  it("join a running transaction when given its session", async () => {
+    await db.transaction(async (tx) => {
+      await putMeta(tx, "outer", "1");
+      await tx.transaction(async (inner) => {
+        expect(inner).toBe(tx);
+        expect(inner.inTransaction).toBe(true);
+        await putMeta(inner, "inner", "1");
+      });
+    });
+    expect(await metaKeys()).toEqual(["inner", "outer"]);
+  });
+
+  it("roll the whole transaction back when a joined body fails, even if the outer body catches it", async () => {
+    const boom = new Error("inner failed");
+    await expect(
+      db.transaction(async (tx) => {
+        await putMeta(tx, "outer", "1");
+        await tx
+          .transaction(async (inner) => {
+            await putMeta(inner, "inner", "1");
+            throw boom;
+          })
+          .catch(() => undefined);
+        await putMeta(tx, "after", "1");
+      }),
+    ).rejects.toBe(boom);
+    expect(await metaKeys()).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it("make statements from outside wait until the transaction ends", async () => {
+    const order: string[] = [];
+    const hold = gate();
+    const inside = gate();
+    const transaction = db.transaction(async (tx) => {
+      await putMeta(tx, "inside", "1");
+      order.push("inside written");
+      inside.open();
+      await hold.promise;
+      throw new Error("abandon");
+    });
+    await inside.promise;
+    // Were this to run inside the open transaction, the rollback would take it away.
+    const outside = putMeta(db, "outside", "1").then(() => order.push("outside written"));
+    await settle();
+    expect(order).toEqual(["inside written"]);
+    hold.open();
+    await expect(transaction).rejects.toThrow("abandon");
+    await outside;
+    expect(order).toEqual(["inside written", "outside written"]);
+    expect(await metaKeys()).toEqual(["outside"]);
+  });
+});
+
+describe("change notifications", () => {
+  it.each<[string, readonly string[], readonly string[][]]>([
+    [
+      "an autocommit raw insert",
+      ['INSERT INTO "sync_metadata" ("key") VALUES (\'a\')'],
+      [["sync_metadata"]],
+    ],
+    [
+      "an upsert",
+      [
+        'INSERT INTO "sync_metadata" ("key") VALUES (\'a\')',
+        'INSERT INTO "sync_metadata" ("key", "value") VALUES (\'a\', \'v\') ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value"',
+      ],
+      [["sync_metadata"], ["sync_metadata"]],
+    ],
+    [
+      "a DELETE without WHERE",
+      ['INSERT INTO "sync_metadata" ("key") VALUES (\'a\')', 'DELETE FROM "sync_metadata"'],
+      [["sync_metadata"], ["sync_metadata"]],
+    ],
+    ["a write that changes nothing", ['DELETE FROM "sync_metadata" WHERE "key" = \'none\''], []],
+    ["a query", ['SELECT * FROM "sync_metadata"'], []],
+  ])("publish the tables of %s", async (_case, statements, expected) => {
+    for (const sql of statements) await db.run(sql);
+    expect(published).toEqual(expected);
+  });
+
+  it("publish a transaction's tables once, after its commit", async () => {
+    await db.transaction(async (tx) => {
+      await putMeta(tx, "a", "1");
+      await tx.query
+        .insertInto("search_histories")
+        .values({ keyword: "x", normalized_keyword: "x", searched_at: 0 })
+        .execute();
+      expect(published).toEqual([]);
+    });
+    expect(published).toEqual([["search_histories", "sync_metadata"]]);
+  });
+
+  it("publish nothing for a rolled-back transaction", async () => {
+    await db
+      .transaction(async (tx) => {
+        await putMeta(tx, "a", "1");
+        throw new Error("no");
+      })
+      .catch(() => undefined);
+    await putMeta(db, "b", "1");
+    expect(published).toEqual([["sync_metadata"]]);
+  });
+});
+
+function watchValue(
+  equals?: (a: string | null, b: string | null) => boolean,
+  onRun: () => Promise<void> = () => Promise.resolve(),
+) {
+  const values: (string | null)[] = [];
+  const errors: unknown[] = [];
+  let runs = 0;
+  const stop = db
+    .watch({
+      tables: [syncMetadataTable.name],
+      query: async (session) => {
+        runs++;
+        await onRun();
+        const row = await session.query
+          .selectFrom("sync_metadata")
+          .select("value")
+          .where("key", "=", "k")
+          .executeTakeFirst();
+        return row?.value ?? null;
+      },
+      equals,
+    })
+    .subscribe({ next: (value) => values.push(value), error: (error) => errors.push(error) });
+  return { values, errors, stop, runs: () => runs };
+}
+
+describe("watched queries", () => {
+  it("run at once and again after each committed change of a watched table", async () => {
+    const watch = watchValue();
+    await settle();
+    await putMeta(db, "k", "1");
+    await settle();
+    await db.run('UPDATE "sync_metadata" SET "value" = ? WHERE "key" = ?', ["2", "k"]);
+    await settle();
+    expect(watch.values).toEqual([null, "1", "2"]);
+    watch.stop();
+  });
+
+  it("ignore changes of other tables and of rolled-back transactions", async () => {
+    const watch = watchValue();
+    await settle();
+    await db.run('INSERT INTO "study_sync_state" ("auth_user_scope") VALUES (?)', ["u"]);
+    await db
+      .transaction(async (tx) => {
+        await putMeta(tx, "k", "1");
+        throw new Error("no");
+      })
+      .catch(() => undefined);
+    await settle();
+    expect(watch.runs()).toBe(1);
+    watch.stop();
+  });
+
+  it("coalesce the changes that arrive while a run is under way into one more run", async () => {
+    const hold = gate();
+    let holdNext = false;
+    const watch = watchValue(undefined, async () => {
+      if (!holdNext) return;
+      holdNext = false;
+      await hold.promise;
+    });
+    await settle();
+    holdNext = true;
+    await putMeta(db, "k", "1");
+    await settle();
+    // The second run is held; three more commits arrive meanwhile.
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["3"]);
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["4"]);
+    hold.open();
+    await settle();
+    await settle();
+    expect(watch.runs()).toBe(3);
+    expect(watch.values.at(-1)).toBe("4");
+    watch.stop();
+  });
+
+  it("skip a result equal to the previous one when asked", async () => {
+    const watch = watchValue((a, b) => a === b);
+    await settle();
+    await putMeta(db, "k", "1");
+    await settle();
+    await db.run('UPDATE "sync_metadata" SET "updated_at" = 5');
+    await settle();
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await settle();
+    expect(watch.runs()).toBe(4);
+    expect(watch.values).toEqual([null, "1", "2"]);
+    watch.stop();
+  });
+
+  it("report a failed run and keep watching; stop on unsubscribe", async () => {
+    let fail = true;
+    const watch = watchValue(undefined, () =>
+      fail ? Promise.reject(new Error("once")) : Promise.resolve(),
+    );
+    await settle();
+    expect(watch.errors).toHaveLength(1);
+    fail = false;
+    await putMeta(db, "k", "1");
+    await settle();
+    expect(watch.values).toEqual(["1"]);
+    watch.stop();
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await settle();
+    expect(watch.values).toEqual(["1"]);
+  });
+});

@@ -1,0 +1,82 @@
+import type { QueryResult, Transaction } from "kysely";
+import { CompiledQuery, Kysely } from "kysely";
+import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite/types";
+import { SingleConnectionDialect } from "./single_connection_dialect";
+import type { SqlSession } from "./sql_session";
+import { TableChangeHub } from "./table_change_hub";
+import type { WatchOptions } from "./watched_query";
+import { WatchedQuery } from "./watched_query";
+
+/**
+ * The database object over one connection: typed and raw statements,
+ * transactions that join, change notifications after commit and watched
+ * queries. Statements issued from inside a transaction's body must go through
+ * that body's session; a statement on the database itself waits for the
+ * transaction to end.
+ */
+export class Database<DB> implements SqlSession<DB> {
+  readonly query: Kysely<DB>;
+  readonly inTransaction = false;
+  /** Committed table changes of this database, for watchers. */
+  readonly changes = new TableChangeHub();
+
+  constructor(executor: SqlExecutor) {
+    this.query = new Kysely<DB>({ dialect: new SingleConnectionDialect(executor, this.changes) });
+  }
+
+  transaction<T>(body: (session: SqlSession<DB>) => Promise<T>): Promise<T> {
+    return this.query.transaction().execute(async (trx) => {
+      const session = new TransactionSession(trx);
+      const result = await body(session);
+      session.throwIfFailed();
+      return result;
+    });
+  }
+
+  run(sql: string, parameters: readonly SqlValue[] = []): Promise<QueryResult<SqlRow>> {
+    return runRaw(this.query, sql, parameters);
+  }
+
+  /** A query that runs again after every committed change of a table it reads. */
+  watch<T>(definition: WatchOptions<DB, T>): WatchedQuery<DB, T> {
+    return new WatchedQuery(this, this.changes, definition);
+  }
+
+  /** Closes the connection. */
+  close(): Promise<void> {
+    return this.query.destroy();
+  }
+}
+
+class TransactionSession<DB> implements SqlSession<DB> {
+  readonly inTransaction = true;
+  private failure: { readonly error: unknown } | undefined;
+
+  constructor(readonly query: Transaction<DB>) {}
+
+  async transaction<T>(body: (session: SqlSession<DB>) => Promise<T>): Promise<T> {
+    try {
+      return await body(this);
+    } catch (error) {
+      this.failure ??= { error };
+      throw error;
+    }
+  }
+
+  run(sql: string, parameters: readonly SqlValue[] = []): Promise<QueryResult<SqlRow>> {
+    return runRaw(this.query, sql, parameters);
+  }
+
+  /** Rethrows the first failure of a joined body, so that the whole transaction rolls back. */
+  throwIfFailed(): void {
+    if (this.failure !== undefined) throw this.failure.error;
+  }
+}
+
+function runRaw<DB>(
+  query: Kysely<DB>,
+  sql: string,
+  parameters: readonly SqlValue[],
+): Promise<QueryResult<SqlRow>> {
+  return query.executeQuery(CompiledQuery.raw(sql, [...parameters]));
+}

@@ -1,0 +1,90 @@
+import type { SqlSession } from "./sql_session";
+import type { TableChangeHub } from "./table_change_hub";
+
+/** What a watched query reads and how it runs. */
+export interface WatchOptions<DB, T> {
+  /** SQL names of every table the query reads. */
+  readonly tables: readonly string[];
+  readonly query: (session: SqlSession<DB>) => Promise<T>;
+  /** When given, a result equal to the previous one is not emitted. */
+  readonly equals?: (previous: T, next: T) => boolean;
+}
+
+/** Receives a watched query's results. */
+export interface WatchObserver<T> {
+  next(value: T): void;
+  /** A run failed; the watch goes on and runs again on the next change. */
+  error(error: unknown): void;
+}
+
+/**
+ * A query that runs once on subscription and again after each committed change
+ * of one of its tables. Changes that arrive while a run is pending or under way
+ * are coalesced into one further run.
+ */
+export class WatchedQuery<DB, T> {
+  constructor(
+    private readonly session: SqlSession<DB>,
+    private readonly changes: TableChangeHub,
+    private readonly definition: WatchOptions<DB, T>,
+  ) {}
+
+  /** Starts a watch for `observer`; the returned function stops it. */
+  subscribe(observer: WatchObserver<T>): () => void {
+    const run = new WatchRun(this.session, this.definition, observer);
+    const tables = new Set(this.definition.tables);
+    const unsubscribe = this.changes.subscribe((changed) => {
+      if ([...changed].some((table) => tables.has(table))) run.request();
+    });
+    run.request();
+    return () => {
+      unsubscribe();
+      run.stop();
+    };
+  }
+}
+
+class WatchRun<DB, T> {
+  private pending = false;
+  private running = false;
+  private stopped = false;
+  private last: { readonly value: T } | undefined;
+
+  constructor(
+    private readonly session: SqlSession<DB>,
+    private readonly definition: WatchOptions<DB, T>,
+    private readonly observer: WatchObserver<T>,
+  ) {}
+
+  request(): void {
+    if (this.stopped) return;
+    this.pending = true;
+    if (this.running) return;
+    this.running = true;
+    queueMicrotask(() => void this.drain());
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending && !this.stopped) {
+      this.pending = false;
+      try {
+        const value = await this.definition.query(this.session);
+        if (!this.stopped) this.emit(value);
+      } catch (error) {
+        if (!this.stopped) this.observer.error(error);
+      }
+    }
+    this.running = false;
+  }
+
+  private emit(value: T): void {
+    const { equals } = this.definition;
+    if (this.last !== undefined && equals !== undefined && equals(this.last.value, value)) return;
+    this.last = { value };
+    this.observer.next(value);
+  }
+}

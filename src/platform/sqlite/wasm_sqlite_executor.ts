@@ -1,0 +1,164 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { SqliteError } from "./sqlite_error";
+import { isSqlValue } from "./sql_value";
+import type { SqlExecutor, SqlRow, SqlValue, StatementResult } from "./types";
+
+/** Loads a fresh instance of the SQLite wasm module. */
+export async function loadSqliteWasm(): Promise<Sqlite3Static> {
+  const sqlite3 = await sqlite3InitModule();
+  // A failed step is also raised as an exception, which we report; the
+  // module's own console warning would only repeat it.
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+}
+
+/**
+ * A connection that runs SQLite in this thread through the wasm build's oo1
+ * API. In the browser it lives inside the database worker; in Node it serves
+ * tests and benchmarks directly.
+ *
+ * Changed tables are collected from the update hook, moved aside by the commit
+ * hook and dropped by the rollback hook, so only durable changes are reported.
+ * The authorizer refuses SQLite's truncate shortcut for DELETE, which would
+ * otherwise empty a table without firing the update hook.
+ */
+export class WasmSqliteExecutor implements SqlExecutor {
+  private readonly uncommitted = new Set<string>();
+  private readonly committed = new Set<string>();
+  private closed = false;
+
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    const { capi } = sqlite3;
+    capi.sqlite3_update_hook(db, (_ctx, _op, _dbName, table) => this.uncommitted.add(table), 0);
+    capi.sqlite3_commit_hook(
+      db,
+      () => {
+        for (const table of this.uncommitted) this.committed.add(table);
+        this.uncommitted.clear();
+        return 0;
+      },
+      0,
+    );
+    capi.sqlite3_rollback_hook(
+      db,
+      () => {
+        this.uncommitted.clear();
+        return 0;
+      },
+      0,
+    );
+    capi.sqlite3_set_authorizer(
+      db,
+      (_ctx, action, table) =>
+        action === capi.SQLITE_DELETE && typeof table === "string" && !table.startsWith("sqlite_")
+          ? capi.SQLITE_IGNORE
+          : capi.SQLITE_OK,
+      0,
+    );
+  }
+
+  /** Opens `filename` (":memory:" for a private in-memory database), creating it when missing. */
+  static open(sqlite3: Sqlite3Static, filename: string): WasmSqliteExecutor {
+    try {
+      return new WasmSqliteExecutor(sqlite3, new sqlite3.oo1.DB(filename, "c"));
+    } catch (error) {
+      throw toSqliteError(sqlite3, error);
+    }
+  }
+
+  /** Wraps an already open oo1 database (for example one on the SAH-pool VFS). */
+  static wrap(sqlite3: Sqlite3Static, db: Database): WasmSqliteExecutor {
+    return new WasmSqliteExecutor(sqlite3, db);
+  }
+
+  execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+    try {
+      return Promise.resolve(this.executeNow(sql, parameters));
+    } catch (error) {
+      return Promise.reject(toSqliteError(this.sqlite3, error, this.closed ? undefined : this.db));
+    }
+  }
+
+  close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.db.close();
+    }
+    return Promise.resolve();
+  }
+
+  private executeNow(sql: string, parameters: readonly SqlValue[]): StatementResult {
+    if (this.closed) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
+    parameters.forEach(checkParameter);
+    const { capi } = this.sqlite3;
+    const changesBefore = capi.sqlite3_total_changes64(this.db);
+    const statement = this.db.prepare(sql);
+    try {
+      if (parameters.length > 0) statement.bind([...parameters]);
+      const rows = readRows(statement);
+      return {
+        rows,
+        changes: Number(capi.sqlite3_total_changes64(this.db) - changesBefore),
+        lastInsertRowid: capi.sqlite3_last_insert_rowid(this.db),
+        committedTables: this.takeCommitted(),
+      };
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  private takeCommitted(): readonly string[] {
+    if (this.committed.size === 0) return [];
+    const tables = [...this.committed].sort();
+    this.committed.clear();
+    return tables;
+  }
+}
+
+function readRows(statement: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  // getColumnNames throws for a statement without result columns.
+  const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+  while (statement.step()) {
+    if (names.length === 0) continue;
+    const row: Record<string, SqlValue> = {};
+    names.forEach((name, index) => {
+      row[name] = readValue(statement.get(index));
+    });
+    rows.push(row);
+  }
+  return rows;
+}
+
+function readValue(value: unknown): SqlValue {
+  if (isSqlValue(value)) return value;
+  // Doubles that SQLite holds as infinities are the only other thing a column yields.
+  if (typeof value === "number") return value;
+  throw new SqliteError("SQLITE_MISMATCH", `Unexpected column value (${typeof value})`);
+}
+
+function checkParameter(value: unknown, index: number): void {
+  if (!isSqlValue(value)) {
+    throw new SqliteError(
+      "SQLITE_MISUSE",
+      `Parameter ${index + 1} is not an SQL value (${typeof value})`,
+    );
+  }
+}
+
+function toSqliteError(sqlite3: Sqlite3Static, error: unknown, db?: Database): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof sqlite3.SQLite3Error) {
+    // The exception carries the primary code at times; the handle knows the extended one.
+    const extended =
+      db === undefined ? error.resultCode : sqlite3.capi.sqlite3_extended_errcode(db);
+    const code = sqlite3.capi.sqlite3_js_rc_str(extended || error.resultCode) ?? "SQLITE_ERROR";
+    return new SqliteError(code, message, { cause: error });
+  }
+  return new SqliteError("SQLITE_ERROR", message, { cause: error });
+}
