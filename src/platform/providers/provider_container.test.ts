@@ -64,10 +64,11 @@ describe("watch", () => {
       order.push("right");
       return ref.watch(counter) * 2;
     });
-    // Watches `right` first and `counter` directly: it must still wait for both sides.
+    // Watches `counter` before either side: it must still wait for both.
     const joined = provider((ref) => {
       order.push("joined");
-      return `${ref.watch(right)}:${ref.watch(left)}:${ref.watch(counter)}`;
+      const count = ref.watch(counter);
+      return `${ref.watch(right)}:${ref.watch(left)}:${count}`;
     });
     const seen: string[] = [];
     container.listen(joined, (_, next) => seen.push(next));

@@ -1,5 +1,7 @@
 // What a stream provider listens to: a push source with subscribe (broadcast
-// controllers, watched queries) or an async iterable (async generators).
+// controllers, watched queries) or an async iterable (async generators). An
+// iterable is closed with `return()`, which reaches a generator only at a
+// `yield`: a source that waits on outside events should be a push source.
 
 export interface StreamObserver<T> {
   next(value: T): void;
