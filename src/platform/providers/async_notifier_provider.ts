@@ -30,7 +30,7 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Asy
       build: (context) =>
         runAsyncBuild(context, () => {
           const notifier = context.notifier(create);
-          notifier[bindNotifier](context.binding as never);
+          notifier[bindNotifier](context.binding);
           return notifier.build() as AsyncNotifierData<N> | PromiseLike<AsyncNotifierData<N>>;
         }),
     };
@@ -39,7 +39,7 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Asy
   override [valueRecipe](value: AsyncNotifierData<N>): Recipe<AsyncValue<AsyncNotifierData<N>>> {
     return {
       build: (context) => {
-        context.notifier(this.create)[bindNotifier](context.binding as never);
+        context.notifier(this.create)[bindNotifier](context.binding);
         context.setState(asyncData(value));
       },
     };

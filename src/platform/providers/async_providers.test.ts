@@ -19,13 +19,15 @@ interface Deferred<T> {
 }
 
 function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
+  let settle: Pick<Deferred<T>, "resolve" | "reject"> | undefined;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = { resolve, reject };
   });
-  return { promise, resolve, reject };
+  return {
+    promise,
+    resolve: (value) => settle?.resolve(value),
+    reject: (error) => settle?.reject(error),
+  };
 }
 
 class Version extends Notifier<number> {
@@ -76,7 +78,7 @@ beforeEach(() => {
 afterEach(async () => {
   await flushMicrotasks();
   process.off("unhandledRejection", onUnhandled);
-  expect(unhandled).toEqual([]);
+  if (unhandled.length > 0) throw new Error(`unhandled rejections: ${String(unhandled)}`);
 });
 
 describe("future providers", () => {
@@ -132,7 +134,8 @@ describe("future providers", () => {
     const failing = futureProvider<string>(build);
     const container = new ProviderContainer();
     container.read(failing);
-    container.read(failing.future);
+    // Asked for and then ignored: must not surface as an unhandled rejection.
+    void container.read(failing.future);
     await flushMicrotasks();
     const state = container.read(failing);
     expect(state.kind).toBe("error");

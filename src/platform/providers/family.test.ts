@@ -15,7 +15,7 @@ class SessionIdentity {
 const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function countingFamily<A>() {
-  const build = vi.fn((_ref: Ref, arg: A) => ({ arg }));
+  const build = vi.fn<(ref: Ref, arg: A) => { arg: A }>((_ref, arg) => ({ arg }));
   const members = family((arg: A) => provider((ref) => build(ref, arg)), {
     name: "countingProvider",
   });
@@ -84,25 +84,25 @@ describe("family members", () => {
   });
 });
 
-describe("invalidating a family", () => {
-  function setup() {
-    let builds = 0;
-    const members = family((id: number) => provider(() => `${id}:${++builds}`));
-    const container = new ProviderContainer();
-    container.read(members(1));
-    container.read(members(2));
-    return { members, container };
-  }
+function invalidationSetup() {
+  let builds = 0;
+  const members = family((id: number) => provider(() => `${id}:${++builds}`));
+  const container = new ProviderContainer();
+  container.read(members(1));
+  container.read(members(2));
+  return { members, container };
+}
 
+describe("invalidating a family", () => {
   it("invalidates one member only", () => {
-    const { members, container } = setup();
+    const { members, container } = invalidationSetup();
     container.invalidate(members(1));
     expect(container.read(members(1))).toBe("1:3");
     expect(container.read(members(2))).toBe("2:2");
   });
 
   it("invalidates every member of the family", () => {
-    const { members, container } = setup();
+    const { members, container } = invalidationSetup();
     container.invalidate(members);
     expect(container.read(members(2))).toBe("2:3");
     expect(container.read(members(1))).toBe("1:4");

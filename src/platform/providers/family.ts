@@ -24,9 +24,9 @@ export function family<A, P extends AnyProvider>(
 ): Family<A, P> {
   const member = (arg: A): P => {
     const provider = create(arg);
-    provider[joinFamily]({ family: member as AnyFamily, arg });
+    provider[joinFamily]({ family: member, arg });
     return provider;
   };
   Object.defineProperty(member, "name", { value: options.name ?? "family" });
-  return member as Family<A, P>;
+  return member;
 }

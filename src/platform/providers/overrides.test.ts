@@ -34,7 +34,7 @@ const installedAppBuildProvider = provider(() => 0);
 const snapshotStateProvider = notifierProvider(() => new SnapshotState());
 const snapshotProvider = provider((ref) => ref.watch(snapshotStateProvider));
 const crashReporterProvider = provider(() => new Reporter("noop"));
-const startupCoordinatorProvider = provider(() => ({ start: () => "nothing" }));
+const startupCoordinatorProvider = provider(() => ({ start: (): string => "nothing" }));
 
 function bootstrapContainer() {
   const coordinator = { start: () => "started" };
@@ -131,7 +131,7 @@ describe("nested scopes", () => {
   });
 
   it("disposing a scope ends its own values only", () => {
-    const disposed = vi.fn();
+    const disposed = vi.fn<() => void>();
     const scoped = provider((ref) => ref.watch(apiProvider));
     const root = new ProviderContainer();
     const scope = new ProviderContainer({

@@ -81,12 +81,12 @@ export abstract class ProviderBase<S, T, B> implements Listenable<S> {
 
   /** Replaces the build (or the notifier factory) in the container or scope that takes the override. */
   overrideWith(create: B): Override {
-    return { provider: this, recipe: this[recipeFor](create) as Recipe<unknown> };
+    return { provider: this, recipe: this[recipeFor](create) };
   }
 
   /** Replaces the value: a notifier is still created, but starts from `value` without its build. */
   overrideWithValue(value: T): Override {
-    return { provider: this, recipe: this[valueRecipe](value) as Recipe<unknown> };
+    return { provider: this, recipe: this[valueRecipe](value) };
   }
 
   toString(): string {

@@ -4,7 +4,7 @@ import { notifierProvider } from "./notifier_provider";
 import { provider } from "./provider";
 import { ProviderContainer } from "./provider_container";
 import { ProviderError } from "./provider_error";
-import type { Ref } from "./types";
+import type { ProviderListener, Ref } from "./types";
 
 class Counter extends Notifier<number> {
   build(): number {
@@ -27,7 +27,7 @@ function counterSetup() {
 
 describe("building and reading", () => {
   it("builds a provider on its first read, once, and never before", () => {
-    const build = vi.fn(() => ({ id: 1 }));
+    const build = vi.fn<() => { id: number }>(() => ({ id: 1 }));
     const value = provider(build);
     const container = new ProviderContainer();
     expect(build).not.toHaveBeenCalled();
@@ -43,7 +43,7 @@ describe("building and reading", () => {
 
   it("does not subscribe on read: a read dependency's change rebuilds nothing", () => {
     const { counter, container, set } = counterSetup();
-    const build = vi.fn((ref: Ref) => ref.read(counter) * 10);
+    const build = vi.fn<(ref: Ref) => number>((ref) => ref.read(counter) * 10);
     const derived = provider(build);
     container.listen(derived, () => undefined);
     set(3);
@@ -83,7 +83,7 @@ describe("watch", () => {
   it("rebuilds only when the watched value really changed", () => {
     const { counter, container, set } = counterSetup();
     const parity = provider((ref) => ref.watch(counter) % 2);
-    const label = vi.fn((ref: Ref) => (ref.watch(parity) === 0 ? "even" : "odd"));
+    const label = vi.fn<(ref: Ref) => string>((ref) => (ref.watch(parity) === 0 ? "even" : "odd"));
     const labelProvider = provider(label);
     container.listen(labelProvider, () => undefined);
     set(2);
@@ -100,8 +100,8 @@ describe("watch", () => {
     const byValue = provider((ref) => ({ even: ref.watch(counter) % 2 === 0 }), {
       equals: (a, b) => a.even === b.even,
     });
-    const identityCalls = vi.fn();
-    const valueCalls = vi.fn();
+    const identityCalls = vi.fn<ProviderListener<{ even: boolean }>>();
+    const valueCalls = vi.fn<ProviderListener<{ even: boolean }>>();
     container.listen(byIdentity, identityCalls);
     container.listen(byValue, valueCalls);
     set(2);
@@ -111,7 +111,7 @@ describe("watch", () => {
 
   it("setting a notifier to the identical state notifies nobody", () => {
     const { counter, container, set } = counterSetup();
-    const listener = vi.fn();
+    const listener = vi.fn<ProviderListener<unknown>>();
     container.listen(counter, listener);
     set(0);
     expect(listener).not.toHaveBeenCalled();
@@ -119,7 +119,7 @@ describe("watch", () => {
 
   it("lets a rebuilt kept-alive provider without listeners wait for its next read", () => {
     const { counter, container, set } = counterSetup();
-    const build = vi.fn((ref: Ref) => ref.watch(counter));
+    const build = vi.fn<(ref: Ref) => number>((ref) => ref.watch(counter));
     const idle = provider(build);
     container.read(idle);
     set(1);
@@ -194,9 +194,11 @@ describe("select", () => {
   it("rebuilds a watcher only when the selected part changes by value", () => {
     const settings = notifierProvider(() => new SettingsNotifier());
     const container = new ProviderContainer();
-    const build = vi.fn((ref: Ref) => ref.watch(settings.select((s) => s.words)).length);
+    const build = vi.fn<(ref: Ref) => number>(
+      (ref) => ref.watch(settings.select((s) => s.words)).length,
+    );
     const count = provider(build);
-    const modes = vi.fn();
+    const modes = vi.fn<ProviderListener<string>>();
     container.listen(count, () => undefined);
     container.listen(
       settings.select((s) => s.mode),
@@ -238,7 +240,7 @@ describe("listen", () => {
 
   it("stops calling once closed", () => {
     const { counter, container, set } = counterSetup();
-    const listener = vi.fn();
+    const listener = vi.fn<ProviderListener<unknown>>();
     const subscription = container.listen(counter, listener);
     set(1);
     subscription.close();
@@ -264,8 +266,8 @@ describe("listen", () => {
       if (ref.watch(counter) > 0) throw failure;
       return "fine";
     });
-    const listener = vi.fn();
-    const onError = vi.fn();
+    const listener = vi.fn<ProviderListener<unknown>>();
+    const onError = vi.fn<(error: unknown) => void>();
     container.listen(fragile, listener, { onError });
     set(1);
     expect(listener).not.toHaveBeenCalled();
@@ -278,7 +280,7 @@ describe("listen", () => {
     const counter = notifierProvider(() => new Counter());
     const container = new ProviderContainer({ onError: (error) => reported.push(error) });
     const failure = new Error("listener");
-    const later = vi.fn();
+    const later = vi.fn<ProviderListener<number>>();
     container.listen(counter, () => {
       throw failure;
     });
@@ -303,16 +305,16 @@ describe("listen", () => {
   });
 });
 
-describe("auto-dispose", () => {
-  function autoDisposeSetup() {
-    const hooks: string[] = [];
-    const build = vi.fn((ref: Ref) => {
-      ref.onDispose(() => hooks.push("disposed"));
-      return {};
-    });
-    return { hooks, build, value: provider(build, { autoDispose: true }) };
-  }
+function autoDisposeSetup() {
+  const hooks: string[] = [];
+  const build = vi.fn<(ref: Ref) => object>((ref) => {
+    ref.onDispose(() => hooks.push("disposed"));
+    return {};
+  });
+  return { hooks, build, value: provider(build, { autoDispose: true }) };
+}
 
+describe("auto-dispose", () => {
   it("releases the value after the last listener leaves, after the current microtask", async () => {
     const { hooks, build, value } = autoDisposeSetup();
     const container = new ProviderContainer();
@@ -392,7 +394,7 @@ describe("auto-dispose", () => {
   });
 
   it("never releases a kept-alive provider while the container lives", async () => {
-    const build = vi.fn(() => ({}));
+    const build = vi.fn<() => object>(() => ({}));
     const kept = provider(build);
     const container = new ProviderContainer();
     container.listen(kept, () => undefined).close();
@@ -485,7 +487,7 @@ describe("dispose hooks and container disposal", () => {
       return ref.watch(base);
     });
     const container = new ProviderContainer();
-    const listener = vi.fn();
+    const listener = vi.fn<ProviderListener<unknown>>();
     container.listen(top, listener);
     container.dispose();
     expect(order).toEqual(["top", "base"]);

@@ -49,7 +49,6 @@ export interface ProviderContainerOptions {
  */
 export class ProviderContainer {
   readonly #parent: ProviderContainer | undefined;
-  readonly #root: ProviderContainer;
   readonly #scheduler: ChangeScheduler;
   readonly #reportError: (error: unknown) => void;
   readonly #overrides = new Map<AnyProvider, Recipe<unknown>>();
@@ -64,7 +63,6 @@ export class ProviderContainer {
 
   constructor(options: ProviderContainerOptions = {}) {
     this.#parent = options.parent;
-    this.#root = options.parent ? options.parent.#root : this;
     this.#reportError =
       options.onError ??
       (options.parent ? options.parent.#reportError : undefined) ??
@@ -144,14 +142,7 @@ export class ProviderContainer {
     this.#assertAlive();
     this.#scheduler.batch(() => {
       if (typeof target === "function") {
-        for (
-          let container: ProviderContainer | undefined = this;
-          container;
-          container = container.#parent
-        ) {
-          for (const element of [...(container.#members.get(target)?.values() ?? [])])
-            element.markDirty();
-        }
+        this.#invalidateFamily(target);
         return;
       }
       this.#owner(target).#find(target)?.markDirty();
@@ -168,13 +159,13 @@ export class ProviderContainer {
   dispose(): void {
     if (this.#disposed) return;
     this.#scheduler.batch(() => {
-      for (const child of [...this.#children]) child.dispose();
+      for (const child of this.#children) child.dispose();
       this.#disposed = true;
-      for (const entry of [...this.#listeners]) entry.close();
+      for (const entry of this.#listeners) entry.close();
       const elements = [...this.#elements.values()];
       for (const members of this.#members.values()) elements.push(...members.values());
-      elements.reverse().sort((a, b) => b.depth - a.depth);
-      for (const element of elements) element.dispose();
+      const order = elements.toReversed().sort((a, b) => b.depth - a.depth);
+      for (const element of order) element.dispose();
       if (this.#parent) this.#parent.#children.delete(this);
     });
   }
@@ -199,14 +190,13 @@ export class ProviderContainer {
   }
 
   #owner(provider: AnyProvider): ProviderContainer {
-    for (
-      let container: ProviderContainer | undefined = this;
-      container;
-      container = container.#parent
-    ) {
-      if (container.#overrideOf(provider)) return container;
-    }
-    return this.#root;
+    if (this.#overrideOf(provider)) return this;
+    return this.#parent ? this.#parent.#owner(provider) : this;
+  }
+
+  #invalidateFamily(target: AnyFamily): void {
+    for (const element of this.#members.get(target)?.values() ?? []) element.markDirty();
+    if (this.#parent) this.#parent.#invalidateFamily(target);
   }
 
   #overrideOf(provider: AnyProvider): Recipe<unknown> | undefined {

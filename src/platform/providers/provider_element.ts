@@ -271,9 +271,9 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     if (previous && sameOutcome(previous, next, (a, b) => this.provider.isSame(a, b))) return;
     this.#outcome = next;
     this.#future?.observe(next);
-    for (const subscriber of [...this.subscribers]) {
-      if (this.subscribers.has(subscriber)) subscriber.sourceChanged(this);
-    }
+    // A subscriber removed meanwhile (a dependant's cleanup closing its
+    // listens) is skipped by the set's iteration.
+    for (const subscriber of this.subscribers) subscriber.sourceChanged(this);
   }
 
   #runCleanups(): void {

@@ -60,7 +60,7 @@ export function listenToStream<T>(
       guarded.next(step.value);
     }
   };
-  pump().catch(guarded.error);
+  pump().catch((error: unknown) => guarded.error(error));
   return () => {
     if (stopped) return;
     stopped = true;
