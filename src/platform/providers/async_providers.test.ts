@@ -240,6 +240,26 @@ describe("stream providers", () => {
     expect(closed).toEqual([1, 2]);
   });
 
+  it.each([
+    [
+      "a build that throws",
+      () => {
+        throw new Error("build");
+      },
+    ],
+    [
+      "a source that throws on subscribe",
+      (): Subscribable<number> => ({
+        subscribe: () => {
+          throw new Error("subscribe");
+        },
+      }),
+    ],
+  ])("turns %s into an error value", (_label, build) => {
+    const stream = streamProvider<number>(build);
+    expect(new ProviderContainer().read(stream).kind).toBe("error");
+  });
+
   it("turns a failing async generator into an error value", async () => {
     const stream = streamProvider(async function* () {
       yield 1;

@@ -1,6 +1,12 @@
 import { valueEquals } from "@/core/value_equality";
 import type { AnyFamily } from "./family";
-import { type Listenable, type ListenableView, listenableView, makeListenable } from "./listenable";
+import {
+  type ElementAccess,
+  type Listenable,
+  type ListenableView,
+  listenableView,
+  makeListenable,
+} from "./listenable";
 import type { Recipe } from "./recipe";
 
 export interface ProviderOptions<T> {
@@ -51,11 +57,7 @@ export abstract class ProviderBase<S, T, B> implements Listenable<S> {
   ) {
     this.autoDispose = options.autoDispose ?? false;
     this.#name = options.name;
-    this[listenableView] = {
-      source: this,
-      read: (element) => element.state() as S,
-      equals: (a, b) => this.isSame(a, b),
-    };
+    this[listenableView] = new StateView(this);
   }
 
   get name(): string | undefined {
@@ -101,6 +103,19 @@ export abstract class ProviderBase<S, T, B> implements Listenable<S> {
   [joinFamily](member: FamilyMembership): void {
     if (this.#membership) throw new Error(`${this.toString()} already belongs to a family`);
     this.#membership = member;
+  }
+}
+
+/** Reading a provider itself: its state, compared by the provider's own equality. */
+class StateView<S> implements ListenableView<S> {
+  constructor(readonly source: ProviderBase<S, unknown, unknown>) {}
+
+  read(element: ElementAccess): S {
+    return element.state() as S;
+  }
+
+  equals(a: S, b: S): boolean {
+    return this.source.isSame(a, b);
   }
 }
 

@@ -96,14 +96,12 @@ export class ProviderContainer {
   read<R>(listenable: Listenable<R>): R {
     this.#assertAlive();
     const view = viewOf(listenable);
-    return this.#scheduler.batch(() => {
-      const element = this.#freshElement(view.source);
-      try {
-        return view.read(element);
-      } finally {
-        element.maybeScheduleDispose();
-      }
-    });
+    const built = this.#owner(view.source).#find(view.source);
+    // The common case, a value already built and up to date, skips the batch.
+    if (built && !built.stale && !built.building && !this.#scheduler.hasPending) {
+      return readAndRelease(view, built);
+    }
+    return this.#scheduler.batch(() => readAndRelease(view, this.#freshElement(view.source)));
   }
 
   /** Calls `listener` on every change until the subscription is closed; a listener keeps an auto-dispose provider alive. */
@@ -117,8 +115,13 @@ export class ProviderContainer {
     return this.#scheduler.batch(() => {
       this.#attach();
       const element = this.#freshElement(view.source);
-      const entry = new ListenerEntry(element, view, listener, options.onError, (closed) =>
-        this.#listeners.delete(closed),
+      const entry = new ListenerEntry(
+        this,
+        listenable,
+        element,
+        listener,
+        options.onError,
+        this.#listeners,
       );
       element.subscribers.add(entry);
       this.#listeners.add(entry);
@@ -129,7 +132,7 @@ export class ProviderContainer {
           this.#reportError(error);
         }
       }
-      return { read: () => this.read(listenable), close: () => entry.close() };
+      return entry;
     });
   }
 
@@ -278,20 +281,35 @@ export class ProviderContainer {
   }
 }
 
-/** A listener registered through `listen`. */
-class ListenerEntry implements Subscriber {
+function readAndRelease<R>(view: ListenableView<R>, element: ProviderElement): R {
+  try {
+    return view.read(element);
+  } finally {
+    element.maybeScheduleDispose();
+  }
+}
+
+/** A listener registered through `listen`, and the subscription handed back for it. */
+class ListenerEntry implements Subscriber, ProviderSubscription<never> {
   readonly dependant = undefined;
+  readonly view: ListenableView<unknown>;
   last: Outcome<unknown>;
   #closed = false;
 
   constructor(
+    readonly container: ProviderContainer,
+    readonly listenable: Listenable<unknown>,
     readonly element: ProviderElement,
-    readonly view: ListenableView<unknown>,
     readonly listener: ProviderListener<never>,
     readonly onError: ((error: unknown) => void) | undefined,
-    readonly forget: (entry: ListenerEntry) => void,
+    readonly registry: Set<ListenerEntry>,
   ) {
-    this.last = readView(view, element);
+    this.view = viewOf(listenable);
+    this.last = readView(this.view, element);
+  }
+
+  read(): never {
+    return this.container.read(this.listenable) as never;
   }
 
   sourceChanged(source: ProviderElement): void {
@@ -318,7 +336,7 @@ class ListenerEntry implements Subscriber {
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
-    this.forget(this);
+    this.registry.delete(this);
     if (this.element.subscribers.delete(this)) this.element.maybeScheduleDispose();
   }
 }

@@ -76,7 +76,6 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   building = false;
   /** Its value is out of date and nobody observes it: it is rebuilt on the next read. */
   stale = false;
-  readonly binding: NotifierBinding<unknown>;
   #outcome: Outcome<unknown> | undefined;
   #ref: BuildRef | undefined;
   #cleanups: (() => void)[] = [];
@@ -85,21 +84,13 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   #notifier: { readonly instance: unknown } | undefined;
   #notifierError: unknown;
   #future: FutureTracker | undefined;
+  #binding: NotifierBinding<unknown> | undefined;
 
   constructor(
     readonly host: ElementHost,
     readonly provider: AnyProvider,
     readonly recipe: Recipe<unknown>,
-  ) {
-    this.binding = {
-      ref: () => this.#currentRef(),
-      read: () => this.state(),
-      write: (state) => {
-        if (!this.disposed) this.host.scheduler.batch(() => this.#publish(success(state)));
-      },
-      future: () => this.future(),
-    };
-  }
+  ) {}
 
   state(): unknown {
     if (!this.#outcome)
@@ -133,7 +124,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.dependencies = [];
     this.host.scheduler.batch(() => {
       this.building = true;
-      const context = this.#context(ref, generation);
+      const context = new ElementBuildContext(this, ref, generation);
       try {
         this.recipe.build(context);
       } catch (error) {
@@ -236,34 +227,39 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     return this.#ref;
   }
 
-  #context(ref: BuildRef, generation: number): BuildContext<unknown> {
-    const isCurrent = () => !this.disposed && this.generation === generation;
-    return {
-      ref,
-      current: () => (this.#outcome?.ok ? this.#outcome.value : undefined),
-      setState: (state) => {
-        if (isCurrent()) this.host.scheduler.batch(() => this.#publish(success(state)));
+  /** What a notifier reaches through this element; made for notifier providers only. */
+  get binding(): NotifierBinding<unknown> {
+    this.#binding ??= {
+      ref: () => this.#currentRef(),
+      read: () => this.state(),
+      write: (state) => {
+        if (!this.disposed) this.publish(success(state));
       },
-      setOutcome: (outcome) => {
-        if (isCurrent()) this.host.scheduler.batch(() => this.#publish(outcome));
-      },
-      onCleanup: (cleanup) => {
-        if (isCurrent()) this.#cleanups.push(cleanup);
-        else cleanup();
-      },
-      notifier: <N>(create: () => N): N => {
-        if (!this.#notifier) {
-          try {
-            this.#notifier = { instance: create() };
-          } catch (error) {
-            this.#notifierError = error;
-            throw error;
-          }
-        }
-        return this.#notifier.instance as N;
-      },
-      binding: this.binding,
+      future: () => this.future(),
     };
+    return this.#binding;
+  }
+
+  /** The state as it stands (absent before the first value or after an error). */
+  currentState(): unknown {
+    return this.#outcome?.ok ? this.#outcome.value : undefined;
+  }
+
+  /** Publishes a new outcome; watchers and listeners hear of it when it differs. */
+  publish(next: Outcome<unknown>): void {
+    this.host.scheduler.batch(() => this.#publish(next));
+  }
+
+  notifierFor<N>(create: () => N): N {
+    if (!this.#notifier) {
+      try {
+        this.#notifier = { instance: create() };
+      } catch (error) {
+        this.#notifierError = error;
+        throw error;
+      }
+    }
+    return this.#notifier.instance as N;
   }
 
   #publish(next: Outcome<unknown>): void {
@@ -375,5 +371,43 @@ class BuildRef implements Ref {
       "expired_ref",
       `${operation} on a ref of ${this.#element.provider.toString()} whose build was replaced or disposed`,
     );
+  }
+}
+
+/** One build's view of its element: writes count only while that build is the current one. */
+class ElementBuildContext implements BuildContext<unknown> {
+  constructor(
+    readonly element: ProviderElement,
+    readonly ref: Ref,
+    readonly generation: number,
+  ) {}
+
+  get binding(): NotifierBinding<unknown> {
+    return this.element.binding;
+  }
+
+  current(): unknown {
+    return this.element.currentState();
+  }
+
+  setState(state: unknown): void {
+    if (this.#isCurrent()) this.element.publish(success(state));
+  }
+
+  setOutcome(outcome: Outcome<unknown>): void {
+    if (this.#isCurrent()) this.element.publish(outcome);
+  }
+
+  onCleanup(cleanup: () => void): void {
+    if (this.#isCurrent()) this.element.addCleanup(cleanup);
+    else cleanup();
+  }
+
+  notifier<N>(create: () => N): N {
+    return this.element.notifierFor(create);
+  }
+
+  #isCurrent(): boolean {
+    return !this.element.disposed && this.element.generation === this.generation;
   }
 }
