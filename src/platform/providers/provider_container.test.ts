@@ -393,6 +393,24 @@ describe("auto-dispose", () => {
     expect(hooks).toEqual(["disposed"]);
   });
 
+  it("ends keep-alive links when the provider is invalidated", async () => {
+    class Held extends Notifier<number> {
+      link: { close(): void } | undefined;
+
+      build(): number {
+        this.link ??= this.ref.keepAlive();
+        return 1;
+      }
+    }
+    const held = notifierProvider(() => new Held(), { autoDispose: true });
+    const container = new ProviderContainer();
+    const first = container.read(held.notifier);
+    container.invalidate(held);
+    first.link?.close();
+    await flushMicrotasks();
+    expect(container.read(held.notifier)).not.toBe(first);
+  });
+
   it("never releases a kept-alive provider while the container lives", async () => {
     const build = vi.fn<() => object>(() => ({}));
     const kept = provider(build);

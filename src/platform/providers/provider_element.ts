@@ -80,6 +80,8 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   #ref: BuildRef | undefined;
   #cleanups: (() => void)[] = [];
   #keepAlive = 0;
+  /** Raised whenever the current build's hooks run, which also ends its keep-alive links. */
+  #leases = 0;
   #disposeQueued = false;
   #notifier: { readonly instance: unknown } | undefined;
   #notifierError: unknown;
@@ -181,14 +183,15 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.#cleanups.push(cleanup);
   }
 
-  keepAlive(generation: number): KeepAliveLink {
+  keepAlive(): KeepAliveLink {
     this.#keepAlive++;
+    const lease = this.#leases;
     let open = true;
     return {
       close: () => {
         if (!open) return;
         open = false;
-        if (this.disposed || this.generation !== generation) return;
+        if (this.disposed || this.#leases !== lease) return;
         this.#keepAlive--;
         this.maybeScheduleDispose();
       },
@@ -274,6 +277,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
 
   #runCleanups(): void {
     this.#keepAlive = 0;
+    this.#leases++;
     if (this.#cleanups.length === 0) return;
     const cleanups = this.#cleanups;
     this.#cleanups = [];
@@ -362,7 +366,7 @@ class BuildRef implements Ref {
 
   keepAlive(): KeepAliveLink {
     this.#assertMounted("keepAlive");
-    return this.#element.keepAlive(this.#generation);
+    return this.#element.keepAlive();
   }
 
   #assertMounted(operation: string): void {
