@@ -317,6 +317,26 @@ describe("async notifiers", () => {
     expect(container.read(feed)).toEqual(asyncData(["b"]));
   });
 
+  it("lets a build hear its own later states without keeping itself alive", async () => {
+    const heard: string[] = [];
+    const disposed: string[] = [];
+    class Watching extends AsyncNotifier<number> {
+      async build(): Promise<number> {
+        this.ref.listenSelf<AsyncValue<number>>((previous, next) =>
+          heard.push(`${previous?.kind ?? "none"}->${next.kind}`),
+        );
+        this.ref.onDispose(() => disposed.push("disposed"));
+        return 3;
+      }
+    }
+    const watching = asyncNotifierProvider(() => new Watching(), { autoDispose: true });
+    const container = new ProviderContainer();
+    container.read(watching);
+    await flushMicrotasks();
+    expect(heard).toEqual(["none->loading", "loading->data"]);
+    expect(disposed).toEqual(["disposed"]);
+  });
+
   it("turns a rejected build into an error value", async () => {
     class Broken extends AsyncNotifier<number> {
       async build(): Promise<number> {

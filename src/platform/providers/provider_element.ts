@@ -87,6 +87,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   #notifierError: unknown;
   #future: FutureTracker | undefined;
   #binding: NotifierBinding<unknown> | undefined;
+  readonly #selfListeners = new Set<ProviderListener<unknown>>();
 
   constructor(
     readonly host: ElementHost,
@@ -183,6 +184,12 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.#cleanups.push(cleanup);
   }
 
+  addSelfListener(listener: ProviderListener<unknown>): void {
+    const entry: ProviderListener<unknown> = (previous, next) => listener(previous, next);
+    this.#selfListeners.add(entry);
+    this.#cleanups.push(() => this.#selfListeners.delete(entry));
+  }
+
   keepAlive(): KeepAliveLink {
     this.#keepAlive++;
     const lease = this.#leases;
@@ -273,6 +280,13 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     // A subscriber removed meanwhile (a dependant's cleanup closing its
     // listens) is skipped by the set's iteration.
     for (const subscriber of this.subscribers) subscriber.sourceChanged(this);
+    if (!next.ok) return;
+    const earlier = previous?.ok ? previous.value : undefined;
+    for (const listener of this.#selfListeners) {
+      this.host.scheduler.notify(() => {
+        if (this.#selfListeners.has(listener)) listener(earlier, next.value);
+      });
+    }
   }
 
   #runCleanups(): void {
@@ -344,6 +358,11 @@ class BuildRef implements Ref {
     const subscription = this.#element.host.listen(listenable, listener, options);
     this.#element.addCleanup(() => subscription.close());
     return subscription;
+  }
+
+  listenSelf<S>(listener: ProviderListener<S>): void {
+    this.#assertMounted("listenSelf");
+    this.#element.addSelfListener(listener as ProviderListener<unknown>);
   }
 
   onDispose(hook: () => void): void {

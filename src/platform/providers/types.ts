@@ -45,6 +45,12 @@ export interface Ref {
     listener: ProviderListener<R>,
     options?: ListenOptions,
   ): ProviderSubscription<R>;
+  /**
+   * Hears every later change of this provider's own state for as long as this
+   * build lasts, without keeping it alive; `S` is that state's type (for
+   * async providers an `AsyncValue`). Failed plain builds are not reported.
+   */
+  listenSelf<S>(listener: ProviderListener<S>): void;
   /** Runs when this build's value is discarded (rebuild, invalidation, disposal); hooks run once, last registered first. */
   onDispose(hook: () => void): void;
   /** Invalidates another provider, or every member of a family. */
