@@ -14,15 +14,56 @@ import {
   usePopGuard,
   useRouter,
 } from "@/platform/router";
+import {
+  Notifier,
+  notifierProvider,
+  type ProviderContainer,
+  ProviderScope,
+  useRead,
+  useWatch,
+} from "@/platform/providers";
 
 /** A value passed as a navigation's extra; its class must survive the navigation. */
 export class HarnessBook {
   constructor(readonly title: string) {}
 }
 
-/** The session the harness redirect consults. */
-export interface HarnessSession {
-  readonly isSignedIn: () => boolean;
+/** The harness session: whether someone is signed in. The redirect reads it from the container. */
+export class HarnessSessionNotifier extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  signIn(): void {
+    this.state = true;
+  }
+}
+
+export const harnessSessionProvider = notifierProvider(() => new HarnessSessionNotifier(), {
+  name: "harnessSessionProvider",
+});
+
+function SessionBadge() {
+  return <p>{useWatch(harnessSessionProvider) ? "已登录" : "未登录"}</p>;
+}
+
+function LoginPage() {
+  const session = useRead(harnessSessionProvider.notifier);
+  const router = useRouter();
+  return (
+    <section aria-label="登录">
+      <p>请登录</p>
+      <button
+        type="button"
+        onClick={() => {
+          session.signIn();
+          void router.go("/private");
+        }}
+      >
+        登录
+      </button>
+    </section>
+  );
 }
 
 function Counter({ label }: { readonly label: string }) {
@@ -42,6 +83,7 @@ function HomePage() {
   };
   return (
     <section aria-label="主页">
+      <SessionBadge />
       <Counter label="主页" />
       <button
         type="button"
@@ -153,35 +195,44 @@ function routes(): readonly RouteGroup<ReactNode>[] {
         name: "detail",
         page: (state) => slidePage(<DetailPage state={state} />),
       },
-      { kind: "route", path: "/login", name: "login", page: () => fadePage(<p>请登录</p>) },
+      { kind: "route", path: "/login", name: "login", page: () => fadePage(<LoginPage />) },
       { kind: "route", path: "/private", name: "private", page: () => fadePage(<p>私密内容</p>) },
     ],
     [{ kind: "route", path: "/", redirect: () => "/home" }],
   ];
 }
 
-/** A router over the harness routes, its view and its history sync; `stop` tears it down. */
-export function createRouterHarness(surface: HistorySurface, session: HarnessSession) {
+/**
+ * A router over the harness routes, its view inside the provider container and
+ * its history sync; the function `start` resolves to tears it all down.
+ */
+export function createRouterHarness(surface: HistorySurface, container: ProviderContainer) {
   const router = new Router<ReactNode>({
     groups: routes(),
     initialLocation: surface.currentLocation(),
     redirect: async ({ location }) => {
       // Stands in for a redirect that reads stored state before it answers.
       await Promise.resolve();
-      return location.path === "/private" && !session.isSignedIn() ? "/login" : undefined;
+      const signedIn = container.read(harnessSessionProvider);
+      return location.path === "/private" && !signedIn ? "/login" : undefined;
     },
     errorPage: (state) => fadePage(<p>找不到页面：{state.uri}</p>),
   });
   const sync = new HistorySync(router, surface);
   return {
     router,
-    view: <RouterView router={router} />,
+    view: (
+      <ProviderScope container={container}>
+        <RouterView router={router} />
+      </ProviderScope>
+    ),
     async start(): Promise<() => void> {
       await router.start();
       const stopSync = sync.start();
       return () => {
         stopSync();
         router.dispose();
+        container.dispose();
       };
     },
   };

@@ -3,16 +3,18 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
-import { createRouterHarness } from "../../../e2e/harness/router_harness";
+import { createRouterHarness, harnessSessionProvider } from "../../../e2e/harness/router_harness";
+import { ProviderContainer } from "../providers";
 import { createWebHistorySurface } from "./history_surface";
 
 let stops: (() => void)[] = [];
 
 async function open(hashLocation: string, signedIn = false) {
   window.history.replaceState(null, "", `#${hashLocation}`);
-  const harness = createRouterHarness(createWebHistorySurface(window, "hash"), {
-    isSignedIn: () => signedIn,
+  const container = new ProviderContainer({
+    overrides: [harnessSessionProvider.overrideWithValue(signedIn)],
   });
+  const harness = createRouterHarness(createWebHistorySurface(window, "hash"), container);
   stops.push(await harness.start());
   const view = render(<StrictMode>{harness.view}</StrictMode>);
   return { ...harness, unmount: view.unmount };
@@ -99,6 +101,18 @@ describe("router in Chromium", () => {
     cleanup();
     await open("/private", true);
     expect(screen.getByText("私密内容")).toBeDefined();
+  });
+
+  it("follows the session held in the provider container", async () => {
+    const user = userEvent.setup();
+    const harness = await open("/home");
+    expect(screen.getByText("未登录")).toBeDefined();
+    await user.click(screen.getByRole("button", { name: "打开私密页" }));
+    await user.click(await screen.findByRole("button", { name: "登录" }));
+    expect(await screen.findByText("私密内容")).toBeDefined();
+    expect(address()).toBe("/private");
+    await harness.router.go("/home");
+    expect(await screen.findByText("已登录")).toBeDefined();
   });
 
   it("fades a page in and out over 200 ms", async () => {
