@@ -1,7 +1,7 @@
 import { ClientContent } from "@/core/config/client_content";
 import { FormatError } from "@/core/errors/format_error";
-import { isJsonObject, readOnlyShallowCopy } from "@/core/json_value";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import { isJsonObject, readOnlyShallowCopy } from "@/core/json/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import type { AppConfigData } from "./app_config_data";
 
 type ConfigKey = keyof AppConfigData;

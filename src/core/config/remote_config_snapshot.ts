@@ -1,6 +1,6 @@
 import { parseIntegerText } from "@/core/integer_text";
-import { isJsonObject, readOnlyDeepObjectCopy } from "@/core/json_value";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import { isJsonObject, readOnlyDeepObjectCopy } from "@/core/json/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { trimText } from "@/core/trim";
 
 /** One received remote configuration, as applied and cached. */

@@ -1,4 +1,5 @@
-import { type JsonObject, readJsonMember, readJsonText, requireJsonObject } from "./json_fields";
+import { readJsonMember, readJsonText, requireJsonObject } from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 
 export const readingDifficultyModes = ["auto", "manual"] as const;
 

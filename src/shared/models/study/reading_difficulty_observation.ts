@@ -1,10 +1,10 @@
+import { JsonFormatError } from "@/core/json/json_format_error";
 import {
-  JsonFormatError,
-  type JsonObject,
   readJsonIntegerList,
   readJsonText,
   requireJsonObject,
-} from "./json_fields";
+} from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** What one article reading shows about difficulty, kept with the reading. */
 export interface ReadingDifficultyObservation {
@@ -119,7 +119,7 @@ export function readingDifficultyObservationFromJson(json: unknown): ReadingDiff
   for (const [key, members] of Object.entries(requireJsonObject(object.phrases, "phrases"))) {
     const ordinal = Number(key);
     if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(ordinal)) {
-      throw new JsonFormatError(`phrases.${key}`, "an integer key");
+      throw new JsonFormatError(`phrases.${key}`, "键应为整数");
     }
     phrases.set(ordinal, readJsonIntegerList(members, `phrases.${key}`));
   }

@@ -1,16 +1,10 @@
-// Small readers shared by the JSON forms of the models: a lenient integer
-// rule and field readers that default missing values but refuse wrong kinds.
+// Lenient readers: a lenient integer rule, and field readers that default
+// missing values but still refuse values of the wrong kind.
 import { type IntegerTextOptions, parseIntegerText } from "@/core/integer_text";
 import { trimText } from "@/core/trim";
 import { JsonFormatError } from "./json_format_error";
-
-/** A JSON object as parsed: string keys to unknown values. */
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** True for a JSON object (not an array, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonAbsent, requireJsonList } from "./json_strict_readers";
+import type { JsonObject } from "./json_value";
 
 /**
  * An integer read leniently: a number truncated toward zero, a text trimmed
@@ -29,26 +23,18 @@ function truncate(value: number): number | undefined {
   return truncated === 0 ? 0 : truncated;
 }
 
-/** `value` as a JSON object, or a format error naming `path`. */
-export function requireJsonObject(value: unknown, path: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonFormatError(path, "应为对象");
-  return value;
-}
-
 /** A text field; missing or null reads as "", any other kind fails. */
 export function readTextField(object: JsonObject, key: string, path: string): string {
+  if (isJsonAbsent(object, key)) return "";
   const value = object[key];
-  if (value === undefined || value === null) return "";
   if (typeof value !== "string") throw new JsonFormatError(fieldPath(path, key), "应为文本");
   return value;
 }
 
 /** A list field; missing or null reads as an empty list, any other kind fails. */
 export function readListField(object: JsonObject, key: string, path: string): readonly unknown[] {
-  const value = object[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonFormatError(fieldPath(path, key), "应为列表");
-  return value;
+  if (isJsonAbsent(object, key)) return [];
+  return requireJsonList(object[key], fieldPath(path, key));
 }
 
 /**
@@ -60,9 +46,8 @@ export function readTruncatedIntegerField(
   key: string,
   path: string,
 ): number | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  return requireTruncatedInteger(value, fieldPath(path, key));
+  if (isJsonAbsent(object, key)) return undefined;
+  return requireTruncatedInteger(object[key], fieldPath(path, key));
 }
 
 /** A number truncated toward zero, or a format error naming `path`. */

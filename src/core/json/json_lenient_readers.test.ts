@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "./json_format_error";
 import {
-  isJsonObject,
   readLenientInteger,
   readListField,
   readTextField,
   readTruncatedIntegerField,
-  requireJsonObject,
-} from "./json_reading";
+} from "./json_lenient_readers";
+import { requireJsonObject } from "./json_strict_readers";
 
 describe("readLenientInteger", () => {
   it.each<[unknown, number]>([
@@ -66,14 +65,5 @@ describe("field readers", () => {
     expect(() => readListField(object, "wrongList", "years[0]")).toThrow(
       "JSON 格式无效：years[0].wrongList 应为列表",
     );
-  });
-
-  it.each<[unknown, boolean]>([
-    [{}, true],
-    [[], false],
-    [null, false],
-    ["{}", false],
-  ])("isJsonObject(%j) is %j", (value, expected) => {
-    expect(isJsonObject(value)).toBe(expected);
   });
 });
