@@ -11,7 +11,7 @@ import {
 } from "@/core/json/json_strict_readers";
 import type { JsonObject } from "@/core/json/json_value";
 import { valueEquals } from "@/core/value_equality";
-import { cefrLevelPosition, cefrLevels, isLowerCefrLevel } from "./cefr_level";
+import { cefrLevelPosition, cefrLevels, isLowerCefrLevel } from "../cefr_level";
 import { type DifficultyChoiceSource, difficultyChoiceSources } from "./difficulty_choice_source";
 import {
   type DifficultyEvidence,
