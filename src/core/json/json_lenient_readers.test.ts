@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "./json_format_error";
 import {
+  parseLenientInteger,
   readLenientInteger,
   readListField,
   readTextField,
   readTruncatedIntegerField,
+  truncatedInteger,
 } from "./json_lenient_readers";
 import { requireJsonObject } from "./json_strict_readers";
 
@@ -33,6 +35,21 @@ describe("readLenientInteger", () => {
 
   it("takes hexadecimal only when asked", () => {
     expect(readLenientInteger(" 0x1f ", { allowHex: true })).toBe(31);
+  });
+});
+
+describe("parseLenientInteger and truncatedInteger", () => {
+  it.each<[unknown, number | undefined, number | undefined]>([
+    [7.9, 7, 7],
+    [-0.5, 0, 0],
+    [Number.POSITIVE_INFINITY, undefined, undefined],
+    [" 42 ", 42, undefined],
+    ["12abc", undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+  ])("reads %j as %j, or as a number only %j", (value, lenient, truncated) => {
+    expect(parseLenientInteger(value)).toBe(lenient);
+    expect(truncatedInteger(value)).toBe(truncated);
   });
 });
 

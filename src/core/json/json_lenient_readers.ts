@@ -3,32 +3,38 @@
 import { type IntegerTextOptions, parseIntegerText } from "@/core/integer_text";
 import { trimText } from "@/core/trim";
 import { JsonFormatError } from "./json_format_error";
-import { isJsonAbsent, requireJsonList } from "./json_strict_readers";
+import { isJsonAbsent, requireJsonList, requireJsonText } from "./json_strict_readers";
 import type { JsonObject } from "./json_value";
 
-/**
- * An integer read leniently: a number truncated toward zero, a text trimmed
- * and parsed as an integer, and 0 for anything else or an unparsable text.
- */
-export function readLenientInteger(value: unknown, options: IntegerTextOptions = {}): number {
-  if (typeof value === "number") return truncate(value) ?? 0;
-  if (typeof value === "string") return parseIntegerText(trimText(value), options) ?? 0;
-  return 0;
-}
-
-/** The number truncated toward zero; undefined for a non-finite number. */
-function truncate(value: number): number | undefined {
-  if (!Number.isFinite(value)) return undefined;
+/** A finite number truncated toward zero (never -0); undefined for anything else. */
+export function truncatedInteger(value: unknown): number | undefined {
+  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
   const truncated = Math.trunc(value);
   return truncated === 0 ? 0 : truncated;
+}
+
+/**
+ * An integer read leniently: a number truncated toward zero, or a text
+ * trimmed and parsed as an integer; undefined for anything else or an
+ * unparsable text.
+ */
+export function parseLenientInteger(
+  value: unknown,
+  options: IntegerTextOptions = {},
+): number | undefined {
+  if (typeof value === "string") return parseIntegerText(trimText(value), options);
+  return truncatedInteger(value);
+}
+
+/** `parseLenientInteger`, with 0 where it finds no integer. */
+export function readLenientInteger(value: unknown, options: IntegerTextOptions = {}): number {
+  return parseLenientInteger(value, options) ?? 0;
 }
 
 /** A text field; missing or null reads as "", any other kind fails. */
 export function readTextField(object: JsonObject, key: string, path: string): string {
   if (isJsonAbsent(object, key)) return "";
-  const value = object[key];
-  if (typeof value !== "string") throw new JsonFormatError(fieldPath(path, key), "应为文本");
-  return value;
+  return requireJsonText(object[key], fieldPath(path, key));
 }
 
 /** A list field; missing or null reads as an empty list, any other kind fails. */
@@ -52,7 +58,7 @@ export function readTruncatedIntegerField(
 
 /** A number truncated toward zero, or a format error naming `path`. */
 export function requireTruncatedInteger(value: unknown, path: string): number {
-  const truncated = typeof value === "number" ? truncate(value) : undefined;
+  const truncated = truncatedInteger(value);
   if (truncated === undefined) throw new JsonFormatError(path, "应为数字");
   return truncated;
 }

@@ -12,6 +12,7 @@ import {
   readOptionalJsonText,
   requireJsonList,
   requireJsonObject,
+  requireJsonText,
 } from "./json_strict_readers";
 
 const object = {
@@ -45,6 +46,7 @@ describe("strict readers", () => {
     ["an object", () => requireJsonObject([], "observation"), "observation 应为对象"],
     ["a document", () => requireJsonObject("x", ""), "根值 应为对象"],
     ["a text", () => readJsonText(object, "integer"), "integer 应为文本"],
+    ["a text value", () => requireJsonText(1, "years[0].title"), "years[0].title 应为文本"],
     ["an optional text", () => readOptionalJsonText(object, "flag"), "flag 应为文本"],
     ["a number", () => readJsonNumber(object, "wrong"), "wrong 应为数字"],
     ["an integer", () => readJsonInteger(object, "fraction"), "fraction 应为整数"],

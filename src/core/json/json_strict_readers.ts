@@ -14,10 +14,14 @@ export function isJsonAbsent(object: JsonObject, key: string): boolean {
   return object[key] === undefined || object[key] === null;
 }
 
-export function readJsonText(object: JsonObject, key: string): string {
-  const value = object[key];
-  if (typeof value !== "string") throw new JsonFormatError(key, "应为文本");
+/** `value` as a text, or a format error naming `path`. */
+export function requireJsonText(value: unknown, path: string): string {
+  if (typeof value !== "string") throw new JsonFormatError(path, "应为文本");
   return value;
+}
+
+export function readJsonText(object: JsonObject, key: string): string {
+  return requireJsonText(object[key], key);
 }
 
 export function readOptionalJsonText(object: JsonObject, key: string): string | undefined {

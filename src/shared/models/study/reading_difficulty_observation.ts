@@ -1,3 +1,4 @@
+import { parseIntegerText } from "@/core/integer_text";
 import { JsonFormatError } from "@/core/json/json_format_error";
 import {
   readJsonIntegerList,
@@ -97,16 +98,12 @@ export function readingDifficultyObservationToJson(
   };
 }
 
-const INTEGER_KEY = /^[+-]?\d+$/;
-
 export function readingDifficultyObservationFromJson(json: unknown): ReadingDifficultyObservation {
   const object = requireJsonObject(json, "observation");
   const phrases = new Map<number, readonly number[]>();
   for (const [key, members] of Object.entries(requireJsonObject(object.phrases, "phrases"))) {
-    const ordinal = Number(key);
-    if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(ordinal)) {
-      throw new JsonFormatError(`phrases.${key}`, "键应为整数");
-    }
+    const ordinal = parseIntegerText(key);
+    if (ordinal === undefined) throw new JsonFormatError(`phrases.${key}`, "键应为整数");
     phrases.set(ordinal, readJsonIntegerList(members, `phrases.${key}`));
   }
   return {
