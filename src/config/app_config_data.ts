@@ -1,4 +1,4 @@
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import { AUDIO_BASE_URL_SETTING, buildSetting, compileTimeBuildSettings } from "./build_settings";
 import type { BuildSettings } from "./build_settings";
 import { appConfigDataFromEnv } from "./app_config_env";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** The defaults that the environment map and the fallback share. */
 export const APP_CONFIG_DEFAULTS = {

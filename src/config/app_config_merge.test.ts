@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppConfigData } from "./app_config_data";
 import { snakeCaseTwin } from "./app_config_merge";
 import { TEST_BUILD_SETTINGS } from "./test_build_settings";

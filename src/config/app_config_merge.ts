@@ -1,7 +1,8 @@
 import { ClientContent } from "@/core/config/client_content";
 import { FormatError } from "@/core/errors/format_error";
-import { isJsonObject, readOnlyShallowCopy } from "@/core/json_value";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import { truncatedInteger } from "@/core/json/json_lenient_readers";
+import { isJsonObject, readOnlyShallowCopy } from "@/core/json/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import type { AppConfigData } from "./app_config_data";
 
 type ConfigKey = keyof AppConfigData;
@@ -28,8 +29,7 @@ const asBoolean: Usable<boolean> = (value) => {
 };
 
 // Any number, truncated toward zero; a numeric text is not a number.
-const asInteger: Usable<number> = (value) =>
-  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
+const asInteger: Usable<number> = truncatedInteger;
 
 /** A payload reader; each lookup tries the camelCase name, then its snake_case twin. */
 class RemotePayload {

@@ -1,4 +1,4 @@
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** The lexicon audio map every configuration starts from; the remote payload merges over it. */
 export function builtInLexiconAudio(audioBaseUrl: string): JsonObject {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  LearningDayFormatError,
-  learningDayForInstant,
-  studyLearningDayEndMs,
-} from "./learning_day";
+import { aFormatError } from "./errors/error_matchers";
+import { learningDayForInstant, studyLearningDayEndMs } from "./learning_day";
 
 describe("learningDayForInstant", () => {
   it.each([
@@ -46,7 +43,9 @@ describe("studyLearningDayEndMs", () => {
     " 2023-11-15",
     "",
   ])("refuses %j with a format error", (text) => {
-    expect(() => studyLearningDayEndMs(text)).toThrow(LearningDayFormatError);
+    expect(() => studyLearningDayEndMs(text)).toThrow(
+      aFormatError(`invalid date format: ${JSON.stringify(text)}`),
+    );
   });
 
   it("orders learning days as text in the order of time", () => {

@@ -1,20 +1,11 @@
 // The learning day is the calendar day of China Standard Time (UTC+8, no
 // daylight saving) whatever the device's zone, so only UTC getters are used.
 
+import { FormatError } from "./errors/format_error";
 import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
 
 const CHINA_OFFSET_MS = 28_800_000;
 const LEARNING_DAY_MS = 86_400_000;
-
-/** Thrown for a learning day text that is not a "yyyy-MM-dd" date. */
-export class LearningDayFormatError extends Error {
-  override readonly name = "LearningDayFormatError";
-  readonly code = "invalid_learning_day";
-
-  constructor(readonly text: string) {
-    super(`invalid date format: ${JSON.stringify(text)}`);
-  }
-}
 
 /** The learning day ("yyyy-MM-dd") in which an instant, in epoch milliseconds, lies. */
 export function learningDayForInstant(instantMs: number): string {
@@ -35,6 +26,6 @@ export function studyLearningDayEndMs(day: string): number {
   const date = parseIsoDate(day);
   const startMs =
     date === undefined ? undefined : parseIsoDateTimeMs(`${formatIsoDate(date)}T00:00:00+08:00`);
-  if (startMs === undefined) throw new LearningDayFormatError(day);
+  if (startMs === undefined) throw new FormatError(`invalid date format: ${JSON.stringify(day)}`);
   return startMs + LEARNING_DAY_MS;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers";
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { AppConfig, remoteConfigCacheKey } from "./app_config";
 import { AppRuntimeConfigStore } from "./app_runtime_config_store";

@@ -1,6 +1,6 @@
 import { AppConfigData } from "@/config/app_config_data";
-import { isJsonObject, readOnlyDeepObjectCopy, readOnlyShallowCopy } from "@/core/json_value";
-import type { JsonObject } from "@/core/json_value";
+import { isJsonObject, readOnlyDeepObjectCopy, readOnlyShallowCopy } from "@/core/json/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import { ClientContent } from "./client_content";
 import type { RemoteConfigSnapshot } from "./remote_config_snapshot";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppUpdatePolicy } from "./app_update_policy";
 
 interface PolicyOverrides {

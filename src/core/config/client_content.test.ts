@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers";
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import { ClientContent, ClientFAQ, ClientSocialLink } from "./client_content";
 
 const disabledLink = { handle: "墨岚", url: "", enabled: false };

@@ -1,6 +1,6 @@
 import { FormatError } from "@/core/errors/format_error";
-import { isJsonObject } from "@/core/json_value";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import { isJsonObject } from "@/core/json/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { trimText } from "@/core/trim";
 import { BUILT_IN_CLIENT_CONTENT_DOCUMENT } from "./built_in_client_content";
 import { parseHttpsAddress } from "./https_address";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import { valueEquals, valueHash } from "@/core/value_equality";
 import { RemoteConfigSnapshot, quotedEtag } from "./remote_config_snapshot";
 

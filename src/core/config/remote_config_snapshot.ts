@@ -1,6 +1,6 @@
-import { parseIntegerText } from "@/core/integer_text";
-import { isJsonObject, readOnlyDeepObjectCopy } from "@/core/json_value";
-import type { JsonObject, JsonValue } from "@/core/json_value";
+import { parseLenientInteger } from "@/core/json/json_lenient_readers";
+import { isJsonObject, readOnlyDeepObjectCopy } from "@/core/json/json_value";
+import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { trimText } from "@/core/trim";
 
 /** One received remote configuration, as applied and cached. */
@@ -55,12 +55,6 @@ function unquoted(quoted: string): string {
   return isQuoted ? quoted.slice(1, -1) : quoted;
 }
 
-function cachedInteger(value: JsonValue | undefined): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
-  if (typeof value === "string") return parseIntegerText(trimText(value));
-  return undefined;
-}
-
 function cachedText(value: JsonValue | undefined): string | undefined {
   if (typeof value !== "string") return undefined;
   const trimmed = trimText(value);
@@ -85,12 +79,12 @@ export const RemoteConfigSnapshot = {
   /** The snapshot of a cache document; members of the wrong kind read as their empty values. */
   fromCacheJson(json: JsonObject): RemoteConfigSnapshot {
     return remoteConfigSnapshot({
-      configId: cachedInteger(json.config_id) ?? 0,
-      releasedAt: cachedInteger(json.released_at) ?? 0,
+      configId: parseLenientInteger(json.config_id) ?? 0,
+      releasedAt: parseLenientInteger(json.released_at) ?? 0,
       payload: isJsonObject(json.payload) ? json.payload : {},
       version: typeof json.version === "string" ? trimText(json.version) : "",
       etag: cachedText(json.etag),
-      refreshAfterSeconds: cachedInteger(json.refresh_after_seconds),
+      refreshAfterSeconds: parseLenientInteger(json.refresh_after_seconds),
       debugTag: cachedText(json.debug_tag),
     });
   },

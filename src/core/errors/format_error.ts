@@ -1,5 +1,5 @@
 /** A document or text that breaks the rules of its format; the message says which rule. */
 export class FormatError extends Error {
-  override readonly name = "FormatError";
-  readonly code = "format_error";
+  override readonly name: string = "FormatError";
+  readonly code: string = "format_error";
 }

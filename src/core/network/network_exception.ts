@@ -1,4 +1,4 @@
-import type { JsonValue } from "@/core/json_value";
+import type { JsonValue } from "@/core/json/json_value";
 
 /** The kinds of network failure, one per class of the family. */
 export const NETWORK_EXCEPTION_KINDS = [

@@ -60,12 +60,12 @@ describe("articleBlocks", () => {
     const title = sentence(-1, []);
     const first = sentence(1, []);
     const second = sentence(2, []);
-    const blocks = articleBlocks({
+    const article: ArticleData = {
       metadata: articleMetadataWithWordCount(0),
       title,
       paragraphs: [[first, second]],
-    });
-    expect(blocks).toEqual([[title], [first, second]]);
+    };
+    expect(articleBlocks(article)).toEqual([[title], [first, second]]);
   });
 });
 

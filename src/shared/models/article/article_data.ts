@@ -16,6 +16,15 @@ export interface ArticleSentenceData {
   readonly phraseSpans: readonly WordSpan[];
 }
 
+/** The two span lists of a sentence: all that numbering its occurrences needs. */
+export type SentenceSpans = Pick<ArticleSentenceData, "spans" | "phraseSpans">;
+
+/** The sentences of an article: its title, then its paragraphs of sentences. */
+export interface ArticleSentences<Sentence> {
+  readonly title: Sentence;
+  readonly paragraphs: readonly (readonly Sentence[])[];
+}
+
 export interface ArticleMetadataData {
   /** Where the article comes from; "real_exam" marks a past-exam passage. */
   readonly source: string | undefined;
@@ -46,16 +55,23 @@ export function articleMetadataWithWordCount(wordCount: number): ArticleMetadata
  * The article's blocks: block 0 holds the title alone, block n (n ≥ 1) the
  * n-th paragraph. Article positions are (block index, sentence index).
  */
-export function articleBlocks(article: ArticleData): readonly (readonly ArticleSentenceData[])[] {
+export function articleBlocks<Sentence>(
+  article: ArticleSentences<Sentence>,
+): readonly (readonly Sentence[])[] {
   return [[article.title], ...article.paragraphs];
+}
+
+/** True when the word span lies wholly inside the phrase span. */
+export function isWordSpanInsidePhrase(word: WordSpan, phrase: WordSpan): boolean {
+  return word.start >= phrase.start && word.end <= phrase.end;
 }
 
 /** The word spans of the sentence that lie wholly inside the phrase span. */
 export function wordSpansInsidePhrase(
-  sentence: ArticleSentenceData,
+  sentence: Pick<ArticleSentenceData, "spans">,
   phrase: WordSpan,
 ): readonly WordSpan[] {
-  return sentence.spans.filter((span) => span.start >= phrase.start && span.end <= phrase.end);
+  return sentence.spans.filter((span) => isWordSpanInsidePhrase(span, phrase));
 }
 
 export function articleSentenceDataText(sentence: ArticleSentenceData): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "@/core/json/json_value";
 import {
   isCountedSpan,
   type WordSpan,
@@ -11,7 +12,7 @@ import {
 } from "./word_span";
 
 describe("wordSpanFromJson", () => {
-  it.each<[Record<string, unknown>, WordSpan]>([
+  it.each<[JsonObject, WordSpan]>([
     [
       { start: 1, end: 4, system_word_id: 9 },
       { start: 1, end: 4, systemWordId: 9 },

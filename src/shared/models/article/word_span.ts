@@ -2,7 +2,8 @@
 // dictionary word or phrase. Spans are stored as JSON in database columns and
 // read leniently: bad members become 0 rather than failing the row.
 import { checkUtf16Span, type Utf16SpanProblem } from "@/core/utf16_span";
-import { isJsonObject, readLenientInteger } from "../json_reading";
+import { readLenientInteger } from "@/core/json/json_lenient_readers";
+import { isJsonObject, type JsonObject } from "@/core/json/json_value";
 import { valueText } from "../value_text";
 
 export interface WordSpan {
@@ -43,7 +44,7 @@ export function wordSpanToJson(span: WordSpan): WordSpanJson {
  * as they are, other numbers truncated, texts parsed as decimal or "0x"
  * hexadecimal, anything else 0), so a bad object gives a span of zeros.
  */
-export function wordSpanFromJson(json: Readonly<Record<string, unknown>>): WordSpan {
+export function wordSpanFromJson(json: JsonObject): WordSpan {
   return {
     start: readSpanMember(json.start),
     end: readSpanMember(json.end),

@@ -3,13 +3,13 @@
 // but a value of the wrong kind fails the whole read with a JsonFormatError.
 import {
   fieldPath,
-  type JsonObject,
   readListField,
   readTextField,
   readTruncatedIntegerField,
-  requireJsonObject,
   requireTruncatedInteger,
-} from "../json_reading";
+} from "@/core/json/json_lenient_readers";
+import { requireJsonObject } from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 import type {
   RealExamPaper,
   RealExamPassage,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { aStateError } from "@/core/errors/error_matchers";
+import { StateError } from "@/core/errors/state_error";
 import { applyStudyFsrsReviews, type StudyFsrsReview } from "./apply_study_fsrs_reviews";
 import { emptyStudyFsrsCard, type StudyFsrsCard } from "./study_fsrs_card";
-import { StudyFsrsArgumentError, StudyFsrsStateError } from "./study_fsrs_errors";
+import { StudyFsrsArgumentError } from "./study_fsrs_argument_error";
 import { studyFsrsIntervalMs } from "./study_fsrs_formulas";
 import type { StudyFsrsRating } from "./study_fsrs_rating";
 
@@ -243,8 +245,8 @@ describe("failure handling", () => {
     [card({ state: -1 }), "invalid FSRS state: -1"],
   ])("refuses the card %o with %j", (start, message) => {
     const run = () => applyStudyFsrsReviews(start, [review("good", T)]);
-    expect(run).toThrow(StudyFsrsStateError);
-    expect(run).toThrow(new StudyFsrsStateError(message));
+    expect(run).toThrow(StateError);
+    expect(run).toThrow(aStateError(message));
   });
 
   it("aborts the whole call when a later review fails", () => {

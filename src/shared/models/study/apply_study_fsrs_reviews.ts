@@ -1,5 +1,6 @@
+import { StateError } from "@/core/errors/state_error";
 import { type StudyFsrsCard, studyFsrsStates } from "./study_fsrs_card";
-import { StudyFsrsArgumentError, StudyFsrsStateError } from "./study_fsrs_errors";
+import { StudyFsrsArgumentError } from "./study_fsrs_argument_error";
 import {
   studyFsrsElapsedDays,
   studyFsrsInitialDifficulty,
@@ -85,7 +86,7 @@ function applyReview(card: StudyFsrsCard, review: StudyFsrsReview): StudyFsrsCar
       schedule = rating === "again" ? relearningStep() : graduated(memory.stability);
       break;
     default:
-      throw new StudyFsrsStateError(`invalid FSRS state: ${card.state}`);
+      throw new StateError(`invalid FSRS state: ${card.state}`);
   }
   return Object.freeze({
     state: schedule.state,
@@ -141,5 +142,5 @@ function nextMemory(
 function requireMemory(card: StudyFsrsCard): void {
   if (card.stability > 0 && card.difficulty > 0) return;
   const stateName = card.state === studyFsrsStates.review ? "review" : "relearning";
-  throw new StudyFsrsStateError(`${stateName} card missing stability/difficulty`);
+  throw new StateError(`${stateName} card missing stability/difficulty`);
 }

@@ -6,7 +6,7 @@ import {
   articleDifficultyOptionFromJson,
   articleDifficultyOptionToJson,
 } from "./article_difficulty_option";
-import { JsonFormatError } from "./json_fields";
+import { JsonFormatError } from "@/core/json/json_format_error";
 
 const option = (fields: Partial<ArticleDifficultyOption>): ArticleDifficultyOption => ({
   code: "cet4",

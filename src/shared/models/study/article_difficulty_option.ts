@@ -1,9 +1,9 @@
 import {
-  type JsonObject,
   readJsonText,
   readOptionalJsonText,
   requireJsonObject,
-} from "./json_fields";
+} from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** One reading difficulty the learner can choose, as the server lists it. */
 export interface ArticleDifficultyOption {

@@ -1,7 +1,8 @@
 // The day's counts at the moment the learner's new and review completions
 // reach the daily word target. Kept as JSON until the learner has seen it.
 import { trimText } from "@/core/trim";
-import { isJsonObject, readLenientInteger } from "../json_reading";
+import { readLenientInteger } from "@/core/json/json_lenient_readers";
+import { isJsonObject } from "@/core/json/json_value";
 
 export interface DailyGoalReceiptSnapshot {
   /** The learning day of the receipt. */

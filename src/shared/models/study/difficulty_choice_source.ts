@@ -1,3 +1,5 @@
+import { enumText } from "../value_text";
+
 /** How the learner came to a reading difficulty choice, in declared order. */
 export const difficultyChoiceSources = [
   "initialSelf",
@@ -9,5 +11,5 @@ export const difficultyChoiceSources = [
 export type DifficultyChoiceSource = (typeof difficultyChoiceSources)[number];
 
 export function difficultyChoiceSourceText(source: DifficultyChoiceSource): string {
-  return `DifficultyChoiceSource.${source}`;
+  return enumText("DifficultyChoiceSource", source);
 }

@@ -1,10 +1,10 @@
 import {
-  type JsonObject,
   readJsonInteger,
   readJsonNumber,
   readJsonText,
   requireJsonObject,
-} from "./json_fields";
+} from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 
 /** Unknown rates at or below this are easy. */
 export const DIFFICULTY_EASY_RATE = 0.03;

@@ -1,4 +1,4 @@
-import { isLowerCefrLevel } from "./cefr_level";
+import { isLowerCefrLevel } from "../cefr_level";
 
 /** One proposal to change the reading difficulty, shown to the learner. */
 export interface DifficultySuggestion {

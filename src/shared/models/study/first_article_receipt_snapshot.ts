@@ -1,7 +1,6 @@
 // What the learner's first article contained and what was recorded from it.
 import type { ArticleData } from "../article/article_data";
-import { isCountedSpan } from "../article/word_span";
-import { articleSentencesInReadingOrder } from "./span_ordinals";
+import { articleWordOccurrences, numberArticleSpans } from "./span_ordinals";
 import type { StudyAffectedWordOccurrence } from "./study_completion_models";
 
 export interface FirstArticleReceiptSnapshot {
@@ -46,21 +45,12 @@ export function buildFirstArticleReceiptSnapshot(
   const unknownOrdinals = new Set(inputs.unknownSpanOrdinals);
   const wordIds = new Set<number>();
   const unknownWordIds = new Set<number>();
-  const wordOccurrences: StudyAffectedWordOccurrence[] = [];
   let readingWordCount = 0;
-  for (const sentence of articleSentencesInReadingOrder(inputs.article)) {
-    for (const span of sentence.spans.filter(isCountedSpan)) {
-      const spanOrdinal = wordOccurrences.length;
-      wordOccurrences.push({ spanOrdinal, systemWordId: span.systemWordId });
+  for (const sentence of numberArticleSpans(inputs.article)) {
+    for (const { span, spanOrdinal } of sentence.words) {
       readingWordCount += 1;
       wordIds.add(span.systemWordId);
       if (unknownOrdinals.has(spanOrdinal)) unknownWordIds.add(span.systemWordId);
-    }
-    for (const phrase of sentence.phraseSpans.filter(isCountedSpan)) {
-      wordOccurrences.push({
-        spanOrdinal: wordOccurrences.length,
-        systemWordId: phrase.systemWordId,
-      });
     }
   }
   return {
@@ -73,7 +63,7 @@ export function buildFirstArticleReceiptSnapshot(
     completedAtMs: inputs.completedAtMs,
     readingId: inputs.readingId,
     unknownSpanOrdinals: [...unknownOrdinals].sort((a, b) => a - b),
-    wordOccurrences,
+    wordOccurrences: articleWordOccurrences(inputs.article),
     wordIds: [...wordIds],
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { valueEquals, valueHash } from "@/core/value_equality";
-import { JsonFormatError } from "./json_fields";
+import { JsonFormatError } from "@/core/json/json_format_error";
 import {
   type ReadingDifficulty,
   readingDifficultyFromJson,

@@ -1,4 +1,6 @@
-import { type JsonObject, readJsonMember, readJsonText, requireJsonObject } from "./json_fields";
+import { readJsonMember, readJsonText, requireJsonObject } from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
+import { enumText } from "../value_text";
 
 export const readingDifficultyModes = ["auto", "manual"] as const;
 
@@ -6,7 +8,7 @@ export const readingDifficultyModes = ["auto", "manual"] as const;
 export type ReadingDifficultyMode = (typeof readingDifficultyModes)[number];
 
 export function readingDifficultyModeText(mode: ReadingDifficultyMode): string {
-  return `ReadingDifficultyMode.${mode}`;
+  return enumText("ReadingDifficultyMode", mode);
 }
 
 /** How hard the articles of the daily plan should be. */

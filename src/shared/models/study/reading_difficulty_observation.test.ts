@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "./json_fields";
+import { JsonFormatError } from "@/core/json/json_format_error";
 import {
   type ObservedArticle,
   readingDifficultyObservationFromArticle,

@@ -1,10 +1,17 @@
+import { parseIntegerText } from "@/core/integer_text";
+import { JsonFormatError } from "@/core/json/json_format_error";
 import {
-  JsonFormatError,
-  type JsonObject,
   readJsonIntegerList,
   readJsonText,
   requireJsonObject,
-} from "./json_fields";
+} from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
+import {
+  type ArticleSentences,
+  isWordSpanInsidePhrase,
+  type SentenceSpans,
+} from "../article/article_data";
+import { numberArticleSpans } from "./span_ordinals";
 
 /** What one article reading shows about difficulty, kept with the reading. */
 export interface ReadingDifficultyObservation {
@@ -20,30 +27,15 @@ export interface ReadingDifficultyObservation {
   readonly unknown: ReadonlySet<number>;
 }
 
-interface ObservedSpan {
-  readonly start: number;
-  readonly end: number;
-  readonly systemWordId: number;
-}
-
-interface ObservedSentence {
-  readonly spans: readonly ObservedSpan[];
-  readonly phraseSpans: readonly ObservedSpan[];
-}
-
 /** The parts of an article's content that an observation reads. */
-export interface ObservedArticle {
+export interface ObservedArticle extends ArticleSentences<SentenceSpans> {
   readonly metadata: { readonly difficulty?: string | undefined };
-  readonly title: ObservedSentence;
-  readonly paragraphs: readonly (readonly ObservedSentence[])[];
 }
-
-const countsAsWord = (span: ObservedSpan) => span.systemWordId >= 1;
 
 /**
- * Numbers the article's spans article-wide in reading order (title, then each
- * sentence of each paragraph; a sentence's word spans before its phrase spans;
- * only spans with a dictionary word) and records each phrase's member words.
+ * Numbers the article's spans article-wide (see `numberArticleSpans`) and
+ * records, for each phrase, the counted word spans of its own sentence that
+ * lie wholly inside it.
  */
 export function readingDifficultyObservationFromArticle(
   article: ObservedArticle,
@@ -52,18 +44,13 @@ export function readingDifficultyObservationFromArticle(
 ): ReadingDifficultyObservation {
   const words: number[] = [];
   const phrases = new Map<number, readonly number[]>();
-  let ordinal = 0;
-  for (const sentence of [article.title, ...article.paragraphs.flat()]) {
-    const sentenceWords: { readonly span: ObservedSpan; readonly ordinal: number }[] = [];
-    for (const span of sentence.spans.filter(countsAsWord)) {
-      sentenceWords.push({ span, ordinal });
-      words.push(ordinal++);
-    }
-    for (const phrase of sentence.phraseSpans.filter(countsAsWord)) {
-      const members = sentenceWords
-        .filter(({ span }) => span.start >= phrase.start && span.end <= phrase.end)
-        .map((word) => word.ordinal);
-      phrases.set(ordinal++, members);
+  for (const sentence of numberArticleSpans(article)) {
+    words.push(...sentence.words.map((word) => word.spanOrdinal));
+    for (const phrase of sentence.phrases) {
+      const members = sentence.words
+        .filter((word) => isWordSpanInsidePhrase(word.span, phrase.span))
+        .map((word) => word.spanOrdinal);
+      phrases.set(phrase.spanOrdinal, members);
     }
   }
   return {
@@ -111,16 +98,12 @@ export function readingDifficultyObservationToJson(
   };
 }
 
-const INTEGER_KEY = /^[+-]?\d+$/;
-
 export function readingDifficultyObservationFromJson(json: unknown): ReadingDifficultyObservation {
   const object = requireJsonObject(json, "observation");
   const phrases = new Map<number, readonly number[]>();
   for (const [key, members] of Object.entries(requireJsonObject(object.phrases, "phrases"))) {
-    const ordinal = Number(key);
-    if (!INTEGER_KEY.test(key) || !Number.isSafeInteger(ordinal)) {
-      throw new JsonFormatError(`phrases.${key}`, "an integer key");
-    }
+    const ordinal = parseIntegerText(key);
+    if (ordinal === undefined) throw new JsonFormatError(`phrases.${key}`, "键应为整数");
     phrases.set(ordinal, readJsonIntegerList(members, `phrases.${key}`));
   }
   return {

@@ -7,7 +7,7 @@ import {
 import type { DifficultyEvidence } from "./difficulty_evidence";
 import { type DifficultyPhase, difficultyPhases, difficultyPhaseText } from "./difficulty_phase";
 import { difficultySuggestionIdentity } from "./difficulty_suggestion";
-import { JsonFormatError } from "./json_fields";
+import { JsonFormatError } from "@/core/json/json_format_error";
 import type { ReadingDifficulty } from "./reading_difficulty";
 import { ReadingDifficultyProgress } from "./reading_difficulty_progress";
 

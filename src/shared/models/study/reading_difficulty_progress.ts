@@ -1,5 +1,17 @@
+import {
+  isJsonAbsent,
+  readJsonBoolean,
+  readJsonInteger,
+  readJsonMember,
+  readJsonText,
+  readOptionalJsonBoolean,
+  readOptionalJsonText,
+  requireJsonList,
+  requireJsonObject,
+} from "@/core/json/json_strict_readers";
+import type { JsonObject } from "@/core/json/json_value";
 import { valueEquals } from "@/core/value_equality";
-import { cefrLevelPosition, cefrLevels, isLowerCefrLevel } from "./cefr_level";
+import { cefrLevelPosition, cefrLevels, isLowerCefrLevel } from "../cefr_level";
 import { type DifficultyChoiceSource, difficultyChoiceSources } from "./difficulty_choice_source";
 import {
   type DifficultyEvidence,
@@ -16,18 +28,6 @@ import {
   difficultySuggestionDirection,
   difficultySuggestionIdentity,
 } from "./difficulty_suggestion";
-import {
-  isJsonAbsent,
-  JsonFormatError,
-  type JsonObject,
-  readJsonBoolean,
-  readJsonInteger,
-  readJsonMember,
-  readJsonText,
-  readOptionalJsonBoolean,
-  readOptionalJsonText,
-  requireJsonObject,
-} from "./json_fields";
 import {
   type ReadingDifficulty,
   readingDifficultyFromJson,
@@ -365,8 +365,7 @@ function levelAt(position: number): string {
 }
 
 function readRecent(json: unknown): DifficultyEvidence[] {
-  if (!Array.isArray(json)) throw new JsonFormatError("recent", "a list");
-  return json.map(difficultyEvidenceFromJson);
+  return requireJsonList(json, "recent").map(difficultyEvidenceFromJson);
 }
 
 function readCooldowns(json: unknown): Map<string, DifficultyCooldown> {

@@ -5,7 +5,7 @@ import { reduceStudyFsrsEvidence } from "./reduce_study_fsrs_evidence";
 import { emptyStudyFsrsCard, type StudyFsrsCard } from "./study_fsrs_card";
 import { studyFsrsDayReviews } from "./study_fsrs_day_reviews";
 import type { StudyFsrsEvidence, StudyFsrsEvidenceKind } from "./study_fsrs_evidence";
-import { StudyFsrsArgumentError } from "./study_fsrs_errors";
+import { StudyFsrsArgumentError } from "./study_fsrs_argument_error";
 import { studyFsrsShortTermStability } from "./study_fsrs_formulas";
 
 const DAY = "2023-11-15";

@@ -3,7 +3,7 @@ import { applyStudyFsrsReviews } from "./apply_study_fsrs_reviews";
 import { type StudyFsrsCard, studyFsrsStates } from "./study_fsrs_card";
 import { studyFsrsDayReviews } from "./study_fsrs_day_reviews";
 import { type StudyFsrsEvidence, studyFsrsEvidenceKinds } from "./study_fsrs_evidence";
-import { StudyFsrsArgumentError } from "./study_fsrs_errors";
+import { StudyFsrsArgumentError } from "./study_fsrs_argument_error";
 import type { StudyTaskCompletionKind } from "./study_task_completion_kind";
 
 /** A word's card after all its evidence, and what each learning day completed. */

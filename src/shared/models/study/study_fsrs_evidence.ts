@@ -1,3 +1,5 @@
+import { enumText } from "../value_text";
+
 /** What a study event says about a word, in declared order. */
 export const studyFsrsEvidenceKinds = ["implicitKnown", "explicitKnown", "unknown"] as const;
 
@@ -8,7 +10,7 @@ export const studyFsrsEvidenceKindCodes: Readonly<Record<StudyFsrsEvidenceKind, 
   Object.freeze({ unknown: 1, explicitKnown: 2, implicitKnown: 3 });
 
 export function studyFsrsEvidenceKindText(kind: StudyFsrsEvidenceKind): string {
-  return `StudyFsrsEvidenceKind.${kind}`;
+  return enumText("StudyFsrsEvidenceKind", kind);
 }
 
 /** One piece of local study evidence for one word. */

@@ -1,3 +1,5 @@
+import { enumText } from "../value_text";
+
 /** The ratings a review can carry; FSRS's "hard" does not exist here. */
 export const studyFsrsRatings = ["again", "good", "easy"] as const;
 
@@ -11,5 +13,5 @@ export const studyFsrsRatingValues: Readonly<Record<StudyFsrsRating, number>> = 
 });
 
 export function studyFsrsRatingText(rating: StudyFsrsRating): string {
-  return `StudyFsrsRating.${rating}`;
+  return enumText("StudyFsrsRating", rating);
 }

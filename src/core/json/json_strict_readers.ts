@@ -1,28 +1,11 @@
-// Strict readers for the JSON forms of the study models: a value of the wrong
-// type fails the whole document rather than turning into a default.
+// Strict readers: a value of the wrong kind fails the whole document rather
+// than turning into a default. A member's key is the path its error names.
+import { JsonFormatError } from "./json_format_error";
+import { isJsonObject, type JsonObject } from "./json_value";
 
-/** A JSON document that does not have the expected form. */
-export class JsonFormatError extends Error {
-  override readonly name = "JsonFormatError";
-  readonly code = "invalid_json";
-
-  constructor(
-    /** The key or path of the offending value. */
-    readonly path: string,
-    expected: string,
-  ) {
-    super(`invalid JSON at "${path}": expected ${expected}`);
-  }
-}
-
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
+/** `value` as a JSON object, or a format error naming `path`. */
 export function requireJsonObject(value: unknown, path: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonFormatError(path, "an object");
+  if (!isJsonObject(value)) throw new JsonFormatError(path, "应为对象");
   return value;
 }
 
@@ -31,33 +14,39 @@ export function isJsonAbsent(object: JsonObject, key: string): boolean {
   return object[key] === undefined || object[key] === null;
 }
 
-export function readJsonText(object: JsonObject, key: string): string {
-  const value = object[key];
-  if (typeof value !== "string") throw new JsonFormatError(key, "a text");
+/** `value` as a text, or a format error naming `path`. */
+export function requireJsonText(value: unknown, path: string): string {
+  if (typeof value !== "string") throw new JsonFormatError(path, "应为文本");
   return value;
+}
+
+export function readJsonText(object: JsonObject, key: string): string {
+  return requireJsonText(object[key], key);
 }
 
 export function readOptionalJsonText(object: JsonObject, key: string): string | undefined {
   return isJsonAbsent(object, key) ? undefined : readJsonText(object, key);
 }
 
+/** A finite number; an integer reads as it is. */
 export function readJsonNumber(object: JsonObject, key: string): number {
   const value = object[key];
   if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new JsonFormatError(key, "a number");
+    throw new JsonFormatError(key, "应为数字");
   }
   return value;
 }
 
+/** A safe integer; a fraction fails rather than being truncated. */
 export function readJsonInteger(object: JsonObject, key: string): number {
   const value = object[key];
-  if (!isJsonInteger(value)) throw new JsonFormatError(key, "an integer");
+  if (!isJsonInteger(value)) throw new JsonFormatError(key, "应为整数");
   return value;
 }
 
 export function readJsonBoolean(object: JsonObject, key: string): boolean {
   const value = object[key];
-  if (typeof value !== "boolean") throw new JsonFormatError(key, "a boolean");
+  if (typeof value !== "boolean") throw new JsonFormatError(key, "应为布尔值");
   return value;
 }
 
@@ -69,9 +58,16 @@ function isJsonInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
+/** `value` as a list, or a format error naming `path`. */
+export function requireJsonList(value: unknown, path: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(path, "应为列表");
+  return value;
+}
+
+/** A list of safe integers, copied. */
 export function readJsonIntegerList(value: unknown, path: string): number[] {
   if (!Array.isArray(value) || !value.every(isJsonInteger)) {
-    throw new JsonFormatError(path, "a list of integers");
+    throw new JsonFormatError(path, "应为整数列表");
   }
   return [...value];
 }
@@ -84,6 +80,6 @@ export function readJsonMember<const Member extends string>(
 ): Member {
   const value = object[key];
   const member = members.find((candidate) => candidate === value);
-  if (member === undefined) throw new JsonFormatError(key, `one of ${members.join(", ")}`);
+  if (member === undefined) throw new JsonFormatError(key, `应为 ${members.join("、")} 之一`);
   return member;
 }

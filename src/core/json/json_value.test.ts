@@ -8,6 +8,7 @@ describe("isJsonObject", () => {
     [[], false],
     [null, false],
     ["x", false],
+    ["{}", false],
     [new Date(0), false],
     [new Map(), false],
   ])("%o → %s", (value, expected) => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "./json_format_error";
 import {
-  isJsonObject,
+  parseLenientInteger,
   readLenientInteger,
   readListField,
   readTextField,
   readTruncatedIntegerField,
-  requireJsonObject,
-} from "./json_reading";
+  truncatedInteger,
+} from "./json_lenient_readers";
+import { requireJsonObject } from "./json_strict_readers";
 
 describe("readLenientInteger", () => {
   it.each<[unknown, number]>([
@@ -34,6 +35,21 @@ describe("readLenientInteger", () => {
 
   it("takes hexadecimal only when asked", () => {
     expect(readLenientInteger(" 0x1f ", { allowHex: true })).toBe(31);
+  });
+});
+
+describe("parseLenientInteger and truncatedInteger", () => {
+  it.each<[unknown, number | undefined, number | undefined]>([
+    [7.9, 7, 7],
+    [-0.5, 0, 0],
+    [Number.POSITIVE_INFINITY, undefined, undefined],
+    [" 42 ", 42, undefined],
+    ["12abc", undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+  ])("reads %j as %j, or as a number only %j", (value, lenient, truncated) => {
+    expect(parseLenientInteger(value)).toBe(lenient);
+    expect(truncatedInteger(value)).toBe(truncated);
   });
 });
 
@@ -66,14 +82,5 @@ describe("field readers", () => {
     expect(() => readListField(object, "wrongList", "years[0]")).toThrow(
       "JSON 格式无效：years[0].wrongList 应为列表",
     );
-  });
-
-  it.each<[unknown, boolean]>([
-    [{}, true],
-    [[], false],
-    [null, false],
-    ["{}", false],
-  ])("isJsonObject(%j) is %j", (value, expected) => {
-    expect(isJsonObject(value)).toBe(expected);
   });
 });

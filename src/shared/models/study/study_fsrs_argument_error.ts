@@ -12,9 +12,3 @@ export class StudyFsrsArgumentError extends Error {
     super(message);
   }
 }
-
-/** A card whose stored state cannot take a review. */
-export class StudyFsrsStateError extends Error {
-  override readonly name = "StudyFsrsStateError";
-  readonly code = "invalid_state";
-}
