@@ -1,5 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { JsonEtagCache } from "@/core/cache/json_etag_cache";
 import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
 import { openMigratedMemoryDatabase, SettableClock } from "../daos/dao_test_database";
 import { SyncMetadataDao } from "../daos/sync_metadata_dao";
@@ -43,6 +44,22 @@ describe("SyncMetadataStore", () => {
     );
     await store.touch(new Date(Date.UTC(2025, 0, 2)));
     expect((await store.load())?.value).toBe('{"etag":"e","payload":{}}');
+  });
+});
+
+describe("an ETag cache over the store", () => {
+  it("keeps its document in the row, to the second", async () => {
+    const cache = new JsonEtagCache({
+      store,
+      fromJson: (json) => ({ size: Number(json.size) }),
+      toJson: (data: { readonly size: number }) => ({ size: data.size }),
+    });
+    await cache.save({ size: 3 }, '"e1"');
+    expect(await cache.loadLocalState()).toEqual({
+      data: { size: 3 },
+      etag: '"e1"',
+      fetchedAt: new Date(Date.UTC(2025, 0, 1, 10, 0, 0)),
+    });
   });
 });
 
