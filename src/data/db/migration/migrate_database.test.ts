@@ -193,6 +193,37 @@ describe("create step", () => {
   });
 });
 
+describe("indexes", () => {
+  it.each([
+    [
+      "the outbox's pending rows",
+      'SELECT "stream_seq" FROM "study_events_outbox" WHERE "auth_user_scope" = ? AND "coverage_sync_revision" IS NULL ORDER BY "stream_seq" LIMIT 100',
+      "idx_study_events_outbox_pending_stream",
+    ],
+    [
+      "today's due reviews",
+      'SELECT "system_word_id" FROM "study_word_projections" WHERE "auth_user_scope" = ? AND "in_plan" = 1 AND "fsrs_state" = 2 AND "due_at" < ? ORDER BY "due_at"',
+      "idx_study_word_projections_queue",
+    ],
+    [
+      "the reading history",
+      'SELECT "reading_id" FROM "study_article_readings" WHERE "auth_user_scope" = ? AND "status" = \'completed_local\' ORDER BY "finished_at_ms" DESC, "reading_id" DESC',
+      "idx_study_article_readings_history",
+    ],
+  ])("serve %s without a table scan", async (_, sql, index) => {
+    const executor = memory();
+    await migrateDatabase(executor);
+    const plan = await rows(
+      executor,
+      `EXPLAIN QUERY PLAN ${sql}`,
+      ["A", 5].slice(0, sql.split("?").length - 1),
+    );
+    const details = plan.map((row) => String(row.detail)).join(" | ");
+    expect(details).toMatch(new RegExp(`USING (COVERING )?INDEX ${index}\\b`));
+    expect(details).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
 describe("upgrade step", () => {
   it.each([
     { version: 60, missingTables: ["local_unknown_sentence_targets"] },
