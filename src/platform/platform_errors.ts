@@ -13,10 +13,6 @@ export type PlatformErrorCode = (typeof PLATFORM_ERROR_CODES)[number];
 /** Base of every failure a platform service reports. */
 export abstract class PlatformError extends Error {
   abstract readonly code: PlatformErrorCode;
-
-  constructor(message: string, options?: { readonly cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 /** The file, directory or asset does not exist. */

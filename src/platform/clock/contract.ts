@@ -7,7 +7,7 @@ export interface SchedulerHarness {
   readonly clock: Clock;
   readonly scheduler: Scheduler;
   /** Lets `ms` of time pass, running whatever falls due. */
-  elapse(ms: number): Promise<void>;
+  readonly elapse: (ms: number) => Promise<void>;
 }
 
 const DAY_MS = 86_400_000;
