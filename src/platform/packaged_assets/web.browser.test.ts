@@ -5,9 +5,14 @@ import { FetchAssets } from "./web";
 
 // The test server serves this folder's fixture as the app's root, and answers missing files with
 // its HTML page, as single-page servers do.
-const FIXTURE_BASE_URL = new URL("/src/platform/packaged_assets/test_fixture/", location.origin).href;
+const FIXTURE_BASE_URL = new URL("/src/platform/packaged_assets/test_fixture/", location.origin)
+  .href;
 
 describeAssetsContract("FetchAssets", () => new FetchAssets(FIXTURE_BASE_URL));
+
+async function unreachable(): Promise<Response> {
+  throw new TypeError("Failed to fetch");
+}
 
 describe("FetchAssets", () => {
   it.each([
@@ -24,9 +29,6 @@ describe("FetchAssets", () => {
   });
 
   it("reports an unreachable server as IoError", async () => {
-    const unreachable = async (): Promise<Response> => {
-      throw new TypeError("Failed to fetch");
-    };
     await expect(
       new FetchAssets(FIXTURE_BASE_URL, unreachable).read("assets/a.bin"),
     ).rejects.toMatchObject({
