@@ -121,3 +121,7 @@ class FakeTimer implements TimerHandle {
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+FakeClock satisfies new (
+  startMs?: number,
+) => Clock & Scheduler;

@@ -96,3 +96,8 @@ class HostTimer implements TimerHandle {
     this._callback();
   }
 }
+
+SystemClock satisfies new () => Clock;
+SystemScheduler satisfies new (
+  host?: TimerHost,
+) => Scheduler;
