@@ -6,13 +6,17 @@ import type {
   FileWorkerRequest,
   FileWorkerResponse,
 } from "./file_worker_protocol";
+import { OPFS_APP_SUPPORT_DIRECTORY } from "./opfs_root";
 import type { AppSupportFiles, DirectoryEntry, FileStat, FileWriter } from "./types";
 
-/** Starts the dedicated worker that owns the app-support files on OPFS. */
-export function startOpfsFileWorker(): Worker {
+/**
+ * Starts the dedicated worker that owns the app-support files on OPFS. The worker's name is the
+ * OPFS directory it serves, so that separate test pages never share files.
+ */
+export function startOpfsFileWorker(directoryName: string = OPFS_APP_SUPPORT_DIRECTORY): Worker {
   return new Worker(new URL("./opfs_worker.ts", import.meta.url), {
     type: "module",
-    name: "app-support-files",
+    name: directoryName,
   });
 }
 
