@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NativeClipboard } from "./clipboard/native";
 import { WebClipboard } from "./clipboard/web";
 import { NativeAppLifecycle } from "./lifecycle/native";
@@ -13,10 +13,6 @@ const OPTIONS = {
   environment: "test",
   buildFacts: { appVersion: "0.1.0", buildNumber: "0", packageName: "com.pmrk.sparvo" },
 };
-
-afterEach(() => {
-  localStorage.clear();
-});
 
 /** Plugins that answer as the Android shell's would, keeping what they were given. */
 function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> } {

@@ -7,8 +7,11 @@ import {
 import { describePreferencesContract } from "./contract";
 import { WebPreferences } from "./web";
 
+// Test files run side by side on one origin: clear only the keys this file writes.
 beforeEach(() => {
-  localStorage.clear();
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith("prefs:") || key === "prefs-test-other") localStorage.removeItem(key);
+  }
 });
 
 describePreferencesContract("WebPreferences", () => new WebPreferences());
@@ -41,12 +44,12 @@ function refusedStorage(): Storage {
 
 describe("WebPreferences", () => {
   it("keeps values across instances and out of other localStorage keys", async () => {
-    localStorage.setItem("other", "untouched");
+    localStorage.setItem("prefs-test-other", "untouched");
     await new WebPreferences().writeInt("privacy_policy_accepted_at_ms", 1_750_000_000_000);
     expect(await new WebPreferences().readInt("privacy_policy_accepted_at_ms")).toBe(
       1_750_000_000_000,
     );
-    expect(localStorage.getItem("other")).toBe("untouched");
+    expect(localStorage.getItem("prefs-test-other")).toBe("untouched");
   });
 
   it("reports a full storage as DiskFullError", async () => {

@@ -4,8 +4,11 @@ import { WebPreferences } from "@/platform/preferences/web";
 import { describeSecureStorageContract } from "./contract";
 import { UnavailableSecureStorage, WebSecureStorage } from "./web";
 
+// Test files run side by side on one origin: clear only the keys this file writes.
 beforeEach(() => {
-  localStorage.clear();
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith("secure:")) localStorage.removeItem(key);
+  }
 });
 
 describeSecureStorageContract("WebSecureStorage", () => new WebSecureStorage("test"));
@@ -16,9 +19,11 @@ describe("WebSecureStorage", () => {
   });
 
   it("keeps secrets apart from the preferences of the same name", async () => {
-    await new WebSecureStorage("development").write("k", "secret");
-    await new WebPreferences().writeString("k", "setting");
-    expect(await new WebSecureStorage("development").read("k")).toBe("secret");
+    await new WebPreferences().writeString("secure-test-k", "setting");
+    await new WebSecureStorage("development").write("secure-test-k", "secret");
+    expect(await new WebSecureStorage("development").read("secure-test-k")).toBe("secret");
+    expect(await new WebPreferences().readString("secure-test-k")).toBe("setting");
+    await new WebPreferences().remove("secure-test-k");
   });
 });
 
