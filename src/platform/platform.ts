@@ -51,19 +51,33 @@ import { WebUrlLauncher } from "./url_launcher/web";
 
 /** Every platform service, built once at start-up. */
 export interface Platform {
+  /** Wall-clock time. */
   readonly clock: Clock;
+  /** Every timer of the app. */
   readonly scheduler: Scheduler;
+  /** Key-value preferences of strings, booleans and integers. */
   readonly preferences: PreferencesStore;
+  /** Storage for the session tokens. */
   readonly secureStorage: SecureStorage;
+  /** The application-support directory. */
   readonly files: AppSupportFiles;
+  /** Files packaged under "assets/". */
   readonly assets: PackagedAssets;
+  /** Version, build number, package name and OS version. */
   readonly packageInfo: PackageInfoSource;
+  /** Online state and its changes. */
   readonly connectivity: Connectivity;
+  /** Resumed, inactive, paused, detached. */
   readonly lifecycle: AppLifecycle;
+  /** The system font scale. */
   readonly textScale: TextScale;
+  /** Single-line text widths. */
   readonly textMeasurer: TextMeasurer;
+  /** The system clipboard. */
   readonly clipboard: SystemClipboard;
+  /** Opens addresses outside the app. */
   readonly urlLauncher: UrlLauncher;
+  /** The plain-text file picker. */
   readonly filePicker: TextFilePicker;
 }
 
@@ -79,12 +93,19 @@ export interface PlatformOptions {
 
 /** The Android shell's plugins, by the subset of each that the adapters call. */
 export interface NativePlugins {
+  /** @capacitor/preferences. */
   readonly preferences: PreferencesPlugin;
+  /** @capacitor/network. */
   readonly network: NetworkPlugin;
+  /** @capacitor/app: lifecycle events and package information. */
   readonly app: AppStatePlugin & AppInfoPlugin;
+  /** Our Keystore-backed "SecureStorage". */
   readonly secureStorage: SecureStoragePlugin;
+  /** "TextZoom": the system font scale. */
   readonly textZoom: TextZoomPlugin;
+  /** "Clipboard". */
   readonly clipboard: ClipboardPlugin;
+  /** "AppLauncher": opening addresses in other apps. */
   readonly appLauncher: AppLauncherPlugin;
 }
 

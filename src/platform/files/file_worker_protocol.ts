@@ -2,18 +2,27 @@ import type { DirectoryEntry, FileStat } from "./types";
 
 /** The operations the file worker serves; paths arrive already checked and canonical. */
 export interface FileWorkerOperations {
+  /** As `AppSupportFiles.createDirectory`. */
   createDirectory(path: string): Promise<void>;
-  /** Null when nothing is at `path`. */
+  /** As `AppSupportFiles.stat`, but null when nothing is at `path`. */
   stat(path: string): Promise<FileStat | null>;
+  /** As `AppSupportFiles.readFile`. */
   readFile(path: string): Promise<Uint8Array>;
-  /** Returns the id of the open writer. */
+  /** Opens a writer as `AppSupportFiles.openWrite` does; returns its id. */
   openWriter(path: string): Promise<number>;
+  /** `FileWriter.write` of the writer `writerId`. */
   writeChunk(writerId: number, chunk: Uint8Array): Promise<void>;
+  /** `FileWriter.close` of the writer `writerId`. */
   closeWriter(writerId: number): Promise<void>;
+  /** `FileWriter.abort` of the writer `writerId`. */
   abortWriter(writerId: number): Promise<void>;
+  /** As `AppSupportFiles.append`. */
   append(path: string, bytes: Uint8Array): Promise<void>;
+  /** As `AppSupportFiles.rename`. */
   rename(fromPath: string, toPath: string): Promise<void>;
+  /** As `AppSupportFiles.delete`. */
   delete(path: string, recursive: boolean): Promise<void>;
+  /** As `AppSupportFiles.list`. */
   list(path: string): Promise<readonly DirectoryEntry[]>;
 }
 
