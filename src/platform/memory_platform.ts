@@ -33,9 +33,13 @@ export interface MemoryPlatform extends Platform {
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
 export interface MemoryPlatformOptions {
+  /** Where the fake clock starts, epoch milliseconds. */
   readonly startMs?: number;
+  /** The disk size of the memory files, unlimited when absent. */
   readonly capacityBytes?: number;
+  /** The packaged assets by path ("assets/…"). */
   readonly assets?: Readonly<Record<string, Uint8Array>>;
+  /** The package information it reports. */
   readonly packageInfo?: PackageInfo;
 }
 

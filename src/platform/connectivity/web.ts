@@ -3,7 +3,9 @@ import type { ConnectionKind, Connectivity } from "./types";
 
 /** The page's online state and its events. */
 export interface OnlineSource {
+  /** Whether the browser believes it is online. */
   readonly isOnline: () => boolean;
+  /** Where "online" and "offline" events arrive. */
   readonly events: Pick<EventTarget, "addEventListener" | "removeEventListener">;
 }
 

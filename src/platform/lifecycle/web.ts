@@ -4,7 +4,9 @@ import type { AppLifecycle, AppLifecycleState } from "./types";
 
 /** The parts of the page the web lifecycle reads. */
 export interface PageLifecycleSource {
+  /** Visibility and focus, and the "visibilitychange" event. */
   readonly document: Pick<Document, "visibilityState" | "hasFocus" | "addEventListener">;
+  /** The focus, blur, pageshow and pagehide events. */
   readonly window: Pick<Window, "addEventListener">;
 }
 
