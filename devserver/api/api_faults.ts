@@ -10,7 +10,12 @@ export type ApiFault =
       readonly times?: number;
     }
   /** Waits before sending the response headers. */
-  | { readonly kind: "delay"; readonly path?: string; readonly delayMs: number; readonly times?: number }
+  | {
+      readonly kind: "delay";
+      readonly path?: string;
+      readonly delayMs: number;
+      readonly times?: number;
+    }
   /** Sends the headers and half of the body, then stalls without ending it. */
   | { readonly kind: "stall_body"; readonly path?: string; readonly times?: number }
   /** Resets the connection without answering. */

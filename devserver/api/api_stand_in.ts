@@ -60,8 +60,16 @@ export class ApiStandIn {
   }
 
   /** Adds an endpoint; `signedIn` ones answer 401 without a valid bearer token. */
-  route(method: string, path: string, handle: ApiRoute, options: { signedIn?: boolean } = {}): void {
-    this.routes.set(`${method.toUpperCase()} ${path}`, { handle, signedIn: options.signedIn ?? false });
+  route(
+    method: string,
+    path: string,
+    handle: ApiRoute,
+    options: { signedIn?: boolean } = {},
+  ): void {
+    this.routes.set(`${method.toUpperCase()} ${path}`, {
+      handle,
+      signedIn: options.signedIn ?? false,
+    });
   }
 
   /** The requests received for `path`, oldest first. */
@@ -78,7 +86,11 @@ export class ApiStandIn {
           this.handle(req, res).catch(() => res.destroy());
         };
         const running = await listenOnLoopback(handler, port);
-        return { name: "api", origin: `http://${STAND_IN_HOST}:${running.port}`, close: () => running.close() };
+        return {
+          name: "api",
+          origin: `http://${STAND_IN_HOST}:${running.port}`,
+          close: () => running.close(),
+        };
       },
     };
   }
@@ -153,7 +165,11 @@ export class ApiStandIn {
     return request;
   }
 
-  private async handleControl(action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async handleControl(
+    action: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if (action === "faults" && req.method === "POST") {
       this.faults.add((await readJsonBody(req)) as ApiFault);
     } else if (action === "faults" && req.method === "DELETE") {
@@ -191,7 +207,10 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
 function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("access-control-allow-origin", "*");
   res.setHeader("access-control-allow-methods", "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS");
-  res.setHeader("access-control-allow-headers", req.headers["access-control-request-headers"] ?? "*");
+  res.setHeader(
+    "access-control-allow-headers",
+    req.headers["access-control-request-headers"] ?? "*",
+  );
   res.setHeader("access-control-expose-headers", EXPOSED_HEADERS);
   res.setHeader("access-control-max-age", "600");
 }

@@ -18,7 +18,11 @@ export class StandInTokens {
 
   issueAccess(userId: number, nowSeconds: number, ttlSeconds: number): string {
     const header = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
-    const claims: AccessClaims = { sub: String(userId), iat: nowSeconds, exp: nowSeconds + ttlSeconds };
+    const claims: AccessClaims = {
+      sub: String(userId),
+      iat: nowSeconds,
+      exp: nowSeconds + ttlSeconds,
+    };
     const payload = base64Url(JSON.stringify(claims));
     return `${header}.${payload}.${this.sign(`${header}.${payload}`)}`;
   }
@@ -70,7 +74,8 @@ function readClaims(payload: string): AccessClaims | undefined {
     const claims: unknown = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
     if (typeof claims !== "object" || claims === null) return undefined;
     const { sub, iat, exp } = claims as Record<string, unknown>;
-    if (typeof sub !== "string" || typeof iat !== "number" || typeof exp !== "number") return undefined;
+    if (typeof sub !== "string" || typeof iat !== "number" || typeof exp !== "number")
+      return undefined;
     return { sub, iat, exp };
   } catch {
     return undefined;

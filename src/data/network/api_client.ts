@@ -86,7 +86,11 @@ export class ApiClient {
     return this.call("GET", path, decoder, undefined, false, args);
   }
 
-  postProto<T>(path: string, decoder: ProtoDecoder<T>, args: PostProtoArgs = {}): Promise<Result<T>> {
+  postProto<T>(
+    path: string,
+    decoder: ProtoDecoder<T>,
+    args: PostProtoArgs = {},
+  ): Promise<Result<T>> {
     return this.call("POST", path, decoder, args.data, true, args);
   }
 
@@ -128,7 +132,10 @@ export class ApiClient {
   }
 }
 
-function protobufOptions(options: ApiRequestOptions | undefined, protobufBody: boolean): ApiRequestOptions {
+function protobufOptions(
+  options: ApiRequestOptions | undefined,
+  protobufBody: boolean,
+): ApiRequestOptions {
   const given = options ?? {};
   return {
     ...given,
@@ -137,17 +144,26 @@ function protobufOptions(options: ApiRequestOptions | undefined, protobufBody: b
   };
 }
 
-function handleProtoSuccessResponse<T>(response: HttpResponse, decoder: ProtoDecoder<T>): Result<T> {
+function handleProtoSuccessResponse<T>(
+  response: HttpResponse,
+  decoder: ProtoDecoder<T>,
+): Result<T> {
   const meta = { statusCode: response.statusCode, headers: response.headers };
   if (response.statusCode === 304 || response.body === undefined) {
     if (decoder.admitsAbsence) return Result.success(undefined as T, meta);
-    return Result.failure(new ParseException(EMPTY_RESPONSE, { statusCode: response.statusCode }), meta);
+    return Result.failure(
+      new ParseException(EMPTY_RESPONSE, { statusCode: response.statusCode }),
+      meta,
+    );
   }
   try {
     return Result.success(decoder(response.body), meta);
   } catch (error) {
     Log.e("api_response_decode_failed", redactErrorForLog(error), stackOf(error));
-    return Result.failure(new ParseException(DECODE_FAILED, { statusCode: response.statusCode }), meta);
+    return Result.failure(
+      new ParseException(DECODE_FAILED, { statusCode: response.statusCode }),
+      meta,
+    );
   }
 }
 

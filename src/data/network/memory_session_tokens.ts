@@ -29,10 +29,14 @@ export class MemorySessionTokens implements SessionTokens {
   saveToken(request: SaveTokenRequest): Promise<boolean> {
     const change = this.changes.then(() => {
       const { expectedSessionGeneration, expectedRefreshToken } = request;
-      if (expectedSessionGeneration !== undefined && expectedSessionGeneration !== this.sessionGeneration) {
+      if (
+        expectedSessionGeneration !== undefined &&
+        expectedSessionGeneration !== this.sessionGeneration
+      ) {
         return false;
       }
-      if (expectedRefreshToken !== undefined && expectedRefreshToken !== this.refreshToken) return false;
+      if (expectedRefreshToken !== undefined && expectedRefreshToken !== this.refreshToken)
+        return false;
       this.set(request.accessToken, request.refreshToken, request.accessExpiresAt);
       return true;
     });

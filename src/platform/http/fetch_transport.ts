@@ -152,7 +152,8 @@ class Exchange {
     }
     if (error instanceof TypeError) {
       const code = causeCode(error);
-      const kind = code !== undefined && CERTIFICATE_ERROR.test(code) ? "badCertificate" : "connectionError";
+      const kind =
+        code !== undefined && CERTIFICATE_ERROR.test(code) ? "badCertificate" : "connectionError";
       return new TransportFailure(kind, error.message, error.cause ?? error);
     }
     return new TransportFailure("unknown", error instanceof Error ? error.message : "", error);

@@ -54,8 +54,15 @@ describe("HttpClient chain", () => {
   it("runs request and response steps in list order and joins the base URL with the path", async () => {
     const journal: string[] = [];
     const transport = okTransport();
-    const client = new HttpClient(settings, transport, [recorder("a", journal), recorder("b", journal)]);
-    const response = await client.request({ method: "GET", path: "/api/v1/x", queryParameters: { q: 1 } });
+    const client = new HttpClient(settings, transport, [
+      recorder("a", journal),
+      recorder("b", journal),
+    ]);
+    const response = await client.request({
+      method: "GET",
+      path: "/api/v1/x",
+      queryParameters: { q: 1 },
+    });
     expect(response.statusCode).toBe(200);
     expect(journal).toEqual(["a:request", "b:request", "a:response", "b:response"]);
     expect(transport.sent[0]?.url).toBe("https://api.example/api/v1/x?q=1");
@@ -198,5 +205,34 @@ describe("HttpClient chain", () => {
     const failure = await failureOf(client.request({ method: "GET", path: "/" }));
     expect(failure.kind).toBe("unknown");
     expect(failure.cause).toBe(boom);
+  });
+});
+
+describe("HttpClient after a cancellation", () => {
+  it("still runs every error step, which may replace the failure", async () => {
+    const token = new CancelToken();
+    token.cancel("early");
+    const seen: string[] = [];
+    const client = new HttpClient(settings, okTransport(), [
+      {
+        onError: async (failure) => {
+          seen.push(failure.kind);
+          await Promise.resolve();
+          return Step.next(
+            new HttpFailure({
+              ...failure,
+              request: failure.request,
+              kind: "cancel",
+              cause: "converted",
+            }),
+          );
+        },
+      },
+    ]);
+    const failure = await failureOf(
+      client.request({ method: "GET", path: "/", cancelToken: token }),
+    );
+    expect(seen).toEqual(["cancel"]);
+    expect(failure.cause).toBe("converted");
   });
 });

@@ -51,7 +51,11 @@ export class HttpClient implements HttpChain {
   private readonly transport: HttpTransport;
   private readonly steps: readonly Interceptor[];
 
-  constructor(settings: HttpClientSettings, transport: HttpTransport, steps: readonly Interceptor[]) {
+  constructor(
+    settings: HttpClientSettings,
+    transport: HttpTransport,
+    steps: readonly Interceptor[],
+  ) {
     this.settings = settings;
     this.transport = transport;
     this.steps = steps;
@@ -124,7 +128,12 @@ export class HttpClient implements HttpChain {
       if (!step?.onError) continue;
       let outcome: ErrorStepOutcome;
       try {
-        outcome = await this.abandonable(step.onError(failure, this), failure.request);
+        // Once cancelled, the remaining error steps still run; a cancellation
+        // only abandons the step it interrupts.
+        const pending = step.onError(failure, this);
+        outcome = failure.request.cancelToken?.isCancelled
+          ? await pending
+          : await this.abandonable(pending, failure.request);
       } catch (error) {
         outcome = { kind: "reject", failure: asFailure(error, failure.request) };
       }

@@ -1,12 +1,10 @@
-import type {
-  HttpTransport,
-  TransportRequest,
-  TransportResponse,
-} from "./http_transport";
+import type { HttpTransport, TransportRequest, TransportResponse } from "./http_transport";
 import { TransportFailure } from "./http_transport";
 
 /** Answers one request in memory; may throw `TransportFailure`. */
-export type MemoryHandler = (request: TransportRequest) => TransportResponse | Promise<TransportResponse>;
+export type MemoryHandler = (
+  request: TransportRequest,
+) => TransportResponse | Promise<TransportResponse>;
 
 /**
  * A transport that answers from a function instead of the network, for tests

@@ -56,7 +56,12 @@ export class AuthApi {
     const clientEnvironment = encodeClientEnvironment(await this.captureEnvironment());
     Log.i(`login_timing phase=environment_captured elapsed_ms=${this.clock.nowMs() - startedMs}`);
     return this.api.postProto(AuthPaths.smsLogin, decodeSmsLoginEnvelope, {
-      data: protoRequest(SMSLoginRequestSchema, { phoneNumber, code, requestId, clientEnvironment }),
+      data: protoRequest(SMSLoginRequestSchema, {
+        phoneNumber,
+        code,
+        requestId,
+        clientEnvironment,
+      }),
     });
   }
 

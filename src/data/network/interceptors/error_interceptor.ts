@@ -85,7 +85,10 @@ export function convertHttpFailure(failure: HttpFailure): NetworkException {
   }
 }
 
-function handleHttpError(statusCode: number | undefined, body: Uint8Array | undefined): NetworkException {
+function handleHttpError(
+  statusCode: number | undefined,
+  body: Uint8Array | undefined,
+): NetworkException {
   const status = statusCode ?? 0;
   const parsed = body === undefined ? undefined : parseProtobufErrorEnvelope(body);
   const message =
@@ -118,7 +121,8 @@ function parseProtobufErrorEnvelope(bytes: Uint8Array): ParsedApiError | undefin
     return undefined;
   }
   const detail = envelope.data;
-  const code = envelope.code !== 0 ? envelope.code : detail && detail.code !== 0 ? detail.code : undefined;
+  const code =
+    envelope.code !== 0 ? envelope.code : detail && detail.code !== 0 ? detail.code : undefined;
   const message =
     trimText(envelope.msg) !== ""
       ? envelope.msg

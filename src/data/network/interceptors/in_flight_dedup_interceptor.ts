@@ -10,7 +10,11 @@ import {
   type RequestStepOutcome,
   Step,
 } from "@/platform/http/interceptor";
-import { cloneRequestOptions, type RequestOptions, withExtras } from "@/platform/http/request_options";
+import {
+  cloneRequestOptions,
+  type RequestOptions,
+  withExtras,
+} from "@/platform/http/request_options";
 import { extraIsTrue, nonEmptyStringExtra, RequestExtra } from "../request_extras";
 
 type Outcome =
@@ -50,7 +54,10 @@ export class InFlightDedupInterceptor implements Interceptor {
   private lastId = 0;
 
   async onRequest(options: RequestOptions, chain: HttpChain): Promise<RequestStepOutcome> {
-    if (options.method.toUpperCase() !== "GET" || extraIsTrue(options.extras, RequestExtra.skipDedup)) {
+    if (
+      options.method.toUpperCase() !== "GET" ||
+      extraIsTrue(options.extras, RequestExtra.skipDedup)
+    ) {
       return Step.next(options);
     }
     const key = dedupKey(options);
@@ -64,7 +71,9 @@ export class InFlightDedupInterceptor implements Interceptor {
     entry.waiters += 1;
     try {
       const outcome = await awaitOutcomeOrCancellation(entry, options);
-      return outcome.kind === "response" ? Step.resolve(outcome.response) : Step.reject(outcome.failure);
+      return outcome.kind === "response"
+        ? Step.resolve(outcome.response)
+        : Step.reject(outcome.failure);
     } finally {
       entry.waiters -= 1;
       if (entry.waiters === 0 && !entry.settled) {
@@ -104,7 +113,8 @@ export class InFlightDedupInterceptor implements Interceptor {
     };
     chain.fetch(internal).then(
       (response) => this.finish(key, entry, { kind: "response", response }),
-      (error: unknown) => this.finish(key, entry, { kind: "failure", failure: asFailure(error, internal) }),
+      (error: unknown) =>
+        this.finish(key, entry, { kind: "failure", failure: asFailure(error, internal) }),
     );
   }
 
@@ -126,7 +136,12 @@ function awaitOutcomeOrCancellation(
   if (!token) return entry.outcome;
   const cancelled = (): Outcome => ({
     kind: "failure",
-    failure: new HttpFailure({ kind: "cancel", request: options, cause: token.reason, message: "请求已取消" }),
+    failure: new HttpFailure({
+      kind: "cancel",
+      request: options,
+      cause: token.reason,
+      message: "请求已取消",
+    }),
   });
   if (token.isCancelled) return Promise.resolve(cancelled());
   return Promise.race([entry.outcome, token.whenCancelled().then(cancelled)]);

@@ -33,7 +33,9 @@ export class LoggingInterceptor implements Interceptor {
     const options = failure.request;
     if (this.writes(options)) {
       const status = failure.response?.statusCode ?? "null";
-      Log.e(`❌ [${status}] ${normalizeRoute(options.path)} error_type=${failureTypeName(failure)}`);
+      Log.e(
+        `❌ [${status}] ${normalizeRoute(options.path)} error_type=${failureTypeName(failure)}`,
+      );
     }
     return Step.next(failure);
   }

@@ -1,6 +1,11 @@
 import { Log } from "@/core/logging/app_logger";
 import type { HttpFailure } from "@/platform/http/http_failure";
-import { type ErrorStepOutcome, type HttpChain, type Interceptor, Step } from "@/platform/http/interceptor";
+import {
+  type ErrorStepOutcome,
+  type HttpChain,
+  type Interceptor,
+  Step,
+} from "@/platform/http/interceptor";
 import { cloneRequestOptions, withExtras } from "@/platform/http/request_options";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import { normalizeRoute } from "./normalize_route";
@@ -56,7 +61,8 @@ function retryCount(extras: Readonly<Record<string, unknown>>): number {
 
 function qualifies(failure: HttpFailure): boolean {
   const { extras, method } = failure.request;
-  if (retryCount(extras) >= MAX_RETRIES || extraIsTrue(extras, RequestExtra.skipRetry)) return false;
+  if (retryCount(extras) >= MAX_RETRIES || extraIsTrue(extras, RequestExtra.skipRetry))
+    return false;
   const upper = method.toUpperCase();
   if (upper !== "GET" && upper !== "HEAD" && !extraIsTrue(extras, RequestExtra.retryable)) {
     return false;

@@ -11,7 +11,11 @@ import {
   type RequestStepOutcome,
   Step,
 } from "@/platform/http/interceptor";
-import { cloneRequestOptions, type RequestOptions, withExtras } from "@/platform/http/request_options";
+import {
+  cloneRequestOptions,
+  type RequestOptions,
+  withExtras,
+} from "@/platform/http/request_options";
 import type { ApiConfig } from "../api_config";
 import type { NetworkClock } from "../network_clock";
 import { extraIsTrue, RequestExtra } from "../request_extras";
@@ -83,7 +87,10 @@ export class TokenRotationInterceptor implements Interceptor {
     if (this.outsideSession(options)) return Step.next(failure);
     if (!this.sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
     if (extraIsTrue(options.extras, RequestExtra.skipRotation)) return Step.next(failure);
-    if (failure.response?.statusCode !== 401 || extraIsTrue(options.extras, RequestExtra.replayed)) {
+    if (
+      failure.response?.statusCode !== 401 ||
+      extraIsTrue(options.extras, RequestExtra.replayed)
+    ) {
       return Step.next(failure);
     }
     const result = await this.ensureFreshToken();
