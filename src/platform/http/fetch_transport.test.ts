@@ -26,7 +26,7 @@ beforeEach(() => {
   api.faults.clear();
 });
 
-function request(overrides: Partial<TransportRequest> = {}): TransportRequest {
+function probe(overrides: Partial<TransportRequest> = {}): TransportRequest {
   return {
     url: `${running.origin}${PATH}`,
     method: "GET",
@@ -63,7 +63,7 @@ function stalledStream(): ReadableStream<Uint8Array> {
 describe("FetchTransport over loopback", () => {
   it("delivers the status, the whole body and the headers as lists", async () => {
     const answer = await new FetchTransport().send(
-      request({ method: "POST", body: new Uint8Array([1, 2, 3]) }),
+      probe({ method: "POST", body: new Uint8Array([1, 2, 3]) }),
     );
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toEqual(new Uint8Array(64).fill(7));
@@ -72,7 +72,7 @@ describe("FetchTransport over loopback", () => {
   });
 
   it("leaves out the headers a browser may not set", async () => {
-    await new FetchTransport().send(request());
+    await new FetchTransport().send(probe());
     const received = api.receivedFor(PATH).at(-1);
     expect(received?.headers["x-probe"]).toBe("1");
     expect(received?.headers["user-agent"]).not.toBe("sparvo");
@@ -84,11 +84,11 @@ describe("FetchTransport over loopback", () => {
     ["connectionError", { kind: "reset" }, {}],
   ] as const)("reports %s", async (kind, fault, limits) => {
     api.faults.add(fault);
-    expect(await kindOf(new FetchTransport().send(request(limits)))).toBe(kind);
+    expect(await kindOf(new FetchTransport().send(probe(limits)))).toBe(kind);
   });
 
   it("reports sendTimeout for a stream body that stops half-way", async () => {
-    const stalled = request({
+    const stalled = probe({
       method: "POST",
       body: stalledStream(),
       sendTimeoutMs: 100,
@@ -100,7 +100,7 @@ describe("FetchTransport over loopback", () => {
   it("reports connectionError when nothing listens", async () => {
     const closed = await createApiServer().standIn().start(0);
     await closed.close();
-    expect(await kindOf(new FetchTransport().send(request({ url: `${closed.origin}/x` })))).toBe(
+    expect(await kindOf(new FetchTransport().send(probe({ url: `${closed.origin}/x` })))).toBe(
       "connectionError",
     );
   });
@@ -108,7 +108,7 @@ describe("FetchTransport over loopback", () => {
   it("reports cancel when the caller's signal fires", async () => {
     api.faults.add({ kind: "delay", delayMs: 500 });
     const controller = new AbortController();
-    const pending = new FetchTransport().send(request({ signal: controller.signal }));
+    const pending = new FetchTransport().send(probe({ signal: controller.signal }));
     setTimeout(() => controller.abort(), 50);
     expect(await kindOf(pending)).toBe("cancel");
   });

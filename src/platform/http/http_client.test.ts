@@ -40,6 +40,14 @@ function recorder(name: string, journal: string[], overrides: Interceptor = {}):
   };
 }
 
+const rejecting = (kind: "unknown" | "cancel"): Interceptor => ({
+  onRequest: (options) => Step.reject(new HttpFailure({ kind, request: options })),
+});
+
+const replacing = (kind: "unknown" | "cancel"): Interceptor => ({
+  onError: (failure) => Step.reject(new HttpFailure({ kind, request: failure.request })),
+});
+
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   try {
     await promise;
@@ -69,23 +77,20 @@ describe("HttpClient chain", () => {
     expect(transport.sent[0]?.headers["content-type"]).toBe("application/json");
   });
 
-  it.each([
-    [200, true],
-    [204, true],
-    [304, true],
-    [199, false],
-    [404, false],
-    [500, false],
-  ])("status %i is a response: %s", async (status, accepted) => {
+  it.each([200, 204, 304])("status %i is a response", async (status) => {
     const client = new HttpClient(settings, okTransport(status), []);
-    const outcome = client.request({ method: "GET", path: "/" });
-    if (accepted) expect((await outcome).statusCode).toBe(status);
-    else {
-      const failure = await failureOf(outcome);
+    expect((await client.request({ method: "GET", path: "/" })).statusCode).toBe(status);
+  });
+
+  it.each([199, 404, 500])(
+    "status %i is a bad response with the response attached",
+    async (status) => {
+      const client = new HttpClient(settings, okTransport(status), []);
+      const failure = await failureOf(client.request({ method: "GET", path: "/" }));
       expect(failure.kind).toBe("badResponse");
       expect(failure.response?.statusCode).toBe(status);
-    }
-  });
+    },
+  );
 
   it("a request step ending with a response skips the transport and the response phase", async () => {
     const journal: string[] = [];
@@ -102,9 +107,6 @@ describe("HttpClient chain", () => {
 
   it("a request step's failure skips every error step, unless it is a cancellation", async () => {
     const journal: string[] = [];
-    const rejecting = (kind: "unknown" | "cancel"): Interceptor => ({
-      onRequest: (options) => Step.reject(new HttpFailure({ kind, request: options })),
-    });
     for (const kind of ["unknown", "cancel"] as const) {
       journal.length = 0;
       const client = new HttpClient(settings, okTransport(), [
@@ -121,9 +123,6 @@ describe("HttpClient chain", () => {
 
   it("an error step ending with a failure skips the rest; a cancellation visits them all", async () => {
     const journal: string[] = [];
-    const replacing = (kind: "unknown" | "cancel"): Interceptor => ({
-      onError: (failure) => Step.reject(new HttpFailure({ kind, request: failure.request })),
-    });
     for (const kind of ["unknown", "cancel"] as const) {
       journal.length = 0;
       const client = new HttpClient(settings, okTransport(500), [
@@ -219,12 +218,7 @@ describe("HttpClient after a cancellation", () => {
           seen.push(failure.kind);
           await Promise.resolve();
           return Step.next(
-            new HttpFailure({
-              ...failure,
-              request: failure.request,
-              kind: "cancel",
-              cause: "converted",
-            }),
+            new HttpFailure({ request: failure.request, kind: "cancel", cause: "converted" }),
           );
         },
       },

@@ -80,7 +80,7 @@ export function convertHttpFailure(failure: HttpFailure): NetworkException {
       return new NetworkConnectionException("网络连接失败，请检查网络设置");
     case "unknown":
       return new UnknownException(failure.message === "" ? "未知网络错误" : failure.message);
-    case "transformTimeout":
+    default:
       return new RequestTimeoutException("响应转换超时");
   }
 }
