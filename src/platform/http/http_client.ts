@@ -162,7 +162,7 @@ export class HttpClient implements HttpChain {
         sendTimeoutMs: options.sendTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs,
         followRedirects: options.followRedirects,
-        signal: token?.signal,
+        cancellation: token,
       });
     } catch (error) {
       if (token?.isCancelled) throw cancelFailure(token, options);
@@ -195,15 +195,14 @@ export class HttpClient implements HttpChain {
     if (token.isCancelled) return Promise.reject(cancelFailure(token, options));
     if (!(outcome instanceof Promise)) return outcome;
     return new Promise<T>((resolve, reject) => {
-      const abandon = () => reject(cancelFailure(token, options));
-      token.signal.addEventListener("abort", abandon, { once: true });
+      const stop = token.onCancel(() => reject(cancelFailure(token, options)));
       outcome.then(
         (value) => {
-          token.signal.removeEventListener("abort", abandon);
+          stop();
           resolve(value);
         },
         (error: unknown) => {
-          token.signal.removeEventListener("abort", abandon);
+          stop();
           reject(error);
         },
       );

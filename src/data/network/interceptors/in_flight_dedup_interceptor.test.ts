@@ -35,7 +35,7 @@ function heldChain() {
   const memory = memoryApiChain({
     handler: (request) =>
       new Promise<TransportResponse>((resolve, reject) => {
-        request.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        request.cancellation?.onCancel(() => reject(new Error("aborted")));
         release.push(() => resolve(ok()));
       }),
   });
@@ -103,8 +103,8 @@ describe("InFlightDedupInterceptor", () => {
     const result = await pending;
     expect(result.kind === "failure" && result.exception.message).toBe("请求已取消");
     await tick();
-    expect(memory.transport.sent[0]?.signal?.aborted).toBe(true);
-    expect(memory.transport.sent[0]?.signal?.reason).toBe("closed");
+    expect(memory.transport.sent[0]?.cancellation?.isCancelled).toBe(true);
+    expect(memory.transport.sent[0]?.cancellation?.reason).toBe("closed");
     const again = memory.api.getProto(PATH, decode);
     await tick();
     expect(memory.transport.sent).toHaveLength(2);
