@@ -128,6 +128,22 @@ describe("InFlightDedupInterceptor", () => {
     await Promise.all(pending);
   });
 
+  it("shares public GETs across users: their credential is removed before the key is made", async () => {
+    const memory = heldChain();
+    const publicGet = (token: string) =>
+      memory.api.getProto(PATH, decode, {
+        options: {
+          headers: { Authorization: `Bearer ${token}` },
+          extras: { [RequestExtra.publicRequest]: true },
+        },
+      });
+    const pending = [publicGet("u1.a"), publicGet("u2.b")];
+    await tick();
+    expect(memory.transport.sent).toHaveLength(1);
+    memory.answerAll();
+    await Promise.all(pending);
+  });
+
   it("hands every caller the same response object", async () => {
     const memory = heldChain();
     const pending = Promise.all([
