@@ -17,8 +17,23 @@ describe("learningDayForInstant", () => {
     expect(learningDayForInstant(instantMs)).toBe(day);
   });
 
-  it("refuses an instant that is not a number of milliseconds", () => {
-    expect(() => learningDayForInstant(Number.NaN)).toThrow(RangeError);
+  it.each([
+    ["not a number", Number.NaN],
+    ["infinite", Number.POSITIVE_INFINITY],
+    ["beyond the range of dates", 8_640_000_000_000_000],
+    ["in the year 10000 at UTC+8", Date.UTC(9999, 11, 31, 16)],
+    ["before the year 0000 at UTC+8", Date.UTC(-1, 11, 31, 15, 59, 59, 999)],
+  ])("refuses an instant %s", (_name, instantMs) => {
+    expect(() => learningDayForInstant(instantMs)).toThrow(
+      new RangeError(`invalid instant: ${instantMs}`),
+    );
+  });
+
+  it.each([
+    [Date.UTC(9999, 11, 31, 15, 59, 59, 999), "9999-12-31"],
+    [Date.UTC(-1, 11, 31, 16), "0000-01-01"],
+  ])("still names the day of %d at the ends of the four-digit years", (instantMs, day) => {
+    expect(learningDayForInstant(instantMs)).toBe(day);
   });
 });
 

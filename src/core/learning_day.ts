@@ -7,15 +7,15 @@ import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
 const CHINA_OFFSET_MS = 28_800_000;
 const LEARNING_DAY_MS = 86_400_000;
 
-/** The learning day ("yyyy-MM-dd") in which an instant, in epoch milliseconds, lies. */
+/**
+ * The learning day ("yyyy-MM-dd") in which an instant, in epoch milliseconds,
+ * lies. An instant outside the years 0000 to 9999 has no such day and is refused.
+ */
 export function learningDayForInstant(instantMs: number): string {
-  if (!Number.isFinite(instantMs)) throw new RangeError(`invalid instant: ${instantMs}`);
   const shifted = new Date(instantMs + CHINA_OFFSET_MS);
-  return formatIsoDate({
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-  });
+  const year = shifted.getUTCFullYear();
+  if (!(year >= 0 && year <= 9999)) throw new RangeError(`invalid instant: ${instantMs}`);
+  return formatIsoDate({ year, month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
 }
 
 /**
