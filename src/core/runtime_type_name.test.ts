@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { StateError } from "./errors/state_error";
 import { runtimeTypeName } from "./runtime_type_name";
 
-class WordSummary {}
+class WordSummary {
+  constructor(readonly word: string) {}
+}
 
 describe("runtimeTypeName", () => {
   it.each([
@@ -17,7 +19,7 @@ describe("runtimeTypeName", () => {
     [new Map(), "Map"],
     [{ a: 1 }, "Object"],
     [Object.create(null), "Object"],
-    [new WordSummary(), "WordSummary"],
+    [new WordSummary("a"), "WordSummary"],
   ])("%o is %s", (value, name) => {
     expect(runtimeTypeName(value)).toBe(name);
   });

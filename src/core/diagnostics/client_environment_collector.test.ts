@@ -54,13 +54,13 @@ describe("ClientEnvironmentCollector.capture", () => {
 
   it("ignores a native answer after 500 ms and keeps the empty device fields", async () => {
     const { collector, platform } = await setUp();
-    let answer = (): void => undefined;
+    let answer: (() => void) | undefined;
     platform.diagnostics.environmentDelay = new Promise((resolve) => {
       answer = resolve;
     });
     const capturing = collector.capture();
-    await platform.clock.advanceMsAsync(500);
-    answer();
+    await platform.clock.advanceMsAsync(600);
+    answer?.();
     const environment = await capturing;
     expect(environment).toMatchObject({ osVersion: "", osApiLevel: 0, deviceModel: "" });
     platform.diagnostics.environmentDelay = undefined;

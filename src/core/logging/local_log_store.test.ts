@@ -121,18 +121,15 @@ describe("LocalLogStore lines", () => {
     expect(line[key]).toHaveLength(8_192);
   });
 
-  it.each([
-    [MAX_LOG_FILE_BYTES, 1],
-    [MAX_LOG_FILE_BYTES + 1, 0],
-  ])("a line of %d bytes gives %d lines", async (bytes, count) => {
+  it("writes a line of exactly 1 MiB and drops one a byte longer", async () => {
     const { files, store } = setUp();
     await store.initialize();
-    await store.emit(fieldsOfLineBytes(bytes));
-    expect(await lines(files)).toHaveLength(count);
-    if (count === 1) {
-      const stat = await files.stat("logs/client-0.jsonl");
-      expect(stat.kind === "file" && stat.sizeBytes).toBe(bytes);
-    }
+    await store.emit(fieldsOfLineBytes(MAX_LOG_FILE_BYTES + 1, "too_long"));
+    await store.emit(fieldsOfLineBytes(MAX_LOG_FILE_BYTES, "fits"));
+    const stored = await lines(files);
+    expect(stored.map((line) => (JSON.parse(line) as { event: string }).event)).toEqual(["fits"]);
+    const stat = await files.stat("logs/client-0.jsonl");
+    expect(stat.kind === "file" && stat.sizeBytes).toBe(MAX_LOG_FILE_BYTES);
   });
 });
 
@@ -177,14 +174,14 @@ describe("LocalLogStore entries", () => {
   });
 });
 
-describe("LocalLogStore rotation", () => {
-  async function withCurrentFile(bytes: number) {
-    const context = setUp();
-    await context.store.initialize();
-    await context.files.append("logs/client-0.jsonl", new Uint8Array(bytes).fill(0x61));
-    return context;
-  }
+async function withCurrentFile(bytes: number) {
+  const context = setUp();
+  await context.store.initialize();
+  await context.files.append("logs/client-0.jsonl", new Uint8Array(bytes).fill(0x61));
+  return context;
+}
 
+describe("LocalLogStore rotation", () => {
   it("appends a line that just fits without rotating", async () => {
     const { files, store } = await withCurrentFile(1_000_000);
     await store.emit(fieldsOfLineBytes(48_576));

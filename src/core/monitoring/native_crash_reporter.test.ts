@@ -91,14 +91,14 @@ describe("NativeCrashReporter before initialisation", () => {
   });
 });
 
-describe("NativeCrashReporter after initialisation", () => {
-  async function initialised() {
-    const context = setUp();
-    await context.reporter.initializeAfterPrivacyConsent();
-    context.channel.calls.length = 0;
-    return context;
-  }
+async function initialised() {
+  const context = setUp();
+  await context.reporter.initializeAfterPrivacyConsent();
+  context.channel.calls.length = 0;
+  return context;
+}
 
+describe("NativeCrashReporter after initialisation", () => {
   it("sends sanitised context, cut to 200 characters", async () => {
     const { channel, reporter } = await initialised();
     await reporter.setRoute(`/word-detail/${"x".repeat(300)}`);

@@ -47,8 +47,8 @@ export class NativeCrashReporter implements CrashReporter {
       debug: false,
     });
     this._initialized = true;
-    // Keys set while these run go out through setCustomKey itself.
-    for (const [key, value] of [...this._context]) {
+    // The keys of this moment; keys set while these run go out through setCustomKey itself.
+    for (const [key, value] of new Map(this._context)) {
       await safely(() => channel.setCustomKey(key, value));
     }
   }

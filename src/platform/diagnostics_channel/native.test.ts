@@ -1,21 +1,27 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UnavailableError } from "@/platform/platform_errors";
 import { type DiagnosticsPlugin, NativeDiagnosticsChannel } from "./native";
 import { UnavailableDiagnosticsChannel } from "./web";
 
-function fakePlugin(): DiagnosticsPlugin {
+/** A plugin that records each call's method and options. */
+function recordingPlugin(): DiagnosticsPlugin & { readonly calls: [string, unknown][] } {
+  const calls: [string, unknown][] = [];
+  const record = async (method: string, options?: unknown): Promise<void> => {
+    calls.push([method, options]);
+  };
   return {
-    clientEnvironment: vi.fn(async () => null),
-    initialize: vi.fn(async () => undefined),
-    setCustomKey: vi.fn(async () => undefined),
-    setUserId: vi.fn(async () => undefined),
-    reportUiError: vi.fn(async () => undefined),
+    calls,
+    clientEnvironment: async () => null,
+    initialize: (options) => record("initialize", options),
+    setCustomKey: (options) => record("setCustomKey", options),
+    setUserId: (options) => record("setUserId", options),
+    reportUiError: (options) => record("reportUiError", options),
   };
 }
 
 describe("NativeDiagnosticsChannel", () => {
   it("passes each call to the plugin as one options object", async () => {
-    const plugin = fakePlugin();
+    const plugin = recordingPlugin();
     const channel = new NativeDiagnosticsChannel(plugin);
     const start = {
       appId: "app",
@@ -29,19 +35,16 @@ describe("NativeDiagnosticsChannel", () => {
     await channel.setCustomKey("current_route", "/home");
     await channel.setUserId("u-1");
     await channel.reportUiError({ source: "zone", type: "Error", message: "m", stack: "s" });
-    expect(plugin.initialize).toHaveBeenCalledWith(start);
-    expect(plugin.setCustomKey).toHaveBeenCalledWith({ key: "current_route", value: "/home" });
-    expect(plugin.setUserId).toHaveBeenCalledWith({ userId: "u-1" });
-    expect(plugin.reportUiError).toHaveBeenCalledWith({
-      source: "zone",
-      type: "Error",
-      message: "m",
-      stack: "s",
-    });
+    expect(plugin.calls).toEqual([
+      ["initialize", start],
+      ["setCustomKey", { key: "current_route", value: "/home" }],
+      ["setUserId", { userId: "u-1" }],
+      ["reportUiError", { source: "zone", type: "Error", message: "m", stack: "s" }],
+    ]);
   });
 
   it("answers undefined when the native side has no device facts", async () => {
-    await expect(new NativeDiagnosticsChannel(fakePlugin()).clientEnvironment()).resolves.toBe(
+    await expect(new NativeDiagnosticsChannel(recordingPlugin()).clientEnvironment()).resolves.toBe(
       undefined,
     );
   });
