@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { UnavailableError } from "@/platform/platform_errors";
+import { describeAvailableDiagnosticsChannelContract } from "./contract";
 import { type DiagnosticsPlugin, NativeDiagnosticsChannel } from "./native";
-import { UnavailableDiagnosticsChannel } from "./web";
 
 /** A plugin that records each call's method and options. */
 function recordingPlugin(): DiagnosticsPlugin & { readonly calls: [string, unknown][] } {
@@ -19,6 +18,10 @@ function recordingPlugin(): DiagnosticsPlugin & { readonly calls: [string, unkno
   };
 }
 
+describeAvailableDiagnosticsChannelContract(
+  "NativeDiagnosticsChannel",
+  () => new NativeDiagnosticsChannel(recordingPlugin()),
+);
 describe("NativeDiagnosticsChannel", () => {
   it("passes each call to the plugin as one options object", async () => {
     const plugin = recordingPlugin();
@@ -47,17 +50,5 @@ describe("NativeDiagnosticsChannel", () => {
     await expect(new NativeDiagnosticsChannel(recordingPlugin()).clientEnvironment()).resolves.toBe(
       undefined,
     );
-  });
-});
-
-describe("UnavailableDiagnosticsChannel", () => {
-  it("says so and fails every call with the reason", async () => {
-    const channel = new UnavailableDiagnosticsChannel("no native side in a browser");
-    expect(channel.availability).toEqual({
-      kind: "unavailable",
-      reason: "no native side in a browser",
-    });
-    await expect(channel.clientEnvironment()).rejects.toBeInstanceOf(UnavailableError);
-    await expect(channel.setUserId()).rejects.toThrow("no native side in a browser");
   });
 });
