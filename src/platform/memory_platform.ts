@@ -1,6 +1,7 @@
 import { FakeClock } from "./clock/memory";
 import { MemoryClipboard } from "./clipboard/memory";
 import { MemoryConnectivity } from "./connectivity/memory";
+import { MemoryDiagnosticsChannel } from "./diagnostics_channel/memory";
 import { MemoryTextFilePicker } from "./file_picker/memory";
 import { MemoryFiles } from "./files/memory";
 import { MemoryAppLifecycle } from "./lifecycle/memory";
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly filePicker: MemoryTextFilePicker;
+  readonly diagnostics: MemoryDiagnosticsChannel;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -68,5 +70,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new MemoryClipboard(),
     urlLauncher: new MemoryUrlLauncher(),
     filePicker: new MemoryTextFilePicker(),
+    diagnostics: new MemoryDiagnosticsChannel(),
   };
 }

@@ -44,6 +44,13 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       write: async () => undefined,
     },
     appLauncher: { openUrl: async () => ({ completed: true }) },
+    diagnostics: {
+      clientEnvironment: async () => ({ osVersion: "14", osApiLevel: 34 }),
+      initialize: async () => undefined,
+      setCustomKey: async () => undefined,
+      setUserId: async () => undefined,
+      reportUiError: async () => undefined,
+    },
   };
 }
 
@@ -60,6 +67,7 @@ describe("buildPlatform", () => {
     expect(platform.clipboard).toBeInstanceOf(WebClipboard);
     expect(await platform.packageInfo.read()).toMatchObject(OPTIONS.buildFacts);
     expect(await platform.textScale.read()).toBe(1);
+    expect(platform.diagnostics.availability.kind).toBe("unavailable");
     await platform.files.createDirectory("logs");
     expect(await platform.files.exists("logs")).toBe(true);
     await platform.files.delete("logs");
@@ -86,5 +94,9 @@ describe("buildPlatform", () => {
     });
     expect(await platform.textScale.read()).toBe(1.3);
     expect(await platform.connectivity.check()).toEqual(["wifi"]);
+    expect(await platform.diagnostics.clientEnvironment()).toEqual({
+      osVersion: "14",
+      osApiLevel: 34,
+    });
   });
 });

@@ -10,6 +10,13 @@ import { WebClipboard } from "./clipboard/web";
 import { NativeConnectivity, type NetworkPlugin } from "./connectivity/native";
 import type { Connectivity } from "./connectivity/types";
 import { WebConnectivity } from "./connectivity/web";
+import {
+  DIAGNOSTICS_PLUGIN_NAME,
+  type DiagnosticsPlugin,
+  NativeDiagnosticsChannel,
+} from "./diagnostics_channel/native";
+import type { DiagnosticsChannel } from "./diagnostics_channel/types";
+import { UnavailableDiagnosticsChannel } from "./diagnostics_channel/web";
 import type { TextFilePicker } from "./file_picker/types";
 import { WebTextFilePicker } from "./file_picker/web";
 import type { AppSupportFiles } from "./files/types";
@@ -79,6 +86,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   /** The plain-text file picker. */
   readonly filePicker: TextFilePicker;
+  readonly diagnostics: DiagnosticsChannel;
 }
 
 /** What the build tells the platform about itself. */
@@ -107,6 +115,7 @@ export interface NativePlugins {
   readonly clipboard: ClipboardPlugin;
   /** "AppLauncher": opening addresses in other apps. */
   readonly appLauncher: AppLauncherPlugin;
+  readonly diagnostics: DiagnosticsPlugin;
 }
 
 /** Where the app runs: a browser, or the Android shell with its plugins. */
@@ -126,6 +135,7 @@ export function detectRuntime(): PlatformRuntime {
       textZoom: registerPlugin<TextZoomPlugin>(TEXT_ZOOM_PLUGIN_NAME),
       clipboard: registerPlugin<ClipboardPlugin>(CLIPBOARD_PLUGIN_NAME),
       appLauncher: registerPlugin<AppLauncherPlugin>(APP_LAUNCHER_PLUGIN_NAME),
+      diagnostics: registerPlugin<DiagnosticsPlugin>(DIAGNOSTICS_PLUGIN_NAME),
     },
   };
 }
@@ -158,6 +168,7 @@ export function buildPlatform(
       textScale: new NativeTextScale(plugins.textZoom),
       clipboard: new NativeClipboard(plugins.clipboard),
       urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
+      diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
     };
   }
   return {
@@ -173,5 +184,6 @@ export function buildPlatform(
     textScale: new WebTextScale(options.webTextScale),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
+    diagnostics: new UnavailableDiagnosticsChannel("a browser has no native diagnostics side"),
   };
 }

@@ -66,6 +66,9 @@ export const Log = {
     entryHandler = handler;
   },
   /** The app's own origin, so that stack frames of its scripts stay readable. */
+  get appOrigin(): string | undefined {
+    return sanitizeOptions.appOrigin;
+  },
   set appOrigin(origin: string | undefined) {
     sanitizeOptions = origin ? { appOrigin: origin } : {};
   },

@@ -76,6 +76,7 @@ describe("ClientLogSanitizer.sanitizeValue", () => {
     ['{"password": "hunter2", "a": 1}', '{"password": "[REDACTED]", "a": 1}'],
     ["{'Token' : 'abc'}", "{'Token' : \"[REDACTED]\"}"],
     ['{"password":"ab\\"cd"}', '{"password":"[REDACTED]"}'],
+    ["{'password':'ab\"c,d'}", "{'password':\"[REDACTED]\"}"],
     // 2. assignments
     ["token: anything", "token=[REDACTED]"],
     ["Authorization: Bearer abc.def", "Authorization=[REDACTED]"],
@@ -95,6 +96,8 @@ describe("ClientLogSanitizer.sanitizeValue", () => {
     ["+86 138 1234 5678", "[REDACTED]"],
     ["138 1234 5678", "[REDACTED]"],
     ["0086-138-1234-5678", "[REDACTED]"],
+    ["tel:+86-138-1234-5678;", "tel:[REDACTED];"],
+    ['{"note":"138-1234-5678"}', '{"note":"[REDACTED]"}'],
     ["id 861381234567", "id 861381234567"],
     // 6. e-mail addresses
     ["write to Li.Ming@Example.COM", "write to [REDACTED]"],

@@ -1,0 +1,16 @@
+import { trimToUndefined } from "@/core/trim";
+
+const OUTSIDE_KEY_CHARACTERS = /[^A-Za-z0-9_.-]/g;
+
+/** The user scope of a user id: the id trimmed; undefined when nothing is left. */
+export function trimmedAuthUserScope(value: string | null | undefined): string | undefined {
+  return trimToUndefined(value);
+}
+
+/**
+ * The user scope for use inside key names: every character outside letters, digits, "_", "."
+ * and "-" becomes "_".
+ */
+export function normalizedAuthUserScope(value: string | null | undefined): string | undefined {
+  return trimmedAuthUserScope(value)?.replace(OUTSIDE_KEY_CHARACTERS, "_");
+}

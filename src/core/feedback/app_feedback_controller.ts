@@ -1,0 +1,59 @@
+import { StateError } from "@/core/errors/state_error";
+import type {
+  StreamObserver,
+  StreamSubscription,
+  Subscribable,
+} from "@/platform/providers/stream_source";
+import type { AppFeedbackEvent } from "./app_feedback_event";
+
+const DISPOSED_MESSAGE = "AppFeedbackController has been disposed.";
+
+/**
+ * The app-wide feedback bus. Events reach, after the dispatching code has returned and in
+ * dispatch order, the listeners present at the time of dispatch; an event nobody listens to is
+ * lost.
+ */
+export class AppFeedbackController {
+  private readonly _observers = new Set<StreamObserver<AppFeedbackEvent>>();
+  private _closed = false;
+
+  /** The broadcast stream of events. */
+  readonly events: Subscribable<AppFeedbackEvent> = {
+    subscribe: (observer) => this._subscribe(observer),
+  };
+
+  /** Hands one event to the current listeners; fails once the controller is disposed. */
+  dispatch(event: AppFeedbackEvent): void {
+    if (this._closed) throw new StateError(DISPOSED_MESSAGE);
+    const present = [...this._observers];
+    queueMicrotask(() => {
+      for (const observer of present) {
+        if (this._observers.has(observer)) observer.next(event);
+      }
+    });
+  }
+
+  /** Closes the stream; every listener hears that it completed. */
+  async dispose(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    const observers = [...this._observers];
+    this._observers.clear();
+    for (const observer of observers) observer.complete();
+  }
+
+  private _subscribe(observer: StreamObserver<AppFeedbackEvent>): StreamSubscription {
+    if (this._closed) {
+      observer.complete();
+      return { unsubscribe: () => undefined };
+    }
+    // Wrapped so that one observer subscribed twice holds two independent subscriptions.
+    const entry: StreamObserver<AppFeedbackEvent> = {
+      next: (event) => observer.next(event),
+      error: (error) => observer.error(error),
+      complete: () => observer.complete(),
+    };
+    this._observers.add(entry);
+    return { unsubscribe: () => this._observers.delete(entry) };
+  }
+}

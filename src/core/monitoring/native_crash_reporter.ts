@@ -1,0 +1,119 @@
+import type { AppConfigData } from "@/config/app_config_data";
+import type { InstallationIdentity } from "@/core/diagnostics/installation_identity";
+import { ClientLogSanitizer, type SanitizeOptions } from "@/core/logging/client_log_sanitizer";
+import { runtimeTypeName } from "@/core/runtime_type_name";
+import { textForm } from "@/core/text_form";
+import { trimText, trimToUndefined } from "@/core/trim";
+import type { DiagnosticsChannel } from "@/platform/diagnostics_channel/types";
+import { CrashContextSanitizer } from "./crash_context_sanitizer";
+import { CURRENT_ROUTE_KEY, type CrashReporter } from "./crash_reporter";
+
+export interface NativeCrashReporterDependencies {
+  readonly config: AppConfigData;
+  readonly identity: InstallationIdentity;
+  readonly channel: DiagnosticsChannel;
+  /** What the sanitiser needs to know at the time of each report (the app's own origin). */
+  readonly sanitizeOptions?: () => SanitizeOptions;
+}
+
+/**
+ * The native crash SDK behind the diagnostics channel. Until initialised (after privacy consent)
+ * it sends nothing: it keeps the context keys and the user id, which go out with and right after
+ * "initialize" in their order, and drops errors. Afterwards every call goes out at once; only
+ * initialisation can fail, every other native call swallows its failure.
+ */
+export class NativeCrashReporter implements CrashReporter {
+  private readonly _context = new Map<string, string>();
+  private _initialized = false;
+  private _userId: string | undefined;
+
+  constructor(private readonly _dependencies: NativeCrashReporterDependencies) {}
+
+  private get _mayInitialize(): boolean {
+    const { config } = this._dependencies;
+    return config.buglyEnabled && config.buglyAndroidAppId !== "";
+  }
+
+  async initializeAfterPrivacyConsent(): Promise<void> {
+    if (!this._mayInitialize || this._initialized) return;
+    const { config, identity, channel } = this._dependencies;
+    const installId = await identity.read();
+    await channel.initialize({
+      appId: config.buglyAndroidAppId,
+      appVersion: config.appVersion,
+      channel: config.buglyChannel,
+      installId,
+      userId: this._userId ?? anonymousUserId(installId),
+      debug: false,
+    });
+    this._initialized = true;
+    // The keys of this moment; keys set while these run go out through setCustomKey itself.
+    for (const [key, value] of new Map(this._context)) {
+      await safely(() => channel.setCustomKey(key, value));
+    }
+  }
+
+  async setCustomKey(key: string, value: string | undefined): Promise<void> {
+    const [pair] = CrashContextSanitizer.sanitize(new Map([[key, value]]), this._sanitizeOptions());
+    if (pair === undefined) {
+      // Nothing is sent: a value sent earlier stays on the native side.
+      this._context.delete(trimText(key));
+      return;
+    }
+    const [sanitizedKey, sanitizedValue] = pair;
+    this._context.set(sanitizedKey, sanitizedValue);
+    if (this._initialized) {
+      await safely(() => this._dependencies.channel.setCustomKey(sanitizedKey, sanitizedValue));
+    }
+  }
+
+  setRoute(route: string | undefined): Promise<void> {
+    return this.setCustomKey(CURRENT_ROUTE_KEY, route);
+  }
+
+  async recordError(error: unknown, stackTrace: string | undefined, source: string): Promise<void> {
+    if (!this._initialized) return;
+    const options = this._sanitizeOptions();
+    const clean = (text: string) => ClientLogSanitizer.sanitizeValue(text, options);
+    await safely(() =>
+      this._dependencies.channel.reportUiError({
+        source: clean(source),
+        type: runtimeTypeName(error),
+        message: clean(textForm(error)),
+        stack: clean(stackTrace ?? ""),
+      }),
+    );
+  }
+
+  async setUserId(userId: string | undefined): Promise<void> {
+    const id = trimToUndefined(userId) ?? (await this._anonymousUserId());
+    // Without an installation id there is no anonymous name to give; the earlier id stays.
+    if (id === undefined) return;
+    this._userId = id;
+    if (this._initialized) await safely(() => this._dependencies.channel.setUserId(id));
+  }
+
+  private async _anonymousUserId(): Promise<string | undefined> {
+    try {
+      return anonymousUserId(await this._dependencies.identity.read());
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _sanitizeOptions(): SanitizeOptions {
+    return this._dependencies.sanitizeOptions?.() ?? {};
+  }
+}
+
+function anonymousUserId(installId: string): string {
+  return `anonymous:${installId}`;
+}
+
+async function safely(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // A native failure never fails the reporter's caller.
+  }
+}

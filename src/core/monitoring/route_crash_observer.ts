@@ -1,0 +1,33 @@
+import { trimText } from "@/core/trim";
+import type { NavigationEvent, NavigationRoute } from "@/platform/router/navigation_event";
+import type { CrashReporter } from "./crash_reporter";
+
+export const ROUTE_ACTION_KEY = "route_action";
+
+// What a route without a name is reported as: the type of the router's route object.
+const UNNAMED_ROUTE_TYPE = "NavigationRoute";
+
+/** Keeps the crash reporter's "current_route" and "route_action" on the root navigator's top. */
+export class RouteCrashObserver {
+  constructor(private readonly _reporter: CrashReporter) {}
+
+  /** The router's navigation observer. */
+  readonly onNavigation = (event: NavigationEvent): void => {
+    switch (event.kind) {
+      case "push":
+      case "replace":
+        this._record(event.kind, event.route);
+        break;
+      case "pop":
+        this._record("pop", event.previousRoute);
+        break;
+    }
+  };
+
+  private _record(action: NavigationEvent["kind"], route: NavigationRoute | undefined): void {
+    if (route === undefined) return;
+    const name = trimText(route.name ?? "") || UNNAMED_ROUTE_TYPE;
+    void this._reporter.setRoute(name).catch(() => undefined);
+    void this._reporter.setCustomKey(ROUTE_ACTION_KEY, action).catch(() => undefined);
+  }
+}
