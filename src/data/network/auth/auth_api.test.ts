@@ -37,7 +37,7 @@ function authChain(environment?: ClientEnvironment) {
         ? envelopeResponse(VerifyResponseEnvelopeSchema, { data: session })
         : envelopeResponse(SMSLoginResponseEnvelopeSchema, { data: session }),
   });
-  const collector = environment && { captured: environment, capture: async () => environment };
+  const collector = environment && { cached: environment, capture: async () => environment };
   return { memory, auth: new AuthApi(memory.api, { nowMs: () => 0 }, collector) };
 }
 

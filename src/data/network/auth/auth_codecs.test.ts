@@ -173,7 +173,6 @@ describe("encodeClientEnvironment", () => {
       deviceBrand: "b",
       deviceModel: "m",
       deviceModelCode: "c",
-      headers: {},
     };
     expect(encodeClientEnvironment(undefined)).toBeUndefined();
     expect(encodeClientEnvironment(environment)).toMatchObject({

@@ -11,7 +11,18 @@ const HEADERS = {
   "X-OS-Version": "14",
   "X-Installation-ID": "inst-1",
 };
-const environment = { headers: HEADERS } as unknown as ClientEnvironment;
+const environment: ClientEnvironment = {
+  installationId: "inst-1",
+  appVersion: "1.4.0",
+  appBuild: "140",
+  packageName: "com.pmrk.sparvo",
+  clientPlatform: "android",
+  osVersion: "14",
+  osApiLevel: 34,
+  deviceBrand: "b",
+  deviceModel: "m",
+  deviceModelCode: "c",
+};
 const config = { apiBaseUrl: () => BASE, loggingEnabled: () => false };
 
 function request(path: string, headers: Record<string, string> = {}): RequestOptions {
@@ -33,7 +44,7 @@ describe("ClientEnvironmentInterceptor", () => {
     ["a path outside the API", request("/health", { Authorization: "Bearer t" }), false],
   ])("%s carries the device headers: %s", (_, given, carries) => {
     const step = new ClientEnvironmentInterceptor(config, {
-      captured: environment,
+      cached: environment,
       capture: async () => environment,
     });
     const { headers } = step.onRequest(given).value;
@@ -43,7 +54,7 @@ describe("ClientEnvironmentInterceptor", () => {
 
   it("adds nothing before the first capture", () => {
     const step = new ClientEnvironmentInterceptor(config, {
-      captured: undefined,
+      cached: undefined,
       capture: async () => environment,
     });
     const given = request("/api/v1/auth/login/sms");

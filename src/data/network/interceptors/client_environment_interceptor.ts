@@ -2,6 +2,7 @@ import { headerValue, mergeHeaders } from "@/platform/http/http_headers";
 import { type Interceptor, Step } from "@/platform/http/interceptor";
 import type { RequestOptions } from "@/platform/http/request_options";
 import type { ApiConfig } from "../api_config";
+import { ClientEnvironment } from "@/core/diagnostics/client_environment";
 import type { ClientEnvironmentCollector } from "../client_environment";
 import { ApiOrigin } from "./api_origin";
 
@@ -23,7 +24,7 @@ export class ClientEnvironmentInterceptor implements Interceptor {
   }
 
   onRequest(options: RequestOptions) {
-    const environment = this.collector?.captured;
+    const environment = this.collector?.cached;
     if (!environment) return Step.next(options);
     const target = this.origin.target(options);
     if (!target.sameOriginAsApi || !target.pathname.startsWith(API_PREFIX)) {
@@ -31,6 +32,12 @@ export class ClientEnvironmentInterceptor implements Interceptor {
     }
     const signedIn = headerValue(options.headers, "authorization") !== undefined;
     if (!target.pathname.startsWith(AUTH_PREFIX) && !signedIn) return Step.next(options);
-    return Step.next({ ...options, headers: mergeHeaders(options.headers, environment.headers) });
+    return Step.next({
+      ...options,
+      headers: mergeHeaders(
+        options.headers,
+        Object.fromEntries(ClientEnvironment.headers(environment)),
+      ),
+    });
   }
 }
