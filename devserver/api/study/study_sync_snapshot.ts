@@ -1,0 +1,327 @@
+// The study sync snapshot the stand-in derives from a learner's accepted
+// events and the sample sentences. It keeps to the rules the app checks.
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import type { StudySyncResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
+import {
+  allSpans,
+  type SampleContent,
+  type SampleSentence,
+  type SampleSpan,
+} from "./sample_content";
+import { standInLearningDay, type StudyLedger } from "./study_ledger";
+
+type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
+type ItemInit = NonNullable<SnapshotInit["items"]>[number];
+type WordMemoryInit = NonNullable<SnapshotInit["wordMemories"]>[number];
+
+/** Every learner of the stand-in studies this book. */
+export const STAND_IN_BOOK_ID = 101n;
+const DAY_MS = 86_400_000;
+
+interface LiveMark {
+  readonly eventId: string;
+  readonly sentence: SampleSentence;
+  readonly ordinal: number;
+  readonly systemWordId: bigint;
+  readonly markedAtMs: bigint;
+}
+
+function spanInit(s: SampleSpan) {
+  return { start: s.start, end: s.end, systemWordId: BigInt(s.systemWordId) };
+}
+
+/** A sample sentence as the protocol's sentence message. */
+export function sentenceInit(sentence: SampleSentence) {
+  return {
+    sentenceId: BigInt(sentence.sentenceId),
+    text: sentence.text,
+    translation: sentence.translation,
+    spans: sentence.spans.map(spanInit),
+    phraseSpans: sentence.phraseSpans.map(spanInit),
+  };
+}
+
+/** The sentence marks not taken back, whose sentence and occurrence the stand-in knows. */
+export function liveSentenceMarks(
+  events: readonly StudyEvent[],
+  sample: SampleContent,
+): LiveMark[] {
+  const marks = new Map<string, LiveMark>();
+  for (const event of events) {
+    const { action } = event;
+    if (action.case === "unknownRetracted") marks.delete(action.value.markedEventId);
+    if (action.case !== "unknownMarked" || action.value.location.case !== "sentenceWord") continue;
+    const { sentenceId, occurrenceOrdinal } = action.value.location.value;
+    const sentence = sample.sentence(Number(sentenceId));
+    const span = sentence && allSpans(sentence)[occurrenceOrdinal];
+    if (!sentence || !span) continue;
+    marks.set(event.eventId, {
+      eventId: event.eventId,
+      sentence,
+      ordinal: occurrenceOrdinal,
+      systemWordId: BigInt(span.systemWordId),
+      markedAtMs: event.occurredAtMs,
+    });
+  }
+  return [...marks.values()];
+}
+
+export function studySyncSnapshot(
+  ledger: StudyLedger,
+  sample: SampleContent,
+  nowMs: number,
+  replayFromDay: string | undefined,
+): SnapshotInit {
+  const today = standInLearningDay(nowMs);
+  const events = ledger.events.filter((event) => event.occurredAtMs > 0n);
+  const marks = liveSentenceMarks(events, sample);
+  const todaysMarks = marks.filter((mark) => standInLearningDay(Number(mark.markedAtMs)) === today);
+  const { known, unknown } = wordVerdicts(events);
+  return {
+    syncRevision: BigInt(ledger.syncRevision),
+    items: [
+      { value: { case: "vocabBookSources", value: { sources: [{ bookId: STAND_IN_BOOK_ID }] } } },
+      ...articleItems(events, sample),
+      ...practiceItems(events, marks),
+      ...activityItems(events),
+    ],
+    wordMemories: wordMemories(events, replayFromDay ?? today),
+    frequencyProfile: { knownCounts: [known], unknownCounts: [unknown] },
+    completedContentDay: today,
+    completedContents: events
+      .filter((event) => standInLearningDay(Number(event.occurredAtMs)) === today)
+      .flatMap((event) => completedContent(event, sample)),
+    ...(todaysMarks.length === 0
+      ? {}
+      : {
+          dailyUnknownContexts: {
+            learningDay: today,
+            contexts: todaysMarks.map((mark) => ({
+              sentence: sentenceInit(mark.sentence),
+              target: markTarget(mark),
+            })),
+          },
+        }),
+  };
+}
+
+function markTarget(mark: LiveMark) {
+  return {
+    occurrenceOrdinal: mark.ordinal,
+    systemWordId: mark.systemWordId,
+    markedEventId: mark.eventId,
+    markedInSentence: true,
+    markedAtMs: mark.markedAtMs,
+  };
+}
+
+function wordVerdicts(events: readonly StudyEvent[]) {
+  let known = 0;
+  let unknown = 0;
+  for (const { action } of events) {
+    if (action.case !== "wordCompleted") continue;
+    if (action.value.isUnknown) unknown += 1;
+    else known += 1;
+  }
+  return { known, unknown };
+}
+
+function articleItems(events: readonly StudyEvent[], sample: SampleContent): ItemInit[] {
+  const items: ItemInit[] = [];
+  for (const event of events) {
+    if (event.action.case !== "articleFinished") continue;
+    const { readingId, articleId, tooHard } = event.action.value;
+    const article = sample.article(Number(articleId));
+    if (!article || readingId === "") continue;
+    items.push({
+      value: {
+        case: "articleContact",
+        value: {
+          readingId,
+          articleId,
+          contactedAtMs: event.occurredAtMs,
+          title: article.title,
+          contentSource: article.source,
+          wordCount: article.sentences.reduce(
+            (count, sentence) => count + sentence.spans.length,
+            0,
+          ),
+          articleP95: article.articleP95,
+          cefr: article.cefr,
+        },
+      },
+    });
+    if (tooHard) {
+      items.push({
+        value: {
+          case: "tooHardArticle",
+          value: { articleId, markedLearningDay: standInLearningDay(Number(event.occurredAtMs)) },
+        },
+      });
+    }
+  }
+  return items;
+}
+
+function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]): ItemInit[] {
+  const bySentence = new Map<number, LiveMark[]>();
+  for (const mark of marks) {
+    bySentence.set(mark.sentence.sentenceId, [
+      ...(bySentence.get(mark.sentence.sentenceId) ?? []),
+      mark,
+    ]);
+  }
+  return [...bySentence.values()].map((sentenceMarks) => {
+    const sentence = sentenceMarks[0].sentence;
+    const completion = events.findLast(
+      (event) =>
+        event.action.case === "sentenceCompleted" &&
+        event.action.value.sentenceId === BigInt(sentence.sentenceId),
+    );
+    return {
+      value: {
+        case: "sentencePractice",
+        value: {
+          sentenceId: BigInt(sentence.sentenceId),
+          active: true,
+          sentence: sentenceInit(sentence),
+          targets: sentenceMarks.map(markTarget),
+          lastSentenceCompletedAtMs: completion?.occurredAtMs ?? 0n,
+          lastSentenceCompletedEventId: completion?.eventId ?? "",
+        },
+      },
+    };
+  });
+}
+
+function activityItems(events: readonly StudyEvent[]): ItemInit[] {
+  const days = new Map<
+    string,
+    { articles: number; sentences: number; words: number; seen: Set<bigint>; unknown: Set<bigint> }
+  >();
+  for (const event of events) {
+    const day = standInLearningDay(Number(event.occurredAtMs));
+    const entry = days.get(day) ?? {
+      articles: 0,
+      sentences: 0,
+      words: 0,
+      seen: new Set(),
+      unknown: new Set(),
+    };
+    days.set(day, entry);
+    const { action } = event;
+    if (action.case === "articleFinished") entry.articles += 1;
+    if (action.case === "sentenceCompleted") entry.sentences += 1;
+    if (action.case === "wordCompleted") {
+      entry.words += 1;
+      entry.seen.add(action.value.systemWordId);
+      if (action.value.isUnknown) entry.unknown.add(action.value.systemWordId);
+    }
+  }
+  return [...days].map(([learningDay, entry]) => ({
+    value: {
+      case: "dailyActivity",
+      value: {
+        learningDay,
+        articleCompletedCount: entry.articles,
+        sentenceCompletedCount: entry.sentences,
+        wordCardCompletedCount: entry.words,
+        wordOccurrenceCount: BigInt(entry.seen.size),
+        distinctWordIds: [...entry.seen],
+        unknownWordIds: [...entry.unknown],
+        newGoalCompletedCount: entry.words,
+      },
+    },
+  }));
+}
+
+// Word cards only: a card's verdict is evidence the app can replay from the window's first day.
+function wordMemories(events: readonly StudyEvent[], windowStart: string): WordMemoryInit[] {
+  const byWord = new Map<bigint, StudyEvent[]>();
+  for (const event of events) {
+    if (event.action.case !== "wordCompleted" || event.action.value.systemWordId <= 0n) continue;
+    const id = event.action.value.systemWordId;
+    byWord.set(id, [...(byWord.get(id) ?? []), event]);
+  }
+  return [...byWord].map(([systemWordId, cards]) => {
+    const last = cards[cards.length - 1];
+    const firstDay = standInLearningDay(Number(cards[0].occurredAtMs));
+    const inWindow = cards.filter(
+      (card) => standInLearningDay(Number(card.occurredAtMs)) >= windowStart,
+    );
+    const days = [
+      ...new Set(inWindow.map((card) => standInLearningDay(Number(card.occurredAtMs)))),
+    ];
+    return {
+      systemWordId,
+      inPlan: true,
+      fsrsState: 2,
+      dueAtMs: last.occurredAtMs + BigInt(DAY_MS),
+      lastReviewAtMs: last.occurredAtMs,
+      stability: 1.5 * cards.length,
+      difficulty: 5,
+      reps: cards.length,
+      ...(days.length === 0
+        ? {}
+        : {
+            replayContext: {
+              learningDay: [...days].sort()[0],
+              days: days.map((learningDay) => {
+                const kind = learningDay === firstDay ? "new" : "review";
+                return { learningDay, taskKind: kind, completionKind: kind };
+              }),
+              effects: inWindow.map((card) => ({
+                eventId: card.eventId,
+                occurredAtMs: card.occurredAtMs,
+                evidenceKind:
+                  card.action.case === "wordCompleted" && card.action.value.isUnknown
+                    ? "unknown"
+                    : "explicit_known",
+                occurrenceCount: 1,
+                inPlanAtEvent: true,
+                occurrenceOrdinal: -1,
+              })),
+            },
+          }),
+    };
+  });
+}
+
+function completedContent(event: StudyEvent, sample: SampleContent) {
+  const { action } = event;
+  const base = { eventId: event.eventId, occurredAtMs: event.occurredAtMs };
+  if (
+    action.case === "articleFinished" &&
+    action.value.articleId > 0n &&
+    action.value.readingId !== ""
+  ) {
+    return [
+      {
+        ...base,
+        contentType: "article",
+        contentId: action.value.articleId,
+        readingId: action.value.readingId,
+      },
+    ];
+  }
+  if (action.case === "wordCompleted" && action.value.systemWordId > 0n) {
+    return [{ ...base, contentType: "word", contentId: action.value.systemWordId }];
+  }
+  const sentence =
+    action.case === "sentenceCompleted"
+      ? sample.sentence(Number(action.value.sentenceId))
+      : undefined;
+  if (action.case === "sentenceCompleted" && sentence) {
+    return [
+      {
+        ...base,
+        contentType: "sentence",
+        contentId: action.value.sentenceId,
+        isOriginalSentenceReview: action.value.isOriginalSentenceReview,
+        sentence: sentenceInit(sentence),
+      },
+    ];
+  }
+  return [];
+}

@@ -1,0 +1,205 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { DailyArticlePlanResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
+import {
+  ArticleReadingTimesResponseEnvelopeSchema,
+  type ArticleReadingTime,
+  SaveArticleReadingTimesRequestSchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/reading_time_pb";
+import {
+  ResolveReviewMaterialsRequestSchema,
+  ResolveReviewMaterialsResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
+import {
+  ReportStudyEventsRequestSchema,
+  ReportStudyEventsResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import { StudySyncResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
+import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
+import type { ApiRequest, ApiStandIn } from "./api_stand_in";
+import { ARTICLE_PAYLOAD_INDEX_PATH, loadArticlePayloadIndex } from "./study/article_payload_index";
+import { dailyArticlePlan } from "./study/daily_article_plan_answer";
+import { SampleContent } from "./study/sample_content";
+import { StudyLedgers, type StudyLedger } from "./study/study_ledger";
+import { liveSentenceMarks, sentenceInit, studySyncSnapshot } from "./study/study_sync_snapshot";
+
+const MAX_EVENTS_PER_UPLOAD = 100;
+const MAX_READING_IDS = 64;
+const LEARNING_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const REVISION = /^\d+$/;
+
+export interface StudyRoutesOptions {
+  /** The built payload index; read on every plan so a rebuild is picked up. */
+  readonly payloadIndexPath?: string;
+  readonly sample?: SampleContent;
+}
+
+/** The study area: plans, sync snapshots, event uploads, review materials and reading times. */
+export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}): StudyLedgers {
+  const ledgers = new StudyLedgers();
+  let sample = options.sample;
+  const sampleContent = () => (sample ??= new SampleContent());
+  const indexPath = options.payloadIndexPath ?? ARTICLE_PAYLOAD_INDEX_PATH;
+  const ledgerOf = (request: ApiRequest): StudyLedger => ledgers.of(request.userId ?? 0);
+  const signedIn = { signedIn: true };
+
+  api.route(
+    "GET",
+    "/api/v1/study/daily-article-plan",
+    (request) => {
+      const day = request.query.get("learning_day") ?? "";
+      if (!LEARNING_DAY.test(day)) return errorAnswer(400, 40000, "学习日格式不正确");
+      let payloads;
+      try {
+        payloads = loadArticlePayloadIndex(indexPath);
+      } catch (error) {
+        return errorAnswer(500, 50000, error instanceof Error ? error.message : String(error));
+      }
+      return envelopeAnswer(DailyArticlePlanResponseEnvelopeSchema, {
+        data: dailyArticlePlan(ledgerOf(request), sampleContent(), payloads, day),
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/study/daily-article-plan/refresh",
+    (request) => {
+      const day = request.query.get("learning_day") ?? "";
+      if (!LEARNING_DAY.test(day)) return errorAnswer(400, 40000, "学习日格式不正确");
+      ledgerOf(request).refreshPlan(day);
+      return { status: 200, body: new Uint8Array() };
+    },
+    signedIn,
+  );
+
+  api.route(
+    "GET",
+    "/api/v1/study/sync",
+    (request) => {
+      const after = request.query.get("after_sync_revision") ?? "";
+      const replayFromDay = request.query.get("replay_from_day") ?? undefined;
+      if (
+        !REVISION.test(after) ||
+        (replayFromDay !== undefined && !LEARNING_DAY.test(replayFromDay))
+      ) {
+        return errorAnswer(400, 40000, "同步参数不正确");
+      }
+      const ledger = ledgerOf(request);
+      // A revision this server never issued: the client must start again from 0.
+      if (BigInt(after) > BigInt(ledger.syncRevision))
+        return errorAnswer(409, 40900, "同步版本已失效");
+      return envelopeAnswer(StudySyncResponseEnvelopeSchema, {
+        data: studySyncSnapshot(ledger, sampleContent(), api.nowSeconds() * 1000, replayFromDay),
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/study/events",
+    (request) => {
+      const upload = fromBinary(ReportStudyEventsRequestSchema, request.body);
+      const valid =
+        upload.streamId !== "" &&
+        upload.firstStreamSeq >= 1n &&
+        upload.events.length <= MAX_EVENTS_PER_UPLOAD &&
+        upload.events.every((event) => event.eventId !== "" && event.action.case !== undefined);
+      if (!valid) return errorAnswer(400, 40000, "学习事件批次无效");
+      const ledger = ledgerOf(request);
+      ledger.accept(upload.events);
+      return envelopeAnswer(ReportStudyEventsResponseEnvelopeSchema, {
+        data: { coverageSyncRevision: BigInt(ledger.syncRevision) },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/study/review-materials",
+    (request) => {
+      const { sources } = fromBinary(ResolveReviewMaterialsRequestSchema, request.body);
+      const content = sampleContent();
+      const marks = new Map(
+        liveSentenceMarks(ledgerOf(request).events, content).map((mark) => [mark.eventId, mark]),
+      );
+      const reviews = [...new Set(sources.map((source) => source.sentenceId))].map((sentenceId) => {
+        const targets = sources.filter((source) => source.sentenceId === sentenceId);
+        const materials = targets.flatMap((source) => {
+          const mark = marks.get(source.targetEventId);
+          if (!mark) return [];
+          const other = content.sentencesWithWord(Number(mark.systemWordId), Number(sentenceId))[0];
+          return other
+            ? [
+                {
+                  sentence: sentenceInit(other.sentence),
+                  targetEventIds: [source.targetEventId],
+                  targetOccurrenceOrdinal: other.ordinal,
+                },
+              ]
+            : [];
+        });
+        return { sourceSentenceId: sentenceId, materials };
+      });
+      return envelopeAnswer(ResolveReviewMaterialsResponseEnvelopeSchema, { data: { reviews } });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/study/reading-times",
+    (request) => {
+      const { readings } = fromBinary(SaveArticleReadingTimesRequestSchema, request.body);
+      const ledger = ledgerOf(request);
+      for (const reading of readings) {
+        if (reading.readingId === "") return errorAnswer(400, 40000, "阅读记录无效");
+        ledger.saveReadingTime(
+          reading.readingId,
+          reading.articleId,
+          reading.days.map((day) => [day.learningDay, day.elapsedMs]),
+          reading.complete,
+        );
+      }
+      return readingTimesAnswer(
+        ledger,
+        readings.map((reading) => reading.readingId),
+      );
+    },
+    signedIn,
+  );
+
+  api.route(
+    "GET",
+    "/api/v1/study/reading-times",
+    (request) => {
+      const ids = (request.query.get("reading_ids") ?? "").split(",").filter((id) => id !== "");
+      if (ids.length > MAX_READING_IDS) return errorAnswer(400, 40000, "阅读记录过多");
+      return readingTimesAnswer(ledgerOf(request), ids);
+    },
+    signedIn,
+  );
+
+  return ledgers;
+}
+
+function readingTimesAnswer(ledger: StudyLedger, readingIds: readonly string[]): ApiAnswer {
+  const readings: Omit<ArticleReadingTime, "$typeName">[] = [];
+  for (const readingId of new Set(readingIds)) {
+    const stored = ledger.readingTimes.get(readingId);
+    if (!stored) continue;
+    readings.push({
+      readingId,
+      articleId: stored.articleId,
+      days: [...stored.days].map(([learningDay, elapsedMs]) => ({
+        $typeName: "cobaltvine.study.v1.ArticleReadingDayTime",
+        learningDay,
+        elapsedMs,
+      })),
+      complete: stored.complete,
+    });
+  }
+  return envelopeAnswer(ArticleReadingTimesResponseEnvelopeSchema, { data: { readings } });
+}
