@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettingsProvider } from "@/config/build_settings_provider";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import {
+  appRuntimeConfigSnapshotProvider,
+  appRuntimeConfigSnapshotStateProvider,
+} from "@/core/config/app_runtime_config_providers";
+import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { EmptySchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import { MemoryTransport } from "@/platform/http/memory_transport";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderContainer } from "@/platform/providers/provider_container";
+import { studyContentApiProvider } from "./apis/study_content_api_provider";
+import { envelopeResponse, memoryTokenSubject } from "./memory_api_chain";
+import { MemorySessionTokens } from "./memory_session_tokens";
+import {
+  apiClientProvider,
+  httpClientProvider,
+  httpTransportProvider,
+  networkStatusProvider,
+  sessionTokensProvider,
+} from "./network_providers";
+
+function setUp() {
+  const transport = new MemoryTransport(() => envelopeResponse(EmptySchema, {}));
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(createMemoryPlatform()),
+      buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
+      httpTransportProvider.overrideWithValue(transport),
+      sessionTokensProvider.overrideWithValue(new MemorySessionTokens(memoryTokenSubject)),
+    ],
+  });
+  return { transport, container };
+}
+
+function withApiBaseUrl(container: ProviderContainer, apiBaseUrl: string) {
+  const current = container.read(appRuntimeConfigSnapshotProvider);
+  container
+    .read(appRuntimeConfigSnapshotStateProvider.notifier)
+    .set(AppRuntimeConfigSnapshot.fromData({ ...current.data, apiBaseUrl }, current.remote));
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("network providers", () => {
+  it("sends API calls to the base URL of the snapshot in force", async () => {
+    const { transport, container } = setUp();
+    withApiBaseUrl(container, "https://api.one.test/");
+    const api = container.read(apiClientProvider);
+    await api.getProto("/api/v1/users/me/profile", () => undefined);
+    expect(transport.sent.map((request) => request.url)).toEqual([
+      "https://api.one.test/api/v1/users/me/profile",
+    ]);
+  });
+
+  it("builds a new HTTP and API client for every new snapshot", () => {
+    const { container } = setUp();
+    const firstHttp = container.read(httpClientProvider);
+    const firstApi = container.read(apiClientProvider);
+    const study = container.listen(studyContentApiProvider, () => undefined);
+    const firstStudy = study.read();
+    withApiBaseUrl(container, "https://api.two.test/");
+    expect(container.read(httpClientProvider)).not.toBe(firstHttp);
+    expect(container.read(apiClientProvider)).not.toBe(firstApi);
+    expect(study.read()).not.toBe(firstStudy);
+    study.close();
+  });
+
+  it("refuses to build the chain without a session holder", () => {
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(createMemoryPlatform()),
+        buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
+      ],
+    });
+    expect(() => container.read(httpClientProvider)).toThrow(/sessionTokensProvider/);
+  });
+
+  it("follows the connectivity watcher and stays alive without listeners", async () => {
+    const { container } = setUp();
+    expect(container.read(networkStatusProvider)).toBe(true);
+    const listeners: ((kinds: readonly string[]) => void)[] = [];
+    const stop = await container.read(networkStatusProvider.notifier).startMonitoring({
+      check: async () => ["none"],
+      onChange: (listener) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    });
+    expect(container.read(networkStatusProvider)).toBe(false);
+    listeners[0]?.(["wifi"]);
+    expect(container.read(networkStatusProvider)).toBe(true);
+    stop?.();
+  });
+});
