@@ -32,7 +32,12 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+        // Dependencies first met inside workers are listed, so that a fresh
+        // cache does not re-optimize (and reload) in the middle of a run.
+        optimizeDeps: {
+          exclude: ["@sqlite.org/sqlite-wasm"],
+          include: ["fzstd", "@noble/hashes/sha2.js", "@noble/hashes/utils.js"],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],

@@ -4,7 +4,7 @@ import { assetBuilders } from "./asset_builders";
 
 mkdirSync("assets", { recursive: true });
 for (const builder of assetBuilders) {
-  builder.build();
+  await builder.build();
   console.log(`build:assets: ${builder.name}`);
 }
 if (assetBuilders.length === 0) console.log("build:assets: nothing to build yet");

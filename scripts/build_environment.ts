@@ -1,5 +1,9 @@
 import { standInOrigin } from "../devserver/ports.ts";
-import { API_BASE_URL_SETTINGS, BUILD_SETTING_NAMES } from "../src/config/build_settings.ts";
+import {
+  API_BASE_URL_SETTINGS,
+  BUILD_SETTING_NAMES,
+  STATIC_CONTENT_BASE_URL_SETTINGS,
+} from "../src/config/build_settings.ts";
 
 /**
  * The compile-time environment map handed to the app as `__BUILD_ENVIRONMENT__`.
@@ -13,8 +17,8 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
     APP_ENV: "test",
     [API_BASE_URL_SETTINGS.test]: `${standInOrigin("api")}/`,
     [API_BASE_URL_SETTINGS.development]: `${standInOrigin("api")}/`,
-    STATIC_ARTICLE_CONTENT_BASE_URL: `${standInOrigin("articleContent")}/`,
-    STATIC_WORD_CONTENT_BASE_URL: `${standInOrigin("wordContent")}/`,
+    [STATIC_CONTENT_BASE_URL_SETTINGS.test.articleContent]: standInOrigin("articleContent"),
+    [STATIC_CONTENT_BASE_URL_SETTINGS.test.wordContent]: standInOrigin("wordContent"),
     AUDIO_BASE_URL: standInOrigin("audio"),
   };
   for (const [key, value] of Object.entries(env)) {
@@ -24,9 +28,9 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
 }
 
 // Only the app's own settings reach the bundle; everything else in the build's
-// environment stays out. "STATIC_" names the static content hosts.
+// environment stays out.
 function reachesBundle(key: string): boolean {
-  return BUILD_SETTING_NAMES.includes(key) || key.startsWith("STATIC_");
+  return BUILD_SETTING_NAMES.includes(key);
 }
 
 export function buildEnvironmentDefines(env: NodeJS.ProcessEnv): Record<string, string> {

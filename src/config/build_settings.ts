@@ -14,6 +14,21 @@ export const API_BASE_URL_SETTINGS = {
   development: "API_BASE_URL_DEVELOPMENT",
 } as const;
 
+/**
+ * The two static content hosts' base URLs, a production value and a test twin
+ * each (absolute URLs without a path).
+ */
+export const STATIC_CONTENT_BASE_URL_SETTINGS = {
+  production: {
+    articleContent: "STATIC_ARTICLE_CONTENT_BASE_URL_PRODUCTION",
+    wordContent: "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION",
+  },
+  test: {
+    articleContent: "STATIC_ARTICLE_CONTENT_BASE_URL",
+    wordContent: "STATIC_WORD_CONTENT_BASE_URL",
+  },
+} as const;
+
 /** Base URL of the audio host, the starting value of the lexicon audio map's "base_url". */
 export const AUDIO_BASE_URL_SETTING = "AUDIO_BASE_URL";
 
@@ -34,6 +49,7 @@ export const CONFIG_BUILD_SETTINGS = [
 export const BUILD_SETTING_NAMES: readonly string[] = [
   APP_ENV_SETTING,
   ...Object.values(API_BASE_URL_SETTINGS),
+  ...Object.values(STATIC_CONTENT_BASE_URL_SETTINGS).flatMap((hosts) => Object.values(hosts)),
   AUDIO_BASE_URL_SETTING,
   ...CONFIG_BUILD_SETTINGS,
 ];

@@ -7,4 +7,8 @@ export const TEST_BUILD_SETTINGS: BuildSettings = Object.freeze({
   API_BASE_URL_TEST: "http://127.0.0.1:4311/",
   API_BASE_URL_DEVELOPMENT: "http://localhost:4311",
   AUDIO_BASE_URL: "http://127.0.0.1:4314",
+  STATIC_ARTICLE_CONTENT_BASE_URL_PRODUCTION: "https://articles.example.test",
+  STATIC_WORD_CONTENT_BASE_URL_PRODUCTION: "https://words.example.test",
+  STATIC_ARTICLE_CONTENT_BASE_URL: "http://127.0.0.1:4312",
+  STATIC_WORD_CONTENT_BASE_URL: "http://127.0.0.1:4313",
 });

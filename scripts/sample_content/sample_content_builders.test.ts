@@ -1,0 +1,256 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { create, fromBinary } from "@bufbuild/protobuf";
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { decompress } from "fzstd";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { StaticHost } from "../../devserver/static_host";
+import { checkArticlePayload } from "../../src/data/proto/check_article_payload";
+import { decodeProto } from "../../src/data/proto/decode_proto";
+import { ArticlePayloadSchema } from "../../src/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import {
+  FirstArticleBootstrapBundleSchema,
+  StaticContentManifestSchema,
+  VocabBootstrapBundleSchema,
+  VocabCatalogResourceSchema,
+} from "../../src/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import { VocabBookWordsResourceSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
+import { WordDetailRecordSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import { contentReleaseUrl } from "../../src/data/static_content/content_delivery_urls";
+import { FetchStaticHttp } from "../../src/data/static_content/fetch_static_http";
+import { ReadingFileSha256 } from "../../src/data/static_content/file_sha256";
+import { StaticContentClient } from "../../src/data/static_content/static_content_client";
+import { SystemClock, SystemScheduler } from "../../src/platform/clock";
+import { MemoryFiles } from "../../src/platform/files";
+import { loadSqliteWasm } from "../../src/platform/sqlite/wasm_sqlite_executor";
+import {
+  PACKAGED_FILES,
+  type SampleContentPaths,
+  sampleContentBuilders,
+} from "./sample_content_builders";
+
+let out: string;
+let paths: SampleContentPaths;
+let sqlite3: Sqlite3Static;
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), "sample-content-"));
+  paths = {
+    sourcesDir: "assets-src",
+    assetsDir: join(out, "assets"),
+    articleHostDir: join(out, "article_content"),
+    wordHostDir: join(out, "word_content"),
+    articleIndexFile: join(out, "article_index.json"),
+  };
+  for (const builder of sampleContentBuilders(paths)) await builder.build();
+  sqlite3 = await loadSqliteWasm();
+}, 60_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+const read = (path: string) => new Uint8Array(readFileSync(path));
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+const byValue = (a: bigint, b: bigint) => (a < b ? -1 : a > b ? 1 : 0);
+const unzstd = (path: string) => decompress(read(path));
+
+function query(sql: string): unknown[][] {
+  const name = `/dictionary-${Math.random()}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(
+    name,
+    read(join(paths.assetsDir, PACKAGED_FILES.dictionary)),
+  );
+  const db = new sqlite3.oo1.DB(name, "r");
+  try {
+    return db.exec(sql, { returnValue: "resultRows", rowMode: "array" });
+  } finally {
+    db.close();
+  }
+}
+
+describe("the packaged dictionary", () => {
+  it("matches its descriptor exactly", () => {
+    const descriptor = JSON.parse(
+      readFileSync(join(paths.assetsDir, PACKAGED_FILES.dictionaryDescriptor), "utf8"),
+    );
+    const bytes = read(join(paths.assetsDir, PACKAGED_FILES.dictionary));
+    expect(descriptor).toEqual({
+      release: "sample-2026.12",
+      path: "assets/db/sparvo_dictionary.db",
+      sha256: sha256(bytes),
+      sizeBytes: bytes.length,
+      schemaVersion: 3,
+    });
+  });
+
+  it("holds the dictionary tables only, with user_version 0 and the install's metadata", () => {
+    expect(query("PRAGMA user_version")).toEqual([[0]]);
+    expect(
+      query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").flat(),
+    ).toEqual([
+      "dictionary_book_words",
+      "dictionary_metadata",
+      "dictionary_vocab_book_category_links",
+      "dictionary_vocab_books",
+      "dictionary_vocab_categories",
+      "dictionary_words",
+      "sentences",
+    ]);
+    expect(
+      query(
+        "SELECT key,value FROM dictionary_metadata WHERE key IN ('schema_version','release','status') ORDER BY key",
+      ),
+    ).toEqual([
+      ["release", "sample-2026.12"],
+      ["schema_version", "3"],
+      ["status", "ready"],
+    ]);
+    expect(
+      query("SELECT id,word,detail,definitions_zh,definitions_en FROM dictionary_words LIMIT 1"),
+    ).toHaveLength(1);
+    expect(query("SELECT id,en,zh,spans,phrase_spans FROM sentences LIMIT 1")).toHaveLength(1);
+  });
+
+  it("stores every word's full record, whose example sentences are all present", () => {
+    const rows = query("SELECT id, word, detail FROM dictionary_words ORDER BY id");
+    expect(rows.length).toBeGreaterThanOrEqual(200);
+    const sentenceIds = new Set(query("SELECT id FROM sentences").flat());
+    for (const [id, word, detail] of rows) {
+      const record = fromBinary(WordDetailRecordSchema, detail as Uint8Array);
+      expect([record.systemWordId, record.word, record.version]).toEqual([
+        BigInt(id as number),
+        word,
+        "1",
+      ]);
+      expect(record.definitionsZh.length).toBeGreaterThan(0);
+      for (const sentenceId of record.sentenceIds)
+        expect(sentenceIds.has(Number(sentenceId))).toBe(true);
+    }
+  });
+});
+
+describe("the packaged bootstrap bundles", () => {
+  it("gives the vocabulary catalogue with every book's distinct members", () => {
+    const bundle = decodeProto(
+      VocabBootstrapBundleSchema,
+      unzstd(join(paths.assetsDir, PACKAGED_FILES.vocabBootstrap)),
+    );
+    expect(bundle.release).toMatch(/^[A-Za-z0-9._-]+$/);
+    const catalogBooks = bundle.catalog?.categories.flatMap((category) => category.books) ?? [];
+    expect(catalogBooks.length).toBeGreaterThan(0);
+    for (const book of catalogBooks) {
+      const members = bundle.books.find((entry) => entry.bookId === book.bookId);
+      expect(members?.version).toBe(book.version);
+      expect(BigInt(new Set(members?.wordIds).size)).toBe(book.wordCount);
+    }
+    expect(bundle.books).toHaveLength(new Set(catalogBooks.map((book) => book.bookId)).size);
+  });
+
+  it("gives the first article with each of its words and their sentences once", () => {
+    const bundle = decodeProto(
+      FirstArticleBootstrapBundleSchema,
+      unzstd(join(paths.assetsDir, PACKAGED_FILES.firstArticleBootstrap)),
+    );
+    expect([bundle.schemaVersion, bundle.articleId, bundle.cefr]).toEqual([2, 1001n, "A2"]);
+    expect(bundle.article).toBeDefined();
+    const article = bundle.article ?? create(ArticlePayloadSchema);
+    expect(checkArticlePayload(article)).toBeUndefined();
+    const sentences = [
+      article.title,
+      ...article.paragraphs.flatMap((paragraph) => paragraph.sentences),
+    ];
+    const spanIds = new Set(
+      sentences
+        .flatMap((sentence) => [...(sentence?.spans ?? []), ...(sentence?.phraseSpans ?? [])])
+        .map((span) => span.systemWordId),
+    );
+    const wordIds = bundle.words.map((word) => word.wordDetail?.systemWordId);
+    expect(new Set(wordIds)).toEqual(spanIds);
+    expect(wordIds).toHaveLength(spanIds.size);
+    const referenced = bundle.words.flatMap((word) => word.wordDetail?.sentenceIds ?? []);
+    expect(bundle.sentences.map((sentence) => sentence.id).sort(byValue)).toEqual(
+      [...new Set(referenced)].sort(byValue),
+    );
+    // Names get no span; "look up" is marked over its two words.
+    const first = sentences[1];
+    expect(first?.text.slice(first.spans[0]?.start, first.spans[0]?.end)).toBe("Every");
+    expect(first?.spans.some((span) => first.text.slice(span.start, span.end) === "Lin")).toBe(
+      false,
+    );
+  });
+});
+
+describe("the static hosts' files", () => {
+  const release = "sample-2026.12";
+  const releaseDir = () => join(paths.wordHostDir, "static", "releases", release);
+
+  it("name article bodies by their digest and list them in the index", () => {
+    const index = JSON.parse(readFileSync(paths.articleIndexFile, "utf8"));
+    const files = readdirSync(paths.articleHostDir).sort();
+    expect(files).toEqual(index.articles.map((entry: { path: string }) => entry.path).sort());
+    for (const entry of index.articles) {
+      const bytes = read(join(paths.articleHostDir, entry.path));
+      expect(entry.path).toBe(`${sha256(bytes)}.pb.zst`);
+      expect([entry.sizeBytes, entry.sha256]).toEqual([bytes.length, sha256(bytes)]);
+      expect(
+        checkArticlePayload(decodeProto(ArticlePayloadSchema, decompress(bytes))),
+      ).toBeUndefined();
+    }
+    expect(index.firstArticle).toMatchObject({
+      articleId: 1001,
+      path: `static/releases/${release}/bootstrap/first_article.pb.zst`,
+    });
+  });
+
+  it("describe the release's catalogue and book files with their true sizes and digests", () => {
+    const manifest = decodeProto(
+      StaticContentManifestSchema,
+      unzstd(join(releaseDir(), "manifest.pb.zst")),
+    );
+    expect([manifest.release, manifest.basePath]).toEqual([release, `static/releases/${release}`]);
+    const catalogResource = manifest.resources?.vocabCatalog;
+    expect(catalogResource?.path).toBe("lexicon/vocab/catalog.pb.zst");
+    const catalogBytes = read(join(releaseDir(), catalogResource?.path ?? ""));
+    expect([catalogResource?.sha256, catalogResource?.sizeBytes]).toEqual([
+      sha256(catalogBytes),
+      BigInt(catalogBytes.length),
+    ]);
+    const catalog = decodeProto(VocabCatalogResourceSchema, decompress(catalogBytes)).value;
+    for (const book of catalog?.categories.flatMap((category) => category.books) ?? []) {
+      const bytes = read(join(releaseDir(), book.wordsPath));
+      expect([book.wordsSha256, book.wordsSizeBytes]).toEqual([
+        sha256(bytes),
+        BigInt(bytes.length),
+      ]);
+      expect(decodeProto(VocabBookWordsResourceSchema, decompress(bytes)).bookId).toBe(book.bookId);
+    }
+  });
+
+  it("serve through the static host to the verified client", async () => {
+    const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
+    try {
+      const clock = new SystemClock();
+      const files = new MemoryFiles({ clock });
+      const client = new StaticContentClient({
+        http: new FetchStaticHttp(new SystemScheduler()),
+        files,
+        fileSha256: new ReadingFileSha256(files),
+        clock,
+      });
+      const manifest = await client.readZstdProto(
+        (bytes) => decodeProto(StaticContentManifestSchema, bytes),
+        contentReleaseUrl(running.origin, release, "manifest.pb.zst"),
+      );
+      const resource = manifest.resources?.vocabCatalog;
+      const catalog = await client.readZstdProto(
+        (bytes) => decodeProto(VocabCatalogResourceSchema, bytes),
+        contentReleaseUrl(running.origin, release, resource?.path ?? ""),
+        { expectedSha256: resource?.sha256 ?? "", expectedSizeBytes: Number(resource?.sizeBytes) },
+      );
+      expect(catalog.value?.categories.length).toBeGreaterThan(0);
+    } finally {
+      await running.close();
+    }
+  });
+});

@@ -1,0 +1,255 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+// The readable sources in assets-src/, read and checked. A mistake in them
+// stops the build with the file and the rule it breaks.
+
+/** One sense of a dictionary entry: part of speech, Chinese, English. */
+export type Sense = readonly [partOfSpeech: string, chinese: string, english: string];
+
+/** One line of dictionary/words.jsonl. */
+export interface DictionaryEntry {
+  readonly id: number;
+  readonly word: string;
+  /** The alternative spelling, matched like the headword. */
+  readonly sw?: string;
+  readonly ipa: string;
+  /** Frequency level, 1 (rare) to 5 (very common). */
+  readonly level: number;
+  readonly senses: readonly Sense[];
+  /** Inflected forms. */
+  readonly forms: readonly string[];
+  /** One example sentence and its translation. */
+  readonly example: readonly [english: string, chinese: string];
+  /** A multi-word entry. */
+  readonly phrase?: boolean;
+}
+
+/** A sentence of an article with its translation. */
+export interface SourceSentence {
+  readonly en: string;
+  readonly zh: string;
+}
+
+/** One file of articles/. */
+export interface SourceArticle {
+  readonly articleId: number;
+  readonly cefr: string;
+  readonly articleP95: number;
+  readonly source: string;
+  readonly title: SourceSentence;
+  readonly paragraphs: readonly (readonly SourceSentence[])[];
+  /** Headwords of the phrase entries whose spans the build marks. */
+  readonly phrases: readonly string[];
+}
+
+/** A category of vocab/catalog.json, listing its books in order. */
+export interface SourceCategory {
+  readonly id: number;
+  readonly title: string;
+  readonly books: readonly number[];
+}
+
+/** A book of vocab/catalog.json with its member headwords in book order. */
+export interface SourceBook {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly aliases: readonly string[];
+  readonly version: number;
+  readonly words: readonly string[];
+}
+
+export interface SourceCatalog {
+  readonly release: string;
+  readonly categories: readonly SourceCategory[];
+  readonly books: readonly SourceBook[];
+}
+
+/** Everything in assets-src/. */
+export interface SampleSources {
+  readonly dictionary: readonly DictionaryEntry[];
+  readonly articles: readonly SourceArticle[];
+  readonly catalog: SourceCatalog;
+}
+
+/** The article every new learner reads first. */
+export const FIRST_ARTICLE_FILE = "first_article.json";
+
+const CEFR_LEVELS: ReadonlySet<string> = new Set(["A1", "A2", "B1", "B2", "C1", "C2"]);
+
+/** Reads and checks the sources under `dir` (assets-src/). */
+export function readSampleSources(dir: string): SampleSources {
+  const dictionary = readFileSync(join(dir, "dictionary", "words.jsonl"), "utf8")
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .map((line, index) => checkEntry(parseJson(line, `words.jsonl:${index + 1}`), index + 1));
+  const articleDir = join(dir, "articles");
+  const articleFiles = readdirSync(articleDir)
+    .filter((name) => name.endsWith(".json"))
+    .sort((a, b) =>
+      a === FIRST_ARTICLE_FILE ? -1 : b === FIRST_ARTICLE_FILE ? 1 : a < b ? -1 : 1,
+    );
+  if (articleFiles[0] !== FIRST_ARTICLE_FILE)
+    throw new Error(`articles/${FIRST_ARTICLE_FILE} is missing`);
+  const articles = articleFiles.map((name) =>
+    checkArticle(parseJson(readFileSync(join(articleDir, name), "utf8"), name), name),
+  );
+  const catalog = checkCatalog(
+    parseJson(readFileSync(join(dir, "vocab", "catalog.json"), "utf8"), "catalog.json"),
+  );
+  checkUnique(
+    dictionary.map((entry) => entry.id),
+    "words.jsonl: id",
+  );
+  checkUnique(
+    dictionary.map((entry) => entry.word.toLowerCase()),
+    "words.jsonl: word",
+  );
+  checkUnique(
+    articles.map((article) => article.articleId),
+    "articles: articleId",
+  );
+  return { dictionary, articles, catalog };
+}
+
+function parseJson(source: string, where: string): unknown {
+  try {
+    return JSON.parse(source);
+  } catch (error) {
+    throw new Error(`${where}: not JSON`, { cause: error });
+  }
+}
+
+function fail(where: string, rule: string): never {
+  throw new Error(`${where}: ${rule}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown, where: string): string {
+  if (typeof value !== "string" || value.trim() === "") fail(where, "needs a non-empty text");
+  return value;
+}
+
+function positiveInteger(value: unknown, where: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 1) {
+    fail(where, "needs a positive integer");
+  }
+  return value;
+}
+
+function textList(value: unknown, where: string): readonly string[] {
+  if (!Array.isArray(value)) fail(where, "needs a list of texts");
+  return value.map((item, index) => text(item, `${where}[${index}]`));
+}
+
+function checkEntry(value: unknown, line: number): DictionaryEntry {
+  const where = `words.jsonl:${line}`;
+  if (!isRecord(value)) fail(where, "needs an object");
+  const senses = value.senses;
+  if (!Array.isArray(senses) || senses.length === 0) fail(where, "needs at least one sense");
+  const example = textList(value.example, `${where} example`);
+  if (example.length !== 2) fail(where, "example needs the sentence and its translation");
+  const level = positiveInteger(value.level, `${where} level`);
+  if (level > 5) fail(where, "level runs from 1 to 5");
+  return {
+    id: positiveInteger(value.id, `${where} id`),
+    word: text(value.word, `${where} word`),
+    ...(value.sw === undefined ? {} : { sw: text(value.sw, `${where} sw`) }),
+    ipa: text(value.ipa, `${where} ipa`),
+    level,
+    senses: senses.map((sense, index) => {
+      const parts = textList(sense, `${where} senses[${index}]`);
+      if (parts.length !== 3) fail(where, "a sense is [part of speech, Chinese, English]");
+      return [parts[0] ?? "", parts[1] ?? "", parts[2] ?? ""] as const;
+    }),
+    forms: textList(value.forms, `${where} forms`),
+    example: [example[0] ?? "", example[1] ?? ""],
+    ...(value.phrase === true ? { phrase: true } : {}),
+  };
+}
+
+function checkSentence(value: unknown, where: string): SourceSentence {
+  if (!isRecord(value)) fail(where, "needs {en, zh}");
+  return { en: text(value.en, `${where}.en`), zh: text(value.zh, `${where}.zh`) };
+}
+
+function checkArticle(value: unknown, name: string): SourceArticle {
+  if (!isRecord(value)) fail(name, "needs an object");
+  const cefr = text(value.cefr, `${name} cefr`);
+  if (!CEFR_LEVELS.has(cefr)) fail(name, "cefr is one of A1 to C2");
+  const paragraphs = value.paragraphs;
+  if (!Array.isArray(paragraphs) || paragraphs.length === 0) fail(name, "needs paragraphs");
+  return {
+    articleId: positiveInteger(value.articleId, `${name} articleId`),
+    cefr,
+    articleP95: positiveInteger(value.articleP95, `${name} articleP95`),
+    source: text(value.source, `${name} source`),
+    title: checkSentence(value.title, `${name} title`),
+    paragraphs: paragraphs.map((paragraph, p) => {
+      if (!Array.isArray(paragraph) || paragraph.length === 0)
+        fail(name, `paragraph ${p} is empty`);
+      return paragraph.map((sentence, s) =>
+        checkSentence(sentence, `${name} paragraph ${p} sentence ${s}`),
+      );
+    }),
+    phrases: textList(value.phrases ?? [], `${name} phrases`),
+  };
+}
+
+function checkCatalog(value: unknown): SourceCatalog {
+  const where = "catalog.json";
+  if (!isRecord(value) || !Array.isArray(value.categories) || !Array.isArray(value.books)) {
+    fail(where, "needs release, categories and books");
+  }
+  const catalog: SourceCatalog = {
+    release: text(value.release, `${where} release`),
+    categories: value.categories.map((category, index) => {
+      const at = `${where} categories[${index}]`;
+      if (!isRecord(category) || !Array.isArray(category.books))
+        fail(at, "needs id, title and books");
+      return {
+        id: positiveInteger(category.id, `${at}.id`),
+        title: text(category.title, `${at}.title`),
+        books: category.books.map((book, b) => positiveInteger(book, `${at}.books[${b}]`)),
+      };
+    }),
+    books: value.books.map((book, index) => {
+      const at = `${where} books[${index}]`;
+      if (!isRecord(book)) fail(at, "needs an object");
+      return {
+        id: positiveInteger(book.id, `${at}.id`),
+        title: text(book.title, `${at}.title`),
+        description: text(book.description, `${at}.description`),
+        aliases: textList(book.aliases ?? [], `${at}.aliases`),
+        version: positiveInteger(book.version, `${at}.version`),
+        words: textList(book.words, `${at}.words`),
+      };
+    }),
+  };
+  if (!/^[A-Za-z0-9._-]+$/.test(catalog.release) || /^\.{1,2}$/.test(catalog.release)) {
+    fail(where, "release takes letters, digits, '.', '_' and '-' only");
+  }
+  const bookIds = new Set(catalog.books.map((book) => book.id));
+  checkUnique(
+    catalog.books.map((book) => book.id),
+    `${where} book id`,
+  );
+  for (const category of catalog.categories) {
+    for (const id of category.books) {
+      if (!bookIds.has(id)) fail(where, `category ${category.id} lists unknown book ${id}`);
+    }
+  }
+  return catalog;
+}
+
+function checkUnique(values: readonly (string | number)[], what: string): void {
+  const seen = new Set<string | number>();
+  for (const value of values) {
+    if (seen.has(value)) throw new Error(`${what} ${value} appears twice`);
+    seen.add(value);
+  }
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { aFormatError, aStateError } from "@/core/errors/error_matchers";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import {
+  contentDeliveryUrl,
+  contentReleaseUrl,
+  staticContentBaseUrls,
+} from "./content_delivery_urls";
+
+const PRODUCTION = {
+  articleContent: "https://articles.example.test",
+  wordContent: "https://words.example.test",
+};
+const TEST_TWINS = {
+  articleContent: "http://127.0.0.1:4312",
+  wordContent: "http://127.0.0.1:4313",
+};
+
+describe("staticContentBaseUrls", () => {
+  it.each([
+    ["production", PRODUCTION],
+    [" production ", PRODUCTION],
+    ["Production", TEST_TWINS],
+    ["test", TEST_TWINS],
+    ["development", TEST_TWINS],
+    ["", TEST_TWINS],
+  ])("picks the hosts of %j", (environment, expected) => {
+    expect(staticContentBaseUrls(environment, TEST_BUILD_SETTINGS)).toEqual(expected);
+  });
+
+  it.each([
+    ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "http://words.example.test"],
+    ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "https://127.0.0.1"],
+    ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", ""],
+    ["test", "STATIC_WORD_CONTENT_BASE_URL", "http://words.example.test"],
+    ["test", "STATIC_WORD_CONTENT_BASE_URL", "ftp://127.0.0.1"],
+  ])("refuses for %s a %s of %j", (environment, name, value) => {
+    const settings = { ...TEST_BUILD_SETTINGS, [name]: value };
+    expect(() => staticContentBaseUrls(environment, settings)).toThrow(
+      aStateError(`静态内容地址配置无效: ${name}`),
+    );
+  });
+
+  it("takes an HTTPS test twin", () => {
+    const settings = {
+      ...TEST_BUILD_SETTINGS,
+      STATIC_WORD_CONTENT_BASE_URL: "https://w.example.test",
+    };
+    expect(staticContentBaseUrls("test", settings).wordContent).toBe("https://w.example.test");
+  });
+});
+
+describe("contentDeliveryUrl", () => {
+  it.each([
+    ["https://h.example", "exams/cet4.pb.zst", "https://h.example/exams/cet4.pb.zst"],
+    [" https://h.example/ ", "a.pb.zst", "https://h.example/a.pb.zst"],
+    ["https://h.example/cdn", "a.pb.zst", "https://h.example/cdn/a.pb.zst"],
+    ["https://h.example/cdn/", "a.pb.zst", "https://h.example/cdn/a.pb.zst"],
+    ["http://127.0.0.1:4313", "static/fonts/f.ttf", "http://127.0.0.1:4313/static/fonts/f.ttf"],
+  ])("resolves on %j the path %j", (base, path, expected) => {
+    expect(contentDeliveryUrl(base, path)).toBe(expected);
+  });
+
+  it.each([
+    "/static/other.pb.zst",
+    "//evil.example/x.pb.zst",
+    "\\\\evil.example/x.pb.zst",
+    "https://evil.example/x.pb.zst",
+    "../x.pb.zst",
+    "a/../../x.pb.zst",
+    "a/./x.pb.zst",
+    "a/%2e%2E/x.pb.zst",
+    "..",
+  ])("refuses the server path %j", (path) => {
+    expect(() => contentDeliveryUrl("https://h.example/cdn/", path)).toThrow(
+      aFormatError(`静态资源路径不合法: ${path}`),
+    );
+  });
+
+  it("passes a base URL that does not parse to the parser's error", () => {
+    expect(() => contentDeliveryUrl("not a url", "a.pb.zst")).toThrow(TypeError);
+  });
+});
+
+describe("contentReleaseUrl", () => {
+  it.each([
+    ["2026.12_a-1", "https://h.example/static/releases/2026.12_a-1/manifest.pb.zst"],
+    [" 2026.12_a-1 ", "https://h.example/static/releases/2026.12_a-1/manifest.pb.zst"],
+    ["...", "https://h.example/static/releases/.../manifest.pb.zst"],
+  ])("puts %j files into the release folder", (release, expected) => {
+    expect(contentReleaseUrl("https://h.example", release, "manifest.pb.zst")).toBe(expected);
+  });
+
+  it.each(["..", ".", "", "  ", "a/b", "a b", " .. "])("refuses the release name %j", (release) => {
+    expect(() => contentReleaseUrl("https://h.example", release, "manifest.pb.zst")).toThrow(
+      aFormatError(`Static release 不合法: ${release}`),
+    );
+  });
+
+  it("refuses a path from release data that climbs out of the release", () => {
+    expect(() => contentReleaseUrl("https://h.example", "r1", "../r2/manifest.pb.zst")).toThrow(
+      aFormatError("静态资源路径不合法: static/releases/r1/../r2/manifest.pb.zst"),
+    );
+  });
+});

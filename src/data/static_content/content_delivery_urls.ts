@@ -1,0 +1,94 @@
+import { FormatError } from "@/core/errors/format_error";
+import { StateError } from "@/core/errors/state_error";
+import { trimText } from "@/core/trim";
+import {
+  buildSetting,
+  type BuildSettings,
+  compileTimeBuildSettings,
+  STATIC_CONTENT_BASE_URL_SETTINGS,
+} from "@/config/build_settings";
+
+/** The base URLs of the two static content hosts of one environment. */
+export interface StaticContentBaseUrls {
+  /** Article bodies and past-exam packages. */
+  readonly articleContent: string;
+  /** Static releases, vocabulary book members, the first-article bundle and the reader font. */
+  readonly wordContent: string;
+}
+
+const RELEASE_NAME = /^[A-Za-z0-9._-]+$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["localhost", "[::1]"]);
+
+/**
+ * The host pair of an environment: exactly "production" (after trimming,
+ * case-sensitive) picks the production hosts, any other name the test twins.
+ * Production hosts must be HTTPS; the test twins may use plain HTTP towards
+ * this device only (the local stand-ins).
+ */
+export function staticContentBaseUrls(
+  environment: string,
+  settings: BuildSettings = compileTimeBuildSettings(),
+): StaticContentBaseUrls {
+  const production = trimText(environment) === "production";
+  const names = production
+    ? STATIC_CONTENT_BASE_URL_SETTINGS.production
+    : STATIC_CONTENT_BASE_URL_SETTINGS.test;
+  return {
+    articleContent: checkedHostUrl(settings, names.articleContent, production),
+    wordContent: checkedHostUrl(settings, names.wordContent, production),
+  };
+}
+
+function checkedHostUrl(settings: BuildSettings, name: string, production: boolean): string {
+  const value = trimText(buildSetting(settings, name));
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const loopback =
+    url !== undefined && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith("127."));
+  const allowed =
+    url !== undefined &&
+    url.hostname !== "" &&
+    (url.protocol === "https:"
+      ? !(production && loopback)
+      : url.protocol === "http:" && !production && loopback);
+  if (!allowed) throw new StateError(`静态内容地址配置无效: ${name}`);
+  return value;
+}
+
+/**
+ * The absolute URL of a content path on a host: the base URL gets a closing
+ * "/" and the path is resolved against it. A path that could leave the base
+ * folder or switch host (a leading "/" or "\\", a scheme, a "." or ".."
+ * segment) is refused with a format error, since paths come from the server.
+ */
+export function contentDeliveryUrl(baseUrl: string, relativePath: string): string {
+  checkRelativePath(relativePath);
+  const base = new URL(trimText(baseUrl));
+  if (!base.pathname.endsWith("/")) base.pathname = `${base.pathname}/`;
+  return new URL(relativePath, base).toString();
+}
+
+/** The absolute URL of a file inside a static release; refuses an invalid release name. */
+export function contentReleaseUrl(baseUrl: string, release: string, relativePath: string): string {
+  const trimmed = trimText(release);
+  if (trimmed === "." || trimmed === ".." || !RELEASE_NAME.test(trimmed)) {
+    throw new FormatError(`Static release 不合法: ${release}`);
+  }
+  return contentDeliveryUrl(baseUrl, `static/releases/${trimmed}/${relativePath}`);
+}
+
+function checkRelativePath(path: string): void {
+  const pathPart = path.split(/[?#]/, 1)[0] ?? "";
+  const refused =
+    path.startsWith("/") ||
+    path.includes("\\") ||
+    SCHEME.test(path) ||
+    pathPart.split("/").some((segment) => DOT_SEGMENT.test(segment));
+  if (refused) throw new FormatError(`静态资源路径不合法: ${path}`);
+}
