@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
+import { ARTICLE_INDEX_FILE } from "../../../scripts/asset_builders";
 
 /**
  * Where the asset build writes the facts of the built article payload files:
- * `{ "articles": [{ "articleId", "payloadPath", "payloadSizeBytes", "payloadSha256" }] }`,
- * `payloadPath` relative to the article content host's root.
+ * `{ "articles": [{ "articleId", "path", "sizeBytes", "sha256", … }] }`, `path`
+ * relative to the article content host's root, size and digest of the file as served.
  */
-export const ARTICLE_PAYLOAD_INDEX_PATH = "build/stand_in/article_payloads.json";
+export const ARTICLE_PAYLOAD_INDEX_PATH = ARTICLE_INDEX_FILE;
 
 /** What the static host serves for one article body. */
 export interface ArticlePayloadFile {
@@ -48,10 +49,12 @@ export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, Artic
 
 function payloadFile(entry: unknown): (ArticlePayloadFile & { articleId: number }) | undefined {
   if (typeof entry !== "object" || entry === null) return undefined;
-  const { articleId, payloadPath, payloadSizeBytes, payloadSha256 } = entry as Record<
-    string,
-    unknown
-  >;
+  const {
+    articleId,
+    path: payloadPath,
+    sizeBytes: payloadSizeBytes,
+    sha256: payloadSha256,
+  } = entry as Record<string, unknown>;
   const valid =
     Number.isSafeInteger(articleId) &&
     (articleId as number) > 0 &&

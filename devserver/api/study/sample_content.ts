@@ -1,10 +1,14 @@
 // The stand-in's view of the sample articles: their facts and sentences with
-// word and phrase spans found by the dictionary's headwords and forms.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+// the word and phrase spans the asset build gives them, so that plans, sync
+// contexts and review materials name the sentences the static host serves.
+import { articleSentenceId } from "../../../scripts/sample_content/sample_records";
+import {
+  readSampleSources,
+  type SourceArticle,
+} from "../../../scripts/sample_content/sample_sources";
+import { Lexicon, phraseSpans, wordSpans } from "../../../scripts/sample_content/word_spans";
 
-export const SAMPLE_ARTICLES_DIR = "assets-src/articles";
-export const SAMPLE_DICTIONARY_PATH = "assets-src/dictionary/words.jsonl";
+export const SAMPLE_SOURCES_DIR = "assets-src";
 /** The packaged first article; it is never part of a daily plan. */
 export const FIRST_ARTICLE_ID = 1001;
 
@@ -15,7 +19,7 @@ export interface SampleSpan {
 }
 
 export interface SampleSentence {
-  /** The stand-in's own numbering: the article id times 100 plus the position, the title at 0. */
+  /** As the asset build numbers them: the article id times 1000 plus the position, the title at 0. */
   readonly sentenceId: number;
   readonly text: string;
   readonly translation: string;
@@ -33,40 +37,15 @@ export interface SampleArticle {
   readonly sentences: readonly SampleSentence[];
 }
 
-interface ArticleSource {
-  readonly articleId: number;
-  readonly cefr: string;
-  readonly articleP95: number;
-  readonly source: string;
-  readonly title: { readonly en: string; readonly zh: string };
-  readonly paragraphs: readonly (readonly { readonly en: string; readonly zh: string }[])[];
-  readonly phrases?: readonly string[];
-}
-
-interface DictionaryEntry {
-  readonly id: number;
-  readonly word: string;
-  readonly sw?: string;
-  readonly phrase?: boolean;
-  readonly forms: readonly string[];
-}
-
 /** The sample articles and their sentences, read once. */
 export class SampleContent {
   readonly articles: readonly SampleArticle[];
   private readonly sentences = new Map<number, SampleSentence>();
 
-  constructor(articlesDir = SAMPLE_ARTICLES_DIR, dictionaryPath = SAMPLE_DICTIONARY_PATH) {
-    const dictionary = readDictionary(dictionaryPath);
-    this.articles = readdirSync(articlesDir)
-      .filter((name) => name.endsWith(".json"))
-      .sort()
-      .map((name) =>
-        sampleArticle(
-          JSON.parse(readFileSync(join(articlesDir, name), "utf8")) as ArticleSource,
-          dictionary,
-        ),
-      );
+  constructor(sourcesDir = SAMPLE_SOURCES_DIR) {
+    const sources = readSampleSources(sourcesDir);
+    const lexicon = new Lexicon(sources.dictionary);
+    this.articles = sources.articles.map((source) => sampleArticle(source, lexicon));
     for (const article of this.articles) {
       for (const sentence of article.sentences) this.sentences.set(sentence.sentenceId, sentence);
     }
@@ -100,27 +79,7 @@ export function allSpans(sentence: SampleSentence): readonly SampleSpan[] {
   return [...sentence.spans, ...sentence.phraseSpans];
 }
 
-interface Dictionary {
-  readonly words: ReadonlyMap<string, number>;
-  readonly phrases: ReadonlyMap<string, number>;
-}
-
-function readDictionary(path: string): Dictionary {
-  const words = new Map<string, number>();
-  const phrases = new Map<string, number>();
-  for (const line of readFileSync(path, "utf8").split("\n")) {
-    if (line.trim() === "") continue;
-    const entry = JSON.parse(line) as DictionaryEntry;
-    const target = entry.phrase ? phrases : words;
-    for (const form of [entry.word, entry.sw, ...entry.forms]) {
-      if (form !== undefined && !target.has(form.toLowerCase()))
-        target.set(form.toLowerCase(), entry.id);
-    }
-  }
-  return { words, phrases };
-}
-
-function sampleArticle(source: ArticleSource, dictionary: Dictionary): SampleArticle {
+function sampleArticle(source: SourceArticle, lexicon: Lexicon): SampleArticle {
   const texts = [source.title, ...source.paragraphs.flat()];
   return {
     articleId: source.articleId,
@@ -129,37 +88,11 @@ function sampleArticle(source: ArticleSource, dictionary: Dictionary): SampleArt
     source: source.source,
     title: source.title.en,
     sentences: texts.map((text, position) => ({
-      sentenceId: source.articleId * 100 + position,
+      sentenceId: articleSentenceId(source.articleId, position),
       text: text.en,
       translation: text.zh,
-      spans: wordSpans(text.en, dictionary.words),
-      phraseSpans: phraseSpans(text.en, source.phrases ?? [], dictionary.phrases),
+      spans: wordSpans(text.en, lexicon),
+      phraseSpans: phraseSpans(text.en, lexicon, source.phrases),
     })),
   };
-}
-
-function wordSpans(text: string, words: ReadonlyMap<string, number>): SampleSpan[] {
-  const spans: SampleSpan[] = [];
-  for (const match of text.matchAll(/[A-Za-z]+(?:'[A-Za-z]+)?/g)) {
-    const id = words.get(match[0].toLowerCase());
-    if (id !== undefined)
-      spans.push({ start: match.index, end: match.index + match[0].length, systemWordId: id });
-  }
-  return spans;
-}
-
-function phraseSpans(
-  text: string,
-  phrases: readonly string[],
-  known: ReadonlyMap<string, number>,
-): SampleSpan[] {
-  const lower = text.toLowerCase();
-  const spans: SampleSpan[] = [];
-  for (const phrase of phrases) {
-    const id = known.get(phrase.toLowerCase());
-    const start = lower.indexOf(phrase.toLowerCase());
-    if (id !== undefined && start >= 0)
-      spans.push({ start, end: start + phrase.length, systemWordId: id });
-  }
-  return spans.sort((a, b) => a.start - b.start);
 }

@@ -44,9 +44,9 @@ function writePayloadFiles(): void {
     writeFileSync(join(root, `${sha}.pb.zst`), bytes);
     return {
       articleId: article.articleId,
-      payloadPath: `${sha}.pb.zst`,
-      payloadSizeBytes: bytes.length,
-      payloadSha256: sha,
+      path: `${sha}.pb.zst`,
+      sizeBytes: bytes.length,
+      sha256: sha,
     };
   });
   writeFileSync(indexPath, JSON.stringify({ articles }));
@@ -54,7 +54,7 @@ function writePayloadFiles(): void {
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "study-stand-in-"));
-  indexPath = join(root, "article_payloads.json");
+  indexPath = join(root, "article_index.json");
   writePayloadFiles();
   server = createApiServer(() => NOW_MS, { payloadIndexPath: indexPath, sample });
   running = await server.standIn().start(0);
