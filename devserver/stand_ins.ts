@@ -1,3 +1,4 @@
+import { createApiServer } from "./api/api_server";
 import { appServer } from "./app_server";
 import type { StandIn } from "./stand_in";
 import { StaticHost } from "./static_host";
@@ -12,6 +13,7 @@ export const STATIC_HOST_ROOTS = {
 export function allStandIns(): readonly StandIn[] {
   return [
     appServer(),
+    createApiServer().standIn(),
     new StaticHost(STATIC_HOST_ROOTS.articleContent).standIn("articleContent"),
     new StaticHost(STATIC_HOST_ROOTS.wordContent).standIn("wordContent"),
   ];

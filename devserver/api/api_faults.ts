@@ -1,0 +1,67 @@
+/** A fault the API stand-in applies to matching requests until cleared (or `times` uses). */
+export type ApiFault =
+  /** Answers with this status and an error envelope. */
+  | {
+      readonly kind: "status";
+      readonly path?: string;
+      readonly status: number;
+      readonly code?: number;
+      readonly msg?: string;
+      readonly times?: number;
+    }
+  /** Waits before sending the response headers. */
+  | {
+      readonly kind: "delay";
+      readonly path?: string;
+      readonly delayMs: number;
+      readonly times?: number;
+    }
+  /** Sends the headers and half of the body, then stalls without ending it. */
+  | { readonly kind: "stall_body"; readonly path?: string; readonly times?: number }
+  /** Resets the connection without answering. */
+  | { readonly kind: "reset"; readonly path?: string; readonly times?: number }
+  /** Answers with exactly these bytes (base64) as the body, for malformed or truncated bodies. */
+  | {
+      readonly kind: "raw_body";
+      readonly path?: string;
+      readonly status?: number;
+      readonly bodyBase64: string;
+      readonly times?: number;
+    }
+  /** Refuses every token refresh with HTTP 401. */
+  | { readonly kind: "refuse_refresh"; readonly times?: number };
+
+interface ActiveFault {
+  readonly fault: ApiFault;
+  remaining: number;
+}
+
+/** The switched-on faults, first match wins. */
+export class ApiFaults {
+  private readonly active: ActiveFault[] = [];
+
+  add(fault: ApiFault): void {
+    this.active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.active.length = 0;
+  }
+
+  /** Takes one use of the first fault for `path` (of one of `kinds`). */
+  take<K extends ApiFault["kind"]>(
+    path: string,
+    kinds: readonly K[],
+  ): Extract<ApiFault, { kind: K }> | undefined {
+    const index = this.active.findIndex(
+      ({ fault }) =>
+        (kinds as readonly string[]).includes(fault.kind) &&
+        (!("path" in fault) || fault.path === undefined || fault.path === path),
+    );
+    const found = this.active[index];
+    if (!found) return undefined;
+    found.remaining -= 1;
+    if (found.remaining <= 0) this.active.splice(index, 1);
+    return found.fault as Extract<ApiFault, { kind: K }>;
+  }
+}

@@ -1,0 +1,144 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  SendSMSVerificationCodeRequestSchema,
+  SendSMSVerificationCodeResponseEnvelopeSchema,
+  SMSLoginRequestSchema,
+  SMSLoginResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import type { RunningStandIn } from "../stand_in";
+import { createApiServer } from "./api_server";
+import type { ApiStandIn } from "./api_stand_in";
+import { STAND_IN_SMS_CODE } from "./auth_routes";
+import { tokenSubject } from "./stand_in_tokens";
+
+let nowMs = 1_800_000_000_000;
+let api: ApiStandIn;
+let running: RunningStandIn;
+
+beforeAll(async () => {
+  api = createApiServer(() => nowMs);
+  running = await api.standIn().start(0);
+});
+
+afterAll(() => running.close());
+
+beforeEach(() => {
+  api.faults.clear();
+  api.requests.reset();
+});
+
+const post = (path: string, body: Uint8Array, headers: Record<string, string> = {}) =>
+  fetch(`${running.origin}${path}`, { method: "POST", body: body.slice(), headers });
+
+async function signIn(phoneNumber = "13900001111") {
+  const codeAnswer = await post(
+    "/api/v1/auth/sms/verification-code",
+    toBinary(
+      SendSMSVerificationCodeRequestSchema,
+      create(SendSMSVerificationCodeRequestSchema, { phoneNumber }),
+    ),
+  );
+  const { data } = fromBinary(
+    SendSMSVerificationCodeResponseEnvelopeSchema,
+    new Uint8Array(await codeAnswer.arrayBuffer()),
+  );
+  const login = await post(
+    "/api/v1/auth/login/sms",
+    toBinary(
+      SMSLoginRequestSchema,
+      create(SMSLoginRequestSchema, {
+        phoneNumber,
+        code: STAND_IN_SMS_CODE,
+        requestId: data?.requestId ?? "",
+      }),
+    ),
+  );
+  return fromBinary(SMSLoginResponseEnvelopeSchema, new Uint8Array(await login.arrayBuffer())).data;
+}
+
+const errorOf = async (response: Response) =>
+  fromBinary(ErrorEnvelopeSchema, new Uint8Array(await response.arrayBuffer()));
+
+describe("API stand-in", () => {
+  it("opens a session with a JWT-shaped access token whose subject is the user scope", async () => {
+    const session = await signIn();
+    expect(session?.accessToken.split(".")).toHaveLength(3);
+    expect(tokenSubject(session?.accessToken ?? "")).toBe(String(session?.user?.id));
+    expect(session?.expiresAt).toBe(BigInt(nowMs / 1000 + 3600));
+    expect(session?.refreshToken).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it("refuses a wrong SMS code and a malformed phone number with error envelopes", async () => {
+    const badPhone = await post(
+      "/api/v1/auth/sms/verification-code",
+      toBinary(
+        SendSMSVerificationCodeRequestSchema,
+        create(SendSMSVerificationCodeRequestSchema, { phoneNumber: "12" }),
+      ),
+    );
+    expect([badPhone.status, (await errorOf(badPhone)).msg]).toEqual([400, "手机号格式不正确"]);
+    const wrongCode = await post(
+      "/api/v1/auth/login/sms",
+      toBinary(
+        SMSLoginRequestSchema,
+        create(SMSLoginRequestSchema, {
+          phoneNumber: "13900001111",
+          code: "000000",
+          requestId: "x",
+        }),
+      ),
+    );
+    expect(wrongCode.status).toBe(400);
+  });
+
+  it("answers 401 to a signed-in path without a valid or with an expired token", async () => {
+    const session = await signIn();
+    const path = "/api/v1/users/me/client-context";
+    expect((await post(path, new Uint8Array())).status).toBe(401);
+    expect(
+      (await post(path, new Uint8Array(), { authorization: `Bearer ${session?.accessToken}` }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await post(path, new Uint8Array(), { authorization: `Bearer ${session?.accessToken}x` }))
+        .status,
+    ).toBe(401);
+    nowMs += 3601_000;
+    expect(
+      (await post(path, new Uint8Array(), { authorization: `Bearer ${session?.accessToken}` }))
+        .status,
+    ).toBe(401);
+  });
+
+  it("takes faults and counts requests over its control paths", async () => {
+    await fetch(`${running.origin}/__stand_in/faults`, {
+      method: "POST",
+      body: JSON.stringify({
+        kind: "status",
+        path: "/api/v1/x",
+        status: 429,
+        msg: "慢一点",
+        times: 1,
+      }),
+    });
+    const limited = await fetch(`${running.origin}/api/v1/x`);
+    expect([limited.status, (await errorOf(limited)).msg]).toEqual([429, "慢一点"]);
+    expect((await fetch(`${running.origin}/api/v1/x`)).status).toBe(404);
+    const counts = await (await fetch(`${running.origin}/__stand_in/requests`)).json();
+    expect(counts).toEqual({ "/api/v1/x": 2 });
+  });
+
+  it("lets a browser send the credential and read the ETag across origins", async () => {
+    const preflight = await fetch(`${running.origin}/api/v1/x`, {
+      method: "OPTIONS",
+      headers: { "access-control-request-headers": "authorization,traceparent,x-app-version" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-headers")).toBe(
+      "authorization,traceparent,x-app-version",
+    );
+    expect(preflight.headers.get("access-control-expose-headers")).toContain("etag");
+  });
+});

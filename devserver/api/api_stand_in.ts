@@ -1,0 +1,216 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { listenOnLoopback } from "../http_server";
+import { STAND_IN_HOST } from "../ports";
+import type { RunningStandIn, StandIn } from "../stand_in";
+import { readJsonBody, RequestCounter } from "../stand_in_control";
+import { type ApiAnswer, errorAnswer } from "./api_answers";
+import { type ApiFault, ApiFaults } from "./api_faults";
+import { StandInTokens } from "./stand_in_tokens";
+
+const CONTROL_PREFIX = "/__stand_in/";
+const RECORDED_REQUESTS = 1000;
+const DEFAULT_ACCESS_TTL_SECONDS = 3600;
+
+/** Response headers the app reads; a browser sees only these across origins. */
+const EXPOSED_HEADERS = "etag, content-length";
+
+/** One request as the stand-in received it. */
+export interface ApiRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** Lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** The signed-in user of a valid bearer token. */
+  readonly userId?: number;
+}
+
+export type ApiRoute = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+interface RouteEntry {
+  readonly handle: ApiRoute;
+  readonly signedIn: boolean;
+}
+
+/** Settings a test may change while the stand-in runs. */
+export interface ApiStandInSettings {
+  /** Lifetime of newly issued access tokens. */
+  accessTtlSeconds: number;
+}
+
+/**
+ * A stand-in for the API server: Protocol Buffers envelopes from the generated
+ * code, JWT-shaped sessions, fault switches and per-path counters, with CORS
+ * for the browser build. Areas add their endpoints with `route`.
+ */
+export class ApiStandIn {
+  readonly requests = new RequestCounter();
+  readonly faults = new ApiFaults();
+  readonly tokens = new StandInTokens();
+  readonly settings: ApiStandInSettings = { accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS };
+  /** The latest requests, oldest first. */
+  readonly received: ApiRequest[] = [];
+  private readonly routes = new Map<string, RouteEntry>();
+
+  constructor(private readonly nowMs: () => number = Date.now) {}
+
+  nowSeconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  /** Adds an endpoint; `signedIn` ones answer 401 without a valid bearer token. */
+  route(
+    method: string,
+    path: string,
+    handle: ApiRoute,
+    options: { signedIn?: boolean } = {},
+  ): void {
+    this.routes.set(`${method.toUpperCase()} ${path}`, {
+      handle,
+      signedIn: options.signedIn ?? false,
+    });
+  }
+
+  /** The requests received for `path`, oldest first. */
+  receivedFor(path: string): ApiRequest[] {
+    return this.received.filter((request) => request.path === path);
+  }
+
+  standIn(): StandIn {
+    return {
+      name: "api",
+      start: async (port): Promise<RunningStandIn> => {
+        // A client that goes away mid-request ends only its own exchange.
+        const handler = (req: IncomingMessage, res: ServerResponse) => {
+          this.handle(req, res).catch(() => res.destroy());
+        };
+        const running = await listenOnLoopback(handler, port);
+        return {
+          name: "api",
+          origin: `http://${STAND_IN_HOST}:${running.port}`,
+          close: () => running.close(),
+        };
+      },
+    };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCorsHeaders(req, res);
+    const url = new URL(req.url ?? "/", "http://stand-in");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      await this.handleControl(url.pathname.slice(CONTROL_PREFIX.length), req, res);
+      return;
+    }
+    const body = await readBody(req);
+    const request = this.record(req, url, body);
+    this.requests.count(request.path);
+    if (this.faults.take(request.path, ["reset"])) {
+      req.socket.destroy();
+      return;
+    }
+    const delay = this.faults.take(request.path, ["delay"]);
+    if (delay) await new Promise((done) => setTimeout(done, delay.delayMs));
+    const answer = await this.answer(request);
+    if (this.faults.take(request.path, ["stall_body"])) {
+      res.writeHead(answer.status, {
+        ...answer.headers,
+        "content-type": "application/x-protobuf",
+        "content-length": String(answer.body.length + 1),
+      });
+      res.write(answer.body.subarray(0, Math.ceil(answer.body.length / 2)));
+      return;
+    }
+    res.writeHead(answer.status, { ...answer.headers, "content-type": "application/x-protobuf" });
+    res.end(answer.body);
+  }
+
+  private async answer(request: ApiRequest): Promise<ApiAnswer> {
+    const status = this.faults.take(request.path, ["status"]);
+    if (status) return errorAnswer(status.status, status.code ?? 0, status.msg ?? "");
+    const raw = this.faults.take(request.path, ["raw_body"]);
+    if (raw) return { status: raw.status ?? 200, body: Buffer.from(raw.bodyBase64, "base64") };
+    const route = this.routes.get(`${request.method} ${request.path}`);
+    if (!route) return errorAnswer(404, 40400, "接口不存在");
+    if (route.signedIn && request.userId === undefined) return errorAnswer(401, 40101, "");
+    // A body the route cannot parse is the client's fault.
+    try {
+      return await route.handle(request);
+    } catch {
+      return errorAnswer(400, 40000, "请求体无法解析");
+    }
+  }
+
+  private record(req: IncomingMessage, url: URL, body: Uint8Array): ApiRequest {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    }
+    const bearer = /^Bearer (.+)$/.exec(headers.authorization ?? "")?.[1];
+    const claims = bearer ? this.tokens.verifyAccess(bearer, this.nowSeconds()) : undefined;
+    const request: ApiRequest = {
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: url.searchParams,
+      headers,
+      body,
+      ...(claims ? { userId: Number(claims.sub) } : {}),
+    };
+    this.received.push(request);
+    if (this.received.length > RECORDED_REQUESTS) this.received.shift();
+    return request;
+  }
+
+  private async handleControl(
+    action: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    if (action === "faults" && req.method === "POST") {
+      this.faults.add((await readJsonBody(req)) as ApiFault);
+    } else if (action === "faults" && req.method === "DELETE") {
+      this.faults.clear();
+    } else if (action === "requests" && req.method === "GET") {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify(this.requests.snapshot()));
+      return;
+    } else if (action === "requests" && req.method === "DELETE") {
+      this.requests.reset();
+      this.received.length = 0;
+    } else if (action === "settings" && req.method === "POST") {
+      Object.assign(this.settings, pickSettings(await readJsonBody(req)));
+    } else {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(204).end();
+  }
+}
+
+function pickSettings(value: unknown): Partial<ApiStandInSettings> {
+  if (typeof value !== "object" || value === null) return {};
+  const ttl: unknown = Reflect.get(value, "accessTtlSeconds");
+  return typeof ttl === "number" && Number.isInteger(ttl) ? { accessTtlSeconds: ttl } : {};
+}
+
+async function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+// A wildcard does not cover Authorization, so the asked headers are echoed.
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-methods", "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS");
+  res.setHeader(
+    "access-control-allow-headers",
+    req.headers["access-control-request-headers"] ?? "*",
+  );
+  res.setHeader("access-control-expose-headers", EXPOSED_HEADERS);
+  res.setHeader("access-control-max-age", "600");
+}

@@ -1,0 +1,87 @@
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+
+/** What an access token of the stand-in says. */
+export interface AccessClaims {
+  /** The user scope: the user id in decimal. */
+  readonly sub: string;
+  readonly iat: number;
+  readonly exp: number;
+}
+
+/**
+ * JWT-shaped access tokens (HS256 with a secret of this instance) and opaque
+ * refresh tokens, as the real server's look to the app.
+ */
+export class StandInTokens {
+  private readonly secret = randomBytes(32);
+  private readonly refreshTokens = new Map<string, number>();
+
+  issueAccess(userId: number, nowSeconds: number, ttlSeconds: number): string {
+    const header = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
+    const claims: AccessClaims = {
+      sub: String(userId),
+      iat: nowSeconds,
+      exp: nowSeconds + ttlSeconds,
+    };
+    const payload = base64Url(JSON.stringify(claims));
+    return `${header}.${payload}.${this.sign(`${header}.${payload}`)}`;
+  }
+
+  /** The claims of a valid, unexpired token; absent otherwise. */
+  verifyAccess(token: string, nowSeconds: number): AccessClaims | undefined {
+    const [header, payload, signature, extra] = token.split(".");
+    if (!header || !payload || !signature || extra !== undefined) return undefined;
+    const expected = Buffer.from(this.sign(`${header}.${payload}`));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    const claims = readClaims(payload);
+    return claims && claims.exp > nowSeconds ? claims : undefined;
+  }
+
+  issueRefresh(userId: number): string {
+    const token = randomBytes(24).toString("hex");
+    this.refreshTokens.set(token, userId);
+    return token;
+  }
+
+  refreshOwner(token: string): number | undefined {
+    return this.refreshTokens.get(token);
+  }
+
+  revokeRefresh(token: string): void {
+    this.refreshTokens.delete(token);
+  }
+
+  revokeAllOf(userId: number): void {
+    for (const [token, owner] of this.refreshTokens) {
+      if (owner === userId) this.refreshTokens.delete(token);
+    }
+  }
+
+  private sign(input: string): string {
+    return createHmac("sha256", this.secret).update(input).digest("base64url");
+  }
+}
+
+/** The subject of a JWT-shaped token, without checking its signature. */
+export function tokenSubject(token: string): string | undefined {
+  const payload = token.split(".")[1];
+  return payload === undefined ? undefined : readClaims(payload)?.sub;
+}
+
+function readClaims(payload: string): AccessClaims | undefined {
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
+    if (typeof claims !== "object" || claims === null) return undefined;
+    const { sub, iat, exp } = claims as Record<string, unknown>;
+    if (typeof sub !== "string" || typeof iat !== "number" || typeof exp !== "number")
+      return undefined;
+    return { sub, iat, exp };
+  } catch {
+    return undefined;
+  }
+}
+
+function base64Url(text: string): string {
+  return Buffer.from(text, "utf8").toString("base64url");
+}

@@ -1,0 +1,12 @@
+import { type Interceptor, Step } from "@/platform/http/interceptor";
+import type { RequestOptions } from "@/platform/http/request_options";
+import type { ApiConfig } from "../api_config";
+
+/** Sets the base URL of the current configuration on every request. */
+export class BaseUrlInterceptor implements Interceptor {
+  constructor(private readonly config: ApiConfig) {}
+
+  onRequest(options: RequestOptions) {
+    return Step.next({ ...options, baseUrl: this.config.apiBaseUrl() });
+  }
+}

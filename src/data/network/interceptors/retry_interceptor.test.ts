@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { TransportFailure, type TransportResponse } from "@/platform/http/http_transport";
+import { decodeObserveClientContextEnvelope } from "../auth/auth_codecs";
+import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
+import { RequestExtra } from "../request_extras";
+
+const PATH = "/api/v1/words/forms";
+const decode = decodeObserveClientContextEnvelope;
+const ok = () => envelopeResponse(ObserveClientContextResponseEnvelopeSchema, { data: {} });
+
+/** A chain whose server fails `failures` times with `failure`, then answers. */
+function flaky(failure: () => TransportResponse, failures = Number.POSITIVE_INFINITY) {
+  const delays: number[] = [];
+  let calls = 0;
+  const memory = memoryApiChain({
+    handler: () => (calls++ < failures ? failure() : ok()),
+    retryDelay: async (delayMs) => {
+      delays.push(delayMs);
+    },
+  });
+  return { ...memory, delays };
+}
+
+const refused = () => {
+  throw new TransportFailure("connectionError", "refused");
+};
+
+describe("RetryInterceptor", () => {
+  it("retries a GET answered 5xx up to three times, one second apart, then gives the first failure", async () => {
+    const memory = flaky(() => errorResponse(502));
+    const result = await memory.api.getProto(PATH, decode);
+    expect(result.kind === "failure" && result.exception.name).toBe("ServerException");
+    expect(memory.transport.sent).toHaveLength(4);
+    expect(memory.delays).toEqual([1000, 1000, 1000]);
+  });
+
+  it("answers with the retry's response", async () => {
+    const memory = flaky(refused, 1);
+    expect((await memory.api.getProto(PATH, decode)).kind).toBe("success");
+    expect(memory.transport.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ["a POST", { method: "POST", extras: {} }, 1],
+    ["a retryable POST", { method: "POST", extras: { [RequestExtra.retryable]: true } }, 4],
+    ["a GET with skipRetry", { method: "GET", extras: { [RequestExtra.skipRetry]: true } }, 1],
+  ] as const)("%s is sent %i times when the connection fails", async (_, call, sends) => {
+    const memory = flaky(refused);
+    const options = { extras: call.extras };
+    await (call.method === "POST"
+      ? memory.api.postProto(PATH, decode, { options })
+      : memory.api.getProto(PATH, decode, { options }));
+    expect(memory.transport.sent).toHaveLength(sends);
+  });
+
+  it.each([[404], [400], [401]])("does not retry status %i", async (status) => {
+    const memory = flaky(() => errorResponse(status));
+    await memory.api.getProto(PATH, decode);
+    expect(memory.transport.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import type { RequestOptions } from "@/platform/http/request_options";
+import { RequestExtra } from "../request_extras";
+import { TraceContext } from "./trace_context";
+import { TraceInterceptor } from "./trace_interceptor";
+
+const TRACEPARENT = /^00-[0-9a-f]{32}-[0-9a-f]{16}-01$/;
+const bare = { headers: {}, extras: {} } as RequestOptions;
+
+describe("TraceInterceptor", () => {
+  it("adds a traceparent and keeps its context in the extras", () => {
+    const { value } = new TraceInterceptor().onRequest(bare);
+    const context = value.extras[RequestExtra.traceContext];
+    expect(context).toBeInstanceOf(TraceContext);
+    expect(value.headers.traceparent).toMatch(TRACEPARENT);
+    expect(value.headers.traceparent).toBe((context as TraceContext).traceparent);
+  });
+
+  it("keeps the traceparent a copy of an earlier request carries", () => {
+    const copy = { ...bare, headers: { Traceparent: "00-abc-def-01" } };
+    expect(new TraceInterceptor().onRequest(copy).value).toBe(copy);
+  });
+
+  it("draws again when an id comes out all zeros", () => {
+    const bytes = [
+      ...Array.from({ length: 16 }, () => 0),
+      ...Array.from({ length: 16 }, () => 0xab),
+      ...Array.from({ length: 8 }, () => 0),
+      1,
+      ...Array.from({ length: 7 }, () => 0),
+    ];
+    const context = TraceContext.startNew(() => bytes.shift() ?? 0);
+    expect(context.traceId).toBe("ab".repeat(16));
+    expect(context.spanId).toBe("01" + "00".repeat(7));
+  });
+});

@@ -1,0 +1,24 @@
+import { headerValue, mergeHeaders } from "@/platform/http/http_headers";
+import { type Interceptor, Step } from "@/platform/http/interceptor";
+import type { RequestOptions } from "@/platform/http/request_options";
+import { RequestExtra } from "../request_extras";
+import { type RandomByte, TraceContext } from "./trace_context";
+
+/** Adds the "traceparent" header; copies of an earlier request keep its value. */
+export class TraceInterceptor implements Interceptor {
+  constructor(private readonly random?: RandomByte) {}
+
+  onRequest(options: RequestOptions) {
+    if (headerValue(options.headers, "traceparent") !== undefined) return Step.next(options);
+    const held = options.extras[RequestExtra.traceContext];
+    if (held instanceof TraceContext) {
+      return Step.next({ ...options, headers: mergeHeaders(options.headers, held.headers) });
+    }
+    const context = TraceContext.startNew(this.random);
+    return Step.next({
+      ...options,
+      headers: mergeHeaders(options.headers, context.headers),
+      extras: { ...options.extras, [RequestExtra.traceContext]: context },
+    });
+  }
+}

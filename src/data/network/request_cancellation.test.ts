@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { UnknownException } from "@/core/network/network_exception";
+import { HttpFailure } from "@/platform/http/http_failure";
+import type { RequestOptions } from "@/platform/http/request_options";
+import { createRequestCancelToken, isRequestCancellation } from "./request_cancellation";
+
+const request = {} as RequestOptions;
+
+describe("request cancellation", () => {
+  it.each([
+    [new HttpFailure({ kind: "cancel", request }), true],
+    [new HttpFailure({ kind: "unknown", request }), false],
+    [new UnknownException("请求已取消"), false],
+    ["cancel", false],
+  ])("isRequestCancellation(%s) is %s", (error, expected) => {
+    expect(isRequestCancellation(error)).toBe(expected);
+  });
+
+  it("a new token keeps the reason of its first cancel", async () => {
+    const token = createRequestCancelToken();
+    expect(token.isCancelled).toBe(false);
+    token.cancel("first");
+    token.cancel("second");
+    expect(token.signal.aborted).toBe(true);
+    expect(await token.whenCancelled()).toBe("first");
+  });
+});

@@ -1,0 +1,32 @@
+import type { HttpTransport, TransportRequest, TransportResponse } from "./http_transport";
+import { TransportFailure } from "./http_transport";
+
+/** Answers one request in memory; may throw `TransportFailure`. */
+export type MemoryHandler = (
+  request: TransportRequest,
+) => TransportResponse | Promise<TransportResponse>;
+
+/**
+ * A transport that answers from a function instead of the network, for tests
+ * of the chain. Records every request it was given and honours cancellation.
+ */
+export class MemoryTransport implements HttpTransport {
+  readonly sent: TransportRequest[] = [];
+
+  constructor(private readonly handler: MemoryHandler) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    this.sent.push(request);
+    const { signal } = request;
+    if (signal?.aborted) throw new TransportFailure("cancel", "请求已取消");
+    if (!signal) return this.handler(request);
+    return new Promise<TransportResponse>((resolve, reject) => {
+      const abort = () => reject(new TransportFailure("cancel", "请求已取消"));
+      signal.addEventListener("abort", abort, { once: true });
+      Promise.resolve()
+        .then(() => this.handler(request))
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener("abort", abort));
+    });
+  }
+}
