@@ -1,4 +1,4 @@
-import type { JsonObject } from "@/core/json_value";
+import type { JsonObject } from "@/core/json/json_value";
 import {
   ClientException,
   ConnectionTimeoutException,
