@@ -14,7 +14,7 @@ import { ErrorInterceptor } from "./interceptors/error_interceptor";
 import { InFlightDedupInterceptor } from "./interceptors/in_flight_dedup_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
 import { type RetryDelay, RetryInterceptor } from "./interceptors/retry_interceptor";
-import type { RandomByte } from "./interceptors/trace_context";
+import type { RandomBytes } from "./interceptors/trace_context";
 import { TraceInterceptor } from "./interceptors/trace_interceptor";
 import { TokenRotationInterceptor } from "./interceptors/token_rotation_interceptor";
 import { type TokenRefresher, TokenRotationResult } from "./interceptors/token_rotation_result";
@@ -45,7 +45,7 @@ export interface ApiHttpClientDependencies {
   readonly tokenRotateMarginSeconds: number;
   readonly clientEnvironment?: ClientEnvironmentCollector;
   readonly retryDelay?: RetryDelay;
-  readonly randomByte?: RandomByte;
+  readonly randomBytes?: RandomBytes;
 }
 
 /**
@@ -60,7 +60,7 @@ export function buildApiHttpClient(deps: ApiHttpClientDependencies): HttpClient 
     return refreshAccessToken(new ApiClient(client), deps.tokens, refreshToken);
   };
   const steps: readonly Interceptor[] = [
-    new TraceInterceptor(deps.randomByte),
+    new TraceInterceptor(deps.randomBytes),
     new BaseUrlInterceptor(deps.config),
     new TokenRotationInterceptor({
       tokens: deps.tokens,

@@ -16,12 +16,13 @@ describe("request cancellation", () => {
     expect(isRequestCancellation(error)).toBe(expected);
   });
 
-  it("a new token keeps the reason of its first cancel", async () => {
+  it("a new token keeps the reason of its first cancel", () => {
     const token = createRequestCancelToken();
     expect(token.isCancelled).toBe(false);
     token.cancel("first");
     token.cancel("second");
     expect(token.signal.aborted).toBe(true);
-    expect(await token.whenCancelled()).toBe("first");
+    expect(token.reason).toBe("first");
+    expect(token.signal.reason).toBe("first");
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createApiServer } from "../../../devserver/api/api_server";
 import type { ApiStandIn } from "../../../devserver/api/api_stand_in";
 import type { RunningStandIn } from "../../../devserver/stand_in";
+import { CancelToken } from "./cancel_token";
 import { FetchTransport } from "./fetch_transport";
 import { TransportFailure, type TransportRequest } from "./http_transport";
 
@@ -107,9 +108,9 @@ describe("FetchTransport over loopback", () => {
 
   it("reports cancel when the caller's signal fires", async () => {
     api.faults.add({ kind: "delay", delayMs: 500 });
-    const controller = new AbortController();
-    const pending = new FetchTransport().send(probe({ signal: controller.signal }));
-    setTimeout(() => controller.abort(), 50);
+    const token = new CancelToken();
+    const pending = new FetchTransport().send(probe({ cancellation: token }));
+    setTimeout(() => token.cancel(), 50);
     expect(await kindOf(pending)).toBe("cancel");
   });
 });

@@ -83,14 +83,14 @@ class Exchange {
   private readonly controller = new AbortController();
   private readonly timerHandles = new Map<TransportFailureKind, unknown>();
   private expired: TransportFailureKind | undefined;
-  private readonly onCallerAbort = () => this.controller.abort();
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly request: TransportRequest,
     private readonly timers: TransportTimers,
   ) {
-    request.signal?.addEventListener("abort", this.onCallerAbort, { once: true });
-    if (request.signal?.aborted) this.controller.abort();
+    this.stopListening =
+      request.cancellation?.onCancel(() => this.controller.abort()) ?? (() => undefined);
     this.startTimer("connectionTimeout", request.connectTimeoutMs);
   }
 
@@ -146,7 +146,8 @@ class Exchange {
   }
 
   failure(error: unknown): TransportFailure {
-    if (this.request.signal?.aborted) return new TransportFailure("cancel", "请求已取消", error);
+    if (this.request.cancellation?.isCancelled)
+      return new TransportFailure("cancel", "请求已取消", error);
     if (this.expired) {
       return new TransportFailure(this.expired, `${this.expired} after its time limit`, error);
     }
@@ -162,7 +163,7 @@ class Exchange {
   end(): void {
     for (const handle of this.timerHandles.values()) this.timers.clearTimeout(handle);
     this.timerHandles.clear();
-    this.request.signal?.removeEventListener("abort", this.onCallerAbort);
+    this.stopListening();
   }
 
   private startTimer(kind: TransportFailureKind, delayMs: number): void {

@@ -100,7 +100,7 @@ export class HttpClient implements HttpChain {
     try {
       response = await this.send(current);
     } catch (error) {
-      return this.errorPhase(asFailure(error, current), 0);
+      return this.errorPhase(asFailure(error, current));
     }
     for (const step of this.steps) {
       if (!step.onResponse) continue;
@@ -109,7 +109,7 @@ export class HttpClient implements HttpChain {
         if (outcome.kind === "resolve") return outcome.response;
         response = outcome.value;
       } catch (error) {
-        return this.errorPhase(asFailure(error, current), 0);
+        return this.errorPhase(asFailure(error, current));
       }
     }
     return response;
@@ -117,15 +117,14 @@ export class HttpClient implements HttpChain {
 
   // A request step's failure goes to the caller, unless it is a cancellation.
   private async failRequestPhase(failure: HttpFailure): Promise<HttpResponse> {
-    if (failure.kind === "cancel") return this.errorPhase(failure, 0);
+    if (failure.kind === "cancel") return this.errorPhase(failure);
     throw failure;
   }
 
-  private async errorPhase(first: HttpFailure, start: number): Promise<HttpResponse> {
+  private async errorPhase(first: HttpFailure): Promise<HttpResponse> {
     let failure = first;
-    for (let index = start; index < this.steps.length; index++) {
-      const step = this.steps[index];
-      if (!step?.onError) continue;
+    for (const step of this.steps) {
+      if (!step.onError) continue;
       let outcome: ErrorStepOutcome;
       try {
         // Once cancelled, the remaining error steps still run; a cancellation
@@ -162,7 +161,7 @@ export class HttpClient implements HttpChain {
         sendTimeoutMs: options.sendTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs,
         followRedirects: options.followRedirects,
-        signal: token?.signal,
+        cancellation: token,
       });
     } catch (error) {
       if (token?.isCancelled) throw cancelFailure(token, options);
@@ -195,15 +194,14 @@ export class HttpClient implements HttpChain {
     if (token.isCancelled) return Promise.reject(cancelFailure(token, options));
     if (!(outcome instanceof Promise)) return outcome;
     return new Promise<T>((resolve, reject) => {
-      const abandon = () => reject(cancelFailure(token, options));
-      token.signal.addEventListener("abort", abandon, { once: true });
+      const stop = token.onCancel(() => reject(cancelFailure(token, options)));
       outcome.then(
         (value) => {
-          token.signal.removeEventListener("abort", abandon);
+          stop();
           resolve(value);
         },
         (error: unknown) => {
-          token.signal.removeEventListener("abort", abandon);
+          stop();
           reject(error);
         },
       );

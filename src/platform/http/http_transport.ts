@@ -1,3 +1,4 @@
+import type { Cancellation } from "./cancel_token";
 import type { HttpFailureKind } from "./http_failure";
 import type { HttpHeaders, HttpResponseHeaders } from "./http_headers";
 import type { RequestBody } from "./request_options";
@@ -12,8 +13,8 @@ export interface TransportRequest {
   readonly sendTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly followRedirects: boolean;
-  /** Fires when the request's cancel token is cancelled. */
-  readonly signal?: AbortSignal;
+  /** The request's cancel token. */
+  readonly cancellation?: Cancellation;
 }
 
 /** A complete answer: status, headers and the whole body. */

@@ -17,16 +17,17 @@ export class MemoryTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     this.sent.push(request);
-    const { signal } = request;
-    if (signal?.aborted) throw new TransportFailure("cancel", "请求已取消");
-    if (!signal) return this.handler(request);
+    const { cancellation } = request;
+    if (cancellation?.isCancelled) throw new TransportFailure("cancel", "请求已取消");
+    if (!cancellation) return this.handler(request);
     return new Promise<TransportResponse>((resolve, reject) => {
-      const abort = () => reject(new TransportFailure("cancel", "请求已取消"));
-      signal.addEventListener("abort", abort, { once: true });
+      const stop = cancellation.onCancel(() =>
+        reject(new TransportFailure("cancel", "请求已取消")),
+      );
       Promise.resolve()
         .then(() => this.handler(request))
         .then(resolve, reject)
-        .finally(() => signal.removeEventListener("abort", abort));
+        .finally(stop);
     });
   }
 }

@@ -1,17 +1,44 @@
 import { type RequestOptions, requestUrl } from "@/platform/http/request_options";
+import type { ApiConfig } from "../api_config";
 
-/** A request's URL parts, and whether it goes to the API server's own origin. */
+/** Where a request goes, as the steps that guard the API's own origin see it. */
 export interface RequestTarget {
+  /** Same scheme, host and port as the configured API base URL. */
   readonly sameOriginAsApi: boolean;
+  /** The path of the request's URL. */
   readonly pathname: string;
 }
 
-/** Where the request goes, compared with the configured API base URL (scheme, host, port). */
-export function requestTarget(options: RequestOptions, apiBaseUrl: string): RequestTarget {
-  const url = parseUrl(requestUrl(options));
-  const api = parseUrl(apiBaseUrl);
-  if (!url || !api) return { sameOriginAsApi: false, pathname: url?.pathname ?? "" };
-  return { sameOriginAsApi: url.origin === api.origin, pathname: url.pathname };
+const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Compares requests with the configured API base URL. The base URL is parsed
+ * once per value; a relative path on that base needs no parse at all.
+ */
+export class ApiOrigin {
+  private base: string | undefined;
+  private baseUrl: URL | undefined;
+
+  constructor(private readonly config: ApiConfig) {}
+
+  target(options: RequestOptions): RequestTarget {
+    const base = this.config.apiBaseUrl();
+    if (base !== this.base) {
+      this.base = base;
+      this.baseUrl = parseUrl(base);
+    }
+    const api = this.baseUrl;
+    if (!api) return { sameOriginAsApi: false, pathname: "" };
+    if (options.baseUrl === base && !ABSOLUTE_URL.test(options.path)) {
+      const path = options.path.split(/[?#]/, 1)[0] ?? "";
+      return {
+        sameOriginAsApi: true,
+        pathname: `${api.pathname.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`,
+      };
+    }
+    const url = parseUrl(requestUrl(options));
+    return { sameOriginAsApi: url?.origin === api.origin, pathname: url?.pathname ?? "" };
+  }
 }
 
 function parseUrl(text: string): URL | undefined {

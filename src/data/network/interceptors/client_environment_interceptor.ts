@@ -3,7 +3,7 @@ import { type Interceptor, Step } from "@/platform/http/interceptor";
 import type { RequestOptions } from "@/platform/http/request_options";
 import type { ApiConfig } from "../api_config";
 import type { ClientEnvironmentCollector } from "../client_environment";
-import { requestTarget } from "./api_origin";
+import { ApiOrigin } from "./api_origin";
 
 const API_PREFIX = "/api/v1/";
 const AUTH_PREFIX = "/api/v1/auth/";
@@ -13,15 +13,19 @@ const AUTH_PREFIX = "/api/v1/auth/";
  * sign-in calls; anonymous calls elsewhere and other hosts get none.
  */
 export class ClientEnvironmentInterceptor implements Interceptor {
+  private readonly origin: ApiOrigin;
+
   constructor(
-    private readonly config: ApiConfig,
+    config: ApiConfig,
     private readonly collector: ClientEnvironmentCollector | undefined,
-  ) {}
+  ) {
+    this.origin = new ApiOrigin(config);
+  }
 
   onRequest(options: RequestOptions) {
     const environment = this.collector?.captured;
     if (!environment) return Step.next(options);
-    const target = requestTarget(options, this.config.apiBaseUrl());
+    const target = this.origin.target(options);
     if (!target.sameOriginAsApi || !target.pathname.startsWith(API_PREFIX)) {
       return Step.next(options);
     }

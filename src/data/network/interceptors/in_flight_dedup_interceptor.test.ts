@@ -35,7 +35,7 @@ function heldChain() {
   const memory = memoryApiChain({
     handler: (request) =>
       new Promise<TransportResponse>((resolve, reject) => {
-        request.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        request.cancellation?.onCancel(() => reject(new Error("aborted")));
         release.push(() => resolve(ok()));
       }),
   });
@@ -103,8 +103,8 @@ describe("InFlightDedupInterceptor", () => {
     const result = await pending;
     expect(result.kind === "failure" && result.exception.message).toBe("请求已取消");
     await tick();
-    expect(memory.transport.sent[0]?.signal?.aborted).toBe(true);
-    expect(memory.transport.sent[0]?.signal?.reason).toBe("closed");
+    expect(memory.transport.sent[0]?.cancellation?.isCancelled).toBe(true);
+    expect(memory.transport.sent[0]?.cancellation?.reason).toBe("closed");
     const again = memory.api.getProto(PATH, decode);
     await tick();
     expect(memory.transport.sent).toHaveLength(2);
@@ -124,6 +124,22 @@ describe("InFlightDedupInterceptor", () => {
     const pending = [call(), call()];
     await tick();
     expect(memory.transport.sent).toHaveLength(2);
+    memory.answerAll();
+    await Promise.all(pending);
+  });
+
+  it("shares public GETs across users: their credential is removed before the key is made", async () => {
+    const memory = heldChain();
+    const publicGet = (token: string) =>
+      memory.api.getProto(PATH, decode, {
+        options: {
+          headers: { Authorization: `Bearer ${token}` },
+          extras: { [RequestExtra.publicRequest]: true },
+        },
+      });
+    const pending = [publicGet("u1.a"), publicGet("u2.b")];
+    await tick();
+    expect(memory.transport.sent).toHaveLength(1);
     memory.answerAll();
     await Promise.all(pending);
   });

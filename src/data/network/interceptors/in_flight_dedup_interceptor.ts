@@ -144,7 +144,13 @@ function awaitOutcomeOrCancellation(
     }),
   });
   if (token.isCancelled) return Promise.resolve(cancelled());
-  return Promise.race([entry.outcome, token.whenCancelled().then(cancelled)]);
+  return new Promise((resolve) => {
+    const stop = token.onCancel(() => resolve(cancelled()));
+    void entry.outcome.then((outcome) => {
+      stop();
+      resolve(outcome);
+    });
+  });
 }
 
 function asFailure(error: unknown, request: RequestOptions): HttpFailure {

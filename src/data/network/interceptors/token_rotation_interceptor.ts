@@ -20,7 +20,7 @@ import type { ApiConfig } from "../api_config";
 import type { NetworkClock } from "../network_clock";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import type { SessionTokens } from "../session_tokens";
-import { requestTarget } from "./api_origin";
+import { ApiOrigin } from "./api_origin";
 import { type TokenRefresher, TokenRotationResult } from "./token_rotation_result";
 
 export const STALE_SESSION_MESSAGE = "auth session changed during request";
@@ -51,12 +51,14 @@ interface RunningRefresh {
  */
 export class TokenRotationInterceptor implements Interceptor {
   private readonly deps: TokenRotationDependencies;
+  private readonly origin: ApiOrigin;
   private running: RunningRefresh | undefined;
   private logoutLatch: number | undefined;
   private runningLogout: Promise<void> | undefined;
 
   constructor(deps: TokenRotationDependencies) {
     this.deps = deps;
+    this.origin = new ApiOrigin(deps.config);
   }
 
   async onRequest(options: RequestOptions): Promise<RequestStepOutcome> {
@@ -120,7 +122,7 @@ export class TokenRotationInterceptor implements Interceptor {
   // no part in the session: a token goes only to the API server.
   private outsideSession(options: RequestOptions): boolean {
     if (extraIsTrue(options.extras, RequestExtra.publicRequest)) return true;
-    return !requestTarget(options, this.deps.config.apiBaseUrl()).sameOriginAsApi;
+    return !this.origin.target(options).sameOriginAsApi;
   }
 
   private currentScope(): string | undefined {

@@ -1,7 +1,28 @@
-/** One byte (0 to 255) from a cryptographically secure source. */
-export type RandomByte = () => number;
+/** `length` bytes from a cryptographically secure source. */
+export type RandomBytes = (length: number) => Uint8Array;
 
-const secureRandomByte: RandomByte = () => crypto.getRandomValues(new Uint8Array(1))[0] ?? 0;
+const secureRandomBytes: RandomBytes = (length) => crypto.getRandomValues(new Uint8Array(length));
+
+const POOL_BYTES = 4096;
+
+/**
+ * Secure random bytes handed out from a buffer filled in one draw: one draw
+ * per request costs a tenth of a loopback round trip.
+ */
+export class SecureRandomPool {
+  private pool = new Uint8Array(0);
+  private offset = 0;
+
+  readonly take: RandomBytes = (length) => {
+    if (this.offset + length > this.pool.length) {
+      this.pool = crypto.getRandomValues(new Uint8Array(Math.max(POOL_BYTES, length)));
+      this.offset = 0;
+    }
+    const bytes = this.pool.slice(this.offset, this.offset + length);
+    this.offset += length;
+    return bytes;
+  };
+}
 
 /** A W3C trace context of one request; always sampled. */
 export class TraceContext {
@@ -17,7 +38,7 @@ export class TraceContext {
   }
 
   /** A new context with ids drawn from `random`; an all-zero draw is drawn again. */
-  static startNew(random: RandomByte = secureRandomByte): TraceContext {
+  static startNew(random: RandomBytes = secureRandomBytes): TraceContext {
     return new TraceContext(drawId(16, random), drawId(8, random));
   }
 
@@ -30,12 +51,19 @@ export class TraceContext {
   }
 }
 
-function drawId(length: number, random: RandomByte): string {
+// One draw of all bytes at once: a draw per byte costs more than the rest of
+// the chain together, and gives the same ids.
+function drawId(length: number, random: RandomBytes): string {
   for (;;) {
-    let text = "";
-    for (let index = 0; index < length; index++) {
-      text += (random() & 0xff).toString(16).padStart(2, "0");
-    }
-    if (!/^0+$/.test(text)) return text;
+    const bytes = random(length);
+    if (bytes.some((byte) => byte !== 0)) return hex(bytes);
   }
 }
+
+function hex(bytes: Uint8Array): string {
+  let text = "";
+  for (const byte of bytes) text += HEX_DIGITS[byte] ?? "00";
+  return text;
+}
+
+const HEX_DIGITS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));

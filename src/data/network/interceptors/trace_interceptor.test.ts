@@ -22,15 +22,14 @@ describe("TraceInterceptor", () => {
   });
 
   it("draws again when an id comes out all zeros", () => {
-    const bytes = [
-      ...Array.from({ length: 16 }, () => 0),
-      ...Array.from({ length: 16 }, () => 0xab),
-      ...Array.from({ length: 8 }, () => 0),
-      1,
-      ...Array.from({ length: 7 }, () => 0),
+    const draws = [
+      new Uint8Array(16),
+      new Uint8Array(16).fill(0xab),
+      new Uint8Array(8),
+      Uint8Array.of(1, 0, 0, 0, 0, 0, 0, 0),
     ];
-    const context = TraceContext.startNew(() => bytes.shift() ?? 0);
+    const context = TraceContext.startNew(() => draws.shift() ?? new Uint8Array());
     expect(context.traceId).toBe("ab".repeat(16));
-    expect(context.spanId).toBe("01" + "00".repeat(7));
+    expect(context.spanId).toBe(`01${"00".repeat(7)}`);
   });
 });

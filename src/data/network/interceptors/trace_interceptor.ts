@@ -2,11 +2,15 @@ import { headerValue, mergeHeaders } from "@/platform/http/http_headers";
 import { type Interceptor, Step } from "@/platform/http/interceptor";
 import type { RequestOptions } from "@/platform/http/request_options";
 import { RequestExtra } from "../request_extras";
-import { type RandomByte, TraceContext } from "./trace_context";
+import { type RandomBytes, SecureRandomPool, TraceContext } from "./trace_context";
 
 /** Adds the "traceparent" header; copies of an earlier request keep its value. */
 export class TraceInterceptor implements Interceptor {
-  constructor(private readonly random?: RandomByte) {}
+  private readonly random: RandomBytes;
+
+  constructor(random?: RandomBytes) {
+    this.random = random ?? new SecureRandomPool().take;
+  }
 
   onRequest(options: RequestOptions) {
     if (headerValue(options.headers, "traceparent") !== undefined) return Step.next(options);
