@@ -93,12 +93,11 @@ describe("FeedbackApi", () => {
   });
 });
 
-describe("DiagnosticUploader", () => {
-  const upload = (uploadUrl: string, requiredHeaders: Record<string, string> = {}) => ({
-    uploadUrl,
-    requiredHeaders,
-  });
+function upload(uploadUrl: string, requiredHeaders: Record<string, string> = {}) {
+  return { uploadUrl, requiredHeaders };
+}
 
+describe("DiagnosticUploader", () => {
   it.each([
     ["production", "http://127.0.0.1:9/u"],
     ["production", "https://127.0.0.1/u"],
@@ -193,11 +192,12 @@ describe("DiagnosticUploader", () => {
     const clock = new FakeClock();
     const transport = new MemoryTransport(() => new Promise(() => undefined));
     const uploader = new DiagnosticUploader({ transport, scheduler: clock, environment: "test" });
-    const pending = uploader.upload(BUNDLE, upload("http://127.0.0.1:9/u"));
-    const settled = expect(pending).rejects.toBeInstanceOf(DiagnosticUploadTimeoutError);
+    const outcome = uploader
+      .upload(BUNDLE, upload("http://127.0.0.1:9/u"))
+      .catch((error: unknown) => error);
     await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
     clock.advanceMs(DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS);
-    await settled;
+    expect(await outcome).toBeInstanceOf(DiagnosticUploadTimeoutError);
     expect(transport.sent[0]?.cancellation?.isCancelled).toBe(true);
   });
 });
