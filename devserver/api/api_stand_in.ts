@@ -28,8 +28,21 @@ export interface ApiRequest {
 
 export type ApiRoute = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
+/** A route whose path has variable parts: it also gets the pattern's captured groups. */
+export type ApiPatternRoute = (
+  request: ApiRequest,
+  groups: readonly string[],
+) => ApiAnswer | Promise<ApiAnswer>;
+
 interface RouteEntry {
   readonly handle: ApiRoute;
+  readonly signedIn: boolean;
+}
+
+interface PatternEntry {
+  readonly method: string;
+  readonly pattern: RegExp;
+  readonly handle: ApiPatternRoute;
   readonly signedIn: boolean;
 }
 
@@ -52,6 +65,7 @@ export class ApiStandIn {
   /** The latest requests, oldest first. */
   readonly received: ApiRequest[] = [];
   private readonly routes = new Map<string, RouteEntry>();
+  private readonly patterns: PatternEntry[] = [];
 
   constructor(private readonly nowMs: () => number = Date.now) {}
 
@@ -67,6 +81,24 @@ export class ApiStandIn {
     options: { signedIn?: boolean } = {},
   ): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, {
+      handle,
+      signedIn: options.signedIn ?? false,
+    });
+  }
+
+  /**
+   * Adds an endpoint whose whole path matches `pattern` (anchor it); exact
+   * routes win over patterns, and patterns are tried in the order added.
+   */
+  routeMatching(
+    method: string,
+    pattern: RegExp,
+    handle: ApiPatternRoute,
+    options: { signedIn?: boolean } = {},
+  ): void {
+    this.patterns.push({
+      method: method.toUpperCase(),
+      pattern,
       handle,
       signedIn: options.signedIn ?? false,
     });
@@ -134,7 +166,7 @@ export class ApiStandIn {
     if (status) return errorAnswer(status.status, status.code ?? 0, status.msg ?? "");
     const raw = this.faults.take(request.path, ["raw_body"]);
     if (raw) return { status: raw.status ?? 200, body: Buffer.from(raw.bodyBase64, "base64") };
-    const route = this.routes.get(`${request.method} ${request.path}`);
+    const route = this.findRoute(request);
     if (!route) return errorAnswer(404, 40400, "接口不存在");
     if (route.signedIn && request.userId === undefined) return errorAnswer(401, 40101, "");
     // A body the route cannot parse is the client's fault.
@@ -143,6 +175,20 @@ export class ApiStandIn {
     } catch {
       return errorAnswer(400, 40000, "请求体无法解析");
     }
+  }
+
+  private findRoute(request: ApiRequest): RouteEntry | undefined {
+    const exact = this.routes.get(`${request.method} ${request.path}`);
+    if (exact) return exact;
+    for (const entry of this.patterns) {
+      if (entry.method !== request.method) continue;
+      const match = entry.pattern.exec(request.path);
+      if (match) {
+        const groups = match.slice(1);
+        return { signedIn: entry.signedIn, handle: (req) => entry.handle(req, groups) };
+      }
+    }
+    return undefined;
   }
 
   private record(req: IncomingMessage, url: URL, body: Uint8Array): ApiRequest {

@@ -45,7 +45,8 @@ function parseBaseUrl(url: string): ParsedBaseUrl | undefined {
   }
 }
 
-function isLoopbackHost(host: string): boolean {
+/** True for a host name that points at this device (localhost, ::1, 127.x.x.x), in lower case. */
+export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || host.startsWith("127.");
 }
 

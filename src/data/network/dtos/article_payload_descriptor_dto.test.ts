@@ -67,6 +67,7 @@ describe("validateArticlePayloadDescriptor", () => {
       payloadSha256: digest.toUpperCase(),
       payloadSizeBytes: 1,
       cefr: "",
+      source: undefined,
     };
     expect(() => validateArticlePayloadDescriptor(dto)).toThrow("文章正文描述无效");
     expect(() => validateArticlePayloadDescriptor({ ...dto, payloadSha256: digest })).not.toThrow();

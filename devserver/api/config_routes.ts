@@ -1,0 +1,30 @@
+import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
+import { errorAnswer } from "./api_answers";
+import type { ApiStandIn } from "./api_stand_in";
+import { etagAnswer } from "./etag_answer";
+import type { SampleContent } from "./sample_content";
+
+/** The id of the stand-in's one remote configuration. */
+export const STAND_IN_CONFIG_ID = 3;
+const RELEASED_AT_SECONDS = 1_767_225_600n;
+
+/** The remote configuration, public, with its ETag; it names the sample content release. */
+export function addConfigRoutes(api: ApiStandIn, content: SampleContent): void {
+  api.route("GET", "/api/v1/config/app", (request) => {
+    if (!request.query.get("platform") || !request.query.get("app_version")) {
+      return errorAnswer(400, 40020, "缺少 platform 或 app_version");
+    }
+    return etagAnswer(request, GetAppConfigResponseEnvelopeSchema, {
+      data: {
+        configId: BigInt(STAND_IN_CONFIG_ID),
+        releasedAt: RELEASED_AT_SECONDS,
+        minAppVersion: "0.1.0",
+        payload: {
+          staticContentEnabled: true,
+          staticContentRelease: content.release,
+          tokenRotateMarginSeconds: 120,
+        },
+      },
+    });
+  });
+}

@@ -1,0 +1,385 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { createHash } from "node:crypto";
+import {
+  ArticlePayloadDescriptorResponseEnvelopeSchema,
+  ArticlePayloadSchema,
+  ArticleVersionResolutionEnvelopeSchema,
+  ResolveArticleVersionRequestSchema,
+} from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import {
+  ArticleTranslationResponseEnvelopeSchema,
+  ExplainSentenceRequestSchema,
+  ExplainSentenceWordRequestSchema,
+  SentenceExplanationResponseEnvelopeSchema,
+  SentenceTranslationResponseEnvelopeSchema,
+  SentenceWordMeaningResponseEnvelopeSchema,
+  TranslateArticleRequestSchema,
+  TranslateSentenceRequestSchema,
+} from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
+import { RealExamStateResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/article/v1/real_exam_pb";
+import {
+  EnsureSentenceAudioRequestSchema,
+  SentenceAudioResponseEnvelopeSchema,
+  SentenceAudioStatus,
+} from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
+import {
+  ListSentenceFavoritesResponseEnvelopeSchema,
+  SaveSentenceFavoriteRequestSchema,
+  SentenceFavoriteStatusResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
+import { standInOrigin } from "../ports";
+import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
+import type { ApiStandIn } from "./api_stand_in";
+import { etagAnswer } from "./etag_answer";
+import type { SampleArticle, SampleContent, SampleSentence } from "./sample_content";
+import { signedInUser } from "./settings_routes";
+import type { StandInUsers, StoredFavorite } from "./stand_in_users";
+
+const FAVORITES_PATH = "/api/v1/sentence-favorites";
+const AUDIO_RETRY_AFTER_MS = 500;
+
+interface AudioTask {
+  readonly taskId: bigint;
+  readonly sentenceId: bigint;
+  readonly variant: string;
+  readonly version: number;
+}
+
+/**
+ * Article descriptors and version resolution, the four reading helps from
+ * the sample articles' own translations, the past-exam read state,
+ * favourite sentences and sentence audio tasks.
+ */
+export function addContentRoutes(
+  api: ApiStandIn,
+  users: StandInUsers,
+  content: SampleContent,
+): void {
+  const signedIn = { signedIn: true };
+
+  api.routeMatching(
+    "GET",
+    /^\/api\/v1\/article\/payloads\/(\d+)$/,
+    (_request, [id]) => {
+      const article = content.article(Number(id));
+      if (!article) return notFound();
+      return envelopeAnswer(ArticlePayloadDescriptorResponseEnvelopeSchema, {
+        data: payloadDescriptor(article),
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/article/resolve-current",
+    (request) => {
+      const asked = fromBinary(ResolveArticleVersionRequestSchema, request.body);
+      if (!content.article(Number(asked.articleId))) return notFound();
+      return envelopeAnswer(ArticleVersionResolutionEnvelopeSchema, {
+        data: {
+          articleId: asked.articleId,
+          originalArticleId: asked.articleId,
+          position: asked.position,
+          previousArticleIds: [],
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/article/translation",
+    (request) => {
+      const { articleId } = fromBinary(TranslateArticleRequestSchema, request.body);
+      const article = content.article(Number(articleId));
+      if (!article) return notFound();
+      return envelopeAnswer(ArticleTranslationResponseEnvelopeSchema, {
+        data: {
+          articleId,
+          translationVersion: "1",
+          titleEn: article.title.en,
+          titleZh: article.title.zh,
+          paragraphs: article.paragraphs.map((paragraph, paragraphIndex) => ({
+            paragraphIndex,
+            sourceEn: paragraph.map((sentence) => sentence.en).join(" "),
+            translationZh: paragraph.map((sentence) => sentence.zh).join(""),
+          })),
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/article/sentence-translation",
+    (request) => {
+      const { sentenceId } = fromBinary(TranslateSentenceRequestSchema, request.body);
+      const sentence = content.sentence(Number(sentenceId));
+      if (!sentence) return notFound();
+      return envelopeAnswer(SentenceTranslationResponseEnvelopeSchema, {
+        data: { sentence: sentence.en, translationZh: sentence.zh },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/article/sentence-explanation",
+    (request) => {
+      const { sentenceId } = fromBinary(ExplainSentenceRequestSchema, request.body);
+      const sentence = content.sentence(Number(sentenceId));
+      if (!sentence) return notFound();
+      return envelopeAnswer(SentenceExplanationResponseEnvelopeSchema, {
+        data: sentenceExplanation(sentence, content),
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/article/sentence-word-meaning",
+    (request): ApiAnswer => {
+      const asked = fromBinary(ExplainSentenceWordRequestSchema, request.body);
+      const sentence = content.sentence(Number(asked.sentenceId));
+      if (!sentence) return notFound();
+      const target = wordTarget(sentence.en, asked.occurrenceOrdinal, asked.textRange);
+      if (!target) return errorAnswer(400, 40005, "目标单词不存在");
+      const word = content.wordOfForm(target.text);
+      return envelopeAnswer(SentenceWordMeaningResponseEnvelopeSchema, {
+        data: {
+          sentenceId: asked.sentenceId,
+          sentence: sentence.en,
+          targetText: target.text,
+          occurrenceOrdinal: asked.textRange ? undefined : asked.occurrenceOrdinal,
+          textRange: asked.textRange,
+          meaningZh: word?.senses[0]?.[1],
+          noteZh: word ? `${word.senses[0]?.[0] ?? ""} ${word.word}` : "",
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "GET",
+    "/api/v1/article/real-exams/state",
+    (request) =>
+      etagAnswer(request, RealExamStateResponseEnvelopeSchema, {
+        data: {
+          readArticleIds: signedInUser(users, request).readExamArticleIds.map(BigInt),
+        },
+      }),
+    signedIn,
+  );
+
+  addFavoriteRoutes(api, users, content);
+  addAudioRoutes(api, content);
+}
+
+function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: SampleContent): void {
+  const signedIn = { signedIn: true };
+  const itemPattern = /^\/api\/v1\/sentence-favorites\/(\d+)\/(\d+)\/(\d+)$/;
+  let nextId = 1;
+
+  api.route(
+    "GET",
+    FAVORITES_PATH,
+    (request) => {
+      const user = signedInUser(users, request);
+      const cursor = Number(request.query.get("cursor") ?? "0");
+      const limit = Number(request.query.get("limit") ?? "20");
+      const newestFirst = [...user.favorites.values()]
+        .filter((favorite) => cursor <= 0 || favorite.id < cursor)
+        .sort((a, b) => b.id - a.id);
+      const page = newestFirst.slice(0, limit);
+      const last = page.at(-1);
+      return envelopeAnswer(ListSentenceFavoritesResponseEnvelopeSchema, {
+        data: {
+          items: page.map(favoriteMessage),
+          nextCursor: BigInt(newestFirst.length > limit && last ? last.id : 0),
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.routeMatching(
+    "GET",
+    itemPattern,
+    (request, ids) => favoriteStatus(signedInUser(users, request).favorites.has(ids.join("/"))),
+    signedIn,
+  );
+
+  api.routeMatching(
+    "PUT",
+    itemPattern,
+    (request, ids) => {
+      const [articleId, paragraphId, sentenceId] = ids.map(Number);
+      if (!content.sentence(sentenceId ?? 0)) return errorAnswer(404, 40402, "句子不存在");
+      const saved = fromBinary(SaveSentenceFavoriteRequestSchema, request.body);
+      const favorites = signedInUser(users, request).favorites;
+      const key = ids.join("/");
+      if (!favorites.has(key)) {
+        favorites.set(key, {
+          id: nextId++,
+          articleId: articleId ?? 0,
+          paragraphId: paragraphId ?? 0,
+          sentenceId: sentenceId ?? 0,
+          sentenceEn: saved.sentenceEn,
+          sentenceZh: saved.sentenceZh,
+          articleTitle: saved.articleTitle,
+          createdAtUnixMs: api.nowSeconds() * 1000,
+        });
+      }
+      return favoriteStatus(true);
+    },
+    signedIn,
+  );
+
+  api.routeMatching(
+    "DELETE",
+    itemPattern,
+    (request, ids) => {
+      signedInUser(users, request).favorites.delete(ids.join("/"));
+      return favoriteStatus(false);
+    },
+    signedIn,
+  );
+}
+
+// A task is pending when asked for and ready when polled.
+function addAudioRoutes(api: ApiStandIn, content: SampleContent): void {
+  const tasks = new Map<bigint, AudioTask>();
+  let nextTaskId = 1n;
+  const answer = (task: AudioTask, status: SentenceAudioStatus) => {
+    const file = `/sentences/${task.sentenceId}-${task.variant}-v${task.version}.mp3`;
+    const ready = status === SentenceAudioStatus.READY;
+    return envelopeAnswer(SentenceAudioResponseEnvelopeSchema, {
+      data: {
+        ...task,
+        status,
+        url: ready ? `${standInOrigin("audio")}${file}` : "",
+        retryAfterMs: ready ? 0n : BigInt(AUDIO_RETRY_AFTER_MS),
+        retryable: !ready,
+      },
+    });
+  };
+
+  api.route(
+    "POST",
+    "/api/v1/audio/sentences/ensure",
+    (request) => {
+      const asked = fromBinary(EnsureSentenceAudioRequestSchema, request.body);
+      if (!content.sentence(Number(asked.sentenceId))) return errorAnswer(404, 40403, "句子不存在");
+      const task = {
+        taskId: nextTaskId++,
+        sentenceId: asked.sentenceId,
+        variant: asked.variant,
+        version: asked.version,
+      };
+      tasks.set(task.taskId, task);
+      return answer(task, SentenceAudioStatus.PENDING);
+    },
+    { signedIn: true },
+  );
+
+  api.routeMatching(
+    "GET",
+    /^\/api\/v1\/audio\/sentences\/(\d+)$/,
+    (_request, [taskId]) => {
+      const task = tasks.get(BigInt(taskId ?? "0"));
+      return task ? answer(task, SentenceAudioStatus.READY) : errorAnswer(404, 40404, "任务不存在");
+    },
+    { signedIn: true },
+  );
+}
+
+function notFound(): ApiAnswer {
+  return errorAnswer(404, 40401, "内容不存在");
+}
+
+function favoriteStatus(favorited: boolean): ApiAnswer {
+  return envelopeAnswer(SentenceFavoriteStatusResponseEnvelopeSchema, { data: { favorited } });
+}
+
+function payloadSentence(item: SampleSentence) {
+  return { sentenceId: BigInt(item.sentenceId), text: item.en, translation: item.zh };
+}
+
+/**
+ * The descriptor of an article body. The digest and size are those of the
+ * serialized body; the content host's compressed file is built elsewhere.
+ */
+function payloadDescriptor(article: SampleArticle) {
+  const body = toBinary(
+    ArticlePayloadSchema,
+    create(ArticlePayloadSchema, {
+      title: payloadSentence(article.title),
+      paragraphs: article.paragraphs.map((paragraph) => ({
+        sentences: paragraph.map(payloadSentence),
+      })),
+    }),
+  );
+  const sha256 = createHash("sha256").update(body).digest("hex");
+  return {
+    articleId: BigInt(article.articleId),
+    payloadPath: `${sha256}.pb.zst`,
+    articleP95: article.articleP95,
+    payloadSha256: sha256,
+    payloadSizeBytes: BigInt(body.length),
+    cefr: article.cefr,
+    source: article.source,
+  };
+}
+
+function sentenceExplanation(sentence: SampleSentence, content: SampleContent) {
+  const words = sentence.en
+    .split(/[^A-Za-z'-]+/)
+    .map((token) => content.wordOfForm(token))
+    .filter((word) => word !== undefined && word.level <= 3);
+  return {
+    translationZh: sentence.zh,
+    structureZh: "整句为一个陈述句。",
+    chunks: [{ source: sentence.en, meaningZh: sentence.zh, functionZh: "整句" }],
+    keyPoints: words.slice(0, 2).map((word) => ({
+      source: word?.word ?? "",
+      titleZh: word?.word ?? "",
+      explanationZh: word?.senses[0]?.[1] ?? "",
+      exampleSentenceEn: word?.example[0] ?? "",
+      exampleTranslationZh: word?.example[1] ?? "",
+    })),
+  };
+}
+
+/** The asked word: by its ordinal among the sentence's words, or by its UTF-16 range. */
+function wordTarget(
+  text: string,
+  ordinal: number | undefined,
+  range: { start: number; end: number } | undefined,
+): { text: string } | undefined {
+  if (range) {
+    if (range.start >= range.end || range.end > text.length) return undefined;
+    return { text: text.slice(range.start, range.end) };
+  }
+  const words = text.match(/[A-Za-z'-]+/g) ?? [];
+  const word = words[ordinal ?? 0];
+  return word === undefined ? undefined : { text: word };
+}
+
+function favoriteMessage(favorite: StoredFavorite) {
+  return {
+    id: BigInt(favorite.id),
+    articleId: BigInt(favorite.articleId),
+    paragraphId: favorite.paragraphId,
+    sentenceId: favorite.sentenceId,
+    sentenceEn: favorite.sentenceEn,
+    sentenceZh: favorite.sentenceZh,
+    articleTitle: favorite.articleTitle,
+    createdAtUnixMs: BigInt(favorite.createdAtUnixMs),
+  };
+}

@@ -1,0 +1,200 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import {
+  InitialSetupRequestSchema,
+  InitialSetupResponseEnvelopeSchema,
+  StartSentenceLearningResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
+import {
+  UserProfileResponseEnvelopeSchema,
+  UserProfileUpdateRequestSchema,
+  UserStudySettingsResponseEnvelopeSchema,
+  type UserStudySettingsUpdateRequest,
+  UserStudySettingsUpdateRequestSchema,
+} from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
+import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
+import type { ApiRequest, ApiStandIn } from "./api_stand_in";
+import { etagAnswer } from "./etag_answer";
+import type { SampleContent } from "./sample_content";
+import { bookPackages } from "./book_packages";
+import type { StandInUser, StandInUsers, StudySettingsState } from "./stand_in_users";
+
+const SETTINGS_PATH = "/api/v1/users/me/study-settings";
+const PROFILE_PATH = "/api/v1/users/me/profile";
+export const STALE_SETTINGS_VERSION_CODE = 40901;
+
+/** The learner of a signed-in route (the stand-in answers 401 before a route runs without one). */
+export function signedInUser(users: StandInUsers, request: ApiRequest): StandInUser {
+  if (request.userId === undefined) throw new Error("signed-in route without a user");
+  return users.of(request.userId);
+}
+
+/**
+ * The account endpoints: study settings with versions (a stale expected
+ * version is refused with 409), the profile with its ETag, and the
+ * first-login set-up.
+ */
+export function addSettingsRoutes(
+  api: ApiStandIn,
+  users: StandInUsers,
+  content: SampleContent,
+): void {
+  const signedIn = { signedIn: true };
+  const profileAnswer = (request: ApiRequest, user: StandInUser) =>
+    etagAnswer(request, UserProfileResponseEnvelopeSchema, {
+      data: {
+        nickname: `学习者${request.userId}`,
+        profileVersion: String(user.profileVersion),
+        updatedAt:
+          user.profileUpdatedAtMs === undefined
+            ? undefined
+            : new Date(user.profileUpdatedAtMs).toISOString(),
+        serverTimestamp: new Date(api.nowSeconds() * 1000).toISOString(),
+        firstLoginPhase: user.firstLoginPhase,
+        acquisitionSource: user.acquisitionSource,
+      },
+    });
+
+  api.route(
+    "GET",
+    SETTINGS_PATH,
+    (request) => settingsAnswer(request, signedInUser(users, request)),
+    signedIn,
+  );
+
+  api.route(
+    "PATCH",
+    SETTINGS_PATH,
+    (request): ApiAnswer => {
+      const user = signedInUser(users, request);
+      const update = fromBinary(UserStudySettingsUpdateRequestSchema, request.body);
+      if (update.expectedVersion === undefined) {
+        return errorAnswer(400, 40003, "缺少 expected_version");
+      }
+      if (update.expectedVersion !== user.settings.version) {
+        return errorAnswer(409, STALE_SETTINGS_VERSION_CODE, "学习设置已在其他设备更新");
+      }
+      user.settings = applyUpdate(user.settings, update, api.nowSeconds());
+      return settingsAnswer({ ...request, headers: {} }, user);
+    },
+    signedIn,
+  );
+
+  api.route(
+    "GET",
+    PROFILE_PATH,
+    (request) => profileAnswer(request, signedInUser(users, request)),
+    signedIn,
+  );
+
+  api.route(
+    "PATCH",
+    PROFILE_PATH,
+    (request) => {
+      const user = signedInUser(users, request);
+      const update = fromBinary(UserProfileUpdateRequestSchema, request.body);
+      user.acquisitionSource = update.acquisitionSource;
+      user.profileVersion += 1;
+      user.profileUpdatedAtMs = api.nowSeconds() * 1000;
+      return profileAnswer({ ...request, headers: {} }, user);
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/onboarding/initial-setup",
+    (request): ApiAnswer => {
+      const user = signedInUser(users, request);
+      const setup = fromBinary(InitialSetupRequestSchema, request.body);
+      const book = content.book(Number(setup.bookId ?? 0n));
+      if (!book) return errorAnswer(400, 40004, "词书不存在");
+      const created = !user.books.has(book.id);
+      user.books.add(book.id);
+      user.syncRevision += 1;
+      user.firstLoginPhase = FirstLoginPhase.READING_FIRST_ARTICLE;
+      user.settings = {
+        ...user.settings,
+        learningGoal: setup.learningGoal ?? "",
+        totalDailyWords: setup.totalDailyWords ?? 0,
+        readingDifficulty: setup.readingDifficulty,
+        effectiveReadingDifficulty: setup.readingDifficulty,
+        version: user.settings.version + 1n,
+      };
+      return envelopeAnswer(InitialSetupResponseEnvelopeSchema, {
+        data: {
+          firstLoginPhase: user.firstLoginPhase,
+          createdDefaultStudyState: created,
+          syncRevision: BigInt(user.syncRevision),
+          bookId: BigInt(book.id),
+          bookVersion: String(book.version),
+          packages: bookPackages(book),
+          learningGoal: setup.learningGoal,
+          totalDailyWords: setup.totalDailyWords,
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/onboarding/start-sentence-learning",
+    (request) => {
+      const user = signedInUser(users, request);
+      user.firstLoginPhase = FirstLoginPhase.COMPLETED;
+      return envelopeAnswer(StartSentenceLearningResponseEnvelopeSchema, {
+        data: { firstLoginPhase: user.firstLoginPhase },
+      });
+    },
+    signedIn,
+  );
+}
+
+function settingsAnswer(request: ApiRequest, user: StandInUser): ApiAnswer {
+  return etagAnswer(request, UserStudySettingsResponseEnvelopeSchema, { data: user.settings });
+}
+
+// Only the fields the update carries change; the study mode is the device's.
+function applyUpdate(
+  settings: StudySettingsState,
+  update: UserStudySettingsUpdateRequest,
+  nowSeconds: number,
+): StudySettingsState {
+  const next: StudySettingsState = {
+    ...settings,
+    version: settings.version + 1n,
+    updatedAt: new Date(nowSeconds * 1000).toISOString(),
+  };
+  if (update.accent !== undefined) next.accent = update.accent;
+  if (update.totalDailyWords !== undefined) next.totalDailyWords = update.totalDailyWords;
+  if (update.wordCardAutoPronounce !== undefined) {
+    next.wordCardAutoPronounce = update.wordCardAutoPronounce;
+  }
+  if (update.splitSyllables !== undefined) next.splitSyllables = update.splitSyllables;
+  if (update.articleWordTapAutoPronounce !== undefined) {
+    next.articleWordTapAutoPronounce = update.articleWordTapAutoPronounce;
+  }
+  if (update.fixedArticleDifficulty !== undefined) {
+    next.fixedArticleDifficulty = update.fixedArticleDifficulty;
+  }
+  if (update.examMatching !== undefined) next.examMatching = update.examMatching;
+  if (update.highlightTodayTargetWords !== undefined) {
+    next.highlightTodayTargetWords = update.highlightTodayTargetWords;
+  }
+  if (update.highlightUnknownWords !== undefined) {
+    next.highlightUnknownWords = update.highlightUnknownWords;
+  }
+  if (update.targetWordHighlightColor !== undefined) {
+    next.targetWordHighlightColor = update.targetWordHighlightColor;
+  }
+  if (update.unknownWordHighlightColor !== undefined) {
+    next.unknownWordHighlightColor = update.unknownWordHighlightColor;
+  }
+  if (update.readingDifficulty !== undefined) {
+    next.readingDifficulty = update.readingDifficulty;
+    next.effectiveReadingDifficulty = update.readingDifficulty;
+  }
+  if (update.learningGoal !== undefined) next.learningGoal = update.learningGoal;
+  return next;
+}

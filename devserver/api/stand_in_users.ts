@@ -1,0 +1,102 @@
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import type { UserStudySettingsResponseSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
+
+export type StudySettingsState = MessageInitShape<typeof UserStudySettingsResponseSchema> & {
+  version: bigint;
+};
+
+/** One favourite sentence as the stand-in keeps it. */
+export interface StoredFavorite {
+  readonly id: number;
+  readonly articleId: number;
+  readonly paragraphId: number;
+  readonly sentenceId: number;
+  readonly sentenceEn: string;
+  readonly sentenceZh: string;
+  readonly articleTitle: string;
+  readonly createdAtUnixMs: number;
+}
+
+/** What the stand-in keeps of one signed-in learner. */
+export interface StandInUser {
+  settings: StudySettingsState;
+  profileVersion: number;
+  profileUpdatedAtMs: number | undefined;
+  firstLoginPhase: FirstLoginPhase;
+  acquisitionSource: string;
+  /** The revision of the learner's study sync, raised by every change of books or notebook. */
+  syncRevision: number;
+  readonly books: Set<number>;
+  readonly notebook: Set<number>;
+  /** Keyed by "article/paragraph/sentence". */
+  readonly favorites: Map<string, StoredFavorite>;
+  readonly readExamArticleIds: number[];
+}
+
+function newUser(): StandInUser {
+  return {
+    settings: {
+      accent: "american",
+      totalDailyWords: 20,
+      wordCardAutoPronounce: true,
+      splitSyllables: false,
+      studyMode: "words_then_article",
+      version: 1n,
+      articleWordTapAutoPronounce: true,
+      fixedArticleDifficulty: "",
+      fixedArticleDifficultyOptions: [
+        {
+          code: "A2",
+          group: "cefr",
+          label: "A2 基础",
+          description: "日常生活中的简单文章",
+          minimumCefr: "A1",
+          preferredCefr: "A2",
+          maximumCefr: "B1",
+        },
+        {
+          code: "cet4",
+          group: "domestic_exam",
+          label: "大学英语四级",
+          description: "四级阅读难度",
+          minimumCefr: "B1",
+          preferredCefr: "B1",
+          maximumCefr: "B2",
+        },
+      ],
+      examMatching: { enabled: false, examTypes: [] },
+      examMatchingPending: false,
+      highlightTodayTargetWords: true,
+      highlightUnknownWords: true,
+      articleSelectionKey: "sample",
+      targetWordHighlightColor: "#0F766E",
+      unknownWordHighlightColor: "#B45309",
+      learningGoal: "",
+      effectiveReadingDifficulty: { mode: "auto", optionCode: "A1" },
+    },
+    profileVersion: 1,
+    profileUpdatedAtMs: undefined,
+    firstLoginPhase: FirstLoginPhase.SETUP_REQUIRED,
+    acquisitionSource: "",
+    syncRevision: 1,
+    books: new Set(),
+    notebook: new Set(),
+    favorites: new Map(),
+    readExamArticleIds: [],
+  };
+}
+
+/** The learners' server-side state, created on first use. */
+export class StandInUsers {
+  private readonly users = new Map<number, StandInUser>();
+
+  of(userId: number): StandInUser {
+    let user = this.users.get(userId);
+    if (!user) {
+      user = newUser();
+      this.users.set(userId, user);
+    }
+    return user;
+  }
+}

@@ -1,0 +1,211 @@
+import { create, fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
+import { StringListSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import {
+  NotebookMutationResponseEnvelopeSchema,
+  NotebookWordsRequestSchema,
+} from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";
+import { WordContentResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import {
+  AddVocabBookResponseEnvelopeSchema,
+  RemoveVocabBookResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
+import {
+  ExamSentencePageEnvelopeSchema,
+  FormsToIDsRequestSchema,
+  FormsToIDsResponseEnvelopeSchema,
+  SearchWordResponseEnvelopeSchema,
+  type WordDetailRecordSchema,
+} from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
+import type { ApiStandIn } from "./api_stand_in";
+import { bookPackages } from "./book_packages";
+import { etagAnswer } from "./etag_answer";
+import { EXAMPLE_SENTENCE_BASE, type SampleContent, type SampleWord } from "./sample_content";
+import { signedInUser } from "./settings_routes";
+import type { StandInUsers } from "./stand_in_users";
+
+/** The exam groups of the stand-in's corpus; the sample articles stand in for past papers. */
+export const STAND_IN_EXAM_GROUPS = ["cet4", "cet6", "kaoyan"] as const;
+/** A cursor from an older corpus: the stand-in answers it with 409. */
+export const STALE_EXAM_CURSOR = "stale";
+const EXAM_YEAR = 2024;
+const WORD_VERSION = "1";
+
+/**
+ * The dictionary endpoints (word content with its ETag, exam sentences,
+ * search, ids by forms) and the changes of vocabulary books and notebook.
+ */
+export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: SampleContent): void {
+  const signedIn = { signedIn: true };
+
+  api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/content$/, (request, [id]) => {
+    const word = content.word(Number(id));
+    if (!word) return errorAnswer(404, 40410, "单词不存在");
+    return etagAnswer(request, WordContentResponseEnvelopeSchema, {
+      data: {
+        word: wordDetailRecord(word),
+        sentences: [
+          {
+            id: BigInt(EXAMPLE_SENTENCE_BASE + word.id),
+            en: word.example[0],
+            zh: word.example[1],
+          },
+        ],
+      },
+    });
+  });
+
+  api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/exam-sentences$/, (request, [id]) => {
+    const word = content.word(Number(id));
+    const group = request.query.get("exam_group") ?? "";
+    if (!word || !(STAND_IN_EXAM_GROUPS as readonly string[]).includes(group)) {
+      return errorAnswer(404, 40411, "真题例句不存在");
+    }
+    const cursor = request.query.get("cursor") ?? "0";
+    if (cursor === STALE_EXAM_CURSOR) return errorAnswer(409, 40910, "真题语料已更新");
+    const limit = Number(request.query.get("limit") ?? "20");
+    const found = content.sentencesWith(word);
+    const start = Number(cursor);
+    const page = found.slice(start, start + limit);
+    return envelopeAnswer(ExamSentencePageEnvelopeSchema, {
+      data: {
+        summary: {
+          examGroup: group,
+          ready: true,
+          revision: WORD_VERSION,
+          paperCount: new Set(found.map((sentence) => sentence.articleId)).size,
+          firstYear: EXAM_YEAR,
+          lastYear: EXAM_YEAR,
+          observed: found.length > 0,
+          occurrenceCount: BigInt(found.length),
+        },
+        sentences: page.map((sentence) => ({
+          sentenceId: BigInt(sentence.sentenceId),
+          articleId: BigInt(sentence.articleId),
+          paragraphIndex: sentence.paragraphIndex,
+          sentenceIndex: sentence.sentenceIndex,
+          en: sentence.en,
+          zh: sentence.zh,
+          year: EXAM_YEAR,
+          paperName: `${group} 样卷`,
+          passageTitle: content.article(sentence.articleId)?.title.en ?? "",
+        })),
+        nextCursor: start + limit < found.length ? String(start + limit) : "",
+      },
+    });
+  });
+
+  api.route(
+    "GET",
+    "/api/v1/word/search",
+    (request) => {
+      const query = (request.query.get("query") ?? "").trim().toLowerCase();
+      const fuzzy = request.query.get("fuzzy") === "true";
+      const limit = Number(request.query.get("limit") ?? "20");
+      const offset = Number(request.query.get("offset") ?? "0");
+      const hits = query === "" ? [] : content.words.filter((word) => matches(word, query, fuzzy));
+      return envelopeAnswer(SearchWordResponseEnvelopeSchema, {
+        data: {
+          total: hits.length,
+          limit,
+          offset,
+          items: hits.slice(offset, offset + limit).map((word) => ({
+            word: word.word,
+            definitionSnippet: word.senses.map(([pos, zh]) => `${pos} ${zh}`).join("；"),
+            score: word.word.toLowerCase() === query ? 100 : 50,
+          })),
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.route(
+    "POST",
+    "/api/v1/word/ids-by-forms",
+    (request) => {
+      const { forms } = fromBinary(FormsToIDsRequestSchema, request.body);
+      return envelopeAnswer(FormsToIDsResponseEnvelopeSchema, {
+        data: {
+          items: forms.flatMap((form) => {
+            const word = content.wordOfForm(form);
+            return word ? [{ form, systemWordId: BigInt(word.id), word: word.word }] : [];
+          }),
+        },
+      });
+    },
+    signedIn,
+  );
+
+  api.routeMatching(
+    "POST",
+    /^\/api\/v1\/study\/vocab-books\/(\d+):(add|remove)$/,
+    (request, [id, action]): ApiAnswer => {
+      const book = content.book(Number(id));
+      if (!book) return errorAnswer(404, 40412, "词书不存在");
+      const user = signedInUser(users, request);
+      user.syncRevision += 1;
+      const common = {
+        syncRevision: BigInt(user.syncRevision),
+        bookId: BigInt(book.id),
+        bookVersion: String(book.version),
+      };
+      if (action === "add") {
+        user.books.add(book.id);
+        return envelopeAnswer(AddVocabBookResponseEnvelopeSchema, {
+          data: { ...common, packages: bookPackages(book) },
+        });
+      }
+      const removed = user.books.delete(book.id);
+      return envelopeAnswer(RemoveVocabBookResponseEnvelopeSchema, {
+        data: { ...common, removed },
+      });
+    },
+    signedIn,
+  );
+
+  api.routeMatching(
+    "POST",
+    /^\/api\/v1\/notebook\/words\/(batch|batch-remove)$/,
+    (request, [action]): ApiAnswer => {
+      const { systemWordIds } = fromBinary(NotebookWordsRequestSchema, request.body);
+      const ids = systemWordIds.map(Number);
+      if (ids.some((id) => !content.word(id))) return errorAnswer(400, 40013, "单词不存在");
+      const user = signedInUser(users, request);
+      for (const id of ids) {
+        if (action === "batch") user.notebook.add(id);
+        else user.notebook.delete(id);
+      }
+      user.syncRevision += 1;
+      return envelopeAnswer(NotebookMutationResponseEnvelopeSchema, {
+        data: { syncRevision: BigInt(user.syncRevision) },
+      });
+    },
+    signedIn,
+  );
+}
+
+function matches(word: SampleWord, query: string, fuzzy: boolean): boolean {
+  const headword = word.word.toLowerCase();
+  return fuzzy ? headword.includes(query) : headword.startsWith(query);
+}
+
+/** The full word record of a dictionary entry. */
+function wordDetailRecord(word: SampleWord): MessageInitShape<typeof WordDetailRecordSchema> {
+  return {
+    systemWordId: BigInt(word.id),
+    word: word.word,
+    sw: word.sw,
+    version: WORD_VERSION,
+    definitionsZh: word.senses.map(([pos, zh]) => `${pos} ${zh}`),
+    definitionsEn: word.senses.map(([pos, , en]) => `${pos} ${en}`),
+    pronunciations: [{ type: "us", symbol: word.ipa }],
+    forms:
+      word.forms.length === 0
+        ? {}
+        : { inflections: create(StringListSchema, { values: [...word.forms] }) },
+    tags: word.phrase ? ["phrase"] : [],
+    difficultyLevel: word.level,
+    sentenceIds: [BigInt(EXAMPLE_SENTENCE_BASE + word.id)],
+  };
+}
