@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { ARTICLE_INDEX_FILE } from "../../../scripts/asset_builders";
+import { ARTICLE_INDEX_FILE } from "../../stand_in_content_paths";
 
 /**
  * Where the asset build writes the facts of the built article payload files:
