@@ -36,7 +36,32 @@ export default defineConfig({
         // cache does not re-optimize (and reload) in the middle of a run.
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
-          include: ["fzstd", "@noble/hashes/sha2.js", "@noble/hashes/utils.js"],
+          // Every dependency the browser tests reach, bundled before the run: a
+          // dependency found mid-run makes Vite reload and fail a test file.
+          include: [
+            "@bufbuild/protobuf",
+            "@bufbuild/protobuf/codegenv2",
+            "@bufbuild/protobuf/wire",
+            "@bufbuild/protobuf/wkt",
+            "@capacitor/app",
+            "@capacitor/core",
+            "@capacitor/network",
+            "@capacitor/preferences",
+            "@noble/hashes/legacy.js",
+            "@noble/hashes/sha2.js",
+            "@noble/hashes/utils.js",
+            "@testing-library/react",
+            "@testing-library/user-event",
+            "fflate",
+            "fzstd",
+            "kysely",
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "react/jsx-runtime",
+            "uuid",
+          ],
         },
         test: {
           name: "browser",
