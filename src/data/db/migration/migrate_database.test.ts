@@ -224,6 +224,58 @@ describe("indexes", () => {
   });
 });
 
+/** The schema and data changes among `statements`, in order, each as a short label. */
+function schemaChanges(statements: readonly string[]): string[] {
+  const patterns: readonly [RegExp, (m: RegExpMatchArray) => string][] = [
+    [/^ALTER TABLE "(\w+)" ADD COLUMN "(\w+)"/, (m) => `+${m[1]}.${m[2]}`],
+    [/^UPDATE "(\w+)"/, (m) => `update ${m[1]}`],
+    [/^DELETE FROM "(\w+)"/, (m) => `delete ${m[1]}`],
+    [/^DROP TABLE IF EXISTS "?(\w+)"?$/, (m) => `drop ${m[1]}`],
+    [/^CREATE TABLE IF NOT EXISTS "(\w+)"/, (m) => `create ${m[1]}`],
+  ];
+  return statements.flatMap((sql) => {
+    for (const [pattern, label] of patterns) {
+      const match = sql.match(pattern);
+      if (match !== null) return [label(match)];
+    }
+    return [];
+  });
+}
+
+const READING_COLUMNS = [
+  "+study_article_readings.difficulty_observation",
+  "+study_article_readings.difficulty_consumed",
+];
+const PLAN_RANK = ["+daily_article_plan_items.server_position", "update daily_article_plan_items"];
+const PLAN_DESCRIPTOR = [
+  "+daily_article_plan_items.payload_path",
+  "+daily_article_plan_items.article_p95",
+  "+daily_article_plan_items.payload_sha256",
+  "+daily_article_plan_items.payload_size_bytes",
+  "+daily_article_plan_items.cefr",
+  "delete daily_article_plan_items",
+  "delete daily_article_plan_cache",
+];
+const PLAN_RECREATE = [
+  "drop daily_article_plan_items",
+  "create daily_article_plan_items",
+  "drop daily_article_plan_cache",
+  "create daily_article_plan_cache",
+];
+const WORDBOOK_DROPS = [
+  "drop wordbook_package_articles",
+  "drop wordbook_package_installs",
+  "drop wordbook_package_catalog",
+];
+const PLAN_SOURCE = ["+daily_article_plan_items.source"];
+const CORRECTED = ["+study_local_word_effects.corrected_event_id"];
+const CORRECTION = [
+  "+study_local_word_effects.completed_event_id",
+  "+study_local_word_effects.basis_event_id",
+  "+study_local_word_effects.correction_at_ms",
+];
+const FEEDBACK = ["+local_unknown_sentence_targets.feedback_corrected"];
+
 describe("upgrade step", () => {
   it.each([
     { version: 60, missingTables: ["local_unknown_sentence_targets"] },
@@ -244,6 +296,27 @@ describe("upgrade step", () => {
       fromVersion: options.version,
     });
     await expectCurrentSchema(executor);
+  });
+
+  it.each<[number, readonly string[][]]>([
+    [64, [READING_COLUMNS, PLAN_RANK, PLAN_DESCRIPTOR, PLAN_RECREATE, WORDBOOK_DROPS]],
+    [65, [READING_COLUMNS, PLAN_DESCRIPTOR, PLAN_RECREATE, WORDBOOK_DROPS]],
+    [66, [READING_COLUMNS, PLAN_RECREATE, WORDBOOK_DROPS]],
+    [69, [READING_COLUMNS, PLAN_RECREATE, WORDBOOK_DROPS]],
+    [70, [READING_COLUMNS, PLAN_RECREATE]],
+    [71, [READING_COLUMNS, PLAN_SOURCE]],
+    [73, [READING_COLUMNS, PLAN_SOURCE]],
+    [74, [READING_COLUMNS, PLAN_SOURCE]],
+    [77, [READING_COLUMNS, PLAN_SOURCE]],
+    [78, [READING_COLUMNS]],
+    [79, [READING_COLUMNS]],
+    [81, []],
+  ])("upgrades a file of version %i band by band, in order", async (version, bands) => {
+    const study =
+      version < 74 ? [CORRECTED, CORRECTION, FEEDBACK] : version < 75 ? [CORRECTION, FEEDBACK] : [];
+    const spy = new SpyExecutor(await legacy({ version }));
+    await migrateDatabase(spy);
+    expect(schemaChanges(spy.statements)).toEqual([...bands, ...study].flat());
   });
 
   it.each([42, 79, 81])(
@@ -316,22 +389,30 @@ describe("upgrade step", () => {
       { n: 0 },
     ]);
     expect((await tableNames(inner)).filter((n) => WORDBOOK_TABLES.includes(n))).toEqual([]);
-  });
-
-  it("keeps the plans of version 72 and gives their items a NULL source", async () => {
-    const executor = await legacy({ version: 72 });
-    await insertPlanItem(executor);
-    await insertPlanHead(executor);
-    const spy = new SpyExecutor(executor);
-    await migrateDatabase(spy);
-    expect(spy.statements.filter((s) => s.startsWith("DROP"))).toEqual([]);
-    expect(await rows(executor, "SELECT article_id, source FROM daily_article_plan_items")).toEqual(
-      [{ article_id: 4, source: null }],
-    );
-    expect(await rows(executor, "SELECT COUNT(*) AS n FROM daily_article_plan_cache")).toEqual([
-      { n: 1 },
+    expect(spy.statements.filter((sql) => sql.includes("wordbook_package_"))).toEqual([
+      "DROP TABLE IF EXISTS wordbook_package_articles",
+      "DROP TABLE IF EXISTS wordbook_package_installs",
+      "DROP TABLE IF EXISTS wordbook_package_catalog",
     ]);
   });
+
+  it.each([71, 72, 77])(
+    "keeps the plans of version %i and gives their items a NULL source",
+    async (version) => {
+      const executor = await legacy({ version });
+      await insertPlanItem(executor);
+      await insertPlanHead(executor);
+      const spy = new SpyExecutor(executor);
+      await migrateDatabase(spy);
+      expect(spy.statements.filter((s) => s.startsWith("DROP"))).toEqual([]);
+      expect(
+        await rows(executor, "SELECT article_id, source FROM daily_article_plan_items"),
+      ).toEqual([{ article_id: 4, source: null }]);
+      expect(await rows(executor, "SELECT COUNT(*) AS n FROM daily_article_plan_cache")).toEqual([
+        { n: 1 },
+      ]);
+    },
+  );
 
   it("recreates the plan tables at version 70 and keeps the word-book package tables", async () => {
     const executor = await legacy({ version: 70, wordbookPackageTables: true });

@@ -10,11 +10,11 @@ import { studyArticleReadingsTable } from "../tables/study_article_readings_tabl
 import { studyLocalWordEffectsTable } from "../tables/study_local_word_effects_table";
 import { createIndexSql, SCHEMA_INDEXES } from "./schema_indexes";
 
-/** Tables of versions before 70, dropped with their rows. */
-const RETIRED_WORDBOOK_PACKAGE_TABLES = [
-  "wordbook_package_articles",
-  "wordbook_package_installs",
-  "wordbook_package_catalog",
+/** Drops the word-book package tables of versions before 70 with their rows, in this order. */
+const DROP_WORDBOOK_PACKAGE_TABLES_SQL = [
+  "DROP TABLE IF EXISTS wordbook_package_articles",
+  "DROP TABLE IF EXISTS wordbook_package_installs",
+  "DROP TABLE IF EXISTS wordbook_package_catalog",
 ] as const;
 
 /** Creates all registered tables that do not exist yet, then the indexes: the create step of a new file. */
@@ -67,9 +67,7 @@ export async function upgradeSchema(executor: SqlExecutor, fromVersion: number):
     }
   }
   if (v < 70) {
-    for (const name of RETIRED_WORDBOOK_PACKAGE_TABLES) {
-      await executor.execute(`DROP TABLE IF EXISTS ${quoteIdentifier(name)}`);
-    }
+    for (const sql of DROP_WORDBOOK_PACKAGE_TABLES_SQL) await executor.execute(sql);
   }
   if (v > 70 && v < 78 && had(dailyArticlePlanItemsTable)) {
     await addColumns(executor, dailyArticlePlanItemsTable, ["source"]);
