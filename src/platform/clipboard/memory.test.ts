@@ -1,0 +1,14 @@
+import { describe, expect, it } from "vitest";
+import { PermissionDeniedError } from "@/platform/platform_errors";
+import { describeClipboardContract } from "./contract";
+import { MemoryClipboard } from "./memory";
+
+describeClipboardContract("MemoryClipboard", () => new MemoryClipboard());
+
+describe("MemoryClipboard", () => {
+  it("refuses reads when told to, while writes still land", async () => {
+    const clipboard = new MemoryClipboard({ refuseReads: true });
+    await clipboard.writeText("x");
+    await expect(clipboard.readText()).rejects.toBeInstanceOf(PermissionDeniedError);
+  });
+});

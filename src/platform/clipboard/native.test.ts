@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { IoError } from "@/platform/platform_errors";
+import { describeClipboardContract } from "./contract";
+import { type ClipboardPlugin, NativeClipboard } from "./native";
+
+/** Holds one clip as the plugin reports it. */
+function fakePlugin(initial = { type: "text/plain", value: "" }): ClipboardPlugin {
+  let clip = initial;
+  return {
+    read: async () => clip,
+    write: async ({ string }) => {
+      clip = { type: "text/plain", value: string };
+    },
+  };
+}
+
+describeClipboardContract("NativeClipboard", () => new NativeClipboard(fakePlugin()));
+
+describe("NativeClipboard", () => {
+  it("reads a clip that is not text as empty text", async () => {
+    const clipboard = new NativeClipboard(fakePlugin({ type: "image/png", value: "iVBOR" }));
+    expect(await clipboard.readText()).toBe("");
+  });
+
+  it("reports a failing plugin as IoError", async () => {
+    const failing: ClipboardPlugin = {
+      read: async () => {
+        throw new Error("There is no data on the clipboard");
+      },
+      write: async () => {
+        throw new Error("refused");
+      },
+    };
+    await expect(new NativeClipboard(failing).readText()).rejects.toBeInstanceOf(IoError);
+    await expect(new NativeClipboard(failing).writeText("x")).rejects.toBeInstanceOf(IoError);
+  });
+});

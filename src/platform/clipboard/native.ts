@@ -1,0 +1,38 @@
+import { IoError } from "@/platform/platform_errors";
+import type { SystemClipboard } from "./types";
+
+/** The subset of the "Clipboard" plugin (@capacitor/clipboard) that this adapter calls. */
+export interface ClipboardPlugin {
+  read(): Promise<{ readonly type: string; readonly value: string }>;
+  write(options: { string: string }): Promise<void>;
+}
+
+/** The name the Android shell registers the plugin under. */
+export const CLIPBOARD_PLUGIN_NAME = "Clipboard";
+
+/** The Android clipboard through its plugin. */
+export class NativeClipboard implements SystemClipboard {
+  constructor(private readonly _plugin: ClipboardPlugin) {}
+
+  async readText(): Promise<string> {
+    let content: { readonly type: string; readonly value: string };
+    try {
+      content = await this._plugin.read();
+    } catch (error) {
+      throw new IoError("clipboard read failed", { cause: error });
+    }
+    return content.type.startsWith("text/") ? content.value : "";
+  }
+
+  async writeText(text: string): Promise<void> {
+    try {
+      await this._plugin.write({ string: text });
+    } catch (error) {
+      throw new IoError("clipboard write failed", { cause: error });
+    }
+  }
+}
+
+NativeClipboard satisfies new (
+  plugin: ClipboardPlugin,
+) => SystemClipboard;

@@ -1,0 +1,11 @@
+import { describeConnectivityContract } from "./contract";
+import { MemoryConnectivity } from "./memory";
+
+describeConnectivityContract("MemoryConnectivity", () => {
+  const connectivity = new MemoryConnectivity();
+  return {
+    connectivity,
+    goOffline: () => connectivity.setKinds(["none"]),
+    goOnline: () => connectivity.setKinds(["mobile"]),
+  };
+});

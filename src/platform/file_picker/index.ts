@@ -1,0 +1,3 @@
+export type { FilePickResult, PickedFile, TextFilePicker } from "./types";
+export { WebTextFilePicker, type PickerOpener } from "./web";
+export { MemoryTextFilePicker } from "./memory";

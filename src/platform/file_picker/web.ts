@@ -1,0 +1,57 @@
+import { platformErrorFromDomException } from "@/platform/platform_errors";
+import type { FilePickResult, TextFilePicker } from "./types";
+
+/** Shows the system picker for the file input. */
+export type PickerOpener = (input: HTMLInputElement) => void;
+
+const PLAIN_TEXT_TYPES = ".txt,text/plain";
+
+/**
+ * The browser's file chooser through a file input. The Android WebView shows the system picker
+ * for it as well, so this adapter serves both. Browsers refuse to show it without a recent tap.
+ */
+export class WebTextFilePicker implements TextFilePicker {
+  constructor(
+    private readonly _document: Document = document,
+    private readonly _openPicker: PickerOpener = (input) => input.showPicker(),
+  ) {}
+
+  pickTextFile(): Promise<FilePickResult> {
+    const input = this._document.createElement("input");
+    input.type = "file";
+    input.accept = PLAIN_TEXT_TYPES;
+    input.hidden = true;
+    this._document.body.append(input);
+    return new Promise<FilePickResult>((resolve, reject) => {
+      const done = (): void => input.remove();
+      input.addEventListener("cancel", () => {
+        done();
+        resolve({ kind: "cancelled" });
+      });
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        done();
+        if (!file) {
+          resolve({ kind: "cancelled" });
+          return;
+        }
+        file.arrayBuffer().then(
+          (buffer) =>
+            resolve({
+              kind: "picked",
+              file: { name: file.name, sizeBytes: file.size, bytes: new Uint8Array(buffer) },
+            }),
+          (error: unknown) => reject(platformErrorFromDomException(error, `reading ${file.name}`)),
+        );
+      });
+      try {
+        this._openPicker(input);
+      } catch (error) {
+        done();
+        reject(platformErrorFromDomException(error, "file picker"));
+      }
+    });
+  }
+}
+
+WebTextFilePicker satisfies new () => TextFilePicker;

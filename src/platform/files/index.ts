@@ -1,0 +1,4 @@
+export type { AppSupportFiles, DirectoryEntry, FileStat, FileWriter } from "./types";
+export { OpfsFiles, startOpfsFileWorker } from "./web";
+export { MemoryFiles, type MemoryFilesOptions } from "./memory";
+export { ATOMIC_WRITE_SUFFIX, writeFileAtomically } from "./write_file_atomically";

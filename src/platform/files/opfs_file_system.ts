@@ -1,0 +1,237 @@
+import { IoError, TypeMismatchError, UnavailableError } from "@/platform/platform_errors";
+import type { FileWorkerOperations } from "./file_worker_protocol";
+import { filePathSegments, splitFilePath } from "./file_path";
+import type { DirectoryEntry, FileStat } from "./types";
+
+// The parts of OPFS the DOM typings here lack; each is checked before use.
+
+/** A synchronous access handle (dedicated workers only). */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  getSize(): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncCapableFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+}
+
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isSyncCapable(handle: FileSystemFileHandle): handle is SyncCapableFileHandle {
+  return "createSyncAccessHandle" in handle;
+}
+
+function isMovable(handle: FileSystemFileHandle): handle is MovableFileHandle {
+  return "move" in handle && typeof handle.move === "function";
+}
+
+function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle {
+  return handle.kind === "file";
+}
+
+/**
+ * The app-support directory on OPFS, run inside a dedicated worker so that writes go through
+ * synchronous access handles. Append handles stay open between appends (that is what makes them
+ * cheap); any other operation on a path first closes the handles at or below it, since an open
+ * handle locks its file.
+ */
+export class OpfsFileSystem implements FileWorkerOperations {
+  private readonly _appendHandles = new Map<string, SyncAccessHandle>();
+  private readonly _writers = new Map<
+    number,
+    { readonly path: string; readonly handle: SyncAccessHandle; at: number }
+  >();
+  private _nextWriterId = 1;
+
+  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  async createDirectory(path: string): Promise<void> {
+    await this._directory(filePathSegments(path), true);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    this._release(path);
+    const segments = filePathSegments(path);
+    if (segments.length === 0) return { kind: "directory" };
+    const handle = await this._entry(path);
+    if (!handle) return null;
+    if (!isFileHandle(handle)) return { kind: "directory" };
+    const file = await handle.getFile();
+    return { kind: "file", sizeBytes: file.size, modifiedAtMs: file.lastModified };
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    this._release(path);
+    const file = await (await this._fileHandle(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async openWriter(path: string): Promise<number> {
+    this._release(path);
+    const handle = await this._syncHandle(path);
+    try {
+      handle.truncate(0);
+    } catch (error) {
+      handle.close();
+      throw error;
+    }
+    const id = this._nextWriterId++;
+    this._writers.set(id, { path, handle, at: 0 });
+    return id;
+  }
+
+  async writeChunk(writerId: number, chunk: Uint8Array): Promise<void> {
+    const writer = this._writer(writerId);
+    writer.at += writeAll(writer.handle, chunk, writer.at);
+  }
+
+  async closeWriter(writerId: number): Promise<void> {
+    const writer = this._writer(writerId);
+    this._writers.delete(writerId);
+    try {
+      writer.handle.flush();
+    } finally {
+      writer.handle.close();
+    }
+  }
+
+  async abortWriter(writerId: number): Promise<void> {
+    const writer = this._writers.get(writerId);
+    if (!writer) return;
+    this._writers.delete(writerId);
+    writer.handle.close();
+    await this.delete(writer.path, false);
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    let handle = this._appendHandles.get(path);
+    if (!handle) {
+      handle = await this._syncHandle(path);
+      this._appendHandles.set(path, handle);
+    }
+    try {
+      writeAll(handle, bytes, handle.getSize());
+      handle.flush();
+    } catch (error) {
+      this._release(path);
+      throw error;
+    }
+  }
+
+  async rename(fromPath: string, toPath: string): Promise<void> {
+    this._release(fromPath);
+    this._release(toPath);
+    const source = await this._fileHandle(fromPath, false);
+    const target = splitFilePath(toPath);
+    const targetDirectory = await this._directory(target.parent, false);
+    const existing = await this._entry(toPath);
+    if (existing && !isFileHandle(existing)) {
+      throw new TypeMismatchError(`a directory is in the way: ${toPath}`);
+    }
+    if (isMovable(source)) {
+      await source.move(targetDirectory, target.name);
+      return;
+    }
+    // Older WebViews have no move(): copy, then remove the source.
+    const bytes = await this.readFile(fromPath);
+    const writerId = await this.openWriter(toPath);
+    await this.writeChunk(writerId, bytes);
+    await this.closeWriter(writerId);
+    await this.delete(fromPath, false);
+  }
+
+  async delete(path: string, recursive: boolean): Promise<void> {
+    this._release(path);
+    const { parent, name } = splitFilePath(path);
+    await (await this._directory(parent, false)).removeEntry(name, { recursive });
+  }
+
+  async list(path: string): Promise<readonly DirectoryEntry[]> {
+    this._release(path);
+    const directory = await this._directory(filePathSegments(path), false);
+    const entries: DirectoryEntry[] = [];
+    for await (const handle of directory.values()) {
+      entries.push({ name: handle.name, kind: handle.kind });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** Closes the append handles at or below `path`; writers keep theirs until closed. */
+  private _release(path: string): void {
+    for (const [openPath, handle] of this._appendHandles) {
+      if (path === "" || openPath === path || openPath.startsWith(`${path}/`)) {
+        handle.close();
+        this._appendHandles.delete(openPath);
+      }
+    }
+  }
+
+  private _writer(writerId: number): {
+    readonly path: string;
+    readonly handle: SyncAccessHandle;
+    at: number;
+  } {
+    const writer = this._writers.get(writerId);
+    if (!writer) throw new IoError("the file writer is closed");
+    return writer;
+  }
+
+  private async _directory(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    let directory = await this._root();
+    for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
+    return directory;
+  }
+
+  /** The handle at `path`, or null when nothing (or no parent directory) is there. */
+  private async _entry(path: string): Promise<FileSystemHandle | null> {
+    const { parent, name } = splitFilePath(path);
+    try {
+      const directory = await this._directory(parent, false);
+      try {
+        return await directory.getFileHandle(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === "TypeMismatchError")) throw error;
+        return await directory.getDirectoryHandle(name);
+      }
+    } catch (error) {
+      if (
+        error instanceof DOMException &&
+        (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+      ) {
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { parent, name } = splitFilePath(path);
+    return (await this._directory(parent, false)).getFileHandle(name, { create });
+  }
+
+  private async _syncHandle(path: string): Promise<SyncAccessHandle> {
+    const handle = await this._fileHandle(path, true);
+    if (!isSyncCapable(handle))
+      throw new UnavailableError("synchronous file access is not supported");
+    return handle.createSyncAccessHandle();
+  }
+}
+
+/** Writes every byte of `bytes` at `at`; returns the count. */
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): number {
+  let written = 0;
+  while (written < bytes.length) {
+    const count = handle.write(bytes.subarray(written), { at: at + written });
+    if (count <= 0) throw new IoError("the file accepted no more bytes");
+    written += count;
+  }
+  return written;
+}

@@ -1,0 +1,34 @@
+import { ListenerSet } from "@/platform/listener_set";
+import type { Subscription } from "@/platform/subscription";
+import { APP_LIFECYCLE_STATES, type AppLifecycle, type AppLifecycleState } from "./types";
+
+/** The current lifecycle state and its listeners; moves step by step along the states. */
+export class LifecycleLadder implements AppLifecycle {
+  private _state: AppLifecycleState;
+  private readonly _listeners = new ListenerSet<AppLifecycleState>();
+
+  constructor(initial: AppLifecycleState) {
+    this._state = initial;
+  }
+
+  get state(): AppLifecycleState {
+    return this._state;
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): Subscription {
+    return this._listeners.add(listener);
+  }
+
+  /** Moves to `target`, announcing each state on the way. */
+  moveTo(target: AppLifecycleState): void {
+    const to = APP_LIFECYCLE_STATES.indexOf(target);
+    let at = APP_LIFECYCLE_STATES.indexOf(this._state);
+    while (at !== to) {
+      at += at < to ? 1 : -1;
+      const next = APP_LIFECYCLE_STATES[at];
+      if (next === undefined) return;
+      this._state = next;
+      this._listeners.emit(next);
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { describeLifecycleContract } from "./contract";
+import type { AppLifecycleState } from "./types";
+import { type PageLifecycleSource, WebAppLifecycle } from "./web";
+
+/** The real page's event targets, with visibility and focus under the test's control. */
+function controlledPage(): PageLifecycleSource & {
+  set(visible: boolean, focused: boolean, event: string): void;
+} {
+  let visibility: DocumentVisibilityState = "visible";
+  let focused = true;
+  const events = new EventTarget();
+  return {
+    document: {
+      get visibilityState() {
+        return visibility;
+      },
+      hasFocus: () => focused,
+      addEventListener: (type: string, listener: EventListener) =>
+        events.addEventListener(type, listener),
+    },
+    window: {
+      addEventListener: (type: string, listener: EventListener) =>
+        events.addEventListener(type, listener),
+    },
+    set(visible, nowFocused, event) {
+      visibility = visible ? "visible" : "hidden";
+      focused = nowFocused;
+      events.dispatchEvent(new Event(event));
+    },
+  };
+}
+
+describeLifecycleContract("WebAppLifecycle", () => {
+  const page = controlledPage();
+  return {
+    lifecycle: new WebAppLifecycle(page),
+    loseFocus: () => page.set(true, false, "blur"),
+    hide: () => page.set(false, false, "visibilitychange"),
+    show: () => {
+      page.set(true, false, "visibilitychange");
+      page.set(true, true, "focus");
+    },
+  };
+});
+
+describe("WebAppLifecycle", () => {
+  it("is detached when the page is unloaded and returns when it is restored", () => {
+    const page = controlledPage();
+    const lifecycle = new WebAppLifecycle(page);
+    const seen: AppLifecycleState[] = [];
+    lifecycle.onChange((state) => seen.push(state));
+    page.set(false, false, "visibilitychange");
+    page.set(false, false, "pagehide");
+    page.set(true, true, "pageshow");
+    expect(seen).toEqual(["inactive", "paused", "detached", "paused", "inactive", "resumed"]);
+  });
+
+  it("reads the real page's state at start", () => {
+    const expected =
+      document.visibilityState === "hidden"
+        ? "paused"
+        : document.hasFocus()
+          ? "resumed"
+          : "inactive";
+    expect(new WebAppLifecycle().state).toBe(expected);
+  });
+});

@@ -1,0 +1,3 @@
+export type { PackagedAssets } from "./types";
+export { FetchAssets } from "./web";
+export { MemoryAssets } from "./memory";

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { NativeClipboard } from "./clipboard/native";
+import { WebClipboard } from "./clipboard/web";
+import { NativeAppLifecycle } from "./lifecycle/native";
+import { WebAppLifecycle } from "./lifecycle/web";
+import { type NativePlugins, buildPlatform, detectRuntime } from "./platform";
+import { UnavailableError } from "./platform_errors";
+import { NativePreferences } from "./preferences/native";
+import { WebPreferences } from "./preferences/web";
+import { WebSecureStorage } from "./secure_storage/web";
+
+const OPTIONS = {
+  environment: "test",
+  buildFacts: { appVersion: "0.1.0", buildNumber: "0", packageName: "com.pmrk.sparvo" },
+};
+
+afterEach(() => {
+  localStorage.clear();
+});
+
+/** Plugins that answer as the Android shell's would, keeping what they were given. */
+function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  const listenerHandle = { remove: async () => undefined };
+  return {
+    stored,
+    preferences: {
+      get: async ({ key }) => ({ value: stored.get(key) ?? null }),
+      set: async ({ key, value }) => void stored.set(key, value),
+      remove: async ({ key }) => void stored.delete(key),
+    },
+    network: {
+      getStatus: async () => ({ connected: true, connectionType: "wifi" }),
+      addListener: async () => listenerHandle,
+    },
+    app: {
+      getInfo: async () => ({ id: "com.pmrk.sparvo", build: "140", version: "1.4.0" }),
+      addListener: async () => listenerHandle,
+    },
+    secureStorage: {
+      get: async () => ({ value: null }),
+      set: async () => undefined,
+      remove: async () => undefined,
+    },
+    textZoom: { get: async () => ({ value: 1.3 }) },
+    clipboard: {
+      read: async () => ({ type: "text/plain", value: "" }),
+      write: async () => undefined,
+    },
+    appLauncher: { openUrl: async () => ({ completed: true }) },
+  };
+}
+
+describe("buildPlatform", () => {
+  it("finds a plain browser here", () => {
+    expect(detectRuntime()).toEqual({ kind: "web" });
+  });
+
+  it("builds the browser adapters for a web runtime", async () => {
+    const platform = buildPlatform(OPTIONS, { kind: "web" });
+    expect(platform.preferences).toBeInstanceOf(WebPreferences);
+    expect(platform.secureStorage).toBeInstanceOf(WebSecureStorage);
+    expect(platform.lifecycle).toBeInstanceOf(WebAppLifecycle);
+    expect(platform.clipboard).toBeInstanceOf(WebClipboard);
+    expect(await platform.packageInfo.read()).toMatchObject(OPTIONS.buildFacts);
+    expect(await platform.textScale.read()).toBe(1);
+    await platform.files.createDirectory("logs");
+    expect(await platform.files.exists("logs")).toBe(true);
+    await platform.files.delete("logs");
+  });
+
+  it("gives a production web build no secure storage at all", async () => {
+    const platform = buildPlatform({ ...OPTIONS, environment: "production" }, { kind: "web" });
+    await expect(platform.secureStorage.read("auth_token_data")).rejects.toBeInstanceOf(
+      UnavailableError,
+    );
+  });
+
+  it("routes the native runtime's services through the shell's plugins", async () => {
+    const plugins = fakePlugins();
+    const platform = buildPlatform(OPTIONS, { kind: "native", plugins });
+    expect(platform.preferences).toBeInstanceOf(NativePreferences);
+    expect(platform.lifecycle).toBeInstanceOf(NativeAppLifecycle);
+    expect(platform.clipboard).toBeInstanceOf(NativeClipboard);
+    await platform.preferences.writeBool("privacy_policy_accepted_v1", true);
+    expect(plugins.stored.size).toBe(1);
+    expect(await platform.packageInfo.read()).toMatchObject({
+      appVersion: "1.4.0",
+      buildNumber: "140",
+    });
+    expect(await platform.textScale.read()).toBe(1.3);
+    expect(await platform.connectivity.check()).toEqual(["wifi"]);
+  });
+});

@@ -1,0 +1,156 @@
+import { App } from "@capacitor/app";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import type { Clock, Scheduler } from "./clock/types";
+import { SystemClock, SystemScheduler } from "./clock/web";
+import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "./clipboard/native";
+import type { SystemClipboard } from "./clipboard/types";
+import { WebClipboard } from "./clipboard/web";
+import { NativeConnectivity, type NetworkPlugin } from "./connectivity/native";
+import type { Connectivity } from "./connectivity/types";
+import { WebConnectivity } from "./connectivity/web";
+import type { TextFilePicker } from "./file_picker/types";
+import { WebTextFilePicker } from "./file_picker/web";
+import type { AppSupportFiles } from "./files/types";
+import { OpfsFiles, startOpfsFileWorker } from "./files/web";
+import { type AppStatePlugin, NativeAppLifecycle } from "./lifecycle/native";
+import type { AppLifecycle } from "./lifecycle/types";
+import { WebAppLifecycle } from "./lifecycle/web";
+import { type AppInfoPlugin, NativePackageInfo } from "./package_info/native";
+import type { BuildFacts, PackageInfoSource } from "./package_info/types";
+import { WebPackageInfo } from "./package_info/web";
+import type { PackagedAssets } from "./packaged_assets/types";
+import { FetchAssets } from "./packaged_assets/web";
+import { NativePreferences, type PreferencesPlugin } from "./preferences/native";
+import type { PreferencesStore } from "./preferences/types";
+import { WebPreferences } from "./preferences/web";
+import {
+  NativeSecureStorage,
+  SECURE_STORAGE_PLUGIN_NAME,
+  type SecureStoragePlugin,
+} from "./secure_storage/native";
+import type { SecureStorage } from "./secure_storage/types";
+import {
+  PRODUCTION_ENVIRONMENT,
+  UnavailableSecureStorage,
+  WebSecureStorage,
+} from "./secure_storage/web";
+import type { TextMeasurer } from "./text_measure/types";
+import { CanvasTextMeasurer } from "./text_measure/web";
+import { NativeTextScale, TEXT_ZOOM_PLUGIN_NAME, type TextZoomPlugin } from "./text_scale/native";
+import type { TextScale } from "./text_scale/types";
+import { WebTextScale } from "./text_scale/web";
+import {
+  APP_LAUNCHER_PLUGIN_NAME,
+  type AppLauncherPlugin,
+  NativeUrlLauncher,
+} from "./url_launcher/native";
+import type { UrlLauncher } from "./url_launcher/types";
+import { WebUrlLauncher } from "./url_launcher/web";
+
+/** Every platform service, built once at start-up. */
+export interface Platform {
+  readonly clock: Clock;
+  readonly scheduler: Scheduler;
+  readonly preferences: PreferencesStore;
+  readonly secureStorage: SecureStorage;
+  readonly files: AppSupportFiles;
+  readonly assets: PackagedAssets;
+  readonly packageInfo: PackageInfoSource;
+  readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
+  readonly textScale: TextScale;
+  readonly textMeasurer: TextMeasurer;
+  readonly clipboard: SystemClipboard;
+  readonly urlLauncher: UrlLauncher;
+  readonly filePicker: TextFilePicker;
+}
+
+/** What the build tells the platform about itself. */
+export interface PlatformOptions {
+  /** The build's environment: "development", "test" or "production". */
+  readonly environment: string;
+  /** Version, build number and package name; on Android the installed package's own win. */
+  readonly buildFacts: BuildFacts;
+  /** The text scale a web build uses, 1 when not set. */
+  readonly webTextScale?: number;
+}
+
+/** The Android shell's plugins, by the subset of each that the adapters call. */
+export interface NativePlugins {
+  readonly preferences: PreferencesPlugin;
+  readonly network: NetworkPlugin;
+  readonly app: AppStatePlugin & AppInfoPlugin;
+  readonly secureStorage: SecureStoragePlugin;
+  readonly textZoom: TextZoomPlugin;
+  readonly clipboard: ClipboardPlugin;
+  readonly appLauncher: AppLauncherPlugin;
+}
+
+/** Where the app runs: a browser, or the Android shell with its plugins. */
+export type PlatformRuntime =
+  { readonly kind: "web" } | { readonly kind: "native"; readonly plugins: NativePlugins };
+
+/** Looks at what the runtime offers; the only place that asks. */
+export function detectRuntime(): PlatformRuntime {
+  if (!Capacitor.isNativePlatform()) return { kind: "web" };
+  return {
+    kind: "native",
+    plugins: {
+      preferences: Preferences,
+      network: Network,
+      app: App,
+      secureStorage: registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN_NAME),
+      textZoom: registerPlugin<TextZoomPlugin>(TEXT_ZOOM_PLUGIN_NAME),
+      clipboard: registerPlugin<ClipboardPlugin>(CLIPBOARD_PLUGIN_NAME),
+      appLauncher: registerPlugin<AppLauncherPlugin>(APP_LAUNCHER_PLUGIN_NAME),
+    },
+  };
+}
+
+/**
+ * Builds the platform once, at start-up. Files, assets, clock, text measurement and the file
+ * picker are the WebView's own on Android as in a browser; the rest go through the shell's plugins.
+ */
+export function buildPlatform(
+  options: PlatformOptions,
+  runtime: PlatformRuntime = detectRuntime(),
+): Platform {
+  const shared = {
+    clock: new SystemClock(),
+    scheduler: new SystemScheduler(),
+    files: new OpfsFiles(startOpfsFileWorker()),
+    assets: new FetchAssets(),
+    textMeasurer: new CanvasTextMeasurer(),
+    filePicker: new WebTextFilePicker(),
+  };
+  if (runtime.kind === "native") {
+    const { plugins } = runtime;
+    return {
+      ...shared,
+      preferences: new NativePreferences(plugins.preferences),
+      secureStorage: new NativeSecureStorage(plugins.secureStorage),
+      packageInfo: new NativePackageInfo(plugins.app),
+      connectivity: new NativeConnectivity(plugins.network),
+      lifecycle: new NativeAppLifecycle(plugins.app),
+      textScale: new NativeTextScale(plugins.textZoom),
+      clipboard: new NativeClipboard(plugins.clipboard),
+      urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
+    };
+  }
+  return {
+    ...shared,
+    preferences: new WebPreferences(),
+    secureStorage:
+      options.environment === PRODUCTION_ENVIRONMENT
+        ? new UnavailableSecureStorage("a production web build has no secure storage")
+        : new WebSecureStorage(options.environment),
+    packageInfo: new WebPackageInfo(options.buildFacts),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebAppLifecycle(),
+    textScale: new WebTextScale(options.webTextScale),
+    clipboard: new WebClipboard(),
+    urlLauncher: new WebUrlLauncher(),
+  };
+}

@@ -1,0 +1,4 @@
+import { describePreferencesContract } from "./contract";
+import { MemoryPreferences } from "./memory";
+
+describePreferencesContract("MemoryPreferences", () => new MemoryPreferences());

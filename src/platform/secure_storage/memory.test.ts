@@ -1,0 +1,4 @@
+import { describeSecureStorageContract } from "./contract";
+import { MemorySecureStorage } from "./memory";
+
+describeSecureStorageContract("MemorySecureStorage", () => new MemorySecureStorage());

@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { describeTextMeasurerContract } from "./contract";
+import { FixedAdvanceTextMeasurer } from "./memory";
+
+describeTextMeasurerContract("FixedAdvanceTextMeasurer", () => new FixedAdvanceTextMeasurer());
+
+describe("FixedAdvanceTextMeasurer", () => {
+  it.each([
+    ["完成", 400, 28],
+    ["Done", 400, 28],
+    ["全选 all", 400, 56],
+    ["完成", 700, 30.8],
+  ])("measures %j at 14 px weight %i as %f", (text, fontWeight, width) => {
+    expect(
+      new FixedAdvanceTextMeasurer().measureWidth(text, { fontSizePx: 14, fontWeight }),
+    ).toBeCloseTo(width, 6);
+  });
+});

@@ -1,0 +1,18 @@
+import { checkedTextScale, DEFAULT_TEXT_SCALE } from "./checked_scale";
+import type { TextScale } from "./types";
+
+/** A text scale that tests set with `setScale`. */
+export class MemoryTextScale implements TextScale {
+  private _scale: number = DEFAULT_TEXT_SCALE;
+
+  async read(): Promise<number> {
+    return this._scale;
+  }
+
+  /** Changes the scale later reads give. */
+  setScale(scale: number): void {
+    this._scale = checkedTextScale(scale);
+  }
+}
+
+MemoryTextScale satisfies new () => TextScale;

@@ -1,0 +1,7 @@
+import { describeTextScaleContract } from "./contract";
+import { NativeTextScale } from "./native";
+
+describeTextScaleContract(
+  "NativeTextScale",
+  (scale) => new NativeTextScale({ get: async () => ({ value: scale }) }),
+);

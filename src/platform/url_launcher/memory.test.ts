@@ -1,0 +1,7 @@
+import { describeUrlLauncherContract } from "./contract";
+import { MemoryUrlLauncher } from "./memory";
+
+describeUrlLauncherContract("MemoryUrlLauncher", (systemOpens) => {
+  const launcher = new MemoryUrlLauncher(() => systemOpens);
+  return { launcher, opened: () => launcher.launched };
+});
