@@ -94,6 +94,15 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
       expect(failure).toMatchObject({ code });
     });
 
+    it("drops a table, which can then be created anew", async () => {
+      await executor.execute('INSERT INTO "u" ("k") VALUES (?)', ["a"]);
+      await executor.execute('DROP TABLE IF EXISTS "u"');
+      const { rows } = await executor.execute("SELECT name FROM sqlite_master WHERE name = 'u'");
+      expect(rows).toEqual([]);
+      await executor.execute('CREATE TABLE "u" ("k" TEXT NOT NULL, PRIMARY KEY ("k"))');
+      expect((await executor.execute('SELECT COUNT(*) AS "n" FROM "u"')).rows).toEqual([{ n: 0 }]);
+    });
+
     it("refuses statements after close, and closing twice is harmless", async () => {
       await executor.close();
       await executor.close();

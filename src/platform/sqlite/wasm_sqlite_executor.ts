@@ -21,7 +21,8 @@ export async function loadSqliteWasm(): Promise<Sqlite3Static> {
  * Changed tables are collected from the update hook, moved aside by the commit
  * hook and dropped by the rollback hook, so only durable changes are reported.
  * The authorizer refuses SQLite's truncate shortcut for DELETE, which would
- * otherwise empty a table without firing the update hook.
+ * otherwise empty a table without firing the update hook, but lets DROP TABLE
+ * through.
  */
 export class WasmSqliteExecutor implements SqlExecutor {
   private readonly uncommitted = new Set<string>();
@@ -51,12 +52,23 @@ export class WasmSqliteExecutor implements SqlExecutor {
       },
       0,
     );
+    // DROP TABLE asks for SQLITE_DROP_TABLE and then SQLITE_DELETE of the same
+    // table; refusing that DELETE would silently skip the drop.
+    let dropping: string | undefined;
     capi.sqlite3_set_authorizer(
       db,
-      (_ctx, action, table) =>
-        action === capi.SQLITE_DELETE && typeof table === "string" && !table.startsWith("sqlite_")
-          ? capi.SQLITE_IGNORE
-          : capi.SQLITE_OK,
+      (_ctx, action, table) => {
+        if (action === capi.SQLITE_DROP_TABLE || action === capi.SQLITE_DROP_TEMP_TABLE) {
+          dropping = typeof table === "string" ? table : undefined;
+          return capi.SQLITE_OK;
+        }
+        if (action !== capi.SQLITE_DELETE || typeof table !== "string") return capi.SQLITE_OK;
+        if (table === dropping) {
+          dropping = undefined;
+          return capi.SQLITE_OK;
+        }
+        return table.startsWith("sqlite_") ? capi.SQLITE_OK : capi.SQLITE_IGNORE;
+      },
       0,
     );
   }

@@ -13,8 +13,8 @@ describe("JsonListWordSpanConverter", () => {
       [{ start: 0, end: 0, systemWordId: 0 }],
     ],
     [
-      '[{"start": " -4", "end": "+6", "system_word_id": "0x1F"}]',
-      [{ start: -4, end: 6, systemWordId: 0 }],
+      '[{"start": " -4", "end": "+6\u0085", "system_word_id": "0x1F"}]',
+      [{ start: -4, end: 6, systemWordId: 31 }],
     ],
     ['[[1,2,3], "s", null, {}]', [{ start: 0, end: 0, systemWordId: 0 }]],
     ["{}", []],

@@ -1,6 +1,8 @@
 import type { SqlValue } from "@/platform/sqlite/types";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import { wordSpanText } from "@/shared/models/article/word_span";
+import { valueEquals } from "@/core/value_equality";
 import { jsonListStringConverter } from "../converters/json_list_string_converter";
-import type { WordSpan } from "../converters/json_list_word_span_converter";
 import { jsonListWordSpanConverter } from "../converters/json_list_word_span_converter";
 import type { ColumnConverter } from "../converters/safe_json_text_converter";
 
@@ -168,12 +170,7 @@ export const COLUMN_KIND_CODECS: Codecs = {
     toText: (value) => value.toISOString(),
   },
   stringList: listCodec<string>(jsonListStringConverter, same, (item) => item),
-  wordSpanList: listCodec<WordSpan>(
-    jsonListWordSpanConverter,
-    (a, b) => a.start === b.start && a.end === b.end && a.systemWordId === b.systemWordId,
-    (span) =>
-      `WordSpan(start: ${span.start}, end: ${span.end}, systemWordId: ${span.systemWordId})`,
-  ),
+  wordSpanList: listCodec<WordSpan>(jsonListWordSpanConverter, valueEquals, wordSpanText),
 };
 
 /** Whole seconds since the epoch, truncated toward zero. */

@@ -1,3 +1,4 @@
+import { valueHash } from "@/core/value_equality";
 import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
 import type { ColumnDefinition } from "./column";
 import type { ColumnKindCodec } from "./column_kinds";
@@ -211,6 +212,12 @@ export class TableDeclaration<
     });
   }
 
+  /** A hash of every field in declared order, consistent with `rowEquals` (bytes and lists by content). */
+  rowHash(row: RowOf<C>): number {
+    const fields = fieldsOf(row);
+    return valueHash(this.columns.map((column) => fields[column.fieldName] ?? null));
+  }
+
   /** Field name to JSON value, in declared order (date-times as epoch milliseconds). */
   rowToJson(row: RowOf<C>): Readonly<Record<string, unknown>> {
     const fields = fieldsOf(row);
@@ -313,7 +320,8 @@ function isPresent(fields: Readonly<Record<string, unknown>>, name: string): boo
   return Object.hasOwn(fields, name) && fields[name] !== undefined;
 }
 
-function columnDefinitionSql(column: DeclaredColumn): string {
+/** One column's definition as the DDL and ADD COLUMN write it. */
+export function columnDefinitionSql(column: DeclaredColumn): string {
   const { definition } = column;
   let sql = `${quoteIdentifier(column.sqlName)} ${column.codec.sqlType} ${definition.nullable ? "NULL" : "NOT NULL"}`;
   if (definition.default?.kind === "literal") sql += ` DEFAULT ${definition.default.sql}`;

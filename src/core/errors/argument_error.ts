@@ -1,0 +1,5 @@
+/** A call given an argument it cannot accept; the message names the argument. */
+export class ArgumentError extends Error {
+  override readonly name = "ArgumentError";
+  readonly code = "invalid_argument";
+}

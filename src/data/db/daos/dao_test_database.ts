@@ -1,0 +1,26 @@
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { Database } from "../database";
+import { migrateDatabase } from "../migration/migrate_database";
+import type { RegisteredSchema } from "../tables/registered_tables";
+import type { DaoClock } from "./dao_clock";
+
+/** A clock whose time a test sets. */
+export class SettableClock implements DaoClock {
+  constructor(private current: Date) {}
+
+  readonly now = (): Date => this.current;
+
+  set(instant: Date): void {
+    this.current = instant;
+  }
+}
+
+/** A new in-memory database with the full current schema, for data access object tests. */
+export async function openMigratedMemoryDatabase(
+  sqlite3: Sqlite3Static,
+): Promise<Database<RegisteredSchema>> {
+  const executor = WasmSqliteExecutor.open(sqlite3, ":memory:");
+  await migrateDatabase(executor);
+  return new Database<RegisteredSchema>(executor);
+}

@@ -1,0 +1,86 @@
+import { StateError } from "@/core/errors/state_error";
+import { unixSeconds } from "../kit/column_kinds";
+import type { RowOfTable } from "../kit/database_schema";
+import type { SqlSession } from "../sql_session";
+import type { RegisteredSchema } from "../tables/registered_tables";
+import { syncMetadataTable } from "../tables/sync_metadata_table";
+import type { WatchedQuery } from "../watched_query";
+import { isWatchable } from "../watchable_session";
+import type { DaoClock } from "./dao_clock";
+
+/** One row of sync_metadata. */
+export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;
+
+const SELECT_ENTRY_SQL = 'SELECT "key", "value", "updated_at" FROM "sync_metadata" WHERE "key" = ?';
+const UPSERT_SQL =
+  'INSERT INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, ?, ?) ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value", "updated_at" = excluded."updated_at"';
+const REPLACE_SQL =
+  'INSERT OR REPLACE INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, ?, ?)';
+const TOUCH_SQL = 'UPDATE "sync_metadata" SET "updated_at" = ? WHERE "key" = ?';
+const INSERT_TOUCHED_SQL =
+  'INSERT INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, NULL, ?) ON CONFLICT ("key") DO UPDATE SET "updated_at" = excluded."updated_at"';
+
+/**
+ * The general key-value rows of sync_metadata. Keys are used exactly as given
+ * (no trimming); their owners build them and encode the values. Times are
+ * stored in whole seconds. No operation opens a transaction of its own except
+ * `setValues`, which writes its batch atomically.
+ */
+export class SyncMetadataDao {
+  constructor(
+    private readonly session: SqlSession<RegisteredSchema>,
+    private readonly clock: DaoClock,
+  ) {}
+
+  /** The value of `key`; undefined when there is no row or its value is NULL. */
+  async getValue(key: string): Promise<string | undefined> {
+    return (await this.getEntry(key))?.value ?? undefined;
+  }
+
+  /** The row of `key`, or undefined. */
+  getEntry(key: string): Promise<SyncMetadataData | undefined> {
+    return readEntry(this.session, key);
+  }
+
+  /**
+   * The row of `key` now and again after every committed change of
+   * sync_metadata. Needs the database itself, not a transaction's session.
+   */
+  watchEntry(key: string): WatchedQuery<RegisteredSchema, SyncMetadataData | undefined> {
+    if (!isWatchable(this.session)) throw new StateError("只能在数据库本身上监听元数据");
+    return this.session.watch({
+      tables: [syncMetadataTable.name],
+      query: (session) => readEntry(session, key),
+    });
+  }
+
+  /** Writes `value` (NULL allowed) under `key`, stamped with the current time. */
+  async setValue(key: string, value: string | null): Promise<void> {
+    await this.session.run(UPSERT_SQL, [key, value, unixSeconds(this.clock.now())]);
+  }
+
+  /** Writes every entry, in order, replacing whole rows, all stamped with one current time. */
+  async setValues(values: ReadonlyMap<string, string | null>): Promise<void> {
+    if (values.size === 0) return;
+    const at = unixSeconds(this.clock.now());
+    await this.session.transaction(async (session) => {
+      for (const [key, value] of values) await session.run(REPLACE_SQL, [key, value, at]);
+    });
+  }
+
+  /** Sets the time of `key` to `at`, keeping its value; a missing key is created with a NULL value. */
+  async touch(key: string, at: Date): Promise<void> {
+    const seconds = unixSeconds(at);
+    const updated = await this.session.run(TOUCH_SQL, [seconds, key]);
+    if (Number(updated.numAffectedRows ?? 0n) > 0) return;
+    await this.session.run(INSERT_TOUCHED_SQL, [key, seconds]);
+  }
+}
+
+async function readEntry(
+  session: SqlSession<RegisteredSchema>,
+  key: string,
+): Promise<SyncMetadataData | undefined> {
+  const { rows } = await session.run(SELECT_ENTRY_SQL, [key]);
+  return rows.length === 0 ? undefined : syncMetadataTable.map(rows[0]);
+}

@@ -1,0 +1,13 @@
+import type { SqlSession } from "./sql_session";
+import type { WatchedQuery, WatchOptions } from "./watched_query";
+
+/** A session that can also watch queries: the database itself, never a transaction. */
+export interface WatchableSession<DB> extends SqlSession<DB> {
+  /** A query that runs again after every committed change of a table it reads. */
+  watch<T>(definition: WatchOptions<DB, T>): WatchedQuery<DB, T>;
+}
+
+/** True when `session` can watch queries. */
+export function isWatchable<DB>(session: SqlSession<DB>): session is WatchableSession<DB> {
+  return "watch" in session && typeof session.watch === "function";
+}
