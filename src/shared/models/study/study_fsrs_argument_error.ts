@@ -1,7 +1,8 @@
+import { ArgumentError } from "@/core/errors/argument_error";
+
 /** A review or a piece of evidence that breaks a rule of the memory model. */
-export class StudyFsrsArgumentError extends Error {
+export class StudyFsrsArgumentError extends ArgumentError {
   override readonly name = "StudyFsrsArgumentError";
-  readonly code = "invalid_argument";
 
   constructor(
     message: string,
