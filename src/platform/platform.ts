@@ -48,6 +48,8 @@ import {
 } from "./url_launcher/native";
 import type { UrlLauncher } from "./url_launcher/types";
 import { WebUrlLauncher } from "./url_launcher/web";
+import type { DatabaseFiles } from "./sqlite/database_files";
+import { WorkerDatabaseFiles } from "./sqlite/worker_database_files";
 
 /** Every platform service, built once at start-up. */
 export interface Platform {
@@ -56,6 +58,8 @@ export interface Platform {
   readonly preferences: PreferencesStore;
   readonly secureStorage: SecureStorage;
   readonly files: AppSupportFiles;
+  /** The SQLite database files; on the web their worker starts with the first call. */
+  readonly databaseFiles: DatabaseFiles;
   readonly assets: PackagedAssets;
   readonly packageInfo: PackageInfoSource;
   readonly connectivity: Connectivity;
@@ -121,6 +125,7 @@ export function buildPlatform(
     clock: new SystemClock(),
     scheduler: new SystemScheduler(),
     files: new OpfsFiles(startOpfsFileWorker()),
+    databaseFiles: new WorkerDatabaseFiles(),
     assets: new FetchAssets(),
     textMeasurer: new CanvasTextMeasurer(),
     filePicker: new WebTextFilePicker(),
