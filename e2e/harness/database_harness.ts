@@ -150,9 +150,14 @@ window.databaseHarness = {
   async chunkedInsertMs(rows) {
     const files = benchFiles("insert");
     try {
-      const worker = await insertRowsMs(await files.open("bench/insert.db"), rows);
-      const inProcess = await insertRowsMs(openMemoryDatabase(await sqlite3()), rows);
-      return { worker, inProcess };
+      // The first run of each warms the engine up (wasm tiers up as it runs); the second counts.
+      const worker = [];
+      const inProcess = [];
+      for (const round of [1, 2]) {
+        worker.push(await insertRowsMs(await files.open(`bench/insert_${round}.db`), rows));
+        inProcess.push(await insertRowsMs(openMemoryDatabase(await sqlite3()), rows));
+      }
+      return { worker: worker.at(-1) ?? 0, inProcess: inProcess.at(-1) ?? 0 };
     } finally {
       files.terminate();
     }

@@ -65,7 +65,11 @@ export class SahPoolDatabaseFiles implements DatabaseWorkerOperations {
   }
 
   async open(path: string): Promise<number> {
-    const executor = WasmSqliteExecutor.wrap(this.sqlite3, await this.openDb(path, "c"));
+    const db = await this.openDb(path, "c");
+    // The pool already holds its files exclusively. Keeping SQLite's lock between statements
+    // spares it from checking the file again at each one, a read through OPFS every time.
+    await this.guard(() => db.exec("PRAGMA locking_mode = EXCLUSIVE"));
+    const executor = WasmSqliteExecutor.wrap(this.sqlite3, db);
     const id = this.nextConnection++;
     this.connections.set(id, { path, executor });
     return id;
