@@ -1,6 +1,7 @@
+import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, searchForWorkspaceRoot } from "vite";
 import { buildEnvironmentDefines } from "./scripts/build_environment.ts";
 import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
 
@@ -11,6 +12,8 @@ export default defineConfig({
   },
   define: buildEnvironmentDefines(process.env),
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // node_modules may link to a shared install outside the checkout; the wasm file is served from there.
+  server: { fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync("node_modules")] } },
   worker: { format: "es" },
   build: {
     outDir: "dist",

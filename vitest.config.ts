@@ -1,5 +1,7 @@
+import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { playwright } from "@vitest/browser-playwright";
+import { searchForWorkspaceRoot } from "vite";
 import { defineConfig } from "vitest/config";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 
@@ -62,6 +64,10 @@ export default defineConfig({
             "react/jsx-runtime",
             "uuid",
           ],
+        },
+        // node_modules may link to a shared install outside the checkout; the wasm file is served from there.
+        server: {
+          fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync("node_modules")] },
         },
         test: {
           name: "browser",

@@ -9,6 +9,7 @@ import { MemoryPackageInfo } from "./package_info/memory";
 import type { PackageInfo } from "./package_info/types";
 import { MemoryAssets } from "./packaged_assets/memory";
 import type { Platform } from "./platform";
+import { MemoryDatabaseFiles } from "./sqlite/memory_database_files";
 import { MemoryPreferences } from "./preferences/memory";
 import { MemorySecureStorage } from "./secure_storage/memory";
 import { FixedAdvanceTextMeasurer } from "./text_measure/memory";
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly secureStorage: MemorySecureStorage;
   readonly files: MemoryFiles;
+  readonly databaseFiles: MemoryDatabaseFiles;
   readonly assets: MemoryAssets;
   readonly connectivity: MemoryConnectivity;
   readonly lifecycle: MemoryAppLifecycle;
@@ -61,6 +63,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     files: new MemoryFiles({ clock, capacityBytes: options.capacityBytes }),
+    databaseFiles: new MemoryDatabaseFiles(),
     assets: new MemoryAssets(options.assets ?? {}),
     packageInfo: new MemoryPackageInfo(options.packageInfo ?? TEST_PACKAGE_INFO),
     connectivity: new MemoryConnectivity(),

@@ -55,6 +55,8 @@ import {
 } from "./url_launcher/native";
 import type { UrlLauncher } from "./url_launcher/types";
 import { WebUrlLauncher } from "./url_launcher/web";
+import type { DatabaseFiles } from "./sqlite/database_files";
+import { WorkerDatabaseFiles } from "./sqlite/worker_database_files";
 
 /** Every platform service, built once at start-up. */
 export interface Platform {
@@ -69,6 +71,8 @@ export interface Platform {
   /** The application-support directory. */
   readonly files: AppSupportFiles;
   /** Files packaged under "assets/". */
+  /** The SQLite database files; on the web their worker starts with the first call. */
+  readonly databaseFiles: DatabaseFiles;
   readonly assets: PackagedAssets;
   /** Version, build number, package name and OS version. */
   readonly packageInfo: PackageInfoSource;
@@ -152,6 +156,7 @@ export function buildPlatform(
     clock: new SystemClock(),
     scheduler: new SystemScheduler(),
     files: new OpfsFiles(startOpfsFileWorker()),
+    databaseFiles: new WorkerDatabaseFiles(),
     assets: new FetchAssets(),
     textMeasurer: new CanvasTextMeasurer(),
     filePicker: new WebTextFilePicker(),

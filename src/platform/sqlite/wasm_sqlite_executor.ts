@@ -78,7 +78,7 @@ export class WasmSqliteExecutor implements SqlExecutor {
     try {
       return new WasmSqliteExecutor(sqlite3, new sqlite3.oo1.DB(filename, "c"));
     } catch (error) {
-      throw toSqliteError(sqlite3, error);
+      throw sqliteErrorFrom(sqlite3, error);
     }
   }
 
@@ -91,7 +91,9 @@ export class WasmSqliteExecutor implements SqlExecutor {
     try {
       return Promise.resolve(this.executeNow(sql, parameters));
     } catch (error) {
-      return Promise.reject(toSqliteError(this.sqlite3, error, this.closed ? undefined : this.db));
+      return Promise.reject(
+        sqliteErrorFrom(this.sqlite3, error, this.closed ? undefined : this.db),
+      );
     }
   }
 
@@ -162,7 +164,12 @@ function checkParameter(value: unknown, index: number): void {
   }
 }
 
-function toSqliteError(sqlite3: Sqlite3Static, error: unknown, db?: Database): SqliteError {
+/** The `SqliteError` for anything the wasm engine threw; the handle, when given, supplies the extended code. */
+export function sqliteErrorFrom(
+  sqlite3: Sqlite3Static,
+  error: unknown,
+  db?: Database,
+): SqliteError {
   if (error instanceof SqliteError) return error;
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof sqlite3.SQLite3Error) {

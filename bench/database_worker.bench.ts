@@ -1,0 +1,67 @@
+import { chromium } from "playwright-core";
+import { startHarnessServer } from "../e2e/harness/harness_server";
+import { chromiumLaunchOptions } from "../scripts/chromium";
+import type { BenchFigure, Benchmark } from "./bench_types";
+
+// Measured in Chromium on the database harness page (served by Vite): the worker on the OPFS SAH
+// pool against the wasm engine in the page itself.
+const ROUND_TRIP_BATCHES = 30;
+const STATEMENTS_PER_BATCH = 200;
+const BULK_ROWS = 10_000;
+const DICTIONARY_BYTES = 50 * 1024 * 1024;
+
+async function run(): Promise<readonly BenchFigure[]> {
+  const server = await startHarnessServer();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/e2e/harness/database.html?pool=bench-${Date.now()}`);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    const roundTripMs = await page.evaluate(
+      ([batches, statements]) => window.databaseHarness.roundTripMedianMs(batches, statements),
+      [ROUND_TRIP_BATCHES, STATEMENTS_PER_BATCH] as const,
+    );
+    const insert = await page.evaluate(
+      (rows) => window.databaseHarness.chunkedInsertMs(rows),
+      BULK_ROWS,
+    );
+    const install = await page.evaluate(
+      (bytes) => window.databaseHarness.installMs(bytes),
+      DICTIONARY_BYTES,
+    );
+    return [
+      {
+        label: "worker round trip of one statement (median of batch means)",
+        value: roundTripMs,
+        unit: "ms",
+        goal: "≤ 0.15 ms",
+      },
+      {
+        label: `insert of ${BULK_ROWS} rows in one chunked transaction, through the worker (SAH-pool file)`,
+        value: insert.worker,
+        unit: "ms",
+      },
+      {
+        label: `insert of ${BULK_ROWS} rows in one chunked transaction, in-process in the page (memory)`,
+        value: insert.inProcess,
+        unit: "ms",
+      },
+      {
+        label: "chunked insert, worker against in-process",
+        value: insert.worker / insert.inProcess,
+        unit: "×",
+        goal: "≤ 2×",
+      },
+      {
+        label: `verify and install a ${(install.sizeBytes / 1024 / 1024).toFixed(1)} MB packaged dictionary`,
+        value: install.ms,
+        unit: "ms",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export const benchmarks: readonly Benchmark[] = [{ name: "database worker (Chromium)", run }];

@@ -1,0 +1,40 @@
+import { expect, test } from "@playwright/test";
+import { DATABASE_IN_USE_MESSAGE } from "../src/platform/sqlite/sah_pool";
+import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+
+let server: HarnessServer;
+
+test.beforeAll(async () => {
+  server = await startHarnessServer();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+test("the database survives a reload, and a second tab is told the database is in use", async ({
+  context,
+}) => {
+  const url = `${server.origin}/e2e/harness/database.html?pool=e2e-${Date.now()}`;
+  const page = await context.newPage();
+  await page.goto(url);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await page.evaluate(() => window.databaseHarness.recordSearch("持久 𠀀"));
+
+  await page.reload();
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  expect(await page.evaluate(() => window.databaseHarness.recentSearches())).toEqual(["持久 𠀀"]);
+
+  const second = await context.newPage();
+  await second.goto(url);
+  await expect(second.locator("body[data-ready=true]")).toBeAttached();
+  const outcome = await second.evaluate(() =>
+    window.databaseHarness.recentSearches().then(
+      () => "opened",
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    ),
+  );
+  expect(outcome).toBe(DATABASE_IN_USE_MESSAGE);
+  // The first tab keeps working.
+  expect(await page.evaluate(() => window.databaseHarness.recentSearches())).toEqual(["持久 𠀀"]);
+});
