@@ -149,6 +149,21 @@ describe("AppConfigData.fromEnv", () => {
     [{ JIGUANG_APP_KEY_ANDROID: " key " }, "jiguangAppKeyAndroid", " key "],
     [{ STATIC_CONTENT_RELEASE: " r1 " }, "staticContentRelease", "r1"],
     [{ STATIC_AUDIO_ENABLED: "True" }, "staticAudioEnabled", true],
+    [{ ENABLE_LOGGING: " true" }, "enableLogging", true],
+    [{ JIGUANG_APP_KEY_IOS: " ios " }, "jiguangAppKeyIos", " ios "],
+    [{ JIGUANG_DEBUG: "TRUE" }, "jiguangDebug", true],
+    [{ BUGLY_ENABLED: "true " }, "buglyEnabled", true],
+    [{ BUGLY_IOS_APP_ID: " abcdef0123 " }, "buglyIosAppId", "abcdef0123"],
+    [{ NOTEBOOK_REFRESH_TTL_MINUTES: "15" }, "notebookRefreshTtlMinutes", 15],
+    [{ VOCAB_CATALOG_REFRESH_TTL_MINUTES: " 60 " }, "vocabCatalogRefreshTtlMinutes", 60],
+    [{ VOCAB_CATALOG_FORCE_REFRESH_AT: "1700000002" }, "vocabCatalogForceRefreshAt", 1700000002],
+    [
+      { STUDY_LOADING_TAIL_NO_GROWTH_MAX_REFRESHES: "3" },
+      "studyLoadingTailNoGrowthMaxRefreshes",
+      3,
+    ],
+    [{ STATIC_CONTENT_ENABLED: "true" }, "staticContentEnabled", true],
+    [{ STATIC_CONTENT_FORCE_REFRESH_AT: "1700000003" }, "staticContentForceRefreshAt", 1700000003],
   ])("reads %o into %s = %j", (env, field, expected) => {
     expect(fromEnv(env)[field]).toBe(expected);
   });
@@ -199,5 +214,28 @@ describe("AppConfigData.fallback", () => {
       staticContentEnabled: false,
       fixedFirstArticleId: 0,
     });
+  });
+
+  it("leaves the keys, ids and documents empty and the other values at their defaults", () => {
+    const fallback = AppConfigData.fallback(TEST_BUILD_SETTINGS);
+    expect(fallback).toMatchObject({
+      jiguangAppKeyAndroid: "",
+      jiguangAppKeyIos: "",
+      buglyAndroidAppId: "",
+      buglyIosAppId: "",
+      supportEmail: "support@molan.example",
+      profileRefreshTtlMinutes: 30,
+      notebookRefreshTtlMinutes: 30,
+      studyLoadingTailNoGrowthMaxRefreshes: 8,
+      staticAudioEnabled: false,
+      staticContentRelease: "",
+      cacheInvalidateBeforeEpochSeconds: undefined,
+      vocabCatalogForceRefreshAt: undefined,
+      staticContentForceRefreshAt: undefined,
+      clientContent: {},
+      firstArticleBootstrap: {},
+      deviceDictionary: {},
+    });
+    expect(fallback.lexiconAudio).toEqual(fromEnv({}).lexiconAudio);
   });
 });

@@ -64,6 +64,22 @@ describe("AppConfigData.merge", () => {
     [{ staticContentRelease: "2026-03" }, "staticContentRelease", "2026-03"],
     [{ studyLoadingTailNoGrowthMaxRefreshes: 3 }, "studyLoadingTailNoGrowthMaxRefreshes", 3],
     [{ jiguang_app_key_android: "key" }, "jiguangAppKeyAndroid", "key"],
+    [{ enableLogging: 1 }, "enableLogging", true],
+    [{ jiguangAppKeyIos: "ios" }, "jiguangAppKeyIos", "ios"],
+    [{ jiguang_debug: true }, "jiguangDebug", true],
+    [{ support_email: "help@example.test" }, "supportEmail", "help@example.test"],
+    [{ profileRefreshTtlMinutes: 5 }, "profileRefreshTtlMinutes", 5],
+    [
+      { cache_invalidate_before_epoch_seconds: 1700000009.5 },
+      "cacheInvalidateBeforeEpochSeconds",
+      1700000009,
+    ],
+    [{ notebook_refresh_ttl_minutes: 15 }, "notebookRefreshTtlMinutes", 15],
+    [{ vocabCatalogRefreshTtlMinutes: 60 }, "vocabCatalogRefreshTtlMinutes", 60],
+    [{ static_content_release: "r2" }, "staticContentRelease", "r2"],
+    [{ fixed_first_article_id: 7 }, "fixedFirstArticleId", 7],
+    [{ staticContentForceRefreshAt: 1700000003 }, "staticContentForceRefreshAt", 1700000003],
+    [{ static_audio_enabled: 1 }, "staticAudioEnabled", true],
   ])("applies %o to %s = %j", (payload, field, expected) => {
     expect(merge(payload)[field]).toBe(expected);
   });

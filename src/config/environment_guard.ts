@@ -1,4 +1,5 @@
 import { trimText } from "@/core/trim";
+import { writesHost } from "@/core/config/https_address";
 import { StateError } from "@/core/errors/state_error";
 import { API_BASE_URL_SETTINGS, buildSetting, compileTimeBuildSettings } from "./build_settings";
 import type { BuildSettings } from "./build_settings";
@@ -37,8 +38,11 @@ function parseBaseUrl(url: string): ParsedBaseUrl | undefined {
   if (normalized === "") return undefined;
   try {
     const parsed = new URL(normalized);
-    // A fully qualified "localhost." names the same host as "localhost".
-    const host = trimText(parsed.hostname).toLowerCase().replace(/\.$/, "");
+    // Only a host written out after "//" counts; a fully qualified
+    // "localhost." names the same host as "localhost".
+    const host = writesHost(normalized)
+      ? trimText(parsed.hostname).toLowerCase().replace(/\.$/, "")
+      : "";
     return { scheme: parsed.protocol.replace(/:$/, "").toLowerCase(), host };
   } catch {
     return undefined;

@@ -50,11 +50,16 @@ export class AppRuntimeConfigSnapshot {
     return isJsonObject(value) ? readOnlyShallowCopy(value) : Object.freeze({});
   }
 
-  /** Caches written before this instant are stale; absent unless the setting is above 0. */
+  /**
+   * Caches written before this instant are stale; absent unless the setting is
+   * above 0 and names a representable time.
+   */
   get cacheInvalidateBefore(): Date | undefined {
     const value = this.data.cacheInvalidateBeforeEpochSeconds;
     if (value === undefined || value <= 0) return undefined;
     const seconds = value > LARGEST_EPOCH_SECONDS ? Math.trunc(value / 1000) : value;
-    return new Date(seconds * 1000);
+    // Past the last representable time there is no instant to compare with.
+    const instant = new Date(seconds * 1000);
+    return Number.isNaN(instant.getTime()) ? undefined : instant;
   }
 }

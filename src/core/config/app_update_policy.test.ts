@@ -113,6 +113,11 @@ describe("AppUpdatePolicy.fromJson", () => {
     ],
     ["an iOS channel elsewhere", updateJson({ top: { platform: "ios" } }), "更新渠道尚不可用"],
     [
+      "a channel whose URL does not write its host",
+      updateJson({ channel: { url: "https:///store.example.test/" } }),
+      "更新渠道尚不可用",
+    ],
+    [
       "a verifiedBuild one below latestBuild",
       updateJson({ channel: { verifiedBuild: 119 } }),
       "更新渠道尚不可用",

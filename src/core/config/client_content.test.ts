@@ -172,6 +172,11 @@ describe("ClientSocialLink.fromJson", () => {
     ],
     ["a plain-HTTP URL", { url: "http://x.test/", enabled: false }, "社媒链接无效"],
     [
+      "a URL that does not write its host",
+      { handle: "墨岚", url: "https:x.test/", enabled: true },
+      "社媒链接无效",
+    ],
+    [
       "a handle of 61 characters",
       { handle: "名".repeat(61), enabled: false },
       "运营文案无效：handle",

@@ -22,6 +22,11 @@ describe("parseHttpsAddress", () => {
     "https://example.test/a b",
     "https://exa\tmple.test/",
     "mailto:someone@example.test",
+    "https:example.test",
+    "https:/example.test/",
+    "https:///example.test/",
+    "https:\\\\example.test/",
+    "https://@/",
   ])("refuses %j", (text) => {
     expect(parseHttpsAddress(text)).toBeUndefined();
   });

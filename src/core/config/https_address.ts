@@ -1,3 +1,13 @@
+// A scheme, "//" and the first character of a host, as written. The URL
+// parser makes up a host for "https:example.test", "https:/example.test" or
+// "https:///example.test"; as written, those texts have none.
+const SCHEME_AND_HOST = /^[A-Za-z][A-Za-z\d+.-]*:\/\/[^/\\?#]/;
+
+/** True when `text` spells out its host after the scheme and "//". */
+export function writesHost(text: string): boolean {
+  return SCHEME_AND_HOST.test(text);
+}
+
 /**
  * `text` as an HTTPS address with a host and without user information, or
  * undefined. Blanks and control characters anywhere refuse the text: the URL
@@ -8,6 +18,7 @@ export function parseHttpsAddress(text: string): URL | undefined {
     const unit = char.charCodeAt(0);
     if (unit <= 0x20 || unit === 0x7f) return undefined;
   }
+  if (!writesHost(text)) return undefined;
   let url: URL;
   try {
     url = new URL(text);
