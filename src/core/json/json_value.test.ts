@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { isJsonObject, readOnlyDeepObjectCopy, readOnlyShallowCopy } from "./json_value";
+import {
+  isJsonObject,
+  type JsonObject,
+  readOnlyDeepObjectCopy,
+  readOnlyShallowCopy,
+} from "./json_value";
 
 describe("isJsonObject", () => {
   it.each([
@@ -26,6 +31,17 @@ function frozenAtEveryDepth(value: unknown): boolean {
 }
 
 describe("read-only copies", () => {
+  it.each([
+    ["deep", readOnlyDeepObjectCopy],
+    ["shallow", readOnlyShallowCopy],
+  ])('keeps a parsed "__proto__" member as a member (%s)', (_, copy) => {
+    const parsed = JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as JsonObject;
+    const copied = copy(parsed);
+    expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
+    expect(Object.keys(copied)).toEqual(["__proto__", "a"]);
+    expect(Reflect.get(copied, "polluted")).toBeUndefined();
+  });
+
   it("freezes every level of a deep copy and leaves the source alone", () => {
     const original = source();
     const copy = readOnlyDeepObjectCopy(original);

@@ -17,7 +17,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A frozen copy of one level of `object`; nested values are shared. */
 export function readOnlyShallowCopy(object: JsonObject): JsonObject {
-  return Object.freeze({ ...object });
+  return frozenRecord(Object.entries(object));
 }
 
 /**
@@ -32,7 +32,20 @@ export function readOnlyDeepCopy(value: JsonValue): JsonValue {
 
 /** `readOnlyDeepCopy` for an object. */
 export function readOnlyDeepObjectCopy(object: JsonObject): JsonObject {
+  return frozenRecord(Object.entries(object).map(([key, item]) => [key, readOnlyDeepCopy(item)]));
+}
+
+// Members are defined, not assigned: JSON.parse makes "__proto__" an own key,
+// and assigning it would replace the copy's prototype instead.
+function frozenRecord(entries: readonly (readonly [string, JsonValue])[]): JsonObject {
   const copy: Record<string, JsonValue> = {};
-  for (const [key, item] of Object.entries(object)) copy[key] = readOnlyDeepCopy(item);
+  for (const [key, value] of entries) {
+    Object.defineProperty(copy, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return Object.freeze(copy);
 }
