@@ -352,6 +352,30 @@ describe("Router back and observers", () => {
     expect(router.backDispatcher.dispatch()).toBe("unhandled");
   });
 
+  it.each([
+    ["the only page", false, "/splash", [], "unhandled"],
+    ["the only page", true, "/splash", [], "refused"],
+    ["a tab's root page", true, "/home", [], "refused"],
+    ["a page above the first", true, "/splash", ["/login"], "refused"],
+    ["a page above the first", false, "/splash", ["/login"], "popped"],
+  ] as const)(
+    "asks the guard of %s (refusing: %s) before anything leaves",
+    async (_case, refuses, first, pushed, outcome) => {
+      const { router } = createRouter();
+      await router.go(first);
+      for (const location of pushed) await pushNow(router, location);
+      const shown = router.location?.uri;
+      const asked: (string | undefined)[] = [];
+      router.addPopGuard(top(router).id, () => {
+        asked.push(router.location?.uri);
+        return !refuses;
+      });
+      expect(router.backDispatcher.dispatch()).toBe(outcome);
+      expect(asked).toEqual([shown]);
+      if (outcome !== "popped") expect(router.location?.uri).toBe(shown);
+    },
+  );
+
   it("asks the latest back handler first and stops at the first that consumes", async () => {
     const { router } = createRouter();
     await router.go("/splash");

@@ -161,13 +161,16 @@ export class Router<TView> {
     if (top && this.current.root.length > 1) this.popTarget({ kind: "root", entry: top }, value);
   }
 
-  /** A back press: pops the page on top unless one of its guards refuses. */
+  /**
+   * A back press: pops the page on top unless one of its guards refuses. The guards are asked
+   * also when nothing is left to pop, so a first page that refuses keeps the app open.
+   */
   maybePop(): "popped" | "refused" | "none" {
-    const target = this.topTarget();
-    if (!target) return "none";
-    const page = target.kind === "branch" ? target.entry : topPageEntry([target.entry]);
+    const page = topPageEntry(this.current.root);
     const guards = [...(page ? (this.popGuards.get(page.id) ?? []) : [])];
     if (guards.some((guard) => !guard())) return "refused";
+    const target = this.topTarget();
+    if (!target) return "none";
     this.popTarget(target, undefined);
     return "popped";
   }
