@@ -307,6 +307,34 @@ describe("Router shell", () => {
     expect(branchUris(router)[0]).toEqual(["/home"]);
   });
 
+  it.each([
+    ["the shown tab with a page above its root", "/home/news/3", 0, ["pop", "/home/news/3"]],
+    ["the shown tab at its root", undefined, 0, undefined],
+    ["another tab with a page above its root", "/home/news/3", 1, undefined],
+  ] as const)(
+    "resets %s to the root page it already has",
+    async (_case, pushed, shownIndex, lastEvent) => {
+      const { router, events } = createRouter();
+      await router.go("/home");
+      const rootKey = top(router).id;
+      const pending = pushed === undefined ? Promise.resolve(undefined) : router.push(pushed);
+      await settle();
+      if (shownIndex === 1) {
+        router.shellHandle(rootShell(router)).goBranch(1);
+        await settle();
+      }
+      const eventCount = events.length;
+      router.shellHandle(rootShell(router)).goBranch(0, { resetToRoot: true });
+      await settle();
+      expect(rootShell(router).branches[0]?.map((entry) => entry.id)).toEqual([rootKey]);
+      expect(rootShell(router).currentIndex).toBe(0);
+      expect(router.location?.uri).toBe("/home");
+      await expect(pending).resolves.toBeUndefined();
+      const added = events.slice(eventCount).map((event) => [event.kind, event.route.uri]);
+      expect(added).toEqual(lastEvent === undefined ? [] : [lastEvent]);
+    },
+  );
+
   it("keeps the other branches when go lands in the shell again", async () => {
     const { router } = createRouter();
     await router.go("/reading");

@@ -271,9 +271,21 @@ export class Router<TView> {
       return;
     }
     const stack = now.branches[index] ?? [];
-    const keep = !resetToRoot && stack.at(-1)?.location?.uri === resolution.entry.location?.uri;
-    if (keep && stack.length > 0) {
-      this.setRoot(this.swapEntry(now, { ...now, currentIndex: index }), undefined);
+    // A reset keeps the branch's first page when the branch goes back to it, as popping down to
+    // it would: the page keeps its state instead of being built and faded in anew.
+    const kept = resetToRoot ? stack.slice(0, 1) : stack;
+    const keptTop = kept.at(-1);
+    if (keptTop && keptTop.location?.uri === resolution.entry.location?.uri) {
+      const shownTop = topPageEntry(this.current.root);
+      const changed = { ...this.withBranch(now, index, kept), currentIndex: index };
+      this.removeEntries(stack.slice(kept.length), this.swapEntry(now, changed), undefined);
+      if (shownTop && shownTop !== keptTop && stack.includes(shownTop)) {
+        this.notify({
+          kind: "pop",
+          route: navigationRouteOf(shownTop),
+          previousRoute: navigationRouteOf(keptTop),
+        });
+      }
       return;
     }
     const changed = { ...this.withBranch(now, index, [resolution.entry]), currentIndex: index };

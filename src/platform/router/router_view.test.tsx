@@ -173,9 +173,10 @@ describe("RouterView", () => {
     expect(screen.getByRole("dialog", { name: "加载" })).toBeDefined();
   });
 
-  it("keeps every visited tab's stack and state while switching tabs", async () => {
+  it("keeps every visited tab's stack and state while switching tabs and on a reset to its root", async () => {
     const router = await mount("/home");
     const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "home 0" }));
     await user.click(screen.getByRole("button", { name: "more" }));
     await user.click(await screen.findByRole("button", { name: "more 0" }));
     await user.click(screen.getByRole("button", { name: "tab reading" }));
@@ -187,7 +188,11 @@ describe("RouterView", () => {
     expect(await screen.findByRole("button", { name: "reading 1" })).toBeDefined();
     await user.click(screen.getByRole("button", { name: "tab home" }));
     await user.click(screen.getByRole("button", { name: "tab home" }));
-    expect(await screen.findByRole("button", { name: "home 0" })).toBeDefined();
+    // Back at its root, the tab shows the page it started with, state and all.
+    expect(await screen.findByRole("button", { name: "home 1" })).toBeDefined();
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: /more 1/, hidden: true })).toBeNull(),
+    );
     expect(router.location?.uri).toBe("/home");
   });
 
