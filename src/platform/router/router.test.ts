@@ -381,14 +381,14 @@ describe("Router back and observers", () => {
   });
 
   it.each([
-    ["the only page", false, "/splash", [], "unhandled"],
-    ["the only page", true, "/splash", [], "refused"],
-    ["a tab's root page", true, "/home", [], "refused"],
-    ["a page above the first", true, "/splash", ["/login"], "refused"],
-    ["a page above the first", false, "/splash", ["/login"], "popped"],
+    ["the only page", false, "/splash", [], "unhandled", "/splash"],
+    ["the only page", true, "/splash", [], "refused", "/splash"],
+    ["a tab's root page", true, "/home", [], "refused", "/home"],
+    ["a page above the first", true, "/splash", ["/login"], "refused", "/login"],
+    ["a page above the first", false, "/splash", ["/login"], "popped", "/splash"],
   ] as const)(
     "asks the guard of %s (refusing: %s) before anything leaves",
-    async (_case, refuses, first, pushed, outcome) => {
+    async (_case, refuses, first, pushed, outcome, after) => {
       const { router } = createRouter();
       await router.go(first);
       for (const location of pushed) await pushNow(router, location);
@@ -400,7 +400,7 @@ describe("Router back and observers", () => {
       });
       expect(router.backDispatcher.dispatch()).toBe(outcome);
       expect(asked).toEqual([shown]);
-      if (outcome !== "popped") expect(router.location?.uri).toBe(shown);
+      expect(router.location?.uri).toBe(after);
     },
   );
 
