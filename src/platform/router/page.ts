@@ -1,13 +1,28 @@
-/** How a page enters and leaves. Durations are per direction; none means no animation. */
+/**
+ * How a page enters and leaves, as a route animation that runs from out (0) to in (1) and back.
+ * `curve` shapes the run in and `reverseCurve` the run back (CSS easing functions, each applied
+ * to the route's progress, so a page goes out along its reverse curve played backwards).
+ * Durations are per direction; none means no animation.
+ */
 export type PageTransition =
   | { readonly kind: "none" }
-  | { readonly kind: "fade"; readonly durationMs: number; readonly reverseDurationMs: number }
   | {
-      readonly kind: "slide";
-      /** The edge the page comes in from. */
-      readonly from: "right" | "bottom";
+      readonly kind: "fade";
       readonly durationMs: number;
       readonly reverseDurationMs: number;
+      readonly curve: string;
+      readonly reverseCurve: string;
+    }
+  | {
+      readonly kind: "slide";
+      /** The edge the page comes in from, one full page width or height away. */
+      readonly from: "right" | "bottom";
+      /** Opacity while fully out; it reaches 1 along the same curve. */
+      readonly fromOpacity: number;
+      readonly durationMs: number;
+      readonly reverseDurationMs: number;
+      readonly curve: string;
+      readonly reverseCurve: string;
     };
 
 /** Where a page sits: a full page, a centred dialog over a barrier, or a sheet at the bottom. */
@@ -31,24 +46,34 @@ export const SLIDE_PAGE_DURATION_MS = 300;
 export const DIALOG_FADE_DURATION_MS = 150;
 export const SHEET_ENTER_DURATION_MS = 250;
 export const SHEET_EXIT_DURATION_MS = 200;
+/** The sheet's decelerating curve, used both ways. */
+const SHEET_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
 const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 
-/** An opaque page that fades in and out over 200 ms each way. */
+/** An opaque page that fades in and out over 200 ms each way, following the route's progress. */
 export function fadePage<TView>(content: TView): Page<TView> {
   return opaquePage(content, {
     kind: "fade",
     durationMs: FADE_PAGE_DURATION_MS,
     reverseDurationMs: FADE_PAGE_DURATION_MS,
+    curve: "linear",
+    reverseCurve: "linear",
   });
 }
 
-/** An opaque page that slides in from the given edge. */
+/**
+ * An opaque page that slides in from the given edge while its opacity goes from 0.92 to 1,
+ * easing out coming in and easing in going back; the page below stays still.
+ */
 export function slidePage<TView>(content: TView, from: "right" | "bottom" = "right"): Page<TView> {
   return opaquePage(content, {
     kind: "slide",
     from,
+    fromOpacity: 0.92,
     durationMs: SLIDE_PAGE_DURATION_MS,
     reverseDurationMs: SLIDE_PAGE_DURATION_MS,
+    curve: "ease-out",
+    reverseCurve: "ease-in",
   });
 }
 
@@ -60,22 +85,30 @@ export interface ModalPageOptions {
   readonly transition?: PageTransition;
 }
 
-/** A dialog centred over a barrier; by default a tap outside closes it. */
+/** A dialog centred over a barrier, fading in and out with ease-out; by default a tap outside closes it. */
 export function dialogPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
   return modalPage(content, "dialog", options, {
     kind: "fade",
     durationMs: DIALOG_FADE_DURATION_MS,
     reverseDurationMs: DIALOG_FADE_DURATION_MS,
+    curve: "ease-out",
+    reverseCurve: "ease-out",
   });
 }
 
-/** A sheet attached to the bottom edge over a barrier; by default a tap outside closes it. */
+/**
+ * A sheet attached to the bottom edge over a barrier, sliding up and down without fading; by
+ * default a tap outside closes it.
+ */
 export function sheetPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
   return modalPage(content, "sheet", options, {
     kind: "slide",
     from: "bottom",
+    fromOpacity: 1,
     durationMs: SHEET_ENTER_DURATION_MS,
     reverseDurationMs: SHEET_EXIT_DURATION_MS,
+    curve: SHEET_CURVE,
+    reverseCurve: SHEET_CURVE,
   });
 }
 

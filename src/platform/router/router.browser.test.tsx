@@ -30,12 +30,21 @@ function layerOf(element: HTMLElement): HTMLElement {
   return layer;
 }
 
-function timingOf(layer: HTMLElement): { duration: unknown; opacity: unknown[] } {
-  const animation = layer.getAnimations()[0];
-  const effect = animation?.effect;
+function effectOf(layer: HTMLElement): KeyframeEffect {
+  const effect = layer.getAnimations()[0]?.effect;
   if (!(effect instanceof KeyframeEffect)) throw new Error("the page is not animated");
+  return effect;
+}
+
+function timingOf(layer: HTMLElement): {
+  duration: unknown;
+  direction: unknown;
+  opacity: unknown[];
+} {
+  const effect = effectOf(layer);
   return {
     duration: effect.getTiming().duration,
+    direction: effect.getTiming().direction,
     opacity: effect.getKeyframes().map((frame) => frame.opacity),
   };
 }
@@ -122,10 +131,29 @@ describe("router in Chromium", () => {
     const harness = await open("/home");
     await user.click(screen.getByRole("button", { name: "打开私密页" }));
     const login = layerOf(await screen.findByText("请登录"));
-    expect(timingOf(login)).toEqual({ duration: 200, opacity: ["0", "1"] });
+    expect(timingOf(login)).toEqual({ duration: 200, direction: "normal", opacity: ["0", "1"] });
     harness.router.pop();
-    await waitFor(() => expect(timingOf(login)).toEqual({ duration: 200, opacity: ["1", "0"] }));
+    await waitFor(() =>
+      expect(timingOf(login)).toEqual({ duration: 200, direction: "reverse", opacity: ["0", "1"] }),
+    );
     await waitFor(() => expect(login.isConnected).toBe(false), { timeout: 5000 });
+  });
+
+  it("slides a popped page out fast first, as its route's ease-in runs back", async () => {
+    const user = userEvent.setup();
+    const harness = await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开详情" }));
+    const detail = layerOf(await screen.findByText("书名：新概念英语"));
+    harness.router.pop();
+    await waitFor(() => expect(effectOf(detail).getTiming().direction).toBe("reverse"));
+    const animation = detail.getAnimations()[0];
+    animation?.pause();
+    if (animation) animation.currentTime = 150;
+    const shift = new DOMMatrix(getComputedStyle(detail).transform).m41;
+    // Half way through its 300 ms, the page is 1 - easeIn(0.5) ≈ 68 % of its width away.
+    expect(shift / detail.getBoundingClientRect().width).toBeCloseTo(0.685, 1);
+    animation?.finish();
+    await waitFor(() => expect(detail.isConnected).toBe(false));
   });
 
   it("runs no transition under reduced motion", async () => {

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import type { Page } from "./page";
-import { pageAnimation } from "./page_animation";
+import { BARRIER_CURVE, pageAnimation } from "./page_animation";
 import { EntryContext, type ReactRouter, RouterContext } from "./router_context";
 import type { PageEntry, ShellEntry, StackEntry } from "./router_snapshot";
 
@@ -277,14 +277,14 @@ function animateLayer(
   const timing: KeyframeAnimationOptions = {
     duration: animation.durationMs,
     easing: animation.easing,
+    direction: animation.direction,
     fill: direction === "enter" ? "backwards" : "forwards",
   };
   const running = [element.animate([...animation.keyframes], timing)];
   const barrierElement = barrier?.current;
   if (barrierElement) {
-    const fade =
-      direction === "enter" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
-    running.push(barrierElement.animate(fade, timing));
+    const fade = [{ opacity: 0 }, { opacity: 1 }];
+    running.push(barrierElement.animate(fade, { ...timing, easing: BARRIER_CURVE }));
   }
   return running;
 }
