@@ -25,19 +25,26 @@ export type PageTransition =
       readonly reverseCurve: string;
     };
 
-/** Where a page sits: a full page, a centred dialog over a barrier, or a sheet at the bottom. */
-export type PagePresentation = "page" | "dialog" | "sheet";
+/**
+ * Where a page sits: a full page; over a barrier, a centred dialog, a sheet as wide as the
+ * screen at its bottom, or an overlay filling the screen. An overlay's content takes only the
+ * taps of its own elements that ask for them (`pointer-events: auto`); all others reach the
+ * barrier.
+ */
+export type PagePresentation = "page" | "dialog" | "sheet" | "overlay";
 
 /** What a stack entry shows and how. `TView` is what the view layer renders. */
 export interface Page<TView> {
   readonly content: TView;
   readonly presentation: PagePresentation;
   readonly transition: PageTransition;
-  /** A tap on the barrier of a dialog or sheet closes it (with no value). */
+  /** A tap on the barrier of a page over a barrier closes it (with no value). */
   readonly barrierDismissible: boolean;
-  /** Barrier colour of a dialog or sheet (any CSS colour). */
+  /** Barrier colour of a page over a barrier (any CSS colour). */
   readonly barrierColor: string;
-  /** Accessible name of a dialog or sheet. */
+  /** Accessible name of a dismissible barrier, announced as a button that closes the page. */
+  readonly barrierLabel?: string;
+  /** Accessible name of a page over a barrier. */
   readonly label?: string;
 }
 
@@ -50,15 +57,14 @@ export const SHEET_EXIT_DURATION_MS = 200;
 const SHEET_CURVE = "cubic-bezier(0, 0, 0.2, 1)";
 const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 
+/** A fade taking the given time each way, along one curve both ways. */
+export function fadeTransition(durationMs: number, curve = "linear"): PageTransition {
+  return { kind: "fade", durationMs, reverseDurationMs: durationMs, curve, reverseCurve: curve };
+}
+
 /** An opaque page that fades in and out over 200 ms each way, following the route's progress. */
 export function fadePage<TView>(content: TView): Page<TView> {
-  return opaquePage(content, {
-    kind: "fade",
-    durationMs: FADE_PAGE_DURATION_MS,
-    reverseDurationMs: FADE_PAGE_DURATION_MS,
-    curve: "linear",
-    reverseCurve: "linear",
-  });
+  return opaquePage(content, fadeTransition(FADE_PAGE_DURATION_MS));
 }
 
 /**
@@ -77,23 +83,18 @@ export function slidePage<TView>(content: TView, from: "right" | "bottom" = "rig
   });
 }
 
-/** Options of a dialog or sheet page. */
+/** Options of a page over a barrier. */
 export interface ModalPageOptions {
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: string;
+  readonly barrierLabel?: string;
   readonly label?: string;
   readonly transition?: PageTransition;
 }
 
 /** A dialog centred over a barrier, fading in and out with ease-out; by default a tap outside closes it. */
 export function dialogPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
-  return modalPage(content, "dialog", options, {
-    kind: "fade",
-    durationMs: DIALOG_FADE_DURATION_MS,
-    reverseDurationMs: DIALOG_FADE_DURATION_MS,
-    curve: "ease-out",
-    reverseCurve: "ease-out",
-  });
+  return modalPage(content, "dialog", options, fadeTransition(DIALOG_FADE_DURATION_MS, "ease-out"));
 }
 
 /**
@@ -110,6 +111,14 @@ export function sheetPage<TView>(content: TView, options: ModalPageOptions = {})
     curve: SHEET_CURVE,
     reverseCurve: SHEET_CURVE,
   });
+}
+
+/**
+ * A layer filling the screen over a barrier (word actions beside a word); by default it fades
+ * in and out over 200 ms and a tap outside its elements closes it.
+ */
+export function overlayPage<TView>(content: TView, options: ModalPageOptions = {}): Page<TView> {
+  return modalPage(content, "overlay", options, fadeTransition(FADE_PAGE_DURATION_MS));
 }
 
 function opaquePage<TView>(content: TView, transition: PageTransition): Page<TView> {
@@ -134,6 +143,7 @@ function modalPage<TView>(
     transition: options.transition ?? defaultTransition,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
+    ...(options.barrierLabel === undefined ? {} : { barrierLabel: options.barrierLabel }),
     ...(options.label === undefined ? {} : { label: options.label }),
   };
 }

@@ -1,11 +1,15 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { createRouterHarness, harnessSessionProvider } from "../../../e2e/harness/router_harness";
 import { ProviderContainer } from "../providers";
 import { createWebHistorySurface } from "./history_surface";
+import { fadePage, overlayPage, type Page, sheetPage } from "./page";
+import { Router } from "./router";
+import { useCurrentRoute } from "./router_hooks";
+import { RouterView } from "./router_view";
 
 let stops: (() => void)[] = [];
 
@@ -184,5 +188,60 @@ describe("router in Chromium", () => {
     await open(address());
     expect(screen.getByText("编号：1")).toBeDefined();
     expect(screen.getByText("书名：无")).toBeDefined();
+  });
+});
+
+/** A router on one plain page, 400 × 700 px, with the given page pushed over it. */
+async function pushOverPage(page: Page<ReactNode>) {
+  const router = new Router<ReactNode>({
+    groups: [[{ kind: "route", path: "/", page: () => fadePage(<p>底页</p>) }]],
+    initialLocation: "/",
+    errorPage: () => fadePage(<p>错误</p>),
+  });
+  await router.start();
+  stops.push(() => router.dispose());
+  render(
+    <div style={{ position: "relative", width: 400, height: 700 }}>
+      <RouterView router={router} />
+    </div>,
+  );
+  return router.pushPage<string>(page);
+}
+
+function Card() {
+  const route = useCurrentRoute();
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+      <button
+        type="button"
+        style={{ pointerEvents: "auto", position: "absolute", left: 40, top: 300, width: 120 }}
+        onClick={() => route.close("卡片")}
+      >
+        卡片
+      </button>
+    </div>
+  );
+}
+
+describe("pages over a barrier in Chromium", () => {
+  it("spans a sheet across the screen's width at its bottom", async () => {
+    void pushOverPage(sheetPage(<div>选项</div>, { label: "设置" }));
+    const option = await screen.findByText("选项");
+    for (const animation of document.getAnimations()) animation.finish();
+    const box = option.getBoundingClientRect();
+    const screenBox = screen.getByRole("dialog", { name: "设置" }).getBoundingClientRect();
+    expect([box.width, box.bottom]).toEqual([screenBox.width, screenBox.bottom]);
+  });
+
+  it("lets an overlay's own elements take taps and sends the rest to the barrier", async () => {
+    const result = pushOverPage(overlayPage(<Card />, { barrierLabel: "dismiss" }));
+    const card = await screen.findByRole("button", { name: "卡片" });
+    const cardBox = card.getBoundingClientRect();
+    expect(document.elementFromPoint(cardBox.left + 5, cardBox.top + 5)).toBe(card);
+    const barrier = screen.getByRole("button", { name: "dismiss" });
+    const gap = document.elementFromPoint(cardBox.left + 5, cardBox.top - 100);
+    expect(gap).toBe(barrier);
+    if (gap instanceof HTMLElement) gap.click();
+    await expect(result).resolves.toBeUndefined();
   });
 });

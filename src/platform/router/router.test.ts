@@ -205,11 +205,10 @@ describe("Router stack operations", () => {
     expect(router.location?.uri).toBe("/home/news/1");
   });
 
-  it("removes one entry below the top and leaves the rest", async () => {
+  it("closes an opened page from outside below the top and leaves the rest", async () => {
     const { router } = createRouter();
     await router.go("/login");
-    const dialog = router.pushPage(dialogPage("first"));
-    const key = top(router).id;
+    const { pageKey: key, result: dialog } = router.openPage(dialogPage("first"));
     void router.pushPage(dialogPage("second"));
     expect(router.remove(key, "closed")).toBe(true);
     await expect(dialog).resolves.toBe("closed");

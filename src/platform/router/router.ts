@@ -129,6 +129,17 @@ export class Router<TView> {
 
   /** Pushes a page that has no route (a dialog, a sheet); it keeps the current address. */
   pushPage<T>(page: Page<TView>, name?: string): Promise<T | undefined> {
+    return this.openPage<T>(page, name).result;
+  }
+
+  /**
+   * Pushes a page that has no route, answering its page key too, so that its opener can close
+   * it from outside (`remove`) while it may no longer be on top.
+   */
+  openPage<T>(
+    page: Page<TView>,
+    name?: string,
+  ): { readonly pageKey: string; readonly result: Promise<T | undefined> } {
     const entry: PageEntry<TView> = {
       kind: "page",
       id: this.newEntryId(),
@@ -138,10 +149,10 @@ export class Router<TView> {
     const result = this.awaitEntry<T>(entry.id);
     if (this.disposed) {
       this.complete(entry.id, undefined);
-      return result;
+    } else {
+      this.setRoot([...this.current.root, entry], { kind: "push", entry });
     }
-    this.setRoot([...this.current.root, entry], { kind: "push", entry });
-    return result;
+    return { pageKey: entry.id, result };
   }
 
   /** Whether `pop` has anything to pop. */
