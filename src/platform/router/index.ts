@@ -20,6 +20,8 @@ export {
   SLIDE_PAGE_DURATION_MS,
   dialogPage,
   fadePage,
+  fadeTransition,
+  overlayPage,
   sheetPage,
   slidePage,
 } from "./page";

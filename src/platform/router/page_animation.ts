@@ -2,14 +2,20 @@ import type { PageTransition } from "./page";
 
 /** One run of a page transition, in the form of the Web Animations API. */
 export interface PageAnimation {
+  /** From out to in; a page going out plays them in reverse. */
   readonly keyframes: readonly Keyframe[];
   readonly durationMs: number;
   readonly easing: string;
+  readonly direction: "normal" | "reverse";
 }
+
+/** The barrier's fade follows the route's progress along this curve, both ways. */
+export const BARRIER_CURVE = "ease";
 
 /**
  * The animation of a page coming in or going out; absent when the page has no transition or
- * the user asked for reduced motion.
+ * the user asked for reduced motion. Going out runs the keyframes backwards with the reverse
+ * curve, so the curve shapes the route's progress as it falls from 1 to 0.
  */
 export function pageAnimation(
   transition: PageTransition,
@@ -17,19 +23,27 @@ export function pageAnimation(
   reducedMotion: boolean,
 ): PageAnimation | undefined {
   if (reducedMotion || transition.kind === "none") return undefined;
-  const durationMs = direction === "enter" ? transition.durationMs : transition.reverseDurationMs;
-  const frames: readonly Keyframe[] =
+  const keyframes: readonly Keyframe[] =
     transition.kind === "fade"
       ? [{ opacity: 0 }, { opacity: 1 }]
       : [
           {
             transform: transition.from === "right" ? "translateX(100%)" : "translateY(100%)",
-            opacity: 0.92,
+            opacity: transition.fromOpacity,
           },
           { transform: "none", opacity: 1 },
         ];
-  // A fade follows the route's progress as it is; a slide eases out coming in and in going out.
-  const easing =
-    transition.kind === "fade" ? "linear" : direction === "enter" ? "ease-out" : "ease-in";
-  return { keyframes: direction === "enter" ? frames : frames.toReversed(), durationMs, easing };
+  return direction === "enter"
+    ? {
+        keyframes,
+        durationMs: transition.durationMs,
+        easing: transition.curve,
+        direction: "normal",
+      }
+    : {
+        keyframes,
+        durationMs: transition.reverseDurationMs,
+        easing: transition.reverseCurve,
+        direction: "reverse",
+      };
 }

@@ -1,11 +1,15 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { createRouterHarness, harnessSessionProvider } from "../../../e2e/harness/router_harness";
 import { ProviderContainer } from "../providers";
 import { createWebHistorySurface } from "./history_surface";
+import { fadePage, overlayPage, type Page, sheetPage } from "./page";
+import { Router } from "./router";
+import { useCurrentRoute } from "./router_hooks";
+import { RouterView } from "./router_view";
 
 let stops: (() => void)[] = [];
 
@@ -30,12 +34,21 @@ function layerOf(element: HTMLElement): HTMLElement {
   return layer;
 }
 
-function timingOf(layer: HTMLElement): { duration: unknown; opacity: unknown[] } {
-  const animation = layer.getAnimations()[0];
-  const effect = animation?.effect;
+function effectOf(layer: HTMLElement): KeyframeEffect {
+  const effect = layer.getAnimations()[0]?.effect;
   if (!(effect instanceof KeyframeEffect)) throw new Error("the page is not animated");
+  return effect;
+}
+
+function timingOf(layer: HTMLElement): {
+  duration: unknown;
+  direction: unknown;
+  opacity: unknown[];
+} {
+  const effect = effectOf(layer);
   return {
     duration: effect.getTiming().duration,
+    direction: effect.getTiming().direction,
     opacity: effect.getKeyframes().map((frame) => frame.opacity),
   };
 }
@@ -122,10 +135,29 @@ describe("router in Chromium", () => {
     const harness = await open("/home");
     await user.click(screen.getByRole("button", { name: "打开私密页" }));
     const login = layerOf(await screen.findByText("请登录"));
-    expect(timingOf(login)).toEqual({ duration: 200, opacity: ["0", "1"] });
+    expect(timingOf(login)).toEqual({ duration: 200, direction: "normal", opacity: ["0", "1"] });
     harness.router.pop();
-    await waitFor(() => expect(timingOf(login)).toEqual({ duration: 200, opacity: ["1", "0"] }));
+    await waitFor(() =>
+      expect(timingOf(login)).toEqual({ duration: 200, direction: "reverse", opacity: ["0", "1"] }),
+    );
     await waitFor(() => expect(login.isConnected).toBe(false), { timeout: 5000 });
+  });
+
+  it("slides a popped page out fast first, as its route's ease-in runs back", async () => {
+    const user = userEvent.setup();
+    const harness = await open("/home");
+    await user.click(screen.getByRole("button", { name: "打开详情" }));
+    const detail = layerOf(await screen.findByText("书名：新概念英语"));
+    harness.router.pop();
+    await waitFor(() => expect(effectOf(detail).getTiming().direction).toBe("reverse"));
+    const animation = detail.getAnimations()[0];
+    animation?.pause();
+    if (animation) animation.currentTime = 150;
+    const shift = new DOMMatrix(getComputedStyle(detail).transform).m41;
+    // Half way through its 300 ms, the page is 1 - easeIn(0.5) ≈ 68 % of its width away.
+    expect(shift / detail.getBoundingClientRect().width).toBeCloseTo(0.685, 1);
+    animation?.finish();
+    await waitFor(() => expect(detail.isConnected).toBe(false));
   });
 
   it("runs no transition under reduced motion", async () => {
@@ -156,5 +188,60 @@ describe("router in Chromium", () => {
     await open(address());
     expect(screen.getByText("编号：1")).toBeDefined();
     expect(screen.getByText("书名：无")).toBeDefined();
+  });
+});
+
+/** A router on one plain page, 400 × 700 px, with the given page pushed over it. */
+async function pushOverPage(page: Page<ReactNode>) {
+  const router = new Router<ReactNode>({
+    groups: [[{ kind: "route", path: "/", page: () => fadePage(<p>底页</p>) }]],
+    initialLocation: "/",
+    errorPage: () => fadePage(<p>错误</p>),
+  });
+  await router.start();
+  stops.push(() => router.dispose());
+  render(
+    <div style={{ position: "relative", width: 400, height: 700 }}>
+      <RouterView router={router} />
+    </div>,
+  );
+  return router.pushPage<string>(page);
+}
+
+function Card() {
+  const route = useCurrentRoute();
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+      <button
+        type="button"
+        style={{ pointerEvents: "auto", position: "absolute", left: 40, top: 300, width: 120 }}
+        onClick={() => route.close("卡片")}
+      >
+        卡片
+      </button>
+    </div>
+  );
+}
+
+describe("pages over a barrier in Chromium", () => {
+  it("spans a sheet across the screen's width at its bottom", async () => {
+    void pushOverPage(sheetPage(<div>选项</div>, { label: "设置" }));
+    const option = await screen.findByText("选项");
+    for (const animation of document.getAnimations()) animation.finish();
+    const box = option.getBoundingClientRect();
+    const screenBox = screen.getByRole("dialog", { name: "设置" }).getBoundingClientRect();
+    expect([box.width, box.bottom]).toEqual([screenBox.width, screenBox.bottom]);
+  });
+
+  it("lets an overlay's own elements take taps and sends the rest to the barrier", async () => {
+    const result = pushOverPage(overlayPage(<Card />, { barrierLabel: "dismiss" }));
+    const card = await screen.findByRole("button", { name: "卡片" });
+    const cardBox = card.getBoundingClientRect();
+    expect(document.elementFromPoint(cardBox.left + 5, cardBox.top + 5)).toBe(card);
+    const barrier = screen.getByRole("button", { name: "dismiss" });
+    const gap = document.elementFromPoint(cardBox.left + 5, cardBox.top - 100);
+    expect(gap).toBe(barrier);
+    if (gap instanceof HTMLElement) gap.click();
+    await expect(result).resolves.toBeUndefined();
   });
 });

@@ -205,11 +205,10 @@ describe("Router stack operations", () => {
     expect(router.location?.uri).toBe("/home/news/1");
   });
 
-  it("removes one entry below the top and leaves the rest", async () => {
+  it("closes an opened page from outside below the top and leaves the rest", async () => {
     const { router } = createRouter();
     await router.go("/login");
-    const dialog = router.pushPage(dialogPage("first"));
-    const key = top(router).id;
+    const { pageKey: key, result: dialog } = router.openPage(dialogPage("first"));
     void router.pushPage(dialogPage("second"));
     expect(router.remove(key, "closed")).toBe(true);
     await expect(dialog).resolves.toBe("closed");
@@ -307,6 +306,34 @@ describe("Router shell", () => {
     expect(branchUris(router)[0]).toEqual(["/home"]);
   });
 
+  it.each([
+    ["the shown tab with a page above its root", "/home/news/3", 0, ["pop", "/home/news/3"]],
+    ["the shown tab at its root", undefined, 0, undefined],
+    ["another tab with a page above its root", "/home/news/3", 1, undefined],
+  ] as const)(
+    "resets %s to the root page it already has",
+    async (_case, pushed, shownIndex, lastEvent) => {
+      const { router, events } = createRouter();
+      await router.go("/home");
+      const rootKey = top(router).id;
+      const pending = pushed === undefined ? Promise.resolve(undefined) : router.push(pushed);
+      await settle();
+      if (shownIndex === 1) {
+        router.shellHandle(rootShell(router)).goBranch(1);
+        await settle();
+      }
+      const eventCount = events.length;
+      router.shellHandle(rootShell(router)).goBranch(0, { resetToRoot: true });
+      await settle();
+      expect(rootShell(router).branches[0]?.map((entry) => entry.id)).toEqual([rootKey]);
+      expect(rootShell(router).currentIndex).toBe(0);
+      expect(router.location?.uri).toBe("/home");
+      await expect(pending).resolves.toBeUndefined();
+      const added = events.slice(eventCount).map((event) => [event.kind, event.route.uri]);
+      expect(added).toEqual(lastEvent === undefined ? [] : [lastEvent]);
+    },
+  );
+
   it("keeps the other branches when go lands in the shell again", async () => {
     const { router } = createRouter();
     await router.go("/reading");
@@ -351,6 +378,30 @@ describe("Router back and observers", () => {
     expect(router.backDispatcher.dispatch()).toBe("popped");
     expect(router.backDispatcher.dispatch()).toBe("unhandled");
   });
+
+  it.each([
+    ["the only page", false, "/splash", [], "unhandled", "/splash"],
+    ["the only page", true, "/splash", [], "refused", "/splash"],
+    ["a tab's root page", true, "/home", [], "refused", "/home"],
+    ["a page above the first", true, "/splash", ["/login"], "refused", "/login"],
+    ["a page above the first", false, "/splash", ["/login"], "popped", "/splash"],
+  ] as const)(
+    "asks the guard of %s (refusing: %s) before anything leaves",
+    async (_case, refuses, first, pushed, outcome, after) => {
+      const { router } = createRouter();
+      await router.go(first);
+      for (const location of pushed) await pushNow(router, location);
+      const shown = router.location?.uri;
+      const asked: (string | undefined)[] = [];
+      router.addPopGuard(top(router).id, () => {
+        asked.push(router.location?.uri);
+        return !refuses;
+      });
+      expect(router.backDispatcher.dispatch()).toBe(outcome);
+      expect(asked).toEqual([shown]);
+      expect(router.location?.uri).toBe(after);
+    },
+  );
 
   it("asks the latest back handler first and stops at the first that consumes", async () => {
     const { router } = createRouter();

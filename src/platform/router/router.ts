@@ -129,6 +129,17 @@ export class Router<TView> {
 
   /** Pushes a page that has no route (a dialog, a sheet); it keeps the current address. */
   pushPage<T>(page: Page<TView>, name?: string): Promise<T | undefined> {
+    return this.openPage<T>(page, name).result;
+  }
+
+  /**
+   * Pushes a page that has no route, answering its page key too, so that its opener can close
+   * it from outside (`remove`) while it may no longer be on top.
+   */
+  openPage<T>(
+    page: Page<TView>,
+    name?: string,
+  ): { readonly pageKey: string; readonly result: Promise<T | undefined> } {
     const entry: PageEntry<TView> = {
       kind: "page",
       id: this.newEntryId(),
@@ -138,10 +149,10 @@ export class Router<TView> {
     const result = this.awaitEntry<T>(entry.id);
     if (this.disposed) {
       this.complete(entry.id, undefined);
-      return result;
+    } else {
+      this.setRoot([...this.current.root, entry], { kind: "push", entry });
     }
-    this.setRoot([...this.current.root, entry], { kind: "push", entry });
-    return result;
+    return { pageKey: entry.id, result };
   }
 
   /** Whether `pop` has anything to pop. */
@@ -161,13 +172,16 @@ export class Router<TView> {
     if (top && this.current.root.length > 1) this.popTarget({ kind: "root", entry: top }, value);
   }
 
-  /** A back press: pops the page on top unless one of its guards refuses. */
+  /**
+   * A back press: pops the page on top unless one of its guards refuses. The guards are asked
+   * also when nothing is left to pop, so a first page that refuses keeps the app open.
+   */
   maybePop(): "popped" | "refused" | "none" {
-    const target = this.topTarget();
-    if (!target) return "none";
-    const page = target.kind === "branch" ? target.entry : topPageEntry([target.entry]);
+    const page = topPageEntry(this.current.root);
     const guards = [...(page ? (this.popGuards.get(page.id) ?? []) : [])];
     if (guards.some((guard) => !guard())) return "refused";
+    const target = this.topTarget();
+    if (!target) return "none";
     this.popTarget(target, undefined);
     return "popped";
   }
@@ -268,9 +282,21 @@ export class Router<TView> {
       return;
     }
     const stack = now.branches[index] ?? [];
-    const keep = !resetToRoot && stack.at(-1)?.location?.uri === resolution.entry.location?.uri;
-    if (keep && stack.length > 0) {
-      this.setRoot(this.swapEntry(now, { ...now, currentIndex: index }), undefined);
+    // A reset keeps the branch's first page when the branch goes back to it, as popping down to
+    // it would: the page keeps its state instead of being built and faded in anew.
+    const kept = resetToRoot ? stack.slice(0, 1) : stack;
+    const keptTop = kept.at(-1);
+    if (keptTop && keptTop.location?.uri === resolution.entry.location?.uri) {
+      const shownTop = topPageEntry(this.current.root);
+      const changed = { ...this.withBranch(now, index, kept), currentIndex: index };
+      this.removeEntries(stack.slice(kept.length), this.swapEntry(now, changed), undefined);
+      if (shownTop && shownTop !== keptTop && stack.includes(shownTop)) {
+        this.notify({
+          kind: "pop",
+          route: navigationRouteOf(shownTop),
+          previousRoute: navigationRouteOf(keptTop),
+        });
+      }
       return;
     }
     const changed = { ...this.withBranch(now, index, [resolution.entry]), currentIndex: index };

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { dialogPage, fadePage } from "./page";
+import { dialogPage, fadePage, overlayPage } from "./page";
 import type { RouteGroup, ShellHandle } from "./route_definition";
 import { Router } from "./router";
 import { useCurrentRoute, usePopGuard, useRouter, useRouterLocation } from "./router_hooks";
@@ -173,9 +173,39 @@ describe("RouterView", () => {
     expect(screen.getByRole("dialog", { name: "加载" })).toBeDefined();
   });
 
-  it("keeps every visited tab's stack and state while switching tabs", async () => {
+  it.each([
+    ["a dismissible barrier with a name", true, "dismiss", true],
+    ["a barrier that does not dismiss", false, "dismiss", false],
+    ["a dismissible barrier without a name", true, undefined, false],
+  ] as const)(
+    "announces %s accordingly",
+    async (_case, barrierDismissible, barrierLabel, announced) => {
+      const router = await mount("/first");
+      const user = userEvent.setup();
+      let answer: Promise<string | undefined> = Promise.resolve("open");
+      act(() => {
+        answer = router.pushPage<string>(
+          overlayPage(<Answer />, {
+            label: "单词操作",
+            barrierDismissible,
+            ...(barrierLabel === undefined ? {} : { barrierLabel }),
+          }),
+        );
+      });
+      const barrier = screen.queryByRole("button", { name: "dismiss" });
+      expect(barrier !== null).toBe(announced);
+      if (barrier) await user.click(barrier);
+      expect(screen.queryByRole("dialog", { name: "单词操作" }) === null).toBe(announced);
+      await expect(Promise.race([answer, Promise.resolve("open")])).resolves.toBe(
+        announced ? undefined : "open",
+      );
+    },
+  );
+
+  it("keeps every visited tab's stack and state while switching tabs and on a reset to its root", async () => {
     const router = await mount("/home");
     const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "home 0" }));
     await user.click(screen.getByRole("button", { name: "more" }));
     await user.click(await screen.findByRole("button", { name: "more 0" }));
     await user.click(screen.getByRole("button", { name: "tab reading" }));
@@ -187,7 +217,11 @@ describe("RouterView", () => {
     expect(await screen.findByRole("button", { name: "reading 1" })).toBeDefined();
     await user.click(screen.getByRole("button", { name: "tab home" }));
     await user.click(screen.getByRole("button", { name: "tab home" }));
-    expect(await screen.findByRole("button", { name: "home 0" })).toBeDefined();
+    // Back at its root, the tab shows the page it started with, state and all.
+    expect(await screen.findByRole("button", { name: "home 1" })).toBeDefined();
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: /more 1/, hidden: true })).toBeNull(),
+    );
     expect(router.location?.uri).toBe("/home");
   });
 

@@ -2,18 +2,36 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import type { Page } from "./page";
-import { pageAnimation } from "./page_animation";
+import type { Page, PagePresentation } from "./page";
+import { BARRIER_CURVE, pageAnimation } from "./page_animation";
 import { EntryContext, type ReactRouter, RouterContext } from "./router_context";
 import type { PageEntry, ShellEntry, StackEntry } from "./router_snapshot";
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
+
+/** How each kind of page over a barrier lays out its layer and its content. */
+const MODAL_LAYOUTS: Record<
+  Exclude<PagePresentation, "page">,
+  { readonly layer: CSSProperties; readonly content: CSSProperties }
+> = {
+  dialog: {
+    layer: { alignItems: "center", justifyContent: "center" },
+    content: { position: "relative", maxWidth: "100%", maxHeight: "100%" },
+  },
+  sheet: {
+    layer: { alignItems: "stretch", justifyContent: "flex-end" },
+    content: { position: "relative", maxHeight: "100%" },
+  },
+  // The content spans the screen but lets taps outside its own elements reach the barrier.
+  overlay: { layer: {}, content: { ...FILL, pointerEvents: "none" } },
+};
 
 /**
  * One navigation stack. Every entry stays mounted, so covered pages keep their state; only the
@@ -165,7 +183,11 @@ function Layer({
 }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const barrier = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLElement | null>(null);
+  // The barrier is a button or a plain layer; both report to the same ref.
+  const setBarrier = useCallback((node: HTMLElement | null) => {
+    barrier.current = node;
+  }, []);
   const onLeftLatest = useRef(onLeft);
   useLayoutEffect(() => {
     onLeftLatest.current = onLeft;
@@ -229,16 +251,12 @@ function Layer({
       </div>
     );
   }
+  const layout = MODAL_LAYOUTS[page.presentation];
+  const barrierStyle: CSSProperties = { ...FILL, background: page.barrierColor };
   return (
     <div
       ref={layer}
-      style={{
-        ...FILL,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: page.presentation === "dialog" ? "center" : "flex-end",
-      }}
+      style={{ ...FILL, display: "flex", flexDirection: "column", ...layout.layer }}
       role="dialog"
       aria-modal="true"
       aria-label={page.label}
@@ -246,14 +264,26 @@ function Layer({
       aria-hidden={active ? undefined : true}
       {...dataset}
     >
-      <div
-        ref={barrier}
-        style={{ ...FILL, background: page.barrierColor }}
-        aria-hidden="true"
-        data-barrier=""
-        onClick={page.barrierDismissible ? onBarrier : undefined}
-      />
-      <div ref={content} style={{ position: "relative", maxWidth: "100%", maxHeight: "100%" }}>
+      {page.barrierDismissible && page.barrierLabel !== undefined ? (
+        <button
+          ref={setBarrier}
+          type="button"
+          tabIndex={-1}
+          style={{ ...barrierStyle, border: "none", padding: 0, cursor: "default" }}
+          aria-label={page.barrierLabel}
+          data-barrier=""
+          onClick={onBarrier}
+        />
+      ) : (
+        <div
+          ref={setBarrier}
+          style={barrierStyle}
+          aria-hidden="true"
+          data-barrier=""
+          onClick={page.barrierDismissible ? onBarrier : undefined}
+        />
+      )}
+      <div ref={content} style={layout.content}>
         {children}
       </div>
     </div>
@@ -263,7 +293,7 @@ function Layer({
 /** Starts the page's animation (and the barrier's fade); none under reduced motion. */
 function animateLayer(
   target: RefObject<HTMLDivElement | null>,
-  barrier: RefObject<HTMLDivElement | null> | undefined,
+  barrier: RefObject<HTMLElement | null> | undefined,
   page: Page<ReactNode>,
   direction: "enter" | "exit",
 ): Animation[] {
@@ -277,14 +307,14 @@ function animateLayer(
   const timing: KeyframeAnimationOptions = {
     duration: animation.durationMs,
     easing: animation.easing,
+    direction: animation.direction,
     fill: direction === "enter" ? "backwards" : "forwards",
   };
   const running = [element.animate([...animation.keyframes], timing)];
   const barrierElement = barrier?.current;
   if (barrierElement) {
-    const fade =
-      direction === "enter" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
-    running.push(barrierElement.animate(fade, timing));
+    const fade = [{ opacity: 0 }, { opacity: 1 }];
+    running.push(barrierElement.animate(fade, { ...timing, easing: BARRIER_CURVE }));
   }
   return running;
 }
