@@ -265,21 +265,14 @@ describe.each(CASES)("$name", (entry) => {
     subscription.close();
   });
 
-  it(
-    entry.kind === "auto-dispose"
-      ? "is released when its last listener leaves"
-      : "outlives its listeners",
-    async () => {
-      const { container } = networkTestContainer();
-      const subscription = entry.subscribe(container);
-      const first = subscription.current();
-      await flushMicrotasks();
-      expect(subscription.current()).toBe(first);
-      subscription.close();
-      await flushMicrotasks();
-      const again = container.read(entry.provider);
-      if (entry.kind === "auto-dispose") expect(again).not.toBe(first);
-      else expect(again).toBe(first);
-    },
-  );
+  it("keeps its API past the last listener when plain, releases it when auto-dispose", async () => {
+    const { container } = networkTestContainer();
+    const subscription = entry.subscribe(container);
+    const first = subscription.current();
+    await flushMicrotasks();
+    expect(subscription.current()).toBe(first);
+    subscription.close();
+    await flushMicrotasks();
+    expect(container.read(entry.provider) === first).toBe(entry.kind === "plain");
+  });
 });
