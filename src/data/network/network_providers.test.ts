@@ -1,46 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
-import {
-  appRuntimeConfigSnapshotProvider,
-  appRuntimeConfigSnapshotStateProvider,
-} from "@/core/config/app_runtime_config_providers";
-import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
-import { EmptySchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
-import { MemoryTransport } from "@/platform/http/memory_transport";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers/provider_container";
 import { studyContentApiProvider } from "./apis/study_content_api_provider";
-import { envelopeResponse, memoryTokenSubject } from "./memory_api_chain";
-import { MemorySessionTokens } from "./memory_session_tokens";
-import {
-  apiClientProvider,
-  httpClientProvider,
-  httpTransportProvider,
-  networkStatusProvider,
-  sessionTokensProvider,
-} from "./network_providers";
-
-function setUp() {
-  const transport = new MemoryTransport(() => envelopeResponse(EmptySchema, {}));
-  const container = new ProviderContainer({
-    overrides: [
-      platformProvider.overrideWithValue(createMemoryPlatform()),
-      buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
-      httpTransportProvider.overrideWithValue(transport),
-      sessionTokensProvider.overrideWithValue(new MemorySessionTokens(memoryTokenSubject)),
-    ],
-  });
-  return { transport, container };
-}
-
-function withApiBaseUrl(container: ProviderContainer, apiBaseUrl: string) {
-  const current = container.read(appRuntimeConfigSnapshotProvider);
-  container
-    .read(appRuntimeConfigSnapshotStateProvider.notifier)
-    .set(AppRuntimeConfigSnapshot.fromData({ ...current.data, apiBaseUrl }, current.remote));
-}
+import { apiClientProvider, httpClientProvider, networkStatusProvider } from "./network_providers";
+import { networkTestContainer, withApiBaseUrl } from "./network_test_container";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -52,7 +18,7 @@ afterEach(() => {
 
 describe("network providers", () => {
   it("sends API calls to the base URL of the snapshot in force", async () => {
-    const { transport, container } = setUp();
+    const { transport, container } = networkTestContainer();
     withApiBaseUrl(container, "https://api.one.test/");
     const api = container.read(apiClientProvider);
     await api.getProto("/api/v1/users/me/profile", () => undefined);
@@ -62,7 +28,7 @@ describe("network providers", () => {
   });
 
   it("builds a new HTTP and API client for every new snapshot", () => {
-    const { container } = setUp();
+    const { container } = networkTestContainer();
     const firstHttp = container.read(httpClientProvider);
     const firstApi = container.read(apiClientProvider);
     const study = container.listen(studyContentApiProvider, () => undefined);
@@ -85,7 +51,7 @@ describe("network providers", () => {
   });
 
   it("follows the connectivity watcher and stays alive without listeners", async () => {
-    const { container } = setUp();
+    const { container } = networkTestContainer();
     expect(container.read(networkStatusProvider)).toBe(true);
     const listeners: ((kinds: readonly string[]) => void)[] = [];
     const stop = await container.read(networkStatusProvider.notifier).startMonitoring({

@@ -15,7 +15,10 @@ import {
 } from "./network_status_notifier";
 import type { SessionTokens } from "./session_tokens";
 
-/** How API requests reach the network; the bootstrap may override it with a native transport. */
+/**
+ * How API requests and the diagnostic upload reach the network; the bootstrap
+ * may override it with a native transport.
+ */
 export const httpTransportProvider = provider<HttpTransport>(() => new FetchTransport(), {
   name: "httpTransportProvider",
 });
