@@ -456,6 +456,12 @@ describe("decodeStudySyncEnvelope", () => {
         }),
       ],
       [
+        "occurred before year 0",
+        completed(2, (c) => {
+          c.occurredAtMs = -100_000_000_000_000n;
+        }),
+      ],
+      [
         "another learning day",
         completed(2, (c) => {
           c.occurredAtMs = BigInt(SYNC_DAY_MS - 86_400_000);
@@ -643,6 +649,7 @@ describe("decodeStudySyncEnvelope", () => {
       ],
       ["an empty event id", { eventId: "" }, false],
       ["occurred at 0", { occurredAtMs: 0n }, false],
+      ["occurred before year 0", { occurredAtMs: -100_000_000_000_000n }, false],
       ["a day outside the window", { occurredAtMs: BigInt(SYNC_DAY_MS + 86_400_000) }, false],
       ["an unknown evidence kind", { evidenceKind: "known" }, false],
       ["count 0", { occurrenceCount: 0 }, false],

@@ -261,11 +261,12 @@ function allSpans(sentence: ArticleSentence | undefined): readonly ArticleWordSp
 function syncCompletedContent(m: CompletedContentMessage, day: string): StudySyncCompletedContent {
   const occurredAtMs = int64ToNumber(m.occurredAtMs);
   const contentId = int64ToNumber(m.contentId);
-  const occurredDay = learningDayForInstant(occurredAtMs);
+  // The day is taken only of a positive time, so an early one fails with this
+  // rule's text rather than the date range's.
   const valid =
     m.eventId !== "" &&
     occurredAtMs > 0 &&
-    occurredDay === day &&
+    learningDayForInstant(occurredAtMs) === day &&
     CONTENT_TYPES.has(m.contentType) &&
     contentId > 0 &&
     (m.contentType !== "article" || m.readingId !== "") &&
@@ -387,7 +388,6 @@ function checkReplayEffects(
   const keys = new Set<string>();
   for (const e of x.effects) {
     const occurredAtMs = int64ToNumber(e.occurredAtMs);
-    const day = learningDayForInstant(occurredAtMs);
     const key = JSON.stringify([
       e.eventId,
       e.evidenceKind,
@@ -399,7 +399,7 @@ function checkReplayEffects(
     const valid =
       e.eventId !== "" &&
       occurredAtMs > 0 &&
-      days.has(day) &&
+      days.has(learningDayForInstant(occurredAtMs)) &&
       EVIDENCE_KINDS.has(e.evidenceKind) &&
       e.occurrenceCount >= 1 &&
       e.occurrenceOrdinal >= -1 &&
