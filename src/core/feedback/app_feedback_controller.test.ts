@@ -47,6 +47,17 @@ describe("AppFeedbackController", () => {
     expect(leaving.received).toEqual([]);
   });
 
+  it("still delivers an event dispatched just before disposal, then completes", async () => {
+    const controller = new AppFeedbackController();
+    const listener = listen(controller);
+    controller.dispatch(appToastRequested("已保存"));
+    const closing = controller.dispose();
+    expect(listener.completed()).toBe(false);
+    await closing;
+    expect(listener.received.map((event) => event.message)).toEqual(["已保存"]);
+    expect(listener.completed()).toBe(true);
+  });
+
   it("refuses dispatches once disposed, completing its listeners", async () => {
     const container = new ProviderContainer();
     const controller = container.read(appFeedbackControllerProvider);

@@ -33,13 +33,22 @@ export class AppFeedbackController {
     });
   }
 
-  /** Closes the stream; every listener hears that it completed. */
+  /**
+   * Closes the stream; every listener hears that it completed, after the events dispatched
+   * before, which still reach it.
+   */
   async dispose(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    const observers = [...this._observers];
-    this._observers.clear();
-    for (const observer of observers) observer.complete();
+    // Queued behind the pending deliveries.
+    await new Promise<void>((resolve) => {
+      queueMicrotask(() => {
+        const observers = [...this._observers];
+        this._observers.clear();
+        for (const observer of observers) observer.complete();
+        resolve();
+      });
+    });
   }
 
   private _subscribe(observer: StreamObserver<AppFeedbackEvent>): StreamSubscription {

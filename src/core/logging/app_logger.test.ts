@@ -83,6 +83,58 @@ describe("Log", () => {
   });
 });
 
+describe("Log caller frame", () => {
+  it.each([
+    ["no frames at all", "Error", "unknown", 0],
+    [
+      "the first frame outside the logger and the runtime",
+      [
+        "Error",
+        "    at write (/app/src/core/logging/app_logger.ts:90:5)",
+        "    at processTicks (node:internal/process/task_queues:95:5)",
+        "    at load (/app/src/features/home/home_page.tsx:42:7)",
+      ].join("\n"),
+      "home_page.tsx",
+      42,
+    ],
+    [
+      "a path that merely ends with the logger's name",
+      [
+        "    at f (/app/src/myutils/logging.ts:3:1)",
+        "    at g (/app/src/xcore/logging/app_logger.js:4:1)",
+        "    at h (/app/src/settings/page.ts:5:1)",
+      ].join("\n"),
+      "page.ts",
+      5,
+    ],
+    [
+      "a browser location with a query",
+      "load@http://localhost:5173/src/word/word_page.tsx?t=17:12:3",
+      "word_page.tsx",
+      12,
+    ],
+    ["a frame without a line number", "    at f (/app/src/a/page.ts)", "page.ts", 0],
+    [
+      "the first frame when every frame is skipped",
+      "    at write (/app/src/core/logging/app_logger.ts:90:5)\n    at node:internal/x:1:1",
+      "app_logger.ts",
+      90,
+    ],
+    ["a frame whose path has no segments", "    at f (/:7:1)", "unknown", 7],
+  ])("takes %s", (_case, stack, file, line) => {
+    vi.spyOn(Error, "captureStackTrace").mockImplementation((target: object) => {
+      Reflect.set(target, "stack", stack);
+    });
+    const entries: LogEntry[] = [];
+    Log.entryHandler = async (entry) => {
+      entries.push(entry);
+    };
+    Log.i("m");
+    expect(entries[0]).toMatchObject({ file, line });
+    expect(printed[0]).toMatch(new RegExp(`:${line}\\] m$`));
+  });
+});
+
 function capture(): LogFields[] {
   const events: LogFields[] = [];
   ClientLog.eventHandler = async (fields) => {

@@ -41,7 +41,8 @@ interface CallerFrame {
   readonly line: number;
 }
 
-const LOGGER_SOURCE = /(?:^|\/)(?:core\/logging\/app_logger|utils\/logging)\.[cm]?[jt]sx?$/;
+// The logger's own source: any path that ends with one of these names.
+const LOGGER_SOURCE = /(?:core\/logging\/app_logger|utils\/logging)\.[cm]?[jt]sx?$/;
 // V8 frames read "at fn (location)" or "at location"; others "fn@location".
 const V8_FRAME = /^\s*at\s+(?:.*\((.+)\)|(.+))$/;
 const OTHER_FRAME = /@(.+)$/;

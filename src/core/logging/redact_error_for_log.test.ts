@@ -10,11 +10,15 @@ const request = {
 } as unknown as RequestOptions;
 
 describe("redactErrorForLog", () => {
-  it("summarises a connection failure without a response or a cause", () => {
+  it.each([
+    ["no cause", undefined],
+    ["a null cause", null],
+  ])("summarises a connection failure without a response and with %s", (_case, cause) => {
     const failure = new HttpFailure({
       kind: "connectionError",
       request,
       message: "  socket hang up \n",
+      cause,
     });
     expect(redactErrorForLog(failure)).toBe(
       "HttpFailure(type=connectionError status=null message=socket hang up inner=)",

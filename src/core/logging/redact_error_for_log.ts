@@ -1,3 +1,4 @@
+import { runtimeTypeName } from "@/core/runtime_type_name";
 import { HttpFailure } from "@/platform/http/http_failure";
 import { textForm } from "../text_form";
 import { trimText } from "../trim";
@@ -10,14 +11,8 @@ export function redactErrorForLog(error: unknown): unknown {
   if (!(error instanceof HttpFailure)) return error;
   const status = error.response?.statusCode ?? "null";
   const cause: unknown = error.cause;
-  const inner = cause === undefined ? "" : `${typeName(cause)}: ${textForm(cause)}`;
+  // A null cause wraps nothing, like a missing one.
+  const inner =
+    cause === undefined || cause === null ? "" : `${runtimeTypeName(cause)}: ${textForm(cause)}`;
   return `${error.name}(type=${error.kind} status=${status} message=${trimText(error.message)} inner=${inner})`;
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return "Null";
-  if (typeof value !== "object") return typeof value;
-  const name: unknown = Reflect.get(value, "name");
-  if (value instanceof Error && typeof name === "string") return name;
-  return value.constructor?.name ?? "Object";
 }
