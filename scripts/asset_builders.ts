@@ -1,4 +1,4 @@
-import { STATIC_HOST_ROOTS } from "../devserver/stand_ins";
+import { STATIC_HOST_ROOTS } from "../devserver/static_host_roots";
 import { sampleContentBuilders } from "./sample_content/sample_content_builders";
 
 /** One packaged resource built from assets-src/ into assets/ (or build/ for the stand-ins). */
