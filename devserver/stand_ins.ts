@@ -2,7 +2,7 @@ import { createApiServer } from "./api/api_server";
 import { appServer } from "./app_server";
 import type { StandIn } from "./stand_in";
 import { StaticHost } from "./static_host";
-import { STATIC_HOST_ROOTS } from "./static_host_roots";
+import { STATIC_HOST_ROOTS } from "./stand_in_content_paths";
 
 /** Every stand-in `npm start` and the end-to-end tests run; each new stand-in registers here. */
 export function allStandIns(): readonly StandIn[] {
