@@ -1,8 +1,7 @@
 // The API stand-in against the files the asset build packages and hosts: what
 // it says about an article file or a word must hold for the built files.
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { decompress } from "fzstd";
@@ -20,8 +19,11 @@ import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
 import {
   PACKAGED_FILES,
   type SampleContentPaths,
-  sampleContentBuilders,
 } from "../../scripts/sample_content/sample_content_builders";
+import {
+  buildTemporarySampleContent,
+  type TemporarySampleContent,
+} from "../../scripts/sample_content/temporary_sample_content";
 import type { RunningStandIn } from "../stand_in";
 import { StaticHost } from "../static_host";
 import { createApiServer } from "./api_server";
@@ -30,7 +32,7 @@ import { SampleContent } from "./sample_content";
 
 const NOW_MS = Date.UTC(2026, 0, 5);
 const sample = new SampleContent();
-let out: string;
+let built: TemporarySampleContent;
 let paths: SampleContentPaths;
 let api: ApiStandIn;
 let apiRunning: RunningStandIn;
@@ -40,15 +42,8 @@ const packagedSentences = new Map<number, { en: unknown; zh: unknown }>();
 const packagedDetails = new Map<number, Uint8Array>();
 
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "api-built-content-"));
-  paths = {
-    sourcesDir: "assets-src",
-    assetsDir: join(out, "assets"),
-    articleHostDir: join(out, "article_content"),
-    wordHostDir: join(out, "word_content"),
-    articleIndexFile: join(out, "article_index.json"),
-  };
-  for (const builder of sampleContentBuilders(paths)) await builder.build();
+  built = await buildTemporarySampleContent("api-built-content-");
+  paths = built.paths;
   await readPackagedDictionary(join(paths.assetsDir, PACKAGED_FILES.dictionary));
   api = createApiServer(() => NOW_MS, { payloadIndexPath: paths.articleIndexFile, sample });
   apiRunning = await api.standIn().start(0);
@@ -57,7 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([apiRunning.close(), articleHost.close()]);
-  rmSync(out, { recursive: true, force: true });
+  built.remove();
 });
 
 async function readPackagedDictionary(file: string): Promise<void> {
