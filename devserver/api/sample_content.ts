@@ -16,12 +16,10 @@ import {
 import {
   type DictionaryEntry,
   readSampleSources,
+  SAMPLE_SOURCES_DIR,
   type SourceArticle,
   type SourceBook,
 } from "../../scripts/sample_content/sample_sources";
-import { Lexicon } from "../../scripts/sample_content/word_spans";
-
-export const SAMPLE_SOURCES_DIR = "assets-src";
 
 /** A sentence of a sample article, as the article host serves it, with its place. */
 export interface SampleSentence {
@@ -32,11 +30,8 @@ export interface SampleSentence {
   readonly record: ArticleSentence;
 }
 
-export interface SampleArticle {
-  readonly articleId: number;
-  readonly cefr: string;
-  readonly articleP95: number;
-  readonly source: string;
+export interface SampleArticle
+  extends Pick<SourceArticle, "articleId" | "cefr" | "articleP95" | "source"> {
   readonly title: ArticleSentence;
   /** The body as the article host serves it. */
   readonly payload: ArticlePayload;
@@ -73,7 +68,7 @@ export class SampleContent {
     const sources = readSampleSources(sourcesDir);
     this.release = sources.catalog.release;
     this.books = sources.catalog.books;
-    this.dictionary = new SampleDictionary(sources.dictionary, new Lexicon(sources.dictionary));
+    this.dictionary = new SampleDictionary(sources.dictionary);
     this.articles = sources.articles.map((article) => sampleArticle(article, this.dictionary));
     this.firstArticleId = sources.articles[0]?.articleId ?? 0;
     for (const article of this.articles) {

@@ -3,12 +3,9 @@ import { toBinary } from "@bufbuild/protobuf";
 import { createTables } from "../../src/data/db/create_tables";
 import { Database } from "../../src/data/db/database";
 import { insertValues } from "../../src/data/db/table_writes";
-import { dictionaryBookWordsTable } from "../../src/data/db/tables/dictionary_book_words_table";
 import { dictionaryMetadataTable } from "../../src/data/db/tables/dictionary_metadata_table";
-import { dictionaryVocabBookCategoryLinksTable } from "../../src/data/db/tables/dictionary_vocab_book_category_links_table";
-import { dictionaryVocabBooksTable } from "../../src/data/db/tables/dictionary_vocab_books_table";
-import { dictionaryVocabCategoriesTable } from "../../src/data/db/tables/dictionary_vocab_categories_table";
 import { dictionaryWordsTable } from "../../src/data/db/tables/dictionary_words_table";
+import { registeredTables } from "../../src/data/db/tables/registered_tables";
 import { sentencesTable } from "../../src/data/db/tables/sentences_table";
 import { WordDetailRecordSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import { loadSqliteWasm, WasmSqliteExecutor } from "../../src/platform/sqlite/wasm_sqlite_executor";
@@ -20,16 +17,8 @@ export const DICTIONARY_SCHEMA_VERSION = 3;
 /** Where the packaged dictionary lies among the assets, as its descriptor names it. */
 export const PACKAGED_DICTIONARY_PATH = "assets/db/sparvo_dictionary.db";
 
-/** The seven dictionary tables in registration order, created with their own DDL. */
-const DICTIONARY_TABLES = [
-  dictionaryWordsTable,
-  sentencesTable,
-  dictionaryBookWordsTable,
-  dictionaryVocabCategoriesTable,
-  dictionaryVocabBooksTable,
-  dictionaryVocabBookCategoryLinksTable,
-  dictionaryMetadataTable,
-] as const;
+/** The dictionary's tables: the first seven registered, created with their own DDL. */
+const DICTIONARY_TABLES = registeredTables.slice(0, 7);
 
 /** The JSON descriptor shipped beside the packaged file. */
 export interface DictionaryDescriptor {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type SampleContentPaths, sampleContentBuilders } from "./sample_content_builders";
+import { SAMPLE_SOURCES_DIR } from "./sample_sources";
 
 /** The sample content built into a folder of its own, for tests that check the built files. */
 export interface TemporarySampleContent {
@@ -14,7 +15,7 @@ export interface TemporarySampleContent {
 export async function buildTemporarySampleContent(prefix: string): Promise<TemporarySampleContent> {
   const out = mkdtempSync(join(tmpdir(), prefix));
   const paths: SampleContentPaths = {
-    sourcesDir: "assets-src",
+    sourcesDir: SAMPLE_SOURCES_DIR,
     assetsDir: join(out, "assets"),
     articleHostDir: join(out, "article_content"),
     wordHostDir: join(out, "word_content"),
