@@ -1,4 +1,6 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+const CONTROL_PREFIX = "/__stand_in/";
 
 /** Counts requests per path, for tests that check how often a stand-in was asked. */
 export class RequestCounter {
@@ -21,8 +23,53 @@ export class RequestCounter {
   }
 }
 
-/** Reads a request body as JSON (control requests of the stand-ins). */
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+/** What the control requests of a stand-in act on. */
+export interface StandInControls {
+  readonly requests: RequestCounter;
+  /** Takes the JSON body of a POST to "faults". */
+  addFault(fault: unknown): void;
+  clearFaults(): void;
+  /** Forgets what a DELETE of "requests" clears besides the counts. */
+  forgetRequests?(): void;
+  /** Takes the JSON body of a POST to "settings"; without it that request is unknown. */
+  applySettings?(settings: unknown): void;
+}
+
+/**
+ * Answers a control request ("/__stand_in/…") and says whether `path` was one:
+ * "faults" (POST adds one, DELETE clears them), "requests" (GET the counts per
+ * path, DELETE resets them) and "settings" (POST); 204 when done, 404 when unknown.
+ */
+export async function answerControlRequest(
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  controls: StandInControls,
+): Promise<boolean> {
+  if (!path.startsWith(CONTROL_PREFIX)) return false;
+  const action = `${req.method} ${path.slice(CONTROL_PREFIX.length)}`;
+  if (action === "POST faults") {
+    controls.addFault(await readJsonBody(req));
+  } else if (action === "DELETE faults") {
+    controls.clearFaults();
+  } else if (action === "GET requests") {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end(JSON.stringify(controls.requests.snapshot()));
+    return true;
+  } else if (action === "DELETE requests") {
+    controls.requests.reset();
+    controls.forgetRequests?.();
+  } else if (action === "POST settings" && controls.applySettings) {
+    controls.applySettings(await readJsonBody(req));
+  } else {
+    res.writeHead(404).end();
+    return true;
+  }
+  res.writeHead(204).end();
+  return true;
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   return JSON.parse(Buffer.concat(chunks).toString("utf8"));

@@ -5,7 +5,7 @@ import { join, normalize, resolve } from "node:path";
 import { listenOnLoopback } from "./http_server";
 import { STAND_IN_HOST, type StandInName } from "./ports";
 import type { RunningStandIn, StandIn } from "./stand_in";
-import { readJsonBody, RequestCounter } from "./stand_in_control";
+import { answerControlRequest, RequestCounter, type StandInControls } from "./stand_in_control";
 
 /** A fault the static host applies to the files it serves, until it is cleared. */
 export type StaticHostFault =
@@ -18,7 +18,6 @@ export type StaticHostFault =
   /** Sends the body in small chunks with a pause before each. */
   | { readonly kind: "slow_body"; readonly path?: string; readonly chunkDelayMs: number };
 
-const CONTROL_PREFIX = "/__stand_in/";
 const SLOW_CHUNK_BYTES = 1024;
 
 /**
@@ -31,6 +30,11 @@ export class StaticHost {
   private readonly root: string;
   private readonly faults: StaticHostFault[] = [];
   readonly requests = new RequestCounter();
+  private readonly controls: StandInControls = {
+    requests: this.requests,
+    addFault: (fault) => this.setFault(fault as StaticHostFault),
+    clearFaults: () => this.clearFaults(),
+  };
 
   constructor(rootDir: string) {
     this.root = resolve(rootDir);
@@ -65,10 +69,7 @@ export class StaticHost {
       res.writeHead(204).end();
       return;
     }
-    if (path.startsWith(CONTROL_PREFIX)) {
-      await this.handleControl(path.slice(CONTROL_PREFIX.length), req, res);
-      return;
-    }
+    if (await answerControlRequest(path, req, res, this.controls)) return;
     this.requests.count(path);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
@@ -107,28 +108,6 @@ export class StaticHost {
       return;
     }
     res.end(body);
-  }
-
-  private async handleControl(
-    action: string,
-    req: IncomingMessage,
-    res: ServerResponse,
-  ): Promise<void> {
-    if (action === "faults" && req.method === "POST") {
-      this.setFault((await readJsonBody(req)) as StaticHostFault);
-    } else if (action === "faults" && req.method === "DELETE") {
-      this.clearFaults();
-    } else if (action === "requests" && req.method === "GET") {
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify(this.requests.snapshot()));
-      return;
-    } else if (action === "requests" && req.method === "DELETE") {
-      this.requests.reset();
-    } else {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(204).end();
   }
 
   private fileFor(path: string): string | undefined {

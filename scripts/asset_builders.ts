@@ -1,5 +1,6 @@
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../devserver/stand_in_content_paths";
 import { sampleContentBuilders } from "./sample_content/sample_content_builders";
+import { SAMPLE_SOURCES_DIR } from "./sample_content/sample_sources";
 
 /** One packaged resource built from assets-src/ into assets/ (or build/ for the stand-ins). */
 export interface AssetBuilder {
@@ -10,7 +11,7 @@ export interface AssetBuilder {
 // Each packaged resource registers its builder here.
 export const assetBuilders: readonly AssetBuilder[] = [
   ...sampleContentBuilders({
-    sourcesDir: "assets-src",
+    sourcesDir: SAMPLE_SOURCES_DIR,
     assetsDir: "assets",
     articleHostDir: STATIC_HOST_ROOTS.articleContent,
     wordHostDir: STATIC_HOST_ROOTS.wordContent,

@@ -1,3 +1,4 @@
+import { ARTICLE_INDEX_FILE } from "../stand_in_content_paths";
 import { ApiStandIn } from "./api_stand_in";
 import { addAuthRoutes } from "./auth_routes";
 import { addConfigRoutes } from "./config_routes";
@@ -6,20 +7,30 @@ import { addFeedbackRoutes } from "./feedback_routes";
 import { SampleContent } from "./sample_content";
 import { addSettingsRoutes } from "./settings_routes";
 import { StandInUsers } from "./stand_in_users";
-import { addStudyRoutes, type StudyRoutesOptions } from "./study_routes";
+import { addStudyRoutes } from "./study_routes";
 import { addWordRoutes } from "./word_routes";
 
+/** What the API stand-in answers from. */
+export interface ApiServerContent {
+  /** The index of the built article files; read on every use, so a rebuild is picked up. */
+  readonly payloadIndexPath?: string;
+  /** The sample content every route answers from, read from assets-src/ when not given. */
+  readonly sample?: SampleContent;
+}
+
 /** The API stand-in with every endpoint built so far. */
-export function createApiServer(nowMs?: () => number, study?: StudyRoutesOptions): ApiStandIn {
+export function createApiServer(
+  nowMs?: () => number,
+  { payloadIndexPath = ARTICLE_INDEX_FILE, sample = new SampleContent() }: ApiServerContent = {},
+): ApiStandIn {
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
-  const content = new SampleContent();
   addAuthRoutes(api);
-  addStudyRoutes(api, study);
-  addSettingsRoutes(api, users, content);
-  addContentRoutes(api, users, content);
-  addWordRoutes(api, users, content);
-  addConfigRoutes(api, content);
+  addStudyRoutes(api, sample, payloadIndexPath);
+  addSettingsRoutes(api, users, sample);
+  addContentRoutes(api, users, sample, payloadIndexPath);
+  addWordRoutes(api, users, sample);
+  addConfigRoutes(api, sample);
   addFeedbackRoutes(api);
   return api;
 }

@@ -2,12 +2,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { listenOnLoopback } from "../http_server";
 import { STAND_IN_HOST } from "../ports";
 import type { RunningStandIn, StandIn } from "../stand_in";
-import { readJsonBody, RequestCounter } from "../stand_in_control";
+import { answerControlRequest, RequestCounter, type StandInControls } from "../stand_in_control";
 import { type ApiAnswer, errorAnswer } from "./api_answers";
 import { type ApiFault, ApiFaults } from "./api_faults";
 import { StandInTokens } from "./stand_in_tokens";
 
-const CONTROL_PREFIX = "/__stand_in/";
 const RECORDED_REQUESTS = 1000;
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
 
@@ -66,6 +65,15 @@ export class ApiStandIn {
   readonly received: ApiRequest[] = [];
   private readonly routes = new Map<string, RouteEntry>();
   private readonly patterns: PatternEntry[] = [];
+  private readonly controls: StandInControls = {
+    requests: this.requests,
+    addFault: (fault) => this.faults.add(fault as ApiFault),
+    clearFaults: () => this.faults.clear(),
+    forgetRequests: () => {
+      this.received.length = 0;
+    },
+    applySettings: (settings) => Object.assign(this.settings, pickSettings(settings)),
+  };
 
   constructor(private readonly nowMs: () => number = Date.now) {}
 
@@ -134,10 +142,7 @@ export class ApiStandIn {
       res.writeHead(204).end();
       return;
     }
-    if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      await this.handleControl(url.pathname.slice(CONTROL_PREFIX.length), req, res);
-      return;
-    }
+    if (await answerControlRequest(url.pathname, req, res, this.controls)) return;
     const body = await readBody(req);
     const request = this.record(req, url, body);
     this.requests.count(request.path);
@@ -209,31 +214,6 @@ export class ApiStandIn {
     this.received.push(request);
     if (this.received.length > RECORDED_REQUESTS) this.received.shift();
     return request;
-  }
-
-  private async handleControl(
-    action: string,
-    req: IncomingMessage,
-    res: ServerResponse,
-  ): Promise<void> {
-    if (action === "faults" && req.method === "POST") {
-      this.faults.add((await readJsonBody(req)) as ApiFault);
-    } else if (action === "faults" && req.method === "DELETE") {
-      this.faults.clear();
-    } else if (action === "requests" && req.method === "GET") {
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify(this.requests.snapshot()));
-      return;
-    } else if (action === "requests" && req.method === "DELETE") {
-      this.requests.reset();
-      this.received.length = 0;
-    } else if (action === "settings" && req.method === "POST") {
-      Object.assign(this.settings, pickSettings(await readJsonBody(req)));
-    } else {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(204).end();
   }
 }
 

@@ -1,8 +1,6 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { createHash } from "node:crypto";
+import { fromBinary } from "@bufbuild/protobuf";
 import {
   ArticlePayloadDescriptorResponseEnvelopeSchema,
-  ArticlePayloadSchema,
   ArticleVersionResolutionEnvelopeSchema,
   ResolveArticleVersionRequestSchema,
 } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
@@ -30,8 +28,9 @@ import {
 import { standInOrigin } from "../ports";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
+import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
-import type { SampleArticle, SampleContent, SampleSentence } from "./sample_content";
+import type { SampleContent, SampleSentenceText } from "./sample_content";
 import { signedInUser } from "./settings_routes";
 import type { StandInUsers, StoredFavorite } from "./stand_in_users";
 
@@ -46,14 +45,16 @@ interface AudioTask {
 }
 
 /**
- * Article descriptors and version resolution, the four reading helps from
- * the sample articles' own translations, the past-exam read state,
- * favourite sentences and sentence audio tasks.
+ * Article descriptors (naming the files of the payload index at
+ * `payloadIndexPath`) and version resolution, the four reading helps from the
+ * sample articles' own translations, the past-exam read state, favourite
+ * sentences and sentence audio tasks.
  */
 export function addContentRoutes(
   api: ApiStandIn,
   users: StandInUsers,
   content: SampleContent,
+  payloadIndexPath: string,
 ): void {
   const signedIn = { signedIn: true };
 
@@ -63,9 +64,11 @@ export function addContentRoutes(
     (_request, [id]) => {
       const article = content.article(Number(id));
       if (!article) return notFound();
-      return envelopeAnswer(ArticlePayloadDescriptorResponseEnvelopeSchema, {
-        data: payloadDescriptor(article),
-      });
+      return answerFromPayloadIndex(payloadIndexPath, (payloads) =>
+        envelopeAnswer(ArticlePayloadDescriptorResponseEnvelopeSchema, {
+          data: articlePayloadDescriptor(article, payloads),
+        }),
+      );
     },
     signedIn,
   );
@@ -99,12 +102,12 @@ export function addContentRoutes(
         data: {
           articleId,
           translationVersion: "1",
-          titleEn: article.title.en,
-          titleZh: article.title.zh,
-          paragraphs: article.paragraphs.map((paragraph, paragraphIndex) => ({
+          titleEn: article.title.text,
+          titleZh: article.title.translation,
+          paragraphs: article.payload.paragraphs.map(({ sentences }, paragraphIndex) => ({
             paragraphIndex,
-            sourceEn: paragraph.map((sentence) => sentence.en).join(" "),
-            translationZh: paragraph.map((sentence) => sentence.zh).join(""),
+            sourceEn: sentences.map((sentence) => sentence.text).join(" "),
+            translationZh: sentences.map((sentence) => sentence.translation).join(""),
           })),
         },
       });
@@ -117,7 +120,7 @@ export function addContentRoutes(
     "/api/v1/article/sentence-translation",
     (request) => {
       const { sentenceId } = fromBinary(TranslateSentenceRequestSchema, request.body);
-      const sentence = content.sentence(Number(sentenceId));
+      const sentence = content.sentenceText(Number(sentenceId));
       if (!sentence) return notFound();
       return envelopeAnswer(SentenceTranslationResponseEnvelopeSchema, {
         data: { sentence: sentence.en, translationZh: sentence.zh },
@@ -131,7 +134,7 @@ export function addContentRoutes(
     "/api/v1/article/sentence-explanation",
     (request) => {
       const { sentenceId } = fromBinary(ExplainSentenceRequestSchema, request.body);
-      const sentence = content.sentence(Number(sentenceId));
+      const sentence = content.sentenceText(Number(sentenceId));
       if (!sentence) return notFound();
       return envelopeAnswer(SentenceExplanationResponseEnvelopeSchema, {
         data: sentenceExplanation(sentence, content),
@@ -145,11 +148,11 @@ export function addContentRoutes(
     "/api/v1/article/sentence-word-meaning",
     (request): ApiAnswer => {
       const asked = fromBinary(ExplainSentenceWordRequestSchema, request.body);
-      const sentence = content.sentence(Number(asked.sentenceId));
+      const sentence = content.sentenceText(Number(asked.sentenceId));
       if (!sentence) return notFound();
       const target = wordTarget(sentence.en, asked.occurrenceOrdinal, asked.textRange);
       if (!target) return errorAnswer(400, 40005, "目标单词不存在");
-      const word = content.wordOfForm(target.text);
+      const word = content.entryOfForm(target.text);
       return envelopeAnswer(SentenceWordMeaningResponseEnvelopeSchema, {
         data: {
           sentenceId: asked.sentenceId,
@@ -220,7 +223,7 @@ function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: Sample
     itemPattern,
     (request, ids) => {
       const [articleId, paragraphId, sentenceId] = ids.map(Number);
-      if (!content.sentence(sentenceId ?? 0)) return errorAnswer(404, 40402, "句子不存在");
+      if (!content.sentenceText(sentenceId ?? 0)) return errorAnswer(404, 40402, "句子不存在");
       const saved = fromBinary(SaveSentenceFavoriteRequestSchema, request.body);
       const favorites = signedInUser(users, request).favorites;
       const key = ids.join("/");
@@ -275,7 +278,8 @@ function addAudioRoutes(api: ApiStandIn, content: SampleContent): void {
     "/api/v1/audio/sentences/ensure",
     (request) => {
       const asked = fromBinary(EnsureSentenceAudioRequestSchema, request.body);
-      if (!content.sentence(Number(asked.sentenceId))) return errorAnswer(404, 40403, "句子不存在");
+      if (!content.sentenceText(Number(asked.sentenceId)))
+        return errorAnswer(404, 40403, "句子不存在");
       const task = {
         taskId: nextTaskId++,
         sentenceId: asked.sentenceId,
@@ -307,40 +311,9 @@ function favoriteStatus(favorited: boolean): ApiAnswer {
   return envelopeAnswer(SentenceFavoriteStatusResponseEnvelopeSchema, { data: { favorited } });
 }
 
-function payloadSentence(item: SampleSentence) {
-  return { sentenceId: BigInt(item.sentenceId), text: item.en, translation: item.zh };
-}
-
-/**
- * The descriptor of an article body. The digest and size are those of the
- * serialized body; the content host's compressed file is built elsewhere.
- */
-function payloadDescriptor(article: SampleArticle) {
-  const body = toBinary(
-    ArticlePayloadSchema,
-    create(ArticlePayloadSchema, {
-      title: payloadSentence(article.title),
-      paragraphs: article.paragraphs.map((paragraph) => ({
-        sentences: paragraph.map(payloadSentence),
-      })),
-    }),
-  );
-  const sha256 = createHash("sha256").update(body).digest("hex");
-  return {
-    articleId: BigInt(article.articleId),
-    payloadPath: `${sha256}.pb.zst`,
-    articleP95: article.articleP95,
-    payloadSha256: sha256,
-    payloadSizeBytes: BigInt(body.length),
-    cefr: article.cefr,
-    source: article.source,
-  };
-}
-
-function sentenceExplanation(sentence: SampleSentence, content: SampleContent) {
-  const words = sentence.en
-    .split(/[^A-Za-z'-]+/)
-    .map((token) => content.wordOfForm(token))
+function sentenceExplanation(sentence: SampleSentenceText, content: SampleContent) {
+  const words = sentence.spanWordIds
+    .map((id) => content.entry(Number(id)))
     .filter((word) => word !== undefined && word.level <= 3);
   return {
     translationZh: sentence.zh,

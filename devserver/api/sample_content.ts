@@ -1,100 +1,84 @@
-// The stand-in's sample content, read once from assets-src/: the dictionary,
-// the articles and the vocabulary catalogue. Sentence ids are derived, since
-// the sources carry none: an article's title is `articleId * 1000` and its
-// sentences follow in reading order (`articleId * 1000 + 1`, …); a
-// dictionary entry's example sentence is `EXAMPLE_SENTENCE_BASE + word id`.
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+// The stand-in's sample content, read once from assets-src/ through the asset
+// build's readers and record builders, so that every route names the sentence
+// ids, spans and word records of the packaged and hosted files.
+import type {
+  ArticlePayload,
+  ArticleSentence,
+} from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import type { DictionarySentenceRecord } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import type { WordDetailRecord } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import {
+  articlePayload,
+  exampleSentenceRecord,
+  SampleDictionary,
+  wordDetailRecord,
+} from "../../scripts/sample_content/sample_records";
+import {
+  type DictionaryEntry,
+  readSampleSources,
+  SAMPLE_SOURCES_DIR,
+  type SourceArticle,
+  type SourceBook,
+} from "../../scripts/sample_content/sample_sources";
 
-const SOURCE_ROOT = "assets-src";
-export const EXAMPLE_SENTENCE_BASE = 1_000_000;
-
-/** One dictionary entry of words.jsonl. */
-export interface SampleWord {
-  readonly id: number;
-  readonly word: string;
-  readonly sw?: string;
-  readonly ipa: string;
-  readonly level: number;
-  /** [part of speech, Chinese, English]. */
-  readonly senses: readonly (readonly [string, string, string])[];
-  readonly forms: readonly string[];
-  /** [English, Chinese]. */
-  readonly example: readonly [string, string];
-  readonly phrase?: boolean;
-}
-
-/** One sentence of a sample article, with its derived id and place. */
+/** A sentence of a sample article, as the article host serves it, with its place. */
 export interface SampleSentence {
-  readonly sentenceId: number;
   readonly articleId: number;
   /** -1 for the title. */
   readonly paragraphIndex: number;
   readonly sentenceIndex: number;
+  readonly record: ArticleSentence;
+}
+
+export interface SampleArticle
+  extends Pick<SourceArticle, "articleId" | "cefr" | "articleP95" | "source"> {
+  readonly title: ArticleSentence;
+  /** The body as the article host serves it. */
+  readonly payload: ArticlePayload;
+  /** The title first, then every sentence in reading order. */
+  readonly sentences: readonly SampleSentence[];
+}
+
+/** A sentence the reading helps can be asked about: an article's or an entry's example. */
+export interface SampleSentenceText {
   readonly en: string;
   readonly zh: string;
+  /** The entries its word spans stand for, in reading order. */
+  readonly spanWordIds: readonly bigint[];
 }
 
-export interface SampleArticle {
-  readonly articleId: number;
-  readonly cefr: string;
-  readonly articleP95: number;
-  readonly source: string;
-  readonly title: SampleSentence;
-  readonly paragraphs: readonly (readonly SampleSentence[])[];
-}
-
-export interface SampleBook {
-  readonly id: number;
-  readonly title: string;
-  readonly version: number;
-  readonly words: readonly string[];
-}
-
-interface ArticleSource {
-  readonly articleId: number;
-  readonly cefr: string;
-  readonly articleP95: number;
-  readonly source: string;
-  readonly title: { readonly en: string; readonly zh: string };
-  readonly paragraphs: readonly (readonly { readonly en: string; readonly zh: string }[])[];
+/** A word as the word content endpoint serves it. */
+export interface SampleWordContent {
+  readonly word: WordDetailRecord;
+  readonly sentences: readonly DictionarySentenceRecord[];
 }
 
 /** Everything the API stand-in answers from, with the lookups its routes need. */
 export class SampleContent {
-  readonly words: readonly SampleWord[];
-  readonly articles: readonly SampleArticle[];
-  readonly books: readonly SampleBook[];
   readonly release: string;
-  private readonly sentencesById = new Map<number, SampleSentence>();
-  private readonly wordsByForm = new Map<string, SampleWord>();
+  readonly dictionary: SampleDictionary;
+  readonly books: readonly SourceBook[];
+  readonly articles: readonly SampleArticle[];
+  /** The packaged first article; it is never part of a daily plan. */
+  readonly firstArticleId: number;
+  private readonly articleSentences = new Map<number, SampleSentence>();
+  private readonly exampleSentences = new Map<number, DictionarySentenceRecord>();
 
-  constructor(root: string = SOURCE_ROOT) {
-    this.words = readFileSync(join(root, "dictionary/words.jsonl"), "utf8")
-      .split("\n")
-      .filter((line) => line.trim() !== "")
-      .map((line) => JSON.parse(line) as SampleWord);
-    const articleDir = join(root, "articles");
-    this.articles = readdirSync(articleDir)
-      .filter((name) => name.endsWith(".json"))
-      .sort()
-      .map((name) => sampleArticle(readJson(join(articleDir, name)) as ArticleSource));
-    const catalog = readJson(join(root, "vocab/catalog.json")) as {
-      release: string;
-      books: SampleBook[];
-    };
-    this.books = catalog.books;
-    this.release = catalog.release;
+  constructor(sourcesDir = SAMPLE_SOURCES_DIR) {
+    const sources = readSampleSources(sourcesDir);
+    this.release = sources.catalog.release;
+    this.books = sources.catalog.books;
+    this.dictionary = new SampleDictionary(sources.dictionary);
+    this.articles = sources.articles.map((article) => sampleArticle(article, this.dictionary));
+    this.firstArticleId = sources.articles[0]?.articleId ?? 0;
     for (const article of this.articles) {
-      for (const sentence of [article.title, ...article.paragraphs.flat()]) {
-        this.sentencesById.set(sentence.sentenceId, sentence);
+      for (const sentence of article.sentences) {
+        this.articleSentences.set(Number(sentence.record.sentenceId), sentence);
       }
     }
-    for (const word of this.words) {
-      for (const form of [word.word, ...(word.sw ? [word.sw] : []), ...word.forms]) {
-        const key = form.toLowerCase();
-        if (!this.wordsByForm.has(key)) this.wordsByForm.set(key, word);
-      }
+    for (const entry of this.dictionary.entries) {
+      const record = exampleSentenceRecord(entry, this.dictionary);
+      this.exampleSentences.set(Number(record.id), record);
     }
   }
 
@@ -102,83 +86,95 @@ export class SampleContent {
     return this.articles.find((article) => article.articleId === articleId);
   }
 
+  articleSentence(sentenceId: number): SampleSentence | undefined {
+    return this.articleSentences.get(sentenceId);
+  }
+
   /** An article sentence or a dictionary example sentence. */
-  sentence(sentenceId: number): SampleSentence | undefined {
-    const found = this.sentencesById.get(sentenceId);
-    if (found) return found;
-    const word = this.word(sentenceId - EXAMPLE_SENTENCE_BASE);
-    if (!word) return undefined;
+  sentenceText(sentenceId: number): SampleSentenceText | undefined {
+    const inArticle = this.articleSentence(sentenceId)?.record;
+    const example = this.exampleSentences.get(sentenceId);
+    const found = inArticle
+      ? { en: inArticle.text, zh: inArticle.translation, spans: inArticle.spans }
+      : example;
+    return (
+      found && {
+        en: found.en,
+        zh: found.zh,
+        spanWordIds: found.spans.map((span) => span.systemWordId),
+      }
+    );
+  }
+
+  entry(wordId: number): DictionaryEntry | undefined {
+    return this.dictionary.byId.get(wordId);
+  }
+
+  /** The entry a typed form stands for: a headword, spelling or inflection, or a phrase. */
+  entryOfForm(form: string): DictionaryEntry | undefined {
+    const written = form.trim();
+    const { lexicon } = this.dictionary;
+    const id = lexicon.wordId(written) ?? lexicon.phrase(written)?.id;
+    return id === undefined ? undefined : this.entry(id);
+  }
+
+  /** The entry's record and example sentences, as the packaged dictionary holds them. */
+  wordContent(wordId: number): SampleWordContent | undefined {
+    const entry = this.entry(wordId);
+    if (!entry) return undefined;
+    const word = wordDetailRecord(entry, this.dictionary);
     return {
-      sentenceId,
-      articleId: 0,
-      paragraphIndex: 0,
-      sentenceIndex: 0,
-      en: word.example[0],
-      zh: word.example[1],
+      word,
+      sentences: word.sentenceIds.flatMap((id) => this.exampleSentences.get(Number(id)) ?? []),
     };
   }
 
-  word(id: number): SampleWord | undefined {
-    return this.words.find((word) => word.id === id);
-  }
-
-  /** The entry a typed form belongs to (headword, alternative spelling or inflection). */
-  wordOfForm(form: string): SampleWord | undefined {
-    return this.wordsByForm.get(form.trim().toLowerCase());
-  }
-
-  book(bookId: number): SampleBook | undefined {
+  book(bookId: number): SourceBook | undefined {
     return this.books.find((book) => book.id === bookId);
   }
 
-  /** The article sentences in which `word` or one of its forms occurs as a whole word. */
-  sentencesWith(word: SampleWord): SampleSentence[] {
-    const forms = [word.word, ...(word.sw ? [word.sw] : []), ...word.forms].map((form) =>
-      form.toLowerCase(),
-    );
-    return this.articles
-      .flatMap((article) => article.paragraphs.flat())
-      .filter((sentence) => {
-        const tokens = sentence.en.toLowerCase().split(/[^a-z'-]+/);
-        return forms.some((form) =>
-          form.includes(" ") ? sentence.en.toLowerCase().includes(form) : tokens.includes(form),
-        );
-      });
+  /** The article sentences whose spans carry the word, in reading order, with the first such span's ordinal. */
+  sentencesWithWord(systemWordId: bigint): { sentence: SampleSentence; ordinal: number }[] {
+    const found: { sentence: SampleSentence; ordinal: number }[] = [];
+    for (const sentence of this.articleSentences.values()) {
+      const ordinal = allSpans(sentence.record).findIndex(
+        (span) => span.systemWordId === systemWordId,
+      );
+      if (ordinal >= 0) found.push({ sentence, ordinal });
+    }
+    return found;
   }
 }
 
-function sampleArticle(source: ArticleSource): SampleArticle {
-  const base = source.articleId * 1000;
-  let ordinal = 0;
+/** Word spans followed by phrase spans: what occurrence ordinals count. */
+export function allSpans(sentence: ArticleSentence): ArticleSentence["spans"] {
+  return [...sentence.spans, ...sentence.phraseSpans];
+}
+
+function sampleArticle(source: SourceArticle, dictionary: SampleDictionary): SampleArticle {
+  const payload = articlePayload(source, dictionary);
+  const { title } = payload;
+  if (!title) throw new Error(`article ${source.articleId}: the payload has no title`);
+  const place = (paragraphIndex: number, sentenceIndex: number, record: ArticleSentence) => ({
+    articleId: source.articleId,
+    paragraphIndex,
+    sentenceIndex,
+    record,
+  });
   return {
     articleId: source.articleId,
     cefr: source.cefr,
     articleP95: source.articleP95,
     source: source.source,
-    title: {
-      sentenceId: base,
-      articleId: source.articleId,
-      paragraphIndex: -1,
-      sentenceIndex: 0,
-      en: source.title.en,
-      zh: source.title.zh,
-    },
-    paragraphs: source.paragraphs.map((paragraph, paragraphIndex) =>
-      paragraph.map((sentence, sentenceIndex) => {
-        ordinal += 1;
-        return {
-          sentenceId: base + ordinal,
-          articleId: source.articleId,
-          paragraphIndex,
-          sentenceIndex,
-          en: sentence.en,
-          zh: sentence.zh,
-        };
-      }),
-    ),
+    title,
+    payload,
+    sentences: [
+      place(-1, 0, title),
+      ...payload.paragraphs.flatMap((paragraph, paragraphIndex) =>
+        paragraph.sentences.map((record, sentenceIndex) =>
+          place(paragraphIndex, sentenceIndex, record),
+        ),
+      ),
+    ],
   };
-}
-
-function readJson(path: string): unknown {
-  return JSON.parse(readFileSync(path, "utf8"));
 }

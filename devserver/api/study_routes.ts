@@ -16,29 +16,27 @@ import {
 import { StudySyncResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
-import { ARTICLE_PAYLOAD_INDEX_PATH, loadArticlePayloadIndex } from "./study/article_payload_index";
+import { answerFromPayloadIndex } from "./article_payload_index";
+import type { SampleContent } from "./sample_content";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
-import { SampleContent } from "./study/sample_content";
 import { StudyLedgers, type StudyLedger } from "./study/study_ledger";
-import { liveSentenceMarks, sentenceInit, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { liveSentenceMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
 
 const MAX_EVENTS_PER_UPLOAD = 100;
 const MAX_READING_IDS = 64;
 const LEARNING_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const REVISION = /^\d+$/;
 
-export interface StudyRoutesOptions {
-  /** The built payload index; read on every plan so a rebuild is picked up. */
-  readonly payloadIndexPath?: string;
-  readonly sample?: SampleContent;
-}
-
-/** The study area: plans, sync snapshots, event uploads, review materials and reading times. */
-export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}): StudyLedgers {
+/**
+ * The study area: plans, sync snapshots, event uploads, review materials and
+ * reading times. Plans name the files of the payload index at `payloadIndexPath`.
+ */
+export function addStudyRoutes(
+  api: ApiStandIn,
+  content: SampleContent,
+  payloadIndexPath: string,
+): StudyLedgers {
   const ledgers = new StudyLedgers();
-  let sample = options.sample;
-  const sampleContent = () => (sample ??= new SampleContent());
-  const indexPath = options.payloadIndexPath ?? ARTICLE_PAYLOAD_INDEX_PATH;
   const ledgerOf = (request: ApiRequest): StudyLedger => ledgers.of(request.userId ?? 0);
   const signedIn = { signedIn: true };
 
@@ -48,15 +46,11 @@ export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}
     (request) => {
       const day = request.query.get("learning_day") ?? "";
       if (!LEARNING_DAY.test(day)) return errorAnswer(400, 40000, "学习日格式不正确");
-      let payloads;
-      try {
-        payloads = loadArticlePayloadIndex(indexPath);
-      } catch (error) {
-        return errorAnswer(500, 50000, error instanceof Error ? error.message : String(error));
-      }
-      return envelopeAnswer(DailyArticlePlanResponseEnvelopeSchema, {
-        data: dailyArticlePlan(ledgerOf(request), sampleContent(), payloads, day),
-      });
+      return answerFromPayloadIndex(payloadIndexPath, (payloads) =>
+        envelopeAnswer(DailyArticlePlanResponseEnvelopeSchema, {
+          data: dailyArticlePlan(ledgerOf(request), content, payloads, day),
+        }),
+      );
     },
     signedIn,
   );
@@ -90,7 +84,7 @@ export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}
       if (BigInt(after) > BigInt(ledger.syncRevision))
         return errorAnswer(409, 40900, "同步版本已失效");
       return envelopeAnswer(StudySyncResponseEnvelopeSchema, {
-        data: studySyncSnapshot(ledger, sampleContent(), api.nowSeconds() * 1000, replayFromDay),
+        data: studySyncSnapshot(ledger, content, api.nowSeconds() * 1000, replayFromDay),
       });
     },
     signedIn,
@@ -121,7 +115,6 @@ export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}
     "/api/v1/study/review-materials",
     (request) => {
       const { sources } = fromBinary(ResolveReviewMaterialsRequestSchema, request.body);
-      const content = sampleContent();
       const marks = new Map(
         liveSentenceMarks(ledgerOf(request).events, content).map((mark) => [mark.eventId, mark]),
       );
@@ -130,11 +123,13 @@ export function addStudyRoutes(api: ApiStandIn, options: StudyRoutesOptions = {}
         const materials = targets.flatMap((source) => {
           const mark = marks.get(source.targetEventId);
           if (!mark) return [];
-          const other = content.sentencesWithWord(Number(mark.systemWordId), Number(sentenceId))[0];
+          const other = content
+            .sentencesWithWord(mark.systemWordId)
+            .find(({ sentence }) => sentence.record.sentenceId !== sentenceId);
           return other
             ? [
                 {
-                  sentence: sentenceInit(other.sentence),
+                  sentence: other.sentence.record,
                   targetEventIds: [source.targetEventId],
                   targetOccurrenceOrdinal: other.ordinal,
                 },

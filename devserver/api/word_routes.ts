@@ -1,5 +1,4 @@
-import { create, fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
-import { StringListSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import { fromBinary } from "@bufbuild/protobuf";
 import {
   NotebookMutationResponseEnvelopeSchema,
   NotebookWordsRequestSchema,
@@ -14,13 +13,13 @@ import {
   FormsToIDsRequestSchema,
   FormsToIDsResponseEnvelopeSchema,
   SearchWordResponseEnvelopeSchema,
-  type WordDetailRecordSchema,
 } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import type { DictionaryEntry } from "../../scripts/sample_content/sample_sources";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { bookPackages } from "./book_packages";
 import { etagAnswer } from "./etag_answer";
-import { EXAMPLE_SENTENCE_BASE, type SampleContent, type SampleWord } from "./sample_content";
+import type { SampleContent } from "./sample_content";
 import { signedInUser } from "./settings_routes";
 import type { StandInUsers } from "./stand_in_users";
 
@@ -29,7 +28,7 @@ export const STAND_IN_EXAM_GROUPS = ["cet4", "cet6", "kaoyan"] as const;
 /** A cursor from an older corpus: the stand-in answers it with 409. */
 export const STALE_EXAM_CURSOR = "stale";
 const EXAM_YEAR = 2024;
-const WORD_VERSION = "1";
+const EXAM_CORPUS_REVISION = "1";
 
 /**
  * The dictionary endpoints (word content with its ETag, exam sentences,
@@ -39,24 +38,15 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
   const signedIn = { signedIn: true };
 
   api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/content$/, (request, [id]) => {
-    const word = content.word(Number(id));
+    const word = content.wordContent(Number(id));
     if (!word) return errorAnswer(404, 40410, "单词不存在");
     return etagAnswer(request, WordContentResponseEnvelopeSchema, {
-      data: {
-        word: wordDetailRecord(word),
-        sentences: [
-          {
-            id: BigInt(EXAMPLE_SENTENCE_BASE + word.id),
-            en: word.example[0],
-            zh: word.example[1],
-          },
-        ],
-      },
+      data: { word: word.word, sentences: [...word.sentences] },
     });
   });
 
   api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/exam-sentences$/, (request, [id]) => {
-    const word = content.word(Number(id));
+    const word = content.entry(Number(id));
     const group = request.query.get("exam_group") ?? "";
     if (!word || !(STAND_IN_EXAM_GROUPS as readonly string[]).includes(group)) {
       return errorAnswer(404, 40411, "真题例句不存在");
@@ -64,7 +54,11 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
     const cursor = request.query.get("cursor") ?? "0";
     if (cursor === STALE_EXAM_CURSOR) return errorAnswer(409, 40910, "真题语料已更新");
     const limit = Number(request.query.get("limit") ?? "20");
-    const found = content.sentencesWith(word);
+    // Titles are no exam sentences.
+    const found = content
+      .sentencesWithWord(BigInt(word.id))
+      .map(({ sentence }) => sentence)
+      .filter((sentence) => sentence.paragraphIndex >= 0);
     const start = Number(cursor);
     const page = found.slice(start, start + limit);
     return envelopeAnswer(ExamSentencePageEnvelopeSchema, {
@@ -72,23 +66,23 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
         summary: {
           examGroup: group,
           ready: true,
-          revision: WORD_VERSION,
+          revision: EXAM_CORPUS_REVISION,
           paperCount: new Set(found.map((sentence) => sentence.articleId)).size,
           firstYear: EXAM_YEAR,
           lastYear: EXAM_YEAR,
           observed: found.length > 0,
           occurrenceCount: BigInt(found.length),
         },
-        sentences: page.map((sentence) => ({
-          sentenceId: BigInt(sentence.sentenceId),
-          articleId: BigInt(sentence.articleId),
-          paragraphIndex: sentence.paragraphIndex,
-          sentenceIndex: sentence.sentenceIndex,
-          en: sentence.en,
-          zh: sentence.zh,
+        sentences: page.map(({ articleId, paragraphIndex, sentenceIndex, record }) => ({
+          sentenceId: record.sentenceId,
+          articleId: BigInt(articleId),
+          paragraphIndex,
+          sentenceIndex,
+          en: record.text,
+          zh: record.translation,
           year: EXAM_YEAR,
           paperName: `${group} 样卷`,
-          passageTitle: content.article(sentence.articleId)?.title.en ?? "",
+          passageTitle: content.article(articleId)?.title.text ?? "",
         })),
         nextCursor: start + limit < found.length ? String(start + limit) : "",
       },
@@ -103,7 +97,10 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
       const fuzzy = request.query.get("fuzzy") === "true";
       const limit = Number(request.query.get("limit") ?? "20");
       const offset = Number(request.query.get("offset") ?? "0");
-      const hits = query === "" ? [] : content.words.filter((word) => matches(word, query, fuzzy));
+      const hits =
+        query === ""
+          ? []
+          : content.dictionary.entries.filter((word) => matches(word, query, fuzzy));
       return envelopeAnswer(SearchWordResponseEnvelopeSchema, {
         data: {
           total: hits.length,
@@ -128,7 +125,7 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
       return envelopeAnswer(FormsToIDsResponseEnvelopeSchema, {
         data: {
           items: forms.flatMap((form) => {
-            const word = content.wordOfForm(form);
+            const word = content.entryOfForm(form);
             return word ? [{ form, systemWordId: BigInt(word.id), word: word.word }] : [];
           }),
         },
@@ -170,7 +167,7 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
     (request, [action]): ApiAnswer => {
       const { systemWordIds } = fromBinary(NotebookWordsRequestSchema, request.body);
       const ids = systemWordIds.map(Number);
-      if (ids.some((id) => !content.word(id))) return errorAnswer(400, 40013, "单词不存在");
+      if (ids.some((id) => !content.entry(id))) return errorAnswer(400, 40013, "单词不存在");
       const user = signedInUser(users, request);
       for (const id of ids) {
         if (action === "batch") user.notebook.add(id);
@@ -185,27 +182,7 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
   );
 }
 
-function matches(word: SampleWord, query: string, fuzzy: boolean): boolean {
+function matches(word: DictionaryEntry, query: string, fuzzy: boolean): boolean {
   const headword = word.word.toLowerCase();
   return fuzzy ? headword.includes(query) : headword.startsWith(query);
-}
-
-/** The full word record of a dictionary entry. */
-function wordDetailRecord(word: SampleWord): MessageInitShape<typeof WordDetailRecordSchema> {
-  return {
-    systemWordId: BigInt(word.id),
-    word: word.word,
-    sw: word.sw,
-    version: WORD_VERSION,
-    definitionsZh: word.senses.map(([pos, zh]) => `${pos} ${zh}`),
-    definitionsEn: word.senses.map(([pos, , en]) => `${pos} ${en}`),
-    pronunciations: [{ type: "us", symbol: word.ipa }],
-    forms:
-      word.forms.length === 0
-        ? {}
-        : { inflections: create(StringListSchema, { values: [...word.forms] }) },
-    tags: word.phrase ? ["phrase"] : [],
-    difficultyLevel: word.level,
-    sentenceIds: [BigInt(EXAMPLE_SENTENCE_BASE + word.id)],
-  };
 }

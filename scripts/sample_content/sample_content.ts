@@ -24,7 +24,6 @@ import {
   wordDetailRecord,
 } from "./sample_records";
 import type { SampleSources, SourceArticle, SourceBook } from "./sample_sources";
-import { Lexicon } from "./word_spans";
 import { zstdCompress } from "./zstd_command";
 
 // The content built from the sources, as bytes with their paths, before any
@@ -102,7 +101,7 @@ function fileResource(file: StoredFile, path: string, recordCount: number): File
 
 /** Builds every sample file from the sources. */
 export function buildSampleContent(sources: SampleSources): SampleContent {
-  const dictionary = new SampleDictionary(sources.dictionary, new Lexicon(sources.dictionary));
+  const dictionary = new SampleDictionary(sources.dictionary);
   const { release } = sources.catalog;
   const releaseFolder = `static/releases/${release}`;
 

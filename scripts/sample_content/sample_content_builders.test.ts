@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { create, fromBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
@@ -25,30 +24,23 @@ import { StaticContentClient } from "../../src/data/static_content/static_conten
 import { SystemClock, SystemScheduler } from "../../src/platform/clock";
 import { MemoryFiles } from "../../src/platform/files";
 import { loadSqliteWasm } from "../../src/platform/sqlite/wasm_sqlite_executor";
+import { PACKAGED_FILES, type SampleContentPaths } from "./sample_content_builders";
 import {
-  PACKAGED_FILES,
-  type SampleContentPaths,
-  sampleContentBuilders,
-} from "./sample_content_builders";
+  buildTemporarySampleContent,
+  type TemporarySampleContent,
+} from "./temporary_sample_content";
 
-let out: string;
+let built: TemporarySampleContent;
 let paths: SampleContentPaths;
 let sqlite3: Sqlite3Static;
 
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "sample-content-"));
-  paths = {
-    sourcesDir: "assets-src",
-    assetsDir: join(out, "assets"),
-    articleHostDir: join(out, "article_content"),
-    wordHostDir: join(out, "word_content"),
-    articleIndexFile: join(out, "article_index.json"),
-  };
-  for (const builder of sampleContentBuilders(paths)) await builder.build();
+  built = await buildTemporarySampleContent("sample-content-");
+  paths = built.paths;
   sqlite3 = await loadSqliteWasm();
 }, 60_000);
 
-afterAll(() => rmSync(out, { recursive: true, force: true }));
+afterAll(() => built.remove());
 
 const read = (path: string) => new Uint8Array(readFileSync(path));
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");

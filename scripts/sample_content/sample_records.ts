@@ -15,7 +15,7 @@ import {
   WordDetailRecordSchema,
 } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import type { DictionaryEntry, SourceArticle, SourceSentence } from "./sample_sources";
-import { type Lexicon, phraseSpans, type TextSpan, wordSpans } from "./word_spans";
+import { Lexicon, phraseSpans, type TextSpan, wordSpans } from "./word_spans";
 
 // The protocol records built from the sources, shared by the packaged files,
 // the static hosts and the API stand-in, so all of them tell the same story.
@@ -33,18 +33,17 @@ export function articleSentenceId(articleId: number, ordinal: number): number {
   return articleId * 1000 + ordinal;
 }
 
-/** The dictionary and what the records need of it besides the spans. */
+/** The dictionary with its lexicon and what the records need of it besides the spans. */
 export class SampleDictionary {
   readonly byId: ReadonlyMap<number, DictionaryEntry>;
+  readonly lexicon: Lexicon;
   private readonly _phrasesOfWord = new Map<number, DictionaryEntry[]>();
 
-  constructor(
-    readonly entries: readonly DictionaryEntry[],
-    readonly lexicon: Lexicon,
-  ) {
+  constructor(readonly entries: readonly DictionaryEntry[]) {
+    this.lexicon = new Lexicon(entries);
     this.byId = new Map(entries.map((entry) => [entry.id, entry]));
     for (const phrase of entries.filter((entry) => entry.phrase === true)) {
-      for (const span of wordSpans(phrase.word, lexicon)) {
+      for (const span of wordSpans(phrase.word, this.lexicon)) {
         const list = this._phrasesOfWord.get(span.systemWordId) ?? [];
         if (!list.includes(phrase)) list.push(phrase);
         this._phrasesOfWord.set(span.systemWordId, list);

@@ -73,6 +73,9 @@ export interface SampleSources {
   readonly catalog: SourceCatalog;
 }
 
+/** Where the sources lie, from the project root. */
+export const SAMPLE_SOURCES_DIR = "assets-src";
+
 /** The article every new learner reads first. */
 export const FIRST_ARTICLE_FILE = "first_article.json";
 

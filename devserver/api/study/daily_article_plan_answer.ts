@@ -1,7 +1,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { DailyArticlePlanResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
-import { type ArticlePayloadFile, ArticlePayloadIndexError } from "./article_payload_index";
-import { FIRST_ARTICLE_ID, type SampleArticle, type SampleContent } from "./sample_content";
+import { type ArticlePayloadFile, articlePayloadDescriptor } from "../article_payload_index";
+import type { SampleArticle, SampleContent } from "../sample_content";
 import type { StudyLedger } from "./study_ledger";
 
 const LEVELS = ["A1", "A2", "B1", "B2", "C1", "C2"];
@@ -30,7 +30,8 @@ export function dailyArticlePlan(
     }
   }
   const articles = sample.articles.filter(
-    (article) => article.articleId !== FIRST_ARTICLE_ID && !finished.has(BigInt(article.articleId)),
+    (article) =>
+      article.articleId !== sample.firstArticleId && !finished.has(BigInt(article.articleId)),
   );
   const windowSize = Math.max(articles.length, 1);
   const preferred = articles[0]?.cefr ?? "A2";
@@ -50,7 +51,7 @@ export function dailyArticlePlan(
     items: articles.map((article) => {
       const words = articleWordIds(article);
       return {
-        article: descriptor(article, payloads),
+        article: articlePayloadDescriptor(article, payloads),
         responsibleReviewWordIds: words.filter((id) => unknownWords.has(id)),
         responsibleNewWordIds: words
           .filter((id) => !completedWords.has(id))
@@ -61,28 +62,10 @@ export function dailyArticlePlan(
   };
 }
 
-function descriptor(article: SampleArticle, payloads: ReadonlyMap<number, ArticlePayloadFile>) {
-  const file = payloads.get(article.articleId);
-  if (!file) {
-    throw new ArticlePayloadIndexError(
-      `the article payload index has no file for article ${article.articleId}`,
-    );
-  }
-  return {
-    articleId: BigInt(article.articleId),
-    payloadPath: file.payloadPath,
-    articleP95: article.articleP95,
-    payloadSha256: file.payloadSha256,
-    payloadSizeBytes: BigInt(file.payloadSizeBytes),
-    cefr: article.cefr,
-    source: article.source,
-  };
-}
-
 function articleWordIds(article: SampleArticle): bigint[] {
   const ids = new Set<bigint>();
-  for (const sentence of article.sentences) {
-    for (const span of sentence.spans) ids.add(BigInt(span.systemWordId));
+  for (const { record } of article.sentences) {
+    for (const span of record.spans) ids.add(span.systemWordId);
   }
   return [...ids];
 }

@@ -3,12 +3,8 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
 import type { StudySyncResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
-import {
-  allSpans,
-  type SampleContent,
-  type SampleSentence,
-  type SampleSpan,
-} from "./sample_content";
+import type { ArticleSentence } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import { allSpans, type SampleContent } from "../sample_content";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
 
 type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
@@ -21,25 +17,10 @@ const DAY_MS = 86_400_000;
 
 interface LiveMark {
   readonly eventId: string;
-  readonly sentence: SampleSentence;
+  readonly sentence: ArticleSentence;
   readonly ordinal: number;
   readonly systemWordId: bigint;
   readonly markedAtMs: bigint;
-}
-
-function spanInit(s: SampleSpan) {
-  return { start: s.start, end: s.end, systemWordId: BigInt(s.systemWordId) };
-}
-
-/** A sample sentence as the protocol's sentence message. */
-export function sentenceInit(sentence: SampleSentence) {
-  return {
-    sentenceId: BigInt(sentence.sentenceId),
-    text: sentence.text,
-    translation: sentence.translation,
-    spans: sentence.spans.map(spanInit),
-    phraseSpans: sentence.phraseSpans.map(spanInit),
-  };
 }
 
 /** The sentence marks not taken back, whose sentence and occurrence the stand-in knows. */
@@ -53,14 +34,14 @@ export function liveSentenceMarks(
     if (action.case === "unknownRetracted") marks.delete(action.value.markedEventId);
     if (action.case !== "unknownMarked" || action.value.location.case !== "sentenceWord") continue;
     const { sentenceId, occurrenceOrdinal } = action.value.location.value;
-    const sentence = sample.sentence(Number(sentenceId));
+    const sentence = sample.articleSentence(Number(sentenceId))?.record;
     const span = sentence && allSpans(sentence)[occurrenceOrdinal];
     if (!sentence || !span) continue;
     marks.set(event.eventId, {
       eventId: event.eventId,
       sentence,
       ordinal: occurrenceOrdinal,
-      systemWordId: BigInt(span.systemWordId),
+      systemWordId: span.systemWordId,
       markedAtMs: event.occurredAtMs,
     });
   }
@@ -98,7 +79,7 @@ export function studySyncSnapshot(
           dailyUnknownContexts: {
             learningDay: today,
             contexts: todaysMarks.map((mark) => ({
-              sentence: sentenceInit(mark.sentence),
+              sentence: mark.sentence,
               target: markTarget(mark),
             })),
           },
@@ -141,10 +122,10 @@ function articleItems(events: readonly StudyEvent[], sample: SampleContent): Ite
           readingId,
           articleId,
           contactedAtMs: event.occurredAtMs,
-          title: article.title,
+          title: article.title.text,
           contentSource: article.source,
           wordCount: article.sentences.reduce(
-            (count, sentence) => count + sentence.spans.length,
+            (count, { record }) => count + record.spans.length,
             0,
           ),
           articleP95: article.articleP95,
@@ -165,7 +146,7 @@ function articleItems(events: readonly StudyEvent[], sample: SampleContent): Ite
 }
 
 function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]): ItemInit[] {
-  const bySentence = new Map<number, LiveMark[]>();
+  const bySentence = new Map<bigint, LiveMark[]>();
   for (const mark of marks) {
     bySentence.set(mark.sentence.sentenceId, [
       ...(bySentence.get(mark.sentence.sentenceId) ?? []),
@@ -177,15 +158,15 @@ function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]
     const completion = events.findLast(
       (event) =>
         event.action.case === "sentenceCompleted" &&
-        event.action.value.sentenceId === BigInt(sentence.sentenceId),
+        event.action.value.sentenceId === sentence.sentenceId,
     );
     return {
       value: {
         case: "sentencePractice",
         value: {
-          sentenceId: BigInt(sentence.sentenceId),
+          sentenceId: sentence.sentenceId,
           active: true,
-          sentence: sentenceInit(sentence),
+          sentence,
           targets: sentenceMarks.map(markTarget),
           lastSentenceCompletedAtMs: completion?.occurredAtMs ?? 0n,
           lastSentenceCompletedEventId: completion?.eventId ?? "",
@@ -310,7 +291,7 @@ function completedContent(event: StudyEvent, sample: SampleContent) {
   }
   const sentence =
     action.case === "sentenceCompleted"
-      ? sample.sentence(Number(action.value.sentenceId))
+      ? sample.articleSentence(Number(action.value.sentenceId))?.record
       : undefined;
   if (action.case === "sentenceCompleted" && sentence) {
     return [
@@ -319,7 +300,7 @@ function completedContent(event: StudyEvent, sample: SampleContent) {
         contentType: "sentence",
         contentId: action.value.sentenceId,
         isOriginalSentenceReview: action.value.isOriginalSentenceReview,
-        sentence: sentenceInit(sentence),
+        sentence,
       },
     ];
   }

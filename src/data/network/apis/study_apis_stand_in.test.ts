@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createApiServer } from "../../../../devserver/api/api_server";
 import type { ApiStandIn } from "../../../../devserver/api/api_stand_in";
 import { STAND_IN_SMS_CODE } from "../../../../devserver/api/auth_routes";
-import { SampleContent } from "../../../../devserver/api/study/sample_content";
+import { SampleContent } from "../../../../devserver/api/sample_content";
 import { tokenSubject } from "../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
@@ -95,8 +95,9 @@ const header = (eventId: string, occurredAtMs = NOW_MS) => ({
   authUserScope: "u",
   occurredAtMs,
 });
-const markedSentence = sample.article(2001)?.sentences[1];
-const markedSpan = markedSentence?.spans[0];
+const markedSentence = sample.article(2001)?.sentences[1]?.record;
+const markedSentenceId = Number(markedSentence?.sentenceId ?? 0);
+const markedWordId = Number(markedSentence?.spans[0]?.systemWordId ?? 0);
 
 describe("study APIs against the stand-in", () => {
   it("plans the sample articles with descriptors that name the host's real files", async () => {
@@ -152,14 +153,14 @@ describe("study APIs against the stand-in", () => {
       firstStreamSeq: 1,
       events: [
         wordCompletedEvent(header("w1"), {
-          systemWordId: markedSpan?.systemWordId ?? 0,
+          systemWordId: markedWordId,
           isUnknown: true,
         }),
         unknownMarkedEvent(header("m1"), {
           location: "sentence",
-          sentenceId: markedSentence?.sentenceId ?? 0,
+          sentenceId: markedSentenceId,
           spanOrdinal: 0,
-          systemWordId: markedSpan?.systemWordId ?? 0,
+          systemWordId: markedWordId,
         }),
         articleFinishedEvent(header("a1"), { readingId: "r1", articleId: 2002, tooHard: true }),
       ],
@@ -172,9 +173,7 @@ describe("study APIs against the stand-in", () => {
     const snapshot = await study.getStudySync(1, DAY);
     if (snapshot.kind !== "success") throw snapshot.exception;
     expect(snapshot.data.syncRevision).toBe(2);
-    expect(snapshot.data.wordMemories.map((memory) => memory.systemWordId)).toEqual([
-      markedSpan?.systemWordId,
-    ]);
+    expect(snapshot.data.wordMemories.map((memory) => memory.systemWordId)).toEqual([markedWordId]);
     expect(snapshot.data.sentencePractices[0]?.targets[0]).toMatchObject({
       markedEventId: "m1",
       markedInSentence: true,
@@ -197,7 +196,7 @@ describe("study APIs against the stand-in", () => {
       events: [
         unknownMarkedEvent(header("m1"), {
           location: "sentence",
-          sentenceId: markedSentence?.sentenceId ?? 0,
+          sentenceId: markedSentenceId,
           spanOrdinal: 0,
           systemWordId: 0,
         }),
@@ -205,12 +204,12 @@ describe("study APIs against the stand-in", () => {
     });
     const result = await new StudyContentApi(api).resolveReviewMaterials(
       create(ResolveReviewMaterialsRequestSchema, {
-        sources: [{ sentenceId: BigInt(markedSentence?.sentenceId ?? 0), targetEventId: "m1" }],
+        sources: [{ sentenceId: BigInt(markedSentenceId), targetEventId: "m1" }],
       }),
     );
     if (result.kind !== "success") throw result.exception;
     const [review] = result.data.reviews;
-    expect(review?.sourceSentenceId).toBe(BigInt(markedSentence?.sentenceId ?? 0));
+    expect(review?.sourceSentenceId).toBe(BigInt(markedSentenceId));
     expect(review?.materials.length).toBeGreaterThan(0);
     for (const material of review?.materials ?? []) {
       const spans = [
@@ -218,9 +217,7 @@ describe("study APIs against the stand-in", () => {
         ...(material.sentence?.phraseSpans ?? []),
       ];
       expect(material.targetEventIds).toEqual(["m1"]);
-      expect(spans[material.targetOccurrenceOrdinal]?.systemWordId).toBe(
-        BigInt(markedSpan?.systemWordId ?? 0),
-      );
+      expect(spans[material.targetOccurrenceOrdinal]?.systemWordId).toBe(BigInt(markedWordId));
     }
   });
 

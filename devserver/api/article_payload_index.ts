@@ -1,12 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
-import { ARTICLE_INDEX_FILE } from "../../stand_in_content_paths";
-
-/**
- * Where the asset build writes the facts of the built article payload files:
- * `{ "articles": [{ "articleId", "path", "sizeBytes", "sha256", … }] }`, `path`
- * relative to the article content host's root, size and digest of the file as served.
- */
-export const ARTICLE_PAYLOAD_INDEX_PATH = ARTICLE_INDEX_FILE;
+import { type ApiAnswer, errorAnswer } from "./api_answers";
+import type { SampleArticle } from "./sample_content";
 
 /** What the static host serves for one article body. */
 export interface ArticlePayloadFile {
@@ -15,7 +9,7 @@ export interface ArticlePayloadFile {
   readonly payloadSha256: string;
 }
 
-/** The index is missing or unreadable: the plan cannot name real files. */
+/** The index is missing or unreadable: the stand-in cannot name real files. */
 export class ArticlePayloadIndexError extends Error {
   override readonly name = "ArticlePayloadIndexError";
 }
@@ -27,10 +21,15 @@ const SHA256 = /^[0-9a-f]{64}$/;
 export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, ArticlePayloadFile> {
   if (!existsSync(path)) {
     throw new ArticlePayloadIndexError(
-      `${path} is missing: build the static content (npm run build:assets) before asking for a plan`,
+      `${path} is missing: build the static content (npm run build:assets) before asking for article files`,
     );
   }
-  const document: unknown = JSON.parse(readFileSync(path, "utf8"));
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    throw new ArticlePayloadIndexError(`${path} is not JSON: build the static content again`);
+  }
   const articles: unknown =
     typeof document === "object" && document !== null
       ? Reflect.get(document, "articles")
@@ -45,6 +44,44 @@ export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, Artic
     index.set(file.articleId, file);
   }
   return index;
+}
+
+/**
+ * The answer built from the index read afresh (so a rebuild is picked up), or
+ * a 500 that says what is wrong with the index.
+ */
+export function answerFromPayloadIndex(
+  path: string,
+  answer: (payloads: ReadonlyMap<number, ArticlePayloadFile>) => ApiAnswer,
+): ApiAnswer {
+  try {
+    return answer(loadArticlePayloadIndex(path));
+  } catch (error) {
+    if (error instanceof ArticlePayloadIndexError) return errorAnswer(500, 50000, error.message);
+    throw error;
+  }
+}
+
+/** The descriptor of an article body, naming the file the static host serves. */
+export function articlePayloadDescriptor(
+  article: SampleArticle,
+  payloads: ReadonlyMap<number, ArticlePayloadFile>,
+) {
+  const file = payloads.get(article.articleId);
+  if (!file) {
+    throw new ArticlePayloadIndexError(
+      `the article payload index has no file for article ${article.articleId}`,
+    );
+  }
+  return {
+    articleId: BigInt(article.articleId),
+    payloadPath: file.payloadPath,
+    articleP95: article.articleP95,
+    payloadSha256: file.payloadSha256,
+    payloadSizeBytes: BigInt(file.payloadSizeBytes),
+    cefr: article.cefr,
+    source: article.source,
+  };
 }
 
 function payloadFile(entry: unknown): (ArticlePayloadFile & { articleId: number }) | undefined {
