@@ -149,7 +149,7 @@ describe("ApiClient failure path", () => {
       undefined,
     ],
     ["badCertificate", undefined, "UnknownException", "请求暂时失败，请稍后重试", undefined],
-    ["cancel", undefined, "UnknownException", "请求暂时失败，请稍后重试", undefined],
+    ["cancel", undefined, "UnknownException", "请求已取消", undefined],
     ["unknown", undefined, "UnknownException", "请求暂时失败，请稍后重试", undefined],
     ["transformTimeout", undefined, "UnknownException", "请求暂时失败，请稍后重试", undefined],
   ] as const)(

@@ -22,6 +22,7 @@ const PROTOBUF = "application/x-protobuf";
 const EMPTY_RESPONSE = "响应数据为空";
 const DECODE_FAILED = "服务响应异常，请稍后重试";
 const TEMPORARY_FAILURE = "请求暂时失败，请稍后重试";
+const CANCELLED = "请求已取消";
 
 /** Turns a success envelope's bytes into the call's value; throws for anything else. */
 export interface ProtoDecoder<T> {
@@ -189,6 +190,10 @@ function classify(failure: HttpFailure): NetworkException {
         : new ClientException("请求失败", { statusCode: status ?? 0 });
     case "connectionError":
       return new NetworkConnectionException("网络连接失败，请检查网络设置");
+    // A cancel during the retry step's pause comes after the conversion step;
+    // it is still a cancellation, not a failure to report.
+    case "cancel":
+      return new UnknownException(CANCELLED);
     default:
       Log.e("api_request_failed", redactErrorForLog(failure), failure.stack);
       return new UnknownException(TEMPORARY_FAILURE);

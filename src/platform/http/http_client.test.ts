@@ -182,6 +182,31 @@ describe("HttpClient chain", () => {
     expect(journal).toEqual(["a:request", "a:error:cancel"]);
   });
 
+  it("abandons an error step when the cancel token fires as the step starts", async () => {
+    const token = new CancelToken();
+    const transport = new MemoryTransport(() => {
+      throw new TransportFailure("connectionError", "refused");
+    });
+    const client = new HttpClient(settings, transport, [
+      {
+        onError: async (failure) => {
+          token.cancel("left the page");
+          await Promise.resolve();
+          return Step.resolve({
+            request: failure.request,
+            statusCode: 200,
+            headers: {},
+            body: undefined,
+          });
+        },
+      },
+    ]);
+    const failure = await failureOf(
+      client.request({ method: "GET", path: "/", cancelToken: token }),
+    );
+    expect([failure.kind, failure.cause]).toEqual(["cancel", "left the page"]);
+  });
+
   it("cancels a request on the wire", async () => {
     const token = new CancelToken();
     const transport = new MemoryTransport(() => new Promise(() => undefined));

@@ -128,9 +128,11 @@ export class HttpClient implements HttpChain {
       let outcome: ErrorStepOutcome;
       try {
         // Once cancelled, the remaining error steps still run; a cancellation
-        // only abandons the step it interrupts.
+        // only abandons the step it interrupts, also one that fires as the
+        // step starts.
+        const cancelledBefore = failure.request.cancelToken?.isCancelled === true;
         const pending = step.onError(failure, this);
-        outcome = failure.request.cancelToken?.isCancelled
+        outcome = cancelledBefore
           ? await pending
           : await this.abandonable(pending, failure.request);
       } catch (error) {

@@ -9,7 +9,12 @@ describe("normalizeRoute", () => {
       "/api/v1/article/imports/:uuid/retry",
     ],
     ["/api/v1/x/00000000-0000-0000-0000-000000000000", "/api/v1/x/:uuid"],
-    ["/api/v1/x/FFFFFFFF-FFFF-FFFF-FFFF-FFFFFFFFFFFF", "/api/v1/x/:uuid"],
+    ["/api/v1/x/ffffffff-ffff-ffff-ffff-ffffffffffff", "/api/v1/x/:uuid"],
+    [
+      "/api/v1/x/FFFFFFFF-FFFF-FFFF-FFFF-FFFFFFFFFFFF",
+      "/api/v1/x/FFFFFFFF-FFFF-FFFF-FFFF-FFFFFFFFFFFF",
+    ],
+    ["/api/v1/x/0190A5B2-7C3D-7E4F-AA1B-2C3D4E5F6A7B", "/api/v1/x/:uuid"],
     [
       "/api/v1/x/0190a5b2-7c3d-9e4f-8a1b-2c3d4e5f6a7b",
       "/api/v1/x/0190a5b2-7c3d-9e4f-8a1b-2c3d4e5f6a7b",

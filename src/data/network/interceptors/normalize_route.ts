@@ -10,8 +10,7 @@ export function normalizeRoute(path: string): string {
     .split("/")
     .map((segment) => {
       if (DIGITS.test(segment)) return ":id";
-      const lower = segment.toLowerCase();
-      if (lower === NIL_UUID || lower === MAX_UUID || UUID.test(segment)) return ":uuid";
+      if (segment === NIL_UUID || segment === MAX_UUID || UUID.test(segment)) return ":uuid";
       return segment;
     })
     .join("/");

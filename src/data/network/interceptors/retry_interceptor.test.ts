@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { CancelToken } from "@/platform/http/cancel_token";
 import { TransportFailure, type TransportResponse } from "@/platform/http/http_transport";
 import { decodeObserveClientContextEnvelope } from "../auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
@@ -42,10 +43,10 @@ describe("RetryInterceptor", () => {
   });
 
   it.each([
-    ["a POST", { method: "POST", extras: {} }, 1],
-    ["a retryable POST", { method: "POST", extras: { [RequestExtra.retryable]: true } }, 4],
-    ["a GET with skipRetry", { method: "GET", extras: { [RequestExtra.skipRetry]: true } }, 1],
-  ] as const)("%s is sent %i times when the connection fails", async (_, call, sends) => {
+    ["a POST", 1, { method: "POST", extras: {} }],
+    ["a retryable POST", 4, { method: "POST", extras: { [RequestExtra.retryable]: true } }],
+    ["a GET with skipRetry", 1, { method: "GET", extras: { [RequestExtra.skipRetry]: true } }],
+  ] as const)("%s is sent %i times when the connection fails", async (_, sends, call) => {
     const memory = flaky(refused);
     const options = { extras: call.extras };
     await (call.method === "POST"
@@ -59,4 +60,45 @@ describe("RetryInterceptor", () => {
     await memory.api.getProto(PATH, decode);
     expect(memory.transport.sent).toHaveLength(1);
   });
+});
+
+describe("RetryInterceptor after a cancel during its pause", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a GET that is not shared", "GET", { [RequestExtra.skipDedup]: true }],
+    ["a retryable POST", "POST", { [RequestExtra.retryable]: true }],
+  ] as const)(
+    "%s fails as cancelled, sends no copy and reports nothing",
+    async (_, method, extras) => {
+      const lines: string[] = [];
+      vi.spyOn(console, "log").mockImplementation((text: string) => {
+        lines.push(text);
+      });
+      const token = new CancelToken();
+      const memory = memoryApiChain({
+        handler: refused,
+        retryDelay: async () => {
+          await Promise.resolve();
+          token.cancel("left the page");
+        },
+      });
+      const args = { cancelToken: token, options: { extras } };
+      const result = await (method === "POST"
+        ? memory.api.postProto(PATH, decode, args)
+        : memory.api.getProto(PATH, decode, args));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(
+        result.kind === "failure" && [
+          result.exception.name,
+          result.exception.message,
+          result.statusCode,
+        ],
+      ).toEqual(["UnknownException", "请求已取消", undefined]);
+      expect(memory.transport.sent).toHaveLength(1);
+      expect(lines.filter((line) => /api_request_failed|重试失败/.test(line))).toEqual([]);
+    },
+  );
 });

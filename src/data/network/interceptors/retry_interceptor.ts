@@ -41,6 +41,8 @@ export class RetryInterceptor implements Interceptor {
     const count = retryCount(options.extras) + 1;
     Log.d(`🔄 重试请求 (${count}/${MAX_RETRIES}): ${route}`);
     await this.delay(RETRY_DELAY_MS);
+    // A request cancelled during the pause has been abandoned: no copy goes out.
+    if (options.cancelToken?.isCancelled) return Step.next(failure);
     try {
       return Step.resolve(
         await chain.fetch(
