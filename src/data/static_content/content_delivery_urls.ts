@@ -21,9 +21,6 @@ export interface StaticContentBaseUrls {
 const RELEASE_NAME = /^[A-Za-z0-9._-]+$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
-// The URL parser drops tabs and line breaks anywhere and blanks or control
-// characters at either end, so " //host" or ".\t." would pass the checks below.
-const DROPPED_BY_URL_PARSER = /[\t\n\r]|^[\u0000-\u0020]|[\u0000-\u0020]$/;
 
 /**
  * The host pair of an environment: exactly "production" (after trimming,
@@ -92,8 +89,16 @@ function checkRelativePath(path: string): void {
   const refused =
     path.startsWith("/") ||
     path.includes("\\") ||
-    DROPPED_BY_URL_PARSER.test(path) ||
+    hasCharactersTheParserDrops(path) ||
     SCHEME.test(path) ||
     pathPart.split("/").some((segment) => DOT_SEGMENT.test(segment));
   if (refused) throw new FormatError(`静态资源路径不合法: ${path}`);
+}
+
+// The URL parser drops tabs and line breaks anywhere and blanks or control
+// characters at either end, so " //host" or ".\t." would pass the checks above.
+function hasCharactersTheParserDrops(path: string): boolean {
+  if (/[\t\n\r]/.test(path)) return true;
+  if (path === "") return false;
+  return path.charCodeAt(0) <= 0x20 || path.charCodeAt(path.length - 1) <= 0x20;
 }
