@@ -32,6 +32,11 @@ describe("staticContentBaseUrls", () => {
     ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "http://words.example.test"],
     ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "https://127.0.0.1"],
     ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", ""],
+    ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "https://0.0.0.0"],
+    ["production", "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION", "https://localhost."],
+    ["production", "STATIC_ARTICLE_CONTENT_BASE_URL_PRODUCTION", "https:articles.example.test"],
+    ["production", "STATIC_ARTICLE_CONTENT_BASE_URL_PRODUCTION", "https:///articles.example"],
+    ["test", "STATIC_ARTICLE_CONTENT_BASE_URL", "http:127.0.0.1:4312"],
     ["test", "STATIC_WORD_CONTENT_BASE_URL", "http://words.example.test"],
     ["test", "STATIC_WORD_CONTENT_BASE_URL", "ftp://127.0.0.1"],
   ])("refuses for %s a %s of %j", (environment, name, value) => {
@@ -41,13 +46,13 @@ describe("staticContentBaseUrls", () => {
     );
   });
 
-  it("takes an HTTPS test twin", () => {
-    const settings = {
-      ...TEST_BUILD_SETTINGS,
-      STATIC_WORD_CONTENT_BASE_URL: "https://w.example.test",
-    };
-    expect(staticContentBaseUrls("test", settings).wordContent).toBe("https://w.example.test");
-  });
+  it.each(["https://w.example.test", "http://localhost.:4313", "http://[::1]:4313"])(
+    "takes the test twin %j",
+    (value) => {
+      const settings = { ...TEST_BUILD_SETTINGS, STATIC_WORD_CONTENT_BASE_URL: value };
+      expect(staticContentBaseUrls("test", settings).wordContent).toBe(value);
+    },
+  );
 });
 
 describe("contentDeliveryUrl", () => {
@@ -71,6 +76,12 @@ describe("contentDeliveryUrl", () => {
     "a/./x.pb.zst",
     "a/%2e%2E/x.pb.zst",
     "..",
+    " //evil.example/x.pb.zst",
+    "\t//evil.example/x.pb.zst",
+    "\u0000//evil.example/x.pb.zst",
+    ".\t./x.pb.zst",
+    "a/.\n./.\n./x.pb.zst",
+    "a/x.pb.zst\r",
   ])("refuses the server path %j", (path) => {
     expect(() => contentDeliveryUrl("https://h.example/cdn/", path)).toThrow(
       aFormatError(`静态资源路径不合法: ${path}`),
@@ -97,9 +108,12 @@ describe("contentReleaseUrl", () => {
     );
   });
 
-  it("refuses a path from release data that climbs out of the release", () => {
-    expect(() => contentReleaseUrl("https://h.example", "r1", "../r2/manifest.pb.zst")).toThrow(
-      aFormatError("静态资源路径不合法: static/releases/r1/../r2/manifest.pb.zst"),
-    );
-  });
+  it.each(["../r2/manifest.pb.zst", ".\t./r2/manifest.pb.zst", "..\n/r2/manifest.pb.zst"])(
+    "refuses the path %j from release data that climbs out of the release",
+    (path) => {
+      expect(() => contentReleaseUrl("https://h.example", "r1", path)).toThrow(
+        aFormatError(`静态资源路径不合法: static/releases/r1/${path}`),
+      );
+    },
+  );
 });

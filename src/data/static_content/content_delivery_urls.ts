@@ -1,3 +1,4 @@
+import { writesHost } from "@/core/config/https_address";
 import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
 import { trimText } from "@/core/trim";
@@ -7,6 +8,7 @@ import {
   compileTimeBuildSettings,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "@/config/build_settings";
+import { isLoopbackHost, isUnsafeProductionApiBaseUrl } from "@/config/environment_guard";
 
 /** The base URLs of the two static content hosts of one environment. */
 export interface StaticContentBaseUrls {
@@ -19,7 +21,6 @@ export interface StaticContentBaseUrls {
 const RELEASE_NAME = /^[A-Za-z0-9._-]+$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["localhost", "[::1]"]);
 
 /**
  * The host pair of an environment: exactly "production" (after trimming,
@@ -43,29 +44,29 @@ export function staticContentBaseUrls(
 
 function checkedHostUrl(settings: BuildSettings, name: string, production: boolean): string {
   const value = trimText(buildSetting(settings, name));
-  let url: URL | undefined;
+  const allowed = production ? !isUnsafeProductionApiBaseUrl(value) : isTestHostUrl(value);
+  if (!allowed) throw new StateError(`静态内容地址配置无效: ${name}`);
+  return value;
+}
+
+function isTestHostUrl(value: string): boolean {
+  let url: URL;
   try {
     url = new URL(value);
   } catch {
-    url = undefined;
+    return false;
   }
-  const loopback =
-    url !== undefined && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith("127."));
-  const allowed =
-    url !== undefined &&
-    url.hostname !== "" &&
-    (url.protocol === "https:"
-      ? !(production && loopback)
-      : url.protocol === "http:" && !production && loopback);
-  if (!allowed) throw new StateError(`静态内容地址配置无效: ${name}`);
-  return value;
+  if (!writesHost(value) || url.hostname === "") return false;
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && isLoopbackHost(url.hostname.replace(/\.$/, ""));
 }
 
 /**
  * The absolute URL of a content path on a host: the base URL gets a closing
  * "/" and the path is resolved against it. A path that could leave the base
  * folder or switch host (a leading "/" or "\\", a scheme, a "." or ".."
- * segment) is refused with a format error, since paths come from the server.
+ * segment, characters the URL parser would drop) is refused with a format
+ * error, since paths come from the server.
  */
 export function contentDeliveryUrl(baseUrl: string, relativePath: string): string {
   checkRelativePath(relativePath);
@@ -88,7 +89,16 @@ function checkRelativePath(path: string): void {
   const refused =
     path.startsWith("/") ||
     path.includes("\\") ||
+    hasCharactersTheParserDrops(path) ||
     SCHEME.test(path) ||
     pathPart.split("/").some((segment) => DOT_SEGMENT.test(segment));
   if (refused) throw new FormatError(`静态资源路径不合法: ${path}`);
+}
+
+// The URL parser drops tabs and line breaks anywhere and blanks or control
+// characters at either end, so " //host" or ".\t." would pass the checks above.
+function hasCharactersTheParserDrops(path: string): boolean {
+  if (/[\t\n\r]/.test(path)) return true;
+  if (path === "") return false;
+  return path.charCodeAt(0) <= 0x20 || path.charCodeAt(path.length - 1) <= 0x20;
 }

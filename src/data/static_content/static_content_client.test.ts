@@ -12,7 +12,8 @@ import { decodeProto } from "@/data/proto/decode_proto";
 import { VocabBookWordsResourceSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
-import { ReadingFileSha256 } from "./file_sha256";
+import { IoError } from "@/platform/platform_errors";
+import { type FileSha256, ReadingFileSha256 } from "./file_sha256";
 import { FetchStaticHttp } from "./fetch_static_http";
 import { sha256Hex } from "./sha256_hex";
 import { StaticContentClient } from "./static_content_client";
@@ -466,6 +467,86 @@ describe("downloadPublicFile", () => {
     ]);
     expect(events[0]).not.toHaveProperty("status_code");
     expect(await leftovers()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, () => FileSha256 | undefined, string, string, number]>([
+    [
+      "a file where the folder belongs",
+      () => files.append("fonts", new Uint8Array([1])),
+      () => undefined,
+      "prepare",
+      "TypeMismatchError",
+      0,
+    ],
+    [
+      "a folder where the file belongs",
+      () => files.createDirectory(target),
+      () => undefined,
+      "install",
+      "TypeMismatchError",
+      largeFile.length,
+    ],
+    [
+      "a digest that cannot be read",
+      async () => {
+        await files.createDirectory("fonts");
+        await files.append(target, largeFile);
+      },
+      () => ({ sha256: () => Promise.reject(new IoError("read failed")) }),
+      "cache_check",
+      "IoError",
+      0,
+    ],
+  ])(
+    "logs one event for %s and reports a write failure",
+    async (_name, arrange, fileSha256, phase, errorType, received) => {
+      await arrange();
+      const faulty = new StaticContentClient({
+        http: new FetchStaticHttp(new SystemScheduler()),
+        files,
+        fileSha256: fileSha256() ?? new ReadingFileSha256(files),
+        clock: new SystemClock(),
+        decompress: decompressZstdInline,
+      });
+      await expect(
+        faulty.downloadPublicFile(target, largeDigest, 0, url("font.ttf"), {
+          diagnosticResource: "font",
+          reuseVerifiedFile: true,
+        }),
+      ).rejects.toEqual(
+        staticError(StaticContentErrorCode.downloadFailed, `静态资源写入失败: ${url("font.ttf")}`),
+      );
+      expect(events).toEqual([
+        expect.objectContaining({
+          phase,
+          error_type: errorType,
+          cause_type: errorType,
+          received_bytes: String(received),
+          expected_bytes: "0",
+        }),
+      ]);
+      expect(events[0]).not.toHaveProperty("status_code");
+      expect(await files.exists(`${target}.tmp`)).toBe(false);
+    },
+  );
+
+  it("gives the cancel of an already cancelled token back instead of reusing a file", async () => {
+    await files.createDirectory("fonts");
+    await files.append(target, largeFile);
+    const controller = new AbortController();
+    controller.abort("user left");
+    const progress: [number, number][] = [];
+    await expect(
+      client.downloadPublicFile(target, largeDigest, largeFile.length, url("font.ttf"), {
+        cancelToken: controller,
+        diagnosticResource: "font",
+        reuseVerifiedFile: true,
+        onReceiveProgress: (received, total) => progress.push([received, total]),
+      }),
+    ).rejects.toMatchObject({ name: "StaticHttpFailure", kind: "cancel" });
+    expect(progress).toEqual([]);
+    expect(events).toEqual([]);
+    expect(host.requests.snapshot()).toEqual({});
   });
 
   it("logs the status of a refused answer", async () => {
