@@ -110,9 +110,16 @@ describe("realExamTypeToJson", () => {
     expect(valueEquals(back, examType([passage()]))).toBe(true);
   });
 
-  it("leaves out a missing article id", () => {
-    const json = realExamTypeToJson(examType([passage({ articleId: undefined })]));
-    expect(json.years[0]?.papers[0]?.passages[0]).not.toHaveProperty("article_id");
+  it.each([
+    [10, 10],
+    [undefined, null],
+  ])("writes the article id %j as %j and reads it back", (articleId, written) => {
+    const type = examType([passage({ articleId })]);
+    const json = realExamTypeToJson(type);
+    const passageJsonWritten = json.years[0]?.papers[0]?.passages[0];
+    expect(Object.keys(passageJsonWritten ?? {})).toContain("article_id");
+    expect(passageJsonWritten?.article_id).toBe(written);
+    expect(realExamTypeFromJson(JSON.parse(JSON.stringify(json)))).toEqual(type);
   });
 });
 

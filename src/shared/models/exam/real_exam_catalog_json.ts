@@ -20,7 +20,8 @@ import type {
 export interface RealExamPassageJson {
   readonly passage_id: string;
   readonly previous_article_ids: readonly number[];
-  readonly article_id?: number;
+  /** Null when the passage has no article. */
+  readonly article_id: number | null;
   readonly title: string;
   readonly article_p95: number;
 }
@@ -62,7 +63,7 @@ function realExamPassageToJson(passage: RealExamPassage): RealExamPassageJson {
   return {
     passage_id: passage.passageId,
     previous_article_ids: passage.previousArticleIds,
-    ...(passage.articleId === undefined ? {} : { article_id: passage.articleId }),
+    article_id: passage.articleId ?? null,
     title: passage.title,
     article_p95: passage.articleP95,
   };

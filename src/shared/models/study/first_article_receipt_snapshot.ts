@@ -17,7 +17,7 @@ export interface FirstArticleReceiptSnapshot {
   readonly eventId: string;
   readonly completedAtMs: number;
   readonly readingId: string;
-  /** The ordinals marked unknown, ascending. */
+  /** The ordinals marked unknown as given, ascending. */
   readonly unknownSpanOrdinals: readonly number[];
   /** Every counted word and phrase span with its ordinal, in ordinal order. */
   readonly wordOccurrences: readonly StudyAffectedWordOccurrence[];
@@ -42,7 +42,8 @@ export interface FirstArticleReceiptInputs {
 export function buildFirstArticleReceiptSnapshot(
   inputs: FirstArticleReceiptInputs,
 ): FirstArticleReceiptSnapshot {
-  const unknownOrdinals = new Set(inputs.unknownSpanOrdinals);
+  const givenOrdinals = [...inputs.unknownSpanOrdinals];
+  const unknownOrdinals = new Set(givenOrdinals);
   const wordIds = new Set<number>();
   const unknownWordIds = new Set<number>();
   let readingWordCount = 0;
@@ -62,7 +63,7 @@ export function buildFirstArticleReceiptSnapshot(
     eventId: inputs.eventId,
     completedAtMs: inputs.completedAtMs,
     readingId: inputs.readingId,
-    unknownSpanOrdinals: [...unknownOrdinals].sort((a, b) => a - b),
+    unknownSpanOrdinals: givenOrdinals.sort((a, b) => a - b),
     wordOccurrences: articleWordOccurrences(inputs.article),
     wordIds: [...wordIds],
   };

@@ -117,12 +117,13 @@ describe("buildFirstArticleReceiptSnapshot", () => {
     expect(receipt.knownWordCount).toBe(2);
   });
 
-  it("sorts the unknown ordinals ascending", () => {
-    const receipt = buildFirstArticleReceiptSnapshot({
-      ...inputs,
-      unknownSpanOrdinals: new Set([10, 2, 0]),
-    });
-    expect(receipt.unknownSpanOrdinals).toEqual([0, 2, 10]);
-    expect(receipt.unknownWordCount).toBe(1);
+  it.each<[Iterable<number>, readonly number[], number]>([
+    [new Set([10, 2, 0]), [0, 2, 10], 1],
+    [[2, 0, 2], [0, 2, 2], 1],
+    [[], [], 0],
+  ])("sorts the given unknown ordinals %j ascending", (given, sorted, unknownWordCount) => {
+    const receipt = buildFirstArticleReceiptSnapshot({ ...inputs, unknownSpanOrdinals: given });
+    expect(receipt.unknownSpanOrdinals).toEqual(sorted);
+    expect(receipt.unknownWordCount).toBe(unknownWordCount);
   });
 });
