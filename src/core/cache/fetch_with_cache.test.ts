@@ -91,6 +91,12 @@ const CASES: readonly Case[] = [
     outcome: fresh,
   },
   {
+    name: "a threshold at the row's very time leaves the TTL to decide",
+    local: stored(5),
+    policy: { forceRefreshIfFetchedBefore: minutesAgo(5) },
+    outcome: fresh,
+  },
+  {
     name: "a threshold with no row time asks without ETag",
     local: stored(undefined),
     policy: { forceRefreshIfFetchedBefore: minutesAgo(10) },

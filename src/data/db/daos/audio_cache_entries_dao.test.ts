@@ -57,6 +57,17 @@ describe("AudioCacheEntriesDao", () => {
     expect(await dao.listOldest()).toEqual([]);
   });
 
+  it.each([0, -1, 4096])("records the whole size %i as given", async (size) => {
+    await dao.upsert("k", "/k", size);
+    expect(await dao.findByCacheKey("k")).toMatchObject({ sizeBytes: size });
+    expect(await dao.totalSizeBytes()).toBe(size);
+  });
+
+  it.each([1.5, Number.NaN])("refuses the size %d, which no row could hold", async (size) => {
+    await expect(dao.upsert("k", "/k", size)).rejects.toThrow(ArgumentError);
+    expect(await dao.findByCacheKey("k")).toBeNull();
+  });
+
   it("does nothing for a blank key elsewhere", async () => {
     await dao.upsert("k", "/k", 1);
     await dao.touch(" ");

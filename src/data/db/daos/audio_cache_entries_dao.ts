@@ -81,8 +81,9 @@ export function normalizeCacheKey(cacheKey: string): string {
   return trimText(cacheKey).toLowerCase();
 }
 
+/** A fraction would be stored as a real and make the row unreadable; any whole size is recorded. */
 function checkedSize(sizeBytes: number): number {
-  if (!Number.isSafeInteger(sizeBytes) || sizeBytes < 0) {
+  if (!Number.isSafeInteger(sizeBytes)) {
     throw new ArgumentError(`sizeBytes 无效: ${sizeBytes}`);
   }
   return sizeBytes;

@@ -37,6 +37,18 @@ describe("SyncMetadataStore", () => {
     expect(loaded?.hasValue).toBe(false);
   });
 
+  it.each<[string | null, boolean]>([
+    ["", false],
+    [null, false],
+    ["x", true],
+  ])("saves %j over a value and keeps it as given (hasValue %s)", async (value, hasValue) => {
+    await store.saveValue("old");
+    await store.saveValue(value);
+    const loaded = await store.load();
+    expect(loaded?.value).toBe(value);
+    expect(loaded?.hasValue).toBe(hasValue);
+  });
+
   it("saves with the current second, and a touch keeps the value", async () => {
     await store.saveValue('{"etag":"e","payload":{}}');
     expect(await store.load()).toEqual(
