@@ -11,7 +11,7 @@ import {
   ArticlePayloadSchema,
 } from "../src/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { ReadingFileSha256 } from "../src/data/static_content/file_sha256";
-import { sha256Hex } from "../src/data/static_content/sha256_hex";
+import { sha256Hex } from "../src/core/sha256_hex";
 import { StaticContentClient } from "../src/data/static_content/static_content_client";
 import type { StaticHttp } from "../src/data/static_content/static_http";
 import { decompressZstdInline } from "../src/data/static_content/zstd_decoder";

@@ -2,7 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { registeredTables } from "../src/data/db/tables/registered_tables";
 import { deviceDictionaryDescriptorFromJson } from "../src/data/dictionary_db/device_dictionary_descriptor";
-import { sha256Hex } from "../src/data/dictionary_db/sha256_hex";
+import { sha256Hex } from "../src/core/sha256_hex";
 import { MemoryDatabaseFiles } from "../src/platform/sqlite/memory_database_files";
 import { loadSqliteWasm } from "../src/platform/sqlite/wasm_sqlite_executor";
 import {

@@ -8,7 +8,7 @@ import { registeredTables } from "../src/data/db/tables/registered_tables";
 import { dictionaryWordsTable } from "../src/data/db/tables/dictionary_words_table";
 import { sentencesTable } from "../src/data/db/tables/sentences_table";
 import { DICTIONARY_SCHEMA_VERSION } from "../src/data/dictionary_db/device_dictionary_descriptor";
-import { sha256Hex } from "../src/data/dictionary_db/sha256_hex";
+import { sha256Hex } from "../src/core/sha256_hex";
 
 type InsertFor<T> = T extends TableDeclaration<string, infer C, infer PK> ? InsertOf<C, PK> : never;
 

@@ -17,7 +17,7 @@ import {
   PACKAGED_DICTIONARY_NOT_READY,
 } from "./device_dictionary_messages";
 import { isValidDictionaryFile } from "./dictionary_file_check";
-import { sha256Hex } from "./sha256_hex";
+import { sha256Hex } from "@/core/sha256_hex";
 
 /** The packaged dictionary database. */
 export const PACKAGED_DICTIONARY_ASSET = "assets/db/sparvo_dictionary.db";

@@ -15,7 +15,7 @@ import { MemoryFiles } from "@/platform/files";
 import { IoError } from "@/platform/platform_errors";
 import { type FileSha256, ReadingFileSha256 } from "./file_sha256";
 import { FetchStaticHttp } from "./fetch_static_http";
-import { sha256Hex } from "./sha256_hex";
+import { sha256Hex } from "@/core/sha256_hex";
 import { StaticContentClient } from "./static_content_client";
 import { StaticContentErrorCode } from "./static_content_exception";
 import {

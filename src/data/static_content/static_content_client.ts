@@ -6,7 +6,7 @@ import { parseIntegerText } from "@/core/integer_text";
 import type { Clock } from "@/platform/clock";
 import type { AppSupportFiles } from "@/platform/files";
 import type { FileSha256 } from "./file_sha256";
-import { SHA256_HEX_PATTERN, sha256Hex } from "./sha256_hex";
+import { SHA256_HEX_PATTERN, sha256Hex } from "@/core/sha256_hex";
 import {
   StaticContentErrorCode,
   StaticContentException,

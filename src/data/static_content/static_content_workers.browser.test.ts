@@ -3,7 +3,7 @@ import { SystemClock } from "@/platform/clock/web";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { FileNotFoundError } from "@/platform/platform_errors";
 import { OpfsFileSha256 } from "./file_sha256";
-import { sha256Hex } from "./sha256_hex";
+import { sha256Hex } from "@/core/sha256_hex";
 import { StaticContentClient } from "./static_content_client";
 import type { StaticHttp } from "./static_http";
 import { WorkerZstdDecoder } from "./zstd_decoder";
