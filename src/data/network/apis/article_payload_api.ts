@@ -49,9 +49,10 @@ export class ArticlePayloadApi {
     );
   }
 
+  /** Without a position the request carries none (no field 2 on the wire). */
   resolveVersion(
     articleId: number,
-    position: ArticleReadingPosition,
+    position: ArticleReadingPosition | undefined,
   ): Promise<Result<ArticleVersionResolution>> {
     return this.api.postProto(
       ArticlePayloadPaths.resolveCurrent,

@@ -10,7 +10,10 @@ import {
   SentenceExplanationResponseEnvelopeSchema,
   SentenceWordMeaningResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
-import { SentenceAudioResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
+import {
+  SentenceAudioResponseEnvelopeSchema,
+  SentenceAudioStatus,
+} from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import {
   CreateDiagnosticUploadResponseEnvelopeSchema,
@@ -413,6 +416,30 @@ describe("decoders map what the answers mean", () => {
       env(ListSentenceFavoritesResponseEnvelopeSchema, { data: { items: [{ id: 1n }] } }),
     );
     expect(page.items[0]?.createdAt.toISOString()).toBe("1970-01-01T00:00:00.000Z");
+  });
+
+  it.each([
+    [1, SentenceAudioStatus.PENDING],
+    [2, SentenceAudioStatus.READY],
+    [3, SentenceAudioStatus.FAILED],
+    [0, SentenceAudioStatus.UNSPECIFIED],
+    [9, SentenceAudioStatus.UNSPECIFIED],
+    [-1, SentenceAudioStatus.UNSPECIFIED],
+  ])("reads the audio task state %i as %i, the rest of the answer as sent", (wire, status) => {
+    // Numbers that are no members are written by hand.
+    const data = new BinaryWriter()
+      .tag(1, WireType.Varint)
+      .int64(5n)
+      .tag(2, WireType.Varint)
+      .int64(7n)
+      .tag(5, WireType.Varint)
+      .int32(wire)
+      .tag(12, WireType.Varint)
+      .bool(true)
+      .finish();
+    const body = new BinaryWriter().tag(3, WireType.LengthDelimited).bytes(data).finish();
+    const task = decodeSentenceAudioEnvelope(body);
+    expect(task).toMatchObject({ taskId: 5n, sentenceId: 7n, status, retryable: true });
   });
 
   it("accepts a book package with blanks and an upper-case digest, stored lowered; no packages is empty", () => {

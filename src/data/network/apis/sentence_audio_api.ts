@@ -4,8 +4,11 @@ import {
   EnsureSentenceAudioRequestSchema,
   type SentenceAudioResponse,
   SentenceAudioResponseEnvelopeSchema,
+  SentenceAudioStatus,
+  SentenceAudioStatusSchema,
 } from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
 import { decodeProto } from "@/data/proto/decode_proto";
+import { knownEnumValue } from "@/data/proto/known_enum_value";
 import { numberToInt64 } from "@/data/proto/wire_integer";
 import type { CancelToken } from "@/platform/http/cancel_token";
 import type { ApiClient, ApiRequestOptions } from "../api_client";
@@ -17,13 +20,22 @@ export const SentenceAudioPaths = {
   task: (taskId: number) => `/api/v1/audio/sentences/${taskId}`,
 } as const;
 
-/** Only code 0 with data is an answer; the envelope's `msg` is not used. */
+/**
+ * Only code 0 with data is an answer; the envelope's `msg` is not used. A task
+ * state this client does not know is handed on as unspecified.
+ */
 export function decodeSentenceAudioEnvelope(body: Uint8Array): SentenceAudioResponse {
   const envelope = decodeProto(SentenceAudioResponseEnvelopeSchema, body);
-  if (envelope.code !== 0 || envelope.data === undefined) {
+  const { data } = envelope;
+  if (envelope.code !== 0 || data === undefined) {
     throw new FormatError("音频准备响应无效");
   }
-  return envelope.data;
+  data.status = knownEnumValue(
+    SentenceAudioStatusSchema,
+    data.status,
+    SentenceAudioStatus.UNSPECIFIED,
+  );
+  return data;
 }
 
 // A polling caller decides itself what to do with each failure.
