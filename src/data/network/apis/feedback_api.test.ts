@@ -5,6 +5,7 @@ import { FakeClock } from "@/platform/clock/memory";
 import { FetchTransport } from "@/platform/http/fetch_transport";
 import { HttpFailure } from "@/platform/http/http_failure";
 import { MemoryTransport } from "@/platform/http/memory_transport";
+import { WireIntegerRangeError } from "@/data/proto/wire_integer";
 import {
   DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,
   DiagnosticUploader,
@@ -51,6 +52,15 @@ describe("wordErrataRequestToProto", () => {
     const request = wordErrataRequestToProto(category, items, 6, "1");
     expect(request).toMatchObject({ systemWordId: 6n, wordVersion: "1", category, ...expected });
   });
+
+  it.each([[2 ** 60], [-(2 ** 60)], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+    "refuses the sentence id %s, which the wire cannot carry, rather than drop it",
+    (id) => {
+      expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
+        WireIntegerRangeError,
+      );
+    },
+  );
 });
 
 describe("FeedbackApi", () => {
@@ -60,6 +70,11 @@ describe("FeedbackApi", () => {
       kind: "success",
       data: undefined,
     });
+    const before = session.server.received.length;
+    expect(await api.submitWordErrata("sentences", [2 ** 60], 6, "1")).toMatchObject({
+      kind: "failure",
+    });
+    expect(session.server.received.length).toBe(before);
     const sent = await api.submitFeedback("希望增加更多文章", undefined, "suggestion");
     expect(sent).toMatchObject({ kind: "success", data: { diagnosticAttached: false } });
   });

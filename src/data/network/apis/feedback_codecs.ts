@@ -1,7 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { FormatError } from "@/core/errors/format_error";
 import { parseIntegerText } from "@/core/integer_text";
-import { truncatedInteger } from "@/core/json/json_lenient_readers";
 import { textForm } from "@/core/text_form";
 import { trimText } from "@/core/trim";
 import {
@@ -35,7 +34,7 @@ export function wordErrataRequestToProto(
   if (category === "sentences") {
     request.sentenceIds = items.flatMap((item) => {
       const id = sentenceIdOf(item);
-      return id === undefined ? [] : [BigInt(id)];
+      return id === undefined ? [] : [numberToInt64(id)];
     });
   } else if (category === "phonetic") {
     const variant = items.length === 0 ? "" : trimText(textForm(items[0]));
@@ -46,10 +45,12 @@ export function wordErrataRequestToProto(
   return request;
 }
 
-// An id the wire cannot carry exactly is dropped like any other unusable item.
+// A number is always an id (truncated); one the wire cannot carry exactly then
+// fails the call rather than vanish from the report. A text that is no integer
+// is dropped.
 function sentenceIdOf(item: unknown): number | undefined {
-  const id = typeof item === "string" ? parseIntegerText(trimText(item)) : truncatedInteger(item);
-  return id !== undefined && Number.isSafeInteger(id) ? id : undefined;
+  if (typeof item === "number") return Math.trunc(item);
+  return typeof item === "string" ? parseIntegerText(trimText(item)) : undefined;
 }
 
 /** The envelope rule only; the answer carries nothing. */
