@@ -182,9 +182,10 @@ describe("DiagnosticUploader", () => {
     expect(transport.sent[0]).toMatchObject({
       url: "https://bucket.example.com/u?sig=1",
       method: "PUT",
-      headers: { "Content-Type": "application/zip" },
       body: BUNDLE,
     });
+    // Exactly the slot's headers: nothing added on the way.
+    expect(transport.sent[0]?.headers).toEqual({ "Content-Type": "application/zip" });
   });
 
   it("throws the client's failure for a refused status", async () => {
