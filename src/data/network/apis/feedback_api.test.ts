@@ -44,7 +44,11 @@ const feedbackApi = (environment = "test", transport = new FetchTransport()) =>
 
 describe("wordErrataRequestToProto", () => {
   it.each([
-    ["sentences", [7, 8.9, " 12 ", "x", "", null, "3"], { sentenceIds: [7n, 8n, 12n, 3n] }],
+    [
+      "sentences",
+      [7, 8.9, " 12 ", "x", "", null, "3", "+4", "1.5", "0x1f", -0.5],
+      { sentenceIds: [7n, 8n, 12n, 3n, 4n, 0n] },
+    ],
     ["phonetic", [], { phoneticVariant: "" }],
     ["phonetic", [" uk ", "us"], { phoneticVariant: "uk" }],
     ["definitions", [" d1 ", "  ", 4], { itemKeys: ["d1", "4"] }],
@@ -53,14 +57,17 @@ describe("wordErrataRequestToProto", () => {
     expect(request).toMatchObject({ systemWordId: 6n, wordVersion: "1", category, ...expected });
   });
 
-  it.each([[2 ** 60], [-(2 ** 60)], [Number.NaN], [Number.POSITIVE_INFINITY]])(
-    "refuses the sentence id %s, which the wire cannot carry, rather than drop it",
-    (id) => {
-      expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
-        WireIntegerRangeError,
-      );
-    },
-  );
+  it.each([
+    [2 ** 60],
+    [-(2 ** 60)],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [" 9007199254740993 "],
+  ])("refuses the sentence id %s, which the wire cannot carry, rather than drop it", (id) => {
+    expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
+      WireIntegerRangeError,
+    );
+  });
 });
 
 describe("FeedbackApi", () => {

@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { FormatError } from "@/core/errors/format_error";
-import { parseIntegerText } from "@/core/integer_text";
 import { textForm } from "@/core/text_form";
 import { trimText } from "@/core/trim";
 import {
@@ -45,12 +44,16 @@ export function wordErrataRequestToProto(
   return request;
 }
 
-// A number is always an id (truncated); one the wire cannot carry exactly then
-// fails the call rather than vanish from the report. A text that is no integer
-// is dropped.
+const DECIMAL_ID = /^[+-]?\d+$/;
+
+// A number (truncated) or a decimal text is always an id; one the wire cannot
+// carry exactly then fails the call rather than vanish from the report. Any
+// other item is dropped.
 function sentenceIdOf(item: unknown): number | undefined {
   if (typeof item === "number") return Math.trunc(item);
-  return typeof item === "string" ? parseIntegerText(trimText(item)) : undefined;
+  if (typeof item !== "string") return undefined;
+  const text = trimText(item);
+  return DECIMAL_ID.test(text) ? Number(text) : undefined;
 }
 
 /** The envelope rule only; the answer carries nothing. */
