@@ -5,6 +5,7 @@ import { FakeClock } from "@/platform/clock/memory";
 import { FetchTransport } from "@/platform/http/fetch_transport";
 import { HttpFailure } from "@/platform/http/http_failure";
 import { MemoryTransport } from "@/platform/http/memory_transport";
+import { WireIntegerRangeError } from "@/data/proto/wire_integer";
 import {
   DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,
   DiagnosticUploader,
@@ -43,13 +44,29 @@ const feedbackApi = (environment = "test", transport = new FetchTransport()) =>
 
 describe("wordErrataRequestToProto", () => {
   it.each([
-    ["sentences", [7, 8.9, " 12 ", "x", "", null, "3"], { sentenceIds: [7n, 8n, 12n, 3n] }],
+    [
+      "sentences",
+      [7, 8.9, " 12 ", "x", "", null, "3", "+4", "1.5", "0x1f", -0.5],
+      { sentenceIds: [7n, 8n, 12n, 3n, 4n, 0n] },
+    ],
     ["phonetic", [], { phoneticVariant: "" }],
     ["phonetic", [" uk ", "us"], { phoneticVariant: "uk" }],
     ["definitions", [" d1 ", "  ", 4], { itemKeys: ["d1", "4"] }],
   ])("category %s with %j", (category, items, expected) => {
     const request = wordErrataRequestToProto(category, items, 6, "1");
     expect(request).toMatchObject({ systemWordId: 6n, wordVersion: "1", category, ...expected });
+  });
+
+  it.each([
+    [2 ** 60],
+    [-(2 ** 60)],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [" 9007199254740993 "],
+  ])("refuses the sentence id %s, which the wire cannot carry, rather than drop it", (id) => {
+    expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
+      WireIntegerRangeError,
+    );
   });
 });
 
@@ -60,6 +77,11 @@ describe("FeedbackApi", () => {
       kind: "success",
       data: undefined,
     });
+    const before = session.server.received.length;
+    expect(await api.submitWordErrata("sentences", [2 ** 60], 6, "1")).toMatchObject({
+      kind: "failure",
+    });
+    expect(session.server.received.length).toBe(before);
     const sent = await api.submitFeedback("希望增加更多文章", undefined, "suggestion");
     expect(sent).toMatchObject({ kind: "success", data: { diagnosticAttached: false } });
   });
@@ -167,9 +189,10 @@ describe("DiagnosticUploader", () => {
     expect(transport.sent[0]).toMatchObject({
       url: "https://bucket.example.com/u?sig=1",
       method: "PUT",
-      headers: { "Content-Type": "application/zip" },
       body: BUNDLE,
     });
+    // Exactly the slot's headers: nothing added on the way.
+    expect(transport.sent[0]?.headers).toEqual({ "Content-Type": "application/zip" });
   });
 
   it("throws the client's failure for a refused status", async () => {

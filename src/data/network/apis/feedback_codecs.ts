@@ -1,7 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { FormatError } from "@/core/errors/format_error";
-import { parseIntegerText } from "@/core/integer_text";
-import { truncatedInteger } from "@/core/json/json_lenient_readers";
 import { textForm } from "@/core/text_form";
 import { trimText } from "@/core/trim";
 import {
@@ -35,7 +33,7 @@ export function wordErrataRequestToProto(
   if (category === "sentences") {
     request.sentenceIds = items.flatMap((item) => {
       const id = sentenceIdOf(item);
-      return id === undefined ? [] : [BigInt(id)];
+      return id === undefined ? [] : [numberToInt64(id)];
     });
   } else if (category === "phonetic") {
     const variant = items.length === 0 ? "" : trimText(textForm(items[0]));
@@ -46,10 +44,16 @@ export function wordErrataRequestToProto(
   return request;
 }
 
-// An id the wire cannot carry exactly is dropped like any other unusable item.
+const DECIMAL_ID = /^[+-]?\d+$/;
+
+// A number (truncated) or a decimal text is always an id; one the wire cannot
+// carry exactly then fails the call rather than vanish from the report. Any
+// other item is dropped.
 function sentenceIdOf(item: unknown): number | undefined {
-  const id = typeof item === "string" ? parseIntegerText(trimText(item)) : truncatedInteger(item);
-  return id !== undefined && Number.isSafeInteger(id) ? id : undefined;
+  if (typeof item === "number") return Math.trunc(item);
+  if (typeof item !== "string") return undefined;
+  const text = trimText(item);
+  return DECIMAL_ID.test(text) ? Number(text) : undefined;
 }
 
 /** The envelope rule only; the answer carries nothing. */
