@@ -314,6 +314,21 @@ function autoDisposeSetup() {
   return { hooks, build, value: provider(build, { autoDispose: true }) };
 }
 
+function stayingSetup() {
+  const { counter, container, set } = counterSetup();
+  class Staying extends Notifier<number> {
+    builds = 0;
+
+    build(): number {
+      this.ref.keepAlive();
+      this.builds++;
+      return this.ref.watch(counter);
+    }
+  }
+  const held = notifierProvider(() => new Staying(), { autoDispose: true });
+  return { container, set, held };
+}
+
 describe("auto-dispose", () => {
   it("releases the value after the last listener leaves, after the current microtask", async () => {
     const { hooks, build, value } = autoDisposeSetup();
@@ -393,7 +408,26 @@ describe("auto-dispose", () => {
     expect(hooks).toEqual(["disposed"]);
   });
 
-  it("ends keep-alive links when the provider is invalidated", async () => {
+  it.each<[string, (setup: ReturnType<typeof stayingSetup>) => void]>([
+    ["a watched value changes", ({ set }) => set(3)],
+    ["the provider is invalidated", ({ container, held }) => container.invalidate(held)],
+  ])(
+    "keeps a notifier whose every build asks to stay alive when %s without listeners",
+    async (_, discard) => {
+      const setup = stayingSetup();
+      const { container, held } = setup;
+      const first = container.read(held.notifier);
+      await flushMicrotasks();
+      discard(setup);
+      await flushMicrotasks();
+      expect(container.read(held.notifier)).toBe(first);
+      await flushMicrotasks();
+      expect(container.read(held.notifier)).toBe(first);
+      expect(first.builds).toBe(2);
+    },
+  );
+
+  it("releases an invalidated provider once the discarded build's link is closed", async () => {
     class Held extends Notifier<number> {
       link: { close(): void } | undefined;
 

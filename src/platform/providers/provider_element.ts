@@ -80,7 +80,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   #ref: BuildRef | undefined;
   #cleanups: (() => void)[] = [];
   #keepAlive = 0;
-  /** Raised whenever the current build's hooks run, which also ends its keep-alive links. */
+  /** Raised at each rebuild and at disposal, which ends the keep-alive links of the build replaced. */
   #leases = 0;
   #disposeQueued = false;
   #notifier: { readonly instance: unknown } | undefined;
@@ -120,6 +120,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.host.scheduler.unschedule(this);
     this.stale = false;
     this.#runCleanups();
+    this.#endKeepAlive();
     const generation = ++this.generation;
     const ref = new BuildRef(this, generation);
     this.#ref = ref;
@@ -220,6 +221,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.disposed = true;
     this.host.scheduler.unschedule(this);
     this.#runCleanups();
+    this.#endKeepAlive();
     for (const edge of this.dependencies) edge.detach();
     this.dependencies = [];
     this.subscribers.clear();
@@ -289,9 +291,15 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     }
   }
 
-  #runCleanups(): void {
+  // Keep-alive links belong to a build but outlast its discarding until the
+  // rebuild: a provider invalidated without listeners waits for its next read
+  // instead of being released while its own build still asks to stay.
+  #endKeepAlive(): void {
     this.#keepAlive = 0;
     this.#leases++;
+  }
+
+  #runCleanups(): void {
     if (this.#cleanups.length === 0) return;
     const cleanups = this.#cleanups;
     this.#cleanups = [];

@@ -347,6 +347,32 @@ describe("ProviderScope", () => {
     expect(seen.get("s1")?.disposed).toBe(false);
   });
 
+  it("brings nested scopes of their own back under the renewed outer scope when an Activity is shown again", async () => {
+    const outerProvider = provider(() => "root");
+    const innerProvider = provider(() => "default");
+    const Labels = () => <p>{`${useWatch(outerProvider)}/${useWatch(innerProvider)}`}</p>;
+    const root = new ProviderContainer();
+    const tree = (mode: "visible" | "hidden") => (
+      <StrictMode>
+        <ProviderScope container={root}>
+          <Activity mode={mode}>
+            <ProviderScope overrides={[outerProvider.overrideWithValue("outer")]}>
+              <ProviderScope overrides={[innerProvider.overrideWithValue("inner")]}>
+                <Labels />
+              </ProviderScope>
+            </ProviderScope>
+          </Activity>
+        </ProviderScope>
+      </StrictMode>
+    );
+    const view = render(tree("visible"));
+    view.rerender(tree("hidden"));
+    await flushMicrotasks();
+    view.rerender(tree("visible"));
+    await flushMicrotasks();
+    expect(screen.getByText("outer/inner")).toBeTruthy();
+  });
+
   it("refuses hooks outside any scope", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => render(<Orphan />)).toThrow(/ProviderScope/);

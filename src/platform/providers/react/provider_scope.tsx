@@ -27,7 +27,7 @@ export function ProviderScope({ children, overrides, container }: ProviderScopeP
   // Unmounted long enough to be disposed, then rendered again (an `Activity`
   // shown again): start over with a fresh container.
   if (owned?.container.disposed && !parent?.disposed) {
-    current = owned.renew();
+    current = owned.renew(parent);
     setOwned(current);
   }
   useLayoutEffect(() => owned?.retain(), [owned]);
@@ -44,14 +44,15 @@ class OwnedContainer {
   #holders = 0;
 
   constructor(
-    readonly parent: ProviderContainer | null,
+    parent: ProviderContainer | null,
     readonly overrides: readonly Override[] | undefined,
   ) {
     this.container = new ProviderContainer({ parent: parent ?? undefined, overrides });
   }
 
-  renew(): OwnedContainer {
-    return new OwnedContainer(this.parent, this.overrides);
+  /** A fresh container under `parent`, which is itself new when an enclosing scope started over too. */
+  renew(parent: ProviderContainer | null): OwnedContainer {
+    return new OwnedContainer(parent, this.overrides);
   }
 
   retain(): () => void {
