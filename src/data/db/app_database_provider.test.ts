@@ -80,6 +80,16 @@ describe("appDatabaseProvider", () => {
     second.dispose();
   });
 
+  it("closes a database disposed before its first statement for good: nothing opens it afterwards", async () => {
+    const platform = await memoryPlatform();
+    const container = containerOn(platform);
+    const database = container.read(appDatabaseProvider);
+    container.dispose();
+    await expect(database.run("SELECT 1")).rejects.toMatchObject({ code: "SQLITE_MISUSE" });
+    expect(await platform.files.list("")).toEqual([]);
+    expect(await platform.databaseFiles.exists(DEVICE_DATABASE_PATH)).toBe(false);
+  });
+
   it("fails every statement with the first error of a failed opening", async () => {
     const platform = { ...(await memoryPlatform()), assets: createMemoryPlatform().assets };
     const container = containerOn(platform);

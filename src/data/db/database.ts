@@ -20,7 +20,7 @@ export class Database<DB> implements SqlSession<DB> {
   /** Committed table changes of this database, for watchers. */
   readonly changes = new TableChangeHub();
 
-  constructor(executor: SqlExecutor) {
+  constructor(private readonly executor: SqlExecutor) {
     this.query = new Kysely<DB>({ dialect: new SingleConnectionDialect(executor, this.changes) });
   }
 
@@ -42,9 +42,11 @@ export class Database<DB> implements SqlSession<DB> {
     return new WatchedQuery(this, this.changes, definition);
   }
 
-  /** Closes the connection. */
-  close(): Promise<void> {
-    return this.query.destroy();
+  /** Closes the connection; later statements fail. */
+  async close(): Promise<void> {
+    // Kysely destroys only a driver that has run a statement, so the connection is closed here
+    // too, first: nothing issued from now on reaches it, or opens one that was never used.
+    await Promise.all([this.executor.close(), this.query.destroy()]);
   }
 }
 
