@@ -28,6 +28,19 @@ describe("FetchAssets", () => {
     ).rejects.toBeInstanceOf(errorClass);
   });
 
+  it("reports a body that breaks off while loading as IoError", async () => {
+    const brokenBody = async (): Promise<Response> =>
+      new Response(
+        new ReadableStream({
+          start: (controller) => controller.error(new TypeError("network error")),
+        }),
+        { headers: { "content-type": "application/octet-stream" } },
+      );
+    await expect(
+      new FetchAssets(FIXTURE_BASE_URL, brokenBody).read("assets/a.bin"),
+    ).rejects.toMatchObject({ code: "io_failure" });
+  });
+
   it("reports an unreachable server as IoError", async () => {
     await expect(
       new FetchAssets(FIXTURE_BASE_URL, unreachable).read("assets/a.bin"),
