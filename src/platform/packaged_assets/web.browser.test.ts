@@ -10,6 +10,13 @@ const FIXTURE_BASE_URL = new URL("/src/platform/packaged_assets/test_fixture/", 
 
 describeAssetsContract("FetchAssets", () => new FetchAssets(FIXTURE_BASE_URL));
 
+async function brokenBody(): Promise<Response> {
+  const body = new ReadableStream({
+    start: (controller) => controller.error(new TypeError("network error")),
+  });
+  return new Response(body, { headers: { "content-type": "application/octet-stream" } });
+}
+
 async function unreachable(): Promise<Response> {
   throw new TypeError("Failed to fetch");
 }
@@ -29,13 +36,6 @@ describe("FetchAssets", () => {
   });
 
   it("reports a body that breaks off while loading as IoError", async () => {
-    const brokenBody = async (): Promise<Response> =>
-      new Response(
-        new ReadableStream({
-          start: (controller) => controller.error(new TypeError("network error")),
-        }),
-        { headers: { "content-type": "application/octet-stream" } },
-      );
     await expect(
       new FetchAssets(FIXTURE_BASE_URL, brokenBody).read("assets/a.bin"),
     ).rejects.toMatchObject({ code: "io_failure" });
