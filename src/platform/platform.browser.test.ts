@@ -38,7 +38,7 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       set: async () => undefined,
       remove: async () => undefined,
     },
-    textZoom: { get: async () => ({ value: 1.3 }) },
+    textZoom: { getPreferred: async () => ({ value: 1.3 }) },
     clipboard: {
       read: async () => ({ type: "text/plain", value: "" }),
       write: async () => undefined,

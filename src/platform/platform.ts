@@ -70,9 +70,9 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   /** The application-support directory. */
   readonly files: AppSupportFiles;
-  /** Files packaged under "assets/". */
   /** The SQLite database files; on the web their worker starts with the first call. */
   readonly databaseFiles: DatabaseFiles;
+  /** Files packaged under "assets/". */
   readonly assets: PackagedAssets;
   /** Version, build number, package name and OS version. */
   readonly packageInfo: PackageInfoSource;
@@ -90,6 +90,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   /** The plain-text file picker. */
   readonly filePicker: TextFilePicker;
+  /** The native diagnostics channel: client environment and crash reporting. */
   readonly diagnostics: DiagnosticsChannel;
 }
 

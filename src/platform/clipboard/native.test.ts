@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { IoError } from "@/platform/platform_errors";
 import { describeClipboardContract } from "./contract";
-import { type ClipboardPlugin, NativeClipboard } from "./native";
+import { type ClipboardPlugin, EMPTY_CLIPBOARD_MESSAGE, NativeClipboard } from "./native";
 
-/** Holds one clip as the plugin reports it. */
-function fakePlugin(initial = { type: "text/plain", value: "" }): ClipboardPlugin {
+/** Holds one clip as the plugin reports it, and rejects a read while it holds none, as it does. */
+function fakePlugin(initial: { type: string; value: string } | null = null): ClipboardPlugin {
   let clip = initial;
   return {
-    read: async () => clip,
+    read: async () => {
+      if (!clip) throw new Error(EMPTY_CLIPBOARD_MESSAGE);
+      return clip;
+    },
     write: async ({ string }) => {
       clip = { type: "text/plain", value: string };
     },
@@ -25,7 +28,7 @@ describe("NativeClipboard", () => {
   it("reports a failing plugin as IoError", async () => {
     const failing: ClipboardPlugin = {
       read: async () => {
-        throw new Error("There is no data on the clipboard");
+        throw new Error("Unable to read clipboard from the given Context");
       },
       write: async () => {
         throw new Error("refused");

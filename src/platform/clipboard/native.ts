@@ -10,6 +10,9 @@ export interface ClipboardPlugin {
 /** The name the Android shell registers the plugin under. */
 export const CLIPBOARD_PLUGIN_NAME = "Clipboard";
 
+/** How the plugin rejects a read of an empty clipboard; it gives no code, only this message. */
+export const EMPTY_CLIPBOARD_MESSAGE = "There is no data on the clipboard";
+
 /** The Android clipboard through its plugin. */
 export class NativeClipboard implements SystemClipboard {
   constructor(private readonly _plugin: ClipboardPlugin) {}
@@ -19,6 +22,7 @@ export class NativeClipboard implements SystemClipboard {
     try {
       content = await this._plugin.read();
     } catch (error) {
+      if (error instanceof Error && error.message === EMPTY_CLIPBOARD_MESSAGE) return "";
       throw new IoError("clipboard read failed", { cause: error });
     }
     return content.type.startsWith("text/") ? content.value : "";

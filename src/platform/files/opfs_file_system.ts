@@ -137,11 +137,17 @@ export class OpfsFileSystem implements FileWorkerOperations {
       await source.move(targetDirectory, target.name);
       return;
     }
-    // Older WebViews have no move(): copy, then remove the source.
+    // Older WebViews have no move(): copy, then remove the source. A failed copy must neither
+    // leave a torn target nor keep its handle open, which would lock the name for good.
     const bytes = await this.readFile(fromPath);
     const writerId = await this.openWriter(toPath);
-    await this.writeChunk(writerId, bytes);
-    await this.closeWriter(writerId);
+    try {
+      await this.writeChunk(writerId, bytes);
+      await this.closeWriter(writerId);
+    } catch (error) {
+      await this.abortWriter(writerId).catch(() => undefined);
+      throw error;
+    }
     await this.delete(fromPath, false);
   }
 

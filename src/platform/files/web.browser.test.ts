@@ -47,4 +47,17 @@ describe("OpfsFiles", () => {
     expect(await files.stat("logs/client-1.jsonl")).toMatchObject({ sizeBytes: 20_000 });
     expect(await files.stat("logs/client-0.jsonl")).toMatchObject({ sizeBytes: 100 });
   });
+
+  it("fails every call, then and later, when its worker cannot start", async () => {
+    const script = URL.createObjectURL(new Blob(['throw new Error("no OPFS here");']));
+    const broken = new Worker(script);
+    const stopped = new OpfsFiles(broken);
+    const waiting = stopped.exists("logs");
+    await expect(waiting).rejects.toMatchObject({ code: "io_failure" });
+    await expect(stopped.append("logs/x", new Uint8Array(1))).rejects.toMatchObject({
+      code: "io_failure",
+    });
+    broken.terminate();
+    URL.revokeObjectURL(script);
+  });
 });

@@ -25,14 +25,19 @@ type Result<K extends FileOperationName> = Awaited<ReturnType<FileWorkerOperatio
 /** The app-support files on OPFS, served by the file worker. */
 export class OpfsFiles implements AppSupportFiles {
   private _nextId = 1;
+  private _stopped = false;
   private readonly _pending = new Map<number, (response: FileWorkerResponse) => void>();
 
   constructor(private readonly _worker: Worker) {
     _worker.addEventListener("message", (event: MessageEvent<FileWorkerResponse>) =>
       this._settle(event.data),
     );
-    // A worker that failed to start or crashed answers nothing: fail what waits for it.
-    _worker.addEventListener("error", () => this._failAll());
+    // A worker that failed to start or crashed answers nothing: fail what waits for it, and
+    // every later call too.
+    _worker.addEventListener("error", () => {
+      this._stopped = true;
+      this._failAll();
+    });
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -82,6 +87,7 @@ export class OpfsFiles implements AppSupportFiles {
     operation: K,
     ...args: Parameters<FileWorkerOperations[K]>
   ): Promise<Result<K>> {
+    if (this._stopped) return Promise.reject(stoppedError());
     const id = this._nextId++;
     return new Promise<Result<K>>((resolve, reject) => {
       this._pending.set(id, (response) => {
@@ -99,7 +105,7 @@ export class OpfsFiles implements AppSupportFiles {
   }
 
   private _failAll(): void {
-    const error = new IoError("the file worker stopped");
+    const error = stoppedError();
     for (const [id, settle] of this._pending) settle({ id, ok: false, error });
     this._pending.clear();
   }
@@ -115,6 +121,10 @@ export class OpfsFiles implements AppSupportFiles {
 OpfsFiles satisfies new (
   worker: Worker,
 ) => AppSupportFiles;
+
+function stoppedError(): IoError {
+  return new IoError("the file worker stopped");
+}
 
 /** A path that must name an entry, never the directory itself. */
 function fileOnlyPath(path: string): string {

@@ -10,6 +10,13 @@ const FIXTURE_BASE_URL = new URL("/src/platform/packaged_assets/test_fixture/", 
 
 describeAssetsContract("FetchAssets", () => new FetchAssets(FIXTURE_BASE_URL));
 
+async function brokenBody(): Promise<Response> {
+  const body = new ReadableStream({
+    start: (controller) => controller.error(new TypeError("network error")),
+  });
+  return new Response(body, { headers: { "content-type": "application/octet-stream" } });
+}
+
 async function unreachable(): Promise<Response> {
   throw new TypeError("Failed to fetch");
 }
@@ -26,6 +33,12 @@ describe("FetchAssets", () => {
     await expect(
       new FetchAssets(FIXTURE_BASE_URL, fetchAnswer).read("assets/a.bin"),
     ).rejects.toBeInstanceOf(errorClass);
+  });
+
+  it("reports a body that breaks off while loading as IoError", async () => {
+    await expect(
+      new FetchAssets(FIXTURE_BASE_URL, brokenBody).read("assets/a.bin"),
+    ).rejects.toMatchObject({ code: "io_failure" });
   });
 
   it("reports an unreachable server as IoError", async () => {

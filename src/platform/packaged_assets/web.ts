@@ -23,7 +23,11 @@ export class FetchAssets implements PackagedAssets {
     if (response.status === 404) throw new FileNotFoundError(`no packaged asset: ${path}`);
     if (!response.ok) throw new IoError(`packaged asset ${path}: HTTP ${response.status}`);
     if (isFallbackPage(response, url)) throw new FileNotFoundError(`no packaged asset: ${path}`);
-    return new Uint8Array(await response.arrayBuffer());
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new IoError(`packaged asset ${path} broke off while loading`, { cause: error });
+    }
   }
 }
 

@@ -3,5 +3,5 @@ import { NativeTextScale } from "./native";
 
 describeTextScaleContract(
   "NativeTextScale",
-  (scale) => new NativeTextScale({ get: async () => ({ value: scale }) }),
+  (scale) => new NativeTextScale({ getPreferred: async () => ({ value: scale }) }),
 );
