@@ -56,12 +56,21 @@ describe("RouteStateX.pathInt", () => {
 });
 
 describe("RouteStateX.pathNonEmpty", () => {
-  it("returns the text untrimmed, or logs a missing parameter", () => {
+  it("returns the text untrimmed", () => {
     expect(route(undefined, { bookId: " b-1 " }).pathNonEmpty("bookId", "/book-detail")).toBe(
       " b-1 ",
     );
-    expect(route(undefined).pathNonEmpty("bookId", "/book-detail")).toBeUndefined();
-    expect(logged()).toEqual([["E", "/book-detail: Missing or empty path parameter bookId"]]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["absent", "bookId", {}],
+    ["empty", "bookId", { bookId: "" }],
+    ["a name only the object prototype has", "toString", {}],
+    ["another prototype name", "constructor", { bookId: "b-1" }],
+  ])("gives nothing for a parameter that is %s and logs the error", (_case, name, parameters) => {
+    expect(route(undefined, parameters).pathNonEmpty(name, "/book-detail")).toBeUndefined();
+    expect(logged()).toEqual([["E", `/book-detail: Missing or empty path parameter ${name}`]]);
   });
 });
 

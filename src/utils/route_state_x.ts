@@ -54,7 +54,9 @@ export class RouteStateX {
 
   /** The path parameter, untrimmed, when it is present and not blank. */
   pathNonEmpty(name: string, routeName: string): string | undefined {
-    const text = this._state.pathParameters[name];
+    // Own entries only: a name such as "toString" must not reach the object's prototype.
+    const parameters = this._state.pathParameters;
+    const text = Object.hasOwn(parameters, name) ? parameters[name] : undefined;
     if (text !== undefined && trimText(text) !== "") return text;
     Log.e(`${routeName}: Missing or empty path parameter ${name}`);
     return undefined;
