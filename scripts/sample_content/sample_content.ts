@@ -41,7 +41,7 @@ export const RELEASE_PATHS = {
   manifest: "manifest.pb.zst",
   vocabCatalog: "lexicon/vocab/catalog.pb.zst",
   firstArticleBootstrap: "bootstrap/first_article.pb.zst",
-  book: (bookId: number, version: number) => `lexicon/vocab/books/${bookId}-v${version}.pb.zst`,
+  book: (bookId: number, version: string) => `lexicon/vocab/books/${bookId}/${version}.pb.zst`,
 } as const;
 
 /** A stored (compressed) file with its size and digest. */
@@ -178,7 +178,9 @@ export function buildSampleContent(sources: SampleSources): SampleContent {
     dictionary,
     vocabBootstrap,
     firstArticle,
-    articleHostFiles: articleFiles,
+    // Both hosts serve the first-article bundle under the release folder, so
+    // a download from either finds it.
+    articleHostFiles: [...articleFiles, inRelease(firstArticle)],
     wordHostFiles: [manifest, catalogFile, firstArticle, ...books.map((book) => book.file)].map(
       inRelease,
     ),
@@ -252,7 +254,7 @@ function bookFile(book: SourceBook, dictionary: SampleDictionary): BuiltBook {
     source: book,
     members,
     file: storedFile(
-      RELEASE_PATHS.book(book.id, book.version),
+      RELEASE_PATHS.book(book.id, members.version),
       toBinary(VocabBookWordsResourceSchema, members),
     ),
   };

@@ -179,7 +179,10 @@ describe("the static hosts' files", () => {
 
   it("name article bodies by their digest and list them in the index", () => {
     const index = JSON.parse(readFileSync(paths.articleIndexFile, "utf8"));
-    const files = readdirSync(paths.articleHostDir).sort();
+    const files = readdirSync(paths.articleHostDir, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name)
+      .sort();
     expect(files).toEqual(index.articles.map((entry: { path: string }) => entry.path).sort());
     for (const entry of index.articles) {
       const bytes = read(join(paths.articleHostDir, entry.path));
@@ -191,7 +194,7 @@ describe("the static hosts' files", () => {
     }
     expect(index.firstArticle).toMatchObject({
       articleId: 1001,
-      path: `static/releases/${release}/bootstrap/first_article.pb.zst`,
+      path: "bootstrap/first_article.pb.zst",
     });
   });
 

@@ -2,7 +2,12 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { AssetBuilder } from "../asset_builders";
 import { buildPackagedDictionary } from "./dictionary_db_builder";
-import { buildSampleContent, type SampleContent, type StoredFile } from "./sample_content";
+import {
+  buildSampleContent,
+  FIRST_ARTICLE_SCHEMA_VERSION,
+  type SampleContent,
+  type StoredFile,
+} from "./sample_content";
 import { readSampleSources } from "./sample_sources";
 
 /** Where the sample content is read from and written to. */
@@ -73,11 +78,14 @@ export function sampleContentBuilders(paths: SampleContentPaths): readonly Asset
         writeHost(paths.wordHostDir, wordHostFiles);
         const index = {
           release,
+          // The remote configuration's first-article descriptor: the path is
+          // relative to the release folder.
           firstArticle: {
             articleId: firstArticle.articleId,
-            path: `static/releases/${release}/${firstArticle.path}`,
+            path: firstArticle.path,
             sizeBytes: firstArticle.sizeBytes,
             sha256: firstArticle.sha256,
+            schemaVersion: FIRST_ARTICLE_SCHEMA_VERSION,
           },
           articles: articleIndex,
         };
