@@ -105,42 +105,35 @@ describe("TokenRotationInterceptor", () => {
     expect(memory.sentTo(AuthPaths.tokenRefresh)).toHaveLength(0);
   });
 
-  it("fails a request whose session ended while it was on the wire as cancelled, without a refresh", async () => {
-    let answer: (response: TransportResponse) => void = noAnswer;
-    const memory = chain(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    memory.tokens.signIn("u1.old", "r1", NOW_S + 3600);
-    const pending = memory.api.postProto(PATH, decode);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await memory.tokens.handleSessionInvalidation();
-    answer(errorResponse(401));
-    const result = await pending;
-    expect(result.kind === "failure" && [result.exception.name, result.exception.message]).toEqual([
-      "UnknownException",
-      "请求已取消",
-    ]);
-    expect(memory.sentTo(AuthPaths.tokenRefresh)).toHaveLength(0);
-  });
-
-  it("delivers a success that arrives after the sign-out", async () => {
-    let answer: (response: TransportResponse) => void = noAnswer;
-    const memory = chain(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    memory.tokens.signIn("u1.old", "r1", NOW_S + 3600);
-    const pending = memory.api.postProto(PATH, decode);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await memory.tokens.handleSessionInvalidation();
-    answer(ok());
-    expect((await pending).kind).toBe("success");
-  });
+  it.each([
+    [
+      "a 401 fails as cancelled, without a refresh",
+      () => errorResponse(401),
+      ["UnknownException", "请求已取消"],
+    ],
+    ["a success is delivered", () => ok(), "success"],
+  ])(
+    "for a request whose session ended while it was on the wire, %s",
+    async (_, response, expected) => {
+      let answer: (response: TransportResponse) => void = noAnswer;
+      const memory = chain(
+        () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      );
+      memory.tokens.signIn("u1.old", "r1", NOW_S + 3600);
+      const pending = memory.api.postProto(PATH, decode);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await memory.tokens.handleSessionInvalidation();
+      answer(response());
+      const result = await pending;
+      const outcome =
+        result.kind === "success" ? "success" : [result.exception.name, result.exception.message];
+      expect(outcome).toEqual(expected);
+      expect(memory.sentTo(AuthPaths.tokenRefresh)).toHaveLength(0);
+    },
+  );
 
   it("does not store a refresh that finishes after the user changed", async () => {
     let answerRefresh: (response: TransportResponse) => void = noAnswer;
