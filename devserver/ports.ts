@@ -1,12 +1,29 @@
-/** Fixed loopback ports of the stand-in servers for `npm start` and the end-to-end tests. */
+/**
+ * Fixed loopback ports of the stand-in servers for `npm start` and the end-to-end tests.
+ * STAND_IN_PORT_BASE moves the whole block, so that two checkouts can run their suites at once.
+ */
 export const STAND_IN_HOST = "127.0.0.1";
 
+const DEFAULT_PORT_BASE = 4310;
+
+function portBase(): number {
+  const text = process.env.STAND_IN_PORT_BASE;
+  if (text === undefined || text === "") return DEFAULT_PORT_BASE;
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base > 65_000) {
+    throw new Error(`STAND_IN_PORT_BASE must be a port from 1024 to 65000, not "${text}"`);
+  }
+  return base;
+}
+
+const base = portBase();
+
 export const STAND_IN_PORTS = {
-  app: 4310,
-  api: 4311,
-  articleContent: 4312,
-  wordContent: 4313,
-  audio: 4314,
+  app: base,
+  api: base + 1,
+  articleContent: base + 2,
+  wordContent: base + 3,
+  audio: base + 4,
 } as const;
 
 export type StandInName = keyof typeof STAND_IN_PORTS;
