@@ -1,11 +1,11 @@
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { loadSqliteWasm } from "../src/platform/sqlite/wasm_sqlite_executor";
-import { createTables } from "../src/data/db/create_tables";
+import { createTables } from "../src/data/db/create_tables.testing";
 import { articleWordHitsTable } from "../src/data/db/tables/article_word_hits_table";
 import { registeredTables } from "../src/data/db/tables/registered_tables";
 import { syncMetadataTable } from "../src/data/db/tables/sync_metadata_table";
 import { insertValues } from "../src/data/db/table_writes";
-import { openMemoryDatabase } from "../src/data/db/memory_database";
+import { openMemoryDatabase } from "../src/data/db/memory_database.testing";
 
 // The in-process engine is the baseline that the worker path is measured against.
 const STORED_KEYS = 1_000;

@@ -4,9 +4,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { createTables } from "@/data/db/create_tables";
+import { createTables } from "@/data/db/create_tables.testing";
 import { Database } from "@/data/db/database";
-import { openMemoryDatabase } from "@/data/db/memory_database";
+import { openMemoryDatabase } from "@/data/db/memory_database.testing";
 import { insertValues } from "@/data/db/table_writes";
 import { articleWordHitsTable } from "@/data/db/tables/article_word_hits_table";
 import {
@@ -16,7 +16,7 @@ import {
 import {
   fixtureDictionaryContents,
   packagedDictionaryAssets,
-} from "@/data/dictionary_db/packaged_dictionary_fixture";
+} from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
 import { SystemClock } from "@/platform/clock/web";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files/web";
 import { createMemoryPlatform } from "@/platform/memory_platform";

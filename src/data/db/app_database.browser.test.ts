@@ -4,7 +4,7 @@ import {
   ACTIVE_RECORD_PATH,
   DEVICE_DATABASE_PATH,
 } from "@/data/dictionary_db/device_dictionary_repository";
-import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture";
+import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files/web";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { MemoryAssets } from "@/platform/packaged_assets/memory";

@@ -1,12 +1,12 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
-import { createTables } from "./create_tables";
+import { createTables } from "./create_tables.testing";
 import type { Database } from "./database";
 import { registeredTables } from "./tables/registered_tables";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
-import type { RegisteredSchema } from "./memory_database";
-import { openMemoryDatabase } from "./memory_database";
+import type { RegisteredSchema } from "./memory_database.testing";
+import { openMemoryDatabase } from "./memory_database.testing";
 
 let sqlite3: Sqlite3Static;
 let db: Database<RegisteredSchema>;

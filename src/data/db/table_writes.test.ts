@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
-import { createTables } from "./create_tables";
+import { createTables } from "./create_tables.testing";
 import type { Database } from "./database";
 import type { SqlSession } from "./sql_session";
 import { InvalidDataError } from "./kit/database_errors";
@@ -11,8 +11,8 @@ import { studyEventsOutboxTable } from "./tables/study_events_outbox_table";
 import { studySyncStateTable } from "./tables/study_sync_state_table";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
 import { insertValues, MAX_ROWS_PER_INSERT } from "./table_writes";
-import type { RegisteredSchema } from "./memory_database";
-import { openMemoryDatabase } from "./memory_database";
+import type { RegisteredSchema } from "./memory_database.testing";
+import { openMemoryDatabase } from "./memory_database.testing";
 
 let sqlite3: Sqlite3Static;
 let db: Database<RegisteredSchema>;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
 import { SearchHistoryDao } from "./search_history_dao";
 
 let sqlite3: Sqlite3Static;

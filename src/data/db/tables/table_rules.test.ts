@@ -6,7 +6,7 @@ import type { CompanionOfTable } from "../kit/database_schema";
 import { InvalidDataError } from "../kit/database_errors";
 import type { DeclaredTable, TableDeclaration } from "../kit/table_declaration";
 import type { ColumnMap } from "../kit/table_types";
-import type { RegisteredSchema } from "../memory_database";
+import type { RegisteredSchema } from "../memory_database.testing";
 import { migrateDatabase } from "../migration/migrate_database";
 import { insertValues } from "../table_writes";
 import { audioCacheEntriesTable } from "./audio_cache_entries_table";
