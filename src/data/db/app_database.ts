@@ -1,6 +1,6 @@
+import type { Clock } from "@/platform/clock/types";
 import type { SqlExecutor } from "@/platform/sqlite/types";
 import { AudioCacheEntriesDao } from "./daos/audio_cache_entries_dao";
-import type { DaoClock } from "./daos/dao_clock";
 import { SearchHistoryDao } from "./daos/search_history_dao";
 import { Database } from "./database";
 import type { CamelCase } from "./kit/naming";
@@ -29,25 +29,24 @@ export class AppDatabase extends Database<RegisteredSchema> {
   readonly schemaVersion = SCHEMA_VERSION;
   /** The table objects, by accessor name. */
   readonly tables: AppTables = APP_TABLES;
-  private searchHistory: SearchHistoryDao | undefined;
-  private audioCacheEntries: AudioCacheEntriesDao | undefined;
+  readonly #clock: Clock;
+  #searchHistory: SearchHistoryDao | undefined;
+  #audioCacheEntries: AudioCacheEntriesDao | undefined;
 
-  constructor(
-    connection: SqlExecutor,
-    private readonly clock: DaoClock,
-  ) {
+  constructor(connection: SqlExecutor, clock: Clock) {
     super(connection);
+    this.#clock = clock;
   }
 
   /** The word-search history, built on first use. */
   get searchHistoryDao(): SearchHistoryDao {
-    this.searchHistory ??= new SearchHistoryDao(this, this.clock);
-    return this.searchHistory;
+    this.#searchHistory ??= new SearchHistoryDao(this, this.#clock);
+    return this.#searchHistory;
   }
 
   /** The audio file cache's entries, built on first use. */
   get audioCacheEntriesDao(): AudioCacheEntriesDao {
-    this.audioCacheEntries ??= new AudioCacheEntriesDao(this, this.clock);
-    return this.audioCacheEntries;
+    this.#audioCacheEntries ??= new AudioCacheEntriesDao(this, this.#clock);
+    return this.#audioCacheEntries;
   }
 }

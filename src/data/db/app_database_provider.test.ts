@@ -107,7 +107,7 @@ describe("appDatabaseProvider", () => {
 describe("AppDatabase", () => {
   it("offers one accessor per table, in registration order, and keeps its two data access objects", async () => {
     const database = new AppDatabase(WasmSqliteExecutor.open(sqlite3, ":memory:"), {
-      now: () => new Date(0),
+      nowMs: () => 0,
     });
     expect(Object.keys(database.tables)).toEqual(
       registeredTables.map((table) => table.accessorName),

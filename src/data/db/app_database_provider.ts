@@ -18,7 +18,7 @@ export const appDatabaseProvider = provider(
       () => repository.prepare(),
       platform.databaseFiles,
     );
-    const database = new AppDatabase(connection, { now: () => new Date(platform.clock.nowMs()) });
+    const database = new AppDatabase(connection, platform.clock);
     ref.onDispose(() => {
       database.close().catch((error: unknown) => Log.w("database close failed", error));
     });

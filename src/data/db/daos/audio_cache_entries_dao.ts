@@ -1,11 +1,11 @@
 import { ArgumentError } from "@/core/errors/argument_error";
 import { trimText } from "@/core/trim";
-import { unixSeconds } from "../kit/column_kinds";
+import type { Clock } from "@/platform/clock/types";
+import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
 import type { SqlSession } from "../sql_session";
 import { audioCacheEntriesTable } from "../tables/audio_cache_entries_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import type { DaoClock } from "./dao_clock";
 
 /** One row of the audio file index. */
 export type AudioCacheEntry = RowOfTable<typeof audioCacheEntriesTable>;
@@ -28,24 +28,27 @@ const TOTAL_SIZE_SQL =
  * refuses an empty key, the other keyed operations do nothing for it.
  */
 export class AudioCacheEntriesDao {
-  constructor(
-    private readonly session: SqlSession<RegisteredSchema>,
-    private readonly clock: DaoClock,
-  ) {}
+  readonly #session: SqlSession<RegisteredSchema>;
+  readonly #clock: Clock;
+
+  constructor(session: SqlSession<RegisteredSchema>, clock: Clock) {
+    this.#session = session;
+    this.#clock = clock;
+  }
 
   /** Records a cached file; storing a key again renews both its times. */
   async upsert(cacheKey: string, path: string, sizeBytes: number): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") throw new ArgumentError("cacheKey 不能为空");
-    const now = unixSeconds(this.clock.now());
-    await this.session.run(UPSERT_SQL, [key, path, checkedSize(sizeBytes), now, now]);
+    const now = unixSecondsFromMs(this.#clock.nowMs());
+    await this.#session.run(UPSERT_SQL, [key, path, checkedSize(sizeBytes), now, now]);
   }
 
   /** The entry of the key, or null (also for a blank key, without a query). */
   async findByCacheKey(cacheKey: string): Promise<AudioCacheEntry | null> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return null;
-    const { rows } = await this.session.run(SELECT_BY_KEY_SQL, [key]);
+    const { rows } = await this.#session.run(SELECT_BY_KEY_SQL, [key]);
     return rows.length === 0 ? null : audioCacheEntriesTable.map(rows[0]);
   }
 
@@ -53,25 +56,25 @@ export class AudioCacheEntriesDao {
   async touch(cacheKey: string): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return;
-    await this.session.run(TOUCH_SQL, [unixSeconds(this.clock.now()), key]);
+    await this.#session.run(TOUCH_SQL, [unixSecondsFromMs(this.#clock.nowMs()), key]);
   }
 
   /** Removes the entry. */
   async deleteByCacheKey(cacheKey: string): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return;
-    await this.session.run(DELETE_SQL, [key]);
+    await this.#session.run(DELETE_SQL, [key]);
   }
 
   /** The least recently used entries, oldest first, at most `OLDEST_ENTRIES_BATCH`. */
   async listOldest(): Promise<readonly AudioCacheEntry[]> {
-    const { rows } = await this.session.run(OLDEST_SQL);
+    const { rows } = await this.#session.run(OLDEST_SQL);
     return rows.map((row) => audioCacheEntriesTable.map(row));
   }
 
   /** The sum of all entries' sizes in bytes; 0 for an empty index. */
   async totalSizeBytes(): Promise<number> {
-    const { rows } = await this.session.run(TOTAL_SIZE_SQL);
+    const { rows } = await this.#session.run(TOTAL_SIZE_SQL);
     return Number(rows[0]?.total_bytes ?? 0);
   }
 }

@@ -1,18 +1,24 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Clock } from "@/platform/clock/types";
 import { WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
 import { Database } from "../database";
 import { migrateDatabase } from "../migration/migrate_database";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import type { DaoClock } from "./dao_clock";
 
 /** A clock whose time a test sets. */
-export class SettableClock implements DaoClock {
-  constructor(private current: Date) {}
+export class SettableClock implements Clock {
+  #current: Date;
 
-  readonly now = (): Date => this.current;
+  constructor(current: Date) {
+    this.#current = current;
+  }
+
+  nowMs(): number {
+    return this.#current.getTime();
+  }
 
   set(instant: Date): void {
-    this.current = instant;
+    this.#current = instant;
   }
 }
 

@@ -1,10 +1,10 @@
 import { trimText } from "@/core/trim";
-import { unixSeconds } from "../kit/column_kinds";
+import type { Clock } from "@/platform/clock/types";
+import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
 import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { searchHistoriesTable } from "../tables/search_histories_table";
-import type { DaoClock } from "./dao_clock";
 
 /** One row of the word-search history. */
 export type SearchHistory = RowOfTable<typeof searchHistoriesTable>;
@@ -25,10 +25,13 @@ const CLEAR_SQL = 'DELETE FROM "search_histories"';
  * compared trimmed and lower-cased, with its last search time and count.
  */
 export class SearchHistoryDao {
-  constructor(
-    private readonly session: SqlSession<RegisteredSchema>,
-    private readonly clock: DaoClock,
-  ) {}
+  readonly #session: SqlSession<RegisteredSchema>;
+  readonly #clock: Clock;
+
+  constructor(session: SqlSession<RegisteredSchema>, clock: Clock) {
+    this.#session = session;
+    this.#clock = clock;
+  }
 
   /**
    * Records a search of `keyword`, stored as given. Returns 0 when it is blank
@@ -38,26 +41,26 @@ export class SearchHistoryDao {
   async upsertKeyword(keyword: string): Promise<number> {
     const normalized = trimText(keyword).toLowerCase();
     if (normalized === "") return 0;
-    const now = unixSeconds(this.clock.now());
-    const { rows } = await this.session.run(FIND_SQL, [normalized]);
+    const now = unixSecondsFromMs(this.#clock.nowMs());
+    const { rows } = await this.#session.run(FIND_SQL, [normalized]);
     const found = rows[0];
     if (found === undefined) {
-      const inserted = await this.session.run(INSERT_SQL, [keyword, normalized, now]);
+      const inserted = await this.#session.run(INSERT_SQL, [keyword, normalized, now]);
       return Number(inserted.insertId ?? 0n);
     }
-    const updated = await this.session.run(UPDATE_SQL, [keyword, now, found.id]);
+    const updated = await this.#session.run(UPDATE_SQL, [keyword, now, found.id]);
     return Number(updated.numAffectedRows ?? 0n);
   }
 
   /** The most recently searched keywords, latest first; equal times by count, higher first. */
   async fetchRecent(): Promise<readonly SearchHistory[]> {
-    const { rows } = await this.session.run(RECENT_SQL);
+    const { rows } = await this.#session.run(RECENT_SQL);
     return rows.map((row) => searchHistoriesTable.map(row));
   }
 
   /** Deletes every row and returns how many there were. */
   async clearHistory(): Promise<number> {
-    const result = await this.session.run(CLEAR_SQL);
+    const result = await this.#session.run(CLEAR_SQL);
     return Number(result.numAffectedRows ?? 0n);
   }
 }

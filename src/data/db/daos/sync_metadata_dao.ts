@@ -1,12 +1,12 @@
 import { StateError } from "@/core/errors/state_error";
-import { unixSeconds } from "../kit/column_kinds";
+import type { Clock } from "@/platform/clock/types";
+import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
 import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { syncMetadataTable } from "../tables/sync_metadata_table";
 import type { WatchedQuery } from "../watched_query";
 import { isWatchable } from "../watchable_session";
-import type { DaoClock } from "./dao_clock";
 
 /** One row of sync_metadata. */
 export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;
@@ -27,10 +27,13 @@ const INSERT_TOUCHED_SQL =
  * `setValues`, which writes its batch atomically.
  */
 export class SyncMetadataDao {
-  constructor(
-    private readonly session: SqlSession<RegisteredSchema>,
-    private readonly clock: DaoClock,
-  ) {}
+  readonly #session: SqlSession<RegisteredSchema>;
+  readonly #clock: Clock;
+
+  constructor(session: SqlSession<RegisteredSchema>, clock: Clock) {
+    this.#session = session;
+    this.#clock = clock;
+  }
 
   /** The value of `key`; undefined when there is no row or its value is NULL. */
   async getValue(key: string): Promise<string | undefined> {
@@ -39,7 +42,7 @@ export class SyncMetadataDao {
 
   /** The row of `key`, or undefined. */
   getEntry(key: string): Promise<SyncMetadataData | undefined> {
-    return readEntry(this.session, key);
+    return readEntry(this.#session, key);
   }
 
   /**
@@ -47,8 +50,8 @@ export class SyncMetadataDao {
    * sync_metadata. Needs the database itself, not a transaction's session.
    */
   watchEntry(key: string): WatchedQuery<RegisteredSchema, SyncMetadataData | undefined> {
-    if (!isWatchable(this.session)) throw new StateError("只能在数据库本身上监听元数据");
-    return this.session.watch({
+    if (!isWatchable(this.#session)) throw new StateError("只能在数据库本身上监听元数据");
+    return this.#session.watch({
       tables: [syncMetadataTable.name],
       query: (session) => readEntry(session, key),
     });
@@ -56,24 +59,24 @@ export class SyncMetadataDao {
 
   /** Writes `value` (NULL allowed) under `key`, stamped with the current time. */
   async setValue(key: string, value: string | null): Promise<void> {
-    await this.session.run(UPSERT_SQL, [key, value, unixSeconds(this.clock.now())]);
+    await this.#session.run(UPSERT_SQL, [key, value, unixSecondsFromMs(this.#clock.nowMs())]);
   }
 
   /** Writes every entry, in order, replacing whole rows, all stamped with one current time. */
   async setValues(values: ReadonlyMap<string, string | null>): Promise<void> {
     if (values.size === 0) return;
-    const at = unixSeconds(this.clock.now());
-    await this.session.transaction(async (session) => {
+    const at = unixSecondsFromMs(this.#clock.nowMs());
+    await this.#session.transaction(async (session) => {
       for (const [key, value] of values) await session.run(REPLACE_SQL, [key, value, at]);
     });
   }
 
   /** Sets the time of `key` to `at`, keeping its value; a missing key is created with a NULL value. */
   async touch(key: string, at: Date): Promise<void> {
-    const seconds = unixSeconds(at);
-    const updated = await this.session.run(TOUCH_SQL, [seconds, key]);
+    const seconds = unixSecondsFromMs(at.getTime());
+    const updated = await this.#session.run(TOUCH_SQL, [seconds, key]);
     if (Number(updated.numAffectedRows ?? 0n) > 0) return;
-    await this.session.run(INSERT_TOUCHED_SQL, [key, seconds]);
+    await this.#session.run(INSERT_TOUCHED_SQL, [key, seconds]);
   }
 }
 

@@ -162,10 +162,10 @@ export const COLUMN_KIND_CODECS: Codecs = {
   },
   dateTime: {
     sqlType: "INTEGER",
-    toStored: (value) => unixSeconds(value),
+    toStored: (value) => unixSecondsFromMs(value.getTime()),
     fromStored: (value) => new Date(Number(storedInteger(value)) * 1000),
     toJson: (value) => value.getTime(),
-    literal: (value) => String(unixSeconds(value)),
+    literal: (value) => String(unixSecondsFromMs(value.getTime())),
     equals: (a, b) => a.getTime() === b.getTime(),
     toText: (value) => value.toISOString(),
   },
@@ -173,7 +173,10 @@ export const COLUMN_KIND_CODECS: Codecs = {
   wordSpanList: listCodec<WordSpan>(jsonListWordSpanConverter, valueEquals, wordSpanText),
 };
 
-/** Whole seconds since the epoch, truncated toward zero. */
-export function unixSeconds(instant: Date): number {
-  return Math.trunc(instant.getTime() / 1000) + 0;
+/**
+ * The stored form of a date-time column: whole seconds since the epoch, truncated toward zero,
+ * of an instant in epoch milliseconds (what the platform clock reads).
+ */
+export function unixSecondsFromMs(epochMs: number): number {
+  return Math.trunc(epochMs / 1000) + 0;
 }
