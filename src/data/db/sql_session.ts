@@ -7,7 +7,7 @@ import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
  * through a transaction's session is part of that transaction.
  */
 export interface SqlSession<DB> {
-  /** Typed queries on this session. */
+  /** The typed builder on this session, for statements whose shape changes from call to call. */
   readonly query: Kysely<DB>;
   /** True inside a transaction. */
   readonly inTransaction: boolean;
@@ -17,6 +17,6 @@ export interface SqlSession<DB> {
    * an outer body catches the error.
    */
   transaction<T>(body: (session: SqlSession<DB>) => Promise<T>): Promise<T>;
-  /** Runs one raw statement with positional parameters. */
+  /** Runs one statement with positional parameters (a prepared statement's compiled text, or raw SQL). */
   run(sql: string, parameters?: readonly SqlValue[]): Promise<QueryResult<SqlRow>>;
 }

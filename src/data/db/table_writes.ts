@@ -1,7 +1,16 @@
-import { quoteIdentifier } from "./kit/naming";
+import type {
+  InsertObject,
+  OnConflictTables,
+  OnConflictUpdateDatabase,
+  UpdateObject,
+} from "kysely";
+import { sql } from "kysely";
+import type { SqlValue } from "@/platform/sqlite/types";
 import type { ColumnValues, TableDeclaration } from "./kit/table_declaration";
 import type { ColumnMap, CompanionOf, RowOf } from "./kit/table_types";
+import { type PreparedStatement, prepareStatement } from "./prepared_statement";
 import type { SqlSession } from "./sql_session";
+import type { RegisteredSchema } from "./tables/registered_tables";
 
 /**
  * How an insert treats an existing row: fail on any clash; `upsert` updates the
@@ -14,18 +23,19 @@ export type InsertMode = "insert" | "upsert" | "replace" | "ignore";
 export const MAX_ROWS_PER_INSERT = 500;
 const MAX_PARAMETERS = 32_766;
 
+type TableName = keyof RegisteredSchema;
+
 /**
  * Inserts values after the integrity check of each, in order, with multi-row
  * statements for runs of values that bind the same columns. Returns the number
  * of rows changed. Run it inside a transaction to make a batch atomic.
  */
 export async function insertValues<
-  DB,
-  Name extends string,
+  Name extends TableName,
   C extends ColumnMap,
   PK extends readonly (keyof C & string)[],
 >(
-  session: SqlSession<DB>,
+  session: SqlSession<RegisteredSchema>,
   table: TableDeclaration<Name, C, PK>,
   values: readonly (RowOf<C> | CompanionOf<C, PK>)[],
   now: Date,
@@ -33,6 +43,8 @@ export async function insertValues<
 ): Promise<number> {
   // Every value is checked before the first statement runs.
   const maps = values.map((value) => table.insertColumns(value, now));
+  // Chunks of one shape share one compiled statement.
+  const statements = new Map<string, PreparedStatement<readonly SqlValue[]>>();
   let changes = 0;
   let start = 0;
   while (start < maps.length) {
@@ -45,8 +57,14 @@ export async function insertValues<
     let end = start + 1;
     while (end < maps.length && end - start < limit && sameKeys(names, maps[end])) end++;
     const chunk = maps.slice(start, end);
-    const result = await session.run(
-      insertSql(table, names, chunk.length, mode),
+    const shape = `${chunk.length} ${names.join(",")}`;
+    let statement = statements.get(shape);
+    if (statement === undefined) {
+      statement = insertStatement(table, names, chunk.length, mode);
+      statements.set(shape, statement);
+    }
+    const result = await statement.run(
+      session,
       chunk.flatMap((map) => names.map((name) => map[name])),
     );
     changes += Number(result.numAffectedRows ?? 0n);
@@ -60,21 +78,34 @@ function sameKeys(names: readonly string[], map: ColumnValues): boolean {
   return keys.length === names.length && keys.every((key, index) => key === names[index]);
 }
 
-function insertSql(
-  table: Pick<TableDeclaration, "name" | "primaryKey">,
+/** The INSERT of `rowCount` rows binding `names`, its arguments row by row in the order of `names`. */
+function insertStatement<Name extends TableName>(
+  table: Pick<TableDeclaration<Name>, "name" | "primaryKey">,
   names: readonly string[],
   rowCount: number,
   mode: InsertMode,
-): string {
-  const verb =
-    mode === "replace" ? "INSERT OR REPLACE" : mode === "ignore" ? "INSERT OR IGNORE" : "INSERT";
-  const target = `${verb} INTO ${quoteIdentifier(table.name)}`;
-  if (names.length === 0) return `${target} DEFAULT VALUES`;
-  const row = `(${names.map(() => "?").join(", ")})`;
-  const sql = `${target} (${names.map(quoteIdentifier).join(", ")}) VALUES ${Array.from({ length: rowCount }, () => row).join(", ")}`;
-  if (mode !== "upsert") return sql;
-  const set = names
-    .map((name) => `${quoteIdentifier(name)} = excluded.${quoteIdentifier(name)}`)
-    .join(", ");
-  return `${sql} ON CONFLICT (${table.primaryKey.map(quoteIdentifier).join(", ")}) DO UPDATE SET ${set}`;
+): PreparedStatement<readonly SqlValue[]> {
+  return prepareStatement<readonly SqlValue[]>((db, arg) => {
+    const into = db.insertInto(table.name);
+    const verb = mode === "replace" ? into.orReplace() : mode === "ignore" ? into.orIgnore() : into;
+    if (names.length === 0) return verb.defaultValues();
+    const rows = Array.from({ length: rowCount }, (_, row) =>
+      Object.fromEntries(names.map((name, column) => [name, arg(row * names.length + column)])),
+    );
+    // The names and stored values come from the table's declaration, which defines the schema type.
+    const inserted = verb.values(rows as InsertObject<RegisteredSchema, Name>[]);
+    if (mode !== "upsert") return inserted;
+    const set = Object.fromEntries(names.map((name) => [name, sql.ref(`excluded.${name}`)]));
+    return inserted.onConflict((oc) =>
+      oc
+        .columns(table.primaryKey as readonly (keyof RegisteredSchema[Name] & string)[])
+        .doUpdateSet(
+          set as UpdateObject<
+            OnConflictUpdateDatabase<RegisteredSchema, Name>,
+            OnConflictTables<Name>,
+            OnConflictTables<Name>
+          >,
+        ),
+    );
+  });
 }

@@ -3,6 +3,7 @@ import { trimText } from "@/core/trim";
 import type { Clock } from "@/platform/clock/types";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
+import { prepareStatement } from "../prepared_statement";
 import type { SqlSession } from "../sql_session";
 import { audioCacheEntriesTable } from "../tables/audio_cache_entries_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
@@ -13,12 +14,52 @@ export type AudioCacheEntry = RowOfTable<typeof audioCacheEntriesTable>;
 /** Entries read per eviction pass; the caller repeats passes until the total fits. */
 export const OLDEST_ENTRIES_BATCH = 8;
 
-const UPSERT_SQL =
-  'INSERT INTO "audio_cache_entries" ("cache_key", "path", "size_bytes", "article_id", "created_at", "last_accessed_at") VALUES (?, ?, ?, NULL, ?, ?) ON CONFLICT ("cache_key") DO UPDATE SET "path" = excluded."path", "size_bytes" = excluded."size_bytes", "article_id" = NULL, "created_at" = excluded."created_at", "last_accessed_at" = excluded."last_accessed_at"';
-const SELECT_BY_KEY_SQL = 'SELECT * FROM "audio_cache_entries" WHERE "cache_key" = ?';
-const TOUCH_SQL = 'UPDATE "audio_cache_entries" SET "last_accessed_at" = ? WHERE "cache_key" = ?';
-const DELETE_SQL = 'DELETE FROM "audio_cache_entries" WHERE "cache_key" = ?';
-const OLDEST_SQL = `SELECT * FROM "audio_cache_entries" ORDER BY "last_accessed_at" ASC LIMIT ${OLDEST_ENTRIES_BATCH}`;
+const UPSERT = prepareStatement<{
+  key: string;
+  path: string;
+  sizeBytes: number;
+  nowSeconds: number;
+}>((db, arg) =>
+  db
+    .insertInto("audio_cache_entries")
+    .values({
+      cache_key: arg("key"),
+      path: arg("path"),
+      size_bytes: arg("sizeBytes"),
+      article_id: null,
+      created_at: arg("nowSeconds"),
+      last_accessed_at: arg("nowSeconds"),
+    })
+    .onConflict((oc) =>
+      oc.column("cache_key").doUpdateSet((eb) => ({
+        path: eb.ref("excluded.path"),
+        size_bytes: eb.ref("excluded.size_bytes"),
+        article_id: null,
+        created_at: eb.ref("excluded.created_at"),
+        last_accessed_at: eb.ref("excluded.last_accessed_at"),
+      })),
+    ),
+);
+const SELECT_BY_KEY = prepareStatement<{ key: string }>((db, arg) =>
+  db.selectFrom("audio_cache_entries").selectAll().where("cache_key", "=", arg("key")),
+);
+const TOUCH = prepareStatement<{ key: string; nowSeconds: number }>((db, arg) =>
+  db
+    .updateTable("audio_cache_entries")
+    .set({ last_accessed_at: arg("nowSeconds") })
+    .where("cache_key", "=", arg("key")),
+);
+const DELETE = prepareStatement<{ key: string }>((db, arg) =>
+  db.deleteFrom("audio_cache_entries").where("cache_key", "=", arg("key")),
+);
+const OLDEST = prepareStatement((db) =>
+  db
+    .selectFrom("audio_cache_entries")
+    .selectAll()
+    .orderBy("last_accessed_at", "asc")
+    .limit(OLDEST_ENTRIES_BATCH),
+);
+// Raw SQL: the audio cache's contract fixes this statement word for word.
 const TOTAL_SIZE_SQL =
   "SELECT COALESCE(SUM(size_bytes), 0) AS total_bytes FROM audio_cache_entries;";
 
@@ -40,15 +81,15 @@ export class AudioCacheEntriesDao {
   async upsert(cacheKey: string, path: string, sizeBytes: number): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") throw new ArgumentError("cacheKey 不能为空");
-    const now = unixSecondsFromMs(this.#clock.nowMs());
-    await this.#session.run(UPSERT_SQL, [key, path, checkedSize(sizeBytes), now, now]);
+    const nowSeconds = unixSecondsFromMs(this.#clock.nowMs());
+    await UPSERT.run(this.#session, { key, path, sizeBytes: checkedSize(sizeBytes), nowSeconds });
   }
 
   /** The entry of the key, or null (also for a blank key, without a query). */
   async findByCacheKey(cacheKey: string): Promise<AudioCacheEntry | null> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return null;
-    const { rows } = await this.#session.run(SELECT_BY_KEY_SQL, [key]);
+    const { rows } = await SELECT_BY_KEY.run(this.#session, { key });
     return rows.length === 0 ? null : audioCacheEntriesTable.map(rows[0]);
   }
 
@@ -56,19 +97,19 @@ export class AudioCacheEntriesDao {
   async touch(cacheKey: string): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return;
-    await this.#session.run(TOUCH_SQL, [unixSecondsFromMs(this.#clock.nowMs()), key]);
+    await TOUCH.run(this.#session, { key, nowSeconds: unixSecondsFromMs(this.#clock.nowMs()) });
   }
 
   /** Removes the entry. */
   async deleteByCacheKey(cacheKey: string): Promise<void> {
     const key = normalizeCacheKey(cacheKey);
     if (key === "") return;
-    await this.#session.run(DELETE_SQL, [key]);
+    await DELETE.run(this.#session, { key });
   }
 
   /** The least recently used entries, oldest first, at most `OLDEST_ENTRIES_BATCH`. */
   async listOldest(): Promise<readonly AudioCacheEntry[]> {
-    const { rows } = await this.#session.run(OLDEST_SQL);
+    const { rows } = await OLDEST.run(this.#session);
     return rows.map((row) => audioCacheEntriesTable.map(row));
   }
 

@@ -2,6 +2,7 @@ import { trimText } from "@/core/trim";
 import type { Clock } from "@/platform/clock/types";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
+import { prepareStatement } from "../prepared_statement";
 import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { searchHistoriesTable } from "../tables/search_histories_table";
@@ -12,13 +13,40 @@ export type SearchHistory = RowOfTable<typeof searchHistoriesTable>;
 /** How many keywords the recent list holds. */
 export const RECENT_SEARCHES_LIMIT = 10;
 
-const FIND_SQL = 'SELECT "id" FROM "search_histories" WHERE "normalized_keyword" = ? LIMIT 1';
-const INSERT_SQL =
-  'INSERT INTO "search_histories" ("keyword", "normalized_keyword", "searched_at") VALUES (?, ?, ?)';
-const UPDATE_SQL =
-  'UPDATE "search_histories" SET "keyword" = ?, "searched_at" = ?, "hit_count" = "hit_count" + 1 WHERE "id" = ?';
-const RECENT_SQL = `SELECT * FROM "search_histories" ORDER BY "searched_at" DESC, "hit_count" DESC LIMIT ${RECENT_SEARCHES_LIMIT}`;
-const CLEAR_SQL = 'DELETE FROM "search_histories"';
+const FIND = prepareStatement<{ normalized: string }>((db, arg) =>
+  db
+    .selectFrom("search_histories")
+    .select("id")
+    .where("normalized_keyword", "=", arg("normalized"))
+    .limit(1),
+);
+const INSERT = prepareStatement<{ keyword: string; normalized: string; searchedAt: number }>(
+  (db, arg) =>
+    db.insertInto("search_histories").values({
+      keyword: arg("keyword"),
+      normalized_keyword: arg("normalized"),
+      searched_at: arg("searchedAt"),
+    }),
+);
+const UPDATE = prepareStatement<{ id: number; keyword: string; searchedAt: number }>((db, arg) =>
+  db
+    .updateTable("search_histories")
+    .set((eb) => ({
+      keyword: arg("keyword"),
+      searched_at: arg("searchedAt"),
+      hit_count: eb("hit_count", "+", 1),
+    }))
+    .where("id", "=", arg("id")),
+);
+const RECENT = prepareStatement((db) =>
+  db
+    .selectFrom("search_histories")
+    .selectAll()
+    .orderBy("searched_at", "desc")
+    .orderBy("hit_count", "desc")
+    .limit(RECENT_SEARCHES_LIMIT),
+);
+const CLEAR = prepareStatement((db) => db.deleteFrom("search_histories"));
 
 /**
  * The device's word-search history (not per user): each keyword once,
@@ -41,26 +69,26 @@ export class SearchHistoryDao {
   async upsertKeyword(keyword: string): Promise<number> {
     const normalized = trimText(keyword).toLowerCase();
     if (normalized === "") return 0;
-    const now = unixSecondsFromMs(this.#clock.nowMs());
-    const { rows } = await this.#session.run(FIND_SQL, [normalized]);
+    const searchedAt = unixSecondsFromMs(this.#clock.nowMs());
+    const { rows } = await FIND.run(this.#session, { normalized });
     const found = rows[0];
     if (found === undefined) {
-      const inserted = await this.#session.run(INSERT_SQL, [keyword, normalized, now]);
+      const inserted = await INSERT.run(this.#session, { keyword, normalized, searchedAt });
       return Number(inserted.insertId ?? 0n);
     }
-    const updated = await this.#session.run(UPDATE_SQL, [keyword, now, found.id]);
+    const updated = await UPDATE.run(this.#session, { id: Number(found.id), keyword, searchedAt });
     return Number(updated.numAffectedRows ?? 0n);
   }
 
   /** The most recently searched keywords, latest first; equal times by count, higher first. */
   async fetchRecent(): Promise<readonly SearchHistory[]> {
-    const { rows } = await this.#session.run(RECENT_SQL);
+    const { rows } = await RECENT.run(this.#session);
     return rows.map((row) => searchHistoriesTable.map(row));
   }
 
   /** Deletes every row and returns how many there were. */
   async clearHistory(): Promise<number> {
-    const result = await this.#session.run(CLEAR_SQL);
+    const result = await CLEAR.run(this.#session);
     return Number(result.numAffectedRows ?? 0n);
   }
 }

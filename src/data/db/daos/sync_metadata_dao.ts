@@ -2,6 +2,7 @@ import { StateError } from "@/core/errors/state_error";
 import type { Clock } from "@/platform/clock/types";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
+import { prepareStatement } from "../prepared_statement";
 import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { syncMetadataTable } from "../tables/sync_metadata_table";
@@ -11,14 +12,45 @@ import { isWatchable } from "../watchable_session";
 /** One row of sync_metadata. */
 export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;
 
-const SELECT_ENTRY_SQL = 'SELECT "key", "value", "updated_at" FROM "sync_metadata" WHERE "key" = ?';
-const UPSERT_SQL =
-  'INSERT INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, ?, ?) ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value", "updated_at" = excluded."updated_at"';
-const REPLACE_SQL =
-  'INSERT OR REPLACE INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, ?, ?)';
-const TOUCH_SQL = 'UPDATE "sync_metadata" SET "updated_at" = ? WHERE "key" = ?';
-const INSERT_TOUCHED_SQL =
-  'INSERT INTO "sync_metadata" ("key", "value", "updated_at") VALUES (?, NULL, ?) ON CONFLICT ("key") DO UPDATE SET "updated_at" = excluded."updated_at"';
+const SELECT_ENTRY = prepareStatement<{ key: string }>((db, arg) =>
+  db
+    .selectFrom("sync_metadata")
+    .select(["key", "value", "updated_at"])
+    .where("key", "=", arg("key")),
+);
+const UPSERT = prepareStatement<{ key: string; value: string | null; updatedAt: number }>(
+  (db, arg) =>
+    db
+      .insertInto("sync_metadata")
+      .values({ key: arg("key"), value: arg("value"), updated_at: arg("updatedAt") })
+      .onConflict((oc) =>
+        oc.column("key").doUpdateSet((eb) => ({
+          value: eb.ref("excluded.value"),
+          updated_at: eb.ref("excluded.updated_at"),
+        })),
+      ),
+);
+const REPLACE = prepareStatement<{ key: string; value: string | null; updatedAt: number }>(
+  (db, arg) =>
+    db
+      .insertInto("sync_metadata")
+      .orReplace()
+      .values({ key: arg("key"), value: arg("value"), updated_at: arg("updatedAt") }),
+);
+const TOUCH = prepareStatement<{ key: string; updatedAt: number }>((db, arg) =>
+  db
+    .updateTable("sync_metadata")
+    .set({ updated_at: arg("updatedAt") })
+    .where("key", "=", arg("key")),
+);
+const INSERT_TOUCHED = prepareStatement<{ key: string; updatedAt: number }>((db, arg) =>
+  db
+    .insertInto("sync_metadata")
+    .values({ key: arg("key"), value: null, updated_at: arg("updatedAt") })
+    .onConflict((oc) =>
+      oc.column("key").doUpdateSet((eb) => ({ updated_at: eb.ref("excluded.updated_at") })),
+    ),
+);
 
 /**
  * The general key-value rows of sync_metadata. Keys are used exactly as given
@@ -59,24 +91,28 @@ export class SyncMetadataDao {
 
   /** Writes `value` (NULL allowed) under `key`, stamped with the current time. */
   async setValue(key: string, value: string | null): Promise<void> {
-    await this.#session.run(UPSERT_SQL, [key, value, unixSecondsFromMs(this.#clock.nowMs())]);
+    await UPSERT.run(this.#session, {
+      key,
+      value,
+      updatedAt: unixSecondsFromMs(this.#clock.nowMs()),
+    });
   }
 
   /** Writes every entry, in order, replacing whole rows, all stamped with one current time. */
   async setValues(values: ReadonlyMap<string, string | null>): Promise<void> {
     if (values.size === 0) return;
-    const at = unixSecondsFromMs(this.#clock.nowMs());
+    const updatedAt = unixSecondsFromMs(this.#clock.nowMs());
     await this.#session.transaction(async (session) => {
-      for (const [key, value] of values) await session.run(REPLACE_SQL, [key, value, at]);
+      for (const [key, value] of values) await REPLACE.run(session, { key, value, updatedAt });
     });
   }
 
   /** Sets the time of `key` to `at`, keeping its value; a missing key is created with a NULL value. */
   async touch(key: string, at: Date): Promise<void> {
-    const seconds = unixSecondsFromMs(at.getTime());
-    const updated = await this.#session.run(TOUCH_SQL, [seconds, key]);
+    const updatedAt = unixSecondsFromMs(at.getTime());
+    const updated = await TOUCH.run(this.#session, { key, updatedAt });
     if (Number(updated.numAffectedRows ?? 0n) > 0) return;
-    await this.#session.run(INSERT_TOUCHED_SQL, [key, seconds]);
+    await INSERT_TOUCHED.run(this.#session, { key, updatedAt });
   }
 }
 
@@ -84,6 +120,6 @@ async function readEntry(
   session: SqlSession<RegisteredSchema>,
   key: string,
 ): Promise<SyncMetadataData | undefined> {
-  const { rows } = await session.run(SELECT_ENTRY_SQL, [key]);
+  const { rows } = await SELECT_ENTRY.run(session, { key });
   return rows.length === 0 ? undefined : syncMetadataTable.map(rows[0]);
 }
