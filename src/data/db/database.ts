@@ -19,8 +19,10 @@ export class Database<DB> implements SqlSession<DB> {
   readonly inTransaction = false;
   /** Committed table changes of this database, for watchers. */
   readonly changes = new TableChangeHub();
+  readonly #executor: SqlExecutor;
 
-  constructor(private readonly executor: SqlExecutor) {
+  constructor(executor: SqlExecutor) {
+    this.#executor = executor;
     this.query = new Kysely<DB>({ dialect: new SingleConnectionDialect(executor, this.changes) });
   }
 
@@ -46,13 +48,13 @@ export class Database<DB> implements SqlSession<DB> {
   async close(): Promise<void> {
     // Kysely destroys only a driver that has run a statement, so the connection is closed here
     // too, first: nothing issued from now on reaches it, or opens one that was never used.
-    await Promise.all([this.executor.close(), this.query.destroy()]);
+    await Promise.all([this.#executor.close(), this.query.destroy()]);
   }
 }
 
 class TransactionSession<DB> implements SqlSession<DB> {
   readonly inTransaction = true;
-  private failure: { readonly error: unknown } | undefined;
+  #failure: { readonly error: unknown } | undefined;
 
   constructor(readonly query: Transaction<DB>) {}
 
@@ -60,7 +62,7 @@ class TransactionSession<DB> implements SqlSession<DB> {
     try {
       return await body(this);
     } catch (error) {
-      this.failure ??= { error };
+      this.#failure ??= { error };
       throw error;
     }
   }
@@ -71,7 +73,7 @@ class TransactionSession<DB> implements SqlSession<DB> {
 
   /** Rethrows the first failure of a joined body, so that the whole transaction rolls back. */
   throwIfFailed(): void {
-    if (this.failure !== undefined) throw this.failure.error;
+    if (this.#failure !== undefined) throw this.#failure.error;
   }
 }
 

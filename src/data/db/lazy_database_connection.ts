@@ -11,31 +11,33 @@ import { migrateDatabase } from "./migration/migrate_database";
  * is not asked again; only a new connection tries anew.
  */
 export class LazyDatabaseConnection implements SqlExecutor {
-  private opening: Promise<SqlExecutor> | undefined;
-  private closed = false;
+  readonly #prepare: () => Promise<string>;
+  readonly #databaseFiles: DatabaseFiles;
+  #opening: Promise<SqlExecutor> | undefined;
+  #closed = false;
 
-  constructor(
-    private readonly prepare: () => Promise<string>,
-    private readonly databaseFiles: DatabaseFiles,
-  ) {}
+  constructor(prepare: () => Promise<string>, databaseFiles: DatabaseFiles) {
+    this.#prepare = prepare;
+    this.#databaseFiles = databaseFiles;
+  }
 
   async execute(sql: string, parameters?: readonly SqlValue[]): Promise<StatementResult> {
-    if (this.closed) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
-    this.opening ??= this.open();
-    return (await this.opening).execute(sql, parameters);
+    if (this.#closed) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
+    this.#opening ??= this.#open();
+    return (await this.#opening).execute(sql, parameters);
   }
 
   /** Closes the connection, after an opening in progress has ended; one never opened stays so. */
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    const executor = await this.opening?.catch(() => undefined);
+    if (this.#closed) return;
+    this.#closed = true;
+    const executor = await this.#opening?.catch(() => undefined);
     await executor?.close();
   }
 
-  private async open(): Promise<SqlExecutor> {
-    const path = await this.prepare();
-    const executor = await this.databaseFiles.open(path);
+  async #open(): Promise<SqlExecutor> {
+    const path = await this.#prepare();
+    const executor = await this.#databaseFiles.open(path);
     try {
       await migrateDatabase(executor);
     } catch (error) {

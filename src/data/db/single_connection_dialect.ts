@@ -29,15 +29,18 @@ import type { TableChangeHub } from "./table_change_hub";
  * their statement returns.
  */
 export class SingleConnectionDialect implements Dialect {
-  constructor(
-    private readonly executor: SqlExecutor,
-    private readonly changes: TableChangeHub,
-  ) {}
+  readonly #executor: SqlExecutor;
+  readonly #changes: TableChangeHub;
+
+  constructor(executor: SqlExecutor, changes: TableChangeHub) {
+    this.#executor = executor;
+    this.#changes = changes;
+  }
 
   createDriver(): Driver {
     return new SingleConnectionDriver(
-      new ExecutorConnection(this.executor, this.changes),
-      this.executor,
+      new ExecutorConnection(this.#executor, this.#changes),
+      this.#executor,
     );
   }
 
@@ -56,17 +59,20 @@ export class SingleConnectionDialect implements Dialect {
 }
 
 class SingleConnectionDriver implements Driver {
-  constructor(
-    private readonly connection: ExecutorConnection,
-    private readonly executor: SqlExecutor,
-  ) {}
+  readonly #connection: ExecutorConnection;
+  readonly #executor: SqlExecutor;
+
+  constructor(connection: ExecutorConnection, executor: SqlExecutor) {
+    this.#connection = connection;
+    this.#executor = executor;
+  }
 
   init(): Promise<void> {
     return Promise.resolve();
   }
 
   acquireConnection(): Promise<DatabaseConnection> {
-    return Promise.resolve(this.connection);
+    return Promise.resolve(this.#connection);
   }
 
   releaseConnection(): Promise<void> {
@@ -86,19 +92,22 @@ class SingleConnectionDriver implements Driver {
   }
 
   destroy(): Promise<void> {
-    return this.executor.close();
+    return this.#executor.close();
   }
 }
 
 class ExecutorConnection implements DatabaseConnection {
-  constructor(
-    private readonly executor: SqlExecutor,
-    private readonly changes: TableChangeHub,
-  ) {}
+  readonly #executor: SqlExecutor;
+  readonly #changes: TableChangeHub;
+
+  constructor(executor: SqlExecutor, changes: TableChangeHub) {
+    this.#executor = executor;
+    this.#changes = changes;
+  }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.executor.execute(query.sql, sqlParameters(query.parameters));
-    this.changes.publish(result.committedTables);
+    const result = await this.#executor.execute(query.sql, sqlParameters(query.parameters));
+    this.#changes.publish(result.committedTables);
     return {
       // Kysely types the rows by the query that asked for them.
       // oxlint-disable-next-line typescript/no-unsafe-type-assertion

@@ -23,17 +23,21 @@ export interface WatchObserver<T> {
  * are coalesced into one further run.
  */
 export class WatchedQuery<DB, T> {
-  constructor(
-    private readonly session: SqlSession<DB>,
-    private readonly changes: TableChangeHub,
-    private readonly definition: WatchOptions<DB, T>,
-  ) {}
+  readonly #session: SqlSession<DB>;
+  readonly #changes: TableChangeHub;
+  readonly #definition: WatchOptions<DB, T>;
+
+  constructor(session: SqlSession<DB>, changes: TableChangeHub, definition: WatchOptions<DB, T>) {
+    this.#session = session;
+    this.#changes = changes;
+    this.#definition = definition;
+  }
 
   /** Starts a watch for `observer`; the returned function stops it. */
   subscribe(observer: WatchObserver<T>): () => void {
-    const run = new WatchRun(this.session, this.definition, observer);
-    const tables = new Set(this.definition.tables);
-    const unsubscribe = this.changes.subscribe((changed) => {
+    const run = new WatchRun(this.#session, this.#definition, observer);
+    const tables = new Set(this.#definition.tables);
+    const unsubscribe = this.#changes.subscribe((changed) => {
       if ([...changed].some((table) => tables.has(table))) run.request();
     });
     run.request();
@@ -45,46 +49,53 @@ export class WatchedQuery<DB, T> {
 }
 
 class WatchRun<DB, T> {
-  private pending = false;
-  private running = false;
-  private stopped = false;
-  private last: { readonly value: T } | undefined;
+  readonly #session: SqlSession<DB>;
+  readonly #definition: WatchOptions<DB, T>;
+  readonly #observer: WatchObserver<T>;
+  #pending = false;
+  #running = false;
+  #stopped = false;
+  #last: { readonly value: T } | undefined;
 
   constructor(
-    private readonly session: SqlSession<DB>,
-    private readonly definition: WatchOptions<DB, T>,
-    private readonly observer: WatchObserver<T>,
-  ) {}
+    session: SqlSession<DB>,
+    definition: WatchOptions<DB, T>,
+    observer: WatchObserver<T>,
+  ) {
+    this.#session = session;
+    this.#definition = definition;
+    this.#observer = observer;
+  }
 
   request(): void {
-    if (this.stopped) return;
-    this.pending = true;
-    if (this.running) return;
-    this.running = true;
-    queueMicrotask(() => void this.drain());
+    if (this.#stopped) return;
+    this.#pending = true;
+    if (this.#running) return;
+    this.#running = true;
+    queueMicrotask(() => void this.#drain());
   }
 
   stop(): void {
-    this.stopped = true;
+    this.#stopped = true;
   }
 
-  private async drain(): Promise<void> {
-    while (this.pending && !this.stopped) {
-      this.pending = false;
+  async #drain(): Promise<void> {
+    while (this.#pending && !this.#stopped) {
+      this.#pending = false;
       try {
-        const value = await this.definition.query(this.session);
-        if (!this.stopped) this.emit(value);
+        const value = await this.#definition.query(this.#session);
+        if (!this.#stopped) this.#emit(value);
       } catch (error) {
-        if (!this.stopped) this.observer.error(error);
+        if (!this.#stopped) this.#observer.error(error);
       }
     }
-    this.running = false;
+    this.#running = false;
   }
 
-  private emit(value: T): void {
-    const { equals } = this.definition;
-    if (this.last !== undefined && equals !== undefined && equals(this.last.value, value)) return;
-    this.last = { value };
-    this.observer.next(value);
+  #emit(value: T): void {
+    const { equals } = this.#definition;
+    if (this.#last !== undefined && equals !== undefined && equals(this.#last.value, value)) return;
+    this.#last = { value };
+    this.#observer.next(value);
   }
 }

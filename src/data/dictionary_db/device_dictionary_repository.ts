@@ -42,14 +42,23 @@ export const ACTIVE_RECORD_PATH = `${DEVICE_DICTIONARY_FOLDER}/active.json`;
  * "active.json" is an ordinary file of the application-support folder.
  */
 export class DeviceDictionaryRepository {
-  private running: Promise<string> | undefined;
+  readonly #assets: PackagedAssets;
+  readonly #files: AppSupportFiles;
+  readonly #databaseFiles: DatabaseFiles;
+  readonly #clock: Clock;
+  #running: Promise<string> | undefined;
 
   constructor(
-    private readonly assets: PackagedAssets,
-    private readonly files: AppSupportFiles,
-    private readonly databaseFiles: DatabaseFiles,
-    private readonly clock: Clock,
-  ) {}
+    assets: PackagedAssets,
+    files: AppSupportFiles,
+    databaseFiles: DatabaseFiles,
+    clock: Clock,
+  ) {
+    this.#assets = assets;
+    this.#files = files;
+    this.#databaseFiles = databaseFiles;
+    this.#clock = clock;
+  }
 
   /**
    * The database file's path once it is there and sound. One run at a time: while a run is going
@@ -57,32 +66,32 @@ export class DeviceDictionaryRepository {
    * is passed on, so the next call starts afresh.
    */
   prepare(): Promise<string> {
-    this.running ??= this.run().catch((error: unknown) => {
-      this.running = undefined;
+    this.#running ??= this.#run().catch((error: unknown) => {
+      this.#running = undefined;
       throw error;
     });
-    return this.running;
+    return this.#running;
   }
 
-  private async run(): Promise<string> {
-    const startedMs = this.clock.nowMs();
-    const elapsed = () => `elapsed_ms=${this.clock.nowMs() - startedMs}`;
+  async #run(): Promise<string> {
+    const startedMs = this.#clock.nowMs();
+    const elapsed = () => `elapsed_ms=${this.#clock.nowMs() - startedMs}`;
     Log.i("login_timing phase=database_prepare_started");
-    await this.files.createDirectory(DEVICE_DICTIONARY_FOLDER);
-    if (await this.databaseFiles.exists(DEVICE_DATABASE_PATH)) {
-      if (!(await isValidDictionaryFile(this.databaseFiles, DEVICE_DATABASE_PATH))) {
+    await this.#files.createDirectory(DEVICE_DICTIONARY_FOLDER);
+    if (await this.#databaseFiles.exists(DEVICE_DATABASE_PATH)) {
+      if (!(await isValidDictionaryFile(this.#databaseFiles, DEVICE_DATABASE_PATH))) {
         throw new FormatError(EXISTING_DATABASE_UNCONFIRMED);
       }
       Log.i(`login_timing phase=database_ready source=existing ${elapsed()}`);
       return DEVICE_DATABASE_PATH;
     }
     const descriptorText = new TextDecoder().decode(
-      await this.assets.read(PACKAGED_DESCRIPTOR_ASSET),
+      await this.#assets.read(PACKAGED_DESCRIPTOR_ASSET),
     );
     const descriptor = deviceDictionaryDescriptorFromJson(
       requireJsonObject(JSON.parse(descriptorText), ""),
     );
-    const bytes = await this.assets.read(PACKAGED_DICTIONARY_ASSET);
+    const bytes = await this.#assets.read(PACKAGED_DICTIONARY_ASSET);
     Log.i(`login_timing phase=database_asset_loaded ${elapsed()}`);
     if (
       bytes.byteLength !== descriptor.sizeBytes ||
@@ -92,19 +101,19 @@ export class DeviceDictionaryRepository {
     }
     Log.i(`login_timing phase=database_asset_verified ${elapsed()}`);
     try {
-      await this.install(bytes, descriptor);
+      await this.#install(bytes, descriptor);
     } catch (error) {
       // The first failure is the one to report, whatever the clean-up meets.
-      await this.databaseFiles.deleteFile(INSTALLING_DATABASE_PATH).catch(() => undefined);
+      await this.#databaseFiles.deleteFile(INSTALLING_DATABASE_PATH).catch(() => undefined);
       throw error;
     }
     Log.i(`login_timing phase=database_ready source=bundled ${elapsed()}`);
     return DEVICE_DATABASE_PATH;
   }
 
-  private async install(bytes: Uint8Array, descriptor: DeviceDictionaryDescriptor): Promise<void> {
+  async #install(bytes: Uint8Array, descriptor: DeviceDictionaryDescriptor): Promise<void> {
     try {
-      await this.databaseFiles.importFile(INSTALLING_DATABASE_PATH, bytes);
+      await this.#databaseFiles.importFile(INSTALLING_DATABASE_PATH, bytes);
     } catch (error) {
       // Bytes that are no database at all fail the same check as a copy with the wrong content.
       if (error instanceof SqliteError && error.code === "SQLITE_NOTADB") {
@@ -112,17 +121,17 @@ export class DeviceDictionaryRepository {
       }
       throw error;
     }
-    const ready = await isValidDictionaryFile(this.databaseFiles, INSTALLING_DATABASE_PATH, {
+    const ready = await isValidDictionaryFile(this.#databaseFiles, INSTALLING_DATABASE_PATH, {
       release: descriptor.release,
     });
     if (!ready) throw new FormatError(PACKAGED_DICTIONARY_NOT_READY);
     // The pool has no rename: copy, then remove the temporary name.
-    await this.databaseFiles.copyFile(INSTALLING_DATABASE_PATH, DEVICE_DATABASE_PATH);
-    await this.databaseFiles.deleteFile(INSTALLING_DATABASE_PATH);
+    await this.#databaseFiles.copyFile(INSTALLING_DATABASE_PATH, DEVICE_DATABASE_PATH);
+    await this.#databaseFiles.deleteFile(INSTALLING_DATABASE_PATH);
     const record = new TextEncoder().encode(
       JSON.stringify(deviceDictionaryDescriptorToJson(descriptor)),
     );
-    const writer = await this.files.openWrite(ACTIVE_RECORD_PATH);
+    const writer = await this.#files.openWrite(ACTIVE_RECORD_PATH);
     try {
       await writer.write(record);
       await writer.close();

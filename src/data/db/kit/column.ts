@@ -43,39 +43,39 @@ export class Column<K extends ColumnKind, N extends boolean = false, D extends b
   /** A literal SQL default, written from the app value. */
   withDefault(value: AppValueOf<K>): Column<K, N, true> {
     const codec = COLUMN_KIND_CODECS[this.definition.kind] as { literal(v: AppValueOf<K>): string };
-    return this.defaulted({ kind: "literal", sql: codec.literal(value) });
+    return this.#defaulted({ kind: "literal", sql: codec.literal(value) });
   }
 
   /** An SQL expression default, written in parentheses. */
   withDefaultExpression(sql: string): Column<K, N, true> {
-    return this.defaulted({ kind: "expression", sql });
+    return this.#defaulted({ kind: "expression", sql });
   }
 
   /** Filled with the writer's current time when an insert leaves it out (no DEFAULT clause). */
   withDefaultNow(this: Column<"dateTime", N, D>): Column<"dateTime", N, true> {
-    return this.defaulted({ kind: "now" });
+    return this.#defaulted({ kind: "now" });
   }
 
   /** An integer key assigned by SQLite: PRIMARY KEY AUTOINCREMENT. */
   autoIncrement(this: Column<"integer", false, D>): Column<"integer", false, true> {
-    return this.constrained({ kind: "autoIncrement" });
+    return this.#constrained({ kind: "autoIncrement" });
   }
 
   unique(): Column<K, N, D> {
-    return this.constrained({ kind: "unique" });
+    return this.#constrained({ kind: "unique" });
   }
 
   /** A foreign-key declaration (not enforced), written as "REFERENCES table (column)". */
   references(table: string, column: string): Column<K, N, D> {
-    return this.constrained({ kind: "references", sql: `REFERENCES ${table} (${column})` });
+    return this.#constrained({ kind: "references", sql: `REFERENCES ${table} (${column})` });
   }
 
-  private defaulted<K2 extends ColumnKind>(value: ColumnDefault): Column<K2, N, true> {
+  #defaulted<K2 extends ColumnKind>(value: ColumnDefault): Column<K2, N, true> {
     if (this.definition.default !== undefined) throw new Error("A column has at most one default");
     return new Column({ ...this.definition, default: value });
   }
 
-  private constrained<K2 extends ColumnKind, D2 extends boolean>(
+  #constrained<K2 extends ColumnKind, D2 extends boolean>(
     constraint: ColumnConstraint,
   ): Column<K2, N, D2> {
     if (this.definition.constraint !== undefined)

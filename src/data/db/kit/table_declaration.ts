@@ -99,7 +99,7 @@ export class TableDeclaration<
 
   /** One column's definition as the DDL writes it (also used by ADD COLUMN). */
   columnDefinitionSql(sqlName: keyof C & string): string {
-    return columnDefinitionSql(this.column(sqlName));
+    return columnDefinitionSql(this.#column(sqlName));
   }
 
   /** Builds a row from a result row; columns are read under `prefix.column` when a prefix is given. */
@@ -133,12 +133,12 @@ export class TableDeclaration<
 
   /** A row's column map; with `leaveNullsOut`, null fields of nullable columns are left out. */
   toColumns(row: RowOf<C>, options: { readonly leaveNullsOut?: boolean } = {}): ColumnValues {
-    return this.storedColumns(row, options.leaveNullsOut ?? false);
+    return this.#storedColumns(row, options.leaveNullsOut ?? false);
   }
 
   /** A partial update's column map: exactly its present fields. */
   companionToColumns(companion: CompanionOf<C, PK>): ColumnValues {
-    return this.storedColumns(companion, false);
+    return this.#storedColumns(companion, false);
   }
 
   /** Refuses a value that may not be written, before any SQL runs. */
@@ -163,7 +163,7 @@ export class TableDeclaration<
         }
       }
     }
-    if (failures.length > 0) throw new InvalidDataError(this.valueName(value), failures);
+    if (failures.length > 0) throw new InvalidDataError(this.#valueName(value), failures);
   }
 
   /**
@@ -172,19 +172,19 @@ export class TableDeclaration<
    */
   insertColumns(value: RowOf<C> | CompanionOf<C, PK>, now: Date): ColumnValues {
     this.validateIntegrity(value, true);
-    const columns: Record<string, SqlValue> = { ...this.storedColumns(value, true) };
+    const columns: Record<string, SqlValue> = { ...this.#storedColumns(value, true) };
     for (const column of this.columns) {
       if (column.definition.default?.kind === "now" && !(column.sqlName in columns)) {
         columns[column.sqlName] = column.codec.toStored(now);
       }
     }
-    return this.ordered(columns);
+    return this.#ordered(columns);
   }
 
   /** The checked column map of an update: the present fields, nulls included. */
   updateColumns(value: RowOf<C> | CompanionOf<C, PK>): ColumnValues {
     this.validateIntegrity(value, false);
-    return this.storedColumns(value, false);
+    return this.#storedColumns(value, false);
   }
 
   /** The insert form: required fields as given, every other field absent unless given. */
@@ -234,7 +234,7 @@ export class TableDeclaration<
   rowToText(row: RowOf<C>): string {
     const fields = fieldsOf(row);
     const parts = this.columns.map(
-      (column) => `${column.fieldName}: ${this.fieldText(column, fields[column.fieldName])}`,
+      (column) => `${column.fieldName}: ${this.#fieldText(column, fields[column.fieldName])}`,
     );
     return `${this.rowName}(${parts.join(", ")})`;
   }
@@ -246,17 +246,17 @@ export class TableDeclaration<
       isPresent(fields, name) ? `Value(${text})` : "Value.absent()";
     const parts = this.columns.map(
       (column) =>
-        `${column.fieldName}: ${present(column.fieldName, this.fieldText(column, fields[column.fieldName]))}`,
+        `${column.fieldName}: ${present(column.fieldName, this.#fieldText(column, fields[column.fieldName]))}`,
     );
     if (this.keepsImplicitRowid) parts.push(`rowid: ${present("rowid", String(fields.rowid))}`);
     return `${this.companionName}(${parts.join(", ")})`;
   }
 
-  private fieldText(column: DeclaredColumn, value: unknown): string {
+  #fieldText(column: DeclaredColumn, value: unknown): string {
     return value === null || value === undefined ? "null" : column.codec.toText(value);
   }
 
-  private storedColumns(value: object, leaveNullsOut: boolean): ColumnValues {
+  #storedColumns(value: object, leaveNullsOut: boolean): ColumnValues {
     const fields = fieldsOf(value);
     const columns: Record<string, SqlValue> = {};
     for (const column of this.columns) {
@@ -273,7 +273,7 @@ export class TableDeclaration<
     return columns;
   }
 
-  private ordered(columns: Readonly<Record<string, SqlValue>>): ColumnValues {
+  #ordered(columns: Readonly<Record<string, SqlValue>>): ColumnValues {
     const result: Record<string, SqlValue> = {};
     for (const column of this.columns) {
       const value = columns[column.sqlName];
@@ -284,14 +284,14 @@ export class TableDeclaration<
     return result;
   }
 
-  private valueName(value: object): string {
+  #valueName(value: object): string {
     // A row carries every field; a partial update may lack some.
     return this.columns.every((column) => isPresent(fieldsOf(value), column.fieldName))
       ? this.rowName
       : this.companionName;
   }
 
-  private column(sqlName: string): DeclaredColumn {
+  #column(sqlName: string): DeclaredColumn {
     const column = this.columns.find((c) => c.sqlName === sqlName);
     if (column === undefined) throw new Error(`${this.name} has no column ${sqlName}`);
     return column;
