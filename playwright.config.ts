@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { standInOrigin } from "./devserver/ports";
+import { standInOrigin } from "./scripts/stand_in_layout";
 import { chromiumLaunchOptions } from "./scripts/chromium";
 
 export default defineConfig({

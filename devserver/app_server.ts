@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { listenOnLoopback } from "./http_server";
-import { STAND_IN_HOST } from "./ports";
+import { STAND_IN_HOST } from "../scripts/stand_in_layout";
 import type { StandIn } from "./stand_in";
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { STAND_IN_HOST } from "./ports";
+import { STAND_IN_HOST } from "../scripts/stand_in_layout";
 
 /** Starts an HTTP server on the loopback address; port 0 picks a free port. */
 export async function listenOnLoopback(

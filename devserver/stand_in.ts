@@ -1,4 +1,4 @@
-import type { StandInName } from "./ports";
+import type { StandInName } from "../scripts/stand_in_layout";
 
 /** A running stand-in server. */
 export interface RunningStandIn {

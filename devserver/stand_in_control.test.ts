@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { listenOnLoopback } from "./http_server";
-import { STAND_IN_HOST } from "./ports";
+import { STAND_IN_HOST } from "../scripts/stand_in_layout";
 import { answerControlRequest, RequestCounter, type StandInControls } from "./stand_in_control";
 
 /** What the controls were asked to do, in order. */

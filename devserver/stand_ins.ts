@@ -1,7 +1,7 @@
 import { createApiServer } from "./api/api_server";
 import { appServer } from "./app_server";
 import type { StandIn } from "./stand_in";
-import { STATIC_HOST_ROOTS } from "./stand_in_content_paths";
+import { STATIC_HOST_ROOTS } from "../scripts/stand_in_layout";
 import { StaticHost } from "./static_host";
 
 /** Every stand-in `npm start` and the end-to-end tests run; each new stand-in registers here. */

@@ -1,6 +1,6 @@
 // Starts the built app and every stand-in server on their fixed loopback ports
 // and stops them all cleanly on SIGINT or SIGTERM.
-import { STAND_IN_PORTS } from "./ports";
+import { STAND_IN_PORTS } from "../scripts/stand_in_layout";
 import type { RunningStandIn } from "./stand_in";
 import { allStandIns } from "./stand_ins";
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, normalize, resolve } from "node:path";
 import { listenOnLoopback } from "./http_server";
-import { STAND_IN_HOST, type StandInName } from "./ports";
+import { STAND_IN_HOST, type StandInName } from "../scripts/stand_in_layout";
 import type { RunningStandIn, StandIn } from "./stand_in";
 import { answerControlRequest, RequestCounter, type StandInControls } from "./stand_in_control";
 

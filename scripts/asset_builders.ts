@@ -1,4 +1,4 @@
-import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../devserver/stand_in_content_paths";
+import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "./stand_in_layout";
 import { sampleContentBuilders } from "./sample_content/sample_content_builders";
 import { SAMPLE_SOURCES_DIR } from "./sample_content/sample_sources";
 

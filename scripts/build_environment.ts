@@ -1,4 +1,4 @@
-import { standInOrigin } from "../devserver/ports.ts";
+import { standInOrigin } from "./stand_in_layout.ts";
 import {
   API_BASE_URL_SETTINGS,
   BUILD_SETTING_NAMES,

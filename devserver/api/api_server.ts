@@ -1,4 +1,4 @@
-import { ARTICLE_INDEX_FILE } from "../stand_in_content_paths";
+import { ARTICLE_INDEX_FILE } from "../../scripts/stand_in_layout";
 import { ApiStandIn } from "./api_stand_in";
 import { addAuthRoutes } from "./auth_routes";
 import { addConfigRoutes } from "./config_routes";

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { listenOnLoopback } from "../http_server";
-import { STAND_IN_HOST } from "../ports";
+import { STAND_IN_HOST } from "../../scripts/stand_in_layout";
 import type { RunningStandIn, StandIn } from "../stand_in";
 import { answerControlRequest, RequestCounter, type StandInControls } from "../stand_in_control";
 import { type ApiAnswer, errorAnswer } from "./api_answers";

@@ -25,14 +25,13 @@ import {
   SaveSentenceFavoriteRequestSchema,
   SentenceFavoriteStatusResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
-import { standInOrigin } from "../ports";
+import { standInOrigin } from "../../scripts/stand_in_layout";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent, SampleSentenceText } from "./sample_content";
-import { signedInUser } from "./settings_routes";
-import type { StandInUsers, StoredFavorite } from "./stand_in_users";
+import { type StandInUsers, type StoredFavorite, signedInUser } from "./stand_in_users";
 
 const FAVORITES_PATH = "/api/v1/sentence-favorites";
 const AUDIO_RETRY_AFTER_MS = 500;

@@ -17,17 +17,16 @@ import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
 import { bookPackages } from "./book_packages";
-import type { StandInUser, StandInUsers, StudySettingsState } from "./stand_in_users";
+import {
+  type StandInUser,
+  type StandInUsers,
+  type StudySettingsState,
+  signedInUser,
+} from "./stand_in_users";
 
 const SETTINGS_PATH = "/api/v1/users/me/study-settings";
 const PROFILE_PATH = "/api/v1/users/me/profile";
 export const STALE_SETTINGS_VERSION_CODE = 40901;
-
-/** The learner of a signed-in route (the stand-in answers 401 before a route runs without one). */
-export function signedInUser(users: StandInUsers, request: ApiRequest): StandInUser {
-  if (request.userId === undefined) throw new Error("signed-in route without a user");
-  return users.of(request.userId);
-}
 
 /**
  * The account endpoints: study settings with versions (a stale expected

@@ -1,6 +1,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
 import type { UserStudySettingsResponseSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
+import type { ApiRequest } from "./api_stand_in";
 
 export type StudySettingsState = MessageInitShape<typeof UserStudySettingsResponseSchema> & {
   version: bigint;
@@ -99,4 +100,10 @@ export class StandInUsers {
     }
     return user;
   }
+}
+
+/** The learner of a signed-in route (the stand-in answers 401 before a route runs without one). */
+export function signedInUser(users: StandInUsers, request: ApiRequest): StandInUser {
+  if (request.userId === undefined) throw new Error("signed-in route without a user");
+  return users.of(request.userId);
 }

@@ -20,8 +20,7 @@ import type { ApiStandIn } from "./api_stand_in";
 import { bookPackages } from "./book_packages";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
-import { signedInUser } from "./settings_routes";
-import type { StandInUsers } from "./stand_in_users";
+import { type StandInUsers, signedInUser } from "./stand_in_users";
 
 /** The exam groups of the stand-in's corpus; the sample articles stand in for past papers. */
 export const STAND_IN_EXAM_GROUPS = ["cet4", "cet6", "kaoyan"] as const;

@@ -5,7 +5,6 @@ import { create, fromBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { decompress } from "fzstd";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StaticHost } from "../../devserver/static_host";
 import { checkArticlePayload } from "../../src/data/proto/check_article_payload";
 import { decodeProto } from "../../src/data/proto/decode_proto";
 import { ArticlePayloadSchema } from "../../src/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
@@ -17,12 +16,6 @@ import {
 } from "../../src/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import { VocabBookWordsResourceSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
 import { WordDetailRecordSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { contentReleaseUrl } from "../../src/data/static_content/content_delivery_urls";
-import { FetchStaticHttp } from "../../src/data/static_content/fetch_static_http";
-import { ReadingFileSha256 } from "../../src/data/static_content/file_sha256";
-import { StaticContentClient } from "../../src/data/static_content/static_content_client";
-import { SystemClock, SystemScheduler } from "../../src/platform/clock";
-import { MemoryFiles } from "../../src/platform/files";
 import { loadSqliteWasm } from "../../src/platform/sqlite/wasm_sqlite_executor";
 import { PACKAGED_FILES, type SampleContentPaths } from "./sample_content_builders";
 import {
@@ -219,33 +212,6 @@ describe("the static hosts' files", () => {
         BigInt(bytes.length),
       ]);
       expect(decodeProto(VocabBookWordsResourceSchema, decompress(bytes)).bookId).toBe(book.bookId);
-    }
-  });
-
-  it("serve through the static host to the verified client", async () => {
-    const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
-    try {
-      const clock = new SystemClock();
-      const files = new MemoryFiles({ clock });
-      const client = new StaticContentClient({
-        http: new FetchStaticHttp(new SystemScheduler()),
-        files,
-        fileSha256: new ReadingFileSha256(files),
-        clock,
-      });
-      const manifest = await client.readZstdProto(
-        (bytes) => decodeProto(StaticContentManifestSchema, bytes),
-        contentReleaseUrl(running.origin, release, "manifest.pb.zst"),
-      );
-      const resource = manifest.resources?.vocabCatalog;
-      const catalog = await client.readZstdProto(
-        (bytes) => decodeProto(VocabCatalogResourceSchema, bytes),
-        contentReleaseUrl(running.origin, release, resource?.path ?? ""),
-        { expectedSha256: resource?.sha256 ?? "", expectedSizeBytes: Number(resource?.sizeBytes) },
-      );
-      expect(catalog.value?.categories.length).toBeGreaterThan(0);
-    } finally {
-      await running.close();
     }
   });
 });

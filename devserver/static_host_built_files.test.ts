@@ -1,0 +1,61 @@
+// The word content host serving the files the asset build writes, read back by
+// the app's verifying client.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeProto } from "@/data/proto/decode_proto";
+import {
+  StaticContentManifestSchema,
+  VocabCatalogResourceSchema,
+} from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import { contentReleaseUrl } from "@/data/static_content/content_delivery_urls";
+import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
+import { ReadingFileSha256 } from "@/data/static_content/file_sha256";
+import { StaticContentClient } from "@/data/static_content/static_content_client";
+import { SystemClock, SystemScheduler } from "@/platform/clock";
+import { MemoryFiles } from "@/platform/files";
+import type { SampleContentPaths } from "../scripts/sample_content/sample_content_builders";
+import {
+  buildTemporarySampleContent,
+  type TemporarySampleContent,
+} from "../scripts/sample_content/temporary_sample_content";
+import { StaticHost } from "./static_host";
+
+let built: TemporarySampleContent;
+let paths: SampleContentPaths;
+
+beforeAll(async () => {
+  built = await buildTemporarySampleContent("static-host-built-");
+  paths = built.paths;
+}, 60_000);
+
+afterAll(() => built.remove());
+
+describe("the static hosts' files", () => {
+  const release = "sample-2026.12";
+
+  it("serve through the static host to the verified client", async () => {
+    const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
+    try {
+      const clock = new SystemClock();
+      const files = new MemoryFiles({ clock });
+      const client = new StaticContentClient({
+        http: new FetchStaticHttp(new SystemScheduler()),
+        files,
+        fileSha256: new ReadingFileSha256(files),
+        clock,
+      });
+      const manifest = await client.readZstdProto(
+        (bytes) => decodeProto(StaticContentManifestSchema, bytes),
+        contentReleaseUrl(running.origin, release, "manifest.pb.zst"),
+      );
+      const resource = manifest.resources?.vocabCatalog;
+      const catalog = await client.readZstdProto(
+        (bytes) => decodeProto(VocabCatalogResourceSchema, bytes),
+        contentReleaseUrl(running.origin, release, resource?.path ?? ""),
+        { expectedSha256: resource?.sha256 ?? "", expectedSizeBytes: Number(resource?.sizeBytes) },
+      );
+      expect(catalog.value?.categories.length).toBeGreaterThan(0);
+    } finally {
+      await running.close();
+    }
+  });
+});
