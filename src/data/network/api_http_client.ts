@@ -2,6 +2,7 @@ import { RefreshTokenRequestSchema } from "@/data/proto/gen/cobaltvine/auth/v1/a
 import { HttpClient, type HttpClientSettings } from "@/platform/http/http_client";
 import type { HttpTransport } from "@/platform/http/http_transport";
 import type { Interceptor } from "@/platform/http/interceptor";
+import type { Clock } from "@/platform/clock";
 import { ApiClient, protoRequest } from "./api_client";
 import type { ApiConfig } from "./api_config";
 import { AuthPaths } from "./auth/auth_api";
@@ -18,7 +19,6 @@ import type { RandomBytes } from "./interceptors/trace_context";
 import { TraceInterceptor } from "./interceptors/trace_interceptor";
 import { TokenRotationInterceptor } from "./interceptors/token_rotation_interceptor";
 import { type TokenRefresher, TokenRotationResult } from "./interceptors/token_rotation_result";
-import type { NetworkClock } from "./network_clock";
 import { RequestExtra } from "./request_extras";
 import type { SessionTokens } from "./session_tokens";
 
@@ -40,7 +40,7 @@ export interface ApiHttpClientDependencies {
   readonly transport: HttpTransport;
   readonly config: ApiConfig;
   readonly tokens: SessionTokens;
-  readonly clock: NetworkClock;
+  readonly clock: Clock;
   /** Seconds before expiry at which a refresh starts, fixed for this client. */
   readonly tokenRotateMarginSeconds: number;
   readonly clientEnvironment?: ClientEnvironmentCollector;

@@ -9,9 +9,9 @@ import {
   VerifyRequestSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import type { CancelToken } from "@/platform/http/cancel_token";
+import type { Clock } from "@/platform/clock";
 import { type ApiClient, protoRequest } from "../api_client";
 import type { ClientEnvironment, ClientEnvironmentCollector } from "../client_environment";
-import type { NetworkClock } from "../network_clock";
 import {
   decodeDeactivateEnvelope,
   decodeLogoutEnvelope,
@@ -37,7 +37,7 @@ export const AuthPaths = {
 export class AuthApi {
   constructor(
     private readonly api: ApiClient,
-    private readonly clock: NetworkClock,
+    private readonly clock: Clock,
     private readonly environment?: ClientEnvironmentCollector,
   ) {}
 

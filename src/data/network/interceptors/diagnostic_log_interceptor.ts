@@ -2,7 +2,7 @@ import { ClientLog } from "@/core/logging/client_log";
 import type { HttpFailure } from "@/platform/http/http_failure";
 import { type Interceptor, Step } from "@/platform/http/interceptor";
 import type { RequestOptions } from "@/platform/http/request_options";
-import type { NetworkClock } from "../network_clock";
+import type { Clock } from "@/platform/clock";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import { failureTypeName } from "./failure_type_name";
 import { normalizeRoute } from "./normalize_route";
@@ -10,7 +10,7 @@ import { TraceContext } from "./trace_context";
 
 /** Measures every request and hands an "api_request_failed" event to the client log on failure. */
 export class DiagnosticLogInterceptor implements Interceptor {
-  constructor(private readonly clock: NetworkClock) {}
+  constructor(private readonly clock: Clock) {}
 
   onRequest(options: RequestOptions) {
     return Step.next({

@@ -16,8 +16,8 @@ import {
   type RequestOptions,
   withExtras,
 } from "@/platform/http/request_options";
+import type { Clock } from "@/platform/clock";
 import type { ApiConfig } from "../api_config";
-import type { NetworkClock } from "../network_clock";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import type { SessionTokens } from "../session_tokens";
 import { ApiOrigin } from "./api_origin";
@@ -30,7 +30,7 @@ const EXPIRED_LOGIN_CODE = 40102;
 export interface TokenRotationDependencies {
   readonly tokens: SessionTokens;
   readonly refresh: TokenRefresher;
-  readonly clock: NetworkClock;
+  readonly clock: Clock;
   readonly config: ApiConfig;
   /** Seconds before expiry at which a refresh starts. */
   readonly marginSeconds: number;
