@@ -6,7 +6,7 @@ import { tokenSubject } from "../devserver/api/stand_in_tokens";
 import { ObserveClientContextResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { ApiClient } from "../src/data/network/api_client";
 import { buildApiHttpClient } from "../src/data/network/api_http_client";
-import { decodeObserveClientContextEnvelope } from "../src/data/network/auth/auth_codecs";
+import { decodeObserveClientContextEnvelope } from "../src/data/network/apis/auth/auth_codecs";
 import { MemorySessionTokens } from "../src/data/network/memory_session_tokens";
 import { FetchTransport } from "../src/platform/http/fetch_transport";
 import type { Benchmark } from "./bench_types";

@@ -11,8 +11,8 @@ import { ClientLog } from "@/core/logging/client_log";
 import { FetchTransport } from "@/platform/http/fetch_transport";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
-import { AuthApi, AuthPaths } from "./auth/auth_api";
-import { decodeObserveClientContextEnvelope } from "./auth/auth_codecs";
+import { AuthApi, AuthPaths } from "./apis/auth/auth_api";
+import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
 import { MemorySessionTokens } from "./memory_session_tokens";
 import { createRequestCancelToken } from "./request_cancellation";
 

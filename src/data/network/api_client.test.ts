@@ -5,7 +5,7 @@ import type { HttpRequest } from "@/platform/http/http_client";
 import type { HttpResponse } from "@/platform/http/http_response";
 import type { RequestOptions } from "@/platform/http/request_options";
 import { admittingAbsence, ApiClient, type ApiHttpClient } from "./api_client";
-import { decodeObserveClientContextEnvelope } from "./auth/auth_codecs";
+import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "./memory_api_chain";
 
 const PATH = "/api/v1/users/me";

@@ -1,6 +1,6 @@
 import { remoteConfigSourceProvider } from "@/core/config/app_runtime_config_providers";
 import type { Override } from "@/platform/providers";
-import { configApiProvider } from "./apis/config_api_provider";
+import { configApiProvider } from "./apis/config/config_api_provider";
 
 /**
  * What the API layer fills in for the layers below it, which cannot import it:

@@ -4,7 +4,7 @@ import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers/provider_container";
-import { studyContentApiProvider } from "./apis/study_content_api_provider";
+import { studyContentApiProvider } from "./apis/study/study_content_api_provider";
 import { apiClientProvider, httpClientProvider, networkStatusProvider } from "./network_providers";
 import { networkTestContainer, withApiBaseUrl } from "./network_test_container";
 

@@ -7,7 +7,6 @@ import { platformProvider } from "@/platform/platform_provider";
 import { Notifier, notifierProvider, provider } from "@/platform/providers";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
-import { AuthApi } from "./auth/auth_api";
 import {
   type ConnectivityWatcher,
   NetworkStatusNotifier,
@@ -64,16 +63,6 @@ export const httpClientProvider = provider(
 export const apiClientProvider = provider((ref) => new ApiClient(ref.watch(httpClientProvider)), {
   name: "apiClientProvider",
 });
-
-export const authApiProvider = provider(
-  (ref) =>
-    new AuthApi(
-      ref.watch(apiClientProvider),
-      ref.read(platformProvider).clock,
-      ref.watch(clientEnvironmentProvider),
-    ),
-  { name: "authApiProvider", autoDispose: true },
-);
 
 /** The online state as a provider value: true until the connectivity watcher says otherwise. */
 export class NetworkStatus extends Notifier<boolean> {

@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { InitialSetupRequestSchema } from "@/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
 import { ParseException, ClientException } from "@/core/network/network_exception";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
-import { OnboardingApi, OnboardingPaths } from "./onboarding_api";
+import { OnboardingApi, OnboardingPaths } from "./onboarding/onboarding_api";
 import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session";
-import { STUDY_SETTINGS_PATH, StudySettingsApi } from "./study_settings_api";
-import { USER_PROFILE_PATH, UserProfileApi } from "./user_profile_api";
+import { STUDY_SETTINGS_PATH, StudySettingsApi } from "./user/study_settings_api";
+import { USER_PROFILE_PATH, UserProfileApi } from "./user/user_profile_api";
 
 let session: StandInApiSession;
 let settingsApi: StudySettingsApi;

@@ -4,44 +4,44 @@ import { create } from "@bufbuild/protobuf";
 import { ArticleReadingPositionSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { Provider, ProviderContainer } from "@/platform/providers";
 import { networkTestContainer, withApiBaseUrl } from "../network_test_container";
-import { ArticlePayloadApi } from "./article_payload_api";
-import { articlePayloadApiProvider } from "./article_payload_api_provider";
+import { ArticlePayloadApi } from "./article/article_payload_api";
+import { articlePayloadApiProvider } from "./article/article_payload_api_provider";
 import {
   articleTranslationApiProvider,
   sentenceExplanationApiProvider,
   sentenceTranslationApiProvider,
   sentenceWordMeaningApiProvider,
-} from "./article_text_api_providers";
+} from "./article/article_text_api_providers";
 import {
   ArticleTranslationApi,
   SentenceExplanationApi,
   SentenceTranslationApi,
   SentenceWordMeaningApi,
-} from "./article_text_apis";
-import { ConfigApi } from "./config_api";
-import { configApiProvider } from "./config_api_provider";
-import { FeedbackApi } from "./feedback_api";
-import { feedbackApiProvider } from "./feedback_api_provider";
-import { NotebookApi } from "./notebook_api";
-import { notebookApiProvider } from "./notebook_api_provider";
-import { OnboardingApi } from "./onboarding_api";
-import { onboardingApiProvider } from "./onboarding_api_provider";
-import { RealExamApi } from "./real_exam_api";
-import { realExamApiProvider } from "./real_exam_api_provider";
-import { SentenceAudioApi } from "./sentence_audio_api";
-import { sentenceAudioApiProvider } from "./sentence_audio_api_provider";
-import { SentenceFavoriteApi } from "./sentence_favorite_api";
-import { sentenceFavoriteApiProvider } from "./sentence_favorite_api_provider";
-import { StudyContentApi } from "./study_content_api";
-import { studyContentApiProvider } from "./study_content_api_provider";
-import { StudySettingsApi } from "./study_settings_api";
-import { studySettingsApiProvider } from "./study_settings_api_provider";
-import { UserProfileApi } from "./user_profile_api";
-import { userProfileApiProvider } from "./user_profile_api_provider";
-import { VocabBookApi } from "./vocab_book_api";
-import { vocabBookApiProvider } from "./vocab_book_api_provider";
-import { WordApi } from "./word_api";
-import { wordApiProvider } from "./word_api_provider";
+} from "./article/article_text_apis";
+import { ConfigApi } from "./config/config_api";
+import { configApiProvider } from "./config/config_api_provider";
+import { FeedbackApi } from "./feedback/feedback_api";
+import { feedbackApiProvider } from "./feedback/feedback_api_provider";
+import { NotebookApi } from "./notebook/notebook_api";
+import { notebookApiProvider } from "./notebook/notebook_api_provider";
+import { OnboardingApi } from "./onboarding/onboarding_api";
+import { onboardingApiProvider } from "./onboarding/onboarding_api_provider";
+import { RealExamApi } from "./article/real_exam_api";
+import { realExamApiProvider } from "./article/real_exam_api_provider";
+import { SentenceAudioApi } from "./audio/sentence_audio_api";
+import { sentenceAudioApiProvider } from "./audio/sentence_audio_api_provider";
+import { SentenceFavoriteApi } from "./sentence_favorite/sentence_favorite_api";
+import { sentenceFavoriteApiProvider } from "./sentence_favorite/sentence_favorite_api_provider";
+import { StudyContentApi } from "./study/study_content_api";
+import { studyContentApiProvider } from "./study/study_content_api_provider";
+import { StudySettingsApi } from "./user/study_settings_api";
+import { studySettingsApiProvider } from "./user/study_settings_api_provider";
+import { UserProfileApi } from "./user/user_profile_api";
+import { userProfileApiProvider } from "./user/user_profile_api_provider";
+import { VocabBookApi } from "./vocab/vocab_book_api";
+import { vocabBookApiProvider } from "./vocab/vocab_book_api_provider";
+import { WordApi } from "./vocab/word_api";
+import { wordApiProvider } from "./vocab/word_api_provider";
 
 type Kind = "plain" | "auto-dispose";
 

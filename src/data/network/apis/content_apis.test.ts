@@ -5,21 +5,21 @@ import { ExplainSentenceWordRequestSchema } from "@/data/proto/gen/cobaltvine/ar
 import { SentenceAudioStatus } from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { ParseException } from "@/core/network/network_exception";
-import { ArticlePayloadApi, ArticlePayloadPaths } from "./article_payload_api";
+import { ArticlePayloadApi, ArticlePayloadPaths } from "./article/article_payload_api";
 import {
   ArticleTextPaths,
   ArticleTranslationApi,
   SentenceExplanationApi,
   SentenceTranslationApi,
   SentenceWordMeaningApi,
-} from "./article_text_apis";
-import { REAL_EXAM_STATE_PATH, RealExamApi } from "./real_exam_api";
-import { SentenceAudioApi, SentenceAudioPaths } from "./sentence_audio_api";
+} from "./article/article_text_apis";
+import { REAL_EXAM_STATE_PATH, RealExamApi } from "./article/real_exam_api";
+import { SentenceAudioApi, SentenceAudioPaths } from "./audio/sentence_audio_api";
 import {
   SENTENCE_FAVORITES_PATH,
   SentenceFavoriteApi,
   sentenceFavoriteItemPath,
-} from "./sentence_favorite_api";
+} from "./sentence_favorite/sentence_favorite_api";
 import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session";
 
 // "Market Day": its first sentence is 2003001, in paragraph 0.

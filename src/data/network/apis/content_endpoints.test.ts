@@ -18,16 +18,16 @@ import { SaveSentenceFavoriteRequestSchema } from "@/data/proto/gen/cobaltvine/s
 import type { HttpRequest } from "@/platform/http/http_client";
 import { ApiClient, type ApiHttpClient } from "../api_client";
 import { createRequestCancelToken } from "../request_cancellation";
-import { ArticlePayloadApi } from "./article_payload_api";
+import { ArticlePayloadApi } from "./article/article_payload_api";
 import {
   ArticleTranslationApi,
   SentenceExplanationApi,
   SentenceTranslationApi,
   SentenceWordMeaningApi,
-} from "./article_text_apis";
-import { RealExamApi } from "./real_exam_api";
-import { SentenceAudioApi } from "./sentence_audio_api";
-import { SentenceFavoriteApi } from "./sentence_favorite_api";
+} from "./article/article_text_apis";
+import { RealExamApi } from "./article/real_exam_api";
+import { SentenceAudioApi } from "./audio/sentence_audio_api";
+import { SentenceFavoriteApi } from "./sentence_favorite/sentence_favorite_api";
 
 function recordingApis() {
   const asked: HttpRequest[] = [];

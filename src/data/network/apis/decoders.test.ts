@@ -38,30 +38,36 @@ import { validateArticlePayloadDescriptor } from "../dtos/article_payload_descri
 import {
   decodeArticlePayloadDescriptorEnvelope,
   decodeArticleVersionResolutionEnvelope,
-} from "./article_payload_api";
+} from "./article/article_payload_api";
 import {
   decodeArticleTranslationEnvelope,
   decodeSentenceExplanationEnvelope,
   decodeSentenceTranslationEnvelope,
   decodeSentenceWordMeaningEnvelope,
-} from "./article_text_codecs";
-import { decodeAppConfigEnvelope, structToMap } from "./config_api";
-import { decodeDiagnosticUploadEnvelope, decodeSubmitFeedbackEnvelope } from "./feedback_codecs";
-import { decodeNotebookMutationEnvelope } from "./notebook_api";
-import { decodeInitialSetupEnvelope, decodeStartSentenceLearningEnvelope } from "./onboarding_api";
-import { decodeSentenceAudioEnvelope } from "./sentence_audio_api";
-import { decodeSentenceFavoriteListEnvelope } from "./sentence_favorite_api";
+} from "./article/article_text_codecs";
+import { decodeAppConfigEnvelope, structToMap } from "./config/config_api";
+import {
+  decodeDiagnosticUploadEnvelope,
+  decodeSubmitFeedbackEnvelope,
+} from "./feedback/feedback_codecs";
+import { decodeNotebookMutationEnvelope } from "./notebook/notebook_api";
+import {
+  decodeInitialSetupEnvelope,
+  decodeStartSentenceLearningEnvelope,
+} from "./onboarding/onboarding_api";
+import { decodeSentenceAudioEnvelope } from "./audio/sentence_audio_api";
+import { decodeSentenceFavoriteListEnvelope } from "./sentence_favorite/sentence_favorite_api";
 import {
   decodeUserStudySettingsEnvelope,
   encodeUserStudySettingsUpdateRequest,
-} from "./study_settings_codecs";
-import { decodeUserProfileEnvelope } from "./user_profile_api";
-import { decodeAddVocabBookEnvelope, decodeRemoveVocabBookEnvelope } from "./vocab_book_api";
+} from "./user/study_settings_codecs";
+import { decodeUserProfileEnvelope } from "./user/user_profile_api";
+import { decodeAddVocabBookEnvelope, decodeRemoveVocabBookEnvelope } from "./vocab/vocab_book_api";
 import {
   decodeExamSentencePageEnvelope,
   decodeFormsToIDsEnvelope,
   decodeWordContentEnvelope,
-} from "./word_api";
+} from "./vocab/word_api";
 
 function env<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): Uint8Array {
   return toBinary(schema, create(schema, init));

@@ -8,7 +8,7 @@ import type { RunningStandIn } from "../../../../devserver/stand_in";
 import { FetchTransport } from "@/platform/http/fetch_transport";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
-import { AuthApi } from "../auth/auth_api";
+import { AuthApi } from "./auth/auth_api";
 import { MemorySessionTokens } from "../memory_session_tokens";
 
 export interface StandInApiSession {

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { STALE_EXAM_CURSOR } from "../../../../devserver/api/word_routes";
 import { NotebookWordsRequestSchema } from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
-import { NotebookApi, NotebookPaths } from "./notebook_api";
+import { NotebookApi, NotebookPaths } from "./notebook/notebook_api";
 import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session";
-import { VocabBookApi } from "./vocab_book_api";
-import { WordApi, WordPaths } from "./word_api";
+import { VocabBookApi } from "./vocab/vocab_book_api";
+import { WordApi, WordPaths } from "./vocab/word_api";
 
 // Entry 6 of the sample dictionary is "air", which "Market Day" uses.
 const AIR_ID = 6;

@@ -3,7 +3,7 @@ import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cob
 import { MemoryTransport } from "@/platform/http/memory_transport";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
-import { decodeObserveClientContextEnvelope } from "../auth/auth_codecs";
+import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { envelopeResponse } from "../memory_api_chain";
 import { MemorySessionTokens } from "../memory_session_tokens";
 

@@ -4,7 +4,7 @@ import { ClientLog } from "@/core/logging/client_log";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { CancelToken } from "@/platform/http/cancel_token";
 import { TransportFailure, type TransportResponse } from "@/platform/http/http_transport";
-import { decodeObserveClientContextEnvelope } from "../auth/auth_codecs";
+import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
 import { RequestExtra } from "../request_extras";
 

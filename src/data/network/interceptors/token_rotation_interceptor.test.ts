@@ -6,8 +6,8 @@ import {
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { fromBinary } from "@bufbuild/protobuf";
 import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
-import { decodeObserveClientContextEnvelope } from "../auth/auth_codecs";
-import { AuthPaths } from "../auth/auth_api";
+import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
+import { AuthPaths } from "../apis/auth/auth_api";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
 import { RequestExtra } from "../request_extras";
 

@@ -1,0 +1,226 @@
+// Feedback, the diagnostic upload slot and the upload itself, against the stand-in.
+import { createHash, randomUUID } from "node:crypto";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "@/platform/clock/memory";
+import { FetchTransport } from "@/platform/http/fetch_transport";
+import { HttpFailure } from "@/platform/http/http_failure";
+import { MemoryTransport } from "@/platform/http/memory_transport";
+import { WireIntegerRangeError } from "@/data/proto/wire_integer";
+import {
+  DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,
+  DiagnosticUploader,
+  DiagnosticUploadRefusedError,
+  DiagnosticUploadTimeoutError,
+} from "./diagnostic_uploader";
+import { FeedbackApi } from "./feedback_api";
+import { wordErrataRequestToProto } from "./feedback_codecs";
+import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session";
+
+const BUNDLE = new TextEncoder().encode("PK\u0003\u0004 diagnostic bundle");
+const SHA256 = createHash("sha256").update(BUNDLE).digest("hex");
+const MD5 = createHash("md5").update(BUNDLE).digest("base64");
+
+let session: StandInApiSession;
+
+beforeAll(async () => {
+  session = await startStandInApiSession("13800138004");
+});
+
+afterAll(() => session.close());
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const feedbackApi = (environment = "test", transport = new FetchTransport()) =>
+  new FeedbackApi(
+    session.api,
+    new DiagnosticUploader({ transport, scheduler: new FakeClock(), environment }),
+  );
+
+describe("wordErrataRequestToProto", () => {
+  it.each([
+    [
+      "sentences",
+      [7, 8.9, " 12 ", "x", "", null, "3", "+4", "1.5", "0x1f", -0.5],
+      { sentenceIds: [7n, 8n, 12n, 3n, 4n, 0n] },
+    ],
+    ["phonetic", [], { phoneticVariant: "" }],
+    ["phonetic", [" uk ", "us"], { phoneticVariant: "uk" }],
+    ["definitions", [" d1 ", "  ", 4], { itemKeys: ["d1", "4"] }],
+  ])("category %s with %j", (category, items, expected) => {
+    const request = wordErrataRequestToProto(category, items, 6, "1");
+    expect(request).toMatchObject({ systemWordId: 6n, wordVersion: "1", category, ...expected });
+  });
+
+  it.each([
+    [2 ** 60],
+    [-(2 ** 60)],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [" 9007199254740993 "],
+  ])("refuses the sentence id %s, which the wire cannot carry, rather than drop it", (id) => {
+    expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
+      WireIntegerRangeError,
+    );
+  });
+});
+
+describe("FeedbackApi", () => {
+  it("reports a word error and sends an app feedback without a bundle", async () => {
+    const api = feedbackApi();
+    expect(await api.submitWordErrata("sentences", ["3"], 6, "1")).toMatchObject({
+      kind: "success",
+      data: undefined,
+    });
+    const before = session.server.received.length;
+    expect(await api.submitWordErrata("sentences", [2 ** 60], 6, "1")).toMatchObject({
+      kind: "failure",
+    });
+    expect(session.server.received.length).toBe(before);
+    const sent = await api.submitFeedback("希望增加更多文章", undefined, "suggestion");
+    expect(sent).toMatchObject({ kind: "success", data: { diagnosticAttached: false } });
+  });
+
+  it("uploads a bundle to the slot with exactly its headers and names it in the feedback", async () => {
+    const api = feedbackApi();
+    const submissionId = randomUUID();
+    const slot = await api.createDiagnosticUpload(BUNDLE.length, MD5, SHA256, submissionId);
+    if (slot.kind !== "success") throw slot.exception;
+    expect(slot.data.uploadUrl.startsWith(`${session.origin}/uploads/diagnostics/`)).toBe(true);
+    await api.uploadDiagnostic(BUNDLE, slot.data);
+    const put = session.server.received.filter((request) => request.method === "PUT").at(-1);
+    expect(put?.headers.authorization).toBeUndefined();
+    expect(put?.headers["x-app-version"]).toBeUndefined();
+    const sent = await api.submitFeedback("闪退了", submissionId, "bug");
+    expect(sent).toMatchObject({ kind: "success", data: { diagnosticAttached: true } });
+  });
+
+  it("throws the slot's refusal unchanged", async () => {
+    const api = feedbackApi();
+    const slot = await api.createDiagnosticUpload(BUNDLE.length, MD5, SHA256, randomUUID());
+    if (slot.kind !== "success") throw slot.exception;
+    const forged = {
+      ...slot.data,
+      requiredHeaders: { ...slot.data.requiredHeaders, "X-Upload-Token": "x" },
+    };
+    await expect(api.uploadDiagnostic(BUNDLE, forged)).rejects.toMatchObject({
+      kind: "badResponse",
+      response: { statusCode: 403 },
+    });
+  });
+});
+
+function upload(uploadUrl: string, requiredHeaders: Record<string, string> = {}) {
+  return { uploadUrl, requiredHeaders };
+}
+
+describe("DiagnosticUploader", () => {
+  it.each([
+    ["production", "http://127.0.0.1:9/u"],
+    ["production", "https://127.0.0.1/u"],
+    ["production", "https://localhost./u"],
+    ["production", "https://[::1]/u"],
+    ["production", "ftp://bucket.example.com/u"],
+    ["test", "http://bucket.example.com/u"],
+    ["test", "https://user:pw@bucket.example.com/u"],
+    ["test", "http://127.0.0.1:9/u x"],
+  ])("refuses in %s the address %s before sending", async (environment, url) => {
+    const transport = new MemoryTransport(() => ({
+      statusCode: 200,
+      headers: {},
+      body: new Uint8Array(),
+    }));
+    const uploader = new DiagnosticUploader({ transport, scheduler: new FakeClock(), environment });
+    await expect(uploader.upload(BUNDLE, upload(url))).rejects.toBeInstanceOf(
+      DiagnosticUploadRefusedError,
+    );
+    expect(transport.sent).toHaveLength(0);
+  });
+
+  it.each([
+    [{ Cookie: "a=1" }],
+    [{ Host: "evil.example.com" }],
+    [{ "Sec-Fetch-Mode": "cors" }],
+    [{ "Proxy-Authorization": "x" }],
+    [{ "Content-Length": "1" }],
+    [{ "X-Http-Method-Override": "TRACE" }],
+    [{ "Bad Name": "x" }],
+    [{ "X-Note": "a\r\nInjected: 1" }],
+  ])("refuses a slot that asks for %j", async (headers) => {
+    const transport = new MemoryTransport(() => ({
+      statusCode: 200,
+      headers: {},
+      body: new Uint8Array(),
+    }));
+    const uploader = new DiagnosticUploader({
+      transport,
+      scheduler: new FakeClock(),
+      environment: "production",
+    });
+    await expect(
+      uploader.upload(BUNDLE, upload("https://bucket.example.com/u", headers)),
+    ).rejects.toBeInstanceOf(DiagnosticUploadRefusedError);
+    expect(transport.sent).toHaveLength(0);
+  });
+
+  it("PUTs the bytes in production with the slot's headers only, leaving a matching length to the transport", async () => {
+    const transport = new MemoryTransport(() => ({
+      statusCode: 204,
+      headers: {},
+      body: new Uint8Array(),
+    }));
+    const uploader = new DiagnosticUploader({
+      transport,
+      scheduler: new FakeClock(),
+      environment: "production",
+    });
+    await uploader.upload(
+      BUNDLE,
+      upload("https://bucket.example.com/u?sig=1", {
+        "Content-Type": "application/zip",
+        "Content-Length": String(BUNDLE.length),
+      }),
+    );
+    expect(transport.sent[0]).toMatchObject({
+      url: "https://bucket.example.com/u?sig=1",
+      method: "PUT",
+      body: BUNDLE,
+    });
+    // Exactly the slot's headers: nothing added on the way.
+    expect(transport.sent[0]?.headers).toEqual({ "Content-Type": "application/zip" });
+  });
+
+  it("throws the client's failure for a refused status", async () => {
+    const transport = new MemoryTransport(() => ({
+      statusCode: 500,
+      headers: {},
+      body: new Uint8Array(),
+    }));
+    const uploader = new DiagnosticUploader({
+      transport,
+      scheduler: new FakeClock(),
+      environment: "test",
+    });
+    await expect(uploader.upload(BUNDLE, upload("http://127.0.0.1:9/u"))).rejects.toBeInstanceOf(
+      HttpFailure,
+    );
+  });
+
+  it("gives up with a time-out after 30 s and cancels the request", async () => {
+    const clock = new FakeClock();
+    const transport = new MemoryTransport(() => new Promise(() => undefined));
+    const uploader = new DiagnosticUploader({ transport, scheduler: clock, environment: "test" });
+    const outcome = uploader
+      .upload(BUNDLE, upload("http://127.0.0.1:9/u"))
+      .catch((error: unknown) => error);
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    clock.advanceMs(DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS);
+    expect(await outcome).toBeInstanceOf(DiagnosticUploadTimeoutError);
+    expect(transport.sent[0]?.cancellation?.isCancelled).toBe(true);
+  });
+});

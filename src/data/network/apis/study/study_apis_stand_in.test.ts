@@ -1,0 +1,286 @@
+// The study APIs against the API stand-in over real HTTP on a free port.
+import { create } from "@bufbuild/protobuf";
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApiServer } from "../../../../../devserver/api/api_server";
+import type { ApiStandIn } from "../../../../../devserver/api/api_stand_in";
+import { STAND_IN_SMS_CODE } from "../../../../../devserver/api/auth_routes";
+import { SampleContent } from "../../../../../devserver/api/sample_content";
+import { tokenSubject } from "../../../../../devserver/api/stand_in_tokens";
+import type { RunningStandIn } from "../../../../../devserver/stand_in";
+import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
+import { FetchTransport } from "@/platform/http/fetch_transport";
+import {
+  articleFinishedEvent,
+  unknownMarkedEvent,
+  wordCompletedEvent,
+} from "@/shared/models/study/study_learning_event";
+import { ApiClient } from "../../api_client";
+import { buildApiHttpClient } from "../../api_http_client";
+import { AuthApi } from "../auth/auth_api";
+import { MemorySessionTokens } from "../../memory_session_tokens";
+import { ArticleReadingTimeApi } from "./article_reading_time_api";
+import { StudyContentApi } from "./study_content_api";
+import { StudyEventUploadApi } from "./study_event_upload_api";
+
+const NOW_MS = Date.UTC(2025, 2, 2, 2, 0, 0);
+const DAY = "2025-03-02";
+const sample = new SampleContent();
+let root: string;
+let indexPath: string;
+let server: ApiStandIn;
+let running: RunningStandIn;
+let api: ApiClient;
+let phone = 13_800_000_000;
+
+// Payload files as the static host would serve them, with the index the asset build writes.
+function writePayloadFiles(): void {
+  const articles = sample.articles.map((article) => {
+    const bytes = Buffer.from(`payload of ${article.articleId}`);
+    const sha = createHash("sha256").update(bytes).digest("hex");
+    writeFileSync(join(root, `${sha}.pb.zst`), bytes);
+    return {
+      articleId: article.articleId,
+      path: `${sha}.pb.zst`,
+      sizeBytes: bytes.length,
+      sha256: sha,
+    };
+  });
+  writeFileSync(indexPath, JSON.stringify({ articles }));
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "study-stand-in-"));
+  indexPath = join(root, "article_index.json");
+  writePayloadFiles();
+  server = createApiServer(() => NOW_MS, { payloadIndexPath: indexPath, sample });
+  running = await server.standIn().start(0);
+});
+
+afterAll(async () => {
+  await running.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+// A new learner for every test, so ledgers never leak between them.
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  server.faults.clear();
+  const tokens = new MemorySessionTokens(tokenSubject);
+  api = new ApiClient(
+    buildApiHttpClient({
+      transport: new FetchTransport(),
+      config: { apiBaseUrl: () => `${running.origin}/`, loggingEnabled: () => false },
+      tokens,
+      clock: { nowMs: () => NOW_MS },
+      tokenRotateMarginSeconds: 120,
+      retryDelay: () => Promise.resolve(),
+    }),
+  );
+  const auth = new AuthApi(api, { nowMs: () => NOW_MS });
+  phone += 1;
+  const code = await auth.sendPhoneCode(String(phone));
+  if (code.kind !== "success") throw code.exception;
+  const login = await auth.phoneLogin(String(phone), STAND_IN_SMS_CODE, code.data.requestId);
+  if (login.kind !== "success") throw login.exception;
+  tokens.signIn(login.data.accessToken, login.data.refreshToken, login.data.expiresAt);
+  return () => vi.restoreAllMocks();
+});
+
+const header = (eventId: string, occurredAtMs = NOW_MS) => ({
+  eventId,
+  authUserScope: "u",
+  occurredAtMs,
+});
+const markedSentence = sample.article(2001)?.sentences[1]?.record;
+const markedSentenceId = Number(markedSentence?.sentenceId ?? 0);
+const markedWordId = Number(markedSentence?.spans[0]?.systemWordId ?? 0);
+
+describe("study APIs against the stand-in", () => {
+  it("plans the sample articles with descriptors that name the host's real files", async () => {
+    const result = await new StudyContentApi(api).getDailyArticlePlan(DAY);
+    if (result.kind !== "success") throw result.exception;
+    const ids = result.data.entries.map((entry) => entry.descriptor.articleId);
+    expect(ids).not.toContain(1001);
+    expect(ids.length).toBeGreaterThan(0);
+    for (const { descriptor } of result.data.entries) {
+      const bytes = readFileSync(join(root, descriptor.payloadPath));
+      expect(descriptor.payloadSizeBytes).toBe(bytes.length);
+      expect(descriptor.payloadSha256).toBe(createHash("sha256").update(bytes).digest("hex"));
+      expect(descriptor.cefr).toBe(sample.article(descriptor.articleId)?.cefr);
+    }
+    expect(result.data).toMatchObject({
+      learningDay: DAY,
+      publishedRevision: 1,
+      basedOnSyncRevision: 1,
+    });
+  });
+
+  it("publishes a new plan revision after a refresh, and leaves finished articles out", async () => {
+    const study = new StudyContentApi(api);
+    expect(await study.requestDailyArticlePlanRefresh(DAY)).toMatchObject({
+      kind: "success",
+      data: undefined,
+    });
+    await new StudyEventUploadApi(api).reportStudyEvents({
+      streamId: "s",
+      firstStreamSeq: 1,
+      events: [
+        articleFinishedEvent(header("a1"), { readingId: "r1", articleId: 2001, tooHard: false }),
+      ],
+    });
+    const plan = await study.getDailyArticlePlan(DAY);
+    expect(
+      plan.kind === "success" && [plan.data.publishedRevision, plan.data.basedOnSyncRevision],
+    ).toEqual([2, 2]);
+    expect(
+      plan.kind === "success" && plan.data.entries.map((entry) => entry.descriptor.articleId),
+    ).not.toContain(2001);
+  });
+
+  it("advances the sync revision as events are accepted, and only then", async () => {
+    const study = new StudyContentApi(api);
+    const uploads = new StudyEventUploadApi(api);
+    const first = await study.getStudySync(0);
+    expect(
+      first.kind === "success" && [first.data.syncRevision, first.data.vocabBookSources],
+    ).toEqual([1, [{ bookId: 101, packages: [] }]]);
+    const batch = {
+      streamId: "stream-1",
+      firstStreamSeq: 1,
+      events: [
+        wordCompletedEvent(header("w1"), {
+          systemWordId: markedWordId,
+          isUnknown: true,
+        }),
+        unknownMarkedEvent(header("m1"), {
+          location: "sentence",
+          sentenceId: markedSentenceId,
+          spanOrdinal: 0,
+          systemWordId: markedWordId,
+        }),
+        articleFinishedEvent(header("a1"), { readingId: "r1", articleId: 2002, tooHard: true }),
+      ],
+    };
+    const covered = await uploads.reportStudyEvents(batch);
+    expect(covered.kind === "success" && covered.data.coverageSyncRevision).toBe(2);
+    const again = await uploads.reportStudyEvents(batch);
+    expect(again.kind === "success" && again.data.coverageSyncRevision).toBe(2);
+
+    const snapshot = await study.getStudySync(1, DAY);
+    if (snapshot.kind !== "success") throw snapshot.exception;
+    expect(snapshot.data.syncRevision).toBe(2);
+    expect(snapshot.data.wordMemories.map((memory) => memory.systemWordId)).toEqual([markedWordId]);
+    expect(snapshot.data.sentencePractices[0]?.targets[0]).toMatchObject({
+      markedEventId: "m1",
+      markedInSentence: true,
+    });
+    expect(snapshot.data.tooHardArticles).toEqual([{ articleId: 2002, markedLearningDay: DAY }]);
+    expect(snapshot.data.completedContents.map((content) => content.eventId)).toEqual(["w1", "a1"]);
+    expect(snapshot.data.dailyUnknownContexts?.contexts).toHaveLength(1);
+    expect([snapshot.data.knownCounts, snapshot.data.unknownCounts]).toEqual([[0], [1]]);
+  });
+
+  it("answers 409 to a revision it never issued", async () => {
+    const result = await new StudyContentApi(api).getStudySync(5);
+    expect(result).toMatchObject({ kind: "failure", statusCode: 409 });
+  });
+
+  it("resolves review materials for a sentence mark from another sample sentence with the word", async () => {
+    await new StudyEventUploadApi(api).reportStudyEvents({
+      streamId: "s",
+      firstStreamSeq: 1,
+      events: [
+        unknownMarkedEvent(header("m1"), {
+          location: "sentence",
+          sentenceId: markedSentenceId,
+          spanOrdinal: 0,
+          systemWordId: 0,
+        }),
+      ],
+    });
+    const result = await new StudyContentApi(api).resolveReviewMaterials(
+      create(ResolveReviewMaterialsRequestSchema, {
+        sources: [{ sentenceId: BigInt(markedSentenceId), targetEventId: "m1" }],
+      }),
+    );
+    if (result.kind !== "success") throw result.exception;
+    const [review] = result.data.reviews;
+    expect(review?.sourceSentenceId).toBe(BigInt(markedSentenceId));
+    expect(review?.materials.length).toBeGreaterThan(0);
+    for (const material of review?.materials ?? []) {
+      const spans = [
+        ...(material.sentence?.spans ?? []),
+        ...(material.sentence?.phraseSpans ?? []),
+      ];
+      expect(material.targetEventIds).toEqual(["m1"]);
+      expect(spans[material.targetOccurrenceOrdinal]?.systemWordId).toBe(BigInt(markedWordId));
+    }
+  });
+
+  it("keeps reading times, the larger figure per day, and reads them back", async () => {
+    const readingTimes = new ArticleReadingTimeApi(api);
+    await readingTimes.save([
+      { readingId: "r1", articleId: 2001, days: new Map([[DAY, 5000]]), complete: false },
+    ]);
+    const saved = await readingTimes.save([
+      {
+        readingId: "r1",
+        articleId: 2001,
+        days: new Map([
+          [DAY, 3000],
+          ["2025-03-03", 10],
+        ]),
+        complete: true,
+      },
+    ]);
+    expect(saved.kind === "success" && [...(saved.data[0]?.days ?? [])]).toEqual([
+      [DAY, 5000],
+      ["2025-03-03", 10],
+    ]);
+    const fetched = await readingTimes.fetch(["r1", "unknown"]);
+    expect(
+      fetched.kind === "success" &&
+        fetched.data.map((reading) => [reading.readingId, reading.complete]),
+    ).toEqual([["r1", true]]);
+  });
+
+  it("takes an empty body as success where absence is admitted, and as a failure where it is not", async () => {
+    for (const path of [
+      "/api/v1/study/daily-article-plan/refresh",
+      "/api/v1/study/daily-article-plan",
+    ]) {
+      server.faults.add({ kind: "raw_body", path, bodyBase64: "" });
+    }
+    const study = new StudyContentApi(api);
+    expect(await study.requestDailyArticlePlanRefresh(DAY)).toMatchObject({
+      kind: "success",
+      data: undefined,
+    });
+    const plan = await study.getDailyArticlePlan(DAY);
+    expect(plan.kind === "failure" && plan.exception.name).toBe("ParseException");
+  });
+
+  it("cannot plan without the payload index and says so", async () => {
+    const missing = createApiServer(() => NOW_MS, {
+      payloadIndexPath: join(root, "none.json"),
+      sample,
+    });
+    const other = await missing.standIn().start(0);
+    try {
+      const response = await fetch(
+        `${other.origin}/api/v1/study/daily-article-plan?learning_day=${DAY}`,
+        {
+          headers: { authorization: `Bearer ${missing.tokens.issueAccess(1, NOW_MS / 1000, 60)}` },
+        },
+      );
+      expect(response.status).toBe(500);
+      expect(await response.text()).toContain("npm run build:assets");
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,46 @@
+import { toBinary } from "@bufbuild/protobuf";
+import { ArgumentError } from "@/core/errors/argument_error";
+import type { Result } from "@/core/network/result";
+import { ReportStudyEventsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import type { ReportStudyEventsResponse } from "@/shared/models/study/report_study_events_response";
+import type { StudyLearningEvent } from "@/shared/models/study/study_learning_event";
+import type { ApiClient } from "../../api_client";
+import {
+  decodeReportStudyEventsEnvelope,
+  encodeReportStudyEventsRequest,
+} from "./study_event_codecs";
+import { StudyPaths } from "./study_paths";
+import { studyPayloadNoLoggingOptions } from "./study_request_options";
+
+/** The server takes at most this many events per upload. */
+export const MAX_STUDY_EVENT_UPLOAD_BATCH = 100;
+
+/** A fixed batch of the outbox: its stream, the number of its first event and the events in order. */
+export interface StudyEventUploadBatch {
+  readonly streamId: string;
+  readonly firstStreamSeq: number;
+  readonly events: readonly StudyLearningEvent[];
+}
+
+/** Uploads one fixed batch of study events; the answer carries the covering sync revision. */
+export class StudyEventUploadApi {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Throws `ArgumentError` for a batch above the limit: it is never split or cut here. */
+  reportStudyEvents(batch: StudyEventUploadBatch): Promise<Result<ReportStudyEventsResponse>> {
+    if (batch.events.length > MAX_STUDY_EVENT_UPLOAD_BATCH) {
+      throw new ArgumentError(
+        `学习事件批次过大: ${batch.events.length} 条，最多 ${MAX_STUDY_EVENT_UPLOAD_BATCH} 条`,
+      );
+    }
+    const request = encodeReportStudyEventsRequest(
+      batch.events,
+      batch.firstStreamSeq,
+      batch.streamId,
+    );
+    return this.api.postProto(StudyPaths.events, decodeReportStudyEventsEnvelope, {
+      data: { encode: () => toBinary(ReportStudyEventsRequestSchema, request) },
+      options: studyPayloadNoLoggingOptions(),
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import type { Result } from "@/core/network/result";
+import { UserStudySettingsUpdateRequestSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
+import { admittingAbsence, type ApiClient } from "../../api_client";
+import type { StudySettingsDetail } from "./study_settings_detail";
+import { withIfNoneMatch } from "../../etag_request_options";
+import { lazyProtoRequest } from "../lazy_proto_request";
+import { requirePresent } from "../require_present";
+import {
+  decodeUserStudySettingsEnvelope,
+  encodeUserStudySettingsUpdateRequest,
+  type StudySettingsUpdate,
+} from "./study_settings_codecs";
+
+export const STUDY_SETTINGS_PATH = "/api/v1/users/me/study-settings";
+
+const decodeSettings = admittingAbsence(decodeUserStudySettingsEnvelope);
+const decodeUpdatedSettings = requirePresent(
+  decodeUserStudySettingsEnvelope,
+  "学习设置更新响应缺少 data",
+);
+
+/** The learner's study settings on the server. */
+export class StudySettingsApi {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The settings; with an ETag a 304 is a success without value. */
+  getSettings(etag?: string): Promise<Result<StudySettingsDetail | undefined>> {
+    return this.api.getProto(STUDY_SETTINGS_PATH, decodeSettings, {
+      options: withIfNoneMatch(etag, undefined),
+    });
+  }
+
+  /** Sends only the given changes; a stale expected version fails with status 409. */
+  updateSettings(update: StudySettingsUpdate): Promise<Result<StudySettingsDetail>> {
+    return this.api.patchProto(
+      STUDY_SETTINGS_PATH,
+      lazyProtoRequest(UserStudySettingsUpdateRequestSchema, () =>
+        encodeUserStudySettingsUpdateRequest(update),
+      ),
+      decodeUpdatedSettings,
+    );
+  }
+}
