@@ -1,4 +1,5 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { FormatError } from "@/core/errors/format_error";
 import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import {
@@ -36,6 +37,18 @@ export function admittingAbsence<T>(decode: (body: Uint8Array) => T): ProtoDecod
   return Object.assign((body: Uint8Array) => decode(body), { admitsAbsence: true });
 }
 
+/** A decoder that refuses an answer whose value is absent, with `message`. */
+export function requirePresent<T>(
+  decode: (body: Uint8Array) => T | undefined,
+  message: string,
+): (body: Uint8Array) => T {
+  return (body) => {
+    const value = decode(body);
+    if (value === undefined) throw new FormatError(message);
+    return value;
+  };
+}
+
 /** A request message with the schema that encodes it. */
 export interface ProtoRequest {
   readonly encode: () => Uint8Array;
@@ -48,6 +61,18 @@ export function protoRequest<Desc extends DescMessage>(
 ): ProtoRequest {
   const message = create(schema, init);
   return { encode: () => toBinary(schema, message) };
+}
+
+/**
+ * A request message built only when the call encodes it, so that a value the
+ * wire cannot carry (an id beyond the safe range) ends as the call's failure
+ * instead of a throw out of the API class.
+ */
+export function lazyProtoRequest<Desc extends DescMessage>(
+  schema: Desc,
+  build: () => MessageInitShape<Desc>,
+): ProtoRequest {
+  return { encode: () => toBinary(schema, create(schema, build())) };
 }
 
 /** What a caller may pass to a call besides its path and body. */

@@ -13,17 +13,17 @@ import {
   ListSentenceFavoritesResponseEnvelopeSchema,
   SentenceFavoriteStatusResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
-import { decodeArticleVersionResolutionEnvelope } from "./article/article_payload_api";
+import { decodeArticleVersionResolutionEnvelope } from "./article/article_payload_codecs";
 import {
   decodeSentenceExplanationEnvelope,
   decodeSentenceTranslationEnvelope,
   decodeSentenceWordMeaningEnvelope,
 } from "./article/article_text_codecs";
-import { decodeRealExamStateEnvelope } from "./article/real_exam_api";
+import { decodeRealExamStateEnvelope } from "./article/real_exam_codecs";
 import {
   decodeSentenceFavoriteListEnvelope,
   decodeSentenceFavoriteStatusEnvelope,
-} from "./sentence_favorite/sentence_favorite_api";
+} from "./sentence_favorite/sentence_favorite_codecs";
 
 function env<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): Uint8Array {
   return toBinary(schema, create(schema, init));

@@ -38,36 +38,39 @@ import { validateArticlePayloadDescriptor } from "../dtos/article_payload_descri
 import {
   decodeArticlePayloadDescriptorEnvelope,
   decodeArticleVersionResolutionEnvelope,
-} from "./article/article_payload_api";
+} from "./article/article_payload_codecs";
 import {
   decodeArticleTranslationEnvelope,
   decodeSentenceExplanationEnvelope,
   decodeSentenceTranslationEnvelope,
   decodeSentenceWordMeaningEnvelope,
 } from "./article/article_text_codecs";
-import { decodeAppConfigEnvelope, structToMap } from "./config/config_api";
+import { decodeAppConfigEnvelope, structToMap } from "./config/config_codecs";
 import {
   decodeDiagnosticUploadEnvelope,
   decodeSubmitFeedbackEnvelope,
 } from "./feedback/feedback_codecs";
-import { decodeNotebookMutationEnvelope } from "./notebook/notebook_api";
+import { decodeNotebookMutationEnvelope } from "./notebook/notebook_codecs";
 import {
   decodeInitialSetupEnvelope,
   decodeStartSentenceLearningEnvelope,
-} from "./onboarding/onboarding_api";
-import { decodeSentenceAudioEnvelope } from "./audio/sentence_audio_api";
-import { decodeSentenceFavoriteListEnvelope } from "./sentence_favorite/sentence_favorite_api";
+} from "./onboarding/onboarding_codecs";
+import { decodeSentenceAudioEnvelope } from "./audio/sentence_audio_codecs";
+import { decodeSentenceFavoriteListEnvelope } from "./sentence_favorite/sentence_favorite_codecs";
 import {
   decodeUserStudySettingsEnvelope,
   encodeUserStudySettingsUpdateRequest,
 } from "./user/study_settings_codecs";
-import { decodeUserProfileEnvelope } from "./user/user_profile_api";
-import { decodeAddVocabBookEnvelope, decodeRemoveVocabBookEnvelope } from "./vocab/vocab_book_api";
+import { decodeUserProfileEnvelope } from "./user/user_profile_codecs";
+import {
+  decodeAddVocabBookEnvelope,
+  decodeRemoveVocabBookEnvelope,
+} from "./vocab/vocab_book_codecs";
 import {
   decodeExamSentencePageEnvelope,
   decodeFormsToIDsEnvelope,
   decodeWordContentEnvelope,
-} from "./vocab/word_api";
+} from "./vocab/word_codecs";
 
 function env<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): Uint8Array {
   return toBinary(schema, create(schema, init));

@@ -14,7 +14,7 @@ import type {
   SentenceTextRange,
   SentenceWordMeaning,
 } from "@/shared/models/article/sentence_word_meaning";
-import type { ApiClient } from "../../api_client";
+import { type ApiClient, lazyProtoRequest } from "../../api_client";
 import { RequestExtra } from "../../request_extras";
 import {
   decodeArticleTranslationEnvelope,
@@ -22,7 +22,6 @@ import {
   decodeSentenceTranslationEnvelope,
   decodeSentenceWordMeaningEnvelope,
 } from "./article_text_codecs";
-import { lazyProtoRequest } from "../lazy_proto_request";
 
 export const ArticleTextPaths = {
   articleTranslation: "/api/v1/article/translation",

@@ -14,7 +14,7 @@ import type {
   SentenceWordMeaning,
   SentenceWordMeaningTarget,
 } from "@/shared/models/article/sentence_word_meaning";
-import { decodeSuccessEnvelope } from "../success_envelope";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 /** The whole-article translation, as sent. */
 export function decodeArticleTranslationEnvelope(body: Uint8Array): ArticleTranslationResponse {

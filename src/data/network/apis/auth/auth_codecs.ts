@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { FormatError } from "@/core/errors/format_error";
-import { decodeProto } from "@/data/proto/decode_proto";
 import {
   type ClientEnvironment as ClientEnvironmentMessage,
   ClientEnvironmentSchema,
@@ -15,7 +14,6 @@ import {
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import type { ClientEnvironment } from "../../client_environment";
-import { ensureSuccessEnvelope } from "../../ensure_success_envelope";
 import type {
   RefreshTokenResponse,
   SmsCodeResponse,
@@ -23,12 +21,12 @@ import type {
   VerifiedUserProfile,
   VerifyLoginResponse,
 } from "./auth_responses";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 const MISSING_ACCESS_TOKEN = "缺少访问令牌";
 
 export function decodeSendSmsCodeEnvelope(body: Uint8Array): SmsCodeResponse {
-  const envelope = decodeProto(SendSMSVerificationCodeResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(SendSMSVerificationCodeResponseEnvelopeSchema, body);
   const requestId = envelope.data?.requestId ?? "";
   const ttl = envelope.data?.ttl ?? 0;
   if (requestId === "" || ttl <= 0) throw new FormatError("短信验证码返回结构异常");
@@ -36,16 +34,14 @@ export function decodeSendSmsCodeEnvelope(body: Uint8Array): SmsCodeResponse {
 }
 
 export function decodeSmsLoginEnvelope(body: Uint8Array): SmsLoginResponse {
-  const envelope = decodeProto(SMSLoginResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(SMSLoginResponseEnvelopeSchema, body);
   const data = envelope.data;
   const session = sessionTokens(data, "短信登录返回数据不完整");
   return { ...session, user: verifiedUser(data?.user) };
 }
 
 export function decodeVerifyEnvelope(body: Uint8Array): VerifyLoginResponse {
-  const envelope = decodeProto(VerifyResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(VerifyResponseEnvelopeSchema, body);
   const data = envelope.data;
   const session = sessionTokens(data, "一键登录返回数据不完整");
   const user = verifiedUser(data?.user);
@@ -58,8 +54,7 @@ export function decodeVerifyEnvelope(body: Uint8Array): VerifyLoginResponse {
 }
 
 export function decodeRefreshTokenEnvelope(body: Uint8Array): RefreshTokenResponse {
-  const envelope = decodeProto(RefreshTokenResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(RefreshTokenResponseEnvelopeSchema, body);
   const accessToken = envelope.data?.accessToken ?? "";
   if (accessToken === "") throw new FormatError(MISSING_ACCESS_TOKEN);
   const expiresAt = int64ToNumber(envelope.data?.expiresAt ?? 0n);
@@ -68,20 +63,17 @@ export function decodeRefreshTokenEnvelope(body: Uint8Array): RefreshTokenRespon
 }
 
 export function decodeLogoutEnvelope(body: Uint8Array): true {
-  const envelope = decodeProto(LogoutResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  decodeSuccessEnvelope(LogoutResponseEnvelopeSchema, body);
   return true;
 }
 
 export function decodeDeactivateEnvelope(body: Uint8Array): true {
-  const envelope = decodeProto(DeactivateResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  decodeSuccessEnvelope(DeactivateResponseEnvelopeSchema, body);
   return true;
 }
 
 export function decodeObserveClientContextEnvelope(body: Uint8Array): true {
-  const envelope = decodeProto(ObserveClientContextResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  decodeSuccessEnvelope(ObserveClientContextResponseEnvelopeSchema, body);
   return true;
 }
 

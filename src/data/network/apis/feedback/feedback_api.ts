@@ -5,7 +5,7 @@ import {
   WordErrataRequestSchema,
 } from "@/data/proto/gen/cobaltvine/feedback/v1/feedback_pb";
 import { numberToInt64 } from "@/data/proto/wire_integer";
-import { admittingAbsence, type ApiClient, protoRequest } from "../../api_client";
+import { admittingAbsence, type ApiClient, lazyProtoRequest, protoRequest } from "../../api_client";
 import type { DiagnosticUploadDto } from "./diagnostic_upload_dto";
 import type { SubmitFeedbackResponseDto } from "./submit_feedback_response_dto";
 import type { DiagnosticUploader } from "./diagnostic_uploader";
@@ -15,7 +15,6 @@ import {
   decodeWordErrataEnvelope,
   wordErrataRequestToProto,
 } from "./feedback_codecs";
-import { lazyProtoRequest } from "../lazy_proto_request";
 
 export const FeedbackPaths = {
   word: "/api/v1/feedback/word",

@@ -12,7 +12,7 @@ import {
 import { int64ToNumber, numberToInt64 } from "@/data/proto/wire_integer";
 import type { DiagnosticUploadDto } from "./diagnostic_upload_dto";
 import type { SubmitFeedbackResponseDto } from "./submit_feedback_response_dto";
-import { decodeSuccessEnvelope } from "../success_envelope";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 /**
  * An error report about one word. The category decides what the items are:

@@ -1,19 +1,14 @@
-import { FormatError } from "@/core/errors/format_error";
 import type { Result } from "@/core/network/result";
-import {
-  ListSentenceFavoritesResponseEnvelopeSchema,
-  SaveSentenceFavoriteRequestSchema,
-  type SentenceFavorite as SentenceFavoriteMessage,
-  SentenceFavoriteStatusResponseEnvelopeSchema,
-} from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
-import { int64ToNumber } from "@/data/proto/wire_integer";
+import { SaveSentenceFavoriteRequestSchema } from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
 import type {
-  SentenceFavorite,
   SentenceFavoritePage,
   SentenceFavoriteStatus,
 } from "@/shared/models/article/sentence_favorite";
 import { type ApiClient, protoRequest } from "../../api_client";
-import { decodeSuccessEnvelope } from "../success_envelope";
+import {
+  decodeSentenceFavoriteListEnvelope,
+  decodeSentenceFavoriteStatusEnvelope,
+} from "./sentence_favorite_codecs";
 
 export const SENTENCE_FAVORITES_PATH = "/api/v1/sentence-favorites";
 export const SENTENCE_FAVORITES_PAGE_SIZE = 20;
@@ -25,38 +20,6 @@ export function sentenceFavoriteItemPath(
   sentenceId: number,
 ): string {
   return `${SENTENCE_FAVORITES_PATH}/${articleId}/${paragraphId}/${sentenceId}`;
-}
-
-/** One page; a missing `data` reads as an empty page. */
-export function decodeSentenceFavoriteListEnvelope(body: Uint8Array): SentenceFavoritePage {
-  const { data } = decodeSuccessEnvelope(ListSentenceFavoritesResponseEnvelopeSchema, body);
-  return {
-    items: Object.freeze((data?.items ?? []).map(favoriteFromProto)),
-    nextCursor: int64ToNumber(data?.nextCursor ?? 0n),
-  };
-}
-
-/** Whether the sentence is a favourite; false when `data` is missing. */
-export function decodeSentenceFavoriteStatusEnvelope(body: Uint8Array): SentenceFavoriteStatus {
-  const { data } = decodeSuccessEnvelope(SentenceFavoriteStatusResponseEnvelopeSchema, body);
-  return { favorited: data?.favorited ?? false };
-}
-
-function favoriteFromProto(message: SentenceFavoriteMessage): SentenceFavorite {
-  const createdAt = new Date(int64ToNumber(message.createdAtUnixMs));
-  if (Number.isNaN(createdAt.getTime())) {
-    throw new FormatError(`收藏时间超出范围: ${message.createdAtUnixMs}`);
-  }
-  return {
-    id: int64ToNumber(message.id),
-    articleId: int64ToNumber(message.articleId),
-    paragraphId: message.paragraphId,
-    sentenceId: message.sentenceId,
-    sentenceEn: message.sentenceEn,
-    sentenceZh: message.sentenceZh,
-    articleTitle: message.articleTitle,
-    createdAt,
-  };
 }
 
 /** The learner's favourite sentences on the server. */

@@ -1,6 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import { FormatError } from "@/core/errors/format_error";
-import { decodeProto } from "@/data/proto/decode_proto";
 import {
   ArticleReadingTimesResponseEnvelopeSchema,
   type SaveArticleReadingTimesRequest,
@@ -8,6 +6,7 @@ import {
 } from "@/data/proto/gen/cobaltvine/study/v1/reading_time_pb";
 import { int64ToNumber, numberToInt64 } from "@/data/proto/wire_integer";
 import type { ArticleReadingTime } from "@/shared/models/study/article_reading_time";
+import { decodeEnvelopeData } from "../../success_envelope";
 
 /** The body of a reading-time upload: readings and their days in the given order. */
 export function encodeArticleReadingTimes(
@@ -32,11 +31,12 @@ export function encodeArticleReadingTimes(
  * later figure at the place of its first occurrence.
  */
 export function decodeArticleReadingTimes(body: Uint8Array): readonly ArticleReadingTime[] {
-  const envelope = decodeProto(ArticleReadingTimesResponseEnvelopeSchema, body);
-  if (envelope.code !== 0 || envelope.data === undefined) {
-    throw new FormatError("阅读用时响应无效");
-  }
-  return envelope.data.readings.map((reading) => ({
+  const data = decodeEnvelopeData(
+    ArticleReadingTimesResponseEnvelopeSchema,
+    body,
+    "阅读用时响应无效",
+  );
+  return data.readings.map((reading) => ({
     readingId: reading.readingId,
     articleId: int64ToNumber(reading.articleId),
     days: new Map(reading.days.map((day) => [day.learningDay, int64ToNumber(day.elapsedMs)])),

@@ -8,9 +8,9 @@ import {
 import type { CancelToken } from "@/platform/http/cancel_token";
 import { type ApiClient, admittingAbsence } from "../../api_client";
 import type { DailyArticlePlanResponse } from "./daily_article_plan_response";
-import { decodeDailyArticlePlanEnvelope } from "./decode_daily_article_plan_envelope";
-import { decodeReviewMaterialsEnvelope } from "./decode_review_materials_envelope";
-import { decodeStudySyncEnvelope } from "./decode_study_sync_envelope";
+import { decodeDailyArticlePlanEnvelope } from "./daily_article_plan_codecs";
+import { decodeReviewMaterialsEnvelope } from "./review_materials_codecs";
+import { decodeStudySyncEnvelope } from "./study_sync_codecs";
 import type { StudySyncResponse } from "./study_sync_response";
 import { StudyPaths } from "./study_paths";
 import { studyPayloadNoLoggingOptions } from "./study_request_options";

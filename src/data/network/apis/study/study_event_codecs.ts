@@ -1,6 +1,5 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { FormatError } from "@/core/errors/format_error";
-import { decodeProto } from "@/data/proto/decode_proto";
 import {
   type ReportStudyEventsRequest,
   ReportStudyEventsRequestSchema,
@@ -23,7 +22,7 @@ import {
   type StudyLearningEvent,
   type StudyLearningEventType,
 } from "@/shared/models/study/study_learning_event";
-import { ensureSuccessEnvelope } from "../../ensure_success_envelope";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 /** The wire message of a study event; only the fields of the event's own type travel. */
 export function studyEventToProto(event: StudyLearningEvent): StudyEvent {
@@ -189,7 +188,6 @@ export function encodeReportStudyEventsRequest(
 
 /** The upload answer; a missing `data` reads as revision 0, which the uploader refuses. */
 export function decodeReportStudyEventsEnvelope(body: Uint8Array): ReportStudyEventsResponse {
-  const envelope = decodeProto(ReportStudyEventsResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(ReportStudyEventsResponseEnvelopeSchema, body);
   return { coverageSyncRevision: uint64ToNumber(envelope.data?.coverageSyncRevision ?? 0n) };
 }

@@ -1,10 +1,13 @@
 import type { Result } from "@/core/network/result";
 import { UserStudySettingsUpdateRequestSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
-import { admittingAbsence, type ApiClient } from "../../api_client";
+import {
+  admittingAbsence,
+  type ApiClient,
+  lazyProtoRequest,
+  requirePresent,
+} from "../../api_client";
 import type { StudySettingsDetail } from "./study_settings_detail";
 import { withIfNoneMatch } from "../../etag_request_options";
-import { lazyProtoRequest } from "../lazy_proto_request";
-import { requirePresent } from "../require_present";
 import {
   decodeUserStudySettingsEnvelope,
   encodeUserStudySettingsUpdateRequest,

@@ -20,7 +20,7 @@ import {
 } from "@/shared/models/study/reading_difficulty";
 import { type StudySettingsDetail, studySettingsDetail } from "./study_settings_detail";
 import { parseWireDateTime } from "../../dtos/wire_date_time";
-import { decodeSuccessEnvelope } from "../success_envelope";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 /** The changes of one settings update; only the given fields travel. */
 export interface StudySettingsUpdate {

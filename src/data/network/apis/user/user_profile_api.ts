@@ -1,39 +1,11 @@
 import type { Result } from "@/core/network/result";
-import {
-  type UserProfileResponse,
-  UserProfileResponseEnvelopeSchema,
-  UserProfileUpdateRequestSchema,
-} from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
+import { UserProfileUpdateRequestSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
 import { admittingAbsence, type ApiClient, protoRequest } from "../../api_client";
-import { type UserProfileDetail, userProfileDetail } from "./user_profile_detail";
-import { parseWireDateTime } from "../../dtos/wire_date_time";
+import type { UserProfileDetail } from "./user_profile_detail";
 import { withIfNoneMatch } from "../../etag_request_options";
-import { firstLoginPhaseFromProto } from "../../dtos/first_login_phase_from_proto";
-import { decodeSuccessEnvelope } from "../success_envelope";
+import { decodeUserProfileEnvelope } from "./user_profile_codecs";
 
 export const USER_PROFILE_PATH = "/api/v1/users/me/profile";
-
-/** The profile of an answer; absent when the envelope has no data. */
-export function decodeUserProfileEnvelope(body: Uint8Array): UserProfileDetail | undefined {
-  const { data } = decodeSuccessEnvelope(UserProfileResponseEnvelopeSchema, body);
-  return data === undefined ? undefined : userProfileFromProto(data);
-}
-
-// Optional texts are taken only when present: an explicit "" stays "".
-function userProfileFromProto(data: UserProfileResponse): UserProfileDetail {
-  return userProfileDetail({
-    nickname: data.nickname,
-    avatarUrl: data.avatarUrl,
-    email: data.email,
-    emailVerified: data.emailVerified,
-    profileVersion: data.profileVersion,
-    updatedAt:
-      data.updatedAt === undefined ? undefined : parseWireDateTime(data.updatedAt, "updatedAt"),
-    serverTimestamp: parseWireDateTime(data.serverTimestamp, "serverTimestamp"),
-    firstLoginPhase: firstLoginPhaseFromProto(data.firstLoginPhase),
-    acquisitionSource: data.acquisitionSource,
-  });
-}
 
 const decodeProfile = admittingAbsence(decodeUserProfileEnvelope);
 

@@ -1,41 +1,12 @@
-import { FormatError } from "@/core/errors/format_error";
 import type { Result } from "@/core/network/result";
-import {
-  AddVocabBookResponseEnvelopeSchema,
-  RemoveVocabBookResponseEnvelopeSchema,
-} from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
-import { int64ToNumber, uint64ToNumber } from "@/data/proto/wire_integer";
 import type { AddedVocabBook, RemovedVocabBook } from "@/shared/models/vocab/vocab_book_changes";
 import type { ApiClient } from "../../api_client";
-import { decodeSuccessEnvelope } from "../success_envelope";
-import { wordbookPackageReferenceFromProto } from "../../dtos/wordbook_package_reference_from_proto";
+import { decodeAddVocabBookEnvelope, decodeRemoveVocabBookEnvelope } from "./vocab_book_codecs";
 
 export const VocabBookPaths = {
   add: (bookId: number) => `/api/v1/study/vocab-books/${bookId}:add`,
   remove: (bookId: number) => `/api/v1/study/vocab-books/${bookId}:remove`,
 } as const;
-
-/** One malformed package reference fails the whole answer. */
-export function decodeAddVocabBookEnvelope(body: Uint8Array): AddedVocabBook {
-  const { data } = decodeSuccessEnvelope(AddVocabBookResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("添加词书响应缺少数据");
-  return {
-    syncRevision: uint64ToNumber(data.syncRevision),
-    bookId: int64ToNumber(data.bookId),
-    bookVersion: data.bookVersion,
-    packages: Object.freeze(data.packages.map(wordbookPackageReferenceFromProto)),
-  };
-}
-
-export function decodeRemoveVocabBookEnvelope(body: Uint8Array): RemovedVocabBook {
-  const { data } = decodeSuccessEnvelope(RemoveVocabBookResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("移除词书响应缺少数据");
-  return {
-    syncRevision: uint64ToNumber(data.syncRevision),
-    bookId: int64ToNumber(data.bookId),
-    bookVersion: data.bookVersion,
-  };
-}
 
 /** Adds a vocabulary book to the study plan or removes it. */
 export class VocabBookApi {

@@ -7,7 +7,7 @@ import {
   type StudySyncWordReplayContext,
   StudySyncWordReplayEffectSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
-import { decodeStudySyncEnvelope } from "./decode_study_sync_envelope";
+import { decodeStudySyncEnvelope } from "./study_sync_codecs";
 import { SYNC_DAY, SYNC_DAY_MS, syncEffect, validStudySync } from "./study_sync_fixtures";
 
 type Mutation = (r: StudySyncResponse) => void;

@@ -1,19 +1,18 @@
 import { FormatError } from "@/core/errors/format_error";
 import { trimText } from "@/core/trim";
-import { decodeProto } from "@/data/proto/decode_proto";
 import {
   type DailyArticlePlanItem,
   DailyArticlePlanResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import { int64sToNumbers, uint64ToNumber } from "@/data/proto/wire_integer";
 import { cefrLevelPosition } from "@/shared/models/cefr_level";
-import { ensureSuccessEnvelope } from "../../ensure_success_envelope";
 import { articlePayloadDescriptorDtoFromProto } from "../../dtos/article_payload_descriptor_dto";
 import type {
   ArticlePreparationState,
   DailyArticlePlanEntry,
   DailyArticlePlanResponse,
 } from "./daily_article_plan_response";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 // Exact and case-sensitive; the empty text means the server reported no state.
 const PREPARATION_STATES: ReadonlyMap<string, ArticlePreparationState> = new Map([
@@ -29,8 +28,7 @@ const PREPARATION_STATES: ReadonlyMap<string, ArticlePreparationState> = new Map
  * plan is ever installed.
  */
 export function decodeDailyArticlePlanEnvelope(body: Uint8Array): DailyArticlePlanResponse {
-  const envelope = decodeProto(DailyArticlePlanResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(DailyArticlePlanResponseEnvelopeSchema, body);
   const d = envelope.data;
   const preferredCefr = trimText(d?.preferredCefr ?? "");
   const fallbackCefr = trimText(d?.fallbackCefr ?? "");

@@ -6,7 +6,7 @@ import {
   DailyArticlePlanResponseSchema,
   DailyArticlePlanItemSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
-import { decodeDailyArticlePlanEnvelope } from "./decode_daily_article_plan_envelope";
+import { decodeDailyArticlePlanEnvelope } from "./daily_article_plan_codecs";
 
 type Mutation = (d: DailyArticlePlanResponse) => void;
 

@@ -3,7 +3,6 @@ import { FormatError } from "@/core/errors/format_error";
 import { learningDayForInstant } from "@/core/learning_day";
 import { parseIsoDate } from "@/core/iso_date";
 import { trimText } from "@/core/trim";
-import { decodeProto } from "@/data/proto/decode_proto";
 import type {
   ArticleSentence,
   ArticleWordSpan,
@@ -25,7 +24,6 @@ import {
 } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { int64sToNumbers, int64ToNumber, uint64ToNumber } from "@/data/proto/wire_integer";
 import { cefrLevelPosition } from "@/shared/models/cefr_level";
-import { ensureSuccessEnvelope } from "../../ensure_success_envelope";
 import type {
   StudySentenceContentItem,
   StudySentenceSpanDto,
@@ -40,6 +38,7 @@ import type {
   StudySyncWordMemory,
 } from "./study_sync_response";
 import { wordbookPackageReferenceFromProto } from "../../dtos/wordbook_package_reference_from_proto";
+import { decodeSuccessEnvelope } from "../../success_envelope";
 
 const EMPTY_ITEM = "统一学习同步包含空数据项";
 const INVALID_ARTICLE_SOURCE = "统一学习同步包含无效文章来源";
@@ -67,8 +66,7 @@ const CONTENT_TYPES: ReadonlySet<string> = new Set(["article", "sentence", "word
  * as a whole, in a fixed rule order; the first broken rule refuses all of it.
  */
 export function decodeStudySyncEnvelope(body: Uint8Array): StudySyncResponse {
-  const envelope = decodeProto(StudySyncResponseEnvelopeSchema, body);
-  ensureSuccessEnvelope(envelope.code, envelope.msg);
+  const envelope = decodeSuccessEnvelope(StudySyncResponseEnvelopeSchema, body);
   const r = envelope.data;
   const wordMemories = (r?.wordMemories ?? []).map(syncWordMemory);
   const items = collectItems(r?.items ?? []);

@@ -1,0 +1,45 @@
+import { FormatError } from "@/core/errors/format_error";
+import {
+  ListSentenceFavoritesResponseEnvelopeSchema,
+  type SentenceFavorite as SentenceFavoriteMessage,
+  SentenceFavoriteStatusResponseEnvelopeSchema,
+} from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
+import { int64ToNumber } from "@/data/proto/wire_integer";
+import type {
+  SentenceFavorite,
+  SentenceFavoritePage,
+  SentenceFavoriteStatus,
+} from "@/shared/models/article/sentence_favorite";
+import { decodeSuccessEnvelope } from "../../success_envelope";
+
+/** One page; a missing `data` reads as an empty page. */
+export function decodeSentenceFavoriteListEnvelope(body: Uint8Array): SentenceFavoritePage {
+  const { data } = decodeSuccessEnvelope(ListSentenceFavoritesResponseEnvelopeSchema, body);
+  return {
+    items: Object.freeze((data?.items ?? []).map(favoriteFromProto)),
+    nextCursor: int64ToNumber(data?.nextCursor ?? 0n),
+  };
+}
+
+/** Whether the sentence is a favourite; false when `data` is missing. */
+export function decodeSentenceFavoriteStatusEnvelope(body: Uint8Array): SentenceFavoriteStatus {
+  const { data } = decodeSuccessEnvelope(SentenceFavoriteStatusResponseEnvelopeSchema, body);
+  return { favorited: data?.favorited ?? false };
+}
+
+function favoriteFromProto(message: SentenceFavoriteMessage): SentenceFavorite {
+  const createdAt = new Date(int64ToNumber(message.createdAtUnixMs));
+  if (Number.isNaN(createdAt.getTime())) {
+    throw new FormatError(`收藏时间超出范围: ${message.createdAtUnixMs}`);
+  }
+  return {
+    id: int64ToNumber(message.id),
+    articleId: int64ToNumber(message.articleId),
+    paragraphId: message.paragraphId,
+    sentenceId: message.sentenceId,
+    sentenceEn: message.sentenceEn,
+    sentenceZh: message.sentenceZh,
+    articleTitle: message.articleTitle,
+    createdAt,
+  };
+}
