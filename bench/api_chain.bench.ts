@@ -7,7 +7,7 @@ import { ObserveClientContextResponseEnvelopeSchema } from "../src/data/proto/ge
 import { ApiClient } from "../src/data/network/api_client";
 import { buildApiHttpClient } from "../src/data/network/api_http_client";
 import { decodeObserveClientContextEnvelope } from "../src/data/network/apis/auth/auth_codecs";
-import { MemorySessionTokens } from "../src/data/network/memory_session_tokens";
+import { MemorySessionTokens } from "../src/data/network/memory_session_tokens.testing";
 import { FetchTransport } from "../src/platform/http/fetch_transport";
 import type { Benchmark } from "./bench_types";
 

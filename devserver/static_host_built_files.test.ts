@@ -16,7 +16,7 @@ import type { SampleContentPaths } from "../scripts/sample_content/sample_conten
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "../scripts/sample_content/temporary_sample_content";
+} from "../scripts/sample_content/temporary_sample_content.testing";
 import { StaticHost } from "./static_host";
 
 let built: TemporarySampleContent;

@@ -23,7 +23,7 @@ import {
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "../../scripts/sample_content/temporary_sample_content";
+} from "../../scripts/sample_content/temporary_sample_content.testing";
 import type { RunningStandIn } from "../stand_in";
 import { StaticHost } from "../static_host";
 import { createApiServer } from "./api_server";

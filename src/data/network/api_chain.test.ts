@@ -13,7 +13,7 @@ import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
 import { AuthApi, AuthPaths } from "./apis/auth/auth_api";
 import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
-import { MemorySessionTokens } from "./memory_session_tokens";
+import { MemorySessionTokens } from "./memory_session_tokens.testing";
 import { createRequestCancelToken } from "./request_cancellation";
 
 const WORD_PATH = "/api/v1/word/7/content";

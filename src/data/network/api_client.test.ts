@@ -6,7 +6,7 @@ import type { HttpResponse } from "@/platform/http/http_response";
 import type { RequestOptions } from "@/platform/http/request_options";
 import { admittingAbsence, ApiClient, type ApiHttpClient } from "./api_client";
 import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
-import { envelopeResponse, errorResponse, memoryApiChain } from "./memory_api_chain";
+import { envelopeResponse, errorResponse, memoryApiChain } from "./memory_api_chain.testing";
 
 const PATH = "/api/v1/users/me";
 const decode = decodeObserveClientContextEnvelope;

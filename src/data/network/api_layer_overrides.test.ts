@@ -10,8 +10,8 @@ import {
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
 import { apiLayerOverrides } from "./api_layer_overrides";
-import { envelopeResponse } from "./memory_api_chain";
-import { networkTestContainer, withApiBaseUrl } from "./network_test_container";
+import { envelopeResponse } from "./memory_api_chain.testing";
+import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";
 
 const BASE_URL = "https://api.one.test/";
 const CONFIG_URL = `${BASE_URL}api/v1/config/app`;

@@ -6,7 +6,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers/provider_container";
 import { studyContentApiProvider } from "./apis/study/study_content_api_provider";
 import { apiClientProvider, httpClientProvider, networkStatusProvider } from "./network_providers";
-import { networkTestContainer, withApiBaseUrl } from "./network_test_container";
+import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);

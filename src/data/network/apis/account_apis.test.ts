@@ -6,7 +6,7 @@ import { InitialSetupRequestSchema } from "@/data/proto/gen/cobaltvine/onboardin
 import { ParseException, ClientException } from "@/core/network/network_exception";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { OnboardingApi, OnboardingPaths } from "./onboarding/onboarding_api";
-import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session";
+import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "./user/study_settings_api";
 import { USER_PROFILE_PATH, UserProfileApi } from "./user/user_profile_api";
 

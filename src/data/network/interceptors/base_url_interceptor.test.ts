@@ -4,8 +4,8 @@ import { MemoryTransport } from "@/platform/http/memory_transport";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
-import { envelopeResponse } from "../memory_api_chain";
-import { MemorySessionTokens } from "../memory_session_tokens";
+import { envelopeResponse } from "../memory_api_chain.testing";
+import { MemorySessionTokens } from "../memory_session_tokens.testing";
 
 describe("BaseUrlInterceptor", () => {
   it("sends the next request to the base URL of the current configuration", async () => {

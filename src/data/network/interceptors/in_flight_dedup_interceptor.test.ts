@@ -4,7 +4,7 @@ import { CancelToken } from "@/platform/http/cancel_token";
 import type { RequestOptions } from "@/platform/http/request_options";
 import type { TransportResponse } from "@/platform/http/http_transport";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
-import { envelopeResponse, memoryApiChain } from "../memory_api_chain";
+import { envelopeResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";
 import { dedupKey } from "./in_flight_dedup_interceptor";
 

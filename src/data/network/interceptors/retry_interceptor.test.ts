@@ -3,7 +3,7 @@ import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cob
 import { CancelToken } from "@/platform/http/cancel_token";
 import { TransportFailure, type TransportResponse } from "@/platform/http/http_transport";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
-import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
+import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";
 
 const PATH = "/api/v1/words/forms";

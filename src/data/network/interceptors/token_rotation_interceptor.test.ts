@@ -8,7 +8,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { AuthPaths } from "../apis/auth/auth_api";
-import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain";
+import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";
 
 const NOW_MS = 1_800_000_000_000;

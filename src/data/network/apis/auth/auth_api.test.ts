@@ -8,7 +8,7 @@ import {
   VerifyResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import type { ClientEnvironment } from "../../client_environment";
-import { envelopeResponse, memoryApiChain } from "../../memory_api_chain";
+import { envelopeResponse, memoryApiChain } from "../../memory_api_chain.testing";
 import { AuthApi, AuthPaths } from "./auth_api";
 
 const session = {

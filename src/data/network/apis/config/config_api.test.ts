@@ -9,7 +9,7 @@ import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
 import { MemoryConfigCacheStore, RecordingConfigLog } from "@/core/config/config_test_doubles";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { CONFIG_PATH, ConfigApi } from "./config_api";
-import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session";
+import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";
 
 let session: StandInApiSession;
 let configApi: ConfigApi;

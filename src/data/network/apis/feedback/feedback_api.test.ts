@@ -14,7 +14,7 @@ import {
 } from "./diagnostic_uploader";
 import { FeedbackApi } from "./feedback_api";
 import { wordErrataRequestToProto } from "./feedback_codecs";
-import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session";
+import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";
 
 const BUNDLE = new TextEncoder().encode("PK\u0003\u0004 diagnostic bundle");
 const SHA256 = createHash("sha256").update(BUNDLE).digest("hex");

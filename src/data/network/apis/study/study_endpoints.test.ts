@@ -14,7 +14,7 @@ import type { HttpResponse } from "@/platform/http/http_response";
 import type { RequestOptions } from "@/platform/http/request_options";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
 import { ApiClient, type ApiHttpClient } from "../../api_client";
-import { envelopeResponse, errorResponse, memoryApiChain } from "../../memory_api_chain";
+import { envelopeResponse, errorResponse, memoryApiChain } from "../../memory_api_chain.testing";
 import { createRequestCancelToken } from "../../request_cancellation";
 import { ArticleReadingTimeApi } from "./article_reading_time_api";
 import { StudyContentApi } from "./study_content_api";

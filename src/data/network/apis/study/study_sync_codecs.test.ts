@@ -8,7 +8,7 @@ import {
   StudySyncWordReplayEffectSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { decodeStudySyncEnvelope } from "./study_sync_codecs";
-import { SYNC_DAY, SYNC_DAY_MS, syncEffect, validStudySync } from "./study_sync_fixtures";
+import { SYNC_DAY, SYNC_DAY_MS, syncEffect, validStudySync } from "./study_sync_fixtures.testing";
 
 type Mutation = (r: StudySyncResponse) => void;
 

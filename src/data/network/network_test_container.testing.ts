@@ -10,8 +10,8 @@ import { type MemoryHandler, MemoryTransport } from "@/platform/http/memory_tran
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { type Override, ProviderContainer } from "@/platform/providers";
-import { envelopeResponse, memoryTokenSubject } from "./memory_api_chain";
-import { MemorySessionTokens } from "./memory_session_tokens";
+import { envelopeResponse, memoryTokenSubject } from "./memory_api_chain.testing";
+import { MemorySessionTokens } from "./memory_session_tokens.testing";
 import { httpTransportProvider, sessionTokensProvider } from "./network_providers";
 
 /** A container of the network layer over a memory platform and an in-memory transport. */

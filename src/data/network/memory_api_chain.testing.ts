@@ -6,7 +6,7 @@ import { MemoryTransport } from "@/platform/http/memory_transport";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
 import type { ClientEnvironmentCollector } from "./client_environment";
-import { MemorySessionTokens } from "./memory_session_tokens";
+import { MemorySessionTokens } from "./memory_session_tokens.testing";
 
 export const MEMORY_API_BASE_URL = "https://api.molan.test/";
 

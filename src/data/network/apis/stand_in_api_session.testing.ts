@@ -9,7 +9,7 @@ import { FetchTransport } from "@/platform/http/fetch_transport";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
 import { AuthApi } from "./auth/auth_api";
-import { MemorySessionTokens } from "../memory_session_tokens";
+import { MemorySessionTokens } from "../memory_session_tokens.testing";
 
 export interface StandInApiSession {
   readonly server: ApiStandIn;
