@@ -4,22 +4,22 @@ const CONTROL_PREFIX = "/__stand_in/";
 
 /** Counts requests per path, for tests that check how often a stand-in was asked. */
 export class RequestCounter {
-  private readonly counts = new Map<string, number>();
+  readonly #counts = new Map<string, number>();
 
   count(path: string): void {
-    this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+    this.#counts.set(path, (this.#counts.get(path) ?? 0) + 1);
   }
 
   of(path: string): number {
-    return this.counts.get(path) ?? 0;
+    return this.#counts.get(path) ?? 0;
   }
 
   snapshot(): Record<string, number> {
-    return Object.fromEntries(this.counts);
+    return Object.fromEntries(this.#counts);
   }
 
   reset(): void {
-    this.counts.clear();
+    this.#counts.clear();
   }
 }
 

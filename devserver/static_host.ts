@@ -27,32 +27,32 @@ const SLOW_CHUNK_BYTES = 1024;
  * browser build and switchable faults.
  */
 export class StaticHost {
-  private readonly root: string;
-  private readonly faults: StaticHostFault[] = [];
+  readonly #root: string;
+  readonly #faults: StaticHostFault[] = [];
   readonly requests = new RequestCounter();
-  private readonly controls: StandInControls = {
+  readonly #controls: StandInControls = {
     requests: this.requests,
     addFault: (fault) => this.setFault(fault as StaticHostFault),
     clearFaults: () => this.clearFaults(),
   };
 
   constructor(rootDir: string) {
-    this.root = resolve(rootDir);
+    this.#root = resolve(rootDir);
   }
 
   setFault(fault: StaticHostFault): void {
-    this.faults.push(fault);
+    this.#faults.push(fault);
   }
 
   clearFaults(): void {
-    this.faults.length = 0;
+    this.#faults.length = 0;
   }
 
   standIn(name: StandInName): StandIn {
     return {
       name,
       start: async (port): Promise<RunningStandIn> => {
-        const running = await listenOnLoopback((req, res) => void this.handle(req, res), port);
+        const running = await listenOnLoopback((req, res) => void this.#handle(req, res), port);
         return {
           name,
           origin: `http://${STAND_IN_HOST}:${running.port}`,
@@ -62,20 +62,20 @@ export class StaticHost {
     };
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCorsHeaders(res);
     const path = new URL(req.url ?? "/", "http://stand-in").pathname;
     if (req.method === "OPTIONS") {
       res.writeHead(204).end();
       return;
     }
-    if (await answerControlRequest(path, req, res, this.controls)) return;
+    if (await answerControlRequest(path, req, res, this.#controls)) return;
     this.requests.count(path);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
     }
-    const file = this.fileFor(path);
+    const file = this.#fileFor(path);
     if (!file) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
@@ -87,7 +87,7 @@ export class StaticHost {
       res.writeHead(304, { etag, "x-cos-meta-sha256": sha256 }).end();
       return;
     }
-    const fault = this.faults.find((candidate) => !candidate.path || candidate.path === path);
+    const fault = this.#faults.find((candidate) => !candidate.path || candidate.path === path);
     const body = faultedBody(original, fault);
     res.writeHead(200, {
       "content-type": "application/octet-stream",
@@ -110,15 +110,15 @@ export class StaticHost {
     res.end(body);
   }
 
-  private fileFor(path: string): string | undefined {
+  #fileFor(path: string): string | undefined {
     let decoded: string;
     try {
       decoded = decodeURIComponent(path);
     } catch {
       return undefined;
     }
-    const file = join(this.root, normalize(decoded));
-    if (!file.startsWith(`${this.root}/`)) return undefined;
+    const file = join(this.#root, normalize(decoded));
+    if (!file.startsWith(`${this.#root}/`)) return undefined;
     return existsSync(file) && statSync(file).isFile() ? file : undefined;
   }
 }

@@ -38,14 +38,14 @@ interface ActiveFault {
 
 /** The switched-on faults, first match wins. */
 export class ApiFaults {
-  private readonly active: ActiveFault[] = [];
+  readonly #active: ActiveFault[] = [];
 
   add(fault: ApiFault): void {
-    this.active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    this.#active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
   }
 
   clear(): void {
-    this.active.length = 0;
+    this.#active.length = 0;
   }
 
   /** Takes one use of the first fault for `path` (of one of `kinds`). */
@@ -53,15 +53,15 @@ export class ApiFaults {
     path: string,
     kinds: readonly K[],
   ): Extract<ApiFault, { kind: K }> | undefined {
-    const index = this.active.findIndex(
+    const index = this.#active.findIndex(
       ({ fault }) =>
         (kinds as readonly string[]).includes(fault.kind) &&
         (!("path" in fault) || fault.path === undefined || fault.path === path),
     );
-    const found = this.active[index];
+    const found = this.#active[index];
     if (!found) return undefined;
     found.remaining -= 1;
-    if (found.remaining <= 0) this.active.splice(index, 1);
+    if (found.remaining <= 0) this.#active.splice(index, 1);
     return found.fault as Extract<ApiFault, { kind: K }>;
   }
 }

@@ -63,9 +63,9 @@ export class ApiStandIn {
   readonly settings: ApiStandInSettings = { accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS };
   /** The latest requests, oldest first. */
   readonly received: ApiRequest[] = [];
-  private readonly routes = new Map<string, RouteEntry>();
-  private readonly patterns: PatternEntry[] = [];
-  private readonly controls: StandInControls = {
+  readonly #routes = new Map<string, RouteEntry>();
+  readonly #patterns: PatternEntry[] = [];
+  readonly #controls: StandInControls = {
     requests: this.requests,
     addFault: (fault) => this.faults.add(fault as ApiFault),
     clearFaults: () => this.faults.clear(),
@@ -75,10 +75,14 @@ export class ApiStandIn {
     applySettings: (settings) => Object.assign(this.settings, pickSettings(settings)),
   };
 
-  constructor(private readonly nowMs: () => number = Date.now) {}
+  readonly #nowMs: () => number;
+
+  constructor(nowMs: () => number = Date.now) {
+    this.#nowMs = nowMs;
+  }
 
   nowSeconds(): number {
-    return Math.floor(this.nowMs() / 1000);
+    return Math.floor(this.#nowMs() / 1000);
   }
 
   /** Adds an endpoint; `signedIn` ones answer 401 without a valid bearer token. */
@@ -88,7 +92,7 @@ export class ApiStandIn {
     handle: ApiRoute,
     options: { signedIn?: boolean } = {},
   ): void {
-    this.routes.set(`${method.toUpperCase()} ${path}`, {
+    this.#routes.set(`${method.toUpperCase()} ${path}`, {
       handle,
       signedIn: options.signedIn ?? false,
     });
@@ -104,7 +108,7 @@ export class ApiStandIn {
     handle: ApiPatternRoute,
     options: { signedIn?: boolean } = {},
   ): void {
-    this.patterns.push({
+    this.#patterns.push({
       method: method.toUpperCase(),
       pattern,
       handle,
@@ -123,7 +127,7 @@ export class ApiStandIn {
       start: async (port): Promise<RunningStandIn> => {
         // A client that goes away mid-request ends only its own exchange.
         const handler = (req: IncomingMessage, res: ServerResponse) => {
-          this.handle(req, res).catch(() => res.destroy());
+          this.#handle(req, res).catch(() => res.destroy());
         };
         const running = await listenOnLoopback(handler, port);
         return {
@@ -135,16 +139,16 @@ export class ApiStandIn {
     };
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCorsHeaders(req, res);
     const url = new URL(req.url ?? "/", "http://stand-in");
     if (req.method === "OPTIONS") {
       res.writeHead(204).end();
       return;
     }
-    if (await answerControlRequest(url.pathname, req, res, this.controls)) return;
+    if (await answerControlRequest(url.pathname, req, res, this.#controls)) return;
     const body = await readBody(req);
-    const request = this.record(req, url, body);
+    const request = this.#record(req, url, body);
     this.requests.count(request.path);
     if (this.faults.take(request.path, ["reset"])) {
       req.socket.destroy();
@@ -152,7 +156,7 @@ export class ApiStandIn {
     }
     const delay = this.faults.take(request.path, ["delay"]);
     if (delay) await new Promise((done) => setTimeout(done, delay.delayMs));
-    const answer = await this.answer(request);
+    const answer = await this.#answer(request);
     if (this.faults.take(request.path, ["stall_body"])) {
       res.writeHead(answer.status, {
         ...answer.headers,
@@ -166,12 +170,12 @@ export class ApiStandIn {
     res.end(answer.body);
   }
 
-  private async answer(request: ApiRequest): Promise<ApiAnswer> {
+  async #answer(request: ApiRequest): Promise<ApiAnswer> {
     const status = this.faults.take(request.path, ["status"]);
     if (status) return errorAnswer(status.status, status.code ?? 0, status.msg ?? "");
     const raw = this.faults.take(request.path, ["raw_body"]);
     if (raw) return { status: raw.status ?? 200, body: Buffer.from(raw.bodyBase64, "base64") };
-    const route = this.findRoute(request);
+    const route = this.#findRoute(request);
     if (!route) return errorAnswer(404, 40400, "接口不存在");
     if (route.signedIn && request.userId === undefined) return errorAnswer(401, 40101, "");
     // A body the route cannot parse is the client's fault.
@@ -182,10 +186,10 @@ export class ApiStandIn {
     }
   }
 
-  private findRoute(request: ApiRequest): RouteEntry | undefined {
-    const exact = this.routes.get(`${request.method} ${request.path}`);
+  #findRoute(request: ApiRequest): RouteEntry | undefined {
+    const exact = this.#routes.get(`${request.method} ${request.path}`);
     if (exact) return exact;
-    for (const entry of this.patterns) {
+    for (const entry of this.#patterns) {
       if (entry.method !== request.method) continue;
       const match = entry.pattern.exec(request.path);
       if (match) {
@@ -196,7 +200,7 @@ export class ApiStandIn {
     return undefined;
   }
 
-  private record(req: IncomingMessage, url: URL, body: Uint8Array): ApiRequest {
+  #record(req: IncomingMessage, url: URL, body: Uint8Array): ApiRequest {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;

@@ -61,8 +61,8 @@ export class SampleContent {
   readonly articles: readonly SampleArticle[];
   /** The packaged first article; it is never part of a daily plan. */
   readonly firstArticleId: number;
-  private readonly articleSentences = new Map<number, SampleSentence>();
-  private readonly exampleSentences = new Map<number, DictionarySentenceRecord>();
+  readonly #articleSentences = new Map<number, SampleSentence>();
+  readonly #exampleSentences = new Map<number, DictionarySentenceRecord>();
 
   constructor(sourcesDir = SAMPLE_SOURCES_DIR) {
     const sources = readSampleSources(sourcesDir);
@@ -73,12 +73,12 @@ export class SampleContent {
     this.firstArticleId = sources.articles[0]?.articleId ?? 0;
     for (const article of this.articles) {
       for (const sentence of article.sentences) {
-        this.articleSentences.set(Number(sentence.record.sentenceId), sentence);
+        this.#articleSentences.set(Number(sentence.record.sentenceId), sentence);
       }
     }
     for (const entry of this.dictionary.entries) {
       const record = exampleSentenceRecord(entry, this.dictionary);
-      this.exampleSentences.set(Number(record.id), record);
+      this.#exampleSentences.set(Number(record.id), record);
     }
   }
 
@@ -87,13 +87,13 @@ export class SampleContent {
   }
 
   articleSentence(sentenceId: number): SampleSentence | undefined {
-    return this.articleSentences.get(sentenceId);
+    return this.#articleSentences.get(sentenceId);
   }
 
   /** An article sentence or a dictionary example sentence. */
   sentenceText(sentenceId: number): SampleSentenceText | undefined {
     const inArticle = this.articleSentence(sentenceId)?.record;
-    const example = this.exampleSentences.get(sentenceId);
+    const example = this.#exampleSentences.get(sentenceId);
     const found = inArticle
       ? { en: inArticle.text, zh: inArticle.translation, spans: inArticle.spans }
       : example;
@@ -125,7 +125,7 @@ export class SampleContent {
     const word = wordDetailRecord(entry, this.dictionary);
     return {
       word,
-      sentences: word.sentenceIds.flatMap((id) => this.exampleSentences.get(Number(id)) ?? []),
+      sentences: word.sentenceIds.flatMap((id) => this.#exampleSentences.get(Number(id)) ?? []),
     };
   }
 
@@ -136,7 +136,7 @@ export class SampleContent {
   /** The article sentences whose spans carry the word, in reading order, with the first such span's ordinal. */
   sentencesWithWord(systemWordId: bigint): { sentence: SampleSentence; ordinal: number }[] {
     const found: { sentence: SampleSentence; ordinal: number }[] = [];
-    for (const sentence of this.articleSentences.values()) {
+    for (const sentence of this.#articleSentences.values()) {
       const ordinal = allSpans(sentence.record).findIndex(
         (span) => span.systemWordId === systemWordId,
       );

@@ -13,8 +13,8 @@ export interface AccessClaims {
  * refresh tokens, as the real server's look to the app.
  */
 export class StandInTokens {
-  private readonly secret = randomBytes(32);
-  private readonly refreshTokens = new Map<string, number>();
+  readonly #secret = randomBytes(32);
+  readonly #refreshTokens = new Map<string, number>();
 
   issueAccess(userId: number, nowSeconds: number, ttlSeconds: number): string {
     const header = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
@@ -24,14 +24,14 @@ export class StandInTokens {
       exp: nowSeconds + ttlSeconds,
     };
     const payload = base64Url(JSON.stringify(claims));
-    return `${header}.${payload}.${this.sign(`${header}.${payload}`)}`;
+    return `${header}.${payload}.${this.#sign(`${header}.${payload}`)}`;
   }
 
   /** The claims of a valid, unexpired token; absent otherwise. */
   verifyAccess(token: string, nowSeconds: number): AccessClaims | undefined {
     const [header, payload, signature, extra] = token.split(".");
     if (!header || !payload || !signature || extra !== undefined) return undefined;
-    const expected = Buffer.from(this.sign(`${header}.${payload}`));
+    const expected = Buffer.from(this.#sign(`${header}.${payload}`));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
     const claims = readClaims(payload);
@@ -40,26 +40,26 @@ export class StandInTokens {
 
   issueRefresh(userId: number): string {
     const token = randomBytes(24).toString("hex");
-    this.refreshTokens.set(token, userId);
+    this.#refreshTokens.set(token, userId);
     return token;
   }
 
   refreshOwner(token: string): number | undefined {
-    return this.refreshTokens.get(token);
+    return this.#refreshTokens.get(token);
   }
 
   revokeRefresh(token: string): void {
-    this.refreshTokens.delete(token);
+    this.#refreshTokens.delete(token);
   }
 
   revokeAllOf(userId: number): void {
-    for (const [token, owner] of this.refreshTokens) {
-      if (owner === userId) this.refreshTokens.delete(token);
+    for (const [token, owner] of this.#refreshTokens) {
+      if (owner === userId) this.#refreshTokens.delete(token);
     }
   }
 
-  private sign(input: string): string {
-    return createHmac("sha256", this.secret).update(input).digest("base64url");
+  #sign(input: string): string {
+    return createHmac("sha256", this.#secret).update(input).digest("base64url");
   }
 }
 

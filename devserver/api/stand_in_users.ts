@@ -90,13 +90,13 @@ function newUser(): StandInUser {
 
 /** The learners' server-side state, created on first use. */
 export class StandInUsers {
-  private readonly users = new Map<number, StandInUser>();
+  readonly #users = new Map<number, StandInUser>();
 
   of(userId: number): StandInUser {
-    let user = this.users.get(userId);
+    let user = this.#users.get(userId);
     if (!user) {
       user = newUser();
-      this.users.set(userId, user);
+      this.#users.set(userId, user);
     }
     return user;
   }

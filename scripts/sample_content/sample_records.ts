@@ -37,23 +37,23 @@ export function articleSentenceId(articleId: number, ordinal: number): number {
 export class SampleDictionary {
   readonly byId: ReadonlyMap<number, DictionaryEntry>;
   readonly lexicon: Lexicon;
-  private readonly _phrasesOfWord = new Map<number, DictionaryEntry[]>();
+  readonly #phrasesOfWord = new Map<number, DictionaryEntry[]>();
 
   constructor(readonly entries: readonly DictionaryEntry[]) {
     this.lexicon = new Lexicon(entries);
     this.byId = new Map(entries.map((entry) => [entry.id, entry]));
     for (const phrase of entries.filter((entry) => entry.phrase === true)) {
       for (const span of wordSpans(phrase.word, this.lexicon)) {
-        const list = this._phrasesOfWord.get(span.systemWordId) ?? [];
+        const list = this.#phrasesOfWord.get(span.systemWordId) ?? [];
         if (!list.includes(phrase)) list.push(phrase);
-        this._phrasesOfWord.set(span.systemWordId, list);
+        this.#phrasesOfWord.set(span.systemWordId, list);
       }
     }
   }
 
   /** The phrase entries that contain a word. */
   phrasesOf(wordId: number): readonly DictionaryEntry[] {
-    return this._phrasesOfWord.get(wordId) ?? [];
+    return this.#phrasesOfWord.get(wordId) ?? [];
   }
 
   /** Headwords of every phrase entry. */

@@ -33,23 +33,20 @@ export function tokenize(text: string): readonly Token[] {
 
 /** The dictionary as the span computation sees it: written forms to entry ids. */
 export class Lexicon {
-  private readonly _idByForm = new Map<string, number>();
-  private readonly _phrases = new Map<
-    string,
-    { readonly id: number; readonly words: readonly string[] }
-  >();
+  readonly #idByForm = new Map<string, number>();
+  readonly #phrases = new Map<string, { readonly id: number; readonly words: readonly string[] }>();
 
   constructor(entries: readonly DictionaryEntry[]) {
     const singleWords = entries.filter((entry) => entry.phrase !== true);
     // Headwords and spellings first, so a form shared with another entry's
     // headword ("better") stands for that headword.
     for (const entry of singleWords) {
-      this._add(entry.word, entry.id);
-      if (entry.sw !== undefined) this._add(entry.sw, entry.id);
+      this.#add(entry.word, entry.id);
+      if (entry.sw !== undefined) this.#add(entry.sw, entry.id);
     }
-    for (const entry of singleWords) for (const form of entry.forms) this._add(form, entry.id);
+    for (const entry of singleWords) for (const form of entry.forms) this.#add(form, entry.id);
     for (const entry of entries.filter((candidate) => candidate.phrase === true)) {
-      this._phrases.set(entry.word.toLowerCase(), {
+      this.#phrases.set(entry.word.toLowerCase(), {
         id: entry.id,
         words: tokenize(entry.word).map((token) => token.text),
       });
@@ -58,17 +55,17 @@ export class Lexicon {
 
   /** The entry a written word stands for, if any. */
   wordId(word: string): number | undefined {
-    return this._idByForm.get(word.toLowerCase());
+    return this.#idByForm.get(word.toLowerCase());
   }
 
   /** The id and words of a phrase entry, by its headword. */
   phrase(headword: string): { readonly id: number; readonly words: readonly string[] } | undefined {
-    return this._phrases.get(headword.toLowerCase());
+    return this.#phrases.get(headword.toLowerCase());
   }
 
-  private _add(form: string, id: number): void {
+  #add(form: string, id: number): void {
     const key = form.toLowerCase();
-    if (!this._idByForm.has(key)) this._idByForm.set(key, id);
+    if (!this.#idByForm.has(key)) this.#idByForm.set(key, id);
   }
 }
 

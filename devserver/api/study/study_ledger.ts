@@ -18,25 +18,25 @@ export class StudyLedger {
   syncRevision = 1;
   readonly events: StudyEvent[] = [];
   readonly readingTimes = new Map<string, StoredReadingTime>();
-  private readonly eventIds = new Set<string>();
-  private readonly planRevisions = new Map<string, number>();
+  readonly #eventIds = new Set<string>();
+  readonly #planRevisions = new Map<string, number>();
 
   /** Adds the events not yet accepted; a batch sent again changes nothing. */
   accept(events: readonly StudyEvent[]): void {
-    const fresh = events.filter((event) => !this.eventIds.has(event.eventId));
+    const fresh = events.filter((event) => !this.#eventIds.has(event.eventId));
     for (const event of fresh) {
-      this.eventIds.add(event.eventId);
+      this.#eventIds.add(event.eventId);
       this.events.push(event);
     }
     if (fresh.length > 0) this.syncRevision += 1;
   }
 
   planRevision(learningDay: string): number {
-    return this.planRevisions.get(learningDay) ?? 1;
+    return this.#planRevisions.get(learningDay) ?? 1;
   }
 
   refreshPlan(learningDay: string): void {
-    this.planRevisions.set(learningDay, this.planRevision(learningDay) + 1);
+    this.#planRevisions.set(learningDay, this.planRevision(learningDay) + 1);
   }
 
   /** Takes the larger figure per day, and completion once given. */
@@ -62,13 +62,13 @@ export class StudyLedger {
 
 /** The ledgers of every learner the stand-in has seen. */
 export class StudyLedgers {
-  private readonly ledgers = new Map<number, StudyLedger>();
+  readonly #ledgers = new Map<number, StudyLedger>();
 
   of(userId: number): StudyLedger {
-    let ledger = this.ledgers.get(userId);
+    let ledger = this.#ledgers.get(userId);
     if (!ledger) {
       ledger = new StudyLedger();
-      this.ledgers.set(userId, ledger);
+      this.#ledgers.set(userId, ledger);
     }
     return ledger;
   }

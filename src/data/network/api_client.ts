@@ -106,10 +106,14 @@ export interface PostProtoArgs extends GetProtoArgs {
  * outcome a `Result`; nothing thrown for network, HTTP or decoding failures.
  */
 export class ApiClient {
-  constructor(private readonly http: ApiHttpClient) {}
+  readonly #http: ApiHttpClient;
+
+  constructor(http: ApiHttpClient) {
+    this.#http = http;
+  }
 
   getProto<T>(path: string, decoder: ProtoDecoder<T>, args: GetProtoArgs = {}): Promise<Result<T>> {
-    return this.call("GET", path, decoder, undefined, false, args);
+    return this.#call("GET", path, decoder, undefined, false, args);
   }
 
   postProto<T>(
@@ -117,22 +121,22 @@ export class ApiClient {
     decoder: ProtoDecoder<T>,
     args: PostProtoArgs = {},
   ): Promise<Result<T>> {
-    return this.call("POST", path, decoder, args.data, true, args);
+    return this.#call("POST", path, decoder, args.data, true, args);
   }
 
   putProto<T>(path: string, data: ProtoRequest, decoder: ProtoDecoder<T>): Promise<Result<T>> {
-    return this.call("PUT", path, decoder, data, true, {});
+    return this.#call("PUT", path, decoder, data, true, {});
   }
 
   patchProto<T>(path: string, data: ProtoRequest, decoder: ProtoDecoder<T>): Promise<Result<T>> {
-    return this.call("PATCH", path, decoder, data, true, {});
+    return this.#call("PATCH", path, decoder, data, true, {});
   }
 
   deleteProto<T>(path: string, decoder: ProtoDecoder<T>): Promise<Result<T>> {
-    return this.call("DELETE", path, decoder, undefined, false, {});
+    return this.#call("DELETE", path, decoder, undefined, false, {});
   }
 
-  private async call<T>(
+  async #call<T>(
     method: string,
     path: string,
     decoder: ProtoDecoder<T>,
@@ -142,7 +146,7 @@ export class ApiClient {
   ): Promise<Result<T>> {
     try {
       const options = protobufOptions(args.options, protobufBody);
-      const response = await this.http.request({
+      const response = await this.#http.request({
         method,
         path,
         queryParameters: args.queryParameters,

@@ -16,18 +16,22 @@ export class MemorySessionTokens implements SessionTokens {
   sessionGeneration = 0;
   tokenVersion = 0;
   invalidations = 0;
-  private changes: Promise<unknown> = Promise.resolve();
-  private invalidating: Promise<void> | undefined;
+  #changes: Promise<unknown> = Promise.resolve();
+  #invalidating: Promise<void> | undefined;
 
-  constructor(private readonly subjectOf: TokenSubject) {}
+  readonly #subjectOf: TokenSubject;
+
+  constructor(subjectOf: TokenSubject) {
+    this.#subjectOf = subjectOf;
+  }
 
   /** Sets tokens as a sign-in or a load from storage would. */
   signIn(accessToken: string, refreshToken: string, accessExpiresAt: number): void {
-    this.set(accessToken, refreshToken, accessExpiresAt);
+    this.#set(accessToken, refreshToken, accessExpiresAt);
   }
 
   saveToken(request: SaveTokenRequest): Promise<boolean> {
-    const change = this.changes.then(() => {
+    const change = this.#changes.then(() => {
       const { expectedSessionGeneration, expectedRefreshToken } = request;
       if (
         expectedSessionGeneration !== undefined &&
@@ -37,15 +41,15 @@ export class MemorySessionTokens implements SessionTokens {
       }
       if (expectedRefreshToken !== undefined && expectedRefreshToken !== this.refreshToken)
         return false;
-      this.set(request.accessToken, request.refreshToken, request.accessExpiresAt);
+      this.#set(request.accessToken, request.refreshToken, request.accessExpiresAt);
       return true;
     });
-    this.changes = change;
+    this.#changes = change;
     return change;
   }
 
   handleSessionInvalidation(): Promise<void> {
-    this.invalidating ??= this.changes
+    this.#invalidating ??= this.#changes
       .then(() => {
         this.invalidations += 1;
         this.accessToken = undefined;
@@ -56,13 +60,13 @@ export class MemorySessionTokens implements SessionTokens {
         this.tokenVersion += 1;
       })
       .finally(() => {
-        this.invalidating = undefined;
+        this.#invalidating = undefined;
       });
-    return this.invalidating;
+    return this.#invalidating;
   }
 
-  private set(accessToken: string, refreshToken: string, accessExpiresAt: number): void {
-    const scope = this.subjectOf(accessToken);
+  #set(accessToken: string, refreshToken: string, accessExpiresAt: number): void {
+    const scope = this.#subjectOf(accessToken);
     if (this.refreshToken === undefined || scope !== this.userScope) this.sessionGeneration += 1;
     this.accessToken = accessToken;
     this.refreshToken = refreshToken;

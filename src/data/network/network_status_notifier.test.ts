@@ -9,23 +9,27 @@ import {
 
 /** A connectivity watcher driven by the test. */
 class TestWatcher implements ConnectivityWatcher {
-  private listener: ((results: readonly ConnectivityResult[]) => void) | undefined;
-  constructor(private current: readonly ConnectivityResult[] | Error) {}
+  #listener: ((results: readonly ConnectivityResult[]) => void) | undefined;
+  #current: readonly ConnectivityResult[] | Error;
+
+  constructor(current: readonly ConnectivityResult[] | Error) {
+    this.#current = current;
+  }
 
   async check(): Promise<readonly ConnectivityResult[]> {
-    if (this.current instanceof Error) throw this.current;
-    return this.current;
+    if (this.#current instanceof Error) throw this.#current;
+    return this.#current;
   }
 
   onChange(listener: (results: readonly ConnectivityResult[]) => void): () => void {
-    this.listener = listener;
+    this.#listener = listener;
     return () => {
-      this.listener = undefined;
+      this.#listener = undefined;
     };
   }
 
   emit(results: readonly ConnectivityResult[]): void {
-    this.listener?.(results);
+    this.#listener?.(results);
   }
 }
 

@@ -13,25 +13,25 @@ export type NetworkStatusListener = (online: boolean) => void;
 
 /** The online state: true (online) until a connectivity result says otherwise. */
 export class NetworkStatusNotifier {
-  private online = true;
-  private readonly listeners = new Set<NetworkStatusListener>();
+  #online = true;
+  readonly #listeners = new Set<NetworkStatusListener>();
 
   get state(): boolean {
-    return this.online;
+    return this.#online;
   }
 
   /** Online when at least one result is not "none"; publishes only a change. */
   updateFromConnectivity(results: readonly ConnectivityResult[]): void {
     const online = results.some((result) => result !== "none");
-    if (online === this.online) return;
-    this.online = online;
-    for (const listener of this.listeners) listener(online);
+    if (online === this.#online) return;
+    this.#online = online;
+    for (const listener of this.#listeners) listener(online);
   }
 
   /** Calls `listener` on every change of the state; the returned function stops it. */
   listen(listener: NetworkStatusListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }
 

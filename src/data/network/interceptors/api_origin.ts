@@ -16,18 +16,22 @@ const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
  * once per value; a relative path on that base needs no parse at all.
  */
 export class ApiOrigin {
-  private base: string | undefined;
-  private baseUrl: URL | undefined;
+  #base: string | undefined;
+  #baseUrl: URL | undefined;
 
-  constructor(private readonly config: ApiConfig) {}
+  readonly #config: ApiConfig;
+
+  constructor(config: ApiConfig) {
+    this.#config = config;
+  }
 
   target(options: RequestOptions): RequestTarget {
-    const base = this.config.apiBaseUrl();
-    if (base !== this.base) {
-      this.base = base;
-      this.baseUrl = parseUrl(base);
+    const base = this.#config.apiBaseUrl();
+    if (base !== this.#base) {
+      this.#base = base;
+      this.#baseUrl = parseUrl(base);
     }
-    const api = this.baseUrl;
+    const api = this.#baseUrl;
     if (!api) return { sameOriginAsApi: false, pathname: "" };
     if (options.baseUrl === base && !ABSOLUTE_URL.test(options.path)) {
       const path = options.path.split(/[?#]/, 1)[0] ?? "";

@@ -4,9 +4,13 @@ import type { ApiConfig } from "../api_config";
 
 /** Sets the base URL of the current configuration on every request. */
 export class BaseUrlInterceptor implements Interceptor {
-  constructor(private readonly config: ApiConfig) {}
+  readonly #config: ApiConfig;
+
+  constructor(config: ApiConfig) {
+    this.#config = config;
+  }
 
   onRequest(options: RequestOptions) {
-    return Step.next({ ...options, baseUrl: this.config.apiBaseUrl() });
+    return Step.next({ ...options, baseUrl: this.#config.apiBaseUrl() });
   }
 }

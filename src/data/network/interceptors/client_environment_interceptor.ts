@@ -14,19 +14,19 @@ const AUTH_PREFIX = "/api/v1/auth/";
  * sign-in calls; anonymous calls elsewhere and other hosts get none.
  */
 export class ClientEnvironmentInterceptor implements Interceptor {
-  private readonly origin: ApiOrigin;
+  readonly #origin: ApiOrigin;
 
-  constructor(
-    config: ApiConfig,
-    private readonly collector: ClientEnvironmentCollector | undefined,
-  ) {
-    this.origin = new ApiOrigin(config);
+  readonly #collector: ClientEnvironmentCollector | undefined;
+
+  constructor(config: ApiConfig, collector: ClientEnvironmentCollector | undefined) {
+    this.#origin = new ApiOrigin(config);
+    this.#collector = collector;
   }
 
   onRequest(options: RequestOptions) {
-    const environment = this.collector?.cached;
+    const environment = this.#collector?.cached;
     if (!environment) return Step.next(options);
-    const target = this.origin.target(options);
+    const target = this.#origin.target(options);
     if (!target.sameOriginAsApi || !target.pathname.startsWith(API_PREFIX)) {
       return Step.next(options);
     }

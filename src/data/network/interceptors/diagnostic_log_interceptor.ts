@@ -10,12 +10,16 @@ import { TraceContext } from "./trace_context";
 
 /** Measures every request and hands an "api_request_failed" event to the client log on failure. */
 export class DiagnosticLogInterceptor implements Interceptor {
-  constructor(private readonly clock: Clock) {}
+  readonly #clock: Clock;
+
+  constructor(clock: Clock) {
+    this.#clock = clock;
+  }
 
   onRequest(options: RequestOptions) {
     return Step.next({
       ...options,
-      extras: { ...options.extras, [RequestExtra.diagnosticLogStartMs]: this.clock.nowMs() },
+      extras: { ...options.extras, [RequestExtra.diagnosticLogStartMs]: this.#clock.nowMs() },
     });
   }
 
@@ -35,7 +39,7 @@ export class DiagnosticLogInterceptor implements Interceptor {
     ]);
     const start = options.extras[RequestExtra.diagnosticLogStartMs];
     if (Number.isInteger(start)) {
-      event.set("duration_ms", String(this.clock.nowMs() - (start as number)));
+      event.set("duration_ms", String(this.#clock.nowMs() - (start as number)));
     }
     const trace = options.extras[RequestExtra.traceContext];
     if (trace instanceof TraceContext) {

@@ -26,18 +26,18 @@ class InFlightDedupEntry {
   waiters = 0;
   settled = false;
   readonly outcome: Promise<Outcome>;
-  private settleWith: (outcome: Outcome) => void = () => undefined;
+  #settleWith: (outcome: Outcome) => void = () => undefined;
 
   constructor(readonly id: number) {
     this.outcome = new Promise((resolve) => {
-      this.settleWith = resolve;
+      this.#settleWith = resolve;
     });
   }
 
   settle(outcome: Outcome): void {
     if (this.settled) return;
     this.settled = true;
-    this.settleWith(outcome);
+    this.#settleWith(outcome);
   }
 }
 
@@ -50,8 +50,8 @@ const UNCOPYABLE_BODY = "请求体不可复制，无法进行 GET 去重";
  * leaves the others; the last one to leave cancels the internal request.
  */
 export class InFlightDedupInterceptor implements Interceptor {
-  private readonly entries = new Map<string, InFlightDedupEntry>();
-  private lastId = 0;
+  readonly #entries = new Map<string, InFlightDedupEntry>();
+  #lastId = 0;
 
   async onRequest(options: RequestOptions, chain: HttpChain): Promise<RequestStepOutcome> {
     if (
@@ -61,12 +61,12 @@ export class InFlightDedupInterceptor implements Interceptor {
       return Step.next(options);
     }
     const key = dedupKey(options);
-    let entry = this.entries.get(key);
+    let entry = this.#entries.get(key);
     if (!entry) {
-      this.lastId += 1;
-      entry = new InFlightDedupEntry(this.lastId);
-      this.entries.set(key, entry);
-      this.spawnInternalFetch(entry, key, options, chain);
+      this.#lastId += 1;
+      entry = new InFlightDedupEntry(this.#lastId);
+      this.#entries.set(key, entry);
+      this.#spawnInternalFetch(entry, key, options, chain);
     }
     entry.waiters += 1;
     try {
@@ -77,13 +77,13 @@ export class InFlightDedupInterceptor implements Interceptor {
     } finally {
       entry.waiters -= 1;
       if (entry.waiters === 0 && !entry.settled) {
-        this.remove(key, entry);
+        this.#remove(key, entry);
         if (!entry.cancelToken.isCancelled) entry.cancelToken.cancel(options.cancelToken?.reason);
       }
     }
   }
 
-  private spawnInternalFetch(
+  #spawnInternalFetch(
     entry: InFlightDedupEntry,
     key: string,
     options: RequestOptions,
@@ -91,7 +91,7 @@ export class InFlightDedupInterceptor implements Interceptor {
   ): void {
     const copy = cloneRequestOptions(options);
     if (!copy) {
-      this.remove(key, entry);
+      this.#remove(key, entry);
       entry.settle({
         kind: "failure",
         failure: new HttpFailure({
@@ -112,19 +112,19 @@ export class InFlightDedupInterceptor implements Interceptor {
       cancelToken: entry.cancelToken,
     };
     chain.fetch(internal).then(
-      (response) => this.finish(key, entry, { kind: "response", response }),
+      (response) => this.#finish(key, entry, { kind: "response", response }),
       (error: unknown) =>
-        this.finish(key, entry, { kind: "failure", failure: asFailure(error, internal) }),
+        this.#finish(key, entry, { kind: "failure", failure: asFailure(error, internal) }),
     );
   }
 
-  private finish(key: string, entry: InFlightDedupEntry, outcome: Outcome): void {
-    this.remove(key, entry);
+  #finish(key: string, entry: InFlightDedupEntry, outcome: Outcome): void {
+    this.#remove(key, entry);
     entry.settle(outcome);
   }
 
-  private remove(key: string, entry: InFlightDedupEntry): void {
-    if (this.entries.get(key) === entry) this.entries.delete(key);
+  #remove(key: string, entry: InFlightDedupEntry): void {
+    if (this.#entries.get(key) === entry) this.#entries.delete(key);
   }
 }
 

@@ -10,10 +10,14 @@ import { TraceContext } from "./trace_context";
 
 /** Console lines naming a request only by its method, status and normalised route. */
 export class LoggingInterceptor implements Interceptor {
-  constructor(private readonly loggingEnabled: () => boolean) {}
+  readonly #loggingEnabled: () => boolean;
+
+  constructor(loggingEnabled: () => boolean) {
+    this.#loggingEnabled = loggingEnabled;
+  }
 
   onRequest(options: RequestOptions) {
-    if (this.writes(options)) {
+    if (this.#writes(options)) {
       Log.d(`🚀 [${options.method}] ${normalizeRoute(options.path)}`);
       logTrace(options);
     }
@@ -22,7 +26,7 @@ export class LoggingInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse) {
     const options = response.request;
-    if (this.writes(options)) {
+    if (this.#writes(options)) {
       Log.d(`✅ [${response.statusCode}] ${normalizeRoute(options.path)}`);
       logTrace(options);
     }
@@ -31,7 +35,7 @@ export class LoggingInterceptor implements Interceptor {
 
   onError(failure: HttpFailure) {
     const options = failure.request;
-    if (this.writes(options)) {
+    if (this.#writes(options)) {
       const status = failure.response?.statusCode ?? "null";
       Log.e(
         `❌ [${status}] ${normalizeRoute(options.path)} error_type=${failureTypeName(failure)}`,
@@ -40,8 +44,8 @@ export class LoggingInterceptor implements Interceptor {
     return Step.next(failure);
   }
 
-  private writes(options: RequestOptions): boolean {
-    return !extraIsTrue(options.extras, RequestExtra.skipLogging) && this.loggingEnabled();
+  #writes(options: RequestOptions): boolean {
+    return !extraIsTrue(options.extras, RequestExtra.skipLogging) && this.#loggingEnabled();
   }
 }
 

@@ -27,7 +27,11 @@ const realDelay: RetryDelay = (delayMs) =>
  * Each copy runs the whole chain, so copies nest up to three deep.
  */
 export class RetryInterceptor implements Interceptor {
-  constructor(private readonly delay: RetryDelay = realDelay) {}
+  readonly #delay: RetryDelay;
+
+  constructor(delay: RetryDelay = realDelay) {
+    this.#delay = delay;
+  }
 
   async onError(failure: HttpFailure, chain: HttpChain): Promise<ErrorStepOutcome> {
     if (!qualifies(failure)) return Step.next(failure);
@@ -40,7 +44,7 @@ export class RetryInterceptor implements Interceptor {
     }
     const count = retryCount(options.extras) + 1;
     Log.d(`🔄 重试请求 (${count}/${MAX_RETRIES}): ${route}`);
-    await this.delay(RETRY_DELAY_MS);
+    await this.#delay(RETRY_DELAY_MS);
     // A request cancelled during the pause has been abandoned: no copy goes out.
     if (options.cancelToken?.isCancelled) return Step.next(failure);
     try {

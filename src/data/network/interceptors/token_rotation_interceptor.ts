@@ -50,44 +50,44 @@ interface RunningRefresh {
  * version.
  */
 export class TokenRotationInterceptor implements Interceptor {
-  private readonly deps: TokenRotationDependencies;
-  private readonly origin: ApiOrigin;
-  private running: RunningRefresh | undefined;
-  private logoutLatch: number | undefined;
-  private runningLogout: Promise<void> | undefined;
+  readonly #deps: TokenRotationDependencies;
+  readonly #origin: ApiOrigin;
+  #running: RunningRefresh | undefined;
+  #logoutLatch: number | undefined;
+  #runningLogout: Promise<void> | undefined;
 
   constructor(deps: TokenRotationDependencies) {
-    this.deps = deps;
-    this.origin = new ApiOrigin(deps.config);
+    this.#deps = deps;
+    this.#origin = new ApiOrigin(deps.config);
   }
 
   async onRequest(options: RequestOptions): Promise<RequestStepOutcome> {
-    if (this.outsideSession(options)) {
+    if (this.#outsideSession(options)) {
       return Step.next({ ...options, headers: withoutHeader(options.headers, "authorization") });
     }
-    const stamped = this.sessionCheck(options, true);
+    const stamped = this.#sessionCheck(options, true);
     if (!stamped) return Step.reject(staleSessionFailure(options));
     if (extraIsTrue(stamped.extras, RequestExtra.skipRotation)) {
-      return Step.next(this.writeAuthorization(stamped));
+      return Step.next(this.#writeAuthorization(stamped));
     }
-    if (this.needsEarlyRefresh()) {
-      const result = await this.ensureFreshToken();
-      if (!this.sessionCheck(stamped, false)) return Step.reject(staleSessionFailure(stamped));
+    if (this.#needsEarlyRefresh()) {
+      const result = await this.#ensureFreshToken();
+      if (!this.#sessionCheck(stamped, false)) return Step.reject(staleSessionFailure(stamped));
       if (result === TokenRotationResult.invalidRefresh) {
-        await this.triggerLogoutOnce();
+        await this.#triggerLogoutOnce();
         return Step.reject(expiredLoginFailure(stamped));
       }
       if (result === TokenRotationResult.staleSession) {
         return Step.reject(staleSessionFailure(stamped));
       }
     }
-    return Step.next(this.writeAuthorization(stamped));
+    return Step.next(this.#writeAuthorization(stamped));
   }
 
   async onError(failure: HttpFailure, chain: HttpChain): Promise<ErrorStepOutcome> {
     const options = failure.request;
-    if (this.outsideSession(options)) return Step.next(failure);
-    if (!this.sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
+    if (this.#outsideSession(options)) return Step.next(failure);
+    if (!this.#sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
     if (extraIsTrue(options.extras, RequestExtra.skipRotation)) return Step.next(failure);
     if (
       failure.response?.statusCode !== 401 ||
@@ -95,10 +95,10 @@ export class TokenRotationInterceptor implements Interceptor {
     ) {
       return Step.next(failure);
     }
-    const result = await this.ensureFreshToken();
-    if (!this.sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
+    const result = await this.#ensureFreshToken();
+    if (!this.#sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
     if (result === TokenRotationResult.invalidRefresh) {
-      await this.triggerLogoutOnce();
+      await this.#triggerLogoutOnce();
       return Step.next(failure);
     }
     if (result !== TokenRotationResult.ok) return Step.next(failure);
@@ -120,77 +120,77 @@ export class TokenRotationInterceptor implements Interceptor {
 
   // Public calls, and calls to any other origin, carry no credential and take
   // no part in the session: a token goes only to the API server.
-  private outsideSession(options: RequestOptions): boolean {
+  #outsideSession(options: RequestOptions): boolean {
     if (extraIsTrue(options.extras, RequestExtra.publicRequest)) return true;
-    return !this.origin.target(options).sameOriginAsApi;
+    return !this.#origin.target(options).sameOriginAsApi;
   }
 
-  private currentScope(): string | undefined {
-    const scope = this.deps.tokens.userScope;
+  #currentScope(): string | undefined {
+    const scope = this.#deps.tokens.userScope;
     if (scope === undefined) return undefined;
     const trimmed = trimText(scope);
     return trimmed === "" ? undefined : trimmed;
   }
 
   /** The options (stamped when asked) when they belong to the current session, else absent. */
-  private sessionCheck(options: RequestOptions, stamp: boolean): RequestOptions | undefined {
+  #sessionCheck(options: RequestOptions, stamp: boolean): RequestOptions | undefined {
     const { extras } = options;
     const hasScope = RequestExtra.authSessionScope in extras;
     const hasGeneration = RequestExtra.authSessionGeneration in extras;
-    const scope = this.currentScope();
+    const scope = this.#currentScope();
     if (hasScope || hasGeneration) {
       const belongs =
         hasScope &&
         hasGeneration &&
         scope !== undefined &&
         extras[RequestExtra.authSessionScope] === scope &&
-        extras[RequestExtra.authSessionGeneration] === this.deps.tokens.sessionGeneration;
+        extras[RequestExtra.authSessionGeneration] === this.#deps.tokens.sessionGeneration;
       return belongs ? options : undefined;
     }
     if (!stamp || scope === undefined) return options;
     return withExtras(options, {
       [RequestExtra.authSessionScope]: scope,
-      [RequestExtra.authSessionGeneration]: this.deps.tokens.sessionGeneration,
+      [RequestExtra.authSessionGeneration]: this.#deps.tokens.sessionGeneration,
     });
   }
 
-  private writeAuthorization(options: RequestOptions): RequestOptions {
-    const token = this.deps.tokens.accessToken ?? "";
+  #writeAuthorization(options: RequestOptions): RequestOptions {
+    const token = this.#deps.tokens.accessToken ?? "";
     if (token === "") return options;
     return { ...options, headers: withHeader(options.headers, "Authorization", `Bearer ${token}`) };
   }
 
-  private needsEarlyRefresh(): boolean {
-    const { tokens, clock, marginSeconds } = this.deps;
+  #needsEarlyRefresh(): boolean {
+    const { tokens, clock, marginSeconds } = this.#deps;
     const expiresAt = tokens.accessExpiresAt;
     if ((tokens.refreshToken ?? "") === "" || expiresAt === undefined) return false;
     const nowSeconds = Math.floor(clock.nowMs() / 1000);
     return expiresAt - nowSeconds <= marginSeconds;
   }
 
-  private ensureFreshToken(): Promise<TokenRotationResult> {
-    const scope = this.currentScope();
-    const generation = this.deps.tokens.sessionGeneration;
-    const running = this.running;
+  #ensureFreshToken(): Promise<TokenRotationResult> {
+    const scope = this.#currentScope();
+    const generation = this.#deps.tokens.sessionGeneration;
+    const running = this.#running;
     if (running && running.scope === scope && running.generation === generation) {
       return running.result;
     }
-    const refreshToken = this.deps.tokens.refreshToken ?? "";
-    const result = this.refreshWith(refreshToken).then((outcome) => {
+    const refreshToken = this.#deps.tokens.refreshToken ?? "";
+    const result = this.#refreshWith(refreshToken).then((outcome) => {
       queueMicrotask(() => {
-        if (this.running === record) this.running = undefined;
+        if (this.#running === record) this.#running = undefined;
       });
       return outcome;
     });
     const record: RunningRefresh = { scope, generation, result };
-    this.running = record;
+    this.#running = record;
     return result;
   }
 
-  private async refreshWith(refreshToken: string): Promise<TokenRotationResult> {
+  async #refreshWith(refreshToken: string): Promise<TokenRotationResult> {
     if (refreshToken === "") return TokenRotationResult.failed;
     try {
-      return await this.deps.refresh(refreshToken);
+      return await this.#deps.refresh(refreshToken);
     } catch {
       return TokenRotationResult.failed;
     }
@@ -198,28 +198,28 @@ export class TokenRotationInterceptor implements Interceptor {
 
   // A logout that is still running is awaited whatever the token version: the
   // session holder may clear the tokens (a new version) before it finishes.
-  private async triggerLogoutOnce(): Promise<void> {
-    const version = this.deps.tokens.tokenVersion;
-    if (this.runningLogout || version === this.logoutLatch) {
-      await this.runningLogout;
+  async #triggerLogoutOnce(): Promise<void> {
+    const version = this.#deps.tokens.tokenVersion;
+    if (this.#runningLogout || version === this.#logoutLatch) {
+      await this.#runningLogout;
       return;
     }
-    this.logoutLatch = version;
-    const logout = this.logout();
-    this.runningLogout = logout;
+    this.#logoutLatch = version;
+    const logout = this.#logout();
+    this.#runningLogout = logout;
     try {
       await logout;
     } catch (error) {
       Log.w("TokenRotation onRotationFailed 执行失败", error, stackOf(error));
     } finally {
-      if (this.runningLogout === logout) this.runningLogout = undefined;
-      this.logoutLatch = this.deps.tokens.tokenVersion;
+      if (this.#runningLogout === logout) this.#runningLogout = undefined;
+      this.#logoutLatch = this.#deps.tokens.tokenVersion;
     }
   }
 
-  private async logout(): Promise<void> {
+  async #logout(): Promise<void> {
     try {
-      await this.deps.tokens.handleSessionInvalidation();
+      await this.#deps.tokens.handleSessionInvalidation();
     } catch (error) {
       Log.w("TokenRotation 失败后处理会话失效失败", error);
     }

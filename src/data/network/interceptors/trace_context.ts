@@ -10,16 +10,16 @@ const POOL_BYTES = 4096;
  * per request costs a tenth of a loopback round trip.
  */
 export class SecureRandomPool {
-  private pool = new Uint8Array(0);
-  private offset = 0;
+  #pool = new Uint8Array(0);
+  #offset = 0;
 
   readonly take: RandomBytes = (length) => {
-    if (this.offset + length > this.pool.length) {
-      this.pool = crypto.getRandomValues(new Uint8Array(Math.max(POOL_BYTES, length)));
-      this.offset = 0;
+    if (this.#offset + length > this.#pool.length) {
+      this.#pool = crypto.getRandomValues(new Uint8Array(Math.max(POOL_BYTES, length)));
+      this.#offset = 0;
     }
-    const bytes = this.pool.slice(this.offset, this.offset + length);
-    this.offset += length;
+    const bytes = this.#pool.slice(this.#offset, this.#offset + length);
+    this.#offset += length;
     return bytes;
   };
 }

@@ -6,10 +6,10 @@ import { type RandomBytes, SecureRandomPool, TraceContext } from "./trace_contex
 
 /** Adds the "traceparent" header; copies of an earlier request keep its value. */
 export class TraceInterceptor implements Interceptor {
-  private readonly random: RandomBytes;
+  readonly #random: RandomBytes;
 
   constructor(random?: RandomBytes) {
-    this.random = random ?? new SecureRandomPool().take;
+    this.#random = random ?? new SecureRandomPool().take;
   }
 
   onRequest(options: RequestOptions) {
@@ -18,7 +18,7 @@ export class TraceInterceptor implements Interceptor {
     if (held instanceof TraceContext) {
       return Step.next({ ...options, headers: mergeHeaders(options.headers, held.headers) });
     }
-    const context = TraceContext.startNew(this.random);
+    const context = TraceContext.startNew(this.#random);
     return Step.next({
       ...options,
       headers: mergeHeaders(options.headers, context.headers),

@@ -19,10 +19,14 @@ export const ArticlePayloadPaths = {
 
 /** Article body descriptors and the version a reader continues in. */
 export class ArticlePayloadApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   getDescriptor(articleId: number): Promise<Result<ArticlePayloadDescriptorDto>> {
-    return this.api.getProto(
+    return this.#api.getProto(
       ArticlePayloadPaths.descriptor(articleId),
       decodeArticlePayloadDescriptorEnvelope,
     );
@@ -33,7 +37,7 @@ export class ArticlePayloadApi {
     articleId: number,
     position: ArticleReadingPosition | undefined,
   ): Promise<Result<ArticleVersionResolution>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       ArticlePayloadPaths.resolveCurrent,
       decodeArticleVersionResolutionEnvelope,
       {

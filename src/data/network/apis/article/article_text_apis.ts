@@ -34,10 +34,14 @@ export const ArticleTextPaths = {
 export const ARTICLE_TRANSLATION_RECEIVE_TIMEOUT_MS = 50_000;
 
 export class ArticleTranslationApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   translate(articleId: number): Promise<Result<ArticleTranslationResponse>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       ArticleTextPaths.articleTranslation,
       decodeArticleTranslationEnvelope,
       {
@@ -54,10 +58,14 @@ export class ArticleTranslationApi {
 }
 
 export class SentenceTranslationApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   translate(sentenceId: number): Promise<Result<SentenceTranslation>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       ArticleTextPaths.sentenceTranslation,
       decodeSentenceTranslationEnvelope,
       {
@@ -70,10 +78,14 @@ export class SentenceTranslationApi {
 }
 
 export class SentenceExplanationApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   explain(sentenceId: number): Promise<Result<SentenceExplanation>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       ArticleTextPaths.sentenceExplanation,
       decodeSentenceExplanationEnvelope,
       {
@@ -86,7 +98,11 @@ export class SentenceExplanationApi {
 }
 
 export class SentenceWordMeaningApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** The word is named by its ordinal in the sentence or by its text range. */
   explain(
@@ -94,7 +110,7 @@ export class SentenceWordMeaningApi {
     sentenceId: number,
     textRange: SentenceTextRange | undefined,
   ): Promise<Result<SentenceWordMeaning>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       ArticleTextPaths.sentenceWordMeaning,
       decodeSentenceWordMeaningEnvelope,
       {

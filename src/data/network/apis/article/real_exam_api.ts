@@ -11,14 +11,18 @@ const decodeState = admittingAbsence(decodeRealExamStateEnvelope);
 
 /** Which past-exam articles the learner has read. */
 export class RealExamApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** With an ETag a 304 is a success without value; the result's headers carry the new tag. */
   getState(
     cancelToken: CancelToken | undefined,
     etag: string | undefined,
   ): Promise<Result<RealExamStateDto | undefined>> {
-    return this.api.getProto(REAL_EXAM_STATE_PATH, decodeState, {
+    return this.#api.getProto(REAL_EXAM_STATE_PATH, decodeState, {
       options: withIfNoneMatch(etag, undefined),
       cancelToken,
     });

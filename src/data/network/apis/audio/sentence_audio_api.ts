@@ -19,7 +19,11 @@ const noRetry = (): ApiRequestOptions => ({ extras: { [RequestExtra.skipRetry]: 
 
 /** Server-side preparation of one sentence's audio, and its task state. */
 export class SentenceAudioApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   ensure(
     cancelToken: CancelToken | undefined,
@@ -27,7 +31,7 @@ export class SentenceAudioApi {
     variant: string,
     version: number,
   ): Promise<Result<SentenceAudioResponse>> {
-    return this.api.postProto(SentenceAudioPaths.ensure, decodeSentenceAudioEnvelope, {
+    return this.#api.postProto(SentenceAudioPaths.ensure, decodeSentenceAudioEnvelope, {
       data: lazyProtoRequest(EnsureSentenceAudioRequestSchema, () => ({
         sentenceId: numberToInt64(sentenceId),
         variant,
@@ -42,7 +46,7 @@ export class SentenceAudioApi {
     cancelToken: CancelToken | undefined,
     taskId: number,
   ): Promise<Result<SentenceAudioResponse>> {
-    return this.api.getProto(SentenceAudioPaths.task(taskId), decodeSentenceAudioEnvelope, {
+    return this.#api.getProto(SentenceAudioPaths.task(taskId), decodeSentenceAudioEnvelope, {
       options: noRetry(),
       cancelToken,
     });

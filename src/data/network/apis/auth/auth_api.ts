@@ -35,14 +35,18 @@ export const AuthPaths = {
 
 /** Sign-in and session calls of the API server. */
 export class AuthApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly clock: Clock,
-    private readonly environment?: ClientEnvironmentCollector,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #clock: Clock;
+  readonly #environment: ClientEnvironmentCollector | undefined;
+
+  constructor(api: ApiClient, clock: Clock, environment?: ClientEnvironmentCollector) {
+    this.#api = api;
+    this.#clock = clock;
+    this.#environment = environment;
+  }
 
   sendPhoneCode(phoneNumber: string): Promise<Result<SmsCodeResponse>> {
-    return this.api.postProto(AuthPaths.smsCode, decodeSendSmsCodeEnvelope, {
+    return this.#api.postProto(AuthPaths.smsCode, decodeSendSmsCodeEnvelope, {
       data: protoRequest(SendSMSVerificationCodeRequestSchema, { phoneNumber }),
     });
   }
@@ -52,10 +56,10 @@ export class AuthApi {
     code: string,
     requestId: string,
   ): Promise<Result<SmsLoginResponse>> {
-    const startedMs = this.clock.nowMs();
-    const clientEnvironment = encodeClientEnvironment(await this.captureEnvironment());
-    Log.i(`login_timing phase=environment_captured elapsed_ms=${this.clock.nowMs() - startedMs}`);
-    return this.api.postProto(AuthPaths.smsLogin, decodeSmsLoginEnvelope, {
+    const startedMs = this.#clock.nowMs();
+    const clientEnvironment = encodeClientEnvironment(await this.#captureEnvironment());
+    Log.i(`login_timing phase=environment_captured elapsed_ms=${this.#clock.nowMs() - startedMs}`);
+    return this.#api.postProto(AuthPaths.smsLogin, decodeSmsLoginEnvelope, {
       data: protoRequest(SMSLoginRequestSchema, {
         phoneNumber,
         code,
@@ -66,20 +70,20 @@ export class AuthApi {
   }
 
   async verifyJiguangToken(token: string): Promise<Result<VerifyLoginResponse>> {
-    const clientEnvironment = encodeClientEnvironment(await this.captureEnvironment());
-    return this.api.postProto(AuthPaths.verify, decodeVerifyEnvelope, {
+    const clientEnvironment = encodeClientEnvironment(await this.#captureEnvironment());
+    return this.#api.postProto(AuthPaths.verify, decodeVerifyEnvelope, {
       data: protoRequest(VerifyRequestSchema, { token, clientEnvironment }),
     });
   }
 
   logout(refreshToken: string): Promise<Result<true>> {
-    return this.api.postProto(AuthPaths.logout, decodeLogoutEnvelope, {
+    return this.#api.postProto(AuthPaths.logout, decodeLogoutEnvelope, {
       data: protoRequest(LogoutRequestSchema, { refreshToken }),
     });
   }
 
   deactivateAccount(): Promise<Result<true>> {
-    return this.api.postProto(AuthPaths.deactivate, decodeDeactivateEnvelope, {
+    return this.#api.postProto(AuthPaths.deactivate, decodeDeactivateEnvelope, {
       data: protoRequest(EmptySchema),
     });
   }
@@ -88,7 +92,7 @@ export class AuthApi {
     environment: ClientEnvironment,
     cancelToken?: CancelToken,
   ): Promise<Result<true>> {
-    return this.api.postProto(AuthPaths.clientContext, decodeObserveClientContextEnvelope, {
+    return this.#api.postProto(AuthPaths.clientContext, decodeObserveClientContextEnvelope, {
       data: protoRequest(ObserveClientContextRequestSchema, {
         clientEnvironment: encodeClientEnvironment(environment),
       }),
@@ -97,9 +101,9 @@ export class AuthApi {
   }
 
   // A sign-in goes on without device facts rather than fail on them.
-  private async captureEnvironment(): Promise<ClientEnvironment | undefined> {
+  async #captureEnvironment(): Promise<ClientEnvironment | undefined> {
     try {
-      return await this.environment?.capture();
+      return await this.#environment?.capture();
     } catch (error) {
       Log.w("client environment capture failed", error);
       return undefined;

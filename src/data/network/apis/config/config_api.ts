@@ -12,7 +12,11 @@ const decodeConfig = admittingAbsence(decodeAppConfigEnvelope);
 
 /** The remote configuration, fetched without the learner's token. */
 export class ConfigApi implements RemoteConfigSource {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** With an ETag a 304 is a success without value; the result's headers carry the new tag. */
   fetchConfig(
@@ -21,7 +25,7 @@ export class ConfigApi implements RemoteConfigSource {
     etag: string | undefined,
     platform: string,
   ): Promise<Result<RemoteConfigDetail | undefined>> {
-    return this.api.getProto(CONFIG_PATH, decodeConfig, {
+    return this.#api.getProto(CONFIG_PATH, decodeConfig, {
       queryParameters: {
         platform,
         app_version: appVersion,

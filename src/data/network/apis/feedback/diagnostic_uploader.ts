@@ -80,17 +80,21 @@ export interface DiagnosticUploaderDependencies {
  * outside production), and its headers must be ones a request may carry.
  */
 export class DiagnosticUploader {
-  constructor(private readonly deps: DiagnosticUploaderDependencies) {}
+  readonly #deps: DiagnosticUploaderDependencies;
+
+  constructor(deps: DiagnosticUploaderDependencies) {
+    this.#deps = deps;
+  }
 
   /** Throws the client's failure, a time-out or a refusal of the slot, unchanged. */
   async upload(bytes: Uint8Array, upload: DiagnosticUploadDto): Promise<void> {
-    checkUploadUrl(upload.uploadUrl, this.deps.environment);
+    checkUploadUrl(upload.uploadUrl, this.#deps.environment);
     const headers = sendableHeaders(upload.requiredHeaders, bytes.length);
     // One client per upload; cancelling its token closes whatever is still open.
-    const client = new HttpClient(UPLOAD_CLIENT_SETTINGS, this.deps.transport, []);
+    const client = new HttpClient(UPLOAD_CLIENT_SETTINGS, this.#deps.transport, []);
     const token = new CancelToken();
     let timedOut = false;
-    const timer = this.deps.scheduler.schedule(DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS, () => {
+    const timer = this.#deps.scheduler.schedule(DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS, () => {
       timedOut = true;
       token.cancel();
     });

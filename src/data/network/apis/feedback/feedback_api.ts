@@ -26,10 +26,13 @@ const decodeWordErrata = admittingAbsence(decodeWordErrataEnvelope);
 
 /** Word error reports, app feedback and the diagnostic bundle's upload. */
 export class FeedbackApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly uploader: DiagnosticUploader,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #uploader: DiagnosticUploader;
+
+  constructor(api: ApiClient, uploader: DiagnosticUploader) {
+    this.#api = api;
+    this.#uploader = uploader;
+  }
 
   submitWordErrata(
     category: string,
@@ -37,7 +40,7 @@ export class FeedbackApi {
     systemWordId: number,
     wordVersion: string,
   ): Promise<Result<undefined>> {
-    return this.api.postProto(FeedbackPaths.word, decodeWordErrata, {
+    return this.#api.postProto(FeedbackPaths.word, decodeWordErrata, {
       data: lazyProtoRequest(WordErrataRequestSchema, () =>
         wordErrataRequestToProto(category, items, systemWordId, wordVersion),
       ),
@@ -50,7 +53,7 @@ export class FeedbackApi {
     diagnosticSubmissionId: string | undefined,
     type: string,
   ): Promise<Result<SubmitFeedbackResponseDto>> {
-    return this.api.postProto(FeedbackPaths.app, decodeSubmitFeedbackEnvelope, {
+    return this.#api.postProto(FeedbackPaths.app, decodeSubmitFeedbackEnvelope, {
       data: protoRequest(SubmitFeedbackRequestSchema, {
         type,
         content,
@@ -66,7 +69,7 @@ export class FeedbackApi {
     contentSha256: string,
     submissionId: string,
   ): Promise<Result<DiagnosticUploadDto>> {
-    return this.api.postProto(FeedbackPaths.diagnosticsUpload, decodeDiagnosticUploadEnvelope, {
+    return this.#api.postProto(FeedbackPaths.diagnosticsUpload, decodeDiagnosticUploadEnvelope, {
       data: lazyProtoRequest(CreateDiagnosticUploadRequestSchema, () => ({
         submissionId,
         contentLength: numberToInt64(contentLength),
@@ -78,6 +81,6 @@ export class FeedbackApi {
 
   /** The one operation that throws: the client's failure or the time-out, unchanged. */
   uploadDiagnostic(bytes: Uint8Array, upload: DiagnosticUploadDto): Promise<void> {
-    return this.uploader.upload(bytes, upload);
+    return this.#uploader.upload(bytes, upload);
   }
 }

@@ -11,14 +11,18 @@ export const NotebookPaths = {
 
 /** Adds words to the learner's notebook or removes them, in batches. */
 export class NotebookApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** The notebook repository passes `matchArticles` true for a batch of words, false for one. */
   addNotebookWordsBatch(
     systemWordIds: readonly number[],
     matchArticles = false,
   ): Promise<Result<NotebookMutationResult>> {
-    return this.api.postProto(NotebookPaths.addBatch, decodeNotebookMutationEnvelope, {
+    return this.#api.postProto(NotebookPaths.addBatch, decodeNotebookMutationEnvelope, {
       data: lazyProtoRequest(NotebookWordsRequestSchema, () =>
         encodeNotebookWordsRequest(systemWordIds, matchArticles),
       ),
@@ -28,7 +32,7 @@ export class NotebookApi {
   removeNotebookWordsBatch(
     systemWordIds: readonly number[],
   ): Promise<Result<NotebookMutationResult>> {
-    return this.api.postProto(NotebookPaths.removeBatch, decodeNotebookMutationEnvelope, {
+    return this.#api.postProto(NotebookPaths.removeBatch, decodeNotebookMutationEnvelope, {
       data: lazyProtoRequest(NotebookWordsRequestSchema, () =>
         encodeNotebookWordsRequest(systemWordIds, false),
       ),

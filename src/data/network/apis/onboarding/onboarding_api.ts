@@ -19,14 +19,18 @@ const decodeInitialSetup = admittingAbsence(decodeInitialSetupEnvelope);
 
 /** The first-login set-up and the move on from the first article. */
 export class OnboardingApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   submitInitialSetup(
     bookId: number,
     learningGoal: string,
     totalDailyWords: number,
   ): Promise<Result<InitialSetupResponse | undefined>> {
-    return this.api.postProto(OnboardingPaths.initialSetup, decodeInitialSetup, {
+    return this.#api.postProto(OnboardingPaths.initialSetup, decodeInitialSetup, {
       data: lazyProtoRequest(InitialSetupRequestSchema, () =>
         initialSetupRequestToProto(bookId, learningGoal, totalDailyWords),
       ),
@@ -34,7 +38,7 @@ export class OnboardingApi {
   }
 
   startSentenceLearning(): Promise<Result<FirstLoginPhase>> {
-    return this.api.postProto(
+    return this.#api.postProto(
       OnboardingPaths.startSentenceLearning,
       decodeStartSentenceLearningEnvelope,
       { data: protoRequest(EmptySchema) },

@@ -24,11 +24,15 @@ export function sentenceFavoriteItemPath(
 
 /** The learner's favourite sentences on the server. */
 export class SentenceFavoriteApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** One page of 20; a cursor of 0 or below asks for the first. */
   list(cursor: number): Promise<Result<SentenceFavoritePage>> {
-    return this.api.getProto(SENTENCE_FAVORITES_PATH, decodeSentenceFavoriteListEnvelope, {
+    return this.#api.getProto(SENTENCE_FAVORITES_PATH, decodeSentenceFavoriteListEnvelope, {
       queryParameters: {
         ...(cursor > 0 ? { cursor } : {}),
         limit: SENTENCE_FAVORITES_PAGE_SIZE,
@@ -41,7 +45,7 @@ export class SentenceFavoriteApi {
     paragraphId: number,
     sentenceId: number,
   ): Promise<Result<SentenceFavoriteStatus>> {
-    return this.api.getProto(
+    return this.#api.getProto(
       sentenceFavoriteItemPath(articleId, paragraphId, sentenceId),
       decodeSentenceFavoriteStatusEnvelope,
     );
@@ -55,7 +59,7 @@ export class SentenceFavoriteApi {
     sentenceId: number,
     sentenceZh: string,
   ): Promise<Result<SentenceFavoriteStatus>> {
-    return this.api.putProto(
+    return this.#api.putProto(
       sentenceFavoriteItemPath(articleId, paragraphId, sentenceId),
       protoRequest(SaveSentenceFavoriteRequestSchema, { sentenceEn, sentenceZh, articleTitle }),
       decodeSentenceFavoriteStatusEnvelope,
@@ -67,7 +71,7 @@ export class SentenceFavoriteApi {
     paragraphId: number,
     sentenceId: number,
   ): Promise<Result<SentenceFavoriteStatus>> {
-    return this.api.deleteProto(
+    return this.#api.deleteProto(
       sentenceFavoriteItemPath(articleId, paragraphId, sentenceId),
       decodeSentenceFavoriteStatusEnvelope,
     );

@@ -16,12 +16,16 @@ export const MAX_READING_TIME_QUERY_IDS = 64;
 
 /** Uploads and reads back reading times; the caller retries, so the chain does not. */
 export class ArticleReadingTimeApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** Sends the readings' figures; the answer holds the server's totals for them. */
   save(readings: readonly ArticleReadingTime[]): Promise<Result<readonly ArticleReadingTime[]>> {
     const request = encodeArticleReadingTimes(readings);
-    return this.api.postProto(StudyPaths.readingTimes, decodeArticleReadingTimes, {
+    return this.#api.postProto(StudyPaths.readingTimes, decodeArticleReadingTimes, {
       data: { encode: () => toBinary(SaveArticleReadingTimesRequestSchema, request) },
       options: studyPayloadNoLoggingOptions({ skipRetry: true }),
     });
@@ -34,7 +38,7 @@ export class ArticleReadingTimeApi {
         `阅读记录过多: ${readingIds.length} 条，最多 ${MAX_READING_TIME_QUERY_IDS} 条`,
       );
     }
-    return this.api.getProto(StudyPaths.readingTimes, decodeArticleReadingTimes, {
+    return this.#api.getProto(StudyPaths.readingTimes, decodeArticleReadingTimes, {
       queryParameters: { reading_ids: readingIds.join(",") },
       options: studyPayloadNoLoggingOptions({ skipRetry: true }),
     });

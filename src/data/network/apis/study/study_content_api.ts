@@ -23,14 +23,18 @@ const ignoreBody = admittingAbsence((): undefined => undefined);
  * decides nothing: what a failure or a 409 means is the caller's to judge.
  */
 export class StudyContentApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** The article plan of a learning day ("yyyy-MM-dd", sent as given). */
   getDailyArticlePlan(
     learningDay: string,
     cancelToken?: CancelToken,
   ): Promise<Result<DailyArticlePlanResponse>> {
-    return this.api.getProto(StudyPaths.dailyArticlePlan, decodeDailyArticlePlanEnvelope, {
+    return this.#api.getProto(StudyPaths.dailyArticlePlan, decodeDailyArticlePlanEnvelope, {
       queryParameters: { learning_day: learningDay },
       options: studyPayloadNoLoggingOptions({ skipRetry: true }),
       cancelToken,
@@ -42,7 +46,7 @@ export class StudyContentApi {
     learningDay: string,
     cancelToken?: CancelToken,
   ): Promise<Result<undefined>> {
-    return this.api.postProto(StudyPaths.dailyArticlePlanRefresh, ignoreBody, {
+    return this.#api.postProto(StudyPaths.dailyArticlePlanRefresh, ignoreBody, {
       queryParameters: { learning_day: learningDay },
       options: studyPayloadNoLoggingOptions(),
       cancelToken,
@@ -54,7 +58,7 @@ export class StudyContentApi {
     afterSyncRevision: number,
     replayFromDay?: string,
   ): Promise<Result<StudySyncResponse>> {
-    return this.api.getProto(StudyPaths.sync, decodeStudySyncEnvelope, {
+    return this.#api.getProto(StudyPaths.sync, decodeStudySyncEnvelope, {
       queryParameters: {
         after_sync_revision: String(afterSyncRevision),
         ...(replayFromDay === undefined ? {} : { replay_from_day: replayFromDay }),
@@ -67,7 +71,7 @@ export class StudyContentApi {
   resolveReviewMaterials(
     request: ResolveReviewMaterialsRequest,
   ): Promise<Result<ResolveReviewMaterialsResponse>> {
-    return this.api.postProto(StudyPaths.reviewMaterials, decodeReviewMaterialsEnvelope, {
+    return this.#api.postProto(StudyPaths.reviewMaterials, decodeReviewMaterialsEnvelope, {
       data: { encode: () => toBinary(ResolveReviewMaterialsRequestSchema, request) },
       options: studyPayloadNoLoggingOptions(),
     });

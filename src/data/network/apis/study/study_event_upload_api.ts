@@ -24,7 +24,11 @@ export interface StudyEventUploadBatch {
 
 /** Uploads one fixed batch of study events; the answer carries the covering sync revision. */
 export class StudyEventUploadApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** Throws `ArgumentError` for a batch above the limit: it is never split or cut here. */
   reportStudyEvents(batch: StudyEventUploadBatch): Promise<Result<ReportStudyEventsResponse>> {
@@ -38,7 +42,7 @@ export class StudyEventUploadApi {
       batch.firstStreamSeq,
       batch.streamId,
     );
-    return this.api.postProto(StudyPaths.events, decodeReportStudyEventsEnvelope, {
+    return this.#api.postProto(StudyPaths.events, decodeReportStudyEventsEnvelope, {
       data: { encode: () => toBinary(ReportStudyEventsRequestSchema, request) },
       options: studyPayloadNoLoggingOptions(),
     });

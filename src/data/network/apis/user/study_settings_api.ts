@@ -24,18 +24,22 @@ const decodeUpdatedSettings = requirePresent(
 
 /** The learner's study settings on the server. */
 export class StudySettingsApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** The settings; with an ETag a 304 is a success without value. */
   getSettings(etag?: string): Promise<Result<StudySettingsDetail | undefined>> {
-    return this.api.getProto(STUDY_SETTINGS_PATH, decodeSettings, {
+    return this.#api.getProto(STUDY_SETTINGS_PATH, decodeSettings, {
       options: withIfNoneMatch(etag, undefined),
     });
   }
 
   /** Sends only the given changes; a stale expected version fails with status 409. */
   updateSettings(update: StudySettingsUpdate): Promise<Result<StudySettingsDetail>> {
-    return this.api.patchProto(
+    return this.#api.patchProto(
       STUDY_SETTINGS_PATH,
       lazyProtoRequest(UserStudySettingsUpdateRequestSchema, () =>
         encodeUserStudySettingsUpdateRequest(update),

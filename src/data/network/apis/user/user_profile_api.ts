@@ -11,18 +11,22 @@ const decodeProfile = admittingAbsence(decodeUserProfileEnvelope);
 
 /** The signed-in user's profile on the server. */
 export class UserProfileApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** The profile; with an ETag a 304 is a success without value. */
   getProfile(etag?: string): Promise<Result<UserProfileDetail | undefined>> {
-    return this.api.getProto(USER_PROFILE_PATH, decodeProfile, {
+    return this.#api.getProto(USER_PROFILE_PATH, decodeProfile, {
       options: withIfNoneMatch(etag, undefined),
     });
   }
 
   /** Records the answer to the acquisition-source question ("app_store", "skipped", …). */
   saveAcquisitionSource(source: string): Promise<Result<UserProfileDetail | undefined>> {
-    return this.api.patchProto(
+    return this.#api.patchProto(
       USER_PROFILE_PATH,
       protoRequest(UserProfileUpdateRequestSchema, { acquisitionSource: source }),
       decodeProfile,

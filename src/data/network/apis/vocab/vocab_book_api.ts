@@ -10,13 +10,17 @@ export const VocabBookPaths = {
 
 /** Adds a vocabulary book to the study plan or removes it. */
 export class VocabBookApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   add(bookId: number): Promise<Result<AddedVocabBook>> {
-    return this.api.postProto(VocabBookPaths.add(bookId), decodeAddVocabBookEnvelope);
+    return this.#api.postProto(VocabBookPaths.add(bookId), decodeAddVocabBookEnvelope);
   }
 
   remove(bookId: number): Promise<Result<RemovedVocabBook>> {
-    return this.api.postProto(VocabBookPaths.remove(bookId), decodeRemoveVocabBookEnvelope);
+    return this.#api.postProto(VocabBookPaths.remove(bookId), decodeRemoveVocabBookEnvelope);
   }
 }

@@ -31,7 +31,11 @@ const publicRequest = { [RequestExtra.publicRequest]: true } as const;
 
 /** The dictionary on the server: word content, exam sentences, search and form lookup. */
 export class WordApi {
-  constructor(private readonly api: ApiClient) {}
+  readonly #api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.#api = api;
+  }
 
   /** Public; with an ETag a 304 is a success without value. */
   fetchContent(
@@ -39,7 +43,7 @@ export class WordApi {
     cancelToken: CancelToken | undefined,
     etag: string | undefined,
   ): Promise<Result<WordContentResponse | undefined>> {
-    return this.api.getProto(WordPaths.content(wordId), decodeContent, {
+    return this.#api.getProto(WordPaths.content(wordId), decodeContent, {
       options: withIfNoneMatch(etag, { extras: publicRequest }),
       cancelToken,
     });
@@ -52,7 +56,7 @@ export class WordApi {
     cursor: string,
     examGroup: string,
   ): Promise<Result<ExamSentencePage>> {
-    return this.api.getProto(WordPaths.examSentences(wordId), decodeExamSentencePageEnvelope, {
+    return this.#api.getProto(WordPaths.examSentences(wordId), decodeExamSentencePageEnvelope, {
       queryParameters: {
         exam_group: examGroup,
         limit: EXAM_SENTENCES_PAGE_SIZE,
@@ -70,7 +74,7 @@ export class WordApi {
     limit: number,
     query: string,
   ): Promise<Result<WordSearchResponseDto>> {
-    return this.api.getProto(WordPaths.search, decodeWordSearchEnvelope, {
+    return this.#api.getProto(WordPaths.search, decodeWordSearchEnvelope, {
       queryParameters: { query, limit, offset: 0, fuzzy },
       cancelToken,
     });
@@ -78,7 +82,7 @@ export class WordApi {
 
   /** A POST that may be repeated: the lookup changes nothing. */
   getIdsByForms(forms: readonly string[]): Promise<Result<readonly FormLookupItem[]>> {
-    return this.api.postProto(WordPaths.idsByForms, decodeFormsToIDsEnvelope, {
+    return this.#api.postProto(WordPaths.idsByForms, decodeFormsToIDsEnvelope, {
       data: protoRequest(FormsToIDsRequestSchema, { forms: [...forms] }),
       options: { extras: { [RequestExtra.retryable]: true } },
     });
