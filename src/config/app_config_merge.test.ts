@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers";
+import { aFormatError } from "@/core/errors/error_matchers.testing";
 import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppConfigData } from "./app_config_data";
 import { snakeCaseTwin } from "./app_config_merge";
-import { TEST_BUILD_SETTINGS } from "./test_build_settings";
+import { TEST_BUILD_SETTINGS } from "./test_build_settings.testing";
 
 const local = AppConfigData.fromEnv(
   {

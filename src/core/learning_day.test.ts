@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "./errors/error_matchers";
+import { aFormatError } from "./errors/error_matchers.testing";
 import { learningDayForInstant, studyLearningDayEndMs } from "./learning_day";
 
 describe("learningDayForInstant", () => {

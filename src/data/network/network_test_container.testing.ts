@@ -1,12 +1,12 @@
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import {
   appRuntimeConfigSnapshotProvider,
   appRuntimeConfigSnapshotStateProvider,
 } from "@/core/config/app_runtime_config_providers";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { EmptySchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
-import { type MemoryHandler, MemoryTransport } from "@/platform/http/memory_transport";
+import { type MemoryHandler, MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { type Override, ProviderContainer } from "@/platform/providers";

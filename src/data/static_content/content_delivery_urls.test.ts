@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import {
   contentDeliveryUrl,
   contentReleaseUrl,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { StaticContentRuntimeConfig } from "./static_content_runtime_config";
 
 function config(enabled: boolean, release: string, environment = "test") {

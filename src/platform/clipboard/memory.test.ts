@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PermissionDeniedError } from "@/platform/platform_errors";
-import { describeClipboardContract } from "./contract";
+import { describeClipboardContract } from "./contract.testing";
 import { MemoryClipboard } from "./memory";
 
 describeClipboardContract("MemoryClipboard", () => new MemoryClipboard());

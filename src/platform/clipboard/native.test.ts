@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IoError } from "@/platform/platform_errors";
-import { describeClipboardContract } from "./contract";
+import { describeClipboardContract } from "./contract.testing";
 import { type ClipboardPlugin, EMPTY_CLIPBOARD_MESSAGE, NativeClipboard } from "./native";
 
 /** Holds one clip as the plugin reports it, and rejects a read while it holds none, as it does. */

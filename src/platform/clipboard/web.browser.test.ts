@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { PermissionDeniedError, UnavailableError } from "@/platform/platform_errors";
-import { describeClipboardContract } from "./contract";
+import { describeClipboardContract } from "./contract.testing";
 import { type BrowserClipboard, WebClipboard } from "./web";
 
 // Chromium here grants no clipboard-read permission to tests, so the round trip runs over an

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeSchedulerContract } from "./contract";
+import { describeSchedulerContract } from "./contract.testing";
 import { FakeClock } from "./memory";
 
 describeSchedulerContract("FakeClock", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { describeSchedulerContract } from "./contract";
+import { describeSchedulerContract } from "./contract.testing";
 import { SystemClock, SystemScheduler } from "./web";
 
 // The runtime's own timers, under vitest's fake timers, which (like browsers) fire a delay

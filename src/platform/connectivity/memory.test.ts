@@ -1,4 +1,4 @@
-import { describeConnectivityContract } from "./contract";
+import { describeConnectivityContract } from "./contract.testing";
 import { MemoryConnectivity } from "./memory";
 
 describeConnectivityContract("MemoryConnectivity", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeConnectivityContract } from "./contract";
+import { describeConnectivityContract } from "./contract.testing";
 import { NativeConnectivity, type NetworkPlugin, type NetworkStatus } from "./native";
 
 /** Keeps a status and fires change events as the plugin does. */

@@ -1,4 +1,4 @@
-import { describeConnectivityContract } from "./contract";
+import { describeConnectivityContract } from "./contract.testing";
 import { WebConnectivity } from "./web";
 
 // The browser's own online state cannot be switched from inside the page: the page's real event

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeAvailableDiagnosticsChannelContract } from "./contract";
+import { describeAvailableDiagnosticsChannelContract } from "./contract.testing";
 import { MemoryDiagnosticsChannel } from "./memory";
 
 describeAvailableDiagnosticsChannelContract(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeAvailableDiagnosticsChannelContract } from "./contract";
+import { describeAvailableDiagnosticsChannelContract } from "./contract.testing";
 import { type DiagnosticsPlugin, NativeDiagnosticsChannel } from "./native";
 
 /** A plugin that records each call's method and options. */

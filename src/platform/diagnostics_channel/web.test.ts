@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UnavailableError } from "@/platform/platform_errors";
-import { describeUnavailableDiagnosticsChannelContract } from "./contract";
+import { describeUnavailableDiagnosticsChannelContract } from "./contract.testing";
 import { UnavailableDiagnosticsChannel } from "./web";
 
 describeUnavailableDiagnosticsChannelContract(

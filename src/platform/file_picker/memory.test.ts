@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PermissionDeniedError } from "@/platform/platform_errors";
-import { describeFilePickerContract } from "./contract";
+import { describeFilePickerContract } from "./contract.testing";
 import { MemoryTextFilePicker } from "./memory";
 
 describeFilePickerContract("MemoryTextFilePicker", (action) =>

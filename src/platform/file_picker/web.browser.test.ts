@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { PermissionDeniedError } from "@/platform/platform_errors";
-import { describeFilePickerContract } from "./contract";
+import { describeFilePickerContract } from "./contract.testing";
 import { WebTextFilePicker } from "./web";
 
 // First, before any driven action gives the page a user activation that would let it show.

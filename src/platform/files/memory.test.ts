@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "@/platform/clock/memory";
 import { DiskFullError } from "@/platform/platform_errors";
-import { describeFilesContract } from "./contract";
+import { describeFilesContract } from "./contract.testing";
 import { MemoryFiles } from "./memory";
 
 describeFilesContract("MemoryFiles", () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { SystemClock } from "@/platform/clock/web";
-import { describeFilesContract } from "./contract";
+import { describeFilesContract } from "./contract.testing";
 import { OpfsFiles, startOpfsFileWorker } from "./web";
 
 const CONTRACT_DIRECTORY = "test-files-contract";
@@ -8,7 +8,7 @@ const WITHOUT_MOVE_DIRECTORY = "test-files-without-move";
 
 const workers = [
   startOpfsFileWorker(CONTRACT_DIRECTORY),
-  new Worker(new URL("./opfs_worker_without_move.ts", import.meta.url), {
+  new Worker(new URL("./opfs_worker_without_move.testing.ts", import.meta.url), {
     type: "module",
     name: WITHOUT_MOVE_DIRECTORY,
   }),

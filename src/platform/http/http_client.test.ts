@@ -5,7 +5,7 @@ import { HttpFailure } from "./http_failure";
 import type { HttpResponse } from "./http_response";
 import { TransportFailure } from "./http_transport";
 import { type Interceptor, Step } from "./interceptor";
-import { MemoryTransport } from "./memory_transport";
+import { MemoryTransport } from "./memory_transport.testing";
 import { withExtras } from "./request_options";
 
 const settings: HttpClientSettings = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeLifecycleContract } from "./contract";
+import { describeLifecycleContract } from "./contract.testing";
 import { MemoryAppLifecycle } from "./memory";
 import type { AppLifecycleState } from "./types";
 

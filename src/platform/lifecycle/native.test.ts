@@ -1,4 +1,4 @@
-import { describeLifecycleContract } from "./contract";
+import { describeLifecycleContract } from "./contract.testing";
 import { type AppStatePlugin, NativeAppLifecycle } from "./native";
 
 /** Fires the events the Android shell fires, in its order. */

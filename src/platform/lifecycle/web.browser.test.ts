@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeLifecycleContract } from "./contract";
+import { describeLifecycleContract } from "./contract.testing";
 import type { AppLifecycleState } from "./types";
 import { type PageLifecycleSource, WebAppLifecycle } from "./web";
 

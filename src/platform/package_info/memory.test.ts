@@ -1,4 +1,4 @@
-import { describePackageInfoContract } from "./contract";
+import { describePackageInfoContract } from "./contract.testing";
 import { MemoryPackageInfo } from "./memory";
 
 const INFO = {

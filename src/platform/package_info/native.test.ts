@@ -1,4 +1,4 @@
-import { describePackageInfoContract } from "./contract";
+import { describePackageInfoContract } from "./contract.testing";
 import { NativePackageInfo } from "./native";
 
 const WEBVIEW_USER_AGENT =

@@ -1,4 +1,4 @@
-import { describeAssetsContract, SAMPLE_ASSET_PATH, SAMPLE_ASSET_TEXT } from "./contract";
+import { describeAssetsContract, SAMPLE_ASSET_PATH, SAMPLE_ASSET_TEXT } from "./contract.testing";
 import { MemoryAssets } from "./memory";
 
 describeAssetsContract(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FileNotFoundError, IoError } from "@/platform/platform_errors";
-import { describeAssetsContract } from "./contract";
+import { describeAssetsContract } from "./contract.testing";
 import { FetchAssets } from "./web";
 
 // The test server serves this folder's fixture as the app's root, and answers missing files with

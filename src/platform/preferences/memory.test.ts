@@ -1,4 +1,4 @@
-import { describePreferencesContract } from "./contract";
+import { describePreferencesContract } from "./contract.testing";
 import { MemoryPreferences } from "./memory";
 
 describePreferencesContract("MemoryPreferences", () => new MemoryPreferences());

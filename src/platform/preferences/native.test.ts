@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describePreferencesContract } from "./contract";
+import { describePreferencesContract } from "./contract.testing";
 import { NativePreferences, type PreferencesPlugin } from "./native";
 
 /** Behaves like the plugin on a device: a persistent map of strings. */

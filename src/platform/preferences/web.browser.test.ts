@@ -4,7 +4,7 @@ import {
   PermissionDeniedError,
   TypeMismatchError,
 } from "@/platform/platform_errors";
-import { describePreferencesContract } from "./contract";
+import { describePreferencesContract } from "./contract.testing";
 import { WebPreferences } from "./web";
 
 // Test files run side by side on one origin: clear only the keys this file writes.

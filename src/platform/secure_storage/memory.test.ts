@@ -1,4 +1,4 @@
-import { describeSecureStorageContract } from "./contract";
+import { describeSecureStorageContract } from "./contract.testing";
 import { MemorySecureStorage } from "./memory";
 
 describeSecureStorageContract("MemorySecureStorage", () => new MemorySecureStorage());

@@ -1,4 +1,4 @@
-import { describeSecureStorageContract } from "./contract";
+import { describeSecureStorageContract } from "./contract.testing";
 import { NativeSecureStorage, type SecureStoragePlugin } from "./native";
 
 /** Behaves like the plugin on a device: a persistent map of strings. */

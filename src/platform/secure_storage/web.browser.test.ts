@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { UnavailableError } from "@/platform/platform_errors";
 import { WebPreferences } from "@/platform/preferences/web";
-import { describeSecureStorageContract } from "./contract";
+import { describeSecureStorageContract } from "./contract.testing";
 import { UnavailableSecureStorage, WebSecureStorage } from "./web";
 
 // Test files run side by side on one origin: clear only the keys this file writes.

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll } from "vitest";
-import { describeSqlExecutorContract } from "./contract";
-import { describeDatabaseFilesContract } from "./database_files_contract";
+import { describeSqlExecutorContract } from "./contract.testing";
+import { describeDatabaseFilesContract } from "./database_files_contract.testing";
 import { MemoryDatabaseFiles } from "./memory_database_files";
 import { loadSqliteWasm } from "./wasm_sqlite_executor";
 

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll } from "vitest";
-import { describeSqlExecutorContract } from "./contract";
+import { describeSqlExecutorContract } from "./contract.testing";
 import { loadSqliteWasm, WasmSqliteExecutor } from "./wasm_sqlite_executor";
 
 let sqlite3: Sqlite3Static;

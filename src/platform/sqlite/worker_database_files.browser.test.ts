@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { describeSqlExecutorContract } from "./contract";
-import { databaseImage, describeDatabaseFilesContract } from "./database_files_contract";
+import { describeSqlExecutorContract } from "./contract.testing";
+import { databaseImage, describeDatabaseFilesContract } from "./database_files_contract.testing";
 import { DATABASE_IN_USE_MESSAGE } from "./sah_pool";
 import { SqliteError } from "./sqlite_error";
 import { loadSqliteWasm } from "./wasm_sqlite_executor";

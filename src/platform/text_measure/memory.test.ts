@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeTextMeasurerContract } from "./contract";
+import { describeTextMeasurerContract } from "./contract.testing";
 import { FixedAdvanceTextMeasurer } from "./memory";
 
 describeTextMeasurerContract("FixedAdvanceTextMeasurer", () => new FixedAdvanceTextMeasurer());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeTextScaleContract } from "./contract";
+import { describeTextScaleContract } from "./contract.testing";
 import { MemoryTextScale } from "./memory";
 
 describeTextScaleContract("MemoryTextScale", (scale) => {

@@ -1,4 +1,4 @@
-import { describeTextScaleContract } from "./contract";
+import { describeTextScaleContract } from "./contract.testing";
 import { NativeTextScale } from "./native";
 
 describeTextScaleContract(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeTextScaleContract } from "./contract";
+import { describeTextScaleContract } from "./contract.testing";
 import { WebTextScale } from "./web";
 
 // On the web the "platform's scale" is the build's setting.

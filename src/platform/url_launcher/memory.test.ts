@@ -1,4 +1,4 @@
-import { describeUrlLauncherContract } from "./contract";
+import { describeUrlLauncherContract } from "./contract.testing";
 import { MemoryUrlLauncher } from "./memory";
 
 describeUrlLauncherContract("MemoryUrlLauncher", (systemOpens) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeUrlLauncherContract } from "./contract";
+import { describeUrlLauncherContract } from "./contract.testing";
 import { NativeUrlLauncher } from "./native";
 
 describeUrlLauncherContract("NativeUrlLauncher", (systemOpens) => {

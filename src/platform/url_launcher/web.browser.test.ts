@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeUrlLauncherContract } from "./contract";
+import { describeUrlLauncherContract } from "./contract.testing";
 import { WebUrlLauncher } from "./web";
 
 // Tabs opened here would outlive the test: the opener gives the address to a real window of the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { MemoryTransport } from "@/platform/http/memory_transport";
+import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";

@@ -5,7 +5,7 @@ import {
   dailyGoalReceiptSnapshotToJson,
 } from "./daily_goal_receipt_snapshot";
 import { buildFirstArticleReceiptSnapshot } from "./first_article_receipt_snapshot";
-import { articleOf, sentenceOf } from "./study_test_fixtures";
+import { articleOf, sentenceOf } from "./study_test_fixtures.testing";
 
 const snapshot: DailyGoalReceiptSnapshot = {
   learningDay: "2025-03-01",

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { articleOf, articleUnitOf, sentenceOf, spansOf, wordUnitOf } from "./study_test_fixtures";
+import {
+  articleOf,
+  articleUnitOf,
+  sentenceOf,
+  spansOf,
+  wordUnitOf,
+} from "./study_test_fixtures.testing";
 import { reviewContextForOccurrence } from "./study_sentence_review_context";
 import {
   articleReviewContextForSpanOrdinal,

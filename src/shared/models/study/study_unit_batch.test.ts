@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { articleOf, articleUnitOf, sentenceOf, wordUnitOf } from "./study_test_fixtures";
+import { articleOf, articleUnitOf, sentenceOf, wordUnitOf } from "./study_test_fixtures.testing";
 import { STUDY_LEARNING_MODES, studyLearningModeText } from "./study_learning_mode";
 import {
   copyStudyUnitBatch,

@@ -1,12 +1,15 @@
 // The remote configuration API against the stand-in, and as the refresher's source.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { STAND_IN_CONFIG_ID } from "../../../../../devserver/api/config_routes";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { AppConfig } from "@/core/config/app_config";
 import { AppRuntimeConfigRefresher } from "@/core/config/app_runtime_config_refresher";
 import type { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
-import { MemoryConfigCacheStore, RecordingConfigLog } from "@/core/config/config_test_doubles";
+import {
+  MemoryConfigCacheStore,
+  RecordingConfigLog,
+} from "@/core/config/config_test_doubles.testing";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { CONFIG_PATH, ConfigApi } from "./config_api";
 import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeClock } from "@/platform/clock/memory";
 import { FetchTransport } from "@/platform/http/fetch_transport";
 import { HttpFailure } from "@/platform/http/http_failure";
-import { MemoryTransport } from "@/platform/http/memory_transport";
+import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { WireIntegerRangeError } from "@/data/proto/wire_integer";
 import {
   DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,

@@ -4,7 +4,7 @@ import type { SqlExecutor, SqlValue } from "./types";
 
 /**
  * The behaviour every `SqlExecutor` must show, run against each implementation
- * (the in-process wasm engine now, the worker proxy later).
+ * (the in-process wasm engine in Node, the database worker's proxy in Chromium).
  */
 export function describeSqlExecutorContract(label: string, open: () => Promise<SqlExecutor>): void {
   describe(`SqlExecutor contract: ${label}`, () => {
