@@ -14,14 +14,8 @@ import {
   usePopGuard,
   useRouter,
 } from "@/platform/router";
-import {
-  Notifier,
-  notifierProvider,
-  type ProviderContainer,
-  ProviderScope,
-  useRead,
-  useWatch,
-} from "@/platform/providers";
+import { Notifier, notifierProvider, type ProviderContainer } from "@/platform/providers";
+import { ProviderScope, useRead, useWatch } from "@/platform/providers/react";
 
 /** A value passed as a navigation's extra; its class must survive the navigation. */
 export class HarnessBook {

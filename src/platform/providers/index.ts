@@ -33,10 +33,3 @@ export type {
   ProviderSubscription,
   Ref,
 } from "./types";
-export type { ProviderScopeProps } from "./react/provider_scope";
-export { ProviderScope } from "./react/provider_scope";
-export { useProviderContainer } from "./react/provider_container_context";
-export type { UseListenOptions } from "./react/use_listen";
-export { useListen } from "./react/use_listen";
-export { useRead } from "./react/use_read";
-export { useWatch } from "./react/use_watch";
