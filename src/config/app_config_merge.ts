@@ -33,19 +33,23 @@ const asInteger: Usable<number> = truncatedInteger;
 
 /** A payload reader; each lookup tries the camelCase name, then its snake_case twin. */
 class RemotePayload {
-  constructor(private readonly payload: JsonObject) {}
+  readonly #payload: JsonObject;
+
+  constructor(payload: JsonObject) {
+    this.#payload = payload;
+  }
 
   has(key: string): boolean {
-    return Object.hasOwn(this.payload, key) || Object.hasOwn(this.payload, snakeCaseTwin(key));
+    return Object.hasOwn(this.#payload, key) || Object.hasOwn(this.#payload, snakeCaseTwin(key));
   }
 
   value<T>(key: string, usable: Usable<T>): T | undefined {
-    return usable(member(this.payload, key)) ?? usable(member(this.payload, snakeCaseTwin(key)));
+    return usable(member(this.#payload, key)) ?? usable(member(this.#payload, snakeCaseTwin(key)));
   }
 
   /** The camelCase member, or its twin when that is absent or null; only an object is found. */
   map(key: string): JsonObject | undefined {
-    const value = member(this.payload, key) ?? member(this.payload, snakeCaseTwin(key));
+    const value = member(this.#payload, key) ?? member(this.#payload, snakeCaseTwin(key));
     return isJsonObject(value) ? readOnlyShallowCopy(value) : undefined;
   }
 }

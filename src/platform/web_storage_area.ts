@@ -5,24 +5,27 @@ import { platformErrorFromDomException } from "@/platform/platform_errors";
  * turned into typed platform errors.
  */
 export class WebStorageArea {
-  constructor(
-    private readonly _storage: () => Storage,
-    private readonly _prefix: string,
-  ) {}
+  readonly #storage: () => Storage;
+  readonly #prefix: string;
+
+  constructor(storage: () => Storage, prefix: string) {
+    this.#storage = storage;
+    this.#prefix = prefix;
+  }
 
   read(key: string): string | null {
-    return this._guard("read", () => this._storage().getItem(this._prefix + key));
+    return this.#guard("read", () => this.#storage().getItem(this.#prefix + key));
   }
 
   write(key: string, value: string): void {
-    this._guard("write", () => this._storage().setItem(this._prefix + key, value));
+    this.#guard("write", () => this.#storage().setItem(this.#prefix + key, value));
   }
 
   remove(key: string): void {
-    this._guard("remove", () => this._storage().removeItem(this._prefix + key));
+    this.#guard("remove", () => this.#storage().removeItem(this.#prefix + key));
   }
 
-  private _guard<T>(action: string, run: () => T): T {
+  #guard<T>(action: string, run: () => T): T {
     try {
       return run();
     } catch (error) {

@@ -13,7 +13,11 @@ const SUMMARY_ELEMENT_COUNT = 5;
  * what was wrong; nothing here throws.
  */
 export class RouteStateX {
-  constructor(private readonly _state: Pick<RouteState, "extra" | "pathParameters">) {}
+  readonly #state: Pick<RouteState, "extra" | "pathParameters">;
+
+  constructor(state: Pick<RouteState, "extra" | "pathParameters">) {
+    this.#state = state;
+  }
 
   /** The extra object when it is of `type`. */
   extraAs<T>(
@@ -21,7 +25,7 @@ export class RouteStateX {
     routeName: string,
     options: { readonly allowNull?: boolean } = {},
   ): T | undefined {
-    const extra = this._state.extra;
+    const extra = this.#state.extra;
     if (extra === undefined || extra === null) {
       if (options.allowNull) Log.d(`${routeName}: extra parameter is null but allowed`);
       else Log.w(`${routeName}: extra parameter is null`);
@@ -34,7 +38,7 @@ export class RouteStateX {
 
   /** The elements of a list extra that are of `type`, in order. */
   extraListAs<T>(type: RuntimeType<T>, routeName: string): T[] | undefined {
-    const extra = this._state.extra;
+    const extra = this.#state.extra;
     if (extra === undefined || extra === null) return undefined;
     if (!Array.isArray(extra)) {
       Log.e(`${routeName}: Expected List, got ${extraSummary(extra)}`);
@@ -55,7 +59,7 @@ export class RouteStateX {
   /** The path parameter, untrimmed, when it is present and not blank. */
   pathNonEmpty(name: string, routeName: string): string | undefined {
     // Own entries only: a name such as "toString" must not reach the object's prototype.
-    const parameters = this._state.pathParameters;
+    const parameters = this.#state.pathParameters;
     const text = Object.hasOwn(parameters, name) ? parameters[name] : undefined;
     if (text !== undefined && trimText(text) !== "") return text;
     Log.e(`${routeName}: Missing or empty path parameter ${name}`);

@@ -21,10 +21,14 @@ export interface AuthTokenStore {
  * latter. Secure storage failures pass through unchanged.
  */
 export class SecureStorageAuthTokenStore implements AuthTokenStore {
-  constructor(private readonly _storage: SecureStorage) {}
+  readonly #storage: SecureStorage;
+
+  constructor(storage: SecureStorage) {
+    this.#storage = storage;
+  }
 
   async load(): Promise<AuthTokenSnapshot | undefined> {
-    const text = await this._storage.read(AUTH_TOKEN_KEY);
+    const text = await this.#storage.read(AUTH_TOKEN_KEY);
     if (text === null) return undefined;
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError("Auth token data must be a JSON object");
@@ -32,10 +36,10 @@ export class SecureStorageAuthTokenStore implements AuthTokenStore {
   }
 
   save(snapshot: AuthTokenSnapshot): Promise<void> {
-    return this._storage.write(AUTH_TOKEN_KEY, JSON.stringify(AuthTokenSnapshot.toJson(snapshot)));
+    return this.#storage.write(AUTH_TOKEN_KEY, JSON.stringify(AuthTokenSnapshot.toJson(snapshot)));
   }
 
   delete(): Promise<void> {
-    return this._storage.delete(AUTH_TOKEN_KEY);
+    return this.#storage.delete(AUTH_TOKEN_KEY);
   }
 }

@@ -41,10 +41,14 @@ export interface JsonEtagCacheOptions<T> {
  * at every start.
  */
 export class JsonEtagCache<T> {
-  constructor(private readonly options: JsonEtagCacheOptions<T>) {}
+  readonly #options: JsonEtagCacheOptions<T>;
+
+  constructor(options: JsonEtagCacheOptions<T>) {
+    this.#options = options;
+  }
 
   async loadLocalState(): Promise<LocalCacheState<T>> {
-    const row = await this.options.store.load();
+    const row = await this.#options.store.load();
     const fetchedAt = row?.updatedAt;
     const empty: LocalCacheState<T> = { data: undefined, etag: undefined, fetchedAt };
     const document = row?.tryDecodeJson() ?? null;
@@ -57,7 +61,7 @@ export class JsonEtagCache<T> {
     const cachedEtag = etag ?? undefined;
     if (!isJsonObject(document.payload)) return { data: undefined, etag: cachedEtag, fetchedAt };
     try {
-      return { data: this.options.fromJson(document.payload), etag: cachedEtag, fetchedAt };
+      return { data: this.#options.fromJson(document.payload), etag: cachedEtag, fetchedAt };
     } catch (error) {
       Log.w("缓存文档无法读取，按无缓存处理", error);
       return empty;
@@ -66,12 +70,12 @@ export class JsonEtagCache<T> {
 
   /** Stores `data` with the answer's ETag (null when it had none). */
   save(data: T, etag?: string): Promise<void> {
-    const document = { etag: etag ?? null, payload: this.options.toJson(data) };
-    return this.options.store.saveValue(JSON.stringify(document));
+    const document = { etag: etag ?? null, payload: this.#options.toJson(data) };
+    return this.#options.store.saveValue(JSON.stringify(document));
   }
 
   /** Restarts the document's freshness at `at` without changing it. */
   touch(at: Date): Promise<void> {
-    return this.options.store.touch(at);
+    return this.#options.store.touch(at);
   }
 }

@@ -58,25 +58,27 @@ function appUpdateMember(snapshot: RemoteConfigSnapshot | undefined): JsonValue 
  * cache entry is written, so a failure leaves the previous state whole.
  */
 export class AppConfig {
-  private state: ConfigState;
-  private readonly buildSettings: BuildSettings;
+  #state: ConfigState;
+  readonly #buildSettings: BuildSettings;
+  readonly #dependencies: AppConfigDependencies;
 
-  constructor(private readonly dependencies: AppConfigDependencies) {
-    this.buildSettings = dependencies.buildSettings ?? compileTimeBuildSettings();
-    const fallback = AppConfigData.fallback(this.buildSettings);
-    this.state = { localData: fallback, effectiveData: fallback, remoteSnapshot: undefined };
+  constructor(dependencies: AppConfigDependencies) {
+    this.#dependencies = dependencies;
+    this.#buildSettings = dependencies.buildSettings ?? compileTimeBuildSettings();
+    const fallback = AppConfigData.fallback(this.#buildSettings);
+    this.#state = { localData: fallback, effectiveData: fallback, remoteSnapshot: undefined };
   }
 
   get localData(): AppConfigData {
-    return this.state.localData;
+    return this.#state.localData;
   }
 
   get effectiveData(): AppConfigData {
-    return this.state.effectiveData;
+    return this.#state.effectiveData;
   }
 
   get remoteSnapshot(): RemoteConfigSnapshot | undefined {
-    return this.state.remoteSnapshot;
+    return this.#state.remoteSnapshot;
   }
 
   /**
@@ -85,25 +87,25 @@ export class AppConfig {
    * cache entry is ignored.
    */
   async loadLocal(apiBaseUrl: string, appVersion: string, environment: string): Promise<void> {
-    const env = compileTimeEnv(apiBaseUrl, environment, this.buildSettings);
-    const localData = AppConfigData.fromEnv(env, appVersion, this.buildSettings);
-    this.state = { localData, effectiveData: localData, remoteSnapshot: undefined };
+    const env = compileTimeEnv(apiBaseUrl, environment, this.#buildSettings);
+    const localData = AppConfigData.fromEnv(env, appVersion, this.#buildSettings);
+    this.#state = { localData, effectiveData: localData, remoteSnapshot: undefined };
     try {
-      const text = await this.dependencies.cacheStore.readString(
+      const text = await this.#dependencies.cacheStore.readString(
         remoteConfigCacheKey(localData.environment),
       );
       if (text === undefined || text === "") return;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new FormatError(NOT_AN_OBJECT_MESSAGE);
-      this.state = this.applied(this.state, RemoteConfigSnapshot.fromCacheJson(json));
+      this.#state = this.#applied(this.#state, RemoteConfigSnapshot.fromCacheJson(json));
     } catch (error) {
-      this.dependencies.log.w(DAMAGED_CACHE_MESSAGE, error);
+      this.#dependencies.log.w(DAMAGED_CACHE_MESSAGE, error);
     }
   }
 
   /** Fetches the remote configuration, applies it and caches it; any failure throws. */
   async syncRemote(source: RemoteConfigSource, platform: string): Promise<void> {
-    const before = this.state;
+    const before = this.#state;
     const result = await source.fetchConfig(
       before.effectiveData.appVersion,
       before.remoteSnapshot?.configId,
@@ -114,17 +116,17 @@ export class AppConfig {
     const etag = responseEtag(result.headers);
 
     if (result.statusCode === NOT_MODIFIED) {
-      const current = this.state.remoteSnapshot;
+      const current = this.#state.remoteSnapshot;
       if (current === undefined) throw new StateError(NOTHING_TO_REUSE_MESSAGE);
       if (etag === undefined || etag === "") return;
       // The ETag exactly as received; the effective values stay.
       const remoteSnapshot = RemoteConfigSnapshot.copyWith(current, { etag });
-      await this.commit({ ...this.state, remoteSnapshot });
+      await this.#commit({ ...this.#state, remoteSnapshot });
       return;
     }
     if (result.data === undefined) throw new StateError(NOTHING_PUBLISHED_MESSAGE);
     const snapshot = RemoteConfigSnapshot.fromFetched(result.data, etag ?? "");
-    await this.commit(this.applied(this.state, snapshot));
+    await this.#commit(this.#applied(this.#state, snapshot));
   }
 
   /**
@@ -132,7 +134,7 @@ export class AppConfig {
    * dropped or lowered by a later one. Throws on an invalid policy or client
    * content; nothing is changed here.
    */
-  private applied(state: ConfigState, snapshot: RemoteConfigSnapshot): ConfigState {
+  #applied(state: ConfigState, snapshot: RemoteConfigSnapshot): ConfigState {
     const nextPolicy = AppUpdatePolicy.fromJson(appUpdateMember(snapshot));
     const currentMember = appUpdateMember(state.remoteSnapshot);
     const currentPolicy = AppUpdatePolicy.fromJson(currentMember);
@@ -151,14 +153,14 @@ export class AppConfig {
   }
 
   // Writes the new snapshot first: when the write fails nothing is applied.
-  private async commit(next: ConfigState): Promise<void> {
+  async #commit(next: ConfigState): Promise<void> {
     const snapshot = next.remoteSnapshot;
     if (snapshot !== undefined) {
-      await this.dependencies.cacheStore.writeString(
+      await this.#dependencies.cacheStore.writeString(
         remoteConfigCacheKey(next.effectiveData.environment),
         JSON.stringify(RemoteConfigSnapshot.toCacheJson(snapshot)),
       );
     }
-    this.state = next;
+    this.#state = next;
   }
 }

@@ -30,9 +30,12 @@ export interface AppRuntimeConfigRefresherDependencies {
 
 /** Runs remote refreshes, one at a time: callers during a refresh share its result. */
 export class AppRuntimeConfigRefresher {
-  private running: Promise<AppRuntimeConfigSnapshot | undefined> | undefined;
+  #running: Promise<AppRuntimeConfigSnapshot | undefined> | undefined;
+  readonly #dependencies: AppRuntimeConfigRefresherDependencies;
 
-  constructor(private readonly dependencies: AppRuntimeConfigRefresherDependencies) {}
+  constructor(dependencies: AppRuntimeConfigRefresherDependencies) {
+    this.#dependencies = dependencies;
+  }
 
   /**
    * The new snapshot, or the current one when nothing changed. On failure the
@@ -40,16 +43,16 @@ export class AppRuntimeConfigRefresher {
    * snapshot when it has a remote part, else absent.
    */
   refresh(): Promise<AppRuntimeConfigSnapshot | undefined> {
-    if (this.running !== undefined) return this.running;
-    const run = this.run().finally(() => {
-      this.running = undefined;
+    if (this.#running !== undefined) return this.#running;
+    const run = this.#run().finally(() => {
+      this.#running = undefined;
     });
-    this.running = run;
+    this.#running = run;
     return run;
   }
 
-  private async run(): Promise<AppRuntimeConfigSnapshot | undefined> {
-    const { store, source, platform, state, log } = this.dependencies;
+  async #run(): Promise<AppRuntimeConfigSnapshot | undefined> {
+    const { store, source, platform, state, log } = this.#dependencies;
     const current = state.currentSnapshot();
     try {
       const next = await store.syncRemoteSnapshot(source, platform);

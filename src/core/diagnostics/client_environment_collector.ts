@@ -25,33 +25,36 @@ export interface ClientEnvironmentCollectorDependencies {
  * that succeeded stays for the process; a failed one is forgotten and the next call retries.
  */
 export class ClientEnvironmentCollector {
-  private _capture: Promise<ClientEnvironment> | undefined;
-  private _cached: ClientEnvironment | undefined;
+  #capture: Promise<ClientEnvironment> | undefined;
+  #cached: ClientEnvironment | undefined;
+  readonly #dependencies: ClientEnvironmentCollectorDependencies;
 
-  constructor(private readonly _dependencies: ClientEnvironmentCollectorDependencies) {}
+  constructor(dependencies: ClientEnvironmentCollectorDependencies) {
+    this.#dependencies = dependencies;
+  }
 
   /** The last environment captured successfully; the API client reads it for its headers. */
   get cached(): ClientEnvironment | undefined {
-    return this._cached;
+    return this.#cached;
   }
 
   /** The environment; undefined before consent. Never fails: a failure answers `cached`. */
   async capture(): Promise<ClientEnvironment | undefined> {
     try {
-      if (!(await this._dependencies.consent.isAccepted())) return undefined;
-      this._capture ??= this._captureOnce();
-      return await this._capture;
+      if (!(await this.#dependencies.consent.isAccepted())) return undefined;
+      this.#capture ??= this.#captureOnce();
+      return await this.#capture;
     } catch {
-      this._capture = undefined;
-      return this._cached;
+      this.#capture = undefined;
+      return this.#cached;
     }
   }
 
-  private async _captureOnce(): Promise<ClientEnvironment> {
-    const { identity, packageInfo } = this._dependencies;
+  async #captureOnce(): Promise<ClientEnvironment> {
+    const { identity, packageInfo } = this.#dependencies;
     const info = await packageInfo.read();
     const installationId = await identity.read().catch(() => "");
-    const native = await this._nativeEnvironment();
+    const native = await this.#nativeEnvironment();
     const environment: ClientEnvironment = Object.freeze({
       installationId,
       appVersion: info.appVersion,
@@ -64,13 +67,13 @@ export class ClientEnvironmentCollector {
       deviceModel: nativeText(native, "deviceModel"),
       deviceModelCode: nativeText(native, "deviceModelCode"),
     });
-    this._cached = environment;
+    this.#cached = environment;
     return environment;
   }
 
   /** The native answer; empty when it fails, is empty or comes too late. */
-  private _nativeEnvironment(): Promise<NativeClientEnvironment> {
-    const { diagnostics, scheduler } = this._dependencies;
+  #nativeEnvironment(): Promise<NativeClientEnvironment> {
+    const { diagnostics, scheduler } = this.#dependencies;
     return new Promise((resolve) => {
       const timer = scheduler.schedule(NATIVE_ENVIRONMENT_TIMEOUT_MS, () => resolve({}));
       diagnostics.clientEnvironment().then(

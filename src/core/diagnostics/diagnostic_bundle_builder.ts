@@ -35,11 +35,15 @@ export interface DiagnosticBundleBuilderDependencies {
 
 /** Packs the local log files with a manifest into one ZIP in memory. */
 export class DiagnosticBundleBuilder {
-  constructor(private readonly _dependencies: DiagnosticBundleBuilderDependencies) {}
+  readonly #dependencies: DiagnosticBundleBuilderDependencies;
+
+  constructor(dependencies: DiagnosticBundleBuilderDependencies) {
+    this.#dependencies = dependencies;
+  }
 
   /** The bundle; fails when the archive is too large or a step fails. */
   async build(): Promise<DiagnosticBundle> {
-    const { logs, packageInfo, clock } = this._dependencies;
+    const { logs, packageInfo, clock } = this.#dependencies;
     const info = await packageInfo.read();
     const files = await logs.snapshot();
     const nowMs = clock.nowMs();
@@ -64,7 +68,7 @@ export class DiagnosticBundleBuilder {
     };
     for (const file of files) entries[`${LOG_ENTRY_PREFIX}${file.name}`] = [file.bytes, attributes];
     const bytes = zipSync(entries, { level: 6 });
-    if (bytes.length > (this._dependencies.maxBytes ?? MAX_DIAGNOSTIC_BUNDLE_BYTES)) {
+    if (bytes.length > (this.#dependencies.maxBytes ?? MAX_DIAGNOSTIC_BUNDLE_BYTES)) {
       throw new FileSystemError(TOO_LARGE_MESSAGE, "");
     }
     return Object.freeze({

@@ -10,27 +10,29 @@ export const INSTALLATION_ID_KEY = "diagnostic_install_id_v1";
  * load is forgotten and the next read tries again.
  */
 export class InstallationIdentity {
-  private _load: Promise<string> | undefined;
+  #load: Promise<string> | undefined;
+  readonly #store: KeyValueStore;
+  readonly #newId: () => string;
 
-  constructor(
-    private readonly _store: KeyValueStore,
-    private readonly _newId: () => string = uuidV4,
-  ) {}
+  constructor(store: KeyValueStore, newId: () => string = uuidV4) {
+    this.#store = store;
+    this.#newId = newId;
+  }
 
   read(): Promise<string> {
     // Set before any wait, which is what makes concurrent first calls share the load.
-    this._load ??= this._loadOrCreate().catch((error: unknown) => {
-      this._load = undefined;
+    this.#load ??= this.#loadOrCreate().catch((error: unknown) => {
+      this.#load = undefined;
       throw error;
     });
-    return this._load;
+    return this.#load;
   }
 
-  private async _loadOrCreate(): Promise<string> {
-    const stored = trimText((await this._store.readString(INSTALLATION_ID_KEY)) ?? "");
+  async #loadOrCreate(): Promise<string> {
+    const stored = trimText((await this.#store.readString(INSTALLATION_ID_KEY)) ?? "");
     if (stored !== "") return stored;
-    const created = this._newId();
-    await this._store.writeString(INSTALLATION_ID_KEY, created);
+    const created = this.#newId();
+    await this.#store.writeString(INSTALLATION_ID_KEY, created);
     return created;
   }
 }

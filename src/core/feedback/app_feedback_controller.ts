@@ -14,21 +14,21 @@ const DISPOSED_MESSAGE = "AppFeedbackController has been disposed.";
  * lost.
  */
 export class AppFeedbackController {
-  private readonly _observers = new Set<StreamObserver<AppFeedbackEvent>>();
-  private _closed = false;
+  readonly #observers = new Set<StreamObserver<AppFeedbackEvent>>();
+  #closed = false;
 
   /** The broadcast stream of events. */
   readonly events: Subscribable<AppFeedbackEvent> = {
-    subscribe: (observer) => this._subscribe(observer),
+    subscribe: (observer) => this.#subscribe(observer),
   };
 
   /** Hands one event to the current listeners; fails once the controller is disposed. */
   dispatch(event: AppFeedbackEvent): void {
-    if (this._closed) throw new StateError(DISPOSED_MESSAGE);
-    const present = [...this._observers];
+    if (this.#closed) throw new StateError(DISPOSED_MESSAGE);
+    const present = [...this.#observers];
     queueMicrotask(() => {
       for (const observer of present) {
-        if (this._observers.has(observer)) observer.next(event);
+        if (this.#observers.has(observer)) observer.next(event);
       }
     });
   }
@@ -38,21 +38,21 @@ export class AppFeedbackController {
    * before, which still reach it.
    */
   async dispose(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
+    if (this.#closed) return;
+    this.#closed = true;
     // Queued behind the pending deliveries.
     await new Promise<void>((resolve) => {
       queueMicrotask(() => {
-        const observers = [...this._observers];
-        this._observers.clear();
+        const observers = [...this.#observers];
+        this.#observers.clear();
         for (const observer of observers) observer.complete();
         resolve();
       });
     });
   }
 
-  private _subscribe(observer: StreamObserver<AppFeedbackEvent>): StreamSubscription {
-    if (this._closed) {
+  #subscribe(observer: StreamObserver<AppFeedbackEvent>): StreamSubscription {
+    if (this.#closed) {
       observer.complete();
       return { unsubscribe: () => undefined };
     }
@@ -62,7 +62,7 @@ export class AppFeedbackController {
       error: (error) => observer.error(error),
       complete: () => observer.complete(),
     };
-    this._observers.add(entry);
-    return { unsubscribe: () => this._observers.delete(entry) };
+    this.#observers.add(entry);
+    return { unsubscribe: () => this.#observers.delete(entry) };
   }
 }

@@ -46,16 +46,19 @@ const LEVEL_WORDS = { info: "INFO", warning: "WARNING", error: "ERROR" } as cons
  * in call order. Nothing is written before `initialize` has created the directory.
  */
 export class LocalLogStore {
-  private readonly _queue = new SerialQueue();
-  private _initialization: Promise<void> | undefined;
-  private _directory: string | undefined;
+  readonly #queue = new SerialQueue();
+  #initialization: Promise<void> | undefined;
+  #directory: string | undefined;
+  readonly #options: LocalLogStoreOptions;
 
-  constructor(private readonly _options: LocalLogStoreOptions) {}
+  constructor(options: LocalLogStoreOptions) {
+    this.#options = options;
+  }
 
   /** Creates the directory and purges files older than seven days; every call shares the first. */
   initialize(): Promise<void> {
-    this._initialization ??= this._initialize();
-    return this._initialization;
+    this.#initialization ??= this.#initialize();
+    return this.#initialization;
   }
 
   /** The target of `Log.entryHandler`: debug entries are never stored. */
@@ -78,67 +81,67 @@ export class LocalLogStore {
 
   /** The target of `ClientLog.eventHandler`: stores one event as one line. */
   async emit(fields: LogFields): Promise<void> {
-    if (this._directory === undefined) return;
-    const sanitized = ClientLogSanitizer.sanitize(fields, this._options.sanitizeOptions?.());
+    if (this.#directory === undefined) return;
+    const sanitized = ClientLogSanitizer.sanitize(fields, this.#options.sanitizeOptions?.());
     if (sanitized.size === 0) return;
-    if (!sanitized.has("ts")) sanitized.set("ts", utcTimestampText(this._options.clock.nowMs()));
+    if (!sanitized.has("ts")) sanitized.set("ts", utcTimestampText(this.#options.clock.nowMs()));
     const line = encoder.encode(`${jsonLine(sanitized)}\n`);
     if (line.length > MAX_LOG_FILE_BYTES) return;
-    await this._queue.run(() => this._append(line));
+    await this.#queue.run(() => this.#append(line));
   }
 
   /** The non-empty log files, oldest first, after every write requested before. */
   async snapshot(): Promise<readonly LocalLogSnapshotFile[]> {
-    if (this._directory === undefined) return [];
-    return this._queue.run(async () => {
+    if (this.#directory === undefined) return [];
+    return this.#queue.run(async () => {
       const files: LocalLogSnapshotFile[] = [];
       for (let n = LOG_FILE_COUNT - 1; n >= 0; n -= 1) {
-        const path = this._path(n);
-        if (!(await this._options.files.exists(path))) continue;
-        const bytes = await this._options.files.readFile(path);
+        const path = this.#path(n);
+        if (!(await this.#options.files.exists(path))) continue;
+        const bytes = await this.#options.files.readFile(path);
         if (bytes.length > 0) files.push({ name: logFileName(n), bytes });
       }
       return files;
     });
   }
 
-  private async _initialize(): Promise<void> {
-    const directory = await this._options.directory();
-    await this._options.files.createDirectory(directory);
-    this._directory = directory;
-    await this._queue.run(() => this._purge());
+  async #initialize(): Promise<void> {
+    const directory = await this.#options.directory();
+    await this.#options.files.createDirectory(directory);
+    this.#directory = directory;
+    await this.#queue.run(() => this.#purge());
   }
 
-  private async _purge(): Promise<void> {
-    const cutoffMs = this._options.clock.nowMs() - LOG_RETENTION_MS;
+  async #purge(): Promise<void> {
+    const cutoffMs = this.#options.clock.nowMs() - LOG_RETENTION_MS;
     for (let n = 0; n < LOG_FILE_COUNT; n += 1) {
-      const stat = await this._statFile(n);
+      const stat = await this.#statFile(n);
       if (stat !== undefined && stat.modifiedAtMs < cutoffMs) {
-        await this._options.files.delete(this._path(n));
+        await this.#options.files.delete(this.#path(n));
       }
     }
   }
 
-  private async _append(line: Uint8Array): Promise<void> {
-    const size = (await this._statFile(0))?.sizeBytes ?? 0;
-    if (size > 0 && size + line.length > MAX_LOG_FILE_BYTES) await this._rotate();
-    await this._options.files.append(this._path(0), line);
+  async #append(line: Uint8Array): Promise<void> {
+    const size = (await this.#statFile(0))?.sizeBytes ?? 0;
+    if (size > 0 && size + line.length > MAX_LOG_FILE_BYTES) await this.#rotate();
+    await this.#options.files.append(this.#path(0), line);
   }
 
-  private async _rotate(): Promise<void> {
-    const { files } = this._options;
-    const oldest = this._path(LOG_FILE_COUNT - 1);
+  async #rotate(): Promise<void> {
+    const { files } = this.#options;
+    const oldest = this.#path(LOG_FILE_COUNT - 1);
     if (await files.exists(oldest)) await files.delete(oldest);
     for (let n = LOG_FILE_COUNT - 2; n >= 0; n -= 1) {
-      if (await files.exists(this._path(n))) await files.rename(this._path(n), this._path(n + 1));
+      if (await files.exists(this.#path(n))) await files.rename(this.#path(n), this.#path(n + 1));
     }
   }
 
-  private async _statFile(
+  async #statFile(
     n: number,
   ): Promise<{ readonly sizeBytes: number; readonly modifiedAtMs: number } | undefined> {
     try {
-      const stat = await this._options.files.stat(this._path(n));
+      const stat = await this.#options.files.stat(this.#path(n));
       return stat.kind === "file" ? stat : undefined;
     } catch (error) {
       if (error instanceof FileNotFoundError) return undefined;
@@ -146,9 +149,9 @@ export class LocalLogStore {
     }
   }
 
-  private _path(n: number): string {
-    if (this._directory === undefined) throw new StateError(NOT_INITIALIZED_MESSAGE);
-    return `${this._directory}/${logFileName(n)}`;
+  #path(n: number): string {
+    if (this.#directory === undefined) throw new StateError(NOT_INITIALIZED_MESSAGE);
+    return `${this.#directory}/${logFileName(n)}`;
   }
 }
 

@@ -3,11 +3,11 @@
  * its own caller; the next task runs normally.
  */
 export class SerialQueue {
-  private _tail: Promise<void> = Promise.resolve();
+  #tail: Promise<void> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(task);
-    this._tail = result.then(
+    const result = this.#tail.then(task);
+    this.#tail = result.then(
       () => undefined,
       () => undefined,
     );

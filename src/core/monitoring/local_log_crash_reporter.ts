@@ -13,17 +13,17 @@ const CRASH_REPORT_EVENT = "crash_report_recorded";
  * moment. Nothing leaves the device.
  */
 export class LocalLogCrashReporter implements CrashReporter {
-  private readonly _context = new Map<string, string>();
-  private _initialized = false;
+  readonly #context = new Map<string, string>();
+  #initialized = false;
 
   async initializeAfterPrivacyConsent(): Promise<void> {
-    this._initialized = true;
+    this.#initialized = true;
   }
 
   async setCustomKey(key: string, value: string | undefined): Promise<void> {
     const [pair] = CrashContextSanitizer.sanitize(new Map([[key, value]]));
-    if (pair === undefined) this._context.delete(trimText(key));
-    else this._context.set(pair[0], pair[1]);
+    if (pair === undefined) this.#context.delete(trimText(key));
+    else this.#context.set(pair[0], pair[1]);
   }
 
   setRoute(route: string | undefined): Promise<void> {
@@ -31,7 +31,7 @@ export class LocalLogCrashReporter implements CrashReporter {
   }
 
   async recordError(error: unknown, stackTrace: string | undefined, source: string): Promise<void> {
-    if (!this._initialized) return;
+    if (!this.#initialized) return;
     ClientLog.emitLater(
       new Map([
         ["level", "ERROR"],
@@ -40,7 +40,7 @@ export class LocalLogCrashReporter implements CrashReporter {
         ["error_type", runtimeTypeName(error)],
         ["message", textForm(error)],
         ["stack", stackTrace ?? ""],
-        ...this._context,
+        ...this.#context,
       ]),
     );
   }

@@ -23,47 +23,50 @@ export interface NativeCrashReporterDependencies {
  * initialisation can fail, every other native call swallows its failure.
  */
 export class NativeCrashReporter implements CrashReporter {
-  private readonly _context = new Map<string, string>();
-  private _initialized = false;
-  private _userId: string | undefined;
+  readonly #context = new Map<string, string>();
+  #initialized = false;
+  #userId: string | undefined;
+  readonly #dependencies: NativeCrashReporterDependencies;
 
-  constructor(private readonly _dependencies: NativeCrashReporterDependencies) {}
+  constructor(dependencies: NativeCrashReporterDependencies) {
+    this.#dependencies = dependencies;
+  }
 
-  private get _mayInitialize(): boolean {
-    const { config } = this._dependencies;
+  get #mayInitialize(): boolean {
+    const { config } = this.#dependencies;
     return config.buglyEnabled && config.buglyAndroidAppId !== "";
   }
 
   async initializeAfterPrivacyConsent(): Promise<void> {
-    if (!this._mayInitialize || this._initialized) return;
-    const { config, identity, channel } = this._dependencies;
+    if (!this.#mayInitialize || this.#initialized) return;
+    const { config, identity, channel } = this.#dependencies;
     const installId = await identity.read();
     await channel.initialize({
       appId: config.buglyAndroidAppId,
       appVersion: config.appVersion,
       channel: config.buglyChannel,
       installId,
-      userId: this._userId ?? anonymousUserId(installId),
+      userId: this.#userId ?? anonymousUserId(installId),
       debug: false,
     });
-    this._initialized = true;
+    this.#initialized = true;
     // The keys of this moment; keys set while these run go out through setCustomKey itself.
-    for (const [key, value] of new Map(this._context)) {
+    for (const [key, value] of new Map(this.#context)) {
       await safely(() => channel.setCustomKey(key, value));
     }
   }
 
   async setCustomKey(key: string, value: string | undefined): Promise<void> {
-    const [pair] = CrashContextSanitizer.sanitize(new Map([[key, value]]), this._sanitizeOptions());
+    const [pair] = CrashContextSanitizer.sanitize(new Map([[key, value]]), this.#sanitizeOptions());
     if (pair === undefined) {
       // Nothing is sent: a value sent earlier stays on the native side.
-      this._context.delete(trimText(key));
+      this.#context.delete(trimText(key));
       return;
     }
     const [sanitizedKey, sanitizedValue] = pair;
-    this._context.set(sanitizedKey, sanitizedValue);
-    if (this._initialized) {
-      await safely(() => this._dependencies.channel.setCustomKey(sanitizedKey, sanitizedValue));
+    this.#context.set(sanitizedKey, sanitizedValue);
+    if (this.#initialized) {
+      await safely(() => this.#dependencies.channel.setCustomKey(sanitizedKey, sanitizedValue));
     }
   }
 
@@ -72,11 +75,11 @@ export class NativeCrashReporter implements CrashReporter {
   }
 
   async recordError(error: unknown, stackTrace: string | undefined, source: string): Promise<void> {
-    if (!this._initialized) return;
-    const options = this._sanitizeOptions();
+    if (!this.#initialized) return;
+    const options = this.#sanitizeOptions();
     const clean = (text: string) => ClientLogSanitizer.sanitizeValue(text, options);
     await safely(() =>
-      this._dependencies.channel.reportUiError({
+      this.#dependencies.channel.reportUiError({
         source: clean(source),
         type: runtimeTypeName(error),
         message: clean(textForm(error)),
@@ -86,23 +89,23 @@ export class NativeCrashReporter implements CrashReporter {
   }
 
   async setUserId(userId: string | undefined): Promise<void> {
-    const id = trimToUndefined(userId) ?? (await this._anonymousUserId());
+    const id = trimToUndefined(userId) ?? (await this.#anonymousUserId());
     // Without an installation id there is no anonymous name to give; the earlier id stays.
     if (id === undefined) return;
-    this._userId = id;
-    if (this._initialized) await safely(() => this._dependencies.channel.setUserId(id));
+    this.#userId = id;
+    if (this.#initialized) await safely(() => this.#dependencies.channel.setUserId(id));
   }
 
-  private async _anonymousUserId(): Promise<string | undefined> {
+  async #anonymousUserId(): Promise<string | undefined> {
     try {
-      return anonymousUserId(await this._dependencies.identity.read());
+      return anonymousUserId(await this.#dependencies.identity.read());
     } catch {
       return undefined;
     }
   }
 
-  private _sanitizeOptions(): SanitizeOptions {
-    return this._dependencies.sanitizeOptions?.() ?? {};
+  #sanitizeOptions(): SanitizeOptions {
+    return this.#dependencies.sanitizeOptions?.() ?? {};
   }
 }
 

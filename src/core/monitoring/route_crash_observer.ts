@@ -9,25 +9,29 @@ const UNNAMED_ROUTE_TYPE = "NavigationRoute";
 
 /** Keeps the crash reporter's "current_route" and "route_action" on the root navigator's top. */
 export class RouteCrashObserver {
-  constructor(private readonly _reporter: CrashReporter) {}
+  readonly #reporter: CrashReporter;
+
+  constructor(reporter: CrashReporter) {
+    this.#reporter = reporter;
+  }
 
   /** The router's navigation observer. */
   readonly onNavigation = (event: NavigationEvent): void => {
     switch (event.kind) {
       case "push":
       case "replace":
-        this._record(event.kind, event.route);
+        this.#record(event.kind, event.route);
         break;
       case "pop":
-        this._record("pop", event.previousRoute);
+        this.#record("pop", event.previousRoute);
         break;
     }
   };
 
-  private _record(action: NavigationEvent["kind"], route: NavigationRoute | undefined): void {
+  #record(action: NavigationEvent["kind"], route: NavigationRoute | undefined): void {
     if (route === undefined) return;
     const name = trimText(route.name ?? "") || UNNAMED_ROUTE_TYPE;
-    void this._reporter.setRoute(name).catch(() => undefined);
-    void this._reporter.setCustomKey(ROUTE_ACTION_KEY, action).catch(() => undefined);
+    void this.#reporter.setRoute(name).catch(() => undefined);
+    void this.#reporter.setCustomKey(ROUTE_ACTION_KEY, action).catch(() => undefined);
   }
 }

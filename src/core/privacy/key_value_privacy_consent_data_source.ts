@@ -7,33 +7,37 @@ export const TERMS_VERSION_ACCEPTED_KEY = "terms_version_accepted";
 
 /** Typed access to the four consent keys; each call is one read or one write. */
 export class KeyValuePrivacyConsentDataSource {
-  constructor(private readonly _store: KeyValueStore) {}
+  readonly #store: KeyValueStore;
+
+  constructor(store: KeyValueStore) {
+    this.#store = store;
+  }
 
   loadAccepted(): Promise<boolean | undefined> {
-    return this._store.readBool(PRIVACY_POLICY_ACCEPTED_KEY);
+    return this.#store.readBool(PRIVACY_POLICY_ACCEPTED_KEY);
   }
 
   loadPrivacyPolicyVersionAccepted(): Promise<string | undefined> {
-    return this._store.readString(PRIVACY_POLICY_VERSION_ACCEPTED_KEY);
+    return this.#store.readString(PRIVACY_POLICY_VERSION_ACCEPTED_KEY);
   }
 
   loadTermsVersionAccepted(): Promise<string | undefined> {
-    return this._store.readString(TERMS_VERSION_ACCEPTED_KEY);
+    return this.#store.readString(TERMS_VERSION_ACCEPTED_KEY);
   }
 
   saveAccepted(value: boolean): Promise<void> {
-    return this._store.writeBool(PRIVACY_POLICY_ACCEPTED_KEY, value);
+    return this.#store.writeBool(PRIVACY_POLICY_ACCEPTED_KEY, value);
   }
 
   saveAcceptedAtMs(ms: number): Promise<void> {
-    return this._store.writeInt(PRIVACY_POLICY_ACCEPTED_AT_MS_KEY, ms);
+    return this.#store.writeInt(PRIVACY_POLICY_ACCEPTED_AT_MS_KEY, ms);
   }
 
   savePrivacyPolicyVersionAccepted(version: string): Promise<void> {
-    return this._store.writeString(PRIVACY_POLICY_VERSION_ACCEPTED_KEY, version);
+    return this.#store.writeString(PRIVACY_POLICY_VERSION_ACCEPTED_KEY, version);
   }
 
   saveTermsVersionAccepted(version: string): Promise<void> {
-    return this._store.writeString(TERMS_VERSION_ACCEPTED_KEY, version);
+    return this.#store.writeString(TERMS_VERSION_ACCEPTED_KEY, version);
   }
 }

@@ -22,24 +22,32 @@ const CURRENT_VERSIONS: ConsentVersions = {
  * Storage failures, such as a key holding another type, reach the caller unchanged.
  */
 export class KeyValuePrivacyConsentRepository implements PrivacyConsentRepository {
+  readonly #source: KeyValuePrivacyConsentDataSource;
+  readonly #clock: Clock;
+  readonly #versions: ConsentVersions;
+
   constructor(
-    private readonly _source: KeyValuePrivacyConsentDataSource,
-    private readonly _clock: Clock,
-    private readonly _versions: ConsentVersions = CURRENT_VERSIONS,
-  ) {}
+    source: KeyValuePrivacyConsentDataSource,
+    clock: Clock,
+    versions: ConsentVersions = CURRENT_VERSIONS,
+  ) {
+    this.#source = source;
+    this.#clock = clock;
+    this.#versions = versions;
+  }
 
   async isAccepted(): Promise<boolean> {
-    if ((await this._source.loadAccepted()) !== true) return false;
-    const policy = await this._source.loadPrivacyPolicyVersionAccepted();
-    if (policy !== this._versions.privacyPolicyVersion) return false;
-    return (await this._source.loadTermsVersionAccepted()) === this._versions.termsVersion;
+    if ((await this.#source.loadAccepted()) !== true) return false;
+    const policy = await this.#source.loadPrivacyPolicyVersionAccepted();
+    if (policy !== this.#versions.privacyPolicyVersion) return false;
+    return (await this.#source.loadTermsVersionAccepted()) === this.#versions.termsVersion;
   }
 
   async accept(): Promise<void> {
-    const acceptedAtMs = this._clock.nowMs();
-    await this._source.saveAccepted(true);
-    await this._source.saveAcceptedAtMs(acceptedAtMs);
-    await this._source.savePrivacyPolicyVersionAccepted(this._versions.privacyPolicyVersion);
-    await this._source.saveTermsVersionAccepted(this._versions.termsVersion);
+    const acceptedAtMs = this.#clock.nowMs();
+    await this.#source.saveAccepted(true);
+    await this.#source.saveAcceptedAtMs(acceptedAtMs);
+    await this.#source.savePrivacyPolicyVersionAccepted(this.#versions.privacyPolicyVersion);
+    await this.#source.saveTermsVersionAccepted(this.#versions.termsVersion);
   }
 }

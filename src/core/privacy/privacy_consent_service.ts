@@ -2,13 +2,17 @@ import type { PrivacyConsentRepository } from "./privacy_consent_repository";
 
 /** The privacy consent as the app's services ask for it. */
 export class PrivacyConsentService {
-  constructor(private readonly _repository: PrivacyConsentRepository) {}
+  readonly #repository: PrivacyConsentRepository;
+
+  constructor(repository: PrivacyConsentRepository) {
+    this.#repository = repository;
+  }
 
   isAccepted(): Promise<boolean> {
-    return this._repository.isAccepted();
+    return this.#repository.isAccepted();
   }
 
   accept(): Promise<void> {
-    return this._repository.accept();
+    return this.#repository.accept();
   }
 }

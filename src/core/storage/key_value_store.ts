@@ -23,33 +23,37 @@ export interface KeyValueStore {
 
 /** The key-value store over the platform's preferences; their failures pass through unchanged. */
 export class SharedPreferencesKeyValueStore implements KeyValueStore {
-  constructor(private readonly _preferences: PreferencesStore) {}
+  readonly #preferences: PreferencesStore;
+
+  constructor(preferences: PreferencesStore) {
+    this.#preferences = preferences;
+  }
 
   async readString(key: string): Promise<string | undefined> {
-    return (await this._preferences.readString(key)) ?? undefined;
+    return (await this.#preferences.readString(key)) ?? undefined;
   }
 
   writeString(key: string, value: string): Promise<void> {
-    return this._preferences.writeString(key, value);
+    return this.#preferences.writeString(key, value);
   }
 
   async readBool(key: string): Promise<boolean | undefined> {
-    return (await this._preferences.readBool(key)) ?? undefined;
+    return (await this.#preferences.readBool(key)) ?? undefined;
   }
 
   writeBool(key: string, value: boolean): Promise<void> {
-    return this._preferences.writeBool(key, value);
+    return this.#preferences.writeBool(key, value);
   }
 
   async readInt(key: string): Promise<number | undefined> {
-    return (await this._preferences.readInt(key)) ?? undefined;
+    return (await this.#preferences.readInt(key)) ?? undefined;
   }
 
   writeInt(key: string, value: number): Promise<void> {
-    return this._preferences.writeInt(key, value);
+    return this.#preferences.writeInt(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this._preferences.remove(key);
+    return this.#preferences.remove(key);
   }
 }

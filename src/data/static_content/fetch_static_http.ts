@@ -27,22 +27,32 @@ interface OpenResponse {
 
 /** The static HTTP client over `fetch`, with its connect and receive time limits. */
 export class FetchStaticHttp implements StaticHttp {
+  readonly #scheduler: Scheduler;
+  readonly #fetch: typeof fetch;
+  readonly #connectTimeoutMs: number;
+  readonly #receiveTimeoutMs: number;
+
   constructor(
-    private readonly _scheduler: Scheduler,
-    private readonly _fetch: typeof fetch = (input, init) => globalThis.fetch(input, init),
-    private readonly _connectTimeoutMs: number = STATIC_CONNECT_TIMEOUT_MS,
-    private readonly _receiveTimeoutMs: number = STATIC_RECEIVE_TIMEOUT_MS,
-  ) {}
+    scheduler: Scheduler,
+    fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    connectTimeoutMs: number = STATIC_CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: number = STATIC_RECEIVE_TIMEOUT_MS,
+  ) {
+    this.#scheduler = scheduler;
+    this.#fetch = fetchFn;
+    this.#connectTimeoutMs = connectTimeoutMs;
+    this.#receiveTimeoutMs = receiveTimeoutMs;
+  }
 
   async get(request: StaticGetRequest): Promise<StaticHttpResponse> {
-    const open = await this._open(request.url, request.headers, undefined);
+    const open = await this.#open(request.url, request.headers, undefined);
     const { response } = open;
     if (!request.acceptStatus(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       throw badStatus(response.status);
     }
     const chunks: Uint8Array[] = [];
-    await this._readBody(open, (chunk) => {
+    await this.#readBody(open, (chunk) => {
       chunks.push(chunk);
       return Promise.resolve();
     });
@@ -55,7 +65,7 @@ export class FetchStaticHttp implements StaticHttp {
 
   async download(request: StaticDownloadRequest): Promise<void> {
     const signal = request.cancelToken?.signal;
-    const open = await this._open(request.url, request.headers, signal);
+    const open = await this.#open(request.url, request.headers, signal);
     const { response } = open;
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
@@ -63,14 +73,14 @@ export class FetchStaticHttp implements StaticHttp {
     }
     const total = contentLength(response.headers.get("content-length"));
     let received = 0;
-    await this._readBody(open, async (chunk) => {
+    await this.#readBody(open, async (chunk) => {
       await request.writer.write(chunk);
       received += chunk.length;
       request.onProgress(received, total);
     });
   }
 
-  private async _open(
+  async #open(
     url: string,
     headers: StaticHttpHeaders,
     cancelSignal: AbortSignal | undefined,
@@ -79,12 +89,12 @@ export class FetchStaticHttp implements StaticHttp {
     const controller = new AbortController();
     cancelSignal?.addEventListener("abort", () => controller.abort(), { once: true });
     let timedOut = false;
-    const timer = this._scheduler.schedule(this._connectTimeoutMs, () => {
+    const timer = this.#scheduler.schedule(this.#connectTimeoutMs, () => {
       timedOut = true;
       controller.abort();
     });
     try {
-      const response = await this._fetch(url, {
+      const response = await this.#fetch(url, {
         method: "GET",
         headers: allowedHeaders(headers),
         signal: controller.signal,
@@ -101,7 +111,7 @@ export class FetchStaticHttp implements StaticHttp {
     }
   }
 
-  private async _readBody(
+  async #readBody(
     { response, controller, cancelSignal }: OpenResponse,
     onChunk: (chunk: Uint8Array) => Promise<void>,
   ): Promise<void> {
@@ -111,7 +121,7 @@ export class FetchStaticHttp implements StaticHttp {
     try {
       for (;;) {
         let timedOut = false;
-        const timer = this._scheduler.schedule(this._receiveTimeoutMs, () => {
+        const timer = this.#scheduler.schedule(this.#receiveTimeoutMs, () => {
           timedOut = true;
           controller.abort();
         });

@@ -39,7 +39,11 @@ export async function sha256OfStream(stream: ReadableStream<Uint8Array>): Promis
  * the file as a stream and hashes it there.
  */
 export class OpfsFileSha256 implements FileSha256 {
-  constructor(private readonly _directory: string = OPFS_APP_SUPPORT_DIRECTORY) {}
+  readonly #directory: string;
+
+  constructor(directory: string = OPFS_APP_SUPPORT_DIRECTORY) {
+    this.#directory = directory;
+  }
 
   sha256(path: string): Promise<string> {
     const worker = new Worker(new URL("./file_sha256_worker.ts", import.meta.url), {
@@ -56,7 +60,7 @@ export class OpfsFileSha256 implements FileSha256 {
         worker.terminate();
         reject(new IoError("the hashing worker stopped"));
       });
-      const request: FileSha256WorkerRequest = { directory: this._directory, path };
+      const request: FileSha256WorkerRequest = { directory: this.#directory, path };
       worker.postMessage(request, { transfer: [] });
     }).finally(() => worker.terminate());
   }
@@ -67,10 +71,14 @@ export class OpfsFileSha256 implements FileSha256 {
  * tools: the file is read whole, then hashed in chunks.
  */
 export class ReadingFileSha256 implements FileSha256 {
-  constructor(private readonly _files: AppSupportFiles) {}
+  readonly #files: AppSupportFiles;
+
+  constructor(files: AppSupportFiles) {
+    this.#files = files;
+  }
 
   async sha256(path: string): Promise<string> {
-    const bytes = await this._files.readFile(path);
+    const bytes = await this.#files.readFile(path);
     const hash = sha256.create();
     for (let offset = 0; offset < bytes.length; offset += FILE_SHA256_CHUNK_BYTES) {
       hash.update(bytes.subarray(offset, offset + FILE_SHA256_CHUNK_BYTES));

@@ -68,18 +68,18 @@ export interface StaticContentClientDeps {
  * installed only after verification, through a temporary name and a rename.
  */
 export class StaticContentClient {
-  private readonly _http: StaticHttp;
-  private readonly _files: AppSupportFiles;
-  private readonly _fileSha256: FileSha256;
-  private readonly _clock: Clock;
-  private readonly _decompress: ZstdDecompress;
+  readonly #http: StaticHttp;
+  readonly #files: AppSupportFiles;
+  readonly #fileSha256: FileSha256;
+  readonly #clock: Clock;
+  readonly #decompress: ZstdDecompress;
 
   constructor(deps: StaticContentClientDeps) {
-    this._http = deps.http;
-    this._files = deps.files;
-    this._fileSha256 = deps.fileSha256;
-    this._clock = deps.clock;
-    this._decompress = deps.decompress ?? defaultZstdDecoder;
+    this.#http = deps.http;
+    this.#files = deps.files;
+    this.#fileSha256 = deps.fileSha256;
+    this.#clock = deps.clock;
+    this.#decompress = deps.decompress ?? defaultZstdDecoder;
   }
 
   /** Fetches a small zstd Protocol Buffers file, checks it against what the caller knows, parses it. */
@@ -88,7 +88,7 @@ export class StaticContentClient {
     url: string,
     { expectedSha256, expectedSizeBytes }: ZstdProtoExpectation = {},
   ): Promise<T> {
-    const bytes = await this._downloadBytes(url);
+    const bytes = await this.#downloadBytes(url);
     if (expectedSizeBytes !== undefined && expectedSizeBytes !== bytes.length) {
       throw sizeOrDigestMismatch();
     }
@@ -97,7 +97,7 @@ export class StaticContentClient {
       if (!SHA256_HEX_PATTERN.test(expectedSha256)) throw sizeOrDigestMismatch();
       if ((await sha256Hex(bytes)) !== expectedSha256) throw sizeOrDigestMismatch();
     }
-    const decompressed = await this._decodeZstd(bytes, url);
+    const decompressed = await this.#decodeZstd(bytes, url);
     try {
       return parse(decompressed);
     } catch (error) {
@@ -120,7 +120,7 @@ export class StaticContentClient {
   ): Promise<ConditionalZstdProto<T>> {
     const headers: Record<string, string> = { ...IDENTITY_HEADERS };
     if (etag !== undefined) headers["If-None-Match"] = etag;
-    const response = await this._http.get({
+    const response = await this.#http.get({
       url,
       headers,
       acceptStatus: (status) => status === 200 || status === 304,
@@ -147,7 +147,7 @@ export class StaticContentClient {
         StaticContentMessages.contentCheckFailed,
       );
     }
-    const decompressed = await this._decodeZstd(body, url);
+    const decompressed = await this.#decodeZstd(body, url);
     const value = parse(decompressed);
     return { etag: response.header("etag"), sha256, value };
   }
@@ -173,12 +173,12 @@ export class StaticContentClient {
     }
     const { cancelToken, onReceiveProgress } = options;
     const temporary = target + DOWNLOAD_TEMPORARY_SUFFIX;
-    const startedAtMs = this._clock.nowMs();
+    const startedAtMs = this.#clock.nowMs();
     const progress = { receivedBytes: 0, lastReportAtMs: 0 };
     let phase: DownloadPhase = "cache_check";
     try {
       if (options.reuseVerifiedFile === true) {
-        const reusedLength = await this._verifiedLength(target, expected, expectedSizeBytes);
+        const reusedLength = await this.#verifiedLength(target, expected, expectedSizeBytes);
         if (reusedLength !== undefined) {
           throwIfCancelled(cancelToken);
           onReceiveProgress?.(reusedLength, reusedLength);
@@ -187,20 +187,20 @@ export class StaticContentClient {
       }
 
       phase = "prepare";
-      await this._files.createDirectory(parentPath(target));
-      await this._deleteIfExists(temporary);
+      await this.#files.createDirectory(parentPath(target));
+      await this.#deleteIfExists(temporary);
 
       phase = "download";
-      const writer = await this._files.openWrite(temporary);
+      const writer = await this.#files.openWrite(temporary);
       try {
-        await this._http.download({
+        await this.#http.download({
           url,
           headers: IDENTITY_HEADERS,
           cancelToken,
           writer,
           onProgress: (receivedBytes, totalBytes) => {
             progress.receivedBytes = receivedBytes;
-            progress.lastReportAtMs = this._clock.nowMs() - startedAtMs;
+            progress.lastReportAtMs = this.#clock.nowMs() - startedAtMs;
             onReceiveProgress?.(receivedBytes, totalBytes);
           },
         });
@@ -211,7 +211,7 @@ export class StaticContentClient {
       }
 
       phase = "verify_size";
-      const stat = await this._files.stat(temporary);
+      const stat = await this.#files.stat(temporary);
       const length = stat.kind === "file" ? stat.sizeBytes : 0;
       if (length < 1) {
         throw new StaticContentException(
@@ -227,7 +227,7 @@ export class StaticContentClient {
       }
 
       phase = "verify_sha256";
-      const actual = await this._fileSha256.sha256(temporary);
+      const actual = await this.#fileSha256.sha256(temporary);
       if (actual !== expected) {
         throw new StaticContentException(
           StaticContentErrorCode.sha256Mismatch,
@@ -239,11 +239,11 @@ export class StaticContentClient {
       phase = "install";
       // The files service's rename replaces the target in one step, so a
       // verified file is never missing in between.
-      await this._files.rename(temporary, target);
+      await this.#files.rename(temporary, target);
     } catch (error) {
       const cancelled = isStaticHttpCancellation(error);
       if (options.diagnosticResource !== undefined && !cancelled) {
-        const elapsedMs = this._clock.nowMs() - startedAtMs;
+        const elapsedMs = this.#clock.nowMs() - startedAtMs;
         ClientLog.emitLater(
           downloadFailureEvent(error, {
             resource: options.diagnosticResource,
@@ -255,7 +255,7 @@ export class StaticContentClient {
           }),
         );
       }
-      await this._deleteIfExists(temporary).catch(() => undefined);
+      await this.#deleteIfExists(temporary).catch(() => undefined);
       if (error instanceof StaticContentException || cancelled) throw error;
       throw new StaticContentException(
         StaticContentErrorCode.downloadFailed,
@@ -265,10 +265,10 @@ export class StaticContentClient {
     }
   }
 
-  private async _downloadBytes(url: string): Promise<Uint8Array> {
+  async #downloadBytes(url: string): Promise<Uint8Array> {
     let body: Uint8Array;
     try {
-      const response = await this._http.get({
+      const response = await this.#http.get({
         url,
         headers: IDENTITY_HEADERS,
         acceptStatus: (status) => status >= 200 && status <= 299,
@@ -291,9 +291,9 @@ export class StaticContentClient {
     return body;
   }
 
-  private async _decodeZstd(bytes: Uint8Array, url: string): Promise<Uint8Array> {
+  async #decodeZstd(bytes: Uint8Array, url: string): Promise<Uint8Array> {
     try {
-      const decompressed = await this._decompress(bytes);
+      const decompressed = await this.#decompress(bytes);
       if (decompressed === undefined) throw new Error("zstd decompression returned null");
       if (decompressed.length === 0) throw new Error("zstd decompression returned empty bytes");
       return decompressed;
@@ -307,21 +307,21 @@ export class StaticContentClient {
   }
 
   /** The target's length when it exists with the expected size (if any) and digest. */
-  private async _verifiedLength(
+  async #verifiedLength(
     target: string,
     expectedSha256: string,
     expectedSizeBytes: number,
   ): Promise<number | undefined> {
-    if (!(await this._files.exists(target))) return undefined;
-    const stat = await this._files.stat(target);
+    if (!(await this.#files.exists(target))) return undefined;
+    const stat = await this.#files.stat(target);
     if (stat.kind !== "file") return undefined;
     if (expectedSizeBytes > 0 && stat.sizeBytes !== expectedSizeBytes) return undefined;
-    const actual = await this._fileSha256.sha256(target);
+    const actual = await this.#fileSha256.sha256(target);
     return actual === expectedSha256 ? stat.sizeBytes : undefined;
   }
 
-  private async _deleteIfExists(path: string): Promise<void> {
-    if (await this._files.exists(path)) await this._files.delete(path);
+  async #deleteIfExists(path: string): Promise<void> {
+    if (await this.#files.exists(path)) await this.#files.delete(path);
   }
 }
 

@@ -36,23 +36,28 @@ export interface ZstdWorkerPort {
  * long to decompress, and fzstd is synchronous); small inputs stay here.
  */
 export class WorkerZstdDecoder {
-  private _worker: ZstdWorkerPort | undefined;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, (response: ZstdWorkerResponse) => void>();
+  #worker: ZstdWorkerPort | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, (response: ZstdWorkerResponse) => void>();
+  readonly #startWorker: () => ZstdWorkerPort;
+  readonly #minWorkerBytes: number;
 
   constructor(
-    private readonly _startWorker: () => ZstdWorkerPort,
-    private readonly _minWorkerBytes: number = WORKER_DECOMPRESS_MIN_BYTES,
-  ) {}
+    startWorker: () => ZstdWorkerPort,
+    minWorkerBytes: number = WORKER_DECOMPRESS_MIN_BYTES,
+  ) {
+    this.#startWorker = startWorker;
+    this.#minWorkerBytes = minWorkerBytes;
+  }
 
   readonly decompress: ZstdDecompress = (bytes) => {
-    if (bytes.length < this._minWorkerBytes) return decompressZstdInline(bytes);
-    const worker = this._ensureWorker();
-    const id = this._nextId++;
+    if (bytes.length < this.#minWorkerBytes) return decompressZstdInline(bytes);
+    const worker = this.#ensureWorker();
+    const id = this.#nextId++;
     // A copy goes over, so the caller's bytes stay usable.
     const copy = bytes.slice();
     return new Promise((resolve, reject) => {
-      this._pending.set(id, (response) => {
+      this.#pending.set(id, (response) => {
         if (response.ok) resolve(response.bytes);
         else reject(new Error(response.message));
       });
@@ -60,25 +65,25 @@ export class WorkerZstdDecoder {
     });
   };
 
-  private _ensureWorker(): ZstdWorkerPort {
-    if (this._worker) return this._worker;
-    const worker = this._startWorker();
+  #ensureWorker(): ZstdWorkerPort {
+    if (this.#worker) return this.#worker;
+    const worker = this.#startWorker();
     worker.addEventListener("message", (event) => {
-      const settle = this._pending.get(event.data.id);
-      this._pending.delete(event.data.id);
+      const settle = this.#pending.get(event.data.id);
+      this.#pending.delete(event.data.id);
       settle?.(event.data);
     });
     // A worker that failed to load or crashed answers nothing: fail what waits
     // and start a new one next time.
     worker.addEventListener("error", () => {
-      this._worker = undefined;
-      const waiting = [...this._pending.entries()];
-      this._pending.clear();
+      this.#worker = undefined;
+      const waiting = [...this.#pending.entries()];
+      this.#pending.clear();
       for (const [id, settle] of waiting) {
         settle({ id, ok: false, message: "the zstd worker stopped" });
       }
     });
-    this._worker = worker;
+    this.#worker = worker;
     return worker;
   }
 }

@@ -3,19 +3,22 @@ import type { SystemClipboard } from "./types";
 
 /** A clipboard in memory; tests can make it refuse reads as a platform without permission does. */
 export class MemoryClipboard implements SystemClipboard {
-  private _text = "";
+  #text = "";
+  readonly #options: { readonly refuseReads?: boolean };
 
-  constructor(private readonly _options: { readonly refuseReads?: boolean } = {}) {}
+  constructor(options: { readonly refuseReads?: boolean } = {}) {
+    this.#options = options;
+  }
 
   async readText(): Promise<string> {
-    if (this._options.refuseReads === true) {
+    if (this.#options.refuseReads === true) {
       throw new PermissionDeniedError("clipboard read refused");
     }
-    return this._text;
+    return this.#text;
   }
 
   async writeText(text: string): Promise<void> {
-    this._text = text;
+    this.#text = text;
   }
 }
 

@@ -15,12 +15,16 @@ export const EMPTY_CLIPBOARD_MESSAGE = "There is no data on the clipboard";
 
 /** The Android clipboard through its plugin. */
 export class NativeClipboard implements SystemClipboard {
-  constructor(private readonly _plugin: ClipboardPlugin) {}
+  readonly #plugin: ClipboardPlugin;
+
+  constructor(plugin: ClipboardPlugin) {
+    this.#plugin = plugin;
+  }
 
   async readText(): Promise<string> {
     let content: { readonly type: string; readonly value: string };
     try {
-      content = await this._plugin.read();
+      content = await this.#plugin.read();
     } catch (error) {
       if (error instanceof Error && error.message === EMPTY_CLIPBOARD_MESSAGE) return "";
       throw new IoError("clipboard read failed", { cause: error });
@@ -30,7 +34,7 @@ export class NativeClipboard implements SystemClipboard {
 
   async writeText(text: string): Promise<void> {
     try {
-      await this._plugin.write({ string: text });
+      await this.#plugin.write({ string: text });
     } catch (error) {
       throw new IoError("clipboard write failed", { cause: error });
     }

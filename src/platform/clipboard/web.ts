@@ -9,13 +9,15 @@ export type BrowserClipboard = Pick<Clipboard, "readText" | "writeText">;
  * user's permission; a refusal is reported, never read as an empty clipboard.
  */
 export class WebClipboard implements SystemClipboard {
-  constructor(
-    private readonly _clipboard: BrowserClipboard | null = globalThis.navigator?.clipboard ?? null,
-  ) {}
+  readonly #clipboard: BrowserClipboard | null;
+
+  constructor(clipboard: BrowserClipboard | null = globalThis.navigator?.clipboard ?? null) {
+    this.#clipboard = clipboard;
+  }
 
   async readText(): Promise<string> {
     try {
-      return await this._available().readText();
+      return await this.#available().readText();
     } catch (error) {
       throw platformErrorFromDomException(error, "clipboard read");
     }
@@ -23,15 +25,15 @@ export class WebClipboard implements SystemClipboard {
 
   async writeText(text: string): Promise<void> {
     try {
-      await this._available().writeText(text);
+      await this.#available().writeText(text);
     } catch (error) {
       throw platformErrorFromDomException(error, "clipboard write");
     }
   }
 
-  private _available(): BrowserClipboard {
-    if (!this._clipboard) throw new UnavailableError("this page has no clipboard access");
-    return this._clipboard;
+  #available(): BrowserClipboard {
+    if (!this.#clipboard) throw new UnavailableError("this page has no clipboard access");
+    return this.#clipboard;
   }
 }
 

@@ -6,39 +6,39 @@ import { checkedIntervalMs, nextPeriodicDueMs, normalizedDelayMs } from "./timer
  * they were scheduled), each with "now" set to its own due time.
  */
 export class FakeClock implements Clock, Scheduler {
-  private _nowMs: number;
-  private _nextSequence = 0;
-  private readonly _timers = new Set<FakeTimer>();
+  #nowMs: number;
+  #nextSequence = 0;
+  readonly #timers = new Set<FakeTimer>();
 
   constructor(startMs = 0) {
-    this._nowMs = startMs;
+    this.#nowMs = startMs;
   }
 
   nowMs(): number {
-    return this._nowMs;
+    return this.#nowMs;
   }
 
   schedule(delayMs: number, callback: () => void): TimerHandle {
-    return this._add(this._nowMs + normalizedDelayMs(delayMs), null, callback);
+    return this.#add(this.#nowMs + normalizedDelayMs(delayMs), null, callback);
   }
 
   schedulePeriodic(intervalMs: number, callback: () => void): TimerHandle {
     const checked = checkedIntervalMs(intervalMs);
-    return this._add(this._nowMs + checked, checked, callback);
+    return this.#add(this.#nowMs + checked, checked, callback);
   }
 
   /** Timers that are still waiting (an infinite delay waits for ever). */
   get pendingTimerCount(): number {
-    return this._timers.size;
+    return this.#timers.size;
   }
 
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   advanceMs(ms: number): void {
-    const targetMs = this._targetMs(ms);
-    for (let timer = this._nextDue(targetMs); timer; timer = this._nextDue(targetMs)) {
-      this._fire(timer);
+    const targetMs = this.#targetMs(ms);
+    for (let timer = this.#nextDue(targetMs); timer; timer = this.#nextDue(targetMs)) {
+      this.#fire(timer);
     }
-    this._nowMs = targetMs;
+    this.#nowMs = targetMs;
   }
 
   /**
@@ -47,31 +47,31 @@ export class FakeClock implements Clock, Scheduler {
    * Uses a real macrotask turn: not for use under globally faked timers.
    */
   async advanceMsAsync(ms: number): Promise<void> {
-    const targetMs = this._targetMs(ms);
+    const targetMs = this.#targetMs(ms);
     await settle();
-    for (let timer = this._nextDue(targetMs); timer; timer = this._nextDue(targetMs)) {
-      this._fire(timer);
+    for (let timer = this.#nextDue(targetMs); timer; timer = this.#nextDue(targetMs)) {
+      this.#fire(timer);
       await settle();
     }
-    this._nowMs = targetMs;
+    this.#nowMs = targetMs;
   }
 
-  private _targetMs(ms: number): number {
+  #targetMs(ms: number): number {
     if (!Number.isFinite(ms) || ms < 0) {
       throw new RangeError(`can only advance by a finite, non-negative amount, got ${ms}`);
     }
-    return this._nowMs + ms;
+    return this.#nowMs + ms;
   }
 
-  private _add(dueMs: number, intervalMs: number | null, callback: () => void): FakeTimer {
-    const timer = new FakeTimer(this._timers, dueMs, intervalMs, callback, this._nextSequence++);
-    this._timers.add(timer);
+  #add(dueMs: number, intervalMs: number | null, callback: () => void): FakeTimer {
+    const timer = new FakeTimer(this.#timers, dueMs, intervalMs, callback, this.#nextSequence++);
+    this.#timers.add(timer);
     return timer;
   }
 
-  private _nextDue(targetMs: number): FakeTimer | null {
+  #nextDue(targetMs: number): FakeTimer | null {
     let next: FakeTimer | null = null;
-    for (const timer of this._timers) {
+    for (const timer of this.#timers) {
       if (timer.dueMs > targetMs) continue;
       if (
         !next ||
@@ -84,13 +84,13 @@ export class FakeClock implements Clock, Scheduler {
     return next;
   }
 
-  private _fire(timer: FakeTimer): void {
-    this._nowMs = Math.max(this._nowMs, timer.dueMs);
+  #fire(timer: FakeTimer): void {
+    this.#nowMs = Math.max(this.#nowMs, timer.dueMs);
     if (timer.intervalMs === null) {
-      this._timers.delete(timer);
+      this.#timers.delete(timer);
     } else {
-      timer.dueMs = nextPeriodicDueMs(timer.firstDueMs, timer.intervalMs, this._nowMs);
-      timer.sequence = this._nextSequence++;
+      timer.dueMs = nextPeriodicDueMs(timer.firstDueMs, timer.intervalMs, this.#nowMs);
+      timer.sequence = this.#nextSequence++;
     }
     timer.callback();
   }
@@ -98,23 +98,25 @@ export class FakeClock implements Clock, Scheduler {
 
 class FakeTimer implements TimerHandle {
   readonly firstDueMs: number;
+  readonly #owner: Set<FakeTimer>;
 
   constructor(
-    private readonly _owner: Set<FakeTimer>,
+    owner: Set<FakeTimer>,
     public dueMs: number,
     readonly intervalMs: number | null,
     readonly callback: () => void,
     public sequence: number,
   ) {
+    this.#owner = owner;
     this.firstDueMs = dueMs;
   }
 
   get isActive(): boolean {
-    return this._owner.has(this);
+    return this.#owner.has(this);
   }
 
   cancel(): void {
-    this._owner.delete(this);
+    this.#owner.delete(this);
   }
 }
 

@@ -32,68 +32,75 @@ export class SystemClock implements Clock {
 
 /** Timers over the runtime's own, split into steps where a delay would overflow them. */
 export class SystemScheduler implements Scheduler {
-  constructor(private readonly _host: TimerHost = browserTimerHost) {}
+  readonly #host: TimerHost;
+
+  constructor(host: TimerHost = browserTimerHost) {
+    this.#host = host;
+  }
 
   schedule(delayMs: number, callback: () => void): TimerHandle {
-    const dueMs = this._host.monotonicNowMs() + normalizedDelayMs(delayMs);
-    return new HostTimer(this._host, callback, dueMs, null);
+    const dueMs = this.#host.monotonicNowMs() + normalizedDelayMs(delayMs);
+    return new HostTimer(this.#host, callback, dueMs, null);
   }
 
   schedulePeriodic(intervalMs: number, callback: () => void): TimerHandle {
     const checked = checkedIntervalMs(intervalMs);
-    return new HostTimer(this._host, callback, this._host.monotonicNowMs() + checked, checked);
+    return new HostTimer(this.#host, callback, this.#host.monotonicNowMs() + checked, checked);
   }
 }
 
 class HostTimer implements TimerHandle {
-  private _active = true;
-  private _cancelRaw: (() => void) | null = null;
-  private readonly _firstDueMs: number;
+  #active = true;
+  #cancelRaw: (() => void) | null = null;
+  readonly #firstDueMs: number;
+  readonly #host: TimerHost;
+  readonly #callback: () => void;
+  #dueMs: number;
+  readonly #intervalMs: number | null;
 
-  constructor(
-    private readonly _host: TimerHost,
-    private readonly _callback: () => void,
-    private _dueMs: number,
-    private readonly _intervalMs: number | null,
-  ) {
-    this._firstDueMs = _dueMs;
-    if (Number.isFinite(_dueMs)) this._wait();
+  constructor(host: TimerHost, callback: () => void, dueMs: number, intervalMs: number | null) {
+    this.#host = host;
+    this.#callback = callback;
+    this.#dueMs = dueMs;
+    this.#intervalMs = intervalMs;
+    this.#firstDueMs = dueMs;
+    if (Number.isFinite(dueMs)) this.#wait();
   }
 
   get isActive(): boolean {
-    return this._active;
+    return this.#active;
   }
 
   cancel(): void {
-    this._active = false;
-    this._cancelRaw?.();
-    this._cancelRaw = null;
+    this.#active = false;
+    this.#cancelRaw?.();
+    this.#cancelRaw = null;
   }
 
-  private _wait(): void {
-    const remainingMs = Math.max(0, this._dueMs - this._host.monotonicNowMs());
-    this._cancelRaw = this._host.startTimer(
-      () => this._wake(),
+  #wait(): void {
+    const remainingMs = Math.max(0, this.#dueMs - this.#host.monotonicNowMs());
+    this.#cancelRaw = this.#host.startTimer(
+      () => this.#wake(),
       Math.min(remainingMs, MAX_TIMER_DELAY_MS),
     );
   }
 
-  private _wake(): void {
-    this._cancelRaw = null;
-    if (!this._active) return;
-    const nowMs = this._host.monotonicNowMs();
-    if (nowMs < this._dueMs) {
+  #wake(): void {
+    this.#cancelRaw = null;
+    if (!this.#active) return;
+    const nowMs = this.#host.monotonicNowMs();
+    if (nowMs < this.#dueMs) {
       // An intermediate step of a long delay.
-      this._wait();
+      this.#wait();
       return;
     }
-    if (this._intervalMs === null) {
-      this._active = false;
+    if (this.#intervalMs === null) {
+      this.#active = false;
     } else {
-      this._dueMs = nextPeriodicDueMs(this._firstDueMs, this._intervalMs, nowMs);
-      this._wait();
+      this.#dueMs = nextPeriodicDueMs(this.#firstDueMs, this.#intervalMs, nowMs);
+      this.#wait();
     }
-    this._callback();
+    this.#callback();
   }
 }
 

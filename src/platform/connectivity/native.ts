@@ -18,15 +18,19 @@ export interface NetworkPlugin {
 
 /** Connectivity from the device's network plugin. */
 export class NativeConnectivity implements Connectivity {
-  constructor(private readonly _plugin: NetworkPlugin) {}
+  readonly #plugin: NetworkPlugin;
+
+  constructor(plugin: NetworkPlugin) {
+    this.#plugin = plugin;
+  }
 
   async check(): Promise<readonly ConnectionKind[]> {
-    return kindsOf(await this._plugin.getStatus());
+    return kindsOf(await this.#plugin.getStatus());
   }
 
   onChange(listener: (kinds: readonly ConnectionKind[]) => void): Subscription {
     let cancelled = false;
-    const handle = this._plugin.addListener("networkStatusChange", (status) => {
+    const handle = this.#plugin.addListener("networkStatusChange", (status) => {
       if (!cancelled) listener(kindsOf(status));
     });
     return {

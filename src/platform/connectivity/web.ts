@@ -14,23 +14,25 @@ export interface OnlineSource {
  * so a connection is reported as "other".
  */
 export class WebConnectivity implements Connectivity {
-  constructor(
-    private readonly _source: OnlineSource = { isOnline: () => navigator.onLine, events: window },
-  ) {}
+  readonly #source: OnlineSource;
+
+  constructor(source: OnlineSource = { isOnline: () => navigator.onLine, events: window }) {
+    this.#source = source;
+  }
 
   async check(): Promise<readonly ConnectionKind[]> {
-    return kindsOf(this._source.isOnline());
+    return kindsOf(this.#source.isOnline());
   }
 
   onChange(listener: (kinds: readonly ConnectionKind[]) => void): Subscription {
     const online = (): void => listener(kindsOf(true));
     const offline = (): void => listener(kindsOf(false));
-    this._source.events.addEventListener("online", online);
-    this._source.events.addEventListener("offline", offline);
+    this.#source.events.addEventListener("online", online);
+    this.#source.events.addEventListener("offline", offline);
     return {
       cancel: () => {
-        this._source.events.removeEventListener("online", online);
-        this._source.events.removeEventListener("offline", offline);
+        this.#source.events.removeEventListener("online", online);
+        this.#source.events.removeEventListener("offline", offline);
       },
     };
   }

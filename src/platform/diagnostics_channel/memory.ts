@@ -27,7 +27,7 @@ export class MemoryDiagnosticsChannel implements DiagnosticsChannel {
   environment: NativeClientEnvironment | undefined;
   /** When set, "clientEnvironment" answers only once this settles. */
   environmentDelay: Promise<void> | undefined;
-  private readonly _failures = new Map<MethodName, Error>();
+  readonly #failures = new Map<MethodName, Error>();
 
   constructor(environment?: NativeClientEnvironment) {
     this.environment = environment;
@@ -35,8 +35,8 @@ export class MemoryDiagnosticsChannel implements DiagnosticsChannel {
 
   /** Makes every later call of `method` fail with `error`; undefined lets it succeed again. */
   failWith(method: MethodName, error: Error | undefined): void {
-    if (error) this._failures.set(method, error);
-    else this._failures.delete(method);
+    if (error) this.#failures.set(method, error);
+    else this.#failures.delete(method);
   }
 
   /** The calls of one method. */
@@ -47,30 +47,30 @@ export class MemoryDiagnosticsChannel implements DiagnosticsChannel {
   }
 
   async clientEnvironment(): Promise<NativeClientEnvironment | undefined> {
-    this._record({ method: "clientEnvironment" });
+    this.#record({ method: "clientEnvironment" });
     if (this.environmentDelay) await this.environmentDelay;
     return this.environment;
   }
 
   async initialize(start: CrashReportingStart): Promise<void> {
-    this._record({ method: "initialize", start });
+    this.#record({ method: "initialize", start });
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
-    this._record({ method: "setCustomKey", key, value });
+    this.#record({ method: "setCustomKey", key, value });
   }
 
   async setUserId(userId: string): Promise<void> {
-    this._record({ method: "setUserId", userId });
+    this.#record({ method: "setUserId", userId });
   }
 
   async reportUiError(report: UiErrorReport): Promise<void> {
-    this._record({ method: "reportUiError", report });
+    this.#record({ method: "reportUiError", report });
   }
 
-  private _record(call: DiagnosticsCall): void {
+  #record(call: DiagnosticsCall): void {
     this.calls.push(call);
-    const failure = this._failures.get(call.method);
+    const failure = this.#failures.get(call.method);
     if (failure) throw failure;
   }
 }

@@ -24,27 +24,30 @@ export const DIAGNOSTICS_PLUGIN_NAME = "Diagnostics";
 /** The diagnostics channel through our plugin. */
 export class NativeDiagnosticsChannel implements DiagnosticsChannel {
   readonly availability: DiagnosticsAvailability = { kind: "available" };
+  readonly #plugin: DiagnosticsPlugin;
 
-  constructor(private readonly _plugin: DiagnosticsPlugin) {}
+  constructor(plugin: DiagnosticsPlugin) {
+    this.#plugin = plugin;
+  }
 
   async clientEnvironment(): Promise<NativeClientEnvironment | undefined> {
-    return (await this._plugin.clientEnvironment()) ?? undefined;
+    return (await this.#plugin.clientEnvironment()) ?? undefined;
   }
 
   initialize(start: CrashReportingStart): Promise<void> {
-    return this._plugin.initialize({ ...start });
+    return this.#plugin.initialize({ ...start });
   }
 
   setCustomKey(key: string, value: string): Promise<void> {
-    return this._plugin.setCustomKey({ key, value });
+    return this.#plugin.setCustomKey({ key, value });
   }
 
   setUserId(userId: string): Promise<void> {
-    return this._plugin.setUserId({ userId });
+    return this.#plugin.setUserId({ userId });
   }
 
   reportUiError(report: UiErrorReport): Promise<void> {
-    return this._plugin.reportUiError({ ...report });
+    return this.#plugin.reportUiError({ ...report });
   }
 }
 

@@ -7,33 +7,35 @@ import type { DiagnosticsAvailability, DiagnosticsChannel, NativeClientEnvironme
  */
 export class UnavailableDiagnosticsChannel implements DiagnosticsChannel {
   readonly availability: DiagnosticsAvailability;
+  readonly #reason: string;
 
-  constructor(private readonly _reason: string) {
-    this.availability = { kind: "unavailable", reason: _reason };
+  constructor(reason: string) {
+    this.#reason = reason;
+    this.availability = { kind: "unavailable", reason };
   }
 
   clientEnvironment(): Promise<NativeClientEnvironment | undefined> {
-    return this._fail();
+    return this.#fail();
   }
 
   initialize(): Promise<void> {
-    return this._fail();
+    return this.#fail();
   }
 
   setCustomKey(): Promise<void> {
-    return this._fail();
+    return this.#fail();
   }
 
   setUserId(): Promise<void> {
-    return this._fail();
+    return this.#fail();
   }
 
   reportUiError(): Promise<void> {
-    return this._fail();
+    return this.#fail();
   }
 
-  private _fail(): Promise<never> {
-    return Promise.reject(new UnavailableError(this._reason));
+  #fail(): Promise<never> {
+    return Promise.reject(new UnavailableError(this.#reason));
   }
 }
 

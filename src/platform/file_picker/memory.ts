@@ -3,14 +3,14 @@ import type { FilePickResult, TextFilePicker } from "./types";
 
 /** A picker that answers with the results it was given, in order; cancelled once they run out. */
 export class MemoryTextFilePicker implements TextFilePicker {
-  private readonly _answers: (FilePickResult | PlatformError)[];
+  readonly #answers: (FilePickResult | PlatformError)[];
 
   constructor(answers: readonly (FilePickResult | PlatformError)[] = []) {
-    this._answers = [...answers];
+    this.#answers = [...answers];
   }
 
   async pickTextFile(): Promise<FilePickResult> {
-    const answer = this._answers.shift() ?? { kind: "cancelled" };
+    const answer = this.#answers.shift() ?? { kind: "cancelled" };
     if (answer instanceof Error) throw answer;
     return answer;
   }

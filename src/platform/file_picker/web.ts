@@ -11,17 +11,23 @@ const PLAIN_TEXT_TYPES = ".txt,text/plain";
  * for it as well, so this adapter serves both. Browsers refuse to show it without a recent tap.
  */
 export class WebTextFilePicker implements TextFilePicker {
+  readonly #document: Document;
+  readonly #openPicker: PickerOpener;
+
   constructor(
-    private readonly _document: Document = document,
-    private readonly _openPicker: PickerOpener = (input) => input.showPicker(),
-  ) {}
+    pageDocument: Document = document,
+    openPicker: PickerOpener = (input) => input.showPicker(),
+  ) {
+    this.#document = pageDocument;
+    this.#openPicker = openPicker;
+  }
 
   pickTextFile(): Promise<FilePickResult> {
-    const input = this._document.createElement("input");
+    const input = this.#document.createElement("input");
     input.type = "file";
     input.accept = PLAIN_TEXT_TYPES;
     input.hidden = true;
-    this._document.body.append(input);
+    this.#document.body.append(input);
     return new Promise<FilePickResult>((resolve, reject) => {
       const done = (): void => input.remove();
       input.addEventListener("cancel", () => {
@@ -45,7 +51,7 @@ export class WebTextFilePicker implements TextFilePicker {
         );
       });
       try {
-        this._openPicker(input);
+        this.#openPicker(input);
       } catch (error) {
         done();
         reject(platformErrorFromDomException(error, "file picker"));

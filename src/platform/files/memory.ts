@@ -29,6 +29,8 @@ export interface MemoryFilesOptions {
 
 /** A working file system in memory, able to run out of space like a full disk. */
 export class MemoryFiles implements AppSupportFiles {
+  // TypeScript-private, not #: tests wrap an instance through Object.create to fail chosen
+  // calls, and # members cannot be reached through such a wrapper.
   private readonly _root: DirectoryNode = { kind: "directory", children: new Map() };
   private readonly _clock: Clock;
   private readonly _capacityBytes: number;
@@ -186,26 +188,28 @@ MemoryFiles satisfies new (
 ) => AppSupportFiles;
 
 class MemoryFileWriter implements FileWriter {
-  private _open = true;
+  #open = true;
+  readonly #append: (chunk: Uint8Array) => void;
+  readonly #discard: () => void;
 
-  constructor(
-    private readonly _append: (chunk: Uint8Array) => void,
-    private readonly _discard: () => void,
-  ) {}
+  constructor(append: (chunk: Uint8Array) => void, discard: () => void) {
+    this.#append = append;
+    this.#discard = discard;
+  }
 
   async write(chunk: Uint8Array): Promise<void> {
-    if (!this._open) throw new IoError("the file writer is closed");
-    this._append(chunk);
+    if (!this.#open) throw new IoError("the file writer is closed");
+    this.#append(chunk);
   }
 
   async close(): Promise<void> {
-    this._open = false;
+    this.#open = false;
   }
 
   async abort(): Promise<void> {
-    if (!this._open) return;
-    this._open = false;
-    this._discard();
+    if (!this.#open) return;
+    this.#open = false;
+    this.#discard();
   }
 }
 

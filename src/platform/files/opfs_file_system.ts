@@ -41,24 +41,27 @@ function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle 
  * handle locks its file.
  */
 export class OpfsFileSystem implements FileWorkerOperations {
-  private readonly _appendHandles = new Map<string, SyncAccessHandle>();
-  private readonly _writers = new Map<
+  readonly #appendHandles = new Map<string, SyncAccessHandle>();
+  readonly #writers = new Map<
     number,
     { readonly path: string; readonly handle: SyncAccessHandle; at: number }
   >();
-  private _nextWriterId = 1;
+  #nextWriterId = 1;
+  readonly #root: () => Promise<FileSystemDirectoryHandle>;
 
-  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle>) {}
+  constructor(root: () => Promise<FileSystemDirectoryHandle>) {
+    this.#root = root;
+  }
 
   async createDirectory(path: string): Promise<void> {
-    await this._directory(filePathSegments(path), true);
+    await this.#directory(filePathSegments(path), true);
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    this._release(path);
+    this.#release(path);
     const segments = filePathSegments(path);
     if (segments.length === 0) return { kind: "directory" };
-    const handle = await this._entry(path);
+    const handle = await this.#entry(path);
     if (!handle) return null;
     if (!isFileHandle(handle)) return { kind: "directory" };
     const file = await handle.getFile();
@@ -66,33 +69,33 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    this._release(path);
-    const file = await (await this._fileHandle(path, false)).getFile();
+    this.#release(path);
+    const file = await (await this.#fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async openWriter(path: string): Promise<number> {
-    this._release(path);
-    const handle = await this._syncHandle(path);
+    this.#release(path);
+    const handle = await this.#syncHandle(path);
     try {
       handle.truncate(0);
     } catch (error) {
       handle.close();
       throw error;
     }
-    const id = this._nextWriterId++;
-    this._writers.set(id, { path, handle, at: 0 });
+    const id = this.#nextWriterId++;
+    this.#writers.set(id, { path, handle, at: 0 });
     return id;
   }
 
   async writeChunk(writerId: number, chunk: Uint8Array): Promise<void> {
-    const writer = this._writer(writerId);
+    const writer = this.#writer(writerId);
     writer.at += writeAll(writer.handle, chunk, writer.at);
   }
 
   async closeWriter(writerId: number): Promise<void> {
-    const writer = this._writer(writerId);
-    this._writers.delete(writerId);
+    const writer = this.#writer(writerId);
+    this.#writers.delete(writerId);
     try {
       writer.handle.flush();
     } finally {
@@ -101,35 +104,35 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async abortWriter(writerId: number): Promise<void> {
-    const writer = this._writers.get(writerId);
+    const writer = this.#writers.get(writerId);
     if (!writer) return;
-    this._writers.delete(writerId);
+    this.#writers.delete(writerId);
     writer.handle.close();
     await this.delete(writer.path, false);
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    let handle = this._appendHandles.get(path);
+    let handle = this.#appendHandles.get(path);
     if (!handle) {
-      handle = await this._syncHandle(path);
-      this._appendHandles.set(path, handle);
+      handle = await this.#syncHandle(path);
+      this.#appendHandles.set(path, handle);
     }
     try {
       writeAll(handle, bytes, handle.getSize());
       handle.flush();
     } catch (error) {
-      this._release(path);
+      this.#release(path);
       throw error;
     }
   }
 
   async rename(fromPath: string, toPath: string): Promise<void> {
-    this._release(fromPath);
-    this._release(toPath);
-    const source = await this._fileHandle(fromPath, false);
+    this.#release(fromPath);
+    this.#release(toPath);
+    const source = await this.#fileHandle(fromPath, false);
     const target = splitFilePath(toPath);
-    const targetDirectory = await this._directory(target.parent, false);
-    const existing = await this._entry(toPath);
+    const targetDirectory = await this.#directory(target.parent, false);
+    const existing = await this.#entry(toPath);
     if (existing && !isFileHandle(existing)) {
       throw new TypeMismatchError(`a directory is in the way: ${toPath}`);
     }
@@ -152,14 +155,14 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async delete(path: string, recursive: boolean): Promise<void> {
-    this._release(path);
+    this.#release(path);
     const { parent, name } = splitFilePath(path);
-    await (await this._directory(parent, false)).removeEntry(name, { recursive });
+    await (await this.#directory(parent, false)).removeEntry(name, { recursive });
   }
 
   async list(path: string): Promise<readonly DirectoryEntry[]> {
-    this._release(path);
-    const directory = await this._directory(filePathSegments(path), false);
+    this.#release(path);
+    const directory = await this.#directory(filePathSegments(path), false);
     const entries: DirectoryEntry[] = [];
     for await (const handle of directory.values()) {
       entries.push({ name: handle.name, kind: handle.kind });
@@ -168,39 +171,39 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   /** Closes the append handles at or below `path`; writers keep theirs until closed. */
-  private _release(path: string): void {
-    for (const [openPath, handle] of this._appendHandles) {
+  #release(path: string): void {
+    for (const [openPath, handle] of this.#appendHandles) {
       if (path === "" || openPath === path || openPath.startsWith(`${path}/`)) {
         handle.close();
-        this._appendHandles.delete(openPath);
+        this.#appendHandles.delete(openPath);
       }
     }
   }
 
-  private _writer(writerId: number): {
+  #writer(writerId: number): {
     readonly path: string;
     readonly handle: SyncAccessHandle;
     at: number;
   } {
-    const writer = this._writers.get(writerId);
+    const writer = this.#writers.get(writerId);
     if (!writer) throw new IoError("the file writer is closed");
     return writer;
   }
 
-  private async _directory(
+  async #directory(
     segments: readonly string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
-    let directory = await this._root();
+    let directory = await this.#root();
     for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
     return directory;
   }
 
   /** The handle at `path`, or null when nothing (or no parent directory) is there. */
-  private async _entry(path: string): Promise<FileSystemHandle | null> {
+  async #entry(path: string): Promise<FileSystemHandle | null> {
     const { parent, name } = splitFilePath(path);
     try {
-      const directory = await this._directory(parent, false);
+      const directory = await this.#directory(parent, false);
       try {
         return await directory.getFileHandle(name);
       } catch (error) {
@@ -218,13 +221,13 @@ export class OpfsFileSystem implements FileWorkerOperations {
     }
   }
 
-  private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  async #fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const { parent, name } = splitFilePath(path);
-    return (await this._directory(parent, false)).getFileHandle(name, { create });
+    return (await this.#directory(parent, false)).getFileHandle(name, { create });
   }
 
-  private async _syncHandle(path: string): Promise<SyncAccessHandle> {
-    const handle = await this._fileHandle(path, true);
+  async #syncHandle(path: string): Promise<SyncAccessHandle> {
+    const handle = await this.#fileHandle(path, true);
     if (!isSyncCapable(handle))
       throw new UnavailableError("synchronous file access is not supported");
     return handle.createSyncAccessHandle();

@@ -24,73 +24,75 @@ type Result<K extends FileOperationName> = Awaited<ReturnType<FileWorkerOperatio
 
 /** The app-support files on OPFS, served by the file worker. */
 export class OpfsFiles implements AppSupportFiles {
-  private _nextId = 1;
-  private _stopped = false;
-  private readonly _pending = new Map<number, (response: FileWorkerResponse) => void>();
+  #nextId = 1;
+  #stopped = false;
+  readonly #pending = new Map<number, (response: FileWorkerResponse) => void>();
+  readonly #worker: Worker;
 
-  constructor(private readonly _worker: Worker) {
-    _worker.addEventListener("message", (event: MessageEvent<FileWorkerResponse>) =>
-      this._settle(event.data),
+  constructor(worker: Worker) {
+    this.#worker = worker;
+    worker.addEventListener("message", (event: MessageEvent<FileWorkerResponse>) =>
+      this.#settle(event.data),
     );
     // A worker that failed to start or crashed answers nothing: fail what waits for it, and
     // every later call too.
-    _worker.addEventListener("error", () => {
-      this._stopped = true;
-      this._failAll();
+    worker.addEventListener("error", () => {
+      this.#stopped = true;
+      this.#failAll();
     });
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this._call("createDirectory", canonicalFilePath(path));
+    await this.#call("createDirectory", canonicalFilePath(path));
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this._call("stat", canonicalFilePath(path))) !== null;
+    return (await this.#call("stat", canonicalFilePath(path))) !== null;
   }
 
   async stat(path: string): Promise<FileStat> {
-    const stat = await this._call("stat", canonicalFilePath(path));
+    const stat = await this.#call("stat", canonicalFilePath(path));
     if (!stat) throw new FileNotFoundError(`no such file or directory: ${path}`);
     return stat;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    return this._call("readFile", fileOnlyPath(path));
+    return this.#call("readFile", fileOnlyPath(path));
   }
 
   async openWrite(path: string): Promise<FileWriter> {
-    const writerId = await this._call("openWriter", fileOnlyPath(path));
+    const writerId = await this.#call("openWriter", fileOnlyPath(path));
     return {
-      write: async (chunk) => this._call("writeChunk", writerId, chunk),
-      close: async () => this._call("closeWriter", writerId),
-      abort: async () => this._call("abortWriter", writerId),
+      write: async (chunk) => this.#call("writeChunk", writerId, chunk),
+      close: async () => this.#call("closeWriter", writerId),
+      abort: async () => this.#call("abortWriter", writerId),
     };
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    await this._call("append", fileOnlyPath(path), bytes);
+    await this.#call("append", fileOnlyPath(path), bytes);
   }
 
   async rename(fromPath: string, toPath: string): Promise<void> {
-    await this._call("rename", fileOnlyPath(fromPath), fileOnlyPath(toPath));
+    await this.#call("rename", fileOnlyPath(fromPath), fileOnlyPath(toPath));
   }
 
   async delete(path: string, options?: { readonly recursive?: boolean }): Promise<void> {
-    await this._call("delete", fileOnlyPath(path), options?.recursive === true);
+    await this.#call("delete", fileOnlyPath(path), options?.recursive === true);
   }
 
   async list(path: string): Promise<readonly DirectoryEntry[]> {
-    return this._call("list", canonicalFilePath(path));
+    return this.#call("list", canonicalFilePath(path));
   }
 
-  private _call<K extends FileOperationName>(
+  #call<K extends FileOperationName>(
     operation: K,
     ...args: Parameters<FileWorkerOperations[K]>
   ): Promise<Result<K>> {
-    if (this._stopped) return Promise.reject(stoppedError());
-    const id = this._nextId++;
+    if (this.#stopped) return Promise.reject(stoppedError());
+    const id = this.#nextId++;
     return new Promise<Result<K>>((resolve, reject) => {
-      this._pending.set(id, (response) => {
+      this.#pending.set(id, (response) => {
         if (!response.ok) {
           reject(platformErrorFromCode(response.error.code, response.error.message));
           return;
@@ -100,20 +102,20 @@ export class OpfsFiles implements AppSupportFiles {
         resolve(response.value as Result<K>);
       });
       const request: FileWorkerRequest<K> = { id, operation, args };
-      this._worker.postMessage(request, { transfer: [] });
+      this.#worker.postMessage(request, { transfer: [] });
     });
   }
 
-  private _failAll(): void {
+  #failAll(): void {
     const error = stoppedError();
-    for (const [id, settle] of this._pending) settle({ id, ok: false, error });
-    this._pending.clear();
+    for (const [id, settle] of this.#pending) settle({ id, ok: false, error });
+    this.#pending.clear();
   }
 
-  private _settle(response: FileWorkerResponse): void {
-    const settle = this._pending.get(response.id);
+  #settle(response: FileWorkerResponse): void {
+    const settle = this.#pending.get(response.id);
     if (!settle) return;
-    this._pending.delete(response.id);
+    this.#pending.delete(response.id);
     settle(response);
   }
 }

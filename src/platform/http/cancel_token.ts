@@ -15,47 +15,47 @@ const NOTHING_TO_STOP = (): void => undefined;
  * when asked for: an abort controller costs more than the rest of a token.
  */
 export class CancelToken implements Cancellation {
-  private cancelled = false;
-  private cancelReason: unknown;
-  private readonly listeners = new Set<(reason: unknown) => void>();
-  private controller: AbortController | undefined;
+  #cancelled = false;
+  #cancelReason: unknown;
+  readonly #listeners = new Set<(reason: unknown) => void>();
+  #controller: AbortController | undefined;
 
   /** Fires when the token is cancelled. */
   get signal(): AbortSignal {
-    if (!this.controller) {
-      this.controller = new AbortController();
-      if (this.cancelled) this.controller.abort(this.cancelReason);
+    if (!this.#controller) {
+      this.#controller = new AbortController();
+      if (this.#cancelled) this.#controller.abort(this.#cancelReason);
     }
-    return this.controller.signal;
+    return this.#controller.signal;
   }
 
   get isCancelled(): boolean {
-    return this.cancelled;
+    return this.#cancelled;
   }
 
   get reason(): unknown {
-    return this.cancelReason;
+    return this.#cancelReason;
   }
 
   /** Cancels once; later calls change nothing. */
   cancel(reason?: unknown): void {
-    if (this.cancelled) return;
-    this.cancelled = true;
-    this.cancelReason = reason;
-    this.controller?.abort(reason);
-    const listeners = [...this.listeners];
-    this.listeners.clear();
+    if (this.#cancelled) return;
+    this.#cancelled = true;
+    this.#cancelReason = reason;
+    this.#controller?.abort(reason);
+    const listeners = [...this.#listeners];
+    this.#listeners.clear();
     for (const listener of listeners) listener(reason);
   }
 
   onCancel(listener: (reason: unknown) => void): () => void {
-    if (this.cancelled) {
-      listener(this.cancelReason);
+    if (this.#cancelled) {
+      listener(this.#cancelReason);
       return NOTHING_TO_STOP;
     }
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 }

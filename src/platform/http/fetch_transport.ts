@@ -40,22 +40,22 @@ const GLOBAL_TIMERS: TransportTimers = {
  * Repeated response headers arrive folded into one value.
  */
 export class FetchTransport implements HttpTransport {
-  private readonly fetchFn: typeof globalThis.fetch;
-  private readonly timers: TransportTimers;
-  private readonly droppedHeaders: readonly string[];
+  readonly #fetchFn: typeof globalThis.fetch;
+  readonly #timers: TransportTimers;
+  readonly #droppedHeaders: readonly string[];
 
   constructor(options: FetchTransportOptions = {}) {
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.timers = options.timers ?? GLOBAL_TIMERS;
-    this.droppedHeaders = options.droppedHeaders ?? BROWSER_FORBIDDEN_HEADERS;
+    this.#fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#timers = options.timers ?? GLOBAL_TIMERS;
+    this.#droppedHeaders = options.droppedHeaders ?? BROWSER_FORBIDDEN_HEADERS;
   }
 
   async send(request: TransportRequest): Promise<TransportResponse> {
-    const exchange = new Exchange(request, this.timers);
+    const exchange = new Exchange(request, this.#timers);
     try {
-      const response = await this.fetchFn(request.url, {
+      const response = await this.#fetchFn(request.url, {
         method: request.method,
-        headers: this.headersOf(request.headers),
+        headers: this.#headersOf(request.headers),
         body: exchange.body(),
         signal: exchange.signal,
         redirect: request.followRedirects ? "follow" : "manual",
@@ -71,44 +71,45 @@ export class FetchTransport implements HttpTransport {
     }
   }
 
-  private headersOf(headers: HttpHeaders): HttpHeaders {
+  #headersOf(headers: HttpHeaders): HttpHeaders {
     let result = headers;
-    for (const name of this.droppedHeaders) result = withoutHeader(result, name);
+    for (const name of this.#droppedHeaders) result = withoutHeader(result, name);
     return result;
   }
 }
 
 /** One request's abort controller and timers. */
 class Exchange {
-  private readonly controller = new AbortController();
-  private readonly timerHandles = new Map<TransportFailureKind, unknown>();
-  private expired: TransportFailureKind | undefined;
-  private readonly stopListening: () => void;
+  readonly #controller = new AbortController();
+  readonly #timerHandles = new Map<TransportFailureKind, unknown>();
+  #expired: TransportFailureKind | undefined;
+  readonly #stopListening: () => void;
+  readonly #request: TransportRequest;
+  readonly #timers: TransportTimers;
 
-  constructor(
-    private readonly request: TransportRequest,
-    private readonly timers: TransportTimers,
-  ) {
-    this.stopListening =
-      request.cancellation?.onCancel(() => this.controller.abort()) ?? (() => undefined);
-    this.startTimer("connectionTimeout", request.connectTimeoutMs);
+  constructor(request: TransportRequest, timers: TransportTimers) {
+    this.#request = request;
+    this.#timers = timers;
+    this.#stopListening =
+      request.cancellation?.onCancel(() => this.#controller.abort()) ?? (() => undefined);
+    this.#startTimer("connectionTimeout", request.connectTimeoutMs);
   }
 
   get signal(): AbortSignal {
-    return this.controller.signal;
+    return this.#controller.signal;
   }
 
   body(): BodyInit | undefined {
-    const { body } = this.request;
+    const { body } = this.#request;
     // A byte body is copied into its own buffer, which `fetch` accepts.
     if (body === undefined || body instanceof Uint8Array) return body?.slice();
-    this.startTimer("sendTimeout", this.request.sendTimeoutMs);
+    this.#startTimer("sendTimeout", this.#request.sendTimeoutMs);
     const reader = body.getReader();
     return new ReadableStream<Uint8Array>({
       pull: async (controller) => {
         const { done, value } = await reader.read();
         if (done) {
-          this.stopTimer("sendTimeout");
+          this.#stopTimer("sendTimeout");
           controller.close();
         } else {
           controller.enqueue(value);
@@ -119,7 +120,7 @@ class Exchange {
   }
 
   headersArrived(): void {
-    this.stopTimer("connectionTimeout");
+    this.#stopTimer("connectionTimeout");
   }
 
   async readBody(response: Response): Promise<Uint8Array> {
@@ -128,9 +129,9 @@ class Exchange {
     const chunks: Uint8Array[] = [];
     let length = 0;
     for (;;) {
-      this.startTimer("receiveTimeout", this.request.receiveTimeoutMs);
+      this.#startTimer("receiveTimeout", this.#request.receiveTimeoutMs);
       const { done, value } = await reader.read();
-      this.stopTimer("receiveTimeout");
+      this.#stopTimer("receiveTimeout");
       if (done) break;
       chunks.push(value);
       length += value.length;
@@ -146,10 +147,10 @@ class Exchange {
   }
 
   failure(error: unknown): TransportFailure {
-    if (this.request.cancellation?.isCancelled)
+    if (this.#request.cancellation?.isCancelled)
       return new TransportFailure("cancel", "请求已取消", error);
-    if (this.expired) {
-      return new TransportFailure(this.expired, `${this.expired} after its time limit`, error);
+    if (this.#expired) {
+      return new TransportFailure(this.#expired, `${this.#expired} after its time limit`, error);
     }
     if (error instanceof TypeError) {
       const code = causeCode(error);
@@ -161,25 +162,25 @@ class Exchange {
   }
 
   end(): void {
-    for (const handle of this.timerHandles.values()) this.timers.clearTimeout(handle);
-    this.timerHandles.clear();
-    this.stopListening();
+    for (const handle of this.#timerHandles.values()) this.#timers.clearTimeout(handle);
+    this.#timerHandles.clear();
+    this.#stopListening();
   }
 
-  private startTimer(kind: TransportFailureKind, delayMs: number): void {
+  #startTimer(kind: TransportFailureKind, delayMs: number): void {
     if (!(delayMs > 0) || !Number.isFinite(delayMs)) return;
-    const handle = this.timers.setTimeout(() => {
-      this.expired ??= kind;
-      this.controller.abort();
+    const handle = this.#timers.setTimeout(() => {
+      this.#expired ??= kind;
+      this.#controller.abort();
     }, delayMs);
-    this.timerHandles.set(kind, handle);
+    this.#timerHandles.set(kind, handle);
   }
 
-  private stopTimer(kind: TransportFailureKind): void {
-    const handle = this.timerHandles.get(kind);
+  #stopTimer(kind: TransportFailureKind): void {
+    const handle = this.#timerHandles.get(kind);
     if (handle === undefined) return;
-    this.timers.clearTimeout(handle);
-    this.timerHandles.delete(kind);
+    this.#timers.clearTimeout(handle);
+    this.#timerHandles.delete(kind);
   }
 }
 

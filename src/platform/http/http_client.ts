@@ -47,23 +47,23 @@ export interface HttpRequest {
  * request's cancel token fires.
  */
 export class HttpClient implements HttpChain {
-  private readonly settings: HttpClientSettings;
-  private readonly transport: HttpTransport;
-  private readonly steps: readonly Interceptor[];
+  readonly #settings: HttpClientSettings;
+  readonly #transport: HttpTransport;
+  readonly #steps: readonly Interceptor[];
 
   constructor(
     settings: HttpClientSettings,
     transport: HttpTransport,
     steps: readonly Interceptor[],
   ) {
-    this.settings = settings;
-    this.transport = transport;
-    this.steps = steps;
+    this.#settings = settings;
+    this.#transport = transport;
+    this.#steps = steps;
   }
 
   /** Sends one request built from the settings; throws `HttpFailure`. */
   request(request: HttpRequest): Promise<HttpResponse> {
-    const { settings } = this;
+    const settings = this.#settings;
     return this.fetch({
       method: request.method,
       baseUrl: settings.baseUrl,
@@ -84,46 +84,46 @@ export class HttpClient implements HttpChain {
 
   async fetch(options: RequestOptions): Promise<HttpResponse> {
     let current = options;
-    for (const step of this.steps) {
+    for (const step of this.#steps) {
       if (!step.onRequest) continue;
       let outcome;
       try {
-        outcome = await this.abandonable(step.onRequest(current, this), current);
+        outcome = await this.#abandonable(step.onRequest(current, this), current);
       } catch (error) {
-        return this.failRequestPhase(asFailure(error, current));
+        return this.#failRequestPhase(asFailure(error, current));
       }
       if (outcome.kind === "resolve") return outcome.response;
-      if (outcome.kind === "reject") return this.failRequestPhase(outcome.failure);
+      if (outcome.kind === "reject") return this.#failRequestPhase(outcome.failure);
       current = outcome.value;
     }
     let response: HttpResponse;
     try {
-      response = await this.send(current);
+      response = await this.#send(current);
     } catch (error) {
-      return this.errorPhase(asFailure(error, current));
+      return this.#errorPhase(asFailure(error, current));
     }
-    for (const step of this.steps) {
+    for (const step of this.#steps) {
       if (!step.onResponse) continue;
       try {
-        const outcome = await this.abandonable(step.onResponse(response, this), current);
+        const outcome = await this.#abandonable(step.onResponse(response, this), current);
         if (outcome.kind === "resolve") return outcome.response;
         response = outcome.value;
       } catch (error) {
-        return this.errorPhase(asFailure(error, current));
+        return this.#errorPhase(asFailure(error, current));
       }
     }
     return response;
   }
 
   // A request step's failure goes to the caller, unless it is a cancellation.
-  private async failRequestPhase(failure: HttpFailure): Promise<HttpResponse> {
-    if (failure.kind === "cancel") return this.errorPhase(failure);
+  async #failRequestPhase(failure: HttpFailure): Promise<HttpResponse> {
+    if (failure.kind === "cancel") return this.#errorPhase(failure);
     throw failure;
   }
 
-  private async errorPhase(first: HttpFailure): Promise<HttpResponse> {
+  async #errorPhase(first: HttpFailure): Promise<HttpResponse> {
     let failure = first;
-    for (const step of this.steps) {
+    for (const step of this.#steps) {
       if (!step.onError) continue;
       let outcome: ErrorStepOutcome;
       try {
@@ -134,7 +134,7 @@ export class HttpClient implements HttpChain {
         const pending = step.onError(failure, this);
         outcome = cancelledBefore
           ? await pending
-          : await this.abandonable(pending, failure.request);
+          : await this.#abandonable(pending, failure.request);
       } catch (error) {
         outcome = { kind: "reject", failure: asFailure(error, failure.request) };
       }
@@ -145,7 +145,7 @@ export class HttpClient implements HttpChain {
     throw failure;
   }
 
-  private async send(options: RequestOptions): Promise<HttpResponse> {
+  async #send(options: RequestOptions): Promise<HttpResponse> {
     let headers = options.headers;
     if (options.contentType !== undefined && headerValue(headers, "content-type") === undefined) {
       headers = { ...headers, "content-type": options.contentType };
@@ -154,7 +154,7 @@ export class HttpClient implements HttpChain {
     if (token?.isCancelled) throw cancelFailure(token, options);
     let answer;
     try {
-      answer = await this.transport.send({
+      answer = await this.#transport.send({
         url: requestUrl(options),
         method: options.method,
         headers,
@@ -190,7 +190,7 @@ export class HttpClient implements HttpChain {
   }
 
   /** The step's outcome, or a cancellation failure as soon as the request's token fires. */
-  private abandonable<T>(outcome: T | Promise<T>, options: RequestOptions): T | Promise<T> {
+  #abandonable<T>(outcome: T | Promise<T>, options: RequestOptions): T | Promise<T> {
     const token = options.cancelToken;
     if (!token) return outcome;
     if (token.isCancelled) return Promise.reject(cancelFailure(token, options));

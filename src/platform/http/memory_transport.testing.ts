@@ -12,20 +12,23 @@ export type MemoryHandler = (
  */
 export class MemoryTransport implements HttpTransport {
   readonly sent: TransportRequest[] = [];
+  readonly #handler: MemoryHandler;
 
-  constructor(private readonly handler: MemoryHandler) {}
+  constructor(handler: MemoryHandler) {
+    this.#handler = handler;
+  }
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     this.sent.push(request);
     const { cancellation } = request;
     if (cancellation?.isCancelled) throw new TransportFailure("cancel", "请求已取消");
-    if (!cancellation) return this.handler(request);
+    if (!cancellation) return this.#handler(request);
     return new Promise<TransportResponse>((resolve, reject) => {
       const stop = cancellation.onCancel(() =>
         reject(new TransportFailure("cancel", "请求已取消")),
       );
       Promise.resolve()
-        .then(() => this.handler(request))
+        .then(() => this.#handler(request))
         .then(resolve, reject)
         .finally(stop);
     });

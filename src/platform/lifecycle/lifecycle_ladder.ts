@@ -4,31 +4,31 @@ import { APP_LIFECYCLE_STATES, type AppLifecycle, type AppLifecycleState } from 
 
 /** The current lifecycle state and its listeners; moves step by step along the states. */
 export class LifecycleLadder implements AppLifecycle {
-  private _state: AppLifecycleState;
-  private readonly _listeners = new ListenerSet<AppLifecycleState>();
+  #state: AppLifecycleState;
+  readonly #listeners = new ListenerSet<AppLifecycleState>();
 
   constructor(initial: AppLifecycleState) {
-    this._state = initial;
+    this.#state = initial;
   }
 
   get state(): AppLifecycleState {
-    return this._state;
+    return this.#state;
   }
 
   onChange(listener: (state: AppLifecycleState) => void): Subscription {
-    return this._listeners.add(listener);
+    return this.#listeners.add(listener);
   }
 
   /** Moves to `target`, announcing each state on the way. */
   moveTo(target: AppLifecycleState): void {
     const to = APP_LIFECYCLE_STATES.indexOf(target);
-    let at = APP_LIFECYCLE_STATES.indexOf(this._state);
+    let at = APP_LIFECYCLE_STATES.indexOf(this.#state);
     while (at !== to) {
       at += at < to ? 1 : -1;
       const next = APP_LIFECYCLE_STATES[at];
       if (next === undefined) return;
-      this._state = next;
-      this._listeners.emit(next);
+      this.#state = next;
+      this.#listeners.emit(next);
     }
   }
 }

@@ -17,7 +17,7 @@ export interface AppStatePlugin {
  * active state when it comes back.
  */
 export class NativeAppLifecycle implements AppLifecycle {
-  private readonly _ladder = new LifecycleLadder("resumed");
+  readonly #ladder = new LifecycleLadder("resumed");
 
   /** Resolves once every plugin listener is registered. */
   readonly ready: Promise<void>;
@@ -25,21 +25,21 @@ export class NativeAppLifecycle implements AppLifecycle {
   constructor(plugin: AppStatePlugin) {
     this.ready = Promise.all([
       plugin.addListener("pause", () => {
-        if (this._ladder.state === "resumed") this._ladder.moveTo("inactive");
+        if (this.#ladder.state === "resumed") this.#ladder.moveTo("inactive");
       }),
-      plugin.addListener("resume", () => this._ladder.moveTo("resumed")),
+      plugin.addListener("resume", () => this.#ladder.moveTo("resumed")),
       plugin.addListener("appStateChange", ({ isActive }) =>
-        this._ladder.moveTo(isActive ? "resumed" : "paused"),
+        this.#ladder.moveTo(isActive ? "resumed" : "paused"),
       ),
     ]).then(() => undefined);
   }
 
   get state(): AppLifecycleState {
-    return this._ladder.state;
+    return this.#ladder.state;
   }
 
   onChange(listener: (state: AppLifecycleState) => void): Subscription {
-    return this._ladder.onChange(listener);
+    return this.#ladder.onChange(listener);
   }
 }
 

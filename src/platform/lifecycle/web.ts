@@ -15,29 +15,31 @@ export interface PageLifecycleSource {
  * detached; a page restored from the back-forward cache comes back.
  */
 export class WebAppLifecycle implements AppLifecycle {
-  private readonly _ladder: LifecycleLadder;
+  readonly #ladder: LifecycleLadder;
+  readonly #page: PageLifecycleSource;
 
-  constructor(private readonly _page: PageLifecycleSource = { document, window }) {
-    this._ladder = new LifecycleLadder(this._visibleState());
-    const follow = (): void => this._ladder.moveTo(this._visibleState());
-    _page.document.addEventListener("visibilitychange", follow);
-    _page.window.addEventListener("focus", follow);
-    _page.window.addEventListener("blur", follow);
-    _page.window.addEventListener("pageshow", follow);
-    _page.window.addEventListener("pagehide", () => this._ladder.moveTo("detached"));
+  constructor(page: PageLifecycleSource = { document, window }) {
+    this.#page = page;
+    this.#ladder = new LifecycleLadder(this.#visibleState());
+    const follow = (): void => this.#ladder.moveTo(this.#visibleState());
+    page.document.addEventListener("visibilitychange", follow);
+    page.window.addEventListener("focus", follow);
+    page.window.addEventListener("blur", follow);
+    page.window.addEventListener("pageshow", follow);
+    page.window.addEventListener("pagehide", () => this.#ladder.moveTo("detached"));
   }
 
   get state(): AppLifecycleState {
-    return this._ladder.state;
+    return this.#ladder.state;
   }
 
   onChange(listener: (state: AppLifecycleState) => void): Subscription {
-    return this._ladder.onChange(listener);
+    return this.#ladder.onChange(listener);
   }
 
-  private _visibleState(): AppLifecycleState {
-    if (this._page.document.visibilityState === "hidden") return "paused";
-    return this._page.document.hasFocus() ? "resumed" : "inactive";
+  #visibleState(): AppLifecycleState {
+    if (this.#page.document.visibilityState === "hidden") return "paused";
+    return this.#page.document.hasFocus() ? "resumed" : "inactive";
   }
 }
 

@@ -2,10 +2,14 @@ import type { PackageInfo, PackageInfoSource } from "./types";
 
 /** Package information given up front. */
 export class MemoryPackageInfo implements PackageInfoSource {
-  constructor(private readonly _info: PackageInfo) {}
+  readonly #info: PackageInfo;
+
+  constructor(info: PackageInfo) {
+    this.#info = info;
+  }
 
   async read(): Promise<PackageInfo> {
-    return this._info;
+    return this.#info;
   }
 }
 

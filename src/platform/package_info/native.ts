@@ -8,18 +8,21 @@ export interface AppInfoPlugin {
 
 /** The installed package as Android reports it; the WebView's user agent names the OS version. */
 export class NativePackageInfo implements PackageInfoSource {
-  constructor(
-    private readonly _plugin: AppInfoPlugin,
-    private readonly _userAgent: string = navigator.userAgent,
-  ) {}
+  readonly #plugin: AppInfoPlugin;
+  readonly #userAgent: string;
+
+  constructor(plugin: AppInfoPlugin, userAgent: string = navigator.userAgent) {
+    this.#plugin = plugin;
+    this.#userAgent = userAgent;
+  }
 
   async read(): Promise<PackageInfo> {
-    const info = await this._plugin.getInfo();
+    const info = await this.#plugin.getInfo();
     return {
       appVersion: info.version,
       buildNumber: info.build,
       packageName: info.id,
-      osVersion: osVersionFromUserAgent(this._userAgent),
+      osVersion: osVersionFromUserAgent(this.#userAgent),
     };
   }
 }

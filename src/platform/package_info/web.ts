@@ -3,13 +3,16 @@ import type { BuildFacts, PackageInfo, PackageInfoSource } from "./types";
 
 /** A web build's package information: the facts it was built with and the browser's system. */
 export class WebPackageInfo implements PackageInfoSource {
-  constructor(
-    private readonly _facts: BuildFacts,
-    private readonly _userAgent: string = navigator.userAgent,
-  ) {}
+  readonly #facts: BuildFacts;
+  readonly #userAgent: string;
+
+  constructor(facts: BuildFacts, userAgent: string = navigator.userAgent) {
+    this.#facts = facts;
+    this.#userAgent = userAgent;
+  }
 
   async read(): Promise<PackageInfo> {
-    return { ...this._facts, osVersion: osVersionFromUserAgent(this._userAgent) };
+    return { ...this.#facts, osVersion: osVersionFromUserAgent(this.#userAgent) };
   }
 }
 

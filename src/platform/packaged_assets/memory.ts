@@ -4,16 +4,16 @@ import type { PackagedAssets } from "./types";
 
 /** Packaged assets given as a map of path to bytes. */
 export class MemoryAssets implements PackagedAssets {
-  private readonly _files: ReadonlyMap<string, Uint8Array>;
+  readonly #files: ReadonlyMap<string, Uint8Array>;
 
   constructor(files: Readonly<Record<string, Uint8Array>>) {
-    this._files = new Map(
+    this.#files = new Map(
       Object.entries(files).map(([path, bytes]) => [checkedAssetPath(path), bytes]),
     );
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const bytes = this._files.get(checkedAssetPath(path));
+    const bytes = this.#files.get(checkedAssetPath(path));
     if (!bytes) throw new FileNotFoundError(`no packaged asset: ${path}`);
     return bytes.slice();
   }

@@ -7,16 +7,22 @@ import type { PackagedAssets } from "./types";
  * way, so this adapter runs there too.
  */
 export class FetchAssets implements PackagedAssets {
+  readonly #baseUrl: string;
+  readonly #fetch: typeof fetch;
+
   constructor(
-    private readonly _baseUrl: string = document.baseURI,
-    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    baseUrl: string = document.baseURI,
+    fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {
+    this.#baseUrl = baseUrl;
+    this.#fetch = fetchFn;
+  }
 
   async read(path: string): Promise<Uint8Array> {
-    const url = new URL(checkedAssetPath(path), this._baseUrl);
+    const url = new URL(checkedAssetPath(path), this.#baseUrl);
     let response: Response;
     try {
-      response = await this._fetch(url, { cache: "no-cache" });
+      response = await this.#fetch(url, { cache: "no-cache" });
     } catch (error) {
       throw new IoError(`packaged asset unreachable: ${path}`, { cause: error });
     }

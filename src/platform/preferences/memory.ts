@@ -3,18 +3,18 @@ import { StringBackedPreferences } from "./string_backed_preferences";
 
 /** Preferences held in memory for the life of the object. */
 export class MemoryPreferences extends StringBackedPreferences {
-  private readonly _entries = new Map<string, string>();
+  readonly #entries = new Map<string, string>();
 
   protected async readRaw(key: string): Promise<string | null> {
-    return this._entries.get(key) ?? null;
+    return this.#entries.get(key) ?? null;
   }
 
   protected async writeRaw(key: string, value: string): Promise<void> {
-    this._entries.set(key, value);
+    this.#entries.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this._entries.delete(key);
+    this.#entries.delete(key);
   }
 }
 

@@ -10,20 +10,23 @@ export interface PreferencesPlugin {
 
 /** Preferences in the platform's own store (Android shared preferences). */
 export class NativePreferences extends StringBackedPreferences {
-  constructor(private readonly _plugin: PreferencesPlugin) {
+  readonly #plugin: PreferencesPlugin;
+
+  constructor(plugin: PreferencesPlugin) {
     super();
+    this.#plugin = plugin;
   }
 
   protected async readRaw(key: string): Promise<string | null> {
-    return (await this._plugin.get({ key })).value;
+    return (await this.#plugin.get({ key })).value;
   }
 
   protected writeRaw(key: string, value: string): Promise<void> {
-    return this._plugin.set({ key, value });
+    return this.#plugin.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
-    return this._plugin.remove({ key });
+    return this.#plugin.remove({ key });
   }
 }
 

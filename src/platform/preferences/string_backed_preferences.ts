@@ -14,7 +14,7 @@ export abstract class StringBackedPreferences implements PreferencesStore {
   abstract remove(key: string): Promise<void>;
 
   async readString(key: string): Promise<string | null> {
-    return this._readTagged(key, "string");
+    return this.#readTagged(key, "string");
   }
 
   writeString(key: string, value: string): Promise<void> {
@@ -22,7 +22,7 @@ export abstract class StringBackedPreferences implements PreferencesStore {
   }
 
   async readBool(key: string): Promise<boolean | null> {
-    const text = await this._readTagged(key, "bool");
+    const text = await this.#readTagged(key, "bool");
     if (text === null) return null;
     if (text === "true" || text === "false") return text === "true";
     throw new TypeMismatchError(`preference "${key}" holds a malformed boolean`);
@@ -33,7 +33,7 @@ export abstract class StringBackedPreferences implements PreferencesStore {
   }
 
   async readInt(key: string): Promise<number | null> {
-    const text = await this._readTagged(key, "int");
+    const text = await this.#readTagged(key, "int");
     if (text === null) return null;
     const value = /^-?\d{1,16}$/.test(text) ? Number(text) : Number.NaN;
     if (Number.isSafeInteger(value)) return value;
@@ -47,7 +47,7 @@ export abstract class StringBackedPreferences implements PreferencesStore {
     return this.writeRaw(key, TAGS.int + String(value));
   }
 
-  private async _readTagged(key: string, kind: PreferenceKind): Promise<string | null> {
+  async #readTagged(key: string, kind: PreferenceKind): Promise<string | null> {
     const raw = await this.readRaw(key);
     if (raw === null) return null;
     if (!raw.startsWith(TAGS[kind])) {

@@ -4,23 +4,23 @@ import { WebStorageArea } from "@/platform/web_storage_area";
 
 /** Preferences in the origin's localStorage, under their own key prefix. */
 export class WebPreferences extends StringBackedPreferences {
-  private readonly _area: WebStorageArea;
+  readonly #area: WebStorageArea;
 
   constructor(storage: () => Storage = () => localStorage) {
     super();
-    this._area = new WebStorageArea(storage, "prefs:");
+    this.#area = new WebStorageArea(storage, "prefs:");
   }
 
   protected async readRaw(key: string): Promise<string | null> {
-    return this._area.read(key);
+    return this.#area.read(key);
   }
 
   protected async writeRaw(key: string, value: string): Promise<void> {
-    this._area.write(key, value);
+    this.#area.write(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this._area.remove(key);
+    this.#area.remove(key);
   }
 }
 

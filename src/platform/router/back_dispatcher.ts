@@ -18,24 +18,27 @@ export type BackOutcome =
  * tries to pop.
  */
 export class BackDispatcher {
-  private readonly handlers: BackHandler[] = [];
+  readonly #handlers: BackHandler[] = [];
+  readonly #popRoute: () => "popped" | "refused" | "none";
 
-  constructor(private readonly popRoute: () => "popped" | "refused" | "none") {}
+  constructor(popRoute: () => "popped" | "refused" | "none") {
+    this.#popRoute = popRoute;
+  }
 
   /** Registers a handler ahead of all earlier ones; returns its removal. */
   addHandler(handler: BackHandler): () => void {
-    this.handlers.push(handler);
+    this.#handlers.push(handler);
     return () => {
-      const index = this.handlers.lastIndexOf(handler);
-      if (index >= 0) this.handlers.splice(index, 1);
+      const index = this.#handlers.lastIndexOf(handler);
+      if (index >= 0) this.#handlers.splice(index, 1);
     };
   }
 
   dispatch(): BackOutcome {
-    for (const handler of this.handlers.toReversed()) {
+    for (const handler of this.#handlers.toReversed()) {
       if (handler()) return "consumed";
     }
-    const result = this.popRoute();
+    const result = this.#popRoute();
     return result === "none" ? "unhandled" : result;
   }
 }

@@ -21,36 +21,39 @@ const TOP_MARKER = "top";
  * in the router's memory and never enter the history.
  */
 export class HistorySync {
-  constructor(
-    private readonly router: HistorySyncRouter,
-    private readonly surface: HistorySurface,
-  ) {}
+  readonly #router: HistorySyncRouter;
+  readonly #surface: HistorySurface;
+
+  constructor(router: HistorySyncRouter, surface: HistorySurface) {
+    this.#router = router;
+    this.#surface = surface;
+  }
 
   /** Starts following the router; returns the stop. */
   start(): () => void {
-    const uri = this.router.location?.uri ?? this.surface.currentLocation();
-    if (this.surface.currentMarker() === TOP_MARKER) {
-      this.surface.replace(uri, TOP_MARKER);
+    const uri = this.#router.location?.uri ?? this.#surface.currentLocation();
+    if (this.#surface.currentMarker() === TOP_MARKER) {
+      this.#surface.replace(uri, TOP_MARKER);
     } else {
-      this.surface.replace(uri, BASE_MARKER);
-      this.surface.push(uri, TOP_MARKER);
+      this.#surface.replace(uri, BASE_MARKER);
+      this.#surface.push(uri, TOP_MARKER);
     }
-    const stopLocation = this.router.addLocationListener((location) => {
-      this.surface.replace(location.uri, TOP_MARKER);
+    const stopLocation = this.#router.addLocationListener((location) => {
+      this.#surface.replace(location.uri, TOP_MARKER);
     });
-    const stopPop = this.surface.onPop(() => this.onPop());
+    const stopPop = this.#surface.onPop(() => this.#onPop());
     return () => {
       stopLocation();
       stopPop();
     };
   }
 
-  private onPop(): void {
-    if (this.surface.currentMarker() !== BASE_MARKER) return;
-    if (this.router.backDispatcher.dispatch() === "unhandled") {
-      this.surface.back();
+  #onPop(): void {
+    if (this.#surface.currentMarker() !== BASE_MARKER) return;
+    if (this.#router.backDispatcher.dispatch() === "unhandled") {
+      this.#surface.back();
       return;
     }
-    this.surface.push(this.router.location?.uri ?? this.surface.currentLocation(), TOP_MARKER);
+    this.#surface.push(this.#router.location?.uri ?? this.#surface.currentLocation(), TOP_MARKER);
   }
 }

@@ -7,54 +7,54 @@ interface MemoryHistoryEntry {
 
 /** A session history held in memory; like a browser it reports moves asynchronously. */
 export class MemoryHistorySurface implements HistorySurface {
-  private entries: MemoryHistoryEntry[];
-  private index: number;
-  private readonly listeners = new Set<() => void>();
+  #entries: MemoryHistoryEntry[];
+  #index: number;
+  readonly #listeners = new Set<() => void>();
 
   constructor(initialLocation: string) {
-    this.entries = [{ location: initialLocation, marker: undefined }];
-    this.index = 0;
+    this.#entries = [{ location: initialLocation, marker: undefined }];
+    this.#index = 0;
   }
 
   /** The entries from first to last, and which one is current. */
   get history(): { readonly entries: readonly MemoryHistoryEntry[]; readonly index: number } {
-    return { entries: this.entries, index: this.index };
+    return { entries: this.#entries, index: this.#index };
   }
 
   currentLocation(): string {
-    return this.current().location;
+    return this.#current().location;
   }
 
   currentMarker(): string | undefined {
-    return this.current().marker;
+    return this.#current().marker;
   }
 
   replace(location: string, marker: string): void {
-    this.entries[this.index] = { location, marker };
+    this.#entries[this.#index] = { location, marker };
   }
 
   push(location: string, marker: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), { location, marker }];
-    this.index += 1;
+    this.#entries = [...this.#entries.slice(0, this.#index + 1), { location, marker }];
+    this.#index += 1;
   }
 
   back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
+    if (this.#index === 0) return;
+    this.#index -= 1;
     queueMicrotask(() => {
-      for (const listener of this.listeners) listener();
+      for (const listener of this.#listeners) listener();
     });
   }
 
   onPop(listener: () => void): () => void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 
-  private current(): MemoryHistoryEntry {
-    const entry = this.entries[this.index];
+  #current(): MemoryHistoryEntry {
+    const entry = this.#entries[this.#index];
     if (!entry) throw new Error("memory history has no current entry");
     return entry;
   }

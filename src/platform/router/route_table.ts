@@ -26,7 +26,7 @@ interface Candidate<TView> {
 
 /** The routes of all groups in order; the first that matches a path wins. */
 export class RouteTable<TView> {
-  private readonly candidates: readonly Candidate<TView>[];
+  readonly #candidates: readonly Candidate<TView>[];
 
   constructor(groups: readonly RouteGroup<TView>[]) {
     const candidates: Candidate<TView>[] = [];
@@ -53,12 +53,12 @@ export class RouteTable<TView> {
         candidates.push(...branchCandidates);
       }
     }
-    this.candidates = candidates;
+    this.#candidates = candidates;
   }
 
   /** The first route whose pattern matches the path, or absent. */
   match(path: string): RouteMatch<TView> | undefined {
-    for (const candidate of this.candidates) {
+    for (const candidate of this.#candidates) {
       const pathParameters = candidate.pattern.match(path);
       if (pathParameters) {
         return { route: candidate.route, pathParameters, placement: candidate.placement };

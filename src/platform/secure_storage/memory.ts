@@ -2,18 +2,18 @@ import type { SecureStorage } from "./types";
 
 /** Secure storage held in memory for the life of the object. */
 export class MemorySecureStorage implements SecureStorage {
-  private readonly _entries = new Map<string, string>();
+  readonly #entries = new Map<string, string>();
 
   async read(key: string): Promise<string | null> {
-    return this._entries.get(key) ?? null;
+    return this.#entries.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
-    this._entries.set(key, value);
+    this.#entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    this._entries.delete(key);
+    this.#entries.delete(key);
   }
 }
 

@@ -15,18 +15,22 @@ export const SECURE_STORAGE_PLUGIN_NAME = "SecureStorage";
 
 /** Secure storage in the Android Keystore through our plugin. */
 export class NativeSecureStorage implements SecureStorage {
-  constructor(private readonly _plugin: SecureStoragePlugin) {}
+  readonly #plugin: SecureStoragePlugin;
+
+  constructor(plugin: SecureStoragePlugin) {
+    this.#plugin = plugin;
+  }
 
   async read(key: string): Promise<string | null> {
-    return (await this._plugin.get({ key })).value;
+    return (await this.#plugin.get({ key })).value;
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._plugin.set({ key, value });
+    return this.#plugin.set({ key, value });
   }
 
   delete(key: string): Promise<void> {
-    return this._plugin.remove({ key });
+    return this.#plugin.remove({ key });
   }
 }
 

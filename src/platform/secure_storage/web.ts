@@ -10,25 +10,25 @@ export const PRODUCTION_ENVIRONMENT = "production";
  * build refuses it here, so a wrong wiring fails at start-up rather than leaking tokens.
  */
 export class WebSecureStorage implements SecureStorage {
-  private readonly _area: WebStorageArea;
+  readonly #area: WebStorageArea;
 
   constructor(environment: string, storage: () => Storage = () => localStorage) {
     if (environment === PRODUCTION_ENVIRONMENT) {
       throw new UnavailableError("clear-text secure storage is not allowed in production");
     }
-    this._area = new WebStorageArea(storage, "secure:");
+    this.#area = new WebStorageArea(storage, "secure:");
   }
 
   async read(key: string): Promise<string | null> {
-    return this._area.read(key);
+    return this.#area.read(key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    this._area.write(key, value);
+    this.#area.write(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    this._area.remove(key);
+    this.#area.remove(key);
   }
 }
 
@@ -38,18 +38,22 @@ WebSecureStorage satisfies new (
 
 /** Secure storage on a platform that has none: every call fails with the reason. */
 export class UnavailableSecureStorage implements SecureStorage {
-  constructor(private readonly _reason: string) {}
+  readonly #reason: string;
+
+  constructor(reason: string) {
+    this.#reason = reason;
+  }
 
   read(): Promise<string | null> {
-    return Promise.reject(new UnavailableError(this._reason));
+    return Promise.reject(new UnavailableError(this.#reason));
   }
 
   write(): Promise<void> {
-    return Promise.reject(new UnavailableError(this._reason));
+    return Promise.reject(new UnavailableError(this.#reason));
   }
 
   delete(): Promise<void> {
-    return Promise.reject(new UnavailableError(this._reason));
+    return Promise.reject(new UnavailableError(this.#reason));
   }
 }
 

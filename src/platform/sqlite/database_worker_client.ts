@@ -13,21 +13,24 @@ import { SqliteError } from "./sqlite_error";
  * fails to load or crashes fails what waits for it and every later request.
  */
 export class DatabaseWorkerClient {
-  private worker: Worker | undefined;
-  private stopped: SqliteError | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, (response: DatabaseWorkerResponse) => void>();
+  #worker: Worker | undefined;
+  #stopped: SqliteError | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, (response: DatabaseWorkerResponse) => void>();
+  readonly #startWorker: () => Worker;
 
-  constructor(private readonly startWorker: () => Worker) {}
+  constructor(startWorker: () => Worker) {
+    this.#startWorker = startWorker;
+  }
 
   call<K extends DatabaseOperationName>(
     operation: K,
     args: DatabaseOperationArgs<K>,
     transfer: readonly Transferable[] = [],
   ): Promise<DatabaseOperationResult<K>> {
-    if (this.stopped) return Promise.reject(this.stopped);
-    const worker = this.started();
-    const id = this.nextId++;
+    if (this.#stopped) return Promise.reject(this.#stopped);
+    const worker = this.#started();
+    const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       const request: DatabaseWorkerRequest<K> = { id, operation, args };
       try {
@@ -41,7 +44,7 @@ export class DatabaseWorkerClient {
         );
         return;
       }
-      this.pending.set(id, (response) => {
+      this.#pending.set(id, (response) => {
         if (response.ok) {
           // The worker answers request `id` with the result of `operation`.
           // oxlint-disable-next-line typescript/no-unsafe-type-assertion
@@ -55,34 +58,34 @@ export class DatabaseWorkerClient {
 
   /** Stops the worker, which releases its files; what still waits fails. */
   terminate(): void {
-    this.worker?.terminate();
-    this.stop("The database worker was stopped");
+    this.#worker?.terminate();
+    this.#stop("The database worker was stopped");
   }
 
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.startWorker();
+  #started(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = this.#startWorker();
     worker.addEventListener("message", (event: MessageEvent<DatabaseWorkerResponse>) => {
-      const settle = this.pending.get(event.data.id);
+      const settle = this.#pending.get(event.data.id);
       if (!settle) return;
-      this.pending.delete(event.data.id);
+      this.#pending.delete(event.data.id);
       settle(event.data);
     });
     worker.addEventListener("error", (event) => {
       event.preventDefault();
-      this.stop(`The database worker stopped: ${event.message || "it failed to load"}`);
+      this.#stop(`The database worker stopped: ${event.message || "it failed to load"}`);
     });
     worker.addEventListener("messageerror", () =>
-      this.stop("The database worker sent an unreadable answer"),
+      this.#stop("The database worker sent an unreadable answer"),
     );
-    this.worker = worker;
+    this.#worker = worker;
     return worker;
   }
 
-  private stop(message: string): void {
-    this.stopped ??= new SqliteError("SQLITE_IOERR", message);
-    const error = this.stopped.toData();
-    for (const [id, settle] of this.pending) settle({ id, ok: false, error });
-    this.pending.clear();
+  #stop(message: string): void {
+    this.#stopped ??= new SqliteError("SQLITE_IOERR", message);
+    const error = this.#stopped.toData();
+    for (const [id, settle] of this.#pending) settle({ id, ok: false, error });
+    this.#pending.clear();
   }
 }

@@ -12,36 +12,39 @@ import { loadSqliteWasm, sqliteErrorFrom, WasmSqliteExecutor } from "./wasm_sqli
  * it closes; as in the SAH pool, a file held open cannot be replaced or deleted.
  */
 export class MemoryDatabaseFiles implements DatabaseFiles {
-  private readonly files = new Map<string, Uint8Array>();
-  private readonly openPaths = new Map<string, number>();
-  private engine: Promise<Sqlite3Static> | undefined;
+  readonly #files = new Map<string, Uint8Array>();
+  readonly #openPaths = new Map<string, number>();
+  #engine: Promise<Sqlite3Static> | undefined;
+  readonly #sqlite3: Sqlite3Static | undefined;
 
   /** `sqlite3` is an engine already loaded; without it one loads on first use. */
-  constructor(private readonly sqlite3?: Sqlite3Static) {}
+  constructor(sqlite3?: Sqlite3Static) {
+    this.#sqlite3 = sqlite3;
+  }
 
   async exists(path: string): Promise<boolean> {
-    return this.files.has(databaseFilePath(path));
+    return this.#files.has(databaseFilePath(path));
   }
 
   async importFile(path: string, bytes: Uint8Array): Promise<void> {
     const key = databaseFilePath(path);
     checkDatabaseImage(bytes);
-    this.refuseWhileOpen(key);
-    this.files.set(key, bytes);
+    this.#refuseWhileOpen(key);
+    this.#files.set(key, bytes);
   }
 
   async copyFile(fromPath: string, toPath: string): Promise<void> {
-    const bytes = this.files.get(databaseFilePath(fromPath));
+    const bytes = this.#files.get(databaseFilePath(fromPath));
     if (!bytes) throw new SqliteError("SQLITE_CANTOPEN", `No database file at ${fromPath}`);
     const key = databaseFilePath(toPath);
-    this.refuseWhileOpen(key);
-    this.files.set(key, bytes.slice());
+    this.#refuseWhileOpen(key);
+    this.#files.set(key, bytes.slice());
   }
 
   async deleteFile(path: string): Promise<void> {
     const key = databaseFilePath(path);
-    this.refuseWhileOpen(key);
-    this.files.delete(key);
+    this.#refuseWhileOpen(key);
+    this.#files.delete(key);
   }
 
   async queryReadOnly(
@@ -49,9 +52,9 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
     statements: readonly string[],
   ): Promise<readonly (readonly SqlRow[])[]> {
     const key = databaseFilePath(path);
-    const bytes = this.files.get(key);
+    const bytes = this.#files.get(key);
     if (!bytes) throw new SqliteError("SQLITE_CANTOPEN", `unable to open database file: ${path}`);
-    const sqlite3 = await this.loaded();
+    const sqlite3 = await this.#loaded();
     const executor = WasmSqliteExecutor.wrap(sqlite3, deserialized(sqlite3, bytes, true));
     try {
       const results: (readonly SqlRow[])[] = [];
@@ -64,25 +67,25 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 
   async open(path: string): Promise<SqlExecutor> {
     const key = databaseFilePath(path);
-    const sqlite3 = await this.loaded();
-    const db = deserialized(sqlite3, this.files.get(key) ?? new Uint8Array(), false);
-    this.files.set(key, this.files.get(key) ?? new Uint8Array());
-    this.openPaths.set(key, (this.openPaths.get(key) ?? 0) + 1);
+    const sqlite3 = await this.#loaded();
+    const db = deserialized(sqlite3, this.#files.get(key) ?? new Uint8Array(), false);
+    this.#files.set(key, this.#files.get(key) ?? new Uint8Array());
+    this.#openPaths.set(key, (this.#openPaths.get(key) ?? 0) + 1);
     return new StoringExecutor(WasmSqliteExecutor.wrap(sqlite3, db), () => {
-      this.files.set(key, sqlite3.capi.sqlite3_js_db_export(db));
-      const count = (this.openPaths.get(key) ?? 1) - 1;
-      if (count === 0) this.openPaths.delete(key);
-      else this.openPaths.set(key, count);
+      this.#files.set(key, sqlite3.capi.sqlite3_js_db_export(db));
+      const count = (this.#openPaths.get(key) ?? 1) - 1;
+      if (count === 0) this.#openPaths.delete(key);
+      else this.#openPaths.set(key, count);
     });
   }
 
-  private loaded(): Promise<Sqlite3Static> {
-    this.engine ??= this.sqlite3 ? Promise.resolve(this.sqlite3) : loadSqliteWasm();
-    return this.engine;
+  #loaded(): Promise<Sqlite3Static> {
+    this.#engine ??= this.#sqlite3 ? Promise.resolve(this.#sqlite3) : loadSqliteWasm();
+    return this.#engine;
   }
 
-  private refuseWhileOpen(key: string): void {
-    if (this.openPaths.has(key)) {
+  #refuseWhileOpen(key: string): void {
+    if (this.#openPaths.has(key)) {
       throw new SqliteError("SQLITE_BUSY", `The database file ${key} is open`);
     }
   }
@@ -92,22 +95,24 @@ MemoryDatabaseFiles satisfies new () => DatabaseFiles;
 
 /** Stores the file back just before the connection closes. */
 class StoringExecutor implements SqlExecutor {
-  private closed = false;
+  #closed = false;
+  readonly #inner: WasmSqliteExecutor;
+  readonly #store: () => void;
 
-  constructor(
-    private readonly inner: WasmSqliteExecutor,
-    private readonly store: () => void,
-  ) {}
+  constructor(inner: WasmSqliteExecutor, store: () => void) {
+    this.#inner = inner;
+    this.#store = store;
+  }
 
   execute(sql: string, parameters?: readonly SqlValue[]): Promise<StatementResult> {
-    return this.inner.execute(sql, parameters);
+    return this.#inner.execute(sql, parameters);
   }
 
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    this.store();
-    await this.inner.close();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#store();
+    await this.#inner.close();
   }
 }
 

@@ -17,44 +17,46 @@ interface OpenConnection {
  * outcome of that undefined.
  */
 export class SahPoolDatabaseFiles implements DatabaseWorkerOperations {
-  private readonly connections = new Map<number, OpenConnection>();
-  private nextConnection = 1;
+  readonly #connections = new Map<number, OpenConnection>();
+  #nextConnection = 1;
+  readonly #sqlite3: Sqlite3Static;
+  readonly #pool: SAHPoolUtil;
 
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly pool: SAHPoolUtil,
-  ) {}
+  constructor(sqlite3: Sqlite3Static, pool: SAHPoolUtil) {
+    this.#sqlite3 = sqlite3;
+    this.#pool = pool;
+  }
 
   async exists(path: string): Promise<boolean> {
-    return this.pool.getFileNames().includes(poolName(path));
+    return this.#pool.getFileNames().includes(poolName(path));
   }
 
   async importFile(path: string, bytes: Uint8Array): Promise<void> {
     checkDatabaseImage(bytes);
-    this.refuseWhileOpen(path);
-    await this.guard(() => this.pool.importDb(poolName(path), bytes));
+    this.#refuseWhileOpen(path);
+    await this.#guard(() => this.#pool.importDb(poolName(path), bytes));
   }
 
   async copyFile(fromPath: string, toPath: string): Promise<void> {
     if (!(await this.exists(fromPath))) {
       throw new SqliteError("SQLITE_CANTOPEN", `No database file at ${fromPath}`);
     }
-    this.refuseWhileOpen(toPath);
-    await this.guard(() =>
-      this.pool.importDb(poolName(toPath), this.pool.exportFile(poolName(fromPath))),
+    this.#refuseWhileOpen(toPath);
+    await this.#guard(() =>
+      this.#pool.importDb(poolName(toPath), this.#pool.exportFile(poolName(fromPath))),
     );
   }
 
   async deleteFile(path: string): Promise<void> {
-    this.refuseWhileOpen(path);
-    await this.guard(() => this.pool.unlink(poolName(path)));
+    this.#refuseWhileOpen(path);
+    await this.#guard(() => this.#pool.unlink(poolName(path)));
   }
 
   async queryReadOnly(
     path: string,
     statements: readonly string[],
   ): Promise<readonly (readonly SqlRow[])[]> {
-    const executor = WasmSqliteExecutor.wrap(this.sqlite3, await this.openDb(path, "r"));
+    const executor = WasmSqliteExecutor.wrap(this.#sqlite3, await this.#openDb(path, "r"));
     try {
       const results: (readonly SqlRow[])[] = [];
       for (const sql of statements) results.push((await executor.execute(sql)).rows);
@@ -65,13 +67,13 @@ export class SahPoolDatabaseFiles implements DatabaseWorkerOperations {
   }
 
   async open(path: string): Promise<number> {
-    const db = await this.openDb(path, "c");
+    const db = await this.#openDb(path, "c");
     // The pool already holds its files exclusively. Keeping SQLite's lock between statements
     // spares it from checking the file again at each one, a read through OPFS every time.
-    await this.guard(() => db.exec("PRAGMA locking_mode = EXCLUSIVE"));
-    const executor = WasmSqliteExecutor.wrap(this.sqlite3, db);
-    const id = this.nextConnection++;
-    this.connections.set(id, { path, executor });
+    await this.#guard(() => db.exec("PRAGMA locking_mode = EXCLUSIVE"));
+    const executor = WasmSqliteExecutor.wrap(this.#sqlite3, db);
+    const id = this.#nextConnection++;
+    this.#connections.set(id, { path, executor });
     return id;
   }
 
@@ -80,39 +82,39 @@ export class SahPoolDatabaseFiles implements DatabaseWorkerOperations {
     sql: string,
     parameters: readonly SqlValue[],
   ): Promise<StatementResult> {
-    return this.connection(connection).executor.execute(sql, parameters);
+    return this.#connection(connection).executor.execute(sql, parameters);
   }
 
   async close(connection: number): Promise<void> {
-    const open = this.connections.get(connection);
+    const open = this.#connections.get(connection);
     if (!open) return;
-    this.connections.delete(connection);
+    this.#connections.delete(connection);
     await open.executor.close();
   }
 
-  private openDb(path: string, flags: "c" | "r"): Promise<Database> {
-    return this.guard(() => new this.sqlite3.oo1.DB(poolName(path), flags, this.pool.vfsName));
+  #openDb(path: string, flags: "c" | "r"): Promise<Database> {
+    return this.#guard(() => new this.#sqlite3.oo1.DB(poolName(path), flags, this.#pool.vfsName));
   }
 
-  private connection(id: number): OpenConnection {
-    const open = this.connections.get(id);
+  #connection(id: number): OpenConnection {
+    const open = this.#connections.get(id);
     if (!open) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
     return open;
   }
 
-  private refuseWhileOpen(path: string): void {
-    for (const open of this.connections.values()) {
+  #refuseWhileOpen(path: string): void {
+    for (const open of this.#connections.values()) {
       if (open.path === path) {
         throw new SqliteError("SQLITE_BUSY", `The database file ${path} is open`);
       }
     }
   }
 
-  private async guard<T>(operation: () => T | Promise<T>): Promise<T> {
+  async #guard<T>(operation: () => T | Promise<T>): Promise<T> {
     try {
       return await operation();
     } catch (error) {
-      throw sqliteErrorFrom(this.sqlite3, error);
+      throw sqliteErrorFrom(this.#sqlite3, error);
     }
   }
 }

@@ -25,21 +25,22 @@ export async function loadSqliteWasm(): Promise<Sqlite3Static> {
  * through.
  */
 export class WasmSqliteExecutor implements SqlExecutor {
-  private readonly uncommitted = new Set<string>();
-  private readonly committed = new Set<string>();
-  private closed = false;
+  readonly #uncommitted = new Set<string>();
+  readonly #committed = new Set<string>();
+  #closed = false;
+  readonly #sqlite3: Sqlite3Static;
+  readonly #db: Database;
 
-  private constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {
+  private constructor(sqlite3: Sqlite3Static, db: Database) {
+    this.#sqlite3 = sqlite3;
+    this.#db = db;
     const { capi } = sqlite3;
-    capi.sqlite3_update_hook(db, (_ctx, _op, _dbName, table) => this.uncommitted.add(table), 0);
+    capi.sqlite3_update_hook(db, (_ctx, _op, _dbName, table) => this.#uncommitted.add(table), 0);
     capi.sqlite3_commit_hook(
       db,
       () => {
-        for (const table of this.uncommitted) this.committed.add(table);
-        this.uncommitted.clear();
+        for (const table of this.#uncommitted) this.#committed.add(table);
+        this.#uncommitted.clear();
         return 0;
       },
       0,
@@ -47,7 +48,7 @@ export class WasmSqliteExecutor implements SqlExecutor {
     capi.sqlite3_rollback_hook(
       db,
       () => {
-        this.uncommitted.clear();
+        this.#uncommitted.clear();
         return 0;
       },
       0,
@@ -89,46 +90,46 @@ export class WasmSqliteExecutor implements SqlExecutor {
 
   execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
     try {
-      return Promise.resolve(this.executeNow(sql, parameters));
+      return Promise.resolve(this.#executeNow(sql, parameters));
     } catch (error) {
       return Promise.reject(
-        sqliteErrorFrom(this.sqlite3, error, this.closed ? undefined : this.db),
+        sqliteErrorFrom(this.#sqlite3, error, this.#closed ? undefined : this.#db),
       );
     }
   }
 
   close(): Promise<void> {
-    if (!this.closed) {
-      this.closed = true;
-      this.db.close();
+    if (!this.#closed) {
+      this.#closed = true;
+      this.#db.close();
     }
     return Promise.resolve();
   }
 
-  private executeNow(sql: string, parameters: readonly SqlValue[]): StatementResult {
-    if (this.closed) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
+  #executeNow(sql: string, parameters: readonly SqlValue[]): StatementResult {
+    if (this.#closed) throw new SqliteError("SQLITE_MISUSE", "The database connection is closed");
     parameters.forEach(checkParameter);
-    const { capi } = this.sqlite3;
-    const changesBefore = capi.sqlite3_total_changes64(this.db);
-    const statement = this.db.prepare(sql);
+    const { capi } = this.#sqlite3;
+    const changesBefore = capi.sqlite3_total_changes64(this.#db);
+    const statement = this.#db.prepare(sql);
     try {
       if (parameters.length > 0) statement.bind([...parameters]);
       const rows = readRows(statement);
       return {
         rows,
-        changes: Number(capi.sqlite3_total_changes64(this.db) - changesBefore),
-        lastInsertRowid: capi.sqlite3_last_insert_rowid(this.db),
-        committedTables: this.takeCommitted(),
+        changes: Number(capi.sqlite3_total_changes64(this.#db) - changesBefore),
+        lastInsertRowid: capi.sqlite3_last_insert_rowid(this.#db),
+        committedTables: this.#takeCommitted(),
       };
     } finally {
       statement.finalize();
     }
   }
 
-  private takeCommitted(): readonly string[] {
-    if (this.committed.size === 0) return [];
-    const tables = [...this.committed].sort();
-    this.committed.clear();
+  #takeCommitted(): readonly string[] {
+    if (this.#committed.size === 0) return [];
+    const tables = [...this.#committed].sort();
+    this.#committed.clear();
     return tables;
   }
 }

@@ -18,15 +18,15 @@ export function startDatabaseWorker(poolDirectory: string = DATABASE_POOL_DIRECT
 
 /** The database files of the web build, in the database worker's SAH pool; paths are checked before anything is sent. */
 export class WorkerDatabaseFiles implements DatabaseFiles {
-  private readonly client: DatabaseWorkerClient;
+  readonly #client: DatabaseWorkerClient;
 
   /** The worker starts on the first call, so building this touches no storage. */
   constructor(startWorker: () => Worker = () => startDatabaseWorker()) {
-    this.client = new DatabaseWorkerClient(startWorker);
+    this.#client = new DatabaseWorkerClient(startWorker);
   }
 
   async exists(path: string): Promise<boolean> {
-    return this.client.call("exists", [databaseFilePath(path)]);
+    return this.#client.call("exists", [databaseFilePath(path)]);
   }
 
   async importFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -36,32 +36,32 @@ export class WorkerDatabaseFiles implements DatabaseFiles {
       buffer instanceof ArrayBuffer &&
       bytes.byteOffset === 0 &&
       bytes.byteLength === buffer.byteLength;
-    return this.client.call("importFile", [databaseFilePath(path), bytes], whole ? [buffer] : []);
+    return this.#client.call("importFile", [databaseFilePath(path), bytes], whole ? [buffer] : []);
   }
 
   async copyFile(fromPath: string, toPath: string): Promise<void> {
-    return this.client.call("copyFile", [databaseFilePath(fromPath), databaseFilePath(toPath)]);
+    return this.#client.call("copyFile", [databaseFilePath(fromPath), databaseFilePath(toPath)]);
   }
 
   async deleteFile(path: string): Promise<void> {
-    return this.client.call("deleteFile", [databaseFilePath(path)]);
+    return this.#client.call("deleteFile", [databaseFilePath(path)]);
   }
 
   async queryReadOnly(
     path: string,
     statements: readonly string[],
   ): Promise<readonly (readonly SqlRow[])[]> {
-    return this.client.call("queryReadOnly", [databaseFilePath(path), statements]);
+    return this.#client.call("queryReadOnly", [databaseFilePath(path), statements]);
   }
 
   async open(path: string): Promise<SqlExecutor> {
-    const connection = await this.client.call("open", [databaseFilePath(path)]);
-    return new WorkerSqliteExecutor(this.client, connection);
+    const connection = await this.#client.call("open", [databaseFilePath(path)]);
+    return new WorkerSqliteExecutor(this.#client, connection);
   }
 
   /** Stops the worker, releasing the pool (a reload does the same). */
   terminate(): void {
-    this.client.terminate();
+    this.#client.terminate();
   }
 }
 

@@ -4,24 +4,26 @@ import type { SqlExecutor, SqlValue, StatementResult } from "./types";
 
 /** One connection that lives in the database worker, driven from the main thread. */
 export class WorkerSqliteExecutor implements SqlExecutor {
-  private closed = false;
+  #closed = false;
+  readonly #client: DatabaseWorkerClient;
+  readonly #connection: number;
 
-  constructor(
-    private readonly client: DatabaseWorkerClient,
-    private readonly connection: number,
-  ) {}
+  constructor(client: DatabaseWorkerClient, connection: number) {
+    this.#client = client;
+    this.#connection = connection;
+  }
 
   execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
-    if (this.closed) {
+    if (this.#closed) {
       return Promise.reject(new SqliteError("SQLITE_MISUSE", "The database connection is closed"));
     }
-    return this.client.call("execute", [this.connection, sql, parameters]);
+    return this.#client.call("execute", [this.#connection, sql, parameters]);
   }
 
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.client.call("close", [this.connection]);
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#client.call("close", [this.#connection]);
   }
 }
 

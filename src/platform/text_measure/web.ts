@@ -9,16 +9,22 @@ export type MeasuringContext = Pick<CanvasRenderingContext2D, "font" | "measureT
 
 /** Measures with the browser's own text shaping on an off-screen canvas. */
 export class CanvasTextMeasurer implements TextMeasurer {
+  readonly #context: MeasuringContext;
+  readonly #defaultFontFamily: string;
+
   constructor(
-    private readonly _context: MeasuringContext = offscreenContext(),
-    private readonly _defaultFontFamily: string = DEFAULT_FONT_FAMILY,
-  ) {}
+    context: MeasuringContext = offscreenContext(),
+    defaultFontFamily: string = DEFAULT_FONT_FAMILY,
+  ) {
+    this.#context = context;
+    this.#defaultFontFamily = defaultFontFamily;
+  }
 
   measureWidth(text: string, style: TextMeasureStyle): number {
     if (text === "") return 0;
-    this._context.font = `${style.fontWeight} ${style.fontSizePx}px ${style.fontFamily ?? this._defaultFontFamily}`;
+    this.#context.font = `${style.fontWeight} ${style.fontSizePx}px ${style.fontFamily ?? this.#defaultFontFamily}`;
     // A line break would start a new line; measured on one line it counts as a space.
-    return this._context.measureText(text.replace(/[\r\n]+/g, " ")).width;
+    return this.#context.measureText(text.replace(/[\r\n]+/g, " ")).width;
   }
 }
 

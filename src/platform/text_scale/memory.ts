@@ -3,15 +3,15 @@ import type { TextScale } from "./types";
 
 /** A text scale that tests set with `setScale`. */
 export class MemoryTextScale implements TextScale {
-  private _scale: number = DEFAULT_TEXT_SCALE;
+  #scale: number = DEFAULT_TEXT_SCALE;
 
   async read(): Promise<number> {
-    return this._scale;
+    return this.#scale;
   }
 
   /** Changes the scale later reads give. */
   setScale(scale: number): void {
-    this._scale = checkedTextScale(scale);
+    this.#scale = checkedTextScale(scale);
   }
 }
 

@@ -15,10 +15,14 @@ export const TEXT_ZOOM_PLUGIN_NAME = "TextZoom";
 
 /** The Android system font scale. */
 export class NativeTextScale implements TextScale {
-  constructor(private readonly _plugin: TextZoomPlugin) {}
+  readonly #plugin: TextZoomPlugin;
+
+  constructor(plugin: TextZoomPlugin) {
+    this.#plugin = plugin;
+  }
 
   async read(): Promise<number> {
-    return checkedTextScale((await this._plugin.getPreferred()).value);
+    return checkedTextScale((await this.#plugin.getPreferred()).value);
   }
 }
 

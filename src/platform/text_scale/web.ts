@@ -3,14 +3,14 @@ import type { TextScale } from "./types";
 
 /** Browsers do not expose the system font scale; a web build uses a setting (normally 1). */
 export class WebTextScale implements TextScale {
-  private readonly _scale: number;
+  readonly #scale: number;
 
   constructor(setting: number = DEFAULT_TEXT_SCALE) {
-    this._scale = checkedTextScale(setting);
+    this.#scale = checkedTextScale(setting);
   }
 
   async read(): Promise<number> {
-    return this._scale;
+    return this.#scale;
   }
 }
 

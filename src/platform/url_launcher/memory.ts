@@ -3,19 +3,22 @@ import type { UrlLauncher } from "./types";
 
 /** Records what it launched; tests can make the system refuse with `canOpen`. */
 export class MemoryUrlLauncher implements UrlLauncher {
-  private readonly _launched: string[] = [];
+  readonly #launched: string[] = [];
+  readonly #canOpen: (url: string) => boolean;
 
-  constructor(private readonly _canOpen: (url: string) => boolean = () => true) {}
+  constructor(canOpen: (url: string) => boolean = () => true) {
+    this.#canOpen = canOpen;
+  }
 
   /** The addresses launched so far, in order. */
   get launched(): readonly string[] {
-    return this._launched;
+    return this.#launched;
   }
 
   async launch(url: string): Promise<boolean> {
     const checked = launchableUrl(url);
-    if (checked === null || !this._canOpen(checked)) return false;
-    this._launched.push(checked);
+    if (checked === null || !this.#canOpen(checked)) return false;
+    this.#launched.push(checked);
     return true;
   }
 }

@@ -11,13 +11,17 @@ export const APP_LAUNCHER_PLUGIN_NAME = "AppLauncher";
 
 /** Hands the address to Android, which opens it in the app that handles it. */
 export class NativeUrlLauncher implements UrlLauncher {
-  constructor(private readonly _plugin: AppLauncherPlugin) {}
+  readonly #plugin: AppLauncherPlugin;
+
+  constructor(plugin: AppLauncherPlugin) {
+    this.#plugin = plugin;
+  }
 
   async launch(url: string): Promise<boolean> {
     const checked = launchableUrl(url);
     if (checked === null) return false;
     try {
-      return (await this._plugin.openUrl({ url: checked })).completed;
+      return (await this.#plugin.openUrl({ url: checked })).completed;
     } catch {
       // No app handles the address.
       return false;

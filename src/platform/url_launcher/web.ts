@@ -6,13 +6,17 @@ export type WindowOpener = (url: string, target: string) => WindowProxy | null;
 
 /** Opens the address in a new browser tab. */
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly _open: WindowOpener = (url, target) => window.open(url, target)) {}
+  readonly #open: WindowOpener;
+
+  constructor(open: WindowOpener = (url, target) => window.open(url, target)) {
+    this.#open = open;
+  }
 
   async launch(url: string): Promise<boolean> {
     const checked = launchableUrl(url);
     if (checked === null) return false;
     // Not "noopener": with it the browser returns null even on success, and the answer matters.
-    const opened = this._open(checked, "_blank");
+    const opened = this.#open(checked, "_blank");
     if (!opened) return false;
     opened.opener = null;
     return true;

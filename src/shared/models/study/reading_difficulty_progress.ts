@@ -120,9 +120,9 @@ export class ReadingDifficultyProgress {
     if (
       this.trialCount >= TRIAL_READINGS &&
       !this.trialHard &&
-      this.lastTwo(isEasyDifficultyRate)
+      this.#lastTwo(isEasyDifficultyRate)
     ) {
-      this.endTrial();
+      this.#endTrial();
     }
   }
 
@@ -189,8 +189,8 @@ export class ReadingDifficultyProgress {
       { day, count: this.count },
     );
     if (this.phase === "trial" && this.trialCount >= TRIAL_READINGS) {
-      this.endTrial();
-    } else if (this.phase === "rapid" && this.lastTwo(isEasyDifficultyRate)) {
+      this.#endTrial();
+    } else if (this.phase === "rapid" && this.#lastTwo(isEasyDifficultyRate)) {
       this.phase = "longTerm";
       this.returnLevel = undefined;
     }
@@ -221,10 +221,10 @@ export class ReadingDifficultyProgress {
       readingId: last.reading,
       ...flags,
     });
-    if (position === 0 && !this.isQuiet("sentence", today)) {
+    if (position === 0 && !this.#isQuiet("sentence", today)) {
       const firstWasHard = last.reading === this.first && lastHard;
-      if (firstWasHard || this.lastTwo(isHardDifficultyRate)) {
-        return this.unlessPresented(proposal(level, { toSentences: true }));
+      if (firstWasHard || this.#lastTwo(isHardDifficultyRate)) {
+        return this.#unlessPresented(proposal(level, { toSentences: true }));
       }
     }
     switch (this.phase) {
@@ -232,39 +232,39 @@ export class ReadingDifficultyProgress {
         const returnLevel = this.returnLevel;
         if (
           returnLevel !== undefined &&
-          !this.isQuiet("down", today) &&
+          !this.#isQuiet("down", today) &&
           (lastHard || this.trialHard || this.trialCount >= TRIAL_READINGS)
         ) {
           const trialEnded = !lastHard && !this.trialHard;
-          return this.unlessPresented(proposal(returnLevel, { returning: true, trialEnded }));
+          return this.#unlessPresented(proposal(returnLevel, { returning: true, trialEnded }));
         }
-        if (this.trialCount >= TRIAL_READINGS) this.endTrial();
+        if (this.trialCount >= TRIAL_READINGS) this.#endTrial();
         return undefined;
       }
       case "rapid":
-        if (lastHard && position > 0 && !this.isQuiet("down", today)) {
-          return this.unlessPresented(proposal(levelAt(position - 1)));
+        if (lastHard && position > 0 && !this.#isQuiet("down", today)) {
+          return this.#unlessPresented(proposal(levelAt(position - 1)));
         }
         if (
           isVeryEasyDifficultyRate(last.rate) &&
           position < HIGHEST_POSITION &&
-          !this.isQuiet("up", today)
+          !this.#isQuiet("up", today)
         ) {
-          return this.unlessPresented(proposal(levelAt(position + 1)));
+          return this.#unlessPresented(proposal(levelAt(position + 1)));
         }
-        if (this.lastTwo(isEasyDifficultyRate)) this.phase = "longTerm";
+        if (this.#lastTwo(isEasyDifficultyRate)) this.phase = "longTerm";
         return undefined;
       case "longTerm":
-        if (this.lastTwo(isHardDifficultyRate) && position >= 1 && !this.isQuiet("down", today)) {
-          return this.unlessPresented(proposal(levelAt(position - 1), { fromLongTerm: true }));
+        if (this.#lastTwo(isHardDifficultyRate) && position >= 1 && !this.#isQuiet("down", today)) {
+          return this.#unlessPresented(proposal(levelAt(position - 1), { fromLongTerm: true }));
         }
         if (
           this.recent.length === RECENT_WINDOW &&
           this.recent.every((entry) => isEasyDifficultyRate(entry.rate)) &&
           position < HIGHEST_POSITION &&
-          !this.isQuiet("up", today)
+          !this.#isQuiet("up", today)
         ) {
-          return this.unlessPresented(proposal(levelAt(position + 1), { fromLongTerm: true }));
+          return this.#unlessPresented(proposal(levelAt(position + 1), { fromLongTerm: true }));
         }
         return undefined;
     }
@@ -272,7 +272,7 @@ export class ReadingDifficultyProgress {
   }
 
   /** Whether a declined direction from the current level is still resting. */
-  private isQuiet(direction: DifficultyDirection, today: string): boolean {
+  #isQuiet(direction: DifficultyDirection, today: string): boolean {
     const cooldown = this.cooldowns.get(cooldownKey(this.level ?? "", direction));
     if (cooldown === undefined) return false;
     if (today <= cooldown.day) return true;
@@ -280,17 +280,17 @@ export class ReadingDifficultyProgress {
   }
 
   /** At least two readings, and the newest two both pass the test. */
-  private lastTwo(test: (rate: number) => boolean): boolean {
+  #lastTwo(test: (rate: number) => boolean): boolean {
     const [before, last] = this.recent.slice(-2);
     return before !== undefined && last !== undefined && test(before.rate) && test(last.rate);
   }
 
-  private endTrial(): void {
+  #endTrial(): void {
     this.phase = "longTerm";
     this.returnLevel = undefined;
   }
 
-  private unlessPresented(suggestion: DifficultySuggestion): DifficultySuggestion | undefined {
+  #unlessPresented(suggestion: DifficultySuggestion): DifficultySuggestion | undefined {
     return difficultySuggestionIdentity(suggestion) === this.presented ? undefined : suggestion;
   }
 
