@@ -41,7 +41,8 @@ interface CallerFrame {
   readonly line: number;
 }
 
-// The logger's own source: any path that ends with one of these names.
+// Frames of the logger itself: this file, or a "utils/logging" module (none exists here, but a
+// logging helper under that name counts as the logger too), after any prefix.
 const LOGGER_SOURCE = /(?:core\/logging\/app_logger|utils\/logging)\.[cm]?[jt]sx?$/;
 // V8 frames read "at fn (location)" or "at location"; others "fn@location".
 const V8_FRAME = /^\s*at\s+(?:.*\((.+)\)|(.+))$/;
