@@ -8,7 +8,7 @@ import { ApiClient } from "../src/data/network/api_client";
 import { buildApiHttpClient } from "../src/data/network/api_http_client";
 import { decodeObserveClientContextEnvelope } from "../src/data/network/apis/auth/auth_codecs";
 import { MemorySessionTokens } from "../src/data/network/memory_session_tokens.testing";
-import { FetchTransport } from "../src/platform/http/fetch_transport";
+import { FetchTransport } from "@/platform/http";
 import type { Benchmark } from "./bench_types";
 
 const REQUESTS = 2000;

@@ -1,5 +1,5 @@
 import type { BenchFigure, Benchmark } from "./bench_types";
-import { loadSqliteWasm } from "../src/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { createTables } from "../src/data/db/create_tables.testing";
 import { articleWordHitsTable } from "../src/data/db/tables/article_word_hits_table";
 import { registeredTables } from "../src/data/db/tables/registered_tables";

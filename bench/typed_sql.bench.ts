@@ -9,9 +9,9 @@ import { insertValues, MAX_ROWS_PER_INSERT } from "@/data/db/table_writes";
 import { articleWordHitsTable } from "@/data/db/tables/article_word_hits_table";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { syncMetadataTable } from "@/data/db/tables/sync_metadata_table";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const STORED_KEYS = 1_000;

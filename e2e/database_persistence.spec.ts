@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DATABASE_IN_USE_MESSAGE } from "../src/platform/sqlite/sah_pool";
+import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 let server: HarnessServer;

@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { registeredTables } from "../src/data/db/tables/registered_tables";
 import { deviceDictionaryDescriptorFromJson } from "../src/data/dictionary_db/device_dictionary_descriptor";
 import { sha256Hex } from "../src/core/sha256_hex";
-import { MemoryDatabaseFiles } from "../src/platform/sqlite/memory_database_files";
-import { loadSqliteWasm } from "../src/platform/sqlite/wasm_sqlite_executor";
+import { MemoryDatabaseFiles } from "@/platform/sqlite";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   buildDictionaryDatabase,
   buildDictionaryDescriptor,

@@ -15,7 +15,7 @@ import {
   WordContentResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   PACKAGED_FILES,
   type SampleContentPaths,

@@ -17,17 +17,17 @@ import {
   fixtureDictionaryContents,
   packagedDictionaryAssets,
 } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
-import { SystemClock } from "@/platform/clock/web";
-import { OpfsFiles, startOpfsFileWorker } from "@/platform/files/web";
+import { SystemClock } from "@/platform/clock";
+import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";
-import { MemoryAssets } from "@/platform/packaged_assets/memory";
+import { MemoryAssets } from "@/platform/packaged_assets";
 import type { Platform } from "@/platform/platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers/provider_container";
+import { ProviderContainer } from "@/platform/providers";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import type { SqlExecutor } from "@/platform/sqlite/types";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
-import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite/worker_database_files";
+import type { SqlExecutor } from "@/platform/sqlite";
+import { loadSqliteWasm } from "@/platform/sqlite";
+import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
 
 /** What the page offers its driver. */
 export interface DatabaseHarness {

@@ -1,6 +1,6 @@
 import { toBinary } from "@bufbuild/protobuf";
 import { WordDetailRecordSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { loadSqliteWasm } from "../../src/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   buildDictionaryDatabase,
   buildDictionaryDescriptor,

@@ -16,7 +16,7 @@ import {
 } from "../../src/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import { VocabBookWordsResourceSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
 import { WordDetailRecordSchema } from "../../src/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { loadSqliteWasm } from "../../src/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { PACKAGED_FILES, type SampleContentPaths } from "./sample_content_builders";
 import {
   buildTemporarySampleContent,

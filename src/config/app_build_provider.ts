@@ -1,4 +1,4 @@
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { AppBuild } from "./app_build";
 import { buildSettingsProvider } from "./build_settings_provider";
 

@@ -1,4 +1,4 @@
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { type BuildSettings, compileTimeBuildSettings } from "./build_settings";
 
 /** The compile-time build settings; tests override them, as no build defines them there. */

@@ -1,20 +1,20 @@
-import { FakeClock } from "./clock/memory";
-import { MemoryClipboard } from "./clipboard/memory";
-import { MemoryConnectivity } from "./connectivity/memory";
-import { MemoryDiagnosticsChannel } from "./diagnostics_channel/memory";
-import { MemoryTextFilePicker } from "./file_picker/memory";
-import { MemoryFiles } from "./files/memory";
-import { MemoryAppLifecycle } from "./lifecycle/memory";
-import { MemoryPackageInfo } from "./package_info/memory";
-import type { PackageInfo } from "./package_info/types";
-import { MemoryAssets } from "./packaged_assets/memory";
+import { FakeClock } from "@/platform/clock";
+import { MemoryClipboard } from "@/platform/clipboard";
+import { MemoryConnectivity } from "@/platform/connectivity";
+import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel";
+import { MemoryTextFilePicker } from "@/platform/file_picker";
+import { MemoryFiles } from "@/platform/files";
+import { MemoryAppLifecycle } from "@/platform/lifecycle";
+import { MemoryPackageInfo } from "@/platform/package_info";
+import type { PackageInfo } from "@/platform/package_info";
+import { MemoryAssets } from "@/platform/packaged_assets";
 import type { Platform } from "./platform";
-import { MemoryDatabaseFiles } from "./sqlite/memory_database_files";
-import { MemoryPreferences } from "./preferences/memory";
-import { MemorySecureStorage } from "./secure_storage/memory";
-import { FixedAdvanceTextMeasurer } from "./text_measure/memory";
-import { MemoryTextScale } from "./text_scale/memory";
-import { MemoryUrlLauncher } from "./url_launcher/memory";
+import { MemoryDatabaseFiles } from "@/platform/sqlite";
+import { MemoryPreferences } from "@/platform/preferences";
+import { MemorySecureStorage } from "@/platform/secure_storage";
+import { FixedAdvanceTextMeasurer } from "@/platform/text_measure";
+import { MemoryTextScale } from "@/platform/text_scale";
+import { MemoryUrlLauncher } from "@/platform/url_launcher";
 
 /** A whole platform in memory for tests, with each service's controls within reach. */
 export interface MemoryPlatform extends Platform {

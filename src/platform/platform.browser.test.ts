@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { NativeClipboard } from "./clipboard/native";
-import { WebClipboard } from "./clipboard/web";
-import { NativeAppLifecycle } from "./lifecycle/native";
-import { WebAppLifecycle } from "./lifecycle/web";
+import { NativeClipboard } from "@/platform/clipboard";
+import { WebClipboard } from "@/platform/clipboard";
+import { NativeAppLifecycle } from "@/platform/lifecycle";
+import { WebAppLifecycle } from "@/platform/lifecycle";
 import { type NativePlugins, buildPlatform, detectRuntime } from "./platform";
 import { UnavailableError } from "./platform_errors";
-import { NativePreferences } from "./preferences/native";
-import { WebPreferences } from "./preferences/web";
-import { WebSecureStorage } from "./secure_storage/web";
+import { NativePreferences } from "@/platform/preferences";
+import { WebPreferences } from "@/platform/preferences";
+import { WebSecureStorage } from "@/platform/secure_storage";
 
 const OPTIONS = {
   environment: "test",

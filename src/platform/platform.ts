@@ -2,61 +2,61 @@ import { App } from "@capacitor/app";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
-import type { Clock, Scheduler } from "./clock/types";
-import { SystemClock, SystemScheduler } from "./clock/web";
-import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "./clipboard/native";
-import type { SystemClipboard } from "./clipboard/types";
-import { WebClipboard } from "./clipboard/web";
-import { NativeConnectivity, type NetworkPlugin } from "./connectivity/native";
-import type { Connectivity } from "./connectivity/types";
-import { WebConnectivity } from "./connectivity/web";
+import type { Clock, Scheduler } from "@/platform/clock";
+import { SystemClock, SystemScheduler } from "@/platform/clock";
+import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
+import type { SystemClipboard } from "@/platform/clipboard";
+import { WebClipboard } from "@/platform/clipboard";
+import { NativeConnectivity, type NetworkPlugin } from "@/platform/connectivity";
+import type { Connectivity } from "@/platform/connectivity";
+import { WebConnectivity } from "@/platform/connectivity";
 import {
   DIAGNOSTICS_PLUGIN_NAME,
   type DiagnosticsPlugin,
   NativeDiagnosticsChannel,
-} from "./diagnostics_channel/native";
-import type { DiagnosticsChannel } from "./diagnostics_channel/types";
-import { UnavailableDiagnosticsChannel } from "./diagnostics_channel/web";
-import type { TextFilePicker } from "./file_picker/types";
-import { WebTextFilePicker } from "./file_picker/web";
-import type { AppSupportFiles } from "./files/types";
-import { OpfsFiles, startOpfsFileWorker } from "./files/web";
-import { type AppStatePlugin, NativeAppLifecycle } from "./lifecycle/native";
-import type { AppLifecycle } from "./lifecycle/types";
-import { WebAppLifecycle } from "./lifecycle/web";
-import { type AppInfoPlugin, NativePackageInfo } from "./package_info/native";
-import type { BuildFacts, PackageInfoSource } from "./package_info/types";
-import { WebPackageInfo } from "./package_info/web";
-import type { PackagedAssets } from "./packaged_assets/types";
-import { FetchAssets } from "./packaged_assets/web";
-import { NativePreferences, type PreferencesPlugin } from "./preferences/native";
-import type { PreferencesStore } from "./preferences/types";
-import { WebPreferences } from "./preferences/web";
+} from "@/platform/diagnostics_channel";
+import type { DiagnosticsChannel } from "@/platform/diagnostics_channel";
+import { UnavailableDiagnosticsChannel } from "@/platform/diagnostics_channel";
+import type { TextFilePicker } from "@/platform/file_picker";
+import { WebTextFilePicker } from "@/platform/file_picker";
+import type { AppSupportFiles } from "@/platform/files";
+import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
+import { type AppStatePlugin, NativeAppLifecycle } from "@/platform/lifecycle";
+import type { AppLifecycle } from "@/platform/lifecycle";
+import { WebAppLifecycle } from "@/platform/lifecycle";
+import { type AppInfoPlugin, NativePackageInfo } from "@/platform/package_info";
+import type { BuildFacts, PackageInfoSource } from "@/platform/package_info";
+import { WebPackageInfo } from "@/platform/package_info";
+import type { PackagedAssets } from "@/platform/packaged_assets";
+import { FetchAssets } from "@/platform/packaged_assets";
+import { NativePreferences, type PreferencesPlugin } from "@/platform/preferences";
+import type { PreferencesStore } from "@/platform/preferences";
+import { WebPreferences } from "@/platform/preferences";
 import {
   NativeSecureStorage,
   SECURE_STORAGE_PLUGIN_NAME,
   type SecureStoragePlugin,
-} from "./secure_storage/native";
-import type { SecureStorage } from "./secure_storage/types";
+} from "@/platform/secure_storage";
+import type { SecureStorage } from "@/platform/secure_storage";
 import {
   PRODUCTION_ENVIRONMENT,
   UnavailableSecureStorage,
   WebSecureStorage,
-} from "./secure_storage/web";
-import type { TextMeasurer } from "./text_measure/types";
-import { CanvasTextMeasurer } from "./text_measure/web";
-import { NativeTextScale, TEXT_ZOOM_PLUGIN_NAME, type TextZoomPlugin } from "./text_scale/native";
-import type { TextScale } from "./text_scale/types";
-import { WebTextScale } from "./text_scale/web";
+} from "@/platform/secure_storage";
+import type { TextMeasurer } from "@/platform/text_measure";
+import { CanvasTextMeasurer } from "@/platform/text_measure";
+import { NativeTextScale, TEXT_ZOOM_PLUGIN_NAME, type TextZoomPlugin } from "@/platform/text_scale";
+import type { TextScale } from "@/platform/text_scale";
+import { WebTextScale } from "@/platform/text_scale";
 import {
   APP_LAUNCHER_PLUGIN_NAME,
   type AppLauncherPlugin,
   NativeUrlLauncher,
-} from "./url_launcher/native";
-import type { UrlLauncher } from "./url_launcher/types";
-import { WebUrlLauncher } from "./url_launcher/web";
-import type { DatabaseFiles } from "./sqlite/database_files";
-import { WorkerDatabaseFiles } from "./sqlite/worker_database_files";
+} from "@/platform/url_launcher";
+import type { UrlLauncher } from "@/platform/url_launcher";
+import { WebUrlLauncher } from "@/platform/url_launcher";
+import type { DatabaseFiles } from "@/platform/sqlite";
+import { WorkerDatabaseFiles } from "@/platform/sqlite";
 
 /** Every platform service, built once at start-up. */
 export interface Platform {

@@ -1,5 +1,5 @@
 import type { Platform } from "./platform";
-import { provider } from "./providers/provider";
+import { provider } from "@/platform/providers";
 
 /**
  * The platform services of this run. The bootstrap overrides it with the platform it built once;

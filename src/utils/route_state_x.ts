@@ -2,7 +2,7 @@ import { Log } from "@/core/logging/app_logger";
 import { parseIntegerText } from "@/core/integer_text";
 import { runtimeTypeName } from "@/core/runtime_type_name";
 import { trimText } from "@/core/trim";
-import type { RouteState } from "@/platform/router/route_state";
+import type { RouteState } from "@/platform/router";
 import type { RuntimeType } from "./runtime_type";
 
 const SUMMARY_ELEMENT_COUNT = 5;

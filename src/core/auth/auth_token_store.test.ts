@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemorySecureStorage } from "@/platform/secure_storage/memory";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 import { SecureStorageAuthTokenStore } from "./auth_token_store";
 
 function setUp(stored?: string) {

@@ -1,6 +1,6 @@
 import { FormatError } from "@/core/errors/format_error";
 import { isJsonObject } from "@/core/json/json_value";
-import type { SecureStorage } from "@/platform/secure_storage/types";
+import type { SecureStorage } from "@/platform/secure_storage";
 import { AuthTokenSnapshot } from "./auth_token_snapshot";
 
 export const AUTH_TOKEN_KEY = "auth_token_data";

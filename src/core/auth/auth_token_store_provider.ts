@@ -1,5 +1,5 @@
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { type AuthTokenStore, SecureStorageAuthTokenStore } from "./auth_token_store";
 
 /** The secure token store over the platform's secure storage. */

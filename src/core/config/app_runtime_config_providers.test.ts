@@ -5,7 +5,7 @@ import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers/provider_container";
+import { ProviderContainer } from "@/platform/providers";
 import {
   appRuntimeConfigRefreshErrorProvider,
   appRuntimeConfigSnapshotProvider,

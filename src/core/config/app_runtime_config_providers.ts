@@ -1,9 +1,9 @@
 import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { Log } from "@/core/logging/app_logger";
 import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
-import { Notifier } from "@/platform/providers/notifier";
-import { notifierProvider } from "@/platform/providers/notifier_provider";
-import { provider } from "@/platform/providers/provider";
+import { Notifier } from "@/platform/providers";
+import { notifierProvider } from "@/platform/providers";
+import { provider } from "@/platform/providers";
 import { AppConfig } from "./app_config";
 import { AppRuntimeConfigRefresher } from "./app_runtime_config_refresher";
 import type { AppRuntimeConfigSnapshot } from "./app_runtime_config_snapshot";

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import type { PackageInfo } from "@/platform/package_info/types";
-import { ProviderContainer } from "@/platform/providers/provider_container";
+import type { PackageInfo } from "@/platform/package_info";
+import { ProviderContainer } from "@/platform/providers";
 import { ClientEnvironment } from "./client_environment";
 import { clientEnvironmentProvider } from "./client_environment_provider";
 

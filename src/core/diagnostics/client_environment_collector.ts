@@ -1,11 +1,8 @@
 import { FormatError } from "@/core/errors/format_error";
 import type { PrivacyConsentService } from "@/core/privacy/privacy_consent_service";
-import type { Scheduler } from "@/platform/clock/types";
-import type {
-  DiagnosticsChannel,
-  NativeClientEnvironment,
-} from "@/platform/diagnostics_channel/types";
-import type { PackageInfoSource } from "@/platform/package_info/types";
+import type { Scheduler } from "@/platform/clock";
+import type { DiagnosticsChannel, NativeClientEnvironment } from "@/platform/diagnostics_channel";
+import type { PackageInfoSource } from "@/platform/package_info";
 import { CLIENT_PLATFORM, type ClientEnvironment } from "./client_environment";
 import type { InstallationIdentity } from "./installation_identity";
 

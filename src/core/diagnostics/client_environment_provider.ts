@@ -1,6 +1,6 @@
 import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { ClientEnvironmentCollector } from "./client_environment_collector";
 import { installationIdentityProvider } from "./installation_identity_provider";
 

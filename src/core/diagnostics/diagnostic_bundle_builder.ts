@@ -5,8 +5,8 @@ import { type ZipAttributes, zipSync } from "fflate";
 import { FileSystemError } from "@/core/errors/file_system_error";
 import type { LocalLogSnapshotFile } from "@/core/logging/local_log_store";
 import { utcTimestampText } from "@/core/logging/utc_timestamp";
-import type { Clock } from "@/platform/clock/types";
-import type { PackageInfoSource } from "@/platform/package_info/types";
+import type { Clock } from "@/platform/clock";
+import type { PackageInfoSource } from "@/platform/package_info";
 import type { DiagnosticBundle } from "./diagnostic_bundle";
 
 /** The largest archive the upload accepts. */

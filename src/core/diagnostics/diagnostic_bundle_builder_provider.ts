@@ -1,6 +1,6 @@
 import { localLogStoreProvider } from "@/core/logging/local_log_store_provider";
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { DiagnosticBundleBuilder } from "./diagnostic_bundle_builder";
 
 /** The diagnostic bundle builder over the local log store. */

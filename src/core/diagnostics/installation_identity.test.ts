@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type KeyValueStore, SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
-import { MemoryPreferences } from "@/platform/preferences/memory";
+import { MemoryPreferences } from "@/platform/preferences";
 import { InstallationIdentity } from "./installation_identity";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ProviderContainer } from "@/platform/providers/provider_container";
+import { ProviderContainer } from "@/platform/providers";
 import { AppFeedbackController } from "./app_feedback_controller";
 import {
   AppFeedbackSeverity,

@@ -1,9 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import type {
-  StreamObserver,
-  StreamSubscription,
-  Subscribable,
-} from "@/platform/providers/stream_source";
+import type { StreamObserver, StreamSubscription, Subscribable } from "@/platform/providers";
 import type { AppFeedbackEvent } from "./app_feedback_event";
 
 const DISPOSED_MESSAGE = "AppFeedbackController has been disposed.";

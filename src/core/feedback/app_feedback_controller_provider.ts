@@ -1,4 +1,4 @@
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { AppFeedbackController } from "./app_feedback_controller";
 
 /** The one app-wide feedback controller; disposed with the provider. */

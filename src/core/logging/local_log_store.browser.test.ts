@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { SystemClock } from "@/platform/clock/web";
-import { OpfsFiles, startOpfsFileWorker } from "@/platform/files/web";
+import { SystemClock } from "@/platform/clock";
+import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { LocalLogStore } from "./local_log_store";
 
 const ROOT = "test-local-log-store";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
-import { MemoryFiles } from "@/platform/files/memory";
-import type { AppSupportFiles } from "@/platform/files/types";
+import { FakeClock } from "@/platform/clock";
+import { MemoryFiles } from "@/platform/files";
+import type { AppSupportFiles } from "@/platform/files";
 import { DiskFullError, IoError } from "@/platform/platform_errors";
 import { Log, type LogEntry } from "./app_logger";
 import { ClientLog } from "./client_log";

@@ -1,7 +1,7 @@
 import { StateError } from "@/core/errors/state_error";
 import { textForm } from "@/core/text_form";
-import type { Clock } from "@/platform/clock/types";
-import type { AppSupportFiles } from "@/platform/files/types";
+import type { Clock } from "@/platform/clock";
+import type { AppSupportFiles } from "@/platform/files";
 import { FileNotFoundError } from "@/platform/platform_errors";
 import type { LogEntry } from "./app_logger";
 import { ClientLogSanitizer, type LogFields, type SanitizeOptions } from "./client_log_sanitizer";

@@ -1,5 +1,5 @@
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { Log } from "./app_logger";
 import { LocalLogStore } from "./local_log_store";
 

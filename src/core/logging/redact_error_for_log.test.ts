@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NotFoundException } from "@/core/network/network_exception";
-import { HttpFailure } from "@/platform/http/http_failure";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { HttpFailure } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { redactErrorForLog } from "./redact_error_for_log";
 
 const request = {

@@ -1,5 +1,5 @@
 import { runtimeTypeName } from "@/core/runtime_type_name";
-import { HttpFailure } from "@/platform/http/http_failure";
+import { HttpFailure } from "@/platform/http";
 import { textForm } from "../text_form";
 import { trimText } from "../trim";
 

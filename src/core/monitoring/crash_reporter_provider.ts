@@ -1,8 +1,8 @@
 import type { AppConfigData } from "@/config/app_config_data";
 import type { InstallationIdentity } from "@/core/diagnostics/installation_identity";
 import type { SanitizeOptions } from "@/core/logging/client_log_sanitizer";
-import { provider } from "@/platform/providers/provider";
-import type { DiagnosticsChannel } from "@/platform/diagnostics_channel/types";
+import { provider } from "@/platform/providers";
+import type { DiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { type CrashReporter, NoopCrashReporter } from "./crash_reporter";
 import { LocalLogCrashReporter } from "./local_log_crash_reporter";
 import { NativeCrashReporter } from "./native_crash_reporter";

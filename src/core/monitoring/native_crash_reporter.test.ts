@@ -3,8 +3,8 @@ import { AppConfigData } from "@/config/app_config_data";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { InstallationIdentity } from "@/core/diagnostics/installation_identity";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
-import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel/memory";
-import { MemoryPreferences } from "@/platform/preferences/memory";
+import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel";
+import { MemoryPreferences } from "@/platform/preferences";
 import { CrashContextSanitizer } from "./crash_context_sanitizer";
 import { NativeCrashReporter } from "./native_crash_reporter";
 

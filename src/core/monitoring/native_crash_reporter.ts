@@ -4,7 +4,7 @@ import { ClientLogSanitizer, type SanitizeOptions } from "@/core/logging/client_
 import { runtimeTypeName } from "@/core/runtime_type_name";
 import { textForm } from "@/core/text_form";
 import { trimText, trimToUndefined } from "@/core/trim";
-import type { DiagnosticsChannel } from "@/platform/diagnostics_channel/types";
+import type { DiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { CrashContextSanitizer } from "./crash_context_sanitizer";
 import { CURRENT_ROUTE_KEY, type CrashReporter } from "./crash_reporter";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NavigationEvent, NavigationRoute } from "@/platform/router/navigation_event";
+import type { NavigationEvent, NavigationRoute } from "@/platform/router";
 import type { CrashReporter } from "./crash_reporter";
 import { RouteCrashObserver } from "./route_crash_observer";
 

@@ -1,5 +1,5 @@
 import { trimText } from "@/core/trim";
-import type { NavigationEvent, NavigationRoute } from "@/platform/router/navigation_event";
+import type { NavigationEvent, NavigationRoute } from "@/platform/router";
 import type { CrashReporter } from "./crash_reporter";
 
 export const ROUTE_ACTION_KEY = "route_action";

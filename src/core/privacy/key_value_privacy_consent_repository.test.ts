@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { TypeMismatchError } from "@/platform/platform_errors";
-import { MemoryPreferences } from "@/platform/preferences/memory";
+import { MemoryPreferences } from "@/platform/preferences";
 import { KeyValuePrivacyConsentDataSource } from "./key_value_privacy_consent_data_source";
 import { KeyValuePrivacyConsentRepository } from "./key_value_privacy_consent_repository";
 

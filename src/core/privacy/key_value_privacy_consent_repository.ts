@@ -1,4 +1,4 @@
-import type { Clock } from "@/platform/clock/types";
+import type { Clock } from "@/platform/clock";
 import type { KeyValuePrivacyConsentDataSource } from "./key_value_privacy_consent_data_source";
 import type { PrivacyConsentRepository } from "./privacy_consent_repository";
 

@@ -1,7 +1,7 @@
 import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
-import type { Ref } from "@/platform/providers/types";
+import { provider } from "@/platform/providers";
+import type { Ref } from "@/platform/providers";
 import { KeyValuePrivacyConsentDataSource } from "./key_value_privacy_consent_data_source";
 import { KeyValuePrivacyConsentRepository } from "./key_value_privacy_consent_repository";
 import type { PrivacyConsentRepository } from "./privacy_consent_repository";

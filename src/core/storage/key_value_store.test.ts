@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "@/platform/preferences/memory";
+import { MemoryPreferences } from "@/platform/preferences";
 import { TypeMismatchError } from "@/platform/platform_errors";
 import { SharedPreferencesKeyValueStore } from "./key_value_store";
 

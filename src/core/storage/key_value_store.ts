@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "@/platform/preferences/types";
+import type { PreferencesStore } from "@/platform/preferences";
 
 /**
  * The app's small local settings: strings, booleans and integers under string keys. A key that

@@ -1,5 +1,5 @@
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { type KeyValueStore, SharedPreferencesKeyValueStore } from "./key_value_store";
 
 /** The one key-value store over the platform's preferences. */

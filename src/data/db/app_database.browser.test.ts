@@ -5,15 +5,15 @@ import {
   DEVICE_DATABASE_PATH,
 } from "@/data/dictionary_db/device_dictionary_repository";
 import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
-import { OpfsFiles, startOpfsFileWorker } from "@/platform/files/web";
+import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";
-import { MemoryAssets } from "@/platform/packaged_assets/memory";
+import { MemoryAssets } from "@/platform/packaged_assets";
 import type { Platform } from "@/platform/platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers/provider_container";
-import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite/sah_pool";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
-import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite/worker_database_files";
+import { ProviderContainer } from "@/platform/providers";
+import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite";
+import { loadSqliteWasm } from "@/platform/sqlite";
+import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
 import { appDatabaseProvider } from "./app_database_provider";
 import { SCHEMA_VERSION } from "./migration/migrate_database";
 

@@ -1,5 +1,5 @@
-import type { Clock } from "@/platform/clock/types";
-import type { SqlExecutor } from "@/platform/sqlite/types";
+import type { Clock } from "@/platform/clock";
+import type { SqlExecutor } from "@/platform/sqlite";
 import { AudioCacheEntriesDao } from "./daos/audio_cache_entries_dao";
 import { SearchHistoryDao } from "./daos/search_history_dao";
 import { Database } from "./database";

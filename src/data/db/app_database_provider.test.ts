@@ -4,9 +4,9 @@ import { DEVICE_DATABASE_PATH } from "@/data/dictionary_db/device_dictionary_rep
 import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers/provider_container";
-import { MemoryDatabaseFiles } from "@/platform/sqlite/memory_database_files";
-import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { ProviderContainer } from "@/platform/providers";
+import { MemoryDatabaseFiles } from "@/platform/sqlite";
+import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite";
 import { AppDatabase } from "./app_database";
 import { appDatabaseProvider } from "./app_database_provider";
 import { SCHEMA_VERSION } from "./migration/migrate_database";

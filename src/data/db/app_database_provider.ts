@@ -1,7 +1,7 @@
 import { Log } from "@/core/logging/app_logger";
 import { deviceDictionaryRepositoryProvider } from "@/data/dictionary_db/device_dictionary_repository_provider";
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { AppDatabase } from "./app_database";
 import { LazyDatabaseConnection } from "./lazy_database_connection";
 

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { createTables } from "./create_tables.testing";
 import type { Database } from "./database";
 import { registeredTables } from "./tables/registered_tables";

@@ -1,6 +1,6 @@
 import type { QueryResult, Transaction } from "kysely";
 import { CompiledQuery, Kysely } from "kysely";
-import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite/types";
+import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite";
 import { SingleConnectionDialect } from "./single_connection_dialect";
 import type { SqlSession } from "./sql_session";
 import { TableChangeHub } from "./table_change_hub";

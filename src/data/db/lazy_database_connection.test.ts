@@ -1,9 +1,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { DatabaseFiles } from "@/platform/sqlite/database_files";
-import { MemoryDatabaseFiles } from "@/platform/sqlite/memory_database_files";
-import type { SqlExecutor } from "@/platform/sqlite/types";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import type { DatabaseFiles } from "@/platform/sqlite";
+import { MemoryDatabaseFiles } from "@/platform/sqlite";
+import type { SqlExecutor } from "@/platform/sqlite";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { LazyDatabaseConnection } from "./lazy_database_connection";
 import { SCHEMA_VERSION } from "./migration/migrate_database";
 import { registeredTables } from "./tables/registered_tables";

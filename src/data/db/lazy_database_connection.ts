@@ -1,6 +1,6 @@
-import type { DatabaseFiles } from "@/platform/sqlite/database_files";
-import { SqliteError } from "@/platform/sqlite/sqlite_error";
-import type { SqlExecutor, SqlValue, StatementResult } from "@/platform/sqlite/types";
+import type { DatabaseFiles } from "@/platform/sqlite";
+import { SqliteError } from "@/platform/sqlite";
+import type { SqlExecutor, SqlValue, StatementResult } from "@/platform/sqlite";
 import { migrateDatabase } from "./migration/migrate_database";
 
 /**

@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { WasmSqliteExecutor } from "@/platform/sqlite";
 import { Database } from "./database";
 import type { RegisteredSchema } from "./tables/registered_tables";
 

@@ -7,8 +7,8 @@ import {
   SqliteQueryCompiler,
   ValueNode,
 } from "kysely";
-import { isSqlValue } from "@/platform/sqlite/sql_value";
-import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
+import { isSqlValue } from "@/platform/sqlite";
+import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import type { SqlSession } from "./sql_session";
 import type { RegisteredSchema } from "./tables/registered_tables";
 

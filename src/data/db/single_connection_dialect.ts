@@ -15,9 +15,9 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
-import { SqliteError } from "@/platform/sqlite/sqlite_error";
-import { isSqlValue } from "@/platform/sqlite/sql_value";
-import type { SqlExecutor, SqlValue } from "@/platform/sqlite/types";
+import { SqliteError } from "@/platform/sqlite";
+import { isSqlValue } from "@/platform/sqlite";
+import type { SqlExecutor, SqlValue } from "@/platform/sqlite";
 import type { TableChangeHub } from "./table_change_hub";
 
 /**

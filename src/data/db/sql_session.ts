@@ -1,5 +1,5 @@
 import type { Kysely, QueryResult } from "kysely";
-import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
+import type { SqlRow, SqlValue } from "@/platform/sqlite";
 
 /**
  * What data access objects take: the database itself or a running

@@ -5,7 +5,7 @@ import type {
   UpdateObject,
 } from "kysely";
 import { sql } from "kysely";
-import type { SqlValue } from "@/platform/sqlite/types";
+import type { SqlValue } from "@/platform/sqlite";
 import type { ColumnValues, TableDeclaration } from "./kit/table_declaration";
 import type { ColumnMap, CompanionOf, RowOf } from "./kit/table_types";
 import { type PreparedStatement, prepareStatement } from "./prepared_statement";

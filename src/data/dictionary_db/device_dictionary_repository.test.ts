@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FormatError } from "@/core/errors/format_error";
 import { JsonFormatError } from "@/core/json/json_format_error";
 import { Log, type LogEntryHandler } from "@/core/logging/app_logger";
-import { FakeClock } from "@/platform/clock/memory";
-import { MemoryFiles } from "@/platform/files/memory";
-import { MemoryAssets } from "@/platform/packaged_assets/memory";
+import { FakeClock } from "@/platform/clock";
+import { MemoryFiles } from "@/platform/files";
+import { MemoryAssets } from "@/platform/packaged_assets";
 import { DiskFullError, FileNotFoundError } from "@/platform/platform_errors";
-import type { PackagedAssets } from "@/platform/packaged_assets/types";
-import { MemoryDatabaseFiles } from "@/platform/sqlite/memory_database_files";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import type { PackagedAssets } from "@/platform/packaged_assets";
+import { MemoryDatabaseFiles } from "@/platform/sqlite";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   buildDictionaryDatabase,
   readyDictionaryMetadata,

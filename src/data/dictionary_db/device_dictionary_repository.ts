@@ -1,11 +1,11 @@
 import { FormatError } from "@/core/errors/format_error";
 import { requireJsonObject } from "@/core/json/json_strict_readers";
 import { Log } from "@/core/logging/app_logger";
-import type { Clock } from "@/platform/clock/types";
-import type { AppSupportFiles } from "@/platform/files/types";
-import type { PackagedAssets } from "@/platform/packaged_assets/types";
-import type { DatabaseFiles } from "@/platform/sqlite/database_files";
-import { SqliteError } from "@/platform/sqlite/sqlite_error";
+import type { Clock } from "@/platform/clock";
+import type { AppSupportFiles } from "@/platform/files";
+import type { PackagedAssets } from "@/platform/packaged_assets";
+import type { DatabaseFiles } from "@/platform/sqlite";
+import { SqliteError } from "@/platform/sqlite";
 import {
   type DeviceDictionaryDescriptor,
   deviceDictionaryDescriptorFromJson,

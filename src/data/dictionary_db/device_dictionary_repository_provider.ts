@@ -1,5 +1,5 @@
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers/provider";
+import { provider } from "@/platform/providers";
 import { DeviceDictionaryRepository } from "./device_dictionary_repository";
 
 /** The one dictionary install of the app, kept for the container's life. */

@@ -1,6 +1,6 @@
-import type { DatabaseFiles } from "@/platform/sqlite/database_files";
-import { SqliteError } from "@/platform/sqlite/sqlite_error";
-import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
+import type { DatabaseFiles } from "@/platform/sqlite";
+import { SqliteError } from "@/platform/sqlite";
+import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import { DICTIONARY_SCHEMA_VERSION } from "./device_dictionary_descriptor";
 
 const METADATA_SQL =

@@ -8,7 +8,7 @@ import type { RunningStandIn } from "../../../devserver/stand_in";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { envelopeAnswer } from "../../../devserver/api/api_answers";
 import { ClientLog } from "@/core/logging/client_log";
-import { FetchTransport } from "@/platform/http/fetch_transport";
+import { FetchTransport } from "@/platform/http";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
 import { AuthApi, AuthPaths } from "./apis/auth/auth_api";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { HttpFailure, type HttpFailureKind } from "@/platform/http/http_failure";
-import type { HttpRequest } from "@/platform/http/http_client";
-import type { HttpResponse } from "@/platform/http/http_response";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { HttpFailure, type HttpFailureKind } from "@/platform/http";
+import type { HttpRequest } from "@/platform/http";
+import type { HttpResponse } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { admittingAbsence, ApiClient, type ApiHttpClient } from "./api_client";
 import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "./memory_api_chain.testing";

@@ -13,11 +13,11 @@ import {
   UnknownException,
 } from "@/core/network/network_exception";
 import { Result } from "@/core/network/result";
-import type { CancelToken } from "@/platform/http/cancel_token";
-import { HttpFailure } from "@/platform/http/http_failure";
-import { type HttpHeaders, withHeader } from "@/platform/http/http_headers";
-import type { HttpRequest } from "@/platform/http/http_client";
-import type { HttpResponse } from "@/platform/http/http_response";
+import type { CancelToken } from "@/platform/http";
+import { HttpFailure } from "@/platform/http";
+import { type HttpHeaders, withHeader } from "@/platform/http";
+import type { HttpRequest } from "@/platform/http";
+import type { HttpResponse } from "@/platform/http";
 
 const PROTOBUF = "application/x-protobuf";
 const EMPTY_RESPONSE = "响应数据为空";

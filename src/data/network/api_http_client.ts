@@ -1,7 +1,7 @@
 import { RefreshTokenRequestSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { HttpClient, type HttpClientSettings } from "@/platform/http/http_client";
-import type { HttpTransport } from "@/platform/http/http_transport";
-import type { Interceptor } from "@/platform/http/interceptor";
+import { HttpClient, type HttpClientSettings } from "@/platform/http";
+import type { HttpTransport } from "@/platform/http";
+import type { Interceptor } from "@/platform/http";
 import type { Clock } from "@/platform/clock";
 import { ApiClient, protoRequest } from "./api_client";
 import type { ApiConfig } from "./api_config";

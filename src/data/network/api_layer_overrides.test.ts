@@ -8,7 +8,7 @@ import {
   remoteConfigSourceProvider,
 } from "@/core/config/app_runtime_config_providers";
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
-import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
+import type { TransportRequest, TransportResponse } from "@/platform/http";
 import { apiLayerOverrides } from "./api_layer_overrides";
 import { envelopeResponse } from "./memory_api_chain.testing";
 import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";

@@ -1,6 +1,6 @@
 import { trimText } from "@/core/trim";
-import type { HttpHeaders } from "@/platform/http/http_headers";
-import { mergeHeaders } from "@/platform/http/http_headers";
+import type { HttpHeaders } from "@/platform/http";
+import { mergeHeaders } from "@/platform/http";
 import type { ApiRequestOptions } from "./api_client";
 
 /** The options asking for the answer only when it differs from `etag`; unchanged without one. */

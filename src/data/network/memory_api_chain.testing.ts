@@ -1,7 +1,7 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
-import type { HttpClient } from "@/platform/http/http_client";
-import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
+import type { HttpClient } from "@/platform/http";
+import type { TransportRequest, TransportResponse } from "@/platform/http";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";

@@ -3,7 +3,7 @@ import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers/provider_container";
+import { ProviderContainer } from "@/platform/providers";
 import { studyContentApiProvider } from "./apis/study/study_content_api_provider";
 import { apiClientProvider, httpClientProvider, networkStatusProvider } from "./network_providers";
 import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";

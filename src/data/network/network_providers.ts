@@ -1,8 +1,8 @@
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { clientEnvironmentProvider } from "@/core/diagnostics/client_environment_provider";
 import { StateError } from "@/core/errors/state_error";
-import { FetchTransport } from "@/platform/http/fetch_transport";
-import type { HttpTransport } from "@/platform/http/http_transport";
+import { FetchTransport } from "@/platform/http";
+import type { HttpTransport } from "@/platform/http";
 import { platformProvider } from "@/platform/platform_provider";
 import { Notifier, notifierProvider, provider } from "@/platform/providers";
 import { ApiClient } from "./api_client";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UnknownException } from "@/core/network/network_exception";
-import { HttpFailure } from "@/platform/http/http_failure";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { HttpFailure } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { createRequestCancelToken, isRequestCancellation } from "./request_cancellation";
 
 const request = {} as RequestOptions;

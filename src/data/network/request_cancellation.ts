@@ -1,5 +1,5 @@
-import { CancelToken } from "@/platform/http/cancel_token";
-import { HttpFailure } from "@/platform/http/http_failure";
+import { CancelToken } from "@/platform/http";
+import { HttpFailure } from "@/platform/http";
 
 /** A new token that cancels every request it is given to. */
 export function createRequestCancelToken(): CancelToken {

@@ -1,7 +1,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import type { AppSupportFiles } from "@/platform/files";
-import { OPFS_APP_SUPPORT_DIRECTORY } from "@/platform/files/opfs_root";
+import { OPFS_APP_SUPPORT_DIRECTORY } from "@/platform/files";
 import { IoError, platformErrorFromCode } from "@/platform/platform_errors";
 
 /** The SHA-256 of an app-support file, read in chunks off the event loop. */

@@ -1,5 +1,5 @@
 // The short-lived hashing worker of `OpfsFileSha256`: one file, then it is terminated.
-import { filePathSegments } from "@/platform/files/file_path";
+import { filePathSegments } from "@/platform/files";
 import { FileNotFoundError, platformErrorFromDomException } from "@/platform/platform_errors";
 import {
   type FileSha256WorkerRequest,

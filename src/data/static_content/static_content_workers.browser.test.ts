@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { SystemClock } from "@/platform/clock/web";
+import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { FileNotFoundError } from "@/platform/platform_errors";
 import { OpfsFileSha256 } from "./file_sha256";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "@/platform/clock/types";
+import type { Clock } from "@/platform/clock";
 import { FileNotFoundError, PlatformError } from "@/platform/platform_errors";
 import type { AppSupportFiles } from "./types";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { DiskFullError } from "@/platform/platform_errors";
 import { describeFilesContract } from "./contract.testing";
 import { MemoryFiles } from "./memory";

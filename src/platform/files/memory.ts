@@ -1,4 +1,4 @@
-import type { Clock } from "@/platform/clock/types";
+import type { Clock } from "@/platform/clock";
 import {
   DiskFullError,
   FileNotFoundError,

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { SystemClock } from "@/platform/clock/web";
+import { SystemClock } from "@/platform/clock";
 import { describeFilesContract } from "./contract.testing";
 import { OpfsFiles, startOpfsFileWorker } from "./web";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { DiskFullError } from "@/platform/platform_errors";
 import { MemoryFiles } from "./memory";
 import { writeFileAtomically } from "./write_file_atomically";

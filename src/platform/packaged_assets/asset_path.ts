@@ -1,4 +1,4 @@
-import { filePathSegments } from "@/platform/files/file_path";
+import { filePathSegments } from "@/platform/files";
 
 /** The one folder packaged assets live in. */
 export const ASSETS_PREFIX = "assets/";

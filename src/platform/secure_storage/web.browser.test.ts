@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { UnavailableError } from "@/platform/platform_errors";
-import { WebPreferences } from "@/platform/preferences/web";
+import { WebPreferences } from "@/platform/preferences";
 import { describeSecureStorageContract } from "./contract.testing";
 import { UnavailableSecureStorage, WebSecureStorage } from "./web";
 

@@ -1,4 +1,4 @@
-import { canonicalFilePath, splitFilePath } from "@/platform/files/file_path";
+import { canonicalFilePath, splitFilePath } from "@/platform/files";
 
 /** The canonical form ("a/b") of a database file's path; refuses the empty path and dot segments. */
 export function databaseFilePath(path: string): string {

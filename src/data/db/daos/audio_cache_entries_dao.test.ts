@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ArgumentError } from "@/core/errors/argument_error";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { AudioCacheEntriesDao } from "./audio_cache_entries_dao";

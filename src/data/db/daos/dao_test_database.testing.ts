@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Clock } from "@/platform/clock/types";
-import { WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import type { Clock } from "@/platform/clock";
+import { WasmSqliteExecutor } from "@/platform/sqlite";
 import { Database } from "../database";
 import { migrateDatabase } from "../migration/migrate_database";
 import type { RegisteredSchema } from "../tables/registered_tables";

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
-import { loadSqliteWasm } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";

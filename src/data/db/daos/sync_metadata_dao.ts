@@ -1,5 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import type { Clock } from "@/platform/clock/types";
+import type { Clock } from "@/platform/clock";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
 import { prepareStatement } from "../prepared_statement";

@@ -1,4 +1,4 @@
-import type { SqlValue } from "@/platform/sqlite/types";
+import type { SqlValue } from "@/platform/sqlite";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { wordSpanText } from "@/shared/models/article/word_span";
 import { valueEquals } from "@/core/value_equality";

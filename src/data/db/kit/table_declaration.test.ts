@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SqlRow } from "@/platform/sqlite/types";
-import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import type { SqlRow } from "@/platform/sqlite";
+import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite";
 import { dictionaryWordsTable } from "../tables/dictionary_words_table";
 import { searchHistoriesTable } from "../tables/search_histories_table";
 import { sentencesTable } from "../tables/sentences_table";

@@ -1,5 +1,5 @@
 import { valueHash } from "@/core/value_equality";
-import type { SqlRow, SqlValue } from "@/platform/sqlite/types";
+import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import type { ColumnDefinition } from "./column";
 import type { ColumnKindCodec } from "./column_kinds";
 import { COLUMN_KIND_CODECS, StoredValueError } from "./column_kinds";

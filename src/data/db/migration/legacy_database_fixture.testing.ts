@@ -1,7 +1,7 @@
 // Builds database files in the shapes that older app versions left behind, for
 // the upgrade tests. Kept apart from the upgrade code on purpose: it states
 // independently which version brought which column.
-import type { SqlExecutor, SqlValue } from "@/platform/sqlite/types";
+import type { SqlExecutor, SqlValue } from "@/platform/sqlite";
 import { columnDefinitionSql } from "../kit/table_declaration";
 import { registeredTables } from "../tables/registered_tables";
 

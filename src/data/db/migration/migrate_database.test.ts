@@ -1,8 +1,8 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { SqliteError } from "@/platform/sqlite/sqlite_error";
-import type { SqlExecutor, SqlRow, SqlValue, StatementResult } from "@/platform/sqlite/types";
-import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { SqliteError } from "@/platform/sqlite";
+import type { SqlExecutor, SqlRow, SqlValue, StatementResult } from "@/platform/sqlite";
+import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite";
 import { columnDefinitionSql } from "../kit/table_declaration";
 import { registeredTables } from "../tables/registered_tables";
 import {

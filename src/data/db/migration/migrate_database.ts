@@ -1,4 +1,4 @@
-import type { SqlExecutor } from "@/platform/sqlite/types";
+import type { SqlExecutor } from "@/platform/sqlite";
 import { createSchema, upgradeSchema } from "./schema_upgrade";
 
 /** The schema version this build writes, kept in SQLite's user version. */

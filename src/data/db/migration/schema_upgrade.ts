@@ -1,4 +1,4 @@
-import type { SqlExecutor } from "@/platform/sqlite/types";
+import type { SqlExecutor } from "@/platform/sqlite";
 import { quoteIdentifier } from "../kit/naming";
 import type { TableDeclaration } from "../kit/table_declaration";
 import type { ColumnMap } from "../kit/table_types";

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite";
 import { camelCase } from "../kit/naming";
 import { registeredTables } from "./registered_tables";
 

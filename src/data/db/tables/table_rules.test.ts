@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite/wasm_sqlite_executor";
+import { loadSqliteWasm, WasmSqliteExecutor } from "@/platform/sqlite";
 import { Database } from "../database";
 import type { CompanionOfTable } from "../kit/database_schema";
 import { InvalidDataError } from "../kit/database_errors";

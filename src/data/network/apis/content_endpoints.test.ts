@@ -15,7 +15,7 @@ import {
 } from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
 import { EnsureSentenceAudioRequestSchema } from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
 import { SaveSentenceFavoriteRequestSchema } from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
-import type { HttpRequest } from "@/platform/http/http_client";
+import type { HttpRequest } from "@/platform/http";
 import { ApiClient, type ApiHttpClient } from "../api_client";
 import { createRequestCancelToken } from "../request_cancellation";
 import { ArticlePayloadApi } from "./article/article_payload_api";

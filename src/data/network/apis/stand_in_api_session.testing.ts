@@ -5,7 +5,7 @@ import type { ApiRequest, ApiStandIn } from "../../../../devserver/api/api_stand
 import { STAND_IN_SMS_CODE } from "../../../../devserver/api/auth_routes";
 import { tokenSubject } from "../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../devserver/stand_in";
-import { FetchTransport } from "@/platform/http/fetch_transport";
+import { FetchTransport } from "@/platform/http";
 import { ApiClient } from "../api_client";
 import { buildApiHttpClient } from "../api_http_client";
 import { AuthApi } from "./auth/auth_api";

@@ -1,4 +1,4 @@
-import { type RequestOptions, requestUrl } from "@/platform/http/request_options";
+import { type RequestOptions, requestUrl } from "@/platform/http";
 import type { ApiConfig } from "../api_config";
 
 /** Where a request goes, as the steps that guard the API's own origin see it. */

@@ -1,5 +1,5 @@
-import { type Interceptor, Step } from "@/platform/http/interceptor";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { type Interceptor, Step } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import type { ApiConfig } from "../api_config";
 
 /** Sets the base URL of the current configuration on every request. */

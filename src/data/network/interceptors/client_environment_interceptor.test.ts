@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RequestOptions } from "@/platform/http/request_options";
+import type { RequestOptions } from "@/platform/http";
 import type { ClientEnvironment } from "../client_environment";
 import { ClientEnvironmentInterceptor } from "./client_environment_interceptor";
 

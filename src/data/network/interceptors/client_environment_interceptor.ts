@@ -1,6 +1,6 @@
-import { headerValue, mergeHeaders } from "@/platform/http/http_headers";
-import { type Interceptor, Step } from "@/platform/http/interceptor";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { headerValue, mergeHeaders } from "@/platform/http";
+import { type Interceptor, Step } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import type { ApiConfig } from "../api_config";
 import { ClientEnvironment } from "@/core/diagnostics/client_environment";
 import type { ClientEnvironmentCollector } from "../client_environment";

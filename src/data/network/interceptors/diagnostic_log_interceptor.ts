@@ -1,7 +1,7 @@
 import { ClientLog } from "@/core/logging/client_log";
-import type { HttpFailure } from "@/platform/http/http_failure";
-import { type Interceptor, Step } from "@/platform/http/interceptor";
-import type { RequestOptions } from "@/platform/http/request_options";
+import type { HttpFailure } from "@/platform/http";
+import { type Interceptor, Step } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import type { Clock } from "@/platform/clock";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import { failureTypeName } from "./failure_type_name";

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { UnknownException } from "@/core/network/network_exception";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
-import { HttpFailure, type HttpFailureKind } from "@/platform/http/http_failure";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { HttpFailure, type HttpFailureKind } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { convertHttpFailure, ErrorInterceptor } from "./error_interceptor";
 
 const request = {} as RequestOptions;

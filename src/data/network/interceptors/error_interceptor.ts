@@ -14,8 +14,8 @@ import {
 import { trimText } from "@/core/trim";
 import { decodeProto } from "@/data/proto/decode_proto";
 import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
-import { HttpFailure } from "@/platform/http/http_failure";
-import { type Interceptor, Step } from "@/platform/http/interceptor";
+import { HttpFailure } from "@/platform/http";
+import { type Interceptor, Step } from "@/platform/http";
 
 /** What an error body says, as far as it says anything. */
 interface ParsedApiError {

@@ -1,4 +1,4 @@
-import type { HttpFailure } from "@/platform/http/http_failure";
+import type { HttpFailure } from "@/platform/http";
 
 /** The type name of the failure's cause, or, without a cause, its kind. */
 export function failureTypeName(failure: HttpFailure): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { CancelToken } from "@/platform/http/cancel_token";
-import type { RequestOptions } from "@/platform/http/request_options";
-import type { TransportResponse } from "@/platform/http/http_transport";
+import { CancelToken } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
+import type { TransportResponse } from "@/platform/http";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { envelopeResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";

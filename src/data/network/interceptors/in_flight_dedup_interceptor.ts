@@ -1,20 +1,11 @@
 import { StateError } from "@/core/errors/state_error";
 import { textForm } from "@/core/text_form";
-import { CancelToken } from "@/platform/http/cancel_token";
-import { HttpFailure } from "@/platform/http/http_failure";
-import { headerValue } from "@/platform/http/http_headers";
-import type { HttpResponse } from "@/platform/http/http_response";
-import {
-  type HttpChain,
-  type Interceptor,
-  type RequestStepOutcome,
-  Step,
-} from "@/platform/http/interceptor";
-import {
-  cloneRequestOptions,
-  type RequestOptions,
-  withExtras,
-} from "@/platform/http/request_options";
+import { CancelToken } from "@/platform/http";
+import { HttpFailure } from "@/platform/http";
+import { headerValue } from "@/platform/http";
+import type { HttpResponse } from "@/platform/http";
+import { type HttpChain, type Interceptor, type RequestStepOutcome, Step } from "@/platform/http";
+import { cloneRequestOptions, type RequestOptions, withExtras } from "@/platform/http";
 import { extraIsTrue, nonEmptyStringExtra, RequestExtra } from "../request_extras";
 
 type Outcome =

@@ -1,8 +1,8 @@
 import { Log } from "@/core/logging/app_logger";
-import type { HttpFailure } from "@/platform/http/http_failure";
-import type { HttpResponse } from "@/platform/http/http_response";
-import { type Interceptor, Step } from "@/platform/http/interceptor";
-import type { RequestOptions } from "@/platform/http/request_options";
+import type { HttpFailure } from "@/platform/http";
+import type { HttpResponse } from "@/platform/http";
+import { type Interceptor, Step } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import { failureTypeName } from "./failure_type_name";
 import { normalizeRoute } from "./normalize_route";

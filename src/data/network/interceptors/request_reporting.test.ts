@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClientLog } from "@/core/logging/client_log";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { CancelToken } from "@/platform/http/cancel_token";
-import { TransportFailure, type TransportResponse } from "@/platform/http/http_transport";
+import { CancelToken } from "@/platform/http";
+import { TransportFailure, type TransportResponse } from "@/platform/http";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";

@@ -1,12 +1,7 @@
 import { Log } from "@/core/logging/app_logger";
-import type { HttpFailure } from "@/platform/http/http_failure";
-import {
-  type ErrorStepOutcome,
-  type HttpChain,
-  type Interceptor,
-  Step,
-} from "@/platform/http/interceptor";
-import { cloneRequestOptions, withExtras } from "@/platform/http/request_options";
+import type { HttpFailure } from "@/platform/http";
+import { type ErrorStepOutcome, type HttpChain, type Interceptor, Step } from "@/platform/http";
+import { cloneRequestOptions, withExtras } from "@/platform/http";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import { normalizeRoute } from "./normalize_route";
 

@@ -5,7 +5,7 @@ import {
   RefreshTokenResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { fromBinary } from "@bufbuild/protobuf";
-import type { TransportRequest, TransportResponse } from "@/platform/http/http_transport";
+import type { TransportRequest, TransportResponse } from "@/platform/http";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { AuthPaths } from "../apis/auth/auth_api";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain.testing";

@@ -2,20 +2,16 @@ import { StateError } from "@/core/errors/state_error";
 import { Log } from "@/core/logging/app_logger";
 import { UnauthorizedException } from "@/core/network/network_exception";
 import { trimText } from "@/core/trim";
-import { HttpFailure } from "@/platform/http/http_failure";
-import { withHeader, withoutHeader } from "@/platform/http/http_headers";
+import { HttpFailure } from "@/platform/http";
+import { withHeader, withoutHeader } from "@/platform/http";
 import {
   type ErrorStepOutcome,
   type HttpChain,
   type Interceptor,
   type RequestStepOutcome,
   Step,
-} from "@/platform/http/interceptor";
-import {
-  cloneRequestOptions,
-  type RequestOptions,
-  withExtras,
-} from "@/platform/http/request_options";
+} from "@/platform/http";
+import { cloneRequestOptions, type RequestOptions, withExtras } from "@/platform/http";
 import type { Clock } from "@/platform/clock";
 import type { ApiConfig } from "../api_config";
 import { extraIsTrue, RequestExtra } from "../request_extras";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RequestOptions } from "@/platform/http/request_options";
+import type { RequestOptions } from "@/platform/http";
 import { RequestExtra } from "../request_extras";
 import { TraceContext } from "./trace_context";
 import { TraceInterceptor } from "./trace_interceptor";

@@ -1,6 +1,6 @@
-import { headerValue, mergeHeaders } from "@/platform/http/http_headers";
-import { type Interceptor, Step } from "@/platform/http/interceptor";
-import type { RequestOptions } from "@/platform/http/request_options";
+import { headerValue, mergeHeaders } from "@/platform/http";
+import { type Interceptor, Step } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { RequestExtra } from "../request_extras";
 import { type RandomBytes, SecureRandomPool, TraceContext } from "./trace_context";
 

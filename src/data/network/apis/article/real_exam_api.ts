@@ -1,5 +1,5 @@
 import type { Result } from "@/core/network/result";
-import type { CancelToken } from "@/platform/http/cancel_token";
+import type { CancelToken } from "@/platform/http";
 import { admittingAbsence, type ApiClient } from "../../api_client";
 import type { RealExamStateDto } from "./real_exam_state_dto";
 import { withIfNoneMatch } from "../../etag_request_options";

@@ -4,7 +4,7 @@ import {
   type SentenceAudioResponse,
 } from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
 import { numberToInt64 } from "@/data/proto/wire_integer";
-import type { CancelToken } from "@/platform/http/cancel_token";
+import type { CancelToken } from "@/platform/http";
 import { type ApiClient, type ApiRequestOptions, lazyProtoRequest } from "../../api_client";
 import { RequestExtra } from "../../request_extras";
 import { decodeSentenceAudioEnvelope } from "./sentence_audio_codecs";

@@ -8,7 +8,7 @@ import {
   SMSLoginRequestSchema,
   VerifyRequestSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import type { CancelToken } from "@/platform/http/cancel_token";
+import type { CancelToken } from "@/platform/http";
 import type { Clock } from "@/platform/clock";
 import { type ApiClient, protoRequest } from "../../api_client";
 import type { ClientEnvironment, ClientEnvironmentCollector } from "../../client_environment";

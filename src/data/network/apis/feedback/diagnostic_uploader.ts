@@ -1,10 +1,10 @@
 import { isLoopbackHost, isProductionEnvironment } from "@/config/environment_guard";
 import { parseHttpsAddress } from "@/core/config/https_address";
 import { trimText } from "@/core/trim";
-import type { Scheduler } from "@/platform/clock/types";
-import { CancelToken } from "@/platform/http/cancel_token";
-import { HttpClient, type HttpClientSettings } from "@/platform/http/http_client";
-import type { HttpTransport } from "@/platform/http/http_transport";
+import type { Scheduler } from "@/platform/clock";
+import { CancelToken } from "@/platform/http";
+import { HttpClient, type HttpClientSettings } from "@/platform/http";
+import type { HttpTransport } from "@/platform/http";
 import type { DiagnosticUploadDto } from "./diagnostic_upload_dto";
 
 /** The limit of the whole PUT, beyond the per-phase limits of the client. */

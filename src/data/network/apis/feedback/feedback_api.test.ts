@@ -1,9 +1,9 @@
 // Feedback, the diagnostic upload slot and the upload itself, against the stand-in.
 import { createHash, randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
-import { FetchTransport } from "@/platform/http/fetch_transport";
-import { HttpFailure } from "@/platform/http/http_failure";
+import { FakeClock } from "@/platform/clock";
+import { FetchTransport } from "@/platform/http";
+import { HttpFailure } from "@/platform/http";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { WireIntegerRangeError } from "@/data/proto/wire_integer";
 import {

@@ -12,7 +12,7 @@ import { SampleContent } from "../../../../../devserver/api/sample_content";
 import { tokenSubject } from "../../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
-import { FetchTransport } from "@/platform/http/fetch_transport";
+import { FetchTransport } from "@/platform/http";
 import {
   articleFinishedEvent,
   unknownMarkedEvent,

@@ -5,7 +5,7 @@ import {
   type ResolveReviewMaterialsResponse,
   ResolveReviewMaterialsRequestSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
-import type { CancelToken } from "@/platform/http/cancel_token";
+import type { CancelToken } from "@/platform/http";
 import { type ApiClient, admittingAbsence } from "../../api_client";
 import type { DailyArticlePlanResponse } from "./daily_article_plan_response";
 import { decodeDailyArticlePlanEnvelope } from "./daily_article_plan_codecs";

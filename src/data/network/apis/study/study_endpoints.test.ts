@@ -9,9 +9,9 @@ import {
   ResolveReviewMaterialsResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
 import { ReportStudyEventsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
-import type { HttpRequest } from "@/platform/http/http_client";
-import type { HttpResponse } from "@/platform/http/http_response";
-import type { RequestOptions } from "@/platform/http/request_options";
+import type { HttpRequest } from "@/platform/http";
+import type { HttpResponse } from "@/platform/http";
+import type { RequestOptions } from "@/platform/http";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
 import { ApiClient, type ApiHttpClient } from "../../api_client";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../../memory_api_chain.testing";

@@ -4,7 +4,7 @@ import {
   type ExamSentencePage,
   FormsToIDsRequestSchema,
 } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import type { CancelToken } from "@/platform/http/cancel_token";
+import type { CancelToken } from "@/platform/http";
 import { admittingAbsence, type ApiClient, protoRequest } from "../../api_client";
 import type { FormLookupItem } from "./form_lookup_item";
 import type { WordSearchResponseDto } from "./word_search_response_dto";

@@ -1,0 +1,15 @@
+export { HttpFailure } from "./http_failure";
+export type { HttpFailureKind } from "./http_failure";
+export { cloneRequestOptions, requestUrl, withExtras } from "./request_options";
+export type { RequestOptions } from "./request_options";
+export { FetchTransport } from "./fetch_transport";
+export { HttpClient } from "./http_client";
+export type { HttpClientSettings, HttpRequest } from "./http_client";
+export type { HttpResponse } from "./http_response";
+export { CancelToken } from "./cancel_token";
+export { headerValue, mergeHeaders, withHeader, withoutHeader } from "./http_headers";
+export type { HttpHeaders } from "./http_headers";
+export { TransportFailure } from "./http_transport";
+export type { HttpTransport, TransportRequest, TransportResponse } from "./http_transport";
+export { Step } from "./interceptor";
+export type { ErrorStepOutcome, HttpChain, Interceptor, RequestStepOutcome } from "./interceptor";
