@@ -3,10 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { createTables } from "./create_tables.testing";
 import type { Database } from "./database";
+import type { CompanionOfTable } from "./kit/database_schema";
 import type { SqlSession } from "./sql_session";
 import { InvalidDataError } from "./kit/database_errors";
 import { registeredTables } from "./tables/registered_tables";
 import { searchHistoriesTable } from "./tables/search_histories_table";
+import { sentencePracticeCacheTable } from "./tables/sentence_practice_cache_table";
 import { studyEventsOutboxTable } from "./tables/study_events_outbox_table";
 import { studySyncStateTable } from "./tables/study_sync_state_table";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
@@ -150,5 +152,73 @@ describe("insertValues", () => {
       insertValues(db, studyEventsOutboxTable, [event(1), broken], now),
     ).rejects.toBeInstanceOf(InvalidDataError);
     expect(await db.query.selectFrom("study_events_outbox").selectAll().execute()).toEqual([]);
+  });
+});
+
+type Practice = CompanionOfTable<typeof sentencePracticeCacheTable>;
+
+async function storedPractices() {
+  const { rows } = await db.run('SELECT * FROM "sentence_practice_cache"');
+  return rows.map((row) => sentencePracticeCacheTable.map(row));
+}
+
+async function upsertPractice(value: Practice) {
+  await insertValues(db, sentencePracticeCacheTable, [value], now, "upsert");
+}
+
+async function updatePractice(value: Practice) {
+  await db.query
+    .updateTable("sentence_practice_cache")
+    .set(sentencePracticeCacheTable.updateColumns(value))
+    .where("sentence_id", "=", 3)
+    .execute();
+}
+
+describe("present nulls and absent fields", () => {
+  const scheduled = sentencePracticeCacheTable.insert({
+    authUserScope: "u",
+    sentenceId: 3,
+    scheduleSourceEventId: "e1",
+    scheduleSourceSystemWordId: 5,
+    lastSentenceCompletedAtMs: 70,
+  });
+  const noSource = { scheduleSourceEventId: null, scheduleSourceSystemWordId: null };
+  const closed = {
+    authUserScope: "u",
+    sentenceId: 3,
+    status: "closed",
+    ...noSource,
+    lastSentenceCompletedAtMs: 70,
+    lastSentenceCompletedEventId: "",
+  };
+
+  it.each<[string, (value: Practice) => Promise<void>, Practice]>([
+    ["an upsert of the whole row", upsertPractice, sentencePracticeCacheTable.toCompanion(closed)],
+    [
+      "an upsert of a partial value",
+      upsertPractice,
+      { authUserScope: "u", sentenceId: 3, status: "closed", ...noSource },
+    ],
+    ["an update", updatePractice, { status: "closed", ...noSource }],
+  ])(
+    "%s writes NULL where the value holds null and keeps what it leaves out",
+    async (_, write, value) => {
+      await insertValues(db, sentencePracticeCacheTable, [scheduled], now);
+      await write(value);
+      expect(await storedPractices()).toEqual([closed]);
+    },
+  );
+
+  it("an upsert that leaves the nullable fields out keeps their stored values", async () => {
+    await insertValues(db, sentencePracticeCacheTable, [scheduled], now);
+    await upsertPractice({ authUserScope: "u", sentenceId: 3, status: "closed" });
+    expect(await storedPractices()).toMatchObject([
+      { status: "closed", scheduleSourceEventId: "e1", scheduleSourceSystemWordId: 5 },
+    ]);
+  });
+
+  it("an insert writes a present null as NULL", async () => {
+    await insertValues(db, sentencePracticeCacheTable, [{ ...scheduled, ...noSource }], now);
+    expect(await storedPractices()).toMatchObject([{ status: "active", ...noSource }]);
   });
 });

@@ -13,8 +13,10 @@ import type { SqlSession } from "./sql_session";
 import type { RegisteredSchema } from "./tables/registered_tables";
 
 /**
- * How an insert treats an existing row: fail on any clash; `upsert` updates the
- * row with the same primary key (a clash on another unique key still fails);
+ * How an insert treats an existing row: fail on any clash; `upsert` sets every
+ * field the value holds, present nulls included, on the row with the same
+ * primary key and leaves its absent fields alone (a clash on another unique
+ * key still fails);
  * `replace` and `ignore` are SQLite's OR REPLACE and OR IGNORE.
  */
 export type InsertMode = "insert" | "upsert" | "replace" | "ignore";

@@ -226,6 +226,10 @@ describe("column maps", () => {
       value: null,
     });
     expect(syncMetadataTable.companionToColumns({ updatedAt: undefined })).toEqual({});
+    expect(syncMetadataTable.insertColumns({ key: "k", value: null }, new Date(0))).toEqual({
+      key: "k",
+      value: null,
+    });
   });
 
   it("fill an absent app-default time with the writer's time on insert, and only then", () => {

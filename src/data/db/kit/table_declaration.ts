@@ -167,12 +167,14 @@ export class TableDeclaration<
   }
 
   /**
-   * The checked column map of an insert: nulls left out, and columns whose
-   * default is the writer's time filled with `now` when absent.
+   * The checked column map of an insert: every present field, nulls included
+   * (an upsert sets exactly these columns, so a null must reach the stored
+   * row), and columns whose default is the writer's time filled with `now`
+   * when absent.
    */
   insertColumns(value: RowOf<C> | CompanionOf<C, PK>, now: Date): ColumnValues {
     this.validateIntegrity(value, true);
-    const columns: Record<string, SqlValue> = { ...this.#storedColumns(value, true) };
+    const columns: Record<string, SqlValue> = { ...this.#storedColumns(value, false) };
     for (const column of this.columns) {
       if (column.definition.default?.kind === "now" && !(column.sqlName in columns)) {
         columns[column.sqlName] = column.codec.toStored(now);
