@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
+import { SearchHistoryEntry } from "../tables/search_history_entry";
 import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
 import { SearchHistoryDao } from "./search_history_dao";
 
@@ -30,14 +31,26 @@ describe("SearchHistoryDao", () => {
     expect(id).toBe(1);
     clock.set(second(7, 500));
     expect(await dao.upsertKeyword("  apple ")).toBe(1);
-    expect(await dao.fetchRecent()).toEqual([
+    const recent = await dao.fetchRecent();
+    expect(recent).toEqual([
       { id, keyword: "  apple ", normalizedKeyword: "apple", searchedAt: second(7), hitCount: 2 },
+    ]);
+    expect(recent.map(SearchHistoryEntry.fromRow)).toEqual([
+      { id, keyword: "  apple ", hitCount: 2 },
     ]);
   });
 
   it.each(["", "   ", "\u0085\u3000"])("ignores the blank keyword %j", async (keyword) => {
     expect(await dao.upsertKeyword(keyword)).toBe(0);
     expect(await dao.fetchRecent()).toEqual([]);
+  });
+
+  it("counts two overlapping first searches of one keyword on one row", async () => {
+    const results = await Promise.all([dao.upsertKeyword("Apple"), dao.upsertKeyword("apple ")]);
+    expect(results).toEqual([1, 1]);
+    expect(await dao.fetchRecent()).toMatchObject([
+      { keyword: "apple ", normalizedKeyword: "apple", hitCount: 2 },
+    ]);
   });
 
   it("returns new row ids", async () => {

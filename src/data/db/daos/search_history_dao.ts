@@ -70,14 +70,18 @@ export class SearchHistoryDao {
     const normalized = trimText(keyword).toLowerCase();
     if (normalized === "") return 0;
     const searchedAt = unixSecondsFromMs(this.#clock.nowMs());
-    const { rows } = await FIND.run(this.#session, { normalized });
-    const found = rows[0];
-    if (found === undefined) {
-      const inserted = await INSERT.run(this.#session, { keyword, normalized, searchedAt });
-      return Number(inserted.insertId ?? 0n);
-    }
-    const updated = await UPDATE.run(this.#session, { id: Number(found.id), keyword, searchedAt });
-    return Number(updated.numAffectedRows ?? 0n);
+    // Look-up and write in one transaction: two overlapping first searches of
+    // one keyword would otherwise both insert and clash on the unique key.
+    return this.#session.transaction(async (session) => {
+      const { rows } = await FIND.run(session, { normalized });
+      const found = rows[0];
+      if (found === undefined) {
+        const inserted = await INSERT.run(session, { keyword, normalized, searchedAt });
+        return Number(inserted.insertId ?? 0n);
+      }
+      const updated = await UPDATE.run(session, { id: Number(found.id), keyword, searchedAt });
+      return Number(updated.numAffectedRows ?? 0n);
+    });
   }
 
   /** The most recently searched keywords, latest first; equal times by count, higher first. */
