@@ -53,6 +53,34 @@ describe("NativeCrashReporter before initialisation", () => {
     ]);
   });
 
+  it("starts the SDK once for overlapping calls", async () => {
+    const { channel, reporter } = setUp();
+    await reporter.setRoute("/home");
+    await Promise.all([
+      reporter.initializeAfterPrivacyConsent(),
+      reporter.initializeAfterPrivacyConsent(),
+    ]);
+    expect(channel.calls.map((call) => call.method)).toEqual(["initialize", "setCustomKey"]);
+  });
+
+  it("ends the replay with the latest value of every key set while it runs", async () => {
+    const { channel, reporter } = setUp();
+    await reporter.setRoute("/b");
+    await reporter.setCustomKey("route_action", "push");
+    // A pop back to "/a" arrives while the first replayed key is on its way.
+    const send = channel.setCustomKey.bind(channel);
+    let popped = false;
+    channel.setCustomKey = async (key, value) => {
+      await send(key, value);
+      if (popped) return;
+      popped = true;
+      await Promise.all([reporter.setRoute("/a"), reporter.setCustomKey("route_action", "pop")]);
+    };
+    await reporter.initializeAfterPrivacyConsent();
+    const native = new Map(channel.callsOf("setCustomKey").map((call) => [call.key, call.value]));
+    expect(Object.fromEntries(native)).toEqual({ current_route: "/a", route_action: "pop" });
+  });
+
   it("starts with the anonymous installation when no user id is remembered", async () => {
     const { channel, reporter } = setUp();
     await reporter.initializeAfterPrivacyConsent();

@@ -25,6 +25,7 @@ export interface NativeCrashReporterDependencies {
 export class NativeCrashReporter implements CrashReporter {
   readonly #context = new Map<string, string>();
   #initialized = false;
+  #starting: Promise<void> | undefined;
   #userId: string | undefined;
   readonly #dependencies: NativeCrashReporterDependencies;
 
@@ -37,8 +38,17 @@ export class NativeCrashReporter implements CrashReporter {
     return config.buglyEnabled && config.buglyAndroidAppId !== "";
   }
 
-  async initializeAfterPrivacyConsent(): Promise<void> {
-    if (!this.#mayInitialize || this.#initialized) return;
+  initializeAfterPrivacyConsent(): Promise<void> {
+    if (!this.#mayInitialize || this.#initialized) return Promise.resolve();
+    // Overlapping calls share the start that is running, so the SDK starts once;
+    // after a failure the next call tries again.
+    this.#starting ??= this.#start().finally(() => {
+      this.#starting = undefined;
+    });
+    return this.#starting;
+  }
+
+  async #start(): Promise<void> {
     const { config, identity, channel } = this.#dependencies;
     const installId = await identity.read();
     await channel.initialize({
@@ -50,8 +60,10 @@ export class NativeCrashReporter implements CrashReporter {
       debug: false,
     });
     this.#initialized = true;
-    // The keys of this moment; keys set while these run go out through setCustomKey itself.
+    // The keys of this moment; keys set while these run go out through setCustomKey itself,
+    // so an entry changed since this copy is skipped rather than sent stale after its update.
     for (const [key, value] of new Map(this.#context)) {
+      if (this.#context.get(key) !== value) continue;
       await safely(() => channel.setCustomKey(key, value));
     }
   }
