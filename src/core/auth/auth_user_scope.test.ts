@@ -18,6 +18,8 @@ describe("normalizedAuthUserScope", () => {
     ["Ab9_.-z", "Ab9_.-z"],
     [" a b/c:d ", "a_b_c_d"],
     ["用户@x", "___x"],
+    ["a😀b", "a_b"],
+    ["𠀀\u{1F600}", "__"],
     ["  ", undefined],
     [undefined, undefined],
   ])("%j gives %j", (value, expected) => {

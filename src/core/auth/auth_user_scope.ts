@@ -1,6 +1,7 @@
 import { trimToUndefined } from "@/core/trim";
 
-const OUTSIDE_KEY_CHARACTERS = /[^A-Za-z0-9_.-]/g;
+// By code point, so a character outside the BMP becomes one "_", not two.
+const OUTSIDE_KEY_CHARACTERS = /[^A-Za-z0-9_.-]/gu;
 
 /** The user scope of a user id: the id trimmed; undefined when nothing is left. */
 export function trimmedAuthUserScope(value: string | null | undefined): string | undefined {
