@@ -33,6 +33,13 @@ describe("readLenientInteger", () => {
     expect(readLenientInteger(value)).toBe(expected);
   });
 
+  it.each([2 ** 53 - 1, 2 ** 53, 1e20, -(2 ** 53 - 1), -(2 ** 53)])(
+    "reads the number %d and its decimal text alike",
+    (value) => {
+      expect(readLenientInteger(value)).toBe(readLenientInteger(BigInt(value).toString()));
+    },
+  );
+
   it("takes hexadecimal only when asked", () => {
     expect(readLenientInteger(" 0x1f ", { allowHex: true })).toBe(31);
   });
@@ -43,6 +50,10 @@ describe("parseLenientInteger and truncatedInteger", () => {
     [7.9, 7, 7],
     [-0.5, 0, 0],
     [Number.POSITIVE_INFINITY, undefined, undefined],
+    [2 ** 53 - 1.5, 2 ** 53 - 2, 2 ** 53 - 2],
+    [1e20, undefined, undefined],
+    [-1e21, undefined, undefined],
+    [1e308, undefined, undefined],
     [" 42 ", 42, undefined],
     ["12abc", undefined, undefined],
     [true, undefined, undefined],

@@ -6,10 +6,15 @@ import { JsonFormatError } from "./json_format_error";
 import { isJsonAbsent, requireJsonList, requireJsonText } from "./json_strict_readers";
 import type { JsonObject } from "./json_value";
 
-/** A finite number truncated toward zero (never -0); undefined for anything else. */
+/**
+ * A number truncated toward zero (never -0); undefined for anything else and
+ * for a result outside the safe integer range, the same range that integer
+ * texts are held to, so 1e20 and "100000000000000000000" read alike.
+ */
 export function truncatedInteger(value: unknown): number | undefined {
-  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  if (typeof value !== "number") return undefined;
   const truncated = Math.trunc(value);
+  if (!Number.isSafeInteger(truncated)) return undefined;
   return truncated === 0 ? 0 : truncated;
 }
 

@@ -35,6 +35,10 @@ describe("wordSpanFromJson", () => {
       { start: 0, end: 0, systemWordId: -3 },
     ],
     [{ systemWordId: 4 }, { start: 0, end: 0, systemWordId: 0 }],
+    [
+      { start: 1e20, end: "100000000000000000000", system_word_id: 1e308 },
+      { start: 0, end: 0, systemWordId: 0 },
+    ],
   ])("reads %j leniently", (json, expected) => {
     expect(wordSpanFromJson(json)).toEqual(expected);
   });
