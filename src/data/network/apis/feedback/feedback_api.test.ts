@@ -1,11 +1,12 @@
 // Feedback, the diagnostic upload slot and the upload itself, against the stand-in.
 import { createHash, randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fromBinary } from "@bufbuild/protobuf";
+import { WordErrataRequestSchema } from "@/data/proto/gen/cobaltvine/feedback/v1/feedback_pb";
 import { FakeClock } from "@/platform/clock";
 import { FetchTransport } from "@/platform/http";
 import { HttpFailure } from "@/platform/http";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
-import { WireIntegerRangeError } from "@/data/proto/wire_integer";
 import {
   DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,
   DiagnosticUploader,
@@ -57,16 +58,20 @@ describe("wordErrataRequestToProto", () => {
     expect(request).toMatchObject({ systemWordId: 6n, wordVersion: "1", category, ...expected });
   });
 
-  it.each([
-    [2 ** 60],
-    [-(2 ** 60)],
-    [Number.NaN],
-    [Number.POSITIVE_INFINITY],
-    [" 9007199254740993 "],
-  ])("refuses the sentence id %s, which the wire cannot carry, rather than drop it", (id) => {
-    expect(() => wordErrataRequestToProto("sentences", [1, id], 6, "1")).toThrow(
-      WireIntegerRangeError,
-    );
+  it.each<[unknown, bigint | undefined]>([
+    [2 ** 60, 2n ** 60n],
+    [-(2 ** 60), -(2n ** 60n)],
+    [" 9007199254740993 ", 9_007_199_254_740_993n],
+    ["9223372036854775807", 2n ** 63n - 1n],
+    ["-9223372036854775808", -(2n ** 63n)],
+    ["9223372036854775808", undefined],
+    ["99999999999999999999", undefined],
+    [1e20, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])("sends the sentence id %j exactly as %s, or drops it when it is no int64", (id, sent) => {
+    const request = wordErrataRequestToProto("sentences", [1, id, 2], 6, "1");
+    expect(request.sentenceIds).toEqual(sent === undefined ? [1n, 2n] : [1n, sent, 2n]);
   });
 });
 
@@ -77,11 +82,13 @@ describe("FeedbackApi", () => {
       kind: "success",
       data: undefined,
     });
-    const before = session.server.received.length;
-    expect(await api.submitWordErrata("sentences", [2 ** 60], 6, "1")).toMatchObject({
-      kind: "failure",
-    });
-    expect(session.server.received.length).toBe(before);
+    expect(
+      await api.submitWordErrata("sentences", ["99999999999999999999", "9007199254740993"], 6, "1"),
+    ).toMatchObject({ kind: "success" });
+    const errata = session.server.receivedFor("/api/v1/feedback/word").at(-1);
+    expect(
+      fromBinary(WordErrataRequestSchema, errata?.body ?? new Uint8Array()).sentenceIds,
+    ).toEqual([9_007_199_254_740_993n]);
     const sent = await api.submitFeedback("希望增加更多文章", undefined, "suggestion");
     expect(sent).toMatchObject({ kind: "success", data: { diagnosticAttached: false } });
   });

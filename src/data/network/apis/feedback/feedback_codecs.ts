@@ -33,7 +33,7 @@ export function wordErrataRequestToProto(
   if (category === "sentences") {
     request.sentenceIds = items.flatMap((item) => {
       const id = sentenceIdOf(item);
-      return id === undefined ? [] : [numberToInt64(id)];
+      return id === undefined ? [] : [id];
     });
   } else if (category === "phonetic") {
     const variant = items.length === 0 ? "" : trimText(textForm(items[0]));
@@ -46,14 +46,22 @@ export function wordErrataRequestToProto(
 
 const DECIMAL_ID = /^[+-]?\d+$/;
 
-// A number (truncated) or a decimal text is always an id; one the wire cannot
-// carry exactly then fails the call rather than vanish from the report. Any
-// other item is dropped.
-function sentenceIdOf(item: unknown): number | undefined {
-  if (typeof item === "number") return Math.trunc(item);
-  if (typeof item !== "string") return undefined;
-  const text = trimText(item);
-  return DECIMAL_ID.test(text) ? Number(text) : undefined;
+// A number (truncated) or a decimal text, read exactly as a bigint, since the
+// wire field is an int64 and ids may lie beyond the safe integer range. An
+// item that is neither, or whose value is no int64, is dropped.
+function sentenceIdOf(item: unknown): bigint | undefined {
+  let id: bigint;
+  if (typeof item === "number") {
+    if (!Number.isFinite(item)) return undefined;
+    id = BigInt(Math.trunc(item));
+  } else if (typeof item === "string") {
+    const text = trimText(item);
+    if (!DECIMAL_ID.test(text)) return undefined;
+    id = BigInt(text);
+  } else {
+    return undefined;
+  }
+  return BigInt.asIntN(64, id) === id ? id : undefined;
 }
 
 /** The envelope rule only; the answer carries nothing. */
