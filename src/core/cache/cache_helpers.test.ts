@@ -1,28 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ClientException, UnknownException } from "../network/network_exception";
-import type { ResponseHeaders } from "../network/result";
 import { Result } from "../network/result";
 import { isCacheFresh, isInvalidatedByThreshold } from "./cache_freshness";
-import { extractEtagFromHeaders } from "./extract_etag_from_headers";
 import { toRemoteFetchResultMapped, toRemoteFetchResultValue } from "./remote_fetch_result";
-
-describe("extractEtagFromHeaders", () => {
-  it.each<[ResponseHeaders | undefined, string | undefined]>([
-    [undefined, undefined],
-    [{ ETag: [' "abc" '] }, '"abc"'],
-    [{ etag: ['W/"abc"'] }, '"abc"'],
-    [{ eTaG: ['w/ "abc"'] }, '"abc"'],
-    [{ etag: ["W/"] }, undefined],
-    [{ etag: ["W"] }, "W"],
-    [{ etag: ["  "] }, undefined],
-    [{ etag: [], ETag: ['"second"'] }, '"second"'],
-    [{ etag: ["\u0085"], ETag: ['"second"'] }, undefined],
-    [{ "content-type": ["x"] }, undefined],
-    [{ etag: ['"a"', '"b"'] }, '"a"'],
-  ])("%j gives %j", (headers, etag) => {
-    expect(extractEtagFromHeaders(headers)).toBe(etag);
-  });
-});
 
 describe("freshness", () => {
   const now = new Date(Date.UTC(2025, 0, 1, 0, 30));

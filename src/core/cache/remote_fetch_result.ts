@@ -1,6 +1,6 @@
 import { UnknownException } from "../network/network_exception";
 import type { ResponseHeaders, Result } from "../network/result";
-import { extractEtagFromHeaders } from "./extract_etag_from_headers";
+import { extractEtagFromHeaders } from "../network/extract_etag_from_headers";
 
 /** What one server read gave: new data, "not modified", or an error. */
 export interface RemoteFetchResult<T> {
