@@ -22,6 +22,8 @@ const equalPairs: [string, unknown, unknown][] = [
   ["bytes", new Uint8Array([1, 2]), new Uint8Array([1, 2])],
   ["class instances", new Pair(1, "u"), new Pair(1, "u")],
   ["undefined", undefined, undefined],
+  ["a key holding undefined and a missing key", { a: 1, b: undefined }, { a: 1 }],
+  ["nested keys holding undefined", [{ a: { b: undefined } }], [{ a: {} }]],
 ];
 
 const unequalPairs: [string, unknown, unknown][] = [
@@ -32,7 +34,8 @@ const unequalPairs: [string, unknown, unknown][] = [
   ["array lengths", [1], [1, 1]],
   ["array order", [1, 2], [2, 1]],
   ["missing key", { a: 1 }, { b: 1 }],
-  ["explicit undefined against missing", { a: undefined }, {}],
+  ["undefined against null", { a: undefined }, { a: null }],
+  ["undefined keys do not make up a missing one", { a: 1, b: undefined }, { a: 1, c: 2 }],
   ["array against record", [1], { 0: 1 }],
   ["different classes", new Pair(1, "u"), { generation: 1, scope: "u" }],
   ["pair fields", new Pair(1, "u"), new Pair(2, "u")],

@@ -1,6 +1,8 @@
 // Structural equality and a matching hash for immutable values: primitives
 // (NaN equals NaN, 0 equals -0), bigint, arrays, typed arrays, dates, maps,
 // sets and records (own enumerable keys, in any order, of the same prototype).
+// A record key holding undefined counts as missing: an absent optional field
+// may be left out or spelled out, and the value is the same either way.
 // Two values that are equal always hash alike.
 
 /** True when `a` and `b` hold the same value. */
@@ -72,12 +74,17 @@ function setEquals(a: Set<unknown>, b: Set<unknown>): boolean {
 }
 
 function recordEquals(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+  const keys = definedKeys(a);
+  if (keys.length !== definedKeys(b).length) return false;
+  // Each defined key of `a` is defined in `b` too, and the counts agree, so the key sets match.
   for (const key of keys) {
     if (!Object.hasOwn(b, key) || !valueEquals(a[key], b[key])) return false;
   }
   return true;
+}
+
+function definedKeys(record: Record<string, unknown>): string[] {
+  return Object.keys(record).filter((key) => record[key] !== undefined);
 }
 
 /** A 32-bit hash consistent with `valueEquals`. */
@@ -120,7 +127,7 @@ function objectHash(value: object): number {
   // Record keys may come in any order, so their contributions are summed.
   let sum = 0x66;
   for (const [key, item] of Object.entries(value)) {
-    sum = (sum + mix(stringHash(key), valueHash(item))) | 0;
+    if (item !== undefined) sum = (sum + mix(stringHash(key), valueHash(item))) | 0;
   }
   return sum;
 }

@@ -67,8 +67,15 @@ describe("word search values", () => {
     expect(valueHash(response)).toBe(valueHash({ ...response, items: [hit("cat"), hit("car")] }));
   });
 
-  it("treat two hits without snippets and with the same word and score as equal", () => {
-    expect(valueEquals(hit("cat"), hit("cat"))).toBe(true);
+  it("treat two hits without snippets and with the same word and score as equal, whatever their shape", () => {
+    const spelledOut = hit("cat");
+    // A JSON round trip leaves the absent snippet out altogether.
+    const leftOut: unknown = JSON.parse(JSON.stringify(spelledOut));
+    expect(leftOut).not.toHaveProperty("definitionSnippet");
+    expect(valueEquals(spelledOut, leftOut)).toBe(true);
+    expect(valueHash(spelledOut)).toBe(valueHash(leftOut));
+    expect(valueEquals(leftOut, { ...spelledOut, definitionSnippet: "n. 猫" })).toBe(false);
+    expect(valueEquals(leftOut, { ...spelledOut, score: 4 })).toBe(false);
   });
 
   it("have text forms in table order", () => {
