@@ -308,13 +308,12 @@ async function installedDevice(): Promise<Device> {
 async function replaceDatabase(
   device: Device,
   metadata: Readonly<Record<string, string>>,
-): Promise<Uint8Array> {
+): Promise<void> {
   const bytes = buildDictionaryDatabase(
     sqlite3,
     fixtureDictionaryContents({ metadata, userVersion: 80 }),
   );
-  await device.databaseFiles.importFile(DEVICE_DATABASE_PATH, bytes.slice());
-  return bytes;
+  await device.databaseFiles.importFile(DEVICE_DATABASE_PATH, bytes);
 }
 
 describe("DeviceDictionaryRepository on later starts", () => {
@@ -346,16 +345,23 @@ describe("DeviceDictionaryRepository on later starts", () => {
     ["has no metadata", {}],
   ])("refuses an existing file that %s and leaves it on disk", async (_case, metadata) => {
     const device = await installedDevice();
-    const bytes = await replaceDatabase(device, metadata);
+    await replaceDatabase(device, metadata);
     const assets = await assetsWith();
     const error = await failureOf(repositoryOn(device, assets).prepare());
     expect(error).toEqual(aFormatError(EXISTING_DATABASE_UNCONFIRMED));
-    const [kept] = await device.databaseFiles.queryReadOnly(DEVICE_DATABASE_PATH, [
-      "SELECT COUNT(*) AS n FROM dictionary_metadata",
+    // The refused file is still the one put there, not the packaged copy.
+    const [kept, version] = await device.databaseFiles.queryReadOnly(DEVICE_DATABASE_PATH, [
+      "SELECT key, value FROM dictionary_metadata ORDER BY key",
+      "PRAGMA user_version",
     ]);
-    expect(kept).toEqual([{ n: Object.keys(metadata).length }]);
+    expect(kept).toEqual(
+      Object.entries(metadata)
+        .toSorted(([x], [y]) => (x < y ? -1 : 1))
+        .map(([key, value]) => ({ key, value })),
+    );
+    expect(version).toEqual([{ user_version: 80 }]);
+    expect(await device.databaseFiles.exists(INSTALLING_DATABASE_PATH)).toBe(false);
     expect(assets.reads).toBe(0);
-    expect(bytes.byteLength).toBeGreaterThan(0);
   });
 });
 

@@ -27,14 +27,22 @@ describe("article values", () => {
   });
 
   it("compare nested paragraph lists element by element", () => {
-    const article: ArticleData = {
+    // Every call builds new field objects, so equality cannot rest on shared references.
+    const article = (): ArticleData => ({
       metadata: articleMetadataWithWordCount(2),
       title: sentence(-1, []),
-      paragraphs: [[sentence(1, [a])], [sentence(2, [b])]],
-    };
-    const reordered = copyWith(article, { paragraphs: [[sentence(2, [b])], [sentence(1, [a])]] });
-    expect(valueEquals(article, copyWith(article, {}))).toBe(true);
-    expect(valueEquals(article, reordered)).toBe(false);
+      paragraphs: [[sentence(1, [{ ...a }])], [sentence(2, [{ ...b }])]],
+    });
+    const reordered = copyWith(article(), {
+      paragraphs: [[sentence(2, [b])], [sentence(1, [a])]],
+    });
+    const otherSpan = copyWith(article(), {
+      paragraphs: [[sentence(1, [{ ...a, end: 3 }])], [sentence(2, [b])]],
+    });
+    expect(valueEquals(article(), article())).toBe(true);
+    expect(valueHash(article())).toBe(valueHash(article()));
+    expect(valueEquals(article(), reordered)).toBe(false);
+    expect(valueEquals(article(), otherSpan)).toBe(false);
   });
 
   it("have text forms with every field in order", () => {
