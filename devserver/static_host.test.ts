@@ -88,6 +88,14 @@ describe("StaticHost", () => {
     expect(body.equals(content)).toBe(true);
   });
 
+  it("leaves out the content length on demand and still delivers the body whole", async () => {
+    host.setFault({ kind: "no_content_length" });
+    const response = await fetch(url("/exams/cet4.pb.zst"));
+    expect(response.headers.get("content-length")).toBeNull();
+    expect(response.headers.get("transfer-encoding")).toBe("chunked");
+    expect(Buffer.from(await response.arrayBuffer()).equals(content)).toBe(true);
+  });
+
   it("takes faults and gives counts over its control paths", async () => {
     const set = await fetch(url("/__stand_in/faults"), {
       method: "POST",

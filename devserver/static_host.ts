@@ -16,7 +16,9 @@ export type StaticHostFault =
   /** Announces the whole length, sends half of the body and resets the connection. */
   | { readonly kind: "truncated_body"; readonly path?: string }
   /** Sends the body in small chunks with a pause before each. */
-  | { readonly kind: "slow_body"; readonly path?: string; readonly chunkDelayMs: number };
+  | { readonly kind: "slow_body"; readonly path?: string; readonly chunkDelayMs: number }
+  /** Leaves out "content-length": the body comes in chunks of unannounced total size. */
+  | { readonly kind: "no_content_length"; readonly path?: string };
 
 const SLOW_CHUNK_BYTES = 1024;
 
@@ -91,7 +93,7 @@ export class StaticHost {
     const body = faultedBody(original, fault);
     res.writeHead(200, {
       "content-type": "application/octet-stream",
-      "content-length": String(body.length),
+      ...(fault?.kind === "no_content_length" ? {} : { "content-length": String(body.length) }),
       etag,
       "x-cos-meta-sha256": sha256,
     });
@@ -105,6 +107,12 @@ export class StaticHost {
     }
     if (fault?.kind === "slow_body") {
       await writeSlowly(res, body, fault.chunkDelayMs);
+      return;
+    }
+    if (fault?.kind === "no_content_length") {
+      // Written before the end, so the server cannot add the length itself.
+      res.write(body);
+      res.end();
       return;
     }
     res.end(body);

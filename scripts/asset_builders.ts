@@ -1,6 +1,7 @@
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "./stand_in_layout";
 import { sampleContentBuilders } from "./sample_content/sample_content_builders";
 import { SAMPLE_SOURCES_DIR } from "./sample_content/sample_sources";
+import { standInFontBuilder } from "./stand_in_font_builder";
 
 /** One packaged resource built from assets-src/ into assets/ (or build/ for the stand-ins). */
 export interface AssetBuilder {
@@ -17,4 +18,6 @@ export const assetBuilders: readonly AssetBuilder[] = [
     wordHostDir: STATIC_HOST_ROOTS.wordContent,
     articleIndexFile: ARTICLE_INDEX_FILE,
   }),
+  // After the sample content, which rebuilds the hosts' folders whole.
+  standInFontBuilder(STATIC_HOST_ROOTS.wordContent),
 ];

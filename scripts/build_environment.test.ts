@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createHash } from "node:crypto";
 import { buildEnvironmentMap } from "./build_environment";
+import { standInFontBytes } from "./stand_in_font";
 
 describe("buildEnvironmentMap", () => {
   it("makes a test build against the loopback stand-ins by default", () => {
@@ -7,6 +9,16 @@ describe("buildEnvironmentMap", () => {
     expect(map.APP_ENV).toBe("test");
     expect(map.API_BASE_URL_TEST).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(map.API_BASE_URL_PRODUCTION).toBeUndefined();
+  });
+
+  it("names the stand-in font for the test hosts and leaves the published font's digest to the release build", () => {
+    const font = standInFontBytes();
+    const map = buildEnvironmentMap({});
+    expect(map.READER_FONT_SHA256).toBe(createHash("sha256").update(font).digest("hex"));
+    expect(map.READER_FONT_SIZE_BYTES).toBe(String(font.length));
+    expect(map.READER_FONT_SHA256_PRODUCTION).toBeUndefined();
+    const release = buildEnvironmentMap({ READER_FONT_SHA256_PRODUCTION: "f".repeat(64) });
+    expect(release.READER_FONT_SHA256_PRODUCTION).toBe("f".repeat(64));
   });
 
   it("takes the app's settings from the process environment and nothing else", () => {

@@ -1,7 +1,9 @@
 import { standInOrigin } from "./stand_in_layout.ts";
+import { standInFontFile } from "./stand_in_font_file.ts";
 import {
   API_BASE_URL_SETTINGS,
   BUILD_SETTING_NAMES,
+  DOWNLOADED_FONT_SETTINGS,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "../src/config/build_settings.ts";
 
@@ -10,9 +12,12 @@ import {
  * Builds made here are "test" builds pointed at the local stand-ins unless the
  * process environment says otherwise; a release build passes APP_ENV=production
  * and its own URLs. There is no default production API base URL: a production
- * build without one is refused at start by the environment guard.
+ * build without one is refused at start by the environment guard. The reader
+ * font of the test hosts is the word content stand-in's; the published font's
+ * digest is the release build's to give (READER_FONT_SHA256_PRODUCTION).
  */
 export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, string> {
+  const font = standInFontFile();
   const map: Record<string, string> = {
     APP_ENV: "test",
     [API_BASE_URL_SETTINGS.test]: `${standInOrigin("api")}/`,
@@ -20,6 +25,8 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
     [STATIC_CONTENT_BASE_URL_SETTINGS.test.articleContent]: standInOrigin("articleContent"),
     [STATIC_CONTENT_BASE_URL_SETTINGS.test.wordContent]: standInOrigin("wordContent"),
     AUDIO_BASE_URL: standInOrigin("audio"),
+    [DOWNLOADED_FONT_SETTINGS.test.sha256]: font.sha256,
+    [DOWNLOADED_FONT_SETTINGS.test.sizeBytes]: String(font.sizeBytes),
   };
   for (const [key, value] of Object.entries(env)) {
     if (value !== undefined && reachesBundle(key)) map[key] = value;

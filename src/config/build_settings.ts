@@ -29,6 +29,19 @@ export const STATIC_CONTENT_BASE_URL_SETTINGS = {
   },
 } as const;
 
+/**
+ * The reader's downloaded font file of each environment: its SHA-256 (64 lowercase hex digits,
+ * which also name the file) and its size in bytes. The published file's digest comes from the
+ * release build; the local builds name the word content stand-in's font.
+ */
+export const DOWNLOADED_FONT_SETTINGS = {
+  production: {
+    sha256: "READER_FONT_SHA256_PRODUCTION",
+    sizeBytes: "READER_FONT_SIZE_BYTES_PRODUCTION",
+  },
+  test: { sha256: "READER_FONT_SHA256", sizeBytes: "READER_FONT_SIZE_BYTES" },
+} as const;
+
 /** Base URL of the audio host, the starting value of the lexicon audio map's "base_url". */
 export const AUDIO_BASE_URL_SETTING = "AUDIO_BASE_URL";
 
@@ -50,6 +63,7 @@ export const BUILD_SETTING_NAMES: readonly string[] = [
   APP_ENV_SETTING,
   ...Object.values(API_BASE_URL_SETTINGS),
   ...Object.values(STATIC_CONTENT_BASE_URL_SETTINGS).flatMap((hosts) => Object.values(hosts)),
+  ...Object.values(DOWNLOADED_FONT_SETTINGS).flatMap((font) => Object.values(font)),
   AUDIO_BASE_URL_SETTING,
   ...CONFIG_BUILD_SETTINGS,
 ];
