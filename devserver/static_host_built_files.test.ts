@@ -6,17 +6,22 @@ import {
   StaticContentManifestSchema,
   VocabCatalogResourceSchema,
 } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import { downloadedFontIdentity } from "@/data/repositories/downloaded_font_identity";
+import { DownloadedFontRepository } from "@/data/repositories/downloaded_font_repository";
 import { contentReleaseUrl } from "@/data/static_content/content_delivery_urls";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { ReadingFileSha256 } from "@/data/static_content/file_sha256";
 import { StaticContentClient } from "@/data/static_content/static_content_client";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
+import { buildEnvironmentMap } from "../scripts/build_environment";
 import type { SampleContentPaths } from "../scripts/sample_content/sample_content_builders";
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
 } from "../scripts/sample_content/temporary_sample_content.testing";
+import { standInFontBuilder } from "../scripts/stand_in_font_builder";
+import { standInFontFile } from "../scripts/stand_in_font_file";
 import { StaticHost } from "./static_host";
 
 let built: TemporarySampleContent;
@@ -25,6 +30,7 @@ let paths: SampleContentPaths;
 beforeAll(async () => {
   built = await buildTemporarySampleContent("static-host-built-");
   paths = built.paths;
+  await standInFontBuilder(paths.wordHostDir).build();
 }, 60_000);
 
 afterAll(() => built.remove());
@@ -55,6 +61,27 @@ describe("the static hosts' files", () => {
       );
       expect(catalog.value?.categories.length).toBeGreaterThan(0);
     } finally {
+      await running.close();
+    }
+  });
+
+  it("serve the reader font that a local build names", async () => {
+    const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
+    const clock = new SystemClock();
+    const files = new MemoryFiles({ clock });
+    const fonts = new DownloadedFontRepository({
+      supportDirectory: files,
+      http: new FetchStaticHttp(new SystemScheduler()),
+      fileSha256: new ReadingFileSha256(files),
+      clock,
+      font: downloadedFontIdentity("test", buildEnvironmentMap({})),
+    });
+    try {
+      const bytes = await fonts.download(running.origin, () => undefined);
+      expect(bytes.length).toBe(standInFontFile().sizeBytes);
+      expect(await fonts.loadCached()).toHaveLength(bytes.length);
+    } finally {
+      fonts.dispose();
       await running.close();
     }
   });

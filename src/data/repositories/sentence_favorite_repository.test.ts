@@ -12,7 +12,10 @@ import {
   startStandInApiSession,
 } from "@/data/network/apis/stand_in_api_session.testing";
 import { ProviderContainer } from "@/platform/providers";
-import type { SaveSentenceFavorite, SentenceFavoriteRepository } from "./sentence_favorite_repository";
+import type {
+  SaveSentenceFavorite,
+  SentenceFavoriteRepository,
+} from "./sentence_favorite_repository";
 import { sentenceFavoriteRepositoryProvider } from "./sentence_favorite_repository_provider";
 
 // "Market Day": its first sentence is 2003001, in paragraph 0.
@@ -39,7 +42,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   session.server.faults.clear();
   container = new ProviderContainer({
-    overrides: [sentenceFavoriteApiProvider.overrideWithValue(new SentenceFavoriteApi(session.api))],
+    overrides: [
+      sentenceFavoriteApiProvider.overrideWithValue(new SentenceFavoriteApi(session.api)),
+    ],
   });
   repository = container.read(sentenceFavoriteRepositoryProvider);
 });
