@@ -28,6 +28,7 @@ import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { SqlExecutor } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
+import { median, timed } from "./measure";
 
 /** What the page offers its driver. */
 export interface DatabaseHarness {
@@ -76,12 +77,6 @@ function benchFiles(name: string): WorkerDatabaseFiles {
   return new WorkerDatabaseFiles(() => startDatabaseWorker(`${pool}-${name}-${Date.now()}`));
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 async function insertRowsMs(
   executor: SqlExecutor | Database<RegisteredSchema>,
   rows: number,
@@ -104,14 +99,6 @@ async function insertRowsMs(
   } finally {
     await db.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 window.databaseHarness = {

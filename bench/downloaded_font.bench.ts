@@ -1,0 +1,52 @@
+import { chromium } from "playwright-core";
+import { startHarnessServer } from "../e2e/harness/harness_server";
+import { chromiumLaunchOptions } from "../scripts/chromium";
+import { PUBLISHED_FONT_SIZE_BYTES } from "../src/data/repositories/downloaded_font_identity";
+import type { BenchFigure, Benchmark } from "./bench_types";
+
+// Measured in Chromium on the font harness page: finding the kept reader font (its size, then its
+// bytes read once and digested by WebCrypto) against only reading those bytes. The streamed
+// digest on the hashing worker, which checks downloads, is shown beside them: checking with it
+// before reading would cost that time on top of the read.
+const ROUNDS = 9;
+
+async function run(): Promise<readonly BenchFigure[]> {
+  const server = await startHarnessServer();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/e2e/harness/downloaded_font.html`);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    const times = await page.evaluate(
+      ([sizeBytes, rounds]) => window.fontHarness.loadCachedAgainstReadMs(sizeBytes, rounds),
+      [PUBLISHED_FONT_SIZE_BYTES, ROUNDS] as const,
+    );
+    const megabytes = (PUBLISHED_FONT_SIZE_BYTES / 1_000_000).toFixed(1);
+    return [
+      {
+        label: `loadCached of a verified ${megabytes} MB font, median`,
+        value: times.loadCachedMs,
+        unit: "ms",
+      },
+      { label: "plain read of the same file's bytes, median", value: times.readMs, unit: "ms" },
+      {
+        label: "streamed SHA-256 of the same file on the hashing worker, median",
+        value: times.workerDigestMs,
+        unit: "ms",
+      },
+      {
+        label: "loadCached against the plain read",
+        value: times.loadCachedMs / times.readMs,
+        unit: "×",
+        goal: "≤ 3×",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  { name: "downloaded reader font (Chromium)", run },
+];
