@@ -1,31 +1,27 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningStandIn } from "./stand_in";
-import { StaticHost } from "./static_host";
+import type { StaticHost } from "./static_host";
+import {
+  startTemporaryStaticHost,
+  type TemporaryStaticHost,
+} from "./temporary_static_host.testing";
 
 const content = Buffer.from("zstd bytes stand here ".repeat(200));
 const sha256 = createHash("sha256").update(content).digest("hex");
 
-let root: string;
+let running: TemporaryStaticHost;
 let host: StaticHost;
-let running: RunningStandIn;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "static-host-"));
-  mkdirSync(join(root, "exams"));
-  writeFileSync(join(root, "exams", "cet4.pb.zst"), content);
+  running = await startTemporaryStaticHost("articleContent", { "exams/cet4.pb.zst": content });
+  host = running.host;
   writeFileSync(join(tmpdir(), "outside-root.txt"), "secret");
-  host = new StaticHost(root);
-  running = await host.standIn("articleContent").start(0);
 });
 
-afterAll(async () => {
-  await running.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => running.close());
 
 beforeEach(() => {
   host.clearFaults();

@@ -1,12 +1,12 @@
 // The reader font's find-or-download over real HTTP: the word content stand-in on a
 // free port, a small generated font, the memory files of the support directory.
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningStandIn } from "../../../devserver/stand_in";
-import { StaticHost, type StaticHostFault } from "../../../devserver/static_host";
+import type { StaticHost, StaticHostFault } from "../../../devserver/static_host";
+import {
+  startTemporaryStaticHost,
+  type TemporaryStaticHost,
+} from "../../../devserver/temporary_static_host.testing";
 import { standInFontBytes } from "../../../scripts/stand_in_font";
 import { StateError } from "@/core/errors/state_error";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
@@ -39,9 +39,8 @@ const EMPTY_FONT: DownloadedFontIdentity = { sha256: "e".repeat(64), sizeBytes: 
 const LOCAL_PATH = downloadedFontLocalPath(FONT);
 const REMOTE_PATH = `/${downloadedFontRemotePath(FONT)}`;
 
-let root: string;
+let running: TemporaryStaticHost;
 let host: StaticHost;
-let running: RunningStandIn;
 let files: MemoryFiles;
 let repository: DownloadedFontRepository;
 
@@ -67,19 +66,14 @@ const noProgress = () => undefined;
 const totalRequests = () => Object.values(host.requests.snapshot()).reduce((sum, n) => sum + n, 0);
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "downloaded-font-"));
-  const folder = join(root, "static", "fonts", "noto-sans-sc");
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(root, downloadedFontRemotePath(FONT)), fontBytes);
-  writeFileSync(join(root, downloadedFontRemotePath(EMPTY_FONT)), new Uint8Array());
-  host = new StaticHost(root);
-  running = await host.standIn("wordContent").start(0);
+  running = await startTemporaryStaticHost("wordContent", {
+    [downloadedFontRemotePath(FONT)]: fontBytes,
+    [downloadedFontRemotePath(EMPTY_FONT)]: new Uint8Array(),
+  });
+  host = running.host;
 });
 
-afterAll(async () => {
-  await running.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => running.close());
 
 beforeEach(() => {
   host.clearFaults();

@@ -15,6 +15,22 @@ const firstSave = new Date(Date.UTC(2025, 5, 1, 8, 0, 0, 700));
 const secondSave = new Date(Date.UTC(2025, 5, 2, 9, 30, 15, 200));
 const wholeSeconds = (date: Date) => new Date(Math.trunc(date.getTime() / 1000) * 1000);
 
+type Save = Parameters<ArticleDisplaySettingsDao["upsertSingleton"]>;
+const FIRST: Save = ["paper", "system", "left", 18, 1.6];
+const SECOND: Save = ["night", "notoSansSc", "justify", 21.5, 1.85];
+const rowOf = (
+  [articleBackgroundTheme, fontFamily, paragraphAlign, fontSize, lineHeight]: Save,
+  at: Date,
+) => ({
+  id: 1,
+  articleBackgroundTheme,
+  fontFamily,
+  paragraphAlign,
+  fontSize,
+  lineHeight,
+  updatedAt: wholeSeconds(at),
+});
+
 beforeAll(async () => {
   sqlite3 = await loadSqliteWasm();
 });
@@ -33,28 +49,14 @@ describe("ArticleDisplaySettingsDao", () => {
   });
 
   it("keeps exactly one row, id 1, holding the latest save and its time", async () => {
-    await dao.upsertSingleton("paper", "system", "left", 18, 1.6);
-    expect(await dao.getSingleton()).toEqual({
-      id: 1,
-      fontSize: 18,
-      fontFamily: "system",
-      lineHeight: 1.6,
-      articleBackgroundTheme: "paper",
-      paragraphAlign: "left",
-      updatedAt: wholeSeconds(firstSave),
-    });
-
-    clock.set(secondSave);
-    await dao.upsertSingleton("night", "notoSansSc", "justify", 21.5, 1.85);
-    expect(await dao.getSingleton()).toEqual({
-      id: 1,
-      fontSize: 21.5,
-      fontFamily: "notoSansSc",
-      lineHeight: 1.85,
-      articleBackgroundTheme: "night",
-      paragraphAlign: "justify",
-      updatedAt: wholeSeconds(secondSave),
-    });
+    for (const [at, save] of [
+      [firstSave, FIRST],
+      [secondSave, SECOND],
+    ] as const) {
+      clock.set(at);
+      await dao.upsertSingleton(...save);
+      expect(await dao.getSingleton()).toEqual(rowOf(save, at));
+    }
     const { rows } = await db.run("SELECT id FROM article_display_settings");
     expect(rows).toEqual([{ id: 1 }]);
   });
@@ -62,7 +64,7 @@ describe("ArticleDisplaySettingsDao", () => {
   it("writes inside a caller's transaction, which a failure rolls back", async () => {
     await expect(
       db.transaction(async (session) => {
-        await new ArticleDisplaySettingsDao(session, clock).upsertSingleton("a", "b", "c", 1, 1);
+        await new ArticleDisplaySettingsDao(session, clock).upsertSingleton(...FIRST);
         throw new Error("stop");
       }),
     ).rejects.toThrow("stop");
