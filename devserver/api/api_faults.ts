@@ -29,7 +29,9 @@ export type ApiFault =
       readonly times?: number;
     }
   /** Refuses every token refresh with HTTP 401. */
-  | { readonly kind: "refuse_refresh"; readonly times?: number };
+  | { readonly kind: "refuse_refresh"; readonly times?: number }
+  /** Signs in as usual but states an access-token expiry of 0, as a faulty server might. */
+  | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number };
 
 interface ActiveFault {
   readonly fault: ApiFault;

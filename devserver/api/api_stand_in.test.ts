@@ -5,12 +5,14 @@ import {
   SendSMSVerificationCodeResponseEnvelopeSchema,
   SMSLoginRequestSchema,
   SMSLoginResponseEnvelopeSchema,
+  VerifyRequestSchema,
+  VerifyResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
 import type { RunningStandIn } from "../stand_in";
 import { createApiServer } from "./api_server";
 import type { ApiStandIn } from "./api_stand_in";
-import { STAND_IN_SMS_CODE } from "./auth_routes";
+import { STAND_IN_ONE_CLICK_PHONE, STAND_IN_SMS_CODE } from "./auth_routes";
 import { tokenSubject } from "./stand_in_tokens";
 
 let nowMs = 1_800_000_000_000;
@@ -58,6 +60,12 @@ async function signIn(phoneNumber = "13900001111") {
   return fromBinary(SMSLoginResponseEnvelopeSchema, new Uint8Array(await login.arrayBuffer())).data;
 }
 
+const verify = (token: string) =>
+  post(
+    "/api/v1/auth/verify",
+    toBinary(VerifyRequestSchema, create(VerifyRequestSchema, { token })),
+  );
+
 const errorOf = async (response: Response) =>
   fromBinary(ErrorEnvelopeSchema, new Uint8Array(await response.arrayBuffer()));
 
@@ -91,6 +99,28 @@ describe("API stand-in", () => {
       ),
     );
     expect(wrongCode.status).toBe(400);
+  });
+
+  it("signs in one fixed phone number with any carrier token, and refuses a blank one", async () => {
+    const first = fromBinary(
+      VerifyResponseEnvelopeSchema,
+      new Uint8Array(await (await verify("carrier-1")).arrayBuffer()),
+    ).data;
+    const second = fromBinary(
+      VerifyResponseEnvelopeSchema,
+      new Uint8Array(await (await verify("carrier-2")).arrayBuffer()),
+    ).data;
+    expect(first).toMatchObject({ token: "carrier-1", phone: STAND_IN_ONE_CLICK_PHONE });
+    expect(tokenSubject(first?.accessToken ?? "")).toBe(String(first?.user?.id));
+    expect(second?.user?.id).toBe(first?.user?.id);
+    const blank = await verify("  ");
+    expect([blank.status, (await errorOf(blank)).msg]).toEqual([400, "一键登录令牌无效"]);
+  });
+
+  it("states an expiry of 0 for the sign-ins a zero_expiry fault names", async () => {
+    api.faults.add({ kind: "zero_expiry", path: "/api/v1/auth/login/sms", times: 1 });
+    expect((await signIn())?.expiresAt).toBe(0n);
+    expect((await signIn())?.expiresAt).toBe(BigInt(nowMs / 1000 + 3600));
   });
 
   it("answers 401 to a signed-in path without a valid or with an expired token", async () => {

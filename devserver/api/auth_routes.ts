@@ -12,10 +12,14 @@ import {
   SendSMSVerificationCodeResponseEnvelopeSchema,
   SMSLoginRequestSchema,
   SMSLoginResponseEnvelopeSchema,
+  VerifyRequestSchema,
+  VerifyResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 
+/** The phone number every one-click sign-in of the stand-in stands for. */
+export const STAND_IN_ONE_CLICK_PHONE = "13900139000";
 /** The code every SMS of the stand-in carries. */
 export const STAND_IN_SMS_CODE = "123456";
 const SMS_CODE_TTL_SECONDS = 300;
@@ -28,8 +32,9 @@ interface PendingCode {
 }
 
 /**
- * The SMS sign-in road and the session calls: codes, sign-in, token refresh,
- * logout, deactivation and the client-context report.
+ * The SMS sign-in road, the one-click sign-in (any non-empty carrier token stands for one fixed
+ * phone number) and the session calls: codes, sign-in, token refresh, logout, deactivation and
+ * the client-context report.
  */
 export function addAuthRoutes(api: ApiStandIn): void {
   const pendingCodes = new Map<string, PendingCode>();
@@ -37,6 +42,20 @@ export function addAuthRoutes(api: ApiStandIn): void {
   const session = (userId: number) => ({
     accessToken: api.tokens.issueAccess(userId, api.nowSeconds(), api.settings.accessTtlSeconds),
     expiresAt: BigInt(api.nowSeconds() + api.settings.accessTtlSeconds),
+  });
+  const userIdOf = (phoneNumber: string) => {
+    let userId = userIds.get(phoneNumber);
+    if (userId === undefined) {
+      userId = FIRST_USER_ID + userIds.size;
+      userIds.set(phoneNumber, userId);
+    }
+    return userId;
+  };
+  // A new session, with the expiry the faults ask for.
+  const signIn = (request: ApiRequest, userId: number) => ({
+    ...session(userId),
+    ...(api.faults.take(request.path, ["zero_expiry"]) ? { expiresAt: 0n } : {}),
+    refreshToken: api.tokens.issueRefresh(userId),
   });
 
   api.route("POST", "/api/v1/auth/sms/verification-code", (request) => {
@@ -64,16 +83,22 @@ export function addAuthRoutes(api: ApiStandIn): void {
       return errorAnswer(400, 40002, "验证码错误或已过期");
     }
     pendingCodes.delete(login.requestId);
-    let userId = userIds.get(login.phoneNumber);
-    if (userId === undefined) {
-      userId = FIRST_USER_ID + userIds.size;
-      userIds.set(login.phoneNumber, userId);
-    }
+    const userId = userIdOf(login.phoneNumber);
     return envelopeAnswer(SMSLoginResponseEnvelopeSchema, {
+      data: { ...signIn(request, userId), user: { id: BigInt(userId), phone: login.phoneNumber } },
+    });
+  });
+
+  api.route("POST", "/api/v1/auth/verify", (request) => {
+    const { token } = fromBinary(VerifyRequestSchema, request.body);
+    if (token.trim() === "") return errorAnswer(400, 40005, "一键登录令牌无效");
+    const userId = userIdOf(STAND_IN_ONE_CLICK_PHONE);
+    return envelopeAnswer(VerifyResponseEnvelopeSchema, {
       data: {
-        ...session(userId),
-        refreshToken: api.tokens.issueRefresh(userId),
-        user: { id: BigInt(userId), phone: login.phoneNumber },
+        ...signIn(request, userId),
+        token,
+        phone: STAND_IN_ONE_CLICK_PHONE,
+        user: { id: BigInt(userId), phone: STAND_IN_ONE_CLICK_PHONE },
       },
     });
   });

@@ -1,6 +1,6 @@
 // Study settings, profile and onboarding against the API stand-in over real HTTP.
 import { fromBinary } from "@bufbuild/protobuf";
-import { BinaryReader } from "@bufbuild/protobuf/wire";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InitialSetupRequestSchema } from "@/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
 import { ParseException, ClientException } from "@/core/network/network_exception";
@@ -32,17 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function fieldNumbers(bytes: Uint8Array): number[] {
-  const reader = new BinaryReader(bytes);
-  const numbers: number[] = [];
-  while (reader.pos < reader.len) {
-    const [number, wireType] = reader.tag();
-    numbers.push(number);
-    reader.skip(wireType);
-  }
-  return numbers;
-}
 
 const lastBody = (path: string) => session.received(path).at(-1)?.body ?? new Uint8Array();
 

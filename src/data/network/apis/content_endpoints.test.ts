@@ -1,7 +1,7 @@
 // The content area of the protocol in one table: what each operation hands the
 // chain (method, path, query in order, extras, time limits, cancel token, body).
 import { create, type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
-import { BinaryReader } from "@bufbuild/protobuf/wire";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ArticleReadingPositionSchema,
@@ -59,18 +59,6 @@ const position = create(ArticleReadingPositionSchema, {
   sentenceIndex: 2,
   wordIndex: 3,
 });
-
-/** The numbers of the fields present on the wire, in order. */
-function fieldNumbers(bytes: Uint8Array): number[] {
-  const reader = new BinaryReader(bytes);
-  const numbers: number[] = [];
-  while (reader.pos < reader.len) {
-    const [fieldNo, wireType] = reader.tag();
-    numbers.push(fieldNo);
-    reader.skip(wireType, fieldNo);
-  }
-  return numbers;
-}
 
 async function sentBody(call: (apis: Apis) => Promise<unknown>): Promise<Uint8Array> {
   const apis = recordingApis();

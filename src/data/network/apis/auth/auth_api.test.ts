@@ -1,5 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { BinaryReader } from "@bufbuild/protobuf/wire";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   SMSLoginRequestSchema,
@@ -39,17 +39,6 @@ function authChain(environment?: ClientEnvironment) {
   });
   const collector = environment && { cached: environment, capture: async () => environment };
   return { memory, auth: new AuthApi(memory.api, { nowMs: () => 0 }, collector) };
-}
-
-function fieldNumbers(bytes: Uint8Array): number[] {
-  const reader = new BinaryReader(bytes);
-  const numbers: number[] = [];
-  while (reader.pos < reader.len) {
-    const [number, wireType] = reader.tag();
-    numbers.push(number);
-    reader.skip(wireType);
-  }
-  return numbers;
 }
 
 describe("AuthApi", () => {
