@@ -1,0 +1,28 @@
+import { trimText } from "@/core/trim";
+
+const TRAILING_SLASHES = /\/+$/;
+
+/**
+ * The content namespace of article bodies fetched from an API server: its base URL without query,
+ * fragment and trailing "/"; "" (no namespace) for text that is not an address with a host.
+ */
+export function normalizeArticleContentNamespace(apiBaseUrl: string): string {
+  let url: URL;
+  try {
+    url = new URL(trimText(apiBaseUrl));
+  } catch {
+    return "";
+  }
+  if (url.host === "") return "";
+  url.search = "";
+  url.hash = "";
+  return url.href.replace(TRAILING_SLASHES, "");
+}
+
+/** The namespace of one learner's imported articles under the main namespace. */
+export function privateArticleContentNamespace(
+  mainNamespace: string,
+  trimmedScope: string,
+): string {
+  return `${mainNamespace}:private:${trimmedScope}`;
+}
