@@ -24,6 +24,7 @@ export {
   overlayPage,
   sheetPage,
   slidePage,
+  slideTransition,
 } from "./page";
 export type {
   GlobalRedirect,
@@ -40,6 +41,12 @@ export type {
 export type { RouteError, RouteState } from "./route_state";
 export { type PopGuard, type RouterConfig, REDIRECT_LIMIT, Router } from "./router";
 export { type ReactRouter } from "./router_context";
-export { useCurrentRoute, usePopGuard, useRouter, useRouterLocation } from "./router_hooks";
+export {
+  useCurrentRoute,
+  useEntryActive,
+  usePopGuard,
+  useRouter,
+  useRouterLocation,
+} from "./router_hooks";
 export type { PageEntry, RouterSnapshot, ShellEntry, StackEntry } from "./router_snapshot";
 export { RouterView } from "./router_view";

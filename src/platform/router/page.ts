@@ -68,11 +68,11 @@ export function fadePage<TView>(content: TView): Page<TView> {
 }
 
 /**
- * An opaque page that slides in from the given edge while its opacity goes from 0.92 to 1,
- * easing out coming in and easing in going back; the page below stays still.
+ * Sliding in from one full page width or height away at the given edge while the opacity goes
+ * from 0.92 to 1, easing out coming in and easing in going back.
  */
-export function slidePage<TView>(content: TView, from: "right" | "bottom" = "right"): Page<TView> {
-  return opaquePage(content, {
+export function slideTransition(from: "right" | "bottom" = "right"): PageTransition {
+  return {
     kind: "slide",
     from,
     fromOpacity: 0.92,
@@ -80,7 +80,12 @@ export function slidePage<TView>(content: TView, from: "right" | "bottom" = "rig
     reverseDurationMs: SLIDE_PAGE_DURATION_MS,
     curve: "ease-out",
     reverseCurve: "ease-in",
-  });
+  };
+}
+
+/** An opaque page that comes in with `slideTransition`; the page below stays still. */
+export function slidePage<TView>(content: TView, from: "right" | "bottom" = "right"): Page<TView> {
+  return opaquePage(content, slideTransition(from));
 }
 
 /** Options of a page over a barrier. */

@@ -25,6 +25,14 @@ export function useCurrentRoute(): EntryScope & { close(value?: unknown): void }
 }
 
 /**
+ * Whether the stack entry the component is rendered in is the one on top, shown and receiving
+ * input; true outside every page.
+ */
+export function useEntryActive(): boolean {
+  return useContext(EntryContext)?.active ?? true;
+}
+
+/**
  * Lets the page decide on each back press whether it may be popped; answering false keeps
  * it (the function may start something else, such as a confirmation). Programmatic pops are
  * not asked.
