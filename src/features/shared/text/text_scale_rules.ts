@@ -1,0 +1,33 @@
+// Layout rules that follow the system's text scale. Each is a pure function of the scale (and of
+// the space it lays out), so that the rules are tested apart from any screen.
+
+/** The size at which text counts as large: layouts then give it a whole row. */
+export const LARGE_TEXT_SIZE = 21;
+
+/** The size `fontSize` comes out at under the system's (linear) text scale. */
+export function scaledTextSize(textScale: number, fontSize: number): number {
+  return fontSize * textScale;
+}
+
+/** Whether `fontSize` comes out at the large size or more. */
+export function isLargeText(textScale: number, fontSize: number): boolean {
+  return scaledTextSize(textScale, fontSize) >= LARGE_TEXT_SIZE;
+}
+
+/** The bottom navigation bar's height: it grows with the size of its 12 px labels. */
+export function bottomNavigationBarHeight(textScale: number): number {
+  return Math.max(58, scaledTextSize(textScale, 12) * 1.2 + 28 + 12);
+}
+
+/**
+ * The width of an option tile laid two to a row (reading-difficulty cards, learning-mode tiles):
+ * the whole width once 16 px text is large, else half of it less 8.
+ */
+export function optionTileWidth(availableWidth: number, textScale: number): number {
+  return isLargeText(textScale, 16) ? availableWidth : availableWidth / 2 - 8;
+}
+
+/** Whether the daily word target's label stands above its stepper: once 15 px text is large. */
+export function dailyTargetLabelAboveStepper(textScale: number): boolean {
+  return isLargeText(textScale, 15);
+}
