@@ -1,0 +1,20 @@
+import { DecorationSection } from "./decoration_sections";
+import styles from "./gallery.module.css";
+import { HighlightSection } from "./highlight_section";
+import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
+import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
+
+/** Every kit area, one section each; later kit components add theirs here. */
+export function Gallery() {
+  return (
+    <main className={styles.page} aria-label="组件一览">
+      <ThemeColorsSection />
+      <ThemeSettingsSection />
+      <TypeScaleSection />
+      <TextStyleSections />
+      <TextScaleSection />
+      <DecorationSection />
+      <HighlightSection />
+    </main>
+  );
+}
