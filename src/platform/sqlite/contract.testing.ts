@@ -103,6 +103,30 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
       expect((await executor.execute('SELECT COUNT(*) AS "n" FROM "u"')).rows).toEqual([{ n: 0 }]);
     });
 
+    it("runs a statement again as if compiled anew: values of the run only, errors left behind", async () => {
+      const select = "SELECT ? AS a, ? AS b";
+      expect((await executor.execute(select, [1, "x"])).rows).toEqual([{ a: 1, b: "x" }]);
+      expect((await executor.execute(select, [2])).rows).toEqual([{ a: 2, b: null }]);
+      const insert = 'INSERT INTO "u" ("k") VALUES (?)';
+      await executor.execute(insert, ["a"]);
+      await expect(executor.execute(insert, ["a"])).rejects.toMatchObject({
+        code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+      });
+      await executor.execute(insert, ["b"]);
+      for (let n = 0; n < 100; n++) await executor.execute(`SELECT ${n} AS "n"`);
+      expect((await executor.execute('SELECT "k" FROM "u" ORDER BY "k"')).rows).toEqual([
+        { k: "a" },
+        { k: "b" },
+      ]);
+    });
+
+    it("gives the columns a table has now to a statement run before it changed", async () => {
+      await executor.execute('INSERT INTO "u" ("k") VALUES (?)', ["a"]);
+      expect((await executor.execute('SELECT * FROM "u"')).rows).toEqual([{ k: "a" }]);
+      await executor.execute('ALTER TABLE "u" ADD COLUMN "extra" INTEGER NOT NULL DEFAULT 7');
+      expect((await executor.execute('SELECT * FROM "u"')).rows).toEqual([{ k: "a", extra: 7 }]);
+    });
+
     it("refuses statements after close, and closing twice is harmless", async () => {
       await executor.close();
       await executor.close();

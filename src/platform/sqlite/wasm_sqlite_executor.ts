@@ -14,6 +14,13 @@ export async function loadSqliteWasm(): Promise<Sqlite3Static> {
 }
 
 /**
+ * How many compiled statements a connection keeps. The app's statements are
+ * built once and repeat, so compiling each run (a large part of the time of a
+ * statement of several joined parts) is spared.
+ */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
  * A connection that runs SQLite in this thread through the wasm build's oo1
  * API. In the browser it lives inside the database worker; in Node it serves
  * tests and benchmarks directly.
@@ -25,6 +32,7 @@ export async function loadSqliteWasm(): Promise<Sqlite3Static> {
  * through.
  */
 export class WasmSqliteExecutor implements SqlExecutor {
+  readonly #statements = new Map<string, PreparedStatement>();
   readonly #uncommitted = new Set<string>();
   readonly #committed = new Set<string>();
   #closed = false;
@@ -101,6 +109,8 @@ export class WasmSqliteExecutor implements SqlExecutor {
   close(): Promise<void> {
     if (!this.#closed) {
       this.#closed = true;
+      for (const statement of this.#statements.values()) statement.finalize();
+      this.#statements.clear();
       this.#db.close();
     }
     return Promise.resolve();
@@ -111,19 +121,42 @@ export class WasmSqliteExecutor implements SqlExecutor {
     parameters.forEach(checkParameter);
     const { capi } = this.#sqlite3;
     const changesBefore = capi.sqlite3_total_changes64(this.#db);
-    const statement = this.#db.prepare(sql);
+    const statement = this.#take(sql);
     try {
       if (parameters.length > 0) statement.bind([...parameters]);
       const rows = readRows(statement);
+      // Cleared bindings: a later run that binds fewer values gets NULL, as a new statement would.
+      statement.reset(true);
+      this.#keep(sql, statement);
       return {
         rows,
         changes: Number(capi.sqlite3_total_changes64(this.#db) - changesBefore),
         lastInsertRowid: capi.sqlite3_last_insert_rowid(this.#db),
         committedTables: this.#takeCommitted(),
       };
-    } finally {
+    } catch (error) {
+      // A statement that failed is not reused.
       statement.finalize();
+      throw error;
     }
+  }
+
+  /** The compiled statement of `sql`, out of the cache while it runs. */
+  #take(sql: string): PreparedStatement {
+    const cached = this.#statements.get(sql);
+    if (cached === undefined) return this.#db.prepare(sql);
+    this.#statements.delete(sql);
+    return cached;
+  }
+
+  /** Puts a statement back as the most recently used, dropping the least recently used beyond the limit. */
+  #keep(sql: string, statement: PreparedStatement): void {
+    this.#statements.set(sql, statement);
+    if (this.#statements.size <= STATEMENT_CACHE_SIZE) return;
+    const [oldestSql, oldest] = this.#statements.entries().next().value ?? [];
+    if (oldestSql === undefined || oldest === undefined) return;
+    this.#statements.delete(oldestSql);
+    oldest.finalize();
   }
 
   #takeCommitted(): readonly string[] {
@@ -136,10 +169,11 @@ export class WasmSqliteExecutor implements SqlExecutor {
 
 function readRows(statement: PreparedStatement): SqlRow[] {
   const rows: SqlRow[] = [];
-  // getColumnNames throws for a statement without result columns.
-  const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+  // Read after the first step: a cached statement that SQLite recompiles after a schema change
+  // (which it does inside that step) may have other columns than before.
+  let names: readonly string[] | undefined;
   while (statement.step()) {
-    if (names.length === 0) continue;
+    names ??= statement.getColumnNames();
     const row: Record<string, SqlValue> = {};
     names.forEach((name, index) => {
       row[name] = readValue(statement.get(index));
