@@ -46,7 +46,7 @@ describe("AudioCacheEntriesDao", () => {
       lastAccessedAt: second(5),
     });
     await dao.deleteByCacheKey("Word:Apple");
-    expect(await dao.findByCacheKey("word:apple")).toBeNull();
+    expect(await dao.findByCacheKey("word:apple")).toBeUndefined();
   });
 
   it("refuses a blank key on upsert and writes nothing", async () => {
@@ -65,14 +65,14 @@ describe("AudioCacheEntriesDao", () => {
 
   it.each([1.5, Number.NaN])("refuses the size %d, which no row could hold", async (size) => {
     await expect(dao.upsert("k", "/k", size)).rejects.toThrow(ArgumentError);
-    expect(await dao.findByCacheKey("k")).toBeNull();
+    expect(await dao.findByCacheKey("k")).toBeUndefined();
   });
 
   it("does nothing for a blank key elsewhere", async () => {
     await dao.upsert("k", "/k", 1);
     await dao.touch(" ");
     await dao.deleteByCacheKey("");
-    expect(await dao.findByCacheKey("  ")).toBeNull();
+    expect(await dao.findByCacheKey("  ")).toBeUndefined();
     expect(await dao.listOldest()).toHaveLength(1);
   });
 

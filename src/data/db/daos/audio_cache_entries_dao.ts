@@ -85,12 +85,12 @@ export class AudioCacheEntriesDao {
     await UPSERT.run(this.#session, { key, path, sizeBytes: checkedSize(sizeBytes), nowSeconds });
   }
 
-  /** The entry of the key, or null (also for a blank key, without a query). */
-  async findByCacheKey(cacheKey: string): Promise<AudioCacheEntry | null> {
+  /** The entry of the key, or undefined (also for a blank key, without a query). */
+  async findByCacheKey(cacheKey: string): Promise<AudioCacheEntry | undefined> {
     const key = normalizeCacheKey(cacheKey);
-    if (key === "") return null;
+    if (key === "") return undefined;
     const { rows } = await SELECT_BY_KEY.run(this.#session, { key });
-    return rows.length === 0 ? null : audioCacheEntriesTable.map(rows[0]);
+    return rows.length === 0 ? undefined : audioCacheEntriesTable.map(rows[0]);
   }
 
   /** Marks the entry as just used. */

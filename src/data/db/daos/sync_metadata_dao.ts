@@ -1,4 +1,3 @@
-import { StateError } from "@/core/errors/state_error";
 import type { Clock } from "@/platform/clock";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
@@ -7,7 +6,7 @@ import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { syncMetadataTable } from "../tables/sync_metadata_table";
 import type { WatchedQuery } from "../watched_query";
-import { isWatchable } from "../watchable_session";
+import { watchableSession } from "../watchable_session";
 
 /** One row of sync_metadata. */
 export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;
@@ -82,8 +81,7 @@ export class SyncMetadataDao {
    * sync_metadata. Needs the database itself, not a transaction's session.
    */
   watchEntry(key: string): WatchedQuery<RegisteredSchema, SyncMetadataData | undefined> {
-    if (!isWatchable(this.#session)) throw new StateError("只能在数据库本身上监听元数据");
-    return this.#session.watch({
+    return watchableSession(this.#session).watch({
       tables: [syncMetadataTable.name],
       query: (session) => readEntry(session, key),
     });

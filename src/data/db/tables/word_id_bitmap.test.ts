@@ -5,6 +5,7 @@ import {
   wordIdBitmapCount,
   wordIdBitmapFromIds,
   wordIdBitmapHas,
+  wordIdBitmapIds,
   wordIdBitmapWith,
 } from "./word_id_bitmap";
 
@@ -49,6 +50,16 @@ describe("word-id bitmap", () => {
     [800, false],
   ])("membership of %i is %s", (id, member) => {
     expect(wordIdBitmapHas(bytes(0x03, 0x02), id)).toBe(member);
+  });
+
+  it.each<[Uint8Array, number[]]>([
+    [bytes(0x03, 0x02), [1, 9]],
+    [bytes(0x08, 0x00, 0x02), [3, 17]],
+    [bytes(0x00, 0x00, 0x00), []],
+    [bytes(), []],
+    [bytes(0x80, 0xff), [7, 8, 9, 10, 11, 12, 13, 14, 15]],
+  ])("lists the members of %o in ascending order, never id 0", (bitmap, ids) => {
+    expect(wordIdBitmapIds(bitmap)).toEqual(ids);
   });
 
   it("counts set bits, never id 0", () => {

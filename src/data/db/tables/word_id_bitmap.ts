@@ -50,6 +50,18 @@ export function wordIdBitmapHas(bitmap: Uint8Array, id: number): boolean {
   return index < bitmap.length && (bitmap[index] & bitMask(id)) !== 0;
 }
 
+/** The members in ascending order; bit 0 of byte 0 (id 0) is never one. */
+export function wordIdBitmapIds(bitmap: Uint8Array): readonly number[] {
+  const ids: number[] = [];
+  bitmap.forEach((byte, index) => {
+    for (let bit = 0; bit < 8; bit++) {
+      const id = index * 8 + bit;
+      if (id >= 1 && (byte & (1 << bit)) !== 0) ids.push(id);
+    }
+  });
+  return ids;
+}
+
 /** The number of members: the set bits of every byte, bit 0 of byte 0 (id 0) excluded. */
 export function wordIdBitmapCount(bitmap: Uint8Array): number {
   let count = 0;

@@ -1,0 +1,63 @@
+import type { Clock } from "@/platform/clock";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import type { RowOfTable } from "../kit/database_schema";
+import type { SqlSession } from "../sql_session";
+import { insertValues } from "../table_writes";
+import type { RegisteredSchema } from "../tables/registered_tables";
+import { sentencesTable } from "../tables/sentences_table";
+
+/** One stored dictionary sentence. */
+export type Sentence = RowOfTable<typeof sentencesTable>;
+
+/** A sentence as its writers receive it (a snapshot, an article, a word's content, …). */
+export interface SentenceContent {
+  readonly id: number;
+  readonly en: string;
+  readonly zh: string;
+  readonly spans: readonly WordSpan[];
+  readonly phraseSpans: readonly WordSpan[];
+}
+
+/**
+ * The row a sentence is stored as. Only spans that name a dictionary word (id
+ * 1 or more) and cover at least one code unit are kept, which is what reading
+ * a dictionary sentence keeps; every writer stores this one encoding, so two
+ * writers of the same sentence never differ by normalisation alone, and no
+ * stored span stands for no word.
+ */
+export function storedSentence(content: SentenceContent): Sentence {
+  return {
+    id: content.id,
+    en: content.en,
+    zh: content.zh,
+    spans: storedSpans(content.spans),
+    phraseSpans: storedSpans(content.phraseSpans),
+  };
+}
+
+function storedSpans(spans: readonly WordSpan[]): readonly WordSpan[] {
+  return spans
+    .filter((span) => span.systemWordId >= 1 && span.start < span.end)
+    .map(({ start, end, systemWordId }) => ({ start, end, systemWordId }));
+}
+
+/** The one writer of the sentences table, shared by every part of the app that stores sentences. */
+export class SentencesDao {
+  readonly #session: SqlSession<RegisteredSchema>;
+  readonly #clock: Clock;
+
+  constructor(session: SqlSession<RegisteredSchema>, clock: Clock) {
+    this.#session = session;
+    this.#clock = clock;
+  }
+
+  /** Inserts each sentence or replaces the row of its id, all or none. */
+  async upsertMany(sentences: readonly SentenceContent[]): Promise<void> {
+    if (sentences.length === 0) return;
+    const rows = sentences.map(storedSentence);
+    const now = new Date(this.#clock.nowMs());
+    await this.#session.transaction((session) =>
+      insertValues(session, sentencesTable, rows, now, "upsert"),
+    );
+  }
+}
