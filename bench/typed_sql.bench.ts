@@ -13,6 +13,7 @@ import { FakeClock } from "@/platform/clock";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { BenchFigure, Benchmark } from "./bench_types";
+import { median, timedMs } from "./bench_timing";
 
 const STORED_KEYS = 1_000;
 const READS_PER_ROUND = 2_000;
@@ -22,17 +23,6 @@ const INSERT_ROUNDS = 9;
 const GOAL = "≤ 1.15×";
 
 const SELECT_ENTRY_SQL = 'SELECT "key", "value", "updated_at" FROM "sync_metadata" WHERE "key" = ?';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function timedMs(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
 
 const keyOf = (i: number) => `bench:key:${i % STORED_KEYS}`;
 

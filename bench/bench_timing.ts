@@ -1,0 +1,35 @@
+/** The middle value (the upper one of an even count); NaN for none. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** How long `work` takes, in milliseconds. */
+export async function timedMs(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/**
+ * Runs each way once per round, the ways alternating within a round so that
+ * drift of the machine hits all alike, and gives each way's median time in
+ * milliseconds. The first round only warms up and is not counted.
+ */
+export async function alternatingMedians<W extends string>(
+  ways: Readonly<Record<W, () => Promise<unknown>>>,
+  rounds: number,
+): Promise<Record<W, number>> {
+  const names = Object.keys(ways) as W[];
+  const samples = new Map<W, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round <= rounds; round++) {
+    for (const name of names) {
+      const ms = await timedMs(ways[name]);
+      if (round > 0) samples.get(name)?.push(ms);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(samples.get(name) ?? [])])) as Record<
+    W,
+    number
+  >;
+}
