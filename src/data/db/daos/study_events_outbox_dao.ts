@@ -213,7 +213,7 @@ export class StudyEventsOutboxDao {
     const trimmed = trimText(scope);
     if (trimmed === "") return 0;
     const { rows } = await COUNT_PENDING.run(this.#session, { scope: trimmed });
-    return Number(rows[0]?.pending ?? 0);
+    return integerOf(rows[0], "pending");
   }
 
   /**

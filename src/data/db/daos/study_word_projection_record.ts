@@ -1,5 +1,6 @@
 import { toBinary } from "@bufbuild/protobuf";
 import { trimText } from "@/core/trim";
+import type { StudySyncWordMemory } from "@/data/network/apis/study/study_sync_response";
 import { decodeProto } from "@/data/proto/decode_proto";
 import { StudySyncWordMemorySchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
@@ -24,19 +25,11 @@ export interface StudyWordProjectionRecord {
   readonly canonicalProto: Uint8Array | undefined;
 }
 
-/** The memory values of a `StudySyncWordMemory`, 64-bit fields already exact numbers. */
-export interface StudyWordMemoryValues {
-  readonly systemWordId: number;
-  readonly inPlan: boolean;
-  readonly fsrsState: number;
-  readonly fsrsStep: number;
-  readonly dueAtMs: number;
-  /** 0 when the word was never reviewed. */
-  readonly lastReviewAtMs: number;
-  readonly stability: number;
-  readonly difficulty: number;
-  readonly reps: number;
-}
+/**
+ * The memory values of a `StudySyncWordMemory` (64-bit fields already exact numbers; a last
+ * review time of 0 for a word never reviewed), as a snapshot's decoder gives them.
+ */
+export type StudyWordMemoryValues = Omit<StudySyncWordMemory, "canonicalProto">;
 
 /** The step means something only in the learning and relearning states. */
 function stepOf(state: number, step: number): number | undefined {

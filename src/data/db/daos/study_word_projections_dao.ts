@@ -7,6 +7,7 @@ import type { StudySyncWordMemory } from "@/data/network/apis/study/study_sync_r
 import { StudySyncWordMemorySchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import type { Clock } from "@/platform/clock";
 import type { SqlRow } from "@/platform/sqlite";
+import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import type { WordLearningStatus } from "@/shared/models/vocab/word_learning_status";
 import {
   type ArgumentPlace,
@@ -22,7 +23,7 @@ import { dailyGoalWordCompletionsTable } from "../tables/daily_goal_word_complet
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
 import { forEachIdChunk, positiveUniqueAscending, queryInIdChunks } from "./id_chunks";
-import { integerOf, optionalIntegerOf } from "./query_values";
+import { bytesOf, integerOf, optionalIntegerOf } from "./query_values";
 import {
   canonicalWithInPlan,
   StudyWordProjectionRecord,
@@ -51,7 +52,7 @@ export interface StudyWordCountSummary {
 /** The default page of the learning queue. */
 export const LEARNING_QUEUE_LIMIT = 10;
 
-const { learning, review, relearning } = { learning: 1, review: 2, relearning: 3 } as const;
+const { new: newState, learning, review, relearning } = studyFsrsStates;
 const SCHEDULED_STATES = [sql.lit(learning), sql.lit(review), sql.lit(relearning)];
 
 type DayArguments = { readonly scope: string; readonly day: string };
@@ -82,7 +83,7 @@ const DAY_TABLES = [studyWordProjectionsTable.name, dailyGoalWordCompletionsTabl
 const NEW_WORD_IDS = prepareStatement<DayArguments>((db, arg) =>
   openPlanWords(db, arg)
     .select("projection.system_word_id")
-    .where("projection.fsrs_state", "=", sql.lit(0)),
+    .where("projection.fsrs_state", "=", sql.lit(newState)),
 );
 const DUE_REVIEW_WORD_IDS = prepareStatement<DayArguments & { dayEnd: number }>((db, arg) =>
   openPlanWords(db, arg)
@@ -95,7 +96,7 @@ const TODAY_TARGET_WORD_IDS = prepareStatement<DayArguments & { dayEnd: number }
     .select("projection.system_word_id")
     .where((eb) =>
       eb.or([
-        eb("projection.fsrs_state", "=", sql.lit(0)),
+        eb("projection.fsrs_state", "=", sql.lit(newState)),
         eb.and([
           eb("projection.fsrs_state", "in", SCHEDULED_STATES),
           eb("projection.due_at", "<", arg("dayEnd")),
@@ -157,7 +158,7 @@ function learningQueue(
   return arm(0, learning, dueStep)
     .unionAll(arm(0, relearning, dueStep))
     .unionAll(arm(1, review, { op: "<", bound: "dayEnd" }))
-    .unionAll(arm(2, 0))
+    .unionAll(arm(2, newState))
     .orderBy("queue_group")
     .orderBy("due_at")
     .orderBy("system_word_id")
@@ -165,25 +166,23 @@ function learningQueue(
     .offset(sql.lit(page.offset));
 }
 
-/** Compiled queue statements by page and form; callers ask for few distinct pages. */
-const learningQueueStatements = new Map<string, PreparedStatement<QueueArguments>>();
-const LEARNING_QUEUE_STATEMENTS_KEPT = 32;
+const compileLearningQueue = (page: QueuePage, onlyGivenIds: boolean) =>
+  prepareStatement<QueueArguments>((db, arg) => learningQueue(db, arg, page, onlyGivenIds));
 
+/** The first page of the default size, compiled once: the word queue's everyday read. */
+const FIRST_PAGE = { limit: LEARNING_QUEUE_LIMIT, offset: 0 };
+const FIRST_PAGE_QUEUE = compileLearningQueue(FIRST_PAGE, false);
+const FIRST_PAGE_QUEUE_OF_IDS = compileLearningQueue(FIRST_PAGE, true);
+
+/** Any other page is compiled for its call (about 0.3 ms), little beside the long read it makes. */
 function learningQueueStatement(
   page: QueuePage,
   onlyGivenIds: boolean,
 ): PreparedStatement<QueueArguments> {
-  const key = `${page.limit}:${page.offset}:${onlyGivenIds}`;
-  let statement = learningQueueStatements.get(key);
-  if (statement === undefined) {
-    if (learningQueueStatements.size >= LEARNING_QUEUE_STATEMENTS_KEPT)
-      learningQueueStatements.clear();
-    statement = prepareStatement<QueueArguments>((db, arg) =>
-      learningQueue(db, arg, page, onlyGivenIds),
-    );
-    learningQueueStatements.set(key, statement);
+  if (page.limit === FIRST_PAGE.limit && page.offset === FIRST_PAGE.offset) {
+    return onlyGivenIds ? FIRST_PAGE_QUEUE_OF_IDS : FIRST_PAGE_QUEUE;
   }
-  return statement;
+  return compileLearningQueue(page, onlyGivenIds);
 }
 
 /**
@@ -513,9 +512,9 @@ export class StudyWordProjectionsDao {
    * fails the batch (the caller clears the scope first).
    */
   async installInitialNewMany(systemWordIds: Iterable<number>, scope: string): Promise<void> {
-    const trimmed = trimText(scope);
-    const ids = positiveUniqueAscending(systemWordIds);
-    if (trimmed === "" || ids.length === 0) return;
+    const write = idListWrite(scope, systemWordIds);
+    if (write === undefined) return;
+    const { scope: trimmed, ids } = write;
     const rows = ids.map((id) =>
       studyWordProjectionsTable.insert({
         authUserScope: trimmed,
@@ -543,26 +542,24 @@ export class StudyWordProjectionsDao {
     systemWordIds: Iterable<number>,
     scope: string,
   ): Promise<void> {
-    const trimmed = trimText(scope);
-    const ids = positiveUniqueAscending(systemWordIds);
-    if (trimmed === "" || ids.length === 0) return;
-    const rewritten = await queryInIdChunks(ids, async (chunk) => {
-      const rows = await this.#session.query
-        .selectFrom("study_word_projections")
-        .selectAll()
-        .where("auth_user_scope", "=", trimmed)
-        .where("system_word_id", "in", chunk)
-        .where("canonical_proto", "is not", null)
-        .execute();
-      return rows.map((row) => {
-        const { systemWordId, canonicalProto } = studyWordProjectionsTable.map(row);
-        return {
-          id: systemWordId,
-          canonical: canonicalWithInPlan(canonicalProto ?? new Uint8Array(), inPlan),
-        };
-      });
-    });
+    const write = idListWrite(scope, systemWordIds);
+    if (write === undefined) return;
+    const { scope: trimmed, ids } = write;
+    // The reads and the writes are one transaction, so no change can come between them.
     await this.#writeBatch(async (session, now) => {
+      const rewritten = await queryInIdChunks(ids, async (chunk) => {
+        const rows = await session.query
+          .selectFrom("study_word_projections")
+          .select(["system_word_id", "canonical_proto"])
+          .where("auth_user_scope", "=", trimmed)
+          .where("system_word_id", "in", chunk)
+          .where("canonical_proto", "is not", null)
+          .execute();
+        return rows.map((row) => ({
+          id: integerOf(row, "system_word_id"),
+          canonical: canonicalWithInPlan(bytesOf(row, "canonical_proto"), inPlan),
+        }));
+      });
       if (inPlan) {
         const added = ids.map((id) =>
           studyWordProjectionsTable.insert({ authUserScope: trimmed, systemWordId: id, inPlan }),
@@ -592,9 +589,9 @@ export class StudyWordProjectionsDao {
     systemWordIds: Iterable<number>,
     scope: string,
   ): Promise<void> {
-    const trimmed = trimText(scope);
-    const ids = positiveUniqueAscending(systemWordIds);
-    if (trimmed === "" || ids.length === 0) return;
+    const write = idListWrite(scope, systemWordIds);
+    if (write === undefined) return;
+    const { scope: trimmed, ids } = write;
     await this.#writeBatch((session) =>
       forEachIdChunk(ids, (chunk) =>
         session.query
@@ -613,6 +610,16 @@ export class StudyWordProjectionsDao {
     const now = new Date(this.#clock.nowMs());
     await this.#session.transaction((session) => write(session, now));
   }
+}
+
+/** The trimmed scope and the ids of 1 or more, once each, ascending; undefined when either is empty. */
+function idListWrite(
+  scope: string,
+  systemWordIds: Iterable<number>,
+): { readonly scope: string; readonly ids: readonly number[] } | undefined {
+  const trimmed = trimText(scope);
+  const ids = positiveUniqueAscending(systemWordIds);
+  return trimmed === "" || ids.length === 0 ? undefined : { scope: trimmed, ids };
 }
 
 async function wordIdSet<A extends DayArguments>(
