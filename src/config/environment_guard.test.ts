@@ -4,12 +4,14 @@ import {
   NON_LOOPBACK_HTTP_API_BASE_URL_MESSAGE,
   UNSAFE_PRODUCTION_API_BASE_URL_MESSAGE,
   defaultApiBaseUrlForEnvironment,
+  isLoopbackHost,
   isProductionEnvironment,
   isUnsafeProductionApiBaseUrl,
   normalizeApiBaseUrl,
   validateApiBaseUrl,
   validateProductionApiBaseUrl,
 } from "./environment_guard";
+import { ELSEWHERE_URL_HOSTS, THIS_DEVICE_URL_HOSTS } from "./this_device_hosts.testing";
 
 describe("isProductionEnvironment", () => {
   it.each([
@@ -21,6 +23,26 @@ describe("isProductionEnvironment", () => {
   ])("%j → %s", (environment, expected) => {
     expect(isProductionEnvironment(environment)).toBe(expected);
   });
+});
+
+describe("isLoopbackHost", () => {
+  it.each(THIS_DEVICE_URL_HOSTS)(
+    "takes %s, as the URL parser writes it, for this device",
+    (host) => {
+      expect(isLoopbackHost(new URL(`https://${host}/`).hostname)).toBe(true);
+    },
+  );
+
+  it.each(ELSEWHERE_URL_HOSTS)("takes %s for another host", (host) => {
+    expect(isLoopbackHost(new URL(`https://${host}/`).hostname)).toBe(false);
+  });
+
+  it.each(["::1", "::ffff:127.0.0.1", "::127.0.0.1x", "1:2:3:4:5:6:7:8:9", "::ffff:300.0.0.1"])(
+    "reads the unbracketed text %s strictly",
+    (host) => {
+      expect(isLoopbackHost(host)).toBe(host === "::1" || host === "::ffff:127.0.0.1");
+    },
+  );
 });
 
 describe("normalizeApiBaseUrl", () => {
@@ -69,6 +91,10 @@ describe("isUnsafeProductionApiBaseUrl", () => {
   ])("refuses %j", (url) => {
     expect(isUnsafeProductionApiBaseUrl(url)).toBe(true);
   });
+
+  it.each(THIS_DEVICE_URL_HOSTS)("refuses the host %s of this device", (host) => {
+    expect(isUnsafeProductionApiBaseUrl(`https://${host}/`)).toBe(true);
+  });
 });
 
 describe("validateProductionApiBaseUrl", () => {
@@ -107,6 +133,19 @@ describe("validateApiBaseUrl", () => {
     ["http://127.0.0.1:4311/", "production", UNSAFE_PRODUCTION_API_BASE_URL_MESSAGE],
   ])("refuses %s in %s", (url, environment, message) => {
     expect(() => validateApiBaseUrl(url, environment)).toThrow(message);
+  });
+
+  it.each(THIS_DEVICE_URL_HOSTS)("takes plain HTTP to %s outside production only", (host) => {
+    expect(() => validateApiBaseUrl(`http://${host}:4311/`, "test")).not.toThrow();
+    expect(() => validateApiBaseUrl(`https://${host}/`, "production")).toThrow(
+      UNSAFE_PRODUCTION_API_BASE_URL_MESSAGE,
+    );
+  });
+
+  it.each(ELSEWHERE_URL_HOSTS)("refuses plain HTTP to %s outside production", (host) => {
+    expect(() => validateApiBaseUrl(`http://${host}/`, "test")).toThrow(
+      NON_LOOPBACK_HTTP_API_BASE_URL_MESSAGE,
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { THIS_DEVICE_URL_HOSTS } from "@/config/this_device_hosts.testing";
 import {
   contentDeliveryUrl,
   contentReleaseUrl,
@@ -44,6 +45,20 @@ describe("staticContentBaseUrls", () => {
     expect(() => staticContentBaseUrls(environment, settings)).toThrow(
       aStateError(`静态内容地址配置无效: ${name}`),
     );
+  });
+
+  it.each(THIS_DEVICE_URL_HOSTS)("refuses a production host %s on this device", (host) => {
+    const name = "STATIC_WORD_CONTENT_BASE_URL_PRODUCTION";
+    const settings = { ...TEST_BUILD_SETTINGS, [name]: `https://${host}` };
+    expect(() => staticContentBaseUrls("production", settings)).toThrow(
+      aStateError(`静态内容地址配置无效: ${name}`),
+    );
+  });
+
+  it.each(THIS_DEVICE_URL_HOSTS)("takes a plain-HTTP test twin on %s", (host) => {
+    const value = `http://${host}:4313`;
+    const settings = { ...TEST_BUILD_SETTINGS, STATIC_WORD_CONTENT_BASE_URL: value };
+    expect(staticContentBaseUrls("test", settings).wordContent).toBe(value);
   });
 
   it.each(["https://w.example.test", "http://localhost.:4313", "http://[::1]:4313"])(

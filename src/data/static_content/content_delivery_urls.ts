@@ -58,7 +58,7 @@ function isTestHostUrl(value: string): boolean {
   }
   if (!writesHost(value) || url.hostname === "") return false;
   if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && isLoopbackHost(url.hostname.replace(/\.$/, ""));
+  return url.protocol === "http:" && isLoopbackHost(url.hostname);
 }
 
 /**

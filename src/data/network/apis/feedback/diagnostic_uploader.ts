@@ -127,7 +127,7 @@ function checkUploadUrl(url: string, environment: string): void {
 
 function pointsAtThisDevice(url: string): boolean {
   const host = hostOf(url);
-  return host === undefined || isLoopbackHost(host) || host === "0.0.0.0";
+  return host === undefined || isLoopbackHost(host);
 }
 
 function isPlainHttpToThisDevice(url: string): boolean {

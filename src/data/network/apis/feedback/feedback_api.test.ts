@@ -3,6 +3,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fromBinary } from "@bufbuild/protobuf";
 import { WordErrataRequestSchema } from "@/data/proto/gen/cobaltvine/feedback/v1/feedback_pb";
+import { THIS_DEVICE_URL_HOSTS } from "@/config/this_device_hosts.testing";
 import { FakeClock } from "@/platform/clock";
 import { FetchTransport } from "@/platform/http";
 import { HttpFailure } from "@/platform/http";
@@ -148,6 +149,33 @@ describe("DiagnosticUploader", () => {
     );
     expect(transport.sent).toHaveLength(0);
   });
+
+  it.each(THIS_DEVICE_URL_HOSTS)(
+    "refuses in production an HTTPS slot on %s and takes plain HTTP there in tests",
+    async (host) => {
+      const transport = new MemoryTransport(() => ({
+        statusCode: 200,
+        headers: {},
+        body: new Uint8Array(),
+      }));
+      const production = new DiagnosticUploader({
+        transport,
+        scheduler: new FakeClock(),
+        environment: "production",
+      });
+      await expect(production.upload(BUNDLE, upload(`https://${host}/u`))).rejects.toBeInstanceOf(
+        DiagnosticUploadRefusedError,
+      );
+      expect(transport.sent).toHaveLength(0);
+      const test = new DiagnosticUploader({
+        transport,
+        scheduler: new FakeClock(),
+        environment: "test",
+      });
+      await test.upload(BUNDLE, upload(`http://${host}:9/u`));
+      expect(transport.sent).toHaveLength(1);
+    },
+  );
 
   it.each([
     [{ Cookie: "a=1" }],
