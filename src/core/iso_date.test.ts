@@ -41,6 +41,9 @@ describe("parseIsoDateTimeMs", () => {
     ["2025-03-01T00:00:00.5Z", Date.UTC(2025, 2, 1) + 500],
     ["2025-03-01T00:00:00.123456789Z", Date.UTC(2025, 2, 1) + 123],
     ["0050-01-01T00:00:00Z", -60589296000000],
+    ["0000-01-01T08:00:00+08:00", -62_167_219_200_000],
+    ["9999-12-31T23:59:59.999Z", 253_402_300_799_999],
+    ["9999-12-31T23:59:59.999+14:00", 253_402_250_399_999],
   ])("reads %s", (text, expected) => {
     expect(parseIsoDateTimeMs(text)).toBe(expected);
   });
@@ -56,6 +59,10 @@ describe("parseIsoDateTimeMs", () => {
     "2025-03-01",
     "March 1, 2025",
     "2025-03-01T00:00:00.Z",
+    // Instants past the four-digit years, which an offset reaches from a valid date.
+    "9999-12-31T23:00:00-05:00",
+    "0000-01-01T00:00:00+00:01",
+    "0000-01-01T07:59:59.999+08:00",
   ])("refuses %j", (text) => {
     expect(parseIsoDateTimeMs(text)).toBeUndefined();
   });
@@ -65,4 +72,20 @@ describe("parseIsoDateTimeMs", () => {
     expect(parseIsoDateTimeMs("2025-03-01T08:00:00", options)).toBe(Date.UTC(2025, 2, 1));
     expect(parseIsoDateTimeMs("2025-03-01T08:00:00Z", options)).toBe(Date.UTC(2025, 2, 1, 8));
   });
+});
+
+describe("parseIsoDateTimeMs and toISOString", () => {
+  it.each([
+    ["0000-01-01T00:00:00-00:30", true],
+    ["0000-01-01T00:00:00+00:30", false],
+    ["9999-12-31T23:30:00-00:30", false],
+    ["9999-12-31T23:30:00+00:30", true],
+  ])(
+    "at the edge of the years, %s is accepted: %s, and what is accepted reads back",
+    (text, accepted) => {
+      const ms = parseIsoDateTimeMs(text);
+      expect(ms !== undefined).toBe(accepted);
+      if (ms !== undefined) expect(parseIsoDateTimeMs(new Date(ms).toISOString())).toBe(ms);
+    },
+  );
 });

@@ -37,7 +37,10 @@ export interface IsoDateTimeOptions {
 /**
  * Parses an ISO-8601 date-time ("2025-03-01T08:00:00.123+08:00", "…Z") into
  * epoch milliseconds; fractions below a millisecond are truncated. Undefined
- * for a malformed text, an impossible date or time, or a missing zone.
+ * for a malformed text, an impossible date or time, a missing zone, or an
+ * instant outside the years 0000–9999 in UTC: an offset can carry a date at
+ * the edge of the range past it, and such an instant has no four-digit ISO
+ * form to be written back in (`toISOString` gives "+010000-…").
  */
 export function parseIsoDateTimeMs(
   text: string,
@@ -56,8 +59,13 @@ export function parseIsoDateTimeMs(
   const utc = Date.UTC(date.year, date.month - 1, date.day, hour, minute, second, millis);
   // Date.UTC maps years 0–99 to 1900–1999.
   const yearFixed = date.year < 100 ? shiftYear(utc, date.year) : utc;
-  return yearFixed - offsetMinutes * 60_000;
+  const instantMs = yearFixed - offsetMinutes * 60_000;
+  return instantMs >= FIRST_INSTANT_MS && instantMs <= LAST_INSTANT_MS ? instantMs : undefined;
 }
+
+// 0000-01-01T00:00:00.000Z and 9999-12-31T23:59:59.999Z.
+const FIRST_INSTANT_MS = -62_167_219_200_000;
+const LAST_INSTANT_MS = 253_402_300_799_999;
 
 function parseOffsetMinutes(zone: string | undefined, fallback: number | undefined) {
   if (zone === undefined) return fallback;
