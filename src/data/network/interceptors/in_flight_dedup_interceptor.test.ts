@@ -48,14 +48,14 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("dedupKey", () => {
   it.each([
     [
-      "anonymous, query sorted by name",
+      "anonymous, the final URL with its query sorted by name",
       options({ queryParameters: { b: 2, a: 1 } }),
-      `anonymous|GET|https://api.example/${PATH}|q:a=1|q:b=2`,
+      `anonymous|GET|https://api.example${PATH}?a=1&b=2`,
     ],
     [
       "the credential is the identity",
       options({ headers: { Authorization: "Bearer t1" } }),
-      `Bearer t1|GET|https://api.example/${PATH}`,
+      `Bearer t1|GET|https://api.example${PATH}`,
     ],
     [
       "cacheIdentity wins over the credential, If-None-Match is part of it",
@@ -63,15 +63,43 @@ describe("dedupKey", () => {
         headers: { authorization: "Bearer t1", "If-None-Match": '"e1"' },
         extras: { [RequestExtra.cacheIdentity]: "me" },
       }),
-      `me|GET|https://api.example/${PATH}|if-none-match:"e1"`,
+      `me|GET|https://api.example${PATH}|if-none-match:"e1"`,
     ],
     ["an own key replaces everything", options({ extras: { [RequestExtra.dedupKey]: "k" } }), "k"],
   ])("%s", (_, given, key) => {
     expect(dedupKey(given)).toBe(key);
   });
+
+  it.each([
+    [{ ids: [1, 2] }, { ids: "1,2" }],
+    [{ q: null }, { q: "null" }],
+    [{ q: undefined }, { q: "undefined" }],
+    [{ q: "a b" }, { q: "a+b" }],
+    [{ "a&b": "1" }, { a: "", b: "1" }],
+  ])("tells %j from %j, which go to different URLs", (first, second) => {
+    expect(dedupKey(options({ queryParameters: first }))).not.toBe(
+      dedupKey(options({ queryParameters: second })),
+    );
+  });
 });
 
 describe("InFlightDedupInterceptor", () => {
+  it("gives each of two GETs whose queries differ only in form its own answer", async () => {
+    const memory = memoryApiChain({ handler: () => ok() });
+    await Promise.all([
+      memory.api.getProto(PATH, decode, { queryParameters: { ids: [1, 2] } }),
+      memory.api.getProto(PATH, decode, { queryParameters: { ids: "1,2" } }),
+      memory.api.getProto(PATH, decode, { queryParameters: { q: null } }),
+      memory.api.getProto(PATH, decode, { queryParameters: { q: "null" } }),
+    ]);
+    expect(memory.transport.sent.map((request) => new URL(request.url).search)).toEqual([
+      "?ids=1&ids=2",
+      "?ids=1%2C2",
+      "",
+      "?q=null",
+    ]);
+  });
+
   it("shares identical GETs whatever the query order; another If-None-Match or token does not share", async () => {
     const memory = heldChain();
     const get = (query: Record<string, unknown>, headers: Record<string, string> = {}) =>

@@ -1,11 +1,10 @@
 import { StateError } from "@/core/errors/state_error";
-import { textForm } from "@/core/text_form";
 import { CancelToken } from "@/platform/http";
 import { HttpFailure } from "@/platform/http";
 import { headerValue } from "@/platform/http";
 import type { HttpResponse } from "@/platform/http";
 import { type HttpChain, type Interceptor, type RequestStepOutcome, Step } from "@/platform/http";
-import { cloneRequestOptions, type RequestOptions, withExtras } from "@/platform/http";
+import { cloneRequestOptions, type RequestOptions, requestUrl, withExtras } from "@/platform/http";
 import { extraIsTrue, nonEmptyStringExtra, RequestExtra } from "../request_extras";
 
 type Outcome =
@@ -149,13 +148,22 @@ function asFailure(error: unknown, request: RequestOptions): HttpFailure {
   return new HttpFailure({ kind: "unknown", request, cause: error });
 }
 
-/** The sharing key of a GET: its identity, method, URL, sorted query and If-None-Match. */
+/**
+ * The sharing key of a GET: its identity, method, the URL it is sent to (query
+ * parameters sorted by name, so their order does not matter) and If-None-Match.
+ * The URL is the one the transport sends, so two requests share only when the
+ * server would see the same request: `{ids: [1, 2]}` and `{ids: "1,2"}`, or
+ * `{q: null}` and `{q: "null"}`, are different requests.
+ */
 export function dedupKey(options: RequestOptions): string {
   const own = nonEmptyStringExtra(options.extras, RequestExtra.dedupKey);
   if (own !== undefined) return own;
-  let key = `${resolveIdentity(options)}|${options.method.toUpperCase()}|${options.baseUrl}${options.path}`;
-  const names = Object.keys(options.queryParameters).sort();
-  for (const name of names) key += `|q:${name}=${textForm(options.queryParameters[name])}`;
+  const query = Object.fromEntries(
+    Object.keys(options.queryParameters)
+      .sort()
+      .map((name) => [name, options.queryParameters[name]]),
+  );
+  let key = `${resolveIdentity(options)}|${options.method.toUpperCase()}|${requestUrl({ ...options, queryParameters: query })}`;
   const ifNoneMatch = headerValue(options.headers, "if-none-match");
   if (ifNoneMatch) key += `|if-none-match:${ifNoneMatch}`;
   return key;
