@@ -1,5 +1,4 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
-import { FormatError } from "@/core/errors/format_error";
 import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import {
@@ -15,12 +14,12 @@ import {
 import { Result } from "@/core/network/result";
 import type { CancelToken } from "@/platform/http";
 import { HttpFailure } from "@/platform/http";
+import { MISSING_DATA_MESSAGE } from "./success_envelope";
 import { type HttpHeaders, withHeader } from "@/platform/http";
 import type { HttpRequest } from "@/platform/http";
 import type { HttpResponse } from "@/platform/http";
 
 const PROTOBUF = "application/x-protobuf";
-const EMPTY_RESPONSE = "响应数据为空";
 const DECODE_FAILED = "服务响应异常，请稍后重试";
 const TEMPORARY_FAILURE = "请求暂时失败，请稍后重试";
 const CANCELLED = "请求已取消";
@@ -35,18 +34,6 @@ export interface ProtoDecoder<T> {
 /** A decoder whose value may be absent (a 304 answer or a missing body). */
 export function admittingAbsence<T>(decode: (body: Uint8Array) => T): ProtoDecoder<T | undefined> {
   return Object.assign((body: Uint8Array) => decode(body), { admitsAbsence: true });
-}
-
-/** A decoder that refuses an answer whose value is absent, with `message`. */
-export function requirePresent<T>(
-  decode: (body: Uint8Array) => T | undefined,
-  message: string,
-): (body: Uint8Array) => T {
-  return (body) => {
-    const value = decode(body);
-    if (value === undefined) throw new FormatError(message);
-    return value;
-  };
 }
 
 /** A request message with the schema that encodes it. */
@@ -182,7 +169,7 @@ function handleProtoSuccessResponse<T>(
   if (response.statusCode === 304 || response.body === undefined) {
     if (decoder.admitsAbsence) return Result.success(undefined as T, meta);
     return Result.failure(
-      new ParseException(EMPTY_RESPONSE, { statusCode: response.statusCode }),
+      new ParseException(MISSING_DATA_MESSAGE, { statusCode: response.statusCode }),
       meta,
     );
   }

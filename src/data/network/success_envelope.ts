@@ -22,7 +22,32 @@ export function ensureSuccessEnvelope(code: number, msg: string): void {
   throw new FormatError(msg !== "" ? msg : `响应业务码异常: ${code}`);
 }
 
-/** Parses an envelope and applies the envelope rule; the caller reads its `data`. */
+/**
+ * What an answer that should carry data fails with when it carries none: a
+ * proto3 envelope left empty reads as code 0, so "success without data" is
+ * also what an empty body decodes to.
+ */
+export const MISSING_DATA_MESSAGE = "响应数据为空";
+
+/**
+ * Parses an envelope, applies the envelope rule and returns its `data`. A
+ * success without `data` fails with `missing` (the endpoint's own text), so an
+ * empty answer is never taken for a result made of defaults.
+ */
+export function decodeSuccessData<M extends Envelope>(
+  schema: GenMessage<M>,
+  body: Uint8Array,
+  missing: string = MISSING_DATA_MESSAGE,
+): NonNullable<M["data"]> {
+  const { data } = decodeSuccessEnvelope(schema, body);
+  if (data === undefined) throw new FormatError(missing);
+  return data;
+}
+
+/**
+ * Parses an envelope and applies the envelope rule, for the calls whose
+ * success carries nothing (its `data` is empty; such an answer may be zero bytes).
+ */
 export function decodeSuccessEnvelope<M extends Envelope>(
   schema: GenMessage<M>,
   body: Uint8Array,

@@ -90,7 +90,7 @@ describe("StudySettingsApi", () => {
     expect(fieldNumbers(lastBody(STUDY_SETTINGS_PATH))).toEqual([14, 15]);
   });
 
-  it("refuses an update answer without data, while a read without data is absent", async () => {
+  it("refuses a read and an update answer without data; only a 304 is a read without value", async () => {
     session.server.faults.add({
       kind: "raw_body",
       path: STUDY_SETTINGS_PATH,
@@ -98,7 +98,8 @@ describe("StudySettingsApi", () => {
       times: 2,
     });
     const read = await settingsApi.getSettings();
-    expect(read).toMatchObject({ kind: "success", data: undefined, statusCode: 200 });
+    expect(read.kind === "failure" && read.exception).toBeInstanceOf(ParseException);
+    expect(read.statusCode).toBe(200);
     const update = await settingsApi.updateSettings({ expectedVersion: 1 });
     expect(update.kind === "failure" && update.exception).toBeInstanceOf(ParseException);
   });

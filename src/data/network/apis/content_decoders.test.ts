@@ -32,11 +32,6 @@ function env<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc
 describe("content decoders", () => {
   it.each<[string, () => unknown, unknown]>([
     [
-      "past-exam state without data",
-      () => decodeRealExamStateEnvelope(env(RealExamStateResponseEnvelopeSchema, {})),
-      undefined,
-    ],
-    [
       "past-exam state in order, duplicates kept",
       () =>
         decodeRealExamStateEnvelope(
@@ -45,22 +40,12 @@ describe("content decoders", () => {
       { readArticleIds: [3, 1, 3] },
     ],
     [
-      "favourite state without data",
-      () => decodeSentenceFavoriteStatusEnvelope(new Uint8Array()),
-      { favorited: false },
-    ],
-    [
       "favourite state",
       () =>
         decodeSentenceFavoriteStatusEnvelope(
           env(SentenceFavoriteStatusResponseEnvelopeSchema, { data: { favorited: true } }),
         ),
       { favorited: true },
-    ],
-    [
-      "favourites without data",
-      () => decodeSentenceFavoriteListEnvelope(new Uint8Array()),
-      { items: [], nextCursor: 0 },
     ],
     [
       "a favourites page",
@@ -212,6 +197,26 @@ describe("content decoders", () => {
       position: { paragraphIndex: 1, sentenceIndex: 0, wordIndex: 4 },
       previousArticleIds: [2n, 3n],
     });
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      "past-exam state",
+      () => decodeRealExamStateEnvelope(env(RealExamStateResponseEnvelopeSchema, {})),
+      "真题阅读状态响应缺少 data",
+    ],
+    [
+      "a favourite state",
+      () => decodeSentenceFavoriteStatusEnvelope(new Uint8Array()),
+      "收藏状态响应缺少 data",
+    ],
+    [
+      "a favourites page",
+      () => decodeSentenceFavoriteListEnvelope(new Uint8Array()),
+      "收藏句子列表响应缺少 data",
+    ],
+  ])("refuses %s without data rather than read defaults", (_case, decode, message) => {
+    expect(decode).toThrow(message);
   });
 
   it.each([

@@ -342,7 +342,7 @@ describe("decoders map what the answers mean", () => {
     expect(settings({ targetWordHighlightColor: color })?.targetWordHighlightColor).toBe(expected);
   });
 
-  it("reads settings: empty fixed difficulty absent, words then article as words only, no data absent", () => {
+  it("reads settings: empty fixed difficulty absent, words then article as words only", () => {
     expect(settings({ fixedArticleDifficulty: "", studyMode: "words_then_article" })).toMatchObject(
       {
         fixedArticleDifficulty: undefined,
@@ -354,7 +354,9 @@ describe("decoders map what the answers mean", () => {
       fixedArticleDifficulty: "cet4",
       studyMode: "sentenceOnly",
     });
-    expect(decodeUserStudySettingsEnvelope(new Uint8Array())).toBeUndefined();
+    expect(() => decodeUserStudySettingsEnvelope(new Uint8Array())).toThrow(
+      "学习设置响应缺少 data",
+    );
   });
 
   it.each([
@@ -463,12 +465,17 @@ describe("decoders map what the answers mean", () => {
     ).toEqual([]);
   });
 
-  it("reads forms without data as an empty list", () => {
-    expect(decodeFormsToIDsEnvelope(env(FormsToIDsResponseEnvelopeSchema, {}))).toEqual([]);
+  it("reads forms the server does not know as an empty list, and refuses an answer without data", () => {
+    expect(
+      decodeFormsToIDsEnvelope(env(FormsToIDsResponseEnvelopeSchema, { data: { items: [] } })),
+    ).toEqual([]);
+    expect(() => decodeFormsToIDsEnvelope(env(FormsToIDsResponseEnvelopeSchema, {}))).toThrow(
+      "词形查询响应缺少 data",
+    );
   });
 
-  it("reads a configuration: no data absent, an empty max version kept, no payload an empty map", () => {
-    expect(decodeAppConfigEnvelope(new Uint8Array())).toBeUndefined();
+  it("reads a configuration: no data refused, an empty max version kept, no payload an empty map", () => {
+    expect(() => decodeAppConfigEnvelope(new Uint8Array())).toThrow("远程配置响应缺少 data");
     const detail = decodeAppConfigEnvelope(
       env(GetAppConfigResponseEnvelopeSchema, { data: { configId: 3n, maxAppVersion: "" } }),
     );

@@ -8,13 +8,16 @@ import {
   type ArticlePayloadDescriptorDto,
   articlePayloadDescriptorDtoFromProto,
 } from "../../dtos/article_payload_descriptor_dto";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData, decodeSuccessEnvelope } from "../../success_envelope";
 
 export function decodeArticlePayloadDescriptorEnvelope(
   body: Uint8Array,
 ): ArticlePayloadDescriptorDto {
-  const { data } = decodeSuccessEnvelope(ArticlePayloadDescriptorResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("文章正文描述响应缺少 data");
+  const data = decodeSuccessData(
+    ArticlePayloadDescriptorResponseEnvelopeSchema,
+    body,
+    "文章正文描述响应缺少 data",
+  );
   return articlePayloadDescriptorDtoFromProto(data);
 }
 

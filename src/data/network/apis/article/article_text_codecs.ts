@@ -14,24 +14,33 @@ import type {
   SentenceWordMeaning,
   SentenceWordMeaningTarget,
 } from "@/shared/models/article/sentence_word_meaning";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
 /** The whole-article translation, as sent. */
 export function decodeArticleTranslationEnvelope(body: Uint8Array): ArticleTranslationResponse {
-  const { data } = decodeSuccessEnvelope(ArticleTranslationResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("全文翻译响应缺少data");
+  const data = decodeSuccessData(
+    ArticleTranslationResponseEnvelopeSchema,
+    body,
+    "全文翻译响应缺少data",
+  );
   return data;
 }
 
 export function decodeSentenceTranslationEnvelope(body: Uint8Array): SentenceTranslation {
-  const { data } = decodeSuccessEnvelope(SentenceTranslationResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("句子翻译响应缺少 data");
+  const data = decodeSuccessData(
+    SentenceTranslationResponseEnvelopeSchema,
+    body,
+    "句子翻译响应缺少 data",
+  );
   return { sentence: data.sentence, translationZh: data.translationZh };
 }
 
 export function decodeSentenceExplanationEnvelope(body: Uint8Array): SentenceExplanation {
-  const { data } = decodeSuccessEnvelope(SentenceExplanationResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("句子精讲响应缺少 data");
+  const data = decodeSuccessData(
+    SentenceExplanationResponseEnvelopeSchema,
+    body,
+    "句子精讲响应缺少 data",
+  );
   return {
     translationZh: data.translationZh,
     structureZh: data.structureZh,
@@ -55,8 +64,11 @@ export function decodeSentenceExplanationEnvelope(body: Uint8Array): SentenceExp
 
 /** The meaning of one word occurrence, named either by its ordinal or by a text range. */
 export function decodeSentenceWordMeaningEnvelope(body: Uint8Array): SentenceWordMeaning {
-  const { data } = decodeSuccessEnvelope(SentenceWordMeaningResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("本句释义响应缺少 data");
+  const data = decodeSuccessData(
+    SentenceWordMeaningResponseEnvelopeSchema,
+    body,
+    "本句释义响应缺少 data",
+  );
   const range = data.textRange;
   if (range !== undefined && (data.occurrenceOrdinal !== undefined || range.start >= range.end)) {
     throw new FormatError("本句释义响应目标范围无效");

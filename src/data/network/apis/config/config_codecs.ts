@@ -3,12 +3,11 @@ import { isJsonObject, type JsonObject, type JsonValue } from "@/core/json/json_
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import type { RemoteConfigDetail } from "./remote_config_detail";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
-/** The configuration; absent when the server sends none. */
-export function decodeAppConfigEnvelope(body: Uint8Array): RemoteConfigDetail | undefined {
-  const { data } = decodeSuccessEnvelope(GetAppConfigResponseEnvelopeSchema, body);
-  if (data === undefined) return undefined;
+/** The configuration; an answer without it fails. */
+export function decodeAppConfigEnvelope(body: Uint8Array): RemoteConfigDetail {
+  const data = decodeSuccessData(GetAppConfigResponseEnvelopeSchema, body, "远程配置响应缺少 data");
   return {
     // Ids and times beyond the safe integer range fail the answer rather than round.
     configId: int64ToNumber(data.configId),

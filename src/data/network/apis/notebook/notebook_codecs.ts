@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import { FormatError } from "@/core/errors/format_error";
 import {
   NotebookMutationResponseEnvelopeSchema,
   type NotebookWordsRequest,
@@ -7,7 +6,7 @@ import {
 } from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";
 import { numberToInt64, uint64ToNumber } from "@/data/proto/wire_integer";
 import type { NotebookMutationResult } from "./notebook_mutation_result";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
 /** The ids in the caller's order. */
 export function encodeNotebookWordsRequest(
@@ -21,7 +20,10 @@ export function encodeNotebookWordsRequest(
 }
 
 export function decodeNotebookMutationEnvelope(body: Uint8Array): NotebookMutationResult {
-  const { data } = decodeSuccessEnvelope(NotebookMutationResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("单词本响应缺少数据");
+  const data = decodeSuccessData(
+    NotebookMutationResponseEnvelopeSchema,
+    body,
+    "单词本响应缺少数据",
+  );
   return { syncRevision: uint64ToNumber(data.syncRevision) };
 }

@@ -2,7 +2,7 @@ import type { Result } from "@/core/network/result";
 import { EmptySchema } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
 import { InitialSetupRequestSchema } from "@/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
-import { admittingAbsence, type ApiClient, lazyProtoRequest, protoRequest } from "../../api_client";
+import { type ApiClient, lazyProtoRequest, protoRequest } from "../../api_client";
 import type { InitialSetupResponse } from "./initial_setup_response";
 import {
   decodeInitialSetupEnvelope,
@@ -14,8 +14,6 @@ export const OnboardingPaths = {
   initialSetup: "/api/v1/onboarding/initial-setup",
   startSentenceLearning: "/api/v1/onboarding/start-sentence-learning",
 } as const;
-
-const decodeInitialSetup = admittingAbsence(decodeInitialSetupEnvelope);
 
 /** The first-login set-up and the move on from the first article. */
 export class OnboardingApi {
@@ -29,8 +27,8 @@ export class OnboardingApi {
     bookId: number,
     learningGoal: string,
     totalDailyWords: number,
-  ): Promise<Result<InitialSetupResponse | undefined>> {
-    return this.#api.postProto(OnboardingPaths.initialSetup, decodeInitialSetup, {
+  ): Promise<Result<InitialSetupResponse>> {
+    return this.#api.postProto(OnboardingPaths.initialSetup, decodeInitialSetupEnvelope, {
       data: lazyProtoRequest(InitialSetupRequestSchema, () =>
         initialSetupRequestToProto(bookId, learningGoal, totalDailyWords),
       ),

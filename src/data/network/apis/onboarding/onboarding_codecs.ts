@@ -11,7 +11,7 @@ import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login
 import type { InitialSetupResponse } from "./initial_setup_response";
 import { firstLoginPhaseFromProto } from "../../dtos/first_login_phase_from_proto";
 import { wordbookPackageReferenceFromProto } from "../../dtos/wordbook_package_reference_from_proto";
-import { decodeEnvelopeData, decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeEnvelopeData, decodeSuccessData } from "../../success_envelope";
 
 /** The set-up request; the learner always starts on automatic difficulty at A1. */
 export function initialSetupRequestToProto(
@@ -30,10 +30,9 @@ export function initialSetupRequestToProto(
   });
 }
 
-/** The set-up answer; absent when the envelope has no data. */
-export function decodeInitialSetupEnvelope(body: Uint8Array): InitialSetupResponse | undefined {
-  const { data } = decodeSuccessEnvelope(InitialSetupResponseEnvelopeSchema, body);
-  if (data === undefined) return undefined;
+/** The set-up answer; an answer without it fails. */
+export function decodeInitialSetupEnvelope(body: Uint8Array): InitialSetupResponse {
+  const data = decodeSuccessData(InitialSetupResponseEnvelopeSchema, body, "初始设置响应缺少 data");
   return {
     firstLoginPhase: firstLoginPhaseFromProto(data.firstLoginPhase),
     learningGoal: data.learningGoal,

@@ -10,21 +10,29 @@ import type {
   SentenceFavoritePage,
   SentenceFavoriteStatus,
 } from "@/shared/models/article/sentence_favorite";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
-/** One page; a missing `data` reads as an empty page. */
+/** One page; an answer without it fails rather than read as an empty page. */
 export function decodeSentenceFavoriteListEnvelope(body: Uint8Array): SentenceFavoritePage {
-  const { data } = decodeSuccessEnvelope(ListSentenceFavoritesResponseEnvelopeSchema, body);
+  const data = decodeSuccessData(
+    ListSentenceFavoritesResponseEnvelopeSchema,
+    body,
+    "收藏句子列表响应缺少 data",
+  );
   return {
-    items: Object.freeze((data?.items ?? []).map(favoriteFromProto)),
-    nextCursor: int64ToNumber(data?.nextCursor ?? 0n),
+    items: Object.freeze(data.items.map(favoriteFromProto)),
+    nextCursor: int64ToNumber(data.nextCursor),
   };
 }
 
-/** Whether the sentence is a favourite; false when `data` is missing. */
+/** Whether the sentence is a favourite; an answer without it fails rather than read as "no". */
 export function decodeSentenceFavoriteStatusEnvelope(body: Uint8Array): SentenceFavoriteStatus {
-  const { data } = decodeSuccessEnvelope(SentenceFavoriteStatusResponseEnvelopeSchema, body);
-  return { favorited: data?.favorited ?? false };
+  const data = decodeSuccessData(
+    SentenceFavoriteStatusResponseEnvelopeSchema,
+    body,
+    "收藏状态响应缺少 data",
+  );
+  return { favorited: data.favorited };
 }
 
 function favoriteFromProto(message: SentenceFavoriteMessage): SentenceFavorite {

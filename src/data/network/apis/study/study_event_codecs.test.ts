@@ -185,7 +185,7 @@ describe("event upload codecs", () => {
 
   it.each<[string, Record<string, unknown>, number | string]>([
     ["a covered batch", { data: { coverageSyncRevision: 13n } }, 13],
-    ["code 0 without data", {}, 0],
+    ["code 0 without data", {}, "学习事件上传响应缺少 data"],
     ["a refusal without msg", { code: 7 }, "响应业务码异常: 7"],
     ["a refusal with msg", { code: 7, msg: "事件流冲突" }, "事件流冲突"],
   ])("decodes the answer: %s", (_name, init, expected) => {

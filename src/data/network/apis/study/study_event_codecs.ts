@@ -23,7 +23,7 @@ import {
   type StudyLearningEventHeader,
   type StudyLearningEventType,
 } from "@/shared/models/study/study_learning_event";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
 /** The wire message of a study event; only the fields of the event's own type travel. */
 export function studyEventToProto(event: StudyLearningEvent): StudyEvent {
@@ -203,8 +203,12 @@ export function encodeReportStudyEventsRequest(
   });
 }
 
-/** The upload answer; a missing `data` reads as revision 0, which the uploader refuses. */
+/** The upload answer; an answer without it fails, so no batch is confirmed by an empty body. */
 export function decodeReportStudyEventsEnvelope(body: Uint8Array): ReportStudyEventsResponse {
-  const envelope = decodeSuccessEnvelope(ReportStudyEventsResponseEnvelopeSchema, body);
-  return { coverageSyncRevision: uint64ToNumber(envelope.data?.coverageSyncRevision ?? 0n) };
+  const data = decodeSuccessData(
+    ReportStudyEventsResponseEnvelopeSchema,
+    body,
+    "学习事件上传响应缺少 data",
+  );
+  return { coverageSyncRevision: uint64ToNumber(data.coverageSyncRevision) };
 }

@@ -1,11 +1,6 @@
 import type { Result } from "@/core/network/result";
 import { UserStudySettingsUpdateRequestSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
-import {
-  admittingAbsence,
-  type ApiClient,
-  lazyProtoRequest,
-  requirePresent,
-} from "../../api_client";
+import { admittingAbsence, type ApiClient, lazyProtoRequest } from "../../api_client";
 import type { StudySettingsDetail } from "./study_settings_detail";
 import { withIfNoneMatch } from "../../etag_request_options";
 import {
@@ -17,10 +12,6 @@ import {
 export const STUDY_SETTINGS_PATH = "/api/v1/users/me/study-settings";
 
 const decodeSettings = admittingAbsence(decodeUserStudySettingsEnvelope);
-const decodeUpdatedSettings = requirePresent(
-  decodeUserStudySettingsEnvelope,
-  "学习设置更新响应缺少 data",
-);
 
 /** The learner's study settings on the server. */
 export class StudySettingsApi {
@@ -44,7 +35,7 @@ export class StudySettingsApi {
       lazyProtoRequest(UserStudySettingsUpdateRequestSchema, () =>
         encodeUserStudySettingsUpdateRequest(update),
       ),
-      decodeUpdatedSettings,
+      decodeUserStudySettingsEnvelope,
     );
   }
 }

@@ -20,7 +20,7 @@ import {
 } from "@/shared/models/study/reading_difficulty";
 import { type StudySettingsDetail, studySettingsDetail } from "./study_settings_detail";
 import { parseWireDateTime } from "../../dtos/wire_date_time";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
 /** The changes of one settings update; only the given fields travel. */
 export interface StudySettingsUpdate {
@@ -44,10 +44,11 @@ export interface StudySettingsUpdate {
   readonly wordCardAutoPronounce?: boolean;
 }
 
-/** The settings of an answer; absent when the envelope has no data. */
-export function decodeUserStudySettingsEnvelope(body: Uint8Array): StudySettingsDetail | undefined {
-  const { data } = decodeSuccessEnvelope(UserStudySettingsResponseEnvelopeSchema, body);
-  return data === undefined ? undefined : studySettingsFromProto(data);
+/** The settings of an answer; an answer without them fails. */
+export function decodeUserStudySettingsEnvelope(body: Uint8Array): StudySettingsDetail {
+  return studySettingsFromProto(
+    decodeSuccessData(UserStudySettingsResponseEnvelopeSchema, body, "学习设置响应缺少 data"),
+  );
 }
 
 function studySettingsFromProto(data: UserStudySettingsResponse): StudySettingsDetail {

@@ -25,11 +25,11 @@ export class UserProfileApi {
   }
 
   /** Records the answer to the acquisition-source question ("app_store", "skipped", …). */
-  saveAcquisitionSource(source: string): Promise<Result<UserProfileDetail | undefined>> {
+  saveAcquisitionSource(source: string): Promise<Result<UserProfileDetail>> {
     return this.#api.patchProto(
       USER_PROFILE_PATH,
       protoRequest(UserProfileUpdateRequestSchema, { acquisitionSource: source }),
-      decodeProfile,
+      decodeUserProfileEnvelope,
     );
   }
 }

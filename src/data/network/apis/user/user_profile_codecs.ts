@@ -5,12 +5,13 @@ import {
 import { type UserProfileDetail, userProfileDetail } from "./user_profile_detail";
 import { parseWireDateTime } from "../../dtos/wire_date_time";
 import { firstLoginPhaseFromProto } from "../../dtos/first_login_phase_from_proto";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
-/** The profile of an answer; absent when the envelope has no data. */
-export function decodeUserProfileEnvelope(body: Uint8Array): UserProfileDetail | undefined {
-  const { data } = decodeSuccessEnvelope(UserProfileResponseEnvelopeSchema, body);
-  return data === undefined ? undefined : userProfileFromProto(data);
+/** The profile of an answer; an answer without it fails. */
+export function decodeUserProfileEnvelope(body: Uint8Array): UserProfileDetail {
+  return userProfileFromProto(
+    decodeSuccessData(UserProfileResponseEnvelopeSchema, body, "用户资料响应缺少 data"),
+  );
 }
 
 // Optional texts are taken only when present: an explicit "" stays "".

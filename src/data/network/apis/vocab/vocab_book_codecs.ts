@@ -1,4 +1,3 @@
-import { FormatError } from "@/core/errors/format_error";
 import {
   AddVocabBookResponseEnvelopeSchema,
   RemoveVocabBookResponseEnvelopeSchema,
@@ -6,12 +5,11 @@ import {
 import { int64ToNumber, uint64ToNumber } from "@/data/proto/wire_integer";
 import type { AddedVocabBook, RemovedVocabBook } from "@/shared/models/vocab/vocab_book_changes";
 import { wordbookPackageReferenceFromProto } from "../../dtos/wordbook_package_reference_from_proto";
-import { decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeSuccessData } from "../../success_envelope";
 
 /** One malformed package reference fails the whole answer. */
 export function decodeAddVocabBookEnvelope(body: Uint8Array): AddedVocabBook {
-  const { data } = decodeSuccessEnvelope(AddVocabBookResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("添加词书响应缺少数据");
+  const data = decodeSuccessData(AddVocabBookResponseEnvelopeSchema, body, "添加词书响应缺少数据");
   return {
     syncRevision: uint64ToNumber(data.syncRevision),
     bookId: int64ToNumber(data.bookId),
@@ -21,8 +19,11 @@ export function decodeAddVocabBookEnvelope(body: Uint8Array): AddedVocabBook {
 }
 
 export function decodeRemoveVocabBookEnvelope(body: Uint8Array): RemovedVocabBook {
-  const { data } = decodeSuccessEnvelope(RemoveVocabBookResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("移除词书响应缺少数据");
+  const data = decodeSuccessData(
+    RemoveVocabBookResponseEnvelopeSchema,
+    body,
+    "移除词书响应缺少数据",
+  );
   return {
     syncRevision: uint64ToNumber(data.syncRevision),
     bookId: int64ToNumber(data.bookId),

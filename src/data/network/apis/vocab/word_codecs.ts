@@ -1,4 +1,3 @@
-import { FormatError } from "@/core/errors/format_error";
 import {
   WordContentResponseEnvelopeSchema,
   type WordContentResponse,
@@ -12,13 +11,11 @@ import {
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import type { FormLookupItem } from "./form_lookup_item";
 import type { WordSearchResponseDto } from "./word_search_response_dto";
-import { decodeEnvelopeData, decodeSuccessEnvelope } from "../../success_envelope";
+import { decodeEnvelopeData, decodeSuccessData } from "../../success_envelope";
 
 /** The word's whole content; a success envelope without it is refused. */
 export function decodeWordContentEnvelope(body: Uint8Array): WordContentResponse {
-  const { data } = decodeSuccessEnvelope(WordContentResponseEnvelopeSchema, body);
-  if (data === undefined) throw new FormatError("词条资料缺失");
-  return data;
+  return decodeSuccessData(WordContentResponseEnvelopeSchema, body, "词条资料缺失");
 }
 
 /** Only code 0 with data is a page; the envelope's `msg` is not used. */
@@ -28,13 +25,13 @@ export function decodeExamSentencePageEnvelope(body: Uint8Array): ExamSentencePa
 }
 
 export function decodeWordSearchEnvelope(body: Uint8Array): WordSearchResponseDto {
-  const { data } = decodeSuccessEnvelope(SearchWordResponseEnvelopeSchema, body);
+  const data = decodeSuccessData(SearchWordResponseEnvelopeSchema, body, "单词搜索响应缺少 data");
   return {
-    total: data?.total ?? 0,
-    limit: data?.limit ?? 0,
-    offset: data?.offset ?? 0,
+    total: data.total,
+    limit: data.limit,
+    offset: data.offset,
     items: Object.freeze(
-      (data?.items ?? []).map((item) => ({
+      data.items.map((item) => ({
         canonicalForm: item.word,
         definitionSnippet: item.definitionSnippet,
         score: item.score,
@@ -45,9 +42,9 @@ export function decodeWordSearchEnvelope(body: Uint8Array): WordSearchResponseDt
 
 /** The words the server knows of the forms; an empty list when it knows none. */
 export function decodeFormsToIDsEnvelope(body: Uint8Array): readonly FormLookupItem[] {
-  const { data } = decodeSuccessEnvelope(FormsToIDsResponseEnvelopeSchema, body);
+  const data = decodeSuccessData(FormsToIDsResponseEnvelopeSchema, body, "词形查询响应缺少 data");
   return Object.freeze(
-    (data?.items ?? []).map((item) => ({
+    data.items.map((item) => ({
       systemWordId: int64ToNumber(item.systemWordId),
       word: item.word,
       form: item.form,
