@@ -16,6 +16,9 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
         'CREATE TABLE "t" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "v" NULL, "flag" INTEGER NOT NULL DEFAULT 0 CHECK ("flag" IN (0, 1)), "name" TEXT NULL UNIQUE)',
       );
       await executor.execute('CREATE TABLE "u" ("k" TEXT NOT NULL, PRIMARY KEY ("k"))');
+      await executor.execute(
+        'CREATE TABLE "nr" ("k" TEXT NOT NULL, "n" INTEGER NOT NULL DEFAULT 0, PRIMARY KEY ("k")) WITHOUT ROWID',
+      );
     });
 
     afterEach(async () => {
@@ -160,6 +163,25 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
         ["an UPDATE that matches nothing", [['UPDATE "t" SET "v" = 1', []]], []],
         ["a DELETE of an empty table", [['DELETE FROM "u"', []]], []],
         ["a query", [['SELECT * FROM "t"', []]], []],
+        [
+          "an insert into a WITHOUT ROWID table",
+          [['INSERT INTO "nr" ("k") VALUES (?)', ["a"]]],
+          ["nr"],
+        ],
+        [
+          "an update and a delete of a WITHOUT ROWID table",
+          [
+            ['INSERT INTO "nr" ("k") VALUES (?)', ["a"]],
+            ['UPDATE "nr" SET "n" = 1', []],
+            ['DELETE FROM "nr"', []],
+          ],
+          ["nr"],
+        ],
+        [
+          "an update of a WITHOUT ROWID table that matches nothing",
+          [['UPDATE "nr" SET "n" = 1', []]],
+          [],
+        ],
       ])("after %s", async (_case, statements, expected) => {
         let last: readonly string[] = [];
         for (const [sql, parameters] of statements) {
@@ -186,6 +208,36 @@ export function describeSqlExecutorContract(label: string, open: () => Promise<S
         expect((await executor.execute("COMMIT")).committedTables).toEqual(["u"]);
         const { rows } = await executor.execute('SELECT COUNT(*) AS "n" FROM "t"');
         expect(rows).toEqual([{ n: 0 }]);
+      });
+
+      it("leave out a statement that failed inside a transaction that then commits", async () => {
+        await executor.execute('INSERT INTO "u" ("k") VALUES (?)', ["taken"]);
+        await executor.execute("BEGIN");
+        await executor.execute('INSERT INTO "t" ("v") VALUES (?)', [1]);
+        // Its first row goes in and is undone when the second breaks the key.
+        await expect(
+          executor.execute('INSERT INTO "nr" ("k") VALUES (?), (?)', ["new", "new"]),
+        ).rejects.toBeInstanceOf(SqliteError);
+        await expect(
+          executor.execute('INSERT INTO "u" ("k") VALUES (?), (?)', ["fresh", "taken"]),
+        ).rejects.toBeInstanceOf(SqliteError);
+        expect((await executor.execute("COMMIT")).committedTables).toEqual(["t"]);
+        const { rows } = await executor.execute('SELECT COUNT(*) AS "n" FROM "u"');
+        expect(rows).toEqual([{ n: 1 }]);
+      });
+
+      it("leave out an autocommit statement that failed", async () => {
+        await executor.execute('INSERT INTO "u" ("k") VALUES (?)', ["taken"]);
+        await expect(
+          executor.execute('INSERT INTO "u" ("k") VALUES (?), (?)', ["fresh", "taken"]),
+        ).rejects.toBeInstanceOf(SqliteError);
+        expect((await insertV(1)).committedTables).toEqual(["t"]);
+      });
+
+      it("count a WITHOUT ROWID write made inside a transaction at its commit", async () => {
+        await executor.execute("BEGIN");
+        await executor.execute('INSERT INTO "nr" ("k") VALUES (?)', ["a"]);
+        expect((await executor.execute("COMMIT")).committedTables).toEqual(["nr"]);
       });
 
       it("are reported once", async () => {
