@@ -1,7 +1,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
+import { StateError } from "@/core/errors/state_error";
 import { createTables } from "./create_tables.testing";
+import { STATEMENT_INSIDE_OWN_TRANSACTION_MESSAGE } from "./transaction_bodies";
 import type { Database } from "./database";
 import { registeredTables } from "./tables/registered_tables";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
@@ -132,6 +134,60 @@ describe("transactions", () => {
     await outside;
     expect(order).toEqual(["inside written", "outside written"]);
     expect(await metaKeys()).toEqual(["outside"]);
+  });
+});
+
+describe("a statement on the database from inside its own transaction", () => {
+  // A data access object that was handed the database instead of the transaction's session.
+  const misusedDao = {
+    keys: () => db.query.selectFrom("sync_metadata").select("key").execute(),
+    put: (key: string) => putMeta(db, key, "1"),
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a typed query", () => misusedDao.keys()],
+    ["a raw statement", () => misusedDao.put("inside")],
+    ["a nested transaction", () => db.transaction((tx) => putMeta(tx, "nested", "1"))],
+    [
+      "a statement several awaits deep",
+      async () => {
+        await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        return misusedDao.put("deep");
+      },
+    ],
+  ])(
+    "fails at once for %s, naming the mistake, and the transaction can go on",
+    async (_, misuse) => {
+      const outcome = await db.transaction(async (tx) => {
+        await putMeta(tx, "before", "1");
+        const failure = await misuse().then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        await putMeta(tx, "after", "1");
+        return failure;
+      });
+      expect(outcome).toBeInstanceOf(StateError);
+      expect(outcome).toMatchObject({ message: STATEMENT_INSIDE_OWN_TRANSACTION_MESSAGE });
+      expect(await metaKeys()).toEqual(["after", "before"]);
+    },
+  );
+
+  it("leaves statements from outside, issued while the body runs, to wait", async () => {
+    const inside = gate();
+    const hold = gate();
+    const transaction = db.transaction(async (tx) => {
+      await putMeta(tx, "inside", "1");
+      inside.open();
+      await hold.promise;
+    });
+    await inside.promise;
+    const outside = misusedDao.put("outside");
+    hold.open();
+    await transaction;
+    await outside;
+    expect(await metaKeys()).toEqual(["inside", "outside"]);
   });
 });
 

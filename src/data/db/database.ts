@@ -4,6 +4,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite";
 import { SingleConnectionDialect } from "./single_connection_dialect";
 import type { SqlSession } from "./sql_session";
 import { TableChangeHub } from "./table_change_hub";
+import { TransactionBodies } from "./transaction_bodies";
 import type { WatchOptions } from "./watched_query";
 import { WatchedQuery } from "./watched_query";
 
@@ -11,8 +12,10 @@ import { WatchedQuery } from "./watched_query";
  * The database object over one connection: typed and raw statements,
  * transactions that join, change notifications after commit and watched
  * queries. Statements issued from inside a transaction's body must go through
- * that body's session; a statement on the database itself waits for the
- * transaction to end.
+ * that body's session: a statement on the database itself, or a new
+ * transaction, issued from inside the body fails at once with a StateError
+ * (it could only wait for the transaction that waits for it). Statements from
+ * outside wait until the transaction ends.
  */
 export class Database<DB> implements SqlSession<DB> {
   readonly query: Kysely<DB>;
@@ -20,16 +23,19 @@ export class Database<DB> implements SqlSession<DB> {
   /** Committed table changes of this database, for watchers. */
   readonly changes = new TableChangeHub();
   readonly #executor: SqlExecutor;
+  readonly #bodies = new TransactionBodies();
 
   constructor(executor: SqlExecutor) {
     this.#executor = executor;
-    this.query = new Kysely<DB>({ dialect: new SingleConnectionDialect(executor, this.changes) });
+    this.query = new Kysely<DB>({
+      dialect: new SingleConnectionDialect(executor, this.changes, this.#bodies),
+    });
   }
 
   transaction<T>(body: (session: SqlSession<DB>) => Promise<T>): Promise<T> {
     return this.query.transaction().execute(async (trx) => {
       const session = new TransactionSession(trx);
-      const result = await body(session);
+      const result = await this.#bodies.run(() => body(session));
       session.throwIfFailed();
       return result;
     });

@@ -19,28 +19,32 @@ import { SqliteError } from "@/platform/sqlite";
 import { isSqlValue } from "@/platform/sqlite";
 import type { SqlExecutor, SqlValue } from "@/platform/sqlite";
 import type { TableChangeHub } from "./table_change_hub";
+import type { TransactionBodies } from "./transaction_bodies";
 
 /**
- * Kysely over one `SqlExecutor`. The SQLite adapter declares that the dialect
- * has a single connection, so Kysely's runtime driver holds a mutex around it:
- * a transaction keeps the connection from BEGIN to COMMIT or ROLLBACK, and
+ * Kysely over one `SqlExecutor`. The driver holds a lock around the one
+ * connection: a transaction keeps it from BEGIN to COMMIT or ROLLBACK, and
  * statements issued outside it wait until it ends instead of running inside
- * it. Committed table changes reported by the executor go to the hub once
- * their statement returns.
+ * it. A statement issued from inside the transaction's own body would wait
+ * for ever; it fails at once with a StateError instead. Committed table
+ * changes reported by the executor go to the hub once their statement returns.
  */
 export class SingleConnectionDialect implements Dialect {
   readonly #executor: SqlExecutor;
   readonly #changes: TableChangeHub;
+  readonly #bodies: TransactionBodies;
 
-  constructor(executor: SqlExecutor, changes: TableChangeHub) {
+  constructor(executor: SqlExecutor, changes: TableChangeHub, bodies: TransactionBodies) {
     this.#executor = executor;
     this.#changes = changes;
+    this.#bodies = bodies;
   }
 
   createDriver(): Driver {
     return new SingleConnectionDriver(
       new ExecutorConnection(this.#executor, this.#changes),
       this.#executor,
+      this.#bodies,
     );
   }
 
@@ -49,8 +53,7 @@ export class SingleConnectionDialect implements Dialect {
   }
 
   createAdapter(): DialectAdapter {
-    // supportsMultipleConnections is false: the one connection is held under Kysely's mutex.
-    return new SqliteAdapter();
+    return new SelfLockingSqliteAdapter();
   }
 
   createIntrospector(db: Kysely<Record<string, never>>): DatabaseIntrospector {
@@ -58,28 +61,59 @@ export class SingleConnectionDialect implements Dialect {
   }
 }
 
+/**
+ * SQLite's adapter, except that it tells Kysely not to lock the connection:
+ * the driver locks it itself, so that it can refuse a statement from inside a
+ * transaction's body before that statement starts to wait.
+ */
+class SelfLockingSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 class SingleConnectionDriver implements Driver {
   readonly #connection: ExecutorConnection;
   readonly #executor: SqlExecutor;
+  readonly #bodies: TransactionBodies;
+  /** The end of the queue of holders; each waits for the one before. */
+  #lockTail: Promise<void> = Promise.resolve();
+  #releaseHolder: (() => void) | undefined;
+  #inTransaction = false;
 
-  constructor(connection: ExecutorConnection, executor: SqlExecutor) {
+  constructor(connection: ExecutorConnection, executor: SqlExecutor, bodies: TransactionBodies) {
     this.#connection = connection;
     this.#executor = executor;
+    this.#bodies = bodies;
   }
 
   init(): Promise<void> {
     return Promise.resolve();
   }
 
-  acquireConnection(): Promise<DatabaseConnection> {
-    return Promise.resolve(this.#connection);
+  async acquireConnection(): Promise<DatabaseConnection> {
+    // Only a transaction holds the connection across awaits of its callers.
+    if (this.#inTransaction) this.#bodies.refuseCallerInside();
+    const before = this.#lockTail;
+    let release: (() => void) | undefined;
+    this.#lockTail = new Promise((resolve) => {
+      release = resolve;
+    });
+    await before;
+    this.#releaseHolder = release;
+    return this.#connection;
   }
 
   releaseConnection(): Promise<void> {
+    this.#inTransaction = false;
+    const release = this.#releaseHolder;
+    this.#releaseHolder = undefined;
+    release?.();
     return Promise.resolve();
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    this.#inTransaction = true;
     await connection.executeQuery(Compiled.raw("BEGIN"));
   }
 
