@@ -14,7 +14,7 @@ import { DiagnosticLogInterceptor } from "./interceptors/diagnostic_log_intercep
 import { ErrorInterceptor } from "./interceptors/error_interceptor";
 import { InFlightDedupInterceptor } from "./interceptors/in_flight_dedup_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
-import { type RetryDelay, RetryInterceptor } from "./interceptors/retry_interceptor";
+import { type RetryDelay, RetryInterceptor, timerDelay } from "./interceptors/retry_interceptor";
 import type { RandomBytes } from "./interceptors/trace_context";
 import { TraceInterceptor } from "./interceptors/trace_interceptor";
 import { TokenRotationInterceptor } from "./interceptors/token_rotation_interceptor";
@@ -44,7 +44,10 @@ export interface ApiHttpClientDependencies {
   /** Seconds before expiry at which a refresh starts, fixed for this client. */
   readonly tokenRotateMarginSeconds: number;
   readonly clientEnvironment?: ClientEnvironmentCollector;
+  /** Waits through the platform scheduler: the retry step's pauses and the refresh back-off. */
   readonly retryDelay?: RetryDelay;
+  /** How long after a failed token refresh the next one may start. */
+  readonly refreshBackOffMs?: number;
   readonly randomBytes?: RandomBytes;
 }
 
@@ -68,6 +71,8 @@ export function buildApiHttpClient(deps: ApiHttpClientDependencies): HttpClient 
       clock: deps.clock,
       config: deps.config,
       marginSeconds: deps.tokenRotateMarginSeconds,
+      delay: deps.retryDelay ?? timerDelay,
+      refreshBackOffMs: deps.refreshBackOffMs,
     }),
     new ClientEnvironmentInterceptor(deps.config, deps.clientEnvironment),
     new InFlightDedupInterceptor(),

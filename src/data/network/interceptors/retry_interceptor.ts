@@ -11,7 +11,8 @@ export const RETRY_DELAY_MS = 1000;
 /** Waits the given time; abandoned with the request when it is cancelled. */
 export type RetryDelay = (delayMs: number) => Promise<void>;
 
-const realDelay: RetryDelay = (delayMs) =>
+/** A wait on a plain timer, for clients built without the platform scheduler. */
+export const timerDelay: RetryDelay = (delayMs) =>
   new Promise((resolve) => {
     setTimeout(resolve, delayMs);
   });
@@ -24,7 +25,7 @@ const realDelay: RetryDelay = (delayMs) =>
 export class RetryInterceptor implements Interceptor {
   readonly #delay: RetryDelay;
 
-  constructor(delay: RetryDelay = realDelay) {
+  constructor(delay: RetryDelay = timerDelay) {
     this.#delay = delay;
   }
 

@@ -3,7 +3,7 @@ import { Log } from "@/core/logging/app_logger";
 import { UnauthorizedException } from "@/core/network/network_exception";
 import { trimText } from "@/core/trim";
 import { HttpFailure } from "@/platform/http";
-import { withHeader, withoutHeader } from "@/platform/http";
+import { headerValue, withHeader, withoutHeader } from "@/platform/http";
 import {
   type ErrorStepOutcome,
   type HttpChain,
@@ -17,11 +17,15 @@ import type { ApiConfig } from "../api_config";
 import { extraIsTrue, RequestExtra } from "../request_extras";
 import type { SessionTokens } from "../session_tokens";
 import { ApiOrigin } from "./api_origin";
+import type { RetryDelay } from "./retry_interceptor";
 import { type TokenRefresher, TokenRotationResult } from "./token_rotation_result";
 
 export const STALE_SESSION_MESSAGE = "auth session changed during request";
 const EXPIRED_LOGIN_MESSAGE = "登录已过期，请重新登录";
 const EXPIRED_LOGIN_CODE = 40102;
+
+/** How long after a failed refresh the next one of the same session may start. */
+export const REFRESH_BACK_OFF_MS = 2_000;
 
 export interface TokenRotationDependencies {
   readonly tokens: SessionTokens;
@@ -30,12 +34,24 @@ export interface TokenRotationDependencies {
   readonly config: ApiConfig;
   /** Seconds before expiry at which a refresh starts. */
   readonly marginSeconds: number;
+  /** Waits through the platform scheduler. */
+  readonly delay: RetryDelay;
+  /** How long after a failed refresh the next one may start (REFRESH_BACK_OFF_MS by default). */
+  readonly refreshBackOffMs?: number;
 }
 
-interface RunningRefresh {
+/** One (user scope, session generation). */
+interface SessionKey {
   readonly scope: string | undefined;
   readonly generation: number;
+}
+
+interface RunningRefresh extends SessionKey {
   readonly result: Promise<TokenRotationResult>;
+}
+
+interface FailedRefresh extends SessionKey {
+  readonly atMs: number;
 }
 
 /**
@@ -43,12 +59,16 @@ interface RunningRefresh {
  * credential (only for the API's own origin), refreshes the access token
  * shortly before it expires and once after a 401, replaying the request once.
  * One refresh runs per session; a refused refresh signs out once per token
- * version.
+ * version. A 401 that arrives late, for a request sent with an older token
+ * than the current one, is replayed with the current token without a refresh;
+ * after a failed refresh, a 401 of the same session waits out a back-off and
+ * shares the next refresh, so a failing server sees one refresh per back-off.
  */
 export class TokenRotationInterceptor implements Interceptor {
   readonly #deps: TokenRotationDependencies;
   readonly #origin: ApiOrigin;
   #running: RunningRefresh | undefined;
+  #lastFailure: FailedRefresh | undefined;
   #logoutLatch: number | undefined;
   #runningLogout: Promise<void> | undefined;
 
@@ -67,7 +87,7 @@ export class TokenRotationInterceptor implements Interceptor {
       return Step.next(this.#writeAuthorization(stamped));
     }
     if (this.#needsEarlyRefresh()) {
-      const result = await this.#ensureFreshToken();
+      const result = await this.#ensureFreshToken("skipDuringBackOff");
       if (!this.#sessionCheck(stamped, false)) return Step.reject(staleSessionFailure(stamped));
       if (result === TokenRotationResult.invalidRefresh) {
         await this.#triggerLogoutOnce();
@@ -91,7 +111,10 @@ export class TokenRotationInterceptor implements Interceptor {
     ) {
       return Step.next(failure);
     }
-    const result = await this.#ensureFreshToken();
+    // Sent before the tokens changed: the current token has not been refused yet.
+    const result = this.#sentWithCurrentToken(options)
+      ? await this.#ensureFreshToken("waitOutBackOff")
+      : TokenRotationResult.ok;
     if (!this.#sessionCheck(options, false)) return Step.reject(staleSessionFailure(options));
     if (result === TokenRotationResult.invalidRefresh) {
       await this.#triggerLogoutOnce();
@@ -156,6 +179,12 @@ export class TokenRotationInterceptor implements Interceptor {
     return { ...options, headers: withHeader(options.headers, "Authorization", `Bearer ${token}`) };
   }
 
+  #sentWithCurrentToken(options: RequestOptions): boolean {
+    const token = this.#deps.tokens.accessToken ?? "";
+    const sent = headerValue(options.headers, "authorization") ?? "";
+    return token === "" || sent === `Bearer ${token}`;
+  }
+
   #needsEarlyRefresh(): boolean {
     const { tokens, clock, marginSeconds } = this.#deps;
     const expiresAt = tokens.accessExpiresAt;
@@ -164,21 +193,44 @@ export class TokenRotationInterceptor implements Interceptor {
     return expiresAt - nowSeconds <= marginSeconds;
   }
 
-  #ensureFreshToken(): Promise<TokenRotationResult> {
-    const scope = this.#currentScope();
-    const generation = this.#deps.tokens.sessionGeneration;
+  /**
+   * The shared refresh of the current session. Within the back-off after a
+   * failed one, a request about to be sent goes on at once with `failed`,
+   * while a request answered 401 waits for the refresh that the back-off
+   * allows next.
+   */
+  #ensureFreshToken(
+    duringBackOff: "skipDuringBackOff" | "waitOutBackOff",
+  ): Promise<TokenRotationResult> {
+    const session: SessionKey = {
+      scope: this.#currentScope(),
+      generation: this.#deps.tokens.sessionGeneration,
+    };
     const running = this.#running;
-    if (running && running.scope === scope && running.generation === generation) {
-      return running.result;
+    if (running && sameSession(running, session)) return running.result;
+    const failure = this.#lastFailure;
+    const backOffMs = this.#deps.refreshBackOffMs ?? REFRESH_BACK_OFF_MS;
+    const waitMs =
+      failure && sameSession(failure, session)
+        ? failure.atMs + backOffMs - this.#deps.clock.nowMs()
+        : 0;
+    if (waitMs > 0 && duringBackOff === "skipDuringBackOff") {
+      return Promise.resolve(TokenRotationResult.failed);
     }
-    const refreshToken = this.#deps.tokens.refreshToken ?? "";
-    const result = this.#refreshWith(refreshToken).then((outcome) => {
-      queueMicrotask(() => {
-        if (this.#running === record) this.#running = undefined;
+    const result = (waitMs > 0 ? this.#deps.delay(waitMs) : Promise.resolve())
+      // The refresh token is read when the refresh starts, after any wait.
+      .then(() => this.#refreshWith(this.#deps.tokens.refreshToken ?? ""))
+      .then((outcome) => {
+        this.#lastFailure =
+          outcome === TokenRotationResult.failed
+            ? { ...session, atMs: this.#deps.clock.nowMs() }
+            : undefined;
+        queueMicrotask(() => {
+          if (this.#running === record) this.#running = undefined;
+        });
+        return outcome;
       });
-      return outcome;
-    });
-    const record: RunningRefresh = { scope, generation, result };
+    const record: RunningRefresh = { ...session, result };
     this.#running = record;
     return result;
   }
@@ -220,6 +272,10 @@ export class TokenRotationInterceptor implements Interceptor {
       Log.w("TokenRotation 失败后处理会话失效失败", error);
     }
   }
+}
+
+function sameSession(a: SessionKey, b: SessionKey): boolean {
+  return a.scope === b.scope && a.generation === b.generation;
 }
 
 function staleSessionFailure(request: RequestOptions): HttpFailure {
