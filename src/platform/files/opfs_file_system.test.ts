@@ -95,6 +95,20 @@ const bytes = (value: string): Uint8Array => new TextEncoder().encode(value);
 const text = (data: Uint8Array): string => new TextDecoder().decode(data);
 
 describe("OpfsFileSystem without move()", () => {
+  it("keeps the old target whole when the disk cannot hold a copy beside it", async () => {
+    // Room for the two files and nothing more.
+    const disk = new FakeDisk(17);
+    const files = opfsOn(disk);
+    await files.append("font.ttf", bytes("old font"));
+    await files.append("font.ttf.tmp", bytes("new font!"));
+    await expect(files.rename("font.ttf.tmp", "font.ttf")).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    expect(text(await files.readFile("font.ttf"))).toBe("old font");
+    expect(text(await files.readFile("font.ttf.tmp"))).toBe("new font!");
+    expect([...disk.files.keys()].sort()).toEqual(["font.ttf", "font.ttf.tmp"]);
+  });
+
   it("keeps the source and leaves no torn or locked target when a rename's copy runs out of space", async () => {
     const disk = new FakeDisk(10);
     const files = opfsOn(disk);
@@ -103,7 +117,7 @@ describe("OpfsFileSystem without move()", () => {
       name: "QuotaExceededError",
     });
     expect(text(await files.readFile("client-0.jsonl"))).toBe("line 0");
-    expect(disk.files.has("client-1.jsonl")).toBe(false);
+    expect([...disk.files.keys()]).toEqual(["client-0.jsonl"]);
     await files.delete("client-0.jsonl", false);
     await files.append("client-0.jsonl", bytes("again"));
     await files.rename("client-0.jsonl", "client-1.jsonl");

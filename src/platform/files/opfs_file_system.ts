@@ -22,6 +22,9 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+/** Where a rename without move() writes its copy before it touches the target. */
+const RENAME_STAGING_SUFFIX = ".renaming";
+
 function isSyncCapable(handle: FileSystemFileHandle): handle is SyncCapableFileHandle {
   return "createSyncAccessHandle" in handle;
 }
@@ -140,8 +143,19 @@ export class OpfsFileSystem implements FileWorkerOperations {
       await source.move(targetDirectory, target.name);
       return;
     }
-    // Older WebViews have no move(): copy, then remove the source. A failed copy must neither
-    // leave a torn target nor keep its handle open, which would lock the name for good.
+    // Older WebViews have no move(). The copy goes first to a file beside the target, so the
+    // target stays whole until a complete copy of the new content exists: a full disk or a
+    // crash during that copy leaves both the target and the source as they were. Only then is
+    // the source removed (which frees the room the last copy needs) and the target rewritten.
+    const staging = toPath + RENAME_STAGING_SUFFIX;
+    await this.#copyFile(fromPath, staging);
+    await this.delete(fromPath, false);
+    await this.#copyFile(staging, toPath);
+    await this.delete(staging, false);
+  }
+
+  /** Writes a complete copy of `fromPath` to `toPath`; a failed copy leaves no torn or locked file. */
+  async #copyFile(fromPath: string, toPath: string): Promise<void> {
     const bytes = await this.readFile(fromPath);
     const writerId = await this.openWriter(toPath);
     try {
@@ -151,7 +165,6 @@ export class OpfsFileSystem implements FileWorkerOperations {
       await this.abortWriter(writerId).catch(() => undefined);
       throw error;
     }
-    await this.delete(fromPath, false);
   }
 
   async delete(path: string, recursive: boolean): Promise<void> {
