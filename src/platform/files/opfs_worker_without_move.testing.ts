@@ -3,7 +3,11 @@ import { serveFileRequests } from "./serve_file_requests";
 // Worker-only OPFS class, missing from the DOM typings here.
 declare const FileSystemSyncAccessHandle: {
   readonly prototype: {
-    write(buffer: ArrayBufferView | ArrayBuffer, options?: { readonly at?: number }): number;
+    write: (
+      this: unknown,
+      buffer: ArrayBufferView | ArrayBuffer,
+      options?: { readonly at?: number },
+    ) => number;
   };
 };
 
@@ -15,16 +19,16 @@ for (const prototype of [FileSystemHandle.prototype, FileSystemFileHandle.protot
   Reflect.deleteProperty(prototype, "move");
 }
 
-const [directoryName = "", ...options] = self.name.split(";");
-const budgetOption = options.find((option) => option.startsWith("writeBudgetBytes="));
+const [directoryName = "", ...nameOptions] = self.name.split(";");
+const budgetOption = nameOptions.find((option) => option.startsWith("writeBudgetBytes="));
 if (budgetOption !== undefined) {
   let budgetBytes = Number(budgetOption.slice("writeBudgetBytes=".length));
   const write = FileSystemSyncAccessHandle.prototype.write;
-  FileSystemSyncAccessHandle.prototype.write = function limitedWrite(buffer, options) {
+  FileSystemSyncAccessHandle.prototype.write = function limitedWrite(buffer, at) {
     const length = buffer.byteLength;
     if (length > budgetBytes) throw new DOMException("the disk is full", "QuotaExceededError");
     budgetBytes -= length;
-    return write.call(this, buffer, options);
+    return write.call(this, buffer, at);
   };
 }
 serveFileRequests(directoryName);
