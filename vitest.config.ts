@@ -37,7 +37,7 @@ export default defineConfig({
         // Dependencies first met inside workers are listed, so that a fresh
         // cache does not re-optimize (and reload) in the middle of a run.
         optimizeDeps: {
-          exclude: ["@sqlite.org/sqlite-wasm"],
+          exclude: ["@sqlite.org/sqlite-wasm", "@bokuweb/zstd-wasm"],
           // Every dependency the browser tests reach, bundled before the run: a
           // dependency found mid-run makes Vite reload and fail a test file.
           include: [
@@ -55,7 +55,6 @@ export default defineConfig({
             "@testing-library/react",
             "@testing-library/user-event",
             "fflate",
-            "fzstd",
             "kysely",
             "react",
             "react-dom",

@@ -14,7 +14,10 @@ import { ReadingFileSha256 } from "../src/data/static_content/file_sha256";
 import { sha256Hex } from "../src/core/sha256_hex";
 import { StaticContentClient } from "../src/data/static_content/static_content_client";
 import type { StaticHttp } from "../src/data/static_content/static_http";
+import { decompress as fzstdDecompress } from "fzstd";
 import { decompressZstdInline } from "../src/data/static_content/zstd_decoder";
+import { readZstdFrames } from "../src/data/static_content/zstd_frames";
+import { xxh64Low32 } from "./xxh64";
 import { SystemClock } from "../src/platform/clock";
 import { MemoryFiles } from "../src/platform/files";
 
@@ -101,6 +104,34 @@ function largePayload(): Uint8Array {
   }
 }
 
+/**
+ * The other candidate: fzstd, which ignores frame checksums, followed by a pass that checks
+ * each frame's checksum (the low 32 bits of the XXH64 of its content).
+ */
+function fzstdWithChecksumPass(bytes: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  for (const frame of readZstdFrames(bytes)) {
+    if (frame.skippable) continue;
+    const content = fzstdDecompress(bytes.subarray(frame.start, frame.end));
+    if (frame.checksummed) {
+      const stored = new DataView(bytes.buffer, bytes.byteOffset + frame.end - 4, 4).getUint32(
+        0,
+        true,
+      );
+      if (stored !== xxh64Low32(content)) throw new Error("zstd frame checksum does not match");
+    }
+    parts.push(content);
+  }
+  if (parts.length === 1 && parts[0]) return parts[0];
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
+}
+
 function parseArticle(bytes: Uint8Array) {
   return decodeProto(ArticlePayloadSchema, bytes);
 }
@@ -148,9 +179,13 @@ async function run(): Promise<readonly BenchFigure[]> {
   const samples = {
     verify: [] as number[],
     decompress: [] as number[],
+    candidate: [] as number[],
     decode: [] as number[],
     pipeline: [] as number[],
   };
+  if (fzstdWithChecksumPass(compressed).length !== decompressedBytes) {
+    throw new Error("the two decoders disagree");
+  }
   for (let round = 0; round < ROUNDS; round++) {
     samples.verify.push(
       await timed(async () => {
@@ -174,7 +209,12 @@ async function run(): Promise<readonly BenchFigure[]> {
     );
   }
   const verifyMs = median(samples.verify);
+  // The candidate runs apart, so that its garbage does not fall on the rounds above.
+  for (let round = 0; round < ROUNDS; round++) {
+    samples.candidate.push(await timed(() => Promise.resolve(fzstdWithChecksumPass(compressed))));
+  }
   const decompressMs = median(samples.decompress);
+  const candidateMs = median(samples.candidate);
   const decodeMs = median(samples.decode);
   const pipelineMs = median(samples.pipeline);
 
@@ -209,7 +249,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       unit: `ms (${share(verifyMs).toFixed(1)}%)`,
     },
     {
-      label: "decompress (fzstd)",
+      label: "decompress (WebAssembly zstd, checksums verified)",
       value: decompressMs,
       unit: `ms (${share(decompressMs).toFixed(1)}%)`,
     },
@@ -224,17 +264,36 @@ async function run(): Promise<readonly BenchFigure[]> {
       unit: `% (pipeline ${pipelineMs.toFixed(2)} ms)`,
       goal: "≤ 10%",
     },
-    { label: "fzstd decompression", value: megabytes / (decompressMs / 1000), unit: "MB/s" },
+    {
+      label: "WebAssembly zstd decompression",
+      value: megabytes / (decompressMs / 1000),
+      unit: "MB/s",
+    },
+    {
+      label: "fzstd plus a checksum pass (the other candidate)",
+      value: megabytes / (candidateMs / 1000),
+      unit: `MB/s (${candidateMs.toFixed(2)} ms)`,
+    },
     {
       label: "zstd -d decompression (process start subtracted)",
       value: megabytes / (cliDecodeMs / 1000),
       unit: `MB/s (${cliMs.toFixed(2)} ms per run, ${spawnBaselineMs.toFixed(2)} ms to start)`,
     },
     {
-      label: "fzstd against zstd -d",
+      label: "WebAssembly zstd against zstd -d",
       value: cliDecodeMs / decompressMs,
       unit: "× the command-line tool's throughput",
       goal: "≥ 0.5",
+    },
+    {
+      label: "fzstd plus a checksum pass against zstd -d",
+      value: cliDecodeMs / candidateMs,
+      unit: "× the command-line tool's throughput",
+    },
+    {
+      label: "the whole read (readZstdProto) against zstd -d",
+      value: cliDecodeMs / pipelineMs,
+      unit: "× the command-line tool's throughput (verify, decompress and decode)",
     },
   ];
 }

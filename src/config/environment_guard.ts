@@ -100,16 +100,21 @@ function ipv6Hextets(text: string): number[] | undefined {
   }
   const halves = body.split("::");
   if (halves.length > 2) return undefined;
-  const read = (part: string | undefined) =>
-    part === undefined || part === "" ? [] : part.split(":");
-  const front = read(halves[0]);
-  const back = read(halves[1]);
+  const front = hextetTexts(halves[0]);
+  const back = hextetTexts(halves[1]);
   if (![...front, ...back].every((hextet) => /^[0-9a-f]{1,4}$/.test(hextet))) return undefined;
   const given = front.length + back.length + tail.length;
   if (halves.length === 1 ? given !== 8 : given > 7) return undefined;
-  const zeros = new Array<number>(8 - given).fill(0);
-  const parse = (hextet: string) => Number.parseInt(hextet, 16);
-  return [...front.map(parse), ...zeros, ...back.map(parse), ...tail];
+  const zeros = Array.from({ length: 8 - given }, () => 0);
+  return [...front.map(parseHextet), ...zeros, ...back.map(parseHextet), ...tail];
+}
+
+function hextetTexts(part: string | undefined): string[] {
+  return part === undefined || part === "" ? [] : part.split(":");
+}
+
+function parseHextet(hextet: string): number {
+  return Number.parseInt(hextet, 16);
 }
 
 /** True when the URL is empty, unparsable, without host, not HTTPS, or points at this device. */

@@ -85,7 +85,9 @@ describe("parseIsoDateTimeMs and toISOString", () => {
     (text, accepted) => {
       const ms = parseIsoDateTimeMs(text);
       expect(ms !== undefined).toBe(accepted);
-      if (ms !== undefined) expect(parseIsoDateTimeMs(new Date(ms).toISOString())).toBe(ms);
+      const readBack =
+        ms === undefined ? undefined : parseIsoDateTimeMs(new Date(ms).toISOString());
+      expect(readBack).toBe(ms);
     },
   );
 });

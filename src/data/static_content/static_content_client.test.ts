@@ -47,8 +47,11 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "static-client-"));
   writeFileSync(join(root, "book.pb.zst"), compressed);
   writeFileSync(join(root, "wrong.pb.zst"), notTheMessage);
-  // fzstd does not verify the frame's content checksum; the SHA-256 check before it does.
   writeFileSync(join(root, "corrupt.pb.zst"), compressed.subarray(0, compressed.length >> 1));
+  // One flipped bit in the compressed block: the frame still parses, its checksum does not match.
+  const flipped = compressed.slice();
+  flipped[flipped.length - 6] = (flipped[flipped.length - 6] ?? 0) ^ 0x10;
+  writeFileSync(join(root, "flipped.pb.zst"), flipped);
   writeFileSync(join(root, "empty.pb.zst"), new Uint8Array());
   writeFileSync(join(root, "font.ttf"), largeFile);
   digest = await sha256Hex(compressed);
@@ -151,6 +154,12 @@ describe("readZstdProto", () => {
     [
       "a corrupt frame",
       "corrupt.pb.zst",
+      StaticContentErrorCode.decompressionFailed,
+      "静态资源解压失败: ",
+    ],
+    [
+      "a frame whose content checksum does not match, when no digest is expected",
+      "flipped.pb.zst",
       StaticContentErrorCode.decompressionFailed,
       "静态资源解压失败: ",
     ],

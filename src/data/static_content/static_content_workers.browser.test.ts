@@ -45,13 +45,18 @@ describe("OpfsFileSha256", () => {
 });
 
 describe("the zstd worker", () => {
-  it("decompresses on the worker and fails a corrupt frame there", async () => {
+  it("decompresses on the worker and fails a corrupt frame and a wrong checksum there", async () => {
     const decoder = new WorkerZstdDecoder(
       () => new Worker(new URL("./zstd_worker.ts", import.meta.url), { type: "module" }),
       1,
     );
     expect(await decoder.decompress(ZEROS_FRAME)).toEqual(new Uint8Array(100_000));
-    await expect(decoder.decompress(ZEROS_FRAME.subarray(0, 10))).rejects.toThrow("unexpected EOF");
+    await expect(decoder.decompress(ZEROS_FRAME.subarray(0, 10))).rejects.toThrow(
+      "zstd stream ends inside a frame",
+    );
+    const wrongChecksum = ZEROS_FRAME.slice();
+    wrongChecksum[wrongChecksum.length - 1] = (wrongChecksum.at(-1) ?? 0) ^ 0xff;
+    await expect(decoder.decompress(wrongChecksum)).rejects.toThrow("checksum");
   });
 });
 

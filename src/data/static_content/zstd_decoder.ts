@@ -1,4 +1,5 @@
-import { decompress } from "fzstd";
+import { decompress, init } from "@bokuweb/zstd-wasm";
+import { readZstdFrames, ZstdFormatError, type ZstdFrame } from "./zstd_frames";
 
 /** Bytes in, decompressed bytes (or nothing) out. */
 export type ZstdDecompress = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
@@ -6,9 +7,77 @@ export type ZstdDecompress = (bytes: Uint8Array) => Promise<Uint8Array | undefin
 /** Inputs from this size on are decompressed on the worker; smaller ones are not worth the trip. */
 export const WORKER_DECOMPRESS_MIN_BYTES = 64 * 1024;
 
-/** Decompresses one zstd stream in this thread; throws on a corrupt frame. */
-export function decompressZstdInline(bytes: Uint8Array): Promise<Uint8Array> {
-  return Promise.resolve(decompress(bytes));
+/** The most content one file may decompress to: the in-memory reads hold it whole. */
+export const MAX_DECOMPRESSED_BYTES = 256 * 1024 * 1024;
+
+/** How long the decoder's WebAssembly module may take to load before decompression fails. */
+const DECODER_LOAD_LIMIT_MS = 30_000;
+
+let decoderLoaded: Promise<void> | undefined;
+
+// The module loads once per thread. A module that cannot load would leave its promise pending
+// for ever; the limit turns that into a failure, and the next call tries again.
+function loadDecoder(): Promise<void> {
+  decoderLoaded ??= new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error("the zstd decoder did not load")),
+      DECODER_LOAD_LIMIT_MS,
+    );
+    init().then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  }).catch((error: unknown) => {
+    decoderLoaded = undefined;
+    throw error;
+  });
+  return decoderLoaded;
+}
+
+/**
+ * Decompresses a zstd stream in this thread with the reference decoder built to WebAssembly,
+ * which checks every frame's content checksum (and its declared content size). The frames are
+ * read first, so that a malformed stream fails before the decoder sees it and the decoder is
+ * given exactly the room the frames can fill.
+ */
+export async function decompressZstdInline(bytes: Uint8Array): Promise<Uint8Array> {
+  const frames = readZstdFrames(bytes).filter((frame) => !frame.skippable);
+  const total = frames.reduce(
+    (sum, frame) => sum + (frame.contentSize ?? frame.maxContentBytes),
+    0,
+  );
+  if (total > MAX_DECOMPRESSED_BYTES) {
+    throw new ZstdFormatError(`zstd content of ${total} bytes is more than this reader holds`);
+  }
+  await loadDecoder();
+  const [only] = frames;
+  if (frames.length === 1 && only !== undefined) return decompressFrame(bytes, only);
+  const parts = frames.map((frame) =>
+    decompressFrame(bytes.subarray(frame.start, frame.end), frame),
+  );
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
+}
+
+// One frame at a time: the decoder sizes its output by the first frame's header alone.
+function decompressFrame(frameBytes: Uint8Array, frame: ZstdFrame): Uint8Array {
+  try {
+    return decompress(frameBytes, { defaultHeapSize: Math.max(frame.maxContentBytes, 1) });
+  } catch (error) {
+    const why = frame.checksummed ? "corrupt, or its content checksum does not match" : "corrupt";
+    throw new ZstdFormatError(`zstd frame refused: ${why}`, { cause: error });
+  }
 }
 
 /** What the decompression worker is sent and answers. */
@@ -33,7 +102,7 @@ export interface ZstdWorkerPort {
 
 /**
  * One long-lived worker for the large inputs (past-exam packages can take
- * long to decompress, and fzstd is synchronous); small inputs stay here.
+ * long to decompress, and the decoder is synchronous); small inputs stay here.
  */
 export class WorkerZstdDecoder {
   #worker: ZstdWorkerPort | undefined;
