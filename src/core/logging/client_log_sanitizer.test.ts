@@ -120,3 +120,102 @@ describe("ClientLogSanitizer.sanitizeValue", () => {
     );
   });
 });
+
+describe("ClientLogSanitizer on realistic log lines", () => {
+  it.each([
+    // Mobile numbers in every common form, full-width digits included.
+    ["登录手机号 １３８００１３８０００ 发送验证码", "登录手机号 [REDACTED] 发送验证码"],
+    ["contact +86 (138) 0013 8000 today", "contact [REDACTED] today"],
+    ["tel 0086 138 0013 8000", "tel [REDACTED]"],
+    ["phone (138)0013-8000.", "phone [REDACTED]."],
+    // E-mail addresses, non-ASCII and percent-encoded.
+    ["user 李明@例子.中国 signed in", "user [REDACTED] signed in"],
+    ["from josé.garcía@correo.es", "from [REDACTED]"],
+    ["to li.ming%40example.com now", "to [REDACTED] now"],
+    ["mail ＬＩ＠ＥＸＡＭＰＬＥ．ＣＯＭ", "mail [REDACTED]"],
+    // Addresses: other schemes with user info or a query, encoded, and signed without a scheme.
+    ["fetch ftp://user:pw@files.example.cn/a.zip failed", "fetch [URL_REDACTED] failed"],
+    ["socket wss://push.example.cn/ws?ticket=abc closed", "socket [URL_REDACTED] closed"],
+    ["redirect=https%3A%2F%2Fevil.cn%2Fcb%3Ftoken%3Dx", "redirect=[URL_REDACTED]"],
+    [
+      "upload to bucket-1250000000.cos.ap-shanghai.myqcloud.com/logs/a.zip?q-sign-algorithm=sha1&q-ak=AKID123&q-signature=abc",
+      "upload to [URL_REDACTED]",
+    ],
+    // Cookies, escaped JSON, codes, identity cards and opaque tokens.
+    ["Cookie: sid=abc; uid=42; theme=dark", "Cookie=[REDACTED]"],
+    [
+      '{"body":"{\\"password\\":\\"hunter2\\",\\"n\\":1}"}',
+      '{"body":"{\\"password\\":\\"[REDACTED]\\",\\"n\\":1}"}',
+    ],
+    ["验证码：482913，5分钟内有效", "验证码:[REDACTED],5分钟内有效"],
+    ["your verification code is 482913", "your verification code is [REDACTED]"],
+    ["code=482913", "code=[REDACTED]"],
+    ["id card 110105199003078017 on file", "id card [REDACTED] on file"],
+    ["id card 11010519900307801X", "id card [REDACTED]"],
+    ["refresh token 8f3a9c2e71d04b6a rejected", "refresh token [REDACTED] rejected"],
+    ["auth Basic dXNlcjpwYXNzd29yZA== sent", "auth Basic [REDACTED] sent"],
+    ["api_key=sk_live_123; x=1", "api_key=[REDACTED]; x=1"],
+    ["X-Amz-Signature: 9f86d081884c7d65", "X-Amz-Signature=[REDACTED]"],
+    [
+      "pwd=hunter2 otp=123456 session_id=abc123 clientSecret: s3cr3t",
+      "pwd=[REDACTED] otp=[REDACTED] session_id=[REDACTED] clientSecret=[REDACTED]",
+    ],
+    ['{"apiKey": "abc", "word_id": 7}', '{"apiKey": "[REDACTED]", "word_id": 7}'],
+  ])("%j becomes %j", (line, expected) => {
+    expect(sanitizeValue(line)).toBe(expected);
+  });
+
+  it.each([
+    "app 2.3 build 187 started in 35 ms",
+    "loaded word 12345 (3026243 bytes) in 12.5 ms",
+    "ids 1-2-3-45-6789 and 100001-100008",
+    "plan_received result=ok duration_ms=84 size_bytes=1048576",
+    "api_request_failed status=401 error code 40102",
+    "status_code=503 retry 2 of 3",
+    "capacitor://localhost/_app_file_/reader.ttf loaded",
+    "font reader.ttf 48 KB, sha256 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08",
+  ])("keeps the harmless line %j", (line) => {
+    expect(sanitizeValue(line)).toBe(line);
+  });
+
+  it("keeps the path of an address under the app's own origin, never its query", () => {
+    expect(
+      sanitizeValue("GET https://localhost/bundle/font.ttf?sign=abc&t=1 done", {
+        appOrigin: "https://localhost",
+      }),
+    ).toBe("GET /bundle/font.ttf done");
+  });
+
+  it.each([
+    "api_key",
+    "apiKey",
+    "client_secret",
+    "X-Amz-Signature",
+    "sig",
+    "sign",
+    "passwd",
+    "user_pwd",
+    "otp",
+    "session_id",
+    "sessionId",
+    "credentials",
+    "private_key",
+  ])("drops the field %j", (key) => {
+    expect([...sanitize({ [key]: "v" }).keys()]).toEqual([]);
+  });
+
+  it.each(["design", "passage_id", "keyword", "signal", "monkey", "event"])(
+    "keeps the field %j",
+    (key) => {
+      expect(sanitize({ [key]: "v" }).get(key)).toBe("v");
+    },
+  );
+
+  it("keeps the correlation keys, which hold digests", () => {
+    const hex = "0123456789abcdef0123456789abcdef";
+    expect([...sanitize({ scope_key: hex, plan_key: hex })]).toEqual([
+      ["scope_key", hex],
+      ["plan_key", hex],
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import { trimText } from "../trim";
+import { isSecretName, LOG_VALUE_RULES } from "./log_value_rules";
 
 /** Log fields: string keys to string values, in insertion order. */
 export type LogFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -39,38 +40,26 @@ const ID_KEYS = new Set(["event_id", "reading_id"]);
 const HEX_32 = /^[0-9a-f]{32}$/;
 const LOWERCASE_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-const SENSITIVE_NAME =
-  "access[_-]?token|refresh[_-]?token|token|authorization|cookie|password|secret|ticket|randstr|rand|captcha[_-]?(?:ticket|randstr)?|email|mobile|phone|request[_-]?body|response[_-]?body|sms[_-]?code";
-
-// The value rules, applied in this order. A quoted value may contain escaped
-// quotes, which must not end the masking early.
-const VALUE_RULES: readonly (readonly [RegExp, string])[] = [
-  [
-    new RegExp(
-      `(["'](?:${SENSITIVE_NAME})["']\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
-      "gi",
-    ),
-    '$1"[REDACTED]"',
-  ],
-  [new RegExp(`\\b(${SENSITIVE_NAME})\\s*[:=]\\s*(?:Bearer\\s+)?[^\\s,;]+`, "gi"), "$1=[REDACTED]"],
-  [/\bBearer\s+[A-Za-z0-9._~+/\-=]+/gi, "Bearer [REDACTED]"],
-  [/\b[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g, "[REDACTED]"],
-  // Mainland mobile numbers, also with the country code ("+86", "0086") and
-  // written in groups of 3-4-4 with blanks or hyphens.
-  [/(?<!\d)(?:(?:\+|00)?86[\s-]?)?1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}(?!\d)/g, "[REDACTED]"],
-  [/\b[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}\b/gi, "[REDACTED]"],
-  [/https?:\/\/[^\s<>"']+/gi, "[URL_REDACTED]"],
-];
-
-/** Masks credentials, personal data and web addresses in log text. */
+/** Masks credentials, personal data and web addresses in log text, in time linear in its length. */
 function sanitizeValue(value: string, options: SanitizeOptions = {}): string {
-  let text = options.appOrigin ? withoutOwnOrigin(value, options.appOrigin) : value;
-  for (const [pattern, replacement] of VALUE_RULES) text = text.replace(pattern, replacement);
+  // Full-width digits and signs ("１３８", "＠") become the plain ones the rules look for.
+  const normalized = value.normalize("NFKC");
+  let text = options.appOrigin ? withoutOwnOrigin(normalized, options.appOrigin) : normalized;
+  for (const rule of LOG_VALUE_RULES) text = rule(text);
   return text;
 }
 
+const ownOriginPatterns = new Map<string, RegExp>();
+
+/** Addresses under the app's own origin keep their path, never their query or fragment. */
 function withoutOwnOrigin(value: string, origin: string): string {
-  return value.split(`${origin.replace(/\/+$/, "")}/`).join("/");
+  let pattern = ownOriginPatterns.get(origin);
+  if (pattern === undefined) {
+    const escaped = origin.replace(/\/+$/, "").replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    pattern = new RegExp(`${escaped}(/[^\\s?#<>"']*)(?:[?#][^\\s<>"']*)?`, "gi");
+    ownOriginPatterns.set(origin, pattern);
+  }
+  return value.replace(pattern, "$1");
 }
 
 /**
@@ -89,10 +78,15 @@ function sanitize(fields: LogFields, options: SanitizeOptions = {}): Map<string,
 
 function isDroppedKey(key: string): boolean {
   const normalised = key.toLowerCase().replace(/[^a-z0-9]/g, "");
-  return (
+  if (
     DROPPED_EXACT_KEYS.has(normalised) ||
     DROPPED_KEY_FRAGMENTS.some((fragment) => normalised.includes(fragment))
-  );
+  ) {
+    return true;
+  }
+  // Beyond the fragments, any name made of a word such as key, secret, sig, pass or session;
+  // the correlation and id keys are digests and ids, kept by their own value rule.
+  return !CORRELATION_KEYS.has(key) && !ID_KEYS.has(key) && isSecretName(key);
 }
 
 function keepsValue(key: string, value: string): boolean {
