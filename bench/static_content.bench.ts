@@ -15,6 +15,7 @@ import { sha256Hex } from "../src/core/sha256_hex";
 import { StaticContentClient } from "../src/data/static_content/static_content_client";
 import type { StaticHttp } from "../src/data/static_content/static_http";
 import { decompress as fzstdDecompress } from "fzstd";
+import { concatBytes } from "../src/data/static_content/concat_bytes";
 import { decompressZstdInline } from "../src/data/static_content/zstd_decoder";
 import { readZstdFrames } from "../src/data/static_content/zstd_frames";
 import { xxh64Low32 } from "./xxh64";
@@ -122,14 +123,7 @@ function fzstdWithChecksumPass(bytes: Uint8Array): Uint8Array {
     }
     parts.push(content);
   }
-  if (parts.length === 1 && parts[0]) return parts[0];
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
+  return concatBytes(parts);
 }
 
 function parseArticle(bytes: Uint8Array) {

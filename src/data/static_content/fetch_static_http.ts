@@ -1,4 +1,5 @@
 import type { Scheduler } from "@/platform/clock";
+import { concatBytes } from "./concat_bytes";
 import {
   type StaticDownloadRequest,
   type StaticGetRequest,
@@ -59,7 +60,7 @@ export class FetchStaticHttp implements StaticHttp {
     return {
       statusCode: response.status,
       header: (name) => response.headers.get(name) ?? undefined,
-      body: concatChunks(chunks),
+      body: concatBytes(chunks),
     };
   }
 
@@ -165,16 +166,4 @@ function allowedHeaders(headers: StaticHttpHeaders): Record<string, string> {
 function contentLength(value: string | null): number {
   if (value === null || !/^\d+$/.test(value.trim())) return -1;
   return Number(value.trim());
-}
-
-function concatChunks(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
-  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }

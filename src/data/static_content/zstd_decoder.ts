@@ -1,4 +1,5 @@
 import { decompress, init } from "@bokuweb/zstd-wasm";
+import { concatBytes } from "./concat_bytes";
 import { readZstdFrames, ZstdFormatError, type ZstdFrame } from "./zstd_frames";
 
 /** Bytes in, decompressed bytes (or nothing) out. */
@@ -58,16 +59,9 @@ export async function decompressZstdInline(bytes: Uint8Array): Promise<Uint8Arra
   await loadDecoder();
   const [only] = frames;
   if (frames.length === 1 && only !== undefined) return decompressFrame(bytes, only);
-  const parts = frames.map((frame) =>
-    decompressFrame(bytes.subarray(frame.start, frame.end), frame),
+  return concatBytes(
+    frames.map((frame) => decompressFrame(bytes.subarray(frame.start, frame.end), frame)),
   );
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
 }
 
 // One frame at a time: the decoder sizes its output by the first frame's header alone.
