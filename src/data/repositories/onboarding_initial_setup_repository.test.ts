@@ -88,7 +88,12 @@ describe("submit", () => {
       101,
       "服务响应异常，请稍后重试",
     ],
-    ["an answer without data", { kind: "raw_body", bodyBase64: "" }, 101, FALLBACK],
+    [
+      "an answer without data, a decode failure",
+      { kind: "raw_body", bodyBase64: "" },
+      101,
+      "服务响应异常，请稍后重试",
+    ],
   ])("%s", async (_, fault, bookId, message) => {
     if (fault) session.server.faults.add({ ...fault, path: OnboardingPaths.initialSetup } as never);
     expect(await repository.submit(bookId, "cet4", 20)).toEqual({

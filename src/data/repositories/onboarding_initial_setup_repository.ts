@@ -35,7 +35,6 @@ export class OnboardingInitialSetupRepository {
       if (answer.kind === "failure") {
         return failed(trimText(answer.exception.message) || SUBMIT_FALLBACK);
       }
-      if (answer.data === undefined) return failed(SUBMIT_FALLBACK);
       const data = answer.data;
       const result: InitialSetupSubmitResult = Object.freeze({
         firstLoginPhase: data.firstLoginPhase,
