@@ -1,4 +1,5 @@
 import {
+  type AsyncReload,
   type AsyncValue,
   asyncData,
   asyncError,
@@ -57,11 +58,16 @@ export function runAsyncBuild<T>(
     context.setState(asyncData(outcome));
     return;
   }
-  context.setState(asyncLoading(previous));
+  context.setState(asyncLoading(previous, reloadOf(context)));
   Promise.resolve(outcome).then(
     (value) => context.setState(asyncData(value)),
     (error: unknown) => context.setState(asyncError(error, context.current())),
   );
+}
+
+/** What started the build, as a loading state tells it. */
+export function reloadOf(context: Pick<BuildContext<unknown>, "dependencyChanged">): AsyncReload {
+  return context.dependencyChanged ? "dependency" : "refresh";
 }
 
 function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AsyncNotifier } from "./async_notifier";
 import { asyncNotifierProvider } from "./async_notifier_provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "./async_value";
-import { futureProvider } from "./future_provider";
+import { type FutureProvider, futureProvider } from "./future_provider";
 import { Notifier } from "./notifier";
 import { notifierProvider } from "./notifier_provider";
 import { ProviderContainer } from "./provider_container";
@@ -100,9 +100,9 @@ describe("future providers", () => {
     expect(states).toEqual([
       asyncLoading(),
       asyncData("first"),
-      asyncLoading(asyncData("first")),
+      asyncLoading(asyncData("first"), "dependency"),
       asyncError(failure, asyncData("first")),
-      asyncLoading(asyncData("first")),
+      asyncLoading(asyncError(failure, asyncData("first")), "dependency"),
       asyncData("third"),
     ]);
   });
@@ -145,6 +145,68 @@ describe("future providers", () => {
   it("answers a build's plain value as data at once", () => {
     const immediate = futureProvider(() => 42);
     expect(new ProviderContainer().read(immediate)).toEqual(asyncData(42));
+  });
+});
+
+describe("what starts a reload", () => {
+  function reloading() {
+    const version = notifierProvider(() => new Version());
+    const failure = new Error("offline");
+    let fail = false;
+    const loader = futureProvider(async (ref) => {
+      const run = ref.watch(version);
+      if (fail) throw failure;
+      return `run ${run}`;
+    });
+    const container = new ProviderContainer();
+    const states = recordStates<string>(container, loader);
+    return { container, states, loader, version, failure, failWith: () => (fail = true) };
+  }
+
+  it.each([
+    ["an invalidate", (c: ProviderContainer, p: FutureProvider<string>) => c.invalidate(p)],
+    ["a refresh", (c: ProviderContainer, p: FutureProvider<string>) => void c.refresh(p)],
+  ])("marks %s as a refresh", async (_label, act) => {
+    const { container, states, loader } = reloading();
+    await flushMicrotasks();
+    act(container, loader);
+    await flushMicrotasks();
+    expect(states).toEqual([
+      asyncLoading(),
+      asyncData("run 1"),
+      asyncLoading(asyncData("run 1"), "refresh"),
+      asyncData("run 1"),
+    ]);
+  });
+
+  it("marks a change of a watched value as a dependency reload", async () => {
+    const { container, states, version } = reloading();
+    await flushMicrotasks();
+    container.read(version.notifier).bump();
+    await flushMicrotasks();
+    expect(states.slice(2)).toEqual([
+      asyncLoading(asyncData("run 1"), "dependency"),
+      asyncData("run 2"),
+    ]);
+  });
+
+  it("keeps the error of the state before a refresh, and the next build starts afresh", async () => {
+    const { container, states, loader, version, failure, failWith } = reloading();
+    await flushMicrotasks();
+    failWith();
+    container.read(version.notifier).bump();
+    await flushMicrotasks();
+    container.invalidate(loader);
+    await flushMicrotasks();
+    const refreshing = states[4];
+    expect(refreshing).toEqual(asyncLoading(asyncError(failure, asyncData("run 1"))));
+    expect(refreshing).toMatchObject({ hasError: true, error: failure, reload: "refresh" });
+    expect(states).toHaveLength(6);
+  });
+
+  it("names no reload for a first load, whatever started it", () => {
+    expect(asyncLoading().reload).toBeUndefined();
+    expect(asyncLoading(asyncLoading(), "dependency").reload).toBeUndefined();
   });
 });
 
@@ -230,7 +292,7 @@ describe("stream providers", () => {
     expect(states).toEqual([
       asyncLoading(),
       asyncData(10),
-      asyncLoading(asyncData(10)),
+      asyncLoading(asyncData(10), "dependency"),
       asyncData(20),
       asyncData(21),
     ]);

@@ -2,7 +2,7 @@ export type { AsyncNotifierData } from "./async_notifier_provider";
 export { AsyncNotifierProvider, asyncNotifierProvider } from "./async_notifier_provider";
 export { AsyncNotifier } from "./async_notifier";
 export { AsyncProviderBase } from "./async_provider_base";
-export type { AsyncData, AsyncError, AsyncLoading, AsyncValue } from "./async_value";
+export type { AsyncData, AsyncError, AsyncLoading, AsyncReload, AsyncValue } from "./async_value";
 export { asyncData, asyncError, asyncLoading, asyncValueEquals } from "./async_value";
 export type { AnyFamily, Family } from "./family";
 export { family } from "./family";

@@ -148,7 +148,7 @@ export class ProviderContainer {
         this.#invalidateFamily(target);
         return;
       }
-      this.#owner(target).#find(target)?.markDirty();
+      this.#owner(target).#find(target)?.markDirty("invalidate");
     });
   }
 
@@ -198,7 +198,8 @@ export class ProviderContainer {
   }
 
   #invalidateFamily(target: AnyFamily): void {
-    for (const element of this.#members.get(target)?.values() ?? []) element.markDirty();
+    for (const element of this.#members.get(target)?.values() ?? [])
+      element.markDirty("invalidate");
     if (this.#parent) this.#parent.#invalidateFamily(target);
   }
 

@@ -55,7 +55,7 @@ export class DependencyEdge implements Subscriber {
     const next = readView(this.view, source);
     if (sameOutcome(this.last, next, (a, b) => this.view.equals(a, b))) return;
     this.last = next;
-    this.dependant.markDirty();
+    this.dependant.markDirty("dependency");
   }
 
   detach(): void {
@@ -87,6 +87,8 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   #notifierError: unknown;
   #future: FutureTracker | undefined;
   #binding: NotifierBinding<unknown> | undefined;
+  /** A value the current build watches changed since it ran: the next build is a reload. */
+  #dependencyChanged = false;
   readonly #selfListeners = new Set<ProviderListener<unknown>>();
 
   constructor(
@@ -122,13 +124,15 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     this.#runCleanups();
     this.#endKeepAlive();
     const generation = ++this.generation;
+    const dependencyChanged = this.#dependencyChanged;
+    this.#dependencyChanged = false;
     const ref = new BuildRef(this, generation);
     this.#ref = ref;
     const previousDependencies = this.dependencies;
     this.dependencies = [];
     this.host.scheduler.batch(() => {
       this.building = true;
-      const context = new ElementBuildContext(this, ref, generation);
+      const context = new ElementBuildContext(this, ref, generation, dependencyChanged);
       try {
         this.recipe.build(context);
       } catch (error) {
@@ -154,8 +158,9 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   }
 
   /** A watched value changed, or the provider was invalidated: the current build's value is discarded. */
-  markDirty(): void {
+  markDirty(cause: "dependency" | "invalidate"): void {
     if (this.disposed) return;
+    if (cause === "dependency") this.#dependencyChanged = true;
     if (this.building) {
       this.host.scheduler.schedule(this);
       return;
@@ -384,7 +389,7 @@ class BuildRef implements Ref {
 
   invalidateSelf(): void {
     const element = this.#element;
-    if (!element.disposed) element.host.scheduler.batch(() => element.markDirty());
+    if (!element.disposed) element.host.scheduler.batch(() => element.markDirty("invalidate"));
   }
 
   refresh<S>(provider: ProviderBase<S, unknown, unknown>): S {
@@ -411,6 +416,7 @@ class ElementBuildContext implements BuildContext<unknown> {
     readonly element: ProviderElement,
     readonly ref: Ref,
     readonly generation: number,
+    readonly dependencyChanged: boolean,
   ) {}
 
   get binding(): NotifierBinding<unknown> {

@@ -16,6 +16,8 @@ export interface NotifierBinding<S> {
 /** The element's side of one build, handed to the provider kind that runs it. */
 export interface BuildContext<S> {
   readonly ref: Ref;
+  /** True when this build runs because a value the build before it watched changed. */
+  readonly dependencyChanged: boolean;
   /** The state as it stands (absent before the first value or after an error). */
   current(): S | undefined;
   /** Sets the state while this build is the current one; ignored afterwards. */

@@ -1,4 +1,4 @@
-import { AsyncProviderBase } from "./async_provider_base";
+import { AsyncProviderBase, reloadOf } from "./async_provider_base";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "./async_value";
 import { type ProviderOptions, recipeFor } from "./provider_base";
 import type { Recipe } from "./recipe";
@@ -23,7 +23,7 @@ export class StreamProvider<T> extends AsyncProviderBase<T, StreamBuild<T>> {
         const previous = context.current();
         try {
           const source = build(context.ref);
-          context.setState(asyncLoading(previous));
+          context.setState(asyncLoading(previous, reloadOf(context)));
           const stop = listenToStream(source, {
             next: (value) => context.setState(asyncData(value)),
             error: (error) => context.setState(asyncError(error, context.current())),
