@@ -44,6 +44,7 @@ export { type ReactRouter } from "./router_context";
 export {
   useCurrentRoute,
   useEntryActive,
+  useImpliedBackAction,
   usePopGuard,
   useRouter,
   useRouterLocation,

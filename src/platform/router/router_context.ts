@@ -14,6 +14,8 @@ export interface EntryScope {
   readonly state: RouteState | undefined;
   /** Whether the entry is the one on top, shown and receiving input. */
   readonly active: boolean;
+  /** Whether an entry lies below it in its stack, so that going back from it lands there. */
+  readonly hasEntryBelow: boolean;
 }
 
 export const EntryContext = createContext<EntryScope | undefined>(undefined);

@@ -33,6 +33,19 @@ export function useEntryActive(): boolean {
 }
 
 /**
+ * The back action that a page's app bar implies: a back press (pop guards asked) when the page
+ * has another below it in its stack; absent for the first page of a stack and outside every page.
+ */
+export function useImpliedBackAction(): (() => void) | undefined {
+  const router = useContext(RouterContext);
+  const scope = useContext(EntryContext);
+  if (!router || !scope?.hasEntryBelow) return undefined;
+  return () => {
+    router.maybePop();
+  };
+}
+
+/**
  * Lets the page decide on each back press whether it may be popped; answering false keeps
  * it (the function may start something else, such as a confirmation). Programmatic pops are
  * not asked.

@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { dialogPage, fadePage, overlayPage } from "./page";
 import type { RouteGroup, ShellHandle } from "./route_definition";
 import { Router } from "./router";
-import { useCurrentRoute, usePopGuard, useRouter, useRouterLocation } from "./router_hooks";
+import {
+  useCurrentRoute,
+  useImpliedBackAction,
+  usePopGuard,
+  useRouter,
+  useRouterLocation,
+} from "./router_hooks";
 import { RouterContext } from "./router_context";
 import { RouterView } from "./router_view";
 
@@ -39,6 +45,17 @@ function Answer() {
     <button type="button" onClick={() => route.close("yes")}>
       answer
     </button>
+  );
+}
+
+function ImpliedBack() {
+  const back = useImpliedBackAction();
+  return back ? (
+    <button type="button" onClick={back}>
+      back
+    </button>
+  ) : (
+    <p>first of its stack</p>
   );
 }
 
@@ -78,6 +95,7 @@ const groups: readonly RouteGroup<ReactNode>[] = [
       page: (state) => fadePage(<Counter label={`second ${state.pathParameters.id}`} />),
     },
     { kind: "route", path: "/guarded", page: () => fadePage(<Guarded />) },
+    { kind: "route", path: "/back", page: () => fadePage(<ImpliedBack />) },
     {
       kind: "shell",
       branches: [
@@ -233,6 +251,15 @@ describe("RouterView", () => {
     });
     expect(screen.getByText("refused 1")).toBeDefined();
     expect(router.location?.uri).toBe("/guarded");
+  });
+
+  it("implies a back action only for a page with another below it", async () => {
+    const router = await mount("/back");
+    expect(screen.getByText("first of its stack")).toBeDefined();
+    await navigate(() => void router.go("/first"));
+    await navigate(() => void router.push("/back"));
+    await userEvent.click(screen.getByRole("button", { name: "back" }));
+    await waitFor(() => expect(screen.getByLabelText("address").textContent).toBe("/first"));
   });
 
   it("shows the error page for a location no route matches", async () => {

@@ -62,6 +62,7 @@ export function StackView({
     ]);
   }
   const topId = entries.at(-1)?.id;
+  const bottomId = entries[0]?.id;
   return (
     <>
       {[...entries, ...leaving].map((entry) => {
@@ -71,6 +72,7 @@ export function StackView({
             key={entry.id}
             entry={entry}
             active={active && entry.id === topId}
+            hasEntryBelow={entry.id !== bottomId}
             animateIn={!initialIds.has(entry.id)}
             leaving={isLeaving}
             onLeft={() => setLeaving((current) => current.filter((item) => item.id !== entry.id))}
@@ -84,6 +86,7 @@ export function StackView({
 interface EntryLayerProps {
   readonly entry: StackEntry<ReactNode>;
   readonly active: boolean;
+  readonly hasEntryBelow: boolean;
   readonly animateIn: boolean;
   readonly leaving: boolean;
   readonly onLeft: () => void;
@@ -106,8 +109,8 @@ function PageLayer(
   const page = useMemo(() => buildPage(router, entry), [router, entry]);
   const state = entry.source.kind === "page" ? undefined : entry.source.state;
   const scope = useMemo(
-    () => ({ pageKey: entry.id, state, active: props.active }),
-    [entry.id, state, props.active],
+    () => ({ pageKey: entry.id, state, active: props.active, hasEntryBelow: props.hasEntryBelow }),
+    [entry.id, state, props.active, props.hasEntryBelow],
   );
   return (
     <Layer {...props} page={page} routeName={state?.name} onBarrier={() => router.remove(entry.id)}>
