@@ -1,6 +1,18 @@
+import {
+  SectionTabBarSection,
+  SegmentedControlSection,
+  SmallControlSection,
+} from "./control_sections";
 import { DecorationSection } from "./decoration_sections";
+import {
+  ButtonSection,
+  CardSection,
+  PageScaffoldSection,
+  StateViewSection,
+} from "./frame_sections";
 import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
+import { SearchSection } from "./search_sections";
 import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
@@ -15,6 +27,14 @@ export function Gallery() {
       <TextScaleSection />
       <DecorationSection />
       <HighlightSection />
+      <PageScaffoldSection />
+      <CardSection />
+      <ButtonSection />
+      <StateViewSection />
+      <SectionTabBarSection />
+      <SegmentedControlSection />
+      <SmallControlSection />
+      <SearchSection />
     </main>
   );
 }

@@ -18,7 +18,13 @@ export {
   appPalette,
 } from "./theme/app_theme";
 export { type Color, colorLabel, cssColor, opaque, withAlpha, withAlphaByte } from "./theme/color";
-export { type EdgeInsets, cssPadding } from "./theme/edge_insets";
+export {
+  type EdgeInsets,
+  ZERO_INSETS,
+  cssPadding,
+  edgeInsets,
+  symmetricInsets,
+} from "./theme/edge_insets";
 export {
   type AppThemeScopeValue,
   useAppColorScheme,
@@ -67,3 +73,82 @@ export {
 } from "./widgets/keyboard_dismissal";
 export { type WordHighlightTextProps, WordHighlightText } from "./widgets/word_highlight_text";
 export { wordDisplayText } from "./words/word_display_text";
+export { type AppIconProps, AppIcon } from "./icons/app_icon";
+export { type AppIconData, AppIcons } from "./icons/app_icons";
+export {
+  type LearningSurfaceThemeProps,
+  type LearningSurfaceThemeValue,
+  LearningSurfaceTheme,
+} from "./widgets/learning_surface_theme";
+export {
+  type FloatingButtonLocation,
+  type PageScaffoldProps,
+  PageScaffold,
+} from "./widgets/page_scaffold";
+export { type AppCardProps, AppCard } from "./widgets/app_card";
+export { AppGlassCard } from "./widgets/app_glass_card";
+export { type PrimaryButtonProps, PrimaryButton } from "./widgets/primary_button";
+export { type TextButtonCustomProps, TextButtonCustom } from "./widgets/text_button_custom";
+export {
+  type AppBottomActionButtonProps,
+  AppBottomActionButton,
+} from "./widgets/app_bottom_action_button";
+export { type AppErrorStateProps, AppErrorState } from "./widgets/app_error_state";
+export {
+  type AppErrorActionButtonProps,
+  AppErrorActionButton,
+  AppErrorActionButtonVariant,
+} from "./widgets/app_error_action_button";
+export { type AppListStateProps, AppListState } from "./widgets/app_list_state";
+export { type AppLoadingStateProps, AppLoadingState } from "./widgets/app_loading_state";
+export {
+  type AppInlineLoadingIndicatorProps,
+  AppInlineLoadingIndicator,
+} from "./widgets/app_inline_loading_indicator";
+export { AppInlineLoadingStatus } from "./widgets/app_inline_loading_status";
+export { type AsyncValueViewProps, AsyncValueView } from "./widgets/async_value_view";
+export { EmptyState } from "./widgets/empty_state";
+export { type AppSectionTabBarProps, AppSectionTabBar } from "./widgets/app_section_tab_bar";
+export {
+  type AppPillSegmentOption,
+  type AppPillSegmentedControlProps,
+  AppPillSegmentedControl,
+} from "./widgets/app_pill_segmented_control";
+export { type AppStatusBadgeProps, AppStatusBadge } from "./widgets/app_status_badge";
+export {
+  type AppSelectableListItemSurfaceProps,
+  AppSelectableListItemSurface,
+} from "./widgets/app_selectable_list_item_surface";
+export {
+  type AppLinearProgressBarProps,
+  AppLinearProgressBar,
+} from "./widgets/app_linear_progress_bar";
+export { type AppTrailingChevronProps, AppTrailingChevron } from "./widgets/app_trailing_chevron";
+export {
+  type AppIconActionButtonProps,
+  type BoxConstraints,
+  AppIconActionButton,
+  VisualDensity,
+} from "./widgets/app_icon_action_button";
+export {
+  type AppAudioActionButtonProps,
+  AppAudioActionButton,
+} from "./widgets/app_audio_action_button";
+export { type AppTranslationIconProps, AppTranslationIcon } from "./widgets/app_translation_icon";
+export {
+  type AppTextFormFieldProps,
+  type AppTextFormFieldSuffix,
+  AppTextFormField,
+} from "./widgets/app_text_form_field";
+export { type KeyboardAction } from "./widgets/text_input/submit_key";
+export {
+  type AppSearchTextFieldGlassProps,
+  type AppSearchTextFieldProps,
+  AppSearchTextField,
+} from "./widgets/app_search_text_field";
+export {
+  type AppSearchBarSurfaceProps,
+  AppSearchBarSurface,
+} from "./widgets/app_search_bar_surface";
+export { type AppSearchAppBarProps, AppSearchAppBar } from "./widgets/app_search_app_bar";
+export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_tap_search_bar";

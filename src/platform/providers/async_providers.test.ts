@@ -148,21 +148,21 @@ describe("future providers", () => {
   });
 });
 
-describe("what starts a reload", () => {
-  function reloading() {
-    const version = notifierProvider(() => new Version());
-    const failure = new Error("offline");
-    let fail = false;
-    const loader = futureProvider(async (ref) => {
-      const run = ref.watch(version);
-      if (fail) throw failure;
-      return `run ${run}`;
-    });
-    const container = new ProviderContainer();
-    const states = recordStates<string>(container, loader);
-    return { container, states, loader, version, failure, failWith: () => (fail = true) };
-  }
+function reloading() {
+  const version = notifierProvider(() => new Version());
+  const failure = new Error("offline");
+  let fail = false;
+  const loader = futureProvider(async (ref) => {
+    const run = ref.watch(version);
+    if (fail) throw failure;
+    return `run ${run}`;
+  });
+  const container = new ProviderContainer();
+  const states = recordStates<string>(container, loader);
+  return { container, states, loader, version, failure, failWith: () => (fail = true) };
+}
 
+describe("what starts a reload", () => {
   it.each([
     ["an invalidate", (c: ProviderContainer, p: FutureProvider<string>) => c.invalidate(p)],
     ["a refresh", (c: ProviderContainer, p: FutureProvider<string>) => void c.refresh(p)],

@@ -51,7 +51,7 @@ export function asyncLoading<T>(
     hasValue,
     value: hasValue ? previous?.value : undefined,
     hasError,
-    error: hasError ? previous?.error : undefined,
+    error: hasError && previous ? errorOf(previous) : undefined,
     reload: hasValue || hasError ? reload : undefined,
   };
 }

@@ -217,6 +217,7 @@ function textTheme(scheme: AppColorScheme): AppTextThemeRoles {
     titleMedium: role("titleMedium"),
     bodyLarge: role("bodyLarge"),
     bodyMedium: role("bodyMedium"),
+    labelLarge: role("labelLarge"),
     labelMedium: role("labelMedium"),
   };
 }

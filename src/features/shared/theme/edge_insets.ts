@@ -19,3 +19,6 @@ export function symmetricInsets(horizontal: number, vertical: number): EdgeInset
 export function cssPadding(insets: EdgeInsets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
+
+/** No space on any side. */
+export const ZERO_INSETS: EdgeInsets = edgeInsets(0, 0, 0, 0);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { cssColor } from "../../theme/color";
 import { textStyleCss } from "../../text/text_style";
+import { VisuallyHidden } from "../visually_hidden";
 import styles from "./word_highlight_text.module.css";
 import type { WordHighlightTextProps } from "./types";
 
@@ -32,7 +33,7 @@ export function WordHighlightText({
   return (
     <span className={className} style={css}>
       <span aria-hidden="true">{text}</span>
-      <span className={styles.semanticsLabel}>{semanticsLabel}</span>
+      <VisuallyHidden>{semanticsLabel}</VisuallyHidden>
     </span>
   );
 }

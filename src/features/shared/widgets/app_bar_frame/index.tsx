@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import styles from "./app_bar_frame.module.css";
+
+/** The tooltip, and name, of an app bar's back button. */
+export const BACK_TOOLTIP = "返回";
+
+/** The toolbar's height below the status bar. */
+export const APP_BAR_HEIGHT = 56;
+
+/**
+ * The box of an app bar: transparent, flat, below the system's status bar, with a toolbar of the
+ * standard height holding its content.
+ */
+export function AppBarFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <header className={styles.frame}>
+      <div className={styles.toolbar} style={{ height: `${APP_BAR_HEIGHT}px` }}>
+        {children}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,48 @@
+import type { CSSProperties } from "react";
+import { cssPadding, type EdgeInsets, edgeInsets } from "../../theme/edge_insets";
+import type { BoxConstraints, VisualDensity } from "./types";
+
+/** The theme's minimum icon-button size. */
+const MIN_SIZE = 44;
+const DENSITY_STEP = 4;
+
+export const DEFAULT_ICON_BUTTON_INSETS: EdgeInsets = edgeInsets(8, 8, 8, 8);
+
+/**
+ * The size bounds of an icon button: the given constraints (the theme's minimum when absent),
+ * moved by the visual density on both axes, never below 0.
+ */
+export function iconButtonConstraints(
+  constraints: BoxConstraints | undefined,
+  density: VisualDensity | undefined,
+): Required<BoxConstraints> {
+  const dx = (density?.horizontal ?? 0) * DENSITY_STEP;
+  const dy = (density?.vertical ?? 0) * DENSITY_STEP;
+  const minWidth = Math.max(0, (constraints?.minWidth ?? MIN_SIZE) + dx);
+  const minHeight = Math.max(0, (constraints?.minHeight ?? MIN_SIZE) + dy);
+  return {
+    minWidth,
+    minHeight,
+    maxWidth: Math.max(minWidth, (constraints?.maxWidth ?? Number.POSITIVE_INFINITY) + dx),
+    maxHeight: Math.max(minHeight, (constraints?.maxHeight ?? Number.POSITIVE_INFINITY) + dy),
+  };
+}
+
+function length(value: number): string {
+  return Number.isFinite(value) ? `${value}px` : "none";
+}
+
+export function iconButtonBoxCss(
+  insets: EdgeInsets,
+  constraints: Required<BoxConstraints>,
+  iconSize: number,
+): CSSProperties {
+  return {
+    padding: cssPadding(insets),
+    minWidth: `${constraints.minWidth}px`,
+    minHeight: `${constraints.minHeight}px`,
+    maxWidth: length(constraints.maxWidth),
+    maxHeight: length(constraints.maxHeight),
+    "--app-icon-size": `${iconSize}px`,
+  } as CSSProperties;
+}

@@ -1,0 +1,29 @@
+import { AppTextStyles } from "../../text/app_text_styles";
+import { type TextStyle, textStyleCss } from "../../text/text_style";
+import type { EdgeInsets } from "../../theme/edge_insets";
+import { AppLoadingState } from "../app_loading_state";
+import { CenteredState, StateMessage } from "../centered_state";
+
+export interface AppListStateProps {
+  /** Absent shows an empty text. */
+  readonly message?: string;
+  readonly loading: boolean;
+  readonly insets: EdgeInsets;
+  /** Default the list-state message style. */
+  readonly messageStyle?: TextStyle;
+}
+
+/** A list's loading view, or its message centred. */
+export function AppListState({
+  message,
+  loading,
+  insets,
+  messageStyle = AppTextStyles.listStateMessage,
+}: AppListStateProps) {
+  if (loading) return <AppLoadingState insets={insets} />;
+  return (
+    <CenteredState insets={insets}>
+      <StateMessage style={textStyleCss(messageStyle)}>{message ?? ""}</StateMessage>
+    </CenteredState>
+  );
+}

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { AppTextStyles } from "../../text/app_text_styles";
+import { textStyleCss } from "../../text/text_style";
+import { useAppTheme } from "../../theme/theme_context";
+import { InkRipple } from "../ink_ripple";
+import styles from "./app_section_tab_bar.module.css";
+import { alignedScrollOffset, animateScrollLeft, easeInOut } from "./scroll_animation";
+
+export interface AppSectionTabBarProps {
+  readonly labels: readonly string[];
+  /** An index outside the labels selects no tab. */
+  readonly selectedIndex: number;
+  readonly onSelected: (index: number) => void;
+}
+
+const CENTRING_MS = 300;
+
+/**
+ * A scrolling strip of section tabs. A tap, or a change of the selected index, brings that tab to
+ * the middle of the strip; the first display leaves the strip where it starts. Tabs are kept by
+ * position, so adding labels keeps the existing tabs and removing them drops the last ones.
+ */
+export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSectionTabBarProps) {
+  const theme = useAppTheme();
+  const strip = useRef<HTMLDivElement>(null);
+  const items = useRef<(HTMLButtonElement | null)[]>([]);
+  const shownIndex = useRef(selectedIndex);
+  const pending = useRef<() => void>(undefined);
+
+  // One element slot per label, by position; surplus slots go with the labels they belonged to.
+  useLayoutEffect(() => {
+    items.current.length = labels.length;
+  }, [labels.length]);
+
+  const centerItem = useCallback((index: number) => {
+    if (index < 0 || index >= items.current.length) return;
+    const view = strip.current?.ownerDocument.defaultView;
+    if (!view) return;
+    pending.current?.();
+    // After the frame that lays out the change, so the tab is measured where it now stands.
+    const frame = view.requestAnimationFrame(() => {
+      const scroller = strip.current;
+      const item = items.current[index];
+      if (!scroller?.isConnected || !item?.isConnected) return;
+      const scrollerBox = scroller.getBoundingClientRect();
+      const itemBox = item.getBoundingClientRect();
+      const to = alignedScrollOffset(
+        { start: itemBox.left - scrollerBox.left + scroller.scrollLeft, length: itemBox.width },
+        scroller.clientWidth,
+        scroller.scrollWidth,
+        0.5,
+      );
+      pending.current = animateScrollLeft(scroller, to, CENTRING_MS, easeInOut, view);
+    });
+    pending.current = () => view.cancelAnimationFrame(frame);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (shownIndex.current === selectedIndex) return;
+    shownIndex.current = selectedIndex;
+    centerItem(selectedIndex);
+  }, [selectedIndex, centerItem]);
+
+  useEffect(() => () => pending.current?.(), []);
+
+  const handleSelected = (index: number) => {
+    onSelected(index);
+    centerItem(index);
+  };
+
+  return (
+    <div className={styles.bar} role="tablist" aria-orientation="horizontal">
+      <div ref={strip} className={styles.strip}>
+        <div className={styles.row}>
+          {labels.map((label, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <button
+                // Tabs are kept by position: the index is the tab's identity.
+                // oxlint-disable-next-line react/no-array-index-key
+                key={index}
+                ref={(element) => {
+                  items.current[index] = element;
+                }}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={styles.tab}
+                data-selected={selected || undefined}
+                style={textStyleCss(AppTextStyles.sectionTabBarLabel(theme, selected))}
+                onClick={() => handleSelected(index)}
+              >
+                <InkRipple />
+                {label}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { MouseEvent } from "react";
+import { AppIcon } from "../../icons/app_icon";
+import { AppIcons } from "../../icons/app_icons";
+import { type TextStyle, textStyleCss } from "../../text/text_style";
+import { AppColors } from "../../theme/app_colors";
+import { edgeInsets } from "../../theme/edge_insets";
+import { AppSearchBarSurface } from "../app_search_bar_surface";
+import styles from "./app_tap_search_bar.module.css";
+
+/** The bar's text, which is also its name. */
+export const TAP_SEARCH_BAR_LABEL = "查词（英文/中文释义）...";
+
+export interface AppTapSearchBarGlassProps {
+  readonly textStyle: TextStyle;
+  readonly onTap: () => void;
+}
+
+const INSETS = edgeInsets(16, 0, 16, 0);
+
+// A press does not take the focus: no field and no keyboard come up, only the action runs.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+/** A search bar that cannot be typed into: a tap anywhere runs its action (it opens search). */
+function GlassTapSearchBar({ textStyle, onTap }: AppTapSearchBarGlassProps) {
+  return (
+    <button
+      type="button"
+      className={styles.bar}
+      aria-label={TAP_SEARCH_BAR_LABEL}
+      onMouseDown={keepFocus}
+      onClick={onTap}
+    >
+      <AppSearchBarSurface insets={INSETS}>
+        <span className={styles.row} aria-hidden="true">
+          <AppIcon icon={AppIcons.search} size={20} color={AppColors.inkMuted} />
+          <span className={styles.text} style={textStyleCss(textStyle)}>
+            {TAP_SEARCH_BAR_LABEL}
+          </span>
+        </span>
+      </AppSearchBarSurface>
+    </button>
+  );
+}
+
+/** Built only in its glass form. */
+export const AppTapSearchBar = { glass: GlassTapSearchBar } as const;

@@ -1,0 +1,75 @@
+import { useId } from "react";
+import { TEXT_FIELD_REGION_ATTRIBUTE } from "../keyboard_dismissal";
+import { textStyleCss } from "../../text/text_style";
+import { useAppTheme } from "../../theme/theme_context";
+import { ButtonBase } from "../button_base";
+import { handleActionKey } from "../text_input/submit_key";
+import styles from "./app_text_form_field.module.css";
+import type { AppTextFormFieldProps } from "./types";
+
+export type { AppTextFormFieldProps, AppTextFormFieldSuffix } from "./types";
+
+/** The kit's rounded text field: white, outlined, with a floating label. */
+export function AppTextFormField({
+  value,
+  onChanged,
+  inputRef,
+  labelText,
+  prefixIcon,
+  suffix,
+  keyboardType = "text",
+  keyboardAction = "done",
+  autofillHints,
+  onFieldSubmitted,
+  onEditingComplete,
+  autofocus = false,
+}: AppTextFormFieldProps) {
+  const id = useId();
+  // The typed text, the label and its gap in the outline all size from the body-large role.
+  const { color: _roleColor, ...text } = useAppTheme().textTheme.bodyLarge;
+  return (
+    <div
+      className={styles.field}
+      style={textStyleCss(text)}
+      data-filled={value.length > 0 || undefined}
+      {...{ [TEXT_FIELD_REGION_ATTRIBUTE]: "" }}
+    >
+      {prefixIcon === undefined ? null : <span className={styles.prefix}>{prefixIcon}</span>}
+      <div className={styles.entry}>
+        <label className={styles.label} htmlFor={id}>
+          {labelText}
+        </label>
+        <input
+          id={id}
+          ref={inputRef}
+          className={styles.input}
+          type="text"
+          value={value}
+          inputMode={keyboardType}
+          enterKeyHint={keyboardAction}
+          autoComplete={autofillHints?.join(" ")}
+          // Focusing on mount is what the field is asked to do; the page decides.
+          // oxlint-disable-next-line jsx-a11y/no-autofocus
+          autoFocus={autofocus}
+          onChange={(event) => onChanged(event.target.value)}
+          onKeyDown={(event) =>
+            handleActionKey(event, keyboardAction, {
+              onEditingComplete,
+              onSubmitted: onFieldSubmitted,
+            })
+          }
+        />
+      </div>
+      {suffix === undefined ? null : (
+        <ButtonBase className={styles.suffix} onPressed={suffix.onPressed}>
+          {suffix.label}
+        </ButtonBase>
+      )}
+      <fieldset className={styles.outline} aria-hidden="true">
+        <legend className={styles.notch}>
+          <span>{labelText}</span>
+        </legend>
+      </fieldset>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactNode } from "react";
+import { textStyleCss } from "../../text/text_style";
+import { useAppTheme } from "../../theme/theme_context";
+import { InkRipple } from "../ink_ripple";
+import { VisuallyHidden } from "../visually_hidden";
+import styles from "./button_base.module.css";
+
+export interface ButtonBaseProps {
+  readonly className: string;
+  readonly style?: CSSProperties;
+  /** Absent: disabled. */
+  readonly onPressed?: () => void;
+  /** Disabled, showing `spinner` instead of the content; the content stays the button's name. */
+  readonly loading?: boolean;
+  readonly spinner?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** What the kit's text buttons share: a native button with a ripple that ignores taps while loading. */
+export function ButtonBase({
+  className,
+  style,
+  onPressed,
+  loading = false,
+  spinner,
+  children,
+}: ButtonBaseProps) {
+  const enabled = onPressed !== undefined && !loading;
+  // Buttons label in the type scale's label role; their colours are their own.
+  const { color: _roleColor, ...label } = useAppTheme().textTheme.labelLarge;
+  return (
+    <button
+      type="button"
+      className={`${styles.button} ${className}`}
+      style={{ ...textStyleCss(label), ...style }}
+      disabled={!enabled}
+      aria-busy={loading || undefined}
+      onClick={enabled ? onPressed : undefined}
+    >
+      <InkRipple />
+      {loading ? (
+        <>
+          {spinner}
+          <VisuallyHidden>{children}</VisuallyHidden>
+        </>
+      ) : (
+        children
+      )}
+    </button>
+  );
+}

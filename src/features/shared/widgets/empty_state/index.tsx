@@ -1,0 +1,13 @@
+import { AppTextStyles } from "../../text/app_text_styles";
+import { textStyleCss } from "../../text/text_style";
+import { ZERO_INSETS } from "../../theme/edge_insets";
+import { CenteredState, StateMessage } from "../centered_state";
+
+/** A message in the middle of the space it is given. */
+export function EmptyState({ message }: { readonly message: string }) {
+  return (
+    <CenteredState insets={ZERO_INSETS}>
+      <StateMessage style={textStyleCss(AppTextStyles.body2)}>{message}</StateMessage>
+    </CenteredState>
+  );
+}

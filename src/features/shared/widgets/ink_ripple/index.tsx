@@ -1,0 +1,67 @@
+import { useEffect, useRef } from "react";
+import styles from "./ink_ripple.module.css";
+
+/**
+ * The touch ripple of a tappable surface: a wave that grows from the pressed point and fades
+ * when the press ends. Place it as a child of the surface, which must be positioned; it takes the
+ * surface's corner radius and is clipped to it. A disabled surface shows no wave.
+ */
+export function InkRipple() {
+  const layer = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    const host = element?.parentElement;
+    if (!element || !host) return undefined;
+    const pressed = (event: PointerEvent) => {
+      if (event.button !== 0 || isDisabled(host)) return;
+      const wave = startWave(element, host, event);
+      const document = host.ownerDocument;
+      const release = () => {
+        document.removeEventListener("pointerup", release, true);
+        document.removeEventListener("pointercancel", release, true);
+        fadeOut(wave);
+      };
+      document.addEventListener("pointerup", release, true);
+      document.addEventListener("pointercancel", release, true);
+    };
+    host.addEventListener("pointerdown", pressed);
+    return () => host.removeEventListener("pointerdown", pressed);
+  }, []);
+  return <span ref={layer} className={styles.layer} aria-hidden="true" />;
+}
+
+function isDisabled(host: HTMLElement): boolean {
+  return host.matches(":disabled, [aria-disabled='true']");
+}
+
+function startWave(layer: HTMLElement, host: HTMLElement, event: PointerEvent): HTMLElement {
+  const box = host.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  // Large enough to reach the farthest corner from the pressed point.
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const wave = host.ownerDocument.createElement("span");
+  wave.className = styles.wave;
+  Object.assign(wave.style, {
+    left: `${x - radius}px`,
+    top: `${y - radius}px`,
+    width: `${radius * 2}px`,
+    height: `${radius * 2}px`,
+  });
+  layer.append(wave);
+  return wave;
+}
+
+function fadeOut(wave: HTMLElement): void {
+  wave.classList.add(styles.fading);
+  // Without animations (reduced motion) nothing would announce the end: remove it at once.
+  const running = typeof wave.getAnimations === "function" ? wave.getAnimations() : [];
+  if (running.length === 0) {
+    wave.remove();
+    return;
+  }
+  Promise.all(running.map((animation) => animation.finished)).then(
+    () => wave.remove(),
+    () => wave.remove(),
+  );
+}

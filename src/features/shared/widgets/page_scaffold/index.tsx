@@ -1,0 +1,86 @@
+import { useImpliedBackAction } from "@/platform/router";
+import { AppIcon } from "../../icons/app_icon";
+import { AppIcons } from "../../icons/app_icons";
+import { AppTextStyles } from "../../text/app_text_styles";
+import { textStyleCss } from "../../text/text_style";
+import { colorVariables } from "../../theme/css_variables";
+import { AppBarFrame, BACK_TOOLTIP } from "../app_bar_frame";
+import { AppIconActionButton } from "../app_icon_action_button";
+import { AppKeyboardDismissalRegion } from "../keyboard_dismissal";
+import { LearningSurfaceTheme } from "../learning_surface_theme";
+import styles from "./page_scaffold.module.css";
+import type { PageScaffoldProps } from "./types";
+
+export type { FloatingButtonLocation, PageScaffoldProps } from "./types";
+
+/**
+ * The frame of an ordinary page: an app bar, the body, a floating button and a bottom bar, on
+ * the page's background. Taps outside a text field in the body, the floating button or the bottom
+ * bar close the on-screen keyboard.
+ */
+export function PageScaffold({
+  title,
+  body,
+  actions,
+  showAppBar = true,
+  appBar,
+  bottomBar,
+  floatingButton,
+  floatingButtonLocation = "endFloat",
+  extendBodyBehindAppBar = false,
+  backgroundColor,
+  resizeForKeyboard = true,
+}: PageScaffoldProps) {
+  const surface = LearningSurfaceTheme.maybeOf();
+  const background = backgroundColor ?? surface?.backgroundColor;
+  const bar = showAppBar ? (appBar ?? <DefaultAppBar title={title} actions={actions} />) : null;
+  return (
+    <div
+      className={styles.frame}
+      style={colorVariables({ "--page-scaffold-background": background })}
+      data-extend-body={extendBodyBehindAppBar || undefined}
+    >
+      {bar === null ? null : <div className={styles.appBar}>{bar}</div>}
+      <AppKeyboardDismissalRegion className={styles.body}>{body}</AppKeyboardDismissalRegion>
+      {floatingButton === undefined ? null : (
+        <AppKeyboardDismissalRegion
+          className={styles.floatingButton}
+          style={{ justifySelf: floatingButtonLocation === "centerFloat" ? "center" : "end" }}
+        >
+          <div data-above-bottom-bar={bottomBar !== undefined || undefined}>{floatingButton}</div>
+        </AppKeyboardDismissalRegion>
+      )}
+      <div className={styles.bottom}>
+        {resizeForKeyboard ? <div className={styles.keyboardSpace} /> : null}
+        {bottomBar === undefined ? null : (
+          <AppKeyboardDismissalRegion className={styles.bottomBar}>
+            {bottomBar}
+          </AppKeyboardDismissalRegion>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DefaultAppBar({ title, actions }: Pick<PageScaffoldProps, "title" | "actions">) {
+  const back = useImpliedBackAction();
+  return (
+    <AppBarFrame>
+      <div className={styles.defaultBar}>
+        <div className={styles.leading}>
+          {back ? (
+            <AppIconActionButton
+              tooltip={BACK_TOOLTIP}
+              icon={<AppIcon icon={AppIcons.arrowBack} />}
+              onPressed={back}
+            />
+          ) : null}
+        </div>
+        <h1 className={styles.title} style={textStyleCss(AppTextStyles.pageTitle)}>
+          {title}
+        </h1>
+        <div className={styles.actions}>{actions}</div>
+      </div>
+    </AppBarFrame>
+  );
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { type Color, WHITE } from "../../theme/color";
+import { colorVariables } from "../../theme/css_variables";
+import { AppInlineLoadingIndicator } from "../app_inline_loading_indicator";
+import { ButtonBase } from "../button_base";
+import styles from "./primary_button.module.css";
+
+export interface PrimaryButtonProps {
+  /** A text, or an icon-and-text row. */
+  readonly children: ReactNode;
+  /** Absent: disabled. */
+  readonly onPressed?: () => void;
+  /** Disabled, with a white spinner in place of the child. */
+  readonly loading?: boolean;
+  /** Absent: as wide as the child needs. */
+  readonly width?: number;
+  /** Default 52. */
+  readonly height?: number;
+  /** Default the brand teal. */
+  readonly backgroundColor?: Color;
+  /** Default white. */
+  readonly foregroundColor?: Color;
+}
+
+/** The filled main button, a pill. */
+export function PrimaryButton({
+  children,
+  onPressed,
+  loading = false,
+  width,
+  height = 52,
+  backgroundColor,
+  foregroundColor,
+}: PrimaryButtonProps) {
+  return (
+    <ButtonBase
+      className={styles.button}
+      style={{
+        height: `${height}px`,
+        ...(width === undefined ? {} : { width: `${width}px` }),
+        ...colorVariables({
+          "--primary-button-background": backgroundColor,
+          "--primary-button-foreground": foregroundColor,
+        }),
+      }}
+      onPressed={onPressed}
+      loading={loading}
+      spinner={<AppInlineLoadingIndicator size={20} color={WHITE} />}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
