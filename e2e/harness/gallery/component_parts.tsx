@@ -18,13 +18,18 @@ export function Case({
   );
 }
 
-/** What the section's controls last reported, as text a test can read by its name. */
+/**
+ * What the section's controls last reported and how many reports came, as text a test can read
+ * by its name: "发音选择：uk（2）".
+ */
 export function useReport(name: string): [ReactNode, (value: string) => void] {
-  const [value, setValue] = useState("（无）");
+  const [report, setReport] = useState({ value: "（无）", count: 0 });
   const output = (
     <output aria-label={name} className={styles.caseLabel}>
-      {name}：{value}
+      {name}：{report.value}
+      {report.count > 0 ? `（${report.count}）` : ""}
     </output>
   );
-  return [output, setValue];
+  const add = (value: string) => setReport((current) => ({ value, count: current.count + 1 }));
+  return [output, add];
 }

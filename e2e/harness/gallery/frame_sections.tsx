@@ -1,5 +1,4 @@
 // Page frames, cards, buttons and state views.
-import { useState } from "react";
 import {
   AppBottomActionButton,
   AppCard,
@@ -119,12 +118,8 @@ export function CardSection() {
 }
 
 export function ButtonSection() {
-  const [count, setCount] = useState(0);
   const [report, setReport] = useReport("按钮点击");
-  const press = (name: string) => () => {
-    setCount((value) => value + 1);
-    setReport(`${name} ${count + 1}`);
-  };
+  const press = (name: string) => () => setReport(name);
   const refresh = <AppIcon icon={AppIcons.refreshRounded} size={20} />;
   return (
     <Section

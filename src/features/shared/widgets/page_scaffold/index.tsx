@@ -38,6 +38,7 @@ export function PageScaffold({
     <div
       className={styles.frame}
       style={colorVariables({ "--page-scaffold-background": background })}
+      data-page-scaffold=""
       data-extend-body={extendBodyBehindAppBar || undefined}
     >
       {bar === null ? null : <div className={styles.appBar}>{bar}</div>}

@@ -1,0 +1,126 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+
+// The kit's components as a person uses them, on the gallery page.
+
+let server: HarnessServer;
+
+test.beforeAll(async () => {
+  server = await startHarnessServer();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${server.origin}/e2e/harness/gallery.html`);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+});
+
+const section = (page: Page, id: string) => page.locator(`[data-gallery-section="${id}"]`);
+
+/** How far the tab's middle is from the middle of its strip, in CSS pixels. */
+function offCentre(tab: Locator): Promise<number> {
+  return tab.evaluate((element) => {
+    const strip = element.closest("[role=tablist]")?.firstElementChild as HTMLElement;
+    const box = element.getBoundingClientRect();
+    const stripBox = strip.getBoundingClientRect();
+    return Math.abs(box.left + box.width / 2 - (stripBox.left + stripBox.width / 2));
+  });
+}
+
+function scrollOf(tab: Locator): Promise<number> {
+  return tab.evaluate(
+    (element) => (element.closest("[role=tablist]")?.firstElementChild as HTMLElement).scrollLeft,
+  );
+}
+
+test.describe("the section tab bar", () => {
+  test("leaves the first display where it starts, and centres a tapped tab", async ({ page }) => {
+    const bars = section(page, "section-tab-bar").getByRole("tablist");
+    const preselected = bars.nth(1).getByRole("tab", { name: "反义词" });
+    await expect(preselected).toHaveAttribute("aria-selected", "true");
+    expect(await scrollOf(preselected)).toBe(0);
+
+    const live = page.getByTestId("tab-bar-live");
+    const tab = live.getByRole("tab", { name: "常见搭配" });
+    await tab.click();
+    await expect(page.locator('output[aria-label="选中分区"]')).toHaveText("选中分区：常见搭配");
+    await expect.poll(() => offCentre(tab)).toBeLessThan(1);
+  });
+
+  test("centres a tab selected from outside after the next frame, and not again for the same index", async ({
+    page,
+  }) => {
+    const live = page.getByTestId("tab-bar-live");
+    const next = section(page, "section-tab-bar").getByRole("button", { name: "外部选中下一个" });
+    for (let step = 0; step < 4; step++) await next.click();
+    const tab = live.getByRole("tab", { name: "近义词", selected: true });
+    await expect.poll(() => offCentre(tab)).toBeLessThan(1);
+
+    // Moved away by hand, the strip stays put when the same index is set again.
+    await tab.evaluate((element) => {
+      (element.closest("[role=tablist]")?.firstElementChild as HTMLElement).scrollLeft = 0;
+    });
+    await section(page, "section-tab-bar").getByRole("button", { name: "再次设为同一项" }).click();
+    await page.waitForTimeout(450);
+    expect(await scrollOf(tab)).toBe(0);
+  });
+});
+
+test("a pill control reports every tap, also on the selected segment", async ({ page }) => {
+  const controls = section(page, "segmented-control");
+  const output = controls.locator('output[aria-label="发音选择"]');
+  await controls.getByTestId("accent-uk").first().click();
+  await expect(output).toHaveText("发音选择：uk（1）");
+  await expect(controls.getByRole("button", { name: "英音", pressed: true })).toHaveCount(1);
+  await controls.getByRole("button", { name: "英音", pressed: true }).click();
+  await expect(output).toHaveText("发音选择：uk（2）");
+});
+
+test("a loading button ignores taps while an enabled one runs", async ({ page }) => {
+  const buttons = section(page, "buttons");
+  const output = buttons.locator('output[aria-label="按钮点击"]');
+  const loading = buttons.getByRole("button", { name: "正在登录…" });
+  await expect(loading).toBeDisabled();
+  const box = await loading.boundingBox();
+  if (!box) throw new Error("the loading button is not laid out");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(output).toHaveText("按钮点击：（无）");
+  await buttons.getByRole("button", { name: "登录并继续" }).first().click();
+  await expect(output).toHaveText("按钮点击：登录并继续（1）");
+});
+
+test("the tap search bar runs its action without focusing anything", async ({ page }) => {
+  const search = section(page, "search");
+  // The glass field took the focus when the page opened, as search pages want.
+  await expect(
+    search.getByRole("textbox", { name: "查词（英文/中文释义）..." }).first(),
+  ).toBeFocused();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await search.getByRole("button", { name: "查词（英文/中文释义）..." }).click();
+  await expect(search.locator('output[aria-label="搜索"]')).toHaveText("搜索：打开搜索页（1）");
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+});
+
+test("a page frame takes the learning surface's colour, else the canvas", async ({ page }) => {
+  const frames = section(page, "page-scaffold").locator("[data-page-scaffold]");
+  const background = (index: number) =>
+    frames.nth(index).evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await background(0)).toBe("rgb(245, 246, 247)");
+  expect(await background(1)).toBe("rgb(255, 244, 224)");
+});
+
+test("the kit's fixed sizes hold in the browser", async ({ page }) => {
+  const height = async (locator: Locator) => (await locator.boundingBox())?.height;
+  const buttons = section(page, "buttons");
+  expect(await height(buttons.getByRole("button", { name: "登录并继续" }).first())).toBe(52);
+  expect(await height(buttons.getByRole("button", { name: "稍后再说" }).first())).toBe(52);
+  const search = section(page, "search");
+  expect(await height(search.locator("header"))).toBe(56);
+  const field = search.getByRole("textbox", { name: "搜索单词" });
+  expect(await height(field.locator("xpath=ancestor::div[@data-look]"))).toBe(40);
+  expect(await height(section(page, "section-tab-bar").getByRole("tablist").first())).toBe(50);
+});

@@ -1,0 +1,42 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppPillSegmentedControl, type AppPillSegmentOption } from ".";
+
+afterEach(cleanup);
+
+const OPTIONS: readonly AppPillSegmentOption<{ readonly accent: string }>[] = [
+  { value: { accent: "us" }, label: "美音", key: "accent-us" },
+  { value: { accent: "uk" }, label: "英音", key: "accent-uk" },
+];
+
+describe("AppPillSegmentedControl", () => {
+  it("reports every tap, also on the selected segment, and selects by equal value", async () => {
+    const onChanged = vi.fn();
+    // An equal value in another object still selects its segment.
+    render(
+      <AppPillSegmentedControl
+        options={OPTIONS}
+        selectedValue={{ accent: "us" }}
+        onChanged={onChanged}
+      />,
+    );
+    const selected = screen.getByRole("button", { name: "美音", pressed: true });
+    expect(selected.dataset.testid).toBe("accent-us");
+    expect(screen.getByRole("button", { name: "英音", pressed: false })).toBeDefined();
+    await userEvent.click(selected);
+    await userEvent.click(screen.getByTestId("accent-uk"));
+    expect(onChanged.mock.calls).toEqual([[{ accent: "us" }], [{ accent: "uk" }]]);
+  });
+
+  it("selects no segment for a value that no option holds", () => {
+    render(
+      <AppPillSegmentedControl
+        options={OPTIONS}
+        selectedValue={{ accent: "au" }}
+        onChanged={() => undefined}
+      />,
+    );
+    expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+  });
+});

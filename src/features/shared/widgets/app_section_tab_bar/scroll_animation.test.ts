@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { alignedScrollOffset, animateScrollLeft, cubicBezier, easeInOut } from "./scroll_animation";
+
+describe("easeInOut", () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.1291],
+    [0.5, 0.5],
+    [0.75, 0.8709],
+    [1, 1],
+  ])("at %s is %s", (t, expected) => {
+    expect(easeInOut(t)).toBeCloseTo(expected, 3);
+  });
+
+  it("is symmetric about the middle and never falls", () => {
+    let previous = 0;
+    for (let t = 0; t <= 1; t += 0.01) {
+      expect(easeInOut(t) + easeInOut(1 - t)).toBeCloseTo(1, 5);
+      expect(easeInOut(t)).toBeGreaterThanOrEqual(previous - 1e-9);
+      previous = easeInOut(t);
+    }
+  });
+
+  it("is the identity for the linear curve, also where the slope is flat", () => {
+    const linear = cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3);
+    expect(linear(0.37)).toBeCloseTo(0.37, 6);
+    const flatStart = cubicBezier(0, 0, 1, 1);
+    expect(flatStart(0.5)).toBeCloseTo(0.5, 5);
+  });
+});
+
+describe("alignedScrollOffset", () => {
+  // A strip 300 wide over content 1000 wide.
+  it.each([
+    ["a tab in the middle of the content", { start: 500, length: 80 }, 390],
+    ["a tab near the start (no scrolling before 0)", { start: 40, length: 80 }, 0],
+    ["a tab near the end (no scrolling past the end)", { start: 950, length: 50 }, 700],
+  ])("centres %s", (_case, item, expected) => {
+    expect(alignedScrollOffset(item, 300, 1000, 0.5)).toBe(expected);
+  });
+
+  it("stays at 0 when the content fits the strip", () => {
+    expect(alignedScrollOffset({ start: 200, length: 80 }, 300, 280, 0.5)).toBe(0);
+  });
+});
+
+describe("animateScrollLeft", () => {
+  function frames(reduced: boolean) {
+    const queue: ((time: number) => void)[] = [];
+    return {
+      queue,
+      source: {
+        requestAnimationFrame: (callback: (time: number) => void) => queue.push(callback),
+        cancelAnimationFrame: (handle: number) => {
+          queue[handle - 1] = () => undefined;
+        },
+        matchMedia: () => ({ matches: reduced }),
+      },
+      run(time: number) {
+        const next = queue.pop();
+        next?.(time);
+      },
+    };
+  }
+
+  it("moves along the curve over the duration and ends exactly at the target", () => {
+    const element = { scrollLeft: 100 } as HTMLElement;
+    const clock = frames(false);
+    animateScrollLeft(element, 300, 300, easeInOut, clock.source);
+    clock.run(1000);
+    expect(element.scrollLeft).toBe(100);
+    clock.run(1150);
+    expect(element.scrollLeft).toBeCloseTo(200, 5);
+    clock.run(1300);
+    expect(element.scrollLeft).toBe(300);
+    expect(clock.queue).toHaveLength(0);
+  });
+
+  it("jumps at once under reduced motion, and stops where it is when cancelled", () => {
+    const jumped = { scrollLeft: 0 } as HTMLElement;
+    animateScrollLeft(jumped, 250, 300, easeInOut, frames(true).source);
+    expect(jumped.scrollLeft).toBe(250);
+
+    const element = { scrollLeft: 0 } as HTMLElement;
+    const clock = frames(false);
+    const stop = animateScrollLeft(element, 300, 300, easeInOut, clock.source);
+    clock.run(0);
+    clock.run(150);
+    stop();
+    clock.run(300);
+    expect(element.scrollLeft).toBeCloseTo(150, 5);
+  });
+});
