@@ -44,6 +44,7 @@ function cutOff(page: Page, id: string): Promise<string[]> {
   return page.locator(`[data-gallery-section="${id}"]`).evaluate((section) =>
     [section, ...section.querySelectorAll("*")].flatMap((element) => {
       const style = getComputedStyle(element);
+      // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs inside the page
       const scrolls = (candidate: Element) =>
         ["auto", "scroll"].includes(getComputedStyle(candidate).overflowX);
       let inScroller = false;

@@ -24,17 +24,26 @@ const section = (page: Page, id: string) => page.locator(`[data-gallery-section=
 /** How far the tab's middle is from the middle of its strip, in CSS pixels. */
 function offCentre(tab: Locator): Promise<number> {
   return tab.evaluate((element) => {
-    const strip = element.closest("[role=tablist]")?.firstElementChild as HTMLElement;
+    const strip = element.closest("[role=tablist]")?.firstElementChild;
+    if (!(strip instanceof HTMLElement)) throw new Error("the tab is not in a strip");
     const box = element.getBoundingClientRect();
     const stripBox = strip.getBoundingClientRect();
     return Math.abs(box.left + box.width / 2 - (stripBox.left + stripBox.width / 2));
   });
 }
 
-function scrollOf(tab: Locator): Promise<number> {
-  return tab.evaluate(
-    (element) => (element.closest("[role=tablist]")?.firstElementChild as HTMLElement).scrollLeft,
-  );
+/** Reads the scroll offset of the tab's strip, after setting it when `to` is given. */
+function scrollOf(tab: Locator, to?: number): Promise<number> {
+  return tab.evaluate((element, offset) => {
+    const strip = element.closest("[role=tablist]")?.firstElementChild;
+    if (!(strip instanceof HTMLElement)) throw new Error("the tab is not in a strip");
+    if (offset !== undefined) strip.scrollLeft = offset;
+    return strip.scrollLeft;
+  }, to);
+}
+
+async function height(locator: Locator): Promise<number | undefined> {
+  return (await locator.boundingBox())?.height;
 }
 
 test.describe("the section tab bar", () => {
@@ -61,9 +70,7 @@ test.describe("the section tab bar", () => {
     await expect.poll(() => offCentre(tab)).toBeLessThan(1);
 
     // Moved away by hand, the strip stays put when the same index is set again.
-    await tab.evaluate((element) => {
-      (element.closest("[role=tablist]")?.firstElementChild as HTMLElement).scrollLeft = 0;
-    });
+    await scrollOf(tab, 0);
     await section(page, "section-tab-bar").getByRole("button", { name: "再次设为同一项" }).click();
     await page.waitForTimeout(450);
     expect(await scrollOf(tab)).toBe(0);
@@ -114,7 +121,6 @@ test("a page frame takes the learning surface's colour, else the canvas", async 
 });
 
 test("the kit's fixed sizes hold in the browser", async ({ page }) => {
-  const height = async (locator: Locator) => (await locator.boundingBox())?.height;
   const buttons = section(page, "buttons");
   expect(await height(buttons.getByRole("button", { name: "登录并继续" }).first())).toBe(52);
   expect(await height(buttons.getByRole("button", { name: "稍后再说" }).first())).toBe(52);

@@ -17,6 +17,7 @@ import {
   AppTextFormField,
   AppTrailingChevron,
   AppTranslationIcon,
+  type Color,
   symmetricInsets,
 } from "@/features/shared";
 import { Case, useReport } from "./component_parts";
@@ -142,6 +143,19 @@ export function SegmentedControlSection() {
   );
 }
 
+const AUDIO_CASES: readonly (readonly [string, boolean, boolean, string])[] = [
+  ["发音：空闲", false, false, "播放发音"],
+  ["加载中", true, false, "播放发音"],
+  ["播放中", false, true, "播放发音"],
+  ["加载且播放", true, true, "播放单词发音"],
+];
+
+const PROGRESS_CASES: readonly (readonly [string, number | undefined, number, Color])[] = [
+  ["四级词书规划进度", 0.3, 6, AppColors.canvas],
+  ["超出范围的进度", 1.5, 10, AppColors.brandTint],
+  ["正在加载", undefined, 6, AppColors.brandTint],
+];
+
 export function SmallControlSection() {
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("123456");
@@ -190,29 +204,17 @@ export function SmallControlSection() {
         </Case>
         <Case label="AppLinearProgressBar：0.3 高 6 圆角 8 / 1.5（截为 1）高 10 / 无值（不定）">
           <div className={styles.stack}>
-            <AppLinearProgressBar
-              value={0.3}
-              height={6}
-              radius={8}
-              trackColor={AppColors.canvas}
-              barColor={AppColors.brand}
-              semanticsLabel="四级词书规划进度"
-            />
-            <AppLinearProgressBar
-              value={1.5}
-              height={10}
-              radius={8}
-              trackColor={AppColors.brandTint}
-              barColor={AppColors.brand}
-              semanticsLabel="超出范围的进度"
-            />
-            <AppLinearProgressBar
-              height={6}
-              radius={8}
-              trackColor={AppColors.brandTint}
-              barColor={AppColors.brand}
-              semanticsLabel="正在加载"
-            />
+            {PROGRESS_CASES.map(([label, value, height, track]) => (
+              <AppLinearProgressBar
+                key={label}
+                value={value}
+                height={height}
+                radius={8}
+                trackColor={track}
+                barColor={AppColors.brand}
+                semanticsLabel={label}
+              />
+            ))}
           </div>
         </Case>
         <div className={styles.states}>
@@ -234,46 +236,18 @@ export function SmallControlSection() {
           </Case>
         </div>
         <div className={styles.states}>
-          <Case label="发音：空闲">
-            <AppAudioActionButton
-              loading={false}
-              playing={false}
-              idleIcon={volume}
-              idleTooltip="播放发音"
-              iconColor={AppColors.brandDark}
-              onPressed={() => setReport("播放发音")}
-            />
-          </Case>
-          <Case label="加载中">
-            <AppAudioActionButton
-              loading
-              playing={false}
-              idleIcon={volume}
-              idleTooltip="播放发音"
-              iconColor={AppColors.brandDark}
-              onPressed={() => undefined}
-            />
-          </Case>
-          <Case label="播放中">
-            <AppAudioActionButton
-              loading={false}
-              playing
-              idleIcon={volume}
-              idleTooltip="播放发音"
-              iconColor={AppColors.brandDark}
-              onPressed={() => undefined}
-            />
-          </Case>
-          <Case label="加载且播放">
-            <AppAudioActionButton
-              loading
-              playing
-              idleIcon={volume}
-              idleTooltip="播放单词发音"
-              iconColor={AppColors.brandDark}
-              onPressed={() => undefined}
-            />
-          </Case>
+          {AUDIO_CASES.map(([label, loading, playing, tooltip]) => (
+            <Case key={label} label={label}>
+              <AppAudioActionButton
+                loading={loading}
+                playing={playing}
+                idleIcon={volume}
+                idleTooltip={tooltip}
+                iconColor={AppColors.brandDark}
+                onPressed={() => setReport(label)}
+              />
+            </Case>
+          ))}
         </div>
         <div className={styles.states}>
           <Case label="AppTranslationIcon 20 未激活 / 激活">

@@ -5,7 +5,7 @@ import type { AppIconData } from "./app_icons";
 
 export interface AppIconProps {
   readonly icon: AppIconData;
-  /** In CSS pixels; absent takes the size its container sets (`--app-icon-size`, else 24). */
+  /** In CSS pixels; absent takes the size its container sets (`--icon-size`, else 24). */
   readonly size?: number;
   /** Absent takes the surrounding text colour. */
   readonly color?: Color;

@@ -12,7 +12,7 @@ describe("AppAudioActionButton", () => {
     ["playing", false, true, "停止播放", "stop_circle"],
     ["loading and playing", true, true, "停止播放", "spinner"],
   ])("%s: tooltip %s", async (_case, loading, playing, tooltip, content) => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     render(
       <AppAudioActionButton
         loading={loading}

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 describe("AppCard", () => {
   it("is one button named by its content when it has a tap action, run by a tap or a key", async () => {
-    const onTap = vi.fn();
+    const onTap = vi.fn<() => void>();
     render(<AppCard onTap={onTap}>四级词书</AppCard>);
     const card = screen.getByRole("button", { name: "四级词书" });
     await userEvent.click(card);

@@ -43,6 +43,6 @@ export function iconButtonBoxCss(
     minHeight: `${constraints.minHeight}px`,
     maxWidth: length(constraints.maxWidth),
     maxHeight: length(constraints.maxHeight),
-    "--app-icon-size": `${iconSize}px`,
+    "--icon-size": `${iconSize}px`,
   } as CSSProperties;
 }

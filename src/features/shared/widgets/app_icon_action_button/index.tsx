@@ -1,5 +1,5 @@
 import { colorVariables } from "../../theme/css_variables";
-import { InkRipple } from "../ink_ripple";
+import { ButtonBase } from "../button_base";
 import styles from "./app_icon_action_button.module.css";
 import {
   DEFAULT_ICON_BUTTON_INSETS,
@@ -27,17 +27,13 @@ export function AppIconActionButton({
 }: AppIconActionButtonProps) {
   const box = iconButtonBoxCss(insets, iconButtonConstraints(constraints, visualDensity), iconSize);
   return (
-    <button
-      type="button"
+    <ButtonBase
       className={styles.button}
       style={{ ...box, ...colorVariables({ "--icon-button-color": color }) }}
-      aria-label={tooltip}
-      title={tooltip}
-      disabled={onPressed === undefined}
-      onClick={onPressed}
+      tooltip={tooltip}
+      onPressed={onPressed}
     >
-      <InkRipple />
       {icon}
-    </button>
+    </ButtonBase>
   );
 }

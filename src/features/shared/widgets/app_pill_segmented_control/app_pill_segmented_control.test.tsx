@@ -12,7 +12,7 @@ const OPTIONS: readonly AppPillSegmentOption<{ readonly accent: string }>[] = [
 
 describe("AppPillSegmentedControl", () => {
   it("reports every tap, also on the selected segment, and selects by equal value", async () => {
-    const onChanged = vi.fn();
+    const onChanged = vi.fn<(value: { readonly accent: string }) => void>();
     // An equal value in another object still selects its segment.
     render(
       <AppPillSegmentedControl

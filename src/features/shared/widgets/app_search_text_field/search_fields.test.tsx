@@ -26,7 +26,7 @@ function Search({
 
 describe("AppSearchTextField", () => {
   it("reports edits and submits the text on the search key, then gives up the focus", async () => {
-    const onSubmitted = vi.fn();
+    const onSubmitted = vi.fn<(text: string) => void>();
     render(<Search onSubmitted={onSubmitted} />);
     const field = screen.getByRole("textbox", { name: "搜索词书..." });
     expect(field.getAttribute("enterkeyhint")).toBe("search");
@@ -48,8 +48,8 @@ describe("AppSearchTextField", () => {
 
 describe("AppSearchAppBar and AppTapSearchBar", () => {
   it("go back through the back button and search through the one bar button", async () => {
-    const onBack = vi.fn();
-    const onTap = vi.fn();
+    const onBack = vi.fn<() => void>();
+    const onTap = vi.fn<() => void>();
     render(
       <>
         <AppSearchAppBar onBack={onBack} searchField={<Search onSubmitted={() => undefined} />} />
@@ -64,30 +64,30 @@ describe("AppSearchAppBar and AppTapSearchBar", () => {
   });
 });
 
-describe("AppTextFormField", () => {
-  function Field(props: {
-    readonly onEditingComplete?: () => void;
-    readonly onFieldSubmitted: (text: string) => void;
-    readonly onSend?: () => void;
-  }) {
-    const [text, setText] = useState("");
-    return (
-      <AppTextFormField
-        value={text}
-        onChanged={setText}
-        labelText="验证码"
-        keyboardAction="go"
-        keyboardType="numeric"
-        autofillHints={["one-time-code"]}
-        suffix={{ label: "获取验证码", onPressed: props.onSend }}
-        onEditingComplete={props.onEditingComplete}
-        onFieldSubmitted={props.onFieldSubmitted}
-      />
-    );
-  }
+function CodeField(props: {
+  readonly onEditingComplete?: () => void;
+  readonly onFieldSubmitted: (text: string) => void;
+  readonly onSend?: () => void;
+}) {
+  const [text, setText] = useState("");
+  return (
+    <AppTextFormField
+      value={text}
+      onChanged={setText}
+      labelText="验证码"
+      keyboardAction="go"
+      keyboardType="numeric"
+      autofillHints={["one-time-code"]}
+      suffix={{ label: "获取验证码", onPressed: props.onSend }}
+      onEditingComplete={props.onEditingComplete}
+      onFieldSubmitted={props.onFieldSubmitted}
+    />
+  );
+}
 
+describe("AppTextFormField", () => {
   it("is named by its label and passes the keyboard settings on", () => {
-    render(<Field onFieldSubmitted={() => undefined} />);
+    render(<CodeField onFieldSubmitted={() => undefined} />);
     const input = screen.getByRole("textbox", { name: "验证码" });
     expect([
       input.getAttribute("inputmode"),
@@ -98,9 +98,9 @@ describe("AppTextFormField", () => {
 
   it("completes editing before it submits the text, and runs its suffix button", async () => {
     const calls: string[] = [];
-    const onSend = vi.fn();
+    const onSend = vi.fn<() => void>();
     render(
-      <Field
+      <CodeField
         onEditingComplete={() => calls.push("complete")}
         onFieldSubmitted={(text) => calls.push(`submit ${text}`)}
         onSend={onSend}
@@ -113,7 +113,7 @@ describe("AppTextFormField", () => {
   });
 
   it("disables the suffix button without an action", () => {
-    render(<Field onFieldSubmitted={() => undefined} />);
+    render(<CodeField onFieldSubmitted={() => undefined} />);
     expect(screen.getByRole("button", { name: "获取验证码" })).toHaveProperty("disabled", true);
   });
 });

@@ -9,7 +9,7 @@ const LABELS = ["释义", "例句", "词形变化"];
 
 describe("AppSectionTabBar", () => {
   it("reports the tapped tab's index and marks the selected one", async () => {
-    const onSelected = vi.fn();
+    const onSelected = vi.fn<(index: number) => void>();
     render(<AppSectionTabBar labels={LABELS} selectedIndex={1} onSelected={onSelected} />);
     expect(screen.getByRole("tab", { name: "例句", selected: true })).toBeDefined();
     await userEvent.click(screen.getByRole("tab", { name: "词形变化" }));

@@ -44,25 +44,25 @@ describe("alignedScrollOffset", () => {
   });
 });
 
-describe("animateScrollLeft", () => {
-  function frames(reduced: boolean) {
-    const queue: ((time: number) => void)[] = [];
-    return {
-      queue,
-      source: {
-        requestAnimationFrame: (callback: (time: number) => void) => queue.push(callback),
-        cancelAnimationFrame: (handle: number) => {
-          queue[handle - 1] = () => undefined;
-        },
-        matchMedia: () => ({ matches: reduced }),
+function frames(reduced: boolean) {
+  const queue: ((time: number) => void)[] = [];
+  return {
+    queue,
+    source: {
+      requestAnimationFrame: (callback: (time: number) => void) => queue.push(callback),
+      cancelAnimationFrame: (handle: number) => {
+        queue[handle - 1] = () => undefined;
       },
-      run(time: number) {
-        const next = queue.pop();
-        next?.(time);
-      },
-    };
-  }
+      matchMedia: () => ({ matches: reduced }),
+    },
+    run(time: number) {
+      const next = queue.pop();
+      next?.(time);
+    },
+  };
+}
 
+describe("animateScrollLeft", () => {
   it("moves along the curve over the duration and ends exactly at the target", () => {
     const element = { scrollLeft: 100 } as HTMLElement;
     const clock = frames(false);

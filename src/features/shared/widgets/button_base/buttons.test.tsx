@@ -18,7 +18,7 @@ const BUTTONS: readonly (readonly [string, Make])[] = [
 
 describe.each(BUTTONS)("%s", (_name, make) => {
   it("runs its action on a tap", async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     render(make({ onPressed }));
     await userEvent.click(screen.getByRole("button", { name: "登录并继续" }));
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -30,7 +30,7 @@ describe.each(BUTTONS)("%s", (_name, make) => {
   });
 
   it("ignores taps while loading, shows only the spinner and keeps its name", async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     render(make({ onPressed, loading: true }));
     const button = screen.getByRole("button", { name: "登录并继续" });
     expect(button).toHaveProperty("disabled", true);
@@ -43,7 +43,7 @@ describe.each(BUTTONS)("%s", (_name, make) => {
 
 describe("AppBottomActionButton", () => {
   it("runs its action, and is disabled without one", async () => {
-    const onPressed = vi.fn();
+    const onPressed = vi.fn<() => void>();
     render(
       <>
         <AppBottomActionButton label="加入学习" onPressed={onPressed} />
@@ -60,7 +60,7 @@ describe("AppErrorActionButton", () => {
   it.each(["primary", "secondary"] as const)(
     "runs its action as the %s variant",
     async (variant) => {
-      const onPressed = vi.fn();
+      const onPressed = vi.fn<() => void>();
       render(
         <AppErrorActionButton
           variant={variant}

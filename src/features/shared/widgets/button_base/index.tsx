@@ -13,16 +13,19 @@ export interface ButtonBaseProps {
   /** Disabled, showing `spinner` instead of the content; the content stays the button's name. */
   readonly loading?: boolean;
   readonly spinner?: ReactNode;
+  /** The button's name when its content does not say it (an icon); also shown on hover. */
+  readonly tooltip?: string;
   readonly children: ReactNode;
 }
 
-/** What the kit's text buttons share: a native button with a ripple that ignores taps while loading. */
+/** What the kit's buttons share: a native button with a ripple that ignores taps while loading. */
 export function ButtonBase({
   className,
   style,
   onPressed,
   loading = false,
   spinner,
+  tooltip,
   children,
 }: ButtonBaseProps) {
   const enabled = onPressed !== undefined && !loading;
@@ -35,6 +38,8 @@ export function ButtonBase({
       style={{ ...textStyleCss(label), ...style }}
       disabled={!enabled}
       aria-busy={loading || undefined}
+      aria-label={tooltip}
+      title={tooltip}
       onClick={enabled ? onPressed : undefined}
     >
       <InkRipple />

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { memo, useState } from "react";
+import { cleanup, render, screen } from "@testing-library/react";
+import { memo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { opaque } from "../../theme/color";
 import { PageScaffold } from "../page_scaffold";
@@ -15,40 +15,36 @@ const Reader = memo(function Reader() {
   return null;
 });
 
+/** A reader inside a surface of the colour, and one outside; each call makes a new colour object. */
+function tree(rgb: number) {
+  return (
+    <>
+      <LearningSurfaceTheme backgroundColor={opaque(rgb)}>
+        <Reader />
+      </LearningSurfaceTheme>
+      <Reader />
+    </>
+  );
+}
+
 describe("LearningSurfaceTheme", () => {
   it("tells readers only when its colour changes, and nothing outside every surface", () => {
-    let recolor: (rgb: number) => void = () => undefined;
-    function Host() {
-      const [shown, setShown] = useState({ rgb: 0x101010 });
-      recolor = (rgb) => setShown({ rgb });
-      return (
-        <LearningSurfaceTheme backgroundColor={opaque(shown.rgb)}>
-          <Reader />
-        </LearningSurfaceTheme>
-      );
-    }
     renders.length = 0;
-    render(
-      <>
-        <Host />
-        <Reader />
-      </>,
-    );
+    const view = render(tree(0x101010));
     expect(renders).toEqual(["16", "none"]);
-    // A new colour object with the same channels: the host renders again, the reader does not.
-    act(() => recolor(0x101010));
+    view.rerender(tree(0x101010));
     expect(renders).toEqual(["16", "none"]);
-    act(() => recolor(0x202020));
+    view.rerender(tree(0x202020));
     expect(renders).toEqual(["16", "none", "32"]);
   });
 });
 
-describe("PageScaffold", () => {
-  const background = () =>
-    (
-      screen.getByText("正文").closest("[data-page-scaffold]") as HTMLElement
-    ).style.getPropertyValue("--page-scaffold-background");
+function background(): string {
+  const frame = screen.getByText("正文").closest("[data-page-scaffold]") as HTMLElement;
+  return frame.style.getPropertyValue("--page-scaffold-background");
+}
 
+describe("PageScaffold", () => {
   it.each([
     ["takes the learning surface's colour", undefined, "#FFF4E0"],
     ["keeps its own colour inside a learning surface", opaque(0x123456), "#123456"],
