@@ -10,7 +10,7 @@ export interface PrimaryButtonProps {
   readonly children: ReactNode;
   /** Absent: disabled. */
   readonly onPressed?: () => void;
-  /** Disabled, with a white spinner in place of the child. */
+  /** Disabled, in its own colour, with a white spinner in place of the child. */
   readonly loading?: boolean;
   /** Absent: as wide as the child needs. */
   readonly width?: number;
