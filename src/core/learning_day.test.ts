@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError } from "./errors/error_matchers.testing";
-import { learningDayForInstant, studyLearningDayEndMs } from "./learning_day";
+import {
+  addCalendarMonths,
+  hasLearningDayForm,
+  isLearningDay,
+  learningDayForInstant,
+  learningDayStartMs,
+  studyLearningDayEndMs,
+} from "./learning_day";
 
 describe("learningDayForInstant", () => {
   it.each([
@@ -67,5 +74,68 @@ describe("studyLearningDayEndMs", () => {
     const instants = [Date.UTC(2023, 8, 30, 16), Date.UTC(2023, 9, 1, 16), Date.UTC(2024, 0, 1)];
     const days = instants.map(learningDayForInstant);
     expect([...days].sort()).toEqual(days);
+  });
+});
+
+describe("learningDayStartMs", () => {
+  it.each([
+    ["2023-11-15", Date.UTC(2023, 10, 14, 16)],
+    ["2024-03-01", Date.UTC(2024, 1, 29, 16)],
+    ["1970-01-01", Date.UTC(1969, 11, 31, 16)],
+  ])("%s begins at %d, the instant its first millisecond lies in it", (day, startMs) => {
+    expect(learningDayStartMs(day)).toBe(startMs);
+    expect(learningDayForInstant(startMs)).toBe(day);
+    expect(learningDayForInstant(startMs - 1)).not.toBe(day);
+    expect(studyLearningDayEndMs(day) - learningDayStartMs(day)).toBe(86_400_000);
+  });
+
+  it.each(["2024-02-30", "2024-2-01", ""])("refuses %j with a format error", (text) => {
+    expect(() => learningDayStartMs(text)).toThrow(
+      aFormatError(`invalid date format: ${JSON.stringify(text)}`),
+    );
+  });
+});
+
+describe("isLearningDay and hasLearningDayForm", () => {
+  it.each([
+    ["2024-02-29", true, true],
+    ["2023-02-29", true, false],
+    ["2024-02-30", true, false],
+    ["2024-13-01", true, false],
+    ["2024-00-10", true, false],
+    ["0000-01-01", true, true],
+    ["2024-2-01", false, false],
+    ["2024-02-01T00:00:00Z", false, false],
+    [" 2024-02-01", false, false],
+    ["２０２４-02-01", false, false],
+    ["", false, false],
+  ])("%j has the form: %s; is a learning day: %s", (text, form, day) => {
+    expect(hasLearningDayForm(text)).toBe(form);
+    expect(isLearningDay(text)).toBe(day);
+  });
+});
+
+describe("addCalendarMonths", () => {
+  it.each([
+    ["2024-11-30", 3, "2025-02-28"],
+    ["2024-08-31", 3, "2024-11-30"],
+    ["2023-12-31", 3, "2024-03-31"],
+    ["2023-11-30", 3, "2024-02-29"],
+    ["2024-10-15", 3, "2025-01-15"],
+    ["2024-01-31", 1, "2024-02-29"],
+    ["2024-05-31", -3, "2024-02-29"],
+    ["2024-05-31", 0, "2024-05-31"],
+  ])("%s plus %d months is %s", (day, months, expected) => {
+    expect(addCalendarMonths(day, months)).toBe(expected);
+  });
+
+  it.each(["2024-02-30", "2024-2-01", ""])("refuses the day %j with a format error", (text) => {
+    expect(() => addCalendarMonths(text, 3)).toThrow(
+      aFormatError(`invalid date format: ${JSON.stringify(text)}`),
+    );
+  });
+
+  it("refuses a result past the four-digit years", () => {
+    expect(() => addCalendarMonths("9999-11-01", 3)).toThrow(RangeError);
   });
 });

@@ -2,10 +2,18 @@
 // daylight saving) whatever the device's zone, so only UTC getters are used.
 
 import { FormatError } from "./errors/format_error";
-import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
+import {
+  type CalendarDate,
+  daysInMonth,
+  formatIsoDate,
+  parseIsoDate,
+  parseIsoDateTimeMs,
+} from "./iso_date";
 
 const CHINA_OFFSET_MS = 28_800_000;
-const LEARNING_DAY_MS = 86_400_000;
+/** The length of a learning day: UTC+8 keeps no daylight saving, so every day is 24 hours. */
+export const LEARNING_DAY_MS = 86_400_000;
+const LEARNING_DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * The learning day ("yyyy-MM-dd") in which an instant, in epoch milliseconds,
@@ -18,14 +26,58 @@ export function learningDayForInstant(instantMs: number): string {
   return formatIsoDate({ year, month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
 }
 
+/** True when `text` has the form "dddd-dd-dd", whether or not the date exists. */
+export function hasLearningDayForm(text: string): boolean {
+  return LEARNING_DAY_FORM.test(text);
+}
+
+/** True when `text` is "yyyy-MM-dd" of a date that exists (so "2024-02-30" is not). */
+export function isLearningDay(text: string): boolean {
+  return parseIsoDate(text) !== undefined;
+}
+
+/**
+ * The epoch milliseconds at which a learning day begins, its 00:00 at UTC+8;
+ * the day covers [start, start + `LEARNING_DAY_MS`). A text that is not a
+ * learning day throws a format error.
+ */
+export function learningDayStartMs(day: string): number {
+  learningDayDate(day);
+  const startMs = parseIsoDateTimeMs(`${day}T00:00:00+08:00`);
+  if (startMs === undefined) throw invalidDay(day);
+  return startMs;
+}
+
 /**
  * The epoch milliseconds at which a learning day ends: its 00:00 at UTC+8
  * plus one day, which is the start of the next learning day.
  */
 export function studyLearningDayEndMs(day: string): number {
+  return learningDayStartMs(day) + LEARNING_DAY_MS;
+}
+
+/**
+ * The learning day `months` calendar months after `day`, its day of month
+ * clamped to the target month's last day (2024-11-30 plus three months is
+ * 2025-02-28). A text that is not a learning day throws a format error.
+ */
+export function addCalendarMonths(day: string, months: number): string {
+  const date = learningDayDate(day);
+  if (!Number.isSafeInteger(months)) throw new RangeError(`invalid month count: ${months}`);
+  const monthIndex = date.year * 12 + (date.month - 1) + months;
+  const year = Math.floor(monthIndex / 12);
+  const month = monthIndex - year * 12 + 1;
+  if (year < 0 || year > 9999)
+    throw new RangeError(`no learning day ${months} months after ${day}`);
+  return formatIsoDate({ year, month, day: Math.min(date.day, daysInMonth(year, month)) });
+}
+
+function learningDayDate(day: string): CalendarDate {
   const date = parseIsoDate(day);
-  const startMs =
-    date === undefined ? undefined : parseIsoDateTimeMs(`${formatIsoDate(date)}T00:00:00+08:00`);
-  if (startMs === undefined) throw new FormatError(`invalid date format: ${JSON.stringify(day)}`);
-  return startMs + LEARNING_DAY_MS;
+  if (date === undefined) throw invalidDay(day);
+  return date;
+}
+
+function invalidDay(day: string): FormatError {
+  return new FormatError(`invalid date format: ${JSON.stringify(day)}`);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/errors/format_error";
 import { JsonFormatError } from "./json_format_error";
 import {
+  parseJsonText,
   readJsonBoolean,
   readJsonInteger,
   readJsonIntegerList,
@@ -34,6 +35,7 @@ describe("strict readers", () => {
     expect(readJsonBoolean(object, "flag")).toBe(false);
     expect(readJsonMember(object, "mode", ["auto", "manual"])).toBe("auto");
     expect(readJsonIntegerList([1, -2], "ids")).toEqual([1, -2]);
+    expect(parseJsonText('{"a":[1]}')).toEqual({ a: [1] });
   });
 
   it("read missing and null optional values as absent", () => {
@@ -52,6 +54,7 @@ describe("strict readers", () => {
     ["an integer", () => readJsonInteger(object, "fraction"), "fraction 应为整数"],
     ["a boolean", () => readJsonBoolean(object, "missing"), "missing 应为布尔值"],
     ["a list", () => requireJsonList({}, "recent"), "recent 应为列表"],
+    ["JSON text", () => parseJsonText("{key"), "根值 应为 JSON 文本"],
     ["integers", () => readJsonIntegerList([1, 1.5], "words"), "words 应为整数列表"],
     [
       "a member",

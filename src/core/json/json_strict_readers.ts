@@ -3,6 +3,15 @@
 import { JsonFormatError } from "./json_format_error";
 import { isJsonObject, type JsonObject } from "./json_value";
 
+/** The value of a JSON text; a text that is not JSON is a format error of the document. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonFormatError("", "应为 JSON 文本");
+  }
+}
+
 /** `value` as a JSON object, or a format error naming `path`. */
 export function requireJsonObject(value: unknown, path: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonFormatError(path, "应为对象");
