@@ -81,6 +81,28 @@ describe("SyncMetadataDao", () => {
     ]);
   });
 
+  it("reads the values of many keys in chunks, NULL values included and missing keys left out", async () => {
+    const keys = Array.from({ length: 401 }, (_, i) => `k${i}`);
+    await dao.setValues(new Map(keys.map((key, i) => [key, i === 400 ? null : String(i)])));
+    const values = await dao.getValues([...keys, "missing"]);
+    expect(values.size).toBe(401);
+    expect([values.get("k0"), values.get("k399"), values.get("k400")]).toEqual(["0", "399", null]);
+    expect(values.has("missing")).toBe(false);
+    expect(await dao.getValues([])).toEqual(new Map());
+  });
+
+  it("deletes one row by its exact key, and a missing key is no error", async () => {
+    await dao.setValues(
+      new Map([
+        ["k", "1"],
+        ["k ", "2"],
+      ]),
+    );
+    await dao.deleteEntry("k");
+    await dao.deleteEntry("absent");
+    expect([await dao.getEntry("k"), await dao.getValue("k ")]).toEqual([undefined, "2"]);
+  });
+
   it("compares keys as exact text", async () => {
     await dao.setValue("study:a:mode", "x");
     expect(await dao.getValue("study:a: mode")).toBeUndefined();

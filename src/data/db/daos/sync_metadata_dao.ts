@@ -7,6 +7,7 @@ import type { RegisteredSchema } from "../tables/registered_tables";
 import { syncMetadataTable } from "../tables/sync_metadata_table";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
+import { queryInIdChunks } from "./id_chunks";
 
 /** One row of sync_metadata. */
 export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;
@@ -16,6 +17,9 @@ const SELECT_ENTRY = prepareStatement<{ key: string }>((db, arg) =>
     .selectFrom("sync_metadata")
     .select(["key", "value", "updated_at"])
     .where("key", "=", arg("key")),
+);
+const DELETE_ENTRY = prepareStatement<{ key: string }>((db, arg) =>
+  db.deleteFrom("sync_metadata").where("key", "=", arg("key")),
 );
 const UPSERT = prepareStatement<{ key: string; value: string | null; updatedAt: number }>(
   (db, arg) =>
@@ -77,6 +81,21 @@ export class SyncMetadataDao {
   }
 
   /**
+   * The values of those of `keys` that have a row (NULL values included), read
+   * in chunks of keys; an empty list reads nothing.
+   */
+  async getValues(keys: readonly string[]): Promise<ReadonlyMap<string, string | null>> {
+    const rows = await queryInIdChunks(keys, (chunk) =>
+      this.#session.query
+        .selectFrom("sync_metadata")
+        .select(["key", "value"])
+        .where("key", "in", chunk)
+        .execute(),
+    );
+    return new Map(rows.map((row) => [row.key, row.value]));
+  }
+
+  /**
    * The row of `key` now and again after every committed change of
    * sync_metadata. Needs the database itself, not a transaction's session.
    */
@@ -103,6 +122,11 @@ export class SyncMetadataDao {
     await this.#session.transaction(async (session) => {
       for (const [key, value] of values) await REPLACE.run(session, { key, value, updatedAt });
     });
+  }
+
+  /** Deletes the row of `key`; a missing key is no error. */
+  async deleteEntry(key: string): Promise<void> {
+    await DELETE_ENTRY.run(this.#session, { key });
   }
 
   /** Sets the time of `key` to `at`, keeping its value; a missing key is created with a NULL value. */
