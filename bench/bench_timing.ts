@@ -4,6 +4,11 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** Runs `call` `calls` times, one after the other. */
+export async function repeat(calls: number, call: () => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < calls; i++) await call();
+}
+
 /** How long `work` takes, in milliseconds. */
 export async function timedMs(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

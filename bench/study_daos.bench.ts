@@ -18,7 +18,7 @@ import { StudyEventSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_eve
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
-import { alternatingMedians, median } from "./bench_timing";
+import { alternatingMedians, median, repeat } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -72,10 +72,6 @@ async function seedProjections(db: Database<RegisteredSchema>): Promise<void> {
     await insertValues(tx, studyWordProjectionsTable, projections, new Date(0));
     await insertValues(tx, dailyGoalWordCompletionsTable, goals, new Date(0));
   });
-}
-
-async function repeat(calls: number, call: () => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < calls; i++) await call();
 }
 
 const perCallUs = (ms: number) => (ms * 1000) / CALLS_PER_ROUND;

@@ -146,9 +146,10 @@ describe("ArticleVersionGroupsDao.expand", () => {
       const expanded = await recorded.expand("u1", ids);
       expect(expanded.has(1000)).toBe(true);
       expect(expanded.size).toBe(802);
-      expect(recording.statements.map((statement) => statement.parameters.length)).toEqual([
-        400, 400, 1,
-      ]);
+      const keysPerStatement = recording.statements.map(
+        (statement) => (JSON.parse(String(statement.parameters[0])) as unknown[]).length,
+      );
+      expect(keysPerStatement).toEqual([400, 400, 1]);
       recording.statements.length = 0;
       await recorded.expand("u1", []);
       expect(recording.statements).toEqual([]);

@@ -3,13 +3,14 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import { learningDayStartMs } from "@/core/learning_day";
-import type {
-  DailyArticlePlanEntry,
-  DailyArticlePlanResponse,
-} from "@/data/network/apis/study/daily_article_plan_response";
+import {
+  PLAN_FIXTURE_DAY,
+  planFixtureEntry,
+  planFixturePage,
+} from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
+import type { DailyArticlePlanResponse } from "@/data/network/apis/study/daily_article_plan_response";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
-import { insertValues } from "../table_writes";
 import { dailyArticlePlanCacheTable } from "../tables/daily_article_plan_cache_table";
 import { dailyArticlePlanItemsTable } from "../tables/daily_article_plan_items_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
@@ -31,9 +32,8 @@ let db: Database<RegisteredSchema>;
 let clock: SettableClock;
 let dao: DailyArticlePlansDao;
 
-const DAY = "2026-03-02";
+const DAY = PLAN_FIXTURE_DAY;
 const NOW = learningDayStartMs(DAY) + 3_600_000;
-const HEX = "ab".repeat(32);
 
 beforeAll(async () => {
   sqlite3 = await loadSqliteWasm();
@@ -47,48 +47,8 @@ afterEach(async () => {
   await db.close();
 });
 
-function entry(
-  articleId: number,
-  fields: Partial<Omit<DailyArticlePlanEntry, "descriptor">> & { cefr?: string } = {},
-): DailyArticlePlanEntry {
-  const { cefr = "B1", ...rest } = fields;
-  return {
-    previousArticleIds: [],
-    descriptor: {
-      articleId,
-      payloadPath: `${HEX}.pb.zst`,
-      articleP95: 40,
-      payloadSha256: HEX,
-      payloadSizeBytes: 1200,
-      cefr,
-      source: undefined,
-    },
-    isRealExam: false,
-    responsibleReviewWordIds: [articleId * 10 + 1],
-    responsibleNewWordIds: [articleId * 10 + 2],
-    ...rest,
-  };
-}
-
-function page(fields: Partial<DailyArticlePlanResponse> = {}): DailyArticlePlanResponse {
-  return {
-    learningDay: DAY,
-    planLearningDay: DAY,
-    publishedRevision: 1,
-    basedOnSyncRevision: 5,
-    preferredCefr: "B1",
-    fallbackCefr: "A2",
-    futureWindowSize: 5,
-    prefetchCount: 2,
-    selectionKey: "",
-    requestedSelectionKey: "",
-    requestedSettingsVersion: 1,
-    completedPlanLearningDay: "",
-    preparationState: "idle",
-    entries: [entry(1), entry(2)],
-    ...fields,
-  };
-}
+const entry = planFixtureEntry;
+const page = planFixturePage;
 
 /** An unpublished, empty page of a day: installed and active at once. */
 const emptyPage = (learningDay: string) =>
@@ -125,21 +85,10 @@ async function seedReading(
   selectionKey: string,
   fields: { direct?: boolean; startedAtMs?: number } = {},
 ) {
-  await insertValues(
-    db,
-    studyArticleReadingsTable,
-    [
-      studyArticleReadingsTable.insert({
-        authUserScope: "u1",
-        readingId,
-        articleId: 1,
-        selectionKey,
-        startedAtMs: fields.startedAtMs ?? NOW,
-        direct: fields.direct ?? false,
-      }),
-    ],
-    new Date(0),
-  );
+  await new StudyArticleReadingsDao(db, clock).open(1, readingId, fields.startedAtMs ?? NOW, "u1", {
+    selectionKey,
+    direct: fields.direct ?? false,
+  });
 }
 
 async function readingStates(): Promise<Record<string, string>> {
@@ -199,7 +148,13 @@ describe("DailyArticlePlansDao.installTodayPage validation", () => {
       "a descriptor with an upper-case digest",
       page({
         entries: [
-          { ...entry(1), descriptor: { ...entry(1).descriptor, payloadSha256: HEX.toUpperCase() } },
+          {
+            ...entry(1),
+            descriptor: {
+              ...entry(1).descriptor,
+              payloadSha256: entry(1).descriptor.payloadSha256.toUpperCase(),
+            },
+          },
         ],
       }),
       "文章正文描述无效",

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Clock } from "@/platform/clock";
 import { unixSecondsFromMs } from "../kit/column_kinds";
 import type { RowOfTable } from "../kit/database_schema";
@@ -17,6 +18,14 @@ const SELECT_ENTRY = prepareStatement<{ key: string }>((db, arg) =>
     .selectFrom("sync_metadata")
     .select(["key", "value", "updated_at"])
     .where("key", "=", arg("key")),
+);
+// Raw SQL: the builder has no table-valued functions. One JSON array binds a whole chunk of keys,
+// which SQLite takes about twice as fast as hundreds of bound texts.
+const SELECT_VALUES = prepareStatement<{ keys: string }>((db, arg) =>
+  db
+    .selectFrom("sync_metadata")
+    .select(["key", "value"])
+    .where(sql<boolean>`key IN (SELECT value FROM json_each(${arg("keys")}))`),
 );
 const DELETE_ENTRY = prepareStatement<{ key: string }>((db, arg) =>
   db.deleteFrom("sync_metadata").where("key", "=", arg("key")),
@@ -85,14 +94,14 @@ export class SyncMetadataDao {
    * in chunks of keys; an empty list reads nothing.
    */
   async getValues(keys: readonly string[]): Promise<ReadonlyMap<string, string | null>> {
-    const rows = await queryInIdChunks(keys, (chunk) =>
-      this.#session.query
-        .selectFrom("sync_metadata")
-        .select(["key", "value"])
-        .where("key", "in", chunk)
-        .execute(),
+    const rows = await queryInIdChunks(
+      keys,
+      async (chunk) =>
+        (await SELECT_VALUES.run(this.#session, { keys: JSON.stringify(chunk) })).rows,
     );
-    return new Map(rows.map((row) => [row.key, row.value]));
+    return new Map(
+      rows.map((row) => [String(row.key), row.value === null ? null : String(row.value)]),
+    );
   }
 
   /**
