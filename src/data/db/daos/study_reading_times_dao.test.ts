@@ -105,6 +105,18 @@ describe("StudyReadingTimesDao.checkpoint", () => {
     expect(await dumpTables(db)).toEqual(before);
   });
 
+  it.each([Number.POSITIVE_INFINITY, Number.NaN, 1.5])(
+    "refuses a span of %d ms and writes nothing",
+    async (elapsedMs) => {
+      await readings.open(7, "r1", DAY_START, "u1");
+      const before = await dumpTables(db);
+      await expect(dao.checkpoint("u1", "r1", 7, elapsedMs, DAY_START)).rejects.toEqual(
+        expect.objectContaining({ name: "ArgumentError", message: `elapsedMs 无效: ${elapsedMs}` }),
+      );
+      expect(await dumpTables(db)).toEqual(before);
+    },
+  );
+
   it("writes nothing for a reading that is not stored", async () => {
     await dao.checkpoint("u1", "missing", 7, 5000, DAY_START);
     expect(await rows()).toEqual([]);

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { ArgumentError } from "@/core/errors/argument_error";
 import { StateError } from "@/core/errors/state_error";
 import { LEARNING_DAY_MS, learningDayForInstant, learningDayStartMs } from "@/core/learning_day";
 import { trimText } from "@/core/trim";
@@ -144,7 +145,8 @@ export class StudyReadingTimesDao {
    * Adds a measured span to the reading's day rows, split at each midnight
    * UTC+8, for an open or paused reading of that article only. The rows of a
    * reading measured here since its opening stay fully tracked; a reading
-   * that only the server knew gains rows that are not.
+   * that only the server knew gains rows that are not. A span that is not
+   * whole milliseconds fails with an argument error.
    */
   async checkpoint(
     scope: string,
@@ -153,8 +155,10 @@ export class StudyReadingTimesDao {
     elapsedMs: number,
     startedAtMs: number,
   ): Promise<void> {
+    // A span is whole milliseconds; an endless one would be split into days without end.
+    if (!Number.isSafeInteger(elapsedMs)) throw new ArgumentError(`elapsedMs 无效: ${elapsedMs}`);
     const trimmed = trimText(scope);
-    if (trimmed === "" || !(elapsedMs > 0)) return;
+    if (trimmed === "" || elapsedMs <= 0) return;
     const key = { scope: trimmed, readingId };
     await this.#session.transaction(async (session) => {
       const { rows } = await SELECT_READING_STATE.run(session, key);
