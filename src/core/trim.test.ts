@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isWhitespace, trimText, trimToUndefined } from "./trim";
+import { isBlank, isWhitespace, trimText, trimToUndefined } from "./trim";
 
 describe("trimText", () => {
   it.each([
@@ -43,5 +43,19 @@ describe("isWhitespace", () => {
     ["\u200B", false],
   ])("%j is %s", (char, expected) => {
     expect(isWhitespace(char)).toBe(expected);
+  });
+});
+
+describe("isBlank", () => {
+  it.each(["", " \t\n", "\u0085\uFEFF\u3000", "\u2000\u200A\u2028\u2029\u202F\u205F\u1680"])(
+    "%j is blank, as trimming leaves nothing",
+    (text) => {
+      expect(isBlank(text)).toBe(true);
+      expect(trimText(text)).toBe("");
+    },
+  );
+
+  it.each(["a", " a ", "\u200B", "\u3000中\u3000"])("%j is not blank", (text) => {
+    expect(isBlank(text)).toBe(false);
   });
 });

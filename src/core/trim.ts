@@ -6,10 +6,16 @@ const WHITESPACE_CLASS =
 const LEADING = new RegExp(`^[${WHITESPACE_CLASS}]+`);
 const TRAILING = new RegExp(`[${WHITESPACE_CLASS}]+$`);
 const SINGLE = new RegExp(`^[${WHITESPACE_CLASS}]$`);
+const NOT_WHITESPACE = new RegExp(`[^${WHITESPACE_CLASS}]`);
 
 /** True when `char` (one UTF-16 unit) is white space. */
 export function isWhitespace(char: string): boolean {
   return SINGLE.test(char);
+}
+
+/** True when nothing but white space is left after trimming; cheaper than trimming. */
+export function isBlank(text: string): boolean {
+  return !NOT_WHITESPACE.test(text);
 }
 
 /** `text` without white space at either end. */

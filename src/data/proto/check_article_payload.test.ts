@@ -75,6 +75,11 @@ describe("checkArticlePayload", () => {
       { kind: "invalid_sentence", sentenceId: 3n },
     ],
     [
+      "a sentence id one past the exact range of a number",
+      payload(title, [sentence(2n ** 53n, "Text")]),
+      { kind: "invalid_sentence", sentenceId: 2n ** 53n },
+    ],
+    [
       "a fault in the title",
       payload(sentence(-1n, "Title"), [body]),
       { kind: "invalid_sentence", sentenceId: -1n },
@@ -100,6 +105,10 @@ describe("checkArticleSentence", () => {
       sentence(5n, text, [take, off], [span(0, 8, 4n)]),
     ],
     [
+      "ids at the top of the exact range of a number",
+      sentence(2n ** 53n - 1n, "abc", [span(0, 3, 2n ** 53n - 1n)]),
+    ],
+    [
       "a span after an emoji counted as two units",
       sentence(5n, emojiText, [span(3, 7), span(8, 11)]),
     ],
@@ -123,6 +132,11 @@ describe("checkArticleSentence", () => {
       { layer: "phrase", problem: "splits_surrogate_pair" },
     ],
     ["a word id of 0", sentence(5n, text, [span(0, 4, 0n)]), { problem: "invalid_word_id" }],
+    [
+      "a word id one past the exact range of a number",
+      sentence(5n, text, [span(0, 4, 2n ** 53n)]),
+      { problem: "invalid_word_id" },
+    ],
     [
       "spans out of order",
       sentence(5n, text, [off, take]),

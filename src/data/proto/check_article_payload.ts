@@ -1,5 +1,8 @@
-import { trimText } from "@/core/trim";
+import { isBlank } from "@/core/trim";
 import { checkUtf16Span } from "@/core/utf16_span";
+
+// Ids become numbers in the app, so an id must also be exact as a number.
+const MAX_ID = BigInt(Number.MAX_SAFE_INTEGER);
 
 // The well-formedness rules of an article body. They read only these shapes,
 // so any message with the article sentence layout can be checked; readers turn
@@ -73,7 +76,7 @@ export function checkArticlePayload(
   payload: ArticlePayloadShape,
 ): ArticlePayloadViolation | undefined {
   const title = payload.title;
-  if (title === undefined || trimText(title.text) === "" || payload.paragraphs.length === 0) {
+  if (title === undefined || isBlank(title.text) || payload.paragraphs.length === 0) {
     return { kind: "missing_title_or_body" };
   }
   const seenIds = new Set<bigint>([title.sentenceId]);
@@ -96,18 +99,33 @@ export function checkArticlePayload(
 /** The first rule that one sentence breaks, or undefined when it is well-formed. */
 export function checkArticleSentence(sentence: SentenceShape): ArticlePayloadViolation | undefined {
   const { sentenceId, text } = sentence;
-  if (sentenceId <= 0n || trimText(text) === "") return { kind: "invalid_sentence", sentenceId };
+  if (!isValidId(sentenceId) || isBlank(text)) return { kind: "invalid_sentence", sentenceId };
   const wordViolation = checkSpanLayer(sentence, "word");
   if (wordViolation !== undefined) return wordViolation;
   const phraseViolation = checkSpanLayer(sentence, "phrase");
   if (phraseViolation !== undefined) return phraseViolation;
 
-  const wordKeys = new Set(sentence.spans.map(spanKey));
-  for (const [spanIndex, phrase] of sentence.phraseSpans.entries()) {
-    if (wordKeys.has(spanKey(phrase))) return { kind: "phrase_equals_word", sentenceId, spanIndex };
-    const inside = sentence.spans.filter(
-      (word) => word.start >= phrase.start && word.end <= phrase.end,
-    ).length;
+  const words = sentence.spans;
+  const phrases = sentence.phraseSpans;
+  for (let spanIndex = 0; spanIndex < phrases.length; spanIndex++) {
+    const phrase = phrases[spanIndex];
+    let equalsWord = false;
+    let inside = 0;
+    // Word spans are in order and do not overlap, so none after the phrase's end lies inside it.
+    for (let index = 0; index < words.length; index++) {
+      const word = words[index];
+      if (word.start >= phrase.end) break;
+      if (word.start < phrase.start || word.end > phrase.end) continue;
+      inside++;
+      if (
+        word.start === phrase.start &&
+        word.end === phrase.end &&
+        word.systemWordId === phrase.systemWordId
+      ) {
+        equalsWord = true;
+      }
+    }
+    if (equalsWord) return { kind: "phrase_equals_word", sentenceId, spanIndex };
     if (inside < 2) return { kind: "phrase_without_two_words", sentenceId, spanIndex };
   }
   return undefined;
@@ -119,20 +137,21 @@ function checkSpanLayer(
 ): ArticlePayloadViolation | undefined {
   const { sentenceId, text } = sentence;
   const spans = layer === "word" ? sentence.spans : sentence.phraseSpans;
-  const seenRanges = new Set<string>();
   let previous: SpanShape | undefined;
-  for (const [spanIndex, span] of spans.entries()) {
+  for (let spanIndex = 0; spanIndex < spans.length; spanIndex++) {
+    const span = spans[spanIndex];
     const problem = spanProblem(text, span, previous);
     if (problem !== undefined) {
       return { kind: "invalid_span", sentenceId, layer, spanIndex, problem };
     }
-    const range = `${span.start}:${span.end}`;
-    if (seenRanges.has(range)) return { kind: "duplicate_span", sentenceId, layer, spanIndex };
+    // In order, an earlier span with the same range can only be the one just before.
+    if (previous !== undefined && span.start === previous.start && span.end === previous.end) {
+      return { kind: "duplicate_span", sentenceId, layer, spanIndex };
+    }
     // Only word spans must not overlap; phrases may overlap each other and words.
     if (layer === "word" && previous !== undefined && span.start < previous.end) {
       return { kind: "invalid_span", sentenceId, layer, spanIndex, problem: "overlaps_previous" };
     }
-    seenRanges.add(range);
     previous = span;
   }
   return undefined;
@@ -146,7 +165,7 @@ function spanProblem(
   const rangeProblem = checkUtf16Span(text, span.start, span.end);
   if (rangeProblem === "splits_surrogate_pair") return rangeProblem;
   if (rangeProblem !== undefined) return "out_of_range";
-  if (span.systemWordId <= 0n) return "invalid_word_id";
+  if (!isValidId(span.systemWordId)) return "invalid_word_id";
   if (previous !== undefined && !isInOrder(previous, span)) return "out_of_order";
   return undefined;
 }
@@ -159,6 +178,7 @@ function isInOrder(previous: SpanShape, span: SpanShape): boolean {
   return span.systemWordId >= previous.systemWordId;
 }
 
-function spanKey(span: SpanShape): string {
-  return `${span.start}:${span.end}:${span.systemWordId}`;
+/** 1 up to the largest integer a number holds exactly. */
+function isValidId(id: bigint): boolean {
+  return id > 0n && id <= MAX_ID;
 }

@@ -32,6 +32,15 @@ describe("decodeProto", () => {
     ["wire type 6, which does not exist", Uint8Array.of(0x0e)],
     ["field number 0", Uint8Array.of(0x00, 0x01)],
     ["a group that never ends", Uint8Array.of(0x1b)],
+    // an unknown group (field 15) closed by the end of field 14
+    ["a group closed by another field's end", Uint8Array.of(0x7b, 0x08, 0x01, 0x74)],
+    // title {text of 5 bytes} where the title itself is only 3 bytes long
+    [
+      "a field running past the end of its message",
+      Uint8Array.of(0x0a, 0x03, 0x12, 0x05, 0x41, 0x41, 0x41, 0x41, 0x41),
+    ],
+    // an unknown varint field of eleven bytes
+    ["a varint longer than ten bytes", Uint8Array.of(0x48, ...Array(10).fill(0xff), 0x01)],
   ])("refuses %s with a typed error", (_case, bytes) => {
     let caught: unknown;
     try {
@@ -45,6 +54,11 @@ describe("decodeProto", () => {
       typeName: "cobaltvine.article.v1.ArticlePayload",
       cause: expect.any(Error),
     });
+  });
+
+  it("skips an unknown group up to its own end", () => {
+    const withGroup = Uint8Array.of(...payloadBytes, 0x7b, 0x08, 0x01, 0x7c);
+    expect(decodeProto(ArticlePayloadSchema, withGroup).title?.text).toBe("Title");
   });
 
   it("accepts repeated numbers both packed and one by one", () => {
