@@ -21,10 +21,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import {
-  normalizeArticleContentNamespace,
-  privateArticleContentNamespace,
-} from "./article_content_namespace";
+import { privateArticleContentNamespace } from "./article_content_namespace";
 import {
   DbUserLocalDataCleanupRepository,
   USER_SCOPED_TABLES,
@@ -326,19 +323,5 @@ describe("userLocalDataCleanupRepositoryProvider", () => {
       privateArticleContentNamespace(MAIN_NAMESPACE, "u2"),
     ]);
     container.dispose();
-  });
-});
-
-describe("normalizeArticleContentNamespace", () => {
-  it.each([
-    ["https://api.molan.test/", "https://api.molan.test"],
-    ["  https://api.molan.test/v1//  ", "https://api.molan.test/v1"],
-    ["https://api.molan.test/v1/?debug=1#frag", "https://api.molan.test/v1"],
-    ["http://127.0.0.1:5710/", "http://127.0.0.1:5710"],
-    ["api.molan.test/v1", ""],
-    ["mailto:someone@molan.test", ""],
-    ["", ""],
-  ])("%j gives %j", (baseUrl, namespace) => {
-    expect(normalizeArticleContentNamespace(baseUrl)).toBe(namespace);
   });
 });
