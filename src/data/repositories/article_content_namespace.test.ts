@@ -1,14 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import {
-  appRuntimeConfigSnapshotProvider,
-  appRuntimeConfigSnapshotStateProvider,
-} from "@/core/config/app_runtime_config_providers";
-import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
-import { createMemoryPlatform } from "@/platform/memory_platform";
-import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers";
+import { configuredTestContainer } from "./configured_test_container.testing";
 import {
   normalizeArticleContentNamespace,
   privateArticleContentNamespace,
@@ -30,6 +21,7 @@ describe("normalizeArticleContentNamespace", () => {
     ["http:api.molan.test/v1", ""],
     ["http:\\\\api.molan.test\\v1", ""],
     ["https://", ""],
+    ["https:///api.molan.test/", ""],
     ["", ""],
   ])("%j gives %j", (baseUrl, namespace) => {
     expect(normalizeArticleContentNamespace(baseUrl)).toBe(namespace);
@@ -44,25 +36,14 @@ describe("normalizeArticleContentNamespace", () => {
 
 describe("articleContentNamespaceProvider", () => {
   it("follows the configured API base URL through every new snapshot", () => {
-    const container = new ProviderContainer({
-      overrides: [
-        platformProvider.overrideWithValue(createMemoryPlatform()),
-        buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
-      ],
-    });
-    const publish = (apiBaseUrl: string) => {
-      const current = container.read(appRuntimeConfigSnapshotProvider);
-      container
-        .read(appRuntimeConfigSnapshotStateProvider.notifier)
-        .set(AppRuntimeConfigSnapshot.fromData({ ...current.data, apiBaseUrl }, current.remote));
-    };
-    publish("http://127.0.0.1:4311/");
+    const { container, setApiBaseUrl } = configuredTestContainer();
+    setApiBaseUrl("http://127.0.0.1:4311/");
     const seen: string[] = [];
     container.listen(articleContentNamespaceProvider, (_previous, next) => seen.push(next), {
       fireImmediately: true,
     });
-    publish("https://api.molan.test/v2//");
-    publish("not an address");
+    setApiBaseUrl("https://api.molan.test/v2//");
+    setApiBaseUrl("not an address");
     expect(seen).toEqual(["http://127.0.0.1:4311", "https://api.molan.test/v2", ""]);
     container.dispose();
   });

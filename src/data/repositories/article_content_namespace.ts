@@ -1,9 +1,7 @@
+import { writesHost } from "@/core/config/https_address";
 import { trimText } from "@/core/trim";
 
 const TRAILING_SLASHES = /\/+$/;
-// An authority follows the scheme as "//host": the address parser would also take "http:host"
-// or "http:\\host" as a host, which are no addresses with an authority.
-const SCHEME_AND_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 
 /**
  * The content namespace of article bodies fetched from an API server: its base URL without query,
@@ -11,7 +9,8 @@ const SCHEME_AND_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
  */
 export function normalizeArticleContentNamespace(apiBaseUrl: string): string {
   const text = trimText(apiBaseUrl);
-  if (!SCHEME_AND_AUTHORITY.test(text)) return "";
+  // The address parser makes up a host for "http:host" or "http:\\host"; as written they have none.
+  if (!writesHost(text)) return "";
   let url: URL;
   try {
     url = new URL(text);

@@ -1,24 +1,14 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import {
-  appRuntimeConfigSnapshotProvider,
-  appRuntimeConfigSnapshotStateProvider,
-} from "@/core/config/app_runtime_config_providers";
-import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { configuredTestContainer } from "./configured_test_container.testing";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import { sha256Hex } from "@/core/sha256_hex";
 import type { AppDatabase } from "@/data/db/app_database";
-import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { ArticleContentsDao } from "@/data/db/daos/article_contents_dao";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import type { ArticlePayload } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock";
-import { createMemoryPlatform } from "@/platform/memory_platform";
-import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import { ArticlePayloadRejection, articleDataFromProto } from "./article_data_from_proto";
@@ -297,26 +287,14 @@ describe("a store inside the caller's transaction", () => {
 
 describe("articleContentRepositoryProvider", () => {
   it("works in the configured server's namespace and is rebuilt with a new one", async () => {
-    const container = new ProviderContainer({
-      overrides: [
-        platformProvider.overrideWithValue(createMemoryPlatform({ startMs: clock.nowMs() })),
-        buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
-        appDatabaseProvider.overrideWithValue(db),
-      ],
-    });
-    const publish = (apiBaseUrl: string) => {
-      const current = container.read(appRuntimeConfigSnapshotProvider);
-      container
-        .read(appRuntimeConfigSnapshotStateProvider.notifier)
-        .set(AppRuntimeConfigSnapshot.fromData({ ...current.data, apiBaseUrl }, current.remote));
-    };
-    publish(`${MAIN}//`);
+    const { container, setApiBaseUrl } = configuredTestContainer({ db, startMs: clock.nowMs() });
+    setApiBaseUrl(`${MAIN}//`);
     const first = container.read(articleContentRepositoryProvider);
     expect(first.namespace).toBe(MAIN);
     const sample = body();
     await first.store(sample.article, 7, sample.bytes);
 
-    publish("https://api.other.test/");
+    setApiBaseUrl("https://api.other.test/");
     const second = container.read(articleContentRepositoryProvider);
     expect(second).not.toBe(first);
     expect(second.namespace).toBe("https://api.other.test");

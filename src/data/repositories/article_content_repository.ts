@@ -167,6 +167,7 @@ function storedMetadata(metadata: ArticleContentMetadata): StoredMetadata {
   };
 }
 
-function isArticleId(articleId: number): boolean {
+/** True for an article id a body can be stored under: a whole number of 1 or more. */
+export function isArticleId(articleId: number): boolean {
   return Number.isSafeInteger(articleId) && articleId >= 1;
 }

@@ -1,24 +1,14 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { QueryResult } from "kysely";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import {
-  appRuntimeConfigSnapshotProvider,
-  appRuntimeConfigSnapshotStateProvider,
-} from "@/core/config/app_runtime_config_providers";
-import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { configuredTestContainer } from "./configured_test_container.testing";
 import type { AppDatabase } from "@/data/db/app_database";
-import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import { insertValues } from "@/data/db/table_writes";
 import { articleContentsTable } from "@/data/db/tables/article_contents_table";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FakeClock } from "@/platform/clock";
-import { createMemoryPlatform } from "@/platform/memory_platform";
-import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers";
 import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { privateArticleContentNamespace } from "./article_content_namespace";
@@ -300,22 +290,8 @@ describe("clearSessionCache", () => {
 
 describe("userLocalDataCleanupRepositoryProvider", () => {
   it("removes the private bodies of the configured server's namespace", async () => {
-    const container = new ProviderContainer({
-      overrides: [
-        platformProvider.overrideWithValue(createMemoryPlatform({ startMs: T0 })),
-        buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
-        appDatabaseProvider.overrideWithValue(db),
-      ],
-    });
-    const current = container.read(appRuntimeConfigSnapshotProvider);
-    container
-      .read(appRuntimeConfigSnapshotStateProvider.notifier)
-      .set(
-        AppRuntimeConfigSnapshot.fromData(
-          { ...current.data, apiBaseUrl: "https://api.molan.test/v1//?x=1#top" },
-          current.remote,
-        ),
-      );
+    const { container, setApiBaseUrl } = configuredTestContainer({ db, startMs: T0 });
+    setApiBaseUrl("https://api.molan.test/v1//?x=1#top");
     await seedLearners(["u1", "u2"]);
     await container.read(userLocalDataCleanupRepositoryProvider).clearUserScopedData("u1");
     expect((await databaseState()).namespaces).toEqual([

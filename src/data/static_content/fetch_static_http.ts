@@ -46,7 +46,7 @@ export class FetchStaticHttp implements StaticHttp {
   }
 
   async get(request: StaticGetRequest): Promise<StaticHttpResponse> {
-    const open = await this.#open(request.url, request.headers, undefined);
+    const open = await this.#open(request.url, request.headers, request.cancelToken?.signal);
     const { response } = open;
     if (!request.acceptStatus(response.status)) {
       await response.body?.cancel().catch(() => undefined);

@@ -1,3 +1,5 @@
+import { CodedException } from "@/core/errors/coded_exception";
+
 /** Why a static content operation failed; the members and their order are fixed. */
 export const StaticContentErrorCode = {
   disabled: "disabled",
@@ -31,17 +33,8 @@ export const StaticContentMessages = {
 } as const;
 
 /** A failed static content operation: a code for callers, a Chinese message, and its cause. */
-export class StaticContentException extends Error {
+export class StaticContentException extends CodedException<StaticContentErrorCode> {
   override readonly name = "StaticContentException";
-  readonly code: StaticContentErrorCode;
-  /** The stack trace of the cause, when there is a cause that has one. */
-  readonly stackTrace: string | undefined;
-
-  constructor(code: StaticContentErrorCode, message: string, cause?: unknown) {
-    super(message, cause === undefined ? undefined : { cause });
-    this.code = code;
-    this.stackTrace = cause instanceof Error ? cause.stack : undefined;
-  }
 
   override toString(): string {
     const cause = this.cause === undefined ? "" : ` cause=${describeCause(this.cause)}`;

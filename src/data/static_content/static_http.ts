@@ -58,6 +58,8 @@ export interface StaticGetRequest {
   readonly headers: StaticHttpHeaders;
   /** The statuses that count as answers; any other fails as "badResponse". */
   readonly acceptStatus: (status: number) => boolean;
+  /** Stops the request, also while its body is read; the request then fails as "cancel". */
+  readonly cancelToken?: StaticCancelToken | undefined;
 }
 
 /** A GET streamed into a file; statuses 200 to 299 are accepted. */
