@@ -47,6 +47,7 @@ export default defineConfig({
             "@bufbuild/protobuf/wkt",
             "@capacitor/app",
             "@capacitor/core",
+            "@capacitor/keyboard",
             "@capacitor/network",
             "@capacitor/preferences",
             "@noble/hashes/legacy.js",

@@ -4,6 +4,7 @@ import { MemoryConnectivity } from "@/platform/connectivity";
 import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { MemoryTextFilePicker } from "@/platform/file_picker";
 import { MemoryFiles } from "@/platform/files";
+import { MemoryKeyboardInset } from "@/platform/keyboard_inset";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { MemoryPackageInfo } from "@/platform/package_info";
 import type { PackageInfo } from "@/platform/package_info";
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly lifecycle: MemoryAppLifecycle;
   readonly textScale: MemoryTextScale;
+  readonly keyboardInset: MemoryKeyboardInset;
   readonly textMeasurer: FixedAdvanceTextMeasurer;
   readonly clipboard: MemoryClipboard;
   readonly urlLauncher: MemoryUrlLauncher;
@@ -69,6 +71,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryAppLifecycle(),
     textScale: new MemoryTextScale(),
+    keyboardInset: new MemoryKeyboardInset(),
     textMeasurer: new FixedAdvanceTextMeasurer(),
     clipboard: new MemoryClipboard(),
     urlLauncher: new MemoryUrlLauncher(),

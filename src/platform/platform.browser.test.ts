@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NativeClipboard } from "@/platform/clipboard";
 import { WebClipboard } from "@/platform/clipboard";
+import { NativeKeyboardInset, WebKeyboardInset } from "@/platform/keyboard_inset";
 import { NativeAppLifecycle } from "@/platform/lifecycle";
 import { WebAppLifecycle } from "@/platform/lifecycle";
 import { type NativePlugins, buildPlatform, detectRuntime } from "./platform";
@@ -39,6 +40,7 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       remove: async () => undefined,
     },
     textZoom: { getPreferred: async () => ({ value: 1.3 }) },
+    keyboard: { addListener: async () => listenerHandle },
     clipboard: {
       read: async () => ({ type: "text/plain", value: "" }),
       write: async () => undefined,
@@ -65,6 +67,7 @@ describe("buildPlatform", () => {
     expect(platform.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(platform.lifecycle).toBeInstanceOf(WebAppLifecycle);
     expect(platform.clipboard).toBeInstanceOf(WebClipboard);
+    expect(platform.keyboardInset).toBeInstanceOf(WebKeyboardInset);
     expect(await platform.packageInfo.read()).toMatchObject(OPTIONS.buildFacts);
     expect(await platform.textScale.read()).toBe(1);
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
@@ -86,6 +89,7 @@ describe("buildPlatform", () => {
     expect(platform.preferences).toBeInstanceOf(NativePreferences);
     expect(platform.lifecycle).toBeInstanceOf(NativeAppLifecycle);
     expect(platform.clipboard).toBeInstanceOf(NativeClipboard);
+    expect(platform.keyboardInset).toBeInstanceOf(NativeKeyboardInset);
     await platform.preferences.writeBool("privacy_policy_accepted_v1", true);
     expect(plugins.stored.size).toBe(1);
     expect(await platform.packageInfo.read()).toMatchObject({

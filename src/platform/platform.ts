@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Keyboard } from "@capacitor/keyboard";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import type { Clock, Scheduler } from "@/platform/clock";
@@ -20,6 +21,9 @@ import { UnavailableDiagnosticsChannel } from "@/platform/diagnostics_channel";
 import type { TextFilePicker } from "@/platform/file_picker";
 import { WebTextFilePicker } from "@/platform/file_picker";
 import type { AppSupportFiles } from "@/platform/files";
+import { type KeyboardPlugin, NativeKeyboardInset } from "@/platform/keyboard_inset";
+import type { KeyboardInset } from "@/platform/keyboard_inset";
+import { WebKeyboardInset } from "@/platform/keyboard_inset";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { type AppStatePlugin, NativeAppLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle";
@@ -82,6 +86,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** The system font scale. */
   readonly textScale: TextScale;
+  /** How far the on-screen keyboard covers the view. */
+  readonly keyboardInset: KeyboardInset;
   /** Single-line text widths. */
   readonly textMeasurer: TextMeasurer;
   /** The system clipboard. */
@@ -116,6 +122,8 @@ export interface NativePlugins {
   readonly secureStorage: SecureStoragePlugin;
   /** "TextZoom": the system font scale. */
   readonly textZoom: TextZoomPlugin;
+  /** @capacitor/keyboard: the on-screen keyboard's coming and going. */
+  readonly keyboard: KeyboardPlugin;
   /** "Clipboard". */
   readonly clipboard: ClipboardPlugin;
   /** "AppLauncher": opening addresses in other apps. */
@@ -138,6 +146,7 @@ export function detectRuntime(): PlatformRuntime {
       app: App,
       secureStorage: registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN_NAME),
       textZoom: registerPlugin<TextZoomPlugin>(TEXT_ZOOM_PLUGIN_NAME),
+      keyboard: Keyboard,
       clipboard: registerPlugin<ClipboardPlugin>(CLIPBOARD_PLUGIN_NAME),
       appLauncher: registerPlugin<AppLauncherPlugin>(APP_LAUNCHER_PLUGIN_NAME),
       diagnostics: registerPlugin<DiagnosticsPlugin>(DIAGNOSTICS_PLUGIN_NAME),
@@ -172,6 +181,7 @@ export function buildPlatform(
       connectivity: new NativeConnectivity(plugins.network),
       lifecycle: new NativeAppLifecycle(plugins.app),
       textScale: new NativeTextScale(plugins.textZoom),
+      keyboardInset: new NativeKeyboardInset(plugins.keyboard),
       clipboard: new NativeClipboard(plugins.clipboard),
       urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
       diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
@@ -188,6 +198,7 @@ export function buildPlatform(
     connectivity: new WebConnectivity(),
     lifecycle: new WebAppLifecycle(),
     textScale: new WebTextScale(options.webTextScale),
+    keyboardInset: new WebKeyboardInset(),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     diagnostics: new UnavailableDiagnosticsChannel("a browser has no native diagnostics side"),

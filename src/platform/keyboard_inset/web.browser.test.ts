@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { describeKeyboardInsetContract } from "./contract.testing";
+import { type ViewportSource, WebKeyboardInset } from "./web";
+
+/** Viewports the test moves, announcing each move as the browser does. */
+class FakeViewports implements ViewportSource {
+  layoutPx = 844;
+  readonly window = new EventTarget();
+  readonly visualViewport = Object.assign(new EventTarget(), {
+    height: 844,
+    offsetTop: 0,
+    scale: 1,
+  });
+  readonly layoutHeight = () => this.layoutPx;
+
+  moveVisual(height: number, offsetTop = 0, scale = 1): void {
+    Object.assign(this.visualViewport, { height, offsetTop, scale });
+    this.visualViewport.dispatchEvent(new Event("resize"));
+  }
+}
+
+// A browser that shrinks only the visual viewport for the keyboard.
+describeKeyboardInsetContract("WebKeyboardInset", () => {
+  const viewports = new FakeViewports();
+  return {
+    keyboardInset: new WebKeyboardInset(viewports),
+    open: (heightPx) => viewports.moveVisual(844 - heightPx),
+    close: () => viewports.moveVisual(844),
+  };
+});
+
+describe("WebKeyboardInset", () => {
+  it.each<[string, { height: number; offsetTop: number; scale: number }, number]>([
+    ["the part below a panned visible area", { height: 544, offsetTop: 100, scale: 1 }, 200],
+    ["nothing while pinch-zoomed", { height: 422, offsetTop: 0, scale: 2 }, 0],
+    [
+      "nothing when the visible area is not above the bottom",
+      { height: 844, offsetTop: 0, scale: 1 },
+      0,
+    ],
+  ])("reports %s", (_case, visual, expected) => {
+    const viewports = new FakeViewports();
+    viewports.moveVisual(visual.height, visual.offsetTop, visual.scale);
+    expect(new WebKeyboardInset(viewports).current()).toBe(expected);
+  });
+
+  it("reports nothing when the layout viewport itself is resized for the keyboard", () => {
+    const viewports = new FakeViewports();
+    const keyboardInset = new WebKeyboardInset(viewports);
+    viewports.layoutPx = 544;
+    viewports.moveVisual(544);
+    expect(keyboardInset.current()).toBe(0);
+  });
+
+  it("reports nothing in this page, which has no on-screen keyboard", () => {
+    expect(new WebKeyboardInset().current()).toBe(0);
+  });
+});
