@@ -16,6 +16,47 @@ const COMPONENT_SECTIONS = [
   "segmented-control",
   "small-controls",
   "search",
+  "toast",
+  "dialogs",
+  "sheets",
+];
+
+/**
+ * Each modal surface as a person sees it over the phone screen: the button of its gallery
+ * section that opens it, with the simulated keyboard switched on first where it matters.
+ */
+const MODAL_PICTURES: readonly {
+  readonly name: string;
+  readonly section: string;
+  readonly button: string;
+  readonly keyboard?: boolean;
+  /** A text field to focus after opening, which brings the keyboard up. */
+  readonly focus?: string;
+}[] = [
+  { name: "dialog-confirmation", section: "dialogs", button: "确认对话框" },
+  { name: "dialog-action", section: "dialogs", button: "操作对话框" },
+  { name: "dialog-info", section: "dialogs", button: "信息对话框" },
+  { name: "dialog-info-long", section: "dialogs", button: "长信息对话框" },
+  { name: "dialog-modal", section: "dialogs", button: "模态对话框" },
+  { name: "dialog-loading", section: "dialogs", button: "加载对话框" },
+  { name: "dialog-text-input", section: "dialogs", button: "输入对话框" },
+  { name: "dialog-reading-choice", section: "dialogs", button: "阅读选择对话框" },
+  { name: "dialog-stacked", section: "dialogs", button: "叠放两个对话框" },
+  { name: "sheet-selection", section: "sheets", button: "选择面板" },
+  { name: "sheet-tall", section: "sheets", button: "长面板" },
+  { name: "sheet-untitled", section: "sheets", button: "无标题面板" },
+  { name: "sheet-fixed", section: "sheets", button: "固定面板" },
+  { name: "overlay", section: "sheets", button: "透明浮层" },
+  {
+    name: "sheet-keyboard",
+    section: "sheets",
+    button: "输入面板",
+    keyboard: true,
+    focus: "每日新词",
+  },
+  { name: "dialog-text-input-keyboard", section: "dialogs", button: "输入对话框", keyboard: true },
+  { name: "toast-long", section: "toast", button: "长提示" },
+  { name: "toast-two-in-a-row", section: "toast", button: "连续两条提示" },
 ];
 
 let server: HarnessServer;
@@ -101,3 +142,27 @@ test("the text and component sections under a larger system font", async ({ page
       .screenshot({ path: `${GALLERY_FOLDER}/${id}-scale-1.3.png` });
   }
 });
+
+for (const textScale of [1, 1.3]) {
+  for (const picture of MODAL_PICTURES) {
+    test(`${picture.name} over the phone screen at text scale ${textScale}`, async ({ page }) => {
+      const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
+      await openGallery(page, textScale);
+      const section = page.locator(`[data-gallery-section="${picture.section}"]`);
+      if (picture.keyboard) await page.getByRole("checkbox", { name: /模拟屏幕键盘/ }).check();
+      await section.getByRole("button", { name: picture.button, exact: true }).click();
+      if (picture.focus) await page.getByRole("textbox", { name: picture.focus }).click();
+      const shown =
+        picture.section === "toast"
+          ? page.getByTestId("app-top-toast")
+          : page.locator('[data-presentation]:not([data-presentation="page"])').last();
+      await expect(shown).toBeVisible();
+      // Finite animations end at once and spinners stand still, so each picture shows the
+      // surface at rest.
+      await page.screenshot({
+        path: `${GALLERY_FOLDER}/${picture.name}${suffix}.png`,
+        animations: "disabled",
+      });
+    });
+  }
+}

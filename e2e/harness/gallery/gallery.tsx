@@ -12,12 +12,14 @@ import {
 } from "./frame_sections";
 import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
+import type { GalleryModals } from "./modal_host";
+import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { SearchSection } from "./search_sections";
 import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
 /** Every kit area, one section each; later kit components add theirs here. */
-export function Gallery() {
+export function Gallery({ modals }: { readonly modals: GalleryModals }) {
   return (
     <main className={styles.page} aria-label="组件一览">
       <ThemeColorsSection />
@@ -35,6 +37,9 @@ export function Gallery() {
       <SegmentedControlSection />
       <SmallControlSection />
       <SearchSection />
+      <ToastSection />
+      <DialogSection modals={modals} />
+      <SheetSection modals={modals} />
     </main>
   );
 }

@@ -64,6 +64,12 @@ export {
   appSurfaceCss,
   appSurfaceDecoration,
 } from "./decoration/app_surface";
+export {
+  type BorderRadius,
+  circularRadius,
+  cssBorderRadius,
+  topRadius,
+} from "./theme/border_radius";
 export { type AppThemeScopeProps, AppThemeScope } from "./widgets/app_theme_scope";
 export {
   type AppKeyboardDismissalRegionProps,
@@ -152,3 +158,52 @@ export {
 } from "./widgets/app_search_bar_surface";
 export { type AppSearchAppBarProps, AppSearchAppBar } from "./widgets/app_search_app_bar";
 export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_tap_search_bar";
+export { type AppModalRoute } from "./widgets/modal_route";
+export { type AppDialogFrameProps, AppDialogFrame } from "./widgets/app_dialog_frame";
+export {
+  type AppActionDialogOptions,
+  type AppBlockingLoadingDialog,
+  type AppConfirmationDialogOptions,
+  type AppInfoDialogOptions,
+  type AppTextInputDialogOptions,
+  type StudyReadingChoiceDialogOptions,
+  showAppActionDialog,
+  showAppBlockingLoadingDialog,
+  showAppConfirmationDialog,
+  showAppInfoDialog,
+  showAppModalDialog,
+  showAppTextInputDialog,
+  showStudyReadingChoiceDialog,
+} from "./widgets/app_dialogs";
+export {
+  type AppBottomSheetOptions,
+  type AppFramedBottomSheetOptions,
+  showAppBottomSheet,
+  showAppFramedBottomSheet,
+} from "./widgets/app_bottom_sheets";
+export {
+  type SelectionBottomSheetProps,
+  SelectionBottomSheet,
+} from "./widgets/selection_bottom_sheet";
+export {
+  type AppAttachedBottomSheetFrameProps,
+  AppAttachedBottomSheetFrame,
+} from "./widgets/app_attached_bottom_sheet_frame";
+export {
+  type AppBottomSheetFrameProps,
+  AppBottomSheetFrame,
+} from "./widgets/app_bottom_sheet_frame";
+export {
+  type AppBottomSheetHeaderProps,
+  AppBottomSheetHeader,
+} from "./widgets/app_bottom_sheet_header";
+export { AppBottomSheetGrabber } from "./widgets/app_bottom_sheet_grabber";
+export { showAppTransparentOverlay } from "./widgets/app_transparent_overlay";
+export {
+  type AppToastOverlayProps,
+  type ToastEntry,
+  AppToastOverlay,
+  Toast,
+  ToastOverlay,
+  useShowToast,
+} from "./widgets/toast";

@@ -4,6 +4,7 @@ import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import search from "@material-design-icons/svg/outlined/search.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
+import closeRounded from "@material-design-icons/svg/round/close.svg?raw";
 import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
 
@@ -22,6 +23,7 @@ export const AppIcons = {
   chevronRight: icon("chevron_right", chevronRight),
   search: icon("search", search),
   stopCircleOutlined: icon("stop_circle", stopCircle),
+  closeRounded: icon("close_rounded", closeRounded),
   refreshRounded: icon("refresh_rounded", refreshRounded),
   volumeUpRounded: icon("volume_up_rounded", volumeUpRounded),
 } as const;

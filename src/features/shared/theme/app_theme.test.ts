@@ -41,6 +41,7 @@ describe("AppTheme.light", () => {
   it.each([
     ["scaffold background", css(theme.scaffoldBackgroundColor), "#F5F6F7"],
     ["divider", css(theme.dividerColor), "#E0E0E0"],
+    ["card", css(theme.cardColor), "#FFFFFF"],
     ["app bar background", css(theme.appBar.backgroundColor), "#F5F6F7"],
     ["app bar elevation", theme.appBar.elevation, 0],
     [

@@ -49,6 +49,8 @@ export interface AppThemeData {
   readonly textTheme: AppTextThemeRoles;
   readonly scaffoldBackgroundColor: Color;
   readonly dividerColor: Color;
+  /** Surfaces that name no colour of their own (sheet frames); the app sets none: white. */
+  readonly cardColor: Color;
   readonly extensions: readonly ThemeExtension[];
   /** How a pushed page comes in and goes out on Android. */
   readonly pageTransition: PageTransition;
@@ -231,6 +233,8 @@ const light: AppThemeData = {
   textTheme: textTheme(colorScheme),
   scaffoldBackgroundColor: FixedColors.canvas,
   dividerColor: FixedColors.line,
+  // The toolkit's card colour of a light theme, which the app leaves as it is.
+  cardColor: WHITE,
   extensions: [DEFAULT_APP_PALETTE],
   pageTransition: slideTransition("right"),
   appBar: {

@@ -22,6 +22,7 @@ export function themeCustomProperties(
     "--router-page-background": cssColor(theme.scaffoldBackgroundColor),
     "--app-scaffold-background": cssColor(theme.scaffoldBackgroundColor),
     "--app-divider-color": cssColor(theme.dividerColor),
+    "--app-card-color": cssColor(theme.cardColor),
   };
   const put = (name: string, value: string) => {
     properties[`--app-${name}`] = value;

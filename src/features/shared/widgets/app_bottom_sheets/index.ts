@@ -1,0 +1,6 @@
+export {
+  type AppBottomSheetOptions,
+  type AppFramedBottomSheetOptions,
+  showAppBottomSheet,
+  showAppFramedBottomSheet,
+} from "./show_app_bottom_sheet";

@@ -1,0 +1,65 @@
+import { useDrag } from "@use-gesture/react";
+import { type ReactNode, useRef, useState } from "react";
+import { useCurrentRoute } from "@/platform/router";
+import styles from "./app_bottom_sheets.module.css";
+import { sheetDragOutcome, startsInOwnGesture } from "./sheet_drag";
+
+/**
+ * The box of a modal sheet. It is capped at nine sixteenths of the screen height, as every
+ * modal sheet of the toolkit that is not scroll-controlled is: callers rely on their content
+ * scrolling within that cap. With `enableDrag` it follows a downward drag and closes when
+ * released far or fast enough, settling back otherwise.
+ */
+export function ModalSheet({
+  enableDrag,
+  children,
+}: {
+  readonly enableDrag: boolean;
+  readonly children: ReactNode;
+}) {
+  const route = useCurrentRoute();
+  const sheet = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState({ offsetPx: 0, settling: false });
+  const bind = useDrag(
+    ({
+      first,
+      last,
+      canceled,
+      movement: [, movedPx],
+      velocity: [, speed],
+      direction: [, sign],
+      event,
+      cancel,
+    }) => {
+      if (first && startsInOwnGesture(event.target, sheet.current)) {
+        cancel();
+        return;
+      }
+      const offsetPx = Math.max(0, movedPx);
+      if (canceled) {
+        setDrag({ offsetPx: 0, settling: true });
+      } else if (!last) {
+        setDrag({ offsetPx, settling: false });
+      } else {
+        const heightPx = sheet.current?.offsetHeight ?? 0;
+        // The library gives speed in pixels per millisecond, without its sign.
+        const outcome = sheetDragOutcome(offsetPx, heightPx, speed * sign * 1000);
+        if (outcome === "close") route.close();
+        else setDrag({ offsetPx: 0, settling: true });
+      }
+    },
+    { enabled: enableDrag, axis: "y", filterTaps: true, keys: false },
+  );
+  return (
+    <div
+      ref={sheet}
+      {...bind()}
+      className={styles.sheet}
+      style={drag.offsetPx > 0 ? { transform: `translateY(${drag.offsetPx}px)` } : undefined}
+      data-draggable={enableDrag || undefined}
+      data-settling={drag.settling || undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { Fragment, type ReactNode } from "react";
+import type { ReactRouter } from "@/platform/router";
+import { AppTextStyles } from "../../text/app_text_styles";
+import { textStyleCss } from "../../text/text_style";
+import { AppColors } from "../../theme/app_colors";
+import { AppDialogFrame } from "../app_dialog_frame";
+import type { AppModalRoute } from "../modal_route";
+import { PrimaryButton } from "../primary_button";
+import { TextButtonCustom } from "../text_button_custom";
+import layout from "../content_column/content_column.module.css";
+import styles from "./app_dialogs.module.css";
+import { DIALOG_INSETS, DialogActionRow, DialogTitle, ExpandedAction, Gap } from "./dialog_parts";
+import { openAppDialog } from "./dialog_route";
+
+export interface AppActionDialogOptions<T> {
+  readonly title: string;
+  /** The buttons of the bottom row, given the dialog to close with their answer. */
+  readonly actions: (dialog: AppModalRoute<T>) => readonly ReactNode[];
+  /** Shown in place of `content` when given. */
+  readonly contentView?: ReactNode;
+  readonly content?: string;
+}
+
+/**
+ * A dialog with a title, a content and a row of actions; a tap outside does not close it.
+ * Answers the value an action closes it with, nothing when it is closed by a back press.
+ */
+export function showAppActionDialog<T>(
+  router: ReactRouter,
+  options: AppActionDialogOptions<T>,
+): Promise<T | undefined> {
+  return openAppDialog<T>(router, (dialog) => <ActionDialog options={options} dialog={dialog} />, {
+    barrierDismissible: false,
+    label: options.title,
+  });
+}
+
+function ActionDialog<T>({
+  options,
+  dialog,
+}: {
+  readonly options: AppActionDialogOptions<T>;
+  readonly dialog: AppModalRoute<T>;
+}) {
+  return (
+    <AppDialogFrame insets={DIALOG_INSETS}>
+      <div className={layout.column}>
+        <DialogTitle>{options.title}</DialogTitle>
+        <Gap height={16} />
+        {options.contentView ?? (
+          <p className={styles.bodyText} style={textStyleCss(AppTextStyles.appDialogBody)}>
+            {options.content ?? ""}
+          </p>
+        )}
+        <Gap height={28} />
+        <DialogActionRow>
+          {options.actions(dialog).map((action, index) => (
+            // The builder's list is the row: its places are its identity.
+            // oxlint-disable-next-line react/no-array-index-key
+            <Fragment key={index}>{action}</Fragment>
+          ))}
+        </DialogActionRow>
+      </div>
+    </AppDialogFrame>
+  );
+}
+
+export interface AppConfirmationDialogOptions {
+  readonly title: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  readonly content?: string;
+  /** Shown in place of `content` when given. */
+  readonly contentView?: ReactNode;
+}
+
+/**
+ * A confirmation: cancel on the left, confirm on the right. Answers true only for the confirm
+ * button, false for cancel and nothing for a back press; callers act only on true.
+ */
+export function showAppConfirmationDialog(
+  router: ReactRouter,
+  options: AppConfirmationDialogOptions,
+): Promise<boolean | undefined> {
+  return showAppActionDialog<boolean>(router, {
+    title: options.title,
+    content: options.content,
+    contentView: options.contentView,
+    actions: (dialog) => [
+      <ExpandedAction key="cancel">
+        <TextButtonCustom
+          label={options.cancelLabel}
+          textColor={AppColors.brandDark}
+          borderColor={AppColors.brandDark}
+          onPressed={() => dialog.close(false)}
+        />
+      </ExpandedAction>,
+      <Gap key="gap" width={16} />,
+      <ExpandedAction key="confirm">
+        <PrimaryButton backgroundColor={AppColors.brand} onPressed={() => dialog.close(true)}>
+          {options.confirmLabel}
+        </PrimaryButton>
+      </ExpandedAction>,
+    ],
+  });
+}

@@ -1,0 +1,17 @@
+export {
+  type AppActionDialogOptions,
+  type AppConfirmationDialogOptions,
+  showAppActionDialog,
+  showAppConfirmationDialog,
+} from "./action_dialog";
+export { type AppInfoDialogOptions, showAppInfoDialog } from "./info_dialog";
+export {
+  type AppBlockingLoadingDialog,
+  showAppBlockingLoadingDialog,
+  showAppModalDialog,
+} from "./modal_dialog";
+export { type AppTextInputDialogOptions, showAppTextInputDialog } from "./text_input_dialog";
+export {
+  type StudyReadingChoiceDialogOptions,
+  showStudyReadingChoiceDialog,
+} from "./reading_choice_dialog";

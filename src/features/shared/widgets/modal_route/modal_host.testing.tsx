@@ -1,0 +1,61 @@
+import { act, render } from "@testing-library/react";
+import { type ReactNode, StrictMode } from "react";
+import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderScope } from "@/platform/providers/react";
+import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import { AppThemeScope } from "../app_theme_scope";
+
+/** A running app frame for modal routes: a memory platform, the theme and a router on one page. */
+export interface ModalHost {
+  readonly router: ReactRouter;
+  readonly platform: MemoryPlatform;
+  /** Opens a modal route inside `act`, handing back what its opener gets. */
+  open<R>(opening: (router: ReactRouter) => R): R;
+  /** A back press, as the Android button or browser back gives it. */
+  back(): void;
+  /** Taps the barrier of the route on top. */
+  tapOutside(): void;
+}
+
+/** Renders the host with its first page shown (under StrictMode, as the app runs). */
+export async function renderModalHost(
+  children?: (page: ReactNode) => ReactNode,
+): Promise<ModalHost> {
+  const platform = createMemoryPlatform();
+  const router: ReactRouter = new Router<ReactNode>({
+    groups: [[{ kind: "route", path: "/", page: () => fadePage(<p>页面</p>) }]],
+    initialLocation: "/",
+    errorPage: () => fadePage(<p>error</p>),
+  });
+  const view = <RouterView router={router} />;
+  render(
+    <StrictMode>
+      <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
+        <AppThemeScope textScale={1}>{children ? children(view) : view}</AppThemeScope>
+      </ProviderScope>
+    </StrictMode>,
+  );
+  await act(() => router.start());
+  return {
+    router,
+    platform,
+    open<R>(opening: (shown: ReactRouter) => R): R {
+      let opened!: R;
+      act(() => {
+        opened = opening(router);
+      });
+      return opened;
+    },
+    back: () => {
+      act(() => {
+        router.backDispatcher.dispatch();
+      });
+    },
+    tapOutside: () => {
+      const barriers = document.querySelectorAll<HTMLElement>("[data-barrier]");
+      const top = barriers.item(barriers.length - 1);
+      act(() => top.click());
+    },
+  };
+}
