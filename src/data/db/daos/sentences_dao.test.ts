@@ -83,3 +83,15 @@ describe("SentencesDao.upsertMany", () => {
     expect(statements).toEqual([]);
   });
 });
+
+describe("SentencesDao.insertMany", () => {
+  it("stores the shared encoding and fails the whole batch on a known id", async () => {
+    await dao.insertMany([sentence(1, [span(0, 1, 5), span(1, 2, 0)])]);
+    await expect(dao.insertMany([sentence(2, []), sentence(1, [])])).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+    expect(await storedSentences()).toEqual([
+      { id: 1, en: "sentence 1", zh: "句子 1", spans: [span(0, 1, 5)], phraseSpans: [] },
+    ]);
+  });
+});

@@ -51,13 +51,22 @@ export class SentencesDao {
     this.#clock = clock;
   }
 
+  /** Inserts each sentence; an id already stored fails the whole batch with the database's error. */
+  async insertMany(sentences: readonly SentenceContent[]): Promise<void> {
+    await this.#write(sentences, "insert");
+  }
+
   /** Inserts each sentence or replaces the row of its id, all or none. */
   async upsertMany(sentences: readonly SentenceContent[]): Promise<void> {
+    await this.#write(sentences, "upsert");
+  }
+
+  async #write(sentences: readonly SentenceContent[], mode: "insert" | "upsert"): Promise<void> {
     if (sentences.length === 0) return;
     const rows = sentences.map(storedSentence);
     const now = new Date(this.#clock.nowMs());
     await this.#session.transaction((session) =>
-      insertValues(session, sentencesTable, rows, now, "upsert"),
+      insertValues(session, sentencesTable, rows, now, mode),
     );
   }
 }

@@ -2,7 +2,10 @@ import { toBinary } from "@bufbuild/protobuf";
 import { trimText } from "@/core/trim";
 import type { StudySyncWordMemory } from "@/data/network/apis/study/study_sync_response";
 import { decodeProto } from "@/data/proto/decode_proto";
-import { StudySyncWordMemorySchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
+import {
+  type StudySyncWordMemory as StudySyncWordMemoryMessage,
+  StudySyncWordMemorySchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import { type StudyFsrsCard, studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import type { RowOfTable } from "../kit/database_schema";
@@ -31,8 +34,8 @@ export interface StudyWordProjectionRecord {
  */
 export type StudyWordMemoryValues = Omit<StudySyncWordMemory, "canonicalProto">;
 
-/** The step means something only in the learning and relearning states. */
-function stepOf(state: number, step: number): number | undefined {
+/** A card's step from a stored step: it means something only in the learning and relearning states. */
+export function studyFsrsStepOf(state: number, step: number): number | undefined {
   return state === studyFsrsStates.learning || state === studyFsrsStates.relearning
     ? step
     : undefined;
@@ -46,7 +49,7 @@ export function studyWordProjectionFromRow(row: StudyWordProjection): StudyWordP
     inPlan: row.inPlan,
     card: {
       state: row.fsrsState,
-      step: stepOf(row.fsrsState, row.fsrsStep),
+      step: studyFsrsStepOf(row.fsrsState, row.fsrsStep),
       stability: row.stability,
       difficulty: row.difficulty,
       dueAtMs: row.dueAt,
@@ -69,7 +72,7 @@ export function studyWordProjectionFromMemory(
     inPlan: memory.inPlan,
     card: {
       state: memory.fsrsState,
-      step: stepOf(memory.fsrsState, memory.fsrsStep),
+      step: studyFsrsStepOf(memory.fsrsState, memory.fsrsStep),
       stability: memory.stability,
       difficulty: memory.difficulty,
       dueAtMs: memory.dueAtMs,
@@ -89,7 +92,19 @@ export function canonicalStudyWordProjection(
   scope: string,
   bytes: Uint8Array,
 ): StudyWordProjectionRecord {
-  const message = decodeProto(StudySyncWordMemorySchema, bytes);
+  return studyWordProjectionFromMessage(
+    scope,
+    decodeProto(StudySyncWordMemorySchema, bytes),
+    bytes,
+  );
+}
+
+/** The record of a decoded canonical memory, keeping `bytes` as its canonical form. */
+export function studyWordProjectionFromMessage(
+  scope: string,
+  message: StudySyncWordMemoryMessage,
+  bytes: Uint8Array,
+): StudyWordProjectionRecord {
   return studyWordProjectionFromMemory(
     scope,
     {

@@ -41,3 +41,16 @@ export class ColumnReadError extends Error {
     super(`Cannot read ${table}.${column}: ${detail}`);
   }
 }
+
+/** A single-row read that found no row, or more than one. */
+export class RowCountError extends Error {
+  override readonly name = "RowCountError";
+
+  constructor(
+    readonly code: "no_row" | "more_than_one_row",
+    /** What was read, e.g. the table name. */
+    readonly what: string,
+  ) {
+    super(code === "no_row" ? `No row of ${what}` : `More than one row of ${what}`);
+  }
+}
