@@ -1,5 +1,6 @@
 // Rebuilding every word's card from its local evidence is what a full memory
 // projection rebuild does; this measures it for a large notebook.
+import { seededRandom } from "@/core/seeded_random.testing";
 import { reduceStudyFsrsEvidence } from "@/shared/models/study/reduce_study_fsrs_evidence";
 import { emptyStudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import {
@@ -13,17 +14,6 @@ const PIECES_PER_WORD = 30;
 const START_MS = Date.UTC(2025, 0, 1, 1);
 const HOUR_MS = 3_600_000;
 const MIB = 1024 * 1024;
-
-/** A small deterministic generator, so every run reduces the same evidence. */
-function mulberry32(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function wordEvidence(systemWordId: number, random: () => number): StudyFsrsEvidence[] {
   const pieces: StudyFsrsEvidence[] = [];
@@ -43,7 +33,7 @@ function wordEvidence(systemWordId: number, random: () => number): StudyFsrsEvid
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
-  const random = mulberry32(20_250_101);
+  const random = seededRandom(20_250_101);
   const words = Array.from({ length: WORDS }, (_, index) => wordEvidence(index + 1, random));
   let peakHeapBytes = process.memoryUsage().heapUsed;
   let reviews = 0;

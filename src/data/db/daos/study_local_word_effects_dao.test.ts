@@ -1,0 +1,890 @@
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { ProtoDecodeError } from "@/data/proto/decode_proto";
+import { loadSqliteWasm, type SqlRow } from "@/platform/sqlite";
+import { emptyStudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
+import type { Database } from "../database";
+import { insertValues } from "../table_writes";
+import { dailyGoalWordCompletionsTable } from "../tables/daily_goal_word_completions_table";
+import { localUnknownSentenceTargetsTable } from "../tables/local_unknown_sentence_targets_table";
+import type { RegisteredSchema } from "../tables/registered_tables";
+import { sentencePracticeCacheTable } from "../tables/sentence_practice_cache_table";
+import { studyLocalWordEffectsTable } from "../tables/study_local_word_effects_table";
+import { studyWordProjectionsTable } from "../tables/study_word_projections_table";
+import { DailyActivityDao } from "./daily_activity_dao";
+import {
+  dumpTables,
+  explainQueryPlan,
+  openRecordingMemoryDatabase,
+  type RecordedStatement,
+  recordPublishedChanges,
+  SettableClock,
+} from "./dao_test_database.testing";
+import {
+  type LocalFeedbackCorrectionInput,
+  type LocalWordEffectInput,
+  StudyLocalWordEffectsDao,
+} from "./study_local_word_effects_dao";
+import { studyWordProjectionFromRow } from "./study_word_projection_record";
+import {
+  articleTarget,
+  at,
+  brief,
+  correctionRow,
+  DAY,
+  DAY_MS,
+  effect,
+  markRow,
+  memoryBytes,
+  retractionRow,
+  SCOPE,
+  target,
+  WORD,
+} from "./word_evidence_fixtures.testing";
+import {
+  compareEffectRows,
+  compareTargets,
+  type LocalUnknownSentenceTarget,
+  type StudyLocalWordEffect,
+} from "./word_evidence_merge";
+import { reduceWord, wordRebuildRows } from "./word_reduction";
+
+let sqlite3: Sqlite3Static;
+let db: Database<RegisteredSchema>;
+let statements: RecordedStatement[];
+let clock: SettableClock;
+let dao: StudyLocalWordEffectsDao;
+
+beforeAll(async () => {
+  sqlite3 = await loadSqliteWasm();
+});
+beforeEach(async () => {
+  ({ db, statements } = await openRecordingMemoryDatabase(sqlite3));
+  clock = new SettableClock(new Date(DAY_MS));
+  dao = new StudyLocalWordEffectsDao(db, clock);
+});
+afterEach(async () => {
+  await db.close();
+});
+
+const YESTERDAY_MS = DAY_MS - 86_400_000;
+const YESTERDAY = "2026-03-01";
+
+async function seedEffects(...rows: StudyLocalWordEffect[]): Promise<void> {
+  await db.transaction((tx) => insertValues(tx, studyLocalWordEffectsTable, rows, new Date(0)));
+}
+
+async function seedTargets(...targets: LocalUnknownSentenceTarget[]): Promise<void> {
+  await db.transaction((tx) =>
+    insertValues(tx, localUnknownSentenceTargetsTable, targets, new Date(0)),
+  );
+}
+
+async function seedProjection(
+  fields: { inPlan?: boolean; canonical?: Uint8Array; systemWordId?: number } = {},
+): Promise<void> {
+  const row = studyWordProjectionsTable.insert({
+    authUserScope: SCOPE,
+    systemWordId: fields.systemWordId ?? WORD,
+    inPlan: fields.inPlan ?? true,
+    canonicalProto: fields.canonical ?? null,
+  });
+  await db.transaction((tx) => insertValues(tx, studyWordProjectionsTable, [row], new Date(0)));
+}
+
+async function storedEffects(): Promise<string[]> {
+  const rows = await db.query.selectFrom("study_local_word_effects").selectAll().execute();
+  return rows
+    .map((row) => studyLocalWordEffectsTable.map(row))
+    .map(
+      (row) =>
+        `${brief(row)} ${row.readingId}/${row.sentenceId} ${row.blockedByMarkedEventId ?? "-"}`,
+    )
+    .sort();
+}
+
+async function storedProjection(systemWordId = WORD) {
+  const rows = await db.query
+    .selectFrom("study_word_projections")
+    .selectAll()
+    .where("system_word_id", "=", systemWordId)
+    .execute();
+  return rows[0] === undefined ? undefined : studyWordProjectionsTable.map(rows[0]);
+}
+
+async function storedGoals() {
+  const rows = await db.query
+    .selectFrom("daily_goal_word_completions")
+    .selectAll()
+    .orderBy("learning_day")
+    .execute();
+  return rows
+    .map((row) => dailyGoalWordCompletionsTable.map(row))
+    .map((goal) => [
+      goal.systemWordId,
+      goal.learningDay,
+      goal.completionKind,
+      goal.confirmedCompletionKind,
+    ]);
+}
+
+async function rowsOfWord<T>(
+  table: "study_local_word_effects" | "local_unknown_sentence_targets",
+  systemWordId: number,
+  map: (row: SqlRow) => T,
+): Promise<T[]> {
+  const rows = await db.query
+    .selectFrom(table)
+    .selectAll()
+    .where("system_word_id", "=", systemWordId)
+    .execute();
+  return rows.map(map);
+}
+
+/** The projection and goal rows a fresh pure rebuild of the word gives from what is stored now. */
+async function freshRebuild(systemWordId = WORD) {
+  const projectionRow = await storedProjection(systemWordId);
+  const effects = await rowsOfWord("study_local_word_effects", systemWordId, (row) =>
+    studyLocalWordEffectsTable.map(row),
+  );
+  const targets = await rowsOfWord("local_unknown_sentence_targets", systemWordId, (row) =>
+    localUnknownSentenceTargetsTable.map(row),
+  );
+  const word = reduceWord(
+    projectionRow === undefined ? undefined : studyWordProjectionFromRow(projectionRow),
+    effects.sort(compareEffectRows),
+    SCOPE,
+    systemWordId,
+    targets.sort(compareTargets),
+  );
+  return wordRebuildRows(SCOPE, systemWordId, word);
+}
+
+const unknown = (systemWordId: number, occurrenceCount = 1): LocalWordEffectInput => ({
+  systemWordId,
+  kind: "unknown",
+  occurrenceCount,
+});
+
+describe("StudyLocalWordEffectsDao.add", () => {
+  it("writes one row per word and kind, the later input winning, and rebuilds the word", async () => {
+    await seedProjection({ inPlan: true });
+    const published = recordPublishedChanges(db);
+    await dao.add(
+      [unknown(WORD), unknown(WORD, 2), unknown(0), { ...unknown(8), occurrenceCount: 0 }],
+      "m1",
+      at(1),
+      ` ${SCOPE}`,
+    );
+    expect(await storedEffects()).toEqual(["m1 1×2@-1 /0 -"]);
+    const [row] = await db.query.selectFrom("study_local_word_effects").selectAll().execute();
+    expect(studyLocalWordEffectsTable.map(row ?? {})).toMatchObject({
+      inPlanAtEvent: true,
+      retractedEventId: null,
+    });
+    expect(await storedProjection()).toEqual((await freshRebuild()).projection);
+    expect((await storedProjection())?.reps).toBe(2);
+    // Nothing completed, so no goal row changed.
+    expect(published).toEqual([["study_local_word_effects", "study_word_projections"]]);
+  });
+
+  it("writes and rebuilds nothing for inputs of no word", async () => {
+    statements.length = 0;
+    await dao.add([unknown(0), unknown(-3)], "m1", at(1), SCOPE);
+    expect(statements).toEqual([]);
+  });
+
+  it("leaves the rows of an event recorded already untouched", async () => {
+    await dao.add([unknown(WORD)], "m1", at(1), SCOPE);
+    await dao.add([unknown(WORD, 5)], "m1", at(2), SCOPE);
+    expect(await storedEffects()).toEqual(["m1 1×1@-1 /0 -"]);
+  });
+
+  it("creates a new-word projection, out of plan, for a word without one, and stores a retraction's mark", async () => {
+    await dao.add(
+      [{ systemWordId: WORD, kind: "explicitKnown", occurrenceCount: 1 }],
+      "r1",
+      at(2),
+      SCOPE,
+      {
+        retractedEventId: "m1",
+      },
+    );
+    const [row] = await db.query.selectFrom("study_local_word_effects").selectAll().execute();
+    expect(studyLocalWordEffectsTable.map(row ?? {})).toMatchObject({
+      retractedEventId: "m1",
+      inPlanAtEvent: false,
+    });
+    // The word has evidence, so it keeps the projection the rebuild made of it.
+    expect(await storedProjection()).toMatchObject({
+      inPlan: false,
+      reps: 1,
+      canonicalProto: null,
+    });
+  });
+});
+
+describe("StudyLocalWordEffectsDao.addCompletion", () => {
+  it("writes aggregate rows and the occurrence rows that name an occurrence", async () => {
+    await dao.addCompletion(
+      "c1",
+      at(5),
+      [
+        {
+          systemWordId: WORD,
+          occurrenceOrdinal: 3,
+          readingId: "r1",
+          sentenceId: 0,
+          blockingMarkId: "m1",
+        },
+        {
+          systemWordId: WORD,
+          occurrenceOrdinal: 4,
+          readingId: "r1",
+          sentenceId: 0,
+          blockingMarkId: undefined,
+        },
+        {
+          systemWordId: WORD,
+          occurrenceOrdinal: 4,
+          readingId: "r1",
+          sentenceId: 0,
+          blockingMarkId: "m2",
+        },
+        {
+          systemWordId: WORD,
+          occurrenceOrdinal: -1,
+          readingId: "r1",
+          sentenceId: 0,
+          blockingMarkId: undefined,
+        },
+        {
+          systemWordId: WORD,
+          occurrenceOrdinal: 6,
+          readingId: "",
+          sentenceId: 0,
+          blockingMarkId: undefined,
+        },
+        {
+          systemWordId: 0,
+          occurrenceOrdinal: 7,
+          readingId: "r1",
+          sentenceId: 0,
+          blockingMarkId: undefined,
+        },
+        {
+          systemWordId: 8,
+          occurrenceOrdinal: 0,
+          readingId: "",
+          sentenceId: 12,
+          blockingMarkId: undefined,
+        },
+      ],
+      [{ systemWordId: WORD, kind: "implicitKnown", occurrenceCount: 4 }],
+      SCOPE,
+      { readingId: "r1" },
+    );
+    expect(await storedEffects()).toEqual([
+      "c1 3×1@0 /12 -",
+      "c1 3×1@3 r1/0 m1",
+      "c1 3×1@4 r1/0 m2",
+      "c1 3×4@-1 r1/0 -",
+    ]);
+    expect(await storedProjection(8)).toEqual((await freshRebuild(8)).projection);
+  });
+});
+
+describe("StudyLocalWordEffectsDao.bindLateMarkToCompletion", () => {
+  const occurrence = {
+    markAtMs: at(2),
+    readingId: "r1",
+    sentenceId: 0,
+    occurrenceOrdinal: 3,
+    systemWordId: WORD,
+  };
+
+  it.each<[string, StudyLocalWordEffect[], string[]]>([
+    [
+      "takes the place of an aggregate row of one occurrence",
+      [effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1" })],
+      ["c1 3×1@3 r1/0 m1"],
+    ],
+    [
+      "takes one occurrence out of a larger aggregate row",
+      [effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", occurrenceCount: 3 })],
+      ["c1 3×1@3 r1/0 m1", "c1 3×2@-1 r1/0 -"],
+    ],
+    [
+      "binds the occurrence's own row before the aggregate of the same event",
+      [
+        effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", occurrenceCount: 3 }),
+        effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", occurrenceOrdinal: 3 }),
+      ],
+      ["c1 3×1@3 r1/0 m1", "c1 3×3@-1 r1/0 -"],
+    ],
+    [
+      "binds the earliest completion after the mark",
+      [
+        effect({ eventId: "c0", occurredAtMs: at(1), readingId: "r1" }),
+        effect({ eventId: "c2", occurredAtMs: at(7), readingId: "r1" }),
+        effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1" }),
+      ],
+      ["c0 3×1@-1 r1/0 -", "c1 3×1@3 r1/0 m1", "c2 3×1@-1 r1/0 -"],
+    ],
+  ])("%s", async (_, rows, expected) => {
+    await seedEffects(...rows);
+    expect(await dao.bindLateMarkToCompletion(occurrence, "m1", SCOPE)).toBe(at(5));
+    expect(await storedEffects()).toEqual(expected);
+  });
+
+  it("answers the time of a server effect covering the occurrence, writing nothing", async () => {
+    await seedProjection({
+      canonical: memoryBytes({
+        replayContext: {
+          learningDay: DAY,
+          effects: [
+            {
+              eventId: "c9",
+              occurredAtMs: BigInt(at(4)),
+              evidenceKind: "implicit_known",
+              occurrenceCount: 2,
+              readingId: "r1",
+              occurrenceOrdinal: -1,
+            },
+          ],
+        },
+      }),
+    });
+    const before = await dumpTables(db);
+    expect(await dao.bindLateMarkToCompletion(occurrence, "m1", SCOPE)).toBe(at(4));
+    expect(await dumpTables(db)).toEqual(before);
+    expect(
+      await dao.bindLateMarkToCompletion({ ...occurrence, markAtMs: at(5) }, "m1", SCOPE),
+    ).toBeUndefined();
+  });
+
+  it("fails with the database's key error when the bound row exists, writing nothing", async () => {
+    // An occurrence row of the event from before the mark is not bound, but its key is taken.
+    await seedEffects(
+      effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", occurrenceCount: 2 }),
+      effect({ eventId: "c1", occurredAtMs: at(1), readingId: "r1", occurrenceOrdinal: 3 }),
+    );
+    const before = await dumpTables(db);
+    await expect(
+      db.transaction((tx) =>
+        new StudyLocalWordEffectsDao(tx, clock).bindLateMarkToCompletion(occurrence, "m1", SCOPE),
+      ),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await dumpTables(db)).toEqual(before);
+  });
+});
+
+const local = (minutes: number, fields: Partial<StudyLocalWordEffect> = {}) =>
+  effect({
+    eventId: `c${minutes}`,
+    occurredAtMs: at(minutes),
+    sentenceId: 5,
+    occurrenceOrdinal: 2,
+    ...fields,
+  });
+
+const server = (minutes: number, occurrenceOrdinal: number) => ({
+  eventId: `s${minutes}`,
+  occurredAtMs: BigInt(at(minutes)),
+  evidenceKind: "implicit_known",
+  occurrenceCount: 1,
+  sentenceId: 5n,
+  occurrenceOrdinal,
+});
+
+describe("StudyLocalWordEffectsDao.completionCovering", () => {
+  it.each<[string, StudyLocalWordEffect[], ReturnType<typeof server>[], number | undefined]>([
+    ["a local occurrence row", [local(6), local(4)], [], at(4)],
+    ["not a local aggregate row", [local(3, { occurrenceOrdinal: -1 })], [], undefined],
+    [
+      "not a local row of another sentence, kind, or a correction",
+      [
+        local(3, { sentenceId: 6 }),
+        local(4, { evidenceKind: 2 }),
+        local(5, { correctedEventId: "c0" }),
+      ],
+      [],
+      undefined,
+    ],
+    ["not a row before the mark", [local(1)], [server(1, 2)], undefined],
+    ["a server aggregate effect", [], [server(7, -1)], at(7)],
+    ["the earliest of both", [local(6)], [server(8, 2), server(3, 2)], at(3)],
+    ["the local one when it is earlier", [local(3)], [server(8, 2)], at(3)],
+  ])("takes %s", async (_, rows, effects, expected) => {
+    await seedEffects(...rows);
+    if (effects.length > 0)
+      await seedProjection({
+        canonical: memoryBytes({ replayContext: { learningDay: DAY, effects } }),
+      });
+    const mark = {
+      markAtMs: at(2),
+      markedInSentence: true,
+      readingId: "",
+      sentenceId: 5,
+      occurrenceOrdinal: 2,
+      systemWordId: WORD,
+    };
+    expect(await dao.completionCovering(mark, SCOPE)).toBe(expected);
+  });
+});
+
+describe("StudyLocalWordEffectsDao.correctFeedback", () => {
+  const correction: LocalFeedbackCorrectionInput = {
+    completedEventId: "c1",
+    eventId: "x1",
+    kind: "unknown",
+    eventAtMs: at(9),
+    occurrenceOrdinal: 2,
+    readingId: "",
+    sentenceId: 5,
+    correctedEventId: "c1",
+    systemWordId: WORD,
+  };
+
+  it("stores the correction, whose merge replaces the completion's feedback", async () => {
+    await seedProjection({ inPlan: true });
+    await dao.addCompletion(
+      "c1",
+      at(1),
+      [],
+      [{ systemWordId: WORD, kind: "implicitKnown", occurrenceCount: 1 }],
+      SCOPE,
+      { sentenceId: 5 },
+    );
+    expect(await storedProjection()).toMatchObject({ fsrsState: 2 });
+    await dao.correctFeedback(correction, SCOPE);
+    const [row] = await db.query
+      .selectFrom("study_local_word_effects")
+      .selectAll()
+      .where("event_id", "=", "x1")
+      .execute();
+    expect(studyLocalWordEffectsTable.map(row ?? {})).toMatchObject({
+      evidenceKind: 1,
+      occurredAtMs: at(9),
+      correctionAtMs: at(9),
+      correctedEventId: "c1",
+      completedEventId: "c1",
+      inPlanAtEvent: true,
+    });
+    // Known became unknown: the word is learning again and the day completes nothing.
+    expect(await storedProjection()).toMatchObject({ fsrsState: 1 });
+    expect(await storedGoals()).toEqual([]);
+    expect(await dao.completionFeedback("c1", SCOPE, new Map([[2, WORD]]))).toEqual(
+      new Map([[2, { atMs: at(1), isUnknown: true, sourceEventId: "c1" }]]),
+    );
+  });
+
+  it("fails on a correction stored already, and on one without a basis, writing nothing", async () => {
+    await dao.addCompletion(
+      "c1",
+      at(1),
+      [],
+      [{ systemWordId: WORD, kind: "implicitKnown", occurrenceCount: 1 }],
+      SCOPE,
+      { sentenceId: 5 },
+    );
+    await dao.correctFeedback(correction, SCOPE);
+    const before = await dumpTables(db);
+    const inside = (work: (d: StudyLocalWordEffectsDao) => Promise<void>) =>
+      db.transaction((tx) => work(new StudyLocalWordEffectsDao(tx, clock)));
+    await expect(inside((d) => d.correctFeedback(correction, SCOPE))).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+    await expect(
+      inside((d) =>
+        d.correctFeedback({ ...correction, eventId: "x2", completedEventId: "c7" }, SCOPE),
+      ),
+    ).rejects.toThrow(aStateError("反馈更正缺少原完成词位依据"));
+    expect(await dumpTables(db)).toEqual(before);
+  });
+});
+
+describe("StudyLocalWordEffectsDao.deleteLocalEvents and listWordIds", () => {
+  it("deletes the events' rows a chunk at a time and answers their words", async () => {
+    await seedEffects(
+      effect({ eventId: "e1" }),
+      effect({ eventId: "e1", systemWordId: 9 }),
+      effect({ eventId: "e2", systemWordId: 8 }),
+      effect({ eventId: "e3", systemWordId: 3 }),
+    );
+    expect(await dao.listWordIds(SCOPE)).toEqual(new Set([3, 7, 8, 9]));
+    const ids = ["e1", "", "e2", "e1", ...Array.from({ length: 400 }, (_, i) => `none-${i}`)];
+    statements.length = 0;
+    expect(await dao.deleteLocalEvents(` ${SCOPE}`, ids)).toEqual(new Set([7, 8, 9]));
+    expect(statements.filter((s) => s.sql.startsWith("delete"))).toHaveLength(2);
+    expect(await dao.listWordIds(SCOPE)).toEqual(new Set([3]));
+  });
+
+  it("runs nothing for no event ids but empty ones", async () => {
+    statements.length = 0;
+    expect(await dao.deleteLocalEvents(SCOPE, ["", ""])).toEqual(new Set());
+    expect(statements).toEqual([]);
+  });
+});
+
+describe("StudyLocalWordEffectsDao.feedbackReplayDay", () => {
+  it.each<[string, StudyLocalWordEffect[], Uint8Array | undefined, string | undefined]>([
+    ["words without rows or canonical memory", [], undefined, undefined],
+    [
+      "the day of the earliest row, a correction included",
+      [
+        effect({ eventId: "a", occurredAtMs: at(5) }),
+        effect({ eventId: "x", occurredAtMs: YESTERDAY_MS, correctedEventId: "a" }),
+      ],
+      undefined,
+      YESTERDAY,
+    ],
+    [
+      "the replay's start day when earlier",
+      [effect({ eventId: "a" })],
+      memoryBytes({ replayContext: { learningDay: "2026-02-20" } }),
+      "2026-02-20",
+    ],
+    [
+      "not an empty replay start day",
+      [effect({ eventId: "a" })],
+      memoryBytes({ replayContext: { learningDay: "" } }),
+      DAY,
+    ],
+  ])("answers %s", async (_, rows, canonical, expected) => {
+    await seedEffects(...rows);
+    if (canonical !== undefined) await seedProjection({ canonical });
+    expect(await dao.feedbackReplayDay(SCOPE, [WORD, 8])).toBe(expected);
+  });
+});
+
+describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
+  it("after a retraction: the retraction's day is seen without unknown, the mark's day loses the word", async () => {
+    await seedEffects(
+      effect({ eventId: "m1", evidenceKind: 1, occurredAtMs: YESTERDAY_MS }),
+      retractionRow("r1", 1, "m1"),
+      effect({ eventId: "m9", evidenceKind: 1, occurredAtMs: YESTERDAY_MS, systemWordId: 8 }),
+    );
+    await seedTargets(
+      target({
+        markedEventId: "m1",
+        markedAtMs: YESTERDAY_MS,
+        state: "retracted",
+        retractedEventId: "r1",
+      }),
+    );
+    const activity = new DailyActivityDao(db, clock);
+    await activity.applyLocal(YESTERDAY, SCOPE, {
+      seenWordIds: [WORD, 8],
+      unknownUpdates: new Map([
+        [WORD, true],
+        [8, true],
+      ]),
+    });
+    await dao.refreshEventActivity(SCOPE, "r1");
+    expect(await activity.wordIds(SCOPE, YESTERDAY)).toMatchObject({
+      seen: new Set([8]),
+      unknown: new Set([8]),
+    });
+    expect(await activity.wordIds(SCOPE, DAY)).toMatchObject({
+      seen: new Set([WORD]),
+      unknown: new Set(),
+    });
+  });
+
+  it("keeps the mark's day of a word that other evidence of that day counts", async () => {
+    await seedEffects(
+      effect({ eventId: "m1", evidenceKind: 1, occurredAtMs: YESTERDAY_MS }),
+      effect({ eventId: "c0", occurredAtMs: YESTERDAY_MS + 1 }),
+      retractionRow("r1", 1, "m1"),
+    );
+    await seedTargets(
+      target({ markedEventId: "m1", markedAtMs: YESTERDAY_MS, state: "retracted" }),
+    );
+    await dao.refreshEventActivity(SCOPE, "r1");
+    const activity = new DailyActivityDao(db, clock);
+    expect(await activity.wordIds(SCOPE, YESTERDAY)).toMatchObject({
+      seen: new Set([WORD]),
+      unknown: new Set(),
+    });
+  });
+});
+
+describe("StudyLocalWordEffectsDao.completionFeedback", () => {
+  it("answers per occurrence the mark that blocks it, else the completion's own row", async () => {
+    await seedEffects(
+      markRow("m1", 1),
+      effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", occurrenceCount: 4 }),
+      effect({ eventId: "c1", occurredAtMs: at(5), readingId: "r1", systemWordId: 8 }),
+    );
+    await seedTargets(articleTarget("m1", 1, 3));
+    expect(
+      await dao.completionFeedback(
+        "c1",
+        SCOPE,
+        new Map([
+          [3, WORD],
+          [4, WORD],
+          [9, 8],
+        ]),
+      ),
+    ).toEqual(
+      new Map([
+        [3, { atMs: at(1), isUnknown: true, sourceEventId: "m1" }],
+        [4, { atMs: at(5), isUnknown: false, sourceEventId: "c1" }],
+        [9, { atMs: at(5), isUnknown: false, sourceEventId: "c1" }],
+      ]),
+    );
+    await expect(dao.completionFeedback("c2", SCOPE, new Map([[3, WORD]]))).rejects.toThrow(
+      aStateError("已完成内容缺少对应词位反馈"),
+    );
+  });
+});
+
+describe("StudyLocalWordEffectsDao.memoryEvidence", () => {
+  it("answers the last merged evidence kind of each word with a projection", async () => {
+    await seedProjection({ systemWordId: WORD });
+    await seedProjection({ systemWordId: 8 });
+    await seedEffects(
+      markRow("m1", 1),
+      effect({ eventId: "c1", occurredAtMs: at(3) }),
+      effect({ eventId: "m9", evidenceKind: 1, systemWordId: 9 }),
+    );
+    const answer = await dao.memoryEvidence([WORD, 8, 9, WORD], ` ${SCOPE}`);
+    expect([...answer.keys()]).toEqual([WORD, 8]);
+    expect(answer.get(WORD)?.latestEvidence).toBe("implicitKnown");
+    expect(answer.get(8)).toEqual({
+      latestEvidence: undefined,
+      memory: {
+        authUserScope: SCOPE,
+        systemWordId: 8,
+        inPlan: true,
+        card: emptyStudyFsrsCard,
+        canonicalProto: undefined,
+      },
+    });
+  });
+
+  it("refuses a stored kind outside 1 to 3", async () => {
+    await seedProjection();
+    await seedEffects(effect({ eventId: "e", evidenceKind: 4 }));
+    await expect(dao.memoryEvidence([WORD], SCOPE)).rejects.toThrow(
+      aStateError("invalid local word effect kind: 4"),
+    );
+  });
+});
+
+describe("StudyLocalWordEffectsDao.occurrenceEvidence", () => {
+  beforeEach(async () => {
+    await seedEffects(
+      markRow("m1", 1),
+      markRow("m2", 2),
+      markRow("m3", 3),
+      retractionRow("r3", 4, "m3"),
+      effect({
+        eventId: "c1",
+        occurredAtMs: at(5),
+        readingId: "r2",
+        occurrenceOrdinal: 6,
+        blockedByMarkedEventId: "m2",
+      }),
+    );
+    await seedTargets(
+      articleTarget("m1", 1, 5),
+      { ...articleTarget("m2", 2, 6), readingId: "r2" },
+      target({
+        markedEventId: "m3",
+        markedAtMs: at(3),
+        sentenceOccurrenceOrdinal: 4,
+        state: "retracted",
+      }),
+    );
+  });
+
+  it("keys the contacts of a reading by article occurrence", async () => {
+    const evidence = await dao.occurrenceEvidence([WORD], SCOPE, { readingId: "r1" });
+    expect(evidence.contacts).toEqual(new Map([[5, { learningDay: DAY, markedEventId: "m1" }]]));
+    expect(evidence.marks.map((mark) => mark.markedEventId)).toEqual(["m1", "m2"]);
+    expect(evidence.sources.map((source) => source.markedEventId)).toEqual(["m1", "m2"]);
+  });
+
+  it("keys the contacts of a sentence by sentence occurrence; a retraction's contact names no mark", async () => {
+    const evidence = await dao.occurrenceEvidence([WORD], SCOPE, { sentenceId: 5 });
+    expect(evidence.contacts).toEqual(
+      new Map([[4, { learningDay: DAY, markedEventId: undefined }]]),
+    );
+  });
+});
+
+describe("StudyLocalWordEffectsDao.rebuildMany", () => {
+  it("does nothing for ids below 1, or for a word with neither projection nor rows", async () => {
+    await seedTargets(target({ markedEventId: "m1" }));
+    statements.length = 0;
+    await dao.rebuildMany(SCOPE, [0, -5]);
+    expect(statements).toEqual([]);
+    const before = await dumpTables(db);
+    await dao.rebuildMany(SCOPE, [WORD]);
+    expect(await dumpTables(db)).toEqual(before);
+  });
+
+  it("deletes the projection and goal rows of a word left with nothing", async () => {
+    await seedProjection({ inPlan: false });
+    await db.transaction((tx) =>
+      insertValues(
+        tx,
+        dailyGoalWordCompletionsTable,
+        [
+          {
+            authUserScope: SCOPE,
+            learningDay: DAY,
+            systemWordId: WORD,
+            completionKind: "new",
+            confirmedCompletionKind: "none",
+          },
+        ],
+        new Date(0),
+      ),
+    );
+    await dao.rebuildMany(SCOPE, [WORD]);
+    expect(await storedProjection()).toBeUndefined();
+    expect(await storedGoals()).toEqual([]);
+  });
+
+  it("keeps a canonical memory without local rows as it is, its confirmed days in both goal columns", async () => {
+    const canonical = memoryBytes({
+      inPlan: true,
+      fsrsState: 2,
+      reps: 4,
+      dueAtMs: BigInt(at(9999)),
+      replayContext: {
+        learningDay: YESTERDAY,
+        days: [{ learningDay: YESTERDAY, taskKind: "new", completionKind: "new" }],
+      },
+    });
+    await seedProjection({ inPlan: false, canonical });
+    await dao.rebuildMany(SCOPE, [WORD]);
+    expect(await storedProjection()).toMatchObject({
+      inPlan: false,
+      fsrsState: 2,
+      reps: 4,
+      dueAt: at(9999),
+    });
+    expect(await storedGoals()).toEqual([[WORD, YESTERDAY, "new", "new"]]);
+  });
+
+  it("reconciles the sentence targets of a word with corrections (a rebuild may make a target active again)", async () => {
+    await seedProjection();
+    await seedEffects(
+      effect({ eventId: "c1", occurredAtMs: at(1), sentenceId: 5 }),
+      correctionRow("x1", 9, "c1"),
+    );
+    await seedTargets(
+      target({
+        markedEventId: "x1",
+        feedbackCorrected: true,
+        markedAtMs: at(9),
+        state: "resolved",
+      }),
+    );
+    await db.transaction((tx) =>
+      insertValues(
+        tx,
+        sentencePracticeCacheTable,
+        [
+          {
+            authUserScope: SCOPE,
+            sentenceId: 5,
+            status: "closed",
+            scheduleSourceEventId: null,
+            scheduleSourceSystemWordId: null,
+            lastSentenceCompletedAtMs: 0,
+            lastSentenceCompletedEventId: "",
+          },
+        ],
+        new Date(0),
+      ),
+    );
+    await dao.rebuildMany(SCOPE, [WORD]);
+    const [row] = await db.query.selectFrom("local_unknown_sentence_targets").selectAll().execute();
+    expect(localUnknownSentenceTargetsTable.map(row ?? {})).toMatchObject({
+      state: "active",
+      markedAtMs: at(1),
+    });
+    const [practiceRow] = await db.query
+      .selectFrom("sentence_practice_cache")
+      .selectAll()
+      .execute();
+    expect(sentencePracticeCacheTable.map(practiceRow ?? {})).toMatchObject({
+      status: "active",
+      scheduleSourceEventId: "x1",
+      lastSentenceCompletedAtMs: at(1),
+      lastSentenceCompletedEventId: "c1",
+    });
+  });
+
+  it.each<[string, () => Promise<void>, unknown]>([
+    [
+      "a stored kind outside 1 to 3",
+      () => seedEffects(effect({ eventId: "e", evidenceKind: 0 })),
+      aStateError("invalid local word effect kind: 0"),
+    ],
+    [
+      "canonical bytes that do not parse",
+      () => seedProjection({ canonical: new Uint8Array([0x0a, 0x09]) }),
+      expect.any(ProtoDecodeError),
+    ],
+    [
+      "evidence the memory model refuses",
+      () => seedEffects(effect({ eventId: "e", occurrenceCount: 0 })),
+      expect.objectContaining({ name: "StudyFsrsArgumentError", message: "invalid FSRS evidence" }),
+    ],
+    [
+      "a replay effect of another kind text",
+      async () => {
+        await seedProjection({
+          canonical: memoryBytes({
+            replayContext: {
+              learningDay: DAY,
+              effects: [
+                {
+                  eventId: "s",
+                  occurredAtMs: BigInt(at(1)),
+                  evidenceKind: "seen",
+                  occurrenceCount: 1,
+                },
+              ],
+            },
+          }),
+        });
+        await seedEffects(effect({ eventId: "e" }));
+      },
+      aFormatError("同步学习依据种类无效"),
+    ],
+  ])("fails on %s and the caller's transaction writes nothing", async (_, seed, error) => {
+    await seedEffects(effect({ eventId: "ok", systemWordId: 8 }));
+    await seed();
+    const before = await dumpTables(db);
+    const published = recordPublishedChanges(db);
+    await expect(
+      db.transaction(async (tx) => {
+        await new StudyLocalWordEffectsDao(tx, clock).rebuildMany(SCOPE, [8]);
+        await new StudyLocalWordEffectsDao(tx, clock).rebuildMany(SCOPE, [WORD]);
+      }),
+    ).rejects.toThrow(error);
+    expect(await dumpTables(db)).toEqual(before);
+    expect(published).toEqual([]);
+  });
+
+  it("reads the words' effects through the word index", async () => {
+    await seedEffects(effect({ eventId: "e" }));
+    statements.length = 0;
+    await dao.rebuildMany(SCOPE, [WORD, 8]);
+    const read = statements.find((s) => /^select .* from "study_local_word_effects"/.test(s.sql));
+    if (read === undefined) throw new Error("no read of the effects");
+    const plan = (await explainQueryPlan(db, read)).join("\n");
+    expect(plan).toMatch(
+      /SEARCH study_local_word_effects USING INDEX idx_study_local_word_effects_word \(auth_user_scope=\? AND system_word_id=\?\)/,
+    );
+  });
+});
