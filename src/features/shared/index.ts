@@ -207,3 +207,17 @@ export {
   ToastOverlay,
   useShowToast,
 } from "./widgets/toast";
+export {
+  type EditableSaveStatus,
+  EDITABLE_SAVE_STATUSES,
+  EditableSaveResult,
+  editableSaveStatusText,
+} from "./editing/editable_save_result";
+export {
+  type EditableSessionStateChanges,
+  EditableSessionState,
+} from "./editing/editable_session_state";
+export {
+  type EditableSessionHooks,
+  EditableSessionController,
+} from "./editing/editable_session_controller";
