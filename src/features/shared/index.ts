@@ -47,6 +47,7 @@ export {
   dailyTargetLabelAboveStepper,
   isLargeText,
   optionTileWidth,
+  optionTileWidthCss,
   scaledTextSize,
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
@@ -86,6 +87,34 @@ export {
   type LearningSurfaceThemeValue,
   LearningSurfaceTheme,
 } from "./widgets/learning_surface_theme";
+export {
+  type LearningModeScaffoldProps,
+  LearningModeScaffold,
+} from "./widgets/learning_mode_scaffold";
+export {
+  type LearningModeTopBarProps,
+  LEARNING_TOP_BAR_HEIGHT,
+  LearningModeTopBar,
+} from "./widgets/learning_mode_top_bar";
+export {
+  type LearningBottomActionSlotProps,
+  LearningBottomActionSlot,
+} from "./widgets/learning_bottom_action_slot";
+export {
+  type LearningPreparationPageProps,
+  LearningPreparationPage,
+} from "./widgets/learning_preparation_page";
+export {
+  type LearningModeNavigationRowProps,
+  type LearningModeRowIconProps,
+  type LearningModeSettingsSheetProps,
+  LearningModeNavigationRow,
+  LearningModeRowIcon,
+  LearningModeSectionLabel,
+  LearningModeSettingsSheet,
+  LearningModeSheetFrame,
+  LearningModeSheetHeader,
+} from "./widgets/learning_mode_settings_sheet";
 export {
   type FloatingButtonLocation,
   type PageScaffoldProps,
@@ -207,6 +236,12 @@ export {
   ToastOverlay,
   useShowToast,
 } from "./widgets/toast";
+export {
+  type DailyWordTargetDialogOptions,
+  type DailyWordTargetFieldProps,
+  DailyWordTargetField,
+  showDailyWordTargetDialog,
+} from "./widgets/daily_word_target_field";
 export {
   type EditableSaveStatus,
   EDITABLE_SAVE_STATUSES,

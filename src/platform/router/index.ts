@@ -50,4 +50,4 @@ export {
   useRouterLocation,
 } from "./router_hooks";
 export type { PageEntry, RouterSnapshot, ShellEntry, StackEntry } from "./router_snapshot";
-export { RouterView } from "./router_view";
+export { RouterScope, RouterView } from "./router_view";

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { type ReactRouter, RouterContext } from "./router_context";
 import { StackView } from "./stack_view";
 
@@ -16,4 +16,18 @@ export function RouterView({ router }: { readonly router: ReactRouter }) {
       </div>
     </RouterContext.Provider>
   );
+}
+
+/**
+ * Makes the router available to content outside its pages without showing its stack: a host that
+ * lays the stack over other content, whose controls open routes on it.
+ */
+export function RouterScope({
+  router,
+  children,
+}: {
+  readonly router: ReactRouter;
+  readonly children: ReactNode;
+}) {
+  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
 }

@@ -4,8 +4,19 @@ import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import search from "@material-design-icons/svg/outlined/search.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
+import addRounded from "@material-design-icons/svg/round/add.svg?raw";
+import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
+import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
+import chevronRightRounded from "@material-design-icons/svg/round/chevron_right.svg?raw";
 import closeRounded from "@material-design-icons/svg/round/close.svg?raw";
+import menuBookRounded from "@material-design-icons/svg/round/menu_book.svg?raw";
+import notesRounded from "@material-design-icons/svg/round/notes.svg?raw";
 import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
+import removeRounded from "@material-design-icons/svg/round/remove.svg?raw";
+import settingsRounded from "@material-design-icons/svg/round/settings.svg?raw";
+import styleRounded from "@material-design-icons/svg/round/style.svg?raw";
+import textFieldsRounded from "@material-design-icons/svg/round/text_fields.svg?raw";
+import tuneRounded from "@material-design-icons/svg/round/tune.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
@@ -23,7 +34,20 @@ export const AppIcons = {
   chevronRight: icon("chevron_right", chevronRight),
   search: icon("search", search),
   stopCircleOutlined: icon("stop_circle", stopCircle),
+  addRounded: icon("add_rounded", addRounded),
+  arrowBackRounded: icon("arrow_back_rounded", arrowBackRounded),
+  articleRounded: icon("article_rounded", articleRounded),
+  chevronRightRounded: icon("chevron_right_rounded", chevronRightRounded),
   closeRounded: icon("close_rounded", closeRounded),
+  /** An open book. */
+  menuBookRounded: icon("menu_book_rounded", menuBookRounded),
+  notesRounded: icon("notes_rounded", notesRounded),
   refreshRounded: icon("refresh_rounded", refreshRounded),
+  removeRounded: icon("remove_rounded", removeRounded),
+  settingsRounded: icon("settings_rounded", settingsRounded),
+  /** A stack of cards. */
+  styleRounded: icon("style_rounded", styleRounded),
+  textFieldsRounded: icon("text_fields_rounded", textFieldsRounded),
+  tuneRounded: icon("tune_rounded", tuneRounded),
   volumeUpRounded: icon("volume_up_rounded", volumeUpRounded),
 } as const;

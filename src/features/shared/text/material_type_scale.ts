@@ -13,6 +13,7 @@ export const TEXT_THEME_ROLES = [
   "titleMedium",
   "bodyLarge",
   "bodyMedium",
+  "bodySmall",
   "labelLarge",
   "labelMedium",
 ] as const;
@@ -35,6 +36,7 @@ export const MATERIAL_TYPE_SCALE: Readonly<Record<TextThemeRole, TypeScaleToken>
   titleMedium: { fontSize: 16, lineHeight: 24, fontWeight: 500, letterSpacing: 0.15 },
   bodyLarge: { fontSize: 16, lineHeight: 24, fontWeight: 400, letterSpacing: 0.5 },
   bodyMedium: { fontSize: 14, lineHeight: 20, fontWeight: 400, letterSpacing: 0.25 },
+  bodySmall: { fontSize: 12, lineHeight: 16, fontWeight: 400, letterSpacing: 0.4 },
   labelLarge: { fontSize: 14, lineHeight: 20, fontWeight: 500, letterSpacing: 0.1 },
   labelMedium: { fontSize: 12, lineHeight: 16, fontWeight: 500, letterSpacing: 0.5 },
 };

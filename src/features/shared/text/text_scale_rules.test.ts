@@ -4,6 +4,7 @@ import {
   dailyTargetLabelAboveStepper,
   isLargeText,
   optionTileWidth,
+  optionTileWidthCss,
 } from "./text_scale_rules";
 
 describe("text scale rules", () => {
@@ -21,19 +22,20 @@ describe("text scale rules", () => {
 
   it.each([
     // 16 px reaches 21 at 1.3125; 15 px at 1.4.
-    [1, false, false, 167],
-    [1.3, false, false, 167],
-    [1.3125, true, false, 350],
-    [1.35, true, false, 350],
-    [1.4, true, true, 350],
-    [2, true, true, 350],
+    [1, false, false, 167, "calc(50% - 8px)"],
+    [1.3, false, false, 167, "calc(50% - 8px)"],
+    [1.3125, true, false, 350, "calc(100% - 0px)"],
+    [1.35, true, false, 350, "calc(100% - 0px)"],
+    [1.4, true, true, 350, "calc(100% - 0px)"],
+    [2, true, true, 350, "calc(100% - 0px)"],
   ])(
-    "at scale %d: 16 px large %s, 15 px large %s, a tile of 350 px is %d wide",
-    (scale, large16, large15, tileWidth) => {
+    "at scale %d: 16 px large %s, 15 px large %s, a tile of 350 px is %d wide (%s)",
+    (scale, large16, large15, tileWidth, tileCss) => {
       expect(isLargeText(scale, 16)).toBe(large16);
       expect(isLargeText(scale, 15)).toBe(large15);
       expect(dailyTargetLabelAboveStepper(scale)).toBe(large15);
       expect(optionTileWidth(350, scale)).toBe(tileWidth);
+      expect(optionTileWidthCss(scale)).toBe(tileCss);
     },
   );
 });

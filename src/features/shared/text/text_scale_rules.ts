@@ -19,12 +19,30 @@ export function bottomNavigationBarHeight(textScale: number): number {
   return Math.max(58, scaledTextSize(textScale, 12) * 1.2 + 28 + 12);
 }
 
+/** An option tile's width as a share of the available width less a fixed amount. */
+interface OptionTileShare {
+  readonly fraction: number;
+  readonly lessPx: number;
+}
+
+// Two to a row leave 8 px between the tiles and 8 px spare at the end of the row.
+function optionTileShare(textScale: number): OptionTileShare {
+  return isLargeText(textScale, 16) ? { fraction: 1, lessPx: 0 } : { fraction: 0.5, lessPx: 8 };
+}
+
 /**
  * The width of an option tile laid two to a row (reading-difficulty cards, learning-mode tiles):
  * the whole width once 16 px text is large, else half of it less 8.
  */
 export function optionTileWidth(availableWidth: number, textScale: number): number {
-  return isLargeText(textScale, 16) ? availableWidth : availableWidth / 2 - 8;
+  const { fraction, lessPx } = optionTileShare(textScale);
+  return availableWidth * fraction - lessPx;
+}
+
+/** The same width as a CSS length, for a tile whose container's width is the available width. */
+export function optionTileWidthCss(textScale: number): string {
+  const { fraction, lessPx } = optionTileShare(textScale);
+  return `calc(${fraction * 100}% - ${lessPx}px)`;
 }
 
 /** Whether the daily word target's label stands above its stepper: once 15 px text is large. */

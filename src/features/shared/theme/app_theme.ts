@@ -219,6 +219,7 @@ function textTheme(scheme: AppColorScheme): AppTextThemeRoles {
     titleMedium: role("titleMedium"),
     bodyLarge: role("bodyLarge"),
     bodyMedium: role("bodyMedium"),
+    bodySmall: role("bodySmall"),
     labelLarge: role("labelLarge"),
     labelMedium: role("labelMedium"),
   };

@@ -24,6 +24,7 @@ export function AppIconActionButton({
   insets = DEFAULT_ICON_BUTTON_INSETS,
   constraints,
   visualDensity,
+  testId,
 }: AppIconActionButtonProps) {
   const box = iconButtonBoxCss(insets, iconButtonConstraints(constraints, visualDensity), iconSize);
   return (
@@ -32,6 +33,7 @@ export function AppIconActionButton({
       style={{ ...box, ...colorVariables({ "--icon-button-color": color }) }}
       tooltip={tooltip}
       onPressed={onPressed}
+      testId={testId}
     >
       {icon}
     </ButtonBase>

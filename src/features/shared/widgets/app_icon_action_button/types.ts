@@ -36,4 +36,6 @@ export interface AppIconActionButtonProps {
   /** Default: at least the theme's 44 × 44. */
   readonly constraints?: BoxConstraints;
   readonly visualDensity?: VisualDensity;
+  /** The key tests find the button by. */
+  readonly testId?: string;
 }

@@ -15,6 +15,8 @@ export interface ButtonBaseProps {
   readonly spinner?: ReactNode;
   /** The button's name when its content does not say it (an icon); also shown on hover. */
   readonly tooltip?: string;
+  /** The key tests find the button by. */
+  readonly testId?: string;
   readonly children: ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function ButtonBase({
   loading = false,
   spinner,
   tooltip,
+  testId,
   children,
 }: ButtonBaseProps) {
   const enabled = onPressed !== undefined && !loading;
@@ -40,6 +43,7 @@ export function ButtonBase({
       aria-busy={loading || undefined}
       aria-label={tooltip}
       title={tooltip}
+      data-testid={testId}
       onClick={enabled ? onPressed : undefined}
     >
       <InkRipple />

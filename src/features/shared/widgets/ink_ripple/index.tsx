@@ -13,7 +13,7 @@ export function InkRipple() {
     const host = element?.parentElement;
     if (!element || !host) return undefined;
     const pressed = (event: PointerEvent) => {
-      if (event.button !== 0 || isDisabled(host)) return;
+      if (event.button !== 0 || isDisabled(host) || pressesNestedControl(host, event)) return;
       const wave = startWave(element, host, event);
       const document = host.ownerDocument;
       const release = () => {
@@ -28,6 +28,12 @@ export function InkRipple() {
     return () => host.removeEventListener("pointerdown", pressed);
   }, []);
   return <span ref={layer} className={styles.layer} aria-hidden="true" />;
+}
+
+/** A press on a button inside the surface belongs to that button, which shows its own wave. */
+function pressesNestedControl(host: HTMLElement, event: PointerEvent): boolean {
+  const control = event.target instanceof Element ? event.target.closest("button") : null;
+  return control !== null && control !== host && host.contains(control);
 }
 
 function isDisabled(host: HTMLElement): boolean {

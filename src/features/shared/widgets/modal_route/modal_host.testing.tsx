@@ -18,13 +18,17 @@ export interface ModalHost {
   tapOutside(): void;
 }
 
-/** Renders the host with its first page shown (under StrictMode, as the app runs). */
+/**
+ * Renders the host with its first page shown (under StrictMode, as the app runs); `firstPage` is
+ * that page's content.
+ */
 export async function renderModalHost(
   children?: (page: ReactNode) => ReactNode,
+  firstPage: ReactNode = <p>页面</p>,
 ): Promise<ModalHost> {
   const platform = createMemoryPlatform();
   const router: ReactRouter = new Router<ReactNode>({
-    groups: [[{ kind: "route", path: "/", page: () => fadePage(<p>页面</p>) }]],
+    groups: [[{ kind: "route", path: "/", page: () => fadePage(firstPage) }]],
     initialLocation: "/",
     errorPage: () => fadePage(<p>error</p>),
   });
