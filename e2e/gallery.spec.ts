@@ -19,6 +19,10 @@ const COMPONENT_SECTIONS = [
   "toast",
   "dialogs",
   "sheets",
+  "learning-frame",
+  "learning-preparation",
+  "learning-settings-sheet",
+  "daily-word-target",
 ];
 
 /**
@@ -55,6 +59,17 @@ const MODAL_PICTURES: readonly {
     focus: "每日新词",
   },
   { name: "dialog-text-input-keyboard", section: "dialogs", button: "输入对话框", keyboard: true },
+  {
+    name: "learning-settings-sheet-article",
+    section: "learning-settings-sheet",
+    button: "设置面板（文章）",
+  },
+  {
+    name: "learning-settings-sheet-word",
+    section: "learning-settings-sheet",
+    button: "设置面板（单词）",
+  },
+  { name: "daily-word-target-dialog", section: "daily-word-target", button: "30" },
   { name: "toast-long", section: "toast", button: "长提示" },
   { name: "toast-two-in-a-row", section: "toast", button: "连续两条提示" },
 ];

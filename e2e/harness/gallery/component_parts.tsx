@@ -2,7 +2,7 @@
 import { type ReactNode, useState } from "react";
 import styles from "./gallery.module.css";
 
-/** One state of a component with the name of the state above it. */
+/** One state of a component with the name of the state above it; tests find it by that name. */
 export function Case({
   label,
   children,
@@ -11,7 +11,7 @@ export function Case({
   readonly children: ReactNode;
 }) {
   return (
-    <div className={styles.stack} style={{ gap: 4 }}>
+    <div className={styles.stack} style={{ gap: 4 }} data-case={label}>
       <span className={styles.caseLabel}>{label}</span>
       {children}
     </div>

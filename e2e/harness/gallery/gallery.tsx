@@ -12,6 +12,12 @@ import {
 } from "./frame_sections";
 import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
+import {
+  DailyWordTargetSection,
+  LearningFrameSection,
+  LearningPreparationSection,
+  LearningSettingsSheetSection,
+} from "./learning_sections";
 import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { SearchSection } from "./search_sections";
@@ -40,6 +46,10 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ToastSection />
       <DialogSection modals={modals} />
       <SheetSection modals={modals} />
+      <LearningFrameSection />
+      <LearningPreparationSection />
+      <LearningSettingsSheetSection modals={modals} />
+      <DailyWordTargetSection />
     </main>
   );
 }

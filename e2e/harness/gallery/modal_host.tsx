@@ -1,6 +1,7 @@
 // The gallery's frame for modal surfaces: a router whose root stack lies over the gallery (its
-// first page is empty and lets taps through), browser back wired to the router, the toast layer,
-// and an on-screen keyboard stand-in that comes up with a focused text field when switched on.
+// first page is empty and lets taps through; the sections' controls open routes on it), browser
+// back wired to the router, the toast layer, and an on-screen keyboard stand-in that comes up
+// with a focused text field when switched on.
 import { type ReactNode, useEffect, useState } from "react";
 import { AppToastOverlay, type ToastOverlay } from "@/features/shared";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
@@ -13,6 +14,7 @@ import {
   HistorySync,
   type ReactRouter,
   Router,
+  RouterScope,
   RouterView,
 } from "@/platform/router";
 import styles from "./gallery.module.css";
@@ -100,7 +102,7 @@ export function GalleryModalHost({
   }, [modals]);
   return (
     <AppToastOverlay overlay={toastOverlay}>
-      {children}
+      <RouterScope router={modals.router}>{children}</RouterScope>
       <div className={styles.modalLayer}>
         <RouterView router={modals.router} />
       </div>
