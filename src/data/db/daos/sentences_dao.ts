@@ -1,10 +1,12 @@
 import type { Clock } from "@/platform/clock";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import type { RowOfTable } from "../kit/database_schema";
+import { prepareStatement } from "../prepared_statement";
 import type { SqlSession } from "../sql_session";
 import { insertValues } from "../table_writes";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { sentencesTable } from "../tables/sentences_table";
+import { optionalSingleRowOf } from "./query_values";
 
 /** One stored dictionary sentence. */
 export type Sentence = RowOfTable<typeof sentencesTable>;
@@ -41,6 +43,10 @@ function storedSpans(spans: readonly WordSpan[]): readonly WordSpan[] {
     .map(({ start, end, systemWordId }) => ({ start, end, systemWordId }));
 }
 
+const SELECT_SENTENCE = prepareStatement<{ id: number }>((db, arg) =>
+  db.selectFrom("sentences").selectAll().where("id", "=", arg("id")),
+);
+
 /** The one writer of the sentences table, shared by every part of the app that stores sentences. */
 export class SentencesDao {
   readonly #session: SqlSession<RegisteredSchema>;
@@ -49,6 +55,13 @@ export class SentencesDao {
   constructor(session: SqlSession<RegisteredSchema>, clock: Clock) {
     this.#session = session;
     this.#clock = clock;
+  }
+
+  /** The stored sentence of this id, or undefined. */
+  async get(id: number): Promise<Sentence | undefined> {
+    const { rows } = await SELECT_SENTENCE.run(this.#session, { id });
+    const row = optionalSingleRowOf(rows, sentencesTable.name);
+    return row === undefined ? undefined : sentencesTable.map(row);
   }
 
   /** Inserts each sentence; an id already stored fails the whole batch with the database's error. */

@@ -26,7 +26,7 @@ import { studyReadingTimesTable } from "../tables/study_reading_times_table";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
 import { ArticleVersionGroupsDao } from "./article_version_groups_dao";
-import { integerOf } from "./query_values";
+import { integerOf, optionalSingleRowOf } from "./query_values";
 
 /** One reading of one article, from its opening until it is finished. */
 export type StudyArticleReading = RowOfTable<typeof studyArticleReadingsTable>;
@@ -149,6 +149,20 @@ const FINISH = prepareStatement<
       finished_event_id: arg("finishedEventId"),
       finished_at_ms: arg("finishedAtMs"),
     })
+    .where("auth_user_scope", "=", arg("scope"))
+    .where("reading_id", "=", arg("readingId")),
+);
+const SELECT_FINISHED_BY = prepareStatement<{ scope: string; finishedEventId: string }>((db, arg) =>
+  db
+    .selectFrom("study_article_readings")
+    .selectAll()
+    .where("auth_user_scope", "=", arg("scope"))
+    .where("finished_event_id", "=", arg("finishedEventId")),
+);
+const SET_OBSERVATION = prepareStatement<ReadingKey & { observation: string }>((db, arg) =>
+  db
+    .updateTable("study_article_readings")
+    .set({ difficulty_observation: arg("observation") })
     .where("auth_user_scope", "=", arg("scope"))
     .where("reading_id", "=", arg("readingId")),
 );
@@ -304,10 +318,7 @@ export class StudyArticleReadingsDao {
         direct: options.direct ?? false,
         status: open,
         startedAtMs,
-        difficultyObservation:
-          observation === undefined
-            ? null
-            : JSON.stringify(readingDifficultyObservationToJson(observation)),
+        difficultyObservation: observation === undefined ? null : observationText(observation),
       });
       const firstTime = studyReadingTimesTable.insert({
         authUserScope: trimmed,
@@ -417,6 +428,36 @@ export class StudyArticleReadingsDao {
     });
   }
 
+  /** The reading that this event finished, or undefined. */
+  async findFinishedBy(
+    scope: string,
+    finishedEventId: string,
+  ): Promise<StudyArticleReading | undefined> {
+    const trimmed = trimText(scope);
+    if (trimmed === "" || finishedEventId === "") return undefined;
+    const { rows } = await SELECT_FINISHED_BY.run(this.#session, {
+      scope: trimmed,
+      finishedEventId,
+    });
+    const row = optionalSingleRowOf(rows, studyArticleReadingsTable.name);
+    return row === undefined ? undefined : readingOf(row);
+  }
+
+  /** Stores the reading's difficulty observation, whatever its status; no reading, no write. */
+  async setDifficultyObservation(
+    scope: string,
+    readingId: string,
+    observation: ReadingDifficultyObservation,
+  ): Promise<void> {
+    const trimmed = trimText(scope);
+    if (trimmed === "") return;
+    await SET_OBSERVATION.run(this.#session, {
+      scope: trimmed,
+      readingId,
+      observation: observationText(observation),
+    });
+  }
+
   /**
    * The articles read on a learning day: those of the server's contacts of
    * the day and those of readings completed within the day's window (too-hard
@@ -522,6 +563,10 @@ export class StudyArticleReadingsDao {
       .filter(([, day]) => today < addCalendarMonths(day, TOO_HARD_EXCLUSION_MONTHS))
       .map(([articleId]) => articleId);
   }
+}
+
+function observationText(observation: ReadingDifficultyObservation): string {
+  return JSON.stringify(readingDifficultyObservationToJson(observation));
 }
 
 function readingOf(row: SqlRow): StudyArticleReading {

@@ -181,12 +181,8 @@ export class StudyEventsOutboxDao {
     if (scope === "" || trimText(event.eventId) === "" || !(event.occurredAtMs > 0)) {
       throw new ArgumentError("invalid study event");
     }
-    const payload = toBinary(StudyEventSchema, studyEventToProto(event));
-    const existing = await this.findEntry(event.eventId, scope);
-    if (existing !== undefined) {
-      if (valueEquals(existing.payload, payload)) return { inserted: false };
-      throw new StateError("同一学习事件编号对应不同内容");
-    }
+    const payload = payloadOf(event);
+    if (await this.#isStored(event, scope, payload)) return { inserted: false };
     const state = await readState(this.#session, scope);
     const storedStreamId = trimText(state?.eventStreamId ?? "");
     const streamId = storedStreamId === "" ? this.#newStreamId() : storedStreamId;
@@ -196,6 +192,17 @@ export class StudyEventsOutboxDao {
     const stream = { scope, streamId, nextSeq: seq + 1 };
     await (state === undefined ? INSERT_STATE : UPDATE_STREAM).run(this.#session, stream);
     return { inserted: true };
+  }
+
+  /**
+   * Whether this very event is stored already: true for the same id with the
+   * same bytes, false for an id not stored; the same id with other bytes
+   * fails with "同一学习事件编号对应不同内容". A blank scope has no events.
+   */
+  async isRecorded(event: StudyLearningEvent): Promise<boolean> {
+    const scope = trimText(event.authUserScope);
+    if (scope === "") return false;
+    return this.#isStored(event, scope, payloadOf(event));
   }
 
   /** The learner's event with exactly this id, read back from its stored bytes. */
@@ -297,6 +304,13 @@ export class StudyEventsOutboxDao {
     });
   }
 
+  /** The learner's (local sync revision, next stream sequence number); (0, 1) without a row. */
+  async learningRevision(scope: string): Promise<StudyLearningRevision> {
+    const trimmed = trimText(scope);
+    const state = trimmed === "" ? undefined : await readState(this.#session, trimmed);
+    return revisionOf(state);
+  }
+
   /**
    * The learner's (local sync revision, next stream sequence number) now and
    * after every committed change of study_sync_state, each distinct value
@@ -306,19 +320,32 @@ export class StudyEventsOutboxDao {
     const trimmed = trimText(scope);
     return watchableSession(this.#session).watch({
       tables: [studySyncStateTable.name],
-      query: async (session) => {
-        const state = trimmed === "" ? undefined : await readState(session, trimmed);
-        if (state === undefined) return NO_REVISION;
-        return {
-          localSyncRevision: state.localSyncRevision,
-          nextEventStreamSeq: state.nextEventStreamSeq,
-        };
-      },
+      query: async (session) =>
+        revisionOf(trimmed === "" ? undefined : await readState(session, trimmed)),
       equals: (a, b) =>
         a.localSyncRevision === b.localSyncRevision &&
         a.nextEventStreamSeq === b.nextEventStreamSeq,
     });
   }
+
+  async #isStored(event: StudyLearningEvent, scope: string, payload: Uint8Array): Promise<boolean> {
+    const existing = await this.findEntry(event.eventId, scope);
+    if (existing === undefined) return false;
+    if (valueEquals(existing.payload, payload)) return true;
+    throw new StateError("同一学习事件编号对应不同内容");
+  }
+}
+
+function payloadOf(event: StudyLearningEvent): Uint8Array {
+  return toBinary(StudyEventSchema, studyEventToProto(event));
+}
+
+function revisionOf(state: SyncStateRow | undefined): StudyLearningRevision {
+  if (state === undefined) return NO_REVISION;
+  return {
+    localSyncRevision: state.localSyncRevision,
+    nextEventStreamSeq: state.nextEventStreamSeq,
+  };
 }
 
 async function readState(

@@ -44,6 +44,8 @@ import {
   type DailyGoalWordCompletion,
   evidenceKindOfCode,
   reduceWord,
+  storedCompletionKind,
+  storedCompletionKinds,
   wordRebuildRows,
 } from "./word_reduction";
 
@@ -132,6 +134,7 @@ type Session = SqlSession<RegisteredSchema>;
 
 const { implicitKnown: IMPLICIT_KNOWN, unknown: UNKNOWN } = studyFsrsEvidenceKindCodes;
 const NO_OCCURRENCE = -1;
+const { learning: NEW, review: REVIEW } = storedCompletionKinds;
 
 type WordKey = { readonly scope: string; readonly wordId: number };
 type MarkedPlace = WordKey & {
@@ -149,6 +152,12 @@ type RowKey = {
   readonly sentenceId: number;
   readonly ordinal: number;
 };
+
+/** How a completion would change a day's goal: new and review words completed, each possibly negative. */
+export interface LocalCompletionGoalDeltas {
+  readonly completedLearningWordDelta: number;
+  readonly completedReviewWordDelta: number;
+}
 
 /** Implicit-known completion rows of a word from a time on that no correction replaced. */
 function completionRows(db: Kysely<RegisteredSchema>, arg: ArgumentPlace<MarkedPlace>) {
@@ -308,30 +317,12 @@ export class StudyLocalWordEffectsDao {
     const touched = keptOccurrences(occurrences);
     const wordIds = [...kept, ...touched].map((input) => input.systemWordId);
     if (trimmed === "" || wordIds.length === 0) return;
-    await this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) => [
-      ...kept.map((input) =>
-        inputRow(trimmed, eventId, eventAtMs, input, inPlanOf(input.systemWordId), {
-          readingId: options.readingId ?? "",
-          sentenceId: options.sentenceId ?? 0,
-          occurrenceOrdinal: NO_OCCURRENCE,
-        }),
-      ),
-      ...touched.map((occurrence) =>
-        studyLocalWordEffectsTable.insert({
-          authUserScope: trimmed,
-          eventId,
-          systemWordId: occurrence.systemWordId,
-          evidenceKind: IMPLICIT_KNOWN,
-          occurrenceCount: 1,
-          occurredAtMs: eventAtMs,
-          readingId: occurrence.readingId,
-          sentenceId: occurrence.sentenceId,
-          occurrenceOrdinal: occurrence.occurrenceOrdinal,
-          blockedByMarkedEventId: occurrence.blockingMarkId ?? null,
-          inPlanAtEvent: inPlanOf(occurrence.systemWordId),
-        }),
-      ),
-    ]);
+    await this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) =>
+      completionEffectRows(trimmed, eventId, eventAtMs, touched, kept, inPlanOf, {
+        readingId: options.readingId ?? "",
+        sentenceId: options.sentenceId ?? 0,
+      }),
+    );
   }
 
   /**
@@ -657,6 +648,65 @@ export class StudyLocalWordEffectsDao {
     return { contacts, marks, sources };
   }
 
+  /**
+   * How a completion would change the goal completions of `learningDay`,
+   * writing nothing: the affected words' evidence is loaded a chunk at a time,
+   * the rows `addCompletion` would store are added and sorted into the one
+   * row order, and each word is reduced as its rebuild would. The learning
+   * delta counts words that become "new" on the day less those that were; the
+   * review delta likewise. Errors of the merge and the memory model pass
+   * through.
+   */
+  async previewCompletion(
+    eventId: string,
+    learningDay: string,
+    eventAtMs: number,
+    readingId: string,
+    occurrences: readonly LocalCompletionOccurrenceInput[],
+    inputs: readonly LocalWordEffectInput[],
+    scope: string,
+  ): Promise<LocalCompletionGoalDeltas> {
+    const trimmed = trimText(scope);
+    const kept = keptEffectInputs(inputs);
+    const touched = keptOccurrences(occurrences);
+    const wordIds = [...new Set([...kept, ...touched].map((input) => input.systemWordId))];
+    let learning = 0;
+    let review = 0;
+    if (trimmed === "") return { completedLearningWordDelta: 0, completedReviewWordDelta: 0 };
+    for (const chunk of idChunks(wordIds)) {
+      const before = await storedGoalKinds(this.#session, trimmed, learningDay, chunk);
+      const batch = await loadEvidence(this.#session, trimmed, chunk);
+      const inChunk = new Set(chunk);
+      const rowsOfChunk = completionEffectRows(
+        trimmed,
+        eventId,
+        eventAtMs,
+        touched.filter((occurrence) => inChunk.has(occurrence.systemWordId)),
+        kept.filter((input) => inChunk.has(input.systemWordId)),
+        (wordId) => batch.current.get(wordId)?.inPlan ?? false,
+        { readingId, sentenceId: 0 },
+      );
+      for (const id of chunk) {
+        const rows = [
+          ...(batch.effects.get(id) ?? []),
+          ...rowsOfChunk.filter((row) => row.systemWordId === id),
+        ].sort(compareEffectRows);
+        const word = reduceWord(
+          batch.current.get(id),
+          rows,
+          trimmed,
+          id,
+          batch.targets.get(id) ?? [],
+        );
+        const after = storedCompletionKind(word.reduction.completionKinds.get(learningDay));
+        const was = before.get(id) ?? storedCompletionKinds.none;
+        learning += Number(after === NEW) - Number(was === NEW);
+        review += Number(after === REVIEW) - Number(was === REVIEW);
+      }
+    }
+    return { completedLearningWordDelta: learning, completedReviewWordDelta: review };
+  }
+
   /** Rebuilds the projection and goal completion rows of these words (ids below 1 ignored). */
   async rebuildMany(scope: string, wordIds: Iterable<number>): Promise<void> {
     const trimmed = trimText(scope);
@@ -672,7 +722,9 @@ export class StudyLocalWordEffectsDao {
   async #insertAndRebuild(
     scope: string,
     wordIds: readonly number[],
-    rowsOf: (inPlanOf: (wordId: number) => boolean) => readonly EffectInsert[],
+    rowsOf: (
+      inPlanOf: (wordId: number) => boolean,
+    ) => readonly (EffectInsert | StudyLocalWordEffect)[],
     mode: "ignore" | "insert" = "ignore",
   ): Promise<void> {
     await this.#write(async (session, now) => {
@@ -762,6 +814,68 @@ function inputRow(
   });
 }
 
+/**
+ * The rows of a completion: an aggregate row per input at the completion's
+ * place, then an occurrence row (implicit known, count 1) per touched
+ * occurrence with the mark that blocks it. Full rows, so that the preview
+ * reduces exactly what `addCompletion` stores.
+ */
+function completionEffectRows(
+  scope: string,
+  eventId: string,
+  eventAtMs: number,
+  touched: readonly LocalCompletionOccurrenceInput[],
+  inputs: readonly LocalWordEffectInput[],
+  inPlanOf: (wordId: number) => boolean,
+  place: { readonly readingId: string; readonly sentenceId: number },
+): StudyLocalWordEffect[] {
+  const row = (
+    systemWordId: number,
+    fields: Pick<
+      StudyLocalWordEffect,
+      | "evidenceKind"
+      | "occurrenceCount"
+      | "readingId"
+      | "sentenceId"
+      | "occurrenceOrdinal"
+      | "blockedByMarkedEventId"
+    >,
+  ): StudyLocalWordEffect => ({
+    authUserScope: scope,
+    eventId,
+    systemWordId,
+    occurredAtMs: eventAtMs,
+    retractedEventId: null,
+    correctedEventId: "",
+    completedEventId: "",
+    basisEventId: "",
+    correctionAtMs: 0,
+    inPlanAtEvent: inPlanOf(systemWordId),
+    ...fields,
+  });
+  return [
+    ...inputs.map((input) =>
+      row(input.systemWordId, {
+        evidenceKind: studyFsrsEvidenceKindCodes[input.kind],
+        occurrenceCount: input.occurrenceCount,
+        ...place,
+        occurrenceOrdinal: NO_OCCURRENCE,
+        blockedByMarkedEventId: null,
+      }),
+    ),
+    ...touched.map((occurrence) =>
+      row(occurrence.systemWordId, {
+        evidenceKind: IMPLICIT_KNOWN,
+        occurrenceCount: 1,
+        readingId: occurrence.readingId,
+        sentenceId: occurrence.sentenceId,
+        occurrenceOrdinal: occurrence.occurrenceOrdinal,
+        blockedByMarkedEventId: occurrence.blockingMarkId ?? null,
+      }),
+    ),
+  ];
+}
+
 function markedPlace(scope: string, occurrence: LocalMarkedOccurrence): MarkedPlace {
   return {
     scope,
@@ -815,6 +929,23 @@ async function ensureProjections(
   await insertValues(session, studyWordProjectionsTable, created, now, "upsert");
   for (const id of missing) inPlan.set(id, false);
   return inPlan;
+}
+
+/** The stored goal completion kind of each of these words on the day; a word without a row has no entry. */
+async function storedGoalKinds(
+  session: Session,
+  scope: string,
+  learningDay: string,
+  wordIds: readonly number[],
+): Promise<ReadonlyMap<number, string>> {
+  const rows = await session.query
+    .selectFrom("daily_goal_word_completions")
+    .select(["system_word_id", "completion_kind"])
+    .where("auth_user_scope", "=", scope)
+    .where("learning_day", "=", learningDay)
+    .where("system_word_id", "in", wordIds)
+    .execute();
+  return new Map(rows.map((row) => [integerOf(row, "system_word_id"), row.completion_kind]));
 }
 
 /**

@@ -75,9 +75,16 @@ export function evidenceKindOfCode(code: number): StudyFsrsEvidenceKind {
   return kind;
 }
 
-/** How daily_goal_word_completions writes a completion kind. */
-function storedCompletionKind(kind: StudyTaskCompletionKind | undefined): string {
-  return kind === "learning" ? "new" : kind === "review" ? "review" : "none";
+/** How daily_goal_word_completions writes each completion kind. */
+export const storedCompletionKinds = {
+  learning: "new",
+  review: "review",
+  none: "none",
+} as const satisfies Record<StudyTaskCompletionKind, string>;
+
+/** How daily_goal_word_completions writes a completion kind; none for no completion. */
+export function storedCompletionKind(kind: StudyTaskCompletionKind | undefined): string {
+  return storedCompletionKinds[kind ?? "none"];
 }
 
 /** The replay days the server counted, by learning day; other texts count nothing. */
