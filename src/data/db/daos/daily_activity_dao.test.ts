@@ -2,6 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
+import { emptyDailyActivityDay } from "./daily_activity_fixtures.testing";
 import { insertValues } from "../table_writes";
 import { dailyActivityCacheTable } from "../tables/daily_activity_cache_table";
 import { dailyActivityLocalOverlaysTable } from "../tables/daily_activity_local_overlays_table";
@@ -85,19 +86,6 @@ async function overlay(day = DAY) {
     .executeTakeFirst();
   return row === undefined ? undefined : dailyActivityLocalOverlaysTable.map(row);
 }
-
-const emptyDay = (learningDay: string): DailyActivityDisplayRow => ({
-  learningDay,
-  articleCompletedCount: 0,
-  sentenceCompletedCount: 0,
-  wordCardCompletedCount: 0,
-  wordOccurrenceCount: 0,
-  distinctWordCount: 0,
-  unknownWordCount: 0,
-  newGoalCompletedCount: 0,
-  reviewGoalCompletedCount: 0,
-  masteredWordCountSnapshot: undefined,
-});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -242,7 +230,7 @@ describe("DailyActivityDao reads", () => {
       [3, "review", "none"],
     ]);
     expect(await dao.load("u1", DAY)).toEqual({
-      ...emptyDay(DAY),
+      ...emptyDailyActivityDay(DAY),
       newGoalCompletedCount: 1,
       reviewGoalCompletedCount: 2,
     });
