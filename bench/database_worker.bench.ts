@@ -1,7 +1,5 @@
-import { chromium } from "playwright-core";
-import { startHarnessServer } from "../e2e/harness/harness_server";
-import { chromiumLaunchOptions } from "../scripts/chromium";
 import type { BenchFigure, Benchmark } from "./bench_types";
+import { onDatabaseHarnessPage } from "./database_harness_page";
 
 // Measured in Chromium on the database harness page (served by Vite): the worker on the OPFS SAH
 // pool against the wasm engine in the page itself.
@@ -10,13 +8,8 @@ const STATEMENTS_PER_BATCH = 200;
 const BULK_ROWS = 10_000;
 const DICTIONARY_BYTES = 50 * 1024 * 1024;
 
-async function run(): Promise<readonly BenchFigure[]> {
-  const server = await startHarnessServer();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${server.origin}/e2e/harness/database.html?pool=bench-${Date.now()}`);
-    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+function run(): Promise<readonly BenchFigure[]> {
+  return onDatabaseHarnessPage(async (page) => {
     const roundTripMs = await page.evaluate(
       ([batches, statements]) => window.databaseHarness.roundTripMedianMs(batches, statements),
       [ROUND_TRIP_BATCHES, STATEMENTS_PER_BATCH] as const,
@@ -58,10 +51,7 @@ async function run(): Promise<readonly BenchFigure[]> {
         unit: "ms",
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 export const benchmarks: readonly Benchmark[] = [{ name: "database worker (Chromium)", run }];

@@ -29,6 +29,7 @@ import type { SqlExecutor } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
 import { median, timed } from "./measure";
+import { type StudyRecordingTimes, studyRecordingTimes } from "./study_recording_measure";
 
 /** What the page offers its driver. */
 export interface DatabaseHarness {
@@ -42,6 +43,8 @@ export interface DatabaseHarness {
   chunkedInsertMs(rows: number): Promise<{ readonly worker: number; readonly inProcess: number }>;
   /** Builds a dictionary of about `targetBytes` and times its verification and install. */
   installMs(targetBytes: number): Promise<{ readonly ms: number; readonly sizeBytes: number }>;
+  /** An article completion of `words` distinct words, `marked` of them marked: preview, record and the plain write of its rows. */
+  studyRecordingMs(words: number, marked: number, rounds: number): Promise<StudyRecordingTimes>;
 }
 
 declare global {
@@ -176,6 +179,15 @@ window.databaseHarness = {
     } finally {
       files.terminate();
       fileWorker.terminate();
+    }
+  },
+
+  async studyRecordingMs(words, marked, rounds) {
+    const files = benchFiles("study-recording");
+    try {
+      return await studyRecordingTimes(files, words, marked, rounds);
+    } finally {
+      files.terminate();
     }
   },
 };
