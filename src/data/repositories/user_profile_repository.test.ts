@@ -132,7 +132,10 @@ async function cachedDocument(key = CACHE_KEY) {
     : undefined;
 }
 
-const until = (ms: number) => new Promise((done) => setTimeout(done, ms));
+// The stand-in logs a request when it arrives, before any delay fault: waiting for the log, not for
+// a fixed time, keeps these checks right on a loaded machine.
+const requestsArrived = (count: number) =>
+  vi.waitFor(() => expect(profileRequests()).toHaveLength(count), { interval: 5 });
 
 const signedIn = (fields: Partial<UserProfileSnapshot> = {}) =>
   expect.objectContaining({
@@ -290,8 +293,7 @@ describe("refreshProfile while another runs", () => {
     const [one, two] = [caller(), caller()];
     const running = refresh(repository, one);
     const joining = refresh(repository, two, second);
-    await until(DELAY_MS / 3);
-    expect(profileRequests()).toHaveLength(1);
+    await requestsArrived(1);
     const [first, next] = await Promise.all([running, joining]);
     expect(profileRequests()).toHaveLength(requests);
     expect(first).toEqual({ applied: true, snapshot: signedIn() });
@@ -307,9 +309,8 @@ describe("refreshProfile while another runs", () => {
     session.server.faults.add({ kind: "delay", path: USER_PROFILE_PATH, delayMs: DELAY_MS });
     const running = refresh(repository, caller());
     const other = refresh(repository, caller(), { sessionGeneration: 2, forceRemote: true });
-    await until(DELAY_MS / 3);
     // The revalidation with the ETag and the forced read without it, at once.
-    expect(profileRequests()).toHaveLength(3);
+    await requestsArrived(3);
     expect(await Promise.all([running, other])).toEqual([
       { applied: true, snapshot: signedIn() },
       { applied: true, snapshot: signedIn() },
@@ -321,7 +322,7 @@ describe("refreshProfile while another runs", () => {
     session.server.faults.add({ kind: "delay", path: USER_PROFILE_PATH, delayMs: DELAY_MS });
     const who = caller();
     const running = refresh(repository, who, { forceRemote: true });
-    await until(DELAY_MS / 3);
+    await requestsArrived(1);
     const installed = await repository.installAcceptedFirstLoginPhase({
       authUserScope: SCOPE,
       isCurrent: who.isCurrent,
@@ -436,7 +437,7 @@ describe("local writes", () => {
     session.server.faults.add({ kind: "delay", path: USER_PROFILE_PATH, delayMs: 300 });
     const who = caller();
     const running = refresh(repository, who, { forceRemote: true });
-    await until(100);
+    await requestsArrived(1);
     await repository.recordAcquisitionSource({
       authUserScope: SCOPE,
       isCurrent: () => true,
@@ -548,7 +549,7 @@ describe("every operation ends not applied", () => {
     session.server.faults.add({ kind: "delay", path: USER_PROFILE_PATH, delayMs: 200 });
     const who = caller();
     const running = refresh(repository, who, { forceRemote: true });
-    await until(60);
+    await requestsArrived(1);
     who.state.current = false;
     expect(await running).toEqual({ applied: false, snapshot: undefined });
     expect(who.snapshots).toEqual([]);
@@ -560,7 +561,7 @@ describe("every operation ends not applied", () => {
     session.server.faults.add({ kind: "delay", path: USER_PROFILE_PATH, delayMs: 200 });
     const who = caller();
     const running = refresh(repository, who, { forceRemote: true });
-    await until(60);
+    await requestsArrived(1);
     repository.dispose();
     expect(repository.disposed).toBe(true);
     expect(await running).toEqual({ applied: false, snapshot: undefined });
