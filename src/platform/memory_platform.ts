@@ -1,3 +1,4 @@
+import { MemoryAppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { FakeClock } from "@/platform/clock";
 import { MemoryClipboard } from "@/platform/clipboard";
 import { MemoryConnectivity } from "@/platform/connectivity";
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly filePicker: MemoryTextFilePicker;
   readonly diagnostics: MemoryDiagnosticsChannel;
+  readonly appUpdate: MemoryAppUpdateMethodChannel;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -77,5 +79,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     filePicker: new MemoryTextFilePicker(),
     diagnostics: new MemoryDiagnosticsChannel(),
+    appUpdate: new MemoryAppUpdateMethodChannel(),
   };
 }

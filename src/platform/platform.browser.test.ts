@@ -33,6 +33,7 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
     app: {
       getInfo: async () => ({ id: "com.pmrk.sparvo", build: "140", version: "1.4.0" }),
       addListener: async () => listenerHandle,
+      exitApp: async () => undefined,
     },
     secureStorage: {
       get: async () => ({ value: null }),
@@ -53,6 +54,13 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       setUserId: async () => undefined,
       reportUiError: async () => undefined,
     },
+    appUpdate: {
+      openStore: async ({ packages }) => ({ opened: packages.includes("com.huawei.appmarket") }),
+      deviceBrands: async () => ({ brands: ["HUAWEI"] }),
+    },
+    installSource: {
+      getInstallerPackageName: async () => ({ packageName: "com.huawei.appmarket" }),
+    },
   };
 }
 
@@ -71,6 +79,7 @@ describe("buildPlatform", () => {
     expect(await platform.packageInfo.read()).toMatchObject(OPTIONS.buildFacts);
     expect(await platform.textScale.read()).toBe(1);
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
+    expect(platform.appUpdate.availability.kind).toBe("unavailable");
     await platform.files.createDirectory("logs");
     expect(await platform.files.exists("logs")).toBe(true);
     await platform.files.delete("logs");
@@ -95,7 +104,10 @@ describe("buildPlatform", () => {
     expect(await platform.packageInfo.read()).toMatchObject({
       appVersion: "1.4.0",
       buildNumber: "140",
+      installerPackageName: "com.huawei.appmarket",
     });
+    expect(await platform.appUpdate.deviceBrands()).toEqual(["HUAWEI"]);
+    expect(await platform.appUpdate.openStore(["com.huawei.appmarket"])).toBe(true);
     expect(await platform.textScale.read()).toBe(1.3);
     expect(await platform.connectivity.check()).toEqual(["wifi"]);
     expect(await platform.diagnostics.clientEnvironment()).toEqual({

@@ -3,6 +3,14 @@ import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Keyboard } from "@capacitor/keyboard";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
+import {
+  type AppExitPlugin,
+  APP_UPDATE_PLUGIN_NAME,
+  type AppUpdatePlugin,
+  NativeAppUpdateMethodChannel,
+} from "@/platform/app_update_channel";
+import type { AppUpdateMethodChannel } from "@/platform/app_update_channel";
+import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
 import type { Clock, Scheduler } from "@/platform/clock";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
@@ -28,7 +36,12 @@ import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { type AppStatePlugin, NativeAppLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle";
 import { WebAppLifecycle } from "@/platform/lifecycle";
-import { type AppInfoPlugin, NativePackageInfo } from "@/platform/package_info";
+import {
+  type AppInfoPlugin,
+  INSTALL_SOURCE_PLUGIN_NAME,
+  type InstallSourcePlugin,
+  NativePackageInfo,
+} from "@/platform/package_info";
 import type { BuildFacts, PackageInfoSource } from "@/platform/package_info";
 import { WebPackageInfo } from "@/platform/package_info";
 import type { PackagedAssets } from "@/platform/packaged_assets";
@@ -78,7 +91,7 @@ export interface Platform {
   readonly databaseFiles: DatabaseFiles;
   /** Files packaged under "assets/". */
   readonly assets: PackagedAssets;
-  /** Version, build number, package name and OS version. */
+  /** Version, build number, package name, OS version and the installing store. */
   readonly packageInfo: PackageInfoSource;
   /** Online state and its changes. */
   readonly connectivity: Connectivity;
@@ -98,6 +111,8 @@ export interface Platform {
   readonly filePicker: TextFilePicker;
   /** The native diagnostics channel: client environment and crash reporting. */
   readonly diagnostics: DiagnosticsChannel;
+  /** The native side of app updates: store apps, device brands, closing the app. */
+  readonly appUpdate: AppUpdateMethodChannel;
 }
 
 /** What the build tells the platform about itself. */
@@ -116,8 +131,8 @@ export interface NativePlugins {
   readonly preferences: PreferencesPlugin;
   /** @capacitor/network. */
   readonly network: NetworkPlugin;
-  /** @capacitor/app: lifecycle events and package information. */
-  readonly app: AppStatePlugin & AppInfoPlugin;
+  /** @capacitor/app: lifecycle events, package information and closing the app. */
+  readonly app: AppStatePlugin & AppInfoPlugin & AppExitPlugin;
   /** Our Keystore-backed "SecureStorage". */
   readonly secureStorage: SecureStoragePlugin;
   /** "TextZoom": the system font scale. */
@@ -129,6 +144,10 @@ export interface NativePlugins {
   /** "AppLauncher": opening addresses in other apps. */
   readonly appLauncher: AppLauncherPlugin;
   readonly diagnostics: DiagnosticsPlugin;
+  /** "AppUpdate": store apps and device brands. */
+  readonly appUpdate: AppUpdatePlugin;
+  /** "InstallSource": the package that installed the app. */
+  readonly installSource: InstallSourcePlugin;
 }
 
 /** Where the app runs: a browser, or the Android shell with its plugins. */
@@ -150,6 +169,8 @@ export function detectRuntime(): PlatformRuntime {
       clipboard: registerPlugin<ClipboardPlugin>(CLIPBOARD_PLUGIN_NAME),
       appLauncher: registerPlugin<AppLauncherPlugin>(APP_LAUNCHER_PLUGIN_NAME),
       diagnostics: registerPlugin<DiagnosticsPlugin>(DIAGNOSTICS_PLUGIN_NAME),
+      appUpdate: registerPlugin<AppUpdatePlugin>(APP_UPDATE_PLUGIN_NAME),
+      installSource: registerPlugin<InstallSourcePlugin>(INSTALL_SOURCE_PLUGIN_NAME),
     },
   };
 }
@@ -177,7 +198,7 @@ export function buildPlatform(
       ...shared,
       preferences: new NativePreferences(plugins.preferences),
       secureStorage: new NativeSecureStorage(plugins.secureStorage),
-      packageInfo: new NativePackageInfo(plugins.app),
+      packageInfo: new NativePackageInfo(plugins.app, plugins.installSource),
       connectivity: new NativeConnectivity(plugins.network),
       lifecycle: new NativeAppLifecycle(plugins.app),
       textScale: new NativeTextScale(plugins.textZoom),
@@ -185,6 +206,7 @@ export function buildPlatform(
       clipboard: new NativeClipboard(plugins.clipboard),
       urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
       diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
+      appUpdate: new NativeAppUpdateMethodChannel(plugins.appUpdate, plugins.app),
     };
   }
   return {
@@ -202,5 +224,8 @@ export function buildPlatform(
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
     diagnostics: new UnavailableDiagnosticsChannel("a browser has no native diagnostics side"),
+    appUpdate: new UnavailableAppUpdateMethodChannel(
+      "a browser opens no store app, knows no device brand and cannot close the app",
+    ),
   };
 }

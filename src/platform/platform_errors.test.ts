@@ -7,7 +7,9 @@ import {
   PLATFORM_ERROR_CODES,
   platformErrorFromCode,
   platformErrorFromDomException,
+  platformErrorFromPluginFailure,
   TypeMismatchError,
+  UnavailableError,
 } from "./platform_errors";
 
 describe("platform errors", () => {
@@ -40,5 +42,26 @@ describe("platform errors", () => {
   it("passes a platform error through unchanged", () => {
     const original = new DiskFullError("full");
     expect(platformErrorFromDomException(original, "writing")).toBe(original);
+  });
+
+  it.each([
+    ["UNIMPLEMENTED", UnavailableError],
+    ["UNAVAILABLE", UnavailableError],
+    ["NOT_OPENED", IoError],
+    [undefined, IoError],
+  ])(
+    "maps a plugin call rejected with the code %s to %o, keeping it as the cause",
+    (code, errorClass) => {
+      const cause = Object.assign(new Error("plugin message"), { code });
+      const error = platformErrorFromPluginFailure(cause, "opening the store");
+      expect(error).toBeInstanceOf(errorClass);
+      expect(error.cause).toBe(cause);
+      expect(error.message).toBe("opening the store: plugin message");
+    },
+  );
+
+  it("passes a platform error from a plugin adapter through unchanged", () => {
+    const original = new UnavailableError("no native side");
+    expect(platformErrorFromPluginFailure(original, "reading")).toBe(original);
   });
 });

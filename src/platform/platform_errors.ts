@@ -88,3 +88,21 @@ export function platformErrorFromDomException(error: unknown, context: string): 
       return new IoError(detail, { cause: error });
   }
 }
+
+// The codes Capacitor gives a call that no native code answers: the method has no handler, or
+// the plugin does not exist on this platform.
+const MISSING_PLUGIN_CODES: readonly unknown[] = ["UNIMPLEMENTED", "UNAVAILABLE"];
+
+/**
+ * Maps a rejected Capacitor plugin call to the typed failure it stands for: a call without native
+ * code is `UnavailableError`, anything the native side reported is an `IoError`.
+ */
+export function platformErrorFromPluginFailure(error: unknown, context: string): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const code: unknown =
+    typeof error === "object" && error !== null ? Reflect.get(error, "code") : undefined;
+  const detail = error instanceof Error ? `${context}: ${error.message}` : context;
+  return MISSING_PLUGIN_CODES.includes(code)
+    ? new UnavailableError(detail, { cause: error })
+    : new IoError(detail, { cause: error });
+}

@@ -12,6 +12,12 @@ export function describePackageInfoContract(
       expect(await setUp().read()).toMatchObject(expected);
     });
 
+    it("names the installing store only when there is one", async () => {
+      const info = await setUp().read();
+      expect(info.installerPackageName).toBe(expected.installerPackageName);
+      expect("installerPackageName" in info).toBe(expected.installerPackageName !== undefined);
+    });
+
     it("names the operating system in printable ASCII", async () => {
       const { osVersion } = await setUp().read();
       expect(osVersion).toMatch(/^[\x20-\x7E]+$/);

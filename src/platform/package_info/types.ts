@@ -8,6 +8,11 @@ export interface PackageInfo {
   readonly packageName: string;
   /** The operating system and its version as the platform names them, e.g. "Android 14". */
   readonly osVersion: string;
+  /**
+   * The package name of the store app that installed this app, e.g. "com.xiaomi.market"; absent
+   * when the system names none (installed by hand or from a computer) and on the web.
+   */
+  readonly installerPackageName?: string;
 }
 
 /** The facts a build knows about itself (what a web build has in place of an installed package). */

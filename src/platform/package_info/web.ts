@@ -1,7 +1,10 @@
 import { osVersionFromUserAgent } from "./os_version";
 import type { BuildFacts, PackageInfo, PackageInfoSource } from "./types";
 
-/** A web build's package information: the facts it was built with and the browser's system. */
+/**
+ * A web build's package information: the facts it was built with and the browser's system. No
+ * store installed it, so it names no installer.
+ */
 export class WebPackageInfo implements PackageInfoSource {
   readonly #facts: BuildFacts;
   readonly #userAgent: string;
