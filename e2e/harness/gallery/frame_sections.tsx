@@ -11,6 +11,7 @@ import {
   AppInlineLoadingStatus,
   AppListState,
   AppLoadingState,
+  AppTextButton,
   AppTextStyles,
   AsyncValueView,
   EmptyState,
@@ -161,6 +162,14 @@ export function ButtonSection() {
           </Case>
           <Case label="带图标">
             <TextButtonCustom label="重新加载" icon={refresh} onPressed={press("重新加载")} />
+          </Case>
+        </div>
+        <div className={styles.states}>
+          <Case label="AppTextButton 启用">
+            <AppTextButton label="暂不更新" onPressed={press("暂不更新")} />
+          </Case>
+          <Case label="禁用">
+            <AppTextButton label="暂不更新" />
           </Case>
         </div>
         <Case label="AppBottomActionButton 启用">

@@ -124,6 +124,7 @@ export { type AppCardProps, AppCard } from "./widgets/app_card";
 export { AppGlassCard } from "./widgets/app_glass_card";
 export { type PrimaryButtonProps, PrimaryButton } from "./widgets/primary_button";
 export { type TextButtonCustomProps, TextButtonCustom } from "./widgets/text_button_custom";
+export { type AppTextButtonProps, AppTextButton } from "./widgets/app_text_button";
 export {
   type AppBottomActionButtonProps,
   AppBottomActionButton,
@@ -192,12 +193,14 @@ export { type AppDialogFrameProps, AppDialogFrame } from "./widgets/app_dialog_f
 export {
   type AppActionDialogOptions,
   type AppBlockingLoadingDialog,
+  type AppClosableDialog,
   type AppConfirmationDialogOptions,
   type AppInfoDialogOptions,
   type AppTextInputDialogOptions,
   type StudyReadingChoiceDialogOptions,
   showAppActionDialog,
   showAppBlockingLoadingDialog,
+  showAppClosableDialog,
   showAppConfirmationDialog,
   showAppInfoDialog,
   showAppModalDialog,

@@ -1,6 +1,7 @@
 // The kit's icons: Material Icons (@material-design-icons/svg, Apache-2.0) in the outlined style,
 // and in the rounded style where a screen asks for a rounded icon.
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
+import arrowCircleUp from "@material-design-icons/svg/outlined/arrow_circle_up.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import search from "@material-design-icons/svg/outlined/search.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
@@ -31,6 +32,7 @@ function icon(name: string, svg: string): AppIconData {
 
 export const AppIcons = {
   arrowBack: icon("arrow_back", arrowBack),
+  arrowCircleUpOutlined: icon("arrow_circle_up", arrowCircleUp),
   chevronRight: icon("chevron_right", chevronRight),
   search: icon("search", search),
   stopCircleOutlined: icon("stop_circle", stopCircle),

@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type ModalHost, renderModalHost } from "../modal_route/modal_host.testing";
 import { showAppActionDialog, showAppConfirmationDialog } from "./action_dialog";
 import { showAppInfoDialog } from "./info_dialog";
-import { showAppBlockingLoadingDialog, showAppModalDialog } from "./modal_dialog";
+import {
+  showAppBlockingLoadingDialog,
+  showAppClosableDialog,
+  showAppModalDialog,
+} from "./modal_dialog";
 import { showStudyReadingChoiceDialog } from "./reading_choice_dialog";
 import { showAppTextInputDialog } from "./text_input_dialog";
 
@@ -131,6 +135,48 @@ describe("showAppModalDialog", () => {
     expect(dialogs()).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: "完成" }));
     expect(await result).toBe("done");
+  });
+});
+
+function laterButton(dialog: { close(value?: string): void }) {
+  return (
+    <button type="button" onClick={() => dialog.close("稍后")}>
+      稍后
+    </button>
+  );
+}
+
+describe("showAppClosableDialog", () => {
+  it("answers what its content closes it with, and a tap outside closes it when allowed", async () => {
+    const host = await renderModalHost();
+    const first = host.open((router) =>
+      showAppClosableDialog<string>(router, laterButton, { label: "版本更新" }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "稍后" }));
+    expect(await first.result).toBe("稍后");
+    const second = host.open((router) =>
+      showAppClosableDialog<string>(router, laterButton, { label: "版本更新" }),
+    );
+    host.tapOutside();
+    expect(await second.result).toBeUndefined();
+  });
+
+  it("is closed from outside even under another dialog, once", async () => {
+    const host = await renderModalHost();
+    const dialog = host.open((router) =>
+      showAppClosableDialog<string>(router, laterButton, { label: "版本更新" }),
+    );
+    const confirmation = host.open((router) => showAppConfirmationDialog(router, confirmDeletion));
+    let closed = false;
+    act(() => {
+      closed = dialog.close();
+    });
+    expect(closed).toBe(true);
+    expect(await dialog.result).toBeUndefined();
+    expect(screen.getByRole("dialog", { name: "删除笔记" })).toBeDefined();
+    expect(dialog.close()).toBe(false);
+    await userEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(await confirmation).toBe(true);
   });
 });
 

@@ -7,7 +7,9 @@ export {
 export { type AppInfoDialogOptions, showAppInfoDialog } from "./info_dialog";
 export {
   type AppBlockingLoadingDialog,
+  type AppClosableDialog,
   showAppBlockingLoadingDialog,
+  showAppClosableDialog,
   showAppModalDialog,
 } from "./modal_dialog";
 export { type AppTextInputDialogOptions, showAppTextInputDialog } from "./text_input_dialog";

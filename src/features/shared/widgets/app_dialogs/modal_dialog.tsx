@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ReactRouter } from "@/platform/router";
+import type { ModalPageOptions, ReactRouter } from "@/platform/router";
 import { ZERO_INSETS } from "../../theme/edge_insets";
 import { AppListState } from "../app_list_state";
 import type { AppModalRoute } from "../modal_route";
@@ -11,6 +11,32 @@ export function showAppModalDialog<T>(
   build: (dialog: AppModalRoute<T>) => ReactNode,
 ): Promise<T | undefined> {
   return openAppDialog(router, build, { barrierDismissible: false });
+}
+
+/** A dialog that its opener can also close from outside. */
+export interface AppClosableDialog<T> {
+  /** The page key of its route, for pop guards. */
+  readonly pageKey: string;
+  /** The value it was closed with; nothing for a back press, a tap outside or `close`. */
+  readonly result: Promise<T | undefined>;
+  /**
+   * Closes exactly this dialog, even when another route was opened above it meanwhile; false
+   * when it had already closed.
+   */
+  close(): boolean;
+}
+
+/**
+ * Opens what `build` returns as a dialog, handing back its route so that the opener may close it
+ * when the dialog no longer fits (the screen below changed).
+ */
+export function showAppClosableDialog<T>(
+  router: ReactRouter,
+  build: (dialog: AppModalRoute<T>) => ReactNode,
+  options: ModalPageOptions,
+): AppClosableDialog<T> {
+  const { pageKey, result } = router.openPage<T>(appDialogPage(build, options));
+  return { pageKey, result, close: () => router.remove(pageKey) };
 }
 
 /** A waiting dialog, which its opener closes when the work is done. */
@@ -26,16 +52,18 @@ export interface AppBlockingLoadingDialog {
  * opener does its work and then calls `close`.
  */
 export function showAppBlockingLoadingDialog(router: ReactRouter): AppBlockingLoadingDialog {
-  const { pageKey, result } = router.openPage(
-    appDialogPage(() => <AppListState loading insets={ZERO_INSETS} />, {
+  const dialog = showAppClosableDialog(
+    router,
+    () => <AppListState loading insets={ZERO_INSETS} />,
+    {
       barrierDismissible: false,
-    }),
+    },
   );
-  router.addPopGuard(pageKey, () => false);
+  router.addPopGuard(dialog.pageKey, () => false);
   return {
-    closed: result.then(() => undefined),
+    closed: dialog.result.then(() => undefined),
     close: () => {
-      router.remove(pageKey);
+      dialog.close();
     },
   };
 }

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { TEXT_FIELD_REGION_ATTRIBUTE } from "../keyboard_dismissal";
 import { textStyleCss } from "../../text/text_style";
 import { useAppTheme } from "../../theme/theme_context";
-import { ButtonBase } from "../button_base";
+import { AppTextButton } from "../app_text_button";
 import { handleActionKey } from "../text_input/submit_key";
 import styles from "./app_text_form_field.module.css";
 import type { AppTextFormFieldProps } from "./types";
@@ -61,9 +61,9 @@ export function AppTextFormField({
         />
       </div>
       {suffix === undefined ? null : (
-        <ButtonBase className={styles.suffix} onPressed={suffix.onPressed}>
-          {suffix.label}
-        </ButtonBase>
+        <span className={styles.suffix}>
+          <AppTextButton label={suffix.label} onPressed={suffix.onPressed} />
+        </span>
       )}
       <fieldset className={styles.outline} aria-hidden="true">
         <legend className={styles.notch}>

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppBottomActionButton } from "../app_bottom_action_button";
 import { AppErrorActionButton } from "../app_error_action_button";
+import { AppTextButton } from "../app_text_button";
 import { PrimaryButton } from "../primary_button";
 import { TextButtonCustom } from "../text_button_custom";
 
@@ -53,6 +54,21 @@ describe("AppBottomActionButton", () => {
     await userEvent.click(screen.getByRole("button", { name: "加入学习" }));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "已加入" })).toHaveProperty("disabled", true);
+  });
+});
+
+describe("AppTextButton", () => {
+  it("runs its action, and is disabled without one", async () => {
+    const onPressed = vi.fn<() => void>();
+    render(
+      <>
+        <AppTextButton label="暂不更新" onPressed={onPressed} />
+        <AppTextButton label="返回" />
+      </>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "暂不更新" }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "返回" })).toHaveProperty("disabled", true);
   });
 });
 

@@ -57,9 +57,13 @@ export async function renderModalHost(
       });
     },
     tapOutside: () => {
-      const barriers = document.querySelectorAll<HTMLElement>("[data-barrier]");
-      const top = barriers.item(barriers.length - 1);
-      act(() => top.click());
+      // The route on top, not one still fading out after it closed.
+      const top = router.snapshot.root.at(-1)?.id ?? "";
+      const barrier = document.querySelector<HTMLElement>(
+        `[data-page-key="${top}"] [data-barrier]`,
+      );
+      if (!barrier) throw new Error("the route on top has no barrier");
+      act(() => barrier.click());
     },
   };
 }
