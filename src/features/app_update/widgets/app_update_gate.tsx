@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
+import { platformProvider } from "@/platform/platform_provider";
+import { useProviderContainer, useWatch } from "@/platform/providers/react";
+import type { ReactRouter } from "@/platform/router";
+import { appUpdateDecision } from "../models/app_update_decision";
+import { AppUpdatePage } from "../pages/app_update_page";
+import {
+  appUpdatePolicyProvider,
+  appUpdateRuntimeProvider,
+  installedAppBuildProvider,
+} from "../providers/app_update_providers";
+import { AppUpdateGateController } from "./app_update_gate_controller";
+import styles from "./app_update_gate.module.css";
+
+export interface AppUpdateGateProps {
+  readonly router: ReactRouter;
+  /** The rest of the app, kept mounted while it is blocked. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The top of the app: while the installed build is below the policy's minimum (and consent is
+ * not declined) the app stays mounted but hidden and inert under the forced update page, or
+ * under a white surface while consent is still being read.
+ */
+export function AppUpdateGate({ router, children }: AppUpdateGateProps) {
+  const container = useProviderContainer();
+  const policy = useWatch(appUpdatePolicyProvider);
+  const installedBuild = useWatch(installedAppBuildProvider);
+  const [controller] = useState(
+    () =>
+      new AppUpdateGateController({
+        router,
+        lifecycle: container.read(platformProvider).lifecycle,
+        isConsentAccepted: () => container.read(privacyConsentServiceProvider).isAccepted(),
+        check: () => container.read(appUpdateRuntimeProvider).check(),
+        isForced: () =>
+          appUpdateDecision(
+            container.read(appUpdatePolicyProvider),
+            container.read(installedAppBuildProvider),
+          ).forced,
+      }),
+  );
+  const consentAccepted = useSyncExternalStore(
+    controller.consentAccepted.subscribe,
+    controller.consentAccepted.get,
+  );
+  useEffect(() => controller.attach(), [controller]);
+  // A declined consent never blocks, so that the consent flow can run.
+  const blocked = appUpdateDecision(policy, installedBuild).forced && consentAccepted !== false;
+  return (
+    <div className={styles.gate}>
+      <div
+        className={styles.stage}
+        data-offstage={blocked || undefined}
+        inert={blocked}
+        aria-hidden={blocked || undefined}
+      >
+        {children}
+      </div>
+      {!blocked ? null : consentAccepted === true ? (
+        <div className={styles.cover}>
+          <AppUpdatePage forced dialog={false} />
+        </div>
+      ) : (
+        <div className={styles.whiteCover} data-app-update-cover="" />
+      )}
+    </div>
+  );
+}
