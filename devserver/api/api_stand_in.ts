@@ -5,6 +5,7 @@ import type { RunningStandIn, StandIn } from "../stand_in";
 import { answerControlRequest, RequestCounter, type StandInControls } from "../stand_in_control";
 import { type ApiAnswer, errorAnswer } from "./api_answers";
 import { type ApiFault, ApiFaults } from "./api_faults";
+import { type AppUpdateSetting, isAppUpdateVariant } from "./app_update_payloads";
 import { StandInTokens } from "./stand_in_tokens";
 
 const RECORDED_REQUESTS = 1000;
@@ -49,6 +50,8 @@ interface PatternEntry {
 export interface ApiStandInSettings {
   /** Lifetime of newly issued access tokens. */
   accessTtlSeconds: number;
+  /** The update policy the remote configuration serves. */
+  appUpdate: AppUpdateSetting;
 }
 
 /**
@@ -60,7 +63,10 @@ export class ApiStandIn {
   readonly requests = new RequestCounter();
   readonly faults = new ApiFaults();
   readonly tokens = new StandInTokens();
-  readonly settings: ApiStandInSettings = { accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS };
+  readonly settings: ApiStandInSettings = {
+    accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
+    appUpdate: { variant: "none", revision: 0 },
+  };
   /** The latest requests, oldest first. */
   readonly received: ApiRequest[] = [];
   readonly #routes = new Map<string, RouteEntry>();
@@ -72,7 +78,7 @@ export class ApiStandIn {
     forgetRequests: () => {
       this.received.length = 0;
     },
-    applySettings: (settings) => Object.assign(this.settings, pickSettings(settings)),
+    applySettings: (settings) => this.#applySettings(settings),
   };
 
   readonly #nowMs: () => number;
@@ -137,6 +143,17 @@ export class ApiStandIn {
         };
       },
     };
+  }
+
+  // {"accessTtlSeconds": whole seconds} and {"appUpdate": a variant}; anything else is ignored.
+  #applySettings(value: unknown): void {
+    if (typeof value !== "object" || value === null) return;
+    const ttl: unknown = Reflect.get(value, "accessTtlSeconds");
+    if (typeof ttl === "number" && Number.isInteger(ttl)) this.settings.accessTtlSeconds = ttl;
+    const variant: unknown = Reflect.get(value, "appUpdate");
+    if (isAppUpdateVariant(variant)) {
+      this.settings.appUpdate = { variant, revision: this.settings.appUpdate.revision + 1 };
+    }
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -219,12 +236,6 @@ export class ApiStandIn {
     if (this.received.length > RECORDED_REQUESTS) this.received.shift();
     return request;
   }
-}
-
-function pickSettings(value: unknown): Partial<ApiStandInSettings> {
-  if (typeof value !== "object" || value === null) return {};
-  const ttl: unknown = Reflect.get(value, "accessTtlSeconds");
-  return typeof ttl === "number" && Number.isInteger(ttl) ? { accessTtlSeconds: ttl } : {};
 }
 
 async function readBody(req: IncomingMessage): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import { errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
+import { appUpdatePayload } from "./app_update_payloads";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
 
@@ -8,12 +9,16 @@ import type { SampleContent } from "./sample_content";
 export const STAND_IN_CONFIG_ID = 3;
 const RELEASED_AT_SECONDS = 1_767_225_600n;
 
-/** The remote configuration, public, with its ETag; it names the sample content release. */
+/**
+ * The remote configuration, public, with its ETag; it names the sample content release and
+ * carries the update policy that the stand-in's settings chose (none by default).
+ */
 export function addConfigRoutes(api: ApiStandIn, content: SampleContent): void {
   api.route("GET", "/api/v1/config/app", (request) => {
     if (!request.query.get("platform") || !request.query.get("app_version")) {
       return errorAnswer(400, 40020, "缺少 platform 或 app_version");
     }
+    const appUpdate = appUpdatePayload(api.settings.appUpdate);
     return etagAnswer(request, GetAppConfigResponseEnvelopeSchema, {
       data: {
         configId: BigInt(STAND_IN_CONFIG_ID),
@@ -23,6 +28,7 @@ export function addConfigRoutes(api: ApiStandIn, content: SampleContent): void {
           staticContentEnabled: true,
           staticContentRelease: content.release,
           tokenRotateMarginSeconds: 120,
+          ...(appUpdate === undefined ? {} : { appUpdate }),
         },
       },
     });
