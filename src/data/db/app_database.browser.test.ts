@@ -70,5 +70,6 @@ describe("the app database in Chromium", () => {
     otherTab.container.dispose();
     await reloaded.close();
     second.container.dispose();
-  });
+    // Three page loads with a dictionary install: slow on a loaded machine, so a wider bound.
+  }, 60_000);
 });
