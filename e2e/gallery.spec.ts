@@ -129,6 +129,8 @@ async function sectionIds(page: Page): Promise<string[]> {
 }
 
 test("every kit section at phone size", async ({ page }) => {
+  // One picture per section: the run grows with the kit.
+  test.setTimeout(120_000);
   await openGallery(page);
   const ids = await sectionIds(page);
   expect(ids).toEqual(
@@ -149,6 +151,7 @@ test("every kit section at phone size", async ({ page }) => {
 });
 
 test("the text and component sections under a larger system font", async ({ page }) => {
+  test.setTimeout(120_000);
   await openGallery(page, 1.3);
   for (const id of ["text-core", "text-scale", "highlight-text", ...COMPONENT_SECTIONS]) {
     expect(await cutOff(page, id), id).toEqual([]);

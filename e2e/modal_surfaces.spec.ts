@@ -233,7 +233,10 @@ test("the transparent overlay closes on a tap outside and answers its own action
 
 test.describe("a toast", () => {
   test("shows only the newer of two in quick succession, for its full time", async ({ page }) => {
+    // The page's timers run on a paused test clock, so the toast's time is measured, not raced.
+    await page.clock.install();
     await openGallery(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await open(page, "toast", "连续两条提示");
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toHaveText("已同步到云端");
@@ -241,9 +244,10 @@ test.describe("a toast", () => {
     const layer = page.locator("[data-toast-layer]");
     await expect(layer).toHaveAttribute("role", "status");
     await expect(layer).toHaveText("已同步到云端");
-    await page.waitForTimeout(1800);
+    await page.clock.runFor(1800);
     await expect(toasts(page)).toHaveText("已同步到云端");
-    await expect(toasts(page)).toHaveCount(0, { timeout: 2000 });
+    await page.clock.runFor(600);
+    await expect(toasts(page)).toHaveCount(0);
   });
 
   test("sits under the status bar, wraps a long message within 360 px", async ({ page }) => {
