@@ -103,7 +103,10 @@ test.describe("a confirmation", () => {
 test("a blocking waiting dialog refuses a back press and closes when its opener says so", async ({
   page,
 }) => {
+  // The opener closes the dialog on a timer: a paused page clock keeps it open while back is tried.
+  await page.clock.install();
   await openGallery(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await open(page, "dialogs", "加载对话框");
   const spinner = page.getByRole("dialog").getByRole("progressbar");
   await expect(spinner).toBeVisible();
@@ -111,7 +114,9 @@ test("a blocking waiting dialog refuses a back press and closes when its opener 
   await page.mouse.click(20, 20);
   await expect(spinner).toBeVisible();
   await expect(page).toHaveURL(/gallery\.html/);
-  await expect(dialogReport(page)).toHaveText("对话框结果：加载 已关闭（1）", { timeout: 5000 });
+  // The gallery's opener closes it 2 s after opening.
+  await page.clock.runFor(2000);
+  await expect(dialogReport(page)).toHaveText("对话框结果：加载 已关闭（1）");
   await expect(spinner).toHaveCount(0);
 });
 
