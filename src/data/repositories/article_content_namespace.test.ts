@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { configuredTestContainer } from "./configured_test_container.testing";
-import {
-  normalizeArticleContentNamespace,
-  privateArticleContentNamespace,
-} from "./article_content_namespace";
+import { privateArticleContentNamespace } from "@/data/db/daos/private_article_content_namespace";
+import { normalizeArticleContentNamespace } from "./article_content_namespace";
 import { articleContentNamespaceProvider } from "./article_content_namespace_provider";
 
 describe("normalizeArticleContentNamespace", () => {

@@ -22,11 +22,3 @@ export function normalizeArticleContentNamespace(apiBaseUrl: string): string {
   url.hash = "";
   return url.href.replace(TRAILING_SLASHES, "");
 }
-
-/** The namespace of one learner's imported articles under the main namespace. */
-export function privateArticleContentNamespace(
-  mainNamespace: string,
-  trimmedScope: string,
-): string {
-  return `${mainNamespace}:private:${trimmedScope}`;
-}

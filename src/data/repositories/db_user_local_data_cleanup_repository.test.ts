@@ -11,7 +11,7 @@ import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FakeClock } from "@/platform/clock";
 import type { SqlRow, SqlValue } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { privateArticleContentNamespace } from "./article_content_namespace";
+import { privateArticleContentNamespace } from "@/data/db/daos/private_article_content_namespace";
 import {
   DbUserLocalDataCleanupRepository,
   USER_SCOPED_TABLES,

@@ -4,7 +4,7 @@ import { prepareStatement } from "@/data/db/prepared_statement";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Clock } from "@/platform/clock";
-import { privateArticleContentNamespace } from "./article_content_namespace";
+import { privateArticleContentNamespace } from "@/data/db/daos/private_article_content_namespace";
 import { studySettingsCacheKeyForScope } from "./study_settings_cache_key";
 import { acquisitionSourcePendingKey, userProfileCacheKeyForAuthScope } from "./user_profile_cache";
 import type { UserLocalDataCleanupRepository } from "./user_local_data_cleanup_repository";
