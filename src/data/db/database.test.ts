@@ -333,6 +333,29 @@ describe("watched queries", () => {
     watch.stop();
   });
 
+  it("map each result, watching the same tables", async () => {
+    const values: string[] = [];
+    const stop = db
+      .watch({
+        tables: [syncMetadataTable.name],
+        query: async (session) =>
+          (
+            await session.query
+              .selectFrom("sync_metadata")
+              .select("value")
+              .where("key", "=", "k")
+              .executeTakeFirst()
+          )?.value ?? null,
+      })
+      .map((value) => `value ${value ?? "none"}`)
+      .subscribe({ next: (value) => values.push(value), error: () => undefined });
+    await settle();
+    await putMeta(db, "k", "1");
+    await settle();
+    expect(values).toEqual(["value none", "value 1"]);
+    stop();
+  });
+
   it("report a failed run and keep watching; stop on unsubscribe", async () => {
     let fail = true;
     const watch = watchValue(undefined, () =>

@@ -33,6 +33,22 @@ export class WatchedQuery<DB, T> {
     this.#definition = definition;
   }
 
+  /**
+   * The same watch with each result passed through `transform`; equal results are no longer
+   * skipped unless `equals` is given again.
+   */
+  map<U>(
+    transform: (value: T) => U,
+    equals?: (previous: U, next: U) => boolean,
+  ): WatchedQuery<DB, U> {
+    const { tables, query } = this.#definition;
+    return new WatchedQuery(this.#session, this.#changes, {
+      tables,
+      query: async (session) => transform(await query(session)),
+      equals,
+    });
+  }
+
   /** Starts a watch for `observer`; the returned function stops it. */
   subscribe(observer: WatchObserver<T>): () => void {
     const run = new WatchRun(this.#session, this.#definition, observer);

@@ -33,7 +33,7 @@ export interface LocalArticleHistoryRow {
 }
 
 /** The tables the history reads; a committed write to any of them runs a watch again. */
-export const ARTICLE_HISTORY_TABLES: readonly string[] = [
+const ARTICLE_HISTORY_TABLES: readonly string[] = [
   localArticleContactsTable.name,
   studyArticleReadingsTable.name,
   studyReadingTimesTable.name,
