@@ -87,7 +87,7 @@ async function words(counts: {
   outside?: number;
 }) {
   let id = 1;
-  const rows = [];
+  const rows: ReturnType<typeof studyWordProjectionsTable.insert>[] = [];
   const add = (n: number | undefined, fields: object) => {
     for (let i = 0; i < (n ?? 0); i++) {
       rows.push(
