@@ -26,7 +26,7 @@ import {
 
 const SETTINGS_PATH = "/api/v1/users/me/study-settings";
 const PROFILE_PATH = "/api/v1/users/me/profile";
-export const STALE_SETTINGS_VERSION_CODE = 40901;
+export const STALE_SETTINGS_VERSION_CODE = 40902;
 
 /**
  * The account endpoints: study settings with versions (a stale expected
