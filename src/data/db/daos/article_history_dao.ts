@@ -130,19 +130,22 @@ function historyStatement(db: Kysely<RegisteredSchema>, arg: ArgumentPlace<Histo
           ),
       )
       .selectFrom("history")
-      // The public namespace is a prefix of the private one, so the smallest namespace of an
-      // article's copies is the public copy when there is one.
+      // The public namespace is a prefix of the private one and sorts before it: the copy with
+      // no copy of a smaller namespace is the public one when there is one.
       .leftJoin("local_content as content", (join) =>
-        join.onRef("content.article_id", "=", "history.article_id").on((eb) =>
-          eb(
-            "content.content_namespace",
-            "=",
-            eb
-              .selectFrom("local_content as copy")
-              .select((min) => min.fn.min("copy.content_namespace").as("namespace"))
-              .whereRef("copy.article_id", "=", "history.article_id"),
+        join
+          .onRef("content.article_id", "=", "history.article_id")
+          .on((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom("local_content as other")
+                  .select(sql.lit(1).as("one"))
+                  .whereRef("other.article_id", "=", "content.article_id")
+                  .whereRef("other.content_namespace", "<", "content.content_namespace"),
+              ),
+            ),
           ),
-        ),
       )
       .select((eb) => [
         "history.reading_id",
