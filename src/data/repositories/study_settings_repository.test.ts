@@ -18,10 +18,17 @@ import {
   startStandInApiSession,
 } from "@/data/network/apis/stand_in_api_session.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
+import { appDatabaseProvider } from "@/data/db/app_database_provider";
+import { studySettingsApiProvider } from "@/data/network/apis/user/study_settings_api_provider";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
+import { openMigratedAppDatabase } from "./repository_test_database.testing";
 import { studySettingsCacheKeyForScope } from "./study_settings_cache_key";
 import { type StudySettingsChanges, StudySettingsRepository } from "./study_settings_repository";
 import type { StudySettingsRepositoryDetail } from "./study_settings_repository_detail";
+import { studySettingsRepositoryProvider } from "./study_settings_repository_provider";
 
 let sqlite3: Sqlite3Static;
 let server: StandInApiSession;
@@ -356,5 +363,34 @@ describe("saveStudyMode", () => {
       aStateError("学习设置写入已失效"),
     );
     expect(await metadata().getValue(MODE_KEY)).toBeUndefined();
+  });
+});
+
+describe("studySettingsRepositoryProvider", () => {
+  it("builds one repository over the app's database, whose disposal leaves it answering nothing", async () => {
+    const platform = createMemoryPlatform({ startMs: T0.getTime() });
+    const database = await openMigratedAppDatabase(sqlite3, platform.clock);
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(platform),
+        appDatabaseProvider.overrideWithValue(database),
+        studySettingsApiProvider.overrideWithValue(api),
+      ],
+    });
+    const provided = container.read(studySettingsRepositoryProvider);
+    expect(container.read(studySettingsRepositoryProvider)).toBe(provided);
+    const refreshProvided = () =>
+      provided.refreshStudySettings({
+        force: false,
+        sessionCheck,
+        apply,
+        sessionGeneration: 1,
+        scope: SCOPE,
+      });
+    expect(await refreshProvided()).toMatchObject({ totalDailyWords: 20 });
+    container.dispose();
+    expect(await refreshProvided()).toBeUndefined();
+    expect(gets()).toHaveLength(1);
+    await database.close();
   });
 });
