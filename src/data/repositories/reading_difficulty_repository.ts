@@ -4,6 +4,7 @@ import { trimText } from "@/core/trim";
 import { valueEquals } from "@/core/value_equality";
 import {
   type StudyArticleReading,
+  StudyArticleReadingsDao,
   studyArticleReadingStatuses,
 } from "@/data/db/daos/study_article_readings_dao";
 import { studySyncMetadataKey } from "@/data/db/daos/study_sync_metadata_key";
@@ -43,13 +44,6 @@ const { open, paused, completed, tooHard } = studyArticleReadingStatuses;
 
 type ReadingKey = { readonly scope: string; readonly readingId: string };
 
-const SELECT_READING = prepareStatement<ReadingKey>((db, arg) =>
-  db
-    .selectFrom("study_article_readings")
-    .selectAll()
-    .where("auth_user_scope", "=", arg("scope"))
-    .where("reading_id", "=", arg("readingId")),
-);
 const UNCONSUMED_OBSERVATIONS = prepareStatement<{ scope: string }>((db, arg) =>
   db
     .selectFrom("study_article_readings")
@@ -133,7 +127,7 @@ export class ReadingDifficultyRepository {
       if (!valueEquals(progress.choice, choice) || progress.level !== cefr) {
         return { result: progress, store: false };
       }
-      await refreshRecentEvidence(session, scope, progress);
+      await refreshRecentEvidence(session, this.#clock, scope, progress);
       if (progress.needsOrigin && !isEasyDifficultyRate(progress.recent[0]?.rate ?? 1)) {
         progress.phase = "longTerm";
       }
@@ -215,12 +209,7 @@ export class ReadingDifficultyRepository {
   finishSentenceSwitch(scope: string): Promise<void> {
     return this.#change(scope, (progress) => {
       progress.sentenceSwitch = undefined;
-      progress.phase = "longTerm";
-      progress.recent = [];
-      progress.returnLevel = undefined;
-      progress.presented = undefined;
-      progress.trialCount = 0;
-      progress.trialHard = false;
+      progress.restartLongTerm();
     });
   }
 
@@ -235,9 +224,10 @@ export class ReadingDifficultyRepository {
       if (readingId === undefined || progress.pendingChoice !== undefined) {
         return { result: undefined, store: false };
       }
-      const key = { scope: trimText(scope), readingId };
-      const reading = await readReading(session, key);
-      if (reading?.status === paused) await REOPEN_PAUSED.run(session, key);
+      const reading = await new StudyArticleReadingsDao(session, this.#clock).get(scope, readingId);
+      if (reading?.status === paused) {
+        await REOPEN_PAUSED.run(session, { scope: trimText(scope), readingId });
+      }
       return { result: reading, store: false };
     });
   }
@@ -283,14 +273,6 @@ export class ReadingDifficultyRepository {
   }
 }
 
-async function readReading(
-  session: SqlSession<RegisteredSchema>,
-  key: ReadingKey,
-): Promise<StudyArticleReading | undefined> {
-  const { rows } = await SELECT_READING.run(session, key);
-  return rows.length === 0 ? undefined : studyArticleReadingsTable.map(rows[0]);
-}
-
 function observationOf(reading: StudyArticleReading): ReadingDifficultyObservation | undefined {
   const stored = reading.difficultyObservation;
   return stored === null ? undefined : readingDifficultyObservationFromJson(parseJsonText(stored));
@@ -299,15 +281,14 @@ function observationOf(reading: StudyArticleReading): ReadingDifficultyObservati
 /** Drops the remembered readings that are gone or tell no rate, and takes their current rates. */
 async function refreshRecentEvidence(
   session: SqlSession<RegisteredSchema>,
+  clock: Clock,
   scope: string,
   progress: ReadingDifficultyProgress,
 ): Promise<void> {
+  const readings = new StudyArticleReadingsDao(session, clock);
   const refreshed = [];
   for (const entry of progress.recent) {
-    const reading = await readReading(session, {
-      scope: trimText(scope),
-      readingId: entry.reading,
-    });
+    const reading = await readings.get(scope, entry.reading);
     const observation = reading === undefined ? undefined : observationOf(reading);
     const rate =
       observation === undefined ? undefined : readingDifficultyObservationRate(observation);

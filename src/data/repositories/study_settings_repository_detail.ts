@@ -1,36 +1,15 @@
 import type { StudySettingsDetail } from "@/data/network/apis/user/study_settings_detail";
-import type { Accent } from "@/shared/models/settings/accent";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
-import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 
 /**
  * The study settings as the settings layer applies them: the server's settings with the
- * device's own study mode, without the server's version and update time.
+ * device's own study mode (the server's serves only as its first seed) and the learning goal ""
+ * when the server has none, without the server's version and update time.
  */
-export interface StudySettingsRepositoryDetail {
-  readonly accent: Accent;
-  readonly totalDailyWords: number;
-  /** "" when the server has none. */
-  readonly learningGoal: string;
-  readonly wordCardAutoPronounce: boolean;
-  readonly articleWordTapAutoPronounce: boolean;
-  readonly highlightTodayTargetWords: boolean;
-  readonly highlightUnknownWords: boolean;
-  readonly targetWordHighlightColor: string;
-  readonly unknownWordHighlightColor: string;
-  readonly splitSyllables: boolean;
-  /** The device's mode; the server's serves only as its first seed. */
-  readonly studyMode: StudyMode;
-  readonly fixedArticleDifficulty: string | undefined;
-  readonly readingDifficulty: ReadingDifficulty | undefined;
-  readonly effectiveReadingDifficulty: ReadingDifficulty | undefined;
-  readonly articleSelectionKey: string;
-  readonly fixedArticleDifficultyOptions: readonly ArticleDifficultyOption[];
-  readonly examMatchingEnabled: boolean;
-  readonly examTypes: readonly string[];
-  readonly examMatchingPending: boolean;
-}
+export type StudySettingsRepositoryDetail = Omit<
+  StudySettingsDetail,
+  "learningGoal" | "version" | "updatedAt"
+> & { readonly learningGoal: string };
 
 export const StudySettingsRepositoryDetail = {
   /** Every field of the server's settings but the study mode, which is `studyMode`. */

@@ -57,6 +57,31 @@ type CursorArguments = WordArguments & {
 };
 
 /**
+ * The scope's readings completed on this device that no contact reports yet (a contact of the
+ * same scope and reading id is the server's record of the same reading).
+ */
+function unreportedCompletions(
+  db: Kysely<RegisteredSchema>,
+  arg: ArgumentPlace<{ scope: string }>,
+) {
+  return db
+    .selectFrom("study_article_readings as reading")
+    .where("reading.auth_user_scope", "=", arg("scope"))
+    .where("reading.status", "=", sql.lit(completed))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("local_article_contacts as reported")
+            .select(sql.lit(1).as("one"))
+            .whereRef("reported.auth_user_scope", "=", "reading.auth_user_scope")
+            .whereRef("reported.reading_id", "=", "reading.reading_id"),
+        ),
+      ),
+    );
+}
+
+/**
  * The history statement: the scope's contacts, and its readings completed here that no contact
  * reports yet, each decorated with one stored copy of its article and its reading time. Values
  * bind in the order namespace, private namespace, scope (contacts), scope (readings), then what
@@ -100,8 +125,7 @@ function historyStatement(db: Kysely<RegisteredSchema>, arg: ArgumentPlace<Histo
           ])
           .where("contact.auth_user_scope", "=", arg("scope"))
           .unionAll(
-            qb
-              .selectFrom("study_article_readings as reading")
+            unreportedCompletions(db, arg)
               .select([
                 "reading.auth_user_scope as scope",
                 "reading.reading_id",
@@ -113,20 +137,7 @@ function historyStatement(db: Kysely<RegisteredSchema>, arg: ArgumentPlace<Histo
                 sql<number | null>`NULL`.as("own_article_p95"),
                 sql<string | null>`NULL`.as("own_cefr"),
               ])
-              .where("reading.auth_user_scope", "=", arg("scope"))
-              .where("reading.status", "=", sql.lit(completed))
-              .where("reading.finished_at_ms", "is not", null)
-              .where((eb) =>
-                eb.not(
-                  eb.exists(
-                    eb
-                      .selectFrom("local_article_contacts as reported")
-                      .select(sql.lit(1).as("one"))
-                      .whereRef("reported.auth_user_scope", "=", "reading.auth_user_scope")
-                      .whereRef("reported.reading_id", "=", "reading.reading_id"),
-                  ),
-                ),
-              ),
+              .where("reading.finished_at_ms", "is not", null),
           ),
       )
       .selectFrom("history")
@@ -240,24 +251,7 @@ function missingIndexStatement(
         .selectFrom("local_article_contacts")
         .select("article_id")
         .where("auth_user_scope", "=", arg("scope"))
-        .union(
-          qb
-            .selectFrom("study_article_readings as reading")
-            .select("reading.article_id")
-            .where("reading.auth_user_scope", "=", arg("scope"))
-            .where("reading.status", "=", sql.lit(completed))
-            .where((eb) =>
-              eb.not(
-                eb.exists(
-                  eb
-                    .selectFrom("local_article_contacts as reported")
-                    .select(sql.lit(1).as("one"))
-                    .whereRef("reported.auth_user_scope", "=", "reading.auth_user_scope")
-                    .whereRef("reported.reading_id", "=", "reading.reading_id"),
-                ),
-              ),
-            ),
-        )
+        .union(unreportedCompletions(db, arg).select("reading.article_id"))
         .as("history"),
     )
     .select("history.article_id")

@@ -237,6 +237,14 @@ describe("StudyArticleReadingsDao open and paused readings", () => {
     expect([await dao.listOpen(""), await dao.listPaused(" ")]).toEqual([[], []]);
   });
 
+  it("gets a reading of the scope by id in whatever status", async () => {
+    expect([(await dao.get(" u1 ", "p1"))?.status, (await dao.get("u1", "f"))?.status]).toEqual([
+      "paused",
+      "completed_local",
+    ]);
+    expect([await dao.get("u2", "p1"), await dao.get(" ", "p1")]).toEqual([undefined, undefined]);
+  });
+
   it("finds an open reading only under its own article", async () => {
     expect((await dao.findOpen(1, "c", "u1"))?.readingId).toBe("c");
     expect(await dao.findOpen(2, "c", "u1")).toBeUndefined();

@@ -332,6 +332,13 @@ export class StudyArticleReadingsDao {
     });
   }
 
+  /** The reading of that id in whatever status, or undefined. */
+  async get(scope: string, readingId: string): Promise<StudyArticleReading | undefined> {
+    const trimmed = trimText(scope);
+    if (trimmed === "") return undefined;
+    return readReading(this.#session, { scope: trimmed, readingId });
+  }
+
   /** The open reading of that id and article, or undefined. */
   async findOpen(
     articleId: number,

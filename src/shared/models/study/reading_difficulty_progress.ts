@@ -139,6 +139,11 @@ export class ReadingDifficultyProgress {
     if (valueEquals(choice, this.choice) && level === this.level) return;
     this.choice = choice;
     this.level = level;
+    this.restartLongTerm();
+  }
+
+  /** Starts the adaptive state afresh in the long-term phase, keeping the choice and the count. */
+  restartLongTerm(): void {
     this.phase = "longTerm";
     this.recent = [];
     this.returnLevel = undefined;
