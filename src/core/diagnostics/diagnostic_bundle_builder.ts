@@ -2,6 +2,7 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { type ZipAttributes, zipSync } from "fflate";
+import { base64FromBytes } from "@/core/base64";
 import { FileSystemError } from "@/core/errors/file_system_error";
 import type { LocalLogSnapshotFile } from "@/core/logging/local_log_store";
 import { utcTimestampText } from "@/core/logging/utc_timestamp";
@@ -74,11 +75,7 @@ export class DiagnosticBundleBuilder {
     return Object.freeze({
       bytes,
       sha256Hex: bytesToHex(sha256(bytes)),
-      md5Base64: base64(md5(bytes)),
+      md5Base64: base64FromBytes(md5(bytes)),
     });
   }
-}
-
-function base64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
 }
