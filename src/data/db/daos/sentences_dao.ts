@@ -1,3 +1,4 @@
+import type { StudySentenceContentItem } from "@/data/network/apis/study/study_sync_response";
 import type { Clock } from "@/platform/clock";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import type { RowOfTable } from "../kit/database_schema";
@@ -18,6 +19,17 @@ export interface SentenceContent {
   readonly zh: string;
   readonly spans: readonly WordSpan[];
   readonly phraseSpans: readonly WordSpan[];
+}
+
+/** A sentence of a study sync snapshot as its writers receive it. */
+export function sentenceContentOfSyncItem(item: StudySentenceContentItem): SentenceContent {
+  return {
+    id: item.sentenceId,
+    en: item.text,
+    zh: item.translation,
+    spans: item.spans,
+    phraseSpans: item.phraseSpans,
+  };
 }
 
 /**

@@ -10,7 +10,7 @@ import { insertValues } from "../table_writes";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyCompletedContentsTable } from "../tables/study_completed_contents_table";
 import { forEachIdChunk } from "./id_chunks";
-import { SentencesDao } from "./sentences_dao";
+import { SentencesDao, sentenceContentOfSyncItem } from "./sentences_dao";
 
 /** One completed article, sentence or word card, keyed by its completing event. */
 export type StudyCompletedContent = RowOfTable<typeof studyCompletedContentsTable>;
@@ -121,17 +121,7 @@ export class StudyCompletedContentsDao {
       }),
     );
     const sentences = contents.flatMap((content) =>
-      content.sentence === undefined
-        ? []
-        : [
-            {
-              id: content.sentence.sentenceId,
-              en: content.sentence.text,
-              zh: content.sentence.translation,
-              spans: content.sentence.spans,
-              phraseSpans: content.sentence.phraseSpans,
-            },
-          ],
+      content.sentence === undefined ? [] : [sentenceContentOfSyncItem(content.sentence)],
     );
     const now = new Date(this.#clock.nowMs());
     await this.#session.transaction(async (session) => {

@@ -188,7 +188,9 @@ function syncSentencePractice(m: SentencePracticeMessage): StudySyncSentencePrac
   return {
     sentenceId: int64ToNumber(m.sentenceId),
     active: m.active,
-    ...(m.sentence === undefined ? {} : { sentence: syncSentence(m.sentence) }),
+    ...(m.sentence === undefined
+      ? {}
+      : { sentence: studySentenceContentItemFromProto(m.sentence) }),
     targets,
     lastSentenceCompletedAtMs: int64ToNumber(m.lastSentenceCompletedAtMs),
     lastSentenceCompletedEventId: m.lastSentenceCompletedEventId,
@@ -278,11 +280,14 @@ function syncCompletedContent(m: CompletedContentMessage, day: string): StudySyn
     contentId,
     readingId: m.readingId,
     isOriginalSentenceReview: m.isOriginalSentenceReview,
-    ...(m.sentence === undefined ? {} : { sentence: syncSentence(m.sentence) }),
+    ...(m.sentence === undefined
+      ? {}
+      : { sentence: studySentenceContentItemFromProto(m.sentence) }),
   };
 }
 
-function syncSentence(m: ArticleSentence): StudySentenceContentItem {
+/** A sentence of the study protocol with its spans, as plain values, unchecked. */
+export function studySentenceContentItemFromProto(m: ArticleSentence): StudySentenceContentItem {
   return {
     sentenceId: int64ToNumber(m.sentenceId),
     text: m.text,
