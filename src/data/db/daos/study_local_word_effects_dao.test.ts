@@ -773,6 +773,32 @@ describe("StudyLocalWordEffectsDao.rebuildMany", () => {
     expect(await storedGoals()).toEqual([[WORD, YESTERDAY, "new", "new"]]);
   });
 
+  it("keeps canonical bytes as stored while the in-plan flag agrees, and leaves a row it would not change alone", async () => {
+    // The state field twice: a decoder takes the last value, a fresh encoding would hold it once.
+    const canonical = new Uint8Array([
+      ...memoryBytes({ inPlan: true, fsrsState: 1, reps: 4 }),
+      0x18,
+      0x02,
+    ]);
+    await seedProjection({ inPlan: true, canonical });
+    await dao.rebuildMany(SCOPE, [WORD]);
+    expect(await storedProjection()).toMatchObject({
+      fsrsState: 2,
+      reps: 4,
+      canonicalProto: canonical,
+    });
+    statements.length = 0;
+    await dao.rebuildMany(SCOPE, [WORD]);
+    expect(statements.filter(({ sql }) => sql.includes('into "study_word_projections"'))).toEqual(
+      [],
+    );
+    await db.run("UPDATE study_word_projections SET in_plan = 0");
+    await dao.rebuildMany(SCOPE, [WORD]);
+    const rewritten = await storedProjection();
+    expect(rewritten?.canonicalProto).not.toEqual(canonical);
+    expect(rewritten).toMatchObject({ inPlan: false, fsrsState: 2, reps: 4 });
+  });
+
   it("reconciles the sentence targets of a word with corrections (a rebuild may make a target active again)", async () => {
     await seedProjection();
     await seedEffects(

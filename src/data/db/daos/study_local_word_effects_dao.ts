@@ -1,5 +1,6 @@
 import { type Kysely, sql, type WhereInterface } from "kysely";
 import { trimText } from "@/core/trim";
+import { valueEquals } from "@/core/value_equality";
 import { learningDayForInstant } from "@/core/learning_day";
 import { decodeProto } from "@/data/proto/decode_proto";
 import {
@@ -124,6 +125,8 @@ export interface LocalOccurrenceEvidence {
 /** The evidence of a batch of words, each part by word id; a word without rows has no entry. */
 interface WordEvidenceBatch {
   readonly current: ReadonlyMap<number, StudyWordProjectionRecord>;
+  /** The projections as stored, so that a rebuild leaves a row it would not change alone. */
+  readonly stored: ReadonlyMap<number, StudyWordProjection>;
   /** In row order. */
   readonly effects: ReadonlyMap<number, readonly StudyLocalWordEffect[]>;
   /** In mark order. */
@@ -959,9 +962,10 @@ async function loadEvidence(
   wordIds: readonly number[],
 ): Promise<WordEvidenceBatch> {
   const current = new Map<number, StudyWordProjectionRecord>();
+  const stored = new Map<number, StudyWordProjection>();
   const effects = new Map<number, StudyLocalWordEffect[]>();
   const targets = new Map<number, LocalUnknownSentenceTarget[]>();
-  if (wordIds.length === 0) return { current, effects, targets };
+  if (wordIds.length === 0) return { current, stored, effects, targets };
   const projections = await session.query
     .selectFrom("study_word_projections")
     .selectAll()
@@ -969,8 +973,9 @@ async function loadEvidence(
     .where("system_word_id", "in", wordIds)
     .execute();
   for (const row of projections) {
-    const record = studyWordProjectionFromRow(studyWordProjectionsTable.map(row));
-    current.set(record.systemWordId, record);
+    const projection = studyWordProjectionsTable.map(row);
+    stored.set(projection.systemWordId, projection);
+    current.set(projection.systemWordId, studyWordProjectionFromRow(projection));
   }
   const effectRows = await session.query
     .selectFrom("study_local_word_effects")
@@ -988,7 +993,7 @@ async function loadEvidence(
   for (const row of targetRows) append(targets, localUnknownSentenceTargetsTable.map(row));
   for (const rows of effects.values()) rows.sort(compareEffectRows);
   for (const rows of targets.values()) rows.sort(compareTargets);
-  return { current, effects, targets };
+  return { current, stored, effects, targets };
 }
 
 function append<T extends { readonly systemWordId: number }>(
@@ -1071,7 +1076,8 @@ async function completionCovering(
  * chunk's evidence is read, each word with a projection or rows is reduced
  * (its corrected sentence targets reconciled at once), and one batch replaces
  * the chunk's goal rows, deletes the projections of words left with nothing
- * and upserts the others.
+ * and upserts the others that change (a snapshot install rebuilds every word
+ * it wrote, most of them to the row it just stored).
  */
 async function rebuild(
   session: Session,
@@ -1103,7 +1109,9 @@ async function rebuild(
       const stored = wordRebuildRows(scope, id, word);
       goals.push(...stored.goals);
       if (stored.projection === undefined) dropped.push(id);
-      else projections.push(stored.projection);
+      else if (!valueEquals(batch.stored.get(id), stored.projection)) {
+        projections.push(stored.projection);
+      }
     }
     if (rebuilt.length > 0) {
       await session.query

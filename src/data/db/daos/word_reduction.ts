@@ -148,9 +148,12 @@ export function reduceWord(
   let context: StudySyncWordReplayContext | undefined;
   if (projection?.canonicalProto !== undefined) {
     const memory = decodeProto(StudySyncWordMemorySchema, projection.canonicalProto);
-    // Decoded messages keep their unknown fields, so only the in-plan field changes.
-    memory.inPlan = inPlan;
-    const bytes = toBinary(StudySyncWordMemorySchema, memory);
+    let bytes = projection.canonicalProto;
+    if (memory.inPlan !== inPlan) {
+      // Decoded messages keep their unknown fields, so only the in-plan field changes.
+      memory.inPlan = inPlan;
+      bytes = toBinary(StudySyncWordMemorySchema, memory);
+    }
     base = studyWordProjectionFromMessage(scope, memory, bytes);
     context = memory.replayContext;
   }
