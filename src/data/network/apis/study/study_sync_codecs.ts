@@ -68,7 +68,7 @@ const CONTENT_TYPES: ReadonlySet<string> = new Set(["article", "sentence", "word
 export function decodeStudySyncEnvelope(body: Uint8Array): StudySyncResponse {
   const envelope = decodeSuccessEnvelope(StudySyncResponseEnvelopeSchema, body);
   const r = envelope.data;
-  const wordMemories = (r?.wordMemories ?? []).map(syncWordMemory);
+  const wordMemories = (r?.wordMemories ?? []).map(studySyncWordMemoryFromProto);
   const items = collectItems(r?.items ?? []);
   if (items.vocabBookSourceItems !== 1) throw new FormatError(NO_SINGLE_BOOK_SOURCE);
   const knownCounts = r?.frequencyProfile?.knownCounts ?? [];
@@ -301,7 +301,8 @@ function syncSpan(span: ArticleWordSpan): StudySentenceSpanDto {
   return { start: span.start, end: span.end, systemWordId: int64ToNumber(span.systemWordId) };
 }
 
-function syncWordMemory(m: WordMemoryMessage): StudySyncWordMemory {
+/** A word memory as the snapshot hands it on: its values, its replay context checked, its bytes. */
+export function studySyncWordMemoryFromProto(m: WordMemoryMessage): StudySyncWordMemory {
   if (m.replayContext !== undefined) checkReplayContext(m.replayContext, m.systemWordId);
   return {
     systemWordId: int64ToNumber(m.systemWordId),
