@@ -24,6 +24,9 @@ export type InsertMode = "insert" | "upsert" | "replace" | "ignore";
 /** Rows per multi-row INSERT; also kept under SQLite's limit of 32,766 parameters. */
 export const MAX_ROWS_PER_INSERT = 500;
 const MAX_PARAMETERS = 32_766;
+/** Compiled insert statements kept across calls; compiling a 500-row insert costs milliseconds. */
+const MAX_CACHED_STATEMENTS = 256;
+const cachedStatements = new Map<string, PreparedStatement<readonly SqlValue[]>>();
 
 type TableName = keyof RegisteredSchema;
 
@@ -45,8 +48,6 @@ export async function insertValues<
 ): Promise<number> {
   // Every value is checked before the first statement runs.
   const maps = values.map((value) => table.insertColumns(value, now));
-  // Chunks of one shape share one compiled statement.
-  const statements = new Map<string, PreparedStatement<readonly SqlValue[]>>();
   let changes = 0;
   let start = 0;
   while (start < maps.length) {
@@ -59,12 +60,7 @@ export async function insertValues<
     let end = start + 1;
     while (end < maps.length && end - start < limit && sameKeys(names, maps[end])) end++;
     const chunk = maps.slice(start, end);
-    const shape = `${chunk.length} ${names.join(",")}`;
-    let statement = statements.get(shape);
-    if (statement === undefined) {
-      statement = insertStatement(table, names, chunk.length, mode);
-      statements.set(shape, statement);
-    }
+    const statement = cachedInsertStatement(table, names, chunk.length, mode);
     const result = await statement.run(
       session,
       chunk.flatMap((map) => names.map((name) => map[name])),
@@ -78,6 +74,26 @@ export async function insertValues<
 function sameKeys(names: readonly string[], map: ColumnValues): boolean {
   const keys = Object.keys(map);
   return keys.length === names.length && keys.every((key, index) => key === names[index]);
+}
+
+/** The compiled insert of this shape, from the cache when an earlier write compiled it. */
+function cachedInsertStatement<Name extends TableName>(
+  table: Pick<TableDeclaration<Name>, "name" | "primaryKey">,
+  names: readonly string[],
+  rowCount: number,
+  mode: InsertMode,
+): PreparedStatement<readonly SqlValue[]> {
+  const key = `${table.name} ${mode} ${rowCount} ${names.join(",")}`;
+  let statement = cachedStatements.get(key);
+  if (statement === undefined) {
+    statement = insertStatement(table, names, rowCount, mode);
+    // The oldest entry goes first: Map keeps insertion order.
+    if (cachedStatements.size >= MAX_CACHED_STATEMENTS) {
+      cachedStatements.delete(cachedStatements.keys().next().value as string);
+    }
+    cachedStatements.set(key, statement);
+  }
+  return statement;
 }
 
 /** The INSERT of `rowCount` rows binding `names`, its arguments row by row in the order of `names`. */

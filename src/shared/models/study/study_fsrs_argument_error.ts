@@ -4,12 +4,7 @@ import { ArgumentError } from "@/core/errors/argument_error";
 export class StudyFsrsArgumentError extends ArgumentError {
   override readonly name = "StudyFsrsArgumentError";
 
-  constructor(
-    message: string,
-    /** The offending argument, when one is named. */
-    readonly argumentName?: string,
-    readonly invalidValue?: unknown,
-  ) {
-    super(message);
+  constructor(message: string, argumentName?: string, invalidValue?: unknown) {
+    super(message, { argumentName, invalidValue });
   }
 }
