@@ -7,6 +7,7 @@ import type { SqlSession } from "../sql_session";
 import { insertValues } from "../table_writes";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { sentencesTable } from "../tables/sentences_table";
+import { queryInIdChunks } from "./id_chunks";
 import { optionalSingleRowOf } from "./query_values";
 
 /** One stored dictionary sentence. */
@@ -93,5 +94,13 @@ export class SentencesDao {
     await this.#session.transaction((session) =>
       insertValues(session, sentencesTable, rows, now, mode),
     );
+  }
+
+  /** The stored rows of those ids that have one, in the database's order, read 400 ids per statement. */
+  async findByIds(ids: readonly number[]): Promise<readonly Sentence[]> {
+    const rows = await queryInIdChunks(ids, (chunk) =>
+      this.#session.query.selectFrom("sentences").selectAll().where("id", "in", chunk).execute(),
+    );
+    return rows.map((row) => sentencesTable.map(row));
   }
 }
