@@ -10,6 +10,7 @@ import {
   ArticlePayloadDescriptorResponseEnvelopeSchema,
   ArticlePayloadSchema,
 } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import {
   FirstArticleBootstrapBundleSchema,
   WordContentResponseEnvelopeSchema,
@@ -140,6 +141,46 @@ describe("the API stand-in and the built files", () => {
       expect(data?.word).toEqual(wordDetail);
       for (const sentence of data?.sentences ?? [])
         expect(bundled.get(sentence.id)).toEqual(sentence);
+    }
+  });
+
+  it("names the built first-article bundle in its remote configuration, as the article host serves it", async () => {
+    const { data } = await apiGet(
+      "/api/v1/config/app?platform=android&app_version=1.0.0",
+      GetAppConfigResponseEnvelopeSchema,
+    );
+    const packaged = new Uint8Array(
+      readFileSync(join(paths.assetsDir, PACKAGED_FILES.firstArticleBootstrap)),
+    );
+    const payload = data?.payload ?? {};
+    expect(payload.fixedFirstArticleId).toBe(sample.firstArticleId);
+    expect(payload.firstArticleBootstrap).toEqual({
+      path: "bootstrap/first_article.pb.zst",
+      sha256: sha256(packaged),
+      sizeBytes: packaged.length,
+      schemaVersion: 2,
+    });
+    expect(payload.staticContentRelease).toBe(sample.release);
+    const served = await fetch(
+      `${articleHost.origin}/static/releases/${sample.release}/bootstrap/first_article.pb.zst`,
+    );
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(packaged);
+  });
+
+  it("answers its configuration with a 500 naming the missing index when the files are not built", async () => {
+    const unbuilt = createApiServer(() => NOW_MS, {
+      payloadIndexPath: join(paths.assetsDir, "no_such_index.json"),
+      sample,
+    });
+    const running = await unbuilt.standIn().start(0);
+    try {
+      const response = await fetch(
+        `${running.origin}/api/v1/config/app?platform=android&app_version=1.0.0`,
+      );
+      expect(response.status).toBe(500);
+      expect(await response.text()).toContain("no_such_index.json is missing");
+    } finally {
+      await running.close();
     }
   });
 });

@@ -30,7 +30,7 @@ export function createApiServer(
   addSettingsRoutes(api, users, sample);
   addContentRoutes(api, users, sample, payloadIndexPath);
   addWordRoutes(api, users, sample);
-  addConfigRoutes(api, sample);
+  addConfigRoutes(api, sample, payloadIndexPath);
   addFeedbackRoutes(api);
   return api;
 }

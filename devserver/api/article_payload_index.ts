@@ -17,8 +17,17 @@ export class ArticlePayloadIndexError extends Error {
 const PAYLOAD_PATH = /^[0-9a-f]{64}\.pb\.zst$/;
 const SHA256 = /^[0-9a-f]{64}$/;
 
-/** Reads the index of built payload files, article id to file facts; throws a clear error otherwise. */
-export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, ArticlePayloadFile> {
+/** The first-article bundle as the built index names it: the remote configuration's facts. */
+export interface FirstArticleBundleFile {
+  readonly articleId: number;
+  /** Relative to the release folder. */
+  readonly path: string;
+  readonly sizeBytes: number;
+  readonly sha256: string;
+  readonly schemaVersion: number;
+}
+
+function readIndexDocument(path: string): Record<string, unknown> {
   if (!existsSync(path)) {
     throw new ArticlePayloadIndexError(
       `${path} is missing: build the static content (npm run build:assets) before asking for article files`,
@@ -30,10 +39,15 @@ export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, Artic
   } catch {
     throw new ArticlePayloadIndexError(`${path} is not JSON: build the static content again`);
   }
-  const articles: unknown =
-    typeof document === "object" && document !== null
-      ? Reflect.get(document, "articles")
-      : undefined;
+  if (typeof document !== "object" || document === null) {
+    throw new ArticlePayloadIndexError(`${path} is no JSON object: build the static content again`);
+  }
+  return document as Record<string, unknown>;
+}
+
+/** Reads the index of built payload files, article id to file facts; throws a clear error otherwise. */
+export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, ArticlePayloadFile> {
+  const articles = readIndexDocument(path).articles;
   if (!Array.isArray(articles)) throw new ArticlePayloadIndexError(`${path}: no "articles" list`);
   const index = new Map<number, ArticlePayloadFile>();
   for (const entry of articles as unknown[]) {
@@ -46,6 +60,40 @@ export function loadArticlePayloadIndex(path: string): ReadonlyMap<number, Artic
   return index;
 }
 
+/** Reads the built first-article bundle's facts from the index; throws a clear error otherwise. */
+export function loadFirstArticleBundleFile(path: string): FirstArticleBundleFile {
+  const entry = readIndexDocument(path).firstArticle;
+  const {
+    articleId,
+    path: bundlePath,
+    sizeBytes,
+    sha256,
+    schemaVersion,
+  } = typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>) : {};
+  const valid =
+    Number.isSafeInteger(articleId) &&
+    (articleId as number) > 0 &&
+    typeof bundlePath === "string" &&
+    bundlePath !== "" &&
+    Number.isSafeInteger(sizeBytes) &&
+    (sizeBytes as number) > 0 &&
+    typeof sha256 === "string" &&
+    SHA256.test(sha256) &&
+    Number.isSafeInteger(schemaVersion);
+  if (!valid) {
+    throw new ArticlePayloadIndexError(
+      `${path}: malformed "firstArticle" ${JSON.stringify(entry)}`,
+    );
+  }
+  return {
+    articleId: articleId as number,
+    path: bundlePath,
+    sizeBytes: sizeBytes as number,
+    sha256,
+    schemaVersion: schemaVersion as number,
+  };
+}
+
 /**
  * The answer built from the index read afresh (so a rebuild is picked up), or
  * a 500 that says what is wrong with the index.
@@ -54,8 +102,13 @@ export function answerFromPayloadIndex(
   path: string,
   answer: (payloads: ReadonlyMap<number, ArticlePayloadFile>) => ApiAnswer,
 ): ApiAnswer {
+  return answerFromIndex(() => answer(loadArticlePayloadIndex(path)));
+}
+
+/** The answer built from the index's facts, or a 500 that says what is wrong with the index. */
+export function answerFromIndex(answer: () => ApiAnswer): ApiAnswer {
   try {
-    return answer(loadArticlePayloadIndex(path));
+    return answer();
   } catch (error) {
     if (error instanceof ArticlePayloadIndexError) return errorAnswer(500, 50000, error.message);
     throw error;

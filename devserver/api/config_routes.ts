@@ -2,6 +2,7 @@ import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/
 import { errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { appUpdatePayload } from "./app_update_payloads";
+import { answerFromIndex, loadFirstArticleBundleFile } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
 
@@ -10,27 +11,42 @@ export const STAND_IN_CONFIG_ID = 3;
 const RELEASED_AT_SECONDS = 1_767_225_600n;
 
 /**
- * The remote configuration, public, with its ETag; it names the sample content release and
+ * The remote configuration, public, with its ETag: it names the sample content release and the
+ * built first-article bundle (from the payload index at `payloadIndexPath`, read afresh), and
  * carries the update policy that the stand-in's settings chose (none by default).
  */
-export function addConfigRoutes(api: ApiStandIn, content: SampleContent): void {
+export function addConfigRoutes(
+  api: ApiStandIn,
+  content: SampleContent,
+  payloadIndexPath: string,
+): void {
   api.route("GET", "/api/v1/config/app", (request) => {
     if (!request.query.get("platform") || !request.query.get("app_version")) {
       return errorAnswer(400, 40020, "缺少 platform 或 app_version");
     }
     const appUpdate = appUpdatePayload(api.settings.appUpdate);
-    return etagAnswer(request, GetAppConfigResponseEnvelopeSchema, {
-      data: {
-        configId: BigInt(STAND_IN_CONFIG_ID),
-        releasedAt: RELEASED_AT_SECONDS,
-        minAppVersion: "0.1.0",
-        payload: {
-          staticContentEnabled: true,
-          staticContentRelease: content.release,
-          tokenRotateMarginSeconds: 120,
-          ...(appUpdate === undefined ? {} : { appUpdate }),
+    return answerFromIndex(() => {
+      const bundle = loadFirstArticleBundleFile(payloadIndexPath);
+      return etagAnswer(request, GetAppConfigResponseEnvelopeSchema, {
+        data: {
+          configId: BigInt(STAND_IN_CONFIG_ID),
+          releasedAt: RELEASED_AT_SECONDS,
+          minAppVersion: "0.1.0",
+          payload: {
+            staticContentEnabled: true,
+            staticContentRelease: content.release,
+            tokenRotateMarginSeconds: 120,
+            fixedFirstArticleId: bundle.articleId,
+            firstArticleBootstrap: {
+              path: bundle.path,
+              sha256: bundle.sha256,
+              sizeBytes: bundle.sizeBytes,
+              schemaVersion: bundle.schemaVersion,
+            },
+            ...(appUpdate === undefined ? {} : { appUpdate }),
+          },
         },
-      },
+      });
     });
   });
 }

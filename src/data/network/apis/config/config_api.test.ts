@@ -1,6 +1,8 @@
 // The remote configuration API against the stand-in, and as the refresher's source.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
 import { STAND_IN_CONFIG_ID } from "../../../../../devserver/api/config_routes";
+import { ARTICLE_INDEX_FILE } from "../../../../../scripts/stand_in_layout";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { AppConfig } from "@/core/config/app_config";
 import { AppRuntimeConfigRefresher } from "@/core/config/app_runtime_config_refresher";
@@ -88,6 +90,17 @@ describe("ConfigApi", () => {
     const snapshot = await refresher.refresh();
     expect(snapshot?.data.staticContentEnabled).toBe(true);
     expect(snapshot?.data.staticContentRelease).toBe("sample-2026.12");
+    // The first-article bundle the asset build wrote, as its index names it.
+    const { firstArticle } = JSON.parse(readFileSync(ARTICLE_INDEX_FILE, "utf8")) as {
+      firstArticle: { articleId: number; path: string; sha256: string; sizeBytes: number };
+    };
+    expect(snapshot?.data.fixedFirstArticleId).toBe(firstArticle.articleId);
+    expect(snapshot?.data.firstArticleBootstrap).toEqual({
+      path: "bootstrap/first_article.pb.zst",
+      sha256: firstArticle.sha256,
+      sizeBytes: firstArticle.sizeBytes,
+      schemaVersion: 2,
+    });
     expect(published).toHaveLength(1);
 
     await refresher.refresh();
