@@ -92,6 +92,13 @@ describe("StaticHost", () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(content)).toBe(true);
   });
 
+  it("answers 304 without an ETag on demand, whatever was asked", async () => {
+    host.setFault({ kind: "not_modified" });
+    const response = await fetch(url("/exams/cet4.pb.zst"));
+    expect(response.status).toBe(304);
+    expect(response.headers.get("etag")).toBeNull();
+  });
+
   it("takes faults and gives counts over its control paths", async () => {
     const set = await fetch(url("/__stand_in/faults"), {
       method: "POST",

@@ -18,7 +18,9 @@ export type StaticHostFault =
   /** Sends the body in small chunks with a pause before each. */
   | { readonly kind: "slow_body"; readonly path?: string; readonly chunkDelayMs: number }
   /** Leaves out "content-length": the body comes in chunks of unannounced total size. */
-  | { readonly kind: "no_content_length"; readonly path?: string };
+  | { readonly kind: "no_content_length"; readonly path?: string }
+  /** Answers 304 without an ETag whatever the request sent, as a confused cache might. */
+  | { readonly kind: "not_modified"; readonly path?: string };
 
 const SLOW_CHUNK_BYTES = 1024;
 
@@ -90,6 +92,10 @@ export class StaticHost {
       return;
     }
     const fault = this.#faults.find((candidate) => !candidate.path || candidate.path === path);
+    if (fault?.kind === "not_modified") {
+      res.writeHead(304).end();
+      return;
+    }
     const body = faultedBody(original, fault);
     res.writeHead(200, {
       "content-type": "application/octet-stream",

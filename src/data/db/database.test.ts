@@ -268,6 +268,32 @@ function watchValue(
   return { values, errors, stop, runs: () => runs };
 }
 
+describe("table updates", () => {
+  it("report each committed change of the watched tables with the ones it touched, until stopped", async () => {
+    const seen: string[][] = [];
+    const subscription = db.tableUpdates(["sync_metadata", "sentences"]).subscribe({
+      next: (tables) => seen.push([...tables]),
+      error: () => undefined,
+      complete: () => undefined,
+    });
+    await db.transaction(async (tx) => {
+      await putMeta(tx, "k", "1");
+      await tx.run('INSERT INTO "study_sync_state" ("auth_user_scope") VALUES (?)', ["u"]);
+    });
+    await db.run('INSERT INTO "study_sync_state" ("auth_user_scope") VALUES (?)', ["v"]);
+    await db
+      .transaction(async (tx) => {
+        await putMeta(tx, "r", "1");
+        throw new Error("rolled back");
+      })
+      .catch(() => undefined);
+    expect(seen).toEqual([["sync_metadata"]]);
+    subscription.unsubscribe();
+    await putMeta(db, "after", "1");
+    expect(seen).toHaveLength(1);
+  });
+});
+
 describe("watched queries", () => {
   it("run at once and again after each committed change of a watched table", async () => {
     const watch = watchValue();

@@ -1,5 +1,6 @@
 import type { QueryResult, Transaction } from "kysely";
 import { CompiledQuery, Kysely } from "kysely";
+import type { Subscribable } from "@/platform/providers";
 import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sqlite";
 import { SingleConnectionDialect } from "./single_connection_dialect";
 import type { SqlSession } from "./sql_session";
@@ -48,6 +49,23 @@ export class Database<DB> implements SqlSession<DB> {
   /** A query that runs again after every committed change of a table it reads. */
   watch<T>(definition: WatchOptions<DB, T>): WatchedQuery<DB, T> {
     return new WatchedQuery(this, this.changes, definition);
+  }
+
+  /**
+   * The committed changes that touched any of `tables` (SQL names), each as the set of those of
+   * them it touched; a rolled-back transaction sends nothing.
+   */
+  tableUpdates(tables: readonly string[]): Subscribable<ReadonlySet<string>> {
+    const watched = new Set(tables);
+    return {
+      subscribe: (observer) => {
+        const unsubscribe = this.changes.subscribe((changed) => {
+          const touched = new Set([...changed].filter((table) => watched.has(table)));
+          if (touched.size > 0) observer.next(touched);
+        });
+        return { unsubscribe };
+      },
+    };
   }
 
   /** Closes the connection; later statements fail. */

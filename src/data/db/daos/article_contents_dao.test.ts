@@ -147,6 +147,18 @@ describe("ArticleContentsDao.findMany", () => {
     expect(statements.map((statement) => statement.parameters.length)).toEqual([401, 2]);
   });
 
+  it("names the stored ids of the namespace without reading bodies", async () => {
+    for (const articleId of [1, 401]) await dao.store(row({ articleId }));
+    await dao.store(row({ articleId: 2, contentNamespace: PRIVATE }));
+    statements.length = 0;
+    const ids = new Set(Array.from({ length: 402 }, (_, index) => index + 1));
+    expect([...(await dao.storedIds(ids, MAIN))].sort((a, b) => a - b)).toEqual([1, 401]);
+    expect(statements.map((statement) => statement.sql)).not.toContainEqual(
+      expect.stringContaining("payload"),
+    );
+    expect(await dao.storedIds(new Set(), MAIN)).toEqual(new Set());
+  });
+
   it("reads by the primary key", async () => {
     await dao.findMany(new Set([1, 2]), MAIN);
     const plan = await explainQueryPlan(db, statements[0]);

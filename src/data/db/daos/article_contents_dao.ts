@@ -7,6 +7,7 @@ import { insertValues } from "../table_writes";
 import { articleContentsTable } from "../tables/article_contents_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { queryInIdChunks } from "./id_chunks";
+import { integerOf } from "./query_values";
 
 /** One stored article body with its metadata. */
 export type StoredArticleContentRow = RowOfTable<typeof articleContentsTable>;
@@ -115,6 +116,22 @@ export class ArticleContentsDao {
         .execute(),
     );
     return rows.map((row) => articleContentsTable.map(row));
+  }
+
+  /** Those of the ids that have a row in the namespace, without reading any body. */
+  async storedIds(
+    articleIds: ReadonlySet<number>,
+    contentNamespace: string,
+  ): Promise<ReadonlySet<number>> {
+    const rows = await queryInIdChunks([...articleIds], (chunk) =>
+      this.#session.query
+        .selectFrom("article_contents")
+        .select("article_id")
+        .where("content_namespace", "=", contentNamespace)
+        .where("article_id", "in", chunk)
+        .execute(),
+    );
+    return new Set(rows.map((row) => integerOf(row, "article_id")));
   }
 }
 
