@@ -26,9 +26,9 @@ export function createApiServer(
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
   addAuthRoutes(api);
-  addStudyRoutes(api, sample, payloadIndexPath);
+  const ledgers = addStudyRoutes(api, sample, payloadIndexPath);
   addSettingsRoutes(api, users, sample);
-  addContentRoutes(api, users, sample, payloadIndexPath);
+  addContentRoutes(api, users, sample, payloadIndexPath, ledgers);
   addWordRoutes(api, users, sample);
   addConfigRoutes(api, sample, payloadIndexPath);
   addFeedbackRoutes(api);

@@ -30,6 +30,7 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
+import type { StudyLedger, StudyLedgers } from "./study/study_ledger";
 import type { SampleContent, SampleSentenceText } from "./sample_content";
 import { type StandInUsers, type StoredFavorite, signedInUser } from "./stand_in_users";
 
@@ -54,6 +55,7 @@ export function addContentRoutes(
   users: StandInUsers,
   content: SampleContent,
   payloadIndexPath: string,
+  ledgers: StudyLedgers,
 ): void {
   const signedIn = { signedIn: true };
 
@@ -172,15 +174,27 @@ export function addContentRoutes(
     "/api/v1/article/real-exams/state",
     (request) =>
       etagAnswer(request, RealExamStateResponseEnvelopeSchema, {
-        data: {
-          readArticleIds: signedInUser(users, request).readExamArticleIds.map(BigInt),
-        },
+        data: { readArticleIds: readExamArticleIds(ledgers.of(request.userId ?? 0), content) },
       }),
     signedIn,
   );
 
   addFavoriteRoutes(api, users, content);
   addAudioRoutes(api, content);
+}
+
+/** The exam passages the learner finished, as the server learns of them from the study events. */
+function readExamArticleIds(ledger: StudyLedger, content: SampleContent): bigint[] {
+  const ids = new Set<bigint>();
+  for (const { action } of ledger.events) {
+    if (
+      action.case === "articleFinished" &&
+      content.examArticleIds.has(Number(action.value.articleId))
+    ) {
+      ids.add(action.value.articleId);
+    }
+  }
+  return [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: SampleContent): void {

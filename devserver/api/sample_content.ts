@@ -61,6 +61,8 @@ export class SampleContent {
   readonly articles: readonly SampleArticle[];
   /** The packaged first article; it is never part of a daily plan. */
   readonly firstArticleId: number;
+  /** The articles of the past-exam packages' passages. */
+  readonly examArticleIds: ReadonlySet<number>;
   readonly #articleSentences = new Map<number, SampleSentence>();
   readonly #exampleSentences = new Map<number, DictionarySentenceRecord>();
 
@@ -71,6 +73,15 @@ export class SampleContent {
     this.dictionary = new SampleDictionary(sources.dictionary);
     this.articles = sources.articles.map((article) => sampleArticle(article, this.dictionary));
     this.firstArticleId = sources.articles[0]?.articleId ?? 0;
+    this.examArticleIds = new Set(
+      sources.exams.flatMap((exam) =>
+        exam.years.flatMap((year) =>
+          year.papers.flatMap((paper) =>
+            paper.passages.map((passage) => passage.article.articleId),
+          ),
+        ),
+      ),
+    );
     for (const article of this.articles) {
       for (const sentence of article.sentences) {
         this.#articleSentences.set(Number(sentence.record.sentenceId), sentence);

@@ -32,7 +32,6 @@ export interface StandInUser {
   readonly notebook: Set<number>;
   /** Keyed by "article/paragraph/sentence". */
   readonly favorites: Map<string, StoredFavorite>;
-  readonly readExamArticleIds: number[];
 }
 
 function newUser(): StandInUser {
@@ -84,7 +83,6 @@ function newUser(): StandInUser {
     books: new Set(),
     notebook: new Set(),
     favorites: new Map(),
-    readExamArticleIds: [],
   };
 }
 

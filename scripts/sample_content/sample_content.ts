@@ -25,6 +25,7 @@ import {
 } from "./sample_records";
 import type { SampleSources, SourceArticle, SourceBook } from "./sample_sources";
 import { zstdCompress } from "./zstd_command";
+import { examPackageBytes, examPackagePath } from "./exam_packages";
 
 // The content built from the sources, as bytes with their paths, before any
 // of it is written: the packaged bundles and the two static hosts' files.
@@ -180,7 +181,13 @@ export function buildSampleContent(sources: SampleSources): SampleContent {
     firstArticle,
     // Both hosts serve the first-article bundle under the release folder, so
     // a download from either finds it.
-    articleHostFiles: [...articleFiles, inRelease(firstArticle)],
+    articleHostFiles: [
+      ...articleFiles,
+      inRelease(firstArticle),
+      ...sources.exams.map((exam) =>
+        storedFile(examPackagePath(exam.examType), examPackageBytes(exam, dictionary)),
+      ),
+    ],
     wordHostFiles: [manifest, catalogFile, firstArticle, ...books.map((book) => book.file)].map(
       inRelease,
     ),

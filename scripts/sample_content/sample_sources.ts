@@ -66,12 +66,37 @@ export interface SourceCatalog {
   readonly books: readonly SourceBook[];
 }
 
+/** A passage of an exam paper: its article and the ids of the article's earlier versions. */
+export interface SourceExamPassage {
+  readonly passageId: string;
+  readonly previousArticleIds: readonly number[];
+  readonly article: SourceArticle;
+}
+
+/** One file of exams/: the catalogue of one exam type with every passage's article. */
+export interface SourceExam {
+  readonly examType: string;
+  readonly displayName: string;
+  readonly years: readonly {
+    readonly year: number;
+    readonly papers: readonly {
+      readonly paperId: string;
+      readonly title: string;
+      readonly passages: readonly SourceExamPassage[];
+    }[];
+  }[];
+}
+
 /** Everything in assets-src/. */
 export interface SampleSources {
   readonly dictionary: readonly DictionaryEntry[];
   readonly articles: readonly SourceArticle[];
   readonly catalog: SourceCatalog;
+  readonly exams: readonly SourceExam[];
 }
+
+/** The source every exam passage's article is stored with. */
+export const EXAM_ARTICLE_SOURCE = "real_exam";
 
 /** Where the sources lie, from the project root. */
 export const SAMPLE_SOURCES_DIR = "assets-src";
@@ -109,11 +134,21 @@ export function readSampleSources(dir: string): SampleSources {
     dictionary.map((entry) => entry.word.toLowerCase()),
     "words.jsonl: word",
   );
-  checkUnique(
-    articles.map((article) => article.articleId),
-    "articles: articleId",
+  const examDir = join(dir, "exams");
+  const exams = readdirSync(examDir)
+    .filter((name) => name.endsWith(".json"))
+    .sort()
+    .map((name) => checkExam(parseJson(readFileSync(join(examDir, name), "utf8"), name), name));
+  const examArticles = exams.flatMap((exam) =>
+    exam.years.flatMap((year) =>
+      year.papers.flatMap((paper) => paper.passages.map((passage) => passage.article)),
+    ),
   );
-  return { dictionary, articles, catalog };
+  checkUnique(
+    [...articles, ...examArticles].map((article) => article.articleId),
+    "articles and exams: articleId",
+  );
+  return { dictionary, articles, catalog, exams };
 }
 
 function parseJson(source: string, where: string): unknown {
@@ -200,6 +235,57 @@ function checkArticle(value: unknown, name: string): SourceArticle {
       );
     }),
     phrases: textList(value.phrases ?? [], `${name} phrases`),
+  };
+}
+
+function integerList(value: unknown, where: string): readonly number[] {
+  if (!Array.isArray(value)) fail(where, "needs a list of positive integers");
+  return value.map((item, index) => positiveInteger(item, `${where}[${index}]`));
+}
+
+function list(value: unknown, where: string): readonly unknown[] {
+  if (!Array.isArray(value) || value.length === 0) fail(where, "needs a non-empty list");
+  return value;
+}
+
+function checkExam(value: unknown, name: string): SourceExam {
+  if (!isRecord(value)) fail(name, "needs an object");
+  const examType = text(value.examType, `${name} examType`);
+  if (`${examType}.json` !== name) fail(name, "is named after its exam type");
+  return {
+    examType,
+    displayName: text(value.displayName, `${name} displayName`),
+    years: list(value.years, `${name} years`).map((year, y) => {
+      const at = `${name} years[${y}]`;
+      if (!isRecord(year)) fail(at, "needs year and papers");
+      return {
+        year: positiveInteger(year.year, `${at}.year`),
+        papers: list(year.papers, `${at}.papers`).map((paper, p) => {
+          const paperAt = `${at}.papers[${p}]`;
+          if (!isRecord(paper)) fail(paperAt, "needs paperId, title and passages");
+          return {
+            paperId: text(paper.paperId, `${paperAt}.paperId`),
+            title: text(paper.title, `${paperAt}.title`),
+            passages: list(paper.passages, `${paperAt}.passages`).map((passage, index) => {
+              const passageAt = `${paperAt}.passages[${index}]`;
+              if (!isRecord(passage)) fail(passageAt, "needs passageId and article");
+              // The package carries no source of its own: every exam body is stored as one.
+              const article = isRecord(passage.article)
+                ? { ...passage.article, source: EXAM_ARTICLE_SOURCE }
+                : passage.article;
+              return {
+                passageId: text(passage.passageId, `${passageAt}.passageId`),
+                previousArticleIds: integerList(
+                  passage.previousArticleIds ?? [],
+                  `${passageAt}.previousArticleIds`,
+                ),
+                article: checkArticle(article, `${passageAt}.article`),
+              };
+            }),
+          };
+        }),
+      };
+    }),
   };
 }
 

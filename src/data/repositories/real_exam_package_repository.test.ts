@@ -3,10 +3,12 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { StaticHost } from "../../../devserver/static_host";
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
 } from "../../../devserver/temporary_static_host.testing";
+import { STATIC_HOST_ROOTS } from "../../../scripts/stand_in_layout";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
 import { FormatError } from "@/core/errors/format_error";
 import type { AppDatabase } from "@/data/db/app_database";
@@ -22,6 +24,7 @@ import { StaticContentClient } from "@/data/static_content/static_content_client
 import { StaticContentErrorCode } from "@/data/static_content/static_content_exception";
 import type { StaticGetRequest, StaticHttp } from "@/data/static_content/static_http";
 import { FakeClock, SystemScheduler } from "@/platform/clock";
+import { REAL_EXAM_TYPES } from "@/shared/models/exam/real_exam_types";
 import { MemoryFiles } from "@/platform/files";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleData } from "@/shared/models/article/article_data";
@@ -93,13 +96,16 @@ const recordingHttp: StaticHttp = {
   download: () => Promise.reject(new Error("not used")),
 };
 
-function repositoryOver(articleContent: ArticleContentRepository = content) {
+function repositoryOver(
+  articleContent: ArticleContentRepository = content,
+  staticBaseUrl = host.origin,
+) {
   const files = new MemoryFiles({ clock });
   return new RealExamPackageRepository({
     database: db,
     clock,
     articleContent,
-    staticBaseUrl: host.origin,
+    staticBaseUrl,
     staticClient: new StaticContentClient({
       http: recordingHttp,
       files,
@@ -387,6 +393,33 @@ describe("RealExamPackageRepository.prepare", () => {
       aStateError(RealExamPackageMessages.ended),
     );
     expect(await dumpTables(db)).toEqual(before);
+  });
+});
+
+describe("the stand-in's packages", () => {
+  it("install for every exam type, with their version links and every body stored", async () => {
+    const built = new StaticHost(STATIC_HOST_ROOTS.articleContent);
+    const running = await built.standIn("articleContent").start(0);
+    try {
+      const repository = repositoryOver(content, running.origin);
+      await Promise.all(REAL_EXAM_TYPES.map((type) => repository.prepare(type.code)));
+      for (const { code, displayName } of REAL_EXAM_TYPES) {
+        const record = await repository.loadInstalled(code);
+        expect(record?.exam).toMatchObject({ examType: code, displayName });
+        const passages = record?.exam.years.flatMap((year) =>
+          year.papers.flatMap((paper) => paper.passages),
+        );
+        expect(passages?.length).toBeGreaterThanOrEqual(2);
+        expect(passages?.some((passage) => passage.previousArticleIds.length > 0)).toBe(true);
+        for (const passage of passages ?? []) {
+          const stored = await content.find(passage.articleId ?? 0);
+          expect(stored?.article.metadata.source).toBe(REAL_EXAM_CONTENT_SOURCE);
+          expect(stored?.article.title.text).toBe(passage.title);
+        }
+      }
+    } finally {
+      await running.close();
+    }
   });
 });
 
