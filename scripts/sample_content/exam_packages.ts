@@ -48,7 +48,7 @@ export function examPackage(
     },
     articles: passages.map(({ article, previousArticleIds }, index) => ({
       articleId: BigInt(article.articleId),
-      payload: toBinary(ArticlePayloadSchema, bodies[index] as ArticlePayload),
+      payload: toBinary(ArticlePayloadSchema, bodies[index]),
       articleP95: article.articleP95,
       cefr: article.cefr,
       previousArticleIds: previousArticleIds.map(BigInt),
