@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { insertValues } from "@/data/db/table_writes";
+import { localArticleContactsTable } from "@/data/db/tables/local_article_contacts_table";
 import { studyArticleReadingsTable } from "@/data/db/tables/study_article_readings_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
 import { decodeProto } from "@/data/proto/decode_proto";
@@ -124,6 +125,24 @@ async function seedCompletedReading(articleId: number): Promise<void> {
   );
 }
 
+async function seedContact(articleId: number): Promise<void> {
+  await insertValues(
+    db,
+    localArticleContactsTable,
+    [
+      localArticleContactsTable.insert({
+        authUserScope: SCOPE,
+        readingId: `c${articleId}`,
+        articleId,
+        contactedAtMs: LAST_MS_OF_DAY - 60_000,
+        learningDay: "2025-03-01",
+        title: "t",
+      }),
+    ],
+    new Date(0),
+  );
+}
+
 const passagesOf = (exam: RealExamType) =>
   exam.years.flatMap((year) => year.papers.flatMap((paper) => paper.passages));
 
@@ -182,7 +201,7 @@ describe("RealExamVocabularyRepository.calculate", () => {
     });
   });
 
-  it("marks a passage read by its article, an earlier version or the given read ids", async () => {
+  it("marks a passage read by its article, an earlier version, a contact or the given read ids", async () => {
     const specs: ExamPassageSpec[] = [
       { articleId: 11, bodyWordIds: [A] },
       { articleId: 12, bodyWordIds: [A], previousArticleIds: [2, 3] },
