@@ -11,14 +11,13 @@ import { decodeProto } from "@/data/proto/decode_proto";
 import { ArticlePayloadSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import type { RealExamPassage } from "@/shared/models/exam/real_exam_catalog";
 import { articleDataFromProto } from "@/data/repositories/article_data_from_proto";
 import { ArticleContentRepository } from "@/data/repositories/article_content_repository";
 import {
   type ExamPassageSpec,
+  examPackageRecord,
   examPassagePayload,
 } from "@/data/repositories/real_exam_package_fixtures.testing";
-import type { RealExamPackageRecord } from "@/data/repositories/real_exam_package_record";
 import { RealExamVocabularyRepository } from "@/data/repositories/real_exam_vocabulary_repository";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { alternatingMedians, repeat } from "./bench_timing";
@@ -40,29 +39,7 @@ function passageSpec(index: number): ExamPassageSpec {
   for (let time = 0; time < OCCURRENCES_PER_WORD; time++) {
     for (let word = 0; word < WORDS_PER_PASSAGE; word++) bodyWordIds.push(first + word);
   }
-  return { articleId: 10_000 + index, bodyWordIds };
-}
-
-function recordOf(specs: readonly ExamPassageSpec[]): RealExamPackageRecord {
-  const passages: RealExamPassage[] = specs.map((spec, index) => ({
-    passageId: `p${index}`,
-    previousArticleIds: [spec.articleId - 5_000],
-    articleId: spec.articleId,
-    title: `Passage ${index}`,
-    articleP95: 3000,
-    isRead: false,
-    vocabulary: undefined,
-  }));
-  return {
-    etag: undefined,
-    exam: {
-      examType: "cet4",
-      displayName: "大学英语四级",
-      years: [{ year: 2024, papers: [{ paperId: "bench", title: "卷一", passages }] }],
-    },
-    sha256: "bench",
-    wordFrequencies: new Map(),
-  };
+  return { articleId: 10_000 + index, bodyWordIds, previousArticleIds: [5_000 + index] };
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
@@ -105,7 +82,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       await insertValues(tx, studyArticleReadingsTable, readings, new Date(0));
     });
 
-    const record = recordOf(specs);
+    const record = examPackageRecord(specs);
     const cached = new RealExamVocabularyRepository(db, NAMESPACE, clock);
     const figures = await cached.calculate(record, new Set(), SCOPE);
     const occurrences = figures.years[0]?.papers[0]?.passages.reduce(

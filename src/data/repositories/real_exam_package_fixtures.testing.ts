@@ -7,7 +7,9 @@ import {
   type RealExamPackageResource,
   RealExamPackageResourceSchema,
 } from "@/data/proto/gen/cobaltvine/article/v1/real_exam_pb";
+import type { RealExamPassage } from "@/shared/models/exam/real_exam_catalog";
 import { ArticlePayloadRejection } from "./article_data_from_proto";
+import type { RealExamPackageRecord } from "./real_exam_package_record";
 import { RealExamPackageMessages } from "./real_exam_package_repository";
 
 type PackageInit = MessageInitShape<typeof RealExamPackageResourceSchema>;
@@ -263,4 +265,30 @@ export function brokenExamPackageFile(broken: BrokenExamPackage): Uint8Array {
   const init = examPackageInit("cet4", BASE_CET4_PASSAGES);
   broken.change(init);
   return examPackageFile(init);
+}
+
+/** An installed "cet4" record of the passages in one paper, as a preparation would leave it. */
+export function examPackageRecord(
+  specs: readonly ExamPassageSpec[],
+  sha256 = "sha-1",
+): RealExamPackageRecord {
+  const passages: RealExamPassage[] = specs.map((spec, index) => ({
+    passageId: `p${index + 1}`,
+    previousArticleIds: spec.previousArticleIds ?? [],
+    articleId: spec.articleId,
+    title: `Passage ${index + 1}`,
+    articleP95: spec.articleP95 ?? 3000,
+    isRead: false,
+    vocabulary: undefined,
+  }));
+  return {
+    etag: undefined,
+    exam: {
+      examType: "cet4",
+      displayName: "大学英语四级",
+      years: [{ year: 2024, papers: [{ paperId: "x", title: "卷一", passages }] }],
+    },
+    sha256,
+    wordFrequencies: new Map(),
+  };
 }

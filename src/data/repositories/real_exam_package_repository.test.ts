@@ -10,7 +10,6 @@ import {
 } from "../../../devserver/temporary_static_host.testing";
 import { STATIC_HOST_ROOTS } from "../../../scripts/stand_in_layout";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
-import { FormatError } from "@/core/errors/format_error";
 import type { AppDatabase } from "@/data/db/app_database";
 import { OTHER_BODY_UNDER_STORED_ID } from "@/data/db/daos/article_contents_dao";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
@@ -113,15 +112,6 @@ function repositoryOver(
       clock,
     }),
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
 }
 
 const requestsOf = (path: string) => host.host.requests.of(`/${path}`);
@@ -267,7 +257,7 @@ describe("RealExamPackageRepository.prepare", () => {
     ];
     serve(CET4_PATH, examPackageFile(examPackageInit("cet4", changed)));
 
-    expect(await failureOf(repository.prepare("cet4"))).toEqual(
+    await expect(repository.prepare("cet4")).rejects.toEqual(
       aFormatError(OTHER_BODY_UNDER_STORED_ID),
     );
     expect(await dumpTables(db)).toEqual(before);
@@ -283,9 +273,7 @@ describe("RealExamPackageRepository.prepare", () => {
       const before = await dumpTables(db);
       serve(CET4_PATH, brokenExamPackageFile(broken));
 
-      const failure = await failureOf(repository.prepare("cet4"));
-      expect(failure).toBeInstanceOf(FormatError);
-      expect(failure).toEqual(expect.objectContaining({ message: broken.message }));
+      await expect(repository.prepare("cet4")).rejects.toEqual(aFormatError(broken.message));
       expect(await dumpTables(db)).toEqual(before);
     },
   );
@@ -296,13 +284,13 @@ describe("RealExamPackageRepository.prepare", () => {
     if (second) second.payload = new Uint8Array([0x0a, 0xff]);
     serve(CET4_PATH, examPackageFile(init));
     const before = await dumpTables(db);
-    expect(await failureOf(repositoryOver().prepare("cet4"))).toBeInstanceOf(ProtoDecodeError);
+    await expect(repositoryOver().prepare("cet4")).rejects.toBeInstanceOf(ProtoDecodeError);
     expect(await dumpTables(db)).toEqual(before);
   });
 
   it("refuses an unknown exam type before any request", async () => {
     const repository = repositoryOver();
-    expect(await failureOf(repository.prepare("tem4"))).toEqual(
+    await expect(repository.prepare("tem4")).rejects.toEqual(
       aFormatError(RealExamPackageMessages.unknownExamType),
     );
     expect(sent).toEqual([]);
@@ -311,19 +299,17 @@ describe("RealExamPackageRepository.prepare", () => {
   it("passes the static client's failures on unchanged", async () => {
     const repository = repositoryOver();
     host.host.setFault({ kind: "not_modified" });
-    expect(await failureOf(repository.prepare("cet4"))).toEqual(
-      aFormatError("未下载资源不能返回304"),
-    );
+    await expect(repository.prepare("cet4")).rejects.toEqual(aFormatError("未下载资源不能返回304"));
     host.host.clearFaults();
     host.host.setFault({ kind: "wrong_digest" });
-    expect(await failureOf(repository.prepare("cet4"))).toMatchObject({
+    await expect(repository.prepare("cet4")).rejects.toMatchObject({
       name: "StaticContentException",
       code: StaticContentErrorCode.sha256Mismatch,
       message: "静态资源内容校验失败",
     });
     serve(CET4_PATH, new TextEncoder().encode("not zstd at all"));
     host.host.clearFaults();
-    expect(await failureOf(repository.prepare("cet4"))).toMatchObject({
+    await expect(repository.prepare("cet4")).rejects.toMatchObject({
       code: StaticContentErrorCode.decompressionFailed,
     });
     expect(await storedRows()).toEqual([]);
@@ -389,7 +375,7 @@ describe("RealExamPackageRepository.prepare", () => {
     }
     repository = repositoryOver(new DisposingContent(db, clock, NAMESPACE));
     const before = await dumpTables(db);
-    expect(await failureOf(repository.prepare("cet4"))).toEqual(
+    await expect(repository.prepare("cet4")).rejects.toEqual(
       aStateError(RealExamPackageMessages.ended),
     );
     expect(await dumpTables(db)).toEqual(before);

@@ -74,15 +74,6 @@ async function finishOnServer(...articleIds: number[]): Promise<void> {
 const metadata = () => new SyncMetadataDao(db, clock);
 const storedDocument = async () => JSON.parse((await metadata().getValue(KEY)) ?? "null");
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
-}
-
 describe("RealExamStateRepository.markArticleRead", () => {
   it("adds an id once, in ascending order, keeping the stored ETag", async () => {
     await metadata().setValue(
@@ -197,8 +188,9 @@ describe("RealExamStateRepository.fetchReadArticleIdsWithCache", () => {
 
   it("raises the network failure without a stored row", async () => {
     session.server.faults.add({ kind: "reset", path: REAL_EXAM_STATE_PATH });
-    const failure = await failureOf(repository().fetchReadArticleIdsWithCache());
-    expect(failure).toMatchObject({ name: expect.stringMatching(/Exception$/) });
+    await expect(repository().fetchReadArticleIdsWithCache()).rejects.toMatchObject({
+      name: expect.stringMatching(/Exception$/),
+    });
     expect(await metadata().getValue(KEY)).toBeUndefined();
   });
 
@@ -213,7 +205,7 @@ describe("RealExamStateRepository.fetchReadArticleIdsWithCache", () => {
       clock,
       scope: SCOPE,
     });
-    expect(await failureOf(state.fetchReadArticleIdsWithCache())).toMatchObject({
+    await expect(state.fetchReadArticleIdsWithCache()).rejects.toMatchObject({
       name: "UnknownException",
       message: REAL_EXAM_STATE_EMPTY,
     });

@@ -10,12 +10,15 @@ import { decodeProto } from "@/data/proto/decode_proto";
 import { ArticlePayloadSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import type { RealExamPassage, RealExamType } from "@/shared/models/exam/real_exam_catalog";
+import type { RealExamType } from "@/shared/models/exam/real_exam_catalog";
 import { articleDataFromProto } from "./article_data_from_proto";
 import { ArticleContentRepository } from "./article_content_repository";
 import { configuredTestContainer } from "./configured_test_container.testing";
-import { type ExamPassageSpec, examPassagePayload } from "./real_exam_package_fixtures.testing";
-import type { RealExamPackageRecord } from "./real_exam_package_record";
+import {
+  type ExamPassageSpec,
+  examPackageRecord,
+  examPassagePayload,
+} from "./real_exam_package_fixtures.testing";
 import {
   REAL_EXAM_BODIES_INCOMPLETE,
   REAL_EXAM_VOCABULARY_TABLES,
@@ -65,27 +68,7 @@ async function storeBodies(...specs: readonly ExamPassageSpec[]): Promise<void> 
   }
 }
 
-function recordOf(specs: readonly ExamPassageSpec[], sha256 = "sha-1"): RealExamPackageRecord {
-  const passages: RealExamPassage[] = specs.map((spec, index) => ({
-    passageId: `p${index + 1}`,
-    previousArticleIds: spec.previousArticleIds ?? [],
-    articleId: spec.articleId,
-    title: `Passage ${index + 1}`,
-    articleP95: 3000,
-    isRead: false,
-    vocabulary: undefined,
-  }));
-  return {
-    etag: undefined,
-    exam: {
-      examType: "cet4",
-      displayName: "大学英语四级",
-      years: [{ year: 2024, papers: [{ paperId: "x", title: "卷一", passages }] }],
-    },
-    sha256,
-    wordFrequencies: new Map(),
-  };
-}
+const recordOf = examPackageRecord;
 
 interface Memory {
   readonly wordId: number;
@@ -207,13 +190,16 @@ describe("RealExamVocabularyRepository.calculate", () => {
       { articleId: 12, bodyWordIds: [A], previousArticleIds: [2, 3] },
       { articleId: 13, bodyWordIds: [A], previousArticleIds: [4] },
       { articleId: 14, bodyWordIds: [A] },
-      { articleId: 15, bodyWordIds: [A] },
+      { articleId: 15, bodyWordIds: [A], previousArticleIds: [5] },
+      { articleId: 16, bodyWordIds: [A] },
     ];
     await storeBodies(...specs);
     await seedCompletedReading(11);
     await seedCompletedReading(3);
+    await seedContact(5);
     const exam = await repository().calculate(recordOf(specs), new Set([4, 14]), SCOPE);
     expect(passagesOf(exam).map((passage) => passage.isRead)).toEqual([
+      true,
       true,
       true,
       true,

@@ -14,10 +14,11 @@ import { ArticlePayloadSchema } from "@/data/proto/gen/cobaltvine/article/v1/art
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import type { Clock } from "@/platform/clock";
 import type { Subscribable } from "@/platform/providers";
-import type {
-  RealExamPassage,
-  RealExamType,
-  RealExamVocabulary,
+import {
+  mapRealExamPassages,
+  type RealExamPassage,
+  type RealExamType,
+  type RealExamVocabulary,
 } from "@/shared/models/exam/real_exam_catalog";
 import type { RealExamPackageRecord } from "./real_exam_package_record";
 import { passageArticleIds } from "./real_exam_package_repository";
@@ -106,19 +107,7 @@ export class RealExamVocabularyRepository {
         vocabulary: counts === undefined ? undefined : vocabularyOf(counts, memory, dayEndMs),
       };
     };
-    const { exam } = record;
-    return {
-      examType: exam.examType,
-      displayName: exam.displayName,
-      years: exam.years.map((year) => ({
-        year: year.year,
-        papers: year.papers.map((paper) => ({
-          paperId: paper.paperId,
-          title: paper.title,
-          passages: paper.passages.map(withFigures),
-        })),
-      })),
-    };
+    return mapRealExamPassages(record.exam, withFigures);
   }
 
   /** An empty event after every committed write that can change the figures or the read state. */

@@ -44,6 +44,25 @@ export interface RealExamType {
   readonly years: readonly RealExamYear[];
 }
 
+/** The catalogue in its order with every passage replaced by `map` of it. */
+export function mapRealExamPassages(
+  type: RealExamType,
+  map: (passage: RealExamPassage) => RealExamPassage,
+): RealExamType {
+  return {
+    examType: type.examType,
+    displayName: type.displayName,
+    years: type.years.map((year) => ({
+      year: year.year,
+      papers: year.papers.map((paper) => ({
+        paperId: paper.paperId,
+        title: paper.title,
+        passages: paper.passages.map(map),
+      })),
+    })),
+  };
+}
+
 export function realExamVocabularyText(vocabulary: RealExamVocabulary): string {
   return valueText("RealExamVocabulary", [
     ["wordCount", vocabulary.wordCount],
