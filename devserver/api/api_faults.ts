@@ -30,6 +30,13 @@ export type ApiFault =
     }
   /** Refuses every token refresh with HTTP 401. */
   | { readonly kind: "refuse_refresh"; readonly times?: number }
+  /** Answers a private article body that claims the source "real_exam" or another article id. */
+  | {
+      readonly kind: "private_body";
+      readonly path?: string;
+      readonly variant: "real_exam" | "other_id";
+      readonly times?: number;
+    }
   /** Signs in as usual but states an access-token expiry of 0, as a faulty server might. */
   | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number };
 

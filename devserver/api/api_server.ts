@@ -4,6 +4,7 @@ import { addAuthRoutes } from "./auth_routes";
 import { addConfigRoutes } from "./config_routes";
 import { addContentRoutes } from "./content_routes";
 import { addFeedbackRoutes } from "./feedback_routes";
+import { addImportRoutes } from "./import_routes";
 import { SampleContent } from "./sample_content";
 import { addSettingsRoutes } from "./settings_routes";
 import { StandInUsers } from "./stand_in_users";
@@ -29,6 +30,7 @@ export function createApiServer(
   const ledgers = addStudyRoutes(api, sample, payloadIndexPath);
   addSettingsRoutes(api, users, sample);
   addContentRoutes(api, users, sample, payloadIndexPath, ledgers);
+  addImportRoutes(api, users, sample);
   addWordRoutes(api, users, sample);
   addConfigRoutes(api, sample, payloadIndexPath);
   addFeedbackRoutes(api);

@@ -30,6 +30,7 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
+import { newestFirstPage } from "./newest_first_page";
 import type { StudyLedger, StudyLedgers } from "./study/study_ledger";
 import type { SampleContent, SampleSentenceText } from "./sample_content";
 import { type StandInUsers, type StoredFavorite, signedInUser } from "./stand_in_users";
@@ -209,16 +210,9 @@ function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: Sample
       const user = signedInUser(users, request);
       const cursor = Number(request.query.get("cursor") ?? "0");
       const limit = Number(request.query.get("limit") ?? "20");
-      const newestFirst = [...user.favorites.values()]
-        .filter((favorite) => cursor <= 0 || favorite.id < cursor)
-        .sort((a, b) => b.id - a.id);
-      const page = newestFirst.slice(0, limit);
-      const last = page.at(-1);
+      const page = newestFirstPage(user.favorites.values(), cursor, limit);
       return envelopeAnswer(ListSentenceFavoritesResponseEnvelopeSchema, {
-        data: {
-          items: page.map(favoriteMessage),
-          nextCursor: BigInt(newestFirst.length > limit && last ? last.id : 0),
-        },
+        data: { items: page.items.map(favoriteMessage), nextCursor: page.nextCursor },
       });
     },
     signedIn,

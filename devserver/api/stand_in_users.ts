@@ -1,5 +1,6 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
+import type { ArticlePayload } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { UserStudySettingsResponseSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
 import type { ApiRequest } from "./api_stand_in";
 
@@ -19,6 +20,20 @@ export interface StoredFavorite {
   readonly createdAtUnixMs: number;
 }
 
+/** One imported text as the stand-in keeps it, with the private article built of it once ready. */
+export interface StoredImport {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+  readonly createdAtUnixMs: number;
+  status: "queued" | "processing" | "ready" | "failed";
+  error: string;
+  /** 0 until ready. */
+  articleId: number;
+  wordCount: number;
+  payload: ArticlePayload | undefined;
+}
+
 /** What the stand-in keeps of one signed-in learner. */
 export interface StandInUser {
   settings: StudySettingsState;
@@ -32,6 +47,8 @@ export interface StandInUser {
   readonly notebook: Set<number>;
   /** Keyed by "article/paragraph/sentence". */
   readonly favorites: Map<string, StoredFavorite>;
+  /** Keyed by import id. */
+  readonly imports: Map<number, StoredImport>;
 }
 
 function newUser(): StandInUser {
@@ -83,6 +100,7 @@ function newUser(): StandInUser {
     books: new Set(),
     notebook: new Set(),
     favorites: new Map(),
+    imports: new Map(),
   };
 }
 

@@ -14,6 +14,7 @@ import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_d
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { ArticlePayloadApi } from "@/data/network/apis/article/article_payload_api";
 import { articlePayloadApiProvider } from "@/data/network/apis/article/article_payload_api_provider";
+import { apiClientProvider } from "@/data/network/network_providers";
 import {
   type StandInApiSession,
   startStandInApiSession,
@@ -30,10 +31,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { ArticleContentRepository, type StoredArticleContent } from "./article_content_repository";
-import {
-  type ArticleImportRepository,
-  articleImportRepositoryProvider,
-} from "./article_import_repository";
+import type { ArticleImportRepository } from "./article_import_repository";
 import { configuredTestContainer } from "./configured_test_container.testing";
 import { articlePayloadBytes, sampleArticlePayload } from "./article_payload_fixtures.testing";
 import { ArticlePayloadRepository } from "./article_payload_repository";
@@ -71,7 +69,7 @@ let duringDownload: (() => void) | undefined;
 let repository: StudyArticleContentRepository;
 
 /** Imported bodies kept under the learner's private namespace, served from a prepared body. */
-class TestImports implements ArticleImportRepository {
+class TestImports implements Pick<ArticleImportRepository, "cached" | "load"> {
   readonly loads: number[] = [];
   readonly #store: ArticleContentRepository;
 
@@ -455,7 +453,7 @@ function setUp(identity = authSessionIdentity(1, ` ${SCOPE} `)) {
     db,
     overrides: [
       ...session.overrides,
-      articleImportRepositoryProvider.overrideWithValue(imports),
+      apiClientProvider.overrideWithValue(api.api),
       articlePayloadApiProvider.overrideWithValue(new ArticlePayloadApi(api.api)),
     ],
   });

@@ -51,7 +51,7 @@ export interface StudyArticleContentRepositoryDeps {
     ArticlePayloadRepository,
     "getArticle" | "getCached" | "getCachedArticle"
   >;
-  readonly imports: ArticleImportRepository;
+  readonly imports: Pick<ArticleImportRepository, "cached" | "load">;
   readonly payloadApi: Pick<ArticlePayloadApi, "getDescriptor" | "resolveVersion">;
   /** The article content host of the configured environment. */
   readonly articleContentBaseUrl: string;

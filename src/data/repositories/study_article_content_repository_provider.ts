@@ -7,7 +7,7 @@ import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { staticContentBaseUrls } from "@/data/static_content/content_delivery_urls";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
-import { articleImportRepositoryProvider } from "./article_import_repository";
+import { articleImportRepositoryProvider } from "./article_import_repository_provider";
 import { articlePayloadRepositoryProvider } from "./article_payload_repository_provider";
 import { StudyArticleContentRepository } from "./study_article_content_repository";
 
