@@ -484,17 +484,18 @@ describe("ArticleImportRepository private bodies", () => {
   });
 });
 
-describe("articleImportRepositoryProvider", () => {
-  function containerFor(identity = authSessionIdentity(1, ` ${scope()} `)) {
-    const session = memorySession({ identity });
-    const configured = configuredTestContainer({
-      db,
-      overrides: [...session.overrides, apiClientProvider.overrideWithValue(api.api)],
-    });
-    configured.setApiBaseUrl(`${NAMESPACE}/`);
-    return { ...configured, session };
-  }
+/** A container over the test database whose session starts as `identity`. */
+function containerFor(identity = authSessionIdentity(1, ` ${scope()} `)) {
+  const session = memorySession({ identity });
+  const configured = configuredTestContainer({
+    db,
+    overrides: [...session.overrides, apiClientProvider.overrideWithValue(api.api)],
+  });
+  configured.setApiBaseUrl(`${NAMESPACE}/`);
+  return { ...configured, session };
+}
 
+describe("articleImportRepositoryProvider", () => {
   it("is rebuilt for a new session identity or namespace, and the old one stops", async () => {
     const { container, session, setApiBaseUrl } = containerFor();
     const first = container.read(articleImportRepositoryProvider);

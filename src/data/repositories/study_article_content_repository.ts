@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { StateError } from "@/core/errors/state_error";
 import { dataOrThrow } from "@/core/network/result";
+import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
 import { ArticleVersionGroupsDao } from "@/data/db/daos/article_version_groups_dao";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
@@ -55,11 +56,6 @@ export interface StudyArticleContentRepositoryDeps {
   readonly payloadApi: Pick<ArticlePayloadApi, "getDescriptor" | "resolveVersion">;
   /** The article content host of the configured environment. */
   readonly articleContentBaseUrl: string;
-}
-
-/** The sync_metadata key of the place the reader last stood in a reading. */
-function readingAnchorKey(scope: string, readingId: string): string {
-  return `article_reading_anchor:${scope}:${readingId}`;
 }
 
 /**
@@ -177,7 +173,7 @@ export class StudyArticleContentRepository {
     const continued = open.find((reading) => versions.has(reading.articleId));
     if (continued !== undefined) {
       const anchor = await new SyncMetadataDao(session, clock).getValue(
-        readingAnchorKey(scope, continued.readingId),
+        articleReadingAnchorKey(scope, continued.readingId),
       );
       return { articleId: continued.articleId, position: undefined, readingAnchor: anchor };
     }
