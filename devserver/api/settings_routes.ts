@@ -39,20 +39,25 @@ export function addSettingsRoutes(
   content: SampleContent,
 ): void {
   const signedIn = { signedIn: true };
-  const profileAnswer = (request: ApiRequest, user: StandInUser) =>
-    etagAnswer(request, UserProfileResponseEnvelopeSchema, {
-      data: {
-        nickname: `学习者${request.userId}`,
-        profileVersion: String(user.profileVersion),
-        updatedAt:
-          user.profileUpdatedAtMs === undefined
-            ? undefined
-            : new Date(user.profileUpdatedAtMs).toISOString(),
-        serverTimestamp: new Date(api.nowSeconds() * 1000).toISOString(),
-        firstLoginPhase: user.firstLoginPhase,
-        acquisitionSource: user.acquisitionSource,
-      },
-    });
+  const profileAnswer = (request: ApiRequest, user: StandInUser) => {
+    const profile = {
+      nickname: `学习者${request.userId}`,
+      profileVersion: String(user.profileVersion),
+      updatedAt:
+        user.profileUpdatedAtMs === undefined
+          ? undefined
+          : new Date(user.profileUpdatedAtMs).toISOString(),
+      firstLoginPhase: user.firstLoginPhase,
+      acquisitionSource: user.acquisitionSource,
+    };
+    // The server's clock is no part of the profile: its tag stays while the profile does.
+    return etagAnswer(
+      request,
+      UserProfileResponseEnvelopeSchema,
+      { data: { ...profile, serverTimestamp: new Date(api.nowSeconds() * 1000).toISOString() } },
+      { data: profile },
+    );
+  };
 
   api.route(
     "GET",
