@@ -1,0 +1,4 @@
+export {
+  type StudyReminderRuntime,
+  studyReminderRuntimeProvider,
+} from "./runtime/study_reminder_runtime";
