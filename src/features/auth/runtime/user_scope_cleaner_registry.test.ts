@@ -79,7 +79,7 @@ describe("the user scope cleaners", () => {
 describe("UserScopeCleanerRegistry.clean", () => {
   it("runs each cleaner after the one before has finished, past failures thrown at once or later", async () => {
     const log: string[] = [];
-    let releaseSlow: () => void = () => undefined;
+    let releaseSlow: (() => void) | undefined;
     const registry = new UserScopeCleanerRegistry([
       {
         clean: (scope) =>
@@ -105,7 +105,7 @@ describe("UserScopeCleanerRegistry.clean", () => {
     const cleaning = registry.clean("u1");
     await Promise.resolve();
     expect(log).toEqual(["slow u1"]);
-    releaseSlow();
+    releaseSlow?.();
     await expect(cleaning).resolves.toBeUndefined();
     expect(log).toEqual(["slow u1", "throws", "rejects", "last u1"]);
   });
