@@ -8,7 +8,15 @@ import { ApiClient } from "../src/data/network/api_client";
 import { buildApiHttpClient } from "../src/data/network/api_http_client";
 import { decodeObserveClientContextEnvelope } from "../src/data/network/apis/auth/auth_codecs";
 import { MemorySessionTokens } from "../src/data/network/memory_session_tokens.testing";
+import { AuthService } from "@/core/auth/auth_service";
+import { SecureStorageAuthTokenStore } from "@/core/auth/auth_token_store";
+import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
+import type { SessionTokens } from "@/data/network/session_tokens";
+import { AuthServiceSessionTokens } from "@/features/auth";
 import { FetchTransport } from "@/platform/http";
+import { MemoryPreferences } from "@/platform/preferences";
+import { ProviderContainer } from "@/platform/providers";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 import type { Benchmark } from "./bench_types";
 
 const REQUESTS = 2000;
@@ -16,6 +24,8 @@ const WARM_UP = 200;
 const IN_FLIGHT = 20;
 const PATH = "/api/v1/bench/echo";
 const RATIO_GOAL = 1.2;
+const HOLDER_RATIO_GOAL = 1.05;
+const HOLDER_ROUNDS = 3;
 
 async function timeRequests(
   count: number,
@@ -72,6 +82,70 @@ export const benchmarks: readonly Benchmark[] = [
           { label: "bare fetch", value: bareMs, unit: "ms" },
           { label: "through the chain", value: chainMs, unit: "ms" },
           { label: "chain / bare", value: chainMs / bareMs, unit: "×", goal: `≤ ${RATIO_GOAL}×` },
+        ];
+      } finally {
+        await running.close();
+      }
+    },
+  },
+  {
+    name: "API requests: the session holder over memory secure storage against the memory holder",
+    async run() {
+      const server = createApiServer();
+      server.route("GET", PATH, () =>
+        envelopeAnswer(ObserveClientContextResponseEnvelopeSchema, { data: {} }),
+      );
+      const running = await server.standIn().start(0);
+      try {
+        const accessToken = server.tokens.issueAccess(10001, server.nowSeconds(), 3600);
+        const refreshToken = server.tokens.issueRefresh(10001);
+        const expiresAt = server.nowSeconds() + 3600;
+        const chainOver = (tokens: SessionTokens) => {
+          const api = new ApiClient(
+            buildApiHttpClient({
+              transport: new FetchTransport(),
+              config: { apiBaseUrl: () => `${running.origin}/`, loggingEnabled: () => false },
+              tokens,
+              clock: { nowMs: () => Date.now() },
+              tokenRotateMarginSeconds: 120,
+            }),
+          );
+          return async (index: number) => {
+            const result = await api.getProto(PATH, decodeObserveClientContextEnvelope, {
+              queryParameters: { n: index },
+            });
+            if (result.kind !== "success") throw result.exception;
+          };
+        };
+        const memoryTokens = new MemorySessionTokens(tokenSubject);
+        memoryTokens.signIn(accessToken, refreshToken, expiresAt);
+        const auth = new AuthService({
+          store: new SecureStorageAuthTokenStore(new MemorySecureStorage()),
+          keyValueStore: new SharedPreferencesKeyValueStore(new MemoryPreferences()),
+          clock: { nowMs: () => Date.now() },
+          ref: new ProviderContainer(),
+        });
+        await auth.saveToken(accessToken, expiresAt, refreshToken);
+        const throughMemory = chainOver(memoryTokens);
+        const throughHolder = chainOver(new AuthServiceSessionTokens(auth));
+        await timeRequests(WARM_UP, throughMemory);
+        await timeRequests(WARM_UP, throughHolder);
+        // Alternating rounds, so that a slow stretch of the machine falls on both sides.
+        let memoryMs = 0;
+        let holderMs = 0;
+        for (let round = 0; round < HOLDER_ROUNDS; round++) {
+          memoryMs += await timeRequests(REQUESTS, throughMemory);
+          holderMs += await timeRequests(REQUESTS, throughHolder);
+        }
+        return [
+          { label: "memory holder", value: memoryMs / HOLDER_ROUNDS, unit: "ms" },
+          { label: "session holder", value: holderMs / HOLDER_ROUNDS, unit: "ms" },
+          {
+            label: "session holder / memory holder",
+            value: holderMs / memoryMs,
+            unit: "×",
+            goal: `≤ ${HOLDER_RATIO_GOAL}×`,
+          },
         ];
       } finally {
         await running.close();
