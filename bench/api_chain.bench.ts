@@ -17,7 +17,9 @@ import { FetchTransport } from "@/platform/http";
 import { MemoryPreferences } from "@/platform/preferences";
 import { ProviderContainer } from "@/platform/providers";
 import { MemorySecureStorage } from "@/platform/secure_storage";
-import type { Benchmark } from "./bench_types";
+import type { ApiStandIn } from "../devserver/api/api_stand_in";
+import type { RunningStandIn } from "../devserver/stand_in";
+import type { BenchFigure, Benchmark } from "./bench_types";
 
 const REQUESTS = 2000;
 const WARM_UP = 200;
@@ -40,34 +42,50 @@ async function timeRequests(
   return performance.now() - started;
 }
 
+/** Sends request `index` through the whole chain over `tokens` to the stand-in at `origin`. */
+function chainRequests(origin: string, tokens: SessionTokens): (index: number) => Promise<void> {
+  const api = new ApiClient(
+    buildApiHttpClient({
+      transport: new FetchTransport(),
+      config: { apiBaseUrl: () => `${origin}/`, loggingEnabled: () => false },
+      tokens,
+      clock: { nowMs: () => Date.now() },
+      tokenRotateMarginSeconds: 120,
+    }),
+  );
+  return async (index) => {
+    const result = await api.getProto(PATH, decodeObserveClientContextEnvelope, {
+      queryParameters: { n: index },
+    });
+    if (result.kind !== "success") throw result.exception;
+  };
+}
+
+/** Runs `measure` against a fresh stand-in that answers PATH with an empty envelope. */
+async function withEchoStandIn(
+  measure: (server: ApiStandIn, running: RunningStandIn) => Promise<readonly BenchFigure[]>,
+): Promise<readonly BenchFigure[]> {
+  const server = createApiServer();
+  server.route("GET", PATH, () =>
+    envelopeAnswer(ObserveClientContextResponseEnvelopeSchema, { data: {} }),
+  );
+  const running = await server.standIn().start(0);
+  try {
+    return await measure(server, running);
+  } finally {
+    await running.close();
+  }
+}
+
 export const benchmarks: readonly Benchmark[] = [
   {
     name: "API requests: the whole chain against bare fetch (loopback stand-in)",
     async run() {
-      const server = createApiServer();
-      server.route("GET", PATH, () =>
-        envelopeAnswer(ObserveClientContextResponseEnvelopeSchema, { data: {} }),
-      );
-      const running = await server.standIn().start(0);
-      try {
+      return withEchoStandIn(async (server, running) => {
         const tokens = new MemorySessionTokens(tokenSubject);
         const accessToken = server.tokens.issueAccess(10001, server.nowSeconds(), 3600);
         tokens.signIn(accessToken, server.tokens.issueRefresh(10001), server.nowSeconds() + 3600);
-        const api = new ApiClient(
-          buildApiHttpClient({
-            transport: new FetchTransport(),
-            config: { apiBaseUrl: () => `${running.origin}/`, loggingEnabled: () => false },
-            tokens,
-            clock: { nowMs: () => Date.now() },
-            tokenRotateMarginSeconds: 120,
-          }),
-        );
-        const throughChain = async (index: number) => {
-          const result = await api.getProto(PATH, decodeObserveClientContextEnvelope, {
-            queryParameters: { n: index },
-          });
-          if (result.kind !== "success") throw result.exception;
-        };
+        const throughChain = chainRequests(running.origin, tokens);
         const bare = async (index: number) => {
           const response = await fetch(`${running.origin}${PATH}?n=${index}`, {
             headers: { accept: "application/x-protobuf", authorization: `Bearer ${accessToken}` },
@@ -83,40 +101,16 @@ export const benchmarks: readonly Benchmark[] = [
           { label: "through the chain", value: chainMs, unit: "ms" },
           { label: "chain / bare", value: chainMs / bareMs, unit: "×", goal: `≤ ${RATIO_GOAL}×` },
         ];
-      } finally {
-        await running.close();
-      }
+      });
     },
   },
   {
     name: "API requests: the session holder over memory secure storage against the memory holder",
     async run() {
-      const server = createApiServer();
-      server.route("GET", PATH, () =>
-        envelopeAnswer(ObserveClientContextResponseEnvelopeSchema, { data: {} }),
-      );
-      const running = await server.standIn().start(0);
-      try {
+      return withEchoStandIn(async (server, running) => {
         const accessToken = server.tokens.issueAccess(10001, server.nowSeconds(), 3600);
         const refreshToken = server.tokens.issueRefresh(10001);
         const expiresAt = server.nowSeconds() + 3600;
-        const chainOver = (tokens: SessionTokens) => {
-          const api = new ApiClient(
-            buildApiHttpClient({
-              transport: new FetchTransport(),
-              config: { apiBaseUrl: () => `${running.origin}/`, loggingEnabled: () => false },
-              tokens,
-              clock: { nowMs: () => Date.now() },
-              tokenRotateMarginSeconds: 120,
-            }),
-          );
-          return async (index: number) => {
-            const result = await api.getProto(PATH, decodeObserveClientContextEnvelope, {
-              queryParameters: { n: index },
-            });
-            if (result.kind !== "success") throw result.exception;
-          };
-        };
         const memoryTokens = new MemorySessionTokens(tokenSubject);
         memoryTokens.signIn(accessToken, refreshToken, expiresAt);
         const auth = new AuthService({
@@ -126,8 +120,8 @@ export const benchmarks: readonly Benchmark[] = [
           ref: new ProviderContainer(),
         });
         await auth.saveToken(accessToken, expiresAt, refreshToken);
-        const throughMemory = chainOver(memoryTokens);
-        const throughHolder = chainOver(new AuthServiceSessionTokens(auth));
+        const throughMemory = chainRequests(running.origin, memoryTokens);
+        const throughHolder = chainRequests(running.origin, new AuthServiceSessionTokens(auth));
         await timeRequests(WARM_UP, throughMemory);
         await timeRequests(WARM_UP, throughHolder);
         // Alternating rounds, so that a slow stretch of the machine falls on both sides.
@@ -147,9 +141,7 @@ export const benchmarks: readonly Benchmark[] = [
             goal: `≤ ${HOLDER_RATIO_GOAL}×`,
           },
         ];
-      } finally {
-        await running.close();
-      }
+      });
     },
   },
 ];

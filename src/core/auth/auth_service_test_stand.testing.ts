@@ -44,10 +44,13 @@ export class RecordingUserSteps implements SignedInUserSteps {
   }
 }
 
-class RecordingCrashReporter implements CrashReporter {
+/** Records the user ids it is given, also as "crash user <id>" in a shared log when given one. */
+export class RecordingCrashReporter implements CrashReporter {
   readonly #noop = new NoopCrashReporter();
   readonly userIds: (string | undefined)[] = [];
   fail = false;
+
+  constructor(readonly log: string[] = []) {}
 
   initializeAfterPrivacyConsent = () => this.#noop.initializeAfterPrivacyConsent();
   setCustomKey = () => this.#noop.setCustomKey();
@@ -56,6 +59,7 @@ class RecordingCrashReporter implements CrashReporter {
 
   async setUserId(userId: string | undefined): Promise<void> {
     this.userIds.push(userId);
+    this.log.push(`crash user ${userId}`);
     if (this.fail) throw new Error("reporter failed");
   }
 }

@@ -9,7 +9,7 @@ import type { RunningStandIn } from "../../../devserver/stand_in";
 import type { AuthService } from "@/core/auth/auth_service";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
-import { NoopCrashReporter } from "@/core/monitoring/crash_reporter";
+import { RecordingCrashReporter } from "@/core/auth/auth_service_test_stand.testing";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import type { AppDatabase } from "@/data/db/app_database";
 import { apiClientProvider } from "@/data/network/network_providers";
@@ -24,17 +24,8 @@ import { RecordingStudySettings } from "@/provider/auth/user_state_test_stand.te
 import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
 import { authSessionOverrides } from "./auth_session_overrides";
 
-class RecordingCrashUser extends NoopCrashReporter {
-  constructor(readonly log: string[]) {
-    super();
-  }
-
-  override async setUserId(...ids: (string | undefined)[]): Promise<void> {
-    this.log.push(`crash user ${ids[0]}`);
-  }
-}
-
-class RecordingReminder implements StudyReminderRuntime {
+/** Records each activation as "reminder <scope>". */
+export class RecordingReminder implements StudyReminderRuntime {
   constructor(readonly log: string[]) {}
 
   async activate(scope?: string): Promise<void> {
@@ -83,7 +74,7 @@ export function startAuthSessionStand(options: {
       ...authSessionOverrides,
       studySettingsAccessProvider.overrideWithValue(studySettings),
       studyReminderRuntimeProvider.overrideWithValue(new RecordingReminder(log)),
-      crashReporterProvider.overrideWithValue(new RecordingCrashUser(log)),
+      crashReporterProvider.overrideWithValue(new RecordingCrashReporter(log)),
     ],
   });
   setApiBaseUrl(`${options.origin}/`);

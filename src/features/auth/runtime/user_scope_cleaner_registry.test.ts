@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { StudyReminderRuntime } from "@/features/settings";
 import { studyReminderRuntimeProvider } from "@/features/settings";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
+import { RecordingReminder } from "../auth_session_test_stand.testing";
 import { UserScopeCleanerRegistry } from "./user_scope_cleaner_registry";
 import { userScopeCleanerRegistryProvider } from "./user_scope_cleaner_registry_provider";
 
 const DRAFT_KEYS = ["onboarding_initial_setup_selection_v2:", "onboarding_initial_setup_book_v1:"];
-
-class RecordingReminder implements StudyReminderRuntime {
-  constructor(readonly log: string[]) {}
-
-  async activate(scope?: string): Promise<void> {
-    this.log.push(`activate ${scope}`);
-  }
-}
 
 function setUp() {
   const platform = createMemoryPlatform();
@@ -44,7 +36,7 @@ describe("the user scope cleaners", () => {
     expect(log).toEqual([
       "remove onboarding_initial_setup_selection_v2:u1",
       "remove onboarding_initial_setup_book_v1:u1",
-      "activate undefined",
+      "reminder undefined",
     ]);
     for (const prefix of DRAFT_KEYS) {
       expect(await platform.preferences.readString(`${prefix}u1`)).toBeNull();
@@ -56,7 +48,7 @@ describe("the user scope cleaners", () => {
     async (scope) => {
       const { container, log } = setUp();
       await container.read(userScopeCleanerRegistryProvider).clean(scope);
-      expect(log).toEqual(["activate undefined"]);
+      expect(log).toEqual(["reminder undefined"]);
     },
   );
 
@@ -64,7 +56,7 @@ describe("the user scope cleaners", () => {
     const { container, platform, log } = setUp();
     platform.preferences.remove = () => Promise.reject(new Error("preferences gone"));
     await container.read(userScopeCleanerRegistryProvider).clean("u1");
-    expect(log).toEqual(["activate undefined"]);
+    expect(log).toEqual(["reminder undefined"]);
   });
 
   it("are rebuilt with a rebuilt reminder runtime", () => {
