@@ -89,7 +89,8 @@ export class UserNotifier extends Notifier<User> {
     });
     if (recorded === undefined || !isCurrent()) return false;
     this.state = { ...this.state, acquisitionSource: recorded };
-    void this.refreshProfile(authUserScope, { forceRemote: true });
+    // Not waited for; its outcome only updates the state.
+    this.refreshProfile(authUserScope, { forceRemote: true }).catch(() => false);
     return true;
   }
 
