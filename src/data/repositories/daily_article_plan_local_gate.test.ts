@@ -81,6 +81,9 @@ function bodyWith(...wordIds: number[]): ArticleData {
   };
 }
 
+const bare = (id: number) =>
+  planFixtureEntry(id, { responsibleReviewWordIds: [], responsibleNewWordIds: [] });
+
 const usableIds = async (staged = false) =>
   (await readUsableDailyArticlePlanItems(source(), DAY, NOW, ` ${SCOPE} `, { staged })).map(
     (item) => item.descriptor.articleId,
@@ -141,8 +144,6 @@ describe("readUsableDailyArticlePlanItems", () => {
   );
 
   it("keeps an item responsible for no word, and all items when none is responsible for any", async () => {
-    const bare = (id: number) =>
-      planFixtureEntry(id, { responsibleReviewWordIds: [], responsibleNewWordIds: [] });
     await seedPlan([
       bare(1),
       planFixtureEntry(2, { responsibleNewWordIds: [99], responsibleReviewWordIds: [] }),
