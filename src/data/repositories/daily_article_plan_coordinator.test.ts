@@ -274,9 +274,9 @@ describe("the wait window", () => {
 describe("errors", () => {
   it("reach the caller of the query and mark the state failed", async () => {
     stand.plan.next({ error: new FormatError("bad answer") });
-    const failing = expect(coordinator().queryTodayPlanIfDue()).rejects.toBeInstanceOf(FormatError);
+    const failing = coordinator().queryTodayPlanIfDue();
     await stand.advance(0);
-    await failing;
+    await expect(failing).rejects.toBeInstanceOf(FormatError);
     expect(coordinator().issue).toBe("queryFailed");
   });
 

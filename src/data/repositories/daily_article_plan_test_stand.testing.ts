@@ -136,7 +136,8 @@ export class DailyArticlePlanTestStand {
     this.refresh = new CallScript(this.clock, { result: Result.success(undefined) });
     this.flush = () => this.uploadEvents();
     ClientLog.eventHandler = (fields) => {
-      this.logs.push(Object.fromEntries(fields));
+      const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
+      this.logs.push(Object.fromEntries(entries));
       return Promise.resolve();
     };
     this.coordinator = new DailyArticlePlanCoordinator({
