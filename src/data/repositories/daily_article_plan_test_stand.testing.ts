@@ -112,7 +112,7 @@ export async function settle(): Promise<void> {
 
 /** A coordinator with its database, clock, scripted API and preparation, and the log events. */
 export class DailyArticlePlanTestStand {
-  readonly clock = new FakeClock(PLAN_STAND_START_MS);
+  readonly clock: FakeClock;
   readonly db: Database<RegisteredSchema>;
   readonly plan: CallScript<DailyArticlePlanResponse>;
   readonly refresh: CallScript<undefined>;
@@ -130,8 +130,9 @@ export class DailyArticlePlanTestStand {
   readonly coordinator: DailyArticlePlanCoordinator;
   readonly #events = new StudyEventFactory();
 
-  constructor(db: Database<RegisteredSchema>) {
+  constructor(db: Database<RegisteredSchema>, startMs = PLAN_STAND_START_MS) {
     this.db = db;
+    this.clock = new FakeClock(startMs);
     this.plan = new CallScript(this.clock, planAnswer(standPage([1, 2])));
     this.refresh = new CallScript(this.clock, { result: Result.success(undefined) });
     this.flush = () => this.uploadEvents();
@@ -159,8 +160,11 @@ export class DailyArticlePlanTestStand {
     });
   }
 
-  static async open(sqlite3: Sqlite3Static): Promise<DailyArticlePlanTestStand> {
-    return new DailyArticlePlanTestStand(await openMigratedMemoryDatabase(sqlite3));
+  static async open(
+    sqlite3: Sqlite3Static,
+    startMs = PLAN_STAND_START_MS,
+  ): Promise<DailyArticlePlanTestStand> {
+    return new DailyArticlePlanTestStand(await openMigratedMemoryDatabase(sqlite3), startMs);
   }
 
   get plans(): DailyArticlePlansDao {
