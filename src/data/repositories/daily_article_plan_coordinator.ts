@@ -523,7 +523,7 @@ export class DailyArticlePlanCoordinator implements DailyArticlePlanReading {
       this.#awaitingOutboxFlush = true;
       // A flush that fails or runs out of time is judged by what is still pending.
       await withinTimeLimit(
-        this.#deps.flushStudyEvents(),
+        Promise.resolve().then(() => this.#deps.flushStudyEvents()),
         this.#requestBudget(),
         this.#deps.scheduler,
       ).catch(ignore);

@@ -1,0 +1,79 @@
+import { StateError } from "@/core/errors/state_error";
+import { trimText } from "@/core/trim";
+import { appDatabaseProvider } from "@/data/db/app_database_provider";
+import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
+import { networkStatusProvider } from "@/data/network/network_providers";
+import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
+import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
+import { platformProvider } from "@/platform/platform_provider";
+import { provider } from "@/platform/providers";
+import type { User } from "@/shared/models/user_lifecycle/user";
+import { DailyArticlePlanCoordinator } from "./daily_article_plan_coordinator";
+import {
+  DAILY_ARTICLE_PLAN_WATCHED_TABLES,
+  DailyArticlePlanRuntime,
+} from "./daily_article_plan_runtime";
+import { studyArticleContentRepositoryProvider } from "./study_article_content_repository_provider";
+
+/**
+ * How plan work waits for the pending study events to go up: the study sync's
+ * upload of events only. The study sync overrides it; calling it unwired is a fault.
+ */
+export const studyEventsFlushProvider = provider<() => Promise<void>>(
+  () => {
+    throw new StateError("studyEventsFlushProvider must be overridden with the study sync's flush");
+  },
+  { name: "studyEventsFlushProvider" },
+);
+
+/** Plan work is for a signed-in learner whose profile is theirs and past the first login's start. */
+export function mayQueryDailyArticlePlan(
+  identity: AuthSessionIdentity | undefined,
+  user: User,
+): boolean {
+  if (identity === undefined || identity.scope !== trimText(user.authUserScope ?? "")) return false;
+  return user.firstLoginPhase === "readingFirstArticle" || user.firstLoginPhase === "completed";
+}
+
+/** The one plan coordinator of the app, following the network state, disposed with the container. */
+export const dailyArticlePlanCoordinatorProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const coordinator = new DailyArticlePlanCoordinator({
+      database: ref.watch(appDatabaseProvider),
+      api: ref.watch(studyContentApiProvider),
+      prepareArticle: (item, token) =>
+        ref.read(studyArticleContentRepositoryProvider).loadDescriptor(item.descriptor, token),
+      currentUserScope: () => ref.read(authSessionIdentityProvider)?.scope,
+      currentSessionGeneration: () => ref.read(authSessionIdentityProvider)?.generation ?? 0,
+      canQueryPlan: () =>
+        mayQueryDailyArticlePlan(ref.read(authSessionIdentityProvider), ref.read(userProvider)),
+      flushStudyEvents: () => ref.read(studyEventsFlushProvider)(),
+      clock: platform.clock,
+      scheduler: platform.scheduler,
+    });
+    ref.listen(networkStatusProvider, (_, online) => coordinator.setOnline(online), {
+      fireImmediately: true,
+    });
+    ref.onDispose(() => coordinator.dispose());
+    return coordinator;
+  },
+  { name: "dailyArticlePlanCoordinatorProvider" },
+);
+
+/** The runtime that drives the plan coordinator, started once built. */
+export const dailyArticlePlanRuntimeProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const runtime = new DailyArticlePlanRuntime({
+      coordinator: ref.watch(dailyArticlePlanCoordinatorProvider),
+      tableChanges: ref.watch(appDatabaseProvider).tableUpdates(DAILY_ARTICLE_PLAN_WATCHED_TABLES),
+      lifecycle: platform.lifecycle,
+      scheduler: platform.scheduler,
+    });
+    ref.onDispose(() => runtime.dispose());
+    runtime.start();
+    return runtime;
+  },
+  { name: "dailyArticlePlanRuntimeProvider" },
+);
