@@ -27,7 +27,7 @@ export function createApiServer(
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
   addAuthRoutes(api);
-  const ledgers = addStudyRoutes(api, sample, payloadIndexPath);
+  const ledgers = addStudyRoutes(api, users, sample, payloadIndexPath);
   addSettingsRoutes(api, users, sample);
   addContentRoutes(api, users, sample, payloadIndexPath, ledgers);
   addImportRoutes(api, users, sample);

@@ -7,12 +7,17 @@ import { type ApiAnswer, errorAnswer } from "./api_answers";
 import { type ApiFault, ApiFaults } from "./api_faults";
 import { type AppUpdateSetting, isAppUpdateVariant } from "./app_update_payloads";
 import { StandInTokens } from "./stand_in_tokens";
+import {
+  applyDailyPlanSwitches,
+  type DailyPlanSwitches,
+  defaultDailyPlanSwitches,
+} from "./study/daily_plan_switches";
 
 const RECORDED_REQUESTS = 1000;
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
 
 /** Response headers the app reads; a browser sees only these across origins. */
-const EXPOSED_HEADERS = "etag, content-length";
+const EXPOSED_HEADERS = "etag, content-length, traceparent";
 
 /** One request as the stand-in received it. */
 export interface ApiRequest {
@@ -52,6 +57,8 @@ export interface ApiStandInSettings {
   accessTtlSeconds: number;
   /** The update policy the remote configuration serves. */
   appUpdate: AppUpdateSetting;
+  /** How the daily article plan answers. */
+  readonly dailyPlan: DailyPlanSwitches;
 }
 
 /**
@@ -66,6 +73,7 @@ export class ApiStandIn {
   readonly settings: ApiStandInSettings = {
     accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
     appUpdate: { variant: "none", revision: 0 },
+    dailyPlan: defaultDailyPlanSwitches(),
   };
   /** The latest requests, oldest first. */
   readonly received: ApiRequest[] = [];
@@ -154,6 +162,7 @@ export class ApiStandIn {
     if (isAppUpdateVariant(variant)) {
       this.settings.appUpdate = { variant, revision: this.settings.appUpdate.revision + 1 };
     }
+    applyDailyPlanSwitches(this.settings.dailyPlan, Reflect.get(value, "dailyPlan"));
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

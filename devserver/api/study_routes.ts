@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { fromBinary } from "@bufbuild/protobuf";
 import { DailyArticlePlanResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import {
@@ -18,6 +19,7 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex } from "./article_payload_index";
 import type { SampleContent } from "./sample_content";
+import type { StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
 import { StudyLedgers, type StudyLedger } from "./study/study_ledger";
 import { liveSentenceMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
@@ -27,12 +29,18 @@ const MAX_READING_IDS = 64;
 const LEARNING_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const REVISION = /^\d+$/;
 
+/** A W3C trace context header with fresh random ids. */
+function newTraceparent(): string {
+  return `00-${randomBytes(16).toString("hex")}-${randomBytes(8).toString("hex")}-01`;
+}
+
 /**
  * The study area: plans, sync snapshots, event uploads, review materials and
  * reading times. Plans name the files of the payload index at `payloadIndexPath`.
  */
 export function addStudyRoutes(
   api: ApiStandIn,
+  users: StandInUsers,
   content: SampleContent,
   payloadIndexPath: string,
 ): StudyLedgers {
@@ -46,10 +54,26 @@ export function addStudyRoutes(
     (request) => {
       const day = request.query.get("learning_day") ?? "";
       if (!LEARNING_DAY.test(day)) return errorAnswer(400, 40000, "学习日格式不正确");
+      const { settings } = users.of(request.userId ?? 0);
+      const selection = {
+        key: settings.articleSelectionKey ?? "",
+        settingsVersion: settings.version,
+      };
       return answerFromPayloadIndex(payloadIndexPath, (payloads) =>
-        envelopeAnswer(DailyArticlePlanResponseEnvelopeSchema, {
-          data: dailyArticlePlan(ledgerOf(request), content, payloads, day),
-        }),
+        envelopeAnswer(
+          DailyArticlePlanResponseEnvelopeSchema,
+          {
+            data: dailyArticlePlan(
+              ledgerOf(request),
+              content,
+              payloads,
+              day,
+              selection,
+              api.settings.dailyPlan,
+            ),
+          },
+          { traceparent: newTraceparent() },
+        ),
       );
     },
     signedIn,
@@ -62,6 +86,9 @@ export function addStudyRoutes(
       const day = request.query.get("learning_day") ?? "";
       if (!LEARNING_DAY.test(day)) return errorAnswer(400, 40000, "学习日格式不正确");
       ledgerOf(request).refreshPlan(day);
+      if (api.settings.dailyPlan.preparation === "preparing") {
+        api.settings.dailyPlan.preparation = "idle";
+      }
       return { status: 200, body: new Uint8Array() };
     },
     signedIn,

@@ -2,23 +2,35 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { DailyArticlePlanResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import { type ArticlePayloadFile, articlePayloadDescriptor } from "../article_payload_index";
 import type { SampleArticle, SampleContent } from "../sample_content";
+import type { DailyPlanSwitches } from "./daily_plan_switches";
 import type { StudyLedger } from "./study_ledger";
 
 const LEVELS = ["A1", "A2", "B1", "B2", "C1", "C2"];
 const PREFETCH = 2;
 const NEW_WORDS_PER_ARTICLE = 5;
-export const STAND_IN_SELECTION_KEY = "books:101";
+const DAY_MS = 86_400_000;
+
+/** The article selection the plan is made for: the learner's settings. */
+export interface PlanSelection {
+  readonly key: string;
+  readonly settingsVersion: bigint;
+}
 
 /**
  * The day's plan: every sample article the learner has not finished, the first
  * article aside, each naming the built payload file the static host serves.
+ * A word is the responsibility of the first article it appears in; each list
+ * is strictly ascending.
  */
 export function dailyArticlePlan(
   ledger: StudyLedger,
   sample: SampleContent,
   payloads: ReadonlyMap<number, ArticlePayloadFile>,
-  learningDay: string,
+  requestedDay: string,
+  selection: PlanSelection,
+  switches: DailyPlanSwitches,
 ): MessageInitShape<typeof DailyArticlePlanResponseSchema> {
+  const learningDay = switches.otherDay ? dayAfter(requestedDay) : requestedDay;
   const finished = new Set<bigint>();
   const unknownWords = new Set<bigint>();
   const completedWords = new Set<bigint>();
@@ -29,33 +41,37 @@ export function dailyArticlePlan(
       if (action.value.isUnknown) unknownWords.add(action.value.systemWordId);
     }
   }
-  const articles = sample.articles.filter(
+  const open = sample.articles.filter(
     (article) =>
       article.articleId !== sample.firstArticleId && !finished.has(BigInt(article.articleId)),
   );
-  const windowSize = Math.max(articles.length, 1);
-  const preferred = articles[0]?.cefr ?? "A2";
+  const windowSize = switches.windowSize ?? Math.max(open.length, 1);
+  const articles = switches.unpublished ? [] : open.slice(0, windowSize);
+  const preferred = open[0]?.cefr ?? "A2";
+  const assigned = new Set<bigint>();
   return {
     learningDay,
-    planLearningDay: learningDay,
-    publishedRevision: BigInt(ledger.planRevision(learningDay)),
+    planLearningDay: switches.unpublished ? "" : learningDay,
+    publishedRevision: switches.unpublished ? 0n : BigInt(ledger.planRevision(learningDay)),
     basedOnSyncRevision: BigInt(ledger.syncRevision),
     preferredCefr: preferred,
     fallbackCefr: LEVELS[Math.max(LEVELS.indexOf(preferred) - 1, 0)],
     futureWindowSize: windowSize,
-    prefetchCount: Math.min(PREFETCH, windowSize),
-    preparationState: "idle",
-    selectionKey: STAND_IN_SELECTION_KEY,
-    requestedSelectionKey: STAND_IN_SELECTION_KEY,
-    requestedSettingsVersion: 1n,
+    prefetchCount: Math.min(switches.prefetchCount ?? PREFETCH, windowSize),
+    preparationState: switches.preparation,
+    selectionKey: selection.key,
+    requestedSelectionKey: selection.key,
+    requestedSettingsVersion: selection.settingsVersion,
     items: articles.map((article) => {
-      const words = articleWordIds(article);
+      const words = articleWordIds(article).filter((id) => !assigned.has(id));
+      const review = words.filter((id) => unknownWords.has(id));
+      const fresh = words.filter((id) => !completedWords.has(id)).slice(0, NEW_WORDS_PER_ARTICLE);
+      // An unknown word counts as completed, so the two lists never share a word.
+      for (const id of [...review, ...fresh]) assigned.add(id);
       return {
         article: articlePayloadDescriptor(article, payloads),
-        responsibleReviewWordIds: words.filter((id) => unknownWords.has(id)),
-        responsibleNewWordIds: words
-          .filter((id) => !completedWords.has(id))
-          .slice(0, NEW_WORDS_PER_ARTICLE),
+        responsibleReviewWordIds: ascending(review),
+        responsibleNewWordIds: ascending(fresh),
         isRealExam: false,
       };
     }),
@@ -65,7 +81,15 @@ export function dailyArticlePlan(
 function articleWordIds(article: SampleArticle): bigint[] {
   const ids = new Set<bigint>();
   for (const { record } of article.sentences) {
-    for (const span of record.spans) ids.add(span.systemWordId);
+    for (const span of record.spans) if (span.systemWordId > 0n) ids.add(span.systemWordId);
   }
   return [...ids];
+}
+
+function ascending(ids: readonly bigint[]): bigint[] {
+  return [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+function dayAfter(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
 }

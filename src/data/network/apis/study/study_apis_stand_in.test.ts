@@ -1,5 +1,6 @@
 // The study APIs against the API stand-in over real HTTP on a free port.
 import { create } from "@bufbuild/protobuf";
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,7 +13,12 @@ import { SampleContent } from "../../../../../devserver/api/sample_content";
 import { tokenSubject } from "../../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
+import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import type { Database } from "@/data/db/database";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FetchTransport } from "@/platform/http";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   articleFinishedEvent,
   unknownMarkedEvent,
@@ -282,5 +288,76 @@ describe("study APIs against the stand-in", () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+/** Sets switches of the stand-in's plan answers. */
+const switches = (dailyPlan: Record<string, unknown>) =>
+  fetch(`${running.origin}/__stand_in/settings`, {
+    method: "POST",
+    body: JSON.stringify({ dailyPlan }),
+  });
+
+const plan = async () => {
+  const result = await new StudyContentApi(api).getDailyArticlePlan(DAY);
+  if (result.kind !== "success") throw result.exception;
+  return result;
+};
+
+describe("the stand-in's daily plan answers", () => {
+  let sqlite3: Sqlite3Static;
+  let db: Database<RegisteredSchema>;
+
+  beforeAll(async () => {
+    sqlite3 = await loadSqliteWasm();
+  });
+  beforeEach(async () => {
+    db = await openMigratedMemoryDatabase(sqlite3);
+    const reset = { preparation: "idle", unpublished: false, otherDay: false };
+    await switches({ ...reset, windowSize: null, prefetchCount: null });
+    return () => db.close();
+  });
+
+  it("pass the plan store's rules under the learner's article selection", async () => {
+    const { data } = await plan();
+    const wordIds = data.entries.flatMap((entry) => [
+      ...entry.responsibleReviewWordIds,
+      ...entry.responsibleNewWordIds,
+    ]);
+    expect(new Set(wordIds).size).toBe(wordIds.length);
+    expect(data).toMatchObject({ requestedSelectionKey: "sample", requestedSettingsVersion: 1 });
+    const plans = new DailyArticlePlansDao(db, { nowMs: () => NOW_MS });
+    expect(await plans.installTodayPage(data, "u")).toBe(true);
+    expect(await plans.stagedItems(DAY, "u")).toHaveLength(data.entries.length);
+  });
+
+  it("carry a traceparent that a browser may read", async () => {
+    const { headers } = await plan();
+    expect(headers?.traceparent?.[0]).toMatch(/^00-[0-9a-f]{32}-[0-9a-f]{16}-01$/);
+    const response = await fetch(`${running.origin}/api/v1/study/daily-article-plan`, {
+      method: "OPTIONS",
+    });
+    expect(response.headers.get("access-control-expose-headers")).toContain("traceparent");
+  });
+
+  it("follow the switches: unpublished, another day, window and prefetch sizes", async () => {
+    await switches({ windowSize: 1, prefetchCount: 1 });
+    expect((await plan()).data).toMatchObject({ futureWindowSize: 1, prefetchCount: 1 });
+    expect((await plan()).data.entries).toHaveLength(1);
+    await switches({ unpublished: true });
+    expect((await plan()).data).toMatchObject({
+      publishedRevision: 0,
+      planLearningDay: "",
+      entries: [],
+    });
+    await switches({ unpublished: false, otherDay: true });
+    expect((await plan()).data.learningDay).toBe("2025-03-03");
+  });
+
+  it("report preparing until the next refresh request, then idle", async () => {
+    await switches({ preparation: "preparing" });
+    expect((await plan()).data.preparationState).toBe("preparing");
+    await new StudyContentApi(api).requestDailyArticlePlanRefresh(DAY);
+    expect((await plan()).data.preparationState).toBe("idle");
   });
 });
