@@ -45,16 +45,16 @@ let logs: Map<string, string>[];
 
 /** Bodies made from one sample payload instead of a download, stored in the main namespace. */
 function testPayloads(
-  content: ArticleContentRepository,
+  bodies: ArticleContentRepository,
 ): Pick<ArticlePayloadRepository, "getArticle" | "getCached" | "getCachedArticle"> {
   return {
     getArticle: async (articleId) => {
       stored.push(articleId);
       const payload = sampleArticlePayload(` Plan article ${articleId} `);
-      return content.store(articleDataFromProto(payload), articleId, articlePayloadBytes(payload));
+      return bodies.store(articleDataFromProto(payload), articleId, articlePayloadBytes(payload));
     },
-    getCached: (articleId) => content.find(articleId),
-    getCachedArticle: async (articleId) => (await content.find(articleId))?.article,
+    getCached: (articleId) => bodies.find(articleId),
+    getCachedArticle: async (articleId) => (await bodies.find(articleId))?.article,
   };
 }
 
