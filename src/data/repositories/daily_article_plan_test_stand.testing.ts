@@ -1,6 +1,7 @@
 // Test support: the daily article plan coordinator over an in-process database on a fake
 // clock, with a study content API and an article preparation that tests script call by call.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { afterEach, beforeAll, beforeEach } from "vitest";
 import { learningDayStartMs } from "@/core/learning_day";
 import { ClientLog } from "@/core/logging/client_log";
 import { UnknownException } from "@/core/network/network_exception";
@@ -21,6 +22,7 @@ import {
 import type { DailyArticlePlanResponse } from "@/data/network/apis/study/daily_article_plan_response";
 import { FakeClock } from "@/platform/clock";
 import type { CancelToken } from "@/platform/http";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { DailyArticlePlanCoordinator } from "./daily_article_plan_coordinator";
 import { SCOPE, StudyEventFactory } from "./study_event_fixtures.testing";
 
@@ -188,6 +190,14 @@ export class DailyArticlePlanTestStand {
     await settle();
   }
 
+  /** Runs one query to its end with answers that take no time, and the work it started. */
+  async query(options: { readonly force?: boolean; readonly scheduled?: boolean } = {}) {
+    const running = this.coordinator.queryTodayPlanIfDue(options).catch(() => undefined);
+    await this.advance(0);
+    await running;
+    await this.advance(0);
+  }
+
   /** Stores a study event that waits for upload. */
   async addPendingEvent(): Promise<void> {
     const event = this.#events.wordCard(this.clock.nowMs(), 101);
@@ -220,4 +230,24 @@ export class DailyArticlePlanTestStand {
       token.onCancel(() => timer.cancel());
     });
   }
+}
+
+/** A fresh stand for every test of the file, closed after it; the result reads the current one. */
+export function dailyArticlePlanStandPerTest(): () => DailyArticlePlanTestStand {
+  let sqlite3: Sqlite3Static;
+  let stand: DailyArticlePlanTestStand | undefined;
+  beforeAll(async () => {
+    sqlite3 = await loadSqliteWasm();
+  });
+  beforeEach(async () => {
+    stand = await DailyArticlePlanTestStand.open(sqlite3);
+  });
+  afterEach(async () => {
+    await stand?.close();
+    stand = undefined;
+  });
+  return () => {
+    if (stand === undefined) throw new Error("the stand lives only inside a test");
+    return stand;
+  };
 }
