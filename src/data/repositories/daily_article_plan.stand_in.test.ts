@@ -58,7 +58,7 @@ function testPayloads(
   };
 }
 
-const noImports: ArticleImportRepository = {
+const noImports: Pick<ArticleImportRepository, "cached" | "load"> = {
   cached: () => Promise.resolve(undefined),
   load: () => Promise.reject(new Error("no imported articles here")),
 };
