@@ -269,9 +269,14 @@ describe("the wait window", () => {
 describe("errors", () => {
   it("reach the caller of the query and mark the state failed", async () => {
     stand().plan.next({ error: new FormatError("bad answer") });
-    const failing = coordinator().queryTodayPlanIfDue();
+    const outcome = coordinator()
+      .queryTodayPlanIfDue()
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
     await stand().advance(0);
-    await expect(failing).rejects.toBeInstanceOf(FormatError);
+    expect(await outcome).toBeInstanceOf(FormatError);
     expect(coordinator().issue).toBe("queryFailed");
   });
 
