@@ -41,7 +41,7 @@ export interface StandInUser {
   profileUpdatedAtMs: number | undefined;
   firstLoginPhase: FirstLoginPhase;
   acquisitionSource: string;
-  /** The revision of the learner's study sync, raised by every change of books or notebook. */
+  /** The one revision of the learner's study sync: event uploads, book, notebook and set-up changes raise it. */
   syncRevision: number;
   readonly books: Set<number>;
   readonly notebook: Set<number>;

@@ -44,7 +44,7 @@ export function addStudyRoutes(
   content: SampleContent,
   payloadIndexPath: string,
 ): StudyLedgers {
-  const ledgers = new StudyLedgers();
+  const ledgers = new StudyLedgers(users);
   const ledgerOf = (request: ApiRequest): StudyLedger => ledgers.of(request.userId ?? 0);
   const signedIn = { signedIn: true };
 

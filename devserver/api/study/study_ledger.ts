@@ -1,4 +1,5 @@
 import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import type { StandInUser, StandInUsers } from "../stand_in_users";
 
 /** A learning day ("yyyy-MM-dd"): the UTC+8 calendar date of an instant. */
 export function standInLearningDay(instantMs: number): string {
@@ -12,14 +13,22 @@ export interface StoredReadingTime {
   complete: boolean;
 }
 
-/** One learner's study state on the stand-in: accepted events, the sync revision, reading times. */
+/**
+ * One learner's study state on the stand-in: accepted events and reading times. The sync
+ * revision is the learner's one revision, which book, notebook and set-up changes advance too.
+ */
 export class StudyLedger {
-  /** Revision 1 is the empty account; each upload with a new event advances it. */
-  syncRevision = 1;
   readonly events: StudyEvent[] = [];
   readonly readingTimes = new Map<string, StoredReadingTime>();
   readonly #eventIds = new Set<string>();
   readonly #planRevisions = new Map<string, number>();
+
+  constructor(readonly learner: StandInUser) {}
+
+  /** Revision 1 is the empty account; each upload with a new event advances it. */
+  get syncRevision(): number {
+    return this.learner.syncRevision;
+  }
 
   /** Adds the events not yet accepted; a batch sent again changes nothing. */
   accept(events: readonly StudyEvent[]): void {
@@ -28,7 +37,7 @@ export class StudyLedger {
       this.#eventIds.add(event.eventId);
       this.events.push(event);
     }
-    if (fresh.length > 0) this.syncRevision += 1;
+    if (fresh.length > 0) this.learner.syncRevision += 1;
   }
 
   planRevision(learningDay: string): number {
@@ -63,11 +72,16 @@ export class StudyLedger {
 /** The ledgers of every learner the stand-in has seen. */
 export class StudyLedgers {
   readonly #ledgers = new Map<number, StudyLedger>();
+  readonly #users: StandInUsers;
+
+  constructor(users: StandInUsers) {
+    this.#users = users;
+  }
 
   of(userId: number): StudyLedger {
     let ledger = this.#ledgers.get(userId);
     if (!ledger) {
-      ledger = new StudyLedger();
+      ledger = new StudyLedger(this.#users.of(userId));
       this.#ledgers.set(userId, ledger);
     }
     return ledger;

@@ -4,6 +4,7 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
 import type { StudySyncResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import type { ArticleSentence } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
+import { bookPackages } from "../book_packages";
 import { allSpans, type SampleContent } from "../sample_content";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
 
@@ -11,8 +12,6 @@ type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
 type ItemInit = NonNullable<SnapshotInit["items"]>[number];
 type WordMemoryInit = NonNullable<SnapshotInit["wordMemories"]>[number];
 
-/** Every learner of the stand-in studies this book. */
-export const STAND_IN_BOOK_ID = 101n;
 const DAY_MS = 86_400_000;
 
 interface LiveMark {
@@ -62,12 +61,12 @@ export function studySyncSnapshot(
   return {
     syncRevision: BigInt(ledger.syncRevision),
     items: [
-      { value: { case: "vocabBookSources", value: { sources: [{ bookId: STAND_IN_BOOK_ID }] } } },
+      { value: { case: "vocabBookSources", value: { sources: bookSources(ledger, sample) } } },
       ...articleItems(events, sample),
       ...practiceItems(events, marks),
       ...activityItems(events),
     ],
-    wordMemories: wordMemories(events, replayFromDay ?? today),
+    wordMemories: wordMemories(events, replayFromDay ?? today, planWordIds(ledger, sample)),
     frequencyProfile: { knownCounts: [known], unknownCounts: [unknown] },
     completedContentDay: today,
     completedContents: events
@@ -85,6 +84,29 @@ export function studySyncSnapshot(
           },
         }),
   };
+}
+
+/** The learner's books with their article packages. */
+function bookSources(ledger: StudyLedger, sample: SampleContent) {
+  return [...ledger.learner.books]
+    .sort((a, b) => a - b)
+    .flatMap((bookId) => {
+      const book = sample.book(bookId);
+      return book ? [{ bookId: BigInt(bookId), packages: bookPackages(book) }] : [];
+    });
+}
+
+/** The words of the learner's books (their headwords the dictionary knows) and notebook. */
+function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bigint> {
+  const ids = new Set<bigint>();
+  for (const bookId of ledger.learner.books) {
+    for (const word of sample.book(bookId)?.words ?? []) {
+      const entry = sample.entryOfForm(word);
+      if (entry) ids.add(BigInt(entry.id));
+    }
+  }
+  for (const id of ledger.learner.notebook) ids.add(BigInt(id));
+  return ids;
 }
 
 function markTarget(mark: LiveMark) {
@@ -217,15 +239,31 @@ function activityItems(events: readonly StudyEvent[]): ItemInit[] {
   }));
 }
 
-// Word cards only: a card's verdict is evidence the app can replay from the window's first day.
-function wordMemories(events: readonly StudyEvent[], windowStart: string): WordMemoryInit[] {
+/**
+ * A memory for every word with a card and every plan word: a card's verdict is evidence the app
+ * can replay from the window's first day; a plan word without one is a new word of the plan.
+ */
+function wordMemories(
+  events: readonly StudyEvent[],
+  windowStart: string,
+  planWords: ReadonlySet<bigint>,
+): WordMemoryInit[] {
+  const carded = cardMemories(events, windowStart);
+  const fresh = [...planWords]
+    .filter((id) => !carded.some((memory) => memory.systemWordId === id))
+    .sort((a, b) => (a < b ? -1 : 1))
+    .map((systemWordId): WordMemoryInit => ({ systemWordId, inPlan: true }));
+  return [...carded, ...fresh];
+}
+
+function cardMemories(events: readonly StudyEvent[], windowStart: string) {
   const byWord = new Map<bigint, StudyEvent[]>();
   for (const event of events) {
     if (event.action.case !== "wordCompleted" || event.action.value.systemWordId <= 0n) continue;
     const id = event.action.value.systemWordId;
     byWord.set(id, [...(byWord.get(id) ?? []), event]);
   }
-  return [...byWord].map(([systemWordId, cards]) => {
+  return [...byWord].map(([systemWordId, cards]): WordMemoryInit & { systemWordId: bigint } => {
     const last = cards[cards.length - 1];
     const firstDay = standInLearningDay(Number(cards[0].occurredAtMs));
     const inWindow = cards.filter(

@@ -34,6 +34,12 @@ import { SentenceFavoriteApi } from "./sentence_favorite/sentence_favorite_api";
 import { sentenceFavoriteApiProvider } from "./sentence_favorite/sentence_favorite_api_provider";
 import { StudyContentApi } from "./study/study_content_api";
 import { studyContentApiProvider } from "./study/study_content_api_provider";
+import { ArticleReadingTimeApi } from "./study/article_reading_time_api";
+import { StudyEventUploadApi } from "./study/study_event_upload_api";
+import {
+  articleReadingTimeApiProvider,
+  studyEventUploadApiProvider,
+} from "./study/study_sync_api_providers";
 import { StudySettingsApi } from "./user/study_settings_api";
 import { studySettingsApiProvider } from "./user/study_settings_api_provider";
 import { UserProfileApi } from "./user/user_profile_api";
@@ -86,6 +92,22 @@ function providerCase<T extends object>(
 }
 
 const CASES: readonly ProviderCase[] = [
+  providerCase(
+    "studyEventUploadApiProvider",
+    "auto-dispose",
+    studyEventUploadApiProvider,
+    StudyEventUploadApi,
+    "/api/v1/study/events",
+    (api) => api.reportStudyEvents({ streamId: "s", firstStreamSeq: 1, events: [] }),
+  ),
+  providerCase(
+    "articleReadingTimeApiProvider",
+    "auto-dispose",
+    articleReadingTimeApiProvider,
+    ArticleReadingTimeApi,
+    "/api/v1/study/reading-times",
+    (api) => api.fetch(["r1"]),
+  ),
   providerCase(
     "studyContentApiProvider",
     "auto-dispose",

@@ -153,7 +153,7 @@ describe("study APIs against the stand-in", () => {
     const first = await study.getStudySync(0);
     expect(
       first.kind === "success" && [first.data.syncRevision, first.data.vocabBookSources],
-    ).toEqual([1, [{ bookId: 101, packages: [] }]]);
+    ).toEqual([1, []]);
     const batch = {
       streamId: "stream-1",
       firstStreamSeq: 1,

@@ -1,7 +1,12 @@
-import { toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { ArgumentError } from "@/core/errors/argument_error";
 import type { Result } from "@/core/network/result";
-import { ReportStudyEventsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import {
+  type ReportStudyEventsRequest,
+  ReportStudyEventsRequestSchema,
+  StudyEventSchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import { numberToUint64 } from "@/data/proto/wire_integer";
 import type { ReportStudyEventsResponse } from "@/shared/models/study/report_study_events_response";
 import type { StudyLearningEvent } from "@/shared/models/study/study_learning_event";
 import type { ApiClient } from "../../api_client";
@@ -22,6 +27,13 @@ export interface StudyEventUploadBatch {
   readonly events: readonly StudyLearningEvent[];
 }
 
+/** A fixed batch as recorded: each event's stored message bytes, in stream order. */
+export interface RecordedStudyEventUploadBatch {
+  readonly streamId: string;
+  readonly firstStreamSeq: number;
+  readonly payloads: readonly Uint8Array[];
+}
+
 /** Uploads one fixed batch of study events; the answer carries the covering sync revision. */
 export class StudyEventUploadApi {
   readonly #api: ApiClient;
@@ -32,19 +44,42 @@ export class StudyEventUploadApi {
 
   /** Throws `ArgumentError` for a batch above the limit: it is never split or cut here. */
   reportStudyEvents(batch: StudyEventUploadBatch): Promise<Result<ReportStudyEventsResponse>> {
-    if (batch.events.length > MAX_STUDY_EVENT_UPLOAD_BATCH) {
-      throw new ArgumentError(
-        `学习事件批次过大: ${batch.events.length} 条，最多 ${MAX_STUDY_EVENT_UPLOAD_BATCH} 条`,
-      );
-    }
-    const request = encodeReportStudyEventsRequest(
-      batch.events,
-      batch.firstStreamSeq,
-      batch.streamId,
+    checkBatchSize(batch.events.length);
+    return this.#send(
+      encodeReportStudyEventsRequest(batch.events, batch.firstStreamSeq, batch.streamId),
     );
+  }
+
+  /**
+   * Uploads the events as they were recorded: each stored message is parsed and sent with its
+   * fields as stored (unknown ones included), so a batch sent again is the recorded one even
+   * when the app's mapping of events has changed since.
+   */
+  reportRecordedStudyEvents(
+    batch: RecordedStudyEventUploadBatch,
+  ): Promise<Result<ReportStudyEventsResponse>> {
+    checkBatchSize(batch.payloads.length);
+    return this.#send(
+      create(ReportStudyEventsRequestSchema, {
+        events: batch.payloads.map((payload) => fromBinary(StudyEventSchema, payload)),
+        streamId: batch.streamId,
+        firstStreamSeq: numberToUint64(batch.firstStreamSeq),
+      }),
+    );
+  }
+
+  #send(request: ReportStudyEventsRequest): Promise<Result<ReportStudyEventsResponse>> {
     return this.#api.postProto(StudyPaths.events, decodeReportStudyEventsEnvelope, {
       data: { encode: () => toBinary(ReportStudyEventsRequestSchema, request) },
       options: studyPayloadNoLoggingOptions(),
     });
+  }
+}
+
+function checkBatchSize(count: number): void {
+  if (count > MAX_STUDY_EVENT_UPLOAD_BATCH) {
+    throw new ArgumentError(
+      `学习事件批次过大: ${count} 条，最多 ${MAX_STUDY_EVENT_UPLOAD_BATCH} 条`,
+    );
   }
 }
