@@ -33,12 +33,15 @@ export interface StandInControls {
   forgetRequests?(): void;
   /** Takes the JSON body of a POST to "settings"; without it that request is unknown. */
   applySettings?(settings: unknown): void;
+  /** Readers of state a GET of their name answers as JSON. */
+  readonly reports?: ReadonlyMap<string, () => unknown>;
 }
 
 /**
  * Answers a control request ("/__stand_in/…") and says whether `path` was one:
  * "faults" (POST adds one, DELETE clears them), "requests" (GET the counts per
- * path, DELETE resets them) and "settings" (POST); 204 when done, 404 when unknown.
+ * path, DELETE resets them), "settings" (POST) and GET of a report's name (its JSON); 204 when
+ * done, 404 when unknown.
  */
 export async function answerControlRequest(
   path: string,
@@ -47,7 +50,14 @@ export async function answerControlRequest(
   controls: StandInControls,
 ): Promise<boolean> {
   if (!path.startsWith(CONTROL_PREFIX)) return false;
-  const action = `${req.method} ${path.slice(CONTROL_PREFIX.length)}`;
+  const name = path.slice(CONTROL_PREFIX.length);
+  const action = `${req.method} ${name}`;
+  const report = req.method === "GET" ? controls.reports?.get(name) : undefined;
+  if (report) {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end(JSON.stringify(report()));
+    return true;
+  }
   if (action === "POST faults") {
     controls.addFault(await readJsonBody(req));
   } else if (action === "DELETE faults") {

@@ -20,6 +20,15 @@ export type ApiFault =
   | { readonly kind: "stall_body"; readonly path?: string; readonly times?: number }
   /** Resets the connection without answering. */
   | { readonly kind: "reset"; readonly path?: string; readonly times?: number }
+  /** Runs the route, whose effects stay, then resets the connection without its answer. */
+  | { readonly kind: "reset_after_route"; readonly path?: string; readonly times?: number }
+  /** Runs the route, whose effects stay, then holds its answer back for `holdMs`. */
+  | {
+      readonly kind: "hold_answer";
+      readonly path?: string;
+      readonly holdMs: number;
+      readonly times?: number;
+    }
   /** Answers with exactly these bytes (base64) as the body, for malformed or truncated bodies. */
   | {
       readonly kind: "raw_body";

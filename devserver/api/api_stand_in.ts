@@ -79,6 +79,7 @@ export class ApiStandIn {
   readonly received: ApiRequest[] = [];
   readonly #routes = new Map<string, RouteEntry>();
   readonly #patterns: PatternEntry[] = [];
+  readonly #reports = new Map<string, () => unknown>();
   readonly #controls: StandInControls = {
     requests: this.requests,
     addFault: (fault) => this.faults.add(fault as ApiFault),
@@ -87,6 +88,7 @@ export class ApiStandIn {
       this.received.length = 0;
     },
     applySettings: (settings) => this.#applySettings(settings),
+    reports: this.#reports,
   };
 
   readonly #nowMs: () => number;
@@ -97,6 +99,11 @@ export class ApiStandIn {
 
   nowSeconds(): number {
     return Math.floor(this.#nowMs() / 1000);
+  }
+
+  /** Answers a GET of "/__stand_in/<name>" with `read()` as JSON. */
+  report(name: string, read: () => unknown): void {
+    this.#reports.set(name, read);
   }
 
   /** Adds an endpoint; `signedIn` ones answer 401 without a valid bearer token. */
@@ -183,6 +190,13 @@ export class ApiStandIn {
     const delay = this.faults.take(request.path, ["delay"]);
     if (delay) await new Promise((done) => setTimeout(done, delay.delayMs));
     const answer = await this.#answer(request);
+    // Accepted but not acknowledged: what the route did stays done.
+    if (this.faults.take(request.path, ["reset_after_route"])) {
+      req.socket.destroy();
+      return;
+    }
+    const hold = this.faults.take(request.path, ["hold_answer"]);
+    if (hold) await new Promise((done) => setTimeout(done, hold.holdMs));
     if (this.faults.take(request.path, ["stall_body"])) {
       res.writeHead(answer.status, {
         ...answer.headers,

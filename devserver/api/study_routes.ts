@@ -128,10 +128,14 @@ export function addStudyRoutes(
         upload.events.length <= MAX_EVENTS_PER_UPLOAD &&
         upload.events.every((event) => event.eventId !== "" && event.action.case !== undefined);
       if (!valid) return errorAnswer(400, 40000, "学习事件批次无效");
-      const ledger = ledgerOf(request);
-      ledger.accept(upload.events);
+      const outcome = ledgerOf(request).upload(
+        upload.streamId,
+        Number(upload.firstStreamSeq),
+        upload.events,
+      );
+      if (outcome.kind === "refused") return errorAnswer(409, outcome.code, outcome.msg);
       return envelopeAnswer(ReportStudyEventsResponseEnvelopeSchema, {
-        data: { coverageSyncRevision: BigInt(ledger.syncRevision) },
+        data: { coverageSyncRevision: BigInt(outcome.coverageSyncRevision) },
       });
     },
     signedIn,
@@ -203,6 +207,15 @@ export function addStudyRoutes(
     },
     signedIn,
   );
+
+  // Per learner: the revision and every accepted event with the number of uploads that carried it.
+  api.report("study-ledger", () => ({
+    learners: [...ledgers.all()].map(([userId, ledger]) => ({
+      userId,
+      syncRevision: ledger.syncRevision,
+      events: [...ledger.uploadCounts].map(([eventId, uploads]) => ({ eventId, uploads })),
+    })),
+  }));
 
   return ledgers;
 }

@@ -36,6 +36,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   session = await startStandInApiSession();
+  // Each test's stand-in is a new server: the device's stream starts again at 1.
+  streamSeq = 1;
   clock = new FakeClock(Date.UTC(2025, 2, 1, 8));
   db = await openMigratedAppDatabase(sqlite3, clock);
 });

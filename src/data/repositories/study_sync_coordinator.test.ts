@@ -296,6 +296,7 @@ describe("the upload", () => {
 
   it.each([
     { name: "a reset connection", fault: { kind: "reset" as const } },
+    { name: "an accepted upload left unanswered", fault: { kind: "reset_after_route" as const } },
     { name: "a server error", fault: { kind: "status" as const, status: 503 } },
     { name: "a refusal", fault: { kind: "status" as const, status: 400, code: 40000 } },
   ])("keeps the batch after $name and sends it again byte for byte", async ({ fault }) => {
