@@ -90,10 +90,15 @@ describe("one sync revision per learner", () => {
 
 describe("an event stream", () => {
   it.each([
-    { name: "the same batch again", batch: ["s", 1, ["e1", "e2"]], answer: 2 },
-    { name: "the next numbers", batch: ["s", 3, ["e3"]], answer: 3 },
-    { name: "an overlap that carries on", batch: ["s", 2, ["e2", "e3"]], answer: 3 },
-    { name: "a new device's stream", batch: ["t", 1, ["f1"]], answer: 3 },
+    { name: "the same batch again", batch: ["s", 1, ["e1", "e2"]], answer: 2, added: [] },
+    { name: "the next numbers", batch: ["s", 3, ["e3"]], answer: 3, added: ["e3"] },
+    {
+      name: "an overlap that carries on",
+      batch: ["s", 2, ["e2", "e3"]],
+      answer: 3,
+      added: ["e3"],
+    },
+    { name: "a new device's stream", batch: ["t", 1, ["f1"]], answer: 3, added: ["f1"] },
     { name: "a gap", batch: ["s", 4, ["e4"]], answer: `409 ${STREAM_GAP_CODE}` },
     { name: "a new stream not from 1", batch: ["t", 2, ["f1"]], answer: `409 ${STREAM_GAP_CODE}` },
     { name: "a taken number", batch: ["s", 2, ["x"]], answer: `409 ${STREAM_CONFLICT_CODE}` },
@@ -107,14 +112,14 @@ describe("an event stream", () => {
       batch: ["s", 3, ["e3", "e3"]],
       answer: `409 ${STREAM_CONFLICT_CODE}`,
     },
-  ] as const)("takes $name after e1, e2: $answer", async ({ batch, answer }) => {
+  ] as const)("takes $name after e1, e2: $answer", async ({ batch, answer, ...rest }) => {
+    const added: readonly string[] = ("added" in rest ? rest.added : undefined) ?? [];
     expect(await upload("s", 1, ["e1", "e2"])).toBe(2);
     const [streamId, first, ids] = batch;
     expect(await upload(streamId, first, ids)).toBe(answer);
     const accepted = await report();
-    const refused = typeof answer === "string";
-    expect(accepted?.syncRevision).toBe(refused ? 2 : answer);
-    if (refused) expect(accepted?.events.map((event) => event.eventId)).toEqual(["e1", "e2"]);
+    expect(accepted?.syncRevision).toBe(typeof answer === "string" ? 2 : answer);
+    expect(accepted?.events.map((event) => event.eventId)).toEqual(["e1", "e2", ...added]);
   });
 
   it("counts the uploads that carried each accepted event", async () => {
