@@ -5,7 +5,7 @@ import { createApiServer } from "../devserver/api/api_server";
 import type { ApiStandIn } from "../devserver/api/api_stand_in";
 import { allSpans, SampleContent } from "../devserver/api/sample_content";
 import type { RunningStandIn } from "../devserver/stand_in";
-import type { StudyDayContent } from "./harness/study_sync_harness";
+import type { StudyDayContent, StudySyncView } from "./harness/study_sync_harness";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 const BOOK_ID = 101;
@@ -73,6 +73,40 @@ async function ledger(): Promise<{ syncRevision: number; events: readonly Ledger
   return learner;
 }
 
+function uploadBodies(): readonly string[] {
+  return api.receivedFor(EVENTS_PATH).map((request) => Buffer.from(request.body).toString("hex"));
+}
+
+/** No stream number left out or doubled, from 1 on. */
+function expectGapFree(outbox: readonly string[]): void {
+  const numbers = outbox.map((row) => Number(row.split(":")[0]));
+  expect(numbers).toEqual(numbers.map((_, index) => index + 1));
+}
+
+/** Today's article, sentence and word-card counts of a view. */
+function todayCounts(view: StudySyncView): readonly number[] {
+  const day = JSON.parse(view.today) as Record<string, number>;
+  return [day.articleCompletedCount, day.sentenceCompletedCount, day.wordCardCompletedCount];
+}
+
+const PHONE = "13800138123";
+
+/** A learner signed in, set up and synced once, with a day recorded but not uploaded. */
+async function learnerWithRecordedDay(page: Page, pool: string): Promise<StudySyncView> {
+  await openHarness(page, pool);
+  await page.evaluate((number) => window.studySyncHarness.signIn(number), PHONE);
+  await page.evaluate((book) => window.studySyncHarness.submitSetup(book), BOOK_ID);
+  expect(await page.evaluate(() => window.studySyncHarness.syncSessionStart())).toBe(true);
+  await page.evaluate((day) => window.studySyncHarness.recordDay(day), dayContent());
+  return page.evaluate(() => window.studySyncHarness.view([]));
+}
+
+async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await page.evaluate((number) => window.studySyncHarness.signIn(number), PHONE);
+}
+
 async function openHarness(page: Page, pool: string): Promise<void> {
   const origin = encodeURIComponent(running.origin);
   await page.goto(`${harness.origin}/e2e/harness/study_sync.html?pool=${pool}&api=${origin}`);
@@ -84,7 +118,7 @@ test("a day of study goes up once and comes back as it was, also after a reload"
 }) => {
   const pool = `e2e-sync-${Date.now()}`;
   const content = dayContent();
-  const phone = "13800138123";
+  const phone = PHONE;
   const watched = [...content.cardWords, ...content.practiceSentence.words];
   await openHarness(page, pool);
   const scope = await page.evaluate((number) => window.studySyncHarness.signIn(number), phone);
@@ -138,4 +172,87 @@ test("a day of study goes up once and comes back as it was, also after a reload"
   expect(await page.evaluate((ids) => window.studySyncHarness.view(ids), watched)).toEqual(synced);
   await page.evaluate(() => window.studySyncHarness.flushEventsOnly());
   expect(api.receivedFor(EVENTS_PATH)).toHaveLength(uploads);
+});
+
+test.describe("faults that end in one copy of every event", () => {
+  for (const fault of [
+    {
+      name: "the stand-in applies the upload and resets the connection",
+      kind: "reset_after_route",
+    },
+    {
+      name: "the page reloads while the stand-in holds an applied upload's answer",
+      kind: "hold_answer",
+    },
+  ] as const) {
+    test(`${fault.name}: the same batch goes again and is confirmed`, async ({ page }) => {
+      const recorded = await learnerWithRecordedDay(page, `e2e-sync-${fault.kind}-${Date.now()}`);
+      // Chromium sends a request again by itself once when a reused connection drops before any
+      // answer, so the reset takes that copy too and the page sees the failure.
+      const times = fault.kind === "reset_after_route" ? 2 : 1;
+      api.faults.add({ kind: fault.kind, path: EVENTS_PATH, holdMs: 60_000, times });
+      if (fault.kind === "reset_after_route") {
+        await page.evaluate(() => window.studySyncHarness.flushEventsOnly());
+      } else {
+        await page.evaluate(() => {
+          void window.studySyncHarness.flushEventsOnly();
+        });
+      }
+      await expect.poll(async () => (await ledger()).events.length).toBe(6);
+      await reloadSignedIn(page);
+      expect((await page.evaluate(() => window.studySyncHarness.view([]))).pending).toBe(6);
+      await page.evaluate(() => window.studySyncHarness.flushEventsOnly());
+      const bodies = uploadBodies();
+      expect(bodies.length).toBeGreaterThan(1);
+      expect(new Set(bodies).size).toBe(1);
+      const accepted = await ledger();
+      expect(accepted.events.map((event) => event.uploads)).toEqual(
+        Array.from({ length: 6 }, () => bodies.length),
+      );
+      const after = await page.evaluate(() => window.studySyncHarness.view([]));
+      expectGapFree(after.outbox);
+      expect(after.pending).toBe(0);
+      expect(todayCounts(after)).toEqual(todayCounts(recorded));
+    });
+  }
+
+  test("a reload during an install's transaction leaves the state before it, and the next sync installs once", async ({
+    page,
+  }) => {
+    await learnerWithRecordedDay(page, `e2e-sync-install-${Date.now()}`);
+    await page.evaluate(() => window.studySyncHarness.flushEventsOnly());
+    const before = await page.evaluate(() => window.studySyncHarness.view([]));
+    expect(await page.evaluate(() => window.studySyncHarness.holdInstall())).toBe(true);
+    await reloadSignedIn(page);
+    expect(await page.evaluate(() => window.studySyncHarness.view([]))).toEqual(before);
+    expect(await page.evaluate(() => window.studySyncHarness.syncForeground())).toBe(true);
+    const after = await page.evaluate(() => window.studySyncHarness.view([]));
+    expect(after.outbox).toEqual([]);
+    expect(after.localRevision).toBe((await ledger()).syncRevision);
+    expect(todayCounts(after)).toEqual(todayCounts(before));
+    expect((await ledger()).events.map((event) => event.uploads)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  test("a reload during a recording's transaction leaves no trace, and recording again lands once", async ({
+    page,
+  }) => {
+    const recorded = await learnerWithRecordedDay(page, `e2e-sync-record-${Date.now()}`);
+    const [known] = dayContent().cardWords;
+    const event = await page.evaluate((word) => window.studySyncHarness.holdRecord(word), known);
+    await reloadSignedIn(page);
+    expect(await page.evaluate(() => window.studySyncHarness.view([]))).toEqual(recorded);
+    expect(await page.evaluate((again) => window.studySyncHarness.record(again), event)).toBe(7);
+    expect(await page.evaluate((again) => window.studySyncHarness.record(again), event)).toBe(7);
+    await page.evaluate(() => window.studySyncHarness.flushEventsOnly());
+    const after = await page.evaluate(() => window.studySyncHarness.view([]));
+    expectGapFree(after.outbox);
+    expect(after.outbox).toHaveLength(7);
+    const [articles, sentences, cards] = todayCounts(recorded);
+    expect(todayCounts(after)).toEqual([articles, sentences, (cards ?? 0) + 1]);
+    const accepted = await ledger();
+    expect(accepted.events.filter((entry) => entry.eventId === event.eventId)).toEqual([
+      { eventId: event.eventId, uploads: 1 },
+    ]);
+    expect(accepted.events).toHaveLength(7);
+  });
 });

@@ -13,6 +13,8 @@ import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_conten
 import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
 import { StudySyncInstallDao } from "@/data/db/daos/study_sync_install_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
+import type { SqlSession } from "@/data/db/sql_session";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
 import { AuthApi } from "@/data/network/apis/auth/auth_api";
 import { onboardingApiProvider } from "@/data/network/apis/onboarding/onboarding_api_provider";
@@ -90,6 +92,16 @@ export interface StudySyncHarness {
   /** Records a day of events over `content` and answers the pending count after each. */
   recordDay(content: StudyDayContent): Promise<readonly number[]>;
   view(wordIds: readonly number[]): Promise<StudySyncView>;
+  /**
+   * Opens a transaction, installs the stand-in's snapshot through it and keeps it open until
+   * `releaseHeldTransaction`; completes once the install ran.
+   */
+  holdInstall(): Promise<boolean>;
+  /** Records a word card inside a transaction kept open the same way; answers the event. */
+  holdRecord(systemWordId: number): Promise<StudyLearningEvent>;
+  /** Records an event again, in a transaction of its own; answers the pending count. */
+  record(event: StudyLearningEvent): Promise<number>;
+  releaseHeldTransaction(): void;
 }
 
 declare global {
@@ -147,6 +159,22 @@ container.listen(studySyncCoordinatorProvider, () => undefined);
 container.listen(studyContentApiProvider, () => undefined);
 
 const database = () => container.read(appDatabaseProvider);
+let releaseHeld: () => void = () => undefined;
+
+/** Runs `body` in a transaction that stays open after it, until released; completes after `body`. */
+async function inHeldTransaction<T>(body: (session: SqlSession<RegisteredSchema>) => Promise<T>) {
+  const released = new Promise<void>((resolve) => {
+    releaseHeld = resolve;
+  });
+  return new Promise<T>((resolve, reject) => {
+    database()
+      .transaction(async (session) => {
+        resolve(await body(session));
+        await released;
+      })
+      .catch(reject);
+  });
+}
 const coordinator = () => container.read(studySyncCoordinatorProvider);
 const scope = (): string => tokens.userScope ?? "";
 
@@ -261,6 +289,31 @@ window.studySyncHarness = {
     );
     return pending;
   },
+
+  async holdInstall() {
+    const learner = scope();
+    const local = await new StudySyncInstallDao(database(), clock).currentRevision(learner);
+    const answer = await container.read(studyContentApiProvider).getStudySync(local);
+    if (answer.kind !== "success") throw answer.exception;
+    return inHeldTransaction((session) =>
+      new StudySyncInstallDao(session, clock).install(local, local === 0, answer.data, learner),
+    );
+  },
+
+  holdRecord(systemWordId) {
+    const event = wordCompletedEvent(eventHeader(id(), clock.nowMs()), {
+      systemWordId,
+      isUnknown: false,
+    });
+    return inHeldTransaction(async (session) => {
+      await new StudyEventLocalRepository(session, clock).record(event);
+      return event;
+    });
+  },
+
+  record: (event) => new StudyEventLocalRepository(database(), clock).record(event),
+
+  releaseHeldTransaction: () => releaseHeld(),
 
   async view(wordIds) {
     const db = database();
