@@ -130,7 +130,7 @@ function tokenSubject(token: string): string | undefined {
 }
 
 const tokens = new MemorySessionTokens(tokenSubject);
-const session = memorySession();
+const learnerSession = memorySession();
 const clock = new SystemClock();
 const platform: Platform = {
   ...createMemoryPlatform(),
@@ -144,7 +144,7 @@ const container = new ProviderContainer({
     platformProvider.overrideWithValue(platform),
     buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
     sessionTokensProvider.overrideWithValue(tokens),
-    ...session.overrides,
+    ...learnerSession.overrides,
     bookWordRepositoryProvider.overrideWithValue({
       syncWordIds: () => Promise.reject(new Error("no book member lists on this page")),
     }),
@@ -194,10 +194,10 @@ window.studySyncHarness = {
     const login = await auth.phoneLogin(phone, "123456", code.data.requestId);
     if (login.kind !== "success") throw login.exception;
     tokens.signIn(login.data.accessToken, login.data.refreshToken, login.data.expiresAt);
-    session.setIdentity(container, authSessionIdentity(tokens.sessionGeneration, scope()));
+    learnerSession.setIdentity(container, authSessionIdentity(tokens.sessionGeneration, scope()));
     const profile = await container.read(userProfileApiProvider).getProfile();
     const phase = profile.kind === "success" ? profile.data?.firstLoginPhase : undefined;
-    session.setUser(container, {
+    learnerSession.setUser(container, {
       ...signedOutUser(new Date(0)),
       authUserScope: scope(),
       firstLoginPhase: phase ?? "unspecified",
@@ -208,7 +208,7 @@ window.studySyncHarness = {
   async submitSetup(bookId) {
     const answer = await container.read(onboardingApiProvider).submitInitialSetup(bookId, "", 20);
     if (answer.kind !== "success") throw answer.exception;
-    session.setUser(container, {
+    learnerSession.setUser(container, {
       ...signedOutUser(new Date(0)),
       authUserScope: scope(),
       firstLoginPhase: answer.data.firstLoginPhase,
