@@ -292,6 +292,10 @@ describe("the upload", () => {
     expect(new Set(sent.events.map((event) => event.action.case)).size).toBe(6);
     expect(sent.events.map((event) => toBinary(StudyEventSchema, event))).toEqual(stored);
     expect(sent.firstStreamSeq).toBe(1n);
+    // The body is the request's own encoding: fields in number order, nothing else.
+    expect(new Uint8Array(request?.body ?? [])).toEqual(
+      toBinary(ReportStudyEventsRequestSchema, sent),
+    );
   });
 
   it.each([
