@@ -1,28 +1,19 @@
 // Reading times against the API stand-in: uploads in batches of 64, one at a time, and refreshes
 // whose answers are checked before they are merged.
 import { create, toBinary } from "@bufbuild/protobuf";
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
 import { ArticleReadingTimesResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/reading_time_pb";
-import { loadSqliteWasm } from "@/platform/sqlite";
 import { SCOPE, TODAY, TODAY_MS } from "./study_event_fixtures.testing";
-import { StudySyncStand } from "./study_sync_test_stand.testing";
+import { StudySyncStand, studySyncStandPerTest } from "./study_sync_test_stand.testing";
 
 const PATH = "/api/v1/study/reading-times";
 
-let sqlite3: Sqlite3Static;
-beforeAll(async () => {
-  sqlite3 = await loadSqliteWasm();
-});
-
+const openStand = studySyncStandPerTest();
 let stand: StudySyncStand;
-beforeEach(async () => {
-  stand = await StudySyncStand.open(sqlite3);
-});
-afterEach(async () => {
-  await stand.close();
+beforeEach(() => {
+  stand = openStand();
 });
 
 function readingId(index: number): string {

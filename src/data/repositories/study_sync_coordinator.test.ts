@@ -1,8 +1,7 @@
 // The study sync against the API stand-in over real HTTP and the in-process database: uploads in
 // fixed batches, snapshot installs, the single-flight loop and the account checks.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
@@ -11,28 +10,21 @@ import {
   ReportStudyEventsResponseEnvelopeSchema,
   StudyEventSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
-import { loadSqliteWasm } from "@/platform/sqlite";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import { recordMixedDay, SCOPE } from "./study_event_fixtures.testing";
 import { MAX_PASSES_WITHOUT_INSTALL } from "./study_sync_coordinator";
 import {
   EVENTS_PATH,
   StudySyncStand,
+  studySyncStandPerTest,
   SYNC_PATH,
   syncingUser,
 } from "./study_sync_test_stand.testing";
 
-let sqlite3: Sqlite3Static;
-beforeAll(async () => {
-  sqlite3 = await loadSqliteWasm();
-});
-
+const openStand = studySyncStandPerTest();
 let stand: StudySyncStand;
-beforeEach(async () => {
-  stand = await StudySyncStand.open(sqlite3);
-});
-afterEach(async () => {
-  await stand.close();
+beforeEach(() => {
+  stand = openStand();
 });
 
 const OTHER = { generation: 2, scope: "learner-2" };

@@ -2,6 +2,7 @@
 // the API stand-in over real HTTP, joined by a study sync coordinator whose session identity and
 // profile the test holds.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { afterEach, beforeAll, beforeEach } from "vitest";
 import { type LogFields, logFieldEntries } from "@/core/logging/client_log_sanitizer";
 import { ClientLog } from "@/core/logging/client_log";
 import type { AppDatabase } from "@/data/db/app_database";
@@ -18,6 +19,7 @@ import { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_upload_api";
 import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { FakeClock } from "@/platform/clock";
+import { loadSqliteWasm } from "@/platform/sqlite";
 import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import type { BookWordSnapshot } from "@/shared/models/vocab/book_word_snapshot";
 import { ArticleReadingTimeRepository } from "./article_reading_time_repository";
@@ -218,4 +220,24 @@ export class StudySyncStand {
       .map((fields) => new Map(logFieldEntries(fields)))
       .filter((fields) => fields.get("event") === event);
   }
+}
+
+/** Opens a fresh stand before each test of the file and closes it after; the result reads it. */
+export function studySyncStandPerTest(): () => StudySyncStand {
+  let sqlite3: Sqlite3Static;
+  let stand: StudySyncStand | undefined;
+  beforeAll(async () => {
+    sqlite3 = await loadSqliteWasm();
+  });
+  beforeEach(async () => {
+    stand = await StudySyncStand.open(sqlite3);
+  });
+  afterEach(async () => {
+    await stand?.close();
+    stand = undefined;
+  });
+  return () => {
+    if (stand === undefined) throw new Error("the stand is open only during a test");
+    return stand;
+  };
 }

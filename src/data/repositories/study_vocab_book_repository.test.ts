@@ -1,8 +1,7 @@
 // Adding and removing vocabulary books against the API stand-in, with the local install or the
 // full sync that follows.
 import { create, toBinary } from "@bufbuild/protobuf";
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
@@ -11,25 +10,20 @@ import {
   AddVocabBookResponseEnvelopeSchema,
   RemoveVocabBookResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
-import { loadSqliteWasm } from "@/platform/sqlite";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import { SCOPE } from "./study_event_fixtures.testing";
-import { StudySyncStand, SYNC_PATH } from "./study_sync_test_stand.testing";
+import { StudySyncStand, studySyncStandPerTest, SYNC_PATH } from "./study_sync_test_stand.testing";
 import { StudyVocabBookRepository } from "./study_vocab_book_repository";
 
 const BOOK_ID = 101;
 const BOOK_VERSION = String(new SampleContent().book(BOOK_ID)?.version);
 
-let sqlite3: Sqlite3Static;
-beforeAll(async () => {
-  sqlite3 = await loadSqliteWasm();
-});
-
+const openStand = studySyncStandPerTest();
 let stand: StudySyncStand;
 let books: StudyVocabBookRepository;
 let planRefreshes: number;
-beforeEach(async () => {
-  stand = await StudySyncStand.open(sqlite3);
+beforeEach(() => {
+  stand = openStand();
   planRefreshes = 0;
   books = new StudyVocabBookRepository({
     api: new VocabBookApi(stand.api.api),
@@ -41,9 +35,6 @@ beforeEach(async () => {
     },
     identity: () => stand.identity,
   });
-});
-afterEach(async () => {
-  await stand.close();
 });
 
 function bookIds(): Promise<readonly number[]> {

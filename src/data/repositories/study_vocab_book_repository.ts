@@ -45,23 +45,17 @@ export class StudyVocabBookRepository {
     const added = dataOrThrow(await this.#options.api.add(bookId));
     if (added.bookId !== bookId) throw new FormatError("添加词书响应无效");
     this.#check(identity);
-    const { coordinator } = this.#options;
-    coordinator.requireSyncRevision(added.syncRevision);
+    this.#options.coordinator.requireSyncRevision(added.syncRevision);
     this.#options.refreshPlan();
-    const members = await this.#members(bookId, identity, added.bookVersion);
-    if (members !== undefined) {
-      void coordinator.syncForeground(added.syncRevision).catch(() => false);
-      await coordinator.applyVocabBookAddition(
+    await this.#bringInLine(bookId, added, identity, (wordIds) =>
+      this.#options.coordinator.applyVocabBookAddition(
         bookId,
         added.packages,
         added.syncRevision,
-        members.wordIds,
+        wordIds,
         identity.scope,
-      );
-      this.#check(identity);
-      return;
-    }
-    await this.#syncTo(added.syncRevision, identity);
+      ),
+    );
   }
 
   /** Completes when the book left the plan locally; throws on failure. */
@@ -70,21 +64,15 @@ export class StudyVocabBookRepository {
     const removed = dataOrThrow(await this.#options.api.remove(bookId));
     if (removed.bookId !== bookId) throw new FormatError("移除词书响应无效");
     this.#check(identity);
-    const { coordinator } = this.#options;
-    coordinator.requireSyncRevision(removed.syncRevision);
-    const members = await this.#members(bookId, identity, removed.bookVersion);
-    if (members !== undefined) {
-      void coordinator.syncForeground(removed.syncRevision).catch(() => false);
-      await coordinator.applyVocabBookRemoval(
+    this.#options.coordinator.requireSyncRevision(removed.syncRevision);
+    await this.#bringInLine(bookId, removed, identity, (wordIds) =>
+      this.#options.coordinator.applyVocabBookRemoval(
         bookId,
         removed.syncRevision,
-        members.wordIds,
+        wordIds,
         identity.scope,
-      );
-      this.#check(identity);
-    } else {
-      await this.#syncTo(removed.syncRevision, identity);
-    }
+      ),
+    );
     this.#options.refreshPlan();
   }
 
@@ -100,12 +88,17 @@ export class StudyVocabBookRepository {
     return this.#options.sources.watchRestoredBookIds(scope);
   }
 
-  /** The member list when it is of the server's version; any load error counts as none. */
-  async #members(
+  /**
+   * Installs the change locally with the member list of the server's version (a sync that
+   * reaches its revision goes on meanwhile), or else waits for that sync; any load error of the
+   * member list counts as none.
+   */
+  async #bringInLine(
     bookId: number,
+    change: { readonly syncRevision: number; readonly bookVersion: string },
     identity: AuthSessionIdentity,
-    bookVersion: string,
-  ): Promise<BookWordSnapshot | undefined> {
+    install: (wordIds: readonly number[]) => Promise<void>,
+  ): Promise<void> {
     let members: BookWordSnapshot | undefined;
     try {
       members = await this.#options.bookWords().syncWordIds(bookId);
@@ -113,11 +106,11 @@ export class StudyVocabBookRepository {
       members = undefined;
     }
     this.#check(identity);
-    return bookVersion !== "" && members?.etag === bookVersion ? members : undefined;
-  }
-
-  async #syncTo(revision: number, identity: AuthSessionIdentity): Promise<void> {
-    if (!(await this.#options.coordinator.syncForeground(revision))) {
+    const { coordinator } = this.#options;
+    if (members !== undefined && change.bookVersion !== "" && members.etag === change.bookVersion) {
+      void coordinator.syncForeground(change.syncRevision).catch(() => false);
+      await install(members.wordIds);
+    } else if (!(await coordinator.syncForeground(change.syncRevision))) {
       throw new StateError("词书状态同步失败");
     }
     this.#check(identity);
