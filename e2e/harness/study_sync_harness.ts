@@ -1,6 +1,7 @@
 // The study sync harness page: the app database over the real database worker and OPFS, the API
 // chain against the API stand-in whose origin the page address names ("api"), a memory session
-// signed in by SMS, and the study sync through a provider container, driven from Playwright
+// signed in by SMS, and the study sync through a provider container (the book member lists and
+// the history bodies are never asked for here, so they stay unwired), driven from Playwright
 // through `window.studySyncHarness`. The query's "pool" names the device (its storage).
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
@@ -25,10 +26,6 @@ import { studyContentApiProvider } from "@/data/network/apis/study/study_content
 import { userProfileApiProvider } from "@/data/network/apis/user/user_profile_api_provider";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
-import {
-  articleHistoryContentRepositoryProvider,
-  bookWordRepositoryProvider,
-} from "@/data/repositories/study_content_preparation";
 import {
   articleOccurrences,
   contextOf,
@@ -145,12 +142,6 @@ const container = new ProviderContainer({
     buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
     sessionTokensProvider.overrideWithValue(tokens),
     ...learnerSession.overrides,
-    bookWordRepositoryProvider.overrideWithValue({
-      syncWordIds: () => Promise.reject(new Error("no book member lists on this page")),
-    }),
-    articleHistoryContentRepositoryProvider.overrideWithValue({
-      ensureAll: () => Promise.resolve(),
-    }),
   ],
 });
 withApiBaseUrl(container, `${apiOrigin}/`);

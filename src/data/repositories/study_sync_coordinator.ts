@@ -24,10 +24,8 @@ import type { Clock } from "@/platform/clock";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import type { User } from "@/shared/models/user_lifecycle/user";
 import type { WordbookPackageReference } from "@/shared/models/vocab/wordbook_package_reference";
-import type {
-  ArticleHistoryContentPreparation,
-  BookWordMemberLoader,
-} from "./study_content_preparation";
+import type { ArticleHistoryContentRepository } from "./article_history_content_repository";
+import type { BookWordMemberLoader } from "./book_word_member_loader";
 
 /**
  * Passes in a row that end without an install (a snapshot behind the required revision, a
@@ -53,7 +51,7 @@ export interface StudySyncCoordinatorOptions {
   /** The signed-in learner's profile. */
   readonly user: () => User;
   readonly bookWords: () => BookWordMemberLoader;
-  readonly historyContents: () => ArticleHistoryContentPreparation;
+  readonly historyContents: () => Pick<ArticleHistoryContentRepository, "ensureAll">;
   /** Starts the reading-time upload. */
   readonly syncReadingTimes: () => Promise<void>;
 }

@@ -5,10 +5,8 @@ import { authSessionIdentityProvider, userProvider } from "@/data/session/sessio
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
 import { articleReadingTimeRepositoryProvider } from "./article_reading_time_repository_provider";
-import {
-  articleHistoryContentRepositoryProvider,
-  bookWordRepositoryProvider,
-} from "./study_content_preparation";
+import { articleHistoryContentRepositoryProvider } from "./article_history_content_repository_provider";
+import { bookWordRepositoryProvider } from "./book_word_member_loader";
 import { StudySyncCoordinator } from "./study_sync_coordinator";
 
 /**

@@ -24,7 +24,7 @@ import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import type { BookWordSnapshot } from "@/shared/models/vocab/book_word_snapshot";
 import { ArticleReadingTimeRepository } from "./article_reading_time_repository";
 import { openMigratedAppDatabase } from "./repository_test_database.testing";
-import type { BookWordMemberLoader } from "./study_content_preparation";
+import type { BookWordMemberLoader } from "./book_word_member_loader";
 import { SCOPE, seedLearner, StudyEventFactory, TODAY_MS } from "./study_event_fixtures.testing";
 import { StudyEventLocalRepository } from "./study_event_local_repository";
 import { StudySyncCoordinator } from "./study_sync_coordinator";

@@ -10,7 +10,7 @@ import {
   sameAuthSessionIdentity,
 } from "@/data/session/auth_session_identity";
 import type { BookWordSnapshot } from "@/shared/models/vocab/book_word_snapshot";
-import type { BookWordMemberLoader } from "./study_content_preparation";
+import type { BookWordMemberLoader } from "./book_word_member_loader";
 import type { StudySyncCoordinator } from "./study_sync_coordinator";
 
 /** What the repository builds on; the readers are asked at call time. */

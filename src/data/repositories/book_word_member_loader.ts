@@ -8,12 +8,6 @@ export interface BookWordMemberLoader {
   syncWordIds(bookId: number): Promise<BookWordSnapshot>;
 }
 
-/** Fills in the missing bodies of the reading history's articles. */
-export interface ArticleHistoryContentPreparation {
-  /** Starts or joins the fill; completes when it is done. */
-  ensureAll(): Promise<void>;
-}
-
 /**
  * The book member loader. The content subsystem owns it and overrides this provider; reading it
  * unwired is a fault.
@@ -23,17 +17,4 @@ export const bookWordRepositoryProvider = provider<BookWordMemberLoader>(
     throw new StateError("bookWordRepositoryProvider must be overridden with the book word loader");
   },
   { name: "bookWordRepositoryProvider" },
-);
-
-/**
- * The history content fill. The content subsystem owns it and overrides this provider; reading
- * it unwired is a fault.
- */
-export const articleHistoryContentRepositoryProvider = provider<ArticleHistoryContentPreparation>(
-  () => {
-    throw new StateError(
-      "articleHistoryContentRepositoryProvider must be overridden with the history content fill",
-    );
-  },
-  { name: "articleHistoryContentRepositoryProvider" },
 );
