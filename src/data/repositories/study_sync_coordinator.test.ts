@@ -2,6 +2,7 @@
 // fixed batches, snapshot installs, the single-flight loop and the account checks.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
@@ -310,6 +311,21 @@ describe("the upload", () => {
     expect(await stand.pending()).toBe(0);
   });
 
+  it("keeps the batch whose delayed answer came after the learner left, and sends it again", async () => {
+    await stand.recordWordCards(2);
+    stand.api.server.faults.add({ kind: "delay", path: EVENTS_PATH, delayMs: 100, times: 1 });
+    const flush = stand.coordinator.flushEventsOnly();
+    await until(() => stand.uploads() === 1);
+    stand.identity = undefined;
+    await flush;
+    expect(await stand.pending()).toBe(2);
+    stand.identity = { generation: 3, scope: SCOPE };
+    await stand.coordinator.flushEventsOnly();
+    const [first, again] = stand.api.received(EVENTS_PATH);
+    expect(again?.body).toEqual(first?.body);
+    expect(await stand.pending()).toBe(0);
+  });
+
   it("logs a refusal for good with its status and code", async () => {
     await stand.recordWordCards(1);
     stand.api.server.faults.add({ kind: "status", path: EVENTS_PATH, status: 422, code: 42201 });
@@ -355,8 +371,13 @@ describe("membership mutations", () => {
 
   it("removes a book with the words that have neither evidence nor a server memory", async () => {
     await baseline(7);
+    const plans = new DailyArticlePlansDao(stand.db, stand.clock);
+    const epoch = await plans.membershipEpoch(SCOPE);
     await stand.coordinator.applyNotebookMutation(true, 8, [301], SCOPE);
+    // Adding never discards plan items; removing does.
+    expect(await plans.membershipEpoch(SCOPE)).toBe(epoch);
     await stand.coordinator.applyVocabBookRemoval(5, 9, [201, 301, 0], SCOPE);
+    expect(await plans.membershipEpoch(SCOPE)).toBeGreaterThan(epoch);
     expect([...(await books())]).toEqual([]);
     const projections = new StudyWordProjectionsDao(stand.db, stand.clock);
     expect(await projections.get(301, SCOPE)).toBeUndefined();
