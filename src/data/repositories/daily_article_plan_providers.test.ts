@@ -14,7 +14,6 @@ import {
   dailyArticlePlanCoordinatorProvider,
   dailyArticlePlanRuntimeProvider,
   mayQueryDailyArticlePlan,
-  studyEventsFlushProvider,
 } from "./daily_article_plan_providers";
 import { PLAN_STAND_START_MS, settle, standPage } from "./daily_article_plan_test_stand.testing";
 import { openMigratedAppDatabase } from "./repository_test_database.testing";
@@ -75,7 +74,6 @@ describe("the plan providers", () => {
       overrides: [
         ...session.overrides,
         studyContentApiProvider.overrideWithValue(api as StudyContentApi),
-        studyEventsFlushProvider.overrideWithValue(() => Promise.resolve()),
       ],
     }));
     container.read(dailyArticlePlanRuntimeProvider);

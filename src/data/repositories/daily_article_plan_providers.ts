@@ -1,4 +1,3 @@
-import { StateError } from "@/core/errors/state_error";
 import { trimText } from "@/core/trim";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
@@ -14,17 +13,7 @@ import {
   DailyArticlePlanRuntime,
 } from "./daily_article_plan_runtime";
 import { studyArticleContentRepositoryProvider } from "./study_article_content_repository_provider";
-
-/**
- * How plan work waits for the pending study events to go up: the study sync's
- * upload of events only. The study sync overrides it; calling it unwired is a fault.
- */
-export const studyEventsFlushProvider = provider<() => Promise<void>>(
-  () => {
-    throw new StateError("studyEventsFlushProvider must be overridden with the study sync's flush");
-  },
-  { name: "studyEventsFlushProvider" },
-);
+import { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
 
 /** Plan work is for a signed-in learner whose profile is theirs and past the first login's start. */
 export function mayQueryDailyArticlePlan(
@@ -48,7 +37,7 @@ export const dailyArticlePlanCoordinatorProvider = provider(
       currentSessionGeneration: () => ref.read(authSessionIdentityProvider)?.generation ?? 0,
       canQueryPlan: () =>
         mayQueryDailyArticlePlan(ref.read(authSessionIdentityProvider), ref.read(userProvider)),
-      flushStudyEvents: () => ref.read(studyEventsFlushProvider)(),
+      flushStudyEvents: () => ref.read(studySyncCoordinatorProvider).flushEventsOnly(),
       clock: platform.clock,
       scheduler: platform.scheduler,
     });
