@@ -31,6 +31,7 @@ describe("StudyUnitBatch", () => {
       unavailable: false,
       issue: undefined,
       waitingForPlan: false,
+      staleTargetReadingId: undefined,
       units: [],
       nextDueAtMs: undefined,
       availableAlternativeMode: undefined,

@@ -16,6 +16,8 @@ export interface StudyUnitBatch {
   readonly issue: StudyContentIssue | undefined;
   /** The daily article plan is still being fetched. */
   readonly waitingForPlan: boolean;
+  /** The open reading whose stored target words have all left the plan. */
+  readonly staleTargetReadingId: string | undefined;
   readonly units: readonly StudyUnit[];
   /** When the next word or sentence falls due (epoch ms). */
   readonly nextDueAtMs: number | undefined;
@@ -36,6 +38,7 @@ export function emptyStudyUnitBatch(mode: StudyLearningMode): StudyUnitBatch {
     unavailable: false,
     issue: undefined,
     waitingForPlan: false,
+    staleTargetReadingId: undefined,
     units: [],
     nextDueAtMs: undefined,
     availableAlternativeMode: undefined,
