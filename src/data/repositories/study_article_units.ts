@@ -85,7 +85,7 @@ export async function loadArticleQueue(
   const unknownOrdinals = new Map<string, ReadonlySet<number>>();
   let staleTargetReadingId: string | undefined;
 
-  const reading = await planGate.readCurrentDailyArticleReading(scope);
+  const reading = await planGate.readCurrentDailyArticleReading(database, scope);
   if (reading !== undefined) {
     const article = await sources.articles.getCachedArticle(reading.articleId);
     if (article === undefined) {
@@ -138,7 +138,12 @@ export async function loadArticleQueue(
 
   const dueUnits = await dueSentenceUnits(request.schedule.due, sources.resolveReviewMaterials);
   const plans = new DailyArticlePlansDao(database, clock);
-  const usable = await planGate.readUsableDailyArticlePlanItems(learningDay, nowMs, scope);
+  const usable = await planGate.readUsableDailyArticlePlanItems(
+    database,
+    learningDay,
+    nowMs,
+    scope,
+  );
   const prefetchCount = await plans.prefetchCount(learningDay, scope);
   const plan: RollingPlanUnits =
     coordinator?.blocksNewContent === true
@@ -165,7 +170,7 @@ export async function loadArticleQueue(
     const items =
       usable.length > 0
         ? usable
-        : await planGate.readUsableDailyArticlePlanItems(learningDay, nowMs, scope, true);
+        : await planGate.readUsableDailyArticlePlanItems(database, learningDay, nowMs, scope, true);
     const first = items[0];
     if (first !== undefined) preparing = true;
     issue = coordinator.issue;

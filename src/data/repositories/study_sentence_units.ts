@@ -4,6 +4,7 @@
 import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
 import { isUtf16Boundary } from "@/core/utf16_span";
+import type { AppDatabase } from "@/data/db/app_database";
 import type { LocalDueSentencePractice } from "@/data/db/daos/local_sentence_practice_dao";
 import type { StudyWordProjectionRecord } from "@/data/db/daos/study_word_projection_record";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
@@ -141,6 +142,7 @@ export interface NewSentenceSources {
   ) => Promise<ReadonlyMap<number, StudyWordProjectionRecord>>;
   readonly loadSentences: StudySentenceLoader;
   readonly planGate: DailyArticlePlanGate;
+  readonly database: AppDatabase;
   readonly articles: Pick<StudyUnitArticleSource, "getCachedArticle">;
 }
 
@@ -340,6 +342,7 @@ async function orderSentenceTargets(
   const remaining = new Map(queue.map((record) => [record.systemWordId, record]));
   const ordered: StudyWordProjectionRecord[] = [];
   const items = await sources.planGate.readUsableDailyArticlePlanItems(
+    sources.database,
     request.learningDay,
     request.nowMs,
     request.scope,

@@ -24,7 +24,8 @@ import {
   STUDY_LEARNING_MODES,
   type StudyLearningMode,
 } from "@/shared/models/study/study_learning_mode";
-import type { WordStudyUnit } from "@/shared/models/study/study_unit";
+import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
+import type { ArticleStudyUnit, StudyUnit, WordStudyUnit } from "@/shared/models/study/study_unit";
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import {
@@ -39,6 +40,13 @@ import {
   NewSentenceChooser,
   SENTENCE_BATCH_SIZE,
 } from "./study_sentence_units";
+import {
+  activeUnknownEventId,
+  completedFeedback,
+  feedbackReplayDay,
+  type StudyUnitFeedbackSources,
+} from "./study_unit_feedback";
+import { type OpenedStudyUnit, StudyUnitReadings } from "./study_unit_readings";
 import type {
   DailyArticlePlanGate,
   PreparedFirstArticle,
@@ -86,6 +94,8 @@ export interface StudyUnitRepositoryInputs {
   readonly resolveReviewMaterials: ReviewMaterialResolver;
   readonly planGate: DailyArticlePlanGate;
   readonly coordinator: StudyUnitPlanCoordinator | undefined;
+  /** A fresh reading id: a UUID version 7. */
+  readonly newReadingId: () => string;
 }
 
 interface LoadContext {
@@ -104,9 +114,64 @@ export class StudyUnitRepository {
   readonly #inputs: StudyUnitRepositoryInputs;
   readonly #sentenceChooser = new NewSentenceChooser();
   readonly #loggedSummaries = new Map<StudyLearningMode, LoadSummary>();
+  readonly #readings: StudyUnitReadings;
 
   constructor(inputs: StudyUnitRepositoryInputs) {
     this.#inputs = inputs;
+    this.#readings = new StudyUnitReadings({ ...inputs, scope: () => this.#scope() });
+  }
+
+  /** Opens (or resumes) the unit's reading; undefined when the plan no longer allows it. */
+  open(
+    unit: StudyUnit,
+    attemptId: string,
+    direct: boolean,
+    buildPrelude: boolean,
+  ): Promise<OpenedStudyUnit | undefined> {
+    return this.#readings.open(unit, attemptId, direct, buildPrelude);
+  }
+
+  /** Pauses the reading, or with `resume` opens it again; false when that did not happen. */
+  applyReadingChoice(readingId: string, resume: boolean): Promise<boolean> {
+    return this.#readings.applyReadingChoice(readingId, resume);
+  }
+
+  currentReadingId(): Promise<string | undefined> {
+    return this.#readings.currentReadingId();
+  }
+
+  hasUnfinishedArticlePrelude(): Promise<boolean> {
+    return this.#readings.hasUnfinishedArticlePrelude();
+  }
+
+  saveReadingAnchor(unit: ArticleStudyUnit, anchor: string): Promise<void> {
+    return this.#readings.saveReadingAnchor(unit, anchor);
+  }
+
+  completedFeedback(
+    unit: StudyUnit,
+    completedEventId: string,
+  ): Promise<ReadonlyMap<number, StudyFeedbackTarget>> {
+    return completedFeedback(this.#feedbackSources(), unit, completedEventId);
+  }
+
+  feedbackReplayDay(unit: StudyUnit): Promise<string | undefined> {
+    return feedbackReplayDay(this.#feedbackSources(), unit);
+  }
+
+  activeUnknownEventId(
+    readingId: string,
+    spanOrdinal: number,
+    systemWordId: number,
+    unit: StudyUnit,
+  ): Promise<string | undefined> {
+    return activeUnknownEventId(
+      this.#feedbackSources(),
+      readingId,
+      spanOrdinal,
+      systemWordId,
+      unit,
+    );
   }
 
   /** The batch of one article when `articleId` is given, else the mode's batch (empty when signed out). */
@@ -334,6 +399,10 @@ export class StudyUnitRepository {
     return this.#inputs;
   }
 
+  #feedbackSources(): StudyUnitFeedbackSources {
+    return { ...this.#inputs, scope: () => this.#scope() };
+  }
+
   #logSuccess(mode: StudyLearningMode, batch: StudyUnitBatch, elapsedMs: number): void {
     const summary: LoadSummary = [
       batch.units.length,
@@ -406,6 +475,7 @@ export class StudyUnitRepository {
           projections: (ids) => projections.getMany(ids, context.scope),
           loadSentences: this.#inputs.loadSentences,
           planGate: this.#inputs.planGate,
+          database,
           articles: this.#inputs.articles,
         },
         {

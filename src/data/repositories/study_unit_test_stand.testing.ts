@@ -4,6 +4,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { FormatError } from "@/core/errors/format_error";
+import { uuidV7 } from "@/core/uuid_v7";
 import type { AppDatabase } from "@/data/db/app_database";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { DictionaryContentDao } from "@/data/db/daos/dictionary_content_dao";
@@ -14,12 +15,20 @@ import {
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
+import { planFixturePage } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
+import type {
+  DailyArticlePlanEntry,
+  DailyArticlePlanResponse,
+} from "@/data/network/apis/study/daily_article_plan_response";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import { FakeClock } from "@/platform/clock";
 import type { StreamObserver, Subscribable } from "@/platform/providers/stream_source";
-import type { ArticleData } from "@/shared/models/article/article_data";
+import {
+  type ArticleData,
+  articleMetadataWithWordCount,
+} from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
@@ -94,19 +103,22 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
 }
 
 /** The gate over the plan tables: the newest open daily reading of the accepted selection, and the plan's body pool. */
-export function planGateOver(db: AppDatabase, clock: FakeClock): DailyArticlePlanGate {
-  const plans = new DailyArticlePlansDao(db, clock);
+export function planGateOver(clock: FakeClock): DailyArticlePlanGate {
   return {
-    async readCurrentDailyArticleReading(scope) {
+    async readCurrentDailyArticleReading(session, scope) {
       const reading = (
-        await new StudyArticleReadingsDao(db, clock).listOpen(scope, { includeDirect: false })
+        await new StudyArticleReadingsDao(session, clock).listOpen(scope, { includeDirect: false })
       ).at(-1);
-      return reading !== undefined && (await plans.acceptsSelection(scope, reading.selectionKey))
-        ? reading
-        : undefined;
+      const accepted =
+        reading !== undefined &&
+        (await new DailyArticlePlansDao(session, clock).acceptsSelection(
+          scope,
+          reading.selectionKey,
+        ));
+      return accepted ? reading : undefined;
     },
-    readUsableDailyArticlePlanItems: (day, nowMs, scope, staged = false) =>
-      plans.bodyPoolItems(day, nowMs, staged, scope),
+    readUsableDailyArticlePlanItems: (session, day, nowMs, scope, staged = false) =>
+      new DailyArticlePlansDao(session, clock).bodyPoolItems(day, nowMs, staged, scope),
   };
 }
 
@@ -133,6 +145,29 @@ export function sentenceEntry(
   return { id, en: text, zh: `译 ${id}`, spans, phraseSpans };
 }
 
+/** An article whose title and sentences hold these words, one span per word. */
+export function articleOf(
+  id: number,
+  title: readonly number[],
+  ...sentences: (readonly number[])[]
+): ArticleData {
+  const sentence = (index: number, words: readonly number[]) => {
+    const entry = sentenceEntry(id * 100 + index, words);
+    return {
+      sentenceId: entry.id,
+      text: entry.en,
+      translation: entry.zh,
+      spans: entry.spans,
+      phraseSpans: [],
+    };
+  };
+  return {
+    metadata: articleMetadataWithWordCount([title, ...sentences].flat().length),
+    title: sentence(0, title),
+    paragraphs: [sentences.map((words, index) => sentence(index + 1, words))],
+  };
+}
+
 export class StudyUnitStand {
   scope: string | undefined = STAND_SCOPE;
   readonly coordinator = new PlanCoordinatorDouble();
@@ -145,6 +180,7 @@ export class StudyUnitStand {
   readonly materials = new Map<number, readonly StudySentenceReviewContext[]>();
   readonly failingSentenceIds = new Set<number>();
   firstArticle: PreparedFirstArticle | undefined;
+  readingIds = 0;
 
   private constructor(
     readonly db: AppDatabase,
@@ -195,9 +231,26 @@ export class StudyUnitStand {
           }),
         );
       },
-      planGate: planGateOver(this.db, this.clock),
+      planGate: planGateOver(this.clock),
       coordinator: options.coordinator === false ? undefined : this.coordinator,
+      newReadingId: () => {
+        this.readingIds += 1;
+        return uuidV7(this.clock.nowMs(), new Uint8Array(10).fill(this.readingIds));
+      },
     });
+  }
+
+  /** Today's published plan of these items, active, under the accepted (empty) selection. */
+  async installPlan(
+    entries: readonly DailyArticlePlanEntry[],
+    fields: Partial<DailyArticlePlanResponse> = {},
+  ): Promise<void> {
+    const plans = new DailyArticlePlansDao(this.db, this.clock);
+    await plans.installTodayPage(
+      planFixturePage({ entries: [...entries], ...fields }),
+      STAND_SCOPE,
+    );
+    await plans.activateStaged(STAND_DAY, STAND_SCOPE);
   }
 
   /** In-plan words with their memory state (new by default). */
