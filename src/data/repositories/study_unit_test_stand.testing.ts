@@ -197,6 +197,7 @@ export class StudyUnitStand {
       readonly coordinator?: boolean;
       readonly articles?: ReadonlyMap<number, ArticleData>;
       readonly firstArticleId?: number;
+      readonly newReadingId?: () => string;
     } = {},
   ): StudyUnitRepository {
     const stored = options.articles ?? new Map<number, ArticleData>();
@@ -233,10 +234,12 @@ export class StudyUnitStand {
       },
       planGate: planGateOver(this.clock),
       coordinator: options.coordinator === false ? undefined : this.coordinator,
-      newReadingId: () => {
-        this.readingIds += 1;
-        return uuidV7(this.clock.nowMs(), new Uint8Array(10).fill(this.readingIds));
-      },
+      newReadingId:
+        options.newReadingId ??
+        (() => {
+          this.readingIds += 1;
+          return uuidV7(this.clock.nowMs(), new Uint8Array(10).fill(this.readingIds));
+        }),
     });
   }
 
