@@ -22,7 +22,7 @@ import type { SampleContent } from "./sample_content";
 import type { StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
 import { StudyLedgers, type StudyLedger } from "./study/study_ledger";
-import { liveSentenceMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { liveUnknownMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
 
 const MAX_EVENTS_PER_UPLOAD = 100;
 const MAX_READING_IDS = 64;
@@ -147,7 +147,7 @@ export function addStudyRoutes(
     (request) => {
       const { sources } = fromBinary(ResolveReviewMaterialsRequestSchema, request.body);
       const marks = new Map(
-        liveSentenceMarks(ledgerOf(request).events, content).map((mark) => [mark.eventId, mark]),
+        liveUnknownMarks(ledgerOf(request).events, content).map((mark) => [mark.eventId, mark]),
       );
       const reviews = [...new Set(sources.map((source) => source.sentenceId))].map((sentenceId) => {
         const targets = sources.filter((source) => source.sentenceId === sentenceId);

@@ -27,24 +27,72 @@ export function liveSentenceMarks(
   events: readonly StudyEvent[],
   sample: SampleContent,
 ): LiveMark[] {
+  return liveUnknownMarks(events, sample, { inArticles: false });
+}
+
+/**
+ * The unknown marks not taken back, made in sentence units and (with `inArticles`) while
+ * reading a sample article, each at its sentence and the occurrence within it.
+ */
+export function liveUnknownMarks(
+  events: readonly StudyEvent[],
+  sample: SampleContent,
+  { inArticles = true }: { readonly inArticles?: boolean } = {},
+): LiveMark[] {
   const marks = new Map<string, LiveMark>();
   for (const event of events) {
     const { action } = event;
     if (action.case === "unknownRetracted") marks.delete(action.value.markedEventId);
-    if (action.case !== "unknownMarked" || action.value.location.case !== "sentenceWord") continue;
-    const { sentenceId, occurrenceOrdinal } = action.value.location.value;
-    const sentence = sample.articleSentence(Number(sentenceId))?.record;
-    const span = sentence && allSpans(sentence)[occurrenceOrdinal];
-    if (!sentence || !span) continue;
+    if (action.case !== "unknownMarked") continue;
+    const { location } = action.value;
+    const place =
+      location.case === "sentenceWord"
+        ? sentencePlace(sample, Number(location.value.sentenceId), location.value.occurrenceOrdinal)
+        : location.case === "articleWord" && inArticles
+          ? articlePlace(sample, Number(location.value.articleId), location.value.occurrenceOrdinal)
+          : undefined;
+    if (!place) continue;
     marks.set(event.eventId, {
       eventId: event.eventId,
-      sentence,
-      ordinal: occurrenceOrdinal,
-      systemWordId: span.systemWordId,
+      ...place,
       markedAtMs: event.occurredAtMs,
     });
   }
   return [...marks.values()];
+}
+
+type MarkPlace = Pick<LiveMark, "sentence" | "ordinal" | "systemWordId">;
+
+function sentencePlace(
+  sample: SampleContent,
+  sentenceId: number,
+  ordinal: number,
+): MarkPlace | undefined {
+  const sentence = sample.articleSentence(sentenceId)?.record;
+  const span = sentence && allSpans(sentence)[ordinal];
+  return sentence && span ? { sentence, ordinal, systemWordId: span.systemWordId } : undefined;
+}
+
+// An article mark counts the article's dictionary spans from the title on.
+function articlePlace(
+  sample: SampleContent,
+  articleId: number,
+  ordinal: number,
+): MarkPlace | undefined {
+  let before = 0;
+  for (const { record } of sample.article(articleId)?.sentences ?? []) {
+    const counted = allSpans(record).filter((span) => span.systemWordId > 0n);
+    if (ordinal < before + counted.length) {
+      const span = counted[ordinal - before];
+      return {
+        sentence: record,
+        ordinal: allSpans(record).indexOf(span),
+        systemWordId: span.systemWordId,
+      };
+    }
+    before += counted.length;
+  }
+  return undefined;
 }
 
 export function studySyncSnapshot(

@@ -36,6 +36,7 @@ import type { Word } from "@/shared/models/word/word";
 import type { WordLocalSentenceEntry } from "@/shared/models/word/word_local_entry";
 import { openMigratedAppDatabase } from "./repository_test_database.testing";
 import type { StudySentenceReviewContext } from "@/shared/models/study/study_sentence_review_context";
+import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import { StudyProjectWordMapper } from "./study_project_word_mapper";
 import type {
   DailyArticlePlanGate,
@@ -198,6 +199,7 @@ export class StudyUnitStand {
       readonly articles?: ReadonlyMap<number, ArticleData>;
       readonly firstArticleId?: number;
       readonly newReadingId?: () => string;
+      readonly resolveReviewMaterials?: ReviewMaterialResolver;
     } = {},
   ): StudyUnitRepository {
     const stored = options.articles ?? new Map<number, ArticleData>();
@@ -220,18 +222,20 @@ export class StudyUnitStand {
       },
       loadWords: this.loadWords,
       loadSentences: this.loadSentences,
-      resolveReviewMaterials: async (due: readonly LocalDueSentencePractice[]) => {
-        this.resolved.push(due.map((practice) => practice.sentenceId));
-        if (due.some((practice) => this.failingSentenceIds.has(practice.sentenceId))) {
-          throw new FormatError("原句复习响应来源无效");
-        }
-        return new Map(
-          due.flatMap((practice) => {
-            const contexts = this.materials.get(practice.sentenceId);
-            return contexts === undefined ? [] : [[practice.sentenceId, contexts] as const];
-          }),
-        );
-      },
+      resolveReviewMaterials:
+        options.resolveReviewMaterials ??
+        (async (due: readonly LocalDueSentencePractice[]) => {
+          this.resolved.push(due.map((practice) => practice.sentenceId));
+          if (due.some((practice) => this.failingSentenceIds.has(practice.sentenceId))) {
+            throw new FormatError("原句复习响应来源无效");
+          }
+          return new Map(
+            due.flatMap((practice) => {
+              const contexts = this.materials.get(practice.sentenceId);
+              return contexts === undefined ? [] : [[practice.sentenceId, contexts] as const];
+            }),
+          );
+        }),
       planGate: planGateOver(this.clock),
       coordinator: options.coordinator === false ? undefined : this.coordinator,
       newReadingId:

@@ -227,6 +227,42 @@ describe("study APIs against the stand-in", () => {
     }
   });
 
+  it("resolves review materials for a mark made while reading, at its sentence and occurrence", async () => {
+    // The marked sentence follows the title, so its first word is the title's span count on.
+    const ordinal = sample.article(2001)?.title.spans.length ?? 0;
+    await new StudyEventUploadApi(api).reportStudyEvents({
+      streamId: "s",
+      firstStreamSeq: 1,
+      events: [
+        unknownMarkedEvent(header("a1"), {
+          location: "article",
+          readingId: "r1",
+          articleId: 2001,
+          sentenceId: markedSentenceId,
+          spanOrdinal: ordinal,
+          systemWordId: markedWordId,
+        }),
+      ],
+    });
+    const result = await new StudyContentApi(api).resolveReviewMaterials(
+      create(ResolveReviewMaterialsRequestSchema, {
+        sources: [{ sentenceId: BigInt(markedSentenceId), targetEventId: "a1" }],
+      }),
+    );
+    if (result.kind !== "success") throw result.exception;
+    const materials = result.data.reviews[0]?.materials ?? [];
+    expect(materials.length).toBeGreaterThan(0);
+    for (const material of materials) {
+      const spans = [
+        ...(material.sentence?.spans ?? []),
+        ...(material.sentence?.phraseSpans ?? []),
+      ];
+      expect(material.sentence?.sentenceId).not.toBe(BigInt(markedSentenceId));
+      expect(material.targetEventIds).toEqual(["a1"]);
+      expect(spans[material.targetOccurrenceOrdinal]?.systemWordId).toBe(BigInt(markedWordId));
+    }
+  });
+
   it("keeps reading times, the larger figure per day, and reads them back", async () => {
     const readingTimes = new ArticleReadingTimeApi(api);
     await readingTimes.save([
