@@ -15,6 +15,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import { unknownMarkedEvent } from "@/shared/models/study/study_learning_event";
 import { studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import type { WordLocalSentenceEntry } from "@/shared/models/word/word_local_entry";
+import { articleSentenceDataFromProto } from "./article_data_from_proto";
 import { SentenceReviewMaterialRepository } from "./sentence_review_material_repository";
 import { STAND_NOW_MS, STAND_SCOPE, StudyUnitStand } from "./study_unit_test_stand.testing";
 
@@ -30,17 +31,13 @@ let server: StandInApiSession;
 let stream = 0;
 
 function entryOf(sentence: ArticleSentence): WordLocalSentenceEntry {
-  const span = ({ start, end, systemWordId }: ArticleSentence["spans"][number]) => ({
-    start,
-    end,
-    systemWordId: Number(systemWordId),
-  });
+  const data = articleSentenceDataFromProto(sentence);
   return {
-    id: Number(sentence.sentenceId),
-    en: sentence.text,
-    zh: sentence.translation,
-    spans: sentence.spans.map(span),
-    phraseSpans: sentence.phraseSpans.map(span),
+    id: data.sentenceId,
+    en: data.text,
+    zh: data.translation ?? "",
+    spans: data.spans,
+    phraseSpans: data.phraseSpans,
   };
 }
 
