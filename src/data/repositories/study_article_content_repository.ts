@@ -22,7 +22,6 @@ import type { Clock } from "@/platform/clock";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import type { ArticleImportRepository } from "./article_import_repository";
 import type { ArticlePayloadRepository } from "./article_payload_repository";
-import { readingAnchorKey } from "./study_reading_metadata_keys";
 
 /** Why a reading cannot be resolved: the session the repository was built for is gone. */
 export const READING_ACCOUNT_CHANGED = "阅读账户已变化";

@@ -31,7 +31,8 @@ import {
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import { dueSentenceUnits } from "./study_sentence_units";
-import { readingAnchorKey, readingTargetsKey } from "./study_reading_metadata_keys";
+import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
+import { articleReadingTargetsKey } from "@/data/db/daos/article_reading_targets_key";
 import type {
   DailyArticlePlanGate,
   StudyUnitArticleSource,
@@ -101,7 +102,7 @@ export async function loadArticleQueue(
         planDay: undefined,
         publishedRevision: undefined,
         selectionKey: reading.selectionKey,
-        readingAnchor: await metadata.getValue(readingAnchorKey(scope, reading.readingId)),
+        readingAnchor: await metadata.getValue(articleReadingAnchorKey(scope, reading.readingId)),
         targetWordIds: [],
       };
       const targets = await readTargets(metadata, scope, reading.readingId);
@@ -206,7 +207,7 @@ async function readTargets(
   scope: string,
   readingId: string,
 ): Promise<readonly number[]> {
-  const stored = await metadata.getValue(readingTargetsKey(scope, readingId));
+  const stored = await metadata.getValue(articleReadingTargetsKey(scope, readingId));
   return stored === undefined ? [] : readJsonIntegerList(parseJsonText(stored), "targets");
 }
 
@@ -325,7 +326,7 @@ export async function singleArticleBatch(
       reading === undefined
         ? undefined
         : await new SyncMetadataDao(database, clock).getValue(
-            readingAnchorKey(scope, reading.readingId),
+            articleReadingAnchorKey(scope, reading.readingId),
           ),
     targetWordIds: [],
   };

@@ -3,6 +3,7 @@
 // must keep to be studied.
 import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
+import { trimText } from "@/core/trim";
 import { isUtf16Boundary } from "@/core/utf16_span";
 import type { AppDatabase } from "@/data/db/app_database";
 import type { LocalDueSentencePractice } from "@/data/db/daos/local_sentence_practice_dao";
@@ -81,9 +82,9 @@ export function contextSentenceId(context: StudySentenceReviewContext): number {
 
 /** True when the sentence can be studied on its own; a broken sentence is never an error. */
 export function usableStudySentence(sentence: ArticleSentenceData): boolean {
-  const trimmed = sentence.text.trim();
+  const trimmed = trimText(sentence.text);
   if (sentence.sentenceId <= 0 || trimmed === "") return false;
-  if ([...trimmed].length > MAX_SENTENCE_CODE_POINTS) return false;
+  if (codePointCount(trimmed) > MAX_SENTENCE_CODE_POINTS) return false;
   if (![...sentence.spans, ...sentence.phraseSpans].some((span) => span.systemWordId > 0)) {
     return false;
   }
@@ -93,6 +94,11 @@ export function usableStudySentence(sentence: ArticleSentenceData): boolean {
   } catch {
     return false;
   }
+}
+
+// A surrogate pair is one code point; a lone surrogate counts as one too.
+function codePointCount(text: string): number {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, "_").length;
 }
 
 /** Fails with a `FormatError` when a span layer breaks the text, order or overlap rules. */

@@ -4,7 +4,7 @@ import type { LocalDailyArticlePlanItem } from "@/data/db/daos/daily_article_pla
 import type { StudyArticleReading } from "@/data/db/daos/study_article_readings_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import type { Subscribable } from "@/platform/providers/stream_source";
+import type { Subscribable } from "@/platform/providers";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
 import type { Word } from "@/shared/models/word/word";

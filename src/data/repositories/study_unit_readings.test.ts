@@ -122,7 +122,7 @@ describe("StudyUnitRepository.open", () => {
       STAND_SCOPE,
     );
     const batch = await repository.load("article", 1, new Set(), always);
-    const opened = await repository.open(batch.units[0] as StudyUnit, "", true, true);
+    const opened = await repository.open(batch.units[0], "", true, true);
     expect(await readingRows()).toEqual(
       expect.arrayContaining([
         ["old", "open", false],

@@ -20,7 +20,8 @@ import {
   studyUnitSystemWordIds,
 } from "@/shared/models/study/study_unit";
 import { articleUnknownMarks } from "./study_article_units";
-import { readingAnchorKey, readingTargetsKey } from "./study_reading_metadata_keys";
+import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
+import { articleReadingTargetsKey } from "@/data/db/daos/article_reading_targets_key";
 import type { DailyArticlePlanGate, StudyUnitArticleSource } from "./study_unit_collaborators";
 
 /** What opening a unit gives the study page. */
@@ -101,7 +102,10 @@ export class StudyUnitReadings {
       return false;
     await database.transaction(async (session) => {
       if (this.#sources.scope() !== scope) return;
-      await new SyncMetadataDao(session, clock).setValue(readingTargetsKey(scope, readingId), "[]");
+      await new SyncMetadataDao(session, clock).setValue(
+        articleReadingTargetsKey(scope, readingId),
+        "[]",
+      );
       if (reading.status !== "open") {
         const selectionKey = await new DailyArticlePlansDao(session, clock).currentSelectionKey(
           scope,
@@ -151,7 +155,7 @@ export class StudyUnitReadings {
       );
       if (open === undefined || this.#sources.scope() !== scope) return;
       await new SyncMetadataDao(session, clock).setValue(
-        readingAnchorKey(scope, unit.readingId),
+        articleReadingAnchorKey(scope, unit.readingId),
         anchor,
       );
     });
@@ -227,7 +231,7 @@ export class StudyUnitReadings {
               .map((projection) => projection.systemWordId)
               .sort((a, b) => a - b);
       await new SyncMetadataDao(session, clock).setValue(
-        readingTargetsKey(scope, readingId),
+        articleReadingTargetsKey(scope, readingId),
         JSON.stringify(targets),
       );
     }

@@ -18,7 +18,7 @@ import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_d
 import type { WatchedQuery } from "@/data/db/watched_query";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Clock } from "@/platform/clock";
-import type { StreamSubscription, Subscribable } from "@/platform/providers/stream_source";
+import type { StreamSubscription, Subscribable } from "@/platform/providers";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
 import {
   STUDY_LEARNING_MODES,

@@ -24,7 +24,7 @@ import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_d
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import { int64ToNumber } from "@/data/proto/wire_integer";
 import { FakeClock } from "@/platform/clock";
-import type { StreamObserver, Subscribable } from "@/platform/providers/stream_source";
+import type { StreamObserver, Subscribable } from "@/platform/providers";
 import {
   type ArticleData,
   articleMetadataWithWordCount,
