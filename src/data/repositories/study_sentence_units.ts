@@ -8,7 +8,7 @@ import { isUtf16Boundary } from "@/core/utf16_span";
 import type { AppDatabase } from "@/data/db/app_database";
 import type { LocalDueSentencePractice } from "@/data/db/daos/local_sentence_practice_dao";
 import type { StudyWordProjectionRecord } from "@/data/db/daos/study_word_projection_record";
-import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
+import { learningQueuePriority, studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import type { ArticleSentenceData } from "@/shared/models/article/article_data";
 import { articleBlocks } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
@@ -332,13 +332,6 @@ function unconfirmedWords(
   ).length;
 }
 
-const STATE_RANK: Readonly<Record<number, number>> = {
-  [studyFsrsStates.learning]: 0,
-  [studyFsrsStates.relearning]: 0,
-  [studyFsrsStates.review]: 1,
-  [studyFsrsStates.new]: 2,
-};
-
 /** The queue's words in the order they appear in today's stored plan articles, then by state. */
 async function orderSentenceTargets(
   sources: NewSentenceSources,
@@ -374,7 +367,7 @@ async function orderSentenceTargets(
     .map((record, index) => ({ record, index }))
     .sort(
       (a, b) =>
-        (STATE_RANK[a.record.card.state] ?? 2) - (STATE_RANK[b.record.card.state] ?? 2) ||
+        learningQueuePriority(a.record.card.state) - learningQueuePriority(b.record.card.state) ||
         a.index - b.index,
     )
     .map(({ record }) => record);

@@ -12,7 +12,7 @@ import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Clock } from "@/platform/clock";
 import { articleBlocks } from "@/shared/models/article/article_data";
-import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
+import { learningQueuePriority } from "@/shared/models/study/study_fsrs_card";
 import { readingDifficultyObservationFromArticle } from "@/shared/models/study/reading_difficulty_observation";
 import {
   type ArticleStudyUnit,
@@ -42,13 +42,6 @@ export interface StudyUnitReadingSources {
 }
 
 type Session = SqlSession<RegisteredSchema>;
-
-const PRELUDE_PRIORITY: Readonly<Record<number, number>> = {
-  [studyFsrsStates.learning]: 0,
-  [studyFsrsStates.relearning]: 0,
-  [studyFsrsStates.review]: 1,
-  [studyFsrsStates.new]: 2,
-};
 
 export class StudyUnitReadings {
   readonly #sources: StudyUnitReadingSources;
@@ -250,7 +243,7 @@ export class StudyUnitReadings {
       const words = [...queued]
         .sort(
           (a, b) =>
-            (PRELUDE_PRIORITY[a.card.state] ?? 2) - (PRELUDE_PRIORITY[b.card.state] ?? 2) ||
+            learningQueuePriority(a.card.state) - learningQueuePriority(b.card.state) ||
             (firstSeen.get(a.systemWordId) ?? 0) - (firstSeen.get(b.systemWordId) ?? 0),
         )
         .map((record) => record.systemWordId);

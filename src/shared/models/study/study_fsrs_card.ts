@@ -28,3 +28,9 @@ export const emptyStudyFsrsCard: StudyFsrsCard = Object.freeze({
   lastReviewAtMs: undefined,
   reps: 0,
 });
+
+/** The order the learning queue keeps: learning and relearning steps, then reviews, then new words. */
+export function learningQueuePriority(state: number): number {
+  if (state === studyFsrsStates.learning || state === studyFsrsStates.relearning) return 0;
+  return state === studyFsrsStates.review ? 1 : 2;
+}
