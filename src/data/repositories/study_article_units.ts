@@ -153,7 +153,10 @@ export async function loadArticleQueue(
   if (usable.length > 0 && coordinator !== undefined) {
     // Fire and forget: a failed download shows later as the coordinator's issue.
     coordinator
-      .retryMissingArticleDownloads({ articleIds: plan.missingArticleIds, retryFailures: false })
+      .retryMissingArticleDownloads({
+        articleIds: [...plan.missingArticleIds],
+        retryFailures: false,
+      })
       .catch(() => undefined);
   }
   const missingBodies =

@@ -70,11 +70,11 @@ export interface StudyUnitPlanCoordinator {
   /** An empty event whenever any of the above may have changed. */
   readonly changes: Subscribable<void>;
   retryMissingArticleDownloads(options: {
-    readonly articleIds: ReadonlySet<number>;
+    readonly articleIds: readonly number[];
     readonly retryFailures: boolean;
-  }): Promise<unknown>;
+  }): Promise<void>;
   setStudyActive(
-    owner: object,
+    owner: unknown,
     active: boolean,
     hasReadyContent: boolean,
     newAttempt: boolean,

@@ -344,7 +344,7 @@ export class StudyUnitRepository {
 
   /** Tells the plan coordinator whether the feed is studying articles now. */
   setArticleStudyActive(
-    feed: object,
+    feed: unknown,
     active: boolean,
     hasReadyContent: boolean,
     newAttempt: boolean,

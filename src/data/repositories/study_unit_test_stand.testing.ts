@@ -60,7 +60,7 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
   blocksNewContent = false;
   readonly failedDownloads = new Set<number>();
   readonly retries: { articleIds: number[]; retryFailures: boolean }[] = [];
-  readonly studyActive: [object, boolean, boolean, boolean][] = [];
+  readonly studyActive: [unknown, boolean, boolean, boolean][] = [];
   contentRetries = 0;
   readonly #observers = new Set<StreamObserver<void>>();
 
@@ -84,9 +84,9 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
   }
 
   retryMissingArticleDownloads(options: {
-    readonly articleIds: ReadonlySet<number>;
+    readonly articleIds: readonly number[];
     readonly retryFailures: boolean;
-  }): Promise<unknown> {
+  }): Promise<void> {
     this.retries.push({
       articleIds: [...options.articleIds],
       retryFailures: options.retryFailures,
@@ -94,7 +94,7 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
     return Promise.reject(new Error("a background download failure is ignored"));
   }
 
-  setStudyActive(owner: object, active: boolean, ready: boolean, newAttempt: boolean): void {
+  setStudyActive(owner: unknown, active: boolean, ready: boolean, newAttempt: boolean): void {
     this.studyActive.push([owner, active, ready, newAttempt]);
   }
 
