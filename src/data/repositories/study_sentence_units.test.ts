@@ -5,7 +5,14 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleSentenceData } from "@/shared/models/article/article_data";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import { usableStudySentence } from "./study_sentence_units";
-import { sentenceEntry, STAND_NOW_MS, StudyUnitStand } from "./study_unit_test_stand.testing";
+import {
+  articleOf,
+  sentenceEntry,
+  STAND_NOW_MS,
+  StudyUnitStand,
+} from "./study_unit_test_stand.testing";
+import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
+import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 
 let sqlite3: Sqlite3Static;
 let stand: StudyUnitStand;
@@ -175,6 +182,25 @@ describe("the sentence queue's new sentences", () => {
     await expect(stand.repository().loadReady("sentence", new Set(), () => false)).rejects.toEqual(
       aStateError("资料准备已结束"),
     );
+  });
+
+  it("orders the targets by today's stored plan articles, then learning steps before reviews before new words", async () => {
+    await stand.installPlan([planFixtureEntry(1)]);
+    await stand.addWords([11, 12, 13, 14]);
+    await stand.addWords([15], { state: studyFsrsStates.learning, dueAtMs: STAND_NOW_MS - 1 });
+    for (const id of [11, 12, 13, 14, 15])
+      await stand.addDictionaryWord(id, [sentenceEntry(id * 10, [id])]);
+    const repository = stand.repository({
+      articles: new Map([[1, articleOf(1, [14], [13, 99, 12])]]),
+    });
+    const batch = await repository.loadReady("sentence", new Set(), always);
+    expect(keys(batch?.units)).toEqual([
+      "sentence:150",
+      "sentence:140",
+      "sentence:130",
+      "sentence:120",
+      "sentence:110",
+    ]);
   });
 
   it("gives a word the same sentence again within the day", async () => {

@@ -1,5 +1,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_contents_dao";
+import { effect } from "@/data/db/daos/word_evidence_fixtures.testing";
+import { insertValues } from "@/data/db/table_writes";
+import { studyLocalWordEffectsTable } from "@/data/db/tables/study_local_word_effects_table";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
@@ -10,6 +14,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import { basicWord } from "@/shared/models/word/word";
+import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
 import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
 import {
   articleOf,
@@ -317,6 +322,48 @@ describe("queries on finished units", () => {
 
   it("finds no feedback for an event without a completed content", async () => {
     expect(await repository.completedFeedback(sentenceUnit, "no-such-event")).toEqual(new Map());
+  });
+
+  it("gives a finished word card's feedback at its only ordinal, without a review context", async () => {
+    await stand.addWords([78]);
+    const eventId = "00000000-0000-7000-8000-000000000078";
+    await new StudyCompletedContentsDao(stand.db, stand.clock).record(
+      wordCompletedEvent(
+        { eventId, authUserScope: STAND_SCOPE, occurredAtMs: STAND_NOW_MS },
+        { systemWordId: 78, isUnknown: true },
+      ),
+    );
+    // The card's feedback: the word was not known.
+    const row = effect({
+      eventId,
+      authUserScope: STAND_SCOPE,
+      systemWordId: 78,
+      evidenceKind: 1,
+      occurredAtMs: STAND_NOW_MS,
+    });
+    await stand.db.transaction((tx) =>
+      insertValues(tx, studyLocalWordEffectsTable, [row], new Date(0)),
+    );
+    const card: StudyUnit = {
+      kind: "word",
+      systemWordId: 78,
+      word: basicWord({ word: "w78", definitionZh: "", definitionEn: "" }),
+      reviewReps: 0,
+      readingId: "",
+      preludeIndex: 0,
+      preludeCount: 0,
+    };
+    const feedback = await repository.completedFeedback(card, eventId);
+    expect([...feedback.keys()]).toEqual([0]);
+    expect(feedback.get(0)).toMatchObject({
+      completedEventId: eventId,
+      completedAtMs: STAND_NOW_MS,
+      systemWordId: 78,
+      spanOrdinal: 0,
+      isUnknown: true,
+      readingId: "",
+      reviewContext: undefined,
+    });
   });
 
   it("names the unknown mark in force at a sentence place, and none for a word card", async () => {

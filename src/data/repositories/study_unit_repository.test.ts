@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotFoundException } from "@/core/network/network_exception";
+import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
@@ -243,6 +244,31 @@ describe("watchLocalChanges", () => {
     a.unsubscribe();
     expect(stand.coordinator.listeners).toBe(0);
     expect(second).toEqual(["signal", "signal"]);
+  });
+});
+
+describe("watchLocalChanges in the first-article phase", () => {
+  it("signals only changes of the readings", async () => {
+    const signals: string[] = [];
+    const subscription = stand
+      .repository()
+      .watchLocalChanges(true)
+      .subscribe({
+        next: () => signals.push("signal"),
+        error: () => signals.push("error"),
+        complete: () => undefined,
+      });
+    stand.coordinator.emitChange();
+    await stand.addWords([11]);
+    expect(signals).toEqual([]);
+    await new StudyArticleReadingsDao(stand.db, stand.clock).open(
+      1,
+      "r-1",
+      STAND_NOW_MS,
+      "learner-1",
+    );
+    expect(signals).toEqual(["signal"]);
+    subscription.unsubscribe();
   });
 });
 
