@@ -4,7 +4,7 @@
 // coordinator, whose downloads make the feed reload.
 import { parseJsonText, readJsonIntegerList } from "@/core/json/json_strict_readers";
 import { NotFoundException } from "@/core/network/network_exception";
-import type { AppDatabase } from "@/data/db/app_database";
+import type { Database } from "@/data/db/database";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
 import {
   DailyArticlePlansDao,
@@ -29,12 +29,15 @@ import {
   type WordStudyUnit,
 } from "@/shared/models/study/study_unit";
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import {
+  readCurrentDailyArticleReading,
+  readUsableDailyArticlePlanItems,
+} from "./daily_article_plan_local_gate";
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import { dueSentenceUnits } from "./study_sentence_units";
 import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
 import { articleReadingTargetsKey } from "@/data/db/daos/article_reading_targets_key";
 import type {
-  DailyArticlePlanGate,
   StudyUnitArticleSource,
   StudyUnitPlanCoordinator,
   StudyWordLoader,
@@ -51,10 +54,9 @@ export function missingLocalWord(systemWordId: number): NotFoundException {
 
 /** What the article units read besides the database. */
 export interface ArticleUnitSources {
-  readonly database: AppDatabase;
+  readonly database: Database<RegisteredSchema>;
   readonly clock: Clock;
   readonly articles: StudyUnitArticleSource;
-  readonly planGate: DailyArticlePlanGate;
   readonly loadWords: StudyWordLoader;
   readonly resolveReviewMaterials: ReviewMaterialResolver;
   readonly coordinator: StudyUnitPlanCoordinator | undefined;
@@ -78,7 +80,7 @@ export async function loadArticleQueue(
   sources: ArticleUnitSources,
   request: ArticleQueueRequest,
 ): Promise<StudyUnitBatch> {
-  const { database, clock, coordinator, planGate } = sources;
+  const { database, clock, coordinator } = sources;
   const { scope, learningDay, nowMs } = request;
   const readingUnits: StudyUnit[] = [];
   const readingMissing = new Set<number>();
@@ -86,7 +88,7 @@ export async function loadArticleQueue(
   const unknownOrdinals = new Map<string, ReadonlySet<number>>();
   let staleTargetReadingId: string | undefined;
 
-  const reading = await planGate.readCurrentDailyArticleReading(database, scope);
+  const reading = await readCurrentDailyArticleReading({ session: database, clock }, scope);
   if (reading !== undefined) {
     const article = await sources.articles.getCachedArticle(reading.articleId);
     if (article === undefined) {
@@ -139,8 +141,8 @@ export async function loadArticleQueue(
 
   const dueUnits = await dueSentenceUnits(request.schedule.due, sources.resolveReviewMaterials);
   const plans = new DailyArticlePlansDao(database, clock);
-  const usable = await planGate.readUsableDailyArticlePlanItems(
-    database,
+  const usable = await readUsableDailyArticlePlanItems(
+    { session: database, clock },
     learningDay,
     nowMs,
     scope,
@@ -174,7 +176,15 @@ export async function loadArticleQueue(
     const items =
       usable.length > 0
         ? usable
-        : await planGate.readUsableDailyArticlePlanItems(database, learningDay, nowMs, scope, true);
+        : await readUsableDailyArticlePlanItems(
+            { session: database, clock },
+            learningDay,
+            nowMs,
+            scope,
+            {
+              staged: true,
+            },
+          );
     const first = items[0];
     if (first !== undefined) preparing = true;
     issue = coordinator.issue;

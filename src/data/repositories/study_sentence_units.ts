@@ -5,7 +5,9 @@ import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
 import { trimText } from "@/core/trim";
 import { isUtf16Boundary } from "@/core/utf16_span";
-import type { AppDatabase } from "@/data/db/app_database";
+import type { SqlSession } from "@/data/db/sql_session";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
+import type { Clock } from "@/platform/clock";
 import type { LocalDueSentencePractice } from "@/data/db/daos/local_sentence_practice_dao";
 import type { StudyWordProjectionRecord } from "@/data/db/daos/study_word_projection_record";
 import { learningQueuePriority, studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
@@ -16,11 +18,8 @@ import type { StudySentenceReviewContext } from "@/shared/models/study/study_sen
 import type { ContextSentenceStudyUnit, SentenceStudyUnit } from "@/shared/models/study/study_unit";
 import type { WordLocalSentenceEntry } from "@/shared/models/word/word_local_entry";
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
-import type {
-  DailyArticlePlanGate,
-  StudySentenceLoader,
-  StudyUnitArticleSource,
-} from "./study_unit_collaborators";
+import { readUsableDailyArticlePlanItems } from "./daily_article_plan_local_gate";
+import type { StudySentenceLoader, StudyUnitArticleSource } from "./study_unit_collaborators";
 
 /** At most this many units make a sentence batch, and this many practices one material request. */
 export const SENTENCE_BATCH_SIZE = 20;
@@ -147,8 +146,8 @@ export interface NewSentenceSources {
     systemWordIds: readonly number[],
   ) => Promise<ReadonlyMap<number, StudyWordProjectionRecord>>;
   readonly loadSentences: StudySentenceLoader;
-  readonly planGate: DailyArticlePlanGate;
-  readonly database: AppDatabase;
+  readonly database: SqlSession<RegisteredSchema>;
+  readonly clock: Clock;
   readonly articles: Pick<StudyUnitArticleSource, "getCachedArticle">;
 }
 
@@ -340,8 +339,8 @@ async function orderSentenceTargets(
 ): Promise<StudyWordProjectionRecord[]> {
   const remaining = new Map(queue.map((record) => [record.systemWordId, record]));
   const ordered: StudyWordProjectionRecord[] = [];
-  const items = await sources.planGate.readUsableDailyArticlePlanItems(
-    sources.database,
+  const items = await readUsableDailyArticlePlanItems(
+    { session: sources.database, clock: sources.clock },
     request.learningDay,
     request.nowMs,
     request.scope,

@@ -1,9 +1,5 @@
 // What the study unit repository is built from besides the database: the content it reads,
 // the loaders of words and sentences, and the reading surface of the daily article plan.
-import type { LocalDailyArticlePlanItem } from "@/data/db/daos/daily_article_plans_dao";
-import type { StudyArticleReading } from "@/data/db/daos/study_article_readings_dao";
-import type { SqlSession } from "@/data/db/sql_session";
-import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Subscribable } from "@/platform/providers";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
@@ -40,24 +36,6 @@ export type StudySentenceLoader = (
   prepare: boolean,
   isCurrent: () => boolean,
 ) => Promise<ReadonlyMap<number, readonly WordLocalSentenceEntry[]>>;
-
-/**
- * Which open reading is today's, and which plan items are still worth reading, from local data
- * read through `session` (the database, or a transaction of it).
- */
-export interface DailyArticlePlanGate {
-  readCurrentDailyArticleReading(
-    session: SqlSession<RegisteredSchema>,
-    scope: string,
-  ): Promise<StudyArticleReading | undefined>;
-  readUsableDailyArticlePlanItems(
-    session: SqlSession<RegisteredSchema>,
-    learningDay: string,
-    nowMs: number,
-    scope: string,
-    staged?: boolean,
-  ): Promise<readonly LocalDailyArticlePlanItem[]>;
-}
 
 /** What the study units read of the daily article plan coordinator, and the calls they make. */
 export interface StudyUnitPlanCoordinator {

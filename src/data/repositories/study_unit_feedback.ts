@@ -1,6 +1,7 @@
 // What the study engine asks about a finished unit: the feedback of each of its word
 // occurrences, the day a replay must start from, and the unknown mark in force at a place.
-import type { AppDatabase } from "@/data/db/app_database";
+import type { Database } from "@/data/db/database";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice_dao";
 import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_contents_dao";
 import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effects_dao";
@@ -21,7 +22,7 @@ import { articleUnknownMarks } from "./study_article_units";
 import { contextSentenceId } from "./study_sentence_units";
 
 export interface StudyUnitFeedbackSources {
-  readonly database: AppDatabase;
+  readonly database: Database<RegisteredSchema>;
   readonly clock: Clock;
   readonly scope: () => string;
 }

@@ -49,17 +49,22 @@ beforeEach(async () => {
     ]),
     firstArticleId: 2,
   });
-  await stand.installPlan([planFixtureEntry(1), planFixtureEntry(2)]);
+  // Article 1 answers for no word, so it stays worth reading whatever its words' state.
+  await stand.installPlan([
+    planFixtureEntry(1, { responsibleReviewWordIds: [], responsibleNewWordIds: [] }),
+    planFixtureEntry(2),
+  ]);
 });
 
 async function planUnit(
   mode: "article" | "wordsThenArticle" = "article",
+  articleId = 1,
 ): Promise<ArticleStudyUnit> {
   const batch = await repository.loadReady(mode, new Set(), always);
   const unit = batch?.units.find(
-    (candidate) => candidate.kind === "article" && candidate.articleId === 1,
+    (candidate) => candidate.kind === "article" && candidate.articleId === articleId,
   );
-  if (unit?.kind !== "article") throw new Error("no plan unit of article 1");
+  if (unit?.kind !== "article") throw new Error(`no plan unit of article ${articleId}`);
   return unit;
 }
 
@@ -93,15 +98,15 @@ describe("StudyUnitRepository.open", () => {
 
   it("opens a new daily reading with the plan's targets and pauses the earlier daily reading", async () => {
     await new StudyArticleReadingsDao(stand.db, stand.clock).open(
-      2,
+      9,
       "old",
       STAND_NOW_MS - 1,
       STAND_SCOPE,
     );
-    const opened = await repository.open(await planUnit(), "", false, false);
+    const opened = await repository.open(await planUnit("article", 2), "", false, false);
     expect(opened?.attemptId).toMatch(UUID_V7);
     const readingId = opened?.attemptId ?? "";
-    expect(await targetsOf(readingId)).toBe("[11,12]");
+    expect(await targetsOf(readingId)).toBe("[21,22]");
     expect(await readingRows()).toEqual(
       expect.arrayContaining([
         ["old", "paused", false],
@@ -112,7 +117,7 @@ describe("StudyUnitRepository.open", () => {
       STAND_SCOPE,
       readingId,
     );
-    expect(row).toMatchObject({ startedAtMs: STAND_NOW_MS, selectionKey: "", articleId: 1 });
+    expect(row).toMatchObject({ startedAtMs: STAND_NOW_MS, selectionKey: "", articleId: 2 });
     expect(JSON.parse(row?.difficultyObservation ?? "{}")).toMatchObject({
       first: false,
       unknown: [],

@@ -2,7 +2,7 @@
 // in one transaction, so a queue load sees all of its writes or none; `open` answers undefined
 // (without error) when the selection, the plan or the reading no longer allows it.
 import { learningDayForInstant } from "@/core/learning_day";
-import type { AppDatabase } from "@/data/db/app_database";
+import type { Database } from "@/data/db/database";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
@@ -22,7 +22,11 @@ import {
 import { articleUnknownMarks } from "./study_article_units";
 import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
 import { articleReadingTargetsKey } from "@/data/db/daos/article_reading_targets_key";
-import type { DailyArticlePlanGate, StudyUnitArticleSource } from "./study_unit_collaborators";
+import {
+  readCurrentDailyArticleReading,
+  readUsableDailyArticlePlanItems,
+} from "./daily_article_plan_local_gate";
+import type { StudyUnitArticleSource } from "./study_unit_collaborators";
 
 /** What opening a unit gives the study page. */
 export interface OpenedStudyUnit {
@@ -31,11 +35,10 @@ export interface OpenedStudyUnit {
 }
 
 export interface StudyUnitReadingSources {
-  readonly database: AppDatabase;
+  readonly database: Database<RegisteredSchema>;
   readonly clock: Clock;
   readonly scope: () => string;
   readonly articles: Pick<StudyUnitArticleSource, "getCachedArticle">;
-  readonly planGate: DailyArticlePlanGate;
   readonly firstArticleId: number;
   /** A fresh reading id: a UUID version 7. */
   readonly newReadingId: () => string;
@@ -113,10 +116,8 @@ export class StudyUnitReadings {
   async currentReadingId(): Promise<string | undefined> {
     const scope = this.#sources.scope();
     if (scope === "") return undefined;
-    const reading = await this.#sources.planGate.readCurrentDailyArticleReading(
-      this.#sources.database,
-      scope,
-    );
+    const { database, clock } = this.#sources;
+    const reading = await readCurrentDailyArticleReading({ session: database, clock }, scope);
     if (reading === undefined) return undefined;
     const stored = await this.#sources.articles.getCachedArticle(reading.articleId);
     return stored === undefined ? undefined : reading.readingId;
@@ -127,7 +128,7 @@ export class StudyUnitReadings {
     const scope = this.#sources.scope();
     if (scope === "") return false;
     const { database, clock } = this.#sources;
-    const reading = await this.#sources.planGate.readCurrentDailyArticleReading(database, scope);
+    const reading = await readCurrentDailyArticleReading({ session: database, clock }, scope);
     if (reading === undefined) return false;
     return (
       (await new ArticleWordPreludesDao(database, clock).get(scope, reading.readingId)) !==
@@ -184,7 +185,7 @@ export class StudyUnitReadings {
     direct: boolean,
     buildPrelude: boolean,
   ): Promise<string | undefined> {
-    const { clock, firstArticleId, planGate } = this.#sources;
+    const { clock, firstArticleId } = this.#sources;
     const plans = new DailyArticlePlansDao(session, clock);
     const currentKey = await plans.currentSelectionKey(scope);
     const isFirstArticle = firstArticleId > 0 && unit.articleId === firstArticleId;
@@ -198,8 +199,8 @@ export class StudyUnitReadings {
     const nowMs = clock.nowMs();
     const learningDay = learningDayForInstant(nowMs);
     if (!direct && unit.planDay !== undefined) {
-      const items = await planGate.readUsableDailyArticlePlanItems(
-        session,
+      const items = await readUsableDailyArticlePlanItems(
+        { session, clock },
         learningDay,
         nowMs,
         scope,

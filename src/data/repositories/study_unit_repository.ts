@@ -6,7 +6,7 @@ import { learningDayForInstant } from "@/core/learning_day";
 import { safeDebugPrint } from "@/core/logging/app_logger";
 import { UnauthorizedException } from "@/core/network/network_exception";
 import { trimText } from "@/core/trim";
-import type { AppDatabase } from "@/data/db/app_database";
+import type { Database } from "@/data/db/database";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import {
@@ -48,7 +48,6 @@ import {
 } from "./study_unit_feedback";
 import { type OpenedStudyUnit, StudyUnitReadings } from "./study_unit_readings";
 import type {
-  DailyArticlePlanGate,
   PreparedFirstArticle,
   StudySentenceLoader,
   StudyUnitArticleSource,
@@ -81,7 +80,7 @@ export const STUDY_UNIT_TABLES = [
 ] as const;
 
 export interface StudyUnitRepositoryInputs {
-  readonly database: AppDatabase;
+  readonly database: Database<RegisteredSchema>;
   readonly clock: Clock;
   /** The signed-in learner's scope; blank or absent when signed out. */
   readonly scope: () => string | undefined;
@@ -92,7 +91,6 @@ export interface StudyUnitRepositoryInputs {
   readonly loadWords: StudyWordLoader;
   readonly loadSentences: StudySentenceLoader;
   readonly resolveReviewMaterials: ReviewMaterialResolver;
-  readonly planGate: DailyArticlePlanGate;
   readonly coordinator: StudyUnitPlanCoordinator | undefined;
   /** A fresh reading id: a UUID version 7. */
   readonly newReadingId: () => string;
@@ -474,8 +472,8 @@ export class StudyUnitRepository {
             }),
           projections: (ids) => projections.getMany(ids, context.scope),
           loadSentences: this.#inputs.loadSentences,
-          planGate: this.#inputs.planGate,
           database,
+          clock,
           articles: this.#inputs.articles,
         },
         {

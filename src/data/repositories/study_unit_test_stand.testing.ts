@@ -39,7 +39,6 @@ import type { StudySentenceReviewContext } from "@/shared/models/study/study_sen
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import { StudyProjectWordMapper } from "./study_project_word_mapper";
 import type {
-  DailyArticlePlanGate,
   PreparedFirstArticle,
   StudySentenceLoader,
   StudyUnitPlanCoordinator,
@@ -101,26 +100,6 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
   async retryContent(): Promise<void> {
     this.contentRetries += 1;
   }
-}
-
-/** The gate over the plan tables: the newest open daily reading of the accepted selection, and the plan's body pool. */
-export function planGateOver(clock: FakeClock): DailyArticlePlanGate {
-  return {
-    async readCurrentDailyArticleReading(session, scope) {
-      const reading = (
-        await new StudyArticleReadingsDao(session, clock).listOpen(scope, { includeDirect: false })
-      ).at(-1);
-      const accepted =
-        reading !== undefined &&
-        (await new DailyArticlePlansDao(session, clock).acceptsSelection(
-          scope,
-          reading.selectionKey,
-        ));
-      return accepted ? reading : undefined;
-    },
-    readUsableDailyArticlePlanItems: (session, day, nowMs, scope, staged = false) =>
-      new DailyArticlePlansDao(session, clock).bodyPoolItems(day, nowMs, staged, scope),
-  };
 }
 
 export interface WordSeed {
@@ -236,7 +215,6 @@ export class StudyUnitStand {
             }),
           );
         }),
-      planGate: planGateOver(this.clock),
       coordinator: options.coordinator === false ? undefined : this.coordinator,
       newReadingId:
         options.newReadingId ??
@@ -247,11 +225,20 @@ export class StudyUnitStand {
     });
   }
 
-  /** Today's published plan of these items, active, under the accepted (empty) selection. */
+  /**
+   * Today's published plan of these items, active, under the accepted (empty) selection; the
+   * items' responsible words become new plan words, so that the items stay worth reading.
+   */
   async installPlan(
     entries: readonly DailyArticlePlanEntry[],
     fields: Partial<DailyArticlePlanResponse> = {},
   ): Promise<void> {
+    await this.addWords(
+      entries.flatMap((entry) => [
+        ...entry.responsibleReviewWordIds,
+        ...entry.responsibleNewWordIds,
+      ]),
+    );
     const plans = new DailyArticlePlansDao(this.db, this.clock);
     await plans.installTodayPage(
       planFixturePage({ entries: [...entries], ...fields }),
