@@ -11,6 +11,10 @@ import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_d
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { insertValues } from "@/data/db/table_writes";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
+import {
+  readCurrentDailyArticleReading,
+  readUsableDailyArticlePlanItems,
+} from "@/data/repositories/daily_article_plan_local_gate";
 import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
 import {
   articleOf,
@@ -136,7 +140,8 @@ async function articleMode(): Promise<readonly BenchFigure[]> {
   const plain = async () => {
     await practices.schedule(STAND_SCOPE, STAND_NOW_MS);
     await projections.nextLearningDueAtMS(STAND_SCOPE, STAND_DAY, STAND_NOW_MS);
-    await readings.listOpen(STAND_SCOPE, { includeDirect: false });
+    const source = { session: db, clock };
+    await readCurrentDailyArticleReading(source, STAND_SCOPE);
     await metadata.getValues([
       `article_reading_anchor:${STAND_SCOPE}:r-1`,
       `article_reading_targets:${STAND_SCOPE}:r-1`,
@@ -149,7 +154,7 @@ async function articleMode(): Promise<readonly BenchFigure[]> {
     await effects.occurrenceEvidence([11, 12, 13, 14, 15, 16, 17], STAND_SCOPE, {
       readingId: "r-1",
     });
-    await plans.bodyPoolItems(STAND_DAY, STAND_NOW_MS, false, STAND_SCOPE);
+    await readUsableDailyArticlePlanItems(source, STAND_DAY, STAND_NOW_MS, STAND_SCOPE);
     await plans.prefetchCount(STAND_DAY, STAND_SCOPE);
   };
   const times = await alternatingMedians(

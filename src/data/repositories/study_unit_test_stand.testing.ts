@@ -13,7 +13,6 @@ import {
   LocalSentencePracticeDao,
 } from "@/data/db/daos/local_sentence_practice_dao";
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
-import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { planFixturePage } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
 import type {
