@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import { UnauthorizedException } from "@/core/network/network_exception";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
@@ -14,6 +14,7 @@ import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/stud
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import {
   articleOf,
+  captureDebugLines,
   sentenceEntry,
   STAND_NOW_MS,
   STAND_SCOPE,
@@ -42,10 +43,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   stand = await StudyUnitStand.open(sqlite3);
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    printed.push(line);
-  });
+  printed = captureDebugLines();
 });
 
 async function loadArticles(

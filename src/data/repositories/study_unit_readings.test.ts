@@ -313,6 +313,15 @@ async function planUnitSignedIn(): Promise<ArticleStudyUnit> {
 }
 
 describe("queries on finished units", () => {
+  const card: StudyUnit = {
+    kind: "word",
+    systemWordId: 78,
+    word: basicWord({ word: "w78", definitionZh: "", definitionEn: "" }),
+    reviewReps: 0,
+    readingId: "",
+    preludeIndex: 0,
+    preludeCount: 0,
+  };
   const sentenceUnit: StudyUnit = {
     kind: "sentence",
     sentenceId: 900,
@@ -349,15 +358,6 @@ describe("queries on finished units", () => {
     await stand.db.transaction((tx) =>
       insertValues(tx, studyLocalWordEffectsTable, [row], new Date(0)),
     );
-    const card: StudyUnit = {
-      kind: "word",
-      systemWordId: 78,
-      word: basicWord({ word: "w78", definitionZh: "", definitionEn: "" }),
-      reviewReps: 0,
-      readingId: "",
-      preludeIndex: 0,
-      preludeCount: 0,
-    };
     const feedback = await repository.completedFeedback(card, eventId);
     expect([...feedback.keys()]).toEqual([0]);
     expect(feedback.get(0)).toMatchObject({
@@ -375,15 +375,6 @@ describe("queries on finished units", () => {
     await stand.addDuePractice(sentenceEntry(900, [77, 78]), 78, "mark-78");
     expect(await repository.activeUnknownEventId("", 1, 78, sentenceUnit)).toBe("mark-78");
     expect(await repository.activeUnknownEventId("", 0, 77, sentenceUnit)).toBeUndefined();
-    const card: StudyUnit = {
-      kind: "word",
-      systemWordId: 78,
-      word: basicWord({ word: "w78", definitionZh: "", definitionEn: "" }),
-      reviewReps: 0,
-      readingId: "",
-      preludeIndex: 0,
-      preludeCount: 0,
-    };
     expect(await repository.activeUnknownEventId("", 0, 78, card)).toBeUndefined();
     expect(await repository.feedbackReplayDay(card)).toBeUndefined();
   });

@@ -6,7 +6,12 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import { StudyProjectWordMapper } from "./study_project_word_mapper";
-import { sentenceEntry, STAND_NOW_MS, StudyUnitStand } from "./study_unit_test_stand.testing";
+import {
+  captureDebugLines,
+  sentenceEntry,
+  STAND_NOW_MS,
+  StudyUnitStand,
+} from "./study_unit_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let stand: StudyUnitStand;
@@ -21,10 +26,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   stand = await StudyUnitStand.open(sqlite3);
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => {
-    printed.push(line);
-  });
+  printed = captureDebugLines();
 });
 
 describe("StudyUnitRepository.loadReady", () => {

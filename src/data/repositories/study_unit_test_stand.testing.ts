@@ -2,6 +2,7 @@
 // word and sentence loader over the dictionary tables, a plan gate over the plan tables and a
 // plan coordinator double whose state a test sets.
 import { create } from "@bufbuild/protobuf";
+import { vi } from "vitest";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { FormatError } from "@/core/errors/format_error";
 import { uuidV7 } from "@/core/uuid_v7";
@@ -99,6 +100,15 @@ export class PlanCoordinatorDouble implements StudyUnitPlanCoordinator {
   async retryContent(): Promise<void> {
     this.contentRetries += 1;
   }
+}
+
+/** The lines printed to the debug console from now on, kept from the console. */
+export function captureDebugLines(): string[] {
+  const printed: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => {
+    printed.push(line);
+  });
+  return printed;
 }
 
 export interface WordSeed {
