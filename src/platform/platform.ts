@@ -11,7 +11,7 @@ import {
 } from "@/platform/app_update_channel";
 import type { AppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
-import type { Clock, Scheduler } from "@/platform/clock";
+import type { Clock, MonotonicClock, Scheduler } from "@/platform/clock";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
 import type { SystemClipboard } from "@/platform/clipboard";
@@ -77,8 +77,8 @@ import { WorkerDatabaseFiles } from "@/platform/sqlite";
 
 /** Every platform service, built once at start-up. */
 export interface Platform {
-  /** Wall-clock time. */
-  readonly clock: Clock;
+  /** Wall-clock time, and the monotonic reading stopwatches take. */
+  readonly clock: Clock & MonotonicClock;
   /** Every timer of the app. */
   readonly scheduler: Scheduler;
   /** Key-value preferences of strings, booleans and integers. */

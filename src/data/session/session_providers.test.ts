@@ -68,3 +68,23 @@ describe("authSessionIdentity", () => {
     expect(sameAuthSessionIdentity(a, b)).toBe(same);
   });
 });
+
+describe("memorySession", () => {
+  it("signs a learner in with scope, generation and phase, switches to another and signs out", () => {
+    const session = memorySession({ signedIn: { scope: " u1 ", phase: "readingFirstArticle" } });
+    const container = new ProviderContainer({ overrides: [...session.overrides] });
+    const snapshot = () => {
+      const user = container.read(userProvider);
+      return [
+        container.read(authSessionIdentityProvider),
+        user.authUserScope,
+        user.firstLoginPhase,
+      ];
+    };
+    expect(snapshot()).toEqual([{ generation: 1, scope: "u1" }, " u1 ", "readingFirstArticle"]);
+    session.signIn(container, { scope: "u2", generation: 4 });
+    expect(snapshot()).toEqual([{ generation: 4, scope: "u2" }, "u2", "completed"]);
+    session.signOut(container);
+    expect(snapshot()).toEqual([undefined, undefined, "unspecified"]);
+  });
+});

@@ -1,21 +1,28 @@
-import type { Clock, Scheduler, TimerHandle } from "./types";
+import type { Clock, MonotonicClock, Scheduler, TimerHandle } from "./types";
 import { checkedIntervalMs, nextPeriodicDueMs, normalizedDelayMs } from "./timer_delay";
 
 /**
  * A clock and scheduler that only move when told to. Timers fire in due order (ties in the order
- * they were scheduled), each with "now" set to its own due time.
+ * they were scheduled), each with "now" set to its own due time. The monotonic reading starts at
+ * 0 and moves with the wall clock.
  */
-export class FakeClock implements Clock, Scheduler {
+export class FakeClock implements Clock, MonotonicClock, Scheduler {
   #nowMs: number;
+  readonly #startMs: number;
   #nextSequence = 0;
   readonly #timers = new Set<FakeTimer>();
 
   constructor(startMs = 0) {
     this.#nowMs = startMs;
+    this.#startMs = startMs;
   }
 
   nowMs(): number {
     return this.#nowMs;
+  }
+
+  monotonicNowMs(): number {
+    return this.#nowMs - this.#startMs;
   }
 
   schedule(delayMs: number, callback: () => void): TimerHandle {
@@ -54,6 +61,15 @@ export class FakeClock implements Clock, Scheduler {
       await settle();
     }
     this.#nowMs = targetMs;
+  }
+
+  /**
+   * Lets `ms` pass while the runtime is suspended: both readings move, but no timer fires until
+   * the next advance, when each overdue one fires once (a periodic timer skips the ticks it
+   * missed), as a page frozen in the background resumes.
+   */
+  suspendMs(ms: number): void {
+    this.#nowMs = this.#targetMs(ms);
   }
 
   #targetMs(ms: number): number {
@@ -126,4 +142,4 @@ function settle(): Promise<void> {
 
 FakeClock satisfies new (
   startMs?: number,
-) => Clock & Scheduler;
+) => Clock & MonotonicClock & Scheduler;

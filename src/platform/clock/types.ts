@@ -4,6 +4,12 @@ export interface Clock {
   nowMs(): number;
 }
 
+/** Elapsed time that never jumps: what stopwatches read, unmoved by changes of the wall clock. */
+export interface MonotonicClock {
+  /** Milliseconds since an arbitrary origin; never decreases. */
+  monotonicNowMs(): number;
+}
+
 /** A running timer; cancelling it is safe at any time, repeatedly. */
 export interface TimerHandle {
   /** Stops the timer; a one-shot timer that already fired is unaffected. */

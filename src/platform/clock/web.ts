@@ -1,4 +1,4 @@
-import type { Clock, Scheduler, TimerHandle } from "./types";
+import type { Clock, MonotonicClock, Scheduler, TimerHandle } from "./types";
 import {
   checkedIntervalMs,
   MAX_TIMER_DELAY_MS,
@@ -23,10 +23,17 @@ export const browserTimerHost: TimerHost = {
   },
 };
 
-/** The device clock. */
-export class SystemClock implements Clock {
+/**
+ * The device clock, and the runtime's monotonic one, which the scheduler measures on too. The
+ * monotonic reading keeps counting while the page is hidden or frozen.
+ */
+export class SystemClock implements Clock, MonotonicClock {
   nowMs(): number {
     return Date.now();
+  }
+
+  monotonicNowMs(): number {
+    return performance.now();
   }
 }
 
@@ -104,7 +111,7 @@ class HostTimer implements TimerHandle {
   }
 }
 
-SystemClock satisfies new () => Clock;
+SystemClock satisfies new () => Clock & MonotonicClock;
 SystemScheduler satisfies new (
   host?: TimerHost,
 ) => Scheduler;

@@ -1,0 +1,194 @@
+// The learner's study settings as every study, reading and settings screen reads them.
+import { valueEquals } from "@/core/value_equality";
+import type { StudySettingsRepositoryDetail } from "@/data/repositories/study_settings_repository_detail";
+import { type Accent, accentText, DEFAULT_ACCENT } from "@/shared/models/settings/accent";
+import { type StudyMode, studyModeText } from "@/shared/models/settings/study_mode";
+import { DEFAULT_WORD_HIGHLIGHT_COLOR } from "@/shared/models/settings/word_highlight_color";
+import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
+import {
+  type ReadingDifficulty,
+  readingDifficultyModeText,
+} from "@/shared/models/study/reading_difficulty";
+import { fieldText, listText, valueText } from "@/shared/models/value_text";
+
+/** An immutable value; both lists are frozen copies. Build it through `studySettings`. */
+export interface StudySettings {
+  /** True once settings from the cache or the server were applied. */
+  readonly hasResolvedSettings: boolean;
+  readonly accent: Accent;
+  readonly totalDailyWords: number;
+  /** The learning goal's code; "" for none. */
+  readonly learningGoal: string;
+  readonly wordCardAutoPronounce: boolean;
+  readonly articleWordTapAutoPronounce: boolean;
+  readonly highlightTodayTargetWords: boolean;
+  readonly highlightUnknownWords: boolean;
+  readonly targetWordHighlightColor: string;
+  readonly unknownWordHighlightColor: string;
+  readonly splitSyllables: boolean;
+  /** The device's own mode, never the server's. */
+  readonly studyMode: StudyMode;
+  /** A fixed article difficulty option code. */
+  readonly fixedArticleDifficulty: string | undefined;
+  readonly readingDifficulty: ReadingDifficulty | undefined;
+  /** The difficulty the server applies. */
+  readonly effectiveReadingDifficulty: ReadingDifficulty | undefined;
+  readonly articleSelectionKey: string;
+  readonly fixedArticleDifficultyOptions: readonly ArticleDifficultyOption[];
+  readonly examMatchingEnabled: boolean;
+  readonly examTypes: readonly string[];
+  /** The server has not finished applying exam matching. */
+  readonly examMatchingPending: boolean;
+}
+
+/** Every field in its declared order; the text form and the copy follow it. */
+const FIELDS = [
+  "hasResolvedSettings",
+  "accent",
+  "totalDailyWords",
+  "learningGoal",
+  "wordCardAutoPronounce",
+  "articleWordTapAutoPronounce",
+  "highlightTodayTargetWords",
+  "highlightUnknownWords",
+  "targetWordHighlightColor",
+  "unknownWordHighlightColor",
+  "splitSyllables",
+  "studyMode",
+  "fixedArticleDifficulty",
+  "readingDifficulty",
+  "effectiveReadingDifficulty",
+  "articleSelectionKey",
+  "fixedArticleDifficultyOptions",
+  "examMatchingEnabled",
+  "examTypes",
+  "examMatchingPending",
+] as const satisfies readonly (keyof StudySettings)[];
+
+const DEFAULTS: StudySettings = {
+  hasResolvedSettings: false,
+  accent: DEFAULT_ACCENT,
+  totalDailyWords: 10,
+  learningGoal: "",
+  wordCardAutoPronounce: false,
+  articleWordTapAutoPronounce: false,
+  highlightTodayTargetWords: true,
+  highlightUnknownWords: true,
+  targetWordHighlightColor: DEFAULT_WORD_HIGHLIGHT_COLOR,
+  unknownWordHighlightColor: DEFAULT_WORD_HIGHLIGHT_COLOR,
+  splitSyllables: true,
+  studyMode: "articleOnly",
+  fixedArticleDifficulty: undefined,
+  readingDifficulty: undefined,
+  effectiveReadingDifficulty: undefined,
+  articleSelectionKey: "",
+  fixedArticleDifficultyOptions: [],
+  examMatchingEnabled: false,
+  examTypes: [],
+  examMatchingPending: false,
+};
+
+/** The defaults with `fields` replaced; every list is copied and frozen. */
+export function studySettings(fields: Partial<StudySettings> = {}): StudySettings {
+  const merged = { ...DEFAULTS, ...fields };
+  const value: Record<string, unknown> = {};
+  for (const field of FIELDS) value[field] = merged[field];
+  value.fixedArticleDifficultyOptions = Object.freeze([...merged.fixedArticleDifficultyOptions]);
+  value.examTypes = Object.freeze([...merged.examTypes]);
+  return Object.freeze(value) as unknown as StudySettings;
+}
+
+/** The defaults, unresolved. */
+export const DEFAULT_STUDY_SETTINGS: StudySettings = studySettings();
+
+/** A copy of `settings` with `fields` replaced. */
+export function copyStudySettings(
+  settings: StudySettings,
+  fields: Partial<StudySettings>,
+): StudySettings {
+  return studySettings({ ...settings, ...fields });
+}
+
+/** The settings a repository answer carries, field by field (still unresolved until applied). */
+export function studySettingsFromDetail(detail: StudySettingsRepositoryDetail): StudySettings {
+  return studySettings({
+    accent: detail.accent,
+    totalDailyWords: detail.totalDailyWords,
+    learningGoal: detail.learningGoal,
+    wordCardAutoPronounce: detail.wordCardAutoPronounce,
+    articleWordTapAutoPronounce: detail.articleWordTapAutoPronounce,
+    highlightTodayTargetWords: detail.highlightTodayTargetWords,
+    highlightUnknownWords: detail.highlightUnknownWords,
+    targetWordHighlightColor: detail.targetWordHighlightColor,
+    unknownWordHighlightColor: detail.unknownWordHighlightColor,
+    splitSyllables: detail.splitSyllables,
+    studyMode: detail.studyMode,
+    fixedArticleDifficulty: detail.fixedArticleDifficulty,
+    readingDifficulty: detail.readingDifficulty,
+    effectiveReadingDifficulty: detail.effectiveReadingDifficulty,
+    articleSelectionKey: detail.articleSelectionKey,
+    fixedArticleDifficultyOptions: detail.fixedArticleDifficultyOptions,
+    examMatchingEnabled: detail.examMatchingEnabled,
+    examTypes: detail.examTypes,
+    examMatchingPending: detail.examMatchingPending,
+  });
+}
+
+/** All twenty fields equal, both lists element by element in order. */
+export function studySettingsEquals(a: StudySettings, b: StudySettings): boolean {
+  return valueEquals(a, b);
+}
+
+/**
+ * The difficulty the learner chose: the reading difficulty, else the fixed option as a manual
+ * choice, else none.
+ */
+export function selectedReadingDifficulty(settings: StudySettings): ReadingDifficulty | undefined {
+  if (settings.readingDifficulty !== undefined) return settings.readingDifficulty;
+  const fixed = settings.fixedArticleDifficulty;
+  return fixed === undefined ? undefined : { mode: "manual", optionCode: fixed };
+}
+
+/** "StudySettings(hasResolvedSettings: false, accent: Accent.american, …)". */
+export function studySettingsText(settings: StudySettings): string {
+  return valueText(
+    "StudySettings",
+    FIELDS.map((field) => [field, fieldTextOf(settings, field)] as const),
+  );
+}
+
+function fieldTextOf(settings: StudySettings, field: (typeof FIELDS)[number]): string {
+  switch (field) {
+    case "accent":
+      return accentText(settings.accent);
+    case "studyMode":
+      return studyModeText(settings.studyMode);
+    case "readingDifficulty":
+    case "effectiveReadingDifficulty":
+      return readingDifficultyText(settings[field]);
+    case "fixedArticleDifficultyOptions":
+      return listText(settings.fixedArticleDifficultyOptions, articleDifficultyOptionText);
+    default:
+      return fieldText(settings[field]);
+  }
+}
+
+function readingDifficultyText(difficulty: ReadingDifficulty | undefined): string {
+  if (difficulty === undefined) return fieldText(undefined);
+  return valueText("ReadingDifficulty", [
+    ["mode", readingDifficultyModeText(difficulty.mode)],
+    ["optionCode", difficulty.optionCode],
+  ]);
+}
+
+function articleDifficultyOptionText(option: ArticleDifficultyOption): string {
+  return valueText("ArticleDifficultyOption", [
+    ["code", option.code],
+    ["group", option.group],
+    ["label", option.label],
+    ["description", option.description],
+    ["minimumCefr", option.minimumCefr],
+    ["preferredCefr", option.preferredCefr],
+    ["maximumCefr", option.maximumCefr],
+  ]);
+}
