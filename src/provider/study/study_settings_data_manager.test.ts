@@ -27,7 +27,15 @@ import {
 } from "@/data/repositories/study_settings_repository_detail";
 import { studySettingsDetail } from "@/data/network/apis/user/study_settings_detail";
 import { memorySession, type MemorySession } from "@/data/session/memory_session.testing";
+import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
+import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
+import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
+import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
 import { provider, ProviderContainer } from "@/platform/providers";
+import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
+import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
+import { studyEngineOverrides } from "./study_engine_overrides";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { DEFAULT_STUDY_SETTINGS } from "./study_settings";
 import { StudySettingsDataManager, type TodayPlanQuery } from "./study_settings_data_manager";
@@ -38,8 +46,8 @@ const SCOPE = "u1";
 /** The plan's query as a double: counts forced queries and never finishes them. */
 class PlanQueryDouble implements TodayPlanQuery {
   readonly forced: boolean[] = [];
-  queryTodayPlanIfDue(options: { readonly force: boolean }): Promise<unknown> {
-    this.forced.push(options.force);
+  queryTodayPlanIfDue(options: { readonly force?: boolean } = {}): Promise<void> {
+    this.forced.push(options.force ?? false);
     return new Promise(() => undefined);
   }
 }
@@ -181,6 +189,41 @@ describe("StudySettingsDataManager over the repository and the stand-in", () => 
     ).rejects.toBeInstanceOf(ServerException);
     expect(stand.settings()).toBe(before);
     expect(stand.plan.forced).toEqual([]);
+  });
+
+  it("is what the user data manager forwards to, and its state is what the access drops", async () => {
+    const session = memorySession({ signedIn: { scope: SCOPE } });
+    const plan = new PlanQueryDouble();
+    const container = new ProviderContainer({
+      overrides: [
+        ...session.overrides,
+        ...studyEngineOverrides,
+        studySettingsRepositoryProvider.overrideWithValue(
+          new StudySettingsRepository(
+            db,
+            new SettableClock(new Date(0)),
+            new StudySettingsApi(server.api),
+          ),
+        ),
+        userLocalDataCleanupRepositoryProvider.overrideWithValue(
+          {} as unknown as UserLocalDataCleanupRepository,
+        ),
+        dailyArticlePlanCoordinatorProvider.overrideWithValue(
+          plan as unknown as DailyArticlePlanCoordinator,
+        ),
+      ],
+    });
+    const users = container.read(userDataManagerProvider);
+    expect(await users.refreshStudySettings()).toBe(true);
+    expect(await users.updateStudySettings({ examTypes: ["cet6"] })).toBe(true);
+    expect(container.read(studySettingsProvider)).toMatchObject({
+      hasResolvedSettings: true,
+      examTypes: ["cet6"],
+    });
+    expect(plan.forced).toEqual([true]);
+    container.read(studySettingsAccessProvider).invalidateSettings();
+    expect(container.read(studySettingsProvider)).toBe(DEFAULT_STUDY_SETTINGS);
+    container.dispose();
   });
 
   it("does nothing while signed out", async () => {

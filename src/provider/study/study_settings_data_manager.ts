@@ -1,4 +1,5 @@
 import { Log } from "@/core/logging/app_logger";
+import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
 import type {
   StudySettingsChanges,
   StudySettingsRepository,
@@ -14,9 +15,7 @@ import { studySettingsFromDetail } from "./study_settings";
 import { type StudySettingsNotifier, studySettingsProvider } from "./study_settings_provider";
 
 /** The daily plan's query as a settings change starts it. */
-export interface TodayPlanQuery {
-  queryTodayPlanIfDue(options: { readonly force: boolean }): Promise<unknown>;
-}
+export type TodayPlanQuery = Pick<DailyArticlePlanCoordinator, "queryTodayPlanIfDue">;
 
 /** The changes after which the daily plan is asked for again at once. */
 const PLAN_CHANGING_FIELDS = [

@@ -1,0 +1,29 @@
+import { appDatabaseProvider } from "@/data/db/app_database_provider";
+import { studyEventsFlushProvider } from "@/data/repositories/daily_article_plan_providers";
+import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
+import { authSessionIdentityProvider } from "@/data/session/session_providers";
+import { platformProvider } from "@/platform/platform_provider";
+import { provider } from "@/platform/providers";
+import { StudyEventReporter } from "./study_event_reporter";
+
+/**
+ * The study event reporter for the container's life; a new database or a new upload (the study
+ * sync's) builds a new one. The scope is read at every report; disposing stops its timer and its
+ * lifecycle registration without uploading.
+ */
+export const studyEventReporterProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const reporter = new StudyEventReporter({
+      repository: new StudyEventLocalRepository(ref.watch(appDatabaseProvider), platform.clock),
+      scope: () => ref.read(authSessionIdentityProvider)?.scope ?? "",
+      flush: ref.watch(studyEventsFlushProvider),
+      clock: platform.clock,
+      scheduler: platform.scheduler,
+      lifecycle: platform.lifecycle,
+    });
+    ref.onDispose(() => reporter.dispose());
+    return reporter;
+  },
+  { name: "studyEventReporterProvider" },
+);
