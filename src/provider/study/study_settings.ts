@@ -1,8 +1,8 @@
 // The learner's study settings as every study, reading and settings screen reads them.
 import { valueEquals } from "@/core/value_equality";
 import type { StudySettingsRepositoryDetail } from "@/data/repositories/study_settings_repository_detail";
-import { type Accent, accentText, DEFAULT_ACCENT } from "@/shared/models/settings/accent";
-import { type StudyMode, studyModeText } from "@/shared/models/settings/study_mode";
+import { accentText, DEFAULT_ACCENT } from "@/shared/models/settings/accent";
+import { studyModeText } from "@/shared/models/settings/study_mode";
 import { DEFAULT_WORD_HIGHLIGHT_COLOR } from "@/shared/models/settings/word_highlight_color";
 import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
 import {
@@ -11,34 +11,14 @@ import {
 } from "@/shared/models/study/reading_difficulty";
 import { fieldText, listText, valueText } from "@/shared/models/value_text";
 
-/** An immutable value; both lists are frozen copies. Build it through `studySettings`. */
-export interface StudySettings {
+/**
+ * An immutable value: a repository answer's nineteen fields (the device's study mode among them)
+ * and whether settings were applied at all. Both lists are frozen copies; build it through
+ * `studySettings`.
+ */
+export interface StudySettings extends StudySettingsRepositoryDetail {
   /** True once settings from the cache or the server were applied. */
   readonly hasResolvedSettings: boolean;
-  readonly accent: Accent;
-  readonly totalDailyWords: number;
-  /** The learning goal's code; "" for none. */
-  readonly learningGoal: string;
-  readonly wordCardAutoPronounce: boolean;
-  readonly articleWordTapAutoPronounce: boolean;
-  readonly highlightTodayTargetWords: boolean;
-  readonly highlightUnknownWords: boolean;
-  readonly targetWordHighlightColor: string;
-  readonly unknownWordHighlightColor: string;
-  readonly splitSyllables: boolean;
-  /** The device's own mode, never the server's. */
-  readonly studyMode: StudyMode;
-  /** A fixed article difficulty option code. */
-  readonly fixedArticleDifficulty: string | undefined;
-  readonly readingDifficulty: ReadingDifficulty | undefined;
-  /** The difficulty the server applies. */
-  readonly effectiveReadingDifficulty: ReadingDifficulty | undefined;
-  readonly articleSelectionKey: string;
-  readonly fixedArticleDifficultyOptions: readonly ArticleDifficultyOption[];
-  readonly examMatchingEnabled: boolean;
-  readonly examTypes: readonly string[];
-  /** The server has not finished applying exam matching. */
-  readonly examMatchingPending: boolean;
 }
 
 /** Every field in its declared order; the text form and the copy follow it. */
@@ -109,29 +89,9 @@ export function copyStudySettings(
   return studySettings({ ...settings, ...fields });
 }
 
-/** The settings a repository answer carries, field by field (still unresolved until applied). */
+/** The settings a repository answer carries (still unresolved until applied). */
 export function studySettingsFromDetail(detail: StudySettingsRepositoryDetail): StudySettings {
-  return studySettings({
-    accent: detail.accent,
-    totalDailyWords: detail.totalDailyWords,
-    learningGoal: detail.learningGoal,
-    wordCardAutoPronounce: detail.wordCardAutoPronounce,
-    articleWordTapAutoPronounce: detail.articleWordTapAutoPronounce,
-    highlightTodayTargetWords: detail.highlightTodayTargetWords,
-    highlightUnknownWords: detail.highlightUnknownWords,
-    targetWordHighlightColor: detail.targetWordHighlightColor,
-    unknownWordHighlightColor: detail.unknownWordHighlightColor,
-    splitSyllables: detail.splitSyllables,
-    studyMode: detail.studyMode,
-    fixedArticleDifficulty: detail.fixedArticleDifficulty,
-    readingDifficulty: detail.readingDifficulty,
-    effectiveReadingDifficulty: detail.effectiveReadingDifficulty,
-    articleSelectionKey: detail.articleSelectionKey,
-    fixedArticleDifficultyOptions: detail.fixedArticleDifficultyOptions,
-    examMatchingEnabled: detail.examMatchingEnabled,
-    examTypes: detail.examTypes,
-    examMatchingPending: detail.examMatchingPending,
-  });
+  return studySettings(detail);
 }
 
 /** All twenty fields equal, both lists element by element in order. */
