@@ -1,9 +1,10 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { studyEventsFlushProvider } from "@/data/repositories/daily_article_plan_providers";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { SCOPE, seedLearner, TODAY_MS } from "@/data/repositories/study_event_fixtures.testing";
+import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
+import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -11,14 +12,16 @@ import { Notifier, notifierProvider, ProviderContainer } from "@/platform/provid
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { studyEventReporterProvider } from "./study_event_reporter_provider";
 
-/** Which upload the study sync offers; a test swaps it as a new coordinator would. */
-class UploadChoice extends Notifier<() => Promise<void>> {
-  build(): () => Promise<void> {
-    return () => Promise.resolve();
+type EventsUpload = Pick<StudySyncCoordinator, "flushEventsOnly">;
+
+/** The study sync coordinator of the moment, as far as the reporter uses it; a test replaces it. */
+class CoordinatorChoice extends Notifier<EventsUpload> {
+  build(): EventsUpload {
+    return { flushEventsOnly: () => Promise.resolve() };
   }
 
-  choose(upload: () => Promise<void>): void {
-    this.state = upload;
+  choose(flushEventsOnly: () => Promise<void>): void {
+    this.state = { flushEventsOnly };
   }
 }
 
@@ -31,22 +34,24 @@ describe("studyEventReporterProvider", () => {
   });
   afterEach(() => container?.dispose());
 
-  it("builds a new reporter for a new upload; the old one stops without uploading", async () => {
+  it("builds a new reporter for a new coordinator; the old one stops without uploading", async () => {
     const platform = createMemoryPlatform({ startMs: TODAY_MS + 3_600_000 });
     const db = await openMigratedAppDatabase(sqlite3, platform.clock);
     await seedLearner(db, platform.clock, TODAY_MS);
-    const upload = notifierProvider(() => new UploadChoice());
+    const coordinator = notifierProvider(() => new CoordinatorChoice());
     const session = memorySession({ signedIn: { scope: SCOPE } });
     container = new ProviderContainer({
       overrides: [
         ...session.overrides,
         platformProvider.overrideWithValue(platform),
         appDatabaseProvider.overrideWithValue(db),
-        studyEventsFlushProvider.overrideWith((ref) => ref.watch(upload)),
+        studySyncCoordinatorProvider.overrideWith(
+          (ref) => ref.watch(coordinator) as StudySyncCoordinator,
+        ),
       ],
     });
     const uploads: string[] = [];
-    container.read(upload.notifier).choose(() => {
+    container.read(coordinator.notifier).choose(() => {
       uploads.push("first");
       return Promise.resolve();
     });
@@ -60,7 +65,7 @@ describe("studyEventReporterProvider", () => {
       }),
     ).toBe(true);
     expect(platform.scheduler.pendingTimerCount).toBe(1);
-    container.read(upload.notifier).choose(() => {
+    container.read(coordinator.notifier).choose(() => {
       uploads.push("second");
       return Promise.resolve();
     });
