@@ -1,31 +1,10 @@
 // Test support: the session seams over memory values that a test changes.
-import {
-  Notifier,
-  notifierProvider,
-  type Override,
-  type ProviderContainer,
-} from "@/platform/providers";
+import type { Override, ProviderContainer } from "@/platform/providers";
+import { heldValueProvider } from "@/platform/providers/held_value.testing";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import { type AuthSessionIdentity, authSessionIdentity } from "./auth_session_identity";
 import { authSessionIdentityProvider, userProvider } from "./session_providers";
-
-class HeldValue<T> extends Notifier<T> {
-  readonly #initial: T;
-
-  constructor(initial: T) {
-    super();
-    this.#initial = initial;
-  }
-
-  build(): T {
-    return this.#initial;
-  }
-
-  set(value: T): void {
-    this.state = value;
-  }
-}
 
 /** A signed-in learner: the session's scope and generation and the profile's first-login phase. */
 export interface SignedInSession {
@@ -75,11 +54,11 @@ export function memorySession(
       : authSessionIdentity(signedIn.generation ?? 1, signedIn.scope);
   const initialUser =
     signedIn === undefined ? (options.user ?? signedOutUser(new Date(0))) : signedInUser(signedIn);
-  const identity = notifierProvider(
-    () => new HeldValue<AuthSessionIdentity | undefined>(initialIdentity),
-    { name: "memorySessionIdentity" },
+  const identity = heldValueProvider<AuthSessionIdentity | undefined>(
+    initialIdentity,
+    "memorySessionIdentity",
   );
-  const user = notifierProvider(() => new HeldValue(initialUser), { name: "memorySessionUser" });
+  const user = heldValueProvider(initialUser, "memorySessionUser");
   const setIdentity = (container: ProviderContainer, value: AuthSessionIdentity | undefined) =>
     container.read(identity.notifier).set(value);
   const setUser = (container: ProviderContainer, value: User) =>

@@ -7,22 +7,12 @@ import { articleReadingTimeRepositoryProvider } from "@/data/repositories/articl
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { Notifier, notifierProvider, ProviderContainer } from "@/platform/providers";
+import { ProviderContainer } from "@/platform/providers";
+import { heldValueProvider } from "@/platform/providers/held_value.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { articleReadingTimerProvider } from "./article_reading_timer_provider";
 
 type ReadingTimesUpload = Pick<ArticleReadingTimeRepository, "sync">;
-
-/** The reading-time repository of the moment, as far as the timer uses it; a test replaces it. */
-class RepositoryChoice extends Notifier<ReadingTimesUpload> {
-  build(): ReadingTimesUpload {
-    return { sync: () => Promise.resolve() };
-  }
-
-  choose(sync: () => Promise<void>): void {
-    this.state = { sync };
-  }
-}
 
 const KEY = { articleId: 7, readingId: "r-7", scope: "u1" };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -46,7 +36,10 @@ describe("articleReadingTimerProvider", () => {
       startMs,
       KEY.scope,
     );
-    const repository = notifierProvider(() => new RepositoryChoice());
+    const repository = heldValueProvider<ReadingTimesUpload>(
+      { sync: () => Promise.resolve() },
+      "heldRepository",
+    );
     container = new ProviderContainer({
       overrides: [
         platformProvider.overrideWithValue(platform),
@@ -57,17 +50,21 @@ describe("articleReadingTimerProvider", () => {
       ],
     });
     const uploads: string[] = [];
-    container.read(repository.notifier).choose(() => {
-      uploads.push("first");
-      return Promise.resolve();
+    container.read(repository.notifier).set({
+      sync: () => {
+        uploads.push("first");
+        return Promise.resolve();
+      },
     });
     const page = {};
     const first = container.read(articleReadingTimerProvider);
     first.update(page, KEY, true);
     platform.clock.advanceMs(2_000);
-    container.read(repository.notifier).choose(() => {
-      uploads.push("second");
-      return Promise.resolve();
+    container.read(repository.notifier).set({
+      sync: () => {
+        uploads.push("second");
+        return Promise.resolve();
+      },
     });
     const second = container.read(articleReadingTimerProvider);
     expect(second).not.toBe(first);

@@ -8,22 +8,12 @@ import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coo
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { Notifier, notifierProvider, ProviderContainer } from "@/platform/providers";
+import { ProviderContainer } from "@/platform/providers";
+import { heldValueProvider } from "@/platform/providers/held_value.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { studyEventReporterProvider } from "./study_event_reporter_provider";
 
 type EventsUpload = Pick<StudySyncCoordinator, "flushEventsOnly">;
-
-/** The study sync coordinator of the moment, as far as the reporter uses it; a test replaces it. */
-class CoordinatorChoice extends Notifier<EventsUpload> {
-  build(): EventsUpload {
-    return { flushEventsOnly: () => Promise.resolve() };
-  }
-
-  choose(flushEventsOnly: () => Promise<void>): void {
-    this.state = { flushEventsOnly };
-  }
-}
 
 describe("studyEventReporterProvider", () => {
   let sqlite3: Sqlite3Static;
@@ -38,7 +28,10 @@ describe("studyEventReporterProvider", () => {
     const platform = createMemoryPlatform({ startMs: TODAY_MS + 3_600_000 });
     const db = await openMigratedAppDatabase(sqlite3, platform.clock);
     await seedLearner(db, platform.clock, TODAY_MS);
-    const coordinator = notifierProvider(() => new CoordinatorChoice());
+    const coordinator = heldValueProvider<EventsUpload>(
+      { flushEventsOnly: () => Promise.resolve() },
+      "heldCoordinator",
+    );
     const session = memorySession({ signedIn: { scope: SCOPE } });
     container = new ProviderContainer({
       overrides: [
@@ -51,9 +44,11 @@ describe("studyEventReporterProvider", () => {
       ],
     });
     const uploads: string[] = [];
-    container.read(coordinator.notifier).choose(() => {
-      uploads.push("first");
-      return Promise.resolve();
+    container.read(coordinator.notifier).set({
+      flushEventsOnly: () => {
+        uploads.push("first");
+        return Promise.resolve();
+      },
     });
     const first = container.read(studyEventReporterProvider);
     expect(
@@ -65,9 +60,11 @@ describe("studyEventReporterProvider", () => {
       }),
     ).toBe(true);
     expect(platform.scheduler.pendingTimerCount).toBe(1);
-    container.read(coordinator.notifier).choose(() => {
-      uploads.push("second");
-      return Promise.resolve();
+    container.read(coordinator.notifier).set({
+      flushEventsOnly: () => {
+        uploads.push("second");
+        return Promise.resolve();
+      },
     });
     const second = container.read(studyEventReporterProvider);
     expect(second).not.toBe(first);
