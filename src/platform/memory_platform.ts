@@ -1,4 +1,5 @@
 import { MemoryAppUpdateMethodChannel } from "@/platform/app_update_channel";
+import { MemoryCarrierLogin } from "@/platform/carrier_login";
 import { FakeClock } from "@/platform/clock";
 import { MemoryClipboard } from "@/platform/clipboard";
 import { MemoryConnectivity } from "@/platform/connectivity";
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   readonly filePicker: MemoryTextFilePicker;
   readonly diagnostics: MemoryDiagnosticsChannel;
   readonly appUpdate: MemoryAppUpdateMethodChannel;
+  readonly carrierLogin: MemoryCarrierLogin;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -80,5 +82,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     filePicker: new MemoryTextFilePicker(),
     diagnostics: new MemoryDiagnosticsChannel(),
     appUpdate: new MemoryAppUpdateMethodChannel(),
+    carrierLogin: new MemoryCarrierLogin(clock),
   };
 }

@@ -61,6 +61,16 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
     installSource: {
       getInstallerPackageName: async () => ({ packageName: "com.huawei.appmarket" }),
     },
+    carrierLogin: {
+      setDebugMode: async () => undefined,
+      setCollectionAuth: async () => undefined,
+      setup: async () => undefined,
+      checkVerifyEnable: async () => ({ result: true }),
+      setCustomAuthorizationView: async () => undefined,
+      loginAuth: async () => ({ code: 6002 }),
+      dismissLoginAuthPage: async () => undefined,
+      addListener: async () => listenerHandle,
+    },
   };
 }
 
@@ -80,6 +90,7 @@ describe("buildPlatform", () => {
     expect(await platform.textScale.read()).toBe(1);
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
     expect(platform.appUpdate.availability.kind).toBe("unavailable");
+    expect(platform.carrierLogin.availability.kind).toBe("unavailable");
     await platform.files.createDirectory("logs");
     expect(await platform.files.exists("logs")).toBe(true);
     await platform.files.delete("logs");
@@ -108,6 +119,7 @@ describe("buildPlatform", () => {
     });
     expect(await platform.appUpdate.deviceBrands()).toEqual(["HUAWEI"]);
     expect(await platform.appUpdate.openStore(["com.huawei.appmarket"])).toBe(true);
+    expect(await platform.carrierLogin.checkVerifyEnable()).toEqual({ result: true });
     expect(await platform.textScale.read()).toBe(1.3);
     expect(await platform.connectivity.check()).toEqual(["wifi"]);
     expect(await platform.diagnostics.clientEnvironment()).toEqual({

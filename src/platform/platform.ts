@@ -11,6 +11,13 @@ import {
 } from "@/platform/app_update_channel";
 import type { AppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
+import {
+  CARRIER_LOGIN_PLUGIN_NAME,
+  type CarrierLoginPlugin,
+  type CarrierLoginSdk,
+  NativeCarrierLogin,
+  UnavailableCarrierLogin,
+} from "@/platform/carrier_login";
 import type { Clock, MonotonicClock, Scheduler } from "@/platform/clock";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
@@ -113,6 +120,8 @@ export interface Platform {
   readonly diagnostics: DiagnosticsChannel;
   /** The native side of app updates: store apps, device brands, closing the app. */
   readonly appUpdate: AppUpdateMethodChannel;
+  /** The carrier's one-click login SDK. */
+  readonly carrierLogin: CarrierLoginSdk;
 }
 
 /** What the build tells the platform about itself. */
@@ -146,6 +155,8 @@ export interface NativePlugins {
   readonly diagnostics: DiagnosticsPlugin;
   /** "AppUpdate": store apps and device brands. */
   readonly appUpdate: AppUpdatePlugin;
+  /** "CarrierLogin": the carrier's one-click login SDK. */
+  readonly carrierLogin: CarrierLoginPlugin;
   /** "InstallSource": the package that installed the app. */
   readonly installSource: InstallSourcePlugin;
 }
@@ -171,6 +182,7 @@ export function detectRuntime(): PlatformRuntime {
       diagnostics: registerPlugin<DiagnosticsPlugin>(DIAGNOSTICS_PLUGIN_NAME),
       appUpdate: registerPlugin<AppUpdatePlugin>(APP_UPDATE_PLUGIN_NAME),
       installSource: registerPlugin<InstallSourcePlugin>(INSTALL_SOURCE_PLUGIN_NAME),
+      carrierLogin: registerPlugin<CarrierLoginPlugin>(CARRIER_LOGIN_PLUGIN_NAME),
     },
   };
 }
@@ -207,6 +219,7 @@ export function buildPlatform(
       urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
       diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
       appUpdate: new NativeAppUpdateMethodChannel(plugins.appUpdate, plugins.app),
+      carrierLogin: new NativeCarrierLogin(plugins.carrierLogin),
     };
   }
   return {
@@ -227,5 +240,6 @@ export function buildPlatform(
     appUpdate: new UnavailableAppUpdateMethodChannel(
       "a browser opens no store app, knows no device brand and cannot close the app",
     ),
+    carrierLogin: new UnavailableCarrierLogin("a browser has no carrier one-click login"),
   };
 }
