@@ -26,7 +26,7 @@ export function createApiServer(
 ): ApiStandIn {
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
-  addAuthRoutes(api);
+  addAuthRoutes(api, users);
   const ledgers = addStudyRoutes(api, users, sample, payloadIndexPath);
   addSettingsRoutes(api, users, sample);
   addContentRoutes(api, users, sample, payloadIndexPath, ledgers);

@@ -12,7 +12,7 @@ import { ErrorEnvelopeSchema } from "@/data/proto/gen/cobaltvine/common/v1/commo
 import type { RunningStandIn } from "../stand_in";
 import { createApiServer } from "./api_server";
 import type { ApiStandIn } from "./api_stand_in";
-import { STAND_IN_ONE_CLICK_PHONE, STAND_IN_SMS_CODE } from "./auth_routes";
+import { STAND_IN_ONE_CLICK_PHONE, STAND_IN_SMS_CODE, standInCarrierToken } from "./auth_routes";
 import { tokenSubject } from "./stand_in_tokens";
 
 let nowMs = 1_800_000_000_000;
@@ -101,20 +101,41 @@ describe("API stand-in", () => {
     expect(wrongCode.status).toBe(400);
   });
 
-  it("signs in one fixed phone number with any carrier token, and refuses a blank one", async () => {
-    const first = fromBinary(
-      VerifyResponseEnvelopeSchema,
-      new Uint8Array(await (await verify("carrier-1")).arrayBuffer()),
-    ).data;
-    const second = fromBinary(
-      VerifyResponseEnvelopeSchema,
-      new Uint8Array(await (await verify("carrier-2")).arrayBuffer()),
-    ).data;
-    expect(first).toMatchObject({ token: "carrier-1", phone: STAND_IN_ONE_CLICK_PHONE });
+  it("signs in the number a stand-in carrier token names, one learner per number on both roads", async () => {
+    const verified = async (token: string) =>
+      fromBinary(
+        VerifyResponseEnvelopeSchema,
+        new Uint8Array(await (await verify(token)).arrayBuffer()),
+      ).data;
+    const first = await verified(standInCarrierToken());
+    const again = await verified(standInCarrierToken());
+    const other = await verified(standInCarrierToken("13700137000"));
+    expect(first).toMatchObject({ phone: STAND_IN_ONE_CLICK_PHONE });
     expect(tokenSubject(first?.accessToken ?? "")).toBe(String(first?.user?.id));
-    expect(second?.user?.id).toBe(first?.user?.id);
-    const blank = await verify("  ");
-    expect([blank.status, (await errorOf(blank)).msg]).toEqual([400, "一键登录令牌无效"]);
+    expect(again?.user?.id).toBe(first?.user?.id);
+    expect(other?.user?.id).not.toBe(first?.user?.id);
+    expect((await signIn("13700137000"))?.user?.id).toBe(other?.user?.id);
+  });
+
+  it.each([
+    ["  "],
+    ["carrier-1"],
+    ["stand-in-carrier:1390013900"],
+    ["stand-in-carrier:23900139000"],
+  ])("refuses the carrier token %j", async (token) => {
+    const refused = await verify(token);
+    expect([refused.status, (await errorOf(refused)).msg]).toEqual([400, "一键登录令牌无效"]);
+  });
+
+  it("forgets a deactivated learner: the number signs in again as a new user id at set-up", async () => {
+    const before = await signIn("13600136000");
+    const authorization = { authorization: `Bearer ${before?.accessToken}` };
+    expect((await post("/api/v1/auth/deactivate", new Uint8Array(), authorization)).status).toBe(
+      200,
+    );
+    const after = await signIn("13600136000");
+    expect(after?.user?.id).not.toBe(before?.user?.id);
+    expect(String(after?.user?.id)).toBe(tokenSubject(after?.accessToken ?? ""));
   });
 
   it("states an expiry of 0 for the sign-ins a zero_expiry fault names", async () => {

@@ -59,6 +59,12 @@ export interface ApiStandInSettings {
   appUpdate: AppUpdateSetting;
   /** How the daily article plan answers. */
   readonly dailyPlan: DailyPlanSwitches;
+  /**
+   * First-login phases seeded by phone number ("setup_required", "reading_first_article",
+   * "completed"), given to that number's learner at its next sign-in; per number, so that
+   * parallel tests do not see each other's.
+   */
+  readonly learnerPhases: Map<string, string>;
 }
 
 /**
@@ -74,6 +80,7 @@ export class ApiStandIn {
     accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
     appUpdate: { variant: "none", revision: 0 },
     dailyPlan: defaultDailyPlanSwitches(),
+    learnerPhases: new Map(),
   };
   /** The latest requests, oldest first. */
   readonly received: ApiRequest[] = [];
@@ -170,6 +177,12 @@ export class ApiStandIn {
       this.settings.appUpdate = { variant, revision: this.settings.appUpdate.revision + 1 };
     }
     applyDailyPlanSwitches(this.settings.dailyPlan, Reflect.get(value, "dailyPlan"));
+    const phases: unknown = Reflect.get(value, "learnerPhases");
+    if (typeof phases === "object" && phases !== null) {
+      for (const [phoneNumber, phase] of Object.entries(phases)) {
+        if (typeof phase === "string") this.settings.learnerPhases.set(phoneNumber, phase);
+      }
+    }
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -15,16 +15,37 @@ import {
   VerifyRequestSchema,
   VerifyResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
+import type { StandInUsers } from "./stand_in_users";
 
-/** The phone number every one-click sign-in of the stand-in stands for. */
+/** A carrier token of the stand-in: this prefix, then the 11-digit number it confirms. */
+export const STAND_IN_CARRIER_TOKEN_PREFIX = "stand-in-carrier:";
+/** The phone number the one-click sign-ins of the tests stand for, unless they name another. */
 export const STAND_IN_ONE_CLICK_PHONE = "13900139000";
 /** The code every SMS of the stand-in carries. */
 export const STAND_IN_SMS_CODE = "123456";
 const SMS_CODE_TTL_SECONDS = 300;
 const FIRST_USER_ID = 10001;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+const SEEDED_PHASES: Readonly<Record<string, FirstLoginPhase>> = {
+  setup_required: FirstLoginPhase.SETUP_REQUIRED,
+  reading_first_article: FirstLoginPhase.READING_FIRST_ARTICLE,
+  completed: FirstLoginPhase.COMPLETED,
+};
+
+/** The carrier token the stand-in accepts for this number. */
+export function standInCarrierToken(phoneNumber: string = STAND_IN_ONE_CLICK_PHONE): string {
+  return `${STAND_IN_CARRIER_TOKEN_PREFIX}${phoneNumber}`;
+}
+
+/** The number a stand-in carrier token confirms; none for any other token. */
+function phoneOfCarrierToken(token: string): string | undefined {
+  if (!token.startsWith(STAND_IN_CARRIER_TOKEN_PREFIX)) return undefined;
+  const phoneNumber = token.slice(STAND_IN_CARRIER_TOKEN_PREFIX.length);
+  return MAINLAND_MOBILE.test(phoneNumber) ? phoneNumber : undefined;
+}
 
 interface PendingCode {
   readonly phoneNumber: string;
@@ -32,13 +53,15 @@ interface PendingCode {
 }
 
 /**
- * The SMS sign-in road, the one-click sign-in (any non-empty carrier token stands for one fixed
- * phone number) and the session calls: codes, sign-in, token refresh, logout, deactivation and
- * the client-context report.
+ * The SMS sign-in road, the one-click sign-in (a stand-in carrier token names the number it
+ * confirms) and the session calls: codes, sign-in, token refresh, logout, deactivation (which
+ * forgets the learner, so the number signs in again as a new one) and the client-context report.
+ * One learner per number on both roads.
  */
-export function addAuthRoutes(api: ApiStandIn): void {
+export function addAuthRoutes(api: ApiStandIn, users: StandInUsers): void {
   const pendingCodes = new Map<string, PendingCode>();
   const userIds = new Map<string, number>();
+  let nextUserId = FIRST_USER_ID;
   const session = (userId: number) => ({
     accessToken: api.tokens.issueAccess(userId, api.nowSeconds(), api.settings.accessTtlSeconds),
     expiresAt: BigInt(api.nowSeconds() + api.settings.accessTtlSeconds),
@@ -46,8 +69,14 @@ export function addAuthRoutes(api: ApiStandIn): void {
   const userIdOf = (phoneNumber: string) => {
     let userId = userIds.get(phoneNumber);
     if (userId === undefined) {
-      userId = FIRST_USER_ID + userIds.size;
+      userId = nextUserId;
+      nextUserId += 1;
       userIds.set(phoneNumber, userId);
+    }
+    const seeded = SEEDED_PHASES[api.settings.learnerPhases.get(phoneNumber) ?? ""];
+    if (seeded !== undefined) {
+      users.of(userId).firstLoginPhase = seeded;
+      api.settings.learnerPhases.delete(phoneNumber);
     }
     return userId;
   };
@@ -91,14 +120,15 @@ export function addAuthRoutes(api: ApiStandIn): void {
 
   api.route("POST", "/api/v1/auth/verify", (request) => {
     const { token } = fromBinary(VerifyRequestSchema, request.body);
-    if (token.trim() === "") return errorAnswer(400, 40005, "一键登录令牌无效");
-    const userId = userIdOf(STAND_IN_ONE_CLICK_PHONE);
+    const phoneNumber = phoneOfCarrierToken(token);
+    if (phoneNumber === undefined) return errorAnswer(400, 40005, "一键登录令牌无效");
+    const userId = userIdOf(phoneNumber);
     return envelopeAnswer(VerifyResponseEnvelopeSchema, {
       data: {
         ...signIn(request, userId),
         token,
-        phone: STAND_IN_ONE_CLICK_PHONE,
-        user: { id: BigInt(userId), phone: STAND_IN_ONE_CLICK_PHONE },
+        phone: phoneNumber,
+        user: { id: BigInt(userId), phone: phoneNumber },
       },
     });
   });
@@ -121,7 +151,12 @@ export function addAuthRoutes(api: ApiStandIn): void {
     "POST",
     "/api/v1/auth/deactivate",
     (request: ApiRequest) => {
-      if (request.userId !== undefined) api.tokens.revokeAllOf(request.userId);
+      const { userId } = request;
+      if (userId !== undefined) {
+        api.tokens.revokeAllOf(userId);
+        users.forget(userId);
+        for (const [phoneNumber, id] of userIds) if (id === userId) userIds.delete(phoneNumber);
+      }
       return envelopeAnswer(DeactivateResponseEnvelopeSchema, { data: {} });
     },
     { signedIn: true },

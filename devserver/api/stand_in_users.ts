@@ -116,6 +116,11 @@ export class StandInUsers {
     }
     return user;
   }
+
+  /** Drops everything kept of the learner (a deactivated account). */
+  forget(userId: number): void {
+    this.#users.delete(userId);
+  }
 }
 
 /** The learner of a signed-in route (the stand-in answers 401 before a route runs without one). */

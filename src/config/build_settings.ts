@@ -42,6 +42,12 @@ export const DOWNLOADED_FONT_SETTINGS = {
   test: { sha256: "READER_FONT_SHA256", sizeBytes: "READER_FONT_SIZE_BYTES" },
 } as const;
 
+/** The legal web host of each environment (absolute HTTPS URLs without a path). */
+export const LEGAL_WEB_BASE_URL_SETTINGS = {
+  production: "LEGAL_WEB_BASE_URL_PRODUCTION",
+  test: "LEGAL_WEB_BASE_URL_TEST",
+} as const;
+
 /** Base URL of the audio host, the starting value of the lexicon audio map's "base_url". */
 export const AUDIO_BASE_URL_SETTING = "AUDIO_BASE_URL";
 
@@ -65,6 +71,7 @@ export const BUILD_SETTING_NAMES: readonly string[] = [
   ...Object.values(STATIC_CONTENT_BASE_URL_SETTINGS).flatMap((hosts) => Object.values(hosts)),
   ...Object.values(DOWNLOADED_FONT_SETTINGS).flatMap((font) => Object.values(font)),
   AUDIO_BASE_URL_SETTING,
+  ...Object.values(LEGAL_WEB_BASE_URL_SETTINGS),
   ...CONFIG_BUILD_SETTINGS,
 ];
 

@@ -11,4 +11,6 @@ export const TEST_BUILD_SETTINGS: BuildSettings = Object.freeze({
   STATIC_WORD_CONTENT_BASE_URL_PRODUCTION: "https://words.example.test",
   STATIC_ARTICLE_CONTENT_BASE_URL: "http://127.0.0.1:4312",
   STATIC_WORD_CONTENT_BASE_URL: "http://127.0.0.1:4313",
+  LEGAL_WEB_BASE_URL_PRODUCTION: "https://legal.example.test",
+  LEGAL_WEB_BASE_URL_TEST: "https://test-legal.example.test",
 });

@@ -21,7 +21,7 @@ import {
   SMSLoginResponseEnvelopeSchema,
   VerifyRequestSchema,
 } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
-import { STAND_IN_SMS_CODE } from "../../../devserver/api/auth_routes";
+import { STAND_IN_SMS_CODE, standInCarrierToken } from "../../../devserver/api/auth_routes";
 import { AuthApi, AuthPaths } from "@/data/network/apis/auth/auth_api";
 import {
   type StandInApiSession,
@@ -34,6 +34,8 @@ import {
 import { AuthRepository, guardAuthCall, mapAuthResult, mapVoidResult } from "./auth_repository";
 import { authRepositoryProvider } from "./auth_repository_provider";
 import type { AuthRepositoryResult } from "./auth_repository_result";
+
+const CARRIER_TOKEN = standInCarrierToken();
 
 const PHONE = "13800138010";
 
@@ -99,11 +101,11 @@ describe("AuthRepository over HTTP", () => {
   });
 
   it("signs in with a one-click token, sending the token without the provider field", async () => {
-    const login = await repository.verifyJiguangToken("carrier-token");
+    const login = await repository.verifyJiguangToken(CARRIER_TOKEN);
     expect(Object.keys(login.value ?? {})).toEqual(["accessToken", "refreshToken", "expiresAt"]);
     const body = session.received(AuthPaths.verify).at(-1)?.body ?? new Uint8Array();
     expect(fieldNumbers(body)).toEqual([2]);
-    expect(fromBinary(VerifyRequestSchema, body).token).toBe("carrier-token");
+    expect(fromBinary(VerifyRequestSchema, body).token).toBe(CARRIER_TOKEN);
   });
 
   it("logs out and deactivates with success answers that carry no value", async () => {
@@ -140,7 +142,7 @@ describe("AuthRepository over HTTP", () => {
     },
     verifyJiguangToken: {
       path: AuthPaths.verify,
-      run: () => repository.verifyJiguangToken("carrier-token"),
+      run: () => repository.verifyJiguangToken(CARRIER_TOKEN),
       fallback: "登录暂时失败，请重试",
     },
     logout: { path: AuthPaths.logout, run: () => repository.logout("r"), fallback: "退出登录失败" },
@@ -224,7 +226,7 @@ describe("AuthRepository over HTTP", () => {
               code: STAND_IN_SMS_CODE,
               requestId: ticket.value?.requestId ?? "",
             })
-          : await repository.verifyJiguangToken("carrier-token");
+          : await repository.verifyJiguangToken(CARRIER_TOKEN);
       expect(result).toEqual({ value: undefined, failure: { message: "登录暂时失败，请重试" } });
     },
   );
