@@ -69,6 +69,12 @@ const verify = (token: string) =>
 const errorOf = async (response: Response) =>
   fromBinary(ErrorEnvelopeSchema, new Uint8Array(await response.arrayBuffer()));
 
+const verified = async (token: string) =>
+  fromBinary(
+    VerifyResponseEnvelopeSchema,
+    new Uint8Array(await (await verify(token)).arrayBuffer()),
+  ).data;
+
 describe("API stand-in", () => {
   it("opens a session with a JWT-shaped access token whose subject is the user scope", async () => {
     const session = await signIn();
@@ -102,11 +108,6 @@ describe("API stand-in", () => {
   });
 
   it("signs in the number a stand-in carrier token names, one learner per number on both roads", async () => {
-    const verified = async (token: string) =>
-      fromBinary(
-        VerifyResponseEnvelopeSchema,
-        new Uint8Array(await (await verify(token)).arrayBuffer()),
-      ).data;
     const first = await verified(standInCarrierToken());
     const again = await verified(standInCarrierToken());
     const other = await verified(standInCarrierToken("13700137000"));

@@ -30,6 +30,7 @@ const SMS_CODE_TTL_SECONDS = 300;
 const FIRST_USER_ID = 10001;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const SEEDED_PHASES: Readonly<Record<string, FirstLoginPhase>> = {
+  unspecified: FirstLoginPhase.UNSPECIFIED,
   setup_required: FirstLoginPhase.SETUP_REQUIRED,
   reading_first_article: FirstLoginPhase.READING_FIRST_ARTICLE,
   completed: FirstLoginPhase.COMPLETED,
