@@ -34,14 +34,15 @@ import {
 const START_MS = Date.UTC(2026, 2, 1, 8);
 const SIGNED_IN_PATH = "/api/v1/test/signed-in";
 const SCREEN = { isShown: () => true, screenSize: () => ({ width: 360, height: 800 }) };
-const TIMING_PHASES = new Set([
+// The sign-in commands' own timing lines, in the order an SMS sign-in writes them.
+const TIMING_PHASES = [
   "phase=auth_response",
   "phase=secure_storage_saved",
   "phase=crash_identity_set",
   "phase=session_saved",
   "phase=profile_preparation_started",
   "phase=profile_preparation_finished",
-]);
+];
 const FAILURE_ENTRY = {
   agreed: true,
   message: "一键登录失败，请使用短信验证码登录",
@@ -213,15 +214,8 @@ describe("the SMS road", () => {
         logLines
           .filter((line) => line.startsWith("login_timing"))
           .map((line) => line.split(" ")[1])
-          .filter((phase) => TIMING_PHASES.has(phase ?? "")),
-      ).toEqual([
-        "phase=auth_response",
-        "phase=secure_storage_saved",
-        "phase=crash_identity_set",
-        "phase=session_saved",
-        "phase=profile_preparation_started",
-        "phase=profile_preparation_finished",
-      ]);
+          .filter((phase) => TIMING_PHASES.includes(phase ?? "")),
+      ).toEqual(TIMING_PHASES);
       expect(logLines.find((line) => line.includes("profile_preparation_finished"))).toMatch(
         / ok=true$/,
       );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ClientLog } from "@/core/logging/client_log";
-import { MemoryCarrierLogin } from "@/platform/carrier_login";
+import { MemoryCarrierLogin, UnavailableCarrierLogin } from "@/platform/carrier_login";
 import { FakeClock } from "@/platform/clock";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import type { JiguangAuthRuntimeConfig } from "./jiguang_auth_runtime_config";
@@ -134,6 +134,23 @@ describe("JverifyAuthService.setupFromEnv", () => {
       await service.setupFromEnv(CONFIG);
     },
   );
+});
+
+describe("JverifyAuthService in a browser", () => {
+  it("fails the set-up at once instead of sitting out the limit, and has no one-click login", async () => {
+    const clock = new FakeClock();
+    const service = new JverifyAuthService({
+      sdk: new UnavailableCarrierLogin("a browser has no carrier one-click login"),
+      clock,
+      scheduler: clock,
+      lifecycle: new MemoryAppLifecycle(),
+    });
+    await expect(service.setupFromEnv(CONFIG)).rejects.toThrow(
+      "a browser has no carrier one-click login",
+    );
+    expect(clock.pendingTimerCount).toBe(0);
+    expect(await service.isVerifyEnable()).toBe(false);
+  });
 });
 
 describe("JverifyAuthService.isVerifyEnable", () => {

@@ -1,7 +1,7 @@
 import type { Scheduler } from "@/platform/clock";
 import { ListenerSet } from "@/platform/listener_set";
 import type { Subscription } from "@/platform/subscription";
-import { listenerSetOf } from "./keyed_listeners";
+import { CarrierLoginListeners } from "./keyed_listeners";
 import type {
   CarrierLoginAnswer,
   CarrierLoginAuthOptions,
@@ -63,11 +63,9 @@ export class MemoryCarrierLogin implements CarrierLoginSdk {
   pageScript: MemoryAnswerScript = { kind: "never" };
   readonly #scheduler: Scheduler;
   readonly #setupListeners = new ListenerSet<CarrierLoginAnswer>();
-  readonly #pageListeners = new Map<number, ListenerSet<CarrierLoginAnswer>>();
-  readonly #widgetListeners = new Map<string, ListenerSet<void>>();
+  readonly #listeners = new CarrierLoginListeners();
   readonly #failures = new Map<MethodName, Error>();
   readonly #pageWaiters: ((attemptIndex: number) => void)[] = [];
-  #attempts = 0;
   #openPage: OpenPage | undefined;
 
   constructor(scheduler: Scheduler) {
@@ -99,12 +97,12 @@ export class MemoryCarrierLogin implements CarrierLoginSdk {
 
   /** A page event, heard only by the listeners registered under `attemptIndex`. */
   emitPageEvent(attemptIndex: number, code: unknown): void {
-    this.#pageListeners.get(attemptIndex)?.emit({ code });
+    this.#listeners.emitPageEvent(attemptIndex, { code });
   }
 
   /** A tap on the custom widget `id`. */
   tapWidget(id: string): void {
-    this.#widgetListeners.get(id)?.emit();
+    this.#listeners.emitWidgetTap(id);
   }
 
   /** The open page answers now. */
@@ -144,19 +142,18 @@ export class MemoryCarrierLogin implements CarrierLoginSdk {
   }
 
   nextAttemptIndex(): number {
-    this.#attempts += 1;
-    return this.#attempts;
+    return this.#listeners.nextAttemptIndex();
   }
 
   addAuthPageEventListener(
     attemptIndex: number,
     listener: (event: CarrierLoginAnswer) => void,
   ): Subscription {
-    return listenerSetOf(this.#pageListeners, attemptIndex).add(listener);
+    return this.#listeners.addPageListener(attemptIndex, listener);
   }
 
   addClickWidgetListener(widgetId: string, listener: () => void): Subscription {
-    return listenerSetOf(this.#widgetListeners, widgetId).add(listener);
+    return this.#listeners.addWidgetListener(widgetId, listener);
   }
 
   async loginAuth(options: CarrierLoginAuthOptions): Promise<CarrierLoginAnswer | undefined> {

@@ -1,7 +1,7 @@
 import { ListenerSet } from "@/platform/listener_set";
 import { platformErrorFromPluginFailure } from "@/platform/platform_errors";
 import type { Subscription } from "@/platform/subscription";
-import { listenerSetOf } from "./keyed_listeners";
+import { CarrierLoginListeners } from "./keyed_listeners";
 import type {
   CarrierLoginAnswer,
   CarrierLoginAuthOptions,
@@ -61,9 +61,7 @@ export class NativeCarrierLogin implements CarrierLoginSdk {
   readonly ready: Promise<void>;
   readonly #plugin: CarrierLoginPlugin;
   readonly #setupListeners = new ListenerSet<CarrierLoginAnswer>();
-  readonly #pageListeners = new Map<number, ListenerSet<CarrierLoginAnswer>>();
-  readonly #widgetListeners = new Map<string, ListenerSet<void>>();
-  #attempts = 0;
+  readonly #listeners = new CarrierLoginListeners();
 
   constructor(plugin: CarrierLoginPlugin) {
     this.#plugin = plugin;
@@ -71,11 +69,11 @@ export class NativeCarrierLogin implements CarrierLoginSdk {
       plugin.addListener("setupResult", (event) => this.#setupListeners.emit(event)),
       plugin.addListener("authPageEvent", (event) => {
         const index = event.attemptIndex;
-        if (typeof index === "number") this.#pageListeners.get(index)?.emit(event);
+        if (typeof index === "number") this.#listeners.emitPageEvent(index, event);
       }),
       plugin.addListener("widgetClick", (event) => {
         const id = event.widgetId;
-        if (typeof id === "string") this.#widgetListeners.get(id)?.emit();
+        if (typeof id === "string") this.#listeners.emitWidgetTap(id);
       }),
     ]).then(
       () => undefined,
@@ -116,19 +114,18 @@ export class NativeCarrierLogin implements CarrierLoginSdk {
   }
 
   nextAttemptIndex(): number {
-    this.#attempts += 1;
-    return this.#attempts;
+    return this.#listeners.nextAttemptIndex();
   }
 
   addAuthPageEventListener(
     attemptIndex: number,
     listener: (event: CarrierLoginAnswer) => void,
   ): Subscription {
-    return listenerSetOf(this.#pageListeners, attemptIndex).add(listener);
+    return this.#listeners.addPageListener(attemptIndex, listener);
   }
 
   addClickWidgetListener(widgetId: string, listener: () => void): Subscription {
-    return listenerSetOf(this.#widgetListeners, widgetId).add(listener);
+    return this.#listeners.addWidgetListener(widgetId, listener);
   }
 
   async loginAuth(options: CarrierLoginAuthOptions): Promise<CarrierLoginAnswer | undefined> {
