@@ -61,7 +61,7 @@ export interface ApiStandInSettings {
   readonly dailyPlan: DailyPlanSwitches;
   /**
    * First-login phases seeded by phone number ("setup_required", "reading_first_article",
-   * "completed"), given to that number's learner at its next sign-in; per number, so that
+   * "completed", "unspecified"), given to that number's learner at its next sign-in; per number, so that
    * parallel tests do not see each other's.
    */
   readonly learnerPhases: Map<string, string>;
