@@ -191,7 +191,7 @@ export class AuthController {
   }
 
   /** The terms and privacy addresses of this build's environment. */
-  jiguangAuthLegalLinks(): JiguangAuthLegalLinks {
+  #jiguangAuthLegalLinks(): JiguangAuthLegalLinks {
     const { environment } = this.#ref.read(appBuildProvider);
     const settings = this.#ref.read(buildSettingsProvider);
     return {
@@ -226,8 +226,10 @@ export class AuthController {
       await jverify.setupFromEnv(JiguangAuthRuntimeConfig.fromSnapshot(snapshot));
       if (!(await jverify.isVerifyEnable())) return AuthBootstrapResult.route(LOGIN_PATH);
       if (!context.isShown()) return AuthBootstrapResult.route(LOGIN_PATH);
-      const outcome = await jverify.openLoginAuth(context, this.jiguangAuthLegalLinks(), (agreed) =>
-        onLoginEntry(LoginEntryState.switchToSms(agreed)),
+      const outcome = await jverify.openLoginAuth(
+        context,
+        this.#jiguangAuthLegalLinks(),
+        (agreed) => onLoginEntry(LoginEntryState.switchToSms(agreed)),
       );
       const route = resolveJverifyLoginResultForBootstrap(
         jverify.privacyChecked,
