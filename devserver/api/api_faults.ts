@@ -1,3 +1,20 @@
+/** How the word content route misbehaves. */
+export const WORD_CONTENT_VARIANTS = [
+  /** The ETag sent as a weak validator ("W/" before it). */
+  "weak_etag",
+  /** A full answer without ETag. */
+  "no_etag",
+  /** A 304 without ETag, whatever the request sent. */
+  "not_modified_without_etag",
+  /** The entry lists its sentences but the answer leaves the last one out. */
+  "missing_sentence",
+  /** The first sentence's first span ends past the sentence's text. */
+  "bad_span",
+  /** The entry of the next word id is answered instead. */
+  "other_word",
+] as const;
+export type WordContentVariant = (typeof WORD_CONTENT_VARIANTS)[number];
+
 /** A fault the API stand-in applies to matching requests until cleared (or `times` uses). */
 export type ApiFault =
   /** Answers with this status and an error envelope. */
@@ -35,6 +52,13 @@ export type ApiFault =
       readonly path?: string;
       readonly status?: number;
       readonly bodyBase64: string;
+      readonly times?: number;
+    }
+  /** Answers a word content request in this faulty way. */
+  | {
+      readonly kind: "word_content";
+      readonly path?: string;
+      readonly variant: WordContentVariant;
       readonly times?: number;
     }
   /** Refuses every token refresh with HTTP 401. */

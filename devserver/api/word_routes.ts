@@ -1,9 +1,12 @@
-import { fromBinary } from "@bufbuild/protobuf";
+import { fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
 import {
   NotebookMutationResponseEnvelopeSchema,
   NotebookWordsRequestSchema,
 } from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";
-import { WordContentResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
+import {
+  WordContentResponseEnvelopeSchema,
+  type WordContentResponseSchema,
+} from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import {
   AddVocabBookResponseEnvelopeSchema,
   RemoveVocabBookResponseEnvelopeSchema,
@@ -16,10 +19,11 @@ import {
 } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import type { DictionaryEntry } from "../../scripts/sample_content/sample_sources";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
+import type { WordContentVariant } from "./api_faults";
 import type { ApiStandIn } from "./api_stand_in";
 import { bookPackages } from "./book_packages";
 import { etagAnswer } from "./etag_answer";
-import type { SampleContent } from "./sample_content";
+import type { SampleContent, SampleWordContent } from "./sample_content";
 import { type StandInUsers, signedInUser } from "./stand_in_users";
 
 /** The exam groups of the stand-in's corpus; the sample articles stand in for past papers. */
@@ -37,11 +41,15 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
   const signedIn = { signedIn: true };
 
   api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/content$/, (request, [id]) => {
-    const word = content.wordContent(Number(id));
+    const variant = api.faults.take(request.path, ["word_content"])?.variant;
+    const wordId = Number(id) + (variant === "other_word" ? 1 : 0);
+    const word = content.wordContent(wordId);
     if (!word) return errorAnswer(404, 40410, "单词不存在");
-    return etagAnswer(request, WordContentResponseEnvelopeSchema, {
-      data: { word: word.word, sentences: [...word.sentences] },
+    if (variant === "not_modified_without_etag") return { status: 304, body: new Uint8Array(0) };
+    const answer = etagAnswer(request, WordContentResponseEnvelopeSchema, {
+      data: faultyWordContent(word, variant),
     });
+    return withWordContentEtag(answer, variant);
   });
 
   api.routeMatching("GET", /^\/api\/v1\/word\/(\d+)\/exam-sentences$/, (request, [id]) => {
@@ -179,6 +187,33 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
     },
     signedIn,
   );
+}
+
+// The record and sentences of a word content answer, broken as the variant asks.
+function faultyWordContent(
+  { word, sentences }: SampleWordContent,
+  variant: WordContentVariant | undefined,
+): MessageInitShape<typeof WordContentResponseSchema> {
+  if (variant === "missing_sentence") return { word, sentences: sentences.slice(0, -1) };
+  if (variant !== "bad_span") return { word, sentences: [...sentences] };
+  return {
+    word,
+    sentences: sentences.map((sentence, index) => {
+      if (index > 0 || sentence.spans.length === 0) return sentence;
+      const [first, ...rest] = sentence.spans;
+      return { ...sentence, spans: [{ ...first, end: sentence.en.length + 1 }, ...rest] };
+    }),
+  };
+}
+
+function withWordContentEtag(
+  answer: ApiAnswer,
+  variant: WordContentVariant | undefined,
+): ApiAnswer {
+  const etag = answer.headers?.etag;
+  if (variant === "no_etag") return { status: answer.status, body: answer.body };
+  if (variant !== "weak_etag" || etag === undefined) return answer;
+  return { ...answer, headers: { ...answer.headers, etag: `W/${etag}` } };
 }
 
 function matches(word: DictionaryEntry, query: string, fuzzy: boolean): boolean {

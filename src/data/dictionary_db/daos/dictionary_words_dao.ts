@@ -21,12 +21,16 @@ import type { SqlRow } from "@/platform/sqlite";
 /** One row of the dictionary. */
 export type DictionaryWord = RowOfTable<typeof dictionaryWordsTable>;
 
-/** One scored search hit. */
-export interface SystemWordSearchCandidate {
+/** A row's headword and definitions, without its full record. */
+export interface DictionaryListItem {
   readonly id: number;
   readonly word: string;
   readonly definitionsZh: readonly string[];
   readonly definitionsEn: readonly string[];
+}
+
+/** One scored search hit. */
+export interface SystemWordSearchCandidate extends DictionaryListItem {
   readonly score: number;
 }
 
@@ -174,6 +178,30 @@ export class DictionaryWordsDao {
     return rows.length === 0 ? undefined : dictionaryWordsTable.map(rows[0]);
   }
 
+  /** The rows of those ids that have one, in the database's order; 400 ids per statement. */
+  async findByIds(ids: readonly number[]): Promise<readonly DictionaryWord[]> {
+    const rows = await queryInIdChunks(ids, (chunk) =>
+      this.#session.query
+        .selectFrom("dictionary_words")
+        .selectAll()
+        .where("id", "in", chunk)
+        .execute(),
+    );
+    return rows.map((row) => dictionaryWordsTable.map(row));
+  }
+
+  /** Id, word and both definition lists of the rows of those ids that have one; 400 ids per statement. */
+  async findListItemsByIds(ids: readonly number[]): Promise<readonly DictionaryListItem[]> {
+    const rows = await queryInIdChunks(ids, (chunk) =>
+      this.#session.query
+        .selectFrom("dictionary_words")
+        .select(["id", "word", "definitions_zh", "definitions_en"])
+        .where("id", "in", chunk)
+        .execute(),
+    );
+    return rows.map(listItemOf);
+  }
+
   /** The given ids without a row, once each in the order first given; 500 ids per statement. */
   async missingIds(ids: Iterable<number>): Promise<ReadonlySet<number>> {
     const missing = new Set(ids);
@@ -292,12 +320,15 @@ function searchResult(rows: readonly SqlRow[], limit: number): LocalWordSearchRe
   };
 }
 
-function searchCandidate(row: SqlRow): SystemWordSearchCandidate {
+function listItemOf(row: SqlRow): DictionaryListItem {
   return {
     id: integerOf(row, "id"),
     word: String(row.word),
     definitionsZh: jsonListStringConverter.fromSql(String(row.definitions_zh)),
     definitionsEn: jsonListStringConverter.fromSql(String(row.definitions_en)),
-    score: integerOf(row, "score"),
   };
+}
+
+function searchCandidate(row: SqlRow): SystemWordSearchCandidate {
+  return { ...listItemOf(row), score: integerOf(row, "score") };
 }
