@@ -109,7 +109,7 @@ describe("words", () => {
   it("answers the ids in the caller's order, twice for an id given twice, skipping absent ones", async () => {
     const entries = await repository.findWordsByIds([AGO, AFTER, AGO, ABSENT]);
 
-    expect(entries.map((entry) => [entry.wordId, entry.word])).toEqual([
+    expect(entries.map((entry) => [entry.systemWordId, entry.word])).toEqual([
       [AGO, "ago"],
       [AFTER, "after"],
       [AGO, "ago"],
@@ -120,7 +120,7 @@ describe("words", () => {
     const source = sample.wordContent(APPLE)?.word;
 
     expect(await repository.findWordById(APPLE)).toEqual({
-      wordId: APPLE,
+      systemWordId: APPLE,
       word: "apple",
       syllabification: source?.syllabification,
       pronunciations: source?.pronunciations.map(({ type, symbol }) => ({ type, symbol })),
@@ -134,7 +134,7 @@ describe("words", () => {
 
   it("answers the basic entry of a packaged row without a record", async () => {
     expect(await repository.findWordById(BASIC)).toEqual({
-      wordId: BASIC,
+      systemWordId: BASIC,
       word: "meadow",
       syllabification: undefined,
       pronunciations: [],
@@ -161,7 +161,7 @@ describe("words", () => {
     await expect(repository.findWordById(UNDECODABLE)).rejects.toEqual(undecodable);
     expect(await repository.findListItemsByIds([UNDECODABLE])).toEqual([
       {
-        wordId: UNDECODABLE,
+        systemWordId: UNDECODABLE,
         word: "broken",
         definitionsZh: ["broken释义"],
         definitionsEn: ["broken meaning"],
@@ -174,7 +174,7 @@ describe("list items and sentences", () => {
   it("answer list items in the caller's order with duplicates", async () => {
     const items = await repository.findListItemsByIds([BASIC, ABSENT, APPLE, BASIC]);
 
-    expect(items.map((item) => item.wordId)).toEqual([BASIC, APPLE, BASIC]);
+    expect(items.map((item) => item.systemWordId)).toEqual([BASIC, APPLE, BASIC]);
     expect(items[1]).toMatchObject({ word: "apple" });
   });
 
@@ -186,7 +186,7 @@ describe("list items and sentences", () => {
 
     expect(sentences).toHaveLength(2);
     expect(sentences[0]).toEqual({
-      sentenceId: id,
+      id,
       en: record?.en,
       zh: record?.zh,
       spans: record?.spans.map(({ start, end, systemWordId }) => ({
@@ -227,8 +227,8 @@ describe("long id lists", () => {
 
     const packaged = ids.filter((id) => sample.entry(id) !== undefined);
     expect(packaged.length).toBeGreaterThan(100);
-    expect(words.map((entry) => entry.wordId)).toEqual([...packaged, APPLE, BASIC]);
-    expect(items.map((item) => item.wordId)).toEqual([...packaged, APPLE, BASIC]);
-    expect(sentences.map((sentence) => sentence.sentenceId)).toEqual([sentenceId, sentenceId]);
+    expect(words.map((entry) => entry.systemWordId)).toEqual([...packaged, APPLE, BASIC]);
+    expect(items.map((item) => item.systemWordId)).toEqual([...packaged, APPLE, BASIC]);
+    expect(sentences.map((sentence) => sentence.id)).toEqual([sentenceId, sentenceId]);
   });
 });

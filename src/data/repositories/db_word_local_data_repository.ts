@@ -4,20 +4,17 @@ import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
 import { DictionaryMetadataDao } from "@/data/dictionary_db/daos/dictionary_metadata_dao";
 import {
-  type DictionaryWord,
+  type DictionaryEntryRow,
   DictionaryWordsDao,
 } from "@/data/dictionary_db/daos/dictionary_words_dao";
-import { mapProtoPronunciations } from "@/data/network/dtos/word_pronunciations_from_proto";
-import { decodeProto } from "@/data/proto/decode_proto";
-import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { int64ToNumber } from "@/data/proto/wire_integer";
 import type { Clock } from "@/platform/clock";
 import type {
-  WordLocalDataRepository,
   WordLocalEntry,
   WordLocalListItem,
   WordLocalSentenceEntry,
-} from "./word_local_data_repository";
+} from "@/shared/models/word/word_local_entry";
+import type { WordLocalDataRepository } from "./word_local_data_repository";
+import { wordLocalEntryFromDetail } from "./word_local_entry_from_detail";
 
 /** Why the local dictionary cannot be read yet. */
 export const DICTIONARY_NOT_READY = "设备词典数据库未完整就绪";
@@ -60,7 +57,7 @@ export class DbWordLocalDataRepository implements WordLocalDataRepository {
 
   async findWordsByIds(ids: readonly number[]): Promise<readonly WordLocalEntry[]> {
     if (ids.length === 0) return [];
-    const rows = await this.#words.findByIds(uniqueIds(ids));
+    const rows = await this.#words.findEntriesByIds(uniqueIds(ids));
     return inCallerOrder(
       ids,
       rows.map((row) => [row.id, wordLocalEntryFromRow(row)]),
@@ -74,7 +71,7 @@ export class DbWordLocalDataRepository implements WordLocalDataRepository {
       ids,
       items.map(({ id, word, definitionsZh, definitionsEn }) => [
         id,
-        { wordId: id, word, definitionsZh, definitionsEn },
+        { systemWordId: id, word, definitionsZh, definitionsEn },
       ]),
     );
   }
@@ -84,10 +81,7 @@ export class DbWordLocalDataRepository implements WordLocalDataRepository {
     const rows = await this.#sentences.findByIds(uniqueIds(ids));
     return inCallerOrder(
       ids,
-      rows.map(({ id, en, zh, spans, phraseSpans }) => [
-        id,
-        { sentenceId: id, en, zh, spans, phraseSpans },
-      ]),
+      rows.map(({ id, en, zh, spans, phraseSpans }) => [id, { id, en, zh, spans, phraseSpans }]),
     );
   }
 
@@ -106,10 +100,10 @@ export class DbWordLocalDataRepository implements WordLocalDataRepository {
 }
 
 /** The full stored entry when the row has one, else the basic entry of the packaged row. */
-function wordLocalEntryFromRow(row: DictionaryWord): WordLocalEntry {
+function wordLocalEntryFromRow(row: DictionaryEntryRow): WordLocalEntry {
   if (row.detail.length === 0) {
     return {
-      wordId: row.id,
+      systemWordId: row.id,
       word: row.word,
       syllabification: undefined,
       pronunciations: [],
@@ -119,17 +113,7 @@ function wordLocalEntryFromRow(row: DictionaryWord): WordLocalEntry {
       version: BASIC_ENTRY_VERSION,
     };
   }
-  const record = decodeProto(WordDetailRecordSchema, row.detail);
-  return {
-    wordId: int64ToNumber(record.systemWordId),
-    word: record.word,
-    syllabification: record.syllabification,
-    pronunciations: mapProtoPronunciations(record.pronunciations),
-    definitionsZh: record.definitionsZh,
-    definitionsEn: record.definitionsEn,
-    sentenceIds: record.sentenceIds.map(int64ToNumber),
-    version: record.version,
-  };
+  return wordLocalEntryFromDetail(row.detail);
 }
 
 function uniqueIds(ids: readonly number[]): number[] {

@@ -11,9 +11,8 @@ export const StudyProjectWordMapper = {
     const phonetic = (accents: ReadonlySet<string>) =>
       entry.pronunciations.find(
         (pronunciation) =>
-          pronunciation.value !== "" &&
-          accents.has(trimText(pronunciation.accentCode).toLowerCase()),
-      )?.value ?? "";
+          pronunciation.symbol !== "" && accents.has(trimText(pronunciation.type).toLowerCase()),
+      )?.symbol ?? "";
     return basicWord({
       word: entry.word,
       syllabification: trimText(entry.syllabification ?? ""),

@@ -197,7 +197,7 @@ describe("StudyProjectWordMapper.fromLocalEntry", () => {
   ])("takes the first British and American pronunciation of %j", (pronunciations, uk, us) => {
     const word = StudyProjectWordMapper.fromLocalEntry({
       ...entry,
-      pronunciations: pronunciations.map(([accentCode, value]) => ({ accentCode, value })),
+      pronunciations: pronunciations.map(([type, symbol]) => ({ type, symbol })),
     });
     expect(word).toMatchObject({
       word: "tide",

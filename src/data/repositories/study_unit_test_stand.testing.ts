@@ -333,10 +333,7 @@ export class StudyUnitStand {
           systemWordId: id,
           word: record.word,
           syllabification: record.syllabification,
-          pronunciations: record.pronunciations.map((item) => ({
-            accentCode: item.type,
-            value: item.symbol,
-          })),
+          pronunciations: record.pronunciations.map(({ type, symbol }) => ({ type, symbol })),
           definitionsZh: record.definitionsZh,
           definitionsEn: record.definitionsEn,
           sentenceIds: record.sentenceIds.map(int64ToNumber),

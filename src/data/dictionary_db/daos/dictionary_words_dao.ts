@@ -9,7 +9,7 @@ import type { SqlSession } from "@/data/db/sql_session";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import { integerOf } from "@/data/db/daos/query_values";
+import { bytesOf, integerOf } from "@/data/db/daos/query_values";
 import { queryInIdChunks } from "@/data/db/daos/id_chunks";
 import {
   type WordDetailRecord,
@@ -27,6 +27,11 @@ export interface DictionaryListItem {
   readonly word: string;
   readonly definitionsZh: readonly string[];
   readonly definitionsEn: readonly string[];
+}
+
+/** A row's headword, definitions and full record (zero bytes for a basic row). */
+export interface DictionaryEntryRow extends DictionaryListItem {
+  readonly detail: Uint8Array;
 }
 
 /** One scored search hit. */
@@ -178,16 +183,19 @@ export class DictionaryWordsDao {
     return rows.length === 0 ? undefined : dictionaryWordsTable.map(rows[0]);
   }
 
-  /** The rows of those ids that have one, in the database's order; 400 ids per statement. */
-  async findByIds(ids: readonly number[]): Promise<readonly DictionaryWord[]> {
+  /**
+   * Id, word, both definition lists and the full record (empty for a basic row) of the rows of
+   * those ids that have one; 400 ids per statement.
+   */
+  async findEntriesByIds(ids: readonly number[]): Promise<readonly DictionaryEntryRow[]> {
     const rows = await queryInIdChunks(ids, (chunk) =>
       this.#session.query
         .selectFrom("dictionary_words")
-        .selectAll()
+        .select(["id", "word", "definitions_zh", "definitions_en", "detail"])
         .where("id", "in", chunk)
         .execute(),
     );
-    return rows.map((row) => dictionaryWordsTable.map(row));
+    return rows.map((row) => ({ ...listItemOf(row), detail: bytesOf(row, "detail") }));
   }
 
   /** Id, word and both definition lists of the rows of those ids that have one; 400 ids per statement. */

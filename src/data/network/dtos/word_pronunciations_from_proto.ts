@@ -4,7 +4,7 @@ import type { PronunciationInfo } from "@/shared/models/word/pronunciation_info"
 
 /** A word's pronunciations in the record's order, trimmed; an item without a type is dropped. */
 export function mapProtoPronunciations(
-  items: readonly WordPronunciationItemResponse[],
+  items: readonly Pick<WordPronunciationItemResponse, "type" | "symbol">[],
 ): PronunciationInfo[] {
   const mapped: PronunciationInfo[] = [];
   for (const item of items) {
