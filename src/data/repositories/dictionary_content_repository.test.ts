@@ -64,11 +64,11 @@ afterEach(async () => {
   await db.close();
 });
 
-function newRepository(): DictionaryContentRepository {
+function newRepository(wordApi = new WordApi(stand.api)): DictionaryContentRepository {
   return new DictionaryContentRepository({
     session: db,
     clock,
-    wordApi: new WordApi(stand.api),
+    wordApi,
     apiBaseUrl: `${stand.origin}/`,
   });
 }
@@ -230,12 +230,7 @@ describe("a malformed or failed answer", () => {
 
   it("fails a 304 whose ETag differs from the stored one, then serves the stored entry", async () => {
     const wordApi = new WordApi(stand.api);
-    repository = new DictionaryContentRepository({
-      session: db,
-      clock,
-      wordApi,
-      apiBaseUrl: stand.origin,
-    });
+    repository = newRepository(wordApi);
     const stored = await repository.ensure(APPLE);
     const state = await cacheState();
     later(25 * HOUR_MS);
@@ -256,12 +251,7 @@ describe("a malformed or failed answer", () => {
 
   it("fails a 304 when nothing complete is stored", async () => {
     const wordApi = new WordApi(stand.api);
-    repository = new DictionaryContentRepository({
-      session: db,
-      clock,
-      wordApi,
-      apiBaseUrl: stand.origin,
-    });
+    repository = newRepository(wordApi);
     vi.spyOn(wordApi, "fetchContent").mockResolvedValueOnce(
       Result.success(undefined, { statusCode: 304, headers: { etag: ['"any"'] } }),
     );

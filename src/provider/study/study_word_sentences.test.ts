@@ -1,21 +1,11 @@
 // The study's word sentences over the packaged dictionary and the word content stand-in, with a
 // fresh container per test.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
-import {
-  type StandInApiSession,
-  startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
-import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
-import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
 import { dictionaryContentRepositoryProvider } from "@/data/repositories/dictionary_content_repository_provider";
-import {
-  type PackagedDictionaryContainer,
-  packagedDictionaryContainer,
-} from "@/data/repositories/packaged_dictionary_container.testing";
+import { dictionaryStandInPerTest } from "@/data/repositories/packaged_dictionary_container.testing";
 import { wordLocalDataRepositoryProvider } from "@/data/repositories/word_local_data_repository_provider";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
@@ -32,40 +22,21 @@ const AGO = 5;
 const APPLE = 11;
 const NINE = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
-let stand: StandInApiSession;
-let setUp: PackagedDictionaryContainer;
 let session: MemorySession;
 let sources: StudyWordSentencesSources;
-
-beforeAll(async () => {
-  stand = await startStandInApiSession(undefined, { signIn: false });
-});
-afterAll(async () => {
-  await stand.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  stand.server.faults.clear();
+const suite = dictionaryStandInPerTest(() => {
   session = memorySession({ identity: { generation: 1, scope: "u1" } });
-  setUp = await packagedDictionaryContainer({
-    overrides: [
-      ...session.overrides,
-      sessionTokensProvider.overrideWithValue(new MemorySessionTokens(memoryTokenSubject)),
-    ],
-  });
-  setUp.setApiBaseUrl(`${stand.origin}/`);
-  const { container } = setUp;
+  return session.overrides;
+});
+
+beforeEach(() => {
+  const { container } = suite.setUp;
   sources = {
     local: container.read(wordLocalDataRepositoryProvider),
     content: container.read(dictionaryContentRepositoryProvider),
     identity: () => container.read(authSessionIdentityProvider),
     live: () => true,
   };
-  stand.server.received.length = 0;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setUp.container.dispose();
 });
 
 function sentencesOf(id: number) {
@@ -74,7 +45,7 @@ function sentencesOf(id: number) {
 
 /** The word ids asked for, ascending. */
 function requestedWordIds(): number[] {
-  return stand.server.received
+  return suite.stand.server.received
     .map((request) => Number(request.path.split("/")[4]))
     .sort((a, b) => a - b);
 }
@@ -82,18 +53,18 @@ function requestedWordIds(): number[] {
 describe("loadStudyWordSentences", () => {
   it("without preparing answers only the words stored complete and fresh, asking nothing", async () => {
     await sources.content.ensure(APPLE);
-    stand.server.received.length = 0;
+    suite.stand.server.received.length = 0;
 
     const answer = await loadStudyWordSentences(sources, [AFTER, APPLE], false);
 
     expect([...answer.keys()]).toEqual([APPLE]);
     expect(answer.get(APPLE)?.map((sentence) => sentence.id)).toEqual(sentencesOf(APPLE));
-    expect(stand.server.received).toEqual([]);
+    expect(suite.stand.server.received).toEqual([]);
   });
 
   it("prepares the words that are not fresh and answers each with its sentences in order", async () => {
     await sources.content.ensure(APPLE);
-    stand.server.received.length = 0;
+    suite.stand.server.received.length = 0;
 
     const answer = await loadStudyWordSentences(sources, [AGO, APPLE, AFTER], true);
 
@@ -110,40 +81,40 @@ describe("loadStudyWordSentences", () => {
   });
 
   it("stops preparing at a sign-out and fails for the words still missing", async () => {
-    await setUp.db.query.deleteFrom("dictionary_words").where("id", "in", NINE).execute();
-    stand.server.faults.add({ kind: "delay", delayMs: 150 });
+    await suite.setUp.db.query.deleteFrom("dictionary_words").where("id", "in", NINE).execute();
+    suite.stand.server.faults.add({ kind: "delay", delayMs: 150 });
     const loading = loadStudyWordSentences(sources, NINE, true);
-    await vi.waitFor(() => expect(stand.server.received.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(suite.stand.server.received.length).toBeGreaterThan(0));
 
-    session.setIdentity(setUp.container, undefined);
+    session.setIdentity(suite.setUp.container, undefined);
 
     await expect(loading).rejects.toEqual(aFormatError(STUDY_WORD_SENTENCES_INCOMPLETE));
     expect(requestedWordIds()).toEqual([1, 2, 3, 4]);
   });
 
   it("stops preparing when the caller stops wanting it, or the owner is gone", async () => {
-    await setUp.db.query.deleteFrom("dictionary_words").where("id", "in", NINE).execute();
+    await suite.setUp.db.query.deleteFrom("dictionary_words").where("id", "in", NINE).execute();
     let wanted = true;
-    stand.server.faults.add({ kind: "delay", delayMs: 100, times: 4 });
+    suite.stand.server.faults.add({ kind: "delay", delayMs: 100, times: 4 });
     const loading = loadStudyWordSentences(sources, NINE, true, () => wanted);
-    await vi.waitFor(() => expect(stand.server.received.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(suite.stand.server.received.length).toBeGreaterThan(0));
     wanted = false;
 
     await expect(loading).rejects.toEqual(aFormatError(STUDY_WORD_SENTENCES_INCOMPLETE));
-    expect(stand.server.received).toHaveLength(4);
+    expect(suite.stand.server.received).toHaveLength(4);
 
-    stand.server.received.length = 0;
+    suite.stand.server.received.length = 0;
     await expect(
       loadStudyWordSentences({ ...sources, live: () => false }, [APPLE], true),
     ).resolves.toBeInstanceOf(Map);
-    expect(stand.server.received).toEqual([]);
+    expect(suite.stand.server.received).toEqual([]);
   });
 
   it.each([
     [
       "a server failure",
       () =>
-        stand.server.faults.add({
+        suite.stand.server.faults.add({
           kind: "status",
           path: WordPaths.content(AGO),
           status: 404,
@@ -153,11 +124,11 @@ describe("loadStudyWordSentences", () => {
     ],
     [
       "an entry without its sentence",
-      () => stand.server.faults.add({ kind: "word_content", variant: "missing_sentence" }),
+      () => suite.stand.server.faults.add({ kind: "word_content", variant: "missing_sentence" }),
       aFormatError("词条引用的例句未齐全"),
     ],
   ])("passes on %s met while the preparation was still wanted", async (_, breakIt, error) => {
-    await setUp.db.query.deleteFrom("dictionary_words").where("id", "=", AGO).execute();
+    await suite.setUp.db.query.deleteFrom("dictionary_words").where("id", "=", AGO).execute();
     breakIt();
 
     await expect(loadStudyWordSentences(sources, [AGO], true)).rejects.toEqual(error);
