@@ -65,6 +65,14 @@ describe("wordLocalEntryFromDetail", () => {
     ["a word sent as a number", new BinaryWriter().tag(2, WireType.Varint).int32(1).finish()],
     ["a field number of 0", new Uint8Array([0x02, 0x00])],
     [
+      "an id beyond the safe integers",
+      new BinaryWriter()
+        .tag(1, WireType.Varint)
+        .int64(2n ** 60n)
+        .finish(),
+    ],
+    ["a negative sentence id", new BinaryWriter().tag(17, WireType.Varint).int64(-1n).finish()],
+    [
       "a pronunciation longer than its record",
       new BinaryWriter().tag(8, WireType.LengthDelimited).uint32(40).finish(),
     ],
