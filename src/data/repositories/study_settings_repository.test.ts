@@ -211,7 +211,8 @@ describe("refreshStudySettings", () => {
   ])("applies nothing when it finishes after %s", async (_name, interfere) => {
     await refresh();
     applied = [];
-    server.server.faults.add({ kind: "delay", path: STUDY_SETTINGS_PATH, delayMs: 80, times: 1 });
+    // Long enough that the interfering call (an update is a round trip itself) ends first.
+    server.server.faults.add({ kind: "delay", path: STUDY_SETTINGS_PATH, delayMs: 1000, times: 1 });
     const running = refresh(true);
     await vi.waitFor(() => expect(gets()).toHaveLength(2));
     await interfere();
