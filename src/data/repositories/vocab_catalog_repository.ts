@@ -34,6 +34,7 @@ import type { StaticContentRuntimeConfig } from "@/data/static_content/static_co
 import { defaultZstdDecoder, type ZstdDecompress } from "@/data/static_content/zstd_decoder";
 import type { Clock } from "@/platform/clock";
 import type { PackagedAssets } from "@/platform/packaged_assets";
+import type { VocabCatalog } from "@/shared/models/vocab/vocab_catalog";
 import {
   loadVocabBookMembers,
   validateVocabBookMembers,
@@ -455,6 +456,11 @@ export class VocabCatalogRepository {
     yield refreshed;
   }
 
+  /** `watchCatalog` as the shared catalogue model. */
+  async *watchDomainCatalog(): AsyncGenerator<VocabCatalog> {
+    for await (const catalog of this.watchCatalog()) yield vocabCatalogFromProto(catalog);
+  }
+
   /** A book of the stored catalogue, refreshing once when it is not there. */
   async getBook(bookId: number): Promise<StoredVocabBook> {
     let local = await this.loadLocal();
@@ -471,6 +477,25 @@ export class VocabCatalogRepository {
     }
     return { book, release: local.etag ?? "" };
   }
+}
+
+/** The catalogue in catalogue order, each category's position as its display order. */
+export function vocabCatalogFromProto(catalog: VocabCatalogResponse): VocabCatalog {
+  return {
+    categories: catalog.categories.map((category, displayOrder) => ({
+      id: Number(category.categoryId),
+      title: category.title,
+      displayOrder,
+      books: category.books.map((book) => ({
+        id: Number(book.bookId),
+        version: book.version,
+        title: book.title,
+        description: book.description,
+        wordCount: Number(book.wordCount),
+        aliases: [...book.aliases],
+      })),
+    })),
+  };
 }
 
 interface ConfiguredDescriptor {
