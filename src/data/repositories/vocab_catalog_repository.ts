@@ -20,6 +20,7 @@ import {
 import {
   type VocabBookResponse,
   VocabBookResponseSchema,
+  type VocabBookWordsResource,
   type VocabCatalogResponse,
   VocabCatalogResponseSchema,
   VocabCategoryResponseSchema,
@@ -195,14 +196,9 @@ export class VocabCatalogRepository {
       const bookId = Number(members.bookId);
       const book = index.get(bookId);
       index.delete(bookId);
-      const ids = members.wordIds;
-      const consistent =
-        book !== undefined &&
-        book.version === members.version &&
-        Number(book.wordCount) === ids.length &&
-        ids.every((id) => id >= 1n) &&
-        new Set(ids).size === ids.length;
-      if (!consistent) throw new FormatError(VocabCatalogMessages.packagedMembersMismatch);
+      if (book === undefined || !membersMatch(members, book)) {
+        throw new FormatError(VocabCatalogMessages.packagedMembersMismatch);
+      }
       rows.set(
         vocabBookMembersKey(this.#baseUrl, bookId, book.version),
         JSON.stringify({ etag: book.wordsSha256, payload: vocabBookMembersToJson(members) }),
@@ -527,6 +523,19 @@ function findBook(
   return catalog === undefined
     ? undefined
     : allBooks(catalog).find((book) => Number(book.bookId) === bookId);
+}
+
+function membersMatch(members: VocabBookWordsResource, book: VocabBookResponse): boolean {
+  try {
+    validateVocabBookMembers(members, {
+      bookId: Number(book.bookId),
+      version: book.version,
+      wordCount: Number(book.wordCount),
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A copy whose release-relative members path is made absolute under `release`. */
