@@ -536,12 +536,13 @@ describe("logout and deactivation", () => {
   it("keeps another account that signed in meanwhile and removes the deactivated scope's rows", async () => {
     expect((await smsLogin()).success).toBe(true);
     const deactivated = stand.auth.userScope ?? "";
-    server.faults.add({ kind: "delay", path: AuthPaths.deactivate, delayMs: 200, times: 1 });
+    await seedRows(deactivated);
+    // Long enough for the other sign-in to land while the deactivation is still on its way.
+    server.faults.add({ kind: "delay", path: AuthPaths.deactivate, delayMs: 1000, times: 1 });
     const deactivation = controller.deactivateAccount();
     await vi.waitFor(() => expect(server.requests.of(AuthPaths.deactivate)).toBe(1));
     expect((await smsLogin(`1370013${String(phoneCounter).padStart(4, "0")}`)).success).toBe(true);
     const other = stand.auth.userScope ?? "";
-    await seedRows(deactivated);
     await seedRows(other);
     const otherRows = await rowsOf(other);
     expect(await deactivation).toEqual({ success: true, message: undefined, data: undefined });
