@@ -12,6 +12,11 @@ import {
   startStandInApiSession,
 } from "@/data/network/apis/stand_in_api_session.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
+import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
+import {
+  PLAN_FIXTURE_DAY,
+  planFixturePage,
+} from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
 import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
 import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
 import { ReadingDifficultyRepository } from "@/data/repositories/reading_difficulty_repository";
@@ -31,6 +36,8 @@ import {
   readingDifficultyControllerProvider,
   resolveChoiceCefr,
 } from "./reading_difficulty_controller";
+import { selectedReadingDifficulty } from "./study_settings";
+import { studySettingsProvider } from "./study_settings_provider";
 import { studyEngineOverrides } from "./study_engine_overrides";
 import type { StudyEventReporter } from "./study_event_reporter";
 import { studyEventReporterProvider } from "./study_event_reporter_provider";
@@ -96,6 +103,38 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
     await server.close();
   });
 
+  /** Today's plan of the selection the stand-in's settings name, made active. */
+  const installActivePlan = async () => {
+    const plans = new DailyArticlePlansDao(db, new SettableClock(new Date(NOW)));
+    const page = planFixturePage({ selectionKey: "sample", requestedSelectionKey: "sample" });
+    expect(await plans.installTodayPage(page, SCOPE)).toBe(true);
+    await plans.activateStaged(PLAN_FIXTURE_DAY, SCOPE);
+  };
+  const adopted = { mode: "auto", optionCode: "B1" };
+
+  it("adopts the plan's level once, and only once a plan is there", async () => {
+    expect(await container.read(userDataManagerProvider).refreshStudySettings()).toBe(true);
+    await controller().refresh();
+    expect(patches()).toHaveLength(0);
+    await installActivePlan();
+    await controller().refresh();
+    await controller().refresh();
+    expect(patches()).toHaveLength(1);
+    expect(selectedReadingDifficulty(container.read(studySettingsProvider))).toEqual(adopted);
+    expect(await stored()).toMatchObject({ choice: adopted });
+  });
+
+  it("adopts nothing while the settings are not yet known", async () => {
+    await installActivePlan();
+    await controller().refresh();
+    expect(patches()).toHaveLength(0);
+    // The resolved settings bring the option list, whose change refreshes the controller.
+    await container.read(userDataManagerProvider).refreshStudySettings();
+    await controller().refresh();
+    expect(patches()).toHaveLength(1);
+    expect(await stored()).toMatchObject({ choice: adopted });
+  });
+
   it("confirms at once a change to the difficulty the settings hold", async () => {
     const users = container.read(userDataManagerProvider);
     await users.refreshStudySettings();
@@ -118,6 +157,67 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
       confirmed: false,
     });
   });
+
+  it.each([
+    ["the sentence-only mode", "sentenceOnly", "auto", false],
+    ["the words-only mode", "wordsOnly", "auto", false],
+    ["a manual choice", "articleOnly", "manual", false],
+    ["an automatic choice in the article mode", "articleOnly", "auto", true],
+  ] as const)(
+    "with %s asks the repository for a suggestion: %s",
+    async (_, studyMode, mode, asks) => {
+      const users = container.read(userDataManagerProvider);
+      await users.refreshStudySettings();
+      await users.updateStudySettings({ readingDifficulty: { mode, optionCode: "B1" } });
+      await users.updateStudySettings({ studyMode });
+      await controller().refresh();
+      const before = await stored();
+      const take = vi.spyOn(ReadingDifficultyRepository.prototype, "takeSuggestion");
+      const suggestion = await controller().takeSuggestion();
+      expect(take).toHaveBeenCalledTimes(asks ? 1 : 0);
+      // No reading has given evidence yet, so even the repository has nothing to offer or record.
+      expect(suggestion).toBeUndefined();
+      expect(await stored()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ["the server's difficulty confirms", "B2"],
+    ["another difficulty drops", "A2"],
+  ] as const)("recovers a pending choice only when asked again: %s it", async (_, code) => {
+    const users = container.read(userDataManagerProvider);
+    await users.refreshStudySettings();
+    await users.updateStudySettings({ readingDifficulty: { mode: "manual", optionCode: "B2" } });
+    const choice = { mode: "manual", optionCode: code } as const;
+    await controller().prepareChoice(choice, "settings");
+    await controller().refresh();
+    expect((await stored()).pendingChoice).toMatchObject({ choice, confirmed: false });
+    await controller().refresh({ recoverPending: true });
+    expect(await stored()).toMatchObject({
+      choice: { mode: "manual", optionCode: "B2" },
+      pendingChoice: undefined,
+    });
+  });
+
+  it.each([
+    ["the server took the choice", true, { mode: "auto", optionCode: "A2" }],
+    ["the server kept its own", false, { mode: "manual", optionCode: "B2" }],
+  ] as const)(
+    "reconciles a save answering false with the server: %s",
+    async (_, reachesServer, serverChoice) => {
+      const users = container.read(userDataManagerProvider);
+      await users.refreshStudySettings();
+      await users.updateStudySettings({ readingDifficulty: { mode: "manual", optionCode: "B2" } });
+      const update = users.updateStudySettings.bind(users);
+      vi.spyOn(users, "updateStudySettings").mockImplementation(async (changes) => {
+        if (reachesServer) await update(changes);
+        return false;
+      });
+      const choice = { mode: "auto", optionCode: "A2" } as const;
+      expect(await controller().change(choice, "suggestion")).toBe(reachesServer);
+      expect(await stored()).toMatchObject({ choice: serverChoice, pendingChoice: undefined });
+    },
+  );
 
   it("runs two replacement completions once, both with the same answer", async () => {
     const [first, second] = [
