@@ -89,6 +89,38 @@ function todayCounts(view: StudySyncView): readonly number[] {
   return [day.articleCompletedCount, day.sentenceCompletedCount, day.wordCardCompletedCount];
 }
 
+interface CardView {
+  readonly inPlan: boolean;
+  readonly card: { readonly stability: number; readonly difficulty: number };
+}
+
+function parsedCards(view: StudySyncView): Record<string, CardView | null> {
+  return Object.fromEntries(
+    Object.entries(view.cards).map(([word, text]) => [word, JSON.parse(text) as CardView | null]),
+  );
+}
+
+/**
+ * The cards of `view` as a matcher: exact but for the memory model's two doubles, which the
+ * stand-in computes under Node and the device under Chromium, whose floating-point functions
+ * may differ in the last place.
+ */
+function matchingCards(view: StudySyncView): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(parsedCards(view)).map(([word, card]) => [
+      word,
+      card && {
+        ...card,
+        card: {
+          ...card.card,
+          stability: expect.closeTo(card.card.stability, 12),
+          difficulty: expect.closeTo(card.card.difficulty, 12),
+        },
+      },
+    ]),
+  );
+}
+
 const PHONE = "13800138123";
 
 /** A learner signed in, set up and synced once, with a day recorded but not uploaded. */
@@ -119,7 +151,10 @@ test("a day of study goes up once and comes back as it was, also after a reload"
   const pool = `e2e-sync-${Date.now()}`;
   const content = dayContent();
   const phone = PHONE;
-  const watched = [...content.cardWords, ...content.practiceSentence.words];
+  // Every word the day touches: the cards' and the article's, the practised sentence among them.
+  const watched = [
+    ...new Set([...content.cardWords, ...content.articleSentences.flatMap((s) => s.words)]),
+  ];
   await openHarness(page, pool);
   const scope = await page.evaluate((number) => window.studySyncHarness.signIn(number), phone);
   expect(await page.evaluate((book) => window.studySyncHarness.submitSetup(book), BOOK_ID)).toBe(
@@ -150,6 +185,13 @@ test("a day of study goes up once and comes back as it was, also after a reload"
 
   expect(await page.evaluate(() => window.studySyncHarness.syncForeground())).toBe(true);
   const synced = await page.evaluate((ids) => window.studySyncHarness.view(ids), watched);
+  // The server's replay of the day gives every word and the day what the device had made of it.
+  expect(parsedCards(synced)).toEqual(matchingCards(recorded));
+  expect(JSON.parse(synced.today)).toEqual(JSON.parse(recorded.today));
+  expect(JSON.parse(recorded.today)).toMatchObject({
+    articleCompletedCount: 1,
+    wordCardCompletedCount: 2,
+  });
   expect(synced.outbox).toEqual([]);
   expect(synced.pending).toBe(0);
   expect(synced.localRevision).toBe((await ledger()).syncRevision);

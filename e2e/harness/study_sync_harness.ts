@@ -70,7 +70,7 @@ export interface StudySyncView {
   /** Each outbox row: its stream number and covering revision ("" while pending). */
   readonly outbox: readonly string[];
   readonly activePlanWords: number;
-  /** The cards of the given words, as JSON text. */
+  /** The in-plan flag and effective card of each given word, as JSON text. */
   readonly cards: Readonly<Record<number, string>>;
   /** Today's display row as JSON text. */
   readonly today: string;
@@ -173,6 +173,11 @@ function eventHeader(eventId: string, occurredAtMs: number) {
   return { eventId, authUserScope: scope(), occurredAtMs };
 }
 
+/** A word card is evidence about its own word, once. */
+function cardEvidence(systemWordId: number) {
+  return { wordEvidence: [{ systemWordId, occurrenceCount: 1 }] };
+}
+
 function id(): string {
   return crypto.randomUUID();
 }
@@ -235,9 +240,11 @@ window.studySyncHarness = {
     const [known, unknown] = content.cardWords;
     await record(
       wordCompletedEvent(eventHeader(id(), at(1)), { systemWordId: known, isUnknown: false }),
+      cardEvidence(known),
     );
     await record(
       wordCompletedEvent(eventHeader(id(), at(2)), { systemWordId: unknown, isUnknown: true }),
+      cardEvidence(unknown),
     );
     const mark = unknownMarkedEvent(eventHeader(id(), at(3)), {
       location: "sentence",
@@ -319,7 +326,11 @@ window.studySyncHarness = {
     const projections = new StudyWordProjectionsDao(db, clock);
     const cards: Record<number, string> = {};
     for (const wordId of wordIds) {
-      cards[wordId] = JSON.stringify((await projections.get(wordId, learner)) ?? null);
+      // The canonical bytes are the server's last copy, which an install replaces by design.
+      const projection = await projections.get(wordId, learner);
+      cards[wordId] = JSON.stringify(
+        projection ? { inPlan: projection.inPlan, card: projection.card } : null,
+      );
     }
     const day = await new DailyActivityDao(db, clock).load(learner, today);
     const completed = await new StudyCompletedContentsDao(db, clock).list(learner, today);

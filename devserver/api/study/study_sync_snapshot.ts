@@ -6,13 +6,13 @@ import type { StudySyncResponseSchema } from "@/data/proto/gen/cobaltvine/study/
 import type { ArticleSentence } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { bookPackages } from "../book_packages";
 import { allSpans, type SampleContent } from "../sample_content";
+import type { StudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
+import { type ReplayWord, replayStudyEvents, type StudyReplay } from "./study_replay";
 
 type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
 type ItemInit = NonNullable<SnapshotInit["items"]>[number];
 type WordMemoryInit = NonNullable<SnapshotInit["wordMemories"]>[number];
-
-const DAY_MS = 86_400_000;
 
 interface LiveMark {
   readonly eventId: string;
@@ -106,15 +106,17 @@ export function studySyncSnapshot(
   const marks = liveSentenceMarks(events, sample);
   const todaysMarks = marks.filter((mark) => standInLearningDay(Number(mark.markedAtMs)) === today);
   const { known, unknown } = wordVerdicts(events);
+  const planWords = planWordIds(ledger, sample);
+  const replay = replayStudyEvents(events, sample, planWords, replayFromDay ?? today);
   return {
     syncRevision: BigInt(ledger.syncRevision),
     items: [
       { value: { case: "vocabBookSources", value: { sources: bookSources(ledger, sample) } } },
       ...articleItems(events, sample),
       ...practiceItems(events, marks),
-      ...activityItems(events),
+      ...activityItems(replay),
     ],
-    wordMemories: wordMemories(events, replayFromDay ?? today, planWordIds(ledger, sample)),
+    wordMemories: wordMemories(replay, planWords),
     frequencyProfile: { knownCounts: [known], unknownCounts: [unknown] },
     completedContentDay: today,
     completedContents: events
@@ -157,7 +159,7 @@ function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bi
   return ids;
 }
 
-function markTarget(mark: LiveMark) {
+function markTarget(mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs">) {
   return {
     occurrenceOrdinal: mark.ordinal,
     systemWordId: mark.systemWordId,
@@ -246,113 +248,77 @@ function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]
   });
 }
 
-function activityItems(events: readonly StudyEvent[]): ItemInit[] {
-  const days = new Map<
-    string,
-    { articles: number; sentences: number; words: number; seen: Set<bigint>; unknown: Set<bigint> }
-  >();
-  for (const event of events) {
-    const day = standInLearningDay(Number(event.occurredAtMs));
-    const entry = days.get(day) ?? {
-      articles: 0,
-      sentences: 0,
-      words: 0,
-      seen: new Set(),
-      unknown: new Set(),
-    };
-    days.set(day, entry);
-    const { action } = event;
-    if (action.case === "articleFinished") entry.articles += 1;
-    if (action.case === "sentenceCompleted") entry.sentences += 1;
-    if (action.case === "wordCompleted") {
-      entry.words += 1;
-      entry.seen.add(action.value.systemWordId);
-      if (action.value.isUnknown) entry.unknown.add(action.value.systemWordId);
-    }
-  }
-  return [...days].map(([learningDay, entry]) => ({
+function activityItems(replay: StudyReplay): ItemInit[] {
+  return [...replay.days].map(([learningDay, day]) => ({
     value: {
       case: "dailyActivity",
       value: {
         learningDay,
-        articleCompletedCount: entry.articles,
-        sentenceCompletedCount: entry.sentences,
-        wordCardCompletedCount: entry.words,
-        wordOccurrenceCount: BigInt(entry.seen.size),
-        distinctWordIds: [...entry.seen],
-        unknownWordIds: [...entry.unknown],
-        newGoalCompletedCount: entry.words,
+        articleCompletedCount: day.articles,
+        sentenceCompletedCount: day.sentences,
+        wordCardCompletedCount: day.wordCards,
+        wordOccurrenceCount: BigInt(day.occurrences),
+        distinctWordIds: [...day.seen],
+        unknownWordIds: [...day.unknown],
+        newGoalCompletedCount: day.newGoals,
+        reviewGoalCompletedCount: day.reviewGoals,
       },
     },
   }));
 }
 
 /**
- * A memory for every word with a card and every plan word: a card's verdict is evidence the app
- * can replay from the window's first day; a plan word without one is a new word of the plan.
+ * A memory for every word the replay touched, carrying its effects from the window's first day
+ * so the app can replay its own evidence over them, and one for every other plan word, a new
+ * word of the plan.
  */
-function wordMemories(
-  events: readonly StudyEvent[],
-  windowStart: string,
-  planWords: ReadonlySet<bigint>,
-): WordMemoryInit[] {
-  const carded = cardMemories(events, windowStart);
+function wordMemories(replay: StudyReplay, planWords: ReadonlySet<bigint>): WordMemoryInit[] {
+  const touched = replay.words.map(replayedMemory);
   const fresh = [...planWords]
-    .filter((id) => !carded.some((memory) => memory.systemWordId === id))
+    .filter((id) => !replay.words.some((word) => word.systemWordId === id))
     .sort((a, b) => (a < b ? -1 : 1))
     .map((systemWordId): WordMemoryInit => ({ systemWordId, inPlan: true }));
-  return [...carded, ...fresh];
+  return [...touched, ...fresh];
 }
 
-function cardMemories(events: readonly StudyEvent[], windowStart: string) {
-  const byWord = new Map<bigint, StudyEvent[]>();
-  for (const event of events) {
-    if (event.action.case !== "wordCompleted" || event.action.value.systemWordId <= 0n) continue;
-    const id = event.action.value.systemWordId;
-    byWord.set(id, [...(byWord.get(id) ?? []), event]);
-  }
-  return [...byWord].map(([systemWordId, cards]): WordMemoryInit & { systemWordId: bigint } => {
-    const last = cards[cards.length - 1];
-    const firstDay = standInLearningDay(Number(cards[0].occurredAtMs));
-    const inWindow = cards.filter(
-      (card) => standInLearningDay(Number(card.occurredAtMs)) >= windowStart,
-    );
-    const days = [
-      ...new Set(inWindow.map((card) => standInLearningDay(Number(card.occurredAtMs)))),
-    ];
-    return {
-      systemWordId,
-      inPlan: true,
-      fsrsState: 2,
-      dueAtMs: last.occurredAtMs + BigInt(DAY_MS),
-      lastReviewAtMs: last.occurredAtMs,
-      stability: 1.5 * cards.length,
-      difficulty: 5,
-      reps: cards.length,
-      ...(days.length === 0
-        ? {}
-        : {
-            replayContext: {
-              learningDay: [...days].sort()[0],
-              days: days.map((learningDay) => {
-                const kind = learningDay === firstDay ? "new" : "review";
-                return { learningDay, taskKind: kind, completionKind: kind };
-              }),
-              effects: inWindow.map((card) => ({
-                eventId: card.eventId,
-                occurredAtMs: card.occurredAtMs,
-                evidenceKind:
-                  card.action.case === "wordCompleted" && card.action.value.isUnknown
-                    ? "unknown"
-                    : "explicit_known",
-                occurrenceCount: 1,
-                inPlanAtEvent: true,
-                occurrenceOrdinal: -1,
-              })),
-            },
-          }),
-    };
-  });
+const COMPLETION_TEXTS = { learning: "new", review: "review", none: "none" } as const;
+
+function cardFigures(card: StudyFsrsCard) {
+  return {
+    fsrsState: card.state,
+    fsrsStep: card.step ?? 0,
+    dueAtMs: BigInt(card.dueAtMs),
+    lastReviewAtMs: BigInt(card.lastReviewAtMs ?? 0),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    reps: card.reps,
+  };
+}
+
+function replayedMemory(word: ReplayWord): WordMemoryInit {
+  const days = [...word.days.keys()].sort();
+  const memory = {
+    systemWordId: word.systemWordId,
+    inPlan: word.inPlan,
+    ...cardFigures(word.card),
+  };
+  if (days.length === 0) return memory;
+  return {
+    ...memory,
+    replayContext: {
+      learningDay: days[0],
+      ...cardFigures(word.startCard),
+      effects: word.effects.map(({ systemWordId: _word, ...effect }) => effect),
+      marks: word.marks.map((mark) => ({
+        sentenceId: mark.sentenceId,
+        target: markTarget(mark),
+      })),
+      days: days.map((learningDay) => {
+        const kind = COMPLETION_TEXTS[word.days.get(learningDay) ?? "none"];
+        return { learningDay, taskKind: kind, completionKind: kind };
+      }),
+    },
+  };
 }
 
 function completedContent(event: StudyEvent, sample: SampleContent) {
