@@ -324,14 +324,16 @@ window.studySyncHarness = {
       .orderBy("stream_seq")
       .execute();
     const projections = new StudyWordProjectionsDao(db, clock);
-    const cards: Record<number, string> = {};
-    for (const wordId of wordIds) {
-      // The canonical bytes are the server's last copy, which an install replaces by design.
-      const projection = await projections.get(wordId, learner);
-      cards[wordId] = JSON.stringify(
-        projection ? { inPlan: projection.inPlan, card: projection.card } : null,
-      );
-    }
+    // The canonical bytes are the server's last copy, which an install replaces by design.
+    const cards: Record<number, string> = Object.fromEntries(
+      await Promise.all(
+        wordIds.map(async (wordId) => {
+          const projection = await projections.get(wordId, learner);
+          const shown = projection && { inPlan: projection.inPlan, card: projection.card };
+          return [wordId, JSON.stringify(shown ?? null)] as const;
+        }),
+      ),
+    );
     const day = await new DailyActivityDao(db, clock).load(learner, today);
     const completed = await new StudyCompletedContentsDao(db, clock).list(learner, today);
     return {
