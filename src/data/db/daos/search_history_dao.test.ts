@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import { SearchHistoryEntry } from "../tables/search_history_entry";
+import { SearchHistoryEntry } from "@/shared/models/word/search_history_entry";
 import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
 import { SearchHistoryDao } from "./search_history_dao";
 

@@ -1,16 +1,19 @@
-import type { RowOfTable } from "../kit/database_schema";
-import type { searchHistoriesTable } from "./search_histories_table";
+// One recent keyword of the word search page.
 
-/** One recent keyword as the search page shows it. */
 export interface SearchHistoryEntry {
   readonly id: number;
   readonly keyword: string;
   readonly hitCount: number;
 }
 
-function searchHistoryEntryFromRow(
-  row: RowOfTable<typeof searchHistoriesTable>,
-): SearchHistoryEntry {
+/** The fields of a stored search history row that an entry shows. */
+export interface SearchHistoryRowFields {
+  readonly id: number;
+  readonly keyword: string;
+  readonly hitCount: number;
+}
+
+function searchHistoryEntryFromRow(row: SearchHistoryRowFields): SearchHistoryEntry {
   return { id: row.id, keyword: row.keyword, hitCount: row.hitCount };
 }
 
