@@ -25,6 +25,8 @@ export type ApiFault =
       readonly code?: number;
       readonly msg?: string;
       readonly times?: number;
+      /** Matching requests let through before the first one it fails. */
+      readonly after?: number;
     }
   /** Waits before sending the response headers. */
   | {
@@ -76,6 +78,7 @@ export type ApiFault =
 interface ActiveFault {
   readonly fault: ApiFault;
   remaining: number;
+  passes: number;
 }
 
 /** The switched-on faults, first match wins. */
@@ -83,7 +86,11 @@ export class ApiFaults {
   readonly #active: ActiveFault[] = [];
 
   add(fault: ApiFault): void {
-    this.#active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    this.#active.push({
+      fault,
+      remaining: fault.times ?? Number.POSITIVE_INFINITY,
+      passes: "after" in fault ? (fault.after ?? 0) : 0,
+    });
   }
 
   clear(): void {
@@ -102,6 +109,10 @@ export class ApiFaults {
     );
     const found = this.#active[index];
     if (!found) return undefined;
+    if (found.passes > 0) {
+      found.passes -= 1;
+      return undefined;
+    }
     found.remaining -= 1;
     if (found.remaining <= 0) this.#active.splice(index, 1);
     return found.fault as Extract<ApiFault, { kind: K }>;

@@ -255,6 +255,15 @@ describe("DictionaryWordsDao lookups", () => {
     ]);
   });
 
+  it("reads a pasted text's 40,000 forms in chunks the statement limit allows", async () => {
+    statements.length = 0;
+    const forms = [...Array.from({ length: 39_999 }, (_, index) => `form${index}`), "RUN"];
+    const found = await dao.getByWordForms(forms);
+    expect(found).toEqual(new Map([["run", { id: 1, word: "run" }]]));
+    expect(statements).toHaveLength(100);
+    expect(statements.every((statement) => statement.parameters.length === 400)).toBe(true);
+  });
+
   it("answers no forms without a query", async () => {
     statements.length = 0;
     expect(await dao.getByWordForms(["", "  "])).toEqual(new Map());

@@ -280,7 +280,7 @@ export class DictionaryWordsDao {
   /**
    * The rows whose word equals one of the forms, ignoring ASCII case, by the
    * form in lower case (the alternative form is not consulted); of two rows of
-   * one lower-case word the one read later wins. Blank forms are dropped.
+   * one lower-case word the one read later wins. Blank forms are dropped; long lists are read in chunks.
    */
   async getByWordForms(
     forms: Iterable<string>,
@@ -292,11 +292,14 @@ export class DictionaryWordsDao {
     }
     const found = new Map<string, SystemWordFormLookupItem>();
     if (wanted.size === 0) return found;
-    const rows = await this.#session.query
-      .selectFrom("dictionary_words")
-      .select(["id", "word"])
-      .where((eb) => eb(eb.fn("lower", ["word"]), "in", [...wanted]))
-      .execute();
+    // A pasted text can hold more forms than one statement may bind.
+    const rows = await queryInIdChunks([...wanted], (chunk) =>
+      this.#session.query
+        .selectFrom("dictionary_words")
+        .select(["id", "word"])
+        .where((eb) => eb(eb.fn("lower", ["word"]), "in", chunk))
+        .execute(),
+    );
     for (const row of rows) {
       const { word } = row;
       found.set(word.toLowerCase(), { id: integerOf(row, "id"), word });
