@@ -1,11 +1,16 @@
 // The dictionary's fuzzy English search against a plain LIKE SELECT over the same rows, side by
 // side on one in-process database of 50,000 generated words. Both scan every row (a pattern that
 // starts with "%" uses no index), order the matches and read one row past a page of 20; the search
-// adds its six scores. Rounds alternate between the ways and medians are compared.
+// adds its six scores. Rounds alternate between the ways and medians are compared. Beside it, the
+// word repository's search of the queries that fill a local page (no server call) against the bare
+// dictionary search.
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import type { Database } from "@/data/db/database";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
+import { WordRepository } from "@/data/repositories/word_repository";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
@@ -31,24 +36,32 @@ function generatedWord(id: number): string {
   return `${text}-${id}`;
 }
 
-async function search(): Promise<readonly BenchFigure[]> {
+/** An in-process database of the generated words and its dictionary reads. */
+async function seededDictionary(): Promise<{
+  readonly db: Database<RegisteredSchema>;
+  readonly dao: DictionaryWordsDao;
+}> {
   const db = await openMigratedMemoryDatabase(await loadSqliteWasm());
-  try {
-    const clock = new FakeClock(Date.UTC(2026, 2, 1));
-    const rows = Array.from({ length: WORDS }, (_, i) => {
-      const id = i + 1;
-      return dictionaryWordsTable.insert({
-        id,
-        word: generatedWord(id),
-        sw: id % 9 === 0 ? generatedWord(id + WORDS) : null,
-        definitionsZh: [`释义${id}`],
-        definitionsEn: [`meaning ${id}`],
-        frequencyLevel: id % 4 === 0 ? null : (id % 50) / 10,
-        detail: new Uint8Array(),
-      });
+  const clock = new FakeClock(Date.UTC(2026, 2, 1));
+  const rows = Array.from({ length: WORDS }, (_, i) => {
+    const id = i + 1;
+    return dictionaryWordsTable.insert({
+      id,
+      word: generatedWord(id),
+      sw: id % 9 === 0 ? generatedWord(id + WORDS) : null,
+      definitionsZh: [`释义${id}`],
+      definitionsEn: [`meaning ${id}`],
+      frequencyLevel: id % 4 === 0 ? null : (id % 50) / 10,
+      detail: new Uint8Array(),
     });
-    await db.transaction((tx) => insertValues(tx, dictionaryWordsTable, rows, new Date(0)));
-    const dao = new DictionaryWordsDao(db, clock);
+  });
+  await db.transaction((tx) => insertValues(tx, dictionaryWordsTable, rows, new Date(0)));
+  return { db, dao: new DictionaryWordsDao(db, clock) };
+}
+
+async function search(): Promise<readonly BenchFigure[]> {
+  const { db, dao } = await seededDictionary();
+  try {
     // Ordered as the search orders equal scores, so that it too reads every matching row.
     const plainSql =
       "SELECT id, word, definitions_zh, definitions_en FROM dictionary_words " +
@@ -95,6 +108,69 @@ async function search(): Promise<readonly BenchFigure[]> {
   }
 }
 
+/** A service the measured calls must never reach. */
+function unreachable(name: string): never {
+  return new Proxy(Object.create(null) as object, {
+    get: () => {
+      throw new Error(`${name} reached: the local page should have been full`);
+    },
+  }) as never;
+}
+
+/** The word repository's search of full local pages against the bare dictionary search. */
+async function wordSearch(): Promise<readonly BenchFigure[]> {
+  const { db, dao } = await seededDictionary();
+  try {
+    const repository = new WordRepository({
+      words: dao,
+      wordApi: unreachable("the word API"),
+      feedbackApi: unreachable("the feedback API"),
+      content: unreachable("the content repository"),
+    });
+    const full: string[] = [];
+    for (const query of QUERIES) {
+      if ((await dao.searchEnglish(query, true, LIMIT)).hasMore) full.push(query);
+    }
+    for (const query of full) {
+      const response = await repository.searchWords(query, undefined, true, LIMIT);
+      if (response.items.length !== LIMIT)
+        throw new Error(`"${query}": ${response.items.length} items`);
+    }
+    const times = await alternatingMedians(
+      {
+        repository: () =>
+          repeat(CALLS_PER_ROUND, async () => {
+            for (const query of full) await repository.searchWords(query, undefined, true, LIMIT);
+          }),
+        dao: () =>
+          repeat(CALLS_PER_ROUND, async () => {
+            for (const query of full) await dao.searchEnglish(query, true, LIMIT);
+          }),
+      },
+      ROUNDS,
+    );
+    const calls = CALLS_PER_ROUND * full.length;
+    return [
+      { label: "queries with a full local page", value: full.length, unit: "queries" },
+      {
+        label: "WordRepository.searchWords (fuzzy, limit 20)",
+        value: times.repository / calls,
+        unit: "ms",
+      },
+      { label: "DictionaryWordsDao.searchEnglish", value: times.dao / calls, unit: "ms" },
+      {
+        label: "searchWords against searchEnglish",
+        value: times.repository / times.dao,
+        unit: "×",
+        goal: "≤ 1.2×",
+      },
+    ];
+  } finally {
+    await db.close();
+  }
+}
+
 export const benchmarks: readonly Benchmark[] = [
   { name: `dictionary search: ${WORDS} words, fuzzy English (in-process)`, run: search },
+  { name: `word search: ${WORDS} words, 20 local hits without the server`, run: wordSearch },
 ];
