@@ -189,6 +189,7 @@ export {
 export { type AppSearchAppBarProps, AppSearchAppBar } from "./widgets/app_search_app_bar";
 export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_tap_search_bar";
 export { type AppModalRoute } from "./widgets/modal_route";
+export { buildAppFadePage } from "./widgets/app_fade_page";
 export { type AppDialogFrameProps, AppDialogFrame } from "./widgets/app_dialog_frame";
 export {
   type AppActionDialogOptions,

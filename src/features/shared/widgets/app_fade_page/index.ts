@@ -1,0 +1,1 @@
+export { buildAppFadePage } from "./app_fade_page";
