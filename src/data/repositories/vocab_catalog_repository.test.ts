@@ -12,6 +12,8 @@ import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing"
 import type { JsonObject } from "@/core/json/json_value";
 import type { AppDatabase } from "@/data/db/app_database";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
+import type { SqlSession } from "@/data/db/sql_session";
+import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import {
   type VocabCatalogResponse,
@@ -119,6 +121,28 @@ interface RepositoryOptions {
   readonly catalogDisabled?: boolean;
   readonly bundle?: Uint8Array;
   readonly ttlMinutes?: number;
+  readonly database?: SqlSession<RegisteredSchema>;
+}
+
+/**
+ * The database, except that inside a transaction the first write runs `onWrite` once it is done,
+ * so a repository can be disposed between the writes of its store.
+ */
+function disposingAtFirstWrite(
+  database: SqlSession<RegisteredSchema>,
+  onWrite: () => void,
+): SqlSession<RegisteredSchema> {
+  const watching = (session: SqlSession<RegisteredSchema>): SqlSession<RegisteredSchema> => ({
+    query: session.query,
+    inTransaction: session.inTransaction,
+    transaction: (body) => session.transaction((inner) => body(watching(inner))),
+    run: async (sql, parameters) => {
+      const result = await session.run(sql, parameters);
+      if (session.inTransaction && /^\s*(insert|update|replace)/i.test(sql)) onWrite();
+      return result;
+    },
+  });
+  return watching(database);
 }
 
 function repositoryOf(options: RepositoryOptions = {}): VocabCatalogRepository {
@@ -135,7 +159,7 @@ function repositoryOf(options: RepositoryOptions = {}): VocabCatalogRepository {
       },
       { ...TEST_BUILD_SETTINGS, STATIC_WORD_CONTENT_BASE_URL: host.origin },
     ),
-    database: db,
+    database: options.database ?? db,
     clock,
     configuredCatalog: options.configuredCatalog ?? {},
     ensureBasicWords,
@@ -398,15 +422,38 @@ describe("VocabCatalogRepository book pass", () => {
     expect(await storedAt()).toBe(START_MS + 60_000);
   });
 
-  it("stores nothing once disposed during the book pass", async () => {
+  it.each([
+    ["at its first book", "first book", 1],
+    ["after its last book", "last book", 3],
+    ["inside the store transaction, after the catalogue was written", "first write", 3],
+  ] as const)("stores nothing once disposed %s", async (_, moment, preparations) => {
     serveRelease(TWO_CATEGORIES);
-    const repository = repositoryOf();
-    onEnsure = () => repository.dispose();
+    let repository: VocabCatalogRepository | undefined;
+    const dispose = () => repository?.dispose();
+    repository = repositoryOf({
+      database: moment === "first write" ? disposingAtFirstWrite(db, dispose) : db,
+    });
+    onEnsure = () => {
+      if (moment === "first book" || (moment === "last book" && ensured.length === 3)) dispose();
+    };
     await expect(repository.refresh()).rejects.toEqual(
       aStateError(VocabCatalogMessages.configUpdated),
     );
-    expect(ensured).toHaveLength(1);
+    expect(ensured).toHaveLength(preparations);
     expect(await storedRow()).toBeUndefined();
+  });
+
+  it("rolls back the stale mark of a kept catalogue once disposed inside its transaction", async () => {
+    serveRelease(TWO_CATEGORIES);
+    await repositoryOf().refresh();
+    serveRelease([{ id: 1, books: [{ id: 13, ids: [7, 8] }] }]);
+    wordHost.clear();
+    let repository: VocabCatalogRepository | undefined;
+    repository = repositoryOf({ database: disposingAtFirstWrite(db, () => repository?.dispose()) });
+    await expect(repository.refresh()).rejects.toEqual(
+      aStateError(VocabCatalogMessages.configUpdated),
+    );
+    expect(await storedAt()).toBe(START_MS);
   });
 });
 
