@@ -8,7 +8,10 @@ import {
 } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import { downloadedFontIdentity } from "@/data/repositories/downloaded_font_identity";
 import { DownloadedFontRepository } from "@/data/repositories/downloaded_font_repository";
-import { contentReleaseUrl } from "@/data/static_content/content_delivery_urls";
+import { VocabBookWordsResourceSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
+import { validateVocabBookMembers } from "@/data/repositories/vocab_book_members";
+import { validateCatalog } from "@/data/repositories/vocab_catalog_repository";
+import { contentDeliveryUrl, contentReleaseUrl } from "@/data/static_content/content_delivery_urls";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { ReadingFileSha256 } from "@/data/static_content/file_sha256";
 import { StaticContentClient } from "@/data/static_content/static_content_client";
@@ -22,6 +25,7 @@ import {
 } from "../scripts/sample_content/temporary_sample_content.testing";
 import { standInFontBuilder } from "../scripts/stand_in_font_builder";
 import { standInFontFile } from "../scripts/stand_in_font_file";
+import { loadVocabCatalogDescriptor } from "./api/article_payload_index";
 import { StaticHost } from "./static_host";
 
 let built: TemporarySampleContent;
@@ -35,20 +39,24 @@ beforeAll(async () => {
 
 afterAll(() => built.remove());
 
+function verifiedClient(): StaticContentClient {
+  const clock = new SystemClock();
+  const files = new MemoryFiles({ clock });
+  return new StaticContentClient({
+    http: new FetchStaticHttp(new SystemScheduler()),
+    files,
+    fileSha256: new ReadingFileSha256(files),
+    clock,
+  });
+}
+
 describe("the static hosts' files", () => {
   const release = "sample-2026.12";
 
   it("serve through the static host to the verified client", async () => {
     const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
     try {
-      const clock = new SystemClock();
-      const files = new MemoryFiles({ clock });
-      const client = new StaticContentClient({
-        http: new FetchStaticHttp(new SystemScheduler()),
-        files,
-        fileSha256: new ReadingFileSha256(files),
-        clock,
-      });
+      const client = verifiedClient();
       const manifest = await client.readZstdProto(
         (bytes) => decodeProto(StaticContentManifestSchema, bytes),
         contentReleaseUrl(running.origin, release, "manifest.pb.zst"),
@@ -60,6 +68,41 @@ describe("the static hosts' files", () => {
         { expectedSha256: resource?.sha256 ?? "", expectedSizeBytes: Number(resource?.sizeBytes) },
       );
       expect(catalog.value?.categories.length).toBeGreaterThan(0);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it("serve the configured catalogue and its content-addressed members as the index names them", async () => {
+    const running = await new StaticHost(paths.wordHostDir).standIn("wordContent").start(0);
+    try {
+      const client = verifiedClient();
+      const descriptor = loadVocabCatalogDescriptor(paths.articleIndexFile);
+      const catalog = (
+        await client.readZstdProto(
+          (bytes) => decodeProto(VocabCatalogResourceSchema, bytes),
+          contentDeliveryUrl(running.origin, descriptor.path),
+          { expectedSha256: descriptor.sha256, expectedSizeBytes: descriptor.sizeBytes },
+        )
+      ).value;
+      expect(catalog).toBeDefined();
+      if (catalog === undefined) return;
+      validateCatalog(catalog);
+      const books = catalog.categories.flatMap((category) => category.books);
+      expect(books.length).toBeGreaterThan(0);
+      for (const book of books) {
+        const members = await client.readZstdProto(
+          (bytes) => decodeProto(VocabBookWordsResourceSchema, bytes),
+          contentDeliveryUrl(running.origin, book.wordsPath),
+          { expectedSha256: book.wordsSha256, expectedSizeBytes: Number(book.wordsSizeBytes) },
+        );
+        const expected = {
+          bookId: Number(book.bookId),
+          version: book.version,
+          wordCount: Number(book.wordCount),
+        };
+        expect(validateVocabBookMembers(members, expected)).toHaveLength(expected.wordCount);
+      }
     } finally {
       await running.close();
     }

@@ -14,6 +14,13 @@ import {
 } from "./study/daily_plan_switches";
 
 const RECORDED_REQUESTS = 1000;
+
+const VOCAB_CATALOG_SETTINGS = ["release", "descriptor"] as const;
+export type VocabCatalogSetting = (typeof VOCAB_CATALOG_SETTINGS)[number];
+
+function isVocabCatalogSetting(value: unknown): value is VocabCatalogSetting {
+  return VOCAB_CATALOG_SETTINGS.some((setting) => setting === value);
+}
 const DEFAULT_ACCESS_TTL_SECONDS = 3600;
 
 /** Response headers the app reads; a browser sees only these across origins. */
@@ -57,6 +64,11 @@ export interface ApiStandInSettings {
   accessTtlSeconds: number;
   /** The update policy the remote configuration serves. */
   appUpdate: AppUpdateSetting;
+  /**
+   * Whether the remote configuration names the built configured catalogue ("descriptor") or
+   * leaves the app on the release's catalogue ("release", the default).
+   */
+  vocabCatalog: VocabCatalogSetting;
   /** How the daily article plan answers. */
   readonly dailyPlan: DailyPlanSwitches;
   /**
@@ -79,6 +91,7 @@ export class ApiStandIn {
   readonly settings: ApiStandInSettings = {
     accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
     appUpdate: { variant: "none", revision: 0 },
+    vocabCatalog: "release",
     dailyPlan: defaultDailyPlanSwitches(),
     learnerPhases: new Map(),
   };
@@ -167,7 +180,8 @@ export class ApiStandIn {
     };
   }
 
-  // {"accessTtlSeconds": whole seconds} and {"appUpdate": a variant}; anything else is ignored.
+  // {"accessTtlSeconds": whole seconds}, {"appUpdate": a variant}, {"vocabCatalog": a road} and
+  // the switches below; anything else is ignored.
   #applySettings(value: unknown): void {
     if (typeof value !== "object" || value === null) return;
     const ttl: unknown = Reflect.get(value, "accessTtlSeconds");
@@ -176,6 +190,8 @@ export class ApiStandIn {
     if (isAppUpdateVariant(variant)) {
       this.settings.appUpdate = { variant, revision: this.settings.appUpdate.revision + 1 };
     }
+    const road: unknown = Reflect.get(value, "vocabCatalog");
+    if (isVocabCatalogSetting(road)) this.settings.vocabCatalog = road;
     applyDailyPlanSwitches(this.settings.dailyPlan, Reflect.get(value, "dailyPlan"));
     const phases: unknown = Reflect.get(value, "learnerPhases");
     if (typeof phases === "object" && phases !== null) {

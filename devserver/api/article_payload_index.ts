@@ -94,6 +94,49 @@ export function loadFirstArticleBundleFile(path: string): FirstArticleBundleFile
   };
 }
 
+/** The configured catalogue's descriptor as the built index names it. */
+export interface VocabCatalogDescriptorFile {
+  readonly schemaVersion: number;
+  readonly revision: number;
+  readonly path: string;
+  readonly sha256: string;
+  readonly sizeBytes: number;
+}
+
+/** Reads the built configured catalogue's descriptor from the index; throws a clear error otherwise. */
+export function loadVocabCatalogDescriptor(path: string): VocabCatalogDescriptorFile {
+  const entry = readIndexDocument(path).vocabCatalog;
+  const {
+    schemaVersion,
+    revision,
+    path: catalogPath,
+    sha256,
+    sizeBytes,
+  } = typeof entry === "object" && entry !== null ? (entry as Record<string, unknown>) : {};
+  const valid =
+    Number.isSafeInteger(schemaVersion) &&
+    Number.isSafeInteger(revision) &&
+    (revision as number) > 0 &&
+    typeof catalogPath === "string" &&
+    catalogPath !== "" &&
+    typeof sha256 === "string" &&
+    SHA256.test(sha256) &&
+    Number.isSafeInteger(sizeBytes) &&
+    (sizeBytes as number) > 0;
+  if (!valid) {
+    throw new ArticlePayloadIndexError(
+      `${path}: malformed "vocabCatalog" ${JSON.stringify(entry)}`,
+    );
+  }
+  return {
+    schemaVersion: schemaVersion as number,
+    revision: revision as number,
+    path: catalogPath,
+    sha256,
+    sizeBytes: sizeBytes as number,
+  };
+}
+
 /**
  * The answer built from the index read afresh (so a rebuild is picked up), or
  * a 500 that says what is wrong with the index.

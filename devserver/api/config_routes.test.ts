@@ -1,11 +1,16 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppUpdatePolicy } from "@/core/config/app_update_policy";
-import type { JsonValue } from "@/core/json/json_value";
+import type { JsonObject } from "@bufbuild/protobuf";
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
+import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../../scripts/stand_in_layout";
 import type { RunningStandIn } from "../stand_in";
 import { createApiServer } from "./api_server";
 import type { ApiStandIn } from "./api_stand_in";
+import { loadVocabCatalogDescriptor } from "./article_payload_index";
 
 let api: ApiStandIn;
 let running: RunningStandIn;
@@ -17,16 +22,17 @@ beforeAll(async () => {
 
 afterAll(() => running.close());
 
-async function switchTo(variant: string): Promise<void> {
+async function changeSettings(settings: Record<string, string>): Promise<void> {
   const answer = await fetch(`${running.origin}/__stand_in/settings`, {
     method: "POST",
-    body: JSON.stringify({ appUpdate: variant }),
+    body: JSON.stringify(settings),
   });
   expect(answer.status).toBe(204);
 }
 
-/** The "appUpdate" member of the served configuration, read as the app reads it. */
-async function servedPolicy(): Promise<AppUpdatePolicy | undefined> {
+const switchTo = (variant: string) => changeSettings({ appUpdate: variant });
+
+async function servedPayload(): Promise<JsonObject | undefined> {
   const answer = await fetch(
     `${running.origin}/api/v1/config/app?platform=android&app_version=1.1.0`,
   );
@@ -34,8 +40,12 @@ async function servedPolicy(): Promise<AppUpdatePolicy | undefined> {
     GetAppConfigResponseEnvelopeSchema,
     new Uint8Array(await answer.arrayBuffer()),
   );
-  const payload = envelope.data?.payload as Record<string, JsonValue> | undefined;
-  return AppUpdatePolicy.fromJson(payload?.appUpdate);
+  return envelope.data?.payload;
+}
+
+/** The "appUpdate" member of the served configuration, read as the app reads it. */
+async function servedPolicy(): Promise<AppUpdatePolicy | undefined> {
+  return AppUpdatePolicy.fromJson((await servedPayload())?.appUpdate);
 }
 
 describe("the configuration stand-in's update policy", () => {
@@ -63,5 +73,29 @@ describe("the configuration stand-in's update policy", () => {
     expect((await servedPolicy())?.revision).toBe(before + 1);
     await switchTo("none");
     expect(await servedPolicy()).toBeUndefined();
+  });
+});
+
+describe("the configuration stand-in's catalogue road", () => {
+  afterAll(() => changeSettings({ vocabCatalog: "release" }));
+
+  it("names no catalogue by default, so the app takes the release's", async () => {
+    expect((await servedPayload())?.vocabCatalog).toBeUndefined();
+  });
+
+  it("names the built configured catalogue, a file the word content host serves, when switched", async () => {
+    await changeSettings({ vocabCatalog: "descriptor" });
+    const built = loadVocabCatalogDescriptor(ARTICLE_INDEX_FILE);
+    const descriptor = (await servedPayload())?.vocabCatalog;
+    expect(descriptor).toEqual({ ...built });
+    const served = readFileSync(join(STATIC_HOST_ROOTS.wordContent, built.path));
+    expect([built.sha256, built.sizeBytes]).toEqual([
+      createHash("sha256").update(served).digest("hex"),
+      served.length,
+    ]);
+    await changeSettings({ vocabCatalog: "sideways" });
+    expect((await servedPayload())?.vocabCatalog).toEqual(descriptor);
+    await changeSettings({ vocabCatalog: "release" });
+    expect((await servedPayload())?.vocabCatalog).toBeUndefined();
   });
 });

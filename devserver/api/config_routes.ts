@@ -2,7 +2,11 @@ import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/
 import { errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { appUpdatePayload } from "./app_update_payloads";
-import { answerFromIndex, loadFirstArticleBundleFile } from "./article_payload_index";
+import {
+  answerFromIndex,
+  loadFirstArticleBundleFile,
+  loadVocabCatalogDescriptor,
+} from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
 
@@ -13,7 +17,8 @@ const RELEASED_AT_SECONDS = 1_767_225_600n;
 /**
  * The remote configuration, public, with its ETag: it names the sample content release and the
  * built first-article bundle (from the payload index at `payloadIndexPath`, read afresh), and
- * carries the update policy that the stand-in's settings chose (none by default).
+ * carries the update policy that the stand-in's settings chose (none by default) and, when they
+ * chose the descriptor road, the built configured catalogue's descriptor as "vocabCatalog".
  */
 export function addConfigRoutes(
   api: ApiStandIn,
@@ -27,6 +32,10 @@ export function addConfigRoutes(
     const appUpdate = appUpdatePayload(api.settings.appUpdate);
     return answerFromIndex(() => {
       const bundle = loadFirstArticleBundleFile(payloadIndexPath);
+      const vocabCatalog =
+        api.settings.vocabCatalog === "descriptor"
+          ? { ...loadVocabCatalogDescriptor(payloadIndexPath) }
+          : undefined;
       return etagAnswer(request, GetAppConfigResponseEnvelopeSchema, {
         data: {
           configId: BigInt(STAND_IN_CONFIG_ID),
@@ -44,6 +53,7 @@ export function addConfigRoutes(
               schemaVersion: bundle.schemaVersion,
             },
             ...(appUpdate === undefined ? {} : { appUpdate }),
+            ...(vocabCatalog === undefined ? {} : { vocabCatalog }),
           },
         },
       });

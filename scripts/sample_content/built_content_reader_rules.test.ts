@@ -47,6 +47,13 @@ let firstArticle: FirstArticleBootstrapBundle;
 let index: {
   release: string;
   firstArticle: Record<string, unknown>;
+  vocabCatalog: {
+    schemaVersion: number;
+    revision: number;
+    path: string;
+    sha256: string;
+    sizeBytes: number;
+  };
   articles: { path: string }[];
 };
 
@@ -123,6 +130,23 @@ function expectValidCatalog(catalog: VocabCatalogResponse | undefined): void {
   expect(new Set(books.map((book) => book.bookId)).size).toBe(books.length);
 }
 
+/** Every book's member list served where its entry points, of the size and digest it states. */
+function servedMembersProblems(catalog: VocabCatalogResponse | undefined): string[] {
+  return catalogBooks(catalog).flatMap((book) => {
+    const path = book.wordsPath.startsWith("static/")
+      ? book.wordsPath
+      : `${releaseFolder()}/${book.wordsPath}`;
+    const bytes = wordHostFile(path);
+    if (book.wordsSha256 !== sha256(bytes) || book.wordsSizeBytes !== BigInt(bytes.length)) {
+      return [`book ${book.bookId}: size or digest`];
+    }
+    return membersProblems(book, decodeProto(VocabBookWordsResourceSchema, decompress(bytes)));
+  });
+}
+
+const withoutPaths = (books: readonly VocabBookResponse[]) =>
+  books.map((book) => ({ ...book, wordsPath: "" }));
+
 function expectValidSentence(sentence: DictionarySentenceRecord): void {
   expect(sentence.id).toBeGreaterThanOrEqual(1n);
   expect(trimText(sentence.en)).not.toBe("");
@@ -179,18 +203,36 @@ describe("the release on the word host", () => {
   });
 
   it("serves every book's member list where its catalogue entry points, as the entry describes it", () => {
-    for (const book of catalogBooks(releaseCatalog)) {
-      const path = book.wordsPath.startsWith("static/")
-        ? book.wordsPath
-        : `${releaseFolder()}/${book.wordsPath}`;
-      const bytes = wordHostFile(path);
-      expect([book.wordsSha256, book.wordsSizeBytes]).toEqual([
-        sha256(bytes),
-        BigInt(bytes.length),
-      ]);
-      const members = decodeProto(VocabBookWordsResourceSchema, decompress(bytes));
-      expect(membersProblems(book, members)).toEqual([]);
+    expect(servedMembersProblems(releaseCatalog)).toEqual([]);
+  });
+});
+
+const configuredCatalogBytes = () => wordHostFile(index.vocabCatalog.path);
+
+describe("the configured catalogue on the word host", () => {
+  it("is named by a descriptor the catalogue reader accepts, matching the file it serves", () => {
+    const { schemaVersion, revision, path, sha256: digest, sizeBytes } = index.vocabCatalog;
+    expect(schemaVersion).toBe(1);
+    expect(Number.isSafeInteger(revision) && revision >= 1).toBe(true);
+    expect(digest).toMatch(SHA256_HEX);
+    expect(path).toBe(`static/vocab/v1/catalogs/${revision}-${digest}.pb.zst`);
+    const bytes = configuredCatalogBytes();
+    expect([digest, sizeBytes]).toEqual([sha256(bytes), bytes.length]);
+  });
+
+  it("holds the release's books, each members file under its content-addressed path", () => {
+    const catalog = decodeProto(
+      VocabCatalogResourceSchema,
+      decompress(configuredCatalogBytes()),
+    ).value;
+    expectValidCatalog(catalog);
+    expect(withoutPaths(catalogBooks(catalog))).toEqual(withoutPaths(catalogBooks(releaseCatalog)));
+    for (const book of catalogBooks(catalog)) {
+      expect(book.wordsPath).toBe(
+        `static/vocab/v1/books/${book.bookId}/${book.version}-${book.wordsSha256}.pb.zst`,
+      );
     }
+    expect(servedMembersProblems(catalog)).toEqual([]);
   });
 });
 

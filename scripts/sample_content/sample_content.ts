@@ -45,6 +45,27 @@ export const RELEASE_PATHS = {
   book: (bookId: number, version: string) => `lexicon/vocab/books/${bookId}/${version}.pb.zst`,
 } as const;
 
+/** The revision of the catalogue the remote configuration can name instead of the release's. */
+export const CONFIGURED_CATALOG_REVISION = 1;
+const CONFIGURED_CATALOG_SCHEMA_VERSION = 1;
+
+/** Paths of the configured catalogue road, from the word content host's root; named by content. */
+export const CONFIGURED_CATALOG_PATHS = {
+  catalog: (revision: number, sha256: string) =>
+    `static/vocab/v1/catalogs/${revision}-${sha256}.pb.zst`,
+  book: (bookId: number, version: string, sha256: string) =>
+    `static/vocab/v1/books/${bookId}/${version}-${sha256}.pb.zst`,
+} as const;
+
+/** The remote configuration's "vocabCatalog" object naming the configured catalogue. */
+export interface VocabCatalogDescriptor {
+  readonly schemaVersion: number;
+  readonly revision: number;
+  readonly path: string;
+  readonly sha256: string;
+  readonly sizeBytes: number;
+}
+
 /** A stored (compressed) file with its size and digest. */
 export interface StoredFile {
   readonly path: string;
@@ -75,6 +96,8 @@ export interface SampleContent {
   readonly articleHostFiles: readonly StoredFile[];
   /** Files of the word content host, by path from its root. */
   readonly wordHostFiles: readonly StoredFile[];
+  /** Names the word content host's configured catalogue. */
+  readonly vocabCatalogDescriptor: VocabCatalogDescriptor;
   readonly articleIndex: readonly ArticleIndexEntry[];
 }
 
@@ -122,11 +145,9 @@ export function buildSampleContent(sources: SampleSources): SampleContent {
   };
 
   const books = sources.catalog.books.map((book) => bookFile(book, dictionary));
-  const catalog = catalogMessage(sources, books);
-  const catalogFile = storedFile(
-    RELEASE_PATHS.vocabCatalog,
-    toBinary(VocabCatalogResourceSchema, create(VocabCatalogResourceSchema, { value: catalog })),
-  );
+  const catalog = catalogMessage(sources, books, (book) => book.file.path);
+  const catalogFile = catalogResourceFile(RELEASE_PATHS.vocabCatalog, catalog);
+  const configured = configuredCatalogFiles(sources, books);
   const vocabBootstrap = zstdCompress(
     toBinary(
       VocabBootstrapBundleSchema,
@@ -188,9 +209,11 @@ export function buildSampleContent(sources: SampleSources): SampleContent {
         storedFile(examPackagePath(exam.examType), examPackageBytes(exam, dictionary)),
       ),
     ],
-    wordHostFiles: [manifest, catalogFile, firstArticle, ...books.map((book) => book.file)].map(
-      inRelease,
-    ),
+    wordHostFiles: [
+      ...[manifest, catalogFile, firstArticle, ...books.map((book) => book.file)].map(inRelease),
+      ...configured.files,
+    ],
+    vocabCatalogDescriptor: configured.descriptor,
     articleIndex: payloads.map(({ article }, index) => {
       const file = articleFiles[index];
       if (file === undefined) throw new Error("article files and payloads differ");
@@ -267,7 +290,46 @@ function bookFile(book: SourceBook, dictionary: SampleDictionary): BuiltBook {
   };
 }
 
-function catalogMessage(sources: SampleSources, books: readonly BuiltBook[]): VocabCatalogResponse {
+function catalogResourceFile(path: string, catalog: VocabCatalogResponse): StoredFile {
+  return storedFile(
+    path,
+    toBinary(VocabCatalogResourceSchema, create(VocabCatalogResourceSchema, { value: catalog })),
+  );
+}
+
+/**
+ * The catalogue a remote configuration names by revision and digest, beside the release: the same
+ * books, each members file under its content-addressed path (the same bytes as the release's).
+ */
+function configuredCatalogFiles(
+  sources: SampleSources,
+  books: readonly BuiltBook[],
+): { files: StoredFile[]; descriptor: VocabCatalogDescriptor } {
+  const bookPath = (book: BuiltBook) =>
+    CONFIGURED_CATALOG_PATHS.book(book.source.id, book.members.version, book.file.sha256);
+  const revision = CONFIGURED_CATALOG_REVISION;
+  const unnamed = catalogResourceFile("", catalogMessage(sources, books, bookPath));
+  const catalogFile = {
+    ...unnamed,
+    path: CONFIGURED_CATALOG_PATHS.catalog(revision, unnamed.sha256),
+  };
+  return {
+    files: [catalogFile, ...books.map((book) => ({ ...book.file, path: bookPath(book) }))],
+    descriptor: {
+      schemaVersion: CONFIGURED_CATALOG_SCHEMA_VERSION,
+      revision,
+      path: catalogFile.path,
+      sha256: catalogFile.sha256,
+      sizeBytes: catalogFile.sizeBytes,
+    },
+  };
+}
+
+function catalogMessage(
+  sources: SampleSources,
+  books: readonly BuiltBook[],
+  wordsPath: (book: BuiltBook) => string,
+): VocabCatalogResponse {
   const byId = new Map(books.map((book) => [book.source.id, book]));
   return create(VocabCatalogResponseSchema, {
     categories: sources.catalog.categories.map((category) => ({
@@ -283,7 +345,7 @@ function catalogMessage(sources: SampleSources, books: readonly BuiltBook[]): Vo
           aliases: [...book.source.aliases],
           wordCount: BigInt(book.members.wordIds.length),
           version: book.members.version,
-          wordsPath: book.file.path,
+          wordsPath: wordsPath(book),
           wordsSha256: book.file.sha256,
           wordsSizeBytes: BigInt(book.file.sizeBytes),
         };

@@ -16,7 +16,10 @@ export interface SampleContentPaths {
   readonly assetsDir: string;
   readonly articleHostDir: string;
   readonly wordHostDir: string;
-  /** JSON list of the built article files, for the API stand-in's daily plans. */
+  /**
+   * JSON list of the built article files, for the API stand-in's daily plans, with the descriptors
+   * its remote configuration names.
+   */
   readonly articleIndexFile: string;
 }
 
@@ -73,7 +76,14 @@ export function sampleContentBuilders(paths: SampleContentPaths): readonly Asset
     {
       name: "static hosts' content (build/stand_in/)",
       build: () => {
-        const { articleHostFiles, wordHostFiles, articleIndex, firstArticle, release } = content();
+        const {
+          articleHostFiles,
+          wordHostFiles,
+          articleIndex,
+          firstArticle,
+          release,
+          vocabCatalogDescriptor,
+        } = content();
         writeHost(paths.articleHostDir, articleHostFiles);
         writeHost(paths.wordHostDir, wordHostFiles);
         const index = {
@@ -87,6 +97,8 @@ export function sampleContentBuilders(paths: SampleContentPaths): readonly Asset
             sha256: firstArticle.sha256,
             schemaVersion: FIRST_ARTICLE_SCHEMA_VERSION,
           },
+          // The remote configuration's "vocabCatalog" object, when the stand-in is told to name it.
+          vocabCatalog: vocabCatalogDescriptor,
           articles: articleIndex,
         };
         writeFile(paths.articleIndexFile, `${JSON.stringify(index, null, 2)}\n`);
