@@ -235,7 +235,10 @@ describe("VocabCatalogRepository.refresh on the release road", () => {
     expect(stored?.catalog).toEqual(result);
     expect(await storedAt()).toBe(START_MS);
     expect(await metadata.getEntry(vocabCatalogDescriptorKey(host.origin))).toBeUndefined();
-    expect(ensured).toEqual([BOOK_A.ids, BOOK_B.ids, BOOK_C.ids]);
+    // The dictionary is asked only for words without a row: word 3 came with the first book.
+    expect(ensured).toEqual([BOOK_A.ids, [4], BOOK_C.ids]);
+    await repository.refresh();
+    expect(ensured).toHaveLength(3);
   });
 
   it("shares one fetch between two calls and starts a new one after it ended", async () => {

@@ -393,8 +393,12 @@ export class VocabCatalogRepository {
       metadata,
       this.#release,
     );
-    await this.#deps.ensureBasicWords(ids);
-    if ((await this.#missingIds(ids)).size > 0) {
+    // The dictionary prepares only words without a row, so asking it first spares a book whose
+    // words are all there (the usual refresh) a second pass over thousands of ids.
+    const missing = await this.#missingIds(ids);
+    if (missing.size === 0) return;
+    await this.#deps.ensureBasicWords(missing);
+    if ((await this.#missingIds([...missing])).size > 0) {
       throw new FormatError(VocabCatalogMessages.basicWordsIncomplete);
     }
   }
