@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncNotifier } from "./async_notifier";
 import { asyncNotifierProvider } from "./async_notifier_provider";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "./async_value";
@@ -320,6 +320,29 @@ describe("stream providers", () => {
   ])("turns %s into an error value", (_label, build) => {
     const stream = streamProvider<number>(build);
     expect(new ProviderContainer().read(stream).kind).toBe("error");
+  });
+
+  it("never runs a failed stream again on its own, only when it is invalidated", async () => {
+    vi.useFakeTimers();
+    try {
+      let builds = 0;
+      const stream = streamProvider(async function* () {
+        builds += 1;
+        yield* [];
+        throw new Error("unavailable");
+      });
+      const container = new ProviderContainer();
+      const states = recordStates<number>(container, stream);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states.at(-1)?.kind).toBe("error");
+      await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+      expect([builds, states.length]).toEqual([1, 2]);
+      container.invalidate(stream);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(builds).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("turns a failing async generator into an error value", async () => {
