@@ -1,0 +1,62 @@
+import { authServiceProvider } from "@/core/auth/auth_service_provider";
+import { authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
+import { trimmedAuthUserScope } from "@/core/auth/auth_user_scope";
+import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
+import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
+import { userProvider } from "@/data/session/session_providers";
+import type { ProviderContainer } from "@/platform/providers";
+import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
+import { classifyAppSessionRoute } from "./app_session_route_kind";
+import { SPLASH_PATH, decideAppSessionRedirect } from "./decide_app_session_redirect";
+import { redirectCompletedArticleIdsProvider } from "./redirect_completed_article_ids_provider";
+
+/**
+ * Where a navigation to `location` goes instead, by privacy consent, the stored session and the
+ * confirmed first-login phase; undefined to stay. Failures of the consent store, the session
+ * store or the database pass to the router.
+ */
+export async function redirectAppSessionFromContainer(
+  container: ProviderContainer,
+  location: string,
+): Promise<string | undefined> {
+  if (classifyAppSessionRoute(location) === "consentSafe") return undefined;
+  if (!(await container.read(privacyConsentServiceProvider).isAccepted())) return SPLASH_PATH;
+  const facade = container.read(authSessionFacadeProvider);
+  let hasSession = facade.hasRefreshInMemory();
+  if (!hasSession) {
+    await facade.hydrateMemoryFromStorage();
+    hasSession = facade.hasRefreshInMemory();
+  }
+  const phase = hasSession ? await loadFirstLoginPhase(container) : undefined;
+  return decideAppSessionRedirect(hasSession, location, phase);
+}
+
+/**
+ * The first-login phase of the signed-in user, confirmed against the session: the profile must
+ * belong to the session's scope, and a first-article reader whose fixed first article is
+ * completed locally counts as completed. Undefined when no phase can be established, also when
+ * the session changed while the completed articles were read.
+ */
+async function loadFirstLoginPhase(
+  container: ProviderContainer,
+): Promise<FirstLoginPhase | undefined> {
+  const facade = container.read(authSessionFacadeProvider);
+  const scope = trimmedAuthUserScope(facade.currentUserScope);
+  if (scope === undefined) return undefined;
+  const user = container.read(userProvider);
+  if (trimmedAuthUserScope(user.authUserScope) !== scope) return undefined;
+  const phase = user.firstLoginPhase;
+  if (phase === "unspecified") return undefined;
+  if (phase !== "readingFirstArticle") return phase;
+  const auth = container.read(authServiceProvider);
+  const generation = auth.sessionGeneration;
+  const firstArticleId = container.read(appRuntimeConfigSnapshotProvider).data.fixedFirstArticleId;
+  const completed = await container.read(redirectCompletedArticleIdsProvider)(scope);
+  if (
+    auth.sessionGeneration !== generation ||
+    trimmedAuthUserScope(facade.currentUserScope) !== scope
+  ) {
+    return undefined;
+  }
+  return completed.has(firstArticleId) ? "completed" : "readingFirstArticle";
+}
