@@ -3,12 +3,11 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
 import { startAuthServiceStand } from "@/core/auth/auth_service_test_stand.testing";
-import { type AuthSessionFacade, authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
+import { authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
 import { jwtFor } from "@/core/auth/jwt_fixtures.testing";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";
-import type { PrivacyConsentRepository } from "@/core/privacy/privacy_consent_repository";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
@@ -24,6 +23,7 @@ import {
 } from "./app_session_route_kind";
 import { decideAppSessionRedirect } from "./decide_app_session_redirect";
 import { redirectAppSessionFromContainer } from "./redirect_app_session";
+import { FakeSessionFacade, HeldConsentRepository } from "./session_redirect_fakes.testing";
 import {
   type CompletedArticleIdsReader,
   redirectCompletedArticleIdsProvider,
@@ -111,47 +111,6 @@ describe("decideAppSessionRedirect", () => {
     expect(decideAppSessionRedirect(true, location, phase)).toBe(expected);
   });
 });
-
-class HeldConsentRepository implements PrivacyConsentRepository {
-  reads = 0;
-  constructor(
-    public accepted: boolean,
-    public failure?: Error,
-  ) {}
-
-  isAccepted(): Promise<boolean> {
-    this.reads += 1;
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.accepted);
-  }
-
-  accept(): Promise<void> {
-    this.accepted = true;
-    return Promise.resolve();
-  }
-}
-
-/** The session as the redirect asks for it: a scope, a token in memory and one in storage. */
-class FakeSessionFacade implements AuthSessionFacade {
-  hydrations = 0;
-  hydrateFailure: Error | undefined;
-
-  constructor(
-    public currentUserScope: string | undefined,
-    public inMemory: boolean,
-    public stored = inMemory,
-  ) {}
-
-  hasRefreshInMemory(): boolean {
-    return this.inMemory;
-  }
-
-  hydrateMemoryFromStorage(): Promise<void> {
-    this.hydrations += 1;
-    if (this.hydrateFailure) return Promise.reject(this.hydrateFailure);
-    this.inMemory = this.stored;
-    return Promise.resolve();
-  }
-}
 
 /** A completed-articles read that a test answers when it likes. */
 class HeldCompletedArticles {

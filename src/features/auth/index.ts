@@ -7,3 +7,4 @@ export {
   UserScopeCleanerRegistry,
 } from "./runtime/user_scope_cleaner_registry";
 export type { UserScopedDataCleaner } from "./runtime/user_scoped_data_cleaner";
+export { buildAuthRoutes } from "./routes/auth_routes";

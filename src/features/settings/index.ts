@@ -2,3 +2,4 @@ export {
   type StudyReminderRuntime,
   studyReminderRuntimeProvider,
 } from "./runtime/study_reminder_runtime";
+export { buildSettingsFeatureRoutes } from "./routes/settings_routes";

@@ -190,6 +190,16 @@ export { type AppSearchAppBarProps, AppSearchAppBar } from "./widgets/app_search
 export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_tap_search_bar";
 export { type AppModalRoute } from "./widgets/modal_route";
 export { buildAppFadePage } from "./widgets/app_fade_page";
+export { InkRipple } from "./widgets/ink_ripple";
+export { lazyView } from "./widgets/lazy_view";
+export {
+  type PlaceholderPageProps,
+  type PlaceholderRouteSpec,
+  PLACEHOLDER_PAGE_TEXT,
+  PlaceholderPage,
+  placeholderPageTestId,
+  placeholderRoutes,
+} from "./widgets/placeholder_page";
 export { type AppDialogFrameProps, AppDialogFrame } from "./widgets/app_dialog_frame";
 export {
   type AppActionDialogOptions,

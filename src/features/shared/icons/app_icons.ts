@@ -1,8 +1,13 @@
 // The kit's icons: Material Icons (@material-design-icons/svg, Apache-2.0) in the outlined style,
 // and in the rounded style where a screen asks for a rounded icon.
+import analytics from "@material-design-icons/svg/outlined/analytics.svg?raw";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import arrowCircleUp from "@material-design-icons/svg/outlined/arrow_circle_up.svg?raw";
+import article from "@material-design-icons/svg/outlined/article.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
+import errorOutline from "@material-design-icons/svg/outlined/error_outline.svg?raw";
+import home from "@material-design-icons/svg/outlined/home.svg?raw";
+import personOutline from "@material-design-icons/svg/outlined/person_outline.svg?raw";
 import search from "@material-design-icons/svg/outlined/search.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
@@ -31,9 +36,14 @@ function icon(name: string, svg: string): AppIconData {
 }
 
 export const AppIcons = {
+  analyticsOutlined: icon("analytics", analytics),
   arrowBack: icon("arrow_back", arrowBack),
+  articleOutlined: icon("article", article),
   arrowCircleUpOutlined: icon("arrow_circle_up", arrowCircleUp),
   chevronRight: icon("chevron_right", chevronRight),
+  errorOutline: icon("error_outline", errorOutline),
+  homeOutlined: icon("home", home),
+  personOutline: icon("person_outline", personOutline),
   search: icon("search", search),
   stopCircleOutlined: icon("stop_circle", stopCircle),
   addRounded: icon("add_rounded", addRounded),

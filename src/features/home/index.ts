@@ -1,0 +1,1 @@
+export { HomePage, buildHomeRoutes } from "./routes/home_routes";

@@ -1,0 +1,5 @@
+export {
+  ReadingCenterPage,
+  buildReadingRoutes,
+  buildReadingShellRoute,
+} from "./routes/reading_routes";

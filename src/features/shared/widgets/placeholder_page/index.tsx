@@ -1,0 +1,30 @@
+import { EmptyState } from "../empty_state";
+import { PageScaffold } from "../page_scaffold";
+
+export {
+  type PlaceholderRouteSpec,
+  placeholderPageTestId,
+  placeholderRoutes,
+} from "./placeholder_routes";
+
+/** The one text every page not built yet shows. */
+export const PLACEHOLDER_PAGE_TEXT = "功能建设中";
+
+export interface PlaceholderPageProps {
+  /** The key tests find the page by. */
+  readonly testId: string;
+  /** The app bar's title, where the page's own title is known. */
+  readonly title?: string;
+}
+
+/**
+ * Stands in for a page that its feature has not built yet, plainly marked as such, so that its
+ * route can be opened and left already.
+ */
+export function PlaceholderPage({ testId, title }: PlaceholderPageProps) {
+  return (
+    <div data-testid={testId} data-placeholder-page="" style={{ height: "100%" }}>
+      <PageScaffold title={title} body={<EmptyState message={PLACEHOLDER_PAGE_TEXT} />} />
+    </div>
+  );
+}

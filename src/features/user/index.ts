@@ -1,0 +1,1 @@
+export { ProfilePage, buildUserRoutes } from "./routes/user_routes";

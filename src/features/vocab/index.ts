@@ -1,0 +1,1 @@
+export { buildVocabRoutes } from "./routes/vocab_routes";

@@ -1,0 +1,1 @@
+export { buildWordRoutes } from "./routes/word_routes";

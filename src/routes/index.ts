@@ -1,0 +1,7 @@
+export {
+  type CreateRouterOptions,
+  SPLASH_LOCATION,
+  appRouteGroups,
+  createRouter,
+  initialAppLocation,
+} from "./app_router";
