@@ -1,0 +1,12 @@
+export { buildAppShellRoute } from "./routes/app_shell_route";
+export { type AppShellProps, AppShell, PROFILE_TAB_INDEX } from "./shell/app_shell";
+export {
+  type AppBottomNavigationProps,
+  APP_NAVIGATION_TABS,
+  AppBottomNavigation,
+} from "./widgets/app_bottom_navigation";
+export {
+  AppShellProfileRefreshRuntime,
+  appShellProfileRefreshRuntimeProvider,
+} from "./runtime/app_shell_profile_refresh_runtime";
+export { shellStudyUnitFeedProvider } from "./providers/shell_study_unit_feed_provider";

@@ -1,0 +1,55 @@
+import { type ReactNode, useEffect } from "react";
+import { Log } from "@/core/logging/app_logger";
+import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import { PageScaffold } from "@/features/shared";
+import { useProviderContainer, useWatch } from "@/platform/providers/react";
+import type { ShellHandle } from "@/platform/router";
+import { shellStudyUnitFeedProvider } from "../providers/shell_study_unit_feed_provider";
+import { appShellProfileRefreshRuntimeProvider } from "../runtime/app_shell_profile_refresh_runtime";
+import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
+
+/** The 我的 tab's index. */
+export const PROFILE_TAB_INDEX = 3;
+
+export interface AppShellProps {
+  readonly shell: ShellHandle;
+  /** The branches' stacks, the current one shown. */
+  readonly body: ReactNode;
+}
+
+/**
+ * The main shell: four tabs with a stack each over the bottom navigation. It keeps the default
+ * study unit feed loaded while it is shown and turns on background content preparation once the
+ * feed has a value.
+ */
+export function AppShell({ shell, body }: AppShellProps) {
+  const container = useProviderContainer();
+  const feedHasValue = useWatch(shellStudyUnitFeedProvider).hasValue;
+  useEffect(() => {
+    if (!feedHasValue) return;
+    container
+      .read(studySyncCoordinatorProvider)
+      .enableBackgroundContentPreparation()
+      .catch((error: unknown) => Log.w("background content preparation failed", error));
+  }, [container, feedHasValue]);
+
+  const onTap = (index: number) => {
+    if (index === PROFILE_TAB_INDEX) {
+      // After the switch, which it must not hold up.
+      queueMicrotask(() => {
+        void container.read(appShellProfileRefreshRuntimeProvider).refreshProfileForProfileTab();
+      });
+    }
+    shell.goBranch(index, { resetToRoot: index === shell.currentIndex });
+  };
+
+  return (
+    <div data-testid="app_shell_scaffold" style={{ height: "100%" }}>
+      <PageScaffold
+        showAppBar={false}
+        body={body}
+        bottomBar={<AppBottomNavigation currentIndex={shell.currentIndex} onTap={onTap} />}
+      />
+    </div>
+  );
+}

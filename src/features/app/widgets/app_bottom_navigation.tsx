@@ -1,0 +1,88 @@
+import type { CSSProperties } from "react";
+import {
+  type AppIconData,
+  AppIcon,
+  AppIcons,
+  AppTextStyles,
+  bottomNavigationBarHeight,
+  cssColor,
+  InkRipple,
+  textStyleCss,
+  useAppColorScheme,
+  useAppTextScale,
+} from "@/features/shared";
+import styles from "./app_bottom_navigation.module.css";
+
+export interface AppBottomNavigationProps {
+  /** 0 to 3. */
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+interface NavigationTabSpec {
+  readonly icon: AppIconData;
+  readonly label: string;
+  readonly testId: string;
+}
+
+export const APP_NAVIGATION_TABS: readonly NavigationTabSpec[] = [
+  { icon: AppIcons.homeOutlined, label: "主页", testId: "app_bottom_nav_home" },
+  { icon: AppIcons.articleOutlined, label: "阅读", testId: "app_bottom_nav_reading" },
+  { icon: AppIcons.analyticsOutlined, label: "统计", testId: "app_bottom_nav_stats" },
+  { icon: AppIcons.personOutline, label: "我的", testId: "app_bottom_nav_profile" },
+];
+
+/** The main shell's bar of four equal tabs; it grows with the system's text size. */
+export function AppBottomNavigation({ currentIndex, onTap }: AppBottomNavigationProps) {
+  const scheme = useAppColorScheme();
+  const height = bottomNavigationBarHeight(useAppTextScale());
+  const surface = { "--app-bottom-navigation-surface": cssColor(scheme.surface) } as CSSProperties;
+  return (
+    <nav className={styles.box} aria-label="底部导航">
+      <div className={styles.surface} style={{ ...surface, height: `${height}px` }}>
+        {APP_NAVIGATION_TABS.map((tab, index) => (
+          <NavigationTab
+            key={tab.testId}
+            {...tab}
+            selected={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+function NavigationTab({
+  icon,
+  label,
+  testId,
+  selected,
+  onTap,
+}: NavigationTabSpec & { readonly selected: boolean; readonly onTap: () => void }) {
+  const scheme = useAppColorScheme();
+  // The scheme has no on-surface-variant colour; the on-surface colour stands in for it.
+  const color = selected ? scheme.primary : scheme.onSurface;
+  const tabColor = { "--app-bottom-navigation-color": cssColor(color) } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={styles.tab}
+      style={tabColor}
+      aria-label={label}
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <InkRipple />
+      <AppIcon icon={icon} size={24} color={color} />
+      <span
+        className={styles.label}
+        style={textStyleCss(AppTextStyles.bottomNavigationLabel(color, selected))}
+        aria-hidden="true"
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
