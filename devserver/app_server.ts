@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { extname, join, normalize, resolve } from "node:path";
+import { dirname, extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { listenOnLoopback } from "./http_server";
 import { STAND_IN_HOST } from "../scripts/stand_in_layout";
@@ -18,7 +19,14 @@ const CONTENT_TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
-/** Serves the built app from dist/; unknown paths get index.html so a reload keeps its route. */
+// The legal web host of the "test" environment is this server: it serves small stand-in documents.
+const LEGAL_FOLDER = join(dirname(fileURLToPath(import.meta.url)), "legal");
+const LEGAL_DOCUMENTS = new Set(["/legal/terms.html", "/legal/privacy.html"]);
+
+/**
+ * Serves the built app from dist/; unknown paths get index.html so a reload keeps its route. The
+ * stand-in legal documents are served under /legal/.
+ */
 export function appServer(distDir = "dist"): StandIn {
   const root = resolve(distDir);
   return {
@@ -44,6 +52,11 @@ function serveFile(root: string, req: IncomingMessage, res: ServerResponse): voi
     path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
   } catch {
     res.writeHead(400).end();
+    return;
+  }
+  if (LEGAL_DOCUMENTS.has(path)) {
+    res.writeHead(200, { "content-type": CONTENT_TYPES[".html"], "cache-control": "no-cache" });
+    createReadStream(join(LEGAL_FOLDER, path.slice("/legal/".length))).pipe(res);
     return;
   }
   const candidate = join(root, normalize(path));

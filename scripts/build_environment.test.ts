@@ -9,6 +9,9 @@ describe("buildEnvironmentMap", () => {
     expect(map.APP_ENV).toBe("test");
     expect(map.API_BASE_URL_TEST).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(map.API_BASE_URL_PRODUCTION).toBeUndefined();
+    // The app's own server is the test environment's legal web host.
+    expect(map.LEGAL_WEB_BASE_URL_TEST).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(map.LEGAL_WEB_BASE_URL_PRODUCTION).toBeUndefined();
   });
 
   it("names the stand-in font for the test hosts and leaves the published font's digest to the release build", () => {

@@ -4,6 +4,7 @@ import {
   API_BASE_URL_SETTINGS,
   BUILD_SETTING_NAMES,
   DOWNLOADED_FONT_SETTINGS,
+  LEGAL_WEB_BASE_URL_SETTINGS,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "../src/config/build_settings.ts";
 
@@ -11,7 +12,7 @@ import {
  * The compile-time environment map handed to the app as `__BUILD_ENVIRONMENT__`.
  * Builds made here are "test" builds pointed at the local stand-ins unless the
  * process environment says otherwise; a release build passes APP_ENV=production
- * and its own URLs. There is no default production API base URL: a production
+ * and its own URLs (the legal web host among them). There is no default production API base URL: a production
  * build without one is refused at start by the environment guard. The reader
  * font of the test hosts is the word content stand-in's; the published font's
  * digest is the release build's to give (READER_FONT_SHA256_PRODUCTION).
@@ -25,6 +26,8 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
     [STATIC_CONTENT_BASE_URL_SETTINGS.test.articleContent]: standInOrigin("articleContent"),
     [STATIC_CONTENT_BASE_URL_SETTINGS.test.wordContent]: standInOrigin("wordContent"),
     AUDIO_BASE_URL: standInOrigin("audio"),
+    // The app's own server serves the stand-in legal documents.
+    [LEGAL_WEB_BASE_URL_SETTINGS.test]: standInOrigin("app"),
     [DOWNLOADED_FONT_SETTINGS.test.sha256]: font.sha256,
     [DOWNLOADED_FONT_SETTINGS.test.sizeBytes]: String(font.sizeBytes),
   };

@@ -70,6 +70,8 @@ export interface SignedInAppOptions {
   /** Build settings over the tests' own (the legal web hosts, the environment). */
   readonly buildSettings?: Readonly<Record<string, string>>;
   readonly phase?: FirstLoginPhase;
+  /** The configuration's fixed first article; 0 (none) when absent. */
+  readonly fixedFirstArticleId?: number;
   readonly overrides?: readonly Override[];
 }
 
@@ -98,7 +100,13 @@ export function signedInAppContainer(options: SignedInAppOptions): SignedInApp {
       platformProvider.overrideWithValue(options.platform),
       buildSettingsProvider.overrideWithValue(settings),
       appRuntimeConfigSnapshotProvider.overrideWithValue(
-        AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(settings), undefined),
+        AppRuntimeConfigSnapshot.fromData(
+          {
+            ...AppConfigData.fallback(settings),
+            fixedFirstArticleId: options.fixedFirstArticleId ?? 0,
+          },
+          undefined,
+        ),
       ),
       privacyConsentRepositoryProvider.overrideWithValue(consent),
       authSessionFacadeProvider.overrideWithValue(new FakeSessionFacade(SIGNED_IN_SCOPE, true)),

@@ -1,6 +1,5 @@
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import { provider } from "@/platform/providers";
-import { userStateProvider } from "@/provider/auth/user_notifier";
 
 /** Refreshes the profile when the 我的 tab is tapped; a failure never reaches the shell. */
 export class AppShellProfileRefreshRuntime {
@@ -20,11 +19,17 @@ export class AppShellProfileRefreshRuntime {
   }
 }
 
-/** The runtime over the user state, for the session holder's user scope at the time of the tap. */
+/**
+ * The runtime over the user state, for the session holder's user scope at the time of the tap.
+ * The user state's code belongs to the session road; the shell does not load it itself.
+ */
 export const appShellProfileRefreshRuntimeProvider = provider(
   (ref) =>
-    new AppShellProfileRefreshRuntime(() =>
-      ref.read(userStateProvider.notifier).refreshProfile(ref.read(authServiceProvider).userScope),
-    ),
+    new AppShellProfileRefreshRuntime(async () => {
+      const { userStateProvider } = await import("@/provider/auth/user_notifier");
+      return ref
+        .read(userStateProvider.notifier)
+        .refreshProfile(ref.read(authServiceProvider).userScope);
+    }),
   { name: "appShellProfileRefreshRuntimeProvider" },
 );

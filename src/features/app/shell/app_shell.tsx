@@ -1,12 +1,20 @@
 import { type ReactNode, useEffect } from "react";
 import { Log } from "@/core/logging/app_logger";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
 import { PageScaffold } from "@/features/shared";
+import type { ProviderContainer } from "@/platform/providers";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { ShellHandle } from "@/platform/router";
 import { shellStudyUnitFeedProvider } from "../providers/shell_study_unit_feed_provider";
 import { appShellProfileRefreshRuntimeProvider } from "../runtime/app_shell_profile_refresh_runtime";
 import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
+
+// The study sync loads with the first batch of the feed, not with the shell's first page.
+async function enableBackgroundContentPreparation(container: ProviderContainer): Promise<void> {
+  const { studySyncCoordinatorProvider } = await import(
+    "@/data/repositories/study_sync_coordinator_provider"
+  );
+  await container.read(studySyncCoordinatorProvider).enableBackgroundContentPreparation();
+}
 
 /** The 我的 tab's index. */
 export const PROFILE_TAB_INDEX = 3;
@@ -27,10 +35,9 @@ export function AppShell({ shell, body }: AppShellProps) {
   const feedHasValue = useWatch(shellStudyUnitFeedProvider).hasValue;
   useEffect(() => {
     if (!feedHasValue) return;
-    container
-      .read(studySyncCoordinatorProvider)
-      .enableBackgroundContentPreparation()
-      .catch((error: unknown) => Log.w("background content preparation failed", error));
+    enableBackgroundContentPreparation(container).catch((error: unknown) =>
+      Log.w("background content preparation failed", error),
+    );
   }, [container, feedHasValue]);
 
   const onTap = (index: number) => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { studyArticleContentRepositoryProvider } from "@/data/repositories/study_article_content_repository_provider";
 import { HistoryArticlePage } from "@/features/article";
 import { FirstArticleTutorialGate } from "@/features/onboarding";
 import { lazyView } from "@/features/shared";
@@ -56,11 +55,15 @@ export function buildStudyFeatureRoutes(container: ProviderContainer): RouteGrou
       name: "study",
       page: buildStudyPage,
       redirect: (state) =>
-        redirectStudyRoute(state, (articleId, position) =>
-          container
+        redirectStudyRoute(state, async (articleId, position) => {
+          // The article bodies' repository and its API load with the first direct article link.
+          const { studyArticleContentRepositoryProvider } = await import(
+            "@/data/repositories/study_article_content_repository_provider"
+          );
+          return container
             .read(studyArticleContentRepositoryProvider)
-            .resolveNewReading(articleId, position),
-        ),
+            .resolveNewReading(articleId, position);
+        }),
     },
     {
       kind: "route",
