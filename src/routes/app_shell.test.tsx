@@ -1,40 +1,16 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { shellStudyUnitFeedProvider } from "@/features/app";
-import { createMemoryPlatform } from "@/platform/memory_platform";
 import { futureProvider, type Override } from "@/platform/providers";
-import type { ReactRouter } from "@/platform/router";
-import {
-  type SignedInApp,
-  SignedInAppView,
-  signedInAppContainer,
-  signedInAppRouter,
-} from "./signed_in_app.testing";
+import { renderSignedInApp, unmountSignedInApp } from "./render_signed_in_app.testing";
 
-let shownApp: SignedInApp | undefined;
-let shownRouter: ReactRouter | undefined;
-
-afterEach(() => {
-  cleanup();
-  shownRouter?.dispose();
-  shownApp?.container.dispose();
-});
+afterEach(unmountSignedInApp);
 
 async function renderShell(overrides: readonly Override[] = []) {
-  const app = signedInAppContainer({ platform: createMemoryPlatform(), overrides });
-  const router = signedInAppRouter(app.container, "/home");
-  shownApp = app;
-  shownRouter = router;
-  await act(() => router.start());
-  render(
-    <StrictMode>
-      <SignedInAppView container={app.container} router={router} />
-    </StrictMode>,
-  );
+  const rendered = await renderSignedInApp("/home", { overrides });
   await screen.findByTestId("home_page");
-  return { app, router };
+  return rendered;
 }
 
 const tab = (name: string) =>

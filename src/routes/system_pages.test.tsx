@@ -1,46 +1,11 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
+import { createMemoryPlatform } from "@/platform/memory_platform";
 import { MemoryUrlLauncher } from "@/platform/url_launcher";
-import type { ReactRouter } from "@/platform/router";
-import {
-  type SignedInApp,
-  SignedInAppView,
-  signedInAppContainer,
-  signedInAppRouter,
-} from "./signed_in_app.testing";
+import { renderSignedInApp, unmountSignedInApp } from "./render_signed_in_app.testing";
 
-let shownApp: SignedInApp | undefined;
-let shownRouter: ReactRouter | undefined;
-
-afterEach(() => {
-  cleanup();
-  shownRouter?.dispose();
-  shownApp?.container.dispose();
-});
-
-async function renderAt(
-  location: string,
-  options: {
-    readonly platform?: MemoryPlatform;
-    readonly buildSettings?: Readonly<Record<string, string>>;
-  } = {},
-) {
-  const platform = options.platform ?? createMemoryPlatform();
-  const app = signedInAppContainer({ platform, buildSettings: options.buildSettings });
-  const router = signedInAppRouter(app.container, location);
-  shownApp = app;
-  shownRouter = router;
-  await act(() => router.start());
-  render(
-    <StrictMode>
-      <SignedInAppView container={app.container} router={router} />
-    </StrictMode>,
-  );
-  return { platform, router };
-}
+afterEach(unmountSignedInApp);
 
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) {
@@ -50,7 +15,7 @@ async function settle(): Promise<void> {
 
 describe("the error page", () => {
   it("answers an unknown location; 返回首页 goes to the root, which lands on the splash", async () => {
-    const { router } = await renderAt("/nonexistent");
+    const { router } = await renderSignedInApp("/nonexistent");
     expect(screen.getByRole("heading", { name: "页面错误" })).toBeDefined();
     expect(screen.getByText("404")).toBeDefined();
     expect(screen.getByText("页面不存在")).toBeDefined();
@@ -69,7 +34,7 @@ describe("the error page", () => {
     ["goes back to the page below", "/home"],
     ["goes to the root when nothing is below", "/splash"],
   ])("返回上页 %s", async (name, landing) => {
-    const { router } = await renderAt(landing === "/home" ? "/home" : "/nonexistent");
+    const { router } = await renderSignedInApp(landing === "/home" ? "/home" : "/nonexistent");
     if (landing === "/home") {
       await screen.findByTestId("home_page");
       void router.push("/nonexistent");
@@ -83,7 +48,7 @@ describe("the error page", () => {
 
 describe("the legal pages", () => {
   it("open the document in the browser and step back to the page below", async () => {
-    const { platform, router } = await renderAt("/home");
+    const { platform, router } = await renderSignedInApp("/home");
     await screen.findByTestId("home_page");
     void router.push("/privacy");
     await settle();
@@ -94,7 +59,7 @@ describe("the legal pages", () => {
   });
 
   it("stay on their first page saying the document is open, and open it again", async () => {
-    const { platform, router } = await renderAt("/terms");
+    const { platform, router } = await renderSignedInApp("/terms");
     await screen.findByText("文档已在浏览器中打开");
     expect(screen.getByRole("heading", { name: "用户协议" })).toBeDefined();
     await userEvent.click(screen.getByRole("button", { name: "再次打开" }));
@@ -107,7 +72,9 @@ describe("the legal pages", () => {
   });
 
   it("open the production address in a production build", async () => {
-    const { platform } = await renderAt("/privacy", { buildSettings: { APP_ENV: "production" } });
+    const { platform } = await renderSignedInApp("/privacy", {
+      buildSettings: { APP_ENV: "production" },
+    });
     await screen.findByText("文档已在浏览器中打开");
     expect(platform.urlLauncher.launched).toEqual([
       "https://legal.example.test/legal/privacy.html",
@@ -134,7 +101,7 @@ describe("the legal pages", () => {
       ...createMemoryPlatform(),
       urlLauncher: new MemoryUrlLauncher(() => canOpen),
     };
-    await renderAt("/terms", { platform, buildSettings });
+    await renderSignedInApp("/terms", { platform, buildSettings });
     await screen.findByText(message);
     await userEvent.click(screen.getByRole("button", { name: "重试" }));
     await settle();
@@ -145,10 +112,9 @@ describe("the legal pages", () => {
 
 describe("a failing redirect", () => {
   it("shows the fallback message, and 重试 runs the same navigation again", async () => {
-    const { router } = await renderAt("/home");
+    const { app, router } = await renderSignedInApp("/home");
     await screen.findByTestId("home_page");
-    const consent = shownApp?.consent;
-    if (!consent) throw new Error("no app");
+    const consent = app.consent;
     consent.failure = new Error("consent store unreadable");
     void router.go("/stats?from=test");
     await screen.findByText("操作失败，请稍后重试");

@@ -258,41 +258,42 @@ describe("redirectAppSessionFromContainer", () => {
     expect(await stand.redirect("/login")).toBe("/home");
   });
 
-  it("treats a first-article reader as completed once the first article is completed", async () => {
+  /** A first-article reader whose completed articles are answered by the test. */
+  function firstArticleReader(facade = signedIn()) {
     const held = new HeldCompletedArticles();
     const stand = redirectStand({
-      facade: signedIn(" u1 "),
+      facade,
       user: { scope: "u1", phase: "readingFirstArticle" },
       completed: held.read,
     });
     container = stand.container;
-    const reading = stand.redirect("/home");
-    await waitFor(() => held.scopes.length === 1);
-    held.answer([3, 5]);
-    expect(await reading).toBe("/study");
-    const vocabBooks = stand.redirect("/study/vocab-books");
-    await waitFor(() => held.scopes.length === 2);
-    held.answer([]);
-    expect(await vocabBooks).toBe(STAY);
-    const completed = stand.redirect("/home");
-    await waitFor(() => held.scopes.length === 3);
-    held.answer([FIRST_ARTICLE_ID]);
-    expect(await completed).toBe(STAY);
-    expect(held.scopes).toEqual(["u1", "u1", "u1"]);
+    /** The redirect of `location`, answered `ids` once it asks (after `meanwhile`). */
+    const redirect = async (
+      location: string,
+      ids: readonly number[],
+      meanwhile: () => Promise<unknown> = () => Promise.resolve(),
+    ) => {
+      const asked = held.scopes.length;
+      const answer = stand.redirect(location);
+      await waitFor(() => held.scopes.length === asked + 1);
+      await meanwhile();
+      held.answer(ids);
+      return answer;
+    };
+    return { stand, held, redirect };
+  }
+
+  it("treats a first-article reader as completed once the first article is completed", async () => {
+    const reader = firstArticleReader(signedIn(" u1 "));
+    expect(await reader.redirect("/home", [3, 5])).toBe("/study");
+    expect(await reader.redirect("/study/vocab-books", [])).toBe(STAY);
+    expect(await reader.redirect("/home", [FIRST_ARTICLE_ID])).toBe(STAY);
+    expect(reader.held.scopes).toEqual(["u1", "u1", "u1"]);
   });
 
   it("keeps the query of a first-article reader's study link", async () => {
-    const held = new HeldCompletedArticles();
-    const stand = redirectStand({
-      facade: signedIn(),
-      user: { scope: "u1", phase: "readingFirstArticle" },
-      completed: held.read,
-    });
-    container = stand.container;
-    const answer = stand.redirect("/study?article_id=5&source=favorite");
-    await waitFor(() => held.scopes.length === 1);
-    held.answer([]);
-    expect(await answer).toBe(STAY);
+    const reader = firstArticleReader();
+    expect(await reader.redirect("/study?article_id=5&source=favorite", [])).toBe(STAY);
   });
 
   it.each<[string, (stand: ReturnType<typeof redirectStand>) => Promise<unknown>]>([
@@ -304,17 +305,8 @@ describe("redirectAppSessionFromContainer", () => {
   ])(
     "answers no phase when %s changes during the read of the completed articles",
     async (_name, change) => {
-      const held = new HeldCompletedArticles();
-      const stand = redirectStand({
-        facade: signedIn(),
-        user: { scope: "u1", phase: "readingFirstArticle" },
-        completed: held.read,
-      });
-      container = stand.container;
-      const answer = stand.redirect("/study");
-      await waitFor(() => held.scopes.length === 1);
-      await change(stand);
-      held.answer([FIRST_ARTICLE_ID]);
+      const reader = firstArticleReader();
+      const answer = reader.redirect("/study", [FIRST_ARTICLE_ID], () => change(reader.stand));
       expect(await answer).toBe("/splash");
     },
   );
