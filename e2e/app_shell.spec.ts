@@ -6,6 +6,10 @@ import { type HarnessServer, startHarnessServer } from "./harness/harness_server
 // signed-in learner whose first login is completed. The legal documents come from the app
 // stand-in, the "test" environment's legal web host.
 
+// One harness server for the file, its tests one after another: the harness loads the app's whole
+// router, which the server transforms once, on the first opening, which may take long.
+test.describe.configure({ mode: "serial", timeout: 120_000 });
+
 const GALLERY_FOLDER = "test-results/gallery";
 let server: HarnessServer;
 
