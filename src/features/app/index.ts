@@ -10,3 +10,9 @@ export {
   appShellProfileRefreshRuntimeProvider,
 } from "./runtime/app_shell_profile_refresh_runtime";
 export { shellStudyUnitFeedProvider } from "./providers/shell_study_unit_feed_provider";
+export {
+  type AuthenticatedAppSessionFunctions,
+  AuthenticatedAppSessionRuntime,
+} from "./runtime/authenticated_app_session_runtime";
+export { authenticatedAppSessionRuntimeProvider } from "./providers/authenticated_app_session_runtime_provider";
+export { firstArticleCompletionProvider } from "./providers/first_article_completion_provider";
