@@ -7,13 +7,12 @@ import type { StudyContentApi } from "@/data/network/apis/study/study_content_ap
 import { memorySession } from "@/data/session/memory_session.testing";
 import type { ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
+import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import { configuredTestContainer } from "./configured_test_container.testing";
 import {
   dailyArticlePlanCoordinatorProvider,
   dailyArticlePlanRuntimeProvider,
-  mayQueryDailyArticlePlan,
 } from "./daily_article_plan_providers";
 import { PLAN_STAND_START_MS, settle, standPage } from "./daily_article_plan_test_stand.testing";
 import { openMigratedAppDatabase } from "./repository_test_database.testing";
@@ -22,23 +21,6 @@ const learner = (scope: string | undefined, firstLoginPhase: FirstLoginPhase): U
   ...signedOutUser(new Date(0)),
   authUserScope: scope,
   firstLoginPhase,
-});
-
-describe("mayQueryDailyArticlePlan", () => {
-  it.each([
-    { identity: { generation: 1, scope: "u1" }, user: learner(" u1 ", "completed"), may: true },
-    {
-      identity: { generation: 1, scope: "u1" },
-      user: learner("u1", "readingFirstArticle"),
-      may: true,
-    },
-    { identity: { generation: 1, scope: "u1" }, user: learner("u1", "unspecified"), may: false },
-    { identity: { generation: 1, scope: "u1" }, user: learner("u2", "completed"), may: false },
-    { identity: { generation: 1, scope: "u1" }, user: learner(undefined, "completed"), may: false },
-    { identity: undefined, user: learner("u1", "completed"), may: false },
-  ])("$user.authUserScope in phase $user.firstLoginPhase: $may", ({ identity, user, may }) => {
-    expect(mayQueryDailyArticlePlan(identity, user)).toBe(may);
-  });
 });
 
 describe("the plan providers", () => {

@@ -1,12 +1,10 @@
-import { trimText } from "@/core/trim";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
 import { networkStatusProvider } from "@/data/network/network_providers";
-import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
+import { isSessionPastSetUp } from "@/data/session/session_past_set_up";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
-import type { User } from "@/shared/models/user_lifecycle/user";
 import { DailyArticlePlanCoordinator } from "./daily_article_plan_coordinator";
 import {
   DAILY_ARTICLE_PLAN_WATCHED_TABLES,
@@ -14,15 +12,6 @@ import {
 } from "./daily_article_plan_runtime";
 import { studyArticleContentRepositoryProvider } from "./study_article_content_repository_provider";
 import { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
-
-/** Plan work is for a signed-in learner whose profile is theirs and past the first login's start. */
-export function mayQueryDailyArticlePlan(
-  identity: AuthSessionIdentity | undefined,
-  user: User,
-): boolean {
-  if (identity === undefined || identity.scope !== trimText(user.authUserScope ?? "")) return false;
-  return user.firstLoginPhase === "readingFirstArticle" || user.firstLoginPhase === "completed";
-}
 
 /** The one plan coordinator of the app, following the network state, disposed with the container. */
 export const dailyArticlePlanCoordinatorProvider = provider(
@@ -36,7 +25,7 @@ export const dailyArticlePlanCoordinatorProvider = provider(
       currentUserScope: () => ref.read(authSessionIdentityProvider)?.scope,
       currentSessionGeneration: () => ref.read(authSessionIdentityProvider)?.generation ?? 0,
       canQueryPlan: () =>
-        mayQueryDailyArticlePlan(ref.read(authSessionIdentityProvider), ref.read(userProvider)),
+        isSessionPastSetUp(ref.read(authSessionIdentityProvider), ref.read(userProvider)),
       flushStudyEvents: () => ref.read(studySyncCoordinatorProvider).flushEventsOnly(),
       clock: platform.clock,
       scheduler: platform.scheduler,

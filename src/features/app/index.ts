@@ -16,3 +16,7 @@ export {
 } from "./runtime/authenticated_app_session_runtime";
 export { authenticatedAppSessionRuntimeProvider } from "./providers/authenticated_app_session_runtime_provider";
 export { firstArticleCompletionProvider } from "./providers/first_article_completion_provider";
+export {
+  AuthenticatedAppSessionHost,
+  type AuthenticatedAppSessionHostProps,
+} from "./widgets/authenticated_app_session_host";
