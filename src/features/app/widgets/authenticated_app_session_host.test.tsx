@@ -50,6 +50,8 @@ interface HostStandOptions {
   readonly reports?: "succeed" | "fail" | "hold";
   /** The lifecycle the host listens to; the memory platform's when absent. */
   readonly lifecycle?: AppLifecycle;
+  /** The routed page under the host, given the stand's log. */
+  readonly child?: (log: string[]) => ReactNode;
 }
 
 /**
@@ -97,14 +99,25 @@ async function hostStand(options: HostStandOptions = {}) {
           },
         };
       }),
-      authenticatedAppSessionRuntimeProvider.overrideWith(
-        (ref) =>
-          new AuthenticatedAppSessionRuntime({
-            ...fake.functions,
-            currentUserScope: () => ref.read(authSessionIdentityProvider)?.scope,
-            currentGeneration: () => ref.read(authSessionIdentityProvider)?.generation ?? 0,
-          }),
-      ),
+      authenticatedAppSessionRuntimeProvider.overrideWith((ref) => {
+        log.push("runtime built");
+        const runtime = new AuthenticatedAppSessionRuntime({
+          ...fake.functions,
+          currentUserScope: () => ref.read(authSessionIdentityProvider)?.scope,
+          currentGeneration: () => ref.read(authSessionIdentityProvider)?.generation ?? 0,
+        });
+        const startSession = runtime.startSession.bind(runtime);
+        const resume = runtime.resume.bind(runtime);
+        vi.spyOn(runtime, "startSession").mockImplementation(() => {
+          log.push("start");
+          return startSession();
+        });
+        vi.spyOn(runtime, "resume").mockImplementation((confirm) => {
+          log.push(`resume ${confirm}`);
+          return resume(confirm);
+        });
+        return runtime;
+      }),
     ],
   });
   const collector = container.read(clientEnvironmentProvider);
@@ -113,17 +126,6 @@ async function hostStand(options: HostStandOptions = {}) {
     log.push("capture");
     return capture();
   });
-  const runtime = container.read(authenticatedAppSessionRuntimeProvider);
-  const startSession = runtime.startSession.bind(runtime);
-  const resume = runtime.resume.bind(runtime);
-  vi.spyOn(runtime, "startSession").mockImplementation(() => {
-    log.push("start");
-    return startSession();
-  });
-  vi.spyOn(runtime, "resume").mockImplementation((confirm) => {
-    log.push(`resume ${confirm}`);
-    return resume(confirm);
-  });
   if (options.online === false) memory.connectivity.setKinds(["none"]);
   const stopMonitoring = await container
     .read(networkStatusProvider.notifier)
@@ -131,7 +133,7 @@ async function hostStand(options: HostStandOptions = {}) {
   const host: ReactNode = (
     <ProviderScope container={container}>
       <AuthenticatedAppSessionHost>
-        <p>页面</p>
+        {options.child?.(log) ?? <p>页面</p>}
       </AuthenticatedAppSessionHost>
     </ProviderScope>
   );
@@ -348,6 +350,30 @@ describe("AuthenticatedAppSessionHost", () => {
     expect(host.count("start")).toBe(2);
     expect(host.resumes()).toEqual([]);
     expect(host.reportRequests()).toHaveLength(2);
+  });
+});
+
+/** A page that notes each of its renders. */
+function LoggingPage({ log }: { readonly log: string[] }) {
+  log.push("page rendered");
+  return null;
+}
+
+describe("AuthenticatedAppSessionHost's runtime", () => {
+  it("is first built by an effect, after the page under the host rendered", async () => {
+    const host = await standUp({ phase: "completed", child: (log) => <LoggingPage log={log} /> });
+    expect(host.log.slice(0, 2)).toEqual(["page rendered", "runtime built"]);
+    expect(host.count("start")).toBe(1);
+  });
+
+  it("re-registers the foreground listener for a rebuilt runtime, leaving no second listener", async () => {
+    const host = await standUp({ phase: "completed" });
+    act(() => host.container.invalidate(authenticatedAppSessionRuntimeProvider));
+    await settle();
+    expect(host.count("runtime built")).toBe(2);
+    await host.moveLifecycle("paused", "resumed");
+    expect(host.resumes()).toEqual(["resume false"]);
+    expect(host.fake.count("syncForeground")).toBe(1);
   });
 });
 

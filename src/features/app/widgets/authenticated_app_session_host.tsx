@@ -6,9 +6,10 @@ import { authSessionIdentityProvider, userProvider } from "@/data/session/sessio
 import { clientEnvironmentProvider } from "@/core/diagnostics/client_environment_provider";
 import { platformProvider } from "@/platform/platform_provider";
 import { type AsyncValue, asyncData, provider } from "@/platform/providers";
-import { useProviderContainer, useWatch } from "@/platform/providers/react";
+import { useListen, useProviderContainer, useWatch } from "@/platform/providers/react";
 import { authenticatedAppSessionRuntimeProvider } from "../providers/authenticated_app_session_runtime_provider";
 import { firstArticleCompletionProvider } from "../providers/first_article_completion_provider";
+import type { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";
 import { AuthenticatedAppSessionHostController } from "./authenticated_app_session_host_controller";
 
 export interface AuthenticatedAppSessionHostProps {
@@ -31,7 +32,10 @@ export function AuthenticatedAppSessionHost({ children }: AuthenticatedAppSessio
   const identity = useWatch(authSessionIdentityProvider);
   const user = useWatch(userProvider);
   const online = useWatch(networkStatusProvider);
-  const runtime = useWatch(authenticatedAppSessionRuntimeProvider);
+  // A rebuilt runtime re-registers the foreground listener. The runtime is read, and first built
+  // (which starts the daily article plan), by the effects only, never during render.
+  const [runtime, setRuntime] = useState<AuthenticatedAppSessionRuntime>();
+  useListen(authenticatedAppSessionRuntimeProvider, (_, next) => setRuntime(next));
   const active = isSessionPastSetUp(identity, user);
   const readingFirstArticle = active && user.firstLoginPhase === "readingFirstArticle";
   const completion = useWatch(
@@ -42,6 +46,7 @@ export function AuthenticatedAppSessionHost({ children }: AuthenticatedAppSessio
     () =>
       new AuthenticatedAppSessionHostController(
         {
+          runtime: () => container.read(authenticatedAppSessionRuntimeProvider),
           currentIdentity: () => container.read(authSessionIdentityProvider),
           captureEnvironment: () => container.read(clientEnvironmentProvider).capture(),
           observeClientContext: (environment, token) =>
@@ -65,15 +70,13 @@ export function AuthenticatedAppSessionHost({ children }: AuthenticatedAppSessio
   const reportClientContext = useEffectEvent(() =>
     controller.reportClientContext(identity, online),
   );
-  const startSession = useEffectEvent(() => controller.startSession(runtime, active));
+  const startSession = useEffectEvent(() => controller.startSession(active));
   const confirmFirstArticle = useEffectEvent(() =>
-    controller.confirmFirstArticle(runtime, firstArticleDone),
+    controller.confirmFirstArticle(firstArticleDone),
   );
-  const reconnect = useEffectEvent(() =>
-    controller.reconnect(runtime, online, active, firstArticleDone),
-  );
+  const reconnect = useEffectEvent(() => controller.reconnect(online, active, firstArticleDone));
   const listenForeground = useEffectEvent(() =>
-    controller.listenForeground(runtime, active, firstArticleDone),
+    controller.listenForeground(active, firstArticleDone),
   );
   // The keys are the point: the bodies read the build's values through their effect events.
   // oxlint-disable react/exhaustive-effect-dependencies

@@ -5,6 +5,8 @@ import { NetworkConnectionException } from "@/core/network/network_exception";
 import { Result } from "@/core/network/result";
 import type { CancelToken } from "@/platform/http";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
+import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";
+import { FakeSessionFunctions } from "../runtime/session_functions_fake.testing";
 import {
   AuthenticatedAppSessionHostController,
   CLIENT_CONTEXT_REPORT_CANCEL_REASON,
@@ -47,6 +49,8 @@ function reporterStand(
       observeClientContext: (_environment, token) =>
         new Promise((resolve, reject) => pending.push({ token, answer: resolve, fail: reject })),
       lifecycle: new MemoryAppLifecycle(),
+      // The report never reaches the session work.
+      runtime: () => new AuthenticatedAppSessionRuntime(new FakeSessionFunctions().functions),
     },
     true,
   );

@@ -17,6 +17,8 @@ export const MAX_CLIENT_CONTEXT_REPORT_ATTEMPTS = 2;
 
 /** What the host's effects read at the moment they run. */
 export interface AuthenticatedAppSessionHostDependencies {
+  /** The session runtime now; read by the effects, so that it is first built by one of them. */
+  readonly runtime: () => AuthenticatedAppSessionRuntime;
   /** The session identity now, for the checks after every wait. */
   readonly currentIdentity: () => AuthSessionIdentity | undefined;
   /** The client environment; none before privacy consent. */
@@ -86,45 +88,40 @@ export class AuthenticatedAppSessionHostController {
   }
 
   /** Starts the session work when the host is active. */
-  startSession(runtime: AuthenticatedAppSessionRuntime, active: boolean): void {
-    if (active) runtime.startSession().catch(doNothing);
+  startSession(active: boolean): void {
+    if (active) this.#deps.runtime().startSession().catch(doNothing);
   }
 
   /** Confirms the finished first article with the profile. */
-  confirmFirstArticle(runtime: AuthenticatedAppSessionRuntime, firstArticleDone: boolean): void {
-    if (firstArticleDone) runtime.resume(true).catch(doNothing);
+  confirmFirstArticle(firstArticleDone: boolean): void {
+    if (firstArticleDone) this.#deps.runtime().resume(true).catch(doNothing);
   }
 
   /** Resumes when the network came back since the last look. */
-  reconnect(
-    runtime: AuthenticatedAppSessionRuntime,
-    online: boolean,
-    active: boolean,
-    firstArticleDone: boolean,
-  ): void {
+  reconnect(online: boolean, active: boolean, firstArticleDone: boolean): void {
     const wasOnline = this.#wasOnline;
     this.#wasOnline = online;
-    if (!wasOnline && online && active) runtime.resume(firstArticleDone).catch(doNothing);
+    if (!wasOnline && online && active) this.#resume(firstArticleDone);
   }
 
   /**
    * Resumes when the app comes back to the front after it was paused (hidden); losing the focus
    * alone (inactive and back) is no trip to the background.
    */
-  listenForeground(
-    runtime: AuthenticatedAppSessionRuntime,
-    active: boolean,
-    firstArticleDone: boolean,
-  ): () => void {
+  listenForeground(active: boolean, firstArticleDone: boolean): () => void {
     const subscription = this.#deps.lifecycle.onChange((state) => {
       if (state === "paused") {
         this.#pausedSinceResume = true;
       } else if (state === "resumed" && this.#pausedSinceResume) {
         this.#pausedSinceResume = false;
-        if (active) runtime.resume(firstArticleDone).catch(doNothing);
+        if (active) this.#resume(firstArticleDone);
       }
     });
     return () => subscription.cancel();
+  }
+
+  #resume(confirmFirstArticle: boolean): void {
+    this.#deps.runtime().resume(confirmFirstArticle).catch(doNothing);
   }
 
   async #report(

@@ -12,6 +12,8 @@ import {
 import { ObserveClientContextRequestSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import type { CancelToken } from "@/platform/http";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
+import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";
+import { FakeSessionFunctions } from "../runtime/session_functions_fake.testing";
 import { AuthenticatedAppSessionHostController } from "./authenticated_app_session_host_controller";
 
 const ENVIRONMENT: ClientEnvironment = {
@@ -56,6 +58,8 @@ describe("the client-context report against the API stand-in", () => {
           return result;
         },
         lifecycle: new MemoryAppLifecycle(),
+        // The report never reaches the session work.
+        runtime: () => new AuthenticatedAppSessionRuntime(new FakeSessionFunctions().functions),
       },
       true,
     );
