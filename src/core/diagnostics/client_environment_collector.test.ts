@@ -5,6 +5,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import type { PackageInfo } from "@/platform/package_info";
 import { ProviderContainer } from "@/platform/providers";
 import { ClientEnvironment } from "./client_environment";
+import { sampleClientEnvironment } from "./client_environment_fixtures.testing";
 import { clientEnvironmentProvider } from "./client_environment_provider";
 
 const DEVICE = {
@@ -126,18 +127,7 @@ describe("ClientEnvironmentCollector.capture", () => {
 });
 
 describe("ClientEnvironment.headers", () => {
-  const environment: ClientEnvironment = {
-    installationId: "0f6f4b4e-3d6b-4c55-9f0e-3f2a1b0c9d8e",
-    appVersion: "1.4.0",
-    appBuild: "140",
-    packageName: "com.pmrk.sparvo",
-    clientPlatform: "android",
-    osVersion: "Android 14",
-    osApiLevel: 34,
-    deviceBrand: "",
-    deviceModel: "",
-    deviceModelCode: "",
-  };
+  const environment = sampleClientEnvironment();
 
   it("sends every header in order when all values are printable ASCII", () => {
     expect([...ClientEnvironment.headers(environment)]).toEqual([

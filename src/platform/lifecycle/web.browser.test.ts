@@ -1,35 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { describeLifecycleContract } from "./contract.testing";
 import type { AppLifecycleState } from "./types";
-import { type PageLifecycleSource, WebAppLifecycle } from "./web";
-
-/** The real page's event targets, with visibility and focus under the test's control. */
-function controlledPage(): PageLifecycleSource & {
-  set(visible: boolean, focused: boolean, event: string): void;
-} {
-  let visibility: DocumentVisibilityState = "visible";
-  let focused = true;
-  const events = new EventTarget();
-  return {
-    document: {
-      get visibilityState() {
-        return visibility;
-      },
-      hasFocus: () => focused,
-      addEventListener: (type: string, listener: EventListener) =>
-        events.addEventListener(type, listener),
-    },
-    window: {
-      addEventListener: (type: string, listener: EventListener) =>
-        events.addEventListener(type, listener),
-    },
-    set(visible, nowFocused, event) {
-      visibility = visible ? "visible" : "hidden";
-      focused = nowFocused;
-      events.dispatchEvent(new Event(event));
-    },
-  };
-}
+import { controlledPage } from "./controlled_page.testing";
+import { WebAppLifecycle } from "./web";
 
 describeLifecycleContract("WebAppLifecycle", () => {
   const page = controlledPage();

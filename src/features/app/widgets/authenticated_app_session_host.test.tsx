@@ -23,7 +23,8 @@ import { type MemorySession, memorySession } from "@/data/session/memory_session
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import type { TransportResponse } from "@/platform/http";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
-import { type AppLifecycle, type PageLifecycleSource, WebAppLifecycle } from "@/platform/lifecycle";
+import { type AppLifecycle, WebAppLifecycle } from "@/platform/lifecycle";
+import { controlledPage } from "@/platform/lifecycle/controlled_page.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer, type StreamObserver } from "@/platform/providers";
@@ -447,27 +448,9 @@ describe("AuthenticatedAppSessionHost in a browser page", () => {
   it("resumes after the page was hidden (paused) and shown again, not after a blur and a focus", async () => {
     // The web lifecycle: "visibilitychange" to hidden is paused; "visibilitychange" to visible with
     // the focus back ("focus") is resumed; "blur" alone is inactive.
-    let visibility: DocumentVisibilityState = "visible";
-    let focused = true;
-    const events = new EventTarget();
-    const page: PageLifecycleSource = {
-      document: {
-        get visibilityState() {
-          return visibility;
-        },
-        hasFocus: () => focused,
-        addEventListener: (type: string, listener: EventListener) =>
-          events.addEventListener(type, listener),
-      },
-      window: {
-        addEventListener: (type: string, listener: EventListener) =>
-          events.addEventListener(type, listener),
-      },
-    };
-    const fire = async (nowVisible: boolean, nowFocused: boolean, event: string) => {
-      visibility = nowVisible ? "visible" : "hidden";
-      focused = nowFocused;
-      act(() => void events.dispatchEvent(new Event(event)));
+    const page = controlledPage();
+    const fire = async (visible: boolean, focused: boolean, event: string) => {
+      act(() => page.set(visible, focused, event));
       await settle();
     };
     const host = await standUp({ phase: "completed", lifecycle: new WebAppLifecycle(page) });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import type { ClientEnvironment } from "@/core/diagnostics/client_environment";
+import { sampleClientEnvironment } from "@/core/diagnostics/client_environment_fixtures.testing";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { Result } from "@/core/network/result";
 import type { CancelToken } from "@/platform/http";
@@ -14,18 +15,7 @@ import {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const ENVIRONMENT: ClientEnvironment = {
-  installationId: "inst-1",
-  appVersion: "1.0.0",
-  appBuild: "1",
-  packageName: "com.pmrk.sparvo",
-  clientPlatform: "android",
-  osVersion: "Android 14",
-  osApiLevel: 34,
-  deviceBrand: "",
-  deviceModel: "",
-  deviceModelCode: "",
-};
+const ENVIRONMENT = sampleClientEnvironment({ installationId: "inst-1" });
 
 const U1: AuthSessionIdentity = { generation: 1, scope: "u1" };
 const U2: AuthSessionIdentity = { generation: 2, scope: "u2" };

@@ -2,7 +2,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
-import type { ClientEnvironment } from "@/core/diagnostics/client_environment";
+import { sampleClientEnvironment } from "@/core/diagnostics/client_environment_fixtures.testing";
 import type { Result } from "@/core/network/result";
 import { AuthApi, AuthPaths } from "@/data/network/apis/auth/auth_api";
 import {
@@ -16,18 +16,11 @@ import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_ses
 import { FakeSessionFunctions } from "../runtime/session_functions_fake.testing";
 import { AuthenticatedAppSessionHostController } from "./authenticated_app_session_host_controller";
 
-const ENVIRONMENT: ClientEnvironment = {
-  installationId: "0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b",
-  appVersion: "1.4.0",
-  appBuild: "140",
-  packageName: "com.pmrk.sparvo",
-  clientPlatform: "android",
-  osVersion: "Android 14",
-  osApiLevel: 34,
+const ENVIRONMENT = sampleClientEnvironment({
   deviceBrand: "brand",
   deviceModel: "model",
   deviceModelCode: "M1",
-};
+});
 
 let session: StandInApiSession;
 
