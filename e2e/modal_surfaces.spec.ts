@@ -256,10 +256,14 @@ test.describe("a toast", () => {
   });
 
   test("sits under the status bar, wraps a long message within 360 px", async ({ page }) => {
+    // On a paused page clock the toast stays up while it is measured, however slow the machine.
+    await page.clock.install();
     await openGallery(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await open(page, "toast", "长提示");
     const surface = page.getByTestId("app-top-toast-surface");
     await expect(surface).toBeVisible();
+    // Past its entrance animation; its time on screen does not run on the paused clock.
     await page.waitForTimeout(450);
     const look = await surface.evaluate((element) => {
       const style = getComputedStyle(element);

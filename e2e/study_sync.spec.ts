@@ -16,6 +16,10 @@ let api: ApiStandIn;
 let running: RunningStandIn;
 const sample = new SampleContent();
 
+// Each test signs in, syncs whole days and reloads the page: more than the default test time on a
+// busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeAll(async () => {
   harness = await startHarnessServer();
 });

@@ -1,6 +1,6 @@
 // Test support: the app's router over a container whose consent, session and profile say
 // "signed in, first login completed", for DOM tests, the browser harness and the benchmark. The
-// user state counts the profile refreshes it is asked for; the study sync coordinator counts the
+// user state counts the profile refreshes it is asked for; the session runtime counts the
 // requests for background content preparation.
 import { AppConfigData } from "@/config/app_config_data";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
@@ -15,8 +15,10 @@ import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_conf
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { NoopCrashReporter } from "@/core/monitoring/crash_reporter";
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";
-import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import {
+  type AuthenticatedAppSessionRuntime,
+  authenticatedAppSessionRuntimeProvider,
+} from "@/features/app";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import type { Platform } from "@/platform/platform";
@@ -57,12 +59,12 @@ export class CountingUserNotifier extends UserNotifier {
 export class CountingPreparation {
   requests = 0;
 
-  readonly coordinator = {
+  readonly runtime = {
     enableBackgroundContentPreparation: () => {
       this.requests += 1;
       return Promise.resolve();
     },
-  } as unknown as StudySyncCoordinator;
+  } as unknown as AuthenticatedAppSessionRuntime;
 }
 
 export interface SignedInAppOptions {
@@ -116,7 +118,7 @@ export function signedInAppContainer(options: SignedInAppOptions): SignedInApp {
         return notifier;
       }),
       userProvider.overrideWith((ref) => ref.watch(userStateProvider)),
-      studySyncCoordinatorProvider.overrideWithValue(preparation.coordinator),
+      authenticatedAppSessionRuntimeProvider.overrideWithValue(preparation.runtime),
       ...(options.overrides ?? []),
     ],
   });

@@ -8,12 +8,13 @@ import { shellStudyUnitFeedProvider } from "../providers/shell_study_unit_feed_p
 import { appShellProfileRefreshRuntimeProvider } from "../runtime/app_shell_profile_refresh_runtime";
 import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
 
-// The study sync loads with the first batch of the feed, not with the shell's first page.
+// The session runtime (with the study sync and the daily plan) loads with the first batch of the
+// feed, not with the shell's first page.
 async function enableBackgroundContentPreparation(container: ProviderContainer): Promise<void> {
-  const { studySyncCoordinatorProvider } = await import(
-    "@/data/repositories/study_sync_coordinator_provider"
+  const { authenticatedAppSessionRuntimeProvider } = await import(
+    "../providers/authenticated_app_session_runtime_provider"
   );
-  await container.read(studySyncCoordinatorProvider).enableBackgroundContentPreparation();
+  await container.read(authenticatedAppSessionRuntimeProvider).enableBackgroundContentPreparation();
 }
 
 /** The 我的 tab's index. */
