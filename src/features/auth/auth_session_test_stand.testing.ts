@@ -19,7 +19,7 @@ import type { StudyReminderRuntime } from "@/features/settings";
 import { studyReminderRuntimeProvider } from "@/features/settings";
 import type { MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import type { ProviderContainer } from "@/platform/providers";
+import type { Override, ProviderContainer } from "@/platform/providers";
 import { RecordingStudySettings } from "@/provider/auth/user_state_test_stand.testing";
 import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
 import { authSessionOverrides } from "./auth_session_overrides";
@@ -64,6 +64,8 @@ export function startAuthSessionStand(options: {
   readonly db: AppDatabase;
   readonly origin: string;
   readonly startMs: number;
+  /** More overrides, after the sign-in layer's own. */
+  readonly overrides?: readonly Override[];
 }): AuthSessionStand {
   const log: string[] = [];
   const studySettings = new RecordingStudySettings();
@@ -75,6 +77,7 @@ export function startAuthSessionStand(options: {
       studySettingsAccessProvider.overrideWithValue(studySettings),
       studyReminderRuntimeProvider.overrideWithValue(new RecordingReminder(log)),
       crashReporterProvider.overrideWithValue(new RecordingCrashReporter(log)),
+      ...(options.overrides ?? []),
     ],
   });
   setApiBaseUrl(`${options.origin}/`);
