@@ -8,3 +8,33 @@ export {
 } from "./runtime/user_scope_cleaner_registry";
 export type { UserScopedDataCleaner } from "./runtime/user_scoped_data_cleaner";
 export { buildAuthRoutes } from "./routes/auth_routes";
+export { SplashPage } from "./pages/splash_page";
+export {
+  type BrandedSplashViewProps,
+  APP_ICON_PATH,
+  BrandedSplashView,
+} from "./widgets/branded_splash_view";
+export { SplashLoadingIndicator } from "./widgets/splash_loading_indicator";
+export {
+  type PrivacyConsentDialogResult,
+  PRIVACY_CONSENT_DIALOG_RESULTS,
+  showPrivacyConsentDialog,
+} from "./widgets/privacy_consent_dialog";
+export {
+  type SplashScreenContext,
+  SplashStartupController,
+  splashStartupControllerProvider,
+} from "./providers/splash_startup_controller";
+export {
+  type SplashExitOutcome,
+  splashExitAppProvider,
+} from "./providers/splash_exit_app_provider";
+export { SplashStartupState } from "./models/splash_startup_state";
+export {
+  type SplashConsentDecision,
+  type SplashExitApp,
+  type SplashNavigate,
+  type SplashPromptConsent,
+  SPLASH_CONSENT_DECISIONS,
+  SplashStartupEffect,
+} from "./models/splash_startup_effect";

@@ -270,3 +270,4 @@ export {
   type EditableSessionHooks,
   EditableSessionController,
 } from "./editing/editable_session_controller";
+export { useReducedMotion } from "./motion/use_reduced_motion";

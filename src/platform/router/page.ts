@@ -15,8 +15,10 @@ export type PageTransition =
     }
   | {
       readonly kind: "slide";
-      /** The edge the page comes in from, one full page width or height away. */
+      /** The edge the page comes in from. */
       readonly from: "right" | "bottom";
+      /** How far away it starts, as a share of its own width or height; absent means all of it. */
+      readonly distance?: number;
       /** Opacity while fully out; it reaches 1 along the same curve. */
       readonly fromOpacity: number;
       readonly durationMs: number;

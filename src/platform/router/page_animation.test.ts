@@ -36,6 +36,23 @@ describe("pageAnimation", () => {
     },
   );
 
+  it("slides a share of the page's own height when given a distance", () => {
+    const transition = {
+      kind: "slide",
+      from: "bottom",
+      distance: 0.05,
+      fromOpacity: 0,
+      durationMs: 400,
+      reverseDurationMs: 400,
+      curve: "ease-out",
+      reverseCurve: "ease-out",
+    } as const;
+    expect(pageAnimation(transition, "enter", false)?.keyframes).toEqual([
+      { transform: "translateY(5%)", opacity: 0 },
+      { transform: "none", opacity: 1 },
+    ]);
+  });
+
   it.each(["enter", "exit"] as const)("runs no %s animation under reduced motion", (direction) => {
     expect(pageAnimation(fadePage("x").transition, direction, true)).toBeUndefined();
     expect(pageAnimation({ kind: "none" }, direction, false)).toBeUndefined();

@@ -28,7 +28,7 @@ export function pageAnimation(
       ? [{ opacity: 0 }, { opacity: 1 }]
       : [
           {
-            transform: transition.from === "right" ? "translateX(100%)" : "translateY(100%)",
+            transform: `${transition.from === "right" ? "translateX" : "translateY"}(${(transition.distance ?? 1) * 100}%)`,
             opacity: transition.fromOpacity,
           },
           { transform: "none", opacity: 1 },

@@ -13,6 +13,7 @@ import type { Page, PagePresentation } from "./page";
 import { BARRIER_CURVE, pageAnimation } from "./page_animation";
 import { EntryContext, type ReactRouter, RouterContext } from "./router_context";
 import type { PageEntry, ShellEntry, StackEntry } from "./router_snapshot";
+import { prefersReducedMotion } from "../motion";
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -302,9 +303,7 @@ function animateLayer(
 ): Animation[] {
   const element = target.current;
   if (!element || typeof element.animate !== "function") return [];
-  const reducedMotion =
-    element.ownerDocument.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ??
-    false;
+  const reducedMotion = prefersReducedMotion(element.ownerDocument.defaultView);
   const animation = pageAnimation(page.transition, direction, reducedMotion);
   if (!animation) return [];
   const timing: KeyframeAnimationOptions = {

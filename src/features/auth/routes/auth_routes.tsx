@@ -1,21 +1,11 @@
 import type { ReactNode } from "react";
-import { buildAppFadePage, PlaceholderPage } from "@/features/shared";
+import { buildAppFadePage } from "@/features/shared";
 import type { RouteGroup } from "@/platform/router";
+import { SplashPage } from "../pages/splash_page";
 
-/** The sign-in road's routes: the splash and the login page, both fading in and out. */
+export const SPLASH_PATH = "/splash";
+
+/** The sign-in routes, in the order they are tried: the splash screen, then the login screen. */
 export function buildAuthRoutes(): RouteGroup<ReactNode> {
-  return [
-    {
-      kind: "route",
-      path: "/splash",
-      name: "splash",
-      page: () => buildAppFadePage(<PlaceholderPage testId="splash_page" />),
-    },
-    {
-      kind: "route",
-      path: "/login",
-      name: "login",
-      page: () => buildAppFadePage(<PlaceholderPage testId="login_page" />),
-    },
-  ];
+  return [{ kind: "route", path: SPLASH_PATH, page: () => buildAppFadePage(<SplashPage />) }];
 }

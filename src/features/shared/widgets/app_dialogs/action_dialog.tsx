@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from "react";
-import type { ReactRouter } from "@/platform/router";
+import type { ModalPageOptions, ReactRouter } from "@/platform/router";
 import { AppTextStyles } from "../../text/app_text_styles";
 import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
@@ -19,6 +19,8 @@ export interface AppActionDialogOptions<T> {
   /** Shown in place of `content` when given. */
   readonly contentView?: ReactNode;
   readonly content?: string;
+  /** How the dialog's route looks and enters; a tap outside never closes it. */
+  readonly page?: Omit<ModalPageOptions, "barrierDismissible">;
 }
 
 /**
@@ -30,8 +32,9 @@ export function showAppActionDialog<T>(
   options: AppActionDialogOptions<T>,
 ): Promise<T | undefined> {
   return openAppDialog<T>(router, (dialog) => <ActionDialog options={options} dialog={dialog} />, {
-    barrierDismissible: false,
     label: options.title,
+    ...options.page,
+    barrierDismissible: false,
   });
 }
 
@@ -72,6 +75,8 @@ export interface AppConfirmationDialogOptions {
   readonly content?: string;
   /** Shown in place of `content` when given. */
   readonly contentView?: ReactNode;
+  /** How the dialog's route looks and enters; a tap outside never closes it. */
+  readonly page?: Omit<ModalPageOptions, "barrierDismissible">;
 }
 
 /**
@@ -86,6 +91,7 @@ export function showAppConfirmationDialog(
     title: options.title,
     content: options.content,
     contentView: options.contentView,
+    page: options.page,
     actions: (dialog) => [
       <ExpandedAction key="cancel">
         <TextButtonCustom

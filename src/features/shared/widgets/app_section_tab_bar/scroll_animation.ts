@@ -1,6 +1,8 @@
 // A scroll view's offset moved over time along a curve. CSS smooth scrolling takes neither a
 // duration nor a curve, so the offset is set frame by frame.
 
+import { prefersReducedMotion } from "@/platform/motion";
+
 /** The cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   return (t) => {
@@ -78,7 +80,7 @@ export function animateScrollLeft(
   frames: FrameSource,
 ): () => void {
   const from = element.scrollLeft;
-  if (frames.matchMedia("(prefers-reduced-motion: reduce)").matches || from === to) {
+  if (prefersReducedMotion(frames) || from === to) {
     element.scrollLeft = to;
     return () => undefined;
   }

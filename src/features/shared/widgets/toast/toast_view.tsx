@@ -6,6 +6,7 @@ import { AppTextStyles } from "../../text/app_text_styles";
 import { textStyleCss } from "../../text/text_style";
 import { BLACK, cssColor, withAlphaByte } from "../../theme/color";
 import styles from "./toast.module.css";
+import { prefersReducedMotion } from "@/platform/motion";
 
 /** Coming in and going out each take this long. */
 export const TOAST_ANIMATION_MS = 400;
@@ -78,9 +79,7 @@ class ToastMotion {
     const element = this.#element;
     this.cancel();
     if (!element || typeof element.animate !== "function") return;
-    const reducedMotion =
-      element.ownerDocument.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ??
-      false;
+    const reducedMotion = prefersReducedMotion(element.ownerDocument.defaultView);
     const timing = { duration: TOAST_ANIMATION_MS, direction, fill: "both" } as const;
     this.#running = (reducedMotion ? [FADE] : [FADE, SLIDE]).map(({ keyframes, easing }) =>
       element.animate([...keyframes], { ...timing, easing }),

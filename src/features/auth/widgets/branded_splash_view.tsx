@@ -1,0 +1,242 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  AppColors,
+  cssColor,
+  mergeTextStyle,
+  textStyleCss,
+  useAppTheme,
+  useReducedMotion,
+} from "@/features/shared";
+import styles from "./branded_splash_view.module.css";
+import {
+  BRAND_ENTRANCE_MS,
+  type BrandPart,
+  STATUS_CROSS_FADE_MS,
+  brandEntranceKeyframes,
+} from "./splash_motion";
+import { SplashLoadingIndicator } from "./splash_loading_indicator";
+
+export const APP_ICON_PATH = "assets/icons/sparvo_app_icon.png";
+const PRODUCT_NAME = "墨岚";
+const SLOGAN = "语境即学习";
+
+export interface BrandedSplashViewProps {
+  readonly statusText: string;
+  readonly message?: string;
+  readonly showLoadingIndicator: boolean;
+  readonly animateEntrance: boolean;
+  readonly actions: readonly ReactNode[];
+}
+
+/**
+ * The brand on a light grey page with a status block below it. The status block cross-fades
+ * whenever its text or message changes; the brand enters in stages when asked to.
+ */
+export function BrandedSplashView({
+  statusText,
+  message,
+  showLoadingIndicator,
+  animateEntrance,
+  actions,
+}: BrandedSplashViewProps) {
+  const { textTheme } = useAppTheme();
+  const grey = AppColors.inkMuted;
+  const status = (
+    <>
+      {showLoadingIndicator ? <SplashLoadingIndicator /> : null}
+      {statusText === "" ? null : (
+        <p
+          className={styles.statusText}
+          style={textStyleCss(mergeTextStyle(textTheme.bodyMedium, { color: grey }))}
+        >
+          {statusText}
+        </p>
+      )}
+      {message === undefined ? null : (
+        <p
+          className={styles.message}
+          style={textStyleCss(mergeTextStyle(textTheme.bodySmall, { color: grey }))}
+        >
+          {message}
+        </p>
+      )}
+      {actions.length === 0 ? null : <div className={styles.actions}>{actions}</div>}
+    </>
+  );
+  return (
+    <div className={styles.page} style={{ background: cssColor(AppColors.canvas) }}>
+      <div className={styles.spaceAbove} />
+      <BrandBlock animateEntrance={animateEntrance} />
+      <div className={styles.spaceBelow} />
+      <StatusCrossFade switchKey={`${statusText}-${message ?? ""}`}>{status}</StatusCrossFade>
+    </div>
+  );
+}
+
+function BrandBlock({ animateEntrance }: { readonly animateEntrance: boolean }) {
+  const { textTheme } = useAppTheme();
+  const reducedMotion = useReducedMotion();
+  const parts = {
+    icon: useRef<HTMLImageElement>(null),
+    name: useRef<HTMLHeadingElement>(null),
+    slogan: useRef<HTMLParagraphElement>(null),
+  } satisfies Record<BrandPart, unknown>;
+  // The entrance plays when the view first shows with it on, and again on every switch from off;
+  // each play is numbered, so that a remount under StrictMode replays the same one.
+  const [lastFlag, setLastFlag] = useState(false);
+  const [play, setPlay] = useState(0);
+  if (animateEntrance !== lastFlag) {
+    setLastFlag(animateEntrance);
+    if (animateEntrance) setPlay((count) => count + 1);
+  }
+  useLayoutEffect(() => {
+    if (play === 0 || reducedMotion) return undefined;
+    const running = (Object.keys(parts) as BrandPart[]).flatMap((part) => {
+      const element = parts[part].current;
+      if (!element || typeof element.animate !== "function") return [];
+      return [
+        element.animate(brandEntranceKeyframes(part), {
+          duration: BRAND_ENTRANCE_MS,
+          easing: "linear",
+          fill: "backwards",
+        }),
+      ];
+    });
+    return () => {
+      for (const animation of running) {
+        // A cancelled animation rejects its `finished`; nobody waits for it.
+        animation.finished.catch(() => undefined);
+        animation.cancel();
+      }
+    };
+    // The refs are stable, and a change of the motion setting alone starts no entrance.
+    // oxlint-disable-next-line react/exhaustive-deps, react/exhaustive-effect-dependencies
+  }, [play]);
+  return (
+    <div className={styles.brand}>
+      <img
+        ref={parts.icon}
+        className={styles.icon}
+        src={APP_ICON_PATH}
+        alt=""
+        data-brand-part="icon"
+      />
+      <h1
+        ref={parts.name}
+        className={styles.name}
+        style={textStyleCss(
+          mergeTextStyle(textTheme.headlineMedium, { fontWeight: 700, color: AppColors.ink }),
+        )}
+        data-brand-part="name"
+      >
+        {PRODUCT_NAME}
+      </h1>
+      <p
+        ref={parts.slogan}
+        className={styles.slogan}
+        style={textStyleCss(
+          mergeTextStyle(textTheme.titleMedium, { fontWeight: 500, color: AppColors.inkMuted }),
+        )}
+        data-brand-part="slogan"
+      >
+        {SLOGAN}
+      </p>
+    </div>
+  );
+}
+
+interface StatusItem {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Shows its child; when `switchKey` changes, the new child fades in (ease-out) while the old one
+ * fades out (ease-in) in the same place, both over 250 ms.
+ */
+function StatusCrossFade({
+  switchKey,
+  children,
+}: {
+  readonly switchKey: string;
+  readonly children: ReactNode;
+}) {
+  const [current, setCurrent] = useState<StatusItem>({ key: switchKey, node: children });
+  const [leaving, setLeaving] = useState<readonly StatusItem[]>([]);
+  const [switched, setSwitched] = useState(false);
+  if (current.key !== switchKey) {
+    setLeaving((items) => [...items.filter((item) => item.key !== switchKey), current]);
+    setCurrent({ key: switchKey, node: children });
+    setSwitched(true);
+  } else if (current.node !== children) {
+    setCurrent({ key: switchKey, node: children });
+  }
+  return (
+    <div className={styles.statusStack}>
+      {leaving.map((item) => (
+        <FadingStatus
+          key={item.key}
+          direction="out"
+          onDone={() => setLeaving((items) => items.filter((each) => each !== item))}
+        >
+          {item.node}
+        </FadingStatus>
+      ))}
+      <FadingStatus key={current.key} direction={switched ? "in" : "none"}>
+        {current.node}
+      </FadingStatus>
+    </div>
+  );
+}
+
+function FadingStatus({
+  direction,
+  onDone,
+  children,
+}: {
+  readonly direction: "none" | "in" | "out";
+  readonly onDone?: () => void;
+  readonly children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const onDoneLatest = useRef(onDone);
+  useLayoutEffect(() => {
+    onDoneLatest.current = onDone;
+  });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (direction === "none") return undefined;
+    if (!element || typeof element.animate !== "function") {
+      onDoneLatest.current?.();
+      return undefined;
+    }
+    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: STATUS_CROSS_FADE_MS,
+      easing: direction === "in" ? "ease-out" : "ease-in",
+      direction: direction === "in" ? "normal" : "reverse",
+      fill: "both",
+    });
+    let cancelled = false;
+    animation.finished.then(
+      () => {
+        if (!cancelled) onDoneLatest.current?.();
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      animation.cancel();
+    };
+  }, [direction]);
+  return (
+    <div
+      ref={box}
+      className={styles.status}
+      aria-hidden={direction === "out" ? true : undefined}
+      inert={direction === "out"}
+      data-status-leaving={direction === "out" ? "" : undefined}
+    >
+      {children}
+    </div>
+  );
+}

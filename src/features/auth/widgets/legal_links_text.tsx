@@ -1,0 +1,52 @@
+import type { MouseEvent } from "react";
+import { AppTextStyles, type TextStyle, mergeTextStyle, textStyleCss } from "@/features/shared";
+import { type ReactRouter, useRouter } from "@/platform/router";
+
+export const TERMS_PATH = "/terms";
+export const PRIVACY_PATH = "/privacy";
+const TERMS_TITLE = "《用户协议》";
+const PRIVACY_TITLE = "《隐私政策》";
+
+export interface LegalLinksTextProps {
+  readonly before: string;
+  readonly after: string;
+  /** The style of the plain text; the links take the kit's link style over it. */
+  readonly style: TextStyle;
+  readonly id?: string;
+  readonly className?: string;
+}
+
+/**
+ * "before《用户协议》和《隐私政策》after", whose two titles push the in-app legal pages above the
+ * current page, so that coming back finds it as it was.
+ */
+export function LegalLinksText({ before, after, style, id, className }: LegalLinksTextProps) {
+  const router = useRouter();
+  const linkStyle = textStyleCss(mergeTextStyle(style, AppTextStyles.link));
+  return (
+    <span id={id} className={className} style={textStyleCss(style)}>
+      {before}
+      <a
+        href={TERMS_PATH}
+        style={linkStyle}
+        onClick={(event) => openLegal(event, router, TERMS_PATH)}
+      >
+        {TERMS_TITLE}
+      </a>
+      和
+      <a
+        href={PRIVACY_PATH}
+        style={linkStyle}
+        onClick={(event) => openLegal(event, router, PRIVACY_PATH)}
+      >
+        {PRIVACY_TITLE}
+      </a>
+      {after}
+    </span>
+  );
+}
+
+function openLegal(event: MouseEvent, router: ReactRouter, path: string): void {
+  event.preventDefault();
+  void router.push(path);
+}

@@ -1,0 +1,46 @@
+import { useLayoutEffect, useRef } from "react";
+import { AppColors, cssColor, useReducedMotion } from "@/features/shared";
+import styles from "./branded_splash_view.module.css";
+import { SPLASH_DOT_COUNT, SPLASH_DOT_CYCLE_MS, splashDotKeyframes } from "./splash_motion";
+
+const DOT_INDICES = Array.from({ length: SPLASH_DOT_COUNT }, (_, index) => index);
+const STILL_DOT_OPACITY = 0.9;
+
+/** Three teal dots pulsing one after the other; one still dot when motion is reduced. */
+export function SplashLoadingIndicator() {
+  const reducedMotion = useReducedMotion();
+  const color = cssColor(AppColors.brand);
+  if (reducedMotion) {
+    return (
+      <div className={styles.stillBox} role="progressbar" aria-label="加载中" data-still="">
+        <span className={styles.dot} style={{ background: color, opacity: STILL_DOT_OPACITY }} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.dots} role="progressbar" aria-label="加载中">
+      {DOT_INDICES.map((index) => (
+        <PulsingDot key={index} index={index} color={color} />
+      ))}
+    </div>
+  );
+}
+
+function PulsingDot({ index, color }: { readonly index: number; readonly color: string }) {
+  const dot = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = dot.current;
+    if (!element || typeof element.animate !== "function") return undefined;
+    const animation = element.animate(splashDotKeyframes(index), {
+      duration: SPLASH_DOT_CYCLE_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+    });
+    return () => {
+      // A cancelled animation rejects its `finished`; nobody waits for it.
+      animation.finished.catch(() => undefined);
+      animation.cancel();
+    };
+  }, [index]);
+  return <span ref={dot} className={styles.dot} style={{ background: color }} data-dot={index} />;
+}
