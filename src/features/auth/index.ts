@@ -38,3 +38,14 @@ export {
   SPLASH_CONSENT_DECISIONS,
   SplashStartupEffect,
 } from "./models/splash_startup_effect";
+export { LoginFlowState } from "./models/login_flow_state";
+export { normalizeLoginPhoneNumber } from "./models/login_phone_number";
+export {
+  type LoginFlowCommandResult,
+  type LoginSmsCodeRequestResult,
+  type LoginSmsCodeRequestStatus,
+  LOGIN_SMS_CODE_REQUEST_STATUSES,
+  LoginFlowController,
+  loginFlowControllerProvider,
+  loginPageAuthControllerProvider,
+} from "./providers/login_flow_controller";
