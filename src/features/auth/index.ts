@@ -49,3 +49,8 @@ export {
   loginFlowControllerProvider,
   loginPageAuthControllerProvider,
 } from "./providers/login_flow_controller";
+export { type LoginPageProps, LoginPage } from "./pages/login_page";
+export {
+  LoginPageRuntimeConfig,
+  loginPageRuntimeConfigProvider,
+} from "./providers/login_page_runtime_config_provider";

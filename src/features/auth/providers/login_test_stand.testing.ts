@@ -1,5 +1,9 @@
 // Test support: the login flow in a fresh container over the memory platform, with sign-in
 // commands that each test scripts and the toasts the flow asked for.
+import { AppConfigData } from "@/config/app_config_data";
+import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
+import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import type { AppToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import type { AuthSmsCodeTicket } from "@/data/repositories/auth_session_snapshot";
@@ -56,8 +60,17 @@ export interface LoginStand {
   readonly toasts: AppToastRequested[];
 }
 
+/** The test build's configuration, with the support address given. */
+export function testRuntimeConfigOverride(supportEmail = "support@molan.example"): Override {
+  const snapshot = AppRuntimeConfigSnapshot.fromData(
+    { ...AppConfigData.fallback(TEST_BUILD_SETTINGS), supportEmail },
+    undefined,
+  );
+  return appRuntimeConfigSnapshotProvider.overrideWithValue(snapshot);
+}
+
 /** Codes are sent with the request id "r1" (ttl 300 s); logins succeed and lead to "/home". */
-export function startLoginStand(overrides: readonly Override[] = []): LoginStand {
+export function startLoginStand(options: { readonly supportEmail?: string } = {}): LoginStand {
   const platform = createMemoryPlatform({ startMs: Date.UTC(2026, 5, 1, 8) });
   const calls: string[] = [];
   const toasts: AppToastRequested[] = [];
@@ -70,7 +83,7 @@ export function startLoginStand(overrides: readonly Override[] = []): LoginStand
     overrides: [
       platformProvider.overrideWithValue(platform),
       authControllerProvider.overrideWith((ref) => new ScriptedSignIn(ref, script, calls)),
-      ...overrides,
+      testRuntimeConfigOverride(options.supportEmail),
     ],
   });
   container.read(appFeedbackControllerProvider).events.subscribe({

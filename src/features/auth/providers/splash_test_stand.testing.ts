@@ -16,6 +16,7 @@ import {
   postConsentAppStartupCoordinatorProvider,
 } from "@/provider/startup/post_consent_app_startup_coordinator";
 import { AuthBootstrapResult } from "@/shared/models/auth";
+import { testRuntimeConfigOverride } from "./login_test_stand.testing";
 
 /** A consent store in memory whose answers a test may slow down or make fail. */
 export class ScriptedConsent implements PrivacyConsentRepository {
@@ -111,6 +112,7 @@ export function startSplashStand(options: SplashStandOptions = {}): SplashStand 
             return script.bootstrap(context, callbacks);
           }),
       ),
+      testRuntimeConfigOverride(),
       ...(options.overrides ?? []),
     ],
   });

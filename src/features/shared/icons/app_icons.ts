@@ -8,7 +8,12 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import errorOutline from "@material-design-icons/svg/outlined/error_outline.svg?raw";
 import home from "@material-design-icons/svg/outlined/home.svg?raw";
 import personOutline from "@material-design-icons/svg/outlined/person_outline.svg?raw";
+import helpOutline from "@material-design-icons/svg/outlined/help_outline.svg?raw";
+import phoneIphone from "@material-design-icons/svg/outlined/phone_iphone.svg?raw";
 import search from "@material-design-icons/svg/outlined/search.svg?raw";
+import shield from "@material-design-icons/svg/outlined/shield.svg?raw";
+import sms from "@material-design-icons/svg/outlined/sms.svg?raw";
+import wifiOff from "@material-design-icons/svg/outlined/wifi_off.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
 import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
@@ -44,7 +49,14 @@ export const AppIcons = {
   errorOutline: icon("error_outline", errorOutline),
   homeOutlined: icon("home", home),
   personOutline: icon("person_outline", personOutline),
+  helpOutline: icon("help_outline", helpOutline),
+  phoneIphone: icon("phone_iphone", phoneIphone),
   search: icon("search", search),
+  shield: icon("shield", shield),
+  /** A text message. */
+  sms: icon("sms", sms),
+  /** A network error. */
+  wifiOff: icon("wifi_off", wifiOff),
   stopCircleOutlined: icon("stop_circle", stopCircle),
   addRounded: icon("add_rounded", addRounded),
   arrowBackRounded: icon("arrow_back_rounded", arrowBackRounded),

@@ -31,6 +31,16 @@ export const LoginEntryState = {
   oneClickClosed: entry(false, undefined, "jverifyClose"),
   /** The learner chose SMS login on the one-click page; `agreed` is the page's privacy box. */
   switchToSms: (agreed: boolean): LoginEntryState => entry(agreed, undefined, "jverifySwitch"),
+  /** Whether a value (a navigation's extra object) is an entry state. */
+  is: (value: unknown): value is LoginEntryState => {
+    if (typeof value !== "object" || value === null) return false;
+    const { agreed, message, source } = value as Partial<Record<keyof LoginEntryState, unknown>>;
+    return (
+      typeof agreed === "boolean" &&
+      (message === undefined || typeof message === "string") &&
+      LOGIN_ENTRY_SOURCES.some((each) => each === source)
+    );
+  },
   /** The entry state a navigation carried, else the direct one. */
   orDirect: (state: LoginEntryState | undefined): LoginEntryState =>
     state ?? LoginEntryState.direct,
