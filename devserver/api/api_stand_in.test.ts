@@ -1,6 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  RefreshTokenRequestSchema,
   SendSMSVerificationCodeRequestSchema,
   SendSMSVerificationCodeResponseEnvelopeSchema,
   SMSLoginRequestSchema,
@@ -137,6 +138,29 @@ describe("API stand-in", () => {
     const after = await signIn("13600136000");
     expect(after?.user?.id).not.toBe(before?.user?.id);
     expect(String(after?.user?.id)).toBe(tokenSubject(after?.accessToken ?? ""));
+  });
+
+  it("ends a number's sessions: its tokens are refused, another number's and a new sign-in's are not", async () => {
+    const ended = await signIn("13600136001");
+    const other = await signIn("13600136002");
+    const path = "/api/v1/users/me/client-context";
+    const status = (token: string | undefined) =>
+      post(path, new Uint8Array(), { authorization: `Bearer ${token}` }).then((r) => r.status);
+    const refresh = (refreshToken: string | undefined) =>
+      post(
+        "/api/v1/auth/token/refresh",
+        toBinary(RefreshTokenRequestSchema, create(RefreshTokenRequestSchema, { refreshToken })),
+      ).then((r) => r.status);
+    const answer = await fetch(`${running.origin}/__stand_in/settings`, {
+      method: "POST",
+      body: JSON.stringify({ endSessions: ["13600136001"] }),
+    });
+    expect(answer.status).toBe(204);
+    expect(await status(ended?.accessToken)).toBe(401);
+    expect(await refresh(ended?.refreshToken)).toBe(401);
+    expect(await status(other?.accessToken)).toBe(200);
+    expect(await refresh(other?.refreshToken)).toBe(200);
+    expect(await status((await signIn("13600136001"))?.accessToken)).toBe(200);
   });
 
   it("states an expiry of 0 for the sign-ins a zero_expiry fault names", async () => {

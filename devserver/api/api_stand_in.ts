@@ -100,6 +100,7 @@ export class ApiStandIn {
   readonly #routes = new Map<string, RouteEntry>();
   readonly #patterns: PatternEntry[] = [];
   readonly #reports = new Map<string, () => unknown>();
+  readonly #settingHandlers = new Map<string, (value: unknown) => void>();
   readonly #controls: StandInControls = {
     requests: this.requests,
     addFault: (fault) => this.faults.add(fault as ApiFault),
@@ -124,6 +125,11 @@ export class ApiStandIn {
   /** Answers a GET of "/__stand_in/<name>" with `read()` as JSON. */
   report(name: string, read: () => unknown): void {
     this.#reports.set(name, read);
+  }
+
+  /** Hands the value of `key` in a POST to "/__stand_in/settings" to `handle`. */
+  handleSetting(key: string, handle: (value: unknown) => void): void {
+    this.#settingHandlers.set(key, handle);
   }
 
   /** Adds an endpoint; `signedIn` ones answer 401 without a valid bearer token. */
@@ -193,6 +199,10 @@ export class ApiStandIn {
     const road: unknown = Reflect.get(value, "vocabCatalog");
     if (isVocabCatalogSetting(road)) this.settings.vocabCatalog = road;
     applyDailyPlanSwitches(this.settings.dailyPlan, Reflect.get(value, "dailyPlan"));
+    for (const [key, handle] of this.#settingHandlers) {
+      const setting: unknown = Reflect.get(value, key);
+      if (setting !== undefined) handle(setting);
+    }
     const phases: unknown = Reflect.get(value, "learnerPhases");
     if (typeof phases === "object" && phases !== null) {
       for (const [phoneNumber, phase] of Object.entries(phases)) {

@@ -88,6 +88,16 @@ export function addAuthRoutes(api: ApiStandIn, users: StandInUsers): void {
     refreshToken: api.tokens.issueRefresh(userId),
   });
 
+  // {"endSessions": [numbers]}: every session of those numbers' learners ends, as a logout on
+  // another device or a server-side revocation would end it; per number, for parallel tests.
+  api.handleSetting("endSessions", (numbers) => {
+    if (!Array.isArray(numbers)) return;
+    for (const phoneNumber of numbers) {
+      const userId = typeof phoneNumber === "string" ? userIds.get(phoneNumber) : undefined;
+      if (userId !== undefined) api.tokens.endSessionsOf(userId);
+    }
+  });
+
   api.route("POST", "/api/v1/auth/sms/verification-code", (request) => {
     const { phoneNumber } = fromBinary(SendSMSVerificationCodeRequestSchema, request.body);
     if (!MAINLAND_MOBILE.test(phoneNumber)) return errorAnswer(400, 40001, "手机号格式不正确");

@@ -15,6 +15,9 @@ export interface AccessClaims {
 export class StandInTokens {
   readonly #secret = randomBytes(32);
   readonly #refreshTokens = new Map<string, number>();
+  /** Access tokens issued per user, so that ending a user's sessions can refuse them. */
+  readonly #accessTokens = new Map<number, Set<string>>();
+  readonly #endedAccessTokens = new Set<string>();
 
   issueAccess(userId: number, nowSeconds: number, ttlSeconds: number): string {
     const header = base64Url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
@@ -23,12 +26,18 @@ export class StandInTokens {
       iat: nowSeconds,
       exp: nowSeconds + ttlSeconds,
     };
-    const payload = base64Url(JSON.stringify(claims));
-    return `${header}.${payload}.${this.#sign(`${header}.${payload}`)}`;
+    // A token id of its own, so that tokens issued in the same second still differ.
+    const payload = base64Url(JSON.stringify({ ...claims, jti: randomBytes(8).toString("hex") }));
+    const token = `${header}.${payload}.${this.#sign(`${header}.${payload}`)}`;
+    const issued = this.#accessTokens.get(userId) ?? new Set<string>();
+    issued.add(token);
+    this.#accessTokens.set(userId, issued);
+    return token;
   }
 
-  /** The claims of a valid, unexpired token; absent otherwise. */
+  /** The claims of a valid, unexpired token whose session was not ended; absent otherwise. */
   verifyAccess(token: string, nowSeconds: number): AccessClaims | undefined {
+    if (this.#endedAccessTokens.has(token)) return undefined;
     const [header, payload, signature, extra] = token.split(".");
     if (!header || !payload || !signature || extra !== undefined) return undefined;
     const expected = Buffer.from(this.#sign(`${header}.${payload}`));
@@ -56,6 +65,13 @@ export class StandInTokens {
     for (const [token, owner] of this.#refreshTokens) {
       if (owner === userId) this.#refreshTokens.delete(token);
     }
+  }
+
+  /** Ends every session of the user: its refresh tokens are revoked, its access tokens refused. */
+  endSessionsOf(userId: number): void {
+    this.revokeAllOf(userId);
+    for (const token of this.#accessTokens.get(userId) ?? []) this.#endedAccessTokens.add(token);
+    this.#accessTokens.delete(userId);
   }
 
   #sign(input: string): string {
