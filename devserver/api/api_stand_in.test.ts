@@ -61,6 +61,12 @@ async function signIn(phoneNumber = "13900001111") {
   return fromBinary(SMSLoginResponseEnvelopeSchema, new Uint8Array(await login.arrayBuffer())).data;
 }
 
+const refresh = (refreshToken: string | undefined) =>
+  post(
+    "/api/v1/auth/token/refresh",
+    toBinary(RefreshTokenRequestSchema, create(RefreshTokenRequestSchema, { refreshToken })),
+  ).then((r) => r.status);
+
 const verify = (token: string) =>
   post(
     "/api/v1/auth/verify",
@@ -146,11 +152,6 @@ describe("API stand-in", () => {
     const path = "/api/v1/users/me/client-context";
     const status = (token: string | undefined) =>
       post(path, new Uint8Array(), { authorization: `Bearer ${token}` }).then((r) => r.status);
-    const refresh = (refreshToken: string | undefined) =>
-      post(
-        "/api/v1/auth/token/refresh",
-        toBinary(RefreshTokenRequestSchema, create(RefreshTokenRequestSchema, { refreshToken })),
-      ).then((r) => r.status);
     const answer = await fetch(`${running.origin}/__stand_in/settings`, {
       method: "POST",
       body: JSON.stringify({ endSessions: ["13600136001"] }),

@@ -22,7 +22,10 @@ export interface LegalLinksTextProps {
  */
 export function LegalLinksText({ before, after, style, id, className }: LegalLinksTextProps) {
   const router = useRouter();
-  const linkStyle = textStyleCss(mergeTextStyle(style, AppTextStyles.link));
+  const linkStyle = {
+    ...textStyleCss(mergeTextStyle(style, AppTextStyles.link)),
+    textDecoration: "none",
+  };
   return (
     <span id={id} className={className} style={textStyleCss(style)}>
       {before}
