@@ -59,7 +59,8 @@ describe("arriving at /login", () => {
   it.each([
     ["no extra object", undefined],
     ["an extra object of another type", { agreed: "yes", message: "一键登录失败" }],
-    ["an entry whose message is blank", LoginEntryState.switchToSms(false)],
+    ["an entry without a message", LoginEntryState.switchToSms(false)],
+    ["an entry whose message is blanks", { agreed: false, message: " \u3000 ", source: "direct" }],
   ])("with %s opens unticked and without a toast", async (_case, extra) => {
     await openLogin(extra);
     expect(checkbox().checked).toBe(false);
