@@ -11,7 +11,6 @@ import {
   PrimaryButton,
   cssColor,
   mergeTextStyle,
-  showAppConfirmationDialog,
   textStyleCss,
 } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
@@ -32,6 +31,7 @@ import {
 import { loginPageRuntimeConfigProvider } from "../providers/login_page_runtime_config_provider";
 import { SPLASH_UNAVAILABLE_MESSAGE } from "../providers/splash_startup_controller";
 import { APP_ICON_PATH } from "../widgets/branded_splash_view";
+import { showLegalAgreementDialog } from "../widgets/legal_agreement_dialog";
 import { LegalLinksText } from "../widgets/legal_links_text";
 import { showLoginHelpSheet } from "../widgets/login_help_sheet";
 import {
@@ -112,19 +112,10 @@ export function LoginPage({ entry }: LoginPageProps) {
     if (result.status === "failure") {
       showFeedback(result.message ?? SEND_CODE_FAILED_MESSAGE);
     } else if (result.status === "agreementRequired") {
-      const confirmed = await showAppConfirmationDialog(router, {
+      const confirmed = await showLegalAgreementDialog(router, {
         title: "提示",
-        contentView: (
-          <p className={styles.dialogBody}>
-            <LegalLinksText
-              before="请您先阅读并同意"
-              after="。"
-              style={AppTextStyles.appDialogBody}
-            />
-          </p>
-        ),
-        cancelLabel: "不同意",
-        confirmLabel: "同意并继续",
+        before: "请您先阅读并同意",
+        after: "。",
       });
       if (confirmed !== true || !shown.current) return;
       confirmLoginAgreement();

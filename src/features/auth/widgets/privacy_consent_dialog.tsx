@@ -1,8 +1,6 @@
-import { AppTextStyles, showAppConfirmationDialog } from "@/features/shared";
 import type { PageTransition, ReactRouter } from "@/platform/router";
 import { EASE_OUT_CUBIC } from "./splash_motion";
-import { LegalLinksText } from "./legal_links_text";
-import styles from "./privacy_consent_dialog.module.css";
+import { showLegalAgreementDialog } from "./legal_agreement_dialog";
 
 /** The learner's answer in the consent dialog. */
 export const PRIVACY_CONSENT_DIALOG_RESULTS = ["accepted", "declined"] as const;
@@ -32,19 +30,10 @@ export const PRIVACY_CONSENT_TRANSITION: PageTransition = {
 export async function showPrivacyConsentDialog(
   router: ReactRouter,
 ): Promise<PrivacyConsentDialogResult | undefined> {
-  const answer = await showAppConfirmationDialog(router, {
+  const answer = await showLegalAgreementDialog(router, {
     title: PRIVACY_CONSENT_TITLE,
-    cancelLabel: "不同意",
-    confirmLabel: "同意并继续",
-    contentView: (
-      <p className={styles.body}>
-        <LegalLinksText
-          before="请你阅读并同意"
-          after="后继续使用墨岚。"
-          style={AppTextStyles.appDialogBody}
-        />
-      </p>
-    ),
+    before: "请你阅读并同意",
+    after: "后继续使用墨岚。",
     page: {
       barrierColor: BARRIER_COLOR,
       barrierLabel: PRIVACY_CONSENT_BARRIER_LABEL,
