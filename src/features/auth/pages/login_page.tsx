@@ -178,7 +178,7 @@ export function LoginPage({ entry }: LoginPageProps) {
     <PageScaffold
       showAppBar={false}
       body={
-        <div className={styles.scroll}>
+        <div className={styles.scroll} data-testid="login_page">
           <div className={styles.content}>
             <div className={styles.brand}>
               <img className={styles.brandMark} src={APP_ICON_PATH} alt="" />

@@ -11,6 +11,7 @@ import {
 } from "../providers/splash_startup_controller";
 import { BrandedSplashView, type BrandedSplashViewProps } from "../widgets/branded_splash_view";
 import { showPrivacyConsentDialog } from "../widgets/privacy_consent_dialog";
+import styles from "./splash_page.module.css";
 
 export const CONSENT_SAVE_FAILED_MESSAGE = "暂时无法保存你的授权状态，请稍后重试。";
 const RETRY_LABEL = "重试";
@@ -129,7 +130,11 @@ export function SplashPage() {
             animateEntrance: state.showInitialization,
             actions: [],
           };
-  return <BrandedSplashView {...props} />;
+  return (
+    <div className={styles.page} data-testid="splash_page">
+      <BrandedSplashView {...props} />
+    </div>
+  );
 }
 
 type SplashForm = "unavailable" | "consent" | "stopped" | "normal";

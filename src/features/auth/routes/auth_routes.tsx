@@ -21,10 +21,16 @@ function loginEntryOf(state: RouteState): LoginEntryState {
 /** The sign-in routes, in the order they are tried: the splash screen, then the login screen. */
 export function buildAuthRoutes(): RouteGroup<ReactNode> {
   return [
-    { kind: "route", path: SPLASH_PATH, page: () => buildAppFadePage(<SplashPage />) },
+    {
+      kind: "route",
+      path: SPLASH_PATH,
+      name: "splash",
+      page: () => buildAppFadePage(<SplashPage />),
+    },
     {
       kind: "route",
       path: LOGIN_PATH,
+      name: "login",
       page: (state) => buildAppFadePage(<LoginPage entry={loginEntryOf(state)} />),
     },
   ];
