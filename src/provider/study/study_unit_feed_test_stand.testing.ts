@@ -257,6 +257,13 @@ export class RecordingStudyReporter {
   /** The answer of each recording operation; a test may hold them with a pending promise. */
   result: () => Promise<boolean> = () => Promise.resolve(true);
 
+  /** Holds the answer of the next call until the returned function gives it. */
+  hold(): (written: boolean) => void {
+    const answer = new ScriptedCalls<undefined, boolean>();
+    this.result = () => answer.call(undefined);
+    return (written) => answer.release(written);
+  }
+
   markUnknown(args: Parameters<StudyEventReporter["markUnknown"]>[0]): Promise<boolean> {
     this.calls.push({ kind: "markUnknown", args });
     return this.result();
