@@ -526,8 +526,12 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
   refreshTail(): Promise<void> {
     this.#tailRefreshPending = true;
     if (this.state.kind === "loading") {
+      // The self-listener may already have started the pending reload when the build published;
+      // the caller then waits for that drain.
       return this.future.then(async () => {
-        if (!this.#disposed && this.#tailRefreshPending) await this.refreshTail();
+        if (this.#disposed) return;
+        if (this.#tailRefreshPending) await this.refreshTail();
+        else await this.#tailRefreshFuture;
       });
     }
     if (this.#tailRefreshFuture !== undefined) return this.#tailRefreshFuture;

@@ -2,6 +2,7 @@
 // study unit repository whose answers the test releases one by one, and recorders standing in for
 // the study event reporter and the sync coordinator's feedback retention.
 import { ClientLog } from "@/core/logging/client_log";
+import type { Scheduler } from "@/platform/clock";
 import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
 import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
 import type { OpenedStudyUnit } from "@/data/repositories/study_unit_readings";
@@ -299,6 +300,8 @@ export interface FeedStandOptions {
   readonly mode?: StudyMode;
   readonly phase?: FirstLoginPhase;
   readonly startMs?: number;
+  /** The scheduler the feed gets instead of the memory clock. */
+  readonly scheduler?: (platform: MemoryPlatform) => Scheduler;
   readonly overrides?: readonly Override[];
 }
 
@@ -324,7 +327,11 @@ export class FeedStand {
     // The doubles stand where the real services go; the feed uses only what its types name.
     this.container = new ProviderContainer({
       overrides: [
-        platformProvider.overrideWithValue(this.platform),
+        platformProvider.overrideWithValue(
+          options.scheduler === undefined
+            ? this.platform
+            : { ...this.platform, scheduler: options.scheduler(this.platform) },
+        ),
         ...this.session.overrides,
         studyUnitRepositoryProvider.overrideWith(
           () => this.repository as unknown as StudyUnitRepository,
