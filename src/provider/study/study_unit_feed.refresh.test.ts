@@ -189,8 +189,19 @@ describe("refresh", () => {
 });
 
 describe("the due timer", () => {
+  it("reloads at once for a due time in the past", async () => {
+    const current = newStand();
+    await current.openWith(
+      batchOf("article", [articleUnit(1)], { nextDueAtMs: FEED_STAND_START_MS - 1 }),
+    );
+
+    await current.platform.clock.advanceMsAsync(0);
+    await flush();
+
+    expect(current.repository.loads.count).toBe(2);
+  });
+
   it.each([
-    { name: "a due time in the past", nextDueAtMs: FEED_STAND_START_MS - 1, delayMs: 0 },
     { name: "no due time", nextDueAtMs: undefined, delayMs: TO_NEXT_DAY_MS },
     {
       name: "a due time before midnight",
@@ -206,12 +217,10 @@ describe("the due timer", () => {
     const current = newStand();
     await current.openWith(batchOf("article", [articleUnit(1)], { nextDueAtMs }));
 
-    if (delayMs > 0) {
-      await current.platform.clock.advanceMsAsync(delayMs - 1);
-      await flush();
-      expect(current.repository.loads.count).toBe(1);
-    }
-    await current.platform.clock.advanceMsAsync(delayMs > 0 ? 1 : 0);
+    await current.platform.clock.advanceMsAsync(delayMs - 1);
+    await flush();
+    expect(current.repository.loads.count).toBe(1);
+    await current.platform.clock.advanceMsAsync(1);
     await flush();
 
     expect(current.repository.loads.count).toBe(2);
