@@ -300,6 +300,13 @@ export interface FeedStandOptions {
   readonly mode?: StudyMode;
   readonly phase?: FirstLoginPhase;
   readonly startMs?: number;
+  /** The learner signed in, "u1" when absent. */
+  readonly scope?: string;
+  /** The repository and reporter the feed gets instead of the scripted and recording ones. */
+  readonly services?: {
+    readonly repository: StudyUnitRepository;
+    readonly reporter: StudyEventReporter;
+  };
   /** The scheduler the feed gets instead of the memory clock. */
   readonly scheduler?: (platform: MemoryPlatform) => Scheduler;
   readonly overrides?: readonly Override[];
@@ -323,7 +330,10 @@ export class FeedStand {
   constructor(options: FeedStandOptions = {}) {
     this.articleId = options.articleId;
     this.platform = createMemoryPlatform({ startMs: options.startMs ?? FEED_STAND_START_MS });
-    this.session = memorySession({ signedIn: { scope: "u1", phase: options.phase } });
+    this.session = memorySession({
+      signedIn: { scope: options.scope ?? "u1", phase: options.phase },
+    });
+    const services = options.services;
     // The doubles stand where the real services go; the feed uses only what its types name.
     this.container = new ProviderContainer({
       overrides: [
@@ -334,13 +344,13 @@ export class FeedStand {
         ),
         ...this.session.overrides,
         studyUnitRepositoryProvider.overrideWith(
-          () => this.repository as unknown as StudyUnitRepository,
+          () => services?.repository ?? (this.repository as unknown as StudyUnitRepository),
         ),
         studySyncCoordinatorProvider.overrideWith(
           () => this.retention as unknown as StudySyncCoordinator,
         ),
         studyEventReporterProvider.overrideWith(
-          () => this.reporter as unknown as StudyEventReporter,
+          () => services?.reporter ?? (this.reporter as unknown as StudyEventReporter),
         ),
         ...(options.overrides ?? []),
       ],
