@@ -47,8 +47,9 @@ export function mergePinnedBatch(
   if (fresh.units.length === 0 && last !== undefined && pinned.completedKeys.has(last)) {
     return { batch: fresh, forgetPins: true };
   }
+  const freshKeys = fresh.units.map(studyUnitIdentityKey);
   const freshByKey = new Map<string, StudyUnit>();
-  for (const unit of fresh.units) freshByKey.set(studyUnitIdentityKey(unit), unit);
+  for (const [index, unit] of fresh.units.entries()) freshByKey.set(freshKeys[index], unit);
   const kept: StudyUnit[] = [];
   const keptKeys: string[] = [];
   for (const unit of previous.units) {
@@ -65,7 +66,7 @@ export function mergePinnedBatch(
     kept.push(keep);
     keptKeys.push(key);
   }
-  const rest = withoutKeptTasks(fresh.units, kept, keptKeys);
+  const rest = withoutKeptTasks(fresh.units, freshKeys, kept, keptKeys);
   const readingAttemptIds = new Map(fresh.readingAttemptIdsByUnitKey);
   const unknownOrdinals = new Map(fresh.unknownSpanOrdinalsByUnitKey);
   for (const [index, unit] of kept.entries()) {
@@ -102,6 +103,7 @@ function mergeDirect(previous: StudyUnitBatch | undefined, fresh: StudyUnitBatch
  */
 function withoutKeptTasks(
   fresh: readonly StudyUnit[],
+  freshKeys: readonly string[],
   kept: readonly StudyUnit[],
   keptKeys: readonly string[],
 ): StudyUnit[] {
@@ -114,8 +116,8 @@ function withoutKeptTasks(
     if (unit.kind === "article" && unit.readingId !== "")
       openedArticleTasks.add(articleTaskKey(unit));
   }
-  return fresh.filter((unit) => {
-    if (keys.has(studyUnitIdentityKey(unit))) return false;
+  return fresh.filter((unit, index) => {
+    if (keys.has(freshKeys[index])) return false;
     if (unit.kind === "sentence") return !sentenceIds.has(unit.sentenceId);
     if (unit.kind === "article" && unit.readingId === "") {
       return !openedArticleTasks.has(articleTaskKey(unit));
