@@ -8,13 +8,8 @@ import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effect
 import type { Clock } from "@/platform/clock";
 import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
 import {
-  reviewContextForOccurrence,
-  type StudySentenceReviewContext,
-} from "@/shared/models/study/study_sentence_review_context";
-import {
-  articleReviewContextForSpanOrdinal,
   type StudyUnit,
-  sentenceReviewContextForSpanOrdinal,
+  studyUnitReviewContextForSpanOrdinal,
   studyUnitSystemWordIds,
   studyUnitWordOccurrences,
 } from "@/shared/models/study/study_unit";
@@ -63,23 +58,10 @@ export async function completedFeedback(
       spanOrdinal: ordinal,
       isUnknown: found.isUnknown,
       readingId: unit.kind === "article" ? unit.readingId : "",
-      reviewContext: reviewContextOf(unit, ordinal),
+      reviewContext: studyUnitReviewContextForSpanOrdinal(unit, ordinal),
     });
   }
   return targets;
-}
-
-function reviewContextOf(unit: StudyUnit, ordinal: number): StudySentenceReviewContext | undefined {
-  switch (unit.kind) {
-    case "article":
-      return articleReviewContextForSpanOrdinal(unit, ordinal);
-    case "sentence":
-      return sentenceReviewContextForSpanOrdinal(unit, ordinal);
-    case "contextSentence":
-      return reviewContextForOccurrence(unit.reviewContext, ordinal);
-    default:
-      return undefined;
-  }
 }
 
 /** The learning day a replay of the unit's words must start from, if any. */

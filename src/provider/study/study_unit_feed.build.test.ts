@@ -1,31 +1,23 @@
 // The feed's build and loads: the mode table, stale tickets, identity changes, the first-article
 // road and the plan's article-study activity, with a fresh container per test.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import { studyUnitFeedProvider } from "./study_unit_feed_provider";
+import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
   contextSentenceUnit,
-  FeedStand,
-  type FeedStandOptions,
   flush,
   sentenceUnit,
   unitKey,
   wordCard,
 } from "./study_unit_feed_test_stand.testing";
 
-let stand: FeedStand;
-
-function newStand(options: FeedStandOptions = {}): FeedStand {
-  stand = new FeedStand(options);
-  return stand;
-}
-
-afterEach(() => stand?.dispose());
+const newStand = feedStandPerTest();
 
 describe("studyUnitFeedProvider", () => {
   it("names its members by their argument and keys them by value", () => {

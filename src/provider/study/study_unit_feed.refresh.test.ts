@@ -1,26 +1,18 @@
 // Tail reloads, the due timer and the observers of the study unit feed, on the memory clock,
 // scheduler and lifecycle, with a fresh container per test.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
   FEED_STAND_START_MS,
-  FeedStand,
-  type FeedStandOptions,
   flush,
 } from "./study_unit_feed_test_stand.testing";
 
-let stand: FeedStand;
-
-function newStand(options: FeedStandOptions = {}): FeedStand {
-  stand = new FeedStand(options);
-  return stand;
-}
-
-afterEach(() => stand?.dispose());
+const newStand = feedStandPerTest();
 
 const HOUR_MS = 3_600_000;
 /** From the stand's start (20:00 at UTC+8) to the next learning day. */

@@ -1,10 +1,11 @@
 // The session operations of the study unit feed, with a fresh container per test and a scripted
 // repository, reporter and sync retention.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { StudyUnitFeed } from "./study_unit_feed";
+import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
@@ -17,14 +18,7 @@ import {
   wordCard,
 } from "./study_unit_feed_test_stand.testing";
 
-let stand: FeedStand;
-
-function newStand(options: FeedStandOptions = {}): FeedStand {
-  stand = new FeedStand(options);
-  return stand;
-}
-
-afterEach(() => stand?.dispose());
+const newStand = feedStandPerTest();
 
 /** A stand whose feed has published `batch` and runs a session. */
 async function inSession(

@@ -32,13 +32,11 @@ import {
 import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
-import type { StudySentenceReviewContext } from "@/shared/models/study/study_sentence_review_context";
 import {
   type ArticleStudyUnit,
-  articleReviewContextForSpanOrdinal,
   type StudyUnit,
-  sentenceReviewContextForSpanOrdinal,
   studyUnitIdentityKey,
+  studyUnitReviewContextForSpanOrdinal,
   studyUnitWordOccurrences,
 } from "@/shared/models/study/study_unit";
 import {
@@ -382,7 +380,7 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
     if (content === undefined) return reject("invalid_content");
     const attemptId = readingAttemptIdFor(batch, unit);
     if (unit.kind === "article" && attemptId === "") return reject("reading_id_missing");
-    const reviewContext = reviewContextOf(unit, spanOrdinal);
+    const reviewContext = studyUnitReviewContextForSpanOrdinal(unit, spanOrdinal);
     const occurs = studyUnitWordOccurrences(unit).some(
       (occurrence) => occurrence.spanOrdinal === spanOrdinal && occurrence.systemWordId === wordId,
     );
@@ -920,22 +918,6 @@ function markContentOf(
         id: context.sentenceId > 0 ? context.sentenceId : context.sourceId,
       };
     }
-    default:
-      return undefined;
-  }
-}
-
-function reviewContextOf(
-  unit: StudyUnit,
-  spanOrdinal: number,
-): StudySentenceReviewContext | undefined {
-  switch (unit.kind) {
-    case "article":
-      return articleReviewContextForSpanOrdinal(unit, spanOrdinal);
-    case "sentence":
-      return sentenceReviewContextForSpanOrdinal(unit, spanOrdinal);
-    case "contextSentence":
-      return { ...unit.reviewContext, spanOrdinal };
     default:
       return undefined;
   }

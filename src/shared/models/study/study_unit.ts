@@ -21,6 +21,7 @@ import {
 import {
   articleSentenceContextKey,
   practiceSentenceContextKey,
+  reviewContextForOccurrence,
   type StudySentenceReviewContext,
 } from "./study_sentence_review_context";
 
@@ -173,6 +174,27 @@ export function sentenceReviewContextForSpanOrdinal(
     spanOrdinal: ordinal,
     targetEventIds: [],
   };
+}
+
+/**
+ * The review context of the unit's occurrence with that ordinal: built from the text of an article
+ * or a sentence, the context itself for a review sentence; undefined for a word card or an
+ * ordinal the text does not hold.
+ */
+export function studyUnitReviewContextForSpanOrdinal(
+  unit: StudyUnit,
+  ordinal: number,
+): StudySentenceReviewContext | undefined {
+  switch (unit.kind) {
+    case "article":
+      return articleReviewContextForSpanOrdinal(unit, ordinal);
+    case "sentence":
+      return sentenceReviewContextForSpanOrdinal(unit, ordinal);
+    case "contextSentence":
+      return reviewContextForOccurrence(unit.reviewContext, ordinal);
+    default:
+      return undefined;
+  }
 }
 
 /** A word position as the reader reports it. */
