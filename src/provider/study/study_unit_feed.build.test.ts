@@ -23,10 +23,10 @@ describe("studyUnitFeedProvider", () => {
   it("names its members by their argument and keys them by value", () => {
     expect(studyUnitFeedProvider.name).toBe("studyUnitFeedProvider");
     expect(String(studyUnitFeedProvider(12))).toBe("studyUnitFeedProvider(12)");
-    expect(String(studyUnitFeedProvider(undefined))).toBe("studyUnitFeedProvider(undefined)");
+    expect(String(studyUnitFeedProvider(null))).toBe("studyUnitFeedProvider(null)");
     const current = newStand();
     current.open();
-    expect(current.container.read(studyUnitFeedProvider(undefined).notifier)).toBe(current.feed);
+    expect(current.container.read(studyUnitFeedProvider(null).notifier)).toBe(current.feed);
     expect(current.container.read(studyUnitFeedProvider(12).notifier)).not.toBe(current.feed);
   });
 

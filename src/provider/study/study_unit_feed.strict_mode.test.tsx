@@ -18,8 +18,8 @@ afterEach(() => {
 const sessions: number[] = [];
 
 function StudyPage({ onFeed }: { readonly onFeed: (feed: StudyUnitFeed) => void }) {
-  const value = useWatch(studyUnitFeedProvider(undefined));
-  const feed = useRead(studyUnitFeedProvider(undefined).notifier);
+  const value = useWatch(studyUnitFeedProvider(null));
+  const feed = useRead(studyUnitFeedProvider(null).notifier);
   useEffect(() => {
     onFeed(feed);
     const session = feed.beginSession();

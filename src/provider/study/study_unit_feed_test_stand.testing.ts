@@ -366,7 +366,7 @@ export class FeedStand {
   }
 
   get provider() {
-    return studyUnitFeedProvider(this.articleId);
+    return studyUnitFeedProvider(this.articleId ?? null);
   }
 
   /** Watches the feed (its first build starts) and answers it. */
