@@ -382,6 +382,57 @@ describe("watched queries", () => {
     stop();
   });
 
+  it("answer their first result, or the first run's failure, and stop", async () => {
+    let runs = 0;
+    const valueOfK = (fail: boolean) =>
+      db.watch({
+        tables: [syncMetadataTable.name],
+        query: async (session) => {
+          runs++;
+          if (fail) throw new Error("first run");
+          const row = await session.query
+            .selectFrom("sync_metadata")
+            .select("value")
+            .where("key", "=", "k")
+            .executeTakeFirst();
+          return row?.value ?? null;
+        },
+      });
+    await putMeta(db, "k", "1");
+    await expect(valueOfK(false).first()).resolves.toBe("1");
+    await expect(valueOfK(true).first()).rejects.toThrow("first run");
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await settle();
+    expect(runs).toBe(2);
+  });
+
+  it("serve as a stream whose subscription stops the watch", async () => {
+    const values: (string | null)[] = [];
+    const query = db.watch({
+      tables: [syncMetadataTable.name],
+      query: async (session) =>
+        (
+          await session.query
+            .selectFrom("sync_metadata")
+            .select("value")
+            .where("key", "=", "k")
+            .executeTakeFirst()
+        )?.value ?? null,
+    });
+    const subscription = query.stream().subscribe({
+      next: (value) => values.push(value),
+      error: () => undefined,
+      complete: () => undefined,
+    });
+    await settle();
+    await putMeta(db, "k", "1");
+    await settle();
+    subscription.unsubscribe();
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await settle();
+    expect(values).toEqual([null, "1"]);
+  });
+
   it("report a failed run and keep watching; stop on unsubscribe", async () => {
     let fail = true;
     const watch = watchValue(undefined, () =>

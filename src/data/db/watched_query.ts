@@ -1,3 +1,4 @@
+import type { Subscribable } from "@/platform/providers";
 import type { SqlSession } from "./sql_session";
 import type { TableChangeHub } from "./table_change_hub";
 
@@ -60,6 +61,37 @@ export class WatchedQuery<DB, T> {
     return () => {
       unsubscribe();
       run.stop();
+    };
+  }
+
+  /** The first result (or the first run's failure); the watch then stops. */
+  first(): Promise<T> {
+    return new Promise((resolve, reject) => {
+      let stop: (() => void) | undefined;
+      let done = false;
+      const finish = (settle: () => void) => {
+        if (done) return;
+        done = true;
+        settle();
+        stop?.();
+      };
+      stop = this.subscribe({
+        next: (value) => finish(() => resolve(value)),
+        error: (error) => finish(() => reject(error)),
+      });
+      if (done) stop();
+    });
+  }
+
+  /** The watch as a stream that stream providers and other push consumers take; it never completes. */
+  stream(): Subscribable<T> {
+    return {
+      subscribe: (observer) => ({
+        unsubscribe: this.subscribe({
+          next: (value) => observer.next(value),
+          error: (error) => observer.error(error),
+        }),
+      }),
     };
   }
 }

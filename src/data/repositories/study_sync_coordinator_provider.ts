@@ -6,7 +6,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
 import { articleReadingTimeRepositoryProvider } from "./article_reading_time_repository_provider";
 import { articleHistoryContentRepositoryProvider } from "./article_history_content_repository_provider";
-import { bookWordRepositoryProvider } from "./book_word_member_loader";
+import { bookWordRepositoryProvider } from "./book_word_repository_provider";
 import { StudySyncCoordinator } from "./study_sync_coordinator";
 
 /**

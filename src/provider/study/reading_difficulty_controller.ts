@@ -221,9 +221,9 @@ export class ReadingDifficultyController extends AsyncNotifier<ReadingDifficulty
     let settings = this.#settings();
     let selected = selectedReadingDifficulty(settings);
     if (selected === undefined && settings.hasResolvedSettings && !this.#autoAdoptionDone) {
-      const planCefr = await firstValue(
-        this.#read(studySettingsRepositoryProvider).watchCurrentArticleDifficulty(scope),
-      );
+      const planCefr = await this.#read(studySettingsRepositoryProvider)
+        .watchCurrentArticleDifficulty(scope)
+        .first();
       if (!this.#isCurrent(identity)) return;
       if (planCefr !== undefined && cefrLevelPosition(planCefr) !== undefined) {
         this.#autoAdoptionDone = true;
@@ -376,25 +376,4 @@ function difficultyInputsChanged(previous: StudySettings, next: StudySettings): 
     !valueEquals(selectedReadingDifficulty(previous), selectedReadingDifficulty(next)) ||
     !valueEquals(previous.fixedArticleDifficultyOptions, next.fixedArticleDifficultyOptions)
   );
-}
-
-/** The first result of a watch, which then stops. */
-function firstValue<T>(watch: {
-  subscribe(observer: { next(value: T): void; error(error: unknown): void }): () => void;
-}): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let done = false;
-    const finish = (settle: () => void) => {
-      if (done) return;
-      done = true;
-      settle();
-      stop?.();
-    };
-    stop = watch.subscribe({
-      next: (value) => finish(() => resolve(value)),
-      error: (error) => finish(() => reject(error)),
-    });
-    if (done) stop();
-  });
 }
