@@ -4,7 +4,7 @@ import { networkStatusProvider } from "@/data/network/network_providers";
 import { isSessionPastSetUp } from "@/data/session/session_past_set_up";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
-import { provider } from "@/platform/providers";
+import { provider, type Ref } from "@/platform/providers";
 import { DailyArticlePlanCoordinator } from "./daily_article_plan_coordinator";
 import {
   DAILY_ARTICLE_PLAN_WATCHED_TABLES,
@@ -38,6 +38,19 @@ export const dailyArticlePlanCoordinatorProvider = provider(
   },
   { name: "dailyArticlePlanCoordinatorProvider" },
 );
+
+/**
+ * A callback that starts a forced query of today's plan without waiting for it; the answer and
+ * any failure reach nobody. The coordinator is read when called.
+ */
+export function forcedPlanQueryStarter(ref: Pick<Ref, "read">): () => void {
+  return () => {
+    ref
+      .read(dailyArticlePlanCoordinatorProvider)
+      .queryTodayPlanIfDue({ force: true })
+      .catch(() => undefined);
+  };
+}
 
 /** The runtime that drives the plan coordinator, started once built. */
 export const dailyArticlePlanRuntimeProvider = provider(

@@ -4,7 +4,7 @@ import { notebookApiProvider } from "@/data/network/apis/notebook/notebook_api_p
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
-import { dailyArticlePlanCoordinatorProvider } from "./daily_article_plan_providers";
+import { forcedPlanQueryStarter } from "./daily_article_plan_providers";
 import { NotebookRepository } from "./notebook_repository";
 import { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
 
@@ -22,12 +22,7 @@ export const notebookRepositoryProvider = provider(
       ),
       coordinator: ref.watch(studySyncCoordinatorProvider),
       identity: () => ref.read(authSessionIdentityProvider),
-      requestPlanRefresh: () => {
-        ref
-          .read(dailyArticlePlanCoordinatorProvider)
-          .queryTodayPlanIfDue({ force: true })
-          .catch(() => undefined);
-      },
+      requestPlanRefresh: forcedPlanQueryStarter(ref),
     }),
   { name: "notebookRepositoryProvider" },
 );
