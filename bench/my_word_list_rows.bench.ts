@@ -6,12 +6,9 @@ import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_d
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
-import {
-  DbWordLocalDataRepository,
-  READY_DICTIONARY_SCHEMA_VERSION,
-  READY_DICTIONARY_STATUS,
-} from "@/data/repositories/db_word_local_data_repository";
+import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
 import { MyWordListRowsRepository } from "@/data/repositories/my_word_list_rows_repository";
+import { markDictionaryReady } from "@/data/repositories/repository_test_database.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
@@ -33,13 +30,7 @@ async function loadRows(): Promise<readonly BenchFigure[]> {
     const clock = new FakeClock(Date.UTC(2026, 2, 1));
     const ids = Array.from({ length: WORDS }, (_, i) => i + 1);
     await db.transaction(async (tx) => {
-      await tx.query
-        .insertInto("dictionary_metadata")
-        .values([
-          { key: "schema_version", value: READY_DICTIONARY_SCHEMA_VERSION },
-          { key: "status", value: READY_DICTIONARY_STATUS },
-        ])
-        .execute();
+      await markDictionaryReady(tx);
       await insertValues(
         tx,
         dictionaryWordsTable,

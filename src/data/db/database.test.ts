@@ -242,6 +242,18 @@ describe("change notifications", () => {
   });
 });
 
+/** The value under the key "k", null when there is none. */
+async function valueOfK(
+  session: Pick<Database<RegisteredSchema>, "query">,
+): Promise<string | null> {
+  const row = await session.query
+    .selectFrom("sync_metadata")
+    .select("value")
+    .where("key", "=", "k")
+    .executeTakeFirst();
+  return row?.value ?? null;
+}
+
 function watchValue(
   equals?: (a: string | null, b: string | null) => boolean,
   onRun: () => Promise<void> = () => Promise.resolve(),
@@ -384,23 +396,17 @@ describe("watched queries", () => {
 
   it("answer their first result, or the first run's failure, and stop", async () => {
     let runs = 0;
-    const valueOfK = (fail: boolean) =>
+    const watchK = (fail: boolean) =>
       db.watch({
         tables: [syncMetadataTable.name],
-        query: async (session) => {
+        query: (session) => {
           runs++;
-          if (fail) throw new Error("first run");
-          const row = await session.query
-            .selectFrom("sync_metadata")
-            .select("value")
-            .where("key", "=", "k")
-            .executeTakeFirst();
-          return row?.value ?? null;
+          return fail ? Promise.reject(new Error("first run")) : valueOfK(session);
         },
       });
     await putMeta(db, "k", "1");
-    await expect(valueOfK(false).first()).resolves.toBe("1");
-    await expect(valueOfK(true).first()).rejects.toThrow("first run");
+    await expect(watchK(false).first()).resolves.toBe("1");
+    await expect(watchK(true).first()).rejects.toThrow("first run");
     await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
     await settle();
     expect(runs).toBe(2);
@@ -408,17 +414,7 @@ describe("watched queries", () => {
 
   it("serve as a stream whose subscription stops the watch", async () => {
     const values: (string | null)[] = [];
-    const query = db.watch({
-      tables: [syncMetadataTable.name],
-      query: async (session) =>
-        (
-          await session.query
-            .selectFrom("sync_metadata")
-            .select("value")
-            .where("key", "=", "k")
-            .executeTakeFirst()
-        )?.value ?? null,
-    });
+    const query = db.watch({ tables: [syncMetadataTable.name], query: valueOfK });
     const subscription = query.stream().subscribe({
       next: (value) => values.push(value),
       error: () => undefined,

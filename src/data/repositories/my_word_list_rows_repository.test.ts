@@ -10,15 +10,10 @@ import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { configuredTestContainer } from "./configured_test_container.testing";
-import {
-  DbWordLocalDataRepository,
-  DICTIONARY_NOT_READY,
-  READY_DICTIONARY_SCHEMA_VERSION,
-  READY_DICTIONARY_STATUS,
-} from "./db_word_local_data_repository";
+import { DbWordLocalDataRepository, DICTIONARY_NOT_READY } from "./db_word_local_data_repository";
 import { MyWordListRowsRepository } from "./my_word_list_rows_repository";
 import { myWordListRowsRepositoryProvider } from "./my_word_list_rows_repository_provider";
-import { openMigratedAppDatabase } from "./repository_test_database.testing";
+import { markDictionaryReady, openMigratedAppDatabase } from "./repository_test_database.testing";
 
 const SCOPE = "learner-7";
 const NOW = Date.UTC(2026, 5, 1, 8);
@@ -44,16 +39,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await db.close();
 });
-
-async function markDictionaryReady(): Promise<void> {
-  await db.query
-    .insertInto("dictionary_metadata")
-    .values([
-      { key: "schema_version", value: READY_DICTIONARY_SCHEMA_VERSION },
-      { key: "status", value: READY_DICTIONARY_STATUS },
-    ])
-    .execute();
-}
 
 interface Item {
   readonly id: number;
@@ -142,7 +127,7 @@ describe("loadRows", () => {
   });
 
   it("builds one row per plan or studied word, in id order, positions from 0", async () => {
-    await markDictionaryReady();
+    await markDictionaryReady(db);
     await seedDictionary([
       { id: 3, word: "apple", zh: ["苹果", "苹果树"], en: ["a fruit"] },
       { id: 5, word: "run", zh: [], en: ["to move fast", "to manage"] },
@@ -211,7 +196,7 @@ describe("loadRows", () => {
     const previous = Log.entryHandler;
     Log.entryHandler = stored;
     try {
-      await markDictionaryReady();
+      await markDictionaryReady(db);
       await seedProjections([{ id: 1 }]);
       await repositoryOf(SCOPE).repository.loadRows();
       expect(perfLines()).toHaveLength(6);
@@ -228,7 +213,7 @@ describe("loadRows", () => {
 
   it("reads a vocabulary of 40,000 words past the engine's bound-variable limit", async () => {
     const count = 40_000;
-    await markDictionaryReady();
+    await markDictionaryReady(db);
     const ids = Array.from({ length: count }, (_, i) => i + 1);
     await seedDictionary(
       ids.filter((id) => id % 4 !== 0).map((id) => ({ id, word: `w${id}`, zh: [`义${id}`] })),
@@ -258,7 +243,7 @@ describe("loadRows", () => {
 
 describe("myWordListRowsRepositoryProvider", () => {
   it("reads the session's scope at every load", async () => {
-    await markDictionaryReady();
+    await markDictionaryReady(db);
     await seedDictionary([{ id: 1, word: "one", zh: ["一"] }]);
     await seedProjections([{ id: 1 }]);
     const session = memorySession();
