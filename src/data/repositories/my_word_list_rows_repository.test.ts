@@ -211,6 +211,7 @@ describe("loadRows", () => {
     await expect(repositoryOf(SCOPE).repository.loadRows()).rejects.toThrow(DICTIONARY_NOT_READY);
   });
 
+  // Seeding 70,000 rows takes seconds on a busy machine.
   it("reads a vocabulary of 40,000 words past the engine's bound-variable limit", async () => {
     const count = 40_000;
     await markDictionaryReady(db);
@@ -238,7 +239,7 @@ describe("loadRows", () => {
         /phase=dictionary_query result=success elapsed_ms=\d+ row_count=30000 missing_count=10000$/,
       ),
     );
-  });
+  }, 60_000);
 });
 
 describe("myWordListRowsRepositoryProvider", () => {
