@@ -17,7 +17,16 @@ export {
   appColorScheme,
   appPalette,
 } from "./theme/app_theme";
-export { type Color, colorLabel, cssColor, opaque, withAlpha, withAlphaByte } from "./theme/color";
+export {
+  type Color,
+  colorLabel,
+  cssColor,
+  opaque,
+  TRANSPARENT,
+  WHITE,
+  withAlpha,
+  withAlphaByte,
+} from "./theme/color";
 export {
   type EdgeInsets,
   ZERO_INSETS,

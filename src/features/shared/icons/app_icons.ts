@@ -18,6 +18,7 @@ import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw"
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
 import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
 import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
+import checkCircleRounded from "@material-design-icons/svg/round/check_circle.svg?raw";
 import chevronRightRounded from "@material-design-icons/svg/round/chevron_right.svg?raw";
 import closeRounded from "@material-design-icons/svg/round/close.svg?raw";
 import menuBookRounded from "@material-design-icons/svg/round/menu_book.svg?raw";
@@ -61,6 +62,7 @@ export const AppIcons = {
   addRounded: icon("add_rounded", addRounded),
   arrowBackRounded: icon("arrow_back_rounded", arrowBackRounded),
   articleRounded: icon("article_rounded", articleRounded),
+  checkCircleRounded: icon("check_circle_rounded", checkCircleRounded),
   chevronRightRounded: icon("chevron_right_rounded", chevronRightRounded),
   closeRounded: icon("close_rounded", closeRounded),
   /** An open book. */

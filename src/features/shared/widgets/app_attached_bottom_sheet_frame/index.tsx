@@ -25,6 +25,8 @@ export interface AppAttachedBottomSheetFrameProps {
   readonly margin: EdgeInsets;
   /** Lifts the content above the on-screen keyboard; otherwise the keyboard may cover it. */
   readonly avoidKeyboard: boolean;
+  /** The key tests find the sheet by. */
+  readonly testId?: string;
 }
 
 /** A sheet frame attached to the bottom edge, clear of the system areas at its sides and foot. */
@@ -39,6 +41,7 @@ export function AppAttachedBottomSheetFrame({
   scrollable,
   margin,
   avoidKeyboard,
+  testId,
 }: AppAttachedBottomSheetFrameProps) {
   const keyboardPx = useKeyboardInset();
   const systemBottom =
@@ -47,7 +50,7 @@ export function AppAttachedBottomSheetFrame({
     `${topInset}px ${horizontalInset}px ` +
     `calc(${systemBottom} + ${bottomInset}px) ${horizontalInset}px`;
   return (
-    <div className={styles.sideSafeArea} data-attached-sheet-frame="">
+    <div className={styles.sideSafeArea} data-attached-sheet-frame="" data-testid={testId}>
       <BottomSheetSurface
         margin={margin}
         padding={padding}

@@ -18,6 +18,8 @@ export interface AppBottomSheetHeaderProps {
   readonly title: string;
   /** Absent: no close button. */
   readonly onClose?: () => void;
+  /** Default true; false shows the close button disabled (while the sheet saves, say). */
+  readonly closeEnabled?: boolean;
   /** Default the third headline at 20 px without letter spacing. */
   readonly titleStyle?: TextStyle;
   readonly leading?: ReactNode;
@@ -27,6 +29,7 @@ export interface AppBottomSheetHeaderProps {
 export function AppBottomSheetHeader({
   title,
   onClose,
+  closeEnabled = true,
   titleStyle = DEFAULT_TITLE_STYLE,
   leading,
 }: AppBottomSheetHeaderProps) {
@@ -42,7 +45,7 @@ export function AppBottomSheetHeader({
           icon={<AppIcon icon={AppIcons.closeRounded} />}
           iconSize={24}
           insets={CLOSE_INSETS}
-          onPressed={onClose}
+          onPressed={closeEnabled ? onClose : undefined}
         />
       )}
     </div>

@@ -1,0 +1,230 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  AppAttachedBottomSheetFrame,
+  AppBottomActionButton,
+  AppBottomSheetGrabber,
+  AppBottomSheetHeader,
+  AppColors,
+  AppIcon,
+  AppIconActionButton,
+  AppIcons,
+  type AppModalRoute,
+  AppPillSegmentedControl,
+  type AppPillSegmentOption,
+  AppTextStyles,
+  mergeTextStyle,
+  textStyleCss,
+  topRadius,
+  WHITE,
+  ZERO_INSETS,
+} from "@/features/shared";
+import {
+  ARTICLE_DIFFICULTY_GROUP_CEFR,
+  ARTICLE_DIFFICULTY_GROUP_DOMESTIC_EXAM,
+  type ArticleDifficultyOption,
+} from "@/shared/models/study/article_difficulty_option";
+import type {
+  ReadingDifficulty,
+  ReadingDifficultyMode,
+} from "@/shared/models/study/reading_difficulty";
+import { readingDifficultySheetStart } from "./reading_difficulty_choice";
+import { ReadingDifficultyOptionCards } from "./reading_difficulty_option_cards";
+import styles from "./reading_difficulty_sheet.module.css";
+
+export const READING_DIFFICULTY_SAVE_FAILED = "暂时未能保存，请重试";
+
+const GROUP_SEGMENTS: readonly AppPillSegmentOption<string>[] = [
+  { value: ARTICLE_DIFFICULTY_GROUP_DOMESTIC_EXAM, label: "国内考试" },
+  { value: ARTICLE_DIFFICULTY_GROUP_CEFR, label: "CEFR" },
+];
+const MODE_SEGMENTS: readonly AppPillSegmentOption<ReadingDifficultyMode>[] = [
+  { value: "auto", label: "自动" },
+  { value: "manual", label: "手动" },
+];
+const MODE_CAPTIONS: Readonly<Record<ReadingDifficultyMode, string>> = {
+  auto: "根据阅读情况建议升降，经你确认后调整。",
+  manual: "保持所选难度，不主动建议升降。",
+};
+const CAPTION_STYLE = textStyleCss(AppTextStyles.caption);
+const MODE_TITLE_STYLE = textStyleCss(
+  mergeTextStyle(AppTextStyles.body, { fontSize: 17, fontWeight: 600 }),
+);
+const ERROR_STYLE = textStyleCss(mergeTextStyle(AppTextStyles.body2, { color: AppColors.danger }));
+
+export interface ReadingDifficultySheetProps {
+  /** The fixed article difficulty options, in display order. */
+  readonly options: readonly ArticleDifficultyOption[];
+  /** The choice saved so far. */
+  readonly currentDifficulty?: ReadingDifficulty;
+  /** The mode shown when there is no current difficulty. */
+  readonly initialMode: ReadingDifficultyMode;
+  /** The learner's current CEFR level: what "当前" marks on the CEFR scale. */
+  readonly currentLevel?: string;
+  /** Past papers are matched to the exam preference: the title says these are ordinary articles. */
+  readonly examMatching: boolean;
+  /** The bottom button's text for a complete choice. */
+  readonly actionLabel: (choice: ReadingDifficulty) => string;
+  /** Present: a back button in the header runs it. */
+  readonly onBack?: () => void;
+  /** Saves the choice; answering nothing counts as saved, failing or false as not saved. */
+  readonly onSave?: (choice: ReadingDifficulty) => Promise<boolean | undefined> | undefined;
+  /** Runs after a save instead of closing the sheet with the choice. */
+  readonly onSaved?: (choice: ReadingDifficulty) => void;
+  /** The sheet's own route: closed with the saved choice, or with nothing by "关闭". */
+  readonly route: AppModalRoute<ReadingDifficulty>;
+}
+
+/**
+ * The sheet in which the learner picks the articles' difficulty on the domestic-exam or the CEFR
+ * scale and whether it may be suggested up or down. It keeps the choice while it is made and
+ * hands it to the caller's save; nothing is stored here.
+ */
+export function ReadingDifficultySheet({
+  options,
+  currentDifficulty,
+  initialMode,
+  currentLevel,
+  examMatching,
+  actionLabel,
+  onBack,
+  onSave,
+  onSaved,
+  route,
+}: ReadingDifficultySheetProps) {
+  const [start] = useState(() =>
+    readingDifficultySheetStart(options, currentDifficulty, initialMode),
+  );
+  const [mode, setMode] = useState(start.mode);
+  const [group, setGroup] = useState(start.group);
+  const [selectedCode, setSelectedCode] = useState(start.selectedCode);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const shown = useShown();
+
+  // A saved code that no option carries selects nothing: the learner has to pick one.
+  const selectedOption = options.find((option) => option.code === selectedCode);
+  const choice: ReadingDifficulty | undefined =
+    selectedOption === undefined ? undefined : { mode, optionCode: selectedOption.code };
+  const unlessSaving =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) => {
+      if (!saving) act(...args);
+    };
+
+  const save = async (made: ReadingDifficulty) => {
+    setSaving(true);
+    setError(undefined);
+    let saved: boolean;
+    try {
+      saved = (await onSave?.(made)) !== false;
+    } catch {
+      saved = false;
+    }
+    if (!shown.current) return;
+    if (saved) {
+      // The sheet is leaving (or its host takes over): it stays locked.
+      if (onSaved === undefined) route.close(made);
+      else onSaved(made);
+      return;
+    }
+    setSaving(false);
+    setError(READING_DIFFICULTY_SAVE_FAILED);
+  };
+
+  return (
+    <AppAttachedBottomSheetFrame
+      testId="reading-difficulty-sheet"
+      color={WHITE}
+      horizontalInset={16}
+      topInset={12}
+      bottomInset={24}
+      borderRadius={topRadius(24)}
+      maxHeightFraction={0.82}
+      scrollable={false}
+      margin={ZERO_INSETS}
+      avoidKeyboard={false}
+    >
+      <div className={styles.sheet}>
+        <AppBottomSheetGrabber />
+        <AppBottomSheetHeader
+          title={examMatching ? "普通文章难度" : "文章难度"}
+          onClose={() => route.close()}
+          closeEnabled={!saving}
+          leading={
+            onBack === undefined ? undefined : (
+              <AppIconActionButton
+                tooltip="返回"
+                icon={<AppIcon icon={AppIcons.arrowBackRounded} />}
+                onPressed={saving ? undefined : onBack}
+              />
+            )
+          }
+        />
+        <div className={styles.body}>
+          {examMatching ? (
+            <p className={styles.examCaption} style={CAPTION_STYLE}>
+              真题仍按考试偏好推荐
+            </p>
+          ) : null}
+          <div className={styles.groupSwitch}>
+            <AppPillSegmentedControl
+              options={GROUP_SEGMENTS}
+              selectedValue={group}
+              onChanged={unlessSaving(setGroup)}
+            />
+          </div>
+          <ReadingDifficultyOptionCards
+            options={options.filter((option) => option.group === group)}
+            selectedCode={selectedCode}
+            isCurrent={(option) =>
+              option.code ===
+              (option.group === ARTICLE_DIFFICULTY_GROUP_CEFR
+                ? currentLevel
+                : currentDifficulty?.optionCode)
+            }
+            onSelected={unlessSaving(setSelectedCode)}
+          />
+          {selectedOption !== undefined && selectedOption.group !== group ? (
+            <p className={styles.otherGroupCaption} style={CAPTION_STYLE}>
+              已选 {selectedOption.label}
+            </p>
+          ) : null}
+          <div className={styles.modeRow}>
+            <span style={MODE_TITLE_STYLE}>文章难度调整</span>
+            <AppPillSegmentedControl
+              options={MODE_SEGMENTS}
+              selectedValue={mode}
+              onChanged={unlessSaving(setMode)}
+            />
+          </div>
+          <p className={styles.modeCaption} style={CAPTION_STYLE}>
+            {MODE_CAPTIONS[mode]}
+          </p>
+        </div>
+        <div className={styles.foot}>
+          {error === undefined ? null : (
+            <p className={styles.error} style={ERROR_STYLE} role="alert">
+              {error}
+            </p>
+          )}
+          <AppBottomActionButton
+            label={saving ? "正在保存…" : choice === undefined ? "请选择难度" : actionLabel(choice)}
+            onPressed={saving || choice === undefined ? undefined : () => void save(choice)}
+          />
+        </div>
+      </div>
+    </AppAttachedBottomSheetFrame>
+  );
+}
+
+/** False once the component has left the screen: a save answering later changes nothing. */
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
