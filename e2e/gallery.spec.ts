@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openGallery as openGalleryAt } from "./harness/gallery_page";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 // Writes one phone-size picture per kit section under test-results/gallery/, for a person to
@@ -23,6 +24,7 @@ const COMPONENT_SECTIONS = [
   "learning-preparation",
   "learning-settings-sheet",
   "daily-word-target",
+  "reading-difficulty-sheet",
 ];
 
 /**
@@ -36,6 +38,8 @@ const MODAL_PICTURES: readonly {
   readonly keyboard?: boolean;
   /** A text field to focus after opening, which brings the keyboard up. */
   readonly focus?: string;
+  /** A button of the opened surface to press, and a text to wait for after it. */
+  readonly press?: { readonly button: string; readonly shows: string };
 }[] = [
   { name: "dialog-confirmation", section: "dialogs", button: "确认对话框" },
   { name: "dialog-action", section: "dialogs", button: "操作对话框" },
@@ -72,6 +76,33 @@ const MODAL_PICTURES: readonly {
   { name: "daily-word-target-dialog", section: "daily-word-target", button: "30" },
   { name: "toast-long", section: "toast", button: "长提示" },
   { name: "toast-two-in-a-row", section: "toast", button: "连续两条提示" },
+  {
+    name: "reading-difficulty-none",
+    section: "reading-difficulty-sheet",
+    button: "难度面板（无难度）",
+  },
+  {
+    name: "reading-difficulty-cefr",
+    section: "reading-difficulty-sheet",
+    button: "难度面板（CEFR B1）",
+  },
+  {
+    name: "reading-difficulty-exam-matching",
+    section: "reading-difficulty-sheet",
+    button: "难度面板（考试匹配，带返回）",
+  },
+  {
+    name: "reading-difficulty-saving",
+    section: "reading-difficulty-sheet",
+    button: "难度面板（保存中）",
+    press: { button: "保存并应用", shows: "正在保存…" },
+  },
+  {
+    name: "reading-difficulty-error",
+    section: "reading-difficulty-sheet",
+    button: "难度面板（保存失败）",
+    press: { button: "保存并应用", shows: "暂时未能保存，请重试" },
+  },
 ];
 
 let server: HarnessServer;
@@ -84,11 +115,7 @@ test.afterAll(async () => {
   await server.close();
 });
 
-async function openGallery(page: Page, textScale = 1): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${server.origin}/e2e/harness/gallery.html?textScale=${textScale}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-}
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
 
 /**
  * What in the section reaches past the phone's width or is clipped sideways. Text kept for
@@ -175,6 +202,10 @@ for (const textScale of [1, 1.3]) {
           ? page.getByTestId("app-top-toast")
           : page.locator('[data-presentation]:not([data-presentation="page"])').last();
       await expect(shown).toBeVisible();
+      if (picture.press) {
+        await shown.getByRole("button", { name: picture.press.button }).click();
+        await expect(shown.getByText(picture.press.shows)).toBeVisible();
+      }
       // Finite animations end at once and spinners stand still, so each picture shows the
       // surface at rest.
       await page.screenshot({

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, test } from "@playwright/test";
+import { gallerySection, openGallery } from "./harness/gallery_page";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 // The kit's components as a person uses them, on the gallery page.
@@ -14,12 +15,10 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${server.origin}/e2e/harness/gallery.html`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await openGallery(page, server.origin);
 });
 
-const section = (page: Page, id: string) => page.locator(`[data-gallery-section="${id}"]`);
+const section = gallerySection;
 
 /** How far the tab's middle is from the middle of its strip, in CSS pixels. */
 function offCentre(tab: Locator): Promise<number> {

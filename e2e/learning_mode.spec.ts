@@ -1,4 +1,11 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  boxOf,
+  galleryCase,
+  galleryReport,
+  gallerySection,
+  openGallery as openGalleryAt,
+} from "./harness/gallery_page";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 // The learning frame, its settings sheet and the daily word target field as a person uses them,
@@ -16,21 +23,10 @@ test.afterAll(async () => {
 
 const GALLERY_FOLDER = "test-results/gallery";
 
-async function openGallery(page: Page, textScale = 1): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${server.origin}/e2e/harness/gallery.html?textScale=${textScale}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-}
-
-const section = (page: Page, id: string) => page.locator(`[data-gallery-section="${id}"]`);
-const galleryCase = (page: Page, label: string) => page.locator(`[data-case="${label}"]`);
-const report = (page: Page, name: string) => page.locator(`output[aria-label="${name}"]`);
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("the element has no box");
-  return found;
-}
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
+const section = gallerySection;
+const report = galleryReport;
+const box = boxOf;
 
 test.describe("the daily word target field", () => {
   test("clamps its steps to 1 and 500 and reports also an unchanged target", async ({ page }) => {

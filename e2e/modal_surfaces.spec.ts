@@ -1,4 +1,10 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  boxOf,
+  gallerySection,
+  openGallery as openGalleryAt,
+  PHONE_SCREEN,
+} from "./harness/gallery_page";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 
 // Dialogs, sheets, the transparent overlay and toasts as a person uses them, on the gallery page.
@@ -13,17 +19,12 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const SCREEN = { width: 390, height: 844 };
+const SCREEN = PHONE_SCREEN;
 /** The gallery's stand-in keyboard. */
 const KEYBOARD_PX = 260;
 
-async function openGallery(page: Page, textScale = 1): Promise<void> {
-  await page.setViewportSize(SCREEN);
-  await page.goto(`${server.origin}/e2e/harness/gallery.html?textScale=${textScale}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-}
-
-const section = (page: Page, id: string) => page.locator(`[data-gallery-section="${id}"]`);
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
+const section = gallerySection;
 
 async function open(page: Page, id: string, button: string): Promise<void> {
   await section(page, id).getByRole("button", { name: button, exact: true }).click();
@@ -35,11 +36,7 @@ const toasts = (page: Page) => page.getByTestId("app-top-toast");
 const dialogReport = (page: Page) => page.locator('output[aria-label="对话框结果"]');
 const sheetReport = (page: Page) => page.locator('output[aria-label="面板结果"]');
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("the element has no box");
-  return found;
-}
+const box = boxOf;
 
 /** Drags from the middle of the element straight down by `distance`, in even steps. */
 async function dragDown(page: Page, locator: Locator, distance: number, steps: number) {

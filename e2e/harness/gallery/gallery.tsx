@@ -21,6 +21,7 @@ import {
 import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { SearchSection } from "./search_sections";
+import { ReadingDifficultySheetSection } from "./study_sections";
 import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
@@ -50,6 +51,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningPreparationSection />
       <LearningSettingsSheetSection modals={modals} />
       <DailyWordTargetSection />
+      <ReadingDifficultySheetSection modals={modals} />
     </main>
   );
 }
