@@ -13,6 +13,12 @@ import {
 } from "@/data/network/apis/stand_in_api_session.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
+import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
+import { OnboardingApi, OnboardingPaths } from "@/data/network/apis/onboarding/onboarding_api";
+import { OnboardingInitialSetupRepository } from "@/data/repositories/onboarding_initial_setup_repository";
+import { onboardingInitialSetupRepositoryProvider } from "@/data/repositories/onboarding_initial_setup_repository_provider";
+import { aStateError } from "@/core/errors/error_matchers.testing";
+import { difficultySuggestionIdentity } from "@/shared/models/study/difficulty_suggestion";
 import {
   PLAN_FIXTURE_DAY,
   planFixturePage,
@@ -35,6 +41,7 @@ import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provi
 import {
   readingDifficultyControllerProvider,
   resolveChoiceCefr,
+  SESSION_CHANGED_MESSAGE,
 } from "./reading_difficulty_controller";
 import { selectedReadingDifficulty } from "./study_settings";
 import { studySettingsProvider } from "./study_settings_provider";
@@ -52,6 +59,9 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
   let container: ProviderContainer;
   let session: ReturnType<typeof memorySession>;
   let abandoned: { articleId: number; readingId: string }[];
+  /** Whether the fake reporter stores the too-hard event it is given. */
+  let reporterStores: boolean;
+  let platform: ReturnType<typeof createMemoryPlatform>;
 
   const patches = () =>
     server.received(STUDY_SETTINGS_PATH).filter((request) => request.method === "PATCH");
@@ -66,8 +76,9 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
     server = await startStandInApiSession();
     db = await openMigratedMemoryDatabase(sqlite3);
     abandoned = [];
+    reporterStores = true;
     const clock = new SettableClock(new Date(NOW));
-    const platform = createMemoryPlatform({ startMs: NOW });
+    platform = createMemoryPlatform({ startMs: NOW });
     session = memorySession({ signedIn: { scope: SCOPE } });
     container = new ProviderContainer({
       overrides: [
@@ -80,6 +91,9 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
         studySettingsRepositoryProvider.overrideWithValue(
           new StudySettingsRepository(db, clock, new StudySettingsApi(server.api)),
         ),
+        onboardingInitialSetupRepositoryProvider.overrideWithValue(
+          new OnboardingInitialSetupRepository(new OnboardingApi(server.api)),
+        ),
         userLocalDataCleanupRepositoryProvider.overrideWithValue(
           {} as unknown as UserLocalDataCleanupRepository,
         ),
@@ -89,7 +103,7 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
         studyEventReporterProvider.overrideWithValue({
           abandonArticleTooHard: (article: { articleId: number; readingId: string }) => {
             abandoned.push(article);
-            return Promise.resolve(true);
+            return Promise.resolve(reporterStores);
           },
         } as unknown as StudyEventReporter),
       ],
@@ -219,14 +233,201 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
     },
   );
 
-  it("runs two replacement completions once, both with the same answer", async () => {
+  const dataManager = () => container.read(userDataManagerProvider);
+  const studyMode = () => container.read(studySettingsProvider).studyMode;
+  const startRequests = () => server.received(OnboardingPaths.startSentenceLearning);
+
+  /** A paused reading of article 7, and a change to A2 that is to replace it. */
+  const changeReplacingPausedReading = async () => {
+    const readings = new StudyArticleReadingsDao(db, new SettableClock(new Date(NOW)));
+    await readings.open(7, "r1", NOW - 60_000, SCOPE);
+    await readings.pause(SCOPE, "r1");
+    await dataManager().refreshStudySettings();
+    const choice = { mode: "manual", optionCode: "A2" } as const;
+    expect(await controller().change(choice, "settings", { replacementReadingId: "r1" })).toBe(
+      true,
+    );
+    expect(await stored()).toMatchObject({ choice, pendingChoice: undefined, replacement: "r1" });
+  };
+
+  it("runs two replacement completions once, both closing the replaced reading as too hard", async () => {
+    await changeReplacingPausedReading();
     const [first, second] = [
       controller().completeReplacement(),
       controller().completeReplacement(),
     ];
     expect(first).toBe(second);
     expect(await first).toBe(true);
+    expect(abandoned).toEqual([{ articleId: 7, readingId: "r1" }]);
+    expect((await stored()).replacement).toBeUndefined();
+    const reading = await new StudyArticleReadingsDao(db, new SettableClock(new Date(NOW))).get(
+      SCOPE,
+      "r1",
+    );
+    expect(reading?.status).toBe("open");
   });
+
+  it.each([
+    ["the reporter does not store the too-hard event", false, [{ articleId: 7, readingId: "r1" }]],
+    ["the choice is still pending", true, []],
+  ] as const)("keeps the replacement when %s", async (_, stores, closed) => {
+    await changeReplacingPausedReading();
+    reporterStores = stores;
+    if (closed.length === 0) {
+      await controller().prepareChoice({ mode: "auto", optionCode: "B1" }, "settings", {
+        replacementReadingId: "r1",
+      });
+    }
+    expect(await controller().completeReplacement()).toBe(false);
+    expect(abandoned).toEqual(closed);
+    expect((await stored()).replacement).toBe("r1");
+  });
+
+  it("answers true for a completion with nothing to replace", async () => {
+    expect(await controller().completeReplacement()).toBe(true);
+    expect(abandoned).toEqual([]);
+  });
+
+  it("switches a later article's learner to sentences without asking the server", async () => {
+    await dataManager().refreshStudySettings();
+    const install = vi.spyOn(dataManager(), "installAcceptedFirstLoginPhase");
+    expect(await controller().switchToSentences()).toBe(true);
+    expect(studyMode()).toBe("sentenceOnly");
+    expect(startRequests()).toHaveLength(0);
+    expect(install).not.toHaveBeenCalled();
+    expect((await stored()).sentenceSwitch).toBeUndefined();
+  });
+
+  it("leaves a first-article switch the server refused for the next build, which resumes it once", async () => {
+    await dataManager().refreshStudySettings();
+    const install = vi
+      .spyOn(dataManager(), "installAcceptedFirstLoginPhase")
+      .mockResolvedValue(true);
+    server.server.faults.add({
+      kind: "status",
+      path: OnboardingPaths.startSentenceLearning,
+      status: 503,
+      times: 1,
+    });
+    expect(await controller().switchToSentences({ firstArticle: true })).toBe(false);
+    expect((await stored()).sentenceSwitch).toBe(true);
+    expect(studyMode()).toBe("articleOnly");
+    // This build handled the switch already: its refreshes leave it alone.
+    await controller().refresh();
+    expect(startRequests()).toHaveLength(1);
+
+    container.invalidate(readingDifficultyControllerProvider);
+    await vi.waitFor(async () => expect((await stored()).sentenceSwitch).toBeUndefined());
+    await controller().refresh();
+    expect(startRequests()).toHaveLength(2);
+    expect(install).toHaveBeenCalledExactlyOnceWith(SCOPE, "completed", 1);
+    expect(studyMode()).toBe("sentenceOnly");
+  });
+
+  it("records a declined suggestion under today's learning day, which starts at 16:00 UTC", async () => {
+    await dataManager().refreshStudySettings();
+    // 17:00 UTC on 2 March is 01:00 on 3 March in UTC+8.
+    platform.clock.advanceMs(9 * 3_600_000);
+    expect(controller().today()).toBe("2026-03-03");
+    const suggestion = {
+      fromLevel: "B1",
+      toLevel: "B2",
+      readingId: "r9",
+      returning: false,
+      trialEnded: false,
+      fromLongTerm: true,
+      toSentences: false,
+    };
+    await controller().decline(suggestion);
+    const progress = await stored();
+    expect(progress.presented).toBe(difficultySuggestionIdentity(suggestion));
+    expect([...progress.cooldowns.values()]).toEqual([{ day: "2026-03-03", count: 0 }]);
+  });
+
+  /** Makes `method` of `target` move the session to another learner first, then run as usual. */
+  const switchingIdentityIn = <T extends object>(target: T, method: keyof T & string) => {
+    const original = target[method] as (...args: unknown[]) => unknown;
+    vi.spyOn(target, method as never).mockImplementation(function (
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      session.setIdentity(container, authSessionIdentity(2, "u2"));
+      return original.apply(this, args);
+    } as never);
+  };
+  const replacedAbandoned = () => Promise.resolve(abandoned.length);
+  /** The members of each study settings save, while it is watched. */
+  const settingsSaves: string[] = [];
+
+  it.each<[string, () => void, () => Promise<unknown>, unknown, () => Promise<unknown>, unknown]>([
+    [
+      "prepareChoice, during its refresh",
+      () => switchingIdentityIn(ReadingDifficultyRepository.prototype, "load"),
+      () =>
+        controller()
+          .prepareChoice({ mode: "auto", optionCode: "B1" }, "settings")
+          .catch((error: unknown) => error),
+      aStateError(SESSION_CHANGED_MESSAGE),
+      async () => (await stored()).pendingChoice,
+      undefined,
+    ],
+    [
+      "change, during the settings update",
+      // The server took the update; the answer comes after the session changed.
+      () =>
+        vi.spyOn(dataManager(), "updateStudySettings").mockImplementation(() => {
+          session.setIdentity(container, authSessionIdentity(2, "u2"));
+          return Promise.resolve(true);
+        }),
+      () => controller().change({ mode: "auto", optionCode: "A2" }, "settings"),
+      false,
+      async () => (await stored()).pendingChoice?.confirmed,
+      false,
+    ],
+    [
+      "the sentence switch, while the server starts sentence learning",
+      () => {
+        settingsSaves.length = 0;
+        switchingIdentityIn(OnboardingInitialSetupRepository.prototype, "startSentenceLearning");
+        vi.spyOn(dataManager(), "updateStudySettings").mockImplementation((changes) => {
+          settingsSaves.push(Object.keys(changes).join());
+          return Promise.resolve(true);
+        });
+      },
+      () => controller().switchToSentences({ firstArticle: true }),
+      false,
+      async () => [(await stored()).sentenceSwitch, settingsSaves],
+      [true, []],
+    ],
+    [
+      "completeReplacement, while the replaced reading is looked up",
+      () => switchingIdentityIn(ReadingDifficultyRepository.prototype, "replacementReading"),
+      () => controller().completeReplacement(),
+      false,
+      replacedAbandoned,
+      0,
+    ],
+    [
+      "the automatic adoption, while the plan's level is read",
+      () => switchingIdentityIn(StudySettingsRepository.prototype, "watchCurrentArticleDifficulty"),
+      async () => {
+        await installActivePlan();
+        await controller().refresh();
+      },
+      undefined,
+      async () => [patches().length, (await stored()).choice],
+      [0, undefined],
+    ],
+  ])(
+    "stops %s when the session changes there",
+    async (_, inject, run, answer, observe, observed) => {
+      await dataManager().refreshStudySettings();
+      inject();
+      expect(await run()).toEqual(answer);
+      vi.restoreAllMocks();
+      expect(await observe()).toEqual(observed);
+    },
+  );
 
   it("drops a refresh whose identity changed on the way", async () => {
     const users = container.read(userDataManagerProvider);
