@@ -20,7 +20,7 @@ import {
   textStyleCss,
 } from "@/features/shared";
 import type { ReactRouter } from "@/platform/router";
-import { Case, useReport } from "./component_parts";
+import { Case, InlineSheetBox, OpeningButtons, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section } from "./gallery_parts";
 import type { GalleryModals } from "./modal_host";
@@ -211,8 +211,8 @@ function openSettingsSheet(
 }
 
 function InlineSheet({ textScale }: { readonly textScale?: number }) {
-  const sheet = (
-    <div className={styles.sheetBox}>
+  return (
+    <InlineSheetBox textScale={textScale}>
       <LearningModeSettingsSheet
         currentMode="article"
         showModes
@@ -222,12 +222,7 @@ function InlineSheet({ textScale }: { readonly textScale?: number }) {
         onOpenReadingDifficulty={() => undefined}
         onClose={() => undefined}
       />
-    </div>
-  );
-  return textScale === undefined ? (
-    sheet
-  ) : (
-    <AppThemeScope textScale={textScale}>{sheet}</AppThemeScope>
+    </InlineSheetBox>
   );
 }
 
@@ -239,18 +234,10 @@ export function LearningSettingsSheetSection({ modals }: { readonly modals: Gall
       title="LearningModeSettingsSheet"
       note="学习方式两列（16px 放大到 21px 及以上时一列）；当前方式 #EAF6F3 底、1px #0F8F7E 边，点按无反应；「学习设置」图标底色更深；单词模式默认无「显示设置」。"
     >
-      <div className={styles.buttons}>
-        {SHEET_OPENINGS.map(([label, sheetCase]) => (
-          <button
-            key={label}
-            type="button"
-            className={styles.sheetOption}
-            onClick={() => openSettingsSheet(modals.router, sheetCase, setReport)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <OpeningButtons
+        openings={SHEET_OPENINGS}
+        onOpen={(sheetCase) => openSettingsSheet(modals.router, sheetCase, setReport)}
+      />
       {report}
       <div className={styles.stack} style={{ marginTop: 12 }}>
         <Case label="面板内容（当前：文章，含阅读难度）">

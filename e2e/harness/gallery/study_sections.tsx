@@ -1,6 +1,5 @@
 // The study screens' pieces: the reading difficulty sheet, inline in its states and opened over
 // the phone screen (its saving and failed states are reached by pressing its button there).
-import { AppThemeScope } from "@/features/shared";
 import {
   ReadingDifficultySheet,
   type ReadingDifficultySheetProps,
@@ -8,7 +7,8 @@ import {
 } from "@/features/study";
 import type { ReactRouter } from "@/platform/router";
 import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
-import { Case, useReport } from "./component_parts";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
+import { Case, InlineSheetBox, OpeningButtons, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section } from "./gallery_parts";
 import type { GalleryModals } from "./modal_host";
@@ -16,20 +16,8 @@ import type { GalleryModals } from "./modal_host";
 /** Past the 16 px → 21 px threshold: one card per row. */
 const LARGE_TEXT_SCALE = 1.4;
 
-const option = (
-  code: string,
-  group: string,
-  label: string,
-  description: string,
-): ArticleDifficultyOption => ({
-  code,
-  group,
-  label,
-  description,
-  minimumCefr: "",
-  preferredCefr: "",
-  maximumCefr: "",
-});
+const option = (code: string, group: string, label: string, description: string) =>
+  articleDifficultyOption(code, group, { label, description });
 
 /** The fixed options as the server lists them: five domestic exams, then the six CEFR levels. */
 const DIFFICULTY_OPTIONS: readonly ArticleDifficultyOption[] = [
@@ -87,8 +75,8 @@ function InlineSheet({
   readonly sheetCase: SheetCase;
   readonly textScale?: number;
 }) {
-  const sheet = (
-    <div className={styles.sheetBox}>
+  return (
+    <InlineSheetBox textScale={textScale}>
       <ReadingDifficultySheet
         {...sheetCase}
         options={DIFFICULTY_OPTIONS}
@@ -97,12 +85,7 @@ function InlineSheet({
         onBack={sheetCase.back ? () => undefined : undefined}
         route={{ close: () => undefined }}
       />
-    </div>
-  );
-  return textScale === undefined ? (
-    sheet
-  ) : (
-    <AppThemeScope textScale={textScale}>{sheet}</AppThemeScope>
+    </InlineSheetBox>
   );
 }
 
@@ -114,18 +97,10 @@ export function ReadingDifficultySheetSection({ modals }: { readonly modals: Gal
       title="ReadingDifficultySheet"
       note="白底，顶角 24，最高 0.82 屏；卡片两列（16px 放大到 21px 及以上时一列），选中 #EAF6F3 底、#0F8F7E 透明度 70 边和 20px #0F766E 勾；未选 #F5F5F5；「当前」在 CEFR 组看当前水平；保存失败的提示为 #F44336。"
     >
-      <div className={styles.buttons}>
-        {SHEET_OPENINGS.map(([label, sheetCase]) => (
-          <button
-            key={label}
-            type="button"
-            className={styles.sheetOption}
-            onClick={() => openSheet(modals.router, sheetCase, setReport)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <OpeningButtons
+        openings={SHEET_OPENINGS}
+        onOpen={(sheetCase) => openSheet(modals.router, sheetCase, setReport)}
+      />
       {report}
       <div className={styles.stack} style={{ marginTop: 12 }}>
         <Case label="无当前难度：国内考试，未选，按钮不可用">

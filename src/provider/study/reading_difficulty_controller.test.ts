@@ -18,6 +18,7 @@ import { OnboardingApi, OnboardingPaths } from "@/data/network/apis/onboarding/o
 import { OnboardingInitialSetupRepository } from "@/data/repositories/onboarding_initial_setup_repository";
 import { onboardingInitialSetupRepositoryProvider } from "@/data/repositories/onboarding_initial_setup_repository_provider";
 import { aStateError } from "@/core/errors/error_matchers.testing";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
 import { difficultySuggestionIdentity } from "@/shared/models/study/difficulty_suggestion";
 import {
   PLAN_FIXTURE_DAY,
@@ -439,15 +440,8 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
   });
 });
 
-const option = (code: string, group: string, preferredCefr = "") => ({
-  code,
-  group,
-  label: code,
-  description: "",
-  minimumCefr: "",
-  preferredCefr,
-  maximumCefr: "",
-});
+const option = (code: string, group: string, preferredCefr = "") =>
+  articleDifficultyOption(code, group, { preferredCefr });
 
 describe("resolveChoiceCefr", () => {
   it.each([

@@ -10,7 +10,7 @@ import {
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
-import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import {
   READING_DIFFICULTY_SAVE_FAILED,
@@ -22,20 +22,8 @@ import { readingDifficultySheetStart } from "./reading_difficulty_choice";
 
 afterEach(cleanup);
 
-const option = (
-  code: string,
-  group: string,
-  label: string,
-  description = `${label}的说明`,
-): ArticleDifficultyOption => ({
-  code,
-  group,
-  label,
-  description,
-  minimumCefr: "",
-  preferredCefr: "",
-  maximumCefr: "",
-});
+const option = (code: string, group: string, label: string) =>
+  articleDifficultyOption(code, group, { label, description: `${label}的说明` });
 
 const OPTIONS = [
   option("zhongkao", "domestic_exam", "中考"),
