@@ -35,10 +35,12 @@ type SheetCase = Pick<
 > & { readonly back?: boolean };
 
 const NO_DIFFICULTY: SheetCase = { examMatching: false };
+// Its save answers nothing, which counts as saved.
 const CEFR_B1: SheetCase = {
   currentDifficulty: { mode: "manual", optionCode: "B1" },
   currentLevel: "A2",
   examMatching: false,
+  onSave: () => Promise.resolve(undefined),
 };
 const DOMESTIC_CET4: SheetCase = {
   currentDifficulty: { mode: "auto", optionCode: "cet4" },
