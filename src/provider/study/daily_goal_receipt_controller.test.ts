@@ -31,6 +31,7 @@ import { ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
+import type { StudyLearningEvent } from "@/shared/models/study/study_learning_event";
 import { DailyGoalReceiptController } from "./daily_goal_receipt_controller";
 import { dailyGoalReceiptControllerProvider } from "./daily_goal_receipt_controller_provider";
 import { studySettings } from "./study_settings";
@@ -124,10 +125,17 @@ class Stand {
     return this.controller.previewArticleCompletion(ARTICLE_ID, readingId, OCCURRENCES);
   }
 
+  /** The article-finished event the last `finishArticle` recorded. */
+  finished: StudyLearningEvent | undefined;
+
   /** Finishes the article through the guard, as the study page does. */
-  finishArticle(preview: StudyArticleCompletionPreview | undefined): Promise<boolean> {
+  finishArticle(
+    preview: StudyArticleCompletionPreview | undefined,
+    controller = this.controller,
+  ): Promise<boolean> {
     const finished = this.events.finished(this.clock.nowMs());
-    return this.controller.recordLocalAction(
+    this.finished = finished;
+    return controller.recordLocalAction(
       async () => {
         this.ran.push("article");
         await new StudyEventLocalRepository(this.db, this.clock).record(finished, {
@@ -329,20 +337,11 @@ describe("pendingForPresentation", () => {
     const s = await openStand({ day: { newDone: 4, reviewDone: 3 }, target: 10 });
     const preview = await s.preview();
     expect(preview?.receipt?.completedLearningWordCount).toBe(7);
-    const finished = s.events.finished(s.clock.nowMs());
-    await s.controller.recordLocalAction(
-      async () => {
-        await new StudyEventLocalRepository(s.db, s.clock).record(finished, {
-          expectedArticleCompletionBasis: preview?.forecast.basis,
-          wordOccurrences: OCCURRENCES,
-        });
-        return true;
-      },
-      { expectedPreview: preview },
-    );
+    await s.finishArticle(preview);
     expect((await s.stored())?.pending).toBeDefined();
     s.clock.advanceMs(60_000);
-    const correction = s.events.corrected(s.clock.nowMs(), finished, 0, true);
+    if (s.finished === undefined) throw new Error("nothing finished");
+    const correction = s.events.corrected(s.clock.nowMs(), s.finished, 0, true);
     await new StudyEventLocalRepository(s.db, s.clock).record(correction.event, {
       feedbackTarget: correction.target,
     });
@@ -425,18 +424,8 @@ describe("failing statistics or store", () => {
     });
     const preview = await controller.previewArticleCompletion(ARTICLE_ID, READING_ID, OCCURRENCES);
     expect(preview?.receipt).toEqual(CROSSING_RECEIPT);
-    const finished = s.events.finished(s.clock.nowMs());
-    const answer = await controller.recordLocalAction(
-      async () => {
-        await new StudyEventLocalRepository(s.db, s.clock).record(finished, {
-          expectedArticleCompletionBasis: preview?.forecast.basis,
-          wordOccurrences: OCCURRENCES,
-        });
-        return true;
-      },
-      { expectedPreview: preview },
-    );
-    expect(answer).toBe(true);
+    expect(await s.finishArticle(preview, controller)).toBe(true);
+    expect(s.ran).toEqual(["article"]);
   });
 });
 
