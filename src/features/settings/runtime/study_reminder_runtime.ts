@@ -1,4 +1,3 @@
-import { StateError } from "@/core/errors/state_error";
 import { provider } from "@/platform/providers";
 
 /** The daily study reminder bound to one user of one session. */
@@ -11,14 +10,16 @@ export interface StudyReminderRuntime {
 }
 
 /**
- * The reminder runtime. The settings subsystem builds it and overrides this provider; reading
- * it unwired is a fault.
+ * Interim: the reminder settings and their notification are not built yet, so there is no
+ * reminder to bind or cancel and activating does nothing. The settings subsystem replaces this
+ * value behind the same provider.
  */
+class InterimStudyReminderRuntime implements StudyReminderRuntime {
+  async activate(): Promise<void> {}
+}
+
+/** The reminder runtime (interim until the reminder itself is built). */
 export const studyReminderRuntimeProvider = provider<StudyReminderRuntime>(
-  () => {
-    throw new StateError(
-      "studyReminderRuntimeProvider must be overridden with the reminder runtime",
-    );
-  },
+  () => new InterimStudyReminderRuntime(),
   { name: "studyReminderRuntimeProvider" },
 );
