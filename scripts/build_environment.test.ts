@@ -14,6 +14,15 @@ describe("buildEnvironmentMap", () => {
     expect(map.LEGAL_WEB_BASE_URL_PRODUCTION).toBeUndefined();
   });
 
+  it("gives a web build its package facts: the project's version, build 1 and the application id", () => {
+    expect(buildEnvironmentMap({})).toMatchObject({
+      APP_VERSION: "0.1.0",
+      APP_BUILD_NUMBER: "1",
+      APP_PACKAGE_NAME: "com.pmrk.sparvo",
+    });
+    expect(buildEnvironmentMap({ APP_BUILD_NUMBER: "27" }).APP_BUILD_NUMBER).toBe("27");
+  });
+
   it("names the stand-in font for the test hosts and leaves the published font's digest to the release build", () => {
     const font = standInFontBytes();
     const map = buildEnvironmentMap({});

@@ -1,10 +1,12 @@
 import { standInOrigin } from "./stand_in_layout.ts";
+import { readFileSync } from "node:fs";
 import { standInFontFile } from "./stand_in_font_file.ts";
 import {
   API_BASE_URL_SETTINGS,
   BUILD_SETTING_NAMES,
   DOWNLOADED_FONT_SETTINGS,
   LEGAL_WEB_BASE_URL_SETTINGS,
+  PACKAGE_FACT_SETTINGS,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "../src/config/build_settings.ts";
 
@@ -16,6 +18,8 @@ import {
  * build without one is refused at start by the environment guard. The reader
  * font of the test hosts is the word content stand-in's; the published font's
  * digest is the release build's to give (READER_FONT_SHA256_PRODUCTION).
+ * The package facts default to the project's version, build 1 and the Android
+ * application id; a release build passes its own (APP_VERSION, APP_BUILD_NUMBER).
  */
 export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, string> {
   const font = standInFontFile();
@@ -30,11 +34,26 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
     [LEGAL_WEB_BASE_URL_SETTINGS.test]: standInOrigin("app"),
     [DOWNLOADED_FONT_SETTINGS.test.sha256]: font.sha256,
     [DOWNLOADED_FONT_SETTINGS.test.sizeBytes]: String(font.sizeBytes),
+    ...defaultPackageFacts(),
   };
   for (const [key, value] of Object.entries(env)) {
     if (value !== undefined && reachesBundle(key)) map[key] = value;
   }
   return map;
+}
+
+// A web build has no installed package: it is the project's version, build 1 (a
+// whole number, so that update policies compare it) under the Android application id.
+function defaultPackageFacts(): Record<string, string> {
+  const project = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
+  const shell = JSON.parse(
+    readFileSync(new URL("../capacitor.config.json", import.meta.url), "utf8"),
+  );
+  return {
+    [PACKAGE_FACT_SETTINGS.appVersion]: String(project.version),
+    [PACKAGE_FACT_SETTINGS.buildNumber]: "1",
+    [PACKAGE_FACT_SETTINGS.packageName]: String(shell.appId),
+  };
 }
 
 // Only the app's own settings reach the bundle; everything else in the build's

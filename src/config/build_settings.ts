@@ -48,6 +48,17 @@ export const LEGAL_WEB_BASE_URL_SETTINGS = {
   test: "LEGAL_WEB_BASE_URL_TEST",
 } as const;
 
+/**
+ * What a web build has in place of an installed package: its version name, its build number
+ * (a whole number, compared with the update policy's builds) and its package name. On Android
+ * the installed package's own facts win.
+ */
+export const PACKAGE_FACT_SETTINGS = {
+  appVersion: "APP_VERSION",
+  buildNumber: "APP_BUILD_NUMBER",
+  packageName: "APP_PACKAGE_NAME",
+} as const;
+
 /** Base URL of the audio host, the starting value of the lexicon audio map's "base_url". */
 export const AUDIO_BASE_URL_SETTING = "AUDIO_BASE_URL";
 
@@ -71,6 +82,7 @@ export const BUILD_SETTING_NAMES: readonly string[] = [
   ...Object.values(STATIC_CONTENT_BASE_URL_SETTINGS).flatMap((hosts) => Object.values(hosts)),
   ...Object.values(DOWNLOADED_FONT_SETTINGS).flatMap((font) => Object.values(font)),
   AUDIO_BASE_URL_SETTING,
+  ...Object.values(PACKAGE_FACT_SETTINGS),
   ...Object.values(LEGAL_WEB_BASE_URL_SETTINGS),
   ...CONFIG_BUILD_SETTINGS,
 ];

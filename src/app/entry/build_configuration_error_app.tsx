@@ -1,0 +1,17 @@
+import { useEffect } from "react";
+import styles from "./build_configuration_error_app.module.css";
+
+/** What a build that must not start shows, and nothing else. */
+export const BUILD_CONFIGURATION_ERROR_TEXT = "当前版本配置异常，请更新应用后重试。";
+
+/** The bare page of a production build whose API address is unsafe: untitled, one centred line. */
+export function BuildConfigurationErrorApp() {
+  useEffect(() => {
+    document.title = "";
+  }, []);
+  return (
+    <main className={styles.page}>
+      <p className={styles.text}>{BUILD_CONFIGURATION_ERROR_TEXT}</p>
+    </main>
+  );
+}

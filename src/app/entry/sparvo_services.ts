@@ -1,0 +1,30 @@
+import type { AppBuild } from "@/config/app_build";
+import { compileTimeBuildSettings } from "@/config/build_settings";
+import { packageFactsFromBuildSettings } from "@/config/package_facts";
+import { AppConfig } from "@/core/config/app_config";
+import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
+import { Log } from "@/core/logging/app_logger";
+import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
+import { buildPlatform, type Platform } from "@/platform/platform";
+
+/**
+ * The platform of this run, built once with the build's environment and package facts, and the
+ * process's configuration holder over its preferences, which the bootstrap loads the local
+ * configuration into and the container then shares.
+ */
+export function startSparvoServices(build: AppBuild): {
+  readonly platform: Platform;
+  readonly configStore: AppRuntimeConfigStore;
+} {
+  const settings = compileTimeBuildSettings();
+  const platform = buildPlatform({
+    environment: build.environment,
+    buildFacts: packageFactsFromBuildSettings(settings),
+  });
+  const config = new AppConfig({
+    cacheStore: new SharedPreferencesKeyValueStore(platform.preferences),
+    log: Log,
+    buildSettings: settings,
+  });
+  return { platform, configStore: new AppRuntimeConfigStore(config) };
+}
