@@ -17,29 +17,16 @@ export type UiErrorHandler = (error: unknown, info: UiErrorInfo) => void;
 /** Takes an uncaught error outside React's trees; true when it has been handled. */
 export type PlatformErrorHandler = (error: unknown, stackTrace: string) => boolean;
 
-let uiHandler: UiErrorHandler | undefined;
-let platformHandler: PlatformErrorHandler | undefined;
-
 /**
  * The two process-wide error hooks the post-consent start-up installs. Until one is installed,
  * its errors take their default way: React's reports reach the browser's own error reporting,
  * and so the guarded scope; uncaught errors reach the guarded scope. Each error therefore meets
  * one hook only. Installing a hook again replaces it.
  */
-export const UncaughtErrorHooks = {
-  get ui(): UiErrorHandler | undefined {
-    return uiHandler;
-  },
-  set ui(handler: UiErrorHandler | undefined) {
-    uiHandler = handler;
-  },
-  get platform(): PlatformErrorHandler | undefined {
-    return platformHandler;
-  },
-  set platform(handler: PlatformErrorHandler | undefined) {
-    platformHandler = handler;
-  },
-};
+export const UncaughtErrorHooks: {
+  ui: UiErrorHandler | undefined;
+  platform: PlatformErrorHandler | undefined;
+} = { ui: undefined, platform: undefined };
 
 /** The current stack, for a report that carries none. */
 function currentStackTrace(): string {
@@ -69,11 +56,13 @@ export function platformErrorHandler(reporter: CrashReporter): PlatformErrorHand
  */
 export const reactRootErrorOptions = {
   onUncaughtError(error: unknown, info: UiErrorInfo): void {
-    if (uiHandler) uiHandler(error, info);
+    const handler = UncaughtErrorHooks.ui;
+    if (handler) handler(error, info);
     else reportError(error);
   },
   onCaughtError(error: unknown, info: UiErrorInfo): void {
-    if (uiHandler) uiHandler(error, info);
+    const handler = UncaughtErrorHooks.ui;
+    if (handler) handler(error, info);
     else console.error(error, info.componentStack ?? "");
   },
 } as const;
