@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
-import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
+import {
+  appRuntimeConfigSnapshotProvider,
+  appRuntimeConfigSnapshotStateProvider,
+} from "@/core/config/app_runtime_config_providers";
+import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { NativeCrashReporter } from "@/core/monitoring/native_crash_reporter";
 import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
@@ -100,6 +105,14 @@ describe("the bootstrap's preparation", () => {
     const reporter = container.read(crashReporterProvider);
     expect(stand.readyReporters).toEqual([reporter]);
     expect(stand.router.reporters).toEqual([reporter]);
+    // A new snapshot builds the reporter again, now with crash reporting switched on.
+    const current = container.read(appRuntimeConfigSnapshotProvider);
+    container
+      .read(appRuntimeConfigSnapshotStateProvider.notifier)
+      .set(
+        AppRuntimeConfigSnapshot.fromData({ ...current.data, buglyEnabled: true }, current.remote),
+      );
+    expect(container.read(crashReporterProvider)).toBeInstanceOf(NativeCrashReporter);
     // The session holder navigates with the router.
     await container.read(authServiceProvider).navigationCallback?.("/home");
     expect(router.location?.path).toBe("/home");
@@ -207,12 +220,29 @@ describe("a tapped study reminder", () => {
 });
 
 describe("the app view", () => {
-  it("follows the configuration's app name as its title", async () => {
+  it("follows the configuration: the app name as its title, the debug banner only when asked", async () => {
     const stand = bootstrapStand();
     renderBootstrap(stand);
     await screen.findByText("启动页");
     await act(async () => undefined);
     expect(document.title).toBe("墨岚");
+    expect(screen.queryByText("DEBUG")).toBeNull();
+    const container = stand.router.containers[0];
+    if (!container) throw new Error("no container");
+    const current = container.read(appRuntimeConfigSnapshotProvider);
+    act(() =>
+      container
+        .read(appRuntimeConfigSnapshotStateProvider.notifier)
+        .set(
+          AppRuntimeConfigSnapshot.fromData(
+            { ...current.data, appName: "墨岚测试", showDebugBanner: true },
+            current.remote,
+          ),
+        ),
+    );
+    expect(await screen.findByText("DEBUG")).toBeDefined();
+    expect(document.title).toBe("墨岚测试");
+    expect(screen.getByText("启动页")).toBeDefined();
   });
 });
 

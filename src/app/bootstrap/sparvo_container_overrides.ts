@@ -23,6 +23,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import type { Override } from "@/platform/providers";
 import type { PostConsentAppStartupCoordinator } from "@/provider/startup/post_consent_app_startup_coordinator";
 import { postConsentAppStartupCoordinatorProvider } from "@/provider/startup/post_consent_app_startup_coordinator";
+import { studyEngineOverrides } from "@/provider/study/study_engine_overrides";
 
 /** The installed build: the package's build number as a whole number, 0 when it is none. */
 export function installedBuildFromBuildNumber(buildNumber: string): number {
@@ -42,14 +43,15 @@ export interface SparvoContainerParts {
 
 /**
  * The root container's overrides: first what the layers leave to the app (the platform, the
- * configuration holder the snapshot came from, the session holder and user state, the API
- * layer's remote configuration source), then the five start-up values in their fixed order.
+ * configuration holder the snapshot came from, the session holder and user state, the study
+ * engine's settings access, the API layer's remote configuration source), then the five start-up values in their fixed order.
  */
 export function sparvoContainerOverrides(parts: SparvoContainerParts): readonly Override[] {
   return [
     platformProvider.overrideWithValue(parts.platform),
     appConfigProvider.overrideWithValue(parts.config),
     ...authSessionOverrides,
+    ...studyEngineOverrides,
     ...apiLayerOverrides,
     appBuildProvider.overrideWithValue(parts.build),
     installedAppBuildProvider.overrideWithValue(installedBuildFromBuildNumber(parts.buildNumber)),
