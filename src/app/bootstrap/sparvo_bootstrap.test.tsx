@@ -45,7 +45,8 @@ function attachedController(stand: BootstrapStand) {
 }
 
 async function readyOf(controller: SparvoBootstrapController) {
-  await vi.waitFor(() => expect(controller.state.ready).toBeDefined());
+  // The container's wiring loads on the first preparation.
+  await vi.waitFor(() => expect(controller.state.ready).toBeDefined(), { timeout: 5000 });
   const ready = controller.state.ready;
   if (!ready) throw new Error("not ready");
   return ready;
@@ -65,7 +66,7 @@ describe("the bootstrap's preparation", () => {
     expect(stand.router.containers).toHaveLength(0);
     const user = userEvent.setup();
     await user.dblClick(retry);
-    expect(await screen.findByText("启动页")).toBeDefined();
+    expect(await screen.findByText("启动页", {}, { timeout: 5000 })).toBeDefined();
     expect(stand.configStore.loads).toBe(2);
     expect(stand.router.routers).toHaveLength(1);
     expect(screen.queryByText("本地启动准备失败")).toBeNull();
@@ -76,7 +77,7 @@ describe("the bootstrap's preparation", () => {
     const stand = bootstrapStand();
     stand.router.failure = new Error("路由表无效");
     const { controller } = attachedController(stand);
-    await vi.waitFor(() => expect(controller.state.failed).toBe(true));
+    await vi.waitFor(() => expect(controller.state.failed).toBe(true), { timeout: 5000 });
     expect(controller.state.ready).toBeUndefined();
     expect(stand.router.containers[0]?.disposed).toBe(true);
     stand.router.failure = undefined;
@@ -223,7 +224,7 @@ describe("the app view", () => {
   it("follows the configuration: the app name as its title, the debug banner only when asked", async () => {
     const stand = bootstrapStand();
     renderBootstrap(stand);
-    await screen.findByText("启动页");
+    await screen.findByText("启动页", {}, { timeout: 5000 });
     await act(async () => undefined);
     expect(document.title).toBe("墨岚");
     expect(screen.queryByText("DEBUG")).toBeNull();
@@ -250,7 +251,7 @@ describe("the toast host", () => {
   it("shows the feedback controller's toasts over the routed page", async () => {
     const stand = bootstrapStand();
     renderBootstrap(stand);
-    await screen.findByText("启动页");
+    await screen.findByText("启动页", {}, { timeout: 5000 });
     const container = stand.router.containers[0];
     act(() =>
       container?.read(appFeedbackControllerProvider).dispatch(appToastRequested(" 已加入生词本 ")),

@@ -1,18 +1,15 @@
 import { stackTraceOf } from "@/app/errors/uncaught_error_report";
-import { createPostConsentAppStartupCoordinator } from "@/app/startup/create_post_consent_app_startup_coordinator";
 import type { AppBuild } from "@/config/app_build";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import type { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
 import { safeDebugPrint } from "@/core/logging/app_logger";
 import type { CrashReporter } from "@/core/monitoring/crash_reporter";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
-import { refreshNetworkStatus } from "@/data/network/offline_detection";
 import { studyReminderSchedulerProvider } from "@/features/settings";
 import type { Platform } from "@/platform/platform";
 import { ProviderContainer } from "@/platform/providers";
 import type { ReactRouter } from "@/platform/router";
 import type { Subscription } from "@/platform/subscription";
-import { sparvoContainerOverrides } from "./sparvo_container_overrides";
 
 /** The only launch payload a tapped reminder may carry. */
 export const STUDY_REMINDER_ROUTE = "/study";
@@ -47,6 +44,21 @@ export interface SparvoBootstrapState {
   readonly ready: SparvoReady | undefined;
   readonly preparing: boolean;
   readonly failed: boolean;
+}
+
+/**
+ * The root container's wiring and the post-consent start-up reach most of the data layer; they
+ * load while the splash is shown, so that the first script stays small.
+ */
+async function loadContainerWiring() {
+  const [overrides, startup] = await Promise.all([
+    import("./sparvo_container_overrides"),
+    import("@/app/startup/create_post_consent_app_startup_coordinator"),
+  ]);
+  return {
+    sparvoContainerOverrides: overrides.sparvoContainerOverrides,
+    createPostConsentAppStartupCoordinator: startup.createPostConsentAppStartupCoordinator,
+  };
 }
 
 /** What the preparation failure writes to the console and the splash shows. */
@@ -126,12 +138,12 @@ export class SparvoBootstrapController {
         platform.textScale.read(),
       ]);
       if (!this.shown) return;
-      const snapshot = await configStore.loadLocalSnapshot(
-        build.apiBaseUrl,
-        packageInfo.appVersion,
-        build.environment,
-      );
+      const [snapshot, wiring] = await Promise.all([
+        configStore.loadLocalSnapshot(build.apiBaseUrl, packageInfo.appVersion, build.environment),
+        loadContainerWiring(),
+      ]);
       if (!this.shown) return;
+      const { createPostConsentAppStartupCoordinator, sparvoContainerOverrides } = wiring;
       const coordinator = createPostConsentAppStartupCoordinator(
         () => this.#container(),
         () => this.initializeNotifications(),
@@ -197,7 +209,10 @@ export class SparvoBootstrapController {
     if (subscription === undefined) return;
     this.#resumeListener?.cancel();
     this.#resumeListener = this.#deps.platform.lifecycle.onChange((state) => {
-      if (state === "resumed") void refreshNetworkStatus(ready.container);
+      if (state !== "resumed") return;
+      void import("@/data/network/offline_detection").then(({ refreshNetworkStatus }) =>
+        refreshNetworkStatus(ready.container),
+      );
     });
   }
 

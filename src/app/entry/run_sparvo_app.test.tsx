@@ -57,7 +57,7 @@ describe("runSparvoApp", () => {
       debug: false,
     };
     await act(() => runSparvoApp(build, entry));
-    expect(await screen.findByText("启动页")).toBeDefined();
+    expect(await screen.findByText("启动页", {}, { timeout: 5000 })).toBeDefined();
     expect(startServices).toHaveBeenCalledWith(build);
   });
 });
