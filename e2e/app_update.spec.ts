@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { seedStorage, storedAppState } from "./stand_in_learner";
 
 // The update gate, page and home notice in Chromium, with the update policy served by the API
 // stand-in's remote configuration. The stand-in's policy is one setting for every test, so the
@@ -67,6 +68,18 @@ test("a forced update blocks the app behind its page and eats back", async ({ pa
   await page.getByRole("button", { name: "取消" }).click();
   await expect(page.getByRole("heading", { name: "更新后继续学习" })).toBeVisible();
   await expect(page.getByRole("button", { name: "通过小米应用商店更新" })).toBeVisible();
+});
+
+test("the built app is covered by the update page once the configuration forces an update", async ({
+  page,
+  request,
+}) => {
+  // A web build is build 1, below the forced policy's minimum of 20.
+  await serve(request, "forced");
+  await seedStorage(page, storedAppState());
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "更新后继续学习" })).toBeVisible();
+  await expect(page.getByText("请更新后继续使用墨岚。")).toBeVisible();
 });
 
 test("a declined consent removes the white cover", async ({ page, request }) => {

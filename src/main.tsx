@@ -1,11 +1,8 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "./app/app_root";
+import { runSparvoApp } from "@/app/entry/run_sparvo_app";
+import { windowSparvoEntry } from "@/app/entry/sparvo_entry";
+import { AppBuild } from "@/config/app_build";
+import { Log } from "@/core/logging/app_logger";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("missing #root element");
-createRoot(container).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+// The app's own script frames stay readable in sanitised stack traces.
+Log.appOrigin = window.location.origin;
+await runSparvoApp(AppBuild.fromEnvironment(), windowSparvoEntry(window));

@@ -1,0 +1,133 @@
+// A learner of the API stand-in, signed in on the SMS road and moved past the set-up through the
+// onboarding endpoints, and the browser storage that a run of the app with that session and
+// accepted consent leaves behind.
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Page } from "@playwright/test";
+import {
+  CURRENT_PRIVACY_POLICY_VERSION,
+  CURRENT_TERMS_VERSION,
+} from "../src/core/privacy/key_value_privacy_consent_repository";
+import {
+  SendSMSVerificationCodeRequestSchema,
+  SendSMSVerificationCodeResponseEnvelopeSchema,
+  SMSLoginRequestSchema,
+  SMSLoginResponseEnvelopeSchema,
+} from "../src/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { GetAppConfigResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/config/v1/config_pb";
+import { StartSentenceLearningResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
+import { FirstLoginPhase } from "../src/data/proto/gen/cobaltvine/common/v1/common_pb";
+import { standInOrigin } from "../scripts/stand_in_layout";
+
+const SMS_CODE = "123456";
+
+export interface StandInSession {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresAt: number;
+  readonly userId: string;
+}
+
+async function post(path: string, body: Uint8Array, accessToken?: string): Promise<Uint8Array> {
+  const answer = await fetch(`${standInOrigin("api")}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-protobuf",
+      ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
+    },
+    body: new Blob([new Uint8Array(body)]),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
+/** Signs `phoneNumber` in by SMS and completes its first login; answers the session. */
+export async function signInCompletedLearner(phoneNumber: string): Promise<StandInSession> {
+  const code = fromBinary(
+    SendSMSVerificationCodeResponseEnvelopeSchema,
+    await post(
+      "/api/v1/auth/sms/verification-code",
+      toBinary(
+        SendSMSVerificationCodeRequestSchema,
+        create(SendSMSVerificationCodeRequestSchema, { phoneNumber }),
+      ),
+    ),
+  );
+  const login = fromBinary(
+    SMSLoginResponseEnvelopeSchema,
+    await post(
+      "/api/v1/auth/login/sms",
+      toBinary(
+        SMSLoginRequestSchema,
+        create(SMSLoginRequestSchema, {
+          phoneNumber,
+          code: SMS_CODE,
+          requestId: code.data?.requestId ?? "",
+        }),
+      ),
+    ),
+  );
+  const session = login.data;
+  if (!session) throw new Error("the SMS login answered no session");
+  const started = fromBinary(
+    StartSentenceLearningResponseEnvelopeSchema,
+    await post("/api/v1/onboarding/start-sentence-learning", new Uint8Array(), session.accessToken),
+  );
+  if (started.data?.firstLoginPhase !== FirstLoginPhase.COMPLETED) {
+    throw new Error("the learner did not reach the completed phase");
+  }
+  return {
+    accessToken: session.accessToken,
+    refreshToken: session.refreshToken,
+    expiresAt: Number(session.expiresAt),
+    userId: String(session.user?.id ?? ""),
+  };
+}
+
+/**
+ * The localStorage entries of accepted consent (the versions this build asks for) and, when
+ * given, of a stored session, as the app writes them.
+ */
+export function storedAppState(session?: StandInSession): Record<string, string> {
+  const state: Record<string, string> = {
+    "prefs:privacy_policy_accepted_v1": "b:true",
+    "prefs:privacy_policy_accepted_at_ms": `i:${Date.now()}`,
+    "prefs:privacy_policy_version_accepted": `s:${CURRENT_PRIVACY_POLICY_VERSION}`,
+    "prefs:terms_version_accepted": `s:${CURRENT_TERMS_VERSION}`,
+  };
+  if (session) {
+    state["secure:auth_token_data"] = JSON.stringify({
+      access_token: session.accessToken,
+      access_expires_at: session.expiresAt,
+      refresh_token: session.refreshToken,
+      user_id: session.userId,
+    });
+  }
+  return state;
+}
+
+/** Seeds the origin's storage before the app's first script runs. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem("seeded") !== null) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/**
+ * Serves the page the stand-in's remote configuration without an update policy: the policy is
+ * one setting of the stand-in shared by every spec, and the update spec switches it while others
+ * run.
+ */
+export async function ignoreStandInUpdatePolicy(page: Page): Promise<void> {
+  await page.route("**/api/v1/config/app?*", async (route) => {
+    const answer = await route.fetch();
+    if (answer.status() !== 200) return route.fulfill({ response: answer });
+    const envelope = fromBinary(GetAppConfigResponseEnvelopeSchema, await answer.body());
+    delete envelope.data?.payload?.appUpdate;
+    return route.fulfill({
+      response: answer,
+      body: Buffer.from(toBinary(GetAppConfigResponseEnvelopeSchema, envelope)),
+    });
+  });
+}
