@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import {
   appRuntimeConfigSnapshotProvider,
@@ -22,7 +22,10 @@ import {
   type BootstrapStand,
   bootstrapStand,
   PassThroughSessionHost,
+  preloadContainerWiring,
 } from "./sparvo_bootstrap_test_stand.testing";
+
+beforeAll(preloadContainerWiring, 60_000);
 
 afterEach(() => {
   cleanup();

@@ -131,3 +131,14 @@ export function bootstrapStand(
 export function PassThroughSessionHost({ children }: { readonly children: ReactNode }) {
   return children;
 }
+
+/**
+ * Loads the wiring the first preparation imports, so that its one-time transform in the test
+ * runner falls outside the tests' own time.
+ */
+export async function preloadContainerWiring(): Promise<void> {
+  await Promise.all([
+    import("./sparvo_container_overrides"),
+    import("@/app/startup/create_post_consent_app_startup_coordinator"),
+  ]);
+}

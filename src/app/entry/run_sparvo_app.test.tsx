@@ -1,11 +1,14 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   bootstrapStand,
   PassThroughSessionHost,
+  preloadContainerWiring,
 } from "@/app/bootstrap/sparvo_bootstrap_test_stand.testing";
 import type { AppBuild } from "@/config/app_build";
 import { runSparvoApp, type SparvoEntry } from "./run_sparvo_app";
+
+beforeAll(preloadContainerWiring, 60_000);
 
 afterEach(() => {
   document.body.replaceChildren();
