@@ -15,10 +15,19 @@ import type { Subscription } from "@/platform/subscription";
 export const STUDY_REMINDER_ROUTE = "/study";
 const SPLASH_PATH = "/splash";
 
+/** Makes the app's router over the container; its navigations are reported to the crash reporter. */
+export type SparvoRouterFactory = (
+  container: ProviderContainer,
+  crashReporter: CrashReporter,
+) => ReactRouter;
+
 /** How the app's router is made and joined to the browser and the device. */
 export interface SparvoRouterAssembly {
-  /** The app's router over the container; its navigations are reported to the crash reporter. */
-  create(container: ProviderContainer, crashReporter: CrashReporter): ReactRouter;
+  /**
+   * Loads what makes the router: its routes reach every feature, so they load with the
+   * container's wiring while the splash is shown.
+   */
+  load(): Promise<SparvoRouterFactory>;
   /** Joins the router to the history and the back button and starts it; the result undoes it. */
   connect(router: ReactRouter): () => void;
 }
@@ -138,9 +147,10 @@ export class SparvoBootstrapController {
         platform.textScale.read(),
       ]);
       if (!this.shown) return;
-      const [snapshot, wiring] = await Promise.all([
+      const [snapshot, wiring, createRouter] = await Promise.all([
         configStore.loadLocalSnapshot(build.apiBaseUrl, packageInfo.appVersion, build.environment),
         loadContainerWiring(),
+        this.#deps.router.load(),
       ]);
       if (!this.shown) return;
       const { createPostConsentAppStartupCoordinator, sparvoContainerOverrides } = wiring;
@@ -161,7 +171,7 @@ export class SparvoBootstrapController {
       });
       const crashReporter = container.read(crashReporterProvider);
       this.#deps.onCrashReporterReady(crashReporter);
-      router = this.#deps.router.create(container, crashReporter);
+      router = createRouter(container, crashReporter);
       const navigate = router;
       container.read(authServiceProvider).navigationCallback = (path) => navigate.go(path);
       this.#removeDispatcher = router.addLocationListener(() => this.#dispatchNotification());

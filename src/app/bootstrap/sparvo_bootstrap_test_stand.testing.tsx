@@ -18,6 +18,7 @@ import { fadePage, type Page, type ReactRouter, Router } from "@/platform/router
 import type {
   SparvoBootstrapDependencies,
   SparvoRouterAssembly,
+  SparvoRouterFactory,
 } from "./sparvo_bootstrap_controller";
 
 /** A configuration holder that counts local loads and fails the next `failures` of them. */
@@ -51,7 +52,10 @@ export class TestRouterAssembly implements SparvoRouterAssembly {
   readonly log: string[] = [];
   failure: Error | undefined;
 
-  create(container: ProviderContainer, crashReporter: CrashReporter): ReactRouter {
+  readonly load = async (): Promise<SparvoRouterFactory> => (container, crashReporter) =>
+    this.#create(container, crashReporter);
+
+  #create(container: ProviderContainer, crashReporter: CrashReporter): ReactRouter {
     this.containers.push(container);
     this.reporters.push(crashReporter);
     if (this.failure) throw this.failure;

@@ -1,8 +1,7 @@
 import type { SparvoRouterAssembly } from "@/app/bootstrap/sparvo_bootstrap_controller";
-import { AuthenticatedAppSessionHost } from "@/features/app";
 import { detectRuntime } from "@/platform/platform";
 import { connectNativeBackButton, createWebHistorySurface, HistorySync } from "@/platform/router";
-import { createRouter } from "@/routes";
+import { DeferredSessionHost } from "./deferred_session_host";
 import type { SparvoEntry } from "./run_sparvo_app";
 import { startSparvoServices } from "./sparvo_services";
 
@@ -12,12 +11,16 @@ import { startSparvoServices } from "./sparvo_services";
  */
 export function windowRouterAssembly(window: Window): SparvoRouterAssembly {
   return {
-    create: (container, crashReporter) =>
-      createRouter({
-        container,
-        crashReporter,
-        initialRoute: `${window.location.pathname}${window.location.search}`,
-      }),
+    // The routes reach every feature; they load while the splash is shown.
+    load: async () => {
+      const { createRouter } = await import("@/routes");
+      return (container, crashReporter) =>
+        createRouter({
+          container,
+          crashReporter,
+          initialRoute: `${window.location.pathname}${window.location.search}`,
+        });
+    },
     connect: (router) => {
       const stopHistory = new HistorySync(router, createWebHistorySurface(window, "path")).start();
       const stopBackButton =
@@ -42,6 +45,6 @@ export function windowSparvoEntry(window: Window): SparvoEntry {
     errorTarget: window,
     startServices: startSparvoServices,
     router: windowRouterAssembly(window),
-    sessionHost: AuthenticatedAppSessionHost,
+    sessionHost: DeferredSessionHost,
   };
 }
