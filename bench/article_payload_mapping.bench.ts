@@ -8,7 +8,7 @@ import {
   ArticlePayloadSchema,
   type ArticleSentenceSchema,
 } from "../src/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
-import { articleDataFromProto } from "../src/data/repositories/article_data_from_proto";
+import { articleDataFromProto } from "@/data/repositories/article";
 
 const SENTENCES = 400;
 const SENTENCES_PER_PARAGRAPH = 5;

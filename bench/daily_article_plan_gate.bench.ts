@@ -19,7 +19,7 @@ import {
   planFixtureEntry,
   planFixturePage,
 } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
-import { readUsableDailyArticlePlanItems } from "@/data/repositories/daily_article_plan_local_gate";
+import { readUsableDailyArticlePlanItems } from "@/data/repositories/daily_article_plan";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import {

@@ -10,7 +10,7 @@ import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
-import { WordRepository } from "@/data/repositories/word_repository";
+import { WordRepository } from "@/data/repositories/word";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";

@@ -1,7 +1,7 @@
 import { chromium } from "playwright-core";
 import { startHarnessServer } from "../e2e/harness/harness_server";
 import { chromiumLaunchOptions } from "../scripts/chromium";
-import { PUBLISHED_FONT_SIZE_BYTES } from "../src/data/repositories/downloaded_font_identity";
+import { PUBLISHED_FONT_SIZE_BYTES } from "@/data/repositories/article";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 // Measured in Chromium on the font harness page: finding the kept reader font (its size, then its

@@ -6,8 +6,8 @@ import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_d
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
-import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
-import { MyWordListRowsRepository } from "@/data/repositories/my_word_list_rows_repository";
+import { DbWordLocalDataRepository } from "@/data/repositories/word";
+import { MyWordListRowsRepository } from "@/data/repositories/vocab";
 import { markDictionaryReady } from "@/data/repositories/repository_test_database.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";

@@ -11,14 +11,13 @@ import { decodeProto } from "@/data/proto/decode_proto";
 import { ArticlePayloadSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { articleDataFromProto } from "@/data/repositories/article_data_from_proto";
-import { ArticleContentRepository } from "@/data/repositories/article_content_repository";
+import { ArticleContentRepository, articleDataFromProto } from "@/data/repositories/article";
 import {
   type ExamPassageSpec,
   examPackageRecord,
   examPassagePayload,
-} from "@/data/repositories/real_exam_package_fixtures.testing";
-import { RealExamVocabularyRepository } from "@/data/repositories/real_exam_vocabulary_repository";
+} from "@/data/repositories/exam/real_exam_package_fixtures.testing";
+import { RealExamVocabularyRepository } from "@/data/repositories/exam";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { alternatingMedians, repeat } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";

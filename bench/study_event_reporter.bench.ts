@@ -6,8 +6,8 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { AppDatabase } from "@/data/db/app_database";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { SCOPE, seedLearner } from "@/data/repositories/study_event_fixtures.testing";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
+import { SCOPE, seedLearner } from "@/data/repositories/study/study_event_fixtures.testing";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
 import { FakeClock } from "@/platform/clock";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { loadSqliteWasm } from "@/platform/sqlite";

@@ -7,7 +7,7 @@ import { ArticleHistoryDao } from "@/data/db/daos/article_history_dao";
 import { DailyActivityDao } from "@/data/db/daos/daily_activity_dao";
 import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice_dao";
 import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_contents_dao";
-import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
+import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";

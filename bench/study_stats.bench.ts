@@ -23,7 +23,7 @@ import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { studyArticleReadingsTable } from "@/data/db/tables/study_article_readings_table";
 import { studyReadingTimesTable } from "@/data/db/tables/study_reading_times_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
-import { StudyStatsRepository } from "@/data/repositories/study_stats_repository";
+import { StudyStatsRepository } from "@/data/repositories/study";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";

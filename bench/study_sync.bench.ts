@@ -13,7 +13,7 @@ import { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_upload_api";
 import { startStandInApiSession } from "@/data/network/apis/stand_in_api_session.testing";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
+import { StudySyncCoordinator } from "@/data/repositories/study";
 import { signedOutUser } from "@/shared/models/user_lifecycle/user";
 import {
   sentenceCompletedEvent,

@@ -14,7 +14,7 @@ import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projectio
 import {
   readCurrentDailyArticleReading,
   readUsableDailyArticlePlanItems,
-} from "@/data/repositories/daily_article_plan_local_gate";
+} from "@/data/repositories/daily_article_plan";
 import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
 import {
   articleOf,
@@ -23,7 +23,7 @@ import {
   STAND_NOW_MS,
   STAND_SCOPE,
   StudyUnitStand,
-} from "@/data/repositories/study_unit_test_stand.testing";
+} from "@/data/repositories/study/study_unit_test_stand.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import { alternatingMedians, repeat } from "./bench_timing";

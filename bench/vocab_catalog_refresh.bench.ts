@@ -9,18 +9,18 @@ import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { insertValues } from "@/data/db/table_writes";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { vocabBookMembersKey } from "@/data/repositories/vocab_book_members";
+import {
+  VOCAB_BOOTSTRAP_ASSET,
+  VocabCatalogRepository,
+  vocabBookMembersKey,
+} from "@/data/repositories/vocab";
 import {
   type BookSpec,
   catalogOf,
   type HostFiles,
   packagedBundle,
   releaseFiles,
-} from "@/data/repositories/vocab_catalog_fixtures.testing";
-import {
-  VOCAB_BOOTSTRAP_ASSET,
-  VocabCatalogRepository,
-} from "@/data/repositories/vocab_catalog_repository";
+} from "@/data/repositories/vocab/vocab_catalog_fixtures.testing";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { ReadingFileSha256 } from "@/data/static_content/file_sha256";
 import { StaticContentClient } from "@/data/static_content/static_content_client";

@@ -6,7 +6,7 @@ import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.tes
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
-import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
+import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";

@@ -6,11 +6,9 @@ import {
   StaticContentManifestSchema,
   VocabCatalogResourceSchema,
 } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
-import { downloadedFontIdentity } from "@/data/repositories/downloaded_font_identity";
-import { DownloadedFontRepository } from "@/data/repositories/downloaded_font_repository";
+import { DownloadedFontRepository, downloadedFontIdentity } from "@/data/repositories/article";
 import { VocabBookWordsResourceSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
-import { validateVocabBookMembers } from "@/data/repositories/vocab_book_members";
-import { validateCatalog } from "@/data/repositories/vocab_catalog_repository";
+import { validateCatalog, validateVocabBookMembers } from "@/data/repositories/vocab";
 import { contentDeliveryUrl, contentReleaseUrl } from "@/data/static_content/content_delivery_urls";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { ReadingFileSha256 } from "@/data/static_content/file_sha256";

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { downloadedFontRemotePath } from "@/data/repositories/downloaded_font_identity";
+import { downloadedFontRemotePath } from "@/data/repositories/article";
 import type { AssetBuilder } from "./asset_builders";
 import { standInFontFile } from "./stand_in_font_file";
 

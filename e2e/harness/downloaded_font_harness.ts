@@ -1,8 +1,7 @@
 // The reader font harness page: a verified font file on OPFS found through the font repository,
 // driven from Playwright through `window.fontHarness`.
 import { sha256Hex } from "@/core/sha256_hex";
-import { downloadedFontLocalPath } from "@/data/repositories/downloaded_font_identity";
-import { DownloadedFontRepository } from "@/data/repositories/downloaded_font_repository";
+import { DownloadedFontRepository, downloadedFontLocalPath } from "@/data/repositories/article";
 import { OpfsFileSha256 } from "@/data/static_content/file_sha256";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";

@@ -20,8 +20,8 @@ import {
   StudyEventFactory,
   TODAY_MS,
   unit,
-} from "@/data/repositories/study_event_fixtures.testing";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
+} from "@/data/repositories/study/study_event_fixtures.testing";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
 import { FakeClock } from "@/platform/clock";
 import type { WorkerDatabaseFiles } from "@/platform/sqlite";
 import type { StudyArticleCompletionBasis } from "@/shared/models/study/study_completion_models";

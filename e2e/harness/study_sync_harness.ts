@@ -31,9 +31,9 @@ import {
   contextOf,
   type FixtureSentence,
   spansOf,
-} from "@/data/repositories/study_event_fixtures.testing";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+} from "@/data/repositories/study/study_event_fixtures.testing";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -9,8 +9,10 @@ import { ClientLog } from "@/core/logging/client_log";
 import { LOG_DIRECTORY } from "@/core/logging/local_log_store_provider";
 import { logFileName } from "@/core/logging/local_log_store";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
-import type { WordLocalDataRepository } from "@/data/repositories/word_local_data_repository";
-import type { DictionaryContentRepository } from "@/data/repositories/dictionary_content_repository";
+import type {
+  DictionaryContentRepository,
+  WordLocalDataRepository,
+} from "@/data/repositories/word";
 import { type StudyReminderRuntime, studyReminderRuntimeProvider } from "@/features/settings";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import type { Platform } from "@/platform/platform";

@@ -6,10 +6,7 @@ import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Clock } from "@/platform/clock";
 import { WasmSqliteExecutor } from "@/platform/sqlite";
-import {
-  READY_DICTIONARY_SCHEMA_VERSION,
-  READY_DICTIONARY_STATUS,
-} from "./db_word_local_data_repository";
+import { READY_DICTIONARY_SCHEMA_VERSION, READY_DICTIONARY_STATUS } from "@/data/repositories/word";
 
 /** A new in-memory `AppDatabase` with every table and index, on `clock`. */
 export async function openMigratedAppDatabase(

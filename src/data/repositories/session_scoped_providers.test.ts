@@ -11,9 +11,9 @@ import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { configuredTestContainer } from "./configured_test_container.testing";
-import { realExamStateRepositoryProvider } from "./real_exam_state_repository_provider";
+import { realExamStateRepositoryProvider } from "@/data/repositories/exam";
 import { openMigratedAppDatabase } from "./repository_test_database.testing";
-import { studyStatsRepositoryProvider } from "./study_stats_repository_provider";
+import { studyStatsRepositoryProvider } from "@/data/repositories/study";
 
 const DAY = "2026-03-02";
 

@@ -13,14 +13,16 @@ import type { AppDatabase } from "@/data/db/app_database";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { AuthPaths } from "@/data/network/apis/auth/auth_api";
 import { USER_PROFILE_PATH } from "@/data/network/apis/user/user_profile_api";
-import { userProfileCacheKeyForAuthScope } from "@/data/repositories/user_profile_cache";
+import {
+  userLocalDataCleanupRepositoryProvider,
+  userProfileCacheKeyForAuthScope,
+} from "@/data/repositories/user";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import {
   dumpTable,
   seedUserScopedRows,
   userScopedTables,
-} from "@/data/repositories/user_scoped_rows.testing";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
+} from "@/data/repositories/user/user_scoped_rows.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { type AuthController, authControllerProvider } from "@/provider/auth/auth_controller";

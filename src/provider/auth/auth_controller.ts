@@ -10,12 +10,12 @@ import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
-import { authRepositoryProvider } from "@/data/repositories/auth_repository_provider";
-import type {
-  AuthSessionSnapshot,
-  AuthSmsCodeTicket,
-} from "@/data/repositories/auth_session_snapshot";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
+import {
+  type AuthSessionSnapshot,
+  type AuthSmsCodeTicket,
+  authRepositoryProvider,
+  userLocalDataCleanupRepositoryProvider,
+} from "@/data/repositories/user";
 import {
   type JiguangAuthLegalLinks,
   JiguangAuthRuntimeConfig,

@@ -1,7 +1,7 @@
 import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import type { KeyValueStore } from "@/core/storage/key_value_store";
-import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
+import type { UserLocalDataCleanupRepository } from "@/data/repositories/user";
 
 /** The scopes of deactivated accounts whose local rows are still to be removed, as a JSON list. */
 export const PENDING_SCOPE_CLEANUPS_KEY = "auth_deactivated_scopes_pending_cleanup";

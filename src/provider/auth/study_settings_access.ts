@@ -1,8 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import type {
-  StudySettingsChanges,
-  StudySettingsRepository,
-} from "@/data/repositories/study_settings_repository";
+import type { StudySettingsChanges, StudySettingsRepository } from "@/data/repositories/study";
 import { provider, type Ref } from "@/platform/providers";
 
 /** The study settings data manager as the user data manager forwards to it. */

@@ -1,5 +1,5 @@
-import type { StudySettingsChanges } from "@/data/repositories/study_settings_repository";
-import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
+import type { StudySettingsChanges } from "@/data/repositories/study";
+import type { UserLocalDataCleanupRepository } from "@/data/repositories/user";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import type { StudySettingsDataManager } from "./study_settings_access";
 import type { UserNotifier } from "./user_notifier";

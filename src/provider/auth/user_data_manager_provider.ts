@@ -1,5 +1,5 @@
-import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
+import { studySettingsRepositoryProvider } from "@/data/repositories/study";
+import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user";
 import { provider } from "@/platform/providers";
 import { studySettingsAccessProvider } from "./study_settings_access";
 import { UserDataManager } from "./user_data_manager";

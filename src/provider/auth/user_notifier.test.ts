@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UserProfileSnapshot } from "@/data/repositories/user_profile_snapshot";
+import type { UserProfileSnapshot } from "@/data/repositories/user";
 import { signedOutUser } from "@/shared/models/user_lifecycle/user";
 import { userStateProvider } from "./user_notifier";
 import { PROFILE, startUserStateStand } from "./user_state_test_stand.testing";

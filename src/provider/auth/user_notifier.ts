@@ -1,7 +1,6 @@
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import { trimmedAuthUserScope } from "@/core/auth/auth_user_scope";
-import { userProfileRepositoryProvider } from "@/data/repositories/user_profile_repository_provider";
-import type { UserProfileSnapshot } from "@/data/repositories/user_profile_snapshot";
+import { type UserProfileSnapshot, userProfileRepositoryProvider } from "@/data/repositories/user";
 import { platformProvider } from "@/platform/platform_provider";
 import { Notifier, notifierProvider } from "@/platform/providers";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";

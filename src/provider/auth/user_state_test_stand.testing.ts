@@ -2,23 +2,23 @@
 // profile repository that a test scripts and a recording study settings data manager.
 import { startAuthServiceStand } from "@/core/auth/auth_service_test_stand.testing";
 import { jwtFor } from "@/core/auth/jwt_fixtures.testing";
-import type { StudySettingsChanges } from "@/data/repositories/study_settings_repository";
-import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
-import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
-import type {
-  InstallFirstLoginPhaseRequest,
-  RecordAcquisitionSourceRequest,
-  RefreshProfileRequest,
-  RestoreCachedProfileRequest,
-  UserProfileRepository,
-} from "@/data/repositories/user_profile_repository";
-import { userProfileRepositoryProvider } from "@/data/repositories/user_profile_repository_provider";
 import {
+  type StudySettingsChanges,
+  studySettingsRepositoryProvider,
+} from "@/data/repositories/study";
+import {
+  type InstallFirstLoginPhaseRequest,
   NOT_APPLIED,
+  type RecordAcquisitionSourceRequest,
+  type RefreshProfileRequest,
+  type RestoreCachedProfileRequest,
+  type UserLocalDataCleanupRepository,
   type UserProfileOperationResult,
+  type UserProfileRepository,
   type UserProfileSnapshot,
-} from "@/data/repositories/user_profile_snapshot";
+  userLocalDataCleanupRepositoryProvider,
+  userProfileRepositoryProvider,
+} from "@/data/repositories/user";
 import { provider } from "@/platform/providers";
 import {
   type StudySettingsAccess,

@@ -2,8 +2,10 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
-import type { ArticleReadingTimeRepository } from "@/data/repositories/article_reading_time_repository";
-import { articleReadingTimeRepositoryProvider } from "@/data/repositories/article_reading_time_repository_provider";
+import {
+  type ArticleReadingTimeRepository,
+  articleReadingTimeRepositoryProvider,
+} from "@/data/repositories/study";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

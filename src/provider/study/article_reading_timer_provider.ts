@@ -1,6 +1,6 @@
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
-import { articleReadingTimeRepositoryProvider } from "@/data/repositories/article_reading_time_repository_provider";
+import { articleReadingTimeRepositoryProvider } from "@/data/repositories/study";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
 import { ArticleReadingTimer } from "./article_reading_timer";

@@ -9,11 +9,13 @@ import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { insertValues } from "@/data/db/table_writes";
 import { dailyActivityCacheTable } from "@/data/db/tables/daily_activity_cache_table";
 import { wordIdBitmapFromIds } from "@/data/db/tables/word_id_bitmap";
-import { articleContentNamespaceProvider } from "@/data/repositories/article_content_namespace_provider";
-import { DailyGoalReceiptStore } from "@/data/repositories/daily_goal_receipt_store";
+import { articleContentNamespaceProvider } from "@/data/repositories/article";
+import {
+  DailyGoalReceiptStore,
+  StudyEventLocalRepository,
+  StudyStatsRepository,
+} from "@/data/repositories/study";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
-import { StudyStatsRepository } from "@/data/repositories/study_stats_repository";
 import {
   ARTICLE_ID,
   articleOccurrences,
@@ -22,7 +24,7 @@ import {
   SCOPE,
   StudyEventFactory,
   seedLearner,
-} from "@/data/repositories/study_event_fixtures.testing";
+} from "@/data/repositories/study/study_event_fixtures.testing";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import type { FakeClock } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -6,13 +6,13 @@ import {
 } from "@/data/db/daos/study_events_outbox_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import type {
-  DailyGoalReceiptLocalState,
-  DailyGoalReceiptStore,
-} from "@/data/repositories/daily_goal_receipt_store";
-import { StudyArticleCompletionExpired } from "@/data/repositories/study_article_completion_expired";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
-import type { StudyStatsRepository } from "@/data/repositories/study_stats_repository";
+import {
+  type DailyGoalReceiptLocalState,
+  type DailyGoalReceiptStore,
+  StudyArticleCompletionExpired,
+  StudyEventLocalRepository,
+  type StudyStatsRepository,
+} from "@/data/repositories/study";
 import type { Clock } from "@/platform/clock";
 import type { Subscribable } from "@/platform/providers";
 import type { StudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";

@@ -1,6 +1,8 @@
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { dailyGoalReceiptStoreProvider } from "@/data/repositories/daily_goal_receipt_store_provider";
-import { studyStatsRepositoryProvider } from "@/data/repositories/study_stats_repository_provider";
+import {
+  dailyGoalReceiptStoreProvider,
+  studyStatsRepositoryProvider,
+} from "@/data/repositories/study";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";

@@ -11,9 +11,9 @@ import {
   SCOPE,
   seedLearner,
   TODAY_MS,
-} from "@/data/repositories/study_event_fixtures.testing";
-import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+} from "@/data/repositories/study/study_event_fixtures.testing";
+import type { StudySyncCoordinator } from "@/data/repositories/study";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import type { FakeClock } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -15,8 +15,12 @@ import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { OnboardingApi, OnboardingPaths } from "@/data/network/apis/onboarding/onboarding_api";
-import { OnboardingInitialSetupRepository } from "@/data/repositories/onboarding_initial_setup_repository";
-import { onboardingInitialSetupRepositoryProvider } from "@/data/repositories/onboarding_initial_setup_repository_provider";
+import {
+  OnboardingInitialSetupRepository,
+  type UserLocalDataCleanupRepository,
+  onboardingInitialSetupRepositoryProvider,
+  userLocalDataCleanupRepositoryProvider,
+} from "@/data/repositories/user";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
 import { difficultySuggestionIdentity } from "@/shared/models/study/difficulty_suggestion";
@@ -24,14 +28,14 @@ import {
   PLAN_FIXTURE_DAY,
   planFixturePage,
 } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
-import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
-import { ReadingDifficultyRepository } from "@/data/repositories/reading_difficulty_repository";
-import { readingDifficultyRepositoryProvider } from "@/data/repositories/reading_difficulty_repository_provider";
-import { StudySettingsRepository } from "@/data/repositories/study_settings_repository";
-import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
-import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
+import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
+import {
+  ReadingDifficultyRepository,
+  StudySettingsRepository,
+  readingDifficultyRepositoryProvider,
+  studySettingsRepositoryProvider,
+} from "@/data/repositories/study";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -1,9 +1,11 @@
 import { StateError } from "@/core/errors/state_error";
 import { learningDayForInstant } from "@/core/learning_day";
 import { valueEquals } from "@/core/value_equality";
-import { onboardingInitialSetupRepositoryProvider } from "@/data/repositories/onboarding_initial_setup_repository_provider";
-import { readingDifficultyRepositoryProvider } from "@/data/repositories/reading_difficulty_repository_provider";
-import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
+import { onboardingInitialSetupRepositoryProvider } from "@/data/repositories/user";
+import {
+  readingDifficultyRepositoryProvider,
+  studySettingsRepositoryProvider,
+} from "@/data/repositories/study";
 import {
   type AuthSessionIdentity,
   sameAuthSessionIdentity,

@@ -1,4 +1,4 @@
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
 import type { Override } from "@/platform/providers";
 import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
 import { StudySettingsDataManager } from "./study_settings_data_manager";

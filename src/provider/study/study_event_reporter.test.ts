@@ -4,7 +4,11 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClientLog } from "@/core/logging/client_log";
 import type { LogFields } from "@/core/logging/client_log_sanitizer";
-import { StudyArticleCompletionExpired } from "@/data/repositories/study_article_completion_expired";
+import {
+  StudyArticleCompletionExpired,
+  type StudyEventLocalRepository,
+  type StudyEventRecordInputs,
+} from "@/data/repositories/study";
 import {
   ARTICLE_ID,
   ARTICLE_SENTENCES,
@@ -13,12 +17,8 @@ import {
   READING_ID,
   SCOPE,
   StudyEventFactory,
-} from "@/data/repositories/study_event_fixtures.testing";
-import type {
-  StudyEventLocalRepository,
-  StudyEventRecordInputs,
-} from "@/data/repositories/study_event_local_repository";
-import { StudyEventStand } from "@/data/repositories/study_event_test_stand.testing";
+} from "@/data/repositories/study/study_event_fixtures.testing";
+import { StudyEventStand } from "@/data/repositories/study/study_event_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { loadSqliteWasm } from "@/platform/sqlite";

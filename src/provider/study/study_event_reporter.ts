@@ -1,11 +1,11 @@
 import { v7 as uuidV7 } from "uuid";
 import { Log, studyLog } from "@/core/logging/app_logger";
 import { trimText } from "@/core/trim";
-import { StudyArticleCompletionExpired } from "@/data/repositories/study_article_completion_expired";
-import type {
-  StudyEventLocalRepository,
-  StudyEventRecordInputs,
-} from "@/data/repositories/study_event_local_repository";
+import {
+  StudyArticleCompletionExpired,
+  type StudyEventLocalRepository,
+  type StudyEventRecordInputs,
+} from "@/data/repositories/study";
 import {
   type Clock,
   type MonotonicClock,

@@ -2,9 +2,13 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { SCOPE, seedLearner, TODAY_MS } from "@/data/repositories/study_event_fixtures.testing";
-import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import {
+  SCOPE,
+  seedLearner,
+  TODAY_MS,
+} from "@/data/repositories/study/study_event_fixtures.testing";
+import type { StudySyncCoordinator } from "@/data/repositories/study";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

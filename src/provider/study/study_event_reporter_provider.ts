@@ -1,6 +1,6 @@
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";

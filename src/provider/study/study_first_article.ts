@@ -2,7 +2,7 @@ import { StateError } from "@/core/errors/state_error";
 import type {
   FirstArticleBootstrapContent,
   FirstArticleBootstrapRepository,
-} from "@/data/repositories/first_article_bootstrap_repository";
+} from "@/data/repositories/study";
 
 /** Why the first article cannot be loaded: the configuration names no first-article bundle. */
 export const FIRST_ARTICLE_BOOTSTRAP_MISSING = "固定首篇启动资源配置缺失";

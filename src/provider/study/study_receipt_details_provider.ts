@@ -1,8 +1,7 @@
 import { StateError } from "@/core/errors/state_error";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { articleContentNamespaceProvider } from "@/data/repositories/article_content_namespace_provider";
-import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
-import { wordRepositoryProvider } from "@/data/repositories/word_repository_provider";
+import { articleContentNamespaceProvider } from "@/data/repositories/article";
+import { DbWordLocalDataRepository, wordRepositoryProvider } from "@/data/repositories/word";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";

@@ -12,10 +12,7 @@ import { dailyGoalWordCompletionsTable } from "@/data/db/tables/daily_goal_word_
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { localArticleContactsTable } from "@/data/db/tables/local_article_contacts_table";
 import { studyCompletedContentsTable } from "@/data/db/tables/study_completed_contents_table";
-import {
-  READY_DICTIONARY_SCHEMA_VERSION,
-  READY_DICTIONARY_STATUS,
-} from "@/data/repositories/db_word_local_data_repository";
+import { READY_DICTIONARY_SCHEMA_VERSION, READY_DICTIONARY_STATUS } from "@/data/repositories/word";
 import type { Clock } from "@/platform/clock";
 import type { WordSpan } from "@/shared/models/article/word_span";
 

@@ -2,7 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { aStateError } from "@/core/errors/error_matchers.testing";
 import type { AppDatabase } from "@/data/db/app_database";
-import { DbWordLocalDataRepository } from "@/data/repositories/db_word_local_data_repository";
+import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";

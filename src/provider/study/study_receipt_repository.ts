@@ -9,7 +9,7 @@ import {
 } from "@/data/db/daos/study_completed_contents_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import type { WordLocalDataRepository } from "@/data/repositories/word_local_data_repository";
+import type { WordLocalDataRepository } from "@/data/repositories/word";
 import type { Clock } from "@/platform/clock";
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import type {

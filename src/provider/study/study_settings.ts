@@ -1,6 +1,6 @@
 // The learner's study settings as every study, reading and settings screen reads them.
 import { valueEquals } from "@/core/value_equality";
-import type { StudySettingsRepositoryDetail } from "@/data/repositories/study_settings_repository_detail";
+import type { StudySettingsRepositoryDetail } from "@/data/repositories/study";
 import { accentText, DEFAULT_ACCENT } from "@/shared/models/settings/accent";
 import { studyModeText } from "@/shared/models/settings/study_mode";
 import { DEFAULT_WORD_HIGHLIGHT_COLOR } from "@/shared/models/settings/word_highlight_color";

@@ -20,18 +20,18 @@ import { UserStudySettingsUpdateRequestSchema } from "@/data/proto/gen/cobaltvin
 import {
   type StudySettingsChanges,
   StudySettingsRepository,
-} from "@/data/repositories/study_settings_repository";
-import {
   type StudySettingsRepositoryDetail,
   StudySettingsRepositoryDetail as Detail,
-} from "@/data/repositories/study_settings_repository_detail";
+  studySettingsRepositoryProvider,
+} from "@/data/repositories/study";
 import { studySettingsDetail } from "@/data/network/apis/user/study_settings_detail";
 import { memorySession, type MemorySession } from "@/data/session/memory_session.testing";
-import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
-import { studySettingsRepositoryProvider } from "@/data/repositories/study_settings_repository_provider";
-import type { UserLocalDataCleanupRepository } from "@/data/repositories/user_local_data_cleanup_repository";
-import { userLocalDataCleanupRepositoryProvider } from "@/data/repositories/user_local_data_cleanup_repository_provider";
+import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
+import {
+  type UserLocalDataCleanupRepository,
+  userLocalDataCleanupRepositoryProvider,
+} from "@/data/repositories/user";
 import { provider, ProviderContainer } from "@/platform/providers";
 import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";

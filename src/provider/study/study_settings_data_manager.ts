@@ -1,10 +1,10 @@
 import { Log } from "@/core/logging/app_logger";
-import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan_coordinator";
+import type { DailyArticlePlanCoordinator } from "@/data/repositories/daily_article_plan";
 import type {
   StudySettingsChanges,
   StudySettingsRepository,
-} from "@/data/repositories/study_settings_repository";
-import type { StudySettingsRepositoryDetail } from "@/data/repositories/study_settings_repository_detail";
+  StudySettingsRepositoryDetail,
+} from "@/data/repositories/study";
 import {
   type AuthSessionIdentity,
   sameAuthSessionIdentity,

@@ -5,13 +5,13 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
 import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
-import { StudyEventLocalRepository } from "@/data/repositories/study_event_local_repository";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
 import {
   articleOf,
   STAND_NOW_MS,
   STAND_SCOPE,
   StudyUnitStand,
-} from "@/data/repositories/study_unit_test_stand.testing";
+} from "@/data/repositories/study/study_unit_test_stand.testing";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { StudyEventReporter } from "./study_event_reporter";

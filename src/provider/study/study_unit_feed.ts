@@ -11,8 +11,8 @@
 import { v7 as uuidV7 } from "uuid";
 import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
 import { Log, studyLog } from "@/core/logging/app_logger";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
-import type { StudyUnitRepository } from "@/data/repositories/study_unit_repository";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
+import type { StudyUnitRepository } from "@/data/repositories/study";
 import {
   type AuthSessionIdentity,
   sameAuthSessionIdentity,

@@ -3,10 +3,12 @@
 // the study event reporter and the sync coordinator's feedback retention.
 import { ClientLog } from "@/core/logging/client_log";
 import type { Scheduler } from "@/platform/clock";
-import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
-import type { OpenedStudyUnit } from "@/data/repositories/study_unit_readings";
-import type { StudyUnitRepository } from "@/data/repositories/study_unit_repository";
+import type {
+  OpenedStudyUnit,
+  StudySyncCoordinator,
+  StudyUnitRepository,
+} from "@/data/repositories/study";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

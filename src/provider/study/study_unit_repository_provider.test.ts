@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
 import { aStateError } from "@/core/errors/error_matchers.testing";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
-import { dictionaryStandInPerTest } from "@/data/repositories/packaged_dictionary_container.testing";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { wordDataManagerProvider } from "../word_detail/word_data_manager_provider";
 import { FIRST_ARTICLE_BOOTSTRAP_MISSING } from "./study_first_article";

@@ -1,13 +1,17 @@
 import { v7 as uuidV7 } from "uuid";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
-import { dictionaryContentRepositoryProvider } from "@/data/repositories/dictionary_content_repository_provider";
-import { firstArticleBootstrapRepositoryProvider } from "@/data/repositories/first_article_bootstrap_repository_provider";
-import { sentenceReviewMaterialRepositoryProvider } from "@/data/repositories/sentence_review_material_repository_provider";
-import { studyArticleContentRepositoryProvider } from "@/data/repositories/study_article_content_repository_provider";
-import { StudyUnitRepository } from "@/data/repositories/study_unit_repository";
-import { wordLocalDataRepositoryProvider } from "@/data/repositories/word_local_data_repository_provider";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
+import {
+  dictionaryContentRepositoryProvider,
+  wordLocalDataRepositoryProvider,
+} from "@/data/repositories/word";
+import {
+  StudyUnitRepository,
+  firstArticleBootstrapRepositoryProvider,
+  sentenceReviewMaterialRepositoryProvider,
+  studyArticleContentRepositoryProvider,
+} from "@/data/repositories/study";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";

@@ -12,7 +12,7 @@ import {
   type ConfiguredTestContainer,
   configuredTestContainer,
 } from "@/data/repositories/configured_test_container.testing";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/daily_article_plan_providers";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";

@@ -1,10 +1,12 @@
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
 import { vocabBookApiProvider } from "@/data/network/apis/vocab/vocab_book_api_provider";
-import { bookWordRepositoryProvider } from "@/data/repositories/book_word_repository_provider";
-import { forcedPlanQueryStarter } from "@/data/repositories/daily_article_plan_providers";
-import { StudyVocabBookRepository } from "@/data/repositories/study_vocab_book_repository";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import {
+  bookWordRepositoryProvider,
+  forcedPlanQueryStarter,
+  studySyncCoordinatorProvider,
+} from "@/data/repositories/vocab";
+import { StudyVocabBookRepository } from "@/data/repositories/study";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider, streamProvider } from "@/platform/providers";

@@ -4,9 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
 import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
-import { dictionaryContentRepositoryProvider } from "@/data/repositories/dictionary_content_repository_provider";
-import { dictionaryStandInPerTest } from "@/data/repositories/packaged_dictionary_container.testing";
-import { wordLocalDataRepositoryProvider } from "@/data/repositories/word_local_data_repository_provider";
+import {
+  dictionaryContentRepositoryProvider,
+  wordLocalDataRepositoryProvider,
+} from "@/data/repositories/word";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FIRST_ARTICLE_BOOTSTRAP_MISSING, prepareStudyFirstArticle } from "./study_first_article";

@@ -1,6 +1,8 @@
 import { FormatError } from "@/core/errors/format_error";
-import type { DictionaryContentRepository } from "@/data/repositories/dictionary_content_repository";
-import type { WordLocalDataRepository } from "@/data/repositories/word_local_data_repository";
+import type {
+  DictionaryContentRepository,
+  WordLocalDataRepository,
+} from "@/data/repositories/word";
 import {
   type AuthSessionIdentity,
   sameAuthSessionIdentity,

@@ -1,4 +1,4 @@
-import { StudyProjectWordMapper } from "@/data/repositories/study_project_word_mapper";
+import { StudyProjectWordMapper } from "@/data/repositories/study";
 import type { Word } from "@/shared/models/word/word";
 import type { WordDataManager } from "../word_detail/word_data_manager";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
-import { DICTIONARY_NOT_READY } from "@/data/repositories/db_word_local_data_repository";
-import { dictionaryStandInPerTest } from "@/data/repositories/packaged_dictionary_container.testing";
+import { DICTIONARY_NOT_READY } from "@/data/repositories/word";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
 import { wordDataManagerProvider } from "./word_data_manager_provider";
 
 const AFTER = 3;

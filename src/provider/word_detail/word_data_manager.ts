@@ -1,5 +1,7 @@
-import type { DictionaryContentRepository } from "@/data/repositories/dictionary_content_repository";
-import type { WordLocalDataRepository } from "@/data/repositories/word_local_data_repository";
+import type {
+  DictionaryContentRepository,
+  WordLocalDataRepository,
+} from "@/data/repositories/word";
 import type { WordLocalEntry } from "@/shared/models/word/word_local_entry";
 
 /** The local dictionary entries of system words, fetched from the server when the device lacks them. */

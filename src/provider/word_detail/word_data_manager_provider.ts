@@ -1,5 +1,7 @@
-import { dictionaryContentRepositoryProvider } from "@/data/repositories/dictionary_content_repository_provider";
-import { wordLocalDataRepositoryProvider } from "@/data/repositories/word_local_data_repository_provider";
+import {
+  dictionaryContentRepositoryProvider,
+  wordLocalDataRepositoryProvider,
+} from "@/data/repositories/word";
 import { provider } from "@/platform/providers";
 import { WordDataManager } from "./word_data_manager";
 

@@ -12,11 +12,13 @@ import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snaps
 import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
-import { dailyArticlePlanRuntimeProvider } from "@/data/repositories/daily_article_plan_providers";
-import type { DailyArticlePlanRuntime } from "@/data/repositories/daily_article_plan_runtime";
+import {
+  dailyArticlePlanRuntimeProvider,
+  studySyncCoordinatorProvider,
+} from "@/data/repositories/vocab";
+import type { DailyArticlePlanRuntime } from "@/data/repositories/daily_article_plan";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import type { StudySyncCoordinator } from "@/data/repositories/study_sync_coordinator";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import type { StudySyncCoordinator } from "@/data/repositories/study";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

@@ -1,6 +1,8 @@
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
-import { dailyArticlePlanRuntimeProvider } from "@/data/repositories/daily_article_plan_providers";
-import { studySyncCoordinatorProvider } from "@/data/repositories/study_sync_coordinator_provider";
+import {
+  dailyArticlePlanRuntimeProvider,
+  studySyncCoordinatorProvider,
+} from "@/data/repositories/vocab";
 import { provider } from "@/platform/providers";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";

@@ -6,7 +6,7 @@ import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_conf
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import type { AppToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import type { AuthSmsCodeTicket } from "@/data/repositories/auth_session_snapshot";
+import type { AuthSmsCodeTicket } from "@/data/repositories/user";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { type Override, ProviderContainer, type Ref } from "@/platform/providers";

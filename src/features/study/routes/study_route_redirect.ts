@@ -1,8 +1,5 @@
 import { parseIntegerText } from "@/core/integer_text";
-import type {
-  ArticleReadingPlace,
-  ResolvedArticleReading,
-} from "@/data/repositories/study_article_content_repository";
+import type { ArticleReadingPlace, ResolvedArticleReading } from "@/data/repositories/study";
 import { END_ANCHOR, ReadingAnchor } from "@/features/article";
 import { formatLocation, type RouteState } from "@/platform/router";
 

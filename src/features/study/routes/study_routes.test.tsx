@@ -1,10 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
-import type {
-  ArticleReadingPlace,
-  ResolvedArticleReading,
-} from "@/data/repositories/study_article_content_repository";
+import type { ArticleReadingPlace, ResolvedArticleReading } from "@/data/repositories/study";
 import { HistoryArticlePage } from "@/features/article";
 import { FirstArticleTutorialGate } from "@/features/onboarding";
 import { parseLocation, type RouteState } from "@/platform/router";

@@ -58,7 +58,7 @@ export function buildStudyFeatureRoutes(container: ProviderContainer): RouteGrou
         redirectStudyRoute(state, async (articleId, position) => {
           // The article bodies' repository and its API load with the first direct article link.
           const { studyArticleContentRepositoryProvider } = await import(
-            "@/data/repositories/study_article_content_repository_provider"
+            "@/data/repositories/study"
           );
           return container
             .read(studyArticleContentRepositoryProvider)

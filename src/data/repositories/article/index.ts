@@ -1,0 +1,26 @@
+export { articleContentNamespaceProvider } from "./article_content_namespace_provider";
+export {
+  type ArticleContentMetadata,
+  ArticleContentRepository,
+  type StoredArticleContent,
+  isArticleId,
+} from "./article_content_repository";
+export { articleContentRepositoryProvider } from "./article_content_repository_provider";
+export {
+  ArticlePayloadRejection,
+  articleDataFromProto,
+  articlePayloadRejectionMessage,
+  articleSentenceDataFromProto,
+} from "./article_data_from_proto";
+export { ArticleImportRepository, USER_IMPORTED_SOURCE } from "./article_import_repository";
+export { articleImportRepositoryProvider } from "./article_import_repository_provider";
+export { ArticlePayloadErrorCode, ArticlePayloadException } from "./article_payload_exception";
+export { ArticlePayloadRepository } from "./article_payload_repository";
+export { articlePayloadRepositoryProvider } from "./article_payload_repository_provider";
+export {
+  PUBLISHED_FONT_SIZE_BYTES,
+  downloadedFontIdentity,
+  downloadedFontLocalPath,
+  downloadedFontRemotePath,
+} from "./downloaded_font_identity";
+export { DownloadedFontRepository } from "./downloaded_font_repository";

@@ -1,0 +1,24 @@
+export { authRepositoryProvider } from "./auth_repository_provider";
+export { AuthSessionSnapshot, AuthSmsCodeTicket } from "./auth_session_snapshot";
+export {
+  DbUserLocalDataCleanupRepository,
+  USER_SCOPED_TABLES,
+} from "./db_user_local_data_cleanup_repository";
+export { OnboardingInitialSetupRepository } from "./onboarding_initial_setup_repository";
+export { onboardingInitialSetupRepositoryProvider } from "./onboarding_initial_setup_repository_provider";
+export type { UserLocalDataCleanupRepository } from "./user_local_data_cleanup_repository";
+export { userLocalDataCleanupRepositoryProvider } from "./user_local_data_cleanup_repository_provider";
+export { userProfileCacheKeyForAuthScope } from "./user_profile_cache";
+export {
+  type InstallFirstLoginPhaseRequest,
+  type RecordAcquisitionSourceRequest,
+  type RefreshProfileRequest,
+  type RestoreCachedProfileRequest,
+  UserProfileRepository,
+} from "./user_profile_repository";
+export { userProfileRepositoryProvider } from "./user_profile_repository_provider";
+export {
+  NOT_APPLIED,
+  type UserProfileOperationResult,
+  UserProfileSnapshot,
+} from "./user_profile_snapshot";

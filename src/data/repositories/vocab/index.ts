@@ -1,0 +1,14 @@
+export { bookWordRepositoryProvider } from "./book_word_repository_provider";
+export {
+  dailyArticlePlanCoordinatorProvider,
+  dailyArticlePlanRuntimeProvider,
+  forcedPlanQueryStarter,
+} from "./daily_article_plan_providers";
+export { MyWordListRowsRepository } from "./my_word_list_rows_repository";
+export { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
+export { validateVocabBookMembers, vocabBookMembersKey } from "./vocab_book_members";
+export {
+  VOCAB_BOOTSTRAP_ASSET,
+  VocabCatalogRepository,
+  validateCatalog,
+} from "./vocab_catalog_repository";
