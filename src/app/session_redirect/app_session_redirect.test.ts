@@ -327,6 +327,9 @@ describe("the completed articles the redirect reads", () => {
   let container: ProviderContainer | undefined;
   beforeAll(async () => {
     sqlite3 = await loadSqliteWasm();
+    // The redirect loads the study repositories on its first read; loaded here, that load is not
+    // counted in the case's time.
+    await import("@/data/repositories/study");
   });
   afterEach(() => container?.dispose());
 

@@ -1,4 +1,3 @@
-import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
 
 /** The article ids a user scope has completed (version groups included), as the redirect reads them. */
@@ -10,15 +9,8 @@ export type CompletedArticleIdsReader = (scope: string) => Promise<ReadonlySet<n
  */
 export const redirectCompletedArticleIdsProvider = provider<CompletedArticleIdsReader>(
   (ref) => async (scope) => {
-    const [{ appDatabaseProvider }, { StudyArticleReadingsDao }] = await Promise.all([
-      import("@/data/db/app_database_provider"),
-      import("@/data/db/daos/study_article_readings_dao"),
-    ]);
-    const readings = new StudyArticleReadingsDao(
-      ref.read(appDatabaseProvider),
-      ref.read(platformProvider).clock,
-    );
-    return (await readings.finishedArticleIds(scope)).completed;
+    const { studyArticleCompletionRepositoryProvider } = await import("@/data/repositories/study");
+    return ref.read(studyArticleCompletionRepositoryProvider).completedArticleIds(scope);
   },
   { name: "redirectCompletedArticleIdsProvider" },
 );

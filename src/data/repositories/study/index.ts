@@ -13,6 +13,7 @@ export { ReadingDifficultyRepository } from "./reading_difficulty_repository";
 export { readingDifficultyRepositoryProvider } from "./reading_difficulty_repository_provider";
 export { sentenceReviewMaterialRepositoryProvider } from "./sentence_review_material_repository_provider";
 export { StudyArticleCompletionExpired } from "./study_article_completion_expired";
+export { studyArticleCompletionRepositoryProvider } from "./study_article_completion_repository_provider";
 export {
   type ArticleReadingPlace,
   type ResolvedArticleReading,

@@ -11,13 +11,13 @@ import {
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import {
   dailyArticlePlanRuntimeProvider,
   studySyncCoordinatorProvider,
 } from "@/data/repositories/vocab";
 import type { DailyArticlePlanRuntime } from "@/data/repositories/daily_article_plan";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { recordCompletedReading } from "@/data/repositories/study/completed_reading_fixtures.testing";
 import type { StudySyncCoordinator } from "@/data/repositories/study";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
@@ -159,18 +159,8 @@ describe("firstArticleCompletionProvider", () => {
     container.listen(firstArticleCompletionProvider, (_, next) => seen.push(next), {
       fireImmediately: true,
     });
-    const readings = new StudyArticleReadingsDao(database, platform.clock);
     const complete = async (articleId: number, scope = "u1") => {
-      const readingId = `r-${articleId}-${scope}`;
-      await readings.open(articleId, readingId, platform.clock.nowMs(), scope);
-      await readings.finish(
-        articleId,
-        `e-${readingId}`,
-        platform.clock.nowMs(),
-        readingId,
-        false,
-        scope,
-      );
+      await recordCompletedReading(database, platform.clock, articleId, scope);
       await settle();
     };
     const values = () => seen.filter((value) => value.kind === "data").map((value) => value.value);

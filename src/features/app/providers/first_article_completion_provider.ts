@@ -1,8 +1,6 @@
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
-import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
+import { studyArticleCompletionRepositoryProvider } from "@/data/repositories/study";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { platformProvider } from "@/platform/platform_provider";
 import { type StreamObserver, type Subscribable, streamProvider } from "@/platform/providers";
 
 const NOT_COMPLETED: Subscribable<boolean> = {
@@ -24,13 +22,9 @@ export const firstArticleCompletionProvider = streamProvider<boolean>(
       appRuntimeConfigSnapshotProvider.select((snapshot) => snapshot.data.fixedFirstArticleId),
     );
     if (articleId < 1) return NOT_COMPLETED;
-    const readings = new StudyArticleReadingsDao(
-      ref.watch(appDatabaseProvider),
-      ref.read(platformProvider).clock,
-    );
-    // The watch itself drops repeated answers.
-    const completed = readings.watchCompleted(identity.scope, articleId);
-    return { subscribe: (observer) => ({ unsubscribe: completed.subscribe(observer) }) };
+    return ref
+      .watch(studyArticleCompletionRepositoryProvider)
+      .watchCompleted(identity.scope, articleId);
   },
   { name: "firstArticleCompletionProvider", autoDispose: true },
 );
