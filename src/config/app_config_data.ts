@@ -90,7 +90,7 @@ function fallbackAppConfigData(
 export const AppConfigData = {
   /** The configuration of an environment map (see `compileTimeEnv`) and the installed version. */
   fromEnv: appConfigDataFromEnv,
-  /** A new record with a remote payload applied; throws on invalid client content. */
+  /** A new record with a remote payload applied; throws when the client content fails the check. */
   merge: mergeAppConfigData,
   fallback: fallbackAppConfigData,
 } as const;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ClientContent } from "@/core/config/client_content";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppConfigData } from "./app_config_data";
@@ -27,7 +28,7 @@ const validClientContent: JsonObject = {
 };
 
 function merge(payload: JsonObject): AppConfigData {
-  return AppConfigData.merge(local, payload);
+  return AppConfigData.merge(local, payload, ClientContent.check);
 }
 
 describe("snakeCaseTwin", () => {
@@ -122,7 +123,9 @@ describe("AppConfigData.merge", () => {
 
   it("keeps the current client content when the payload has none", () => {
     const withContent = merge({ clientContent: validClientContent });
-    expect(AppConfigData.merge(withContent, {}).clientContent).toBe(withContent.clientContent);
+    expect(AppConfigData.merge(withContent, {}, ClientContent.check).clientContent).toBe(
+      withContent.clientContent,
+    );
   });
 
   it("passes on the client content parser's failure", () => {

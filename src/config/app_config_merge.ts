@@ -1,4 +1,3 @@
-import { ClientContent } from "@/core/config/client_content";
 import { FormatError } from "@/core/errors/format_error";
 import { truncatedInteger } from "@/core/json/json_lenient_readers";
 import { isJsonObject, readOnlyShallowCopy } from "@/core/json/json_value";
@@ -6,6 +5,12 @@ import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import type { AppConfigData } from "./app_config_data";
 
 type ConfigKey = keyof AppConfigData;
+
+/**
+ * Throws when a client content document breaks its rules. Those rules belong to the runtime
+ * configuration (`ClientContent.check`), which builds on this folder and hands the check in.
+ */
+export type ClientContentCheck = (document: JsonObject) => void;
 
 const CLIENT_CONTENT_NOT_OBJECT_MESSAGE = "运营内容必须是对象";
 
@@ -54,14 +59,18 @@ class RemotePayload {
   }
 }
 
-function mergedClientContent(current: AppConfigData, remote: RemotePayload): JsonObject {
+function mergedClientContent(
+  current: AppConfigData,
+  remote: RemotePayload,
+  checkClientContent: ClientContentCheck,
+): JsonObject {
   const found = remote.map("clientContent");
   if (found === undefined) {
     if (remote.has("clientContent")) throw new FormatError(CLIENT_CONTENT_NOT_OBJECT_MESSAGE);
     return current.clientContent;
   }
   // Parsed only to refuse a document that breaks its rules.
-  ClientContent.fromJson(found);
+  checkClientContent(found);
   return found;
 }
 
@@ -71,9 +80,13 @@ function mergedClientContent(current: AppConfigData, remote: RemotePayload): Jso
  * The environment, the app version, the API base URL and the crash-reporting
  * settings are never taken from the payload.
  */
-export function mergeAppConfigData(current: AppConfigData, payload: JsonObject): AppConfigData {
+export function mergeAppConfigData(
+  current: AppConfigData,
+  payload: JsonObject,
+  checkClientContent: ClientContentCheck,
+): AppConfigData {
   const remote = new RemotePayload(payload);
-  const clientContent = mergedClientContent(current, remote);
+  const clientContent = mergedClientContent(current, remote, checkClientContent);
   const text = (key: ConfigKey, fallback: string): string => remote.value(key, asText) ?? fallback;
   const boolean = (key: ConfigKey, fallback: boolean): boolean =>
     remote.value(key, asBoolean) ?? fallback;

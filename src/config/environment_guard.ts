@@ -1,5 +1,5 @@
 import { trimText } from "@/core/trim";
-import { writesHost } from "@/core/config/https_address";
+import { writesHost } from "@/core/writes_host";
 import { StateError } from "@/core/errors/state_error";
 import { API_BASE_URL_SETTINGS, buildSetting, compileTimeBuildSettings } from "./build_settings";
 import type { BuildSettings } from "./build_settings";

@@ -9,6 +9,7 @@ import type { JsonValue } from "@/core/json/json_value";
 import type { ResponseHeaders } from "@/core/network/result";
 import { trimText } from "@/core/trim";
 import { AppUpdatePolicy } from "./app_update_policy";
+import { ClientContent } from "./client_content";
 import type { ConfigCacheStore } from "./config_cache_store";
 import type { ConfigLog } from "./config_log";
 import type { RemoteConfigSource } from "./remote_config_source";
@@ -148,7 +149,11 @@ export class AppConfig {
         payload: { ...snapshot.payload, appUpdate: currentMember },
       });
     }
-    const effectiveData = AppConfigData.merge(state.localData, remoteSnapshot.payload);
+    const effectiveData = AppConfigData.merge(
+      state.localData,
+      remoteSnapshot.payload,
+      ClientContent.check,
+    );
     return { localData: state.localData, effectiveData, remoteSnapshot };
   }
 

@@ -24,7 +24,10 @@ function frozenAtEveryDepth(value: unknown): boolean {
 
 function snapshotOf(payload: JsonObject): AppRuntimeConfigSnapshot {
   const remote = RemoteConfigSnapshot.fromFetched({ configId: 1, releasedAt: 2, payload }, "");
-  return AppRuntimeConfigSnapshot.fromData(AppConfigData.merge(local, payload), remote);
+  return AppRuntimeConfigSnapshot.fromData(
+    AppConfigData.merge(local, payload, ClientContent.check),
+    remote,
+  );
 }
 
 describe("AppRuntimeConfigSnapshot", () => {

@@ -35,7 +35,10 @@ export class AppRuntimeConfigSnapshot {
       documents.clientContent = readOnlyDeepObjectCopy(data.clientContent);
     }
     // Through merge, so that the client content is validated once more.
-    return new AppRuntimeConfigSnapshot(AppConfigData.merge(data, documents), remote);
+    return new AppRuntimeConfigSnapshot(
+      AppConfigData.merge(data, documents, ClientContent.check),
+      remote,
+    );
   }
 
   /** The operator's client content, parsed anew; the built-in one while there is none. */

@@ -150,6 +150,10 @@ const DEFAULT_CLIENT_CONTENT = clientContentFromJson(
 export const ClientContent = {
   /** Parses the "clientContent" document strictly: any broken rule rejects it whole. */
   fromJson: clientContentFromJson,
+  /** Throws when the document breaks a rule; the check `AppConfigData.merge` takes. */
+  check: (json: JsonObject): void => {
+    clientContentFromJson(json);
+  },
   /** The built-in client content. */
   defaults: DEFAULT_CLIENT_CONTENT,
 } as const;

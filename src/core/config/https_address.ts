@@ -1,12 +1,4 @@
-// A scheme, "//" and the first character of a host, as written. The URL
-// parser makes up a host for "https:example.test", "https:/example.test" or
-// "https:///example.test"; as written, those texts have none.
-const SCHEME_AND_HOST = /^[A-Za-z][A-Za-z\d+.-]*:\/\/[^/\\?#]/;
-
-/** True when `text` spells out its host after the scheme and "//". */
-export function writesHost(text: string): boolean {
-  return SCHEME_AND_HOST.test(text);
-}
+import { writesHost } from "@/core/writes_host";
 
 /**
  * `text` as an HTTPS address with a host and without user information, or

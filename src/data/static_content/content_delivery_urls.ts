@@ -1,4 +1,4 @@
-import { writesHost } from "@/core/config/https_address";
+import { writesHost } from "@/core/writes_host";
 import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
 import { trimText } from "@/core/trim";

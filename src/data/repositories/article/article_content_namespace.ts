@@ -1,4 +1,4 @@
-import { writesHost } from "@/core/config/https_address";
+import { writesHost } from "@/core/writes_host";
 import { trimText } from "@/core/trim";
 
 const TRAILING_SLASHES = /\/+$/;

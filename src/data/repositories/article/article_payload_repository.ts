@@ -1,5 +1,5 @@
 import { FormatError } from "@/core/errors/format_error";
-import { writesHost } from "@/core/config/https_address";
+import { writesHost } from "@/core/writes_host";
 import { ClientLog } from "@/core/logging/client_log";
 import { runtimeTypeName } from "@/core/runtime_type_name";
 import { SHA256_HEX_PATTERN, sha256Hex } from "@/core/sha256_hex";

@@ -7,6 +7,7 @@ import { startTemporaryStaticHost } from "../../../../devserver/temporary_static
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../../../../scripts/stand_in_layout";
 import { AppConfigData } from "@/config/app_config_data";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { ClientContent } from "@/core/config/client_content";
 import { aFormatError } from "@/core/errors/error_matchers.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { sha256Hex } from "@/core/sha256_hex";
@@ -491,6 +492,7 @@ describe("the first-article road against the stand-ins", () => {
       const data = AppConfigData.merge(
         AppConfigData.fallback(TEST_BUILD_SETTINGS),
         config.data.payload,
+        ClientContent.check,
       );
       const descriptor = FirstArticleBootstrapDescriptor.fromConfig(data);
       expect(descriptor).toEqual(descriptorOf(packaged, ARTICLE_ID, RELEASE));
