@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { redirectAppSessionFromContainer } from "@/app/session_redirect/redirect_app_session";
 import {
   FakeSessionFacade,
   HeldConsentRepository,
@@ -47,7 +48,12 @@ function signedInRouter(options: { readonly consent?: HeldConsentRepository } = 
     ],
   });
   const reporter = new RouteRecorder();
-  const router = createRouter({ container, crashReporter: reporter, initialRoute: "/" });
+  const router = createRouter({
+    container,
+    sessionRedirect: redirectAppSessionFromContainer,
+    crashReporter: reporter,
+    initialRoute: "/",
+  });
   return { container, reporter, router };
 }
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { redirectAppSessionFromContainer } from "@/app/session_redirect/redirect_app_session";
 import { Log } from "@/core/logging/app_logger";
 import type { CrashReporter } from "@/core/monitoring/crash_reporter";
 import { RouteCrashObserver } from "@/core/monitoring/route_crash_observer";
@@ -20,9 +19,20 @@ import { type RouteGroup, Router } from "@/platform/router";
 
 export const SPLASH_LOCATION = "/splash";
 
+/**
+ * Where a navigation to `location` goes instead, undefined to stay. The app's session redirect
+ * meets it; the app starts above the routes, so it hands the redirect in.
+ */
+export type AppSessionRedirect = (
+  container: ProviderContainer,
+  location: string,
+) => Promise<string | undefined>;
+
 export interface CreateRouterOptions {
   /** The container the redirects read consent, session and study data from. */
   readonly container: ProviderContainer;
+  /** Runs before every navigation. */
+  readonly sessionRedirect: AppSessionRedirect;
   readonly crashReporter: CrashReporter;
   /** The route the platform started the app with; absent, empty or "/" starts at the splash. */
   readonly initialRoute: string | undefined;
@@ -62,6 +72,7 @@ export function appRouteGroups(container: ProviderContainer): readonly RouteGrou
  */
 export function createRouter({
   container,
+  sessionRedirect,
   crashReporter,
   initialRoute,
 }: CreateRouterOptions): Router<ReactNode> {
@@ -70,7 +81,7 @@ export function createRouter({
     initialLocation: initialAppLocation(initialRoute),
     redirect: async ({ location }) => {
       try {
-        return await redirectAppSessionFromContainer(container, location.uri);
+        return await sessionRedirect(container, location.uri);
       } catch (error) {
         Log.e("route redirect failed", error);
         throw error;

@@ -1,4 +1,5 @@
 export {
+  type AppSessionRedirect,
   type CreateRouterOptions,
   SPLASH_LOCATION,
   appRouteGroups,

@@ -2,6 +2,7 @@
 // "signed in, first login completed", for DOM tests, the browser harness and the benchmark. The
 // user state counts the profile refreshes it is asked for; the session runtime counts the
 // requests for background content preparation.
+import { redirectAppSessionFromContainer } from "@/app/session_redirect/redirect_app_session";
 import { AppConfigData } from "@/config/app_config_data";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
@@ -136,7 +137,12 @@ export function signedInAppContainer(options: SignedInAppOptions): SignedInApp {
 
 /** The app's router over the container, starting at `initialRoute`. */
 export function signedInAppRouter(container: ProviderContainer, initialRoute: string): ReactRouter {
-  return createRouter({ container, crashReporter: new NoopCrashReporter(), initialRoute });
+  return createRouter({
+    container,
+    sessionRedirect: redirectAppSessionFromContainer,
+    crashReporter: new NoopCrashReporter(),
+    initialRoute,
+  });
 }
 
 /** The router's view under the theme (at `textScale`) and the container. */

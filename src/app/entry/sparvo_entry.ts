@@ -13,10 +13,14 @@ export function windowRouterAssembly(window: Window): SparvoRouterAssembly {
   return {
     // The routes reach every feature; they load while the splash is shown.
     load: async () => {
-      const { createRouter } = await import("@/routes");
+      const [{ createRouter }, { redirectAppSessionFromContainer }] = await Promise.all([
+        import("@/routes"),
+        import("../session_redirect/redirect_app_session"),
+      ]);
       return (container, crashReporter) =>
         createRouter({
           container,
+          sessionRedirect: redirectAppSessionFromContainer,
           crashReporter,
           initialRoute: `${window.location.pathname}${window.location.search}`,
         });
