@@ -21,6 +21,7 @@ describe("themeCustomProperties", () => {
     ["--app-text-scale", "1.3"],
     ["--router-page-background", "#F5F6F7"],
     ["--app-color-brand", "#0F8F7E"],
+    ["--app-focus-ring", "2px solid #0F8F7E"],
     ["--app-color-soft-fill", "#EFEFF0"],
     ["--app-color-material-tab-bar-indicator-background", "rgb(15 143 126 / 0.10196078431372549)"],
     ["--app-color-home-cta-shadow", "rgb(15 143 126 / 0.28)"],

@@ -10,7 +10,7 @@ export type ThemeCustomProperties = Readonly<Record<`--${string}`, string>>;
 
 /**
  * The theme as custom properties: every colour of `AppColors` ("--app-color-brand"), the colour
- * scheme ("--app-scheme-primary") and the component settings ("--app-input-fill"). Font sizes
+ * scheme ("--app-scheme-primary"), the focus ring and the component settings ("--app-input-fill"). Font sizes
  * follow `--app-text-scale`, which carries `textScale`.
  */
 export function themeCustomProperties(
@@ -23,6 +23,8 @@ export function themeCustomProperties(
     "--app-scaffold-background": cssColor(theme.scaffoldBackgroundColor),
     "--app-divider-color": cssColor(theme.dividerColor),
     "--app-card-color": cssColor(theme.cardColor),
+    // The one keyboard focus ring of everything pressable; an outline, so it takes no space.
+    "--app-focus-ring": `2px solid ${cssColor(theme.colorScheme.primary)}`,
   };
   const put = (name: string, value: string) => {
     properties[`--app-${name}`] = value;

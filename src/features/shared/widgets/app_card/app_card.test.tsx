@@ -10,6 +10,8 @@ describe("AppCard", () => {
     const onTap = vi.fn<() => void>();
     render(<AppCard onTap={onTap}>四级词书</AppCard>);
     const card = screen.getByRole("button", { name: "四级词书" });
+    // A real button, so the browser gives it the keyboard and the focus.
+    expect(card.tagName).toBe("BUTTON");
     await userEvent.click(card);
     card.focus();
     await userEvent.keyboard("{Enter}");

@@ -4,6 +4,7 @@ import { useAppTheme } from "../../theme/theme_context";
 import { InkRipple } from "../ink_ripple";
 import { VisuallyHidden } from "../visually_hidden";
 import styles from "./button_base.module.css";
+import pressable from "./pressable.module.css";
 
 export interface ButtonBaseProps {
   readonly className: string;
@@ -17,10 +18,21 @@ export interface ButtonBaseProps {
   readonly tooltip?: string;
   /** The key tests find the button by. */
   readonly testId?: string;
+  /** Content in the surrounding text (a card's own text), instead of the buttons' label role. */
+  readonly inheritText?: boolean;
   readonly children: ReactNode;
 }
 
-/** What the kit's buttons share: a native button with a ripple that ignores taps while loading. */
+/**
+ * The class of the one pressable reset and focus ring, for a tappable element outside the kit
+ * that cannot compose the kit's CSS.
+ */
+export const pressableClassName: string = pressable.pressable ?? "";
+
+/**
+ * What the kit's buttons share: a native button with a ripple that ignores taps while loading.
+ * Its class composes the kit's one pressable reset and focus ring.
+ */
 export function ButtonBase({
   className,
   style,
@@ -29,6 +41,7 @@ export function ButtonBase({
   spinner,
   tooltip,
   testId,
+  inheritText = false,
   children,
 }: ButtonBaseProps) {
   const enabled = onPressed !== undefined && !loading;
@@ -37,8 +50,8 @@ export function ButtonBase({
   return (
     <button
       type="button"
-      className={`${styles.button} ${className}`}
-      style={{ ...textStyleCss(label), ...style }}
+      className={`${styles.button} ${inheritText ? styles.inheritsText : ""} ${className}`}
+      style={inheritText ? style : { ...textStyleCss(label), ...style }}
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={tooltip}
