@@ -15,6 +15,7 @@ const COMPONENT_SECTIONS = [
   "state-views",
   "section-tab-bar",
   "segmented-control",
+  "choice-group",
   "small-controls",
   "search",
   "toast",
@@ -175,6 +176,15 @@ test("every kit section at phone size", async ({ page }) => {
       .locator(`[data-gallery-section="${id}"]`)
       .screenshot({ path: `${GALLERY_FOLDER}/${id}.png` });
   }
+});
+
+test("the focus ring on an option reached by the keyboard", async ({ page }) => {
+  await openGallery(page);
+  const section = page.locator('[data-gallery-section="choice-group"]');
+  await section.getByRole("radio", { name: "常速" }).first().focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(section.getByRole("radio", { name: "快速" }).first()).toBeFocused();
+  await section.screenshot({ path: `${GALLERY_FOLDER}/choice-group-focus.png` });
 });
 
 test("the text and component sections under a larger system font", async ({ page }) => {

@@ -81,9 +81,32 @@ test("a pill control reports every tap, also on the selected segment", async ({ 
   const output = controls.locator('output[aria-label="发音选择"]');
   await controls.getByTestId("accent-uk").first().click();
   await expect(output).toHaveText("发音选择：uk（1）");
-  await expect(controls.getByRole("button", { name: "英音", pressed: true })).toHaveCount(1);
-  await controls.getByRole("button", { name: "英音", pressed: true }).click();
+  await expect(controls.getByRole("radio", { name: "英音", checked: true })).toHaveCount(1);
+  await controls.getByRole("radio", { name: "英音", checked: true }).click();
   await expect(output).toHaveText("发音选择：uk（2）");
+});
+
+test("a choice group is one tab stop whose arrow keys check the next enabled option", async ({
+  page,
+}) => {
+  const choices = section(page, "choice-group");
+  const group = choices.getByRole("radiogroup", { name: "语速", exact: true });
+  const output = choices.locator('output[aria-label="语速选择"]');
+  await choices.getByRole("radio", { name: "慢速" }).first().click();
+  await expect(group.getByRole("radio", { name: "慢速" })).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await expect(group.getByRole("radio", { name: "常速" })).toHaveAttribute("aria-checked", "true");
+  await expect(group.getByRole("radio", { name: "常速" })).toBeFocused();
+  await page.keyboard.press("End");
+  await page.keyboard.press("ArrowDown");
+  await expect(group.getByRole("radio", { name: "慢速" })).toBeFocused();
+  await expect(output).toHaveText("语速选择：slow（4）");
+  // Tab leaves the group from its one stop; the disabled option of the next group is skipped.
+  await page.keyboard.press("Tab");
+  const next = choices.getByRole("radiogroup", { name: "语速（含禁用项）" });
+  await expect(next.getByRole("radio", { name: "常速" })).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await expect(next.getByRole("radio", { name: "极速" })).toBeFocused();
 });
 
 test("a loading button ignores taps while an enabled one runs", async ({ page }) => {

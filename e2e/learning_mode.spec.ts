@@ -117,10 +117,10 @@ test.describe("the learning-mode settings sheet", () => {
       .getByRole("button", { name: "设置面板（文章）" })
       .click();
     const sheet = page.getByTestId("learning-mode-settings-sheet").last();
-    await sheet.getByRole("button", { name: "文章", pressed: true }).click();
+    await sheet.getByRole("radio", { name: "文章", exact: true, checked: true }).click();
     await expect(sheet).toBeVisible();
     await expect(report(page, "设置面板")).toHaveText("设置面板：（无）");
-    await sheet.getByRole("button", { name: "句子" }).click();
+    await sheet.getByRole("radio", { name: "句子" }).click();
     await expect(report(page, "设置面板")).toHaveText("设置面板：切换到 sentence（1）");
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
@@ -136,9 +136,9 @@ test.describe("the learning-mode settings sheet", () => {
       await section(page, "learning-settings-sheet")
         .getByRole("button", { name: "设置面板（文章）" })
         .click();
-      const tiles = page.getByRole("dialog").getByRole("group", { name: "学习方式" });
+      const tiles = page.getByRole("dialog").getByRole("radiogroup", { name: "学习方式" });
       const tops = await tiles
-        .getByRole("button")
+        .getByRole("radio")
         .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().top)));
       expect(new Set(tops).size, `at scale ${textScale}`).toBe(4 / perLine);
       if (textScale !== 1) {

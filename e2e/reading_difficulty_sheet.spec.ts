@@ -32,8 +32,8 @@ test("opens without a difficulty on 国内考试 with nothing selected and the b
 }) => {
   const sheet = await openSheet(page, "难度面板（无难度）");
   await expect(sheet.getByRole("heading", { name: "文章难度" })).toBeVisible();
-  await expect(sheet.getByRole("button", { name: "国内考试" })).toHaveAttribute(
-    "aria-pressed",
+  await expect(sheet.getByRole("radio", { name: "国内考试" })).toHaveAttribute(
+    "aria-checked",
     "true",
   );
   const cards = sheet.getByRole("group", { name: "难度选项" }).getByRole("button");
@@ -48,7 +48,7 @@ test("opens a CEFR difficulty on CEFR with its card selected, named under 国内
   page,
 }) => {
   const sheet = await openSheet(page, "难度面板（CEFR B1）");
-  await expect(sheet.getByRole("button", { name: "CEFR" })).toHaveAttribute("aria-pressed", "true");
+  await expect(sheet.getByRole("radio", { name: "CEFR" })).toHaveAttribute("aria-checked", "true");
   await expect(sheet.getByTestId("reading-difficulty-option-B1")).toHaveAttribute(
     "aria-pressed",
     "true",
@@ -56,7 +56,7 @@ test("opens a CEFR difficulty on CEFR with its card selected, named under 国内
   // 当前 on the CEFR scale follows the current level (A2), not the saved choice (B1).
   await expect(sheet.getByTestId("reading-difficulty-option-A2")).toContainText("当前");
   await expect(sheet.getByTestId("reading-difficulty-option-B1")).not.toContainText("当前");
-  await sheet.getByRole("button", { name: "国内考试" }).click();
+  await sheet.getByRole("radio", { name: "国内考试" }).click();
   await expect(sheet.getByText("已选 B1")).toBeVisible();
   await sheet.getByRole("button", { name: "保存并应用" }).click();
   await expect(sheet).toBeHidden();
@@ -86,19 +86,19 @@ test("ignores cards, switches, close and back while saving, and reads 正在保�
   await sheet.getByRole("button", { name: "保存并应用" }).click();
   await expect(sheet.getByRole("button", { name: "正在保存…" })).toBeDisabled();
   await sheet.getByTestId("reading-difficulty-option-zhongkao").click();
-  await sheet.getByRole("button", { name: "CEFR" }).click();
-  await sheet.getByRole("button", { name: "手动" }).click();
+  await sheet.getByRole("radio", { name: "CEFR" }).click();
+  await sheet.getByRole("radio", { name: "手动" }).click();
   await expect(sheet.getByRole("button", { name: "关闭" })).toBeDisabled();
   await expect(sheet.getByRole("button", { name: "返回" })).toBeDisabled();
   await expect(sheet.getByTestId("reading-difficulty-option-cet4")).toHaveAttribute(
     "aria-pressed",
     "true",
   );
-  await expect(sheet.getByRole("button", { name: "国内考试" })).toHaveAttribute(
-    "aria-pressed",
+  await expect(sheet.getByRole("radio", { name: "国内考试" })).toHaveAttribute(
+    "aria-checked",
     "true",
   );
-  await expect(sheet.getByRole("button", { name: "自动" })).toHaveAttribute("aria-pressed", "true");
+  await expect(sheet.getByRole("radio", { name: "自动" })).toHaveAttribute("aria-checked", "true");
   await expect(report(page)).toHaveText("难度面板：（无）");
 });
 

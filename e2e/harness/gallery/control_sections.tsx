@@ -1,8 +1,10 @@
-// The tab bar, the pill segmented control and the small controls.
+// The tab bar, the pill segmented control, the choice group and the small controls.
 import phoneIcon from "@material-design-icons/svg/outlined/smartphone.svg?raw";
 import { useState } from "react";
 import {
   AppAudioActionButton,
+  AppChoiceGroup,
+  type AppChoiceOption,
   AppColors,
   AppIcon,
   type AppIconData,
@@ -91,6 +93,71 @@ export function SectionTabBarSection() {
   );
 }
 
+type Pace = "slow" | "normal" | "fast" | "faster";
+const PACES: readonly (readonly [Pace, string])[] = [
+  ["slow", "慢速"],
+  ["normal", "常速"],
+  ["fast", "快速"],
+  ["faster", "极速"],
+];
+
+/** Chips of the gallery's own look: the group brings behaviour and roles, each option its look. */
+function paceOptions(disabled: readonly Pace[] = []): readonly AppChoiceOption<Pace>[] {
+  return PACES.map(([value, label]) => ({
+    value,
+    content: label,
+    className: styles.choice,
+    disabled: disabled.includes(value),
+    testId: `pace-${value}`,
+  }));
+}
+
+export function ChoiceGroupSection() {
+  const [pace, setPace] = useState<Pace>("normal");
+  const [report, setReport] = useReport("语速选择");
+  return (
+    <Section
+      id="choice-group"
+      title="AppChoiceGroup"
+      note="单选组：只有选中项可用 Tab 到达；方向键、Home、End 移动焦点并选中，跳过禁用项；点击已选中项也会报告。焦点环为 --app-focus-ring。"
+    >
+      <div className={styles.stack}>
+        <Case label="可交互">
+          <AppChoiceGroup
+            label="语速"
+            className={styles.choiceRow}
+            options={paceOptions()}
+            selectedValue={pace}
+            onSelected={(value) => {
+              setPace(value);
+              setReport(value);
+            }}
+          />
+          {report}
+        </Case>
+        <Case label="含禁用项（快速）">
+          <AppChoiceGroup
+            label="语速（含禁用项）"
+            className={styles.choiceRow}
+            options={paceOptions(["fast"])}
+            selectedValue="normal"
+            onSelected={() => undefined}
+          />
+        </Case>
+        <Case label="无选中（Tab 落在第一项）">
+          <AppChoiceGroup
+            label="语速（无选中）"
+            className={styles.choiceRow}
+            options={paceOptions()}
+            selectedValue={undefined}
+            onSelected={() => undefined}
+          />
+        </Case>
+      </div>
+    </Section>
+  );
+}
+
 type Accent = "us" | "uk" | "none";
 const ACCENTS: readonly AppPillSegmentOption<Accent>[] = [
   { value: "us", label: "美音", key: "accent-us" },
@@ -110,6 +177,7 @@ export function SegmentedControlSection() {
       <div className={styles.stack}>
         <Case label="可交互">
           <AppPillSegmentedControl
+            label="发音"
             options={ACCENTS}
             selectedValue={accent}
             onChanged={(value) => {
@@ -121,6 +189,7 @@ export function SegmentedControlSection() {
         </Case>
         <Case label="选中值不在选项中（无选中）">
           <AppPillSegmentedControl
+            label="发音（无选中）"
             options={ACCENTS}
             selectedValue={"other" as Accent}
             onChanged={() => undefined}
@@ -129,6 +198,7 @@ export function SegmentedControlSection() {
         <Case label="过长标签省略">
           <div style={{ width: 220 }}>
             <AppPillSegmentedControl
+              label="模式"
               options={[
                 { value: 1, label: "只读文章" },
                 { value: 2, label: "文章与单词卡片一起学习的很长的模式名" },

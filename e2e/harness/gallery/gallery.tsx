@@ -1,4 +1,5 @@
 import {
+  ChoiceGroupSection,
   SectionTabBarSection,
   SegmentedControlSection,
   SmallControlSection,
@@ -42,6 +43,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StateViewSection />
       <SectionTabBarSection />
       <SegmentedControlSection />
+      <ChoiceGroupSection />
       <SmallControlSection />
       <SearchSection />
       <ToastSection />

@@ -155,6 +155,12 @@ export { type AsyncValueViewProps, AsyncValueView } from "./widgets/async_value_
 export { EmptyState } from "./widgets/empty_state";
 export { type AppSectionTabBarProps, AppSectionTabBar } from "./widgets/app_section_tab_bar";
 export {
+  type AppChoiceGroupProps,
+  type AppChoiceOption,
+  AppChoiceGroup,
+} from "./widgets/app_choice_group";
+export { pressableClassName } from "./widgets/button_base";
+export {
   type AppPillSegmentOption,
   type AppPillSegmentedControlProps,
   AppPillSegmentedControl,

@@ -16,17 +16,34 @@ describe("AppPillSegmentedControl", () => {
     // An equal value in another object still selects its segment.
     render(
       <AppPillSegmentedControl
+        label="发音"
         options={OPTIONS}
         selectedValue={{ accent: "us" }}
         onChanged={onChanged}
       />,
     );
-    const selected = screen.getByRole("button", { name: "美音", pressed: true });
+    expect(screen.getByRole("radiogroup", { name: "发音" })).toBeDefined();
+    const selected = screen.getByRole("radio", { name: "美音", checked: true });
     expect(selected.dataset.testid).toBe("accent-us");
-    expect(screen.getByRole("button", { name: "英音", pressed: false })).toBeDefined();
+    expect(screen.getByRole("radio", { name: "英音", checked: false })).toBeDefined();
     await userEvent.click(selected);
     await userEvent.click(screen.getByTestId("accent-uk"));
     expect(onChanged.mock.calls).toEqual([[{ accent: "us" }], [{ accent: "uk" }]]);
+  });
+
+  it("reports the segment an arrow key moves to", async () => {
+    const onChanged = vi.fn<(value: { readonly accent: string }) => void>();
+    render(
+      <AppPillSegmentedControl
+        options={OPTIONS}
+        selectedValue={{ accent: "us" }}
+        onChanged={onChanged}
+      />,
+    );
+    screen.getByRole("radio", { name: "美音" }).focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(onChanged.mock.calls).toEqual([[{ accent: "uk" }]]);
+    expect(document.activeElement).toBe(screen.getByTestId("accent-uk"));
   });
 
   it("selects no segment for a value that no option holds", () => {
@@ -37,6 +54,6 @@ describe("AppPillSegmentedControl", () => {
         onChanged={() => undefined}
       />,
     );
-    expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+    expect(screen.queryByRole("radio", { checked: true })).toBeNull();
   });
 });

@@ -3,15 +3,17 @@ import type { TextStyle } from "../../text/text_style";
 export interface AppPillSegmentOption<T> {
   readonly value: T;
   readonly label: string;
-  /** Identifies the segment's button for tests (its test id). */
+  /** Identifies the segment for tests (its test id). */
   readonly key?: string;
 }
 
 export interface AppPillSegmentedControlProps<T> {
+  /** The group's accessible name. */
+  readonly label?: string;
   readonly options: readonly AppPillSegmentOption<T>[];
   /** A value that no option holds selects no segment. */
   readonly selectedValue: T;
-  /** Called on every tap, also on the segment already selected. */
+  /** Called on every tap, also on the segment already selected, and on each arrow-key move. */
   readonly onChanged: (value: T) => void;
   /** Default the caption style in bold. */
   readonly labelStyle?: TextStyle;

@@ -1,4 +1,4 @@
-import { cleanup, render as renderView, screen } from "@testing-library/react";
+import { cleanup, render as renderView, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -42,7 +42,6 @@ function sheet(props: Partial<LearningModeSettingsSheetProps> = {}) {
 const rowLabels = () =>
   screen
     .getAllByRole("button")
-    .filter((button) => button.getAttribute("aria-pressed") === null)
     .map((button) => button.getAttribute("aria-label") ?? button.textContent);
 
 describe("LearningModeSettingsSheet", () => {
@@ -79,9 +78,10 @@ describe("LearningModeSettingsSheet", () => {
 
   it("offers the four modes in order with the current one marked, and ignores a tap on it", async () => {
     render(sheet({ currentMode: "sentence" }));
-    const tiles = screen.getAllByRole("button", { pressed: false });
+    const group = screen.getByRole("radiogroup", { name: "学习方式" });
+    const tiles = within(group).getAllByRole("radio", { checked: false });
     expect(tiles.map((tile) => tile.textContent)).toEqual(["文章", "先单词再文章", "单词"]);
-    const current = screen.getByRole("button", { pressed: true });
+    const current = within(group).getByRole("radio", { checked: true });
     expect(current.textContent).toBe("句子");
     expect(current.dataset.testid).toBe("learning-mode-mode-sentence");
     await userEvent.click(current);
@@ -93,7 +93,7 @@ describe("LearningModeSettingsSheet", () => {
   it("leaves out the mode choice and its caption when not asked for", () => {
     render(sheet({ showModes: false }));
     expect(screen.queryByText("学习方式")).toBeNull();
-    expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+    expect(screen.queryByRole("radiogroup")).toBeNull();
     expect(screen.queryByText("已学词卡和阅读进度会保留；未完成文章不计完成。")).toBeNull();
   });
 });

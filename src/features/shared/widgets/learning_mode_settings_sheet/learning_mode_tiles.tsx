@@ -4,8 +4,9 @@ import { optionTileWidthCss } from "../../text/text_scale_rules";
 import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
 import { cssColor, opaque, TRANSPARENT } from "../../theme/color";
+import type { AppThemeData } from "../../theme/app_theme";
 import { useAppTextScale, useAppTheme } from "../../theme/theme_context";
-import { InkRipple } from "../ink_ripple";
+import { type AppChoiceOption, AppChoiceGroup } from "../app_choice_group";
 import { LEARNING_MODE_OPTIONS, type LearningModeOption } from "./learning_mode_options";
 import styles from "./learning_mode_settings_sheet.module.css";
 
@@ -18,35 +19,30 @@ export interface LearningModeTilesProps {
 
 /** The four modes as tiles, two to a line unless the text is large; the current one is marked. */
 export function LearningModeTiles({ currentMode, onModeSelected }: LearningModeTilesProps) {
+  const theme = useAppTheme();
   const width = optionTileWidthCss(useAppTextScale());
   return (
-    <div className={styles.tiles} role="group" aria-label="学习方式">
-      {LEARNING_MODE_OPTIONS.map((option) => (
-        <ModeTile
-          key={option.mode}
-          option={option}
-          width={width}
-          selected={option.mode === currentMode}
-          // The current mode is already running: choosing it again changes nothing.
-          onTap={option.mode === currentMode ? undefined : () => onModeSelected(option.mode)}
-        />
-      ))}
-    </div>
+    <AppChoiceGroup
+      label="学习方式"
+      className={styles.tiles}
+      selectedValue={currentMode}
+      // The current mode is already running: choosing it again changes nothing.
+      onSelected={(mode) => {
+        if (mode !== currentMode) onModeSelected(mode);
+      }}
+      options={LEARNING_MODE_OPTIONS.map((option) =>
+        modeTile(option, option.mode === currentMode, width, theme),
+      )}
+    />
   );
 }
 
-function ModeTile({
-  option,
-  width,
-  selected,
-  onTap,
-}: {
-  readonly option: LearningModeOption;
-  readonly width: string;
-  readonly selected: boolean;
-  readonly onTap: (() => void) | undefined;
-}) {
-  const theme = useAppTheme();
+function modeTile(
+  option: LearningModeOption,
+  selected: boolean,
+  width: string,
+  theme: AppThemeData,
+): AppChoiceOption<LearningModeKind> {
   const foreground = selected ? AppColors.brandDark : AppColors.inkSoft;
   const label = textStyleCss({
     ...theme.textTheme.bodyLarge,
@@ -54,25 +50,23 @@ function ModeTile({
     fontWeight: 600,
     color: foreground,
   });
-  return (
-    <button
-      type="button"
-      className={styles.tile}
-      style={{
-        width,
-        color: cssColor(foreground),
-        backgroundColor: cssColor(selected ? AppColors.brandTint : UNSELECTED_FILL),
-        borderColor: cssColor(selected ? AppColors.brand : TRANSPARENT),
-      }}
-      aria-pressed={selected}
-      data-testid={`learning-mode-mode-${option.keySuffix}`}
-      onClick={onTap}
-    >
-      <InkRipple />
-      <AppIcon icon={option.icon} />
-      <span className={styles.tileLabel} style={label}>
-        {option.label}
-      </span>
-    </button>
-  );
+  return {
+    value: option.mode,
+    testId: `learning-mode-mode-${option.keySuffix}`,
+    className: styles.tile,
+    style: {
+      width,
+      color: cssColor(foreground),
+      backgroundColor: cssColor(selected ? AppColors.brandTint : UNSELECTED_FILL),
+      borderColor: cssColor(selected ? AppColors.brand : TRANSPARENT),
+    },
+    content: (
+      <>
+        <AppIcon icon={option.icon} />
+        <span className={styles.tileLabel} style={label}>
+          {option.label}
+        </span>
+      </>
+    ),
+  };
 }

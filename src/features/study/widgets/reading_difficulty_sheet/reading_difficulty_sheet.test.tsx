@@ -74,7 +74,8 @@ const shownCards = () =>
   within(screen.getByRole("group", { name: "难度选项" }))
     .getAllByRole("button")
     .map((button) => button.dataset.testid?.replace("reading-difficulty-option-", ""));
-const pressed = (name: string) => screen.getByRole("button", { name }).getAttribute("aria-pressed");
+/** Whether the segment of that name is checked. */
+const checked = (name: string) => screen.getByRole("radio", { name }).getAttribute("aria-checked");
 const bottomButton = () => screen.getByRole("button", { name: /^(请选择难度|保存 |正在保存…)/ });
 
 describe("readingDifficultySheetStart", () => {
@@ -118,7 +119,7 @@ describe("ReadingDifficultySheet", () => {
     sheet();
     expect(screen.getByTestId("reading-difficulty-sheet")).toBeDefined();
     expect(screen.getByRole("heading", { name: "文章难度" })).toBeDefined();
-    expect([pressed("国内考试"), pressed("CEFR"), pressed("自动")]).toEqual([
+    expect([checked("国内考试"), checked("CEFR"), checked("自动")]).toEqual([
       "true",
       "false",
       "true",
@@ -134,10 +135,10 @@ describe("ReadingDifficultySheet", () => {
     expect(shownCards()).toEqual(["A1", "B1"]);
     expect(card("B1").getAttribute("aria-pressed")).toBe("true");
     expect(within(card("B1")).queryByText("当前")).toBeNull();
-    expect(pressed("手动")).toBe("true");
+    expect(checked("手动")).toBe("true");
     expect(screen.getByText("保持所选难度，不主动建议升降。")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 B1 manual");
-    await userEvent.click(screen.getByRole("button", { name: "国内考试" }));
+    await userEvent.click(screen.getByRole("radio", { name: "国内考试" }));
     expect(shownCards()).toEqual(["zhongkao", "cet4"]);
     expect(screen.getByText("已选 B1")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 B1 manual");
@@ -145,7 +146,7 @@ describe("ReadingDifficultySheet", () => {
 
   it("shows a third group's cards with no segment raised, and a code in no option as no choice", () => {
     sheet({ currentDifficulty: { mode: "auto", optionCode: "ielts" } });
-    expect([pressed("国内考试"), pressed("CEFR")]).toEqual(["false", "false"]);
+    expect([checked("国内考试"), checked("CEFR")]).toEqual(["false", "false"]);
     expect(shownCards()).toEqual(["ielts"]);
     cleanup();
     sheet({ currentDifficulty: { mode: "auto", optionCode: "gre" } });
@@ -159,7 +160,7 @@ describe("ReadingDifficultySheet", () => {
     await userEvent.click(card("zhongkao"));
     expect(card("zhongkao").getAttribute("aria-pressed")).toBe("true");
     expect(bottomButton().textContent).toBe("保存 zhongkao manual");
-    await userEvent.click(screen.getByRole("button", { name: "自动" }));
+    await userEvent.click(screen.getByRole("radio", { name: "自动" }));
     expect(screen.getByText("根据阅读情况建议升降，经你确认后调整。")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 zhongkao auto");
   });
@@ -177,7 +178,7 @@ describe("ReadingDifficultySheet", () => {
     sheet({ currentDifficulty: { mode: "auto", optionCode: "cet4" }, currentLevel: "A1" });
     expect(within(card("cet4")).getByText("当前")).toBeDefined();
     expect(within(card("zhongkao")).queryByText("当前")).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: "CEFR" }));
+    await userEvent.click(screen.getByRole("radio", { name: "CEFR" }));
     expect(within(card("A1")).getByText("当前")).toBeDefined();
     expect(within(card("B1")).queryByText("当前")).toBeNull();
   });
@@ -253,8 +254,8 @@ describe("ReadingDifficultySheet", () => {
     expect(bottomButton().textContent).toBe("正在保存…");
     expect((bottomButton() as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(card("zhongkao"));
-    await userEvent.click(screen.getByRole("button", { name: "CEFR" }));
-    await userEvent.click(screen.getByRole("button", { name: "手动" }));
+    await userEvent.click(screen.getByRole("radio", { name: "CEFR" }));
+    await userEvent.click(screen.getByRole("radio", { name: "手动" }));
     for (const name of ["关闭", "返回"]) {
       const button = screen.getByRole<HTMLButtonElement>("button", { name });
       expect(button.disabled).toBe(true);
@@ -264,7 +265,7 @@ describe("ReadingDifficultySheet", () => {
     save.resolve(false);
     await screen.findByRole("alert");
     expect(card("cet4").getAttribute("aria-pressed")).toBe("true");
-    expect([pressed("国内考试"), pressed("自动")]).toEqual(["true", "true"]);
+    expect([checked("国内考试"), checked("自动")]).toEqual(["true", "true"]);
   });
 
   it("runs its back action and closes with nothing by 关闭", async () => {
@@ -293,7 +294,7 @@ describe("showReadingDifficultySheet", () => {
     const result = host.open((router) =>
       showReadingDifficultySheet(router, { ...props, onSave: () => Promise.resolve(true) }),
     );
-    await userEvent.click(await screen.findByRole("button", { name: "CEFR" }));
+    await userEvent.click(await screen.findByRole("radio", { name: "CEFR" }));
     await userEvent.click(screen.getByTestId("reading-difficulty-option-A1"));
     await userEvent.click(screen.getByRole("button", { name: "保存 A1 auto" }));
     expect(await result).toEqual({ mode: "auto", optionCode: "A1" });
