@@ -49,7 +49,7 @@ test("the four tabs switch with their own stacks, and a second tap resets one", 
 }) => {
   await openShell(page);
   for (const name of ["主页", "阅读", "统计", "我的"]) await expect(tab(page, name)).toBeVisible();
-  await expect(tab(page, "主页")).toHaveAttribute("aria-pressed", "true");
+  await expect(tab(page, "主页")).toHaveAttribute("aria-current", "page");
   await expect(shownBranch(page).getByTestId("home_page")).toBeVisible();
 
   // A second page on the 主页 tab's stack, with its way back.
@@ -58,7 +58,8 @@ test("the four tabs switch with their own stacks, and a second tap resets one", 
   await expect(shownBranch(page).getByRole("button", { name: "返回" })).toBeVisible();
 
   await tab(page, "阅读").click();
-  await expect(tab(page, "阅读")).toHaveAttribute("aria-pressed", "true");
+  await expect(tab(page, "阅读")).toHaveAttribute("aria-current", "page");
+  await expect(tab(page, "主页")).not.toHaveAttribute("aria-current");
   await expect(shownBranch(page).getByTestId("reading_center_page")).toBeVisible();
   await expect(page).toHaveURL(/#\/reading$/);
   await tab(page, "统计").click();

@@ -38,12 +38,12 @@ describe("the main shell", () => {
     expect(screen.getByTestId("app_shell_scaffold")).toBeDefined();
     const names = within(screen.getByRole("navigation", { name: "底部导航" }))
       .getAllByRole("button")
-      .map((button) => [button.getAttribute("aria-label"), button.getAttribute("aria-pressed")]);
+      .map((button) => [button.getAttribute("aria-label"), button.getAttribute("aria-current")]);
     expect(names).toEqual([
-      ["主页", "true"],
-      ["阅读", "false"],
-      ["统计", "false"],
-      ["我的", "false"],
+      ["主页", "page"],
+      ["阅读", null],
+      ["统计", null],
+      ["我的", null],
     ]);
     expect(
       [
@@ -66,7 +66,8 @@ describe("the main shell", () => {
     expect(shownStack()).toEqual(["reading_center_page"]);
     await userEvent.click(tab("主页"));
     expect(shownStack()).toEqual(["home_page", "home_page"]);
-    expect(tab("主页").getAttribute("aria-pressed")).toBe("true");
+    expect(tab("主页").getAttribute("aria-current")).toBe("page");
+    expect(tab("阅读").getAttribute("aria-current")).toBeNull();
     // A second tap on the current tab takes its stack back to its root page, the same one.
     await userEvent.click(tab("主页"));
     await waitFor(() => shownStack().length === 1);

@@ -7,6 +7,7 @@ import {
   bottomNavigationBarHeight,
   cssColor,
   InkRipple,
+  pressableClassName,
   textStyleCss,
   useAppColorScheme,
   useAppTextScale,
@@ -67,10 +68,10 @@ function NavigationTab({
   return (
     <button
       type="button"
-      className={styles.tab}
+      className={`${pressableClassName} ${styles.tab}`}
       style={tabColor}
       aria-label={label}
-      aria-pressed={selected}
+      aria-current={selected ? "page" : undefined}
       data-testid={testId}
       onClick={onTap}
     >
