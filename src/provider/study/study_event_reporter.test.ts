@@ -457,6 +457,35 @@ describe("StudyEventReporter's uploads", () => {
     expect(clock.pendingTimerCount).toBe(0);
   });
 
+  it.each<[string, (reporter: StudyEventReporter, nowMs: number) => Promise<boolean>]>([
+    [
+      "a retraction",
+      (reporter) => reporter.retractUnknown({ markedEventId: "e", systemWordId: 1 }),
+    ],
+    [
+      "a give-up",
+      (reporter) =>
+        reporter.abandonArticleTooHard({ articleId: ARTICLE_ID, readingId: READING_ID }),
+    ],
+    [
+      "a correction",
+      (reporter, nowMs) => {
+        const factory = new StudyEventFactory();
+        const { target } = factory.corrected(0, factory.finished(nowMs - 5_000), 0, true);
+        return reporter.correctFeedback(target, true);
+      },
+    ],
+  ])("stamps the id it draws for %s with the injected clock's time", async (_case, operation) => {
+    const { reporter } = reporterOver(repository, clock);
+    // Moved after construction: the id reads the clock when the event is made.
+    clock.advanceMs(1_234);
+    const nowMs = clock.nowMs();
+    expect(await operation(reporter, nowMs)).toBe(true);
+    const eventId = repository.recorded[0]?.eventId ?? "";
+    expect(eventId).toMatch(UUID_V7);
+    expect(Number.parseInt(eventId.replaceAll("-", "").slice(0, 12), 16)).toBe(nowMs);
+  });
+
   it("dates corrections strictly increasing and after the completion they correct", async () => {
     const { reporter } = reporterOver(repository, clock);
     const nowMs = clock.nowMs();

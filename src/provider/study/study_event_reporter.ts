@@ -50,7 +50,7 @@ export interface StudyEventReporterOptions {
   readonly clock: Clock & MonotonicClock;
   readonly scheduler: Scheduler;
   readonly lifecycle: AppLifecycle;
-  /** A UUID version 7 by default. */
+  /** A UUID version 7 stamped by `clock` by default. */
   readonly newEventId?: () => string;
 }
 
@@ -83,7 +83,7 @@ export class StudyEventReporter {
     this.#flush = options.flush;
     this.#clock = options.clock;
     this.#scheduler = options.scheduler;
-    this.#newEventId = options.newEventId ?? (() => uuidV7());
+    this.#newEventId = options.newEventId ?? (() => uuidV7({ msecs: this.#clock.nowMs() }));
     this.#lifecycleSubscription = options.lifecycle.onChange((state) =>
       this.didChangeAppLifecycleState(state),
     );
