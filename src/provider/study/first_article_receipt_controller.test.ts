@@ -198,7 +198,7 @@ describe("FirstArticleReceiptController", () => {
     expect(await controllerOf(stand).completeFirstArticle(COMPLETION)).toBe(false);
     expect(stand.signals().pendingSignal).toBeUndefined();
     expect(calls).toHaveLength(1);
-    expect(calls[0]?.occurredAtMS).toBe(NOW_MS);
+    expect(calls[0]?.occurredAtMs).toBe(NOW_MS);
     expect(calls[0]?.expectedBasis).toBeUndefined();
   });
 

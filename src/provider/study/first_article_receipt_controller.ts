@@ -52,7 +52,7 @@ export class FirstArticleReceiptController {
       eventId: snapshot.eventId,
       readingId: snapshot.readingId,
       wordOccurrences: snapshot.wordOccurrences,
-      occurredAtMS: nowMs,
+      occurredAtMs: nowMs,
     });
     if (!stored || !this.#isSession(scope, identity.generation)) return false;
     this.#ref

@@ -206,7 +206,7 @@ describe("StudyEventReporter over the local repository", () => {
         eventId: "e-article",
         readingId: READING_ID,
         wordOccurrences: articleOccurrences(),
-        occurredAtMS: atMs,
+        occurredAtMs: atMs,
       }),
     ).toBe(true);
     expect(repository.handed[0]?.event).toMatchObject({

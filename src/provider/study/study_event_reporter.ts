@@ -129,9 +129,9 @@ export class StudyEventReporter {
     readonly readingId: string;
     readonly wordOccurrences: readonly StudyWordOccurrence[];
     readonly expectedBasis?: StudyArticleCompletionBasis;
-    readonly occurredAtMS?: number;
+    readonly occurredAtMs?: number;
   }): Promise<boolean> {
-    const occurredAtMs = article.occurredAtMS ?? this.#nowMs();
+    const occurredAtMs = article.occurredAtMs ?? this.#nowMs();
     const event = articleFinishedEvent(this.#header(article.eventId, occurredAtMs), {
       articleId: article.articleId,
       readingId: article.readingId,
