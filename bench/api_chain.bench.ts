@@ -6,6 +6,7 @@ import { tokenSubject } from "../devserver/api/stand_in_tokens";
 import { ObserveClientContextResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { ApiClient } from "../src/data/network/api_client";
 import { buildApiHttpClient } from "../src/data/network/api_http_client";
+import { schedulerDelay } from "../src/data/network/interceptors/retry_interceptor";
 import { decodeObserveClientContextEnvelope } from "../src/data/network/apis/auth/auth_codecs";
 import { MemorySessionTokens } from "../src/data/network/memory_session_tokens.testing";
 import { AuthService } from "@/core/auth/auth_service";
@@ -13,6 +14,7 @@ import { SecureStorageAuthTokenStore } from "@/core/auth/auth_token_store";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
 import type { SessionTokens } from "@/data/network/session_tokens";
 import { AuthServiceSessionTokens } from "@/features/auth";
+import { SystemScheduler } from "@/platform/clock";
 import { FetchTransport } from "@/platform/http";
 import { MemoryPreferences } from "@/platform/preferences";
 import { ProviderContainer } from "@/platform/providers";
@@ -51,6 +53,7 @@ function chainRequests(origin: string, tokens: SessionTokens): (index: number) =
       tokens,
       clock: { nowMs: () => Date.now() },
       tokenRotateMarginSeconds: 120,
+      retryDelay: schedulerDelay(new SystemScheduler()),
     }),
   );
   return async (index) => {

@@ -14,7 +14,7 @@ import { DiagnosticLogInterceptor } from "./interceptors/diagnostic_log_intercep
 import { ErrorInterceptor } from "./interceptors/error_interceptor";
 import { InFlightDedupInterceptor } from "./interceptors/in_flight_dedup_interceptor";
 import { LoggingInterceptor } from "./interceptors/logging_interceptor";
-import { type RetryDelay, RetryInterceptor, timerDelay } from "./interceptors/retry_interceptor";
+import { type RetryDelay, RetryInterceptor } from "./interceptors/retry_interceptor";
 import type { RandomBytes } from "./interceptors/trace_context";
 import { TraceInterceptor } from "./interceptors/trace_interceptor";
 import { TokenRotationInterceptor } from "./interceptors/token_rotation_interceptor";
@@ -45,7 +45,7 @@ export interface ApiHttpClientDependencies {
   readonly tokenRotateMarginSeconds: number;
   readonly clientEnvironment?: ClientEnvironmentCollector;
   /** Waits through the platform scheduler: the retry step's pauses and the refresh back-off. */
-  readonly retryDelay?: RetryDelay;
+  readonly retryDelay: RetryDelay;
   /** How long after a failed token refresh the next one may start. */
   readonly refreshBackOffMs?: number;
   readonly randomBytes?: RandomBytes;
@@ -71,7 +71,7 @@ export function buildApiHttpClient(deps: ApiHttpClientDependencies): HttpClient 
       clock: deps.clock,
       config: deps.config,
       marginSeconds: deps.tokenRotateMarginSeconds,
-      delay: deps.retryDelay ?? timerDelay,
+      delay: deps.retryDelay,
       refreshBackOffMs: deps.refreshBackOffMs,
     }),
     new ClientEnvironmentInterceptor(deps.config, deps.clientEnvironment),

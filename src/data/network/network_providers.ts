@@ -7,6 +7,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { Notifier, notifierProvider, provider } from "@/platform/providers";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
+import { schedulerDelay } from "./interceptors/retry_interceptor";
 import {
   type ConnectivityWatcher,
   NetworkStatusNotifier,
@@ -52,8 +53,7 @@ export const httpClientProvider = provider(
       clock: platform.clock,
       tokenRotateMarginSeconds: snapshot.data.tokenRotateMarginSeconds,
       clientEnvironment: ref.read(clientEnvironmentProvider),
-      retryDelay: (delayMs) =>
-        new Promise((resolve) => platform.scheduler.schedule(delayMs, () => resolve())),
+      retryDelay: schedulerDelay(platform.scheduler),
     });
   },
   { name: "httpClientProvider" },

@@ -6,12 +6,13 @@ import type { ApiStandIn } from "../../../devserver/api/api_stand_in";
 import { STAND_IN_SMS_CODE } from "../../../devserver/api/auth_routes";
 import { tokenSubject } from "../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../devserver/stand_in";
+import { SystemScheduler } from "@/platform/clock";
 import { FetchTransport, type HttpTransport } from "@/platform/http";
 import { ApiClient } from "./api_client";
 import { buildApiHttpClient } from "./api_http_client";
 import { AuthApi, AuthPaths } from "./apis/auth/auth_api";
 import { decodeObserveClientContextEnvelope } from "./apis/auth/auth_codecs";
-import { timerDelay } from "./interceptors/retry_interceptor";
+import { schedulerDelay } from "./interceptors/retry_interceptor";
 import { MemorySessionTokens } from "./memory_session_tokens.testing";
 
 const PHONE = "13800138000";
@@ -59,7 +60,7 @@ beforeEach(async () => {
       // The device still believes the token fresh: no refresh before sending.
       clock: { nowMs: () => SIGNED_IN_AT_MS },
       tokenRotateMarginSeconds: 120,
-      retryDelay: timerDelay,
+      retryDelay: schedulerDelay(new SystemScheduler()),
       refreshBackOffMs: BACK_OFF_MS,
     }),
   );

@@ -20,6 +20,7 @@ describe("BaseUrlInterceptor", () => {
         tokens: new MemorySessionTokens(() => undefined),
         clock: { nowMs: () => 0 },
         tokenRotateMarginSeconds: 120,
+        retryDelay: () => Promise.resolve(),
       }),
     );
     await api.postProto("/api/v1/a", decodeObserveClientContextEnvelope);

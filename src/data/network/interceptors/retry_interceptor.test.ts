@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
+import { FakeClock } from "@/platform/clock";
 import { CancelToken } from "@/platform/http";
 import { TransportFailure, type TransportResponse } from "@/platform/http";
 import { decodeObserveClientContextEnvelope } from "../apis/auth/auth_codecs";
 import { envelopeResponse, errorResponse, memoryApiChain } from "../memory_api_chain.testing";
 import { RequestExtra } from "../request_extras";
+import { RETRY_DELAY_MS, schedulerDelay } from "./retry_interceptor";
 
 const PATH = "/api/v1/words/forms";
 const decode = decodeObserveClientContextEnvelope;
@@ -53,6 +55,21 @@ describe("RetryInterceptor", () => {
       ? memory.api.postProto(PATH, decode, { options })
       : memory.api.getProto(PATH, decode, { options }));
     expect(memory.transport.sent).toHaveLength(sends);
+  });
+
+  it("pauses on the platform scheduler: the copy goes out when its clock has moved a second", async () => {
+    const clock = new FakeClock(Date.UTC(2026, 0, 5));
+    let calls = 0;
+    const memory = memoryApiChain({
+      handler: () => (calls++ === 0 ? errorResponse(503) : ok()),
+      retryDelay: schedulerDelay(clock),
+    });
+    const answered = memory.api.getProto(PATH, decode);
+    await clock.advanceMsAsync(RETRY_DELAY_MS - 1);
+    expect(memory.transport.sent).toHaveLength(1);
+    await clock.advanceMsAsync(1);
+    expect((await answered).kind).toBe("success");
+    expect(memory.transport.sent).toHaveLength(2);
   });
 
   it.each([[404], [400], [401]])("does not retry status %i", async (status) => {

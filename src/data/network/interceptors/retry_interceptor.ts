@@ -1,4 +1,5 @@
 import { Log } from "@/core/logging/app_logger";
+import type { Scheduler } from "@/platform/clock";
 import type { HttpFailure } from "@/platform/http";
 import { type ErrorStepOutcome, type HttpChain, type Interceptor, Step } from "@/platform/http";
 import { cloneRequestOptions, withExtras } from "@/platform/http";
@@ -11,11 +12,13 @@ export const RETRY_DELAY_MS = 1000;
 /** Waits the given time; abandoned with the request when it is cancelled. */
 export type RetryDelay = (delayMs: number) => Promise<void>;
 
-/** A wait on a plain timer, for clients built without the platform scheduler. */
-export const timerDelay: RetryDelay = (delayMs) =>
-  new Promise((resolve) => {
-    setTimeout(resolve, delayMs);
-  });
+/** A wait on the platform scheduler, so that a test's clock decides when it ends. */
+export function schedulerDelay(scheduler: Scheduler): RetryDelay {
+  return (delayMs) =>
+    new Promise((resolve) => {
+      scheduler.schedule(delayMs, () => resolve());
+    });
+}
 
 /**
  * Sends a copy again after a pause when a GET or HEAD (or a request marked
@@ -25,7 +28,7 @@ export const timerDelay: RetryDelay = (delayMs) =>
 export class RetryInterceptor implements Interceptor {
   readonly #delay: RetryDelay;
 
-  constructor(delay: RetryDelay = timerDelay) {
+  constructor(delay: RetryDelay) {
     this.#delay = delay;
   }
 
