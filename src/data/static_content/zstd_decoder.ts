@@ -1,5 +1,7 @@
 import { decompress, init } from "@bokuweb/zstd-wasm";
+import { SystemScheduler } from "@/platform/clock";
 import { concatBytes } from "./concat_bytes";
+import { ZstdDecoderLoader } from "./zstd_decoder_loader";
 import { readZstdFrames, ZstdFormatError, type ZstdFrame } from "./zstd_frames";
 
 /** Bytes in, decompressed bytes (or nothing) out. */
@@ -11,35 +13,9 @@ export const WORKER_DECOMPRESS_MIN_BYTES = 64 * 1024;
 /** The most content one file may decompress to: the in-memory reads hold it whole. */
 export const MAX_DECOMPRESSED_BYTES = 256 * 1024 * 1024;
 
-/** How long the decoder's WebAssembly module may take to load before decompression fails. */
-const DECODER_LOAD_LIMIT_MS = 30_000;
-
-let decoderLoaded: Promise<void> | undefined;
-
-// The module loads once per thread. A module that cannot load would leave its promise pending
-// for ever; the limit turns that into a failure, and the next call tries again.
-function loadDecoder(): Promise<void> {
-  decoderLoaded ??= new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error("the zstd decoder did not load")),
-      DECODER_LOAD_LIMIT_MS,
-    );
-    init().then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  }).catch((error: unknown) => {
-    decoderLoaded = undefined;
-    throw error;
-  });
-  return decoderLoaded;
-}
+// The decoder's module loads once per thread, on this thread's own timers: the worker has no
+// scheduler of the app's.
+const threadDecoder = new ZstdDecoderLoader(init, new SystemScheduler());
 
 /**
  * Decompresses a zstd stream in this thread with the reference decoder built to WebAssembly,
@@ -56,7 +32,7 @@ export async function decompressZstdInline(bytes: Uint8Array): Promise<Uint8Arra
   if (total > MAX_DECOMPRESSED_BYTES) {
     throw new ZstdFormatError(`zstd content of ${total} bytes is more than this reader holds`);
   }
-  await loadDecoder();
+  await threadDecoder.load();
   const [only] = frames;
   if (frames.length === 1 && only !== undefined) return decompressFrame(bytes, only);
   return concatBytes(
