@@ -1,0 +1,653 @@
+// The study unit feed's session operations: what the learner reached, completed, revealed and
+// marked in one session of the study page, the feedback they may still correct, the replay data
+// held for it, and whether the session owns article study.
+import { v7 as uuidV7 } from "uuid";
+import { learningDayForInstant } from "@/core/learning_day";
+import { Log, studyLog } from "@/core/logging/app_logger";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
+import { asyncData } from "@/platform/providers";
+import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
+import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
+import {
+  type ArticleStudyUnit,
+  type StudyUnit,
+  studyUnitIdentityKey,
+  studyUnitReviewContextForSpanOrdinal,
+  studyUnitWordOccurrences,
+} from "@/shared/models/study/study_unit";
+import {
+  readingAttemptIdFor,
+  type StudyUnitBatch,
+  unknownSpanOrdinalsFor,
+} from "@/shared/models/study/study_unit_batch";
+import { studyEventReporterProvider } from "./study_event_reporter_provider";
+import type { StudyFeedbackReplayRetention } from "./study_unit_feed";
+import type { StudyUnitFeedHost } from "./study_unit_feed_host";
+import { mergePinnedBatch, sameStudyTask } from "./study_unit_feed_merge";
+
+interface ReadingIdentity {
+  readonly scope: string | undefined;
+  readonly generation: number;
+  readonly sessionNumber: number;
+  readonly sessionActive: boolean;
+  readonly mode: StudyLearningMode;
+}
+
+const WORD_FEEDBACK_REJECTED = "word_feedback_rejected";
+const READING_PREPARE_FAILED = "reading_prepare_failed";
+
+type WordFeedbackRejection =
+  | "reading_not_ready"
+  | "invalid_word_position"
+  | "invalid_content"
+  | "reading_id_missing"
+  | "unknown_mark_missing"
+  | "local_write_failed";
+
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+const keyOf = studyUnitIdentityKey;
+
+/** True for the learning modes whose queue holds articles. */
+export function isArticleMode(mode: StudyLearningMode): boolean {
+  return mode === "article" || mode === "wordsThenArticle";
+}
+
+/** The session half of a `StudyUnitFeed`, built by the feed with the host it shares. */
+export class StudyUnitFeedSession {
+  readonly #host: StudyUnitFeedHost;
+  readonly #batchesByMode: Map<StudyLearningMode, StudyUnitBatch>;
+  readonly #pinnedKeysByMode = new Map<StudyLearningMode, Set<string>>();
+  readonly #lastPinnedKeyByMode = new Map<StudyLearningMode, string>();
+  readonly #resumeKeyByMode = new Map<StudyLearningMode, string>();
+  readonly #completedKeys = new Set<string>();
+  readonly #revealedKeys = new Set<string>();
+  readonly #feedbackTargetsByUnitKey = new Map<string, ReadonlyMap<number, StudyFeedbackTarget>>();
+  readonly #preparedUnits = new Map<string, Promise<StudyUnit | undefined>>();
+  #sessionNumber = 0;
+  #sessionActive = false;
+  #sessionScope = "";
+  #sessionGeneration = 0;
+  #visible = true;
+  #restartPlanWait = false;
+  #syncCoordinator: StudyFeedbackReplayRetention | undefined;
+  readonly #retentionOwner = {};
+  #feedbackReplayDay: string | undefined;
+  #correctionInFlight: Promise<boolean> | undefined;
+
+  /** `batchesByMode` is the feed's own map of each mode's last batch, which a session end trims. */
+  constructor(host: StudyUnitFeedHost, batchesByMode: Map<StudyLearningMode, StudyUnitBatch>) {
+    this.#host = host;
+    this.#batchesByMode = batchesByMode;
+  }
+
+  get number(): number {
+    return this.#sessionNumber;
+  }
+
+  get active(): boolean {
+    return this.#sessionActive;
+  }
+
+  get visible(): boolean {
+    return this.#visible;
+  }
+
+  /** Starts a session (ending a running one first) and answers its number. */
+  beginSession(): number {
+    if (this.#sessionActive) this.endSession(this.#sessionNumber);
+    const identity = this.#host.currentIdentity();
+    this.#sessionScope = identity?.scope ?? "";
+    this.#sessionGeneration = identity?.generation ?? 0;
+    if (this.#sessionScope !== "") {
+      this.#syncCoordinator = this.#host.ref().read(studySyncCoordinatorProvider);
+      this.#retainFeedbackFrom(learningDayForInstant(this.#host.nowMs()));
+    }
+    this.#sessionActive = true;
+    this.#restartPlanWait = true;
+    this.setArticleStudyActive(this.ownsArticleStudy(this.#host.currentMode()));
+    this.#sessionNumber += 1;
+    return this.#sessionNumber;
+  }
+
+  /**
+   * Ends session `number`: every batch loses the units completed in it and only the unit the
+   * learner was on stays pinned, so the next session starts there.
+   */
+  endSession(number: number): void {
+    if (number !== this.#sessionNumber || !this.#sessionActive) return;
+    this.#sessionActive = false;
+    this.#preparedUnits.clear();
+    this.#restartPlanWait = false;
+    this.setArticleStudyActive(false);
+    this.releaseFeedbackReplay();
+    this.#feedbackReplayDay = undefined;
+    this.#host.raiseOperation();
+    for (const [mode, batch] of this.#batchesByMode) {
+      const remaining = batch.units.filter((unit) => !this.#completedKeys.has(keyOf(unit)));
+      const resumeKey = this.#resumeKeyByMode.get(mode);
+      const keep = remaining.find((unit) => keyOf(unit) === resumeKey) ?? remaining[0];
+      this.#batchesByMode.set(mode, { ...batch, units: Object.freeze(remaining) });
+      if (keep === undefined) {
+        this.#pinnedKeysByMode.set(mode, new Set());
+        this.#lastPinnedKeyByMode.delete(mode);
+      } else {
+        this.#pinnedKeysByMode.set(mode, new Set([keyOf(keep)]));
+        this.#lastPinnedKeyByMode.set(mode, keyOf(keep));
+      }
+    }
+    this.#completedKeys.clear();
+    this.#feedbackTargetsByUnitKey.clear();
+    this.#revealedKeys.clear();
+    // Identity as the feed knew it: a build ending the session for a new identity clears the
+    // batches, and the previous learner's batch must not be shown again meanwhile.
+    const identity = this.#host.builtIdentity();
+    queueMicrotask(() => {
+      if (this.#host.disposed() || this.#sessionNumber !== number || this.#sessionActive) return;
+      if (this.#host.builtIdentity() !== identity) return;
+      const published = this.#host.publishedBatch();
+      if (published === undefined) return;
+      this.#host.setState(asyncData(this.#batchesByMode.get(published.mode) ?? published));
+    });
+  }
+
+  /** Forgets what the learner reached, for a new identity; the feed clears its batches with it. */
+  forgetUnits(): void {
+    this.#pinnedKeysByMode.clear();
+    this.#lastPinnedKeyByMode.clear();
+    this.#resumeKeyByMode.clear();
+    this.#preparedUnits.clear();
+  }
+
+  /** A load of another mode: units opened for the old one are stale and the plan waits anew. */
+  modeChanged(): void {
+    this.#preparedUnits.clear();
+    this.#restartPlanWait = true;
+  }
+
+  /** True while session `number` runs for the same learner and session generation. */
+  isActiveSession(number: number): boolean {
+    if (this.#host.disposed() || !this.#sessionActive || number !== this.#sessionNumber) {
+      return false;
+    }
+    const identity = this.#host.currentIdentity();
+    return (
+      (identity?.scope ?? "") === this.#sessionScope &&
+      (identity?.generation ?? 0) === this.#sessionGeneration
+    );
+  }
+
+  setVisible(visible: boolean): void {
+    if (visible === this.#visible) return;
+    this.#visible = visible;
+    this.setArticleStudyActive(this.ownsArticleStudy(this.#host.currentMode()));
+  }
+
+  /** Opens the unit before it is shown; answers the unit to show, or undefined. */
+  async prepareUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
+    const identity = this.#readingIdentity();
+    let entryKey: string | undefined;
+    let entry: Promise<StudyUnit | undefined> | undefined;
+    try {
+      const batch = this.#host.publishedBatch() ?? (await this.#host.future());
+      if (!this.#sameReading(identity)) return undefined;
+      if (this.#sessionNumber > 0 && !this.#sessionActive) return undefined;
+      const requestedKey = keyOf(unit);
+      const matchesTask = unit.kind === "article" && unit.readingId === "";
+      const candidate = batch.units.find(
+        (other) =>
+          !this.#completedKeys.has(keyOf(other)) &&
+          (keyOf(other) === requestedKey || (matchesTask && sameStudyTask(other, unit))),
+      );
+      if (candidate === undefined) return undefined;
+      entryKey = keyOf(candidate);
+      entry = this.#preparedUnits.get(entryKey);
+      if (entry === undefined) {
+        entry = this.#openUnit(candidate);
+        this.#preparedUnits.set(entryKey, entry);
+      }
+      const opened = await entry;
+      if (opened === undefined || !this.#sameReading(identity)) return undefined;
+      const openedKey = keyOf(opened);
+      if (this.#completedKeys.has(openedKey)) return undefined;
+      const published = this.#host.publishedBatch();
+      return published?.units.some((other) => keyOf(other) === openedKey) ? opened : undefined;
+    } catch (error) {
+      studyLog(
+        READING_PREPARE_FAILED,
+        {
+          error_kind: errorKind(error),
+          ...(unit.kind === "article" ? { article_id: unit.articleId } : {}),
+        },
+        "error",
+        identity.scope ?? "",
+      );
+      return undefined;
+    } finally {
+      if (entryKey !== undefined && this.#preparedUnits.get(entryKey) === entry) {
+        this.#preparedUnits.delete(entryKey);
+      }
+    }
+  }
+
+  /** Pins the unit on screen and every unit before it in the published batch. */
+  pinCurrent(key: string): void {
+    const batch = this.#host.publishedBatch();
+    if (key === "" || batch === undefined) return;
+    let pins = this.#pinnedKeysByMode.get(batch.mode);
+    if (pins === undefined) {
+      pins = new Set();
+      this.#pinnedKeysByMode.set(batch.mode, pins);
+    }
+    const index = batch.units.findIndex((unit) => keyOf(unit) === key);
+    if (index < 0) pins.add(key);
+    else for (const unit of batch.units.slice(0, index + 1)) pins.add(keyOf(unit));
+    this.#lastPinnedKeyByMode.set(batch.mode, key);
+    if (!this.#completedKeys.has(key)) this.#resumeKeyByMode.set(batch.mode, key);
+  }
+
+  currentIdentityKey(mode: StudyLearningMode): string | undefined {
+    return this.#lastPinnedKeyByMode.get(mode);
+  }
+
+  /** True when the learner has reached the unit before, in any mode. */
+  canBrowseNext(unit: StudyUnit): boolean {
+    const key = keyOf(unit);
+    for (const pins of this.#pinnedKeysByMode.values()) if (pins.has(key)) return true;
+    return false;
+  }
+
+  isCompletedInSession(unit: StudyUnit): boolean {
+    return this.#completedKeys.has(keyOf(unit));
+  }
+
+  markCompletedInSession(unit: StudyUnit): void {
+    const key = keyOf(unit);
+    if (this.#completedKeys.has(key)) return;
+    this.#completedKeys.add(key);
+    const published = this.#host.publishedBatch();
+    // A new object, so that watchers, the article-study activity and the due timer look again.
+    if (published !== undefined) this.#host.setBatch({ ...published });
+  }
+
+  revealWord(unit: StudyUnit): void {
+    this.#revealedKeys.add(keyOf(unit));
+  }
+
+  hasRevealedWord(unit: StudyUnit): boolean {
+    return this.#revealedKeys.has(keyOf(unit));
+  }
+
+  /** Marks or unmarks the word at `spanOrdinal` as unknown; false when refused or overtaken. */
+  async setWordUnknown(
+    unit: StudyUnit,
+    wordId: number,
+    isUnknown: boolean,
+    spanOrdinal: number,
+  ): Promise<boolean> {
+    const identity = this.#readingIdentity();
+    const batch = this.#host.publishedBatch();
+    const reject = (reason: WordFeedbackRejection): false => {
+      studyLog(
+        WORD_FEEDBACK_REJECTED,
+        {
+          reason,
+          system_word_id: wordId,
+          span_ordinal: spanOrdinal,
+          ...(unit.kind === "article" ? { article_id: unit.articleId } : {}),
+          ...(unit.kind === "article" && unit.readingId !== ""
+            ? { reading_id: unit.readingId }
+            : {}),
+        },
+        "error",
+        identity.scope ?? "",
+      );
+      return false;
+    };
+    if (batch === undefined) return reject("reading_not_ready");
+    if (wordId < 1 || spanOrdinal < 0) return reject("invalid_word_position");
+    const content = markContentOf(unit);
+    if (content === undefined) return reject("invalid_content");
+    const attemptId = readingAttemptIdFor(batch, unit);
+    if (unit.kind === "article" && attemptId === "") return reject("reading_id_missing");
+    const reviewContext = studyUnitReviewContextForSpanOrdinal(unit, spanOrdinal);
+    const occurs = studyUnitWordOccurrences(unit).some(
+      (occurrence) => occurrence.spanOrdinal === spanOrdinal && occurrence.systemWordId === wordId,
+    );
+    if (reviewContext === undefined || !occurs) return reject("invalid_word_position");
+    const ordinals = new Set(unknownSpanOrdinalsFor(batch, unit));
+    if (ordinals.has(spanOrdinal) === isUnknown) return true;
+    const reporter = this.#host.ref().read(studyEventReporterProvider);
+    if (isUnknown) {
+      const recorded = await reporter.markUnknown({
+        contentId: content.id,
+        contentKind: content.kind,
+        reviewContext,
+        eventId: uuidV7({ msecs: this.#host.nowMs() }),
+        readingId: attemptId,
+        occurrenceOrdinal: spanOrdinal,
+        systemWordId: wordId,
+      });
+      if (!recorded) return reject("local_write_failed");
+      ordinals.add(spanOrdinal);
+    } else {
+      const eventId = await this.#host
+        .repositoryForCall()
+        .activeUnknownEventId(attemptId, spanOrdinal, wordId, unit);
+      if (eventId === undefined) return reject("unknown_mark_missing");
+      const retracted = await reporter.retractUnknown({
+        markedEventId: eventId,
+        systemWordId: wordId,
+      });
+      if (!retracted) return reject("local_write_failed");
+      ordinals.delete(spanOrdinal);
+    }
+    if (!this.#sameReading(identity)) return false;
+    this.#host.setBatch(withUnknownOrdinals(this.#host.publishedBatch() ?? batch, unit, ordinals));
+    return true;
+  }
+
+  /** Keeps the stored word feedback of a unit completed in the session, so it can be corrected. */
+  async captureCompletedFeedback(unit: StudyUnit, completedEventId: string): Promise<void> {
+    const key = keyOf(unit);
+    if (!this.#sessionActive || !this.#completedKeys.has(key)) return;
+    const number = this.#sessionNumber;
+    const targets = await this.#host.repositoryForCall().completedFeedback(unit, completedEventId);
+    if (!this.#sessionActive || this.#sessionNumber !== number) return;
+    this.#feedbackTargetsByUnitKey.set(key, targets);
+    for (const target of targets.values()) {
+      this.#retainFeedbackFrom(learningDayForInstant(target.atMs));
+    }
+    const published = this.#host.publishedBatch();
+    if (published === undefined) return;
+    const unknown = new Set<number>();
+    for (const target of targets.values()) if (target.isUnknown) unknown.add(target.spanOrdinal);
+    this.#host.setBatch(withUnknownOrdinals(published, unit, unknown));
+  }
+
+  /** Holds the replay data from the earliest day whose evidence the unit's words rest on. */
+  async retainFeedbackBasis(unit: StudyUnit): Promise<void> {
+    if (!this.#sessionActive || this.#sessionScope === "") return;
+    const number = this.#sessionNumber;
+    const day = await this.#host.repositoryForCall().feedbackReplayDay(unit);
+    if (this.isActiveSession(number) && day !== undefined) this.#retainFeedbackFrom(day);
+  }
+
+  canCorrect(unit: StudyUnit): boolean {
+    return (
+      this.isActiveSession(this.#sessionNumber) && this.#feedbackTargetsByUnitKey.has(keyOf(unit))
+    );
+  }
+
+  /** Corrects the feedback of one word of a completed unit; one correction at a time. */
+  async correctFeedback(
+    unit: StudyUnit,
+    spanOrdinal: number,
+    isUnknown: boolean,
+  ): Promise<boolean> {
+    if (this.#correctionInFlight !== undefined) return false;
+    const target = this.#feedbackTargetsByUnitKey.get(keyOf(unit))?.get(spanOrdinal);
+    if (target === undefined || !this.isActiveSession(this.#sessionNumber)) return false;
+    const batch = this.#host.publishedBatch();
+    if (batch === undefined) return false;
+    if (unknownSpanOrdinalsFor(batch, unit).has(spanOrdinal) === isUnknown) return true;
+    const running = this.#runCorrection(unit, target, isUnknown, this.#sessionNumber);
+    this.#correctionInFlight = running;
+    try {
+      return await running;
+    } finally {
+      if (this.#correctionInFlight === running) this.#correctionInFlight = undefined;
+    }
+  }
+
+  /** Records that the learner gave up the article as too hard and moves on. */
+  async abandonTooHard(unit: ArticleStudyUnit): Promise<boolean> {
+    const ticket = this.#host.captureOperation();
+    const batch = this.#host.publishedBatch();
+    if (batch === undefined) return false;
+    const readingId = readingAttemptIdFor(batch, unit);
+    if (readingId === "") return false;
+    const reporter = this.#host.ref().read(studyEventReporterProvider);
+    const recorded = await reporter.abandonArticleTooHard({ articleId: unit.articleId, readingId });
+    if (!recorded || !this.#host.isCurrentOperation(ticket)) return false;
+    this.markCompletedInSession(unit);
+    if (this.#host.articleId === undefined) await this.#host.refreshTail();
+    return true;
+  }
+
+  saveReadingAnchor(unit: ArticleStudyUnit, anchor: string): void {
+    if (!this.isActiveSession(this.#sessionNumber) || this.#completedKeys.has(keyOf(unit))) return;
+    this.#host
+      .repositoryForCall()
+      .saveReadingAnchor(unit, anchor)
+      .catch((error: unknown) => Log.w("阅读位置保存失败", error));
+  }
+
+  /** Pauses (`resume` false) or resumes a reading, then reloads the tail of the queue. */
+  async applyReadingChoice(readingId: string, resume: boolean): Promise<void> {
+    const number = this.#sessionNumber;
+    if (!this.isActiveSession(number)) return;
+    await this.#host.repositoryForCall().applyReadingChoice(readingId, resume);
+    if (this.isActiveSession(number)) await this.#host.refreshTail();
+  }
+
+  /** `fresh` behind the units the learner reached; pins that no longer hold are forgotten. */
+  mergePinned(previous: StudyUnitBatch | undefined, fresh: StudyUnitBatch): StudyUnitBatch {
+    const merge = mergePinnedBatch(previous, fresh, {
+      direct: this.#host.articleId !== undefined,
+      pinnedKeys: this.#pinnedKeysByMode.get(fresh.mode) ?? NO_KEYS,
+      lastPinnedKey: this.#lastPinnedKeyByMode.get(fresh.mode),
+      completedKeys: this.#completedKeys,
+    });
+    if (merge.forgetPins) {
+      this.#pinnedKeysByMode.delete(fresh.mode);
+      this.#lastPinnedKeyByMode.delete(fresh.mode);
+    }
+    return merge.batch;
+  }
+
+  /** True when some unit of `batch` is still to be done in this session. */
+  hasUnitsLeft(batch: StudyUnitBatch): boolean {
+    return batch.units.some((unit) => !this.#completedKeys.has(keyOf(unit)));
+  }
+
+  /** The sentences of the stored sentence batch completed in the session, not to be offered again. */
+  completedSentenceIds(): ReadonlySet<number> {
+    const ids = new Set<number>();
+    for (const unit of this.#batchesByMode.get("sentence")?.units ?? []) {
+      if (!this.#completedKeys.has(keyOf(unit))) continue;
+      if (unit.kind === "sentence") ids.add(unit.sentenceId);
+      if (unit.kind === "contextSentence") {
+        const context = unit.reviewContext;
+        ids.add(context.sentenceId > 0 ? context.sentenceId : context.sourceId);
+      }
+    }
+    return ids;
+  }
+
+  /** True while the shown daily queue of an article mode runs in a session. */
+  ownsArticleStudy(mode: StudyLearningMode): boolean {
+    return (
+      this.#visible &&
+      this.#sessionActive &&
+      this.#host.articleId === undefined &&
+      isArticleMode(mode)
+    );
+  }
+
+  /** Tells the repository whether article study is on; nothing before the first load. */
+  setArticleStudyActive(active: boolean, hasReadyContent?: boolean): void {
+    const lastLoad = this.#host.lastLoad();
+    if (lastLoad === undefined) return;
+    const restartWait = active && this.#restartPlanWait;
+    const ready =
+      hasReadyContent ??
+      this.#batchesByMode
+        .get(lastLoad.mode)
+        ?.units.some((unit) => !this.#completedKeys.has(keyOf(unit))) ??
+      false;
+    lastLoad.repository.setArticleStudyActive(this.#host.owner, active, ready, restartWait);
+    if (active) this.#restartPlanWait = false;
+  }
+
+  /** Takes the coordinator of a new build and holds the running session's replay data there. */
+  retainWith(coordinator: StudyFeedbackReplayRetention): void {
+    this.#syncCoordinator = coordinator;
+    if (this.#sessionActive && this.#feedbackReplayDay !== undefined) {
+      this.#retainFeedbackFrom(this.#feedbackReplayDay);
+    }
+  }
+
+  /** Lets go of the replay data the session held. */
+  releaseFeedbackReplay(): void {
+    this.#syncCoordinator?.retainFeedbackReplay(
+      this.#retentionOwner,
+      this.#sessionScope,
+      undefined,
+    );
+  }
+
+  #retainFeedbackFrom(day: string): void {
+    if (this.#feedbackReplayDay === undefined || day < this.#feedbackReplayDay) {
+      this.#feedbackReplayDay = day;
+    }
+    this.#syncCoordinator?.retainFeedbackReplay(
+      this.#retentionOwner,
+      this.#sessionScope,
+      this.#feedbackReplayDay,
+    );
+  }
+
+  #readingIdentity(): ReadingIdentity {
+    const identity = this.#host.currentIdentity();
+    return {
+      scope: identity?.scope,
+      generation: identity?.generation ?? 0,
+      sessionNumber: this.#sessionNumber,
+      sessionActive: this.#sessionActive,
+      mode: this.#host.currentMode(),
+    };
+  }
+
+  /** True while the feed lives and nothing of the captured reading identity changed. */
+  #sameReading(captured: ReadingIdentity): boolean {
+    if (this.#host.disposed()) return false;
+    const now = this.#readingIdentity();
+    return (
+      now.scope === captured.scope &&
+      now.generation === captured.generation &&
+      now.sessionNumber === captured.sessionNumber &&
+      now.sessionActive === captured.sessionActive &&
+      now.mode === captured.mode
+    );
+  }
+
+  async #runCorrection(
+    unit: StudyUnit,
+    target: StudyFeedbackTarget,
+    isUnknown: boolean,
+    number: number,
+  ): Promise<boolean> {
+    const corrected = await this.#host
+      .ref()
+      .read(studyEventReporterProvider)
+      .correctFeedback(target, isUnknown);
+    if (
+      !corrected ||
+      this.#host.disposed() ||
+      !this.#sessionActive ||
+      this.#sessionNumber !== number
+    ) {
+      return false;
+    }
+    const published = this.#host.publishedBatch();
+    if (published !== undefined) {
+      const ordinals = new Set(unknownSpanOrdinalsFor(published, unit));
+      if (isUnknown) ordinals.add(target.spanOrdinal);
+      else ordinals.delete(target.spanOrdinal);
+      this.#host.setBatch(withUnknownOrdinals(published, unit, ordinals));
+    }
+    this.#host.requestTailRefresh();
+    return true;
+  }
+
+  async #openUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
+    const identity = this.#readingIdentity();
+    const batch = this.#host.publishedBatch() ?? (await this.#host.future());
+    const key = keyOf(unit);
+    if (!this.#sameReading(identity) || !batch.units.some((other) => keyOf(other) === key)) {
+      return undefined;
+    }
+    if (unit.kind === "word") {
+      this.pinCurrent(key);
+      return unit;
+    }
+    const opened = await this.#host
+      .repositoryForCall()
+      .open(
+        unit,
+        readingAttemptIdFor(batch, unit),
+        this.#host.articleId !== undefined,
+        batch.mode === "wordsThenArticle",
+      );
+    if (!this.#sameReading(identity)) return undefined;
+    if (opened === undefined) {
+      await this.#host.refreshTail();
+      return undefined;
+    }
+    if (unit.kind !== "article") {
+      this.pinCurrent(key);
+      return unit;
+    }
+    const isNewReading = unit.readingId === "";
+    if (isNewReading) await this.#host.refreshTail();
+    if (!this.#sameReading(identity)) return undefined;
+    const target = this.#host
+      .publishedBatch()
+      ?.units.find(
+        (other) =>
+          !this.#completedKeys.has(keyOf(other)) &&
+          (other.kind === "article" || (isNewReading && other.kind === "word")) &&
+          other.readingId === opened.attemptId,
+      );
+    if (target === undefined) return undefined;
+    this.pinCurrent(keyOf(target));
+    return target;
+  }
+}
+
+/** What a word mark is recorded against; a word card has no such content. */
+function markContentOf(
+  unit: StudyUnit,
+): { readonly kind: string; readonly id: number } | undefined {
+  switch (unit.kind) {
+    case "article":
+      return { kind: "article", id: unit.articleId };
+    case "sentence":
+      return { kind: "sentence", id: unit.sentenceId };
+    case "contextSentence": {
+      const context = unit.reviewContext;
+      return {
+        kind: "sentence",
+        id: context.sentenceId > 0 ? context.sentenceId : context.sourceId,
+      };
+    }
+    default:
+      return undefined;
+  }
+}
+
+function withUnknownOrdinals(
+  batch: StudyUnitBatch,
+  unit: StudyUnit,
+  ordinals: ReadonlySet<number>,
+): StudyUnitBatch {
+  const unknown = new Map(batch.unknownSpanOrdinalsByUnitKey);
+  unknown.set(keyOf(unit), ordinals);
+  return { ...batch, unknownSpanOrdinalsByUnitKey: unknown };
+}
+
+function errorKind(error: unknown): string {
+  if (typeof error === "object" && error !== null) return error.constructor.name;
+  return typeof error;
+}
