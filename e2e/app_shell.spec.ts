@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 // The main shell, the error page and the legal pages in Chromium, over the app's router with a
 // signed-in learner whose first login is completed. The legal documents come from the app
@@ -34,7 +35,7 @@ async function openShell(
   await page.goto(
     `${server.origin}/e2e/harness/app_shell.html?${query}#${options.location ?? "/home"}`,
   );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
 }
 
 const navigation = (page: Page) => page.getByRole("navigation", { name: "底部导航" });

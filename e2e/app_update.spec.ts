@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
 import { seedStorage, storedAppState } from "./stand_in_learner";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 // The update gate, page and home notice in Chromium, with the update policy served by the API
 // stand-in's remote configuration. The stand-in's policy is one setting for every test, so the
@@ -49,7 +50,7 @@ async function openHarness(
   await page.goto(
     `${server.origin}/e2e/harness/app_update.html?${query}#${options.location ?? "/home"}`,
   );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
 }
 
 const noticeDialog = (page: Page) => page.getByRole("dialog", { name: "版本更新" });

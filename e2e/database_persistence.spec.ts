@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 let server: HarnessServer;
 
@@ -18,16 +19,16 @@ test("the database survives a reload, and a second tab is told the database is i
   const url = `${server.origin}/e2e/harness/database.html?pool=e2e-${Date.now()}`;
   const page = await context.newPage();
   await page.goto(url);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   await page.evaluate(() => window.databaseHarness.recordSearch("持久 𠀀"));
 
   await page.reload();
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   expect(await page.evaluate(() => window.databaseHarness.recentSearches())).toEqual(["持久 𠀀"]);
 
   const second = await context.newPage();
   await second.goto(url);
-  await expect(second.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(second);
   const outcome = await second.evaluate(() =>
     window.databaseHarness.recentSearches().then(
       () => "opened",

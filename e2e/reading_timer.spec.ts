@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { MAX_READING_STRETCH_MS, READING_TICK_MS } from "@/provider/study/article_reading_timer";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 let server: HarnessServer;
 
@@ -18,7 +19,7 @@ test("a stretch across a held page counts at most one tick and a second", async 
   test.setTimeout(60_000);
   const heldMs = 9_000;
   await page.goto(`${server.origin}/e2e/harness/reading_timer.html`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   await page.evaluate(() => window.readingTimerHarness.start());
   const cdp = await page.context().newCDPSession(page);
   await page.waitForTimeout(1_000);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 // The sign-in road in Chromium: the real splash and login screens, the sign-in layer and the
 // API stand-in's SMS road, on the web platform (the session in local storage, the profile cache
@@ -25,7 +26,7 @@ function phoneFor(testIndex: number): string {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(`${server.origin}/e2e/harness/sign_in.html?api=${standInOrigin("api")}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
 }
 
 async function standInSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
@@ -86,7 +87,7 @@ test("a first start asks for consent, signs in by SMS, stays signed in and is si
   // (5) A reload: no consent dialog, no login screen, back at "/home" from the stored session
   // and the cached profile.
   await page.reload();
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   await expect(page.locator('[data-stand-in-path="/home"]')).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
   await expect(page.getByRole("textbox", { name: "手机号" })).toHaveCount(0);

@@ -7,6 +7,7 @@ import { allSpans, SampleContent } from "../devserver/api/sample_content";
 import type { RunningStandIn } from "../devserver/stand_in";
 import type { StudyDayContent, StudySyncView } from "./harness/study_sync_harness";
 import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { expectHarnessReady } from "./harness/harness_ready";
 
 const BOOK_ID = 101;
 const EVENTS_PATH = "/api/v1/study/events";
@@ -139,14 +140,14 @@ async function learnerWithRecordedDay(page: Page, pool: string): Promise<StudySy
 
 async function reloadSignedIn(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   await page.evaluate((number) => window.studySyncHarness.signIn(number), PHONE);
 }
 
 async function openHarness(page: Page, pool: string): Promise<void> {
   const origin = encodeURIComponent(running.origin);
   await page.goto(`${harness.origin}/e2e/harness/study_sync.html?pool=${pool}&api=${origin}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
 }
 
 test("a day of study goes up once and comes back as it was, also after a reload", async ({
@@ -211,7 +212,7 @@ test("a day of study goes up once and comes back as it was, also after a reload"
 
   const uploads = api.receivedFor(EVENTS_PATH).length;
   await page.reload();
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
   expect(await page.evaluate((number) => window.studySyncHarness.signIn(number), phone)).toBe(
     scope,
   );

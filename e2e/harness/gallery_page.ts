@@ -1,6 +1,7 @@
 // What the specs that drive the component gallery share: opening it at phone size and finding
 // its sections, cases, reports and boxes.
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expectHarnessReady } from "./harness_ready";
 
 /** The phone the gallery is shown on. */
 export const PHONE_SCREEN = { width: 390, height: 844 };
@@ -9,7 +10,7 @@ export const PHONE_SCREEN = { width: 390, height: 844 };
 export async function openGallery(page: Page, origin: string, textScale = 1): Promise<void> {
   await page.setViewportSize(PHONE_SCREEN);
   await page.goto(`${origin}/e2e/harness/gallery.html?textScale=${textScale}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await expectHarnessReady(page);
 }
 
 export const gallerySection = (page: Page, id: string) =>
