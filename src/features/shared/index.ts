@@ -61,6 +61,12 @@ export {
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
 export {
+  type AppTextColor,
+  type AppTextRole,
+  APP_TEXT_COLORS,
+  APP_TEXT_ROLES,
+} from "./text/app_text_roles";
+export {
   AppButtonStyles,
   type TextButtonStyle,
   textButtonStyleCss,
@@ -81,6 +87,12 @@ export {
   topRadius,
 } from "./theme/border_radius";
 export { type AppThemeScopeProps, AppThemeScope } from "./widgets/app_theme_scope";
+export {
+  type AppTextElement,
+  type AppTextProps,
+  AppText,
+  appTextClassName,
+} from "./widgets/app_text";
 export {
   type AppKeyboardDismissalRegionProps,
   AppKeyboardDismissal,

@@ -30,9 +30,9 @@ export function themeCustomProperties(
     properties[`--app-${name}`] = value;
   };
   for (const [name, color] of Object.entries(FixedColors))
-    put(`color-${kebab(name)}`, cssColor(color));
+    properties[appColorProperty(name)] = cssColor(color);
   for (const name of APP_COLORS_THEME_MEMBERS)
-    put(`color-${kebab(name)}`, cssColor(AppColors[name](theme)));
+    properties[appColorProperty(name)] = cssColor(AppColors[name](theme));
   for (const [name, value] of Object.entries(theme.colorScheme)) {
     if (name !== "brightness") put(`scheme-${kebab(name)}`, cssColor(value as Color));
   }
@@ -130,6 +130,11 @@ export function themeCustomProperties(
   put("expansion-tile-icon-color", cssColor(tile.iconColor));
   put("expansion-tile-text-color", cssColor(tile.textColor));
   return properties;
+}
+
+/** The custom property that carries the named colour of `AppColors` ("--app-color-brand-dark"). */
+export function appColorProperty(name: string): `--app-color-${string}` {
+  return `--app-color-${kebab(name)}`;
 }
 
 function px(value: number): string {
