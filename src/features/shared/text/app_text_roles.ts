@@ -47,6 +47,12 @@ const parameterised = {
   displaySettingsValue: withoutColor(S.displaySettingsValue(theme)),
   displaySettingsOption: withoutColor(S.displaySettingsOption(theme, false)),
   displaySettingsOptionSelected: withoutColor(S.displaySettingsOption(theme, true)),
+  /** A button's label: the theme's label role; the button gives the colour. */
+  buttonLabel: withoutColor(theme.textTheme.labelLarge),
+  /** The text under a theme scope: the body-medium role in the scheme's on-surface colour. */
+  defaultText: withoutColor(theme.textTheme.bodyMedium),
+  /** A text field's typed text and label: the theme's body-large role, in the field's colours. */
+  fieldText: withoutColor(theme.textTheme.bodyLarge),
 } as const;
 
 /**

@@ -1,3 +1,4 @@
+import { DEFAULT_FONT_FAMILY } from "@/platform/text_measure";
 import { scaledFontSize, TEXT_SCALE_PROPERTY, type TextStyle } from "../text/text_style";
 import { APP_COLORS_THEME_MEMBERS, AppColors } from "./app_colors";
 import type { AppThemeData, BorderSide } from "./app_theme";
@@ -19,6 +20,7 @@ export function themeCustomProperties(
 ): ThemeCustomProperties {
   const properties: Record<`--${string}`, string> = {
     [TEXT_SCALE_PROPERTY]: String(textScale),
+    "--app-font-family": DEFAULT_FONT_FAMILY,
     "--router-page-background": cssColor(theme.scaffoldBackgroundColor),
     "--app-scaffold-background": cssColor(theme.scaffoldBackgroundColor),
     "--app-divider-color": cssColor(theme.dividerColor),
