@@ -9,6 +9,7 @@ const GALLERY_FOLDER = "test-results/gallery";
 
 /** The sections of the kit's components, each shown in its states. */
 const COMPONENT_SECTIONS = [
+  "app-text",
   "page-scaffold",
   "cards",
   "buttons",

@@ -23,7 +23,12 @@ import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { SearchSection } from "./search_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
-import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
+import {
+  AppTextSection,
+  TextScaleSection,
+  TextStyleSections,
+  TypeScaleSection,
+} from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
 /** Every kit area, one section each; later kit components add theirs here. */
@@ -54,6 +59,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningSettingsSheetSection modals={modals} />
       <DailyWordTargetSection />
       <ReadingDifficultySheetSection modals={modals} />
+      <AppTextSection />
     </main>
   );
 }

@@ -1,5 +1,5 @@
 // The word highlight underline and the word display text.
-import { AppColors, AppTextStyles, WordHighlightText, wordDisplayText } from "@/features/shared";
+import { AppColors, WordHighlightText, wordDisplayText } from "@/features/shared";
 import { basicWord } from "@/shared/models/word/word";
 import styles from "./gallery.module.css";
 import { Rows, Section, SubTitle, ValueRow } from "./gallery_parts";
@@ -25,15 +25,21 @@ export function HighlightSection() {
       <Rows>
         <li className={styles.sample}>
           无颜色：
-          <WordHighlightText text="learn" style={{ fontSize: 14 }} />
+          <span className={styles.size14}>
+            <WordHighlightText text="learn" />
+          </span>
         </li>
         <li className={styles.sample}>
           14px：
-          <WordHighlightText text="learn 学习" style={{ fontSize: 14 }} highlightColor={TEAL} />
+          <span className={styles.size14}>
+            <WordHighlightText text="learn 学习" highlightColor={TEAL} />
+          </span>
         </li>
         <li className={styles.sample}>
           20px：
-          <WordHighlightText text="learn 学习" style={{ fontSize: 20 }} highlightColor={TEAL} />
+          <span className={styles.size20}>
+            <WordHighlightText text="learn 学习" highlightColor={TEAL} />
+          </span>
         </li>
         <li className={styles.sample}>
           正文中：今天我们要
@@ -45,21 +51,18 @@ export function HighlightSection() {
         <li className={styles.sample}>
           <span style={{ fontSize: 16 }}>
             样式 wordSentence：
-            <WordHighlightText
-              text="look forward to"
-              style={AppTextStyles.wordSentence}
-              highlightColor={TEAL}
-            />
+            <WordHighlightText text="look forward to" role="wordSentence" highlightColor={TEAL} />
           </span>
         </li>
         <li className={styles.sample}>
           <div className={styles.narrow}>
-            <WordHighlightText
-              text="a phrase that wraps onto two lines"
-              style={{ fontSize: 16 }}
-              highlightColor={TEAL}
-              semanticsLabel="一个折行的短语"
-            />
+            <span className={styles.size16}>
+              <WordHighlightText
+                text="a phrase that wraps onto two lines"
+                highlightColor={TEAL}
+                semanticsLabel="一个折行的短语"
+              />
+            </span>
           </div>
         </li>
       </Rows>

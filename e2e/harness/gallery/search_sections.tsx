@@ -5,7 +5,6 @@ import {
   AppSearchAppBar,
   AppSearchTextField,
   AppTapSearchBar,
-  AppTextStyles,
   opaque,
   withAlpha,
 } from "@/features/shared";
@@ -19,7 +18,6 @@ export function SearchSection() {
   const [blurred, setBlurred] = useState("");
   const [glass, setGlass] = useState("");
   const [report, setReport] = useReport("搜索");
-  const bar = AppTextStyles.body2;
   return (
     <Section
       id="search"
@@ -65,7 +63,7 @@ export function SearchSection() {
             />
           </Case>
           <Case label="AppTapSearchBar.glass">
-            <AppTapSearchBar.glass textStyle={bar} onTap={() => setReport("打开搜索页")} />
+            <AppTapSearchBar.glass textRole="body2" onTap={() => setReport("打开搜索页")} />
           </Case>
         </div>
         <Case label="AppSearchAppBar（高 56，返回按钮 + 搜索框）">

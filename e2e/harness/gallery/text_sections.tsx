@@ -1,6 +1,9 @@
 // Text: the type scale the theme roles take, every named style, and the text-scale rules.
 import {
+  APP_TEXT_ROLES,
   AppColors,
+  AppText,
+  type AppTextRole,
   AppTextStyleContext,
   AppTextStyles,
   AppTextTheme,
@@ -10,6 +13,7 @@ import {
   isLargeText,
   MATERIAL_TYPE_SCALE,
   optionTileWidth,
+  opaque,
   TEXT_THEME_ROLES,
   type TextStyle,
   useAppTextScale,
@@ -228,6 +232,48 @@ export function TextScaleSection() {
           ))}
         </tbody>
       </table>
+    </Section>
+  );
+}
+
+const LIGHT_ROLES: ReadonlySet<AppTextRole> = new Set(["toastLabel", "prominentActionButtonLabel"]);
+
+/** Every role drawn by its generated class, then the ways a text takes a colour. */
+export function AppTextSection() {
+  const roles = Object.keys(APP_TEXT_ROLES) as AppTextRole[];
+  return (
+    <Section
+      id="app-text"
+      title="AppText：文字角色的类"
+      note="每个角色由生成的 CSS 类绘制，字号随文字缩放；颜色可取主题中的具名颜色或元素自己的颜色。"
+    >
+      <ul className={styles.rows}>
+        {roles.map((role) => (
+          <li key={role} className={styles.rowText}>
+            <span className={styles.name}>{role}</span>
+            <span className={LIGHT_ROLES.has(role) ? styles.darkSample : styles.sample}>
+              <AppText role={role}>墨岚 Reading 阅读</AppText>
+            </span>
+          </li>
+        ))}
+        {(
+          [
+            ["color=brandDark", "brandDark"],
+            ["color=textSecondary", "textSecondary"],
+            ["color=danger", "danger"],
+            ["color=#7B1FA2（自有颜色）", opaque(0x7b1fa2)],
+          ] as const
+        ).map(([name, color]) => (
+          <li key={name} className={styles.rowText}>
+            <span className={styles.name}>body · {name}</span>
+            <span className={styles.sample}>
+              <AppText role="body" color={color}>
+                墨岚 Reading 阅读
+              </AppText>
+            </span>
+          </li>
+        ))}
+      </ul>
     </Section>
   );
 }

@@ -42,6 +42,7 @@ export {
   useAppTheme,
 } from "./theme/theme_context";
 export { type ThemeCustomProperties, themeCustomProperties } from "./theme/theme_custom_properties";
+export { customProperties } from "./theme/css_variables";
 export { type InheritedTextStyle, AppTextStyles } from "./text/app_text_styles";
 export { AppTextStyleContext, AppTextTheme } from "./text/app_text_theme";
 export {
@@ -60,6 +61,12 @@ export {
   scaledTextSize,
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
+export {
+  type AppTextColor,
+  type AppTextRole,
+  APP_TEXT_COLORS,
+  APP_TEXT_ROLES,
+} from "./text/app_text_roles";
 export {
   AppButtonStyles,
   type TextButtonStyle,
@@ -81,6 +88,12 @@ export {
   topRadius,
 } from "./theme/border_radius";
 export { type AppThemeScopeProps, AppThemeScope } from "./widgets/app_theme_scope";
+export {
+  type AppTextElement,
+  type AppTextProps,
+  AppText,
+  appTextClassName,
+} from "./widgets/app_text";
 export {
   type AppKeyboardDismissalRegionProps,
   AppKeyboardDismissal,

@@ -7,6 +7,7 @@ import type { ShellHandle } from "@/platform/router";
 import { shellStudyUnitFeedProvider } from "../providers/shell_study_unit_feed_provider";
 import { appShellProfileRefreshRuntimeProvider } from "../runtime/app_shell_profile_refresh_runtime";
 import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
+import styles from "./app_shell.module.css";
 
 // The session runtime (with the study sync and the daily plan) loads with the first batch of the
 // feed, not with the shell's first page.
@@ -52,7 +53,7 @@ export function AppShell({ shell, body }: AppShellProps) {
   };
 
   return (
-    <div data-testid="app_shell_scaffold" style={{ height: "100%" }}>
+    <div className={styles.shell} data-testid="app_shell_scaffold">
       <PageScaffold
         showAppBar={false}
         body={body}

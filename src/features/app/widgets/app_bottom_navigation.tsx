@@ -1,15 +1,12 @@
-import type { CSSProperties } from "react";
 import {
   type AppIconData,
   AppIcon,
   AppIcons,
-  AppTextStyles,
+  AppText,
   bottomNavigationBarHeight,
-  cssColor,
+  customProperties,
   InkRipple,
   pressableClassName,
-  textStyleCss,
-  useAppColorScheme,
   useAppTextScale,
 } from "@/features/shared";
 import styles from "./app_bottom_navigation.module.css";
@@ -35,12 +32,14 @@ export const APP_NAVIGATION_TABS: readonly NavigationTabSpec[] = [
 
 /** The main shell's bar of four equal tabs; it grows with the system's text size. */
 export function AppBottomNavigation({ currentIndex, onTap }: AppBottomNavigationProps) {
-  const scheme = useAppColorScheme();
   const height = bottomNavigationBarHeight(useAppTextScale());
-  const surface = { "--app-bottom-navigation-surface": cssColor(scheme.surface) } as CSSProperties;
   return (
     <nav className={styles.box} aria-label="底部导航">
-      <div className={styles.surface} style={{ ...surface, height: `${height}px` }}>
+      {/* The height follows the text scale: the one value the bar's CSS cannot know. */}
+      <div
+        className={styles.surface}
+        style={customProperties({ "--bottom-navigation-height": `${height}px` })}
+      >
         {APP_NAVIGATION_TABS.map((tab, index) => (
           <NavigationTab
             key={tab.testId}
@@ -61,29 +60,26 @@ function NavigationTab({
   selected,
   onTap,
 }: NavigationTabSpec & { readonly selected: boolean; readonly onTap: () => void }) {
-  const scheme = useAppColorScheme();
-  // The scheme has no on-surface-variant colour; the on-surface colour stands in for it.
-  const color = selected ? scheme.primary : scheme.onSurface;
-  const tabColor = { "--app-bottom-navigation-color": cssColor(color) } as CSSProperties;
   return (
     <button
       type="button"
       className={`${pressableClassName} ${styles.tab}`}
-      style={tabColor}
+      data-selected={selected || undefined}
       aria-label={label}
       aria-current={selected ? "page" : undefined}
       data-testid={testId}
       onClick={onTap}
     >
       <InkRipple />
-      <AppIcon icon={icon} size={24} color={color} />
-      <span
+      <AppIcon icon={icon} size={24} />
+      {/* In the tab's colour. */}
+      <AppText
+        role={selected ? "bottomNavigationLabelSelected" : "bottomNavigationLabel"}
         className={styles.label}
-        style={textStyleCss(AppTextStyles.bottomNavigationLabel(color, selected))}
-        aria-hidden="true"
+        aria-hidden
       >
         {label}
-      </span>
+      </AppText>
     </button>
   );
 }

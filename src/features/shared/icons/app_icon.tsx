@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
-import { type Color, cssColor } from "../theme/color";
+import type { Color } from "../theme/color";
+import { customProperties } from "../theme/css_variables";
 import styles from "./app_icon.module.css";
 import type { AppIconData } from "./app_icons";
 
@@ -34,9 +34,11 @@ function parse(icon: AppIconData): ParsedIcon {
 /** An icon of the kit's set, drawn inline; decorative (the control that holds it is named). */
 export function AppIcon({ icon, size, color }: AppIconProps) {
   const { viewBox, body } = parse(icon);
-  const style: CSSProperties = {};
-  if (size !== undefined) style.width = style.height = `${size}px`;
-  if (color !== undefined) style.color = cssColor(color);
+  // A given size or colour is this icon's own: custom properties its class reads.
+  const style = customProperties({
+    "--icon-size": size === undefined ? undefined : `${size}px`,
+    "--icon-color": color,
+  });
   return (
     <svg
       className={styles.icon}

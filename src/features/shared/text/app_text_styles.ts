@@ -144,6 +144,30 @@ const articleReader = {
   },
 };
 
+// The kit's own widgets: a sheet's header, the learning frame's top bar and settings sheet, the
+// daily word target field.
+const kitParts = {
+  /** In the segment's colour, which the control gives. */
+  pillSegmentLabel: on(caption, { fontWeight: 700 }),
+  bottomSheetHeaderTitle: on(core.headline3, { fontSize: 20, letterSpacing: 0 }),
+  learningTopBarProgress: on(roles.bodySmall, {
+    color: inkMuted,
+    fontWeight: 700,
+    letterSpacing: 0,
+  }),
+  learningTopBarGlyph: inherited({ fontSize: 17, fontWeight: 800, height: 1 }),
+  learningModeSectionLabel: on(caption, { color: inkMuted, fontWeight: 700, letterSpacing: 0 }),
+  learningModeRowLabel: on(body, { fontWeight: 600, letterSpacing: 0 }),
+  /** In the tile's colour, which the tile gives. */
+  learningModeTileLabel: on(roles.bodyLarge, { fontSize: 16, fontWeight: 600 }),
+  dailyWordTargetLabel: on(body, { fontSize: 15, fontWeight: 600 }),
+  dailyWordTargetValue: on(roles.bodyLarge, {
+    fontSize: 16,
+    fontWeight: 700,
+    color: AppTheme.light.colorScheme.onSurface,
+  }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -152,4 +176,5 @@ export const AppTextStyles = {
   ...signInSettingsAndLists,
   ...wordDetail,
   ...articleReader,
+  ...kitParts,
 } as const;

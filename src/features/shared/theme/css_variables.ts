@@ -14,3 +14,18 @@ export function colorVariables(
   }
   return style;
 }
+
+/**
+ * Custom properties for values that differ per element (a given inset, a given colour); the
+ * element's CSS Module reads them, so no other declaration goes inline. Colours are written as
+ * CSS colours; absent values set nothing.
+ */
+export function customProperties(
+  values: Readonly<Record<`--${string}`, string | Color | undefined>>,
+): CSSProperties {
+  const style: CSSProperties & Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined) style[name] = typeof value === "string" ? value : cssColor(value);
+  }
+  return style;
+}

@@ -6,15 +6,24 @@ import { AppTheme } from "./app_theme";
 import { themeCustomProperties } from "./theme_custom_properties";
 
 const properties = themeCustomProperties(AppTheme.light, 1.3);
-const kitFolder = fileURLToPath(new URL("..", import.meta.url));
+const projectRoot = fileURLToPath(new URL("../../../..", import.meta.url));
+const READ_PROPERTY = /var\((--(?:app|router)-[a-z0-9-]+)/g;
 
-function cssModules(folder: string): string[] {
+/** The style sheets and the code that may read a theme property: src/ and the gallery's e2e/. */
+function readers(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) return cssModules(path);
-    return entry.name.endsWith(".module.css") ? [path] : [];
+    if (entry.isDirectory()) return entry.name === "gen" ? [] : readers(path);
+    const source = /\.(css|tsx?)$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name);
+    return source && !path.endsWith("theme_custom_properties.ts") ? [path] : [];
   });
 }
+
+const read = new Set(
+  ["src", "e2e"]
+    .flatMap((folder) => readers(join(projectRoot, folder)))
+    .flatMap((file) => [...readFileSync(file, "utf8").matchAll(READ_PROPERTY)].map((m) => m[1])),
+);
 
 describe("themeCustomProperties", () => {
   it.each([
@@ -28,29 +37,21 @@ describe("themeCustomProperties", () => {
     ["--app-color-text-secondary", "#757575"],
     ["--app-color-custom-tab-bar-background", "rgb(245 246 247 / 0.5019607843137255)"],
     ["--app-scheme-on-surface", "#212121"],
-    ["--app-app-bar-title-font-size", "calc(20px * var(--app-text-scale, 1))"],
-    ["--app-app-bar-title-font-weight", "600"],
-    ["--app-tab-bar-overlay-color", "rgb(15 143 126 / 0.10196078431372549)"],
-    ["--app-tab-bar-label-letter-spacing", "0.5px"],
-    ["--app-input-padding", "12px 16px 12px 16px"],
-    ["--app-input-focused-border-width", "1.4px"],
-    ["--app-input-focused-error-border-color", "#F44336"],
-    ["--app-list-tile-subtitle-font-size", "calc(14px * var(--app-text-scale, 1))"],
-    ["--app-bottom-sheet-top-radius", "24px"],
-    ["--app-icon-button-min-size", "44px"],
-    ["--app-outlined-button-min-height", "48px"],
-    ["--app-segmented-button-radius", "9999px"],
-    ["--app-card-margin", "4px 4px 4px 4px"],
-    ["--app-switch-track-disabled-color", "#EEEEEE"],
-    ["--app-expansion-tile-padding", "0px 16px 0px 16px"],
+    ["--app-scheme-primary", "#0F8F7E"],
+    ["--app-divider-color", "#E0E0E0"],
+    ["--app-card-color", "#FFFFFF"],
+    ["--app-icon-button-color", "#212121"],
+    ["--app-text-button-min-height", "48px"],
+    ["--app-text-button-radius", "8px"],
   ] as const)("%s is %s", (name, value) => {
     expect(properties[name]).toBe(value);
   });
 
-  it("defines every theme property that a kit style sheet reads", () => {
-    const read = cssModules(kitFolder).flatMap((file) =>
-      [...readFileSync(file, "utf8").matchAll(/var\((--app-[a-z0-9-]+)/g)].map((m) => m[1]),
-    );
-    expect(read.filter((name) => name !== undefined && !(name in properties))).toEqual([]);
+  it("defines every theme property that some style sheet or the text classes read", () => {
+    expect([...read].filter((name) => name !== undefined && !(name in properties))).toEqual([]);
+  });
+
+  it("writes no property that nothing reads", () => {
+    expect(Object.keys(properties).filter((name) => !read.has(name))).toEqual([]);
   });
 });

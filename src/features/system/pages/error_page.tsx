@@ -2,10 +2,9 @@ import {
   AppErrorActionButton,
   AppIcon,
   AppIcons,
-  AppTextStyles,
+  AppText,
   PageScaffold,
   opaque,
-  textStyleCss,
   withAlpha,
 } from "@/features/shared";
 import { useRouter } from "@/platform/router";
@@ -29,18 +28,15 @@ export function ErrorPage() {
       body={
         <div className={styles.content}>
           <AppIcon icon={AppIcons.errorOutline} size={100} color={ERROR_ICON_COLOR} />
-          <p className={styles.code} style={textStyleCss(AppTextStyles.errorCode)}>
+          <AppText as="p" role="errorCode" className={styles.code}>
             404
-          </p>
-          <h2 className={styles.title} style={textStyleCss(AppTextStyles.headline2)}>
+          </AppText>
+          <AppText as="h2" role="headline2" className={styles.title}>
             页面不存在
-          </h2>
-          <p
-            className={styles.description}
-            style={textStyleCss(AppTextStyles.errorPageDescription)}
-          >
+          </AppText>
+          <AppText as="p" role="errorPageDescription" className={styles.description}>
             抱歉，您访问的页面不存在或已被移除
-          </p>
+          </AppText>
           <div className={styles.buttons} data-testid="error_page_buttons">
             <div className={`${styles.button} ${styles.back}`}>
               <AppErrorActionButton

@@ -74,9 +74,5 @@ export function AppAudioActionButton({
     />
   );
   if (alignment === undefined) return button;
-  return (
-    <div className={styles.placed} style={{ justifyContent: alignment }}>
-      {button}
-    </div>
-  );
+  return <div className={`${styles.placed} ${styles[alignment]}`}>{button}</div>;
 }

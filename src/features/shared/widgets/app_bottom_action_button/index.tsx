@@ -1,5 +1,3 @@
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { ButtonBase } from "../button_base";
 import styles from "./app_bottom_action_button.module.css";
 
@@ -14,7 +12,7 @@ export function AppBottomActionButton({ label, onPressed }: AppBottomActionButto
   return (
     <ButtonBase
       className={styles.button}
-      style={textStyleCss(AppTextStyles.prominentActionButtonLabel)}
+      labelRole="prominentActionButtonLabel"
       onPressed={onPressed}
     >
       {label}

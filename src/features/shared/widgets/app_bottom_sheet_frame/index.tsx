@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { type BorderRadius, cssBorderRadius } from "../../theme/border_radius";
 import type { Color } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets } from "../../theme/edge_insets";
 import styles from "./app_bottom_sheet_frame.module.css";
 
@@ -29,13 +29,17 @@ export function BottomSheetSurface({
   borderRadius,
   color,
 }: Omit<AppBottomSheetFrameProps, "insets"> & { readonly padding: string }) {
-  const style: CSSProperties = {
-    padding,
-    borderRadius: cssBorderRadius(borderRadius),
-    ...colorVariables({ "--sheet-frame-color": color }),
-  };
+  // Everything here comes from the caller: custom properties the module reads.
+  const style = customProperties({
+    "--sheet-frame-padding": padding,
+    "--sheet-frame-radius": cssBorderRadius(borderRadius),
+    "--sheet-frame-color": color,
+  });
   return (
-    <div className={styles.margin} style={{ padding: cssPadding(margin) }}>
+    <div
+      className={styles.margin}
+      style={customProperties({ "--sheet-frame-margin": cssPadding(margin) })}
+    >
       <div className={styles.surface} style={style}>
         {children}
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { appSurfaceCss, AppSurfaces } from "../../decoration/app_surface";
 import { cssPadding, type EdgeInsets, symmetricInsets } from "../../theme/edge_insets";
+import { customProperties } from "../../theme/css_variables";
 import { ButtonBase } from "../button_base";
 import styles from "./app_card.module.css";
 
@@ -17,7 +18,8 @@ const DEFAULT_INSETS = symmetricInsets(16, 12);
 /** The plain white card with a thin border; a tap runs its action with a ripple. */
 export function AppCard({ children, insets = DEFAULT_INSETS, onTap }: AppCardProps) {
   const surface = appSurfaceCss(AppSurfaces.card);
-  const padding = { padding: cssPadding(insets) };
+  // The insets are the caller's: a custom property the module reads.
+  const padding = customProperties({ "--card-padding": cssPadding(insets) });
   if (onTap === undefined) {
     return (
       <div className={styles.card} style={surface}>

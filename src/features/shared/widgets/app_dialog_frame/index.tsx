@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Color } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets } from "../../theme/edge_insets";
 import { useKeyboardInset } from "../keyboard_inset";
 import { AppKeyboardDismissalRegion } from "../keyboard_dismissal";
@@ -19,18 +19,14 @@ export interface AppDialogFrameProps {
  */
 export function AppDialogFrame({ children, backgroundColor, insets }: AppDialogFrameProps) {
   const keyboardPx = useKeyboardInset();
-  const style: CSSProperties & Record<`--${string}`, string> = {
+  const style = customProperties({
     "--dialog-keyboard-inset": `${keyboardPx}px`,
-    ...colorVariables({ "--dialog-frame-background": backgroundColor }),
-  };
+    "--dialog-frame-background": backgroundColor,
+    "--dialog-frame-padding": cssPadding(insets),
+  });
   return (
     <div className={styles.frame} style={style} data-dialog-frame="">
-      <AppKeyboardDismissalRegion
-        className={styles.content}
-        style={{ padding: cssPadding(insets) }}
-      >
-        {children}
-      </AppKeyboardDismissalRegion>
+      <AppKeyboardDismissalRegion className={styles.content}>{children}</AppKeyboardDismissalRegion>
     </div>
   );
 }

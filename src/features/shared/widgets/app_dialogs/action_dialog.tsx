@@ -1,7 +1,5 @@
 import { Fragment, type ReactNode } from "react";
 import type { ModalPageOptions, ReactRouter } from "@/platform/router";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
 import { AppDialogFrame } from "../app_dialog_frame";
 import type { AppModalRoute } from "../modal_route";
@@ -11,6 +9,7 @@ import layout from "../content_column/content_column.module.css";
 import styles from "./app_dialogs.module.css";
 import { DIALOG_INSETS, DialogActionRow, DialogTitle, ExpandedAction, Gap } from "./dialog_parts";
 import { openAppDialog } from "./dialog_route";
+import { AppText } from "../app_text";
 
 export interface AppActionDialogOptions<T> {
   readonly title: string;
@@ -51,9 +50,9 @@ function ActionDialog<T>({
         <DialogTitle>{options.title}</DialogTitle>
         <Gap height={16} />
         {options.contentView ?? (
-          <p className={styles.bodyText} style={textStyleCss(AppTextStyles.appDialogBody)}>
+          <AppText as="p" role="appDialogBody" className={styles.bodyText}>
             {options.content ?? ""}
-          </p>
+          </AppText>
         )}
         <Gap height={28} />
         <DialogActionRow>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
+import { customProperties } from "../../theme/css_variables";
 import { edgeInsets } from "../../theme/edge_insets";
+import { AppText } from "../app_text";
 import styles from "./app_dialogs.module.css";
 
 /** The insets every dialog of the kit sets in its frame. */
@@ -16,9 +16,9 @@ export function DialogTitle({
   readonly children: ReactNode;
 }) {
   return (
-    <h2 id={id} className={styles.title} style={textStyleCss(AppTextStyles.appDialogTitle)}>
+    <AppText as="h2" id={id} role="appDialogTitle" className={styles.title}>
       {children}
-    </h2>
+    </AppText>
   );
 }
 
@@ -30,7 +30,12 @@ export function Gap({
   readonly height?: number;
   readonly width?: number;
 }) {
-  return <div className={styles.gap} style={{ height: `${height}px`, width: `${width}px` }} />;
+  return (
+    <div
+      className={styles.gap}
+      style={customProperties({ "--gap-height": `${height}px`, "--gap-width": `${width}px` })}
+    />
+  );
 }
 
 /** A row of a dialog's buttons; it takes the whole width the dialog may grow to. */

@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
 import type { ReactRouter } from "@/platform/router";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
 import { AppDialogFrame } from "../app_dialog_frame";
 import type { AppModalRoute } from "../modal_route";
@@ -10,6 +8,7 @@ import layout from "../content_column/content_column.module.css";
 import styles from "./app_dialogs.module.css";
 import { DIALOG_INSETS, DialogTitle, Gap } from "./dialog_parts";
 import { openAppDialog } from "./dialog_route";
+import { AppText } from "../app_text";
 
 const DEFAULT_ACTION_BUTTON_TEXT = "确认";
 
@@ -53,12 +52,9 @@ function InfoDialog<T>({
       <div className={layout.column}>
         <DialogTitle>{options.title}</DialogTitle>
         <Gap height={16} />
-        <div
-          className={`${layout.scroll} ${styles.defaultText}`}
-          style={textStyleCss(AppTextStyles.appDialogBody)}
-        >
+        <AppText as="div" role="appDialogBody" className={`${layout.scroll} ${styles.defaultText}`}>
           {options.content}
-        </div>
+        </AppText>
         <Gap height={28} />
         <PrimaryButton
           backgroundColor={AppColors.brand}

@@ -1,6 +1,4 @@
 import type { ReactRouter } from "@/platform/router";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
 import { AppDialogFrame } from "../app_dialog_frame";
 import type { AppModalRoute } from "../modal_route";
@@ -11,6 +9,7 @@ import layout from "../content_column/content_column.module.css";
 import styles from "./app_dialogs.module.css";
 import { DIALOG_INSETS, DialogTitle, Gap } from "./dialog_parts";
 import { openAppDialog } from "./dialog_route";
+import { AppText } from "../app_text";
 
 const EXPLANATION =
   "两种选择都会保留学习记录和阅读位置。立即换文时，如果新文章尚未就绪，需要等待准备。";
@@ -50,9 +49,9 @@ function ReadingChoiceDialog({
       <div className={`${layout.scroll} ${styles.stretchedColumn}`}>
         <DialogTitle>{options.title}</DialogTitle>
         <Gap height={16} />
-        <p className={styles.bodyText} style={textStyleCss(AppTextStyles.appDialogBody)}>
+        <AppText as="p" role="appDialogBody" className={styles.bodyText}>
           {`${options.message}\n\n${EXPLANATION}`}
-        </p>
+        </AppText>
         <Gap height={28} />
         <TextButtonCustom label={FINISH_FIRST_LABEL} onPressed={() => dialog.close(true)} />
         <Gap height={16} />

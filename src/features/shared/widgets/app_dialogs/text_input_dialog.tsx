@@ -1,9 +1,5 @@
 import { type HTMLAttributes, useId, useState } from "react";
 import type { ReactRouter } from "@/platform/router";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { mergeTextStyle, textStyleCss } from "../../text/text_style";
-import { AppColors } from "../../theme/app_colors";
-import { useAppTheme } from "../../theme/theme_context";
 import { AppDialogFrame } from "../app_dialog_frame";
 import type { AppModalRoute } from "../modal_route";
 import { PrimaryButton } from "../primary_button";
@@ -13,6 +9,7 @@ import layout from "../content_column/content_column.module.css";
 import styles from "./app_dialogs.module.css";
 import { DIALOG_INSETS, DialogActionRow, DialogTitle, ExpandedAction, Gap } from "./dialog_parts";
 import { openAppDialog } from "./dialog_route";
+import { AppText, appTextClassName } from "../app_text";
 
 const CONFIRM_LABEL = "确定";
 const CANCEL_LABEL = "取消";
@@ -66,7 +63,6 @@ function AppTextInputDialog({
   // The field's text starts as given once, and lives as long as the dialog.
   const [text, setText] = useState(initialText);
   const titleId = useId();
-  const theme = useAppTheme();
   const submit = () => dialog.close(text);
   return (
     <AppDialogFrame insets={DIALOG_INSETS}>
@@ -75,20 +71,14 @@ function AppTextInputDialog({
         <Gap height={16} />
         {description === undefined ? null : (
           <>
-            <p
-              className={styles.description}
-              style={textStyleCss(
-                mergeTextStyle(AppTextStyles.body2, { color: AppColors.textSecondary(theme) }),
-              )}
-            >
+            <AppText as="p" role="body2" color="textSecondary" className={styles.description}>
               {description}
-            </p>
+            </AppText>
             <Gap height={16} />
           </>
         )}
         <input
-          className={styles.field}
-          style={textStyleCss(AppTextStyles.body)}
+          className={`${styles.field} ${appTextClassName("body")}`}
           type="text"
           value={text}
           aria-labelledby={titleId}

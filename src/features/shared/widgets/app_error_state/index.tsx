@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import { CenteredState, StateMessage } from "../centered_state";
 import styles from "./app_error_state.module.css";
@@ -16,9 +14,7 @@ export interface AppErrorStateProps {
 export function AppErrorState({ message, insets, action }: AppErrorStateProps) {
   return (
     <CenteredState insets={insets}>
-      <StateMessage style={textStyleCss(AppTextStyles.errorStateInlineMessage)}>
-        {message}
-      </StateMessage>
+      <StateMessage role="errorStateInlineMessage">{message}</StateMessage>
       {action === undefined ? null : <div className={styles.action}>{action}</div>}
     </CenteredState>
   );

@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets, edgeInsets } from "../../theme/edge_insets";
+import type { Color } from "../../theme/color";
 import type { BoxConstraints, VisualDensity } from "./types";
 
 /** The theme's minimum icon-button size. */
@@ -32,17 +34,20 @@ function length(value: number): string {
   return Number.isFinite(value) ? `${value}px` : "none";
 }
 
+/** The button's box and colour as the custom properties its CSS Module reads. */
 export function iconButtonBoxCss(
   insets: EdgeInsets,
   constraints: Required<BoxConstraints>,
   iconSize: number,
+  color: Color | undefined,
 ): CSSProperties {
-  return {
-    padding: cssPadding(insets),
-    minWidth: `${constraints.minWidth}px`,
-    minHeight: `${constraints.minHeight}px`,
-    maxWidth: length(constraints.maxWidth),
-    maxHeight: length(constraints.maxHeight),
+  return customProperties({
+    "--icon-button-padding": cssPadding(insets),
+    "--icon-button-min-width": `${constraints.minWidth}px`,
+    "--icon-button-min-height": `${constraints.minHeight}px`,
+    "--icon-button-max-width": length(constraints.maxWidth),
+    "--icon-button-max-height": length(constraints.maxHeight),
     "--icon-size": `${iconSize}px`,
-  } as CSSProperties;
+    "--icon-button-color": color,
+  });
 }

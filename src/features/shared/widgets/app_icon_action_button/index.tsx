@@ -1,4 +1,3 @@
-import { colorVariables } from "../../theme/css_variables";
 import { ButtonBase } from "../button_base";
 import styles from "./app_icon_action_button.module.css";
 import {
@@ -26,11 +25,12 @@ export function AppIconActionButton({
   visualDensity,
   testId,
 }: AppIconActionButtonProps) {
-  const box = iconButtonBoxCss(insets, iconButtonConstraints(constraints, visualDensity), iconSize);
+  const constraint = iconButtonConstraints(constraints, visualDensity);
+  const box = iconButtonBoxCss(insets, constraint, iconSize, color);
   return (
     <ButtonBase
       className={styles.button}
-      style={{ ...box, ...colorVariables({ "--icon-button-color": color }) }}
+      style={box}
       tooltip={tooltip}
       onPressed={onPressed}
       testId={testId}

@@ -1,6 +1,5 @@
-import type { CSSProperties } from "react";
 import type { Color } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
+import { customProperties } from "../../theme/css_variables";
 import styles from "./app_linear_progress_bar.module.css";
 import { clampedProgress } from "./progress_value";
 
@@ -28,11 +27,12 @@ export function AppLinearProgressBar({
   semanticsLabel,
 }: AppLinearProgressBarProps) {
   const progress = value === undefined ? undefined : clampedProgress(value);
-  const style: CSSProperties = {
-    minHeight: `${height}px`,
-    borderRadius: radius > 0 ? `${radius}px` : undefined,
-    ...colorVariables({ "--progress-track": trackColor, "--progress-bar": barColor }),
-  };
+  const style = customProperties({
+    "--progress-height": `${height}px`,
+    "--progress-radius": `${radius}px`,
+    "--progress-track": trackColor,
+    "--progress-bar": barColor,
+  });
   return (
     <div
       className={styles.track}
@@ -50,7 +50,10 @@ export function AppLinearProgressBar({
           <span className={`${styles.bar} ${styles.second}`} />
         </>
       ) : (
-        <span className={styles.bar} style={{ width: `${progress * 100}%` }} />
+        <span
+          className={`${styles.bar} ${styles.determinate}`}
+          style={customProperties({ "--progress-fraction": `${progress * 100}%` })}
+        />
       )}
     </div>
   );

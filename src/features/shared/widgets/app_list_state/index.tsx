@@ -1,5 +1,4 @@
-import { AppTextStyles } from "../../text/app_text_styles";
-import { type TextStyle, textStyleCss } from "../../text/text_style";
+import type { AppTextRole } from "../../text/app_text_roles";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import { AppLoadingState } from "../app_loading_state";
 import { CenteredState, StateMessage } from "../centered_state";
@@ -9,8 +8,8 @@ export interface AppListStateProps {
   readonly message?: string;
   readonly loading: boolean;
   readonly insets: EdgeInsets;
-  /** Default the list-state message style. */
-  readonly messageStyle?: TextStyle;
+  /** Default the list-state message role. */
+  readonly messageRole?: AppTextRole;
 }
 
 /** A list's loading view, or its message centred. */
@@ -18,12 +17,12 @@ export function AppListState({
   message,
   loading,
   insets,
-  messageStyle = AppTextStyles.listStateMessage,
+  messageRole = "listStateMessage",
 }: AppListStateProps) {
   if (loading) return <AppLoadingState insets={insets} />;
   return (
     <CenteredState insets={insets}>
-      <StateMessage style={textStyleCss(messageStyle)}>{message ?? ""}</StateMessage>
+      <StateMessage role={messageRole}>{message ?? ""}</StateMessage>
     </CenteredState>
   );
 }

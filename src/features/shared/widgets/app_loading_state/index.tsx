@@ -1,6 +1,5 @@
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import type { EdgeInsets } from "../../theme/edge_insets";
+import { AppText } from "../app_text";
 import { CenteredState } from "../centered_state";
 import { CircularProgress } from "../circular_progress";
 import styles from "./app_loading_state.module.css";
@@ -20,9 +19,9 @@ export function AppLoadingState({ insets, message }: AppLoadingStateProps) {
     <CenteredState insets={insets}>
       <CircularProgress size={STANDARD_SIZE} strokeWidth={STANDARD_STROKE} />
       {message === undefined ? null : (
-        <p className={styles.message} style={textStyleCss(AppTextStyles.body)}>
+        <AppText as="p" role="body" className={styles.message}>
           {message}
-        </p>
+        </AppText>
       )}
     </CenteredState>
   );

@@ -1,15 +1,10 @@
 import { valueEquals } from "@/core/value_equality";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { mergeTextStyle, textStyleCss } from "../../text/text_style";
-import { AppColors } from "../../theme/app_colors";
-import { useAppTheme } from "../../theme/theme_context";
 import { AppChoiceGroup } from "../app_choice_group";
+import { AppText } from "../app_text";
 import styles from "./app_pill_segmented_control.module.css";
 import type { AppPillSegmentedControlProps } from "./types";
 
 export type { AppPillSegmentedControlProps, AppPillSegmentOption } from "./types";
-
-const DEFAULT_LABEL_STYLE = mergeTextStyle(AppTextStyles.caption, { fontWeight: 700 });
 
 /**
  * A pill of segments, one per option, choosing one value; the one holding the selected value is
@@ -20,15 +15,8 @@ export function AppPillSegmentedControl<T>({
   options,
   selectedValue,
   onChanged,
-  labelStyle,
+  labelRole = "pillSegmentLabel",
 }: AppPillSegmentedControlProps<T>) {
-  const theme = useAppTheme();
-  const segmentLabel = (selected: boolean) =>
-    textStyleCss(
-      mergeTextStyle(labelStyle ?? DEFAULT_LABEL_STYLE, {
-        color: selected ? AppColors.brandDark : AppColors.textSecondary(theme),
-      }),
-    );
   return (
     <AppChoiceGroup
       label={label}
@@ -41,13 +29,14 @@ export function AppPillSegmentedControl<T>({
         testId: option.key,
         className: styles.segment,
         content: (
-          <span
+          <AppText
+            role={labelRole}
+            color={valueEquals(option.value, selectedValue) ? "brandDark" : "textSecondary"}
             className={styles.label}
-            style={segmentLabel(valueEquals(option.value, selectedValue))}
-            aria-hidden="true"
+            aria-hidden
           >
             {option.label}
-          </span>
+          </AppText>
         ),
       }))}
     />

@@ -1,4 +1,4 @@
-import type { TextStyle } from "../../text/text_style";
+import type { AppTextRole } from "../../text/app_text_roles";
 
 export interface AppPillSegmentOption<T> {
   readonly value: T;
@@ -15,6 +15,6 @@ export interface AppPillSegmentedControlProps<T> {
   readonly selectedValue: T;
   /** Called on every tap, also on the segment already selected, and on each arrow-key move. */
   readonly onChanged: (value: T) => void;
-  /** Default the caption style in bold. */
-  readonly labelStyle?: TextStyle;
+  /** Default the caption role in bold; the segment gives the colour. */
+  readonly labelRole?: AppTextRole;
 }

@@ -2,8 +2,8 @@ import type { CSSProperties } from "react";
 import { appSurfaceCss, AppSurfaces } from "../../decoration/app_surface";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
-import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets, symmetricInsets, ZERO_INSETS } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/theme_context";
 import { AppSearchBarSurface } from "../app_search_bar_surface";
@@ -12,6 +12,7 @@ import { handleActionKey } from "../text_input/submit_key";
 import styles from "./app_search_text_field.module.css";
 import { searchFieldLook } from "./search_field_look";
 import type { AppSearchTextFieldGlassProps, AppSearchTextFieldProps } from "./types";
+import { AppText, appTextClassName } from "../app_text";
 
 export type { AppSearchTextFieldGlassProps, AppSearchTextFieldProps } from "./types";
 
@@ -63,18 +64,12 @@ function SearchInput({
   hintText,
   autofocus = false,
   contentInsets,
-  textStyle,
-  hintStyle,
+  textRole = "bodyLarge",
+  hintRole = "bodyLarge",
   iconColor,
 }: AppSearchTextFieldProps) {
   const theme = useAppTheme();
   const insets: EdgeInsets = contentInsets ?? theme.inputDecoration.contentPadding;
-  const text = textStyleCss(textStyle ?? theme.textTheme.bodyLarge);
-  const hint = textStyleCss({
-    ...theme.textTheme.bodyLarge,
-    color: theme.inputDecoration.hintColor,
-    ...hintStyle,
-  });
   const horizontal = cssPadding({ ...insets, top: 0, bottom: 0, left: 0 });
   return (
     <div className={styles.field} {...{ [TEXT_FIELD_REGION_ATTRIBUTE]: "" }}>
@@ -85,15 +80,22 @@ function SearchInput({
           color={iconColor ?? theme.inputDecoration.iconColor}
         />
       </span>
-      <span className={styles.entry} style={{ padding: horizontal }}>
+      <span
+        className={styles.entry}
+        style={customProperties({ "--search-entry-padding": horizontal })}
+      >
         {value.length === 0 ? (
-          <span className={styles.hint} style={hint} aria-hidden="true">
+          <AppText
+            role={hintRole}
+            color={theme.inputDecoration.hintColor}
+            className={styles.hint}
+            aria-hidden
+          >
             {hintText}
-          </span>
+          </AppText>
         ) : null}
         <input
-          className={styles.input}
-          style={text}
+          className={`${styles.input} ${appTextClassName(textRole)}`}
           type="text"
           value={value}
           aria-label={hintText}

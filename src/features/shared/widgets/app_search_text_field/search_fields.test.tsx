@@ -2,7 +2,6 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppTextStyles } from "../../text/app_text_styles";
 import { AppSearchAppBar } from "../app_search_app_bar";
 import { AppTapSearchBar } from "../app_tap_search_bar";
 import { AppTextFormField } from "../app_text_form_field";
@@ -53,7 +52,7 @@ describe("AppSearchAppBar and AppTapSearchBar", () => {
     render(
       <>
         <AppSearchAppBar onBack={onBack} searchField={<Search onSubmitted={() => undefined} />} />
-        <AppTapSearchBar.glass textStyle={AppTextStyles.body2} onTap={onTap} />
+        <AppTapSearchBar.glass textRole="body2" onTap={onTap} />
       </>,
     );
     await userEvent.click(screen.getByRole("button", { name: "返回" }));

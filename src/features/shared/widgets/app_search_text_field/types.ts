@@ -1,4 +1,4 @@
-import type { TextStyle } from "../../text/text_style";
+import type { AppTextRole } from "../../text/app_text_roles";
 import type { Color } from "../../theme/color";
 import type { EdgeInsets } from "../../theme/edge_insets";
 
@@ -13,8 +13,10 @@ export interface AppSearchTextFieldProps {
   readonly autofocus?: boolean;
   /** Space around the text inside the field. Default the theme's input padding. */
   readonly contentInsets?: EdgeInsets;
-  readonly textStyle?: TextStyle;
-  readonly hintStyle?: TextStyle;
+  /** Default the theme's body-large role. */
+  readonly textRole?: AppTextRole;
+  /** Default the theme's body-large role, in the theme's hint colour. */
+  readonly hintRole?: AppTextRole;
   /** Of the search icon. */
   readonly iconColor?: Color;
   /** Default the input grey. */
@@ -30,7 +32,7 @@ export interface AppSearchTextFieldProps {
 /** What the glass form takes; it sets the rest. */
 export type AppSearchTextFieldGlassProps = Pick<
   AppSearchTextFieldProps,
-  "value" | "onChanged" | "onSubmitted" | "hintText" | "textStyle" | "hintStyle" | "iconColor"
+  "value" | "onChanged" | "onSubmitted" | "hintText" | "textRole" | "hintRole" | "iconColor"
 >;
 
 /** The three looks of the field. */

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
-import { useAppTheme } from "../../theme/theme_context";
 import { InkRipple } from "../ink_ripple";
 import styles from "./app_section_tab_bar.module.css";
 import { alignedScrollOffset, animateScrollLeft, easeInOut } from "./scroll_animation";
+import { appTextClassName } from "../app_text";
 
 export interface AppSectionTabBarProps {
   readonly labels: readonly string[];
@@ -21,7 +19,6 @@ const CENTRING_MS = 300;
  * position, so adding labels keeps the existing tabs and removing them drops the last ones.
  */
 export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSectionTabBarProps) {
-  const theme = useAppTheme();
   const strip = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLButtonElement | null)[]>([]);
   const shownIndex = useRef(selectedIndex);
@@ -85,9 +82,12 @@ export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSecti
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className={styles.tab}
+                className={`${styles.tab} ${
+                  selected
+                    ? appTextClassName("sectionTabBarLabelSelected", "brandDark")
+                    : appTextClassName("sectionTabBarLabel", "textSecondary")
+                }`}
                 data-selected={selected || undefined}
-                style={textStyleCss(AppTextStyles.sectionTabBarLabel(theme, selected))}
                 onClick={() => handleSelected(index)}
               >
                 <InkRipple />

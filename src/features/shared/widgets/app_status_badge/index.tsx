@@ -1,10 +1,10 @@
-import type { CSSProperties } from "react";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { type TextStyle, textStyleCss } from "../../text/text_style";
+import type { AppTextRole } from "../../text/app_text_roles";
 import { AppColors } from "../../theme/app_colors";
 import { type Color, cssColor } from "../../theme/color";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets, symmetricInsets } from "../../theme/edge_insets";
-import { useAppTheme } from "../../theme/theme_context";
+import { appTextClassName } from "../app_text";
+import styles from "./app_status_badge.module.css";
 
 export interface AppStatusBadgeProps {
   readonly label: string;
@@ -18,8 +18,8 @@ export interface AppStatusBadgeProps {
   readonly insets?: EdgeInsets;
   /** Default 8. */
   readonly radius?: number;
-  /** Default the status-badge label style in the colour. */
-  readonly labelStyle?: TextStyle;
+  /** Default the status-badge label role; the text takes the badge's colour. */
+  readonly labelRole?: AppTextRole;
 }
 
 const DEFAULT_INSETS = symmetricInsets(8, 2);
@@ -32,18 +32,20 @@ export function AppStatusBadge({
   borderColor,
   insets = DEFAULT_INSETS,
   radius = 8,
-  labelStyle,
+  labelRole = "statusBadgeLabel",
 }: AppStatusBadgeProps) {
-  const theme = useAppTheme();
-  const style: CSSProperties = {
-    ...textStyleCss(labelStyle ?? AppTextStyles.statusBadgeLabel(theme, color)),
-    display: "inline-block",
-    boxSizing: "border-box",
-    padding: cssPadding(insets),
-    borderRadius: `${radius}px`,
-    backgroundColor: cssColor(background ?? AppColors.statusBadgeBackground(color)),
-    border: borderColor === undefined ? "none" : `1px solid ${cssColor(borderColor)}`,
-    whiteSpace: "nowrap",
-  };
-  return <span style={style}>{label}</span>;
+  // Every value comes from the caller, so each is a custom property the module reads.
+  const values = customProperties({
+    "--status-badge-color": color,
+    "--status-badge-background": background ?? AppColors.statusBadgeBackground(color),
+    "--status-badge-border":
+      borderColor === undefined ? "none" : `1px solid ${cssColor(borderColor)}`,
+    "--status-badge-padding": cssPadding(insets),
+    "--status-badge-radius": `${radius}px`,
+  });
+  return (
+    <span className={`${appTextClassName(labelRole)} ${styles.badge}`} style={values}>
+      {label}
+    </span>
+  );
 }

@@ -1,17 +1,18 @@
 import type { MouseEvent } from "react";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
-import { type TextStyle, textStyleCss } from "../../text/text_style";
+import type { AppTextRole } from "../../text/app_text_roles";
 import { AppColors } from "../../theme/app_colors";
 import { edgeInsets } from "../../theme/edge_insets";
 import { AppSearchBarSurface } from "../app_search_bar_surface";
 import styles from "./app_tap_search_bar.module.css";
+import { AppText } from "../app_text";
 
 /** The bar's text, which is also its name. */
 export const TAP_SEARCH_BAR_LABEL = "查词（英文/中文释义）...";
 
 export interface AppTapSearchBarGlassProps {
-  readonly textStyle: TextStyle;
+  readonly textRole: AppTextRole;
   readonly onTap: () => void;
 }
 
@@ -21,7 +22,7 @@ const INSETS = edgeInsets(16, 0, 16, 0);
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** A search bar that cannot be typed into: a tap anywhere runs its action (it opens search). */
-function GlassTapSearchBar({ textStyle, onTap }: AppTapSearchBarGlassProps) {
+function GlassTapSearchBar({ textRole, onTap }: AppTapSearchBarGlassProps) {
   return (
     <button
       type="button"
@@ -33,9 +34,9 @@ function GlassTapSearchBar({ textStyle, onTap }: AppTapSearchBarGlassProps) {
       <AppSearchBarSurface insets={INSETS}>
         <span className={styles.row} aria-hidden="true">
           <AppIcon icon={AppIcons.search} size={20} color={AppColors.inkMuted} />
-          <span className={styles.text} style={textStyleCss(textStyle)}>
+          <AppText role={textRole} className={styles.text}>
             {TAP_SEARCH_BAR_LABEL}
-          </span>
+          </AppText>
         </span>
       </AppSearchBarSurface>
     </button>

@@ -1,7 +1,6 @@
 import { useId } from "react";
 import { TEXT_FIELD_REGION_ATTRIBUTE } from "../keyboard_dismissal";
-import { textStyleCss } from "../../text/text_style";
-import { useAppTheme } from "../../theme/theme_context";
+import { appTextClassName } from "../app_text";
 import { AppTextButton } from "../app_text_button";
 import { handleActionKey } from "../text_input/submit_key";
 import styles from "./app_text_form_field.module.css";
@@ -25,12 +24,10 @@ export function AppTextFormField({
   autofocus = false,
 }: AppTextFormFieldProps) {
   const id = useId();
-  // The typed text, the label and its gap in the outline all size from the body-large role.
-  const { color: _roleColor, ...text } = useAppTheme().textTheme.bodyLarge;
   return (
     <div
-      className={styles.field}
-      style={textStyleCss(text)}
+      // The typed text, the label and its gap in the outline all size from the body-large role.
+      className={`${styles.field} ${appTextClassName("fieldText")}`}
       data-filled={value.length > 0 || undefined}
       {...{ [TEXT_FIELD_REGION_ATTRIBUTE]: "" }}
     >

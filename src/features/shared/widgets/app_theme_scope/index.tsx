@@ -1,9 +1,8 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
-import { DEFAULT_FONT_FAMILY } from "@/platform/text_measure";
 import { AppTheme, type AppThemeData } from "../../theme/app_theme";
 import { AppThemeContext } from "../../theme/theme_context";
 import { themeCustomProperties } from "../../theme/theme_custom_properties";
-import { textStyleCss } from "../../text/text_style";
+import { appTextClassName } from "../app_text";
 import styles from "./app_theme_scope.module.css";
 
 export interface AppThemeScopeProps {
@@ -21,16 +20,16 @@ export interface AppThemeScopeProps {
 export function AppThemeScope({ theme = AppTheme.light, textScale, children }: AppThemeScopeProps) {
   const value = useMemo(() => ({ theme, textScale }), [theme, textScale]);
   const style = useMemo(
-    (): CSSProperties => ({
-      ...themeCustomProperties(theme, textScale),
-      fontFamily: DEFAULT_FONT_FAMILY,
-      ...textStyleCss(theme.textTheme.bodyMedium),
-    }),
+    () => themeCustomProperties(theme, textScale) as CSSProperties,
     [theme, textScale],
   );
   return (
     <AppThemeContext value={value}>
-      <div className={styles.root} style={style} data-app-theme-scope="">
+      <div
+        className={`${styles.root} ${appTextClassName("defaultText")}`}
+        style={style}
+        data-app-theme-scope=""
+      >
         {children}
       </div>
     </AppThemeContext>

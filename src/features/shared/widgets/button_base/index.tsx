@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { textStyleCss } from "../../text/text_style";
-import { useAppTheme } from "../../theme/theme_context";
+import type { AppTextRole } from "../../text/app_text_roles";
+import { appTextClassName } from "../app_text";
 import { InkRipple } from "../ink_ripple";
 import { VisuallyHidden } from "../visually_hidden";
 import styles from "./button_base.module.css";
@@ -8,6 +8,9 @@ import pressable from "./pressable.module.css";
 
 export interface ButtonBaseProps {
   readonly className: string;
+  /** The label's text role; default the theme's label role, in the button's own colour. */
+  readonly labelRole?: AppTextRole;
+  /** Custom properties of this button alone (its given colours, a given size). */
   readonly style?: CSSProperties;
   /** Absent: disabled. */
   readonly onPressed?: () => void;
@@ -35,6 +38,7 @@ export const pressableClassName: string = pressable.pressable ?? "";
  */
 export function ButtonBase({
   className,
+  labelRole = "buttonLabel",
   style,
   onPressed,
   loading = false,
@@ -45,13 +49,11 @@ export function ButtonBase({
   children,
 }: ButtonBaseProps) {
   const enabled = onPressed !== undefined && !loading;
-  // Buttons label in the type scale's label role; their colours are their own.
-  const { color: _roleColor, ...label } = useAppTheme().textTheme.labelLarge;
   return (
     <button
       type="button"
-      className={`${styles.button} ${inheritText ? styles.inheritsText : ""} ${className}`}
-      style={inheritText ? style : { ...textStyleCss(label), ...style }}
+      className={`${styles.button} ${inheritText ? styles.inheritsText : appTextClassName(labelRole)} ${className}`}
+      style={style}
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={tooltip}

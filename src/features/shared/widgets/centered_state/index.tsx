@@ -1,35 +1,39 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
+import type { AppTextRole } from "../../text/app_text_roles";
+import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets } from "../../theme/edge_insets";
+import { AppText } from "../app_text";
 import styles from "./centered_state.module.css";
 
 /** Fills the space it is given and centres its content within the insets. */
 export function CenteredState({
   insets,
-  style,
   children,
 }: {
   readonly insets: EdgeInsets;
-  readonly style?: CSSProperties;
   readonly children: ReactNode;
 }) {
   return (
-    <div className={styles.centered} style={{ padding: cssPadding(insets), ...style }}>
+    <div
+      className={styles.centered}
+      style={customProperties({ "--centered-padding": cssPadding(insets) })}
+    >
       {children}
     </div>
   );
 }
 
-/** A state view's line of text in its style, without margins. */
+/** A state view's line of text in its role, without margins. */
 export function StateMessage({
-  style,
+  role,
   children,
 }: {
-  readonly style: CSSProperties;
+  readonly role: AppTextRole;
   readonly children: ReactNode;
 }) {
   return (
-    <p className={styles.message} style={style}>
+    <AppText as="p" role={role} className={styles.message}>
       {children}
-    </p>
+    </AppText>
   );
 }

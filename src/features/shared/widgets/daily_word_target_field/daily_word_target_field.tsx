@@ -2,11 +2,9 @@ import { type MouseEvent, useEffect, useRef } from "react";
 import { useRouter } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
 import { type AppIconData, AppIcons } from "../../icons/app_icons";
-import { AppTextStyles } from "../../text/app_text_styles";
 import { dailyTargetLabelAboveStepper } from "../../text/text_scale_rules";
-import { mergeTextStyle, textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
-import { useAppTextScale, useAppTheme } from "../../theme/theme_context";
+import { useAppTextScale } from "../../theme/theme_context";
 import { ButtonBase } from "../button_base";
 import { InkRipple } from "../ink_ripple";
 import { steppedDailyWordTarget } from "./daily_word_target";
@@ -15,10 +13,7 @@ import {
   DAILY_WORD_TARGET_TITLE,
   showDailyWordTargetDialog,
 } from "./show_daily_word_target_dialog";
-
-const LABEL_STYLE = textStyleCss(
-  mergeTextStyle(AppTextStyles.body, { fontSize: 15, fontWeight: 600 }),
-);
+import { AppText } from "../app_text";
 
 export interface DailyWordTargetFieldProps {
   /** The current daily word target. */
@@ -60,9 +55,9 @@ export function DailyWordTargetField({ value, onChanged, onError }: DailyWordTar
     // The value button offers the same edit to the keyboard and to screen readers.
     <div className={styles.row} data-label-above={labelAbove || undefined} onClick={editFromRow}>
       <InkRipple />
-      <span className={styles.label} style={LABEL_STYLE}>
+      <AppText role="dailyWordTargetLabel" className={styles.label}>
         {DAILY_WORD_TARGET_TITLE}
-      </span>
+      </AppText>
       <Stepper
         value={value}
         onStep={(direction) => onChanged(steppedDailyWordTarget(value, direction))}
@@ -81,19 +76,12 @@ function Stepper({
   readonly onStep: (direction: -1 | 1) => void;
   readonly onEdit: () => void;
 }) {
-  const theme = useAppTheme();
-  const valueStyle = textStyleCss({
-    ...theme.textTheme.bodyLarge,
-    fontSize: 16,
-    fontWeight: 700,
-    color: theme.colorScheme.onSurface,
-  });
   return (
     <div className={styles.stepper}>
       <StepButton name="减少" icon={AppIcons.removeRounded} onPressed={() => onStep(-1)} />
       <ButtonBase
         className={styles.value}
-        style={{ ...valueStyle, padding: 0 }}
+        labelRole="dailyWordTargetValue"
         onPressed={onEdit}
         testId="study-settings-total-words-value"
       >

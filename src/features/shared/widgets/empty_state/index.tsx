@@ -1,5 +1,3 @@
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { ZERO_INSETS } from "../../theme/edge_insets";
 import { CenteredState, StateMessage } from "../centered_state";
 
@@ -7,7 +5,7 @@ import { CenteredState, StateMessage } from "../centered_state";
 export function EmptyState({ message }: { readonly message: string }) {
   return (
     <CenteredState insets={ZERO_INSETS}>
-      <StateMessage style={textStyleCss(AppTextStyles.body2)}>{message}</StateMessage>
+      <StateMessage role="body2">{message}</StateMessage>
     </CenteredState>
   );
 }

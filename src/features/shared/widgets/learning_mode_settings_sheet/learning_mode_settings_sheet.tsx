@@ -1,9 +1,5 @@
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import { AppIcons } from "../../icons/app_icons";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { mergeTextStyle, textStyleCss } from "../../text/text_style";
-import { AppColors } from "../../theme/app_colors";
-import { useAppTheme } from "../../theme/theme_context";
 import {
   LearningModeNavigationRow,
   LearningModeSectionLabel,
@@ -12,6 +8,7 @@ import {
 } from "./learning_mode_sheet_parts";
 import styles from "./learning_mode_settings_sheet.module.css";
 import { LearningModeTiles } from "./learning_mode_tiles";
+import { AppText } from "../app_text";
 
 const MODE_CAPTION = "已学词卡和阅读进度会保留；未完成文章不计完成。";
 
@@ -45,10 +42,6 @@ export function LearningModeSettingsSheet({
   showDisplaySettings = currentMode !== "word",
   onOpenReadingDifficulty,
 }: LearningModeSettingsSheetProps) {
-  const theme = useAppTheme();
-  const caption = mergeTextStyle(AppTextStyles.caption, {
-    color: AppColors.textSecondary(theme),
-  });
   return (
     <LearningModeSheetFrame>
       <div className={styles.sheet} data-testid="learning-mode-settings-sheet">
@@ -59,9 +52,9 @@ export function LearningModeSettingsSheet({
           <>
             <LearningModeSectionLabel />
             <LearningModeTiles currentMode={currentMode} onModeSelected={onModeSelected} />
-            <p className={styles.modeCaption} style={textStyleCss(caption)}>
+            <AppText as="p" role="caption" color="textSecondary" className={styles.modeCaption}>
               {MODE_CAPTION}
-            </p>
+            </AppText>
           </>
         ) : null}
         {onOpenReadingDifficulty === undefined ? null : (

@@ -1,19 +1,15 @@
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
-import { textStyleCss } from "../../text/text_style";
 import type { Color } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
-import { AppColors } from "../../theme/app_colors";
-import { useAppTheme } from "../../theme/theme_context";
+import { customProperties } from "../../theme/css_variables";
 import { AppIconActionButton } from "../app_icon_action_button";
 import { ButtonBase } from "../button_base";
 import styles from "./learning_mode_top_bar.module.css";
+import { AppText } from "../app_text";
 
 /** The bar's height below the status bar. */
 export const LEARNING_TOP_BAR_HEIGHT = 56;
-
-const TOO_HARD_GLYPH_STYLE = textStyleCss({ fontSize: 17, fontWeight: 800, height: 1 });
 
 export interface LearningModeTopBarProps {
   /** The end button's action. */
@@ -45,20 +41,16 @@ export function LearningModeTopBar({
   onSettings,
   backgroundColor,
 }: LearningModeTopBarProps) {
-  const theme = useAppTheme();
-  const labelStyle = textStyleCss({
-    ...theme.textTheme.bodySmall,
-    color: AppColors.inkMuted,
-    fontWeight: 700,
-    letterSpacing: 0,
-  });
   return (
     <div
       className={styles.bar}
-      style={colorVariables({ "--learning-top-bar-background": backgroundColor })}
+      style={customProperties({
+        "--learning-top-bar-background": backgroundColor,
+        "--learning-top-bar-row-height": `${LEARNING_TOP_BAR_HEIGHT}px`,
+      })}
       data-testid="learning-mode-top-bar"
     >
-      <div className={styles.row} style={{ height: `${LEARNING_TOP_BAR_HEIGHT}px` }}>
+      <div className={styles.row}>
         <AppIconActionButton
           tooltip="结束学习"
           icon={<AppIcon icon={AppIcons.arrowBackRounded} />}
@@ -69,18 +61,17 @@ export function LearningModeTopBar({
         {progressLabel === undefined ? (
           <span className={styles.space} />
         ) : (
-          <span
+          <AppText
+            role="learningTopBarProgress"
             className={styles.label}
-            style={labelStyle}
-            data-testid="learning-mode-progress-label"
+            testId="learning-mode-progress-label"
           >
             {progressLabel}
-          </span>
+          </AppText>
         )}
         {onPrevious === undefined ? null : (
           <ButtonBase
             className={styles.previous}
-            style={{ padding: "0 12px" }}
             onPressed={onPrevious}
             testId="learning-mode-previous-item-button"
           >
@@ -91,9 +82,9 @@ export function LearningModeTopBar({
           <AppIconActionButton
             tooltip="这篇太难"
             icon={
-              <span style={TOO_HARD_GLYPH_STYLE} aria-hidden="true">
+              <AppText role="learningTopBarGlyph" aria-hidden>
                 难
-              </span>
+              </AppText>
             }
             onPressed={onTooHard}
             testId="learning-mode-too-hard-button"

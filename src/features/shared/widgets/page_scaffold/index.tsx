@@ -1,11 +1,10 @@
 import { useImpliedBackAction } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { colorVariables } from "../../theme/css_variables";
 import { AppBarFrame, BACK_TOOLTIP } from "../app_bar_frame";
 import { AppIconActionButton } from "../app_icon_action_button";
+import { AppText } from "../app_text";
 import { AppKeyboardDismissalRegion } from "../keyboard_dismissal";
 import { LearningSurfaceTheme } from "../learning_surface_theme";
 import styles from "./page_scaffold.module.css";
@@ -45,8 +44,7 @@ export function PageScaffold({
       <AppKeyboardDismissalRegion className={styles.body}>{body}</AppKeyboardDismissalRegion>
       {floatingButton === undefined ? null : (
         <AppKeyboardDismissalRegion
-          className={styles.floatingButton}
-          style={{ justifySelf: floatingButtonLocation === "centerFloat" ? "center" : "end" }}
+          className={`${styles.floatingButton} ${floatingButtonLocation === "centerFloat" ? styles.centerFloat : styles.endFloat}`}
         >
           <div data-above-bottom-bar={bottomBar !== undefined || undefined}>{floatingButton}</div>
         </AppKeyboardDismissalRegion>
@@ -77,9 +75,9 @@ function DefaultAppBar({ title, actions }: Pick<PageScaffoldProps, "title" | "ac
             />
           ) : null}
         </div>
-        <h1 className={styles.title} style={textStyleCss(AppTextStyles.pageTitle)}>
+        <AppText as="h1" role="pageTitle" className={styles.title}>
           {title}
-        </h1>
+        </AppText>
         <div className={styles.actions}>{actions}</div>
       </div>
     </AppBarFrame>

@@ -1,5 +1,6 @@
 import { EmptyState } from "../empty_state";
 import { PageScaffold } from "../page_scaffold";
+import styles from "./placeholder_page.module.css";
 
 export {
   type PlaceholderRouteSpec,
@@ -23,7 +24,7 @@ export interface PlaceholderPageProps {
  */
 export function PlaceholderPage({ testId, title }: PlaceholderPageProps) {
   return (
-    <div data-testid={testId} data-placeholder-page="" style={{ height: "100%" }}>
+    <div className={styles.page} data-testid={testId} data-placeholder-page="">
       <PageScaffold title={title} body={<EmptyState message={PLACEHOLDER_PAGE_TEXT} />} />
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { type Color, WHITE } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
+import { customProperties } from "../../theme/css_variables";
 import { AppInlineLoadingIndicator } from "../app_inline_loading_indicator";
 import { ButtonBase } from "../button_base";
 import styles from "./primary_button.module.css";
@@ -35,14 +35,12 @@ export function PrimaryButton({
   return (
     <ButtonBase
       className={styles.button}
-      style={{
-        height: `${height}px`,
-        ...(width === undefined ? {} : { width: `${width}px` }),
-        ...colorVariables({
-          "--primary-button-background": backgroundColor,
-          "--primary-button-foreground": foregroundColor,
-        }),
-      }}
+      style={customProperties({
+        "--primary-button-height": `${height}px`,
+        "--primary-button-width": width === undefined ? "auto" : `${width}px`,
+        "--primary-button-background": backgroundColor,
+        "--primary-button-foreground": foregroundColor,
+      })}
       onPressed={onPressed}
       loading={loading}
       spinner={<AppInlineLoadingIndicator size={20} color={WHITE} />}

@@ -1,8 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
 import type { AppIconData } from "../../icons/app_icons";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
 import { AppColors } from "../../theme/app_colors";
 import { topRadius } from "../../theme/border_radius";
 import { edgeInsets } from "../../theme/edge_insets";
@@ -11,6 +9,7 @@ import { AppBottomSheetGrabber } from "../app_bottom_sheet_grabber";
 import { AppBottomSheetHeader } from "../app_bottom_sheet_header";
 import layout from "../content_column/content_column.module.css";
 import styles from "./selection_bottom_sheet.module.css";
+import { AppText } from "../app_text";
 
 const SHEET_MARGIN = edgeInsets(0, 8, 0, 0);
 const SHEET_RADIUS = topRadius(24);
@@ -50,7 +49,7 @@ export function SelectionBottomSheet({
           <div className={styles.header}>
             <AppBottomSheetHeader
               title={title}
-              titleStyle={AppTextStyles.bottomSheetTitle}
+              titleRole="bottomSheetTitle"
               leading={
                 icon === undefined ? undefined : <AppIcon icon={icon} color={AppColors.brandDark} />
               }
@@ -58,12 +57,13 @@ export function SelectionBottomSheet({
           </div>
         ) : null}
         <div className={styles.gap8} />
-        <div
+        <AppText
+          as="div"
+          role="bottomSheetContent"
           className={`${layout.scroll} ${styles.wideScroll}`}
-          style={textStyleCss(AppTextStyles.bottomSheetContent)}
         >
           {children}
-        </div>
+        </AppText>
         {actions.length === 0 ? null : (
           <>
             <div className={styles.gap16} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { Color } from "../../theme/color";
-import { colorVariables } from "../../theme/css_variables";
+import { customProperties } from "../../theme/css_variables";
 import { AppColors } from "../../theme/app_colors";
 import { AppInlineLoadingIndicator } from "../app_inline_loading_indicator";
 import { ButtonBase } from "../button_base";
@@ -34,13 +34,11 @@ export function TextButtonCustom({
   return (
     <ButtonBase
       className={styles.button}
-      style={{
-        ...(width === undefined ? {} : { width: `${width}px` }),
-        ...colorVariables({
-          "--text-button-custom-color": textColor,
-          "--text-button-custom-border": borderColor,
-        }),
-      }}
+      style={customProperties({
+        "--text-button-custom-width": width === undefined ? "auto" : `${width}px`,
+        "--text-button-custom-color": textColor,
+        "--text-button-custom-border": borderColor,
+      })}
       onPressed={onPressed}
       loading={loading}
       spinner={<AppInlineLoadingIndicator size={20} color={textColor ?? AppColors.brandDark} />}

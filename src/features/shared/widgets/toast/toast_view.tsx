@@ -2,9 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import type { TimerHandle } from "@/platform/clock";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
-import { AppTextStyles } from "../../text/app_text_styles";
-import { textStyleCss } from "../../text/text_style";
-import { BLACK, cssColor, withAlphaByte } from "../../theme/color";
+import { AppText } from "../app_text";
 import styles from "./toast.module.css";
 import { prefersReducedMotion } from "@/platform/motion";
 
@@ -13,7 +11,6 @@ export const TOAST_ANIMATION_MS = 400;
 /** From its arrival until it starts to go. */
 export const TOAST_SHOWN_MS = 2000;
 
-const SURFACE_COLOR = cssColor(withAlphaByte(BLACK, 0xbf));
 // The toolkit's ease-in and ease-out-cubic curves.
 const FADE = {
   keyframes: [{ opacity: 0 }, { opacity: 1 }],
@@ -52,15 +49,10 @@ export function ToastView({ message, dismiss }: ToastViewProps) {
   }, [scheduler, dismiss]);
   return (
     <div className={styles.toast} data-testid="app-top-toast">
-      <div
-        ref={surface}
-        className={styles.surface}
-        style={{ background: SURFACE_COLOR }}
-        data-testid="app-top-toast-surface"
-      >
-        <p className={styles.message} style={textStyleCss(AppTextStyles.toastLabel)}>
+      <div ref={surface} className={styles.surface} data-testid="app-top-toast-surface">
+        <AppText as="p" role="toastLabel" className={styles.message}>
           {message}
-        </p>
+        </AppText>
       </div>
     </div>
   );

@@ -1,10 +1,11 @@
+import type { AppTextRole } from "../../text/app_text_roles";
 import type { Color } from "../../theme/color";
-import type { TextStyle } from "../../text/text_style";
 
 export interface WordHighlightTextProps {
   /** The word or phrase shown. */
   readonly text: string;
-  readonly style?: TextStyle;
+  /** The text role; absent takes the surrounding text's (a reader paragraph's) style. */
+  readonly role?: AppTextRole;
   /** The underline's colour; without one the text has no underline. */
   readonly highlightColor?: Color;
   /** Read by accessibility services instead of `text`. */

@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { WordHighlightText } from ".";
-import { type Color, opaque, TRANSPARENT } from "../../theme/color";
-import { scaledFontSize, type TextStyle } from "../../text/text_style";
+import { type Color, opaque } from "../../theme/color";
+import { scaledFontSize } from "../../text/text_style";
 import { AppThemeScope } from "../app_theme_scope";
 
 const RED = opaque(0xff0000);
@@ -48,12 +48,31 @@ async function underlineOf(element: HTMLElement): Promise<Underline> {
   return { centre, thickness: total / widest, color: red > blue ? "red" : "blue" };
 }
 
-/** A white box of a whole number of pixels, so that two pictures compare row for row. */
-function Box({ children, testId }: { readonly children: ReactNode; readonly testId: string }) {
+/**
+ * A white box of a whole number of pixels, so that two pictures compare row for row; its text is
+ * transparent and of the given size, which the word inherits.
+ */
+function Box({
+  children,
+  testId,
+  fontSize,
+}: {
+  readonly children: ReactNode;
+  readonly testId: string;
+  readonly fontSize: number | undefined;
+}) {
   return (
     <div
       data-testid={testId}
-      style={{ background: "#fff", padding: "4px 8px", width: 160, height: 56, overflow: "hidden" }}
+      style={{
+        background: "#fff",
+        padding: "4px 8px",
+        width: 160,
+        height: 56,
+        overflow: "hidden",
+        color: "transparent",
+        ...(fontSize === undefined ? {} : { fontSize: scaledFontSize(fontSize) }),
+      }}
     >
       {children}
     </div>
@@ -61,26 +80,22 @@ function Box({ children, testId }: { readonly children: ReactNode; readonly test
 }
 
 /** The font's own underline, 2 px thick, at the same size: where an ordinary underline sits. */
-function ordinaryUnderline(fontSize: number | undefined): CSSProperties {
-  return {
-    ...(fontSize === undefined ? {} : { fontSize: scaledFontSize(fontSize) }),
-    color: "transparent",
-    textDecorationLine: "underline",
-    textDecorationColor: "#ff0000",
-    textDecorationThickness: "2px",
-    textDecorationSkipInk: "none",
-    textUnderlinePosition: "from-font",
-  };
-}
+const ORDINARY_UNDERLINE: CSSProperties = {
+  textDecorationLine: "underline",
+  textDecorationColor: "#ff0000",
+  textDecorationThickness: "2px",
+  textDecorationSkipInk: "none",
+  textUnderlinePosition: "from-font",
+};
 
-function showPair(textScale: number, style: TextStyle, highlightColor: Color | undefined) {
+function showPair(textScale: number, fontSize: number | undefined, highlightColor?: Color) {
   return render(
     <AppThemeScope textScale={textScale}>
-      <Box testId="highlighted">
-        <WordHighlightText text={WORD} style={style} highlightColor={highlightColor} />
+      <Box testId="highlighted" fontSize={fontSize}>
+        <WordHighlightText text={WORD} highlightColor={highlightColor} />
       </Box>
-      <Box testId="ordinary">
-        <span style={ordinaryUnderline(style.fontSize)}>{WORD}</span>
+      <Box testId="ordinary" fontSize={fontSize}>
+        <span style={ORDINARY_UNDERLINE}>{WORD}</span>
       </Box>
     </AppThemeScope>,
   );
@@ -100,8 +115,7 @@ describe("WordHighlightText in Chromium", () => {
   ])(
     "%s: a 2 px underline a fifth of the size below the ordinary one",
     async (_case, textScale, fontSize, shift) => {
-      const style: TextStyle = { color: TRANSPARENT, ...(fontSize ? { fontSize } : {}) };
-      showPair(textScale, style, RED);
+      showPair(textScale, fontSize, RED);
       const highlighted = await underlineOf(screen.getByTestId("highlighted"));
       const ordinary = await underlineOf(screen.getByTestId("ordinary"));
       // The browser puts a line on whole pixels: half a pixel either way.
@@ -112,7 +126,7 @@ describe("WordHighlightText in Chromium", () => {
   );
 
   it("draws no underline without a colour", async () => {
-    showPair(1, { color: TRANSPARENT, fontSize: 20 }, undefined);
+    showPair(1, 20);
     expect(await underlineOf(screen.getByTestId("highlighted"))).toEqual({
       centre: Number.NaN,
       thickness: 0,
@@ -121,16 +135,12 @@ describe("WordHighlightText in Chromium", () => {
   });
 
   it("follows a new colour, style and text scale", async () => {
-    const view = showPair(1, { color: TRANSPARENT, fontSize: 14 }, RED);
+    const view = showPair(1, 14, RED);
     const before = await underlineOf(screen.getByTestId("highlighted"));
     view.rerender(
       <AppThemeScope textScale={1.5}>
-        <Box testId="highlighted">
-          <WordHighlightText
-            text={WORD}
-            style={{ color: TRANSPARENT, fontSize: 20 }}
-            highlightColor={BLUE}
-          />
+        <Box testId="highlighted" fontSize={20}>
+          <WordHighlightText text={WORD} highlightColor={BLUE} />
         </Box>
       </AppThemeScope>,
     );
@@ -138,6 +148,26 @@ describe("WordHighlightText in Chromium", () => {
     expect(after.color).toBe("blue");
     // 20 px at 1.5 sits much lower in its line than 14 px at 1.
     expect(after.centre - before.centre).toBeGreaterThan(10);
+  });
+
+  it("gives each word its role's class and no style but its colour's one property", () => {
+    render(
+      <AppThemeScope textScale={1.3}>
+        <p>
+          <WordHighlightText text="plain" role="headline3" />
+          <WordHighlightText text="marked" role="headline3" highlightColor={RED} />
+          <WordHighlightText text="inherited" />
+        </p>
+      </AppThemeScope>,
+    );
+    const [plain, marked, inherited] = ["plain", "marked", "inherited"].map(
+      (word) => screen.getByText(word).style,
+    );
+    expect([plain?.length, marked?.length, inherited?.length]).toEqual([0, 1, 0]);
+    expect(marked?.getPropertyValue("--word-highlight-color")).toBe("#FF0000");
+    // The third headline is 22 px; the inherited word keeps the default 14 px, both scaled.
+    expect(getComputedStyle(screen.getByText("marked")).fontSize).toBe("28.6px");
+    expect(getComputedStyle(screen.getByText("inherited")).fontSize).toBe("18.2px");
   });
 
   it("reads out the label in place of the text", () => {
