@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   AppAttachedBottomSheetFrame,
   AppBottomActionButton,
@@ -15,6 +15,7 @@ import {
   mergeTextStyle,
   textStyleCss,
   topRadius,
+  useStillShown,
   WHITE,
   ZERO_INSETS,
 } from "@/features/shared";
@@ -99,7 +100,7 @@ export function ReadingDifficultySheet({
   const [selectedCode, setSelectedCode] = useState(start.selectedCode);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const shown = useShown();
+  const stillShown = useStillShown();
 
   // A saved code that no option carries selects nothing: the learner has to pick one.
   const selectedOption = options.find((option) => option.code === selectedCode);
@@ -120,7 +121,7 @@ export function ReadingDifficultySheet({
     } catch {
       saved = false;
     }
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (saved) {
       // The sheet is leaving (or its host takes over): it stays locked.
       if (onSaved === undefined) route.close(made);
@@ -215,16 +216,4 @@ export function ReadingDifficultySheet({
       </div>
     </AppAttachedBottomSheetFrame>
   );
-}
-
-/** False once the component has left the screen: a save answering later changes nothing. */
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
