@@ -50,6 +50,7 @@ export {
   loginPageAuthControllerProvider,
 } from "./providers/login_flow_controller";
 export { type LoginPageProps, LoginPage } from "./pages/login_page";
+export { type LoginViewProps, LoginView, loginSendCodeLabel } from "./views/login_view";
 export {
   LoginPageRuntimeConfig,
   loginPageRuntimeConfigProvider,
