@@ -9,6 +9,7 @@ export {
 export type { UserScopedDataCleaner } from "./runtime/user_scoped_data_cleaner";
 export { buildAuthRoutes } from "./routes/auth_routes";
 export { SplashPage } from "./pages/splash_page";
+export { type SplashForm, type SplashViewProps, SplashView, splashForm } from "./views/splash_view";
 export {
   type BrandedSplashViewProps,
   APP_ICON_PATH,

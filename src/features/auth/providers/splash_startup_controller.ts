@@ -34,12 +34,35 @@ export type SplashScreenContext = AuthBootstrapContext;
 export class SplashStartupController extends Notifier<SplashStartupState> {
   #disposed = false;
   #pendingNavigation: SplashNavigate | undefined;
+  // The visit's one start and one navigation: the controller lives as long as the visit, across
+  // StrictMode's second mount of the screen.
+  #started = false;
+  #navigated = false;
 
   build(): SplashStartupState {
     this.ref.onDispose(() => {
       this.#disposed = true;
     });
     return SplashStartupState.initial;
+  }
+
+  /** `start`, for the visit's first call only; a later one answers nothing. */
+  startOnce(context: SplashScreenContext): Promise<SplashStartupEffect | undefined> {
+    if (this.#started) return Promise.resolve(undefined);
+    this.#started = true;
+    return this.start(context);
+  }
+
+  /** True for the visit's first navigation; after it every effect, press and back is ignored. */
+  claimNavigation(): boolean {
+    if (this.#navigated) return false;
+    this.#navigated = true;
+    return true;
+  }
+
+  /** The visit has navigated away. */
+  get navigated(): boolean {
+    return this.#navigated;
   }
 
   async start(context: SplashScreenContext): Promise<SplashStartupEffect | undefined> {
