@@ -21,12 +21,13 @@ import {
 } from "./learning_sections";
 import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
+import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { SearchSection } from "./search_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import { TextScaleSection, TextStyleSections, TypeScaleSection } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
-/** Every kit area, one section each; later kit components add theirs here. */
+/** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
   return (
     <main className={styles.page} aria-label="组件一览">
@@ -54,6 +55,9 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningSettingsSheetSection modals={modals} />
       <DailyWordTargetSection />
       <ReadingDifficultySheetSection modals={modals} />
+      <SplashViewSection />
+      <LoginViewSection />
+      <AppUpdateViewSection modals={modals} />
     </main>
   );
 }

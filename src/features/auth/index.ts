@@ -9,7 +9,6 @@ export {
 export type { UserScopedDataCleaner } from "./runtime/user_scoped_data_cleaner";
 export { buildAuthRoutes } from "./routes/auth_routes";
 export { SplashPage } from "./pages/splash_page";
-export { type SplashForm, type SplashViewProps, SplashView, splashForm } from "./views/splash_view";
 export {
   type BrandedSplashViewProps,
   APP_ICON_PATH,
@@ -51,7 +50,6 @@ export {
   loginPageAuthControllerProvider,
 } from "./providers/login_flow_controller";
 export { type LoginPageProps, LoginPage } from "./pages/login_page";
-export { type LoginViewProps, LoginView, loginSendCodeLabel } from "./views/login_view";
 export {
   LoginPageRuntimeConfig,
   loginPageRuntimeConfigProvider,

@@ -10,7 +10,7 @@ import {
   installedAppBuildProvider,
   preferredAppUpdateChannelProvider,
 } from "../providers/app_update_providers";
-import { AppUpdateView } from "../views/app_update_view";
+import { AppUpdateView } from "../views";
 import { appUpdatePageContent } from "./app_update_page_content";
 
 export interface AppUpdatePageProps {

@@ -1,7 +1,7 @@
 import { useWatch } from "@/platform/providers/react";
 import type { LoginEntryState } from "@/shared/models/auth";
 import { loginFlowControllerProvider } from "../providers/login_flow_controller";
-import { LoginView } from "../views/login_view";
+import { LoginView } from "../views";
 import { useLoginFlows } from "./use_login_flows";
 
 export interface LoginPageProps {

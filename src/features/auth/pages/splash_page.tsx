@@ -1,6 +1,6 @@
 import { useWatch } from "@/platform/providers/react";
 import { splashStartupControllerProvider } from "../providers/splash_startup_controller";
-import { SplashView } from "../views/splash_view";
+import { SplashView } from "../views";
 import { useSplashFlows } from "./use_splash_flows";
 
 /** The first screen of every start: the start-up controller's state and the splash flows. */

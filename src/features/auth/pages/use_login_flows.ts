@@ -19,14 +19,14 @@ import {
   loginFlowControllerProvider,
 } from "../providers/login_flow_controller";
 import { loginPageRuntimeConfigProvider } from "../providers/login_page_runtime_config_provider";
-import { SPLASH_UNAVAILABLE_MESSAGE } from "../providers/splash_startup_controller";
+import { SPLASH_UNAVAILABLE_MESSAGE } from "../models/splash_startup_texts";
 import { showLegalAgreementDialog } from "../widgets/legal_agreement_dialog";
 import { showLoginHelpSheet } from "../widgets/login_help_sheet";
 import {
   showSupportEmailDialog,
   SUPPORT_EMAIL_COPIED_MESSAGE,
 } from "../widgets/support_email_dialog";
-import type { LoginViewProps } from "../views/login_view";
+import type { LoginViewProps } from "../views";
 
 const ROUTE_RESULT_TYPE_NAMES: Record<AuthBootstrapResult["kind"], string> = {
   route: "AuthBootstrapRoute",

@@ -11,7 +11,7 @@ import {
   splashStartupControllerProvider,
 } from "../providers/splash_startup_controller";
 import { showPrivacyConsentDialog } from "../widgets/privacy_consent_dialog";
-import { type SplashViewProps, splashForm } from "../views/splash_view";
+import { type SplashViewProps, splashForm } from "../views";
 
 /** Everything of the splash view but the controller's state. */
 export type SplashFlows = Omit<SplashViewProps, "state">;

@@ -1,6 +1,6 @@
 import { PrimaryButton } from "@/features/shared";
 import type { SplashStartupState } from "../models/splash_startup_state";
-import { SPLASH_CONSENT_REQUIRED_TEXT } from "../providers/splash_startup_controller";
+import { SPLASH_CONSENT_REQUIRED_TEXT } from "../models/splash_startup_texts";
 import { BrandedSplashView, type BrandedSplashViewProps } from "../widgets/branded_splash_view";
 import styles from "./splash_view.module.css";
 
