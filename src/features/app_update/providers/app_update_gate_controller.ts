@@ -25,13 +25,13 @@ export interface AppUpdateGateRouter {
  */
 export class AppUpdateGateController extends Notifier<boolean | undefined> {
   #wasPaused = false;
-  #disposed = false;
-
   build(): boolean | undefined {
-    this.ref.onDispose(() => {
-      this.#disposed = true;
-    });
     return undefined;
+  }
+
+  // The provider's own answer: its build's ref is unmounted only once the controller is released.
+  get #disposed(): boolean {
+    return !this.ref.mounted;
   }
 
   /**

@@ -31,13 +31,13 @@ export interface AppUpdateCancelContext {
  * controller was released change nothing.
  */
 export class AppUpdatePageController extends Notifier<AppUpdatePageState> {
-  #disposed = false;
-
   build(): AppUpdatePageState {
-    this.ref.onDispose(() => {
-      this.#disposed = true;
-    });
     return INITIAL_APP_UPDATE_PAGE_STATE;
+  }
+
+  // The provider's own answer: its build's ref is unmounted only once the controller is released.
+  get #disposed(): boolean {
+    return !this.ref.mounted;
   }
 
   /** Checks for an update; a check already running is not started again. */
