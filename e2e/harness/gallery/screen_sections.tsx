@@ -85,9 +85,12 @@ export function LoginViewSection() {
       <div className={styles.stack}>
         {LOGIN_CASES.map(([label, state, phone, code]) => (
           <Case key={label} label={label}>
-            <Phone height={620}>
-              <LoginCase state={state} phone={phone} code={code} report={setReport} />
-            </Phone>
+            {/* Inert: its phone field would take the focus from the page as it opens. */}
+            <div inert>
+              <Phone height={620}>
+                <LoginCase state={state} phone={phone} code={code} report={setReport} />
+              </Phone>
+            </div>
           </Case>
         ))}
       </div>
