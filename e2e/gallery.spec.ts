@@ -27,6 +27,9 @@ const COMPONENT_SECTIONS = [
   "learning-settings-sheet",
   "daily-word-target",
   "reading-difficulty-sheet",
+  "splash-view",
+  "login-view",
+  "app-update-view",
 ];
 
 /**
@@ -104,6 +107,12 @@ const MODAL_PICTURES: readonly {
     section: "reading-difficulty-sheet",
     button: "难度面板（保存失败）",
     press: { button: "保存并应用", shows: "暂时未能保存，请重试" },
+  },
+  { name: "app-update-dialog", section: "app-update-view", button: "更新对话框（发现新版本）" },
+  {
+    name: "app-update-dialog-preferred",
+    section: "app-update-view",
+    button: "更新对话框（设备的商店）",
   },
 ];
 
@@ -202,6 +211,8 @@ test("the text and component sections under a larger system font", async ({ page
 for (const textScale of [1, 1.3]) {
   for (const picture of MODAL_PICTURES) {
     test(`${picture.name} over the phone screen at text scale ${textScale}`, async ({ page }) => {
+      // The first test of a worker waits for the harness server's first, unbundled load.
+      test.setTimeout(60_000);
       const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
       await openGallery(page, textScale);
       const section = page.locator(`[data-gallery-section="${picture.section}"]`);

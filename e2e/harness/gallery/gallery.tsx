@@ -21,6 +21,7 @@ import {
 } from "./learning_sections";
 import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
+import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { SearchSection } from "./search_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import {
@@ -31,7 +32,7 @@ import {
 } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 
-/** Every kit area, one section each; later kit components add theirs here. */
+/** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
   return (
     <main className={styles.page} aria-label="组件一览">
@@ -60,6 +61,9 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <DailyWordTargetSection />
       <ReadingDifficultySheetSection modals={modals} />
       <AppTextSection />
+      <SplashViewSection />
+      <LoginViewSection />
+      <AppUpdateViewSection modals={modals} />
     </main>
   );
 }

@@ -299,3 +299,4 @@ export {
   EditableSessionController,
 } from "./editing/editable_session_controller";
 export { useReducedMotion } from "./motion/use_reduced_motion";
+export { useStillShown } from "./lifecycle/use_still_shown";

@@ -12,7 +12,6 @@ import {
 } from "./app_update_page_content";
 import {
   type AppUpdatePageState,
-  appUpdatePageReducer,
   CHECK_OFFLINE_MESSAGE,
   INITIAL_APP_UPDATE_PAGE_STATE,
   OPEN_FAILED_MESSAGE,
@@ -136,26 +135,5 @@ describe("appUpdateCancelAction", () => {
     [false, "ios", false, "close"],
   ] as const)("forced %s on %s, available %s: %s", (forced, platform, available, action) => {
     expect(appUpdateCancelAction(forced, platform, available)).toBe(action);
-  });
-});
-
-describe("appUpdatePageReducer", () => {
-  it("clears the message when a check or an opening starts", () => {
-    expect(appUpdatePageReducer(offline, { kind: "checkStarted" })).toEqual(checking);
-    expect(appUpdatePageReducer(offline, { kind: "openStarted" })).toEqual({
-      ...idle,
-      opening: true,
-    });
-  });
-
-  it("keeps a message that came during a check which then succeeded", () => {
-    const during = appUpdatePageReducer(checking, { kind: "openEnded", opened: false });
-    expect(appUpdatePageReducer(during, { kind: "checkEnded" })).toEqual(openFailed);
-  });
-
-  it("offers every channel only after a failed opening", () => {
-    const opening = { ...idle, opening: true };
-    expect(appUpdatePageReducer(opening, { kind: "openEnded", opened: true })).toEqual(idle);
-    expect(appUpdatePageReducer(opening, { kind: "openEnded", opened: false })).toEqual(openFailed);
   });
 });

@@ -1,16 +1,13 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
-import { platformProvider } from "@/platform/platform_provider";
+import { type ReactNode, useEffect } from "react";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
 import { appUpdateDecision } from "../models/app_update_decision";
 import { AppUpdatePage } from "../pages/app_update_page";
+import { appUpdateGateControllerProvider } from "../providers/app_update_gate_controller";
 import {
   appUpdatePolicyProvider,
-  appUpdateRuntimeProvider,
   installedAppBuildProvider,
 } from "../providers/app_update_providers";
-import { AppUpdateGateController } from "./app_update_gate_controller";
 import styles from "./app_update_gate.module.css";
 
 export interface AppUpdateGateProps {
@@ -28,25 +25,11 @@ export function AppUpdateGate({ router, children }: AppUpdateGateProps) {
   const container = useProviderContainer();
   const policy = useWatch(appUpdatePolicyProvider);
   const installedBuild = useWatch(installedAppBuildProvider);
-  const [controller] = useState(
-    () =>
-      new AppUpdateGateController({
-        router,
-        lifecycle: container.read(platformProvider).lifecycle,
-        isConsentAccepted: () => container.read(privacyConsentServiceProvider).isAccepted(),
-        check: () => container.read(appUpdateRuntimeProvider).check(),
-        isForced: () =>
-          appUpdateDecision(
-            container.read(appUpdatePolicyProvider),
-            container.read(installedAppBuildProvider),
-          ).forced,
-      }),
+  const consentAccepted = useWatch(appUpdateGateControllerProvider);
+  useEffect(
+    () => container.read(appUpdateGateControllerProvider.notifier).attach(router),
+    [container, router],
   );
-  const consentAccepted = useSyncExternalStore(
-    controller.consentAccepted.subscribe,
-    controller.consentAccepted.get,
-  );
-  useEffect(() => controller.attach(), [controller]);
   // A declined consent never blocks, so that the consent flow can run.
   const blocked = appUpdateDecision(policy, installedBuild).forced && consentAccepted !== false;
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { AppUpdatePolicy } from "@/core/config/app_update_policy";
-import { showAppClosableDialog } from "@/features/shared";
+import { showAppClosableDialog, useStillShown } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
@@ -28,6 +28,7 @@ export function AppUpdateNotice() {
 function Notice({ policy }: { readonly policy: AppUpdatePolicy }) {
   const router = useRouter();
   const container = useProviderContainer();
+  const stillShown = useStillShown();
   const [controller] = useState(
     () =>
       new AppUpdateNoticeController({
@@ -39,6 +40,7 @@ function Notice({ policy }: { readonly policy: AppUpdatePolicy }) {
           showAppClosableDialog(router, () => <AppUpdatePage forced={false} dialog />, {
             label: "版本更新",
           }),
+        stillShown,
       }),
   );
   useEffect(() => controller.attach(), [controller]);

@@ -21,6 +21,8 @@ export interface AppUpdateNoticeServices {
   readonly policy: AppUpdatePolicy;
   /** Opens the update dialog. */
   readonly openDialog: () => AppClosableDialog<unknown>;
+  /** Whether the notice is still on the screen: asked after every wait. */
+  readonly stillShown: () => boolean;
 }
 
 /**
@@ -33,7 +35,6 @@ export class AppUpdateNoticeController {
   readonly #timers = new Set<TimerHandle>();
   #showing = false;
   #dialog: AppClosableDialog<unknown> | undefined;
-  #mounted = false;
 
   constructor(services: AppUpdateNoticeServices) {
     this.#services = services;
@@ -41,11 +42,9 @@ export class AppUpdateNoticeController {
 
   /** Starts following the location, at once with the current one. Answers the stop. */
   attach(): () => void {
-    this.#mounted = true;
     const stopListening = this.#services.router.addLocationListener(() => this.#routeChanged());
     this.#routeChanged();
     return () => {
-      this.#mounted = false;
       stopListening();
       for (const timer of this.#timers) timer.cancel();
       this.#timers.clear();
@@ -60,9 +59,9 @@ export class AppUpdateNoticeController {
     try {
       const { policy } = this.#services;
       if (!(await this.#services.runtime.shouldRemind(policy))) return;
-      if (!this.#mounted || !this.#onHome()) return;
+      if (!this.#services.stillShown() || !this.#onHome()) return;
       await this.#services.runtime.defer(policy);
-      if (!this.#mounted || !this.#onHome()) return;
+      if (!this.#services.stillShown() || !this.#onHome()) return;
       const dialog = this.#services.openDialog();
       this.#dialog = dialog;
       await dialog.result;
@@ -75,7 +74,7 @@ export class AppUpdateNoticeController {
   #routeChanged(): void {
     if (this.#onHome()) {
       this.#afterFrame(() => {
-        if (!this.#mounted) return;
+        if (!this.#services.stillShown()) return;
         this.show().catch((error: unknown) => Log.w("更新提醒未能显示", error));
       });
     } else {

@@ -249,6 +249,34 @@ describe("the start-up road", () => {
   });
 });
 
+describe("one visit", () => {
+  beforeEach(() => {
+    stand.consent.accepted = true;
+  });
+
+  it("starts on the first startOnce only", async () => {
+    expect(await controller().startOnce(screen)).toEqual(SplashStartupEffect.navigate("/home"));
+    expect(await controller().startOnce(screen)).toBeUndefined();
+    expect(stand.log).toEqual(["startup", "bootstrap"]);
+  });
+
+  it("hands out its navigation once", () => {
+    expect(controller().navigated).toBe(false);
+    expect([controller().claimNavigation(), controller().claimNavigation()]).toEqual([true, false]);
+    expect(controller().navigated).toBe(true);
+  });
+
+  it("starts afresh, not navigated, on a new visit once the last one was released", async () => {
+    await controller().startOnce(screen);
+    controller().claimNavigation();
+    subscription.close();
+    await settle();
+    subscription = stand.container.listen(splashStartupControllerProvider, () => undefined);
+    expect(controller().navigated).toBe(false);
+    expect(await controller().startOnce(screen)).toEqual(SplashStartupEffect.navigate("/home"));
+  });
+});
+
 describe("a screen that goes away", () => {
   it.each([
     ["during the consent lookup", "lookup"],

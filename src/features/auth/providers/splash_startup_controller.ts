@@ -12,15 +12,17 @@ import {
   SplashStartupEffect,
 } from "../models/splash_startup_effect";
 import { SplashStartupState } from "../models/splash_startup_state";
+import {
+  SPLASH_CONSENT_REQUIRED_TEXT,
+  SPLASH_INITIALIZING_TEXT,
+  SPLASH_RESTORE_FAILED_TEXT,
+  SPLASH_RESTORING_TEXT,
+  SPLASH_UNAVAILABLE_MESSAGE,
+} from "../models/splash_startup_texts";
 
 /** The consent road shows "正在初始化" at least this long after `start` began. */
 export const SPLASH_MIN_INITIALIZATION_MS = 550;
 
-export const SPLASH_INITIALIZING_TEXT = "正在初始化";
-export const SPLASH_CONSENT_REQUIRED_TEXT = "需要同意协议后才能继续使用墨岚";
-export const SPLASH_RESTORING_TEXT = "正在恢复学习状态";
-export const SPLASH_RESTORE_FAILED_TEXT = "无法恢复学习状态";
-export const SPLASH_UNAVAILABLE_MESSAGE = "无法确认学习状态，请联网后重试";
 const LOGIN_PATH = "/login";
 
 /** The splash screen as the controller sees it: whether it is still shown, and its size. */
@@ -34,12 +36,35 @@ export type SplashScreenContext = AuthBootstrapContext;
 export class SplashStartupController extends Notifier<SplashStartupState> {
   #disposed = false;
   #pendingNavigation: SplashNavigate | undefined;
+  // The visit's one start and one navigation: the controller lives as long as the visit, across
+  // StrictMode's second mount of the screen.
+  #started = false;
+  #navigated = false;
 
   build(): SplashStartupState {
     this.ref.onDispose(() => {
       this.#disposed = true;
     });
     return SplashStartupState.initial;
+  }
+
+  /** `start`, for the visit's first call only; a later one answers nothing. */
+  startOnce(context: SplashScreenContext): Promise<SplashStartupEffect | undefined> {
+    if (this.#started) return Promise.resolve(undefined);
+    this.#started = true;
+    return this.start(context);
+  }
+
+  /** True for the visit's first navigation; after it every effect, press and back is ignored. */
+  claimNavigation(): boolean {
+    if (this.#navigated) return false;
+    this.#navigated = true;
+    return true;
+  }
+
+  /** The visit has navigated away. */
+  get navigated(): boolean {
+    return this.#navigated;
   }
 
   async start(context: SplashScreenContext): Promise<SplashStartupEffect | undefined> {

@@ -25,7 +25,12 @@ export function showLegalAgreementDialog(
     confirmLabel: "同意并继续",
     contentView: (
       <p className={styles.body}>
-        <LegalLinksText before={before} after={after} style={AppTextStyles.appDialogBody} />
+        <LegalLinksText
+          before={before}
+          after={after}
+          style={AppTextStyles.appDialogBody}
+          onOpen={(path) => void router.push(path)}
+        />
       </p>
     ),
     page,

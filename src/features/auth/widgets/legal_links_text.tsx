@@ -1,6 +1,5 @@
 import type { MouseEvent } from "react";
 import { AppTextStyles, type TextStyle, mergeTextStyle, textStyleCss } from "@/features/shared";
-import { type ReactRouter, useRouter } from "@/platform/router";
 
 export const TERMS_PATH = "/terms";
 export const PRIVACY_PATH = "/privacy";
@@ -14,14 +13,22 @@ export interface LegalLinksTextProps {
   readonly style: TextStyle;
   readonly id?: string;
   readonly className?: string;
+  /** Opens the legal page at the path, above the current page. */
+  readonly onOpen: (path: string) => void;
 }
 
 /**
- * "before《用户协议》和《隐私政策》after", whose two titles push the in-app legal pages above the
- * current page, so that coming back finds it as it was.
+ * "before《用户协议》和《隐私政策》after", whose two titles open the in-app legal pages; the owner
+ * pushes them above the current page, so that coming back finds it as it was.
  */
-export function LegalLinksText({ before, after, style, id, className }: LegalLinksTextProps) {
-  const router = useRouter();
+export function LegalLinksText({
+  before,
+  after,
+  style,
+  id,
+  className,
+  onOpen,
+}: LegalLinksTextProps) {
   const linkStyle = {
     ...textStyleCss(mergeTextStyle(style, AppTextStyles.link)),
     textDecoration: "none",
@@ -32,7 +39,7 @@ export function LegalLinksText({ before, after, style, id, className }: LegalLin
       <a
         href={TERMS_PATH}
         style={linkStyle}
-        onClick={(event) => openLegal(event, router, TERMS_PATH)}
+        onClick={(event) => openLegal(event, onOpen, TERMS_PATH)}
       >
         {TERMS_TITLE}
       </a>
@@ -40,7 +47,7 @@ export function LegalLinksText({ before, after, style, id, className }: LegalLin
       <a
         href={PRIVACY_PATH}
         style={linkStyle}
-        onClick={(event) => openLegal(event, router, PRIVACY_PATH)}
+        onClick={(event) => openLegal(event, onOpen, PRIVACY_PATH)}
       >
         {PRIVACY_TITLE}
       </a>
@@ -49,7 +56,7 @@ export function LegalLinksText({ before, after, style, id, className }: LegalLin
   );
 }
 
-function openLegal(event: MouseEvent, router: ReactRouter, path: string): void {
+function openLegal(event: MouseEvent, onOpen: (path: string) => void, path: string): void {
   event.preventDefault();
-  void router.push(path);
+  onOpen(path);
 }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   AppErrorState,
   AppListState,
   PageScaffold,
   PrimaryButton,
   ZERO_INSETS,
+  useStillShown,
 } from "@/features/shared";
 import type { UrlLauncher } from "@/platform/url_launcher";
 import { useRouter } from "@/platform/router";
@@ -39,16 +40,10 @@ export function ExternalLegalDocumentPage({
 }: ExternalLegalDocumentPageProps) {
   const router = useRouter();
   const [state, setState] = useState<DocumentState>({ opening: true, error: undefined });
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const openDocument = useCallback(async () => {
-    if (!shown.current) return;
+    if (!stillShown()) return;
     const address = url.trim();
     if (!isRemoteStaticPageUrlUsable(address, environment)) {
       setState({ opening: false, error: UNUSABLE_DOCUMENT_URL_MESSAGE });
@@ -56,7 +51,7 @@ export function ExternalLegalDocumentPage({
     }
     setState({ opening: true, error: undefined });
     const opened = await launcher.launch(address).catch(() => false);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (!opened) {
       setState({ opening: false, error: BROWSER_UNAVAILABLE_MESSAGE });
     } else if (router.canPop()) {
@@ -64,7 +59,7 @@ export function ExternalLegalDocumentPage({
     } else {
       setState({ opening: false, error: undefined });
     }
-  }, [url, environment, launcher, router]);
+  }, [url, environment, launcher, router, stillShown]);
 
   useEffect(() => {
     // Once, after the first frame: the page is on screen before the browser takes over.

@@ -1,5 +1,6 @@
-import { type MouseEvent, useEffect, useRef } from "react";
+import type { MouseEvent } from "react";
 import { useRouter } from "@/platform/router";
+import { useStillShown } from "../../lifecycle/use_still_shown";
 import { AppIcon } from "../../icons/app_icon";
 import { type AppIconData, AppIcons } from "../../icons/app_icons";
 import { dailyTargetLabelAboveStepper } from "../../text/text_scale_rules";
@@ -30,20 +31,14 @@ export interface DailyWordTargetFieldProps {
  */
 export function DailyWordTargetField({ value, onChanged, onError }: DailyWordTargetFieldProps) {
   const router = useRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const edit = async () => {
     const entered = await showDailyWordTargetDialog(router, {
       onError,
       currentValue: value,
-      isMounted: () => mounted.current,
+      isMounted: stillShown,
     });
-    if (entered !== undefined && mounted.current) onChanged(entered);
+    if (entered !== undefined && stillShown()) onChanged(entered);
   };
   // The stepper's buttons handle their own presses; a press anywhere else on the row edits.
   const editFromRow = (event: MouseEvent<HTMLDivElement>) => {

@@ -11,6 +11,7 @@ import {
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
 import { useEntryActive } from "@/platform/router";
+import { useStillShown } from "../../lifecycle/use_still_shown";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import type { ViewSize } from "./safe_area";
 import styles from "./keyboard_dismissal.module.css";
@@ -87,19 +88,13 @@ export function AppKeyboardDismissalRegion({
   const active = useEntryActive();
   const element = useRef<HTMLDivElement>(null);
   const onTopRoute = useRef(active);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   useLayoutEffect(() => {
     onTopRoute.current = active;
   }, [active]);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [region] = useState<DismissalRegion>(() => ({
     element: () => element.current,
-    isMounted: () => mounted.current,
+    isMounted: stillShown,
     isOnTopRoute: () => onTopRoute.current,
   }));
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useReducer } from "react";
 import {
   AppAttachedBottomSheetFrame,
   AppBottomActionButton,
@@ -15,6 +15,7 @@ import {
   mergeTextStyle,
   textStyleCss,
   topRadius,
+  useStillShown,
   WHITE,
   ZERO_INSETS,
 } from "@/features/shared";
@@ -29,9 +30,11 @@ import type {
 } from "@/shared/models/study/reading_difficulty";
 import { readingDifficultySheetStart } from "./reading_difficulty_choice";
 import { ReadingDifficultyOptionCards } from "./reading_difficulty_option_cards";
+import {
+  readingDifficultySheetReducer,
+  readingDifficultySheetState,
+} from "./reading_difficulty_sheet_state";
 import styles from "./reading_difficulty_sheet.module.css";
-
-export const READING_DIFFICULTY_SAVE_FAILED = "暂时未能保存，请重试";
 
 const GROUP_SEGMENTS: readonly AppPillSegmentOption<string>[] = [
   { value: ARTICLE_DIFFICULTY_GROUP_DOMESTIC_EXAM, label: "国内考试" },
@@ -91,44 +94,36 @@ export function ReadingDifficultySheet({
   onSaved,
   route,
 }: ReadingDifficultySheetProps) {
-  const [start] = useState(() =>
-    readingDifficultySheetStart(options, currentDifficulty, initialMode),
+  const [{ mode, group, selectedCode, saving, error }, dispatch] = useReducer(
+    readingDifficultySheetReducer,
+    undefined,
+    () =>
+      readingDifficultySheetState(
+        readingDifficultySheetStart(options, currentDifficulty, initialMode),
+      ),
   );
-  const [mode, setMode] = useState(start.mode);
-  const [group, setGroup] = useState(start.group);
-  const [selectedCode, setSelectedCode] = useState(start.selectedCode);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const shown = useShown();
+  const stillShown = useStillShown();
 
   // A saved code that no option carries selects nothing: the learner has to pick one.
   const selectedOption = options.find((option) => option.code === selectedCode);
   const choice: ReadingDifficulty | undefined =
     selectedOption === undefined ? undefined : { mode, optionCode: selectedOption.code };
-  const unlessSaving =
-    <A extends unknown[]>(act: (...args: A) => void) =>
-    (...args: A) => {
-      if (!saving) act(...args);
-    };
-
   const save = async (made: ReadingDifficulty) => {
-    setSaving(true);
-    setError(undefined);
+    dispatch({ kind: "saveStarted" });
     let saved: boolean;
     try {
       saved = (await onSave?.(made)) !== false;
     } catch {
       saved = false;
     }
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (saved) {
       // The sheet is leaving (or its host takes over): it stays locked.
       if (onSaved === undefined) route.close(made);
       else onSaved(made);
       return;
     }
-    setSaving(false);
-    setError(READING_DIFFICULTY_SAVE_FAILED);
+    dispatch({ kind: "saveFailed" });
   };
 
   return (
@@ -170,7 +165,7 @@ export function ReadingDifficultySheet({
             <AppPillSegmentedControl
               options={GROUP_SEGMENTS}
               selectedValue={group}
-              onChanged={unlessSaving(setGroup)}
+              onChanged={(shown) => dispatch({ kind: "groupShown", group: shown })}
             />
           </div>
           <ReadingDifficultyOptionCards
@@ -182,7 +177,7 @@ export function ReadingDifficultySheet({
                 ? currentLevel
                 : currentDifficulty?.optionCode)
             }
-            onSelected={unlessSaving(setSelectedCode)}
+            onSelected={(code) => dispatch({ kind: "optionSelected", code })}
           />
           {selectedOption !== undefined && selectedOption.group !== group ? (
             <p className={styles.otherGroupCaption} style={CAPTION_STYLE}>
@@ -194,7 +189,7 @@ export function ReadingDifficultySheet({
             <AppPillSegmentedControl
               options={MODE_SEGMENTS}
               selectedValue={mode}
-              onChanged={unlessSaving(setMode)}
+              onChanged={(chosen) => dispatch({ kind: "modeSelected", mode: chosen })}
             />
           </div>
           <p className={styles.modeCaption} style={CAPTION_STYLE}>
@@ -215,16 +210,4 @@ export function ReadingDifficultySheet({
       </div>
     </AppAttachedBottomSheetFrame>
   );
-}
-
-/** False once the component has left the screen: a save answering later changes nothing. */
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
