@@ -51,6 +51,7 @@ export class DailyArticlePlanAttempt {
     return this.#number;
   }
 
+  /** When the running wait window opened. */
   get waitStartedAt(): number | undefined {
     return this.#waitStartedAt;
   }

@@ -14,9 +14,13 @@ import { readUsableDailyArticlePlanItems } from "./daily_article_plan_local_gate
 
 /** What the context is built from; callbacks are read at every use. */
 export interface DailyArticlePlanContextDeps {
+  /** The app database: the plan store, the metadata store, the outbox and the plan gate read it. */
   readonly database: SqlSession<RegisteredSchema>;
+  /** The signed-in learner's user scope; undefined or blank when no one is signed in. */
   readonly currentUserScope: () => string | undefined;
+  /** The auth session's generation: work of an earlier session changes nothing. */
   readonly currentSessionGeneration: () => number;
+  /** True while plan work is allowed for the signed-in learner. */
   readonly canQueryPlan: () => boolean;
   readonly clock: Clock;
   readonly scheduler: Scheduler;
@@ -60,6 +64,7 @@ export class DailyArticlePlanContext {
     return this.#disposed;
   }
 
+  /** The learning day of the clock's current instant. */
   get learningDay(): string {
     return learningDayForInstant(this.now());
   }
@@ -86,6 +91,7 @@ export class DailyArticlePlanContext {
     else this.#studyOwners.delete(owner);
   }
 
+  /** Whose plan work may run now; undefined when no one is signed in or after `dispose`. */
   currentIdentity(): DailyArticlePlanIdentity | undefined {
     if (this.#disposed) return undefined;
     const scope = trimText(this.#deps.currentUserScope() ?? "");
@@ -97,6 +103,7 @@ export class DailyArticlePlanContext {
     };
   }
 
+  /** True while work started under `identity` may still change something. */
   isCurrent(identity: DailyArticlePlanIdentity): boolean {
     return samePlanIdentity(identity, this.currentIdentity());
   }

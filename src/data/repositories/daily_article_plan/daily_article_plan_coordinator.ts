@@ -1,14 +1,13 @@
 import type { LocalDailyArticlePlanItem } from "@/data/db/daos/daily_article_plans_dao";
-import type { SqlSession } from "@/data/db/sql_session";
-import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { StudyContentApi } from "@/data/network/apis/study/study_content_api";
-import type { Clock, Scheduler } from "@/platform/clock/index";
 import type { CancelToken } from "@/platform/http/index";
 import type { Subscribable } from "@/platform/providers/index";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
 import { DailyArticlePlanAttempt } from "./daily_article_plan_attempt";
-import type { PlanCancelReason } from "./daily_article_plan_cancel_reason";
-import { DailyArticlePlanContext } from "./daily_article_plan_context";
+import {
+  DailyArticlePlanContext,
+  type DailyArticlePlanContextDeps,
+} from "./daily_article_plan_context";
 import { samePlanIdentity } from "./daily_article_plan_identity";
 import {
   DailyArticlePlanPreparation,
@@ -17,23 +16,16 @@ import {
 import { DailyArticlePlanQuery } from "./daily_article_plan_query";
 
 /** What the coordinator works with; callbacks are read at every use. */
-export interface DailyArticlePlanCoordinatorDeps {
-  /** The app database: the plan store, the metadata store, the outbox and the plan gate read it. */
-  readonly database: SqlSession<RegisteredSchema>;
+export interface DailyArticlePlanCoordinatorDeps extends DailyArticlePlanContextDeps {
+  /** The server's plan and the request for more of it. */
   readonly api: Pick<StudyContentApi, "getDailyArticlePlan" | "requestDailyArticlePlanRefresh">;
   /** Waits until the item's article body is downloaded, checked and stored. */
   readonly prepareArticle: (
     item: LocalDailyArticlePlanItem,
     token: CancelToken,
   ) => Promise<unknown>;
-  readonly currentUserScope: () => string | undefined;
-  readonly currentSessionGeneration: () => number;
-  /** True while plan work is allowed for the signed-in learner. */
-  readonly canQueryPlan: () => boolean;
   /** Waits for the pending study events to be uploaded. */
   readonly flushStudyEvents: () => Promise<void>;
-  readonly clock: Clock;
-  readonly scheduler: Scheduler;
 }
 
 /** The coordinator as the study queue reads it. */
@@ -84,7 +76,7 @@ export class DailyArticlePlanCoordinator implements DailyArticlePlanReading {
       serverPreparing: () => this.#query.serverPreparing,
       beginAttempt: (superseding, waiting) => this.#query.beginAttempt(superseding, waiting),
       pauseRetries: () => this.#query.pauseRetries(),
-      cancelWaits: (reason: PlanCancelReason) => {
+      cancelWaits: (reason) => {
         this.#query.cancelActive(reason);
         this.#preparation.cancelDownloads(reason);
       },

@@ -73,6 +73,7 @@ export class DailyArticlePlanPreparation {
     this.#prepare = deps.prepareArticle;
   }
 
+  /** True when the article's body failed for the current identity and was not tried again. */
   downloadFailed(articleId: number): boolean {
     return (
       samePlanIdentity(this.#downloadIdentity, this.#context.currentIdentity()) &&
