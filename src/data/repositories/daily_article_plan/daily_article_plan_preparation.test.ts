@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ArticlePayloadErrorCode, ArticlePayloadException } from "@/data/repositories/article";
-import { PlanCancelReason } from "./daily_article_plan_coordinator";
+import { PlanCancelReason } from "./daily_article_plan_cancel_reason";
 import {
   dailyArticlePlanStandPerTest,
   PLAN_STAND_DAY,
