@@ -6,7 +6,7 @@
 // the ways and medians are compared.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FakeClock } from "@/platform/clock";

@@ -7,7 +7,7 @@ import { learningDayStartMs } from "@/core/learning_day";
 import { ArticleVersionGroupsDao } from "@/data/db/daos/article_version_groups_dao";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import type { Database } from "@/data/db/database";

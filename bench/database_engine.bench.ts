@@ -1,6 +1,6 @@
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { createTables } from "../src/data/db/create_tables.testing";
+import { createTables } from "../src/data/db/tables_test_stand.testing";
 import { articleWordHitsTable } from "../src/data/db/tables/article_word_hits_table";
 import { registeredTables } from "../src/data/db/tables/registered_tables";
 import { syncMetadataTable } from "../src/data/db/tables/sync_metadata_table";

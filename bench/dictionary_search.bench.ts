@@ -4,7 +4,7 @@
 // adds its six scores. Rounds alternate between the ways and medians are compared. Beside it, the
 // word repository's search of the queries that fill a local page (no server call) against the bare
 // dictionary search.
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { insertValues } from "@/data/db/table_writes";

@@ -1,6 +1,6 @@
 // Rebuilding every word's card from its local evidence is what a full memory
 // projection rebuild does; this measures it for a large notebook.
-import { seededRandom } from "@/core/seeded_random.testing";
+import { seededRandom } from "@/core/fake_random.testing";
 import { reduceStudyFsrsEvidence } from "@/shared/models/study/reduce_study_fsrs_evidence";
 import { emptyStudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import {

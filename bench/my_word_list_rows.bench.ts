@@ -1,14 +1,14 @@
 // The word list rows of a 20,000-word vocabulary (every projection with its dictionary list item)
 // against the two bare queries they rest on (the projections, the list items of their ids), side
 // by side on one in-process database. Rounds alternate between the ways and medians are compared.
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { MyWordListRowsRepository } from "@/data/repositories/vocab";
-import { markDictionaryReady } from "@/data/repositories/repository_test_database.testing";
+import { markDictionaryReady } from "@/data/repositories/repository_database_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";

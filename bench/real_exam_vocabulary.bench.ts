@@ -18,7 +18,7 @@ import {
   examPassagePayload,
 } from "@/data/repositories/exam/real_exam_package_fixtures.testing";
 import { RealExamVocabularyRepository } from "@/data/repositories/exam";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { alternatingMedians, repeat } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 

@@ -4,7 +4,7 @@
 // history of covered events. Rounds alternate between the ways and medians are compared.
 import { toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import type { Database } from "@/data/db/database";

@@ -5,7 +5,7 @@
 // recount (the flush itself does nothing here).
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { AppDatabase } from "@/data/db/app_database";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { SCOPE, seedLearner } from "@/data/repositories/study/study_event_fixtures.testing";
 import { StudyEventLocalRepository } from "@/data/repositories/study";
 import { FakeClock } from "@/platform/clock";

@@ -8,7 +8,7 @@ import { DailyActivityDao } from "@/data/db/daos/daily_activity_dao";
 import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice_dao";
 import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_contents_dao";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import {

@@ -10,7 +10,7 @@ import { ArticleHistoryDao } from "@/data/db/daos/article_history_dao";
 import {
   openMigratedMemoryDatabase,
   openRecordingMemoryDatabase,
-} from "@/data/db/daos/dao_test_database.testing";
+} from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import { insertValues } from "@/data/db/table_writes";
 import { articleContentsTable } from "@/data/db/tables/article_contents_table";

@@ -11,8 +11,8 @@ import { StudySyncInstallDao } from "@/data/db/daos/study_sync_install_dao";
 import type { AppDatabase } from "@/data/db/app_database";
 import { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_upload_api";
-import { startStandInApiSession } from "@/data/network/apis/stand_in_api_session.testing";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { startStandInApiSession } from "@/data/network/apis/api_session_test_stand.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { StudySyncCoordinator } from "@/data/repositories/study";
 import { signedOutUser } from "@/shared/models/user_lifecycle/user";
 import {

@@ -7,7 +7,7 @@
 // alternate between the ways and medians are compared.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { learningDayForInstant } from "@/core/learning_day";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudySyncInstallDao } from "@/data/db/daos/study_sync_install_dao";
 import { studySync, syncWordMemory } from "@/data/db/daos/study_sync_install_fixtures.testing";
 import type { Database } from "@/data/db/database";

@@ -1,7 +1,7 @@
 // What the typed builder costs: the data access objects' statements and the chunked table writes
 // against the same statements written by hand, on the same in-process executor. Rounds alternate
 // between the two and the medians are compared, so drift of the machine hits both alike.
-import { createTables } from "@/data/db/create_tables.testing";
+import { createTables } from "@/data/db/tables_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { Database } from "@/data/db/database";
 import { openMemoryDatabase } from "@/data/db/memory_database.testing";

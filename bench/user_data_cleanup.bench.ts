@@ -4,8 +4,8 @@
 // copy of 50,000 rows of the learner beside 50,000 of another. Rounds alternate which goes first.
 import type { AppDatabase } from "@/data/db/app_database";
 import { DbUserLocalDataCleanupRepository, USER_SCOPED_TABLES } from "@/data/repositories/user";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
-import { seedUserScopedRows } from "@/data/repositories/user/user_scoped_rows.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
+import { seedUserScopedRows } from "@/data/repositories/user/user_scoped_rows_fixtures.testing";
 import { FakeClock } from "@/platform/clock";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { loadSqliteWasm } from "@/platform/sqlite";

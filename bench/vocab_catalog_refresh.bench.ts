@@ -3,12 +3,12 @@
 // dictionary, so nothing but the manifest and the catalogue is downloaded. Beside it, the bare
 // work such a refresh cannot avoid: reading the 8 members rows and one missing-id pass over the
 // same ids. Rounds alternate between the two and medians are compared.
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { insertValues } from "@/data/db/table_writes";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import {
   VOCAB_BOOTSTRAP_ASSET,
   VocabCatalogRepository,
@@ -29,7 +29,7 @@ import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
 import { MemoryAssets } from "@/platform/packaged_assets";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { startTemporaryStaticHost } from "../devserver/temporary_static_host.testing";
+import { startTemporaryStaticHost } from "../devserver/static_host_test_stand.testing";
 import { alternatingMedians } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 

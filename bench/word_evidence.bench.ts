@@ -7,7 +7,7 @@
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { learningDayForInstant } from "@/core/learning_day";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice_dao";
 import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effects_dao";
 import type { Database } from "@/data/db/database";

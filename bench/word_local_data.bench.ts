@@ -2,7 +2,7 @@
 // detail record decoded into an entry) against the bare SELECT of the same rows, side by side on
 // one in-process database. Rounds alternate between the ways and medians are compared.
 import { create, toBinary } from "@bufbuild/protobuf";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";

@@ -7,7 +7,7 @@ import type { StaticHost } from "./static_host";
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "./temporary_static_host.testing";
+} from "./static_host_test_stand.testing";
 
 const content = Buffer.from("zstd bytes stand here ".repeat(200));
 const sha256 = createHash("sha256").update(content).digest("hex");

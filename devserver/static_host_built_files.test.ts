@@ -20,7 +20,7 @@ import type { SampleContentPaths } from "../scripts/sample_content/sample_conten
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "../scripts/sample_content/temporary_sample_content.testing";
+} from "../scripts/sample_content/sample_content_fixtures.testing";
 import { standInFontBuilder } from "../scripts/stand_in_font_builder";
 import { standInFontFile } from "../scripts/stand_in_font_file";
 import { loadVocabCatalogDescriptor } from "./api/article_payload_index";

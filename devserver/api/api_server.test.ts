@@ -24,7 +24,7 @@ import {
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "../../scripts/sample_content/temporary_sample_content.testing";
+} from "../../scripts/sample_content/sample_content_fixtures.testing";
 import type { RunningStandIn } from "../stand_in";
 import { StaticHost } from "../static_host";
 import { createApiServer } from "./api_server";

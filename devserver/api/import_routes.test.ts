@@ -9,7 +9,7 @@ import {
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { ImportArticleRequestSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_import_pb";
 
 const IMPORTS_PATH = "/api/v1/article/imports";

@@ -15,7 +15,7 @@ import {
   SignedInAppView,
   signedInAppContainer,
   signedInAppRouter,
-} from "@/routes/signed_in_app.testing";
+} from "@/routes/signed_in_app_test_stand.testing";
 
 export interface AppShellHarness {
   push(location: string): void;

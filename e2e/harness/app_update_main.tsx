@@ -7,7 +7,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   appRuntimeConfigSnapshotStateProvider,
   appRuntimeConfigStoreProvider,
@@ -18,8 +18,11 @@ import { apiLayerOverrides } from "@/data/network/api_layer_overrides";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
 import { sessionTokensProvider } from "@/data/network/network_providers";
 import { installedAppBuildProvider } from "@/features/app_update";
-import { AppUpdateApp, createAppUpdateRouter } from "@/features/app_update/app_update_app.testing";
-import { HeldConsent } from "@/features/app_update/app_update_test_container.testing";
+import {
+  AppUpdateApp,
+  createAppUpdateRouter,
+} from "@/features/app_update/app_update_app_test_stand.testing";
+import { HeldConsent } from "@/features/app_update/app_update_container_test_stand.testing";
 import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { SystemScheduler } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";

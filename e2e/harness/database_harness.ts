@@ -4,7 +4,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { createTables } from "@/data/db/create_tables.testing";
+import { createTables } from "@/data/db/tables_test_stand.testing";
 import { Database } from "@/data/db/database";
 import { openMemoryDatabase } from "@/data/db/memory_database.testing";
 import { insertValues } from "@/data/db/table_writes";
@@ -16,7 +16,7 @@ import {
 import {
   fixtureDictionaryContents,
   packagedDictionaryAssets,
-} from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
+} from "@/data/dictionary_db/packaged_dictionary_fixtures.testing";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -10,7 +10,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { buildRouterErrorPage } from "@/features/system";
 import { SystemClock } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";
@@ -22,7 +22,7 @@ import {
   SignedInAppView,
   signedInAppContainer,
   signedInAppRouter,
-} from "@/routes/signed_in_app.testing";
+} from "@/routes/signed_in_app_test_stand.testing";
 import { median } from "./measure";
 
 const FIRST_ARTICLE_ID = 7;

@@ -6,7 +6,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import {
   appRuntimeConfigSnapshotStateProvider,

@@ -3,7 +3,7 @@
 // signed in by SMS, and the study sync through a provider container (the book member lists and
 // the history bodies are never asked for here, so they stay unwired), driven from Playwright
 // through `window.studySyncHarness`. The query's "pool" names the device (its storage).
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { learningDayForInstant } from "@/core/learning_day";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
@@ -16,12 +16,12 @@ import { StudySyncInstallDao } from "@/data/db/daos/study_sync_install_dao";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
+import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixtures.testing";
 import { AuthApi } from "@/data/network/apis/auth/auth_api";
 import { onboardingApiProvider } from "@/data/network/apis/onboarding/onboarding_api_provider";
 import { apiClientProvider, sessionTokensProvider } from "@/data/network/network_providers";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { withApiBaseUrl } from "@/data/network/network_test_container.testing";
+import { withApiBaseUrl } from "@/data/network/network_test_stand.testing";
 import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
 import { userProfileApiProvider } from "@/data/network/apis/user/user_profile_api_provider";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";

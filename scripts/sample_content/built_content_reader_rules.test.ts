@@ -27,7 +27,7 @@ import { PACKAGED_FILES } from "./sample_content_builders";
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "./temporary_sample_content.testing";
+} from "./sample_content_fixtures.testing";
 
 // The rules the app's readers impose on the built files, checked on the files
 // as written, so a content edit that one of them would refuse fails here.

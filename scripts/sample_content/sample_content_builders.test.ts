@@ -21,7 +21,7 @@ import { PACKAGED_FILES, type SampleContentPaths } from "./sample_content_builde
 import {
   buildTemporarySampleContent,
   type TemporarySampleContent,
-} from "./temporary_sample_content.testing";
+} from "./sample_content_fixtures.testing";
 
 let built: TemporarySampleContent;
 let paths: SampleContentPaths;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { AppConfigData } from "./app_config_data";
 import { compileTimeEnv } from "./app_config_env";
 import type { AppConfigEnv } from "./app_config_env";
 import { UNSAFE_PRODUCTION_API_BASE_URL_MESSAGE } from "./environment_guard";
-import { TEST_BUILD_SETTINGS } from "./test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "./build_settings_fixtures.testing";
 
 function fromEnv(env: AppConfigEnv) {
   return AppConfigData.fromEnv(env, "1.4.0", TEST_BUILD_SETTINGS);

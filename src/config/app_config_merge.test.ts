@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ClientContent } from "@/core/config/client_content";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppConfigData } from "./app_config_data";
 import { snakeCaseTwin } from "./app_config_merge";
-import { TEST_BUILD_SETTINGS } from "./test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "./build_settings_fixtures.testing";
 
 const local = AppConfigData.fromEnv(
   {

@@ -11,7 +11,7 @@ import {
   validateApiBaseUrl,
   validateProductionApiBaseUrl,
 } from "./environment_guard";
-import { ELSEWHERE_URL_HOSTS, THIS_DEVICE_URL_HOSTS } from "./this_device_hosts.testing";
+import { ELSEWHERE_URL_HOSTS, THIS_DEVICE_URL_HOSTS } from "./url_host_fixtures.testing";
 
 describe("isProductionEnvironment", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "./errors/error_matchers.testing";
+import { aFormatError } from "./errors/error_fixtures.testing";
 import { base64FromBytes, bytesFromBase64, INVALID_BASE64_MESSAGE } from "./base64";
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "./errors/error_matchers.testing";
+import { aFormatError } from "./errors/error_fixtures.testing";
 import {
   addCalendarMonths,
   hasLearningDayForm,

@@ -4,7 +4,7 @@ import { redirectAppSessionFromContainer } from "@/app/session_redirect/redirect
 import {
   FakeSessionFacade,
   HeldConsentRepository,
-} from "@/app/session_redirect/session_redirect_fakes.testing";
+} from "@/app/session_redirect/fake_session_redirect_inputs.testing";
 import { authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
 import { NoopCrashReporter } from "@/core/monitoring/crash_reporter";
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";

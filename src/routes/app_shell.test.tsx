@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { shellStudyUnitFeedProvider } from "@/features/app";
 import { futureProvider, type Override } from "@/platform/providers";
-import { renderSignedInApp, unmountSignedInApp } from "./render_signed_in_app.testing";
+import { renderSignedInApp, unmountSignedInApp } from "./rendered_signed_in_app_test_stand.testing";
 
 afterEach(unmountSignedInApp);
 

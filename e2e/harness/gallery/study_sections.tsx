@@ -7,7 +7,7 @@ import {
 } from "@/features/study";
 import type { ReactRouter } from "@/platform/router";
 import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
-import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";
 import { Case, InlineSheetBox, OpeningButtons, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section } from "./gallery_parts";

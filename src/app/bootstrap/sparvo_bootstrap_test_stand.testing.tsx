@@ -3,7 +3,7 @@
 // place of the app's route table.
 import type { ReactNode } from "react";
 import { AppBuild } from "@/config/app_build";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { AppConfig } from "@/core/config/app_config";
 import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
 import type { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";

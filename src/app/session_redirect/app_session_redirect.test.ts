@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { startAuthServiceStand } from "@/core/auth/auth_service_test_stand.testing";
 import { authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
 import { jwtFor } from "@/core/auth/jwt_fixtures.testing";
@@ -10,7 +10,7 @@ import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snaps
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { memorySession } from "@/data/session/memory_session.testing";
 import type { Override, ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
@@ -23,7 +23,7 @@ import {
 } from "./app_session_route_kind";
 import { decideAppSessionRedirect } from "./decide_app_session_redirect";
 import { redirectAppSessionFromContainer } from "./redirect_app_session";
-import { FakeSessionFacade, HeldConsentRepository } from "./session_redirect_fakes.testing";
+import { FakeSessionFacade, HeldConsentRepository } from "./fake_session_redirect_inputs.testing";
 import {
   type CompletedArticleIdsReader,
   redirectCompletedArticleIdsProvider,

@@ -4,7 +4,7 @@ import { AuthService } from "@/core/auth/auth_service";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import { authTokenStoreProvider } from "@/core/auth/auth_token_store_provider";
 import { AUTH_TOKEN_KEY } from "@/core/auth/auth_token_store";
-import { HeldSecureStorage } from "@/core/auth/held_secure_storage.testing";
+import { HeldSecureStorage } from "@/core/auth/fake_secure_storage.testing";
 import { ClientLog } from "@/core/logging/client_log";
 import { type LogFields, logFieldEntries } from "@/core/logging/client_log_sanitizer";
 import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";

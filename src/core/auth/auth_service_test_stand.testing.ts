@@ -9,7 +9,7 @@ import type { AuthService } from "./auth_service";
 import { authServiceProvider } from "./auth_service_provider";
 import { authSessionIdentityStateProvider } from "./auth_session_identity_notifier";
 import { AUTH_TOKEN_KEY } from "./auth_token_store";
-import { HeldSecureStorage } from "./held_secure_storage.testing";
+import { HeldSecureStorage } from "./fake_secure_storage.testing";
 import { type SignedInUserSteps, signedInUserStepsProvider } from "./signed_in_user_steps";
 
 /** Records every step it is asked for; `failing` names steps that throw at once. */

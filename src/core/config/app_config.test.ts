@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { AppConfig, remoteConfigCacheKey } from "./app_config";
@@ -9,7 +9,7 @@ import {
   DrivenRemoteConfigSource,
   MemoryConfigCacheStore,
   RecordingConfigLog,
-} from "./config_test_doubles.testing";
+} from "./fake_config_sources.testing";
 
 const CACHE_KEY = "app_remote_config_cache:test";
 const API_URL = "http://127.0.0.1:4311/";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appBuildProvider } from "@/config/app_build_provider";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -13,7 +13,7 @@ import {
   refreshAppRuntimeConfigProvider,
   remoteConfigSourceProvider,
 } from "./app_runtime_config_providers";
-import { DrivenRemoteConfigSource } from "./config_test_doubles.testing";
+import { DrivenRemoteConfigSource } from "./fake_config_sources.testing";
 
 function setUp() {
   const platform = createMemoryPlatform();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { AppConfig } from "./app_config";
 import { AppRuntimeConfigRefresher } from "./app_runtime_config_refresher";
@@ -10,7 +10,7 @@ import {
   DrivenRemoteConfigSource,
   MemoryConfigCacheStore,
   RecordingConfigLog,
-} from "./config_test_doubles.testing";
+} from "./fake_config_sources.testing";
 
 /** The provider state, in memory. */
 class MemoryRuntimeConfigState implements RuntimeConfigState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { AppRuntimeConfigSnapshot } from "./app_runtime_config_snapshot";
 import { ClientContent } from "./client_content";

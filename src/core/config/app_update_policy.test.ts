@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject, JsonValue } from "@/core/json/json_value";
 import { AppUpdatePolicy } from "./app_update_policy";
 

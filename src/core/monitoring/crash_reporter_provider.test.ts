@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { InstallationIdentity } from "@/core/diagnostics/installation_identity";
 import { ClientLog } from "@/core/logging/client_log";
 import type { LogFields } from "@/core/logging/client_log_sanitizer";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { InstallationIdentity } from "@/core/diagnostics/installation_identity";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
 import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel";

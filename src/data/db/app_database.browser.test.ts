@@ -3,12 +3,12 @@ import {
   ACTIVE_RECORD_PATH,
   DEVICE_DATABASE_PATH,
 } from "@/data/dictionary_db/device_dictionary_repository";
-import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
+import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixtures.testing";
 import { MemoryAssets } from "@/platform/packaged_assets";
 import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { appDatabaseProvider } from "./app_database_provider";
-import { BrowserTestDevice } from "./browser_test_device.testing";
+import { BrowserTestDevice } from "./browser_device_test_stand.testing";
 import { SCHEMA_VERSION } from "./migration/migrate_database";
 
 // One device: an app-support directory and a database pool of this test file's own.

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEVICE_DATABASE_PATH } from "@/data/dictionary_db/device_dictionary_repository";
-import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
+import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixtures.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";

@@ -2,7 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { StateError } from "@/core/errors/state_error";
-import { createTables } from "./create_tables.testing";
+import { createTables } from "./tables_test_stand.testing";
 import { STATEMENT_INSIDE_OWN_TRANSACTION_MESSAGE } from "./transaction_bodies";
 import type { Database } from "./database";
 import { registeredTables } from "./tables/registered_tables";

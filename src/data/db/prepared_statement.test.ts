@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { openMigratedMemoryDatabase } from "./daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "./daos/dao_test_stand.testing";
 import type { Database } from "./database";
 import { prepareStatement } from "./prepared_statement";
 import type { RegisteredSchema } from "./tables/registered_tables";

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { createTables } from "./create_tables.testing";
+import { createTables } from "./tables_test_stand.testing";
 import type { Database } from "./database";
 import type { CompanionOfTable } from "./kit/database_schema";
 import type { SqlSession } from "./sql_session";

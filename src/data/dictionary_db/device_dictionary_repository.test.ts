@@ -33,7 +33,7 @@ import {
   fixtureDictionaryContents,
   type PackagedDictionaryOptions,
   packagedDictionaryAssets,
-} from "./packaged_dictionary_fixture.testing";
+} from "./packaged_dictionary_fixtures.testing";
 
 let sqlite3: Sqlite3Static;
 let logged: string[];

@@ -11,7 +11,7 @@ import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/
 import type { TransportRequest, TransportResponse } from "@/platform/http";
 import { apiLayerOverrides } from "./api_layer_overrides";
 import { envelopeResponse } from "./memory_api_chain.testing";
-import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";
+import { networkTestContainer, withApiBaseUrl } from "./network_test_stand.testing";
 
 const BASE_URL = "https://api.one.test/";
 const CONFIG_URL = `${BASE_URL}api/v1/config/app`;

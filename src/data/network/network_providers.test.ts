@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { studyContentApiProvider } from "./apis/study/study_content_api_provider";
 import { apiClientProvider, httpClientProvider, networkStatusProvider } from "./network_providers";
-import { networkTestContainer, withApiBaseUrl } from "./network_test_container.testing";
+import { networkTestContainer, withApiBaseUrl } from "./network_test_stand.testing";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ProtocEncoding, protocEncode } from "../../../scripts/protoc_encode.testing";
+import { type ProtocEncoding, protocEncode } from "../../../scripts/protoc_fixtures.testing";
 import { decodeProto } from "./decode_proto";
 import { ApiErrorSchema } from "./gen/cobaltvine/common/v1/common_pb";
 import { RealExamPackageResourceSchema } from "./gen/cobaltvine/article/v1/real_exam_pb";

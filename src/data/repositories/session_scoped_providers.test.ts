@@ -10,9 +10,9 @@ import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { configuredTestContainer } from "./configured_test_container.testing";
+import { configuredTestContainer } from "./configured_test_stand.testing";
 import { realExamStateRepositoryProvider } from "@/data/repositories/exam";
-import { openMigratedAppDatabase } from "./repository_test_database.testing";
+import { openMigratedAppDatabase } from "./repository_database_test_stand.testing";
 import { studyStatsRepositoryProvider } from "@/data/repositories/study";
 
 const DAY = "2026-03-02";

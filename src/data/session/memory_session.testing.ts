@@ -1,6 +1,6 @@
 // Test support: the session seams over memory values that a test changes.
 import type { Override, ProviderContainer } from "@/platform/providers";
-import { heldValueProvider } from "@/platform/providers/held_value.testing";
+import { heldValueProvider } from "@/platform/providers/fake_held_value.testing";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import { type AuthSessionIdentity, authSessionIdentity } from "./auth_session_identity";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { provider, ProviderContainer } from "@/platform/providers";
 import { signedOutUser } from "@/shared/models/user_lifecycle/user";
 import { authSessionIdentity, sameAuthSessionIdentity } from "./auth_session_identity";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import { THIS_DEVICE_URL_HOSTS } from "@/config/this_device_hosts.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
+import { THIS_DEVICE_URL_HOSTS } from "@/config/url_host_fixtures.testing";
 import {
   contentDeliveryUrl,
   contentReleaseUrl,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../devserver/temporary_static_host.testing";
+} from "../../../devserver/static_host_test_stand.testing";
 import { SystemScheduler } from "@/platform/clock";
 import { CancelToken } from "@/platform/http";
 import { FetchStaticHttp } from "./fetch_static_http";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { StaticContentRuntimeConfig } from "./static_content_runtime_config";
 
 function config(enabled: boolean, release: string, environment = "test") {

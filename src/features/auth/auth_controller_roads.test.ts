@@ -17,12 +17,12 @@ import {
   userLocalDataCleanupRepositoryProvider,
   userProfileCacheKeyForAuthScope,
 } from "@/data/repositories/user";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import {
   dumpTable,
   seedUserScopedRows,
   userScopedTables,
-} from "@/data/repositories/user/user_scoped_rows.testing";
+} from "@/data/repositories/user/user_scoped_rows_fixtures.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { type AuthController, authControllerProvider } from "@/provider/auth/auth_controller";

@@ -9,7 +9,7 @@ import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { AuthPaths } from "@/data/network/apis/auth/auth_api";
 import { decodeObserveClientContextEnvelope } from "@/data/network/apis/auth/auth_codecs";
 import { apiClientProvider } from "@/data/network/network_providers";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { studySettingsCacheKeyForScope } from "@/data/repositories/study";
 import { userProfileCacheKeyForAuthScope } from "@/data/repositories/user";
 import { userProvider } from "@/data/session/session_providers";

@@ -14,7 +14,7 @@ import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider
 import type { AppDatabase } from "@/data/db/app_database";
 import { apiClientProvider } from "@/data/network/network_providers";
 import { AuthApi } from "@/data/network/apis/auth/auth_api";
-import { configuredTestContainer } from "@/data/repositories/configured_test_container.testing";
+import { configuredTestContainer } from "@/data/repositories/configured_test_stand.testing";
 import type { StudyReminderRuntime } from "@/features/settings";
 import { studyReminderRuntimeProvider } from "@/features/settings";
 import type { MemoryPlatform } from "@/platform/memory_platform";

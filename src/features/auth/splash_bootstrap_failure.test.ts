@@ -8,7 +8,7 @@ import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import { Log } from "@/core/logging/app_logger";
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";
 import type { AppDatabase } from "@/data/db/app_database";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import {

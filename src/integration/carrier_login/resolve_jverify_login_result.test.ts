@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { JiguangAuthRuntimeConfig } from "./jiguang_auth_runtime_config";
 import { resolveJverifyLoginResultForBootstrap } from "./resolve_jverify_login_result";

@@ -9,7 +9,7 @@ const SMALL_DISK_DIRECTORY = "test-files-small-disk";
 
 const workers = [
   startOpfsFileWorker(CONTRACT_DIRECTORY),
-  new Worker(new URL("./opfs_worker_without_move.testing.ts", import.meta.url), {
+  new Worker(new URL("./fake_opfs_worker_without_move.testing.ts", import.meta.url), {
     type: "module",
     name: WITHOUT_MOVE_DIRECTORY,
   }),
@@ -45,10 +45,13 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
   /** A worker without move() that can write `budgetBytes` more bytes, with the two files written. */
   async function nearlyFull(budgetBytes: number) {
     const directory = `${SMALL_DISK_DIRECTORY}-${budgetBytes}`;
-    const worker = new Worker(new URL("./opfs_worker_without_move.testing.ts", import.meta.url), {
-      type: "module",
-      name: `${directory};writeBudgetBytes=${OLD.length + NEW.length + budgetBytes}`,
-    });
+    const worker = new Worker(
+      new URL("./fake_opfs_worker_without_move.testing.ts", import.meta.url),
+      {
+        type: "module",
+        name: `${directory};writeBudgetBytes=${OLD.length + NEW.length + budgetBytes}`,
+      },
+    );
     const disk = new OpfsFiles(worker);
     for (const [path, bytes] of [
       ["fonts/reader.ttf", OLD],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { describeLifecycleContract } from "./contract.testing";
 import type { AppLifecycleState } from "./types";
-import { controlledPage } from "./controlled_page.testing";
+import { controlledPage } from "./fake_page_lifecycle.testing";
 import { WebAppLifecycle } from "./web";
 
 describeLifecycleContract("WebAppLifecycle", () => {

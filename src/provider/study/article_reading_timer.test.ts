@@ -2,10 +2,7 @@
 // times, and over the real data access object on the in-process database.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openMigratedMemoryDatabase,
-  SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
 import { studyReadingTimesTable } from "@/data/db/tables/study_reading_times_table";

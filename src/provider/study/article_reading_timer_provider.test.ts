@@ -6,11 +6,11 @@ import {
   type ArticleReadingTimeRepository,
   articleReadingTimeRepositoryProvider,
 } from "@/data/repositories/study";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
-import { heldValueProvider } from "@/platform/providers/held_value.testing";
+import { heldValueProvider } from "@/platform/providers/fake_held_value.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { articleReadingTimerProvider } from "./article_reading_timer_provider";
 

@@ -15,7 +15,7 @@ import {
   StudyEventLocalRepository,
   StudyStatsRepository,
 } from "@/data/repositories/study";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import {
   ARTICLE_ID,
   articleOccurrences,

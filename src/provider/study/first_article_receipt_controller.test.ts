@@ -4,7 +4,7 @@ import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import {
   ARTICLE_ID,
   READING_ID,

@@ -1,16 +1,13 @@
 // The controller over the real repositories, the in-process database and the API stand-in.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openMigratedMemoryDatabase,
-  SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
@@ -21,8 +18,8 @@ import {
   onboardingInitialSetupRepositoryProvider,
   userLocalDataCleanupRepositoryProvider,
 } from "@/data/repositories/user";
-import { aStateError } from "@/core/errors/error_matchers.testing";
-import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";
 import { difficultySuggestionIdentity } from "@/shared/models/study/difficulty_suggestion";
 import {
   PLAN_FIXTURE_DAY,

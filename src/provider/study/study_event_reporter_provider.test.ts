@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import {
   SCOPE,
   seedLearner,
@@ -13,7 +13,7 @@ import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
-import { heldValueProvider } from "@/platform/providers/held_value.testing";
+import { heldValueProvider } from "@/platform/providers/fake_held_value.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { studyEventReporterProvider } from "./study_event_reporter_provider";
 

@@ -1,10 +1,10 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { articleContentNamespaceProvider } from "@/data/repositories/article";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { type WordRepository, wordRepositoryProvider } from "@/data/repositories/word";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";

@@ -1,9 +1,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { buildFirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";

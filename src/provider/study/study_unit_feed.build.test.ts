@@ -2,15 +2,15 @@
 // road and the plan's article-study activity, with a fresh container per test.
 import { describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import { studyUnitFeedProvider } from "./study_unit_feed_provider";
-import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
   contextSentenceUnit,
+  feedStandPerTest,
   flush,
   sentenceUnit,
   unitKey,

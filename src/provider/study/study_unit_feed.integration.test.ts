@@ -3,7 +3,7 @@
 // reloads the queue once.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
 import { StudyEventLocalRepository } from "@/data/repositories/study";
 import {

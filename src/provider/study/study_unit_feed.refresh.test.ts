@@ -2,13 +2,13 @@
 // scheduler and lifecycle, with a fresh container per test.
 import { describe, expect, it } from "vitest";
 import { StateError } from "@/core/errors/state_error";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
   FEED_STAND_START_MS,
+  feedStandPerTest,
   flush,
 } from "./study_unit_feed_test_stand.testing";
 

@@ -5,13 +5,13 @@ import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { StudyUnitFeed } from "./study_unit_feed";
-import { feedStandPerTest } from "./study_unit_feed_stand_per_test.testing";
 import {
   articleUnit,
   batchOf,
   contextSentenceUnit,
   FeedStand,
   type FeedStandOptions,
+  feedStandPerTest,
   flush,
   sentenceUnit,
   unitKey,

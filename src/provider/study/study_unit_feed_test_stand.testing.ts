@@ -1,6 +1,7 @@
 // Test support: a study unit feed in a fresh container over the memory platform, with a scripted
 // study unit repository whose answers the test releases one by one, and recorders standing in for
 // the study event reporter and the sync coordinator's feedback retention.
+import { afterEach } from "vitest";
 import { ClientLog } from "@/core/logging/client_log";
 import type { Scheduler } from "@/platform/clock";
 import type {
@@ -495,5 +496,18 @@ export function contextSentenceUnit(
       spanOrdinal: 0,
       targetEventIds: [],
     },
+  };
+}
+
+/** Registers the disposal and answers the maker of the current test's stand. */
+export function feedStandPerTest(): (options?: FeedStandOptions) => FeedStand {
+  let current: FeedStand | undefined;
+  afterEach(() => {
+    current?.dispose();
+    current = undefined;
+  });
+  return (options = {}) => {
+    current = new FeedStand(options);
+    return current;
   };
 }

@@ -2,9 +2,9 @@
 // over the packaged dictionary and the API stand-in.
 import { describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
-import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_test_stand.testing";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { wordDataManagerProvider } from "../word_detail/word_data_manager_provider";
 import { FIRST_ARTICLE_BOOTSTRAP_MISSING } from "./study_first_article";

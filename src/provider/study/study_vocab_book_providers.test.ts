@@ -11,9 +11,9 @@ import { sessionTokensProvider } from "@/data/network/network_providers";
 import {
   type ConfiguredTestContainer,
   configuredTestContainer,
-} from "@/data/repositories/configured_test_container.testing";
+} from "@/data/repositories/configured_test_stand.testing";
 import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";
 import type { AsyncValue } from "@/platform/providers";

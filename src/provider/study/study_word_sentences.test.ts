@@ -2,13 +2,13 @@
 // fresh container per test.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../devserver/api/sample_content";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import {
   dictionaryContentRepositoryProvider,
   wordLocalDataRepositoryProvider,
 } from "@/data/repositories/word";
-import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_test_stand.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FIRST_ARTICLE_BOOTSTRAP_MISSING, prepareStudyFirstArticle } from "./study_first_article";

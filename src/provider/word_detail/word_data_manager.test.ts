@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { DICTIONARY_NOT_READY } from "@/data/repositories/word";
-import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_container.testing";
+import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_test_stand.testing";
 import { wordDataManagerProvider } from "./word_data_manager_provider";
 
 const AFTER = 3;

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
@@ -12,7 +12,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 
 const MAIN = "https://api.molan.test";
 const PRIVATE = `${MAIN}:private:u1`;

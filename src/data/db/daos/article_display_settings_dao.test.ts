@@ -4,7 +4,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { ArticleDisplaySettingsDao } from "./article_display_settings_dao";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let db: Database<RegisteredSchema>;

@@ -18,7 +18,7 @@ import {
   openMigratedMemoryDatabase,
   openRecordingMemoryDatabase,
   type RecordedStatement,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { privateArticleContentNamespace } from "./private_article_content_namespace";
 
 let sqlite3: Sqlite3Static;

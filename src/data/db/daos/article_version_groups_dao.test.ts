@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { Log, type LogEntryHandler } from "@/core/logging/app_logger";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
@@ -12,7 +12,7 @@ import {
   openRecordingMemoryDatabase,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { SyncMetadataDao } from "./sync_metadata_dao";
 
 let sqlite3: Sqlite3Static;

@@ -21,7 +21,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 
 const NOW = new Date("2026-03-01T08:00:00Z");
 const IDENTITY = "article:aaaa";

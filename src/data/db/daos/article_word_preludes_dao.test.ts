@@ -4,7 +4,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { type ArticleWordPrelude, ArticleWordPreludesDao } from "./article_word_preludes_dao";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 import { SyncMetadataDao } from "./sync_metadata_dao";
 
 let sqlite3: Sqlite3Static;

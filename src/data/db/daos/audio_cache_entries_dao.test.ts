@@ -5,7 +5,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { AudioCacheEntriesDao } from "./audio_cache_entries_dao";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let db: Database<RegisteredSchema>;

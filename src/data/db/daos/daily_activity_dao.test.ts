@@ -18,7 +18,7 @@ import {
   openMigratedMemoryDatabase,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import {
   DailyActivityDao,
   type DailyActivityDisplayRow,

@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from "node:util";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { learningDayStartMs } from "@/core/learning_day";
 import {
   PLAN_FIXTURE_DAY,
@@ -23,7 +23,7 @@ import {
   openMigratedMemoryDatabase,
   SettableClock,
   type TableDump,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "./study_article_readings_dao";
 import { SyncMetadataDao } from "./sync_metadata_dao";
 

@@ -2,7 +2,7 @@ import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { base64FromBytes, INVALID_BASE64_MESSAGE } from "@/core/base64";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import {
   StudySyncDailyUnknownContextsSchema,
   type StudySyncUnknownContextSchema,
@@ -14,7 +14,7 @@ import { localUnknownSentenceTargetsTable } from "../tables/local_unknown_senten
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyCompletedContentsTable } from "../tables/study_completed_contents_table";
 import { studyLocalWordEffectsTable } from "../tables/study_local_word_effects_table";
-import { dumpTables, openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { dumpTables, openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 import { type DailyUnknownMark, DailyStudyRecordsDao } from "./daily_study_records_dao";
 import type { StudyCompletedContent } from "./study_completed_contents_dao";
 import { SyncMetadataDao } from "./sync_metadata_dao";

@@ -1,7 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { Log } from "@/core/logging/app_logger";
 import {
   type DictionarySentenceRecord,
@@ -21,7 +21,7 @@ import {
   type RecordedStatement,
   dumpTables,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { DictionaryContentDao, wordContentCacheKey } from "./dictionary_content_dao";
 import { SentencesDao } from "./sentences_dao";
 import { SyncMetadataDao } from "./sync_metadata_dao";

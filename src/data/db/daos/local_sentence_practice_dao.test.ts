@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { Database } from "../database";
@@ -19,7 +19,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { LocalSentencePracticeDao, type LocalUnknownMark } from "./local_sentence_practice_dao";
 import { SentencesDao } from "./sentences_dao";
 import { at, DAY_MS, SCOPE, target } from "./word_evidence_fixtures.testing";

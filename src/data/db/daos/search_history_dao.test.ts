@@ -4,7 +4,7 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { SearchHistoryEntry } from "@/shared/models/word/search_history_entry";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 import { SearchHistoryDao } from "./search_history_dao";
 
 let sqlite3: Sqlite3Static;

@@ -10,7 +10,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { type SentenceContent, SentencesDao, storedSentence } from "./sentences_dao";
 
 let sqlite3: Sqlite3Static;

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { learningDayStartMs } from "@/core/learning_day";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
@@ -16,7 +16,7 @@ import {
   openRecordingMemoryDatabase,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { type StudyArticleReading, StudyArticleReadingsDao } from "./study_article_readings_dao";
 
 let sqlite3: Sqlite3Static;

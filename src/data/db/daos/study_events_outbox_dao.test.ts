@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ArgumentError } from "@/core/errors/argument_error";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { FormatError } from "@/core/errors/format_error";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import { loadSqliteWasm } from "@/platform/sqlite";
@@ -19,7 +19,7 @@ import {
   openRecordingMemoryDatabase,
   type RecordedStatement,
   recordPublishedChanges,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import {
   type StudyLearningRevision,
   type StudyOutboxBatch,

@@ -5,7 +5,7 @@ import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { learningDayForInstant } from "@/core/learning_day";
-import { seededRandom } from "@/core/seeded_random.testing";
+import { seededRandom } from "@/core/fake_random.testing";
 import {
   StudySyncWordMemorySchema,
   type StudySyncWordReplayEffectSchema,
@@ -25,7 +25,7 @@ import {
   openMigratedMemoryDatabase,
   SettableClock,
   type TableDump,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import type { SentencePracticeCacheData } from "./local_sentence_practice_dao";
 import { StudyLocalWordEffectsDao } from "./study_local_word_effects_dao";
 import {

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import { loadSqliteWasm, type SqlRow } from "@/platform/sqlite";
 import { emptyStudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
@@ -20,7 +20,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import {
   type LocalFeedbackCorrectionInput,
   type LocalWordEffectInput,

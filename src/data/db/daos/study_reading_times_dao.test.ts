@@ -1,13 +1,13 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { learningDayStartMs } from "@/core/learning_day";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleReadingTime } from "@/shared/models/study/article_reading_time";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyReadingTimesTable } from "../tables/study_reading_times_table";
-import { dumpTables, openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { dumpTables, openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "./study_article_readings_dao";
 import { StudyReadingTimesDao } from "./study_reading_times_dao";
 

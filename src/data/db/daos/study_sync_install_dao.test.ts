@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import type {
   StudySyncResponse,
   StudySyncSentencePractice,
@@ -32,7 +32,7 @@ import {
   openMigratedMemoryDatabase,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { DailyArticlePlansDao } from "./daily_article_plans_dao";
 import { DailyStudyRecordsDao } from "./daily_study_records_dao";
 import { StudyCompletedContentsDao } from "./study_completed_contents_dao";

@@ -3,7 +3,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ArgumentError } from "@/core/errors/argument_error";
 import { FormatError } from "@/core/errors/format_error";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { StudySyncWordMemory } from "@/data/network/apis/study/study_sync_response";
 import { decodeProto, ProtoDecodeError } from "@/data/proto/decode_proto";
 import { StudySyncWordMemorySchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
@@ -20,7 +20,7 @@ import {
   type RecordedStatement,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import type { StudyWordProjection } from "./study_word_projection_record";
 import { StudyWordProjectionsDao } from "./study_word_projections_dao";
 

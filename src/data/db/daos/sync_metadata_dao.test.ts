@@ -4,7 +4,7 @@ import { StateError } from "@/core/errors/state_error";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "./dao_test_stand.testing";
 import type { SyncMetadataData } from "./sync_metadata_dao";
 import { SyncMetadataDao } from "./sync_metadata_dao";
 

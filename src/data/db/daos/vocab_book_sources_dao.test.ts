@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { WordbookPackageReference } from "@/shared/models/vocab/wordbook_package_reference";
 import type { Database } from "../database";
@@ -10,7 +10,7 @@ import {
   openMigratedMemoryDatabase,
   recordPublishedChanges,
   SettableClock,
-} from "./dao_test_database.testing";
+} from "./dao_test_stand.testing";
 import { INVALID_BOOK_PACKAGES_MESSAGE, VocabBookSourcesDao } from "./vocab_book_sources_dao";
 
 let sqlite3: Sqlite3Static;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { decodeProto } from "@/data/proto/decode_proto";
 import {
   type StudySyncWordReplayContext,

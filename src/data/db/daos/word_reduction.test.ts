@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import { emptyStudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import { StudyFsrsArgumentError } from "@/shared/models/study/study_fsrs_argument_error";

@@ -2,7 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { JsonEtagCache } from "@/core/cache/json_etag_cache";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { openMigratedMemoryDatabase, SettableClock } from "../daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "../daos/dao_test_stand.testing";
 import { SyncMetadataDao } from "../daos/sync_metadata_dao";
 import type { Database } from "../database";
 import type { RegisteredSchema } from "../tables/registered_tables";

@@ -10,7 +10,7 @@ import {
   columnsAddedAfter,
   insertLegacyRow,
   type LegacyDatabaseOptions,
-} from "./legacy_database_fixture.testing";
+} from "./legacy_database_fixtures.testing";
 import { migrateDatabase, readUserVersion, SCHEMA_VERSION } from "./migrate_database";
 import { createIndexSql, SCHEMA_INDEXES } from "./schema_indexes";
 

@@ -1,13 +1,13 @@
 import { create, fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import {
   dumpTables,
   openRecordingMemoryDatabase,
   type RecordedStatement,
   SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+} from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";

@@ -1,12 +1,12 @@
 // Study settings, profile and onboarding against the API stand-in over real HTTP.
 import { fromBinary } from "@bufbuild/protobuf";
-import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_fixtures.testing";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InitialSetupRequestSchema } from "@/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
 import { ParseException, ClientException } from "@/core/network/network_exception";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { OnboardingApi, OnboardingPaths } from "./onboarding/onboarding_api";
-import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "./api_session_test_stand.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "./user/study_settings_api";
 import { USER_PROFILE_PATH, UserProfileApi } from "./user/user_profile_api";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { ArticleReadingPositionSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { Provider, ProviderContainer } from "@/platform/providers";
-import { networkTestContainer, withApiBaseUrl } from "../network_test_container.testing";
+import { networkTestContainer, withApiBaseUrl } from "../network_test_stand.testing";
 import { ArticlePayloadApi } from "./article/article_payload_api";
 import { articlePayloadApiProvider } from "./article/article_payload_api_provider";
 import {

@@ -20,7 +20,7 @@ import {
   SentenceFavoriteApi,
   sentenceFavoriteItemPath,
 } from "./sentence_favorite/sentence_favorite_api";
-import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "./api_session_test_stand.testing";
 
 // "Market Day": its first sentence is 2003001, in paragraph 0.
 const ARTICLE_ID = 2003;

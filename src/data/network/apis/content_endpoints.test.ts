@@ -1,7 +1,7 @@
 // The content area of the protocol in one table: what each operation hands the
 // chain (method, path, query in order, extras, time limits, cancel token, body).
 import { create, type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
-import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_fixtures.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ArticleReadingPositionSchema,

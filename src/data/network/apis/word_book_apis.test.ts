@@ -5,7 +5,7 @@ import { STALE_EXAM_CURSOR } from "../../../../devserver/api/word_routes";
 import { NotebookWordsRequestSchema } from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { NotebookApi, NotebookPaths } from "./notebook/notebook_api";
-import { type StandInApiSession, startStandInApiSession } from "./stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "./api_session_test_stand.testing";
 import { VocabBookApi } from "./vocab/vocab_book_api";
 import { WordApi, WordPaths } from "./vocab/word_api";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { privateArticleContentNamespace } from "@/data/db/daos/private_article_content_namespace";
 import { normalizeArticleContentNamespace } from "./article_content_namespace";
 import { articleContentNamespaceProvider } from "./article_content_namespace_provider";

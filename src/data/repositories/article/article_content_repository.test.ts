@@ -1,11 +1,11 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configuredTestContainer } from "../configured_test_container.testing";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { sha256Hex } from "@/core/sha256_hex";
 import type { AppDatabase } from "@/data/db/app_database";
 import { ArticleContentsDao } from "@/data/db/daos/article_contents_dao";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import type { ArticlePayload } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock/index";
@@ -20,7 +20,7 @@ import {
   REFUSED_ARTICLE_PAYLOADS,
   sampleArticlePayload,
 } from "./article_payload_fixtures.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const MAIN = "https://api.molan.test";
 

@@ -6,12 +6,12 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../../devserver/api/sample_content";
 import { base64FromBytes } from "@/core/base64";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { NetworkException, ParseException } from "@/core/network/network_exception";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
 import type { AppDatabase } from "@/data/db/app_database";
 import { articleReadingAnchorKey } from "@/data/db/daos/article_reading_anchor_key";
-import { SettableClock } from "@/data/db/daos/dao_test_database.testing";
+import { SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { privateArticleContentNamespace } from "@/data/db/daos/private_article_content_namespace";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
@@ -20,7 +20,7 @@ import { localArticleContactsTable } from "@/data/db/tables/local_article_contac
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import {
   ImportArticleRequestSchema,
   ImportedArticleListSchema,
@@ -43,9 +43,9 @@ import {
   USER_IMPORTED_SOURCE,
 } from "./article_import_repository";
 import { articleImportRepositoryProvider } from "./article_import_repository_provider";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { ImportedArticleItem } from "./imported_article_item";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const TEXT =

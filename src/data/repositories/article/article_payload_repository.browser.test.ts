@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ArticleIndexEntry } from "../../../../scripts/sample_content/sample_content";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { BrowserTestDevice } from "@/data/db/browser_test_device.testing";
-import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixture.testing";
+import { BrowserTestDevice } from "@/data/db/browser_device_test_stand.testing";
+import { packagedDictionaryAssets } from "@/data/dictionary_db/packaged_dictionary_fixtures.testing";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { WorkerZstdDecoder } from "@/data/static_content/zstd_decoder";
 import { SystemClock, SystemScheduler } from "@/platform/clock/index";

@@ -1,23 +1,23 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { StaticHost } from "../../../../devserver/static_host";
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
 import { STATIC_HOST_ROOTS } from "../../../../scripts/stand_in_layout";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { FormatError } from "@/core/errors/format_error";
 import { ClientLog } from "@/core/logging/client_log";
 import { dataOrThrow } from "@/core/network/result";
 import type { AppDatabase } from "@/data/db/app_database";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { ArticlePayloadApi } from "@/data/network/apis/article/article_payload_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { ProtoDecodeError } from "@/data/proto/decode_proto";
 import { contentDeliveryUrl } from "@/data/static_content/content_delivery_urls";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
@@ -48,7 +48,7 @@ import {
   ArticlePayloadRepository,
 } from "./article_payload_repository";
 import { articlePayloadRepositoryProvider } from "./article_payload_repository_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const ARTICLE_ID = 2001;

@@ -6,7 +6,7 @@ import type { StaticHost, StaticHostFault } from "../../../../devserver/static_h
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
 import { standInFontBytes } from "../../../../scripts/stand_in_font";
 import { StateError } from "@/core/errors/state_error";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";

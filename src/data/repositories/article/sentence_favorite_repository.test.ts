@@ -10,7 +10,7 @@ import { sentenceFavoriteApiProvider } from "@/data/network/apis/sentence_favori
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { ProviderContainer } from "@/platform/providers/index";
 import type {
   SaveSentenceFavorite,

@@ -12,7 +12,7 @@ import { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { FakeClock } from "@/platform/clock/index";
 import { MemoryAppLifecycle } from "@/platform/lifecycle/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
@@ -32,7 +32,7 @@ import {
   DailyArticlePlanRuntime,
 } from "./daily_article_plan_runtime";
 import { StudyArticleContentRepository } from "@/data/repositories/study";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const SCOPE = "learner-1";
 const DAY = "2026-03-02";

@@ -1,10 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { learningDayStartMs } from "@/core/learning_day";
-import {
-  openMigratedMemoryDatabase,
-  SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import { ArticleVersionGroupsDao } from "@/data/db/daos/article_version_groups_dao";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";

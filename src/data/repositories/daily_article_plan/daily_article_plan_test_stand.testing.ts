@@ -10,7 +10,7 @@ import {
   DailyArticlePlansDao,
   type LocalDailyArticlePlanItem,
 } from "@/data/db/daos/daily_article_plans_dao";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";

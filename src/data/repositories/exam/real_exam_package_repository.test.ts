@@ -7,12 +7,12 @@ import { StaticHost } from "../../../../devserver/static_host";
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
 import { STATIC_HOST_ROOTS } from "../../../../scripts/stand_in_layout";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { OTHER_BODY_UNDER_STORED_ID } from "@/data/db/daos/article_contents_dao";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
@@ -32,7 +32,7 @@ import {
   ArticleContentRepository,
   type StoredArticleContent,
 } from "@/data/repositories/article";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import {
   BASE_CET4_PASSAGES,
   BROKEN_EXAM_PACKAGES,
@@ -47,7 +47,7 @@ import {
   RealExamPackageRepository,
 } from "./real_exam_package_repository";
 import { realExamPackageRepositoryProvider } from "./real_exam_package_repository_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const CET4_PATH = "exams/cet4.pb.zst";

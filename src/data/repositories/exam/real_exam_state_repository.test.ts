@@ -3,19 +3,19 @@ import { v7 as uuidV7 } from "uuid";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Result } from "@/core/network/result";
 import type { AppDatabase } from "@/data/db/app_database";
-import { recordPublishedChanges } from "@/data/db/daos/dao_test_database.testing";
+import { recordPublishedChanges } from "@/data/db/daos/dao_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { RealExamApi, REAL_EXAM_STATE_PATH } from "@/data/network/apis/article/real_exam_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_upload_api";
 import { FakeClock } from "@/platform/clock/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { articleFinishedEvent } from "@/shared/models/study/study_learning_event";
 import { REAL_EXAM_STATE_EMPTY, RealExamStateRepository } from "./real_exam_state_repository";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const SCOPE = "learner-1";
 const KEY = `study:${SCOPE}:real_exam_state`;

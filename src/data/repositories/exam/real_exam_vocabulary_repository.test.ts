@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { insertValues } from "@/data/db/table_writes";
 import { localArticleContactsTable } from "@/data/db/tables/local_article_contacts_table";
@@ -12,7 +12,7 @@ import { FakeClock } from "@/platform/clock/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import type { RealExamType } from "@/shared/models/exam/real_exam_catalog";
 import { ArticleContentRepository, articleDataFromProto } from "@/data/repositories/article";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import {
   type ExamPassageSpec,
   examPackageRecord,
@@ -24,7 +24,7 @@ import {
   RealExamVocabularyRepository,
 } from "./real_exam_vocabulary_repository";
 import { realExamVocabularyRepositoryProvider } from "./real_exam_vocabulary_repository_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const SCOPE = "learner-1";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import type { ArticleHistoryDao, LocalArticleHistoryRow } from "@/data/db/daos/article_history_dao";
 import {

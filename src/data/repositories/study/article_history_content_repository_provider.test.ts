@@ -11,7 +11,7 @@ import { articlePayloadApiProvider } from "@/data/network/apis/article/article_p
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { apiClientProvider } from "@/data/network/network_providers";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
@@ -19,8 +19,8 @@ import { FakeClock } from "@/platform/clock/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { articleHistoryContentRepositoryProvider } from "./article_history_content_repository_provider";
 import { USER_IMPORTED_SOURCE, articleImportRepositoryProvider } from "@/data/repositories/article";
-import { configuredTestContainer } from "../configured_test_container.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const NOW_MS = Date.UTC(2026, 0, 5);

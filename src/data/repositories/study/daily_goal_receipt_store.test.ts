@@ -10,7 +10,7 @@ import { loadSqliteWasm } from "@/platform/sqlite/index";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { DailyGoalReceiptStore } from "./daily_goal_receipt_store";
 import { dailyGoalReceiptStoreProvider } from "./daily_goal_receipt_store_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let database: AppDatabase;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { FirstArticleBootstrapDescriptor } from "./first_article_bootstrap_descriptor";
 

@@ -3,16 +3,16 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StaticHost } from "../../../../devserver/static_host";
-import { startTemporaryStaticHost } from "../../../../devserver/temporary_static_host.testing";
+import { startTemporaryStaticHost } from "../../../../devserver/static_host_test_stand.testing";
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../../../../scripts/stand_in_layout";
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { ClientContent } from "@/core/config/client_content";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { sha256Hex } from "@/core/sha256_hex";
 import type { AppDatabase } from "@/data/db/app_database";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { DictionaryContentDao } from "@/data/db/daos/dictionary_content_dao";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
@@ -23,7 +23,7 @@ import {
 import type { FirstArticleBootstrapBundle } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import { WordDetailRecordSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import { ConfigApi } from "@/data/network/apis/config/config_api";
-import { startStandInApiSession } from "@/data/network/apis/stand_in_api_session.testing";
+import { startStandInApiSession } from "@/data/network/apis/api_session_test_stand.testing";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { type FileSha256, ReadingFileSha256 } from "@/data/static_content/file_sha256";
 import type { StaticDownloadRequest, StaticHttp } from "@/data/static_content/static_http";
@@ -52,9 +52,9 @@ import {
   descriptorOf,
   packagedBundleFile,
 } from "./first_article_bundle_fixtures.testing";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { firstArticleBootstrapRepositoryProvider } from "./first_article_bootstrap_repository_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const { release: RELEASE, firstArticle } = JSON.parse(readFileSync(ARTICLE_INDEX_FILE, "utf8")) as {

@@ -5,7 +5,7 @@ import {
   dumpTables,
   openMigratedMemoryDatabase,
   SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+} from "@/data/db/daos/dao_test_stand.testing";
 import {
   type StudyArticleReading,
   StudyArticleReadingsDao,

@@ -1,10 +1,10 @@
 import { create, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { ServerException } from "@/core/network/network_exception";
 import type { AppDatabase } from "@/data/db/app_database";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import {
   type LocalDueSentencePractice,
   LocalSentencePracticeDao,
@@ -14,7 +14,7 @@ import { studyContentApiProvider } from "@/data/network/apis/study/study_content
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import type { ArticleSentenceSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import {
   ResolveReviewMaterialsRequestSchema,
@@ -24,8 +24,8 @@ import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { configuredTestContainer } from "../configured_test_container.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { SentenceReviewMaterialRepository } from "./sentence_review_material_repository";
 import { sentenceReviewMaterialRepositoryProvider } from "./sentence_review_material_repository_provider";
 

@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_pla
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { recordCompletedReading } from "./completed_reading_fixtures.testing";
 import { studyArticleCompletionRepositoryProvider } from "./study_article_completion_repository_provider";
 

@@ -3,13 +3,13 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StaticHost } from "../../../../devserver/static_host";
 import { STATIC_HOST_ROOTS } from "../../../../scripts/stand_in_layout";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { ServerException } from "@/core/network/network_exception";
 import { Result } from "@/core/network/result";
 import type { AppDatabase } from "@/data/db/app_database";
 import { ArticleVersionGroupsDao } from "@/data/db/daos/article_version_groups_dao";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { ArticlePayloadApi } from "@/data/network/apis/article/article_payload_api";
@@ -18,7 +18,7 @@ import { apiClientProvider } from "@/data/network/network_providers";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import type { ArticlePayloadDescriptorDto } from "@/data/network/dtos/article_payload_descriptor_dto";
 import {
   ArticleVersionResolutionSchema,
@@ -37,12 +37,12 @@ import {
   type StoredArticleContent,
   articleDataFromProto,
 } from "@/data/repositories/article";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import {
   articlePayloadBytes,
   sampleArticlePayload,
 } from "../article/article_payload_fixtures.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import {
   type ArticleReadingPlace,
   StudyArticleContentRepository,

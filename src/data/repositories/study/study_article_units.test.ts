@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { UnauthorizedException } from "@/core/network/network_exception";
 import { ArticleWordHitsDao } from "@/data/db/daos/article_word_hits_dao";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppDatabase } from "@/data/db/app_database";
-import { BrowserTestDevice } from "@/data/db/browser_test_device.testing";
-import { dumpTables, type TableDump } from "@/data/db/daos/dao_test_database.testing";
+import { BrowserTestDevice } from "@/data/db/browser_device_test_stand.testing";
+import { dumpTables, type TableDump } from "@/data/db/daos/dao_test_stand.testing";
 import { migrateDatabase } from "@/data/db/migration/migrate_database";
 import type { Clock } from "@/platform/clock/index";
 import { MemoryAssets } from "@/platform/packaged_assets/index";
 import { loadSqliteWasm, type WorkerDatabaseFiles } from "@/platform/sqlite/index";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import {
   articleOccurrences,
   READING_ID,

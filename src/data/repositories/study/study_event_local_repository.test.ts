@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { loadSqliteWasm } from "@/platform/sqlite/index";

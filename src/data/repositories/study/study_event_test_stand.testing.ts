@@ -5,13 +5,13 @@ import { isDeepStrictEqual } from "node:util";
 import type { AppDatabase } from "@/data/db/app_database";
 import { DailyActivityDao, type DailyActivityDisplayRow } from "@/data/db/daos/daily_activity_dao";
 import { emptyDailyActivityDay } from "@/data/db/daos/daily_activity_fixtures.testing";
-import { dumpTables, type TableDump } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables, type TableDump } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effects_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FakeClock } from "@/platform/clock/index";
 import type { StudyLearningEvent } from "@/shared/models/study/study_learning_event";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import {
   SCOPE,
   StudyEventFactory,

@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import type { ArticleSentenceData } from "@/shared/models/article/article_data";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";

@@ -2,21 +2,21 @@
 // with the session check and the apply callback as test doubles.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { ClientException, ServerException } from "@/core/network/network_exception";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import {
   dumpTables,
   openMigratedMemoryDatabase,
   SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+} from "@/data/db/daos/dao_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { studySettingsApiProvider } from "@/data/network/apis/user/study_settings_api_provider";
@@ -24,7 +24,7 @@ import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { studySettingsCacheKeyForScope } from "./study_settings_cache_key";
 import { type StudySettingsChanges, StudySettingsRepository } from "./study_settings_repository";
 import type { StudySettingsRepositoryDetail } from "./study_settings_repository_detail";

@@ -2,10 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { learningDayStartMs } from "@/core/learning_day";
 import { ArticleHistoryDao } from "@/data/db/daos/article_history_dao";
-import {
-  openMigratedMemoryDatabase,
-  SettableClock,
-} from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import { insertValues } from "@/data/db/table_writes";
 import { dailyActivityCacheTable } from "@/data/db/tables/daily_activity_cache_table";

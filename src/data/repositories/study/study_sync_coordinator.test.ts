@@ -3,7 +3,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
 import {
@@ -11,7 +11,7 @@ import {
   ReportStudyEventsResponseEnvelopeSchema,
   StudyEventSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { recordMixedDay, SCOPE } from "./study_event_fixtures.testing";
 import { MAX_PASSES_WITHOUT_INSTALL } from "./study_sync_coordinator";
 import {

@@ -14,7 +14,7 @@ import { ArticleReadingTimeApi } from "@/data/network/apis/study/article_reading
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_upload_api";
 import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
@@ -23,7 +23,7 @@ import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
 import type { BookWordSnapshot } from "@/shared/models/vocab/book_word_snapshot";
 import { ArticleReadingTimeRepository } from "./article_reading_time_repository";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import type { BookWordMemberLoader } from "./book_word_member_loader";
 import { SCOPE, seedLearner, StudyEventFactory, TODAY_MS } from "./study_event_fixtures.testing";
 import { StudyEventLocalRepository } from "./study_event_local_repository";

@@ -6,7 +6,7 @@ import { insertValues } from "@/data/db/table_writes";
 import { studyLocalWordEffectsTable } from "@/data/db/tables/study_local_word_effects_table";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { planFixtureEntry } from "@/data/network/apis/study/daily_article_plan_fixtures.testing";

@@ -9,7 +9,7 @@ import { StudyEventUploadApi } from "@/data/network/apis/study/study_event_uploa
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import type { ArticleSentence } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { unknownMarkedEvent } from "@/shared/models/study/study_learning_event";

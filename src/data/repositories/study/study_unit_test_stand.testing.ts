@@ -34,7 +34,7 @@ import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import type { StudyContentIssue } from "@/shared/models/study/study_content_issue";
 import type { Word } from "@/shared/models/word/word";
 import type { WordLocalSentenceEntry } from "@/shared/models/word/word_local_entry";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import type { StudySentenceReviewContext } from "@/shared/models/study/study_sentence_review_context";
 import type { ReviewMaterialResolver } from "./sentence_review_material_repository";
 import { StudyProjectWordMapper } from "./study_project_word_mapper";

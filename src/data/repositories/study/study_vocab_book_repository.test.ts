@@ -10,7 +10,7 @@ import {
   AddVocabBookResponseEnvelopeSchema,
   RemoveVocabBookResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/vocab/v1/vocab_book_pb";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { SCOPE } from "./study_event_fixtures.testing";
 import { StudySyncStand, studySyncStandPerTest, SYNC_PATH } from "./study_sync_test_stand.testing";
 import { StudyVocabBookRepository } from "./study_vocab_book_repository";

@@ -6,7 +6,7 @@ import {
   type MessageInitShape,
   toBinary,
 } from "@bufbuild/protobuf";
-import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_fixtures.testing";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FormatError } from "@/core/errors/format_error";
 import {
@@ -26,11 +26,8 @@ import { AuthApi, AuthPaths } from "@/data/network/apis/auth/auth_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
-import {
-  withApiBaseUrl,
-  networkTestContainer,
-} from "@/data/network/network_test_container.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
+import { withApiBaseUrl, networkTestContainer } from "@/data/network/network_test_stand.testing";
 import { AuthRepository, guardAuthCall, mapAuthResult, mapVoidResult } from "./auth_repository";
 import { authRepositoryProvider } from "./auth_repository_provider";
 import type { AuthRepositoryResult } from "./auth_repository_result";

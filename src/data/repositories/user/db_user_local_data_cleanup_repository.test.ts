@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { QueryResult } from "kysely";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { SqlSession } from "@/data/db/sql_session";
@@ -16,9 +16,13 @@ import {
   DbUserLocalDataCleanupRepository,
   USER_SCOPED_TABLES,
 } from "./db_user_local_data_cleanup_repository";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { userLocalDataCleanupRepositoryProvider } from "./user_local_data_cleanup_repository_provider";
-import { dumpTable, seedUserScopedRows, userScopedTables } from "./user_scoped_rows.testing";
+import {
+  dumpTable,
+  seedUserScopedRows,
+  userScopedTables,
+} from "./user_scoped_rows_fixtures.testing";
 
 const MAIN_NAMESPACE = "https://api.molan.test/v1";
 const T0 = Date.UTC(2026, 2, 1, 8, 0, 0);

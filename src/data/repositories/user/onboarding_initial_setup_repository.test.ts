@@ -10,11 +10,8 @@ import { OnboardingApi, OnboardingPaths } from "@/data/network/apis/onboarding/o
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
-import {
-  networkTestContainer,
-  withApiBaseUrl,
-} from "@/data/network/network_test_container.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
+import { networkTestContainer, withApiBaseUrl } from "@/data/network/network_test_stand.testing";
 import { OnboardingInitialSetupRepository } from "./onboarding_initial_setup_repository";
 import { onboardingInitialSetupRepositoryProvider } from "./onboarding_initial_setup_repository_provider";
 

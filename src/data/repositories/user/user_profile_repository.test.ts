@@ -3,7 +3,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   appRuntimeConfigSnapshotProvider,
   appRuntimeConfigSnapshotStateProvider,
@@ -14,7 +14,7 @@ import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { USER_PROFILE_PATH, UserProfileApi } from "@/data/network/apis/user/user_profile_api";
 import { userProfileApiProvider } from "@/data/network/apis/user/user_profile_api_provider";
 import type { FakeClock } from "@/platform/clock/index";
@@ -22,7 +22,7 @@ import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { userProfileCacheKeyForAuthScope } from "./user_profile_cache";
 import { type RefreshProfileRequest, UserProfileRepository } from "./user_profile_repository";
 import { userProfileRepositoryProvider } from "./user_profile_repository_provider";

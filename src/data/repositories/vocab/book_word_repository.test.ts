@@ -8,8 +8,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import { StateError } from "@/core/errors/state_error";
 import { valueEquals } from "@/core/value_equality";
 import type { AppDatabase } from "@/data/db/app_database";
@@ -28,7 +28,7 @@ import {
   bookWordSnapshotText,
 } from "@/shared/models/vocab/book_word_snapshot";
 import { BookWordRepository } from "./book_word_repository";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { VocabBookMembersMessages, vocabBookMembersCache } from "./vocab_book_members";
 import { type BookSpec, bookEntry, type HostFiles } from "./vocab_catalog_fixtures.testing";
 import { VocabCatalogMessages, type StoredVocabBook } from "./vocab_catalog_repository";

@@ -10,8 +10,8 @@ import { bookWordRepositoryProvider } from "./book_word_repository_provider";
 import {
   type ConfiguredTestContainer,
   configuredTestContainer,
-} from "../configured_test_container.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+} from "../configured_test_stand.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let db: AppDatabase;

@@ -9,7 +9,7 @@ import type { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import { signedOutUser, type User } from "@/shared/models/user_lifecycle/user";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import {
   dailyArticlePlanCoordinatorProvider,
   dailyArticlePlanRuntimeProvider,
@@ -19,7 +19,7 @@ import {
   settle,
   standPage,
 } from "../daily_article_plan/daily_article_plan_test_stand.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const learner = (scope: string | undefined, firstLoginPhase: FirstLoginPhase): User => ({
   ...signedOutUser(new Date(0)),

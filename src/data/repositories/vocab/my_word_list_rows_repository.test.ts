@@ -9,11 +9,14 @@ import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projectio
 import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { DICTIONARY_NOT_READY, DbWordLocalDataRepository } from "@/data/repositories/word";
 import { MyWordListRowsRepository } from "./my_word_list_rows_repository";
 import { myWordListRowsRepositoryProvider } from "./my_word_list_rows_repository_provider";
-import { markDictionaryReady, openMigratedAppDatabase } from "../repository_test_database.testing";
+import {
+  markDictionaryReady,
+  openMigratedAppDatabase,
+} from "../repository_database_test_stand.testing";
 
 const SCOPE = "learner-7";
 const NOW = Date.UTC(2026, 5, 1, 8);

@@ -2,10 +2,10 @@
 // database and the real study sync coordinator.
 import { fromBinary } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { UnknownException } from "@/core/network/network_exception";
 import { Result } from "@/core/network/result";
-import { dumpTables } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { NotebookApi, NotebookPaths } from "@/data/network/apis/notebook/notebook_api";
 import { NotebookWordsRequestSchema } from "@/data/proto/gen/cobaltvine/notebook/v1/notebook_pb";

@@ -12,10 +12,10 @@ import { type MemorySession, memorySession } from "@/data/session/memory_session
 import { FakeClock } from "@/platform/clock/index";
 import type { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { configuredTestContainer } from "../configured_test_container.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
 import { dailyArticlePlanCoordinatorProvider } from "./daily_article_plan_providers";
 import { notebookRepositoryProvider } from "./notebook_repository_provider";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const SCOPE = "learner-3";
 

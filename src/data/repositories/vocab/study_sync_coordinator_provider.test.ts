@@ -4,16 +4,13 @@ import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
-import {
-  networkTestContainer,
-  withApiBaseUrl,
-} from "@/data/network/network_test_container.testing";
+import { networkTestContainer, withApiBaseUrl } from "@/data/network/network_test_stand.testing";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock/index";
 import type { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { articleReadingTimeRepositoryProvider } from "@/data/repositories/study";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
 
 let sqlite3: Sqlite3Static;

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
 import { storedFile } from "../../../../scripts/sample_content/sample_content";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import {
@@ -21,7 +21,7 @@ import { StaticContentErrorCode } from "@/data/static_content/static_content_exc
 import { FakeClock, SystemScheduler } from "@/platform/clock/index";
 import { MemoryFiles } from "@/platform/files/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import {
   loadVocabBookMembers,
   VocabBookMembersMessages,

@@ -6,9 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import type { AppDatabase } from "@/data/db/app_database";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
@@ -30,7 +30,7 @@ import { MemoryFiles } from "@/platform/files/index";
 import { MemoryAssets } from "@/platform/packaged_assets/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import { zstdCompress } from "../../../../scripts/sample_content/zstd_command";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import { VocabBookMembersMessages, vocabBookMembersKey } from "./vocab_book_members";
 import {
   type BookSpec,

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   startTemporaryStaticHost,
   type TemporaryStaticHost,
-} from "../../../../devserver/temporary_static_host.testing";
+} from "../../../../devserver/static_host_test_stand.testing";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { remoteConfigSourceProvider } from "@/core/config/app_runtime_config_providers";
-import { DrivenRemoteConfigSource } from "@/core/config/config_test_doubles.testing";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { DrivenRemoteConfigSource } from "@/core/config/fake_config_sources.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { NetworkConnectionException } from "@/core/network/network_exception";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
@@ -23,7 +23,7 @@ import {
   type DictionaryContentRepository,
   dictionaryContentRepositoryProvider,
 } from "@/data/repositories/word";
-import { builtDictionaryAssets } from "../word/packaged_dictionary_container.testing";
+import { builtDictionaryAssets } from "../word/packaged_dictionary_test_stand.testing";
 import {
   catalogOf,
   type CategorySpec,

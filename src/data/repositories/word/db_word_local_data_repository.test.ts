@@ -2,7 +2,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SampleContent } from "../../../../devserver/api/sample_content";
-import { aFormatError } from "@/core/errors/error_matchers.testing";
+import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
@@ -14,7 +14,7 @@ import {
   DICTIONARY_NOT_READY,
   DbWordLocalDataRepository,
 } from "./db_word_local_data_repository";
-import { packagedDictionaryContainer } from "./packaged_dictionary_container.testing";
+import { packagedDictionaryContainer } from "./packaged_dictionary_test_stand.testing";
 
 const sample = new SampleContent();
 const AFTER = 3;

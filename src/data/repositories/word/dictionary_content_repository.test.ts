@@ -4,10 +4,10 @@ import { create } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WordContentVariant } from "../../../../devserver/api/api_faults";
-import { aFormatError, aStateError } from "@/core/errors/error_matchers.testing";
+import { aFormatError, aStateError } from "@/core/errors/error_fixtures.testing";
 import { Result } from "@/core/network/result";
 import type { AppDatabase } from "@/data/db/app_database";
-import { dumpTables, SettableClock } from "@/data/db/daos/dao_test_database.testing";
+import { dumpTables, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import { DictionaryContentDao, wordContentCacheKey } from "@/data/db/daos/dictionary_content_dao";
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
@@ -15,7 +15,7 @@ import { WordApi, WordPaths } from "@/data/network/apis/vocab/word_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { mapProtoPronunciations } from "@/data/network/dtos/word_pronunciations_from_proto";
 import { WordPronunciationItemResponseSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
@@ -29,7 +29,7 @@ import {
   WORD_PREPARATION_ENDED,
   wordContentNamespace,
 } from "./dictionary_content_repository";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 
 const HOUR_MS = 3_600_000;
 const START = new Date("2026-03-01T08:00:00Z");

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { DICTIONARY_CONTENT_ENVIRONMENT_CHANGED } from "./dictionary_content_repository";
 import { dictionaryContentRepositoryProvider } from "./dictionary_content_repository_provider";
-import { dictionaryStandInPerTest } from "./packaged_dictionary_container.testing";
+import { dictionaryStandInPerTest } from "./packaged_dictionary_test_stand.testing";
 
 const APPLE = 11;
 

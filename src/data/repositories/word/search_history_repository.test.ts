@@ -4,8 +4,8 @@ import type { AppDatabase } from "@/data/db/app_database";
 import { FakeClock } from "@/platform/clock/index";
 import type { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { configuredTestContainer } from "../configured_test_container.testing";
-import { openMigratedAppDatabase } from "../repository_test_database.testing";
+import { configuredTestContainer } from "../configured_test_stand.testing";
+import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
 import {
   searchHistoryListProvider,
   searchHistoryRepositoryProvider,

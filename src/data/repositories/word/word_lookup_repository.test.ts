@@ -19,7 +19,7 @@ import {
   type WordLookupResult,
   WordLookupResult as Results,
 } from "./word_lookup_result";
-import { wordLookupStandIn } from "./word_lookup_stand_in.testing";
+import { wordLookupStandIn } from "./word_lookup_test_stand.testing";
 
 const fixture = wordLookupStandIn([
   { id: 1302, word: "mould", sw: "Mold", zh: ["霉菌"] },

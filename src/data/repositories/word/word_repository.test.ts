@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ArgumentError } from "@/core/errors/argument_error";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { CancelToken } from "@/platform/http/index";
-import { type SeededWord, wordLookupStandIn } from "./word_lookup_stand_in.testing";
+import { type SeededWord, wordLookupStandIn } from "./word_lookup_test_stand.testing";
 import {
   ERRATA_EMPTY_ITEMS,
   ERRATA_INVALID_CATEGORY,

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import type { AuthService } from "@/core/auth/auth_service";
 import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import {
@@ -16,14 +16,14 @@ import {
   studySyncCoordinatorProvider,
 } from "@/data/repositories/vocab";
 import type { DailyArticlePlanRuntime } from "@/data/repositories/daily_article_plan";
-import { openMigratedAppDatabase } from "@/data/repositories/repository_test_database.testing";
+import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { recordCompletedReading } from "@/data/repositories/study/completed_reading_fixtures.testing";
 import type { StudySyncCoordinator } from "@/data/repositories/study";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { type AsyncValue, ProviderContainer } from "@/platform/providers";
-import { heldValueProvider } from "@/platform/providers/held_value.testing";
+import { heldValueProvider } from "@/platform/providers/fake_held_value.testing";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { UserDataManager } from "@/provider/auth/user_data_manager";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";

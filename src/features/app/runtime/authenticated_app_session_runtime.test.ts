@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AuthenticatedAppSessionRuntime } from "./authenticated_app_session_runtime";
-import { FakeSessionFunctions, type HeldStep } from "./session_functions_fake.testing";
+import { FakeSessionFunctions, type HeldStep } from "./fake_session_functions.testing";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -7,7 +7,7 @@ import { Result } from "@/core/network/result";
 import type { CancelToken } from "@/platform/http";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";
-import { FakeSessionFunctions } from "../runtime/session_functions_fake.testing";
+import { FakeSessionFunctions } from "../runtime/fake_session_functions.testing";
 import {
   AuthenticatedAppSessionHostController,
   CLIENT_CONTEXT_REPORT_CANCEL_REASON,

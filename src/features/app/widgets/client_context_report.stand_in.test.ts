@@ -8,12 +8,12 @@ import { AuthApi, AuthPaths } from "@/data/network/apis/auth/auth_api";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { ObserveClientContextRequestSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import type { CancelToken } from "@/platform/http";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { AuthenticatedAppSessionRuntime } from "../runtime/authenticated_app_session_runtime";
-import { FakeSessionFunctions } from "../runtime/session_functions_fake.testing";
+import { FakeSessionFunctions } from "../runtime/fake_session_functions.testing";
 import { AuthenticatedAppSessionHostController } from "./authenticated_app_session_host_controller";
 
 const ENVIRONMENT = sampleClientEnvironment({

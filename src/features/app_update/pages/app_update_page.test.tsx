@@ -2,9 +2,12 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetworkConnectionException } from "@/core/network/network_exception";
-import { appUpdatePayload, appUpdateTestContainer } from "../app_update_test_container.testing";
+import {
+  appUpdatePayload,
+  appUpdateTestContainer,
+} from "../app_update_container_test_stand.testing";
 import { updatePolicy, XIAOMI_CHANNEL } from "../models/app_update_policy_fixtures.testing";
-import { renderAppUpdateApp } from "../render_app_update_app.testing";
+import { renderAppUpdateApp } from "../rendered_app_update_app_test_stand.testing";
 
 // The fixtures' policy: minimum build 10, latest 20, channels 小米应用商店, 华为应用市场, 应用宝.
 const REMINDER_KEY = "app_update_reminder:test:android";

@@ -8,7 +8,7 @@ import {
   updatePolicy,
   XIAOMI_CHANNEL,
 } from "../models/app_update_policy_fixtures.testing";
-import { appUpdateTestContainer } from "../app_update_test_container.testing";
+import { appUpdateTestContainer } from "../app_update_container_test_stand.testing";
 import {
   appUpdatePolicyProvider,
   appUpdateRuntimeProvider,

@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetworkConnectionException } from "@/core/network/network_exception";
-import { appUpdateTestContainer } from "../app_update_test_container.testing";
+import { appUpdateTestContainer } from "../app_update_container_test_stand.testing";
 import { updatePolicy } from "../models/app_update_policy_fixtures.testing";
-import { renderAppUpdateApp } from "../render_app_update_app.testing";
+import { renderAppUpdateApp } from "../rendered_app_update_app_test_stand.testing";
 
 // The fixtures' policy: minimum build 10, latest 20. Installed build 5 is forced.
 const FORCED_TITLE = "更新后继续学习";

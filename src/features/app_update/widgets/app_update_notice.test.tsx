@@ -9,9 +9,9 @@ import type { ReactRouter } from "@/platform/router";
 import {
   type AppUpdateTestContainer,
   appUpdateTestContainer,
-} from "../app_update_test_container.testing";
+} from "../app_update_container_test_stand.testing";
 import { updatePolicy } from "../models/app_update_policy_fixtures.testing";
-import { renderAppUpdateApp } from "../render_app_update_app.testing";
+import { renderAppUpdateApp } from "../rendered_app_update_app_test_stand.testing";
 import { APP_UPDATE_REMINDER_INTERVAL_MS } from "../runtime/app_update_reminder";
 
 // The fixtures' policy: minimum build 10, latest 20; installed build 15 is offered an update.

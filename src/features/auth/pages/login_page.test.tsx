@@ -5,7 +5,7 @@ import { Log } from "@/core/logging/app_logger";
 import { PermissionDeniedError } from "@/platform/platform_errors";
 import type { ReactRouter } from "@/platform/router";
 import { AuthBootstrapResult, AuthResult, LoginEntryState } from "@/shared/models/auth";
-import { renderAuthScreens } from "../auth_screen_host.testing";
+import { renderAuthScreens } from "../auth_screens_test_stand.testing";
 import { type LoginStand, startLoginStand } from "../providers/login_test_stand.testing";
 
 const PHONE = "13800138000";

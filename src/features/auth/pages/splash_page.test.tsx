@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactRouter } from "@/platform/router";
 import { AuthBootstrapResult, LoginEntryState } from "@/shared/models/auth";
-import { renderAuthScreens } from "../auth_screen_host.testing";
+import { renderAuthScreens } from "../auth_screens_test_stand.testing";
 import { type SplashStand, startSplashStand } from "../providers/splash_test_stand.testing";
 
 let stand: SplashStand;

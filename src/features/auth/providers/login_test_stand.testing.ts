@@ -1,7 +1,7 @@
 // Test support: the login flow in a fresh container over the memory platform, with sign-in
 // commands that each test scripts and the toasts the flow asked for.
 import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import type { AppToastRequested } from "@/core/feedback/app_feedback_event";

@@ -5,7 +5,7 @@ import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { AppThemeScope } from "@/features/shared";
-import { renderAuthScreens } from "../auth_screen_host.testing";
+import { renderAuthScreens } from "../auth_screens_test_stand.testing";
 import { type SplashStand, startSplashStand } from "../providers/splash_test_stand.testing";
 import { BrandedSplashView, type BrandedSplashViewProps } from "./branded_splash_view";
 import { splashDotOpacity } from "./splash_motion";

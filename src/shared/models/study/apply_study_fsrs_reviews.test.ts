@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aStateError } from "@/core/errors/error_matchers.testing";
+import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { StateError } from "@/core/errors/state_error";
 import { applyStudyFsrsReviews, type StudyFsrsReview } from "./apply_study_fsrs_reviews";
 import { emptyStudyFsrsCard, type StudyFsrsCard } from "./study_fsrs_card";

@@ -1,5 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_field_numbers.testing";
+import { protoFieldNumbers as fieldNumbers } from "@/data/proto/proto_fixtures.testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   SMSLoginRequestSchema,

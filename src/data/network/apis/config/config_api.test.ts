@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { readFileSync } from "node:fs";
 import { STAND_IN_CONFIG_ID } from "../../../../../devserver/api/config_routes";
 import { ARTICLE_INDEX_FILE } from "../../../../../scripts/stand_in_layout";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { AppConfig } from "@/core/config/app_config";
 import { AppRuntimeConfigRefresher } from "@/core/config/app_runtime_config_refresher";
 import type { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
@@ -11,10 +11,10 @@ import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
 import {
   MemoryConfigCacheStore,
   RecordingConfigLog,
-} from "@/core/config/config_test_doubles.testing";
+} from "@/core/config/fake_config_sources.testing";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { CONFIG_PATH, ConfigApi } from "./config_api";
-import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "../api_session_test_stand.testing";
 
 let session: StandInApiSession;
 let configApi: ConfigApi;

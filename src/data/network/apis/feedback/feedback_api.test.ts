@@ -3,7 +3,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fromBinary } from "@bufbuild/protobuf";
 import { WordErrataRequestSchema } from "@/data/proto/gen/cobaltvine/feedback/v1/feedback_pb";
-import { THIS_DEVICE_URL_HOSTS } from "@/config/this_device_hosts.testing";
+import { THIS_DEVICE_URL_HOSTS } from "@/config/url_host_fixtures.testing";
 import { FakeClock } from "@/platform/clock";
 import { FetchTransport } from "@/platform/http";
 import { HttpFailure } from "@/platform/http";
@@ -16,7 +16,7 @@ import {
 } from "./diagnostic_uploader";
 import { FeedbackApi } from "./feedback_api";
 import { wordErrataRequestToProto } from "./feedback_codecs";
-import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "../api_session_test_stand.testing";
 
 const BUNDLE = new TextEncoder().encode("PK\u0003\u0004 diagnostic bundle");
 const SHA256 = createHash("sha256").update(BUNDLE).digest("hex");

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBuild } from "@/config/app_build";
 import { appBuildProvider } from "@/config/app_build_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
-import { networkTestContainer } from "../../network_test_container.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
+import { networkTestContainer } from "../../network_test_stand.testing";
 import {
   DIAGNOSTIC_UPLOAD_TIME_LIMIT_MS,
   DiagnosticUploadRefusedError,

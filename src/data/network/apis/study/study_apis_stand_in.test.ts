@@ -14,7 +14,7 @@ import { tokenSubject } from "../../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
-import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_database.testing";
+import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { FetchTransport } from "@/platform/http";

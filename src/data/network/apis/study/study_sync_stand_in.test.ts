@@ -9,7 +9,7 @@ import {
 } from "../../../../../devserver/api/study/study_ledger";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
 import { NotebookApi } from "../notebook/notebook_api";
-import { type StandInApiSession, startStandInApiSession } from "../stand_in_api_session.testing";
+import { type StandInApiSession, startStandInApiSession } from "../api_session_test_stand.testing";
 import { VocabBookApi } from "../vocab/vocab_book_api";
 import { StudyContentApi } from "./study_content_api";
 import { StudyEventUploadApi } from "./study_event_upload_api";

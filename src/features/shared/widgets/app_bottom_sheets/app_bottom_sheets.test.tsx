@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { useCurrentRoute } from "@/platform/router";
 import { AppIcons } from "../../icons/app_icons";
-import { type ModalHost, renderModalHost } from "../modal_route/modal_host.testing";
+import { type ModalHost, renderModalHost } from "../modal_route/modal_host_test_stand.testing";
 import { showAppTransparentOverlay } from "../app_transparent_overlay";
 import { startsInOwnGesture } from "./sheet_drag";
 import { showAppBottomSheet, showAppFramedBottomSheet } from "./show_app_bottom_sheet";

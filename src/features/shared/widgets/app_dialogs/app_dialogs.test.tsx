@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type ModalHost, renderModalHost } from "../modal_route/modal_host.testing";
+import { type ModalHost, renderModalHost } from "../modal_route/modal_host_test_stand.testing";
 import { showAppActionDialog, showAppConfirmationDialog } from "./action_dialog";
 import { showAppInfoDialog } from "./info_dialog";
 import {

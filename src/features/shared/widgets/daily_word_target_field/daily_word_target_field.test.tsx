@@ -2,7 +2,7 @@ import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderModalHost } from "../modal_route/modal_host.testing";
+import { renderModalHost } from "../modal_route/modal_host_test_stand.testing";
 import {
   DailyWordTargetField,
   type DailyWordTargetDialogOptions,

@@ -18,7 +18,7 @@ import {
   setSafeAreaInsets,
   tap,
   touchDrag,
-} from "./real_input.testing";
+} from "./real_input_test_stand.testing";
 
 const LINES = Array.from({ length: 30 }, (_, index) => `第 ${index + 1} 行`);
 

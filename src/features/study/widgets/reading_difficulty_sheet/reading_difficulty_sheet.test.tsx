@@ -6,11 +6,11 @@ import { AppThemeScope } from "@/features/shared";
 import {
   type ModalHost,
   renderModalHost,
-} from "@/features/shared/widgets/modal_route/modal_host.testing";
+} from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
-import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option.testing";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import {
   READING_DIFFICULTY_SAVE_FAILED,

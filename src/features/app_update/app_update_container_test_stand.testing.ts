@@ -2,7 +2,7 @@
 // policy a test publishes, a consent whose answer a test holds back or gives, and a configuration
 // source that answers when the test says so.
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   appRuntimeConfigSnapshotProvider,
   appRuntimeConfigSnapshotStateProvider,
@@ -11,7 +11,7 @@ import {
 } from "@/core/config/app_runtime_config_providers";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import type { AppUpdatePolicy } from "@/core/config/app_update_policy";
-import { DrivenRemoteConfigSource } from "@/core/config/config_test_doubles.testing";
+import { DrivenRemoteConfigSource } from "@/core/config/fake_config_sources.testing";
 import type { JsonObject } from "@/core/json/json_value";
 import { RemoteConfigSnapshot } from "@/core/config/remote_config_snapshot";
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";

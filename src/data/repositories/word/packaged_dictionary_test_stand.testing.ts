@@ -11,7 +11,7 @@ import {
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
 import { sessionTokensProvider } from "@/data/network/network_providers";
@@ -19,7 +19,7 @@ import type { Override } from "@/platform/providers/index";
 import {
   type ConfiguredTestContainer,
   configuredTestContainer,
-} from "../configured_test_container.testing";
+} from "../configured_test_stand.testing";
 
 const PROJECT_ROOT = new URL("../../../../", import.meta.url);
 

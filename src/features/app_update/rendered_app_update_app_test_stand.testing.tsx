@@ -3,8 +3,8 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import type { ReactRouter } from "@/platform/router";
-import { AppUpdateApp, createAppUpdateRouter } from "./app_update_app.testing";
-import type { AppUpdateTestContainer } from "./app_update_test_container.testing";
+import { AppUpdateApp, createAppUpdateRouter } from "./app_update_app_test_stand.testing";
+import type { AppUpdateTestContainer } from "./app_update_container_test_stand.testing";
 
 /** Starts the router at `initialLocation` and renders the app; answers the router. */
 export async function renderAppUpdateApp(

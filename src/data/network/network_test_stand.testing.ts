@@ -1,5 +1,5 @@
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   appRuntimeConfigSnapshotProvider,
   appRuntimeConfigSnapshotStateProvider,

@@ -2,7 +2,7 @@
 // sets, over a given database.
 import type { AppConfigData } from "@/config/app_config_data";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   appRuntimeConfigSnapshotProvider,
   appRuntimeConfigSnapshotStateProvider,

@@ -5,11 +5,11 @@
 import { redirectAppSessionFromContainer } from "@/app/session_redirect/redirect_app_session";
 import { AppConfigData } from "@/config/app_config_data";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
-import { TEST_BUILD_SETTINGS } from "@/config/test_build_settings.testing";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import {
   FakeSessionFacade,
   HeldConsentRepository,
-} from "@/app/session_redirect/session_redirect_fakes.testing";
+} from "@/app/session_redirect/fake_session_redirect_inputs.testing";
 import { authSessionFacadeProvider } from "@/core/auth/auth_session_facade";
 import { authSessionIdentity } from "@/core/auth/auth_session_identity";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";

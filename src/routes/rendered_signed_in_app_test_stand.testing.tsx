@@ -9,7 +9,7 @@ import {
   SignedInAppView,
   signedInAppContainer,
   signedInAppRouter,
-} from "./signed_in_app.testing";
+} from "./signed_in_app_test_stand.testing";
 
 export interface RenderedSignedInApp {
   readonly app: SignedInApp;

@@ -7,7 +7,7 @@ import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import {
   type StandInApiSession,
   startStandInApiSession,
-} from "@/data/network/apis/stand_in_api_session.testing";
+} from "@/data/network/apis/api_session_test_stand.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { sessionTokensProvider } from "@/data/network/network_providers";
 import {
@@ -17,7 +17,7 @@ import {
 import {
   type PackagedDictionaryContainer,
   packagedDictionaryContainer,
-} from "./packaged_dictionary_container.testing";
+} from "./packaged_dictionary_test_stand.testing";
 
 /** A seeded dictionary row: id, word, alternative form, Chinese and English definitions. */
 export interface SeededWord {
