@@ -137,6 +137,22 @@ describe("a full sync", () => {
     expect(stand.fetches()).toHaveLength(2 * MAX_PASSES_WITHOUT_INSTALL);
   });
 
+  it("owes the full sync given up behind the server to the next full-sync trigger, not to a flush", async () => {
+    stand.coordinator.requireSyncRevision(50);
+    expect(await stand.coordinator.syncForeground()).toBe(false);
+    for (let round = 1; round <= 3; round++) {
+      await stand.recordWordCards(1);
+      await stand.coordinator.flushEventsOnly();
+      expect(stand.uploads()).toBe(round);
+      expect(await stand.pending()).toBe(0);
+    }
+    expect(stand.fetches()).toHaveLength(MAX_PASSES_WITHOUT_INSTALL);
+    // The requirement outlives the flushes: the next foreground sync still refuses the snapshot.
+    expect(await stand.coordinator.syncForeground()).toBe(false);
+    expect(stand.fetches()).toHaveLength(2 * MAX_PASSES_WITHOUT_INSTALL);
+    expect(installResults()).toEqual([]);
+  });
+
   it("declines the install for events recorded during the fetch and uploads them first", async () => {
     await stand.recordWordCards(1);
     stand.api.server.faults.add({ kind: "delay", path: SYNC_PATH, delayMs: 150, times: 1 });

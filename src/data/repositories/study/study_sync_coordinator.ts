@@ -328,16 +328,18 @@ export class StudySyncCoordinator {
         continue;
       }
       passesWithoutInstall += 1;
-      // The next trigger fetches again; the required revision stays.
-      this.#fullSyncRequested = true;
       if (passesWithoutInstall >= MAX_PASSES_WITHOUT_INSTALL) {
         if (sameAuthSessionIdentity(this.#sessionSyncedIdentity, identity)) {
           this.#sessionSyncedIdentity = undefined;
         }
+        // The required revision stays, but the fetch waits for the next trigger that asks for a
+        // full sync: the reporter flushes after every event, and a flush only uploads.
         this.#rerunRequested = false;
+        this.#fullSyncRequested = false;
         return false;
       }
       this.#rerunRequested = true;
+      this.#fullSyncRequested = true;
     }
     return true;
   }
