@@ -455,4 +455,31 @@ describe("background content preparation", () => {
     await stand.coordinator.syncForeground();
     await until(() => stand.historyFills.length === 2);
   });
+
+  it("logs a book list that fails after an install, and prepares again after the next one", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      await stand.coordinator.enableBackgroundContentPreparation();
+      const failure = new Error("disk I/O error");
+      stand.failStatementsOutsideTransactions({
+        statement: /from "vocab_book_source_cache"/,
+        error: failure,
+      });
+      expect(await stand.coordinator.syncForeground()).toBe(true);
+      const warnings = () => stand.entries.filter((entry) => entry.level !== "info");
+      await until(() => unhandled.length + warnings().length > 0);
+      expect(unhandled).toEqual([]);
+      expect(warnings().map(({ level, error }) => ({ level, error }))).toEqual([
+        { level: "warning", error: failure },
+      ]);
+      expect(stand.historyFills).toHaveLength(1);
+      stand.failStatementsOutsideTransactions(undefined);
+      expect(await stand.coordinator.syncForeground()).toBe(true);
+      await until(() => stand.historyFills.length === 2);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import { type Stopwatch, studyLog } from "@/core/logging/app_logger";
+import { Log, type Stopwatch, studyLog } from "@/core/logging/app_logger";
 import type { Failure } from "@/core/network/result";
 import { trimText } from "@/core/trim";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
@@ -247,7 +247,10 @@ export class StudySyncCoordinator {
     return true;
   }
 
-  /** Switches the background preparation of book lists and history bodies on, for good. */
+  /**
+   * Switches the background preparation of book lists and history bodies on, for good. A failure
+   * is logged, never thrown.
+   */
   enableBackgroundContentPreparation(): Promise<void> {
     this.#backgroundPreparationEnabled = true;
     return this.#requestBackgroundContentPreparation();
@@ -475,9 +478,13 @@ export class StudySyncCoordinator {
     if (!this.#backgroundPreparationEnabled) return Promise.resolve();
     this.#backgroundPreparationPending = true;
     if (this.#backgroundPreparation !== undefined) return this.#backgroundPreparation;
-    const drain = this.#drainBackgroundContentPreparation().finally(() => {
-      if (this.#backgroundPreparation === drain) this.#backgroundPreparation = undefined;
-    });
+    // An installed snapshot starts a drain without waiting for it, so its failure (the book list
+    // unreadable) ends here; the next request starts afresh.
+    const drain = this.#drainBackgroundContentPreparation()
+      .catch((error: unknown) => Log.w("background content preparation stopped", error))
+      .finally(() => {
+        if (this.#backgroundPreparation === drain) this.#backgroundPreparation = undefined;
+      });
     this.#backgroundPreparation = drain;
     return drain;
   }

@@ -5,6 +5,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach } from "vitest";
 import { type LogFields, logFieldEntries } from "@/core/logging/client_log_sanitizer";
 import { ClientLog } from "@/core/logging/client_log";
+import { Log, type LogEntry } from "@/core/logging/app_logger";
 import type { AppDatabase } from "@/data/db/app_database";
 import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
 import { StudySyncInstallDao } from "@/data/db/daos/study_sync_install_dao";
@@ -62,16 +63,24 @@ export class TestBookWords implements BookWordMemberLoader {
   }
 }
 
+/** What the armed session does: one action inside a transaction, and failing reads outside. */
+interface SessionTrigger {
+  armed: boolean;
+  fire?: () => void;
+  failOutside?: { readonly statement: RegExp; readonly error: Error };
+}
+
 /**
- * The database as the coordinator sees it, with a switch that runs `onFirstStatement` once, at
- * the first statement of the next transaction opened after `arm`: a test changes the account in
- * the middle of an install with it.
+ * The database as the coordinator sees it, with a switch that runs `fire` once, at the first
+ * statement of the next transaction opened after `armed` is set: a test changes the account in
+ * the middle of an install with it. Statements outside a transaction that match `failOutside`
+ * fail with its error.
  */
 class ArmedSession implements SqlSession<RegisteredSchema> {
   readonly #inner: SqlSession<RegisteredSchema>;
-  readonly #trigger: { armed: boolean; fire?: () => void };
+  readonly #trigger: SessionTrigger;
 
-  constructor(inner: SqlSession<RegisteredSchema>, trigger: { armed: boolean; fire?: () => void }) {
+  constructor(inner: SqlSession<RegisteredSchema>, trigger: SessionTrigger) {
     this.#inner = inner;
     this.#trigger = trigger;
   }
@@ -93,6 +102,10 @@ class ArmedSession implements SqlSession<RegisteredSchema> {
       this.#trigger.armed = false;
       this.#trigger.fire?.();
     }
+    const failing = this.#trigger.failOutside;
+    if (failing !== undefined && !this.#inner.inTransaction && failing.statement.test(sql)) {
+      return Promise.reject(failing.error);
+    }
     return this.#inner.run(sql, parameters);
   }
 }
@@ -105,11 +118,13 @@ export class StudySyncStand {
   readonly historyFills: number[] = [];
   readingTimeUploads = 0;
   readonly logs: LogFields[] = [];
+  /** What went through `Log`, oldest first. */
+  readonly entries: LogEntry[] = [];
   readonly recorder: StudyEventLocalRepository;
   readonly outbox: StudyEventsOutboxDao;
   readonly coordinator: StudySyncCoordinator;
   readonly readingTimes: ArticleReadingTimeRepository;
-  readonly #trigger: { armed: boolean; fire?: () => void } = { armed: false };
+  readonly #trigger: SessionTrigger = { armed: false };
   #fetchHook: (() => void) | undefined;
 
   private constructor(
@@ -155,6 +170,10 @@ export class StudySyncStand {
       this.logs.push(fields);
       return Promise.resolve();
     };
+    Log.entryHandler = (entry) => {
+      this.entries.push(entry);
+      return Promise.resolve();
+    };
   }
 
   /** A seeded learner signed in on a fresh stand-in. */
@@ -167,6 +186,7 @@ export class StudySyncStand {
 
   async close(): Promise<void> {
     ClientLog.eventHandler = undefined;
+    Log.entryHandler = undefined;
     await this.api.close();
   }
 
@@ -191,6 +211,14 @@ export class StudySyncStand {
   inNextTransaction(action: () => void): void {
     this.#trigger.armed = true;
     this.#trigger.fire = action;
+  }
+
+  /**
+   * From now on, statements the coordinator runs outside a transaction that match `statement`
+   * fail with `error`; undefined lets them all run again.
+   */
+  failStatementsOutsideTransactions(fault: { statement: RegExp; error: Error } | undefined): void {
+    this.#trigger.failOutside = fault;
   }
 
   pending(): Promise<number> {
