@@ -255,6 +255,31 @@ describe("the wait window", () => {
     expect(coordinator().blocksNewContent).toBe(false);
   });
 
+  it.each([
+    { visitMs: 2_000, trigger: "a forced query" },
+    { visitMs: 2_000, trigger: "the network coming back" },
+    { visitMs: 6_000, trigger: "a forced query" },
+    { visitMs: 6_000, trigger: "the network coming back" },
+  ] as const)(
+    "closes with the study page: after a $visitMs ms visit, $trigger a minute later installs",
+    async ({ visitMs, trigger }) => {
+      stand().plan.next({ hang: true });
+      await study(false);
+      await stand().advance(visitMs);
+      coordinator().setStudyActive(OWNER, false, false, false);
+      await stand().advance(60_000);
+      if (trigger === "a forced query") {
+        await stand().query({ force: true });
+      } else {
+        coordinator().setOnline(false);
+        coordinator().setOnline(true);
+        await stand().advance(0);
+      }
+      expect(stand().plan.calls).toBe(2);
+      expect(stand().queryOutcomes()).toEqual(["superseded", "installed"]);
+    },
+  );
+
   it("a new attempt clears the issue and opens a new window", async () => {
     stand().plan.fallback = { hang: true };
     await study(false);

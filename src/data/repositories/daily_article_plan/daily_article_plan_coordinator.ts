@@ -229,6 +229,9 @@ export class DailyArticlePlanCoordinator implements DailyArticlePlanReading {
     ) {
       this.#attempt.restart();
     }
+    // Nobody waits once the last surface has left: an open window would leave every later
+    // query its spent budget, and the next visit opens a new one.
+    if (!studying) this.#attempt.endWait();
     if (!newAttempt && wasStudying === studying && hadReady === ready) return;
     this.#preparation.allowed = studying;
     if (studying) this.queryTodayPlanIfDue().catch(ignore);
