@@ -36,11 +36,11 @@ test("opens without a difficulty on 国内考试 with nothing selected and the b
     "aria-checked",
     "true",
   );
-  const cards = sheet.getByRole("group", { name: "难度选项" }).getByRole("button");
+  await expect(sheet.getByRole("radiogroup", { name: "难度标准" })).toBeVisible();
+  await expect(sheet.getByRole("radiogroup", { name: "文章难度调整" })).toBeVisible();
+  const cards = sheet.getByRole("radiogroup", { name: "国内考试难度" }).getByRole("radio");
   await expect(cards).toHaveCount(5);
-  await expect(
-    sheet.getByRole("button", { pressed: true, name: /中考|高考|四级|六级|考研/ }),
-  ).toHaveCount(0);
+  await expect(cards.and(sheet.getByRole("radio", { checked: true }))).toHaveCount(0);
   await expect(sheet.getByRole("button", { name: "请选择难度" })).toBeDisabled();
 });
 
@@ -50,7 +50,7 @@ test("opens a CEFR difficulty on CEFR with its card selected, named under 国内
   const sheet = await openSheet(page, "难度面板（CEFR B1）");
   await expect(sheet.getByRole("radio", { name: "CEFR" })).toHaveAttribute("aria-checked", "true");
   await expect(sheet.getByTestId("reading-difficulty-option-B1")).toHaveAttribute(
-    "aria-pressed",
+    "aria-checked",
     "true",
   );
   // 当前 on the CEFR scale follows the current level (A2), not the saved choice (B1).
@@ -63,6 +63,17 @@ test("opens a CEFR difficulty on CEFR with its card selected, named under 国内
   await expect(report(page)).toHaveText("难度面板：manual B1（1）");
 });
 
+test("moves the choice between cards by the arrow keys", async ({ page }) => {
+  const sheet = await openSheet(page, "难度面板（考试匹配，带返回）");
+  const cet4 = sheet.getByTestId("reading-difficulty-option-cet4");
+  await cet4.focus();
+  await page.keyboard.press("ArrowRight");
+  const cet6 = sheet.getByTestId("reading-difficulty-option-cet6");
+  await expect(cet6).toBeFocused();
+  await expect(cet6).toHaveAttribute("aria-checked", "true");
+  await expect(cet4).toHaveAttribute("aria-checked", "false");
+});
+
 for (const [textScale, perRow] of [
   [1, 2],
   [1.4, 1],
@@ -72,7 +83,7 @@ for (const [textScale, perRow] of [
     const first = await boxOf(sheet.getByTestId("reading-difficulty-option-zhongkao"));
     const second = await boxOf(sheet.getByTestId("reading-difficulty-option-gaokao"));
     expect(second.y === first.y).toBe(perRow === 2);
-    const cards = await boxOf(sheet.getByRole("group", { name: "难度选项" }));
+    const cards = await boxOf(sheet.getByRole("radiogroup", { name: "国内考试难度" }));
     expect(Math.round(first.width)).toBe(
       Math.round(perRow === 2 ? cards.width / 2 - 8 : cards.width),
     );
@@ -85,13 +96,14 @@ test("ignores cards, switches, close and back while saving, and reads 正在保�
   const sheet = await openSheet(page, "难度面板（保存中）");
   await sheet.getByRole("button", { name: "保存并应用" }).click();
   await expect(sheet.getByRole("button", { name: "正在保存…" })).toBeDisabled();
-  await sheet.getByTestId("reading-difficulty-option-zhongkao").click();
+  await expect(sheet.getByTestId("reading-difficulty-option-zhongkao")).toBeDisabled();
+  await sheet.getByTestId("reading-difficulty-option-zhongkao").click({ force: true });
   await sheet.getByRole("radio", { name: "CEFR" }).click();
   await sheet.getByRole("radio", { name: "手动" }).click();
   await expect(sheet.getByRole("button", { name: "关闭" })).toBeDisabled();
   await expect(sheet.getByRole("button", { name: "返回" })).toBeDisabled();
   await expect(sheet.getByTestId("reading-difficulty-option-cet4")).toHaveAttribute(
-    "aria-pressed",
+    "aria-checked",
     "true",
   );
   await expect(sheet.getByRole("radio", { name: "国内考试" })).toHaveAttribute(
@@ -110,7 +122,7 @@ test("shows the error of a refused save, unlocks, and keeps the sheet open", asy
   await expect(sheet.getByRole("alert")).toHaveText("暂时未能保存，请重试");
   await sheet.getByTestId("reading-difficulty-option-zhongkao").click();
   await expect(sheet.getByTestId("reading-difficulty-option-zhongkao")).toHaveAttribute(
-    "aria-pressed",
+    "aria-checked",
     "true",
   );
   await expect(sheet.getByRole("button", { name: "保存并应用" })).toBeEnabled();

@@ -3,12 +3,11 @@ import {
   AppDialogFrame,
   AppIcon,
   AppIcons,
+  AppText,
   AppTextButton,
-  AppTextStyles,
   edgeInsets,
   PageScaffold,
   PrimaryButton,
-  textStyleCss,
 } from "@/features/shared";
 import type { AppUpdatePageContent } from "../pages/app_update_page_content";
 import styles from "./app_update_view.module.css";
@@ -53,17 +52,14 @@ export function AppUpdateView({
           color={AppColors.brandDark}
         />
       </div>
-      <h2
-        className={styles.title}
-        style={textStyleCss(dialog ? AppTextStyles.appDialogTitle : AppTextStyles.sectionTitle)}
-      >
+      <AppText as="h2" role={dialog ? "appDialogTitle" : "sectionTitle"} className={styles.title}>
         {content.title}
-      </h2>
+      </AppText>
       {content.subtitle === undefined ? null : (
         <>
-          <p className={styles.subtitle} style={textStyleCss(AppTextStyles.bodySecondary)}>
+          <AppText as="p" role="bodySecondary" className={styles.subtitle}>
             {content.subtitle}
-          </p>
+          </AppText>
           <div className={styles.updateButtons}>
             {content.updateButtons.map((button) => (
               <PrimaryButton

@@ -3,13 +3,12 @@ import {
   AppColors,
   AppIcon,
   AppIcons,
+  AppText,
   AppTextFormField,
-  AppTextStyles,
+  appTextClassName,
   PageScaffold,
   PrimaryButton,
-  cssColor,
-  mergeTextStyle,
-  textStyleCss,
+  pressableClassName,
 } from "@/features/shared";
 import type { LoginFlowState } from "../models/login_flow_state";
 import { APP_ICON_PATH } from "../widgets/branded_splash_view";
@@ -59,22 +58,17 @@ export function LoginView(props: LoginViewProps) {
             <div className={styles.brand}>
               <img className={styles.brandMark} src={APP_ICON_PATH} alt="" />
               <div className={styles.brandText}>
-                <h1
-                  className={styles.brandTitle}
-                  style={textStyleCss(
-                    mergeTextStyle(AppTextStyles.loginBrandTitle, { color: AppColors.ink }),
-                  )}
-                >
+                <AppText as="h1" role="loginBrandTitle" color="ink" className={styles.brandTitle}>
                   墨岚
-                </h1>
-                <p
+                </AppText>
+                <AppText
+                  as="p"
+                  role="loginBrandSubtitle"
+                  color="inkMuted"
                   className={styles.brandSubtitle}
-                  style={textStyleCss(
-                    mergeTextStyle(AppTextStyles.loginBrandSubtitle, { color: grey }),
-                  )}
                 >
                   从阅读开始
-                </p>
+                </AppText>
               </div>
             </div>
             <AppTextFormField
@@ -109,30 +103,25 @@ export function LoginView(props: LoginViewProps) {
                 checked={state.isAgreed}
                 aria-labelledby={agreementTextId}
                 onChange={(event) => props.onAgreementChanged(event.target.checked)}
-                style={{ accentColor: cssColor(AppColors.brandDark) }}
               />
               <LegalLinksText
                 id={agreementTextId}
                 before="我已阅读并同意"
                 after=""
-                style={AppTextStyles.loginAgreementText}
+                role="loginAgreementText"
                 onOpen={props.onOpenLegal}
               />
             </div>
             <PrimaryButton onPressed={state.submitting ? undefined : props.onLogin}>
               {state.submitting ? "正在登录…" : "登录并继续"}
             </PrimaryButton>
-            <p
-              className={styles.newUserNote}
-              style={textStyleCss(AppTextStyles.loginAgreementText)}
-            >
+            <AppText as="p" role="loginAgreementText" className={styles.newUserNote}>
               新用户将自动创建账号
-            </p>
+            </AppText>
           </div>
           <button
             type="button"
-            className={styles.helpAction}
-            style={textStyleCss(AppTextStyles.loginHelpAction)}
+            className={`${pressableClassName} ${appTextClassName("loginHelpAction")} ${styles.helpAction}`}
             onClick={props.onHelp}
           >
             登录遇到问题？

@@ -1,12 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import {
-  AppColors,
-  cssColor,
-  mergeTextStyle,
-  textStyleCss,
-  useAppTheme,
-  useReducedMotion,
-} from "@/features/shared";
+import { AppText, appTextClassName, useReducedMotion } from "@/features/shared";
 import styles from "./branded_splash_view.module.css";
 import {
   BRAND_ENTRANCE_MS,
@@ -39,32 +32,24 @@ export function BrandedSplashView({
   animateEntrance,
   actions,
 }: BrandedSplashViewProps) {
-  const { textTheme } = useAppTheme();
-  const grey = AppColors.inkMuted;
   const status = (
     <>
       {showLoadingIndicator ? <SplashLoadingIndicator /> : null}
       {statusText === "" ? null : (
-        <p
-          className={styles.statusText}
-          style={textStyleCss(mergeTextStyle(textTheme.bodyMedium, { color: grey }))}
-        >
+        <AppText as="p" role="bodyMedium" color="inkMuted" className={styles.statusText}>
           {statusText}
-        </p>
+        </AppText>
       )}
       {message === undefined ? null : (
-        <p
-          className={styles.message}
-          style={textStyleCss(mergeTextStyle(textTheme.bodySmall, { color: grey }))}
-        >
+        <AppText as="p" role="bodySmall" color="inkMuted" className={styles.message}>
           {message}
-        </p>
+        </AppText>
       )}
       {actions.length === 0 ? null : <div className={styles.actions}>{actions}</div>}
     </>
   );
   return (
-    <div className={styles.page} style={{ background: cssColor(AppColors.canvas) }}>
+    <div className={styles.page}>
       <div className={styles.spaceAbove} />
       <BrandBlock animateEntrance={animateEntrance} />
       <div className={styles.spaceBelow} />
@@ -74,7 +59,6 @@ export function BrandedSplashView({
 }
 
 function BrandBlock({ animateEntrance }: { readonly animateEntrance: boolean }) {
-  const { textTheme } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const parts = {
     icon: useRef<HTMLImageElement>(null),
@@ -123,20 +107,14 @@ function BrandBlock({ animateEntrance }: { readonly animateEntrance: boolean }) 
       />
       <h1
         ref={parts.name}
-        className={styles.name}
-        style={textStyleCss(
-          mergeTextStyle(textTheme.headlineMedium, { fontWeight: 700, color: AppColors.ink }),
-        )}
+        className={`${appTextClassName("splashProductName")} ${styles.name}`}
         data-brand-part="name"
       >
         {PRODUCT_NAME}
       </h1>
       <p
         ref={parts.slogan}
-        className={styles.slogan}
-        style={textStyleCss(
-          mergeTextStyle(textTheme.titleMedium, { fontWeight: 500, color: AppColors.inkMuted }),
-        )}
+        className={`${appTextClassName("titleMedium", "inkMuted")} ${styles.slogan}`}
         data-brand-part="slogan"
       >
         {SLOGAN}

@@ -1,4 +1,4 @@
-import { AppTextStyles, showAppConfirmationDialog } from "@/features/shared";
+import { showAppConfirmationDialog } from "@/features/shared";
 import type { ModalPageOptions, ReactRouter } from "@/platform/router";
 import { LegalLinksText } from "./legal_links_text";
 import styles from "./legal_agreement_dialog.module.css";
@@ -28,7 +28,7 @@ export function showLegalAgreementDialog(
         <LegalLinksText
           before={before}
           after={after}
-          style={AppTextStyles.appDialogBody}
+          role="appDialogBody"
           onOpen={(path) => void router.push(path)}
         />
       </p>

@@ -1,5 +1,6 @@
 import type { MouseEvent } from "react";
-import { AppTextStyles, type TextStyle, mergeTextStyle, textStyleCss } from "@/features/shared";
+import { AppText, type AppTextRole, appTextClassName, pressableClassName } from "@/features/shared";
+import styles from "./legal_links_text.module.css";
 
 export const TERMS_PATH = "/terms";
 export const PRIVACY_PATH = "/privacy";
@@ -9,8 +10,8 @@ const PRIVACY_TITLE = "《隐私政策》";
 export interface LegalLinksTextProps {
   readonly before: string;
   readonly after: string;
-  /** The style of the plain text; the links take the kit's link style over it. */
-  readonly style: TextStyle;
+  /** The text role of the plain text; the links take the kit's link colour over it. */
+  readonly role: AppTextRole;
   readonly id?: string;
   readonly className?: string;
   /** Opens the legal page at the path, above the current page. */
@@ -24,21 +25,18 @@ export interface LegalLinksTextProps {
 export function LegalLinksText({
   before,
   after,
-  style,
+  role,
   id,
   className,
   onOpen,
 }: LegalLinksTextProps) {
-  const linkStyle = {
-    ...textStyleCss(mergeTextStyle(style, AppTextStyles.link)),
-    textDecoration: "none",
-  };
+  const linkClassName = `${pressableClassName} ${appTextClassName("link")} ${styles.link}`;
   return (
-    <span id={id} className={className} style={textStyleCss(style)}>
+    <AppText role={role} id={id} className={className}>
       {before}
       <a
         href={TERMS_PATH}
-        style={linkStyle}
+        className={linkClassName}
         onClick={(event) => openLegal(event, onOpen, TERMS_PATH)}
       >
         {TERMS_TITLE}
@@ -46,13 +44,13 @@ export function LegalLinksText({
       和
       <a
         href={PRIVACY_PATH}
-        style={linkStyle}
+        className={linkClassName}
         onClick={(event) => openLegal(event, onOpen, PRIVACY_PATH)}
       >
         {PRIVACY_TITLE}
       </a>
       {after}
-    </span>
+    </AppText>
   );
 }
 

@@ -4,14 +4,10 @@ import {
   AppIcon,
   type AppIconData,
   AppIcons,
+  AppText,
   PrimaryButton,
-  cssColor,
   edgeInsets,
-  mergeTextStyle,
   showAppBottomSheet,
-  textStyleCss,
-  useAppTheme,
-  withAlphaByte,
 } from "@/features/shared";
 import { type ReactRouter, useCurrentRoute } from "@/platform/router";
 import styles from "./login_help.module.css";
@@ -55,34 +51,24 @@ export function showLoginHelpSheet(router: ReactRouter): Promise<LoginHelpAction
 
 function LoginHelpSheetContent() {
   const route = useCurrentRoute();
-  const { textTheme } = useAppTheme();
-  const grey = AppColors.inkMuted;
   return (
     <div className={styles.sheet}>
-      <p
-        className={styles.intro}
-        style={textStyleCss(mergeTextStyle(textTheme.bodyMedium, { color: grey }))}
-      >
+      <AppText as="p" role="bodyMedium" color="inkMuted" className={styles.intro}>
         先按常见原因排查；仍无法登录时，可以通过邮件联系我们。
-      </p>
+      </AppText>
       {HELP_ITEMS.map((item) => (
         <AppCard key={item.title} insets={edgeInsets(12, 12, 12, 12)}>
           <div className={styles.item}>
-            <span
-              className={styles.tile}
-              style={{ background: cssColor(withAlphaByte(AppColors.brandDark, 26)) }}
-            >
+            <span className={styles.tile}>
               <AppIcon icon={item.icon} size={20} color={AppColors.brandDark} />
             </span>
             <span className={styles.itemText}>
-              <strong
-                style={textStyleCss(mergeTextStyle(textTheme.bodyLarge, { fontWeight: 700 }))}
-              >
+              <AppText as="strong" role="loginHelpEmphasis">
                 {item.title}
-              </strong>
-              <span style={textStyleCss(mergeTextStyle(textTheme.bodyMedium, { color: grey }))}>
+              </AppText>
+              <AppText role="bodyMedium" color="inkMuted">
                 {item.body}
-              </span>
+              </AppText>
             </span>
           </div>
         </AppCard>

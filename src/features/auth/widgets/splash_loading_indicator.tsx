@@ -1,32 +1,30 @@
 import { useLayoutEffect, useRef } from "react";
-import { AppColors, cssColor, useReducedMotion } from "@/features/shared";
+import { useReducedMotion } from "@/features/shared";
 import styles from "./branded_splash_view.module.css";
 import { SPLASH_DOT_COUNT, SPLASH_DOT_CYCLE_MS, splashDotKeyframes } from "./splash_motion";
 
 const DOT_INDICES = Array.from({ length: SPLASH_DOT_COUNT }, (_, index) => index);
-const STILL_DOT_OPACITY = 0.9;
 
 /** Three teal dots pulsing one after the other; one still dot when motion is reduced. */
 export function SplashLoadingIndicator() {
   const reducedMotion = useReducedMotion();
-  const color = cssColor(AppColors.brand);
   if (reducedMotion) {
     return (
       <div className={styles.stillBox} role="progressbar" aria-label="加载中" data-still="">
-        <span className={styles.dot} style={{ background: color, opacity: STILL_DOT_OPACITY }} />
+        <span className={`${styles.dot} ${styles.stillDot}`} />
       </div>
     );
   }
   return (
     <div className={styles.dots} role="progressbar" aria-label="加载中">
       {DOT_INDICES.map((index) => (
-        <PulsingDot key={index} index={index} color={color} />
+        <PulsingDot key={index} index={index} />
       ))}
     </div>
   );
 }
 
-function PulsingDot({ index, color }: { readonly index: number; readonly color: string }) {
+function PulsingDot({ index }: { readonly index: number }) {
   const dot = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = dot.current;
@@ -42,5 +40,5 @@ function PulsingDot({ index, color }: { readonly index: number; readonly color: 
       animation.cancel();
     };
   }, [index]);
-  return <span ref={dot} className={styles.dot} style={{ background: color }} data-dot={index} />;
+  return <span ref={dot} className={styles.dot} data-dot={index} />;
 }

@@ -1,12 +1,5 @@
 import { Log } from "@/core/logging/app_logger";
-import {
-  AppCard,
-  edgeInsets,
-  mergeTextStyle,
-  showAppInfoDialog,
-  textStyleCss,
-  useAppTheme,
-} from "@/features/shared";
+import { AppCard, AppText, edgeInsets, showAppInfoDialog } from "@/features/shared";
 import type { SystemClipboard } from "@/platform/clipboard";
 import type { ReactRouter } from "@/platform/router";
 import styles from "./login_help.module.css";
@@ -45,19 +38,15 @@ export function showSupportEmailDialog(
 }
 
 function SupportEmailDialogContent({ email }: { readonly email: string }) {
-  const { textTheme } = useAppTheme();
   return (
     <div className={styles.support}>
       <p className={styles.supportBody}>
         请通过邮件说明登录时遇到的问题。建议附上手机号后四位、问题时间和错误提示。
       </p>
       <AppCard insets={edgeInsets(12, 12, 12, 12)}>
-        <p
-          className={styles.email}
-          style={textStyleCss(mergeTextStyle(textTheme.bodyLarge, { fontWeight: 700 }))}
-        >
+        <AppText as="p" role="loginHelpEmphasis" className={styles.email}>
           {email}
-        </p>
+        </AppText>
       </AppCard>
     </div>
   );

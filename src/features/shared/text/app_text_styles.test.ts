@@ -142,6 +142,26 @@ describe("AppTextStyles, resolved against their bases", () => {
       { ...bodyMedium, color: muted, decoration: "underline" },
     ],
     [
+      "splashProductName",
+      AppTextStyles.splashProductName,
+      { ...headlineMedium, fontWeight: 700, color: ink },
+    ],
+    [
+      "loginHelpEmphasis",
+      AppTextStyles.loginHelpEmphasis,
+      { ...bodyLarge, fontWeight: 700, color: ink },
+    ],
+    [
+      "readingDifficultyOptionLabel",
+      AppTextStyles.readingDifficultyOptionLabel,
+      { ...bodyLarge, fontSize: 18, fontWeight: 700, color: ink },
+    ],
+    [
+      "readingDifficultyModeTitle",
+      AppTextStyles.readingDifficultyModeTitle,
+      { ...bodyLarge, fontSize: 17, fontWeight: 600, color: ink },
+    ],
+    [
       "onboardingTitle",
       AppTextStyles.onboardingTitle,
       { ...displayMedium, fontSize: 26, fontWeight: 700, color: ink },

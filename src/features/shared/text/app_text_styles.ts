@@ -85,6 +85,9 @@ const signInSettingsAndLists = {
   loginBrandSubtitle: inherited({ fontSize: 16, fontWeight: 500 }),
   loginAgreementText: on(body2, { color: textSecondary }),
   loginHelpAction: on(body2, { color: textSecondary, decoration: "underline" }),
+  splashProductName: on(roles.headlineMedium, { fontWeight: 700, color: ink }),
+  /** A login help item's title and the support address. */
+  loginHelpEmphasis: on(roles.bodyLarge, { fontWeight: 700 }),
   onboardingTitle: on(headline2, { fontSize: 26 }),
   initialSetupBookTitle: (_theme: AppThemeData, selected: boolean): TextStyle =>
     on(body, { fontWeight: selected ? 700 : 500, color: selected ? brandDark : ink }),
@@ -168,6 +171,12 @@ const kitParts = {
   }),
 };
 
+// The study screens' own sheets.
+const studySheets = {
+  readingDifficultyOptionLabel: on(body, { fontSize: 18, fontWeight: 700 }),
+  readingDifficultyModeTitle: on(body, { fontSize: 17, fontWeight: 600 }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -177,4 +186,5 @@ export const AppTextStyles = {
   ...wordDetail,
   ...articleReader,
   ...kitParts,
+  ...studySheets,
 } as const;

@@ -32,7 +32,11 @@ export function mergeTextStyle(base: TextStyle, over: TextStyle): TextStyle {
   return merged;
 }
 
-/** The style as CSS declarations; the size follows the text scale of the surrounding theme. */
+/**
+ * The style as CSS declarations; the size follows the text scale of the surrounding theme. The
+ * text classes are generated from it, and the gallery draws its style tables with it; an element
+ * on a screen takes its role's class instead (`AppText`, `appTextClassName`).
+ */
 export function textStyleCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontSize !== undefined) css.fontSize = scaledFontSize(style.fontSize);

@@ -35,6 +35,7 @@ describe("AppPillSegmentedControl", () => {
     const onChanged = vi.fn<(value: { readonly accent: string }) => void>();
     render(
       <AppPillSegmentedControl
+        label="发音"
         options={OPTIONS}
         selectedValue={{ accent: "us" }}
         onChanged={onChanged}
@@ -49,6 +50,7 @@ describe("AppPillSegmentedControl", () => {
   it("selects no segment for a value that no option holds", () => {
     render(
       <AppPillSegmentedControl
+        label="发音"
         options={OPTIONS}
         selectedValue={{ accent: "au" }}
         onChanged={() => undefined}

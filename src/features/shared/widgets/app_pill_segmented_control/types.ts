@@ -8,8 +8,8 @@ export interface AppPillSegmentOption<T> {
 }
 
 export interface AppPillSegmentedControlProps<T> {
-  /** The group's accessible name. */
-  readonly label?: string;
+  /** The group's accessible name, which assistive technology reads before the segments. */
+  readonly label: string;
   readonly options: readonly AppPillSegmentOption<T>[];
   /** A value that no option holds selects no segment. */
   readonly selectedValue: T;

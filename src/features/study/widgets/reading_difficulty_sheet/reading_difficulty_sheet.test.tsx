@@ -70,10 +70,11 @@ function pendingSave(): { readonly promise: Promise<boolean>; resolve(saved: boo
 }
 
 const card = (code: string) => screen.getByTestId(`reading-difficulty-option-${code}`);
-const shownCards = () =>
-  within(screen.getByRole("group", { name: "难度选项" }))
-    .getAllByRole("button")
-    .map((button) => button.dataset.testid?.replace("reading-difficulty-option-", ""));
+/** The codes of the cards on show, in the radio group of that name. */
+const shownCards = (group: string) =>
+  within(screen.getByRole("radiogroup", { name: group }))
+    .getAllByRole("radio")
+    .map((radio) => radio.dataset.testid?.replace("reading-difficulty-option-", ""));
 /** Whether the segment of that name is checked. */
 const checked = (name: string) => screen.getByRole("radio", { name }).getAttribute("aria-checked");
 const bottomButton = () => screen.getByRole("button", { name: /^(请选择难度|保存 |正在保存…)/ });
@@ -124,22 +125,25 @@ describe("ReadingDifficultySheet", () => {
       "false",
       "true",
     ]);
-    expect(shownCards()).toEqual(["zhongkao", "cet4"]);
-    expect(card("cet4").getAttribute("aria-pressed")).toBe("false");
+    expect(shownCards("国内考试难度")).toEqual(["zhongkao", "cet4"]);
+    expect(card("cet4").getAttribute("aria-checked")).toBe("false");
+    for (const name of ["难度标准", "文章难度调整"]) {
+      expect(screen.getByRole("radiogroup", { name })).toBeDefined();
+    }
     expect(bottomButton().textContent).toBe("请选择难度");
     expect((bottomButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("opens on CEFR with the saved card selected, and names it under the other group", async () => {
     sheet({ currentDifficulty: { mode: "manual", optionCode: "B1" } });
-    expect(shownCards()).toEqual(["A1", "B1"]);
-    expect(card("B1").getAttribute("aria-pressed")).toBe("true");
+    expect(shownCards("CEFR 难度")).toEqual(["A1", "B1"]);
+    expect(card("B1").getAttribute("aria-checked")).toBe("true");
     expect(within(card("B1")).queryByText("当前")).toBeNull();
     expect(checked("手动")).toBe("true");
     expect(screen.getByText("保持所选难度，不主动建议升降。")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 B1 manual");
     await userEvent.click(screen.getByRole("radio", { name: "国内考试" }));
-    expect(shownCards()).toEqual(["zhongkao", "cet4"]);
+    expect(shownCards("国内考试难度")).toEqual(["zhongkao", "cet4"]);
     expect(screen.getByText("已选 B1")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 B1 manual");
   });
@@ -147,10 +151,10 @@ describe("ReadingDifficultySheet", () => {
   it("shows a third group's cards with no segment raised, and a code in no option as no choice", () => {
     sheet({ currentDifficulty: { mode: "auto", optionCode: "ielts" } });
     expect([checked("国内考试"), checked("CEFR")]).toEqual(["false", "false"]);
-    expect(shownCards()).toEqual(["ielts"]);
+    expect(shownCards("难度选项")).toEqual(["ielts"]);
     cleanup();
     sheet({ currentDifficulty: { mode: "auto", optionCode: "gre" } });
-    expect(shownCards()).toEqual(["zhongkao", "cet4"]);
+    expect(shownCards("国内考试难度")).toEqual(["zhongkao", "cet4"]);
     expect(screen.queryByText(/^已选/)).toBeNull();
     expect((bottomButton() as HTMLButtonElement).disabled).toBe(true);
   });
@@ -158,11 +162,20 @@ describe("ReadingDifficultySheet", () => {
   it("builds the choice from the tapped card and the mode", async () => {
     sheet({ initialMode: "manual" });
     await userEvent.click(card("zhongkao"));
-    expect(card("zhongkao").getAttribute("aria-pressed")).toBe("true");
+    expect(card("zhongkao").getAttribute("aria-checked")).toBe("true");
     expect(bottomButton().textContent).toBe("保存 zhongkao manual");
     await userEvent.click(screen.getByRole("radio", { name: "自动" }));
     expect(screen.getByText("根据阅读情况建议升降，经你确认后调整。")).toBeDefined();
     expect(bottomButton().textContent).toBe("保存 zhongkao auto");
+  });
+
+  it("moves the choice to the next card by an arrow key", async () => {
+    sheet({ currentDifficulty: { mode: "auto", optionCode: "zhongkao" } });
+    card("zhongkao").focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(card("cet4").getAttribute("aria-checked")).toBe("true");
+    expect(document.activeElement).toBe(card("cet4"));
+    expect(bottomButton().textContent).toBe("保存 cet4 auto");
   });
 
   it("titles the sheet and notes the past papers by exam matching", () => {
@@ -199,7 +212,7 @@ describe("ReadingDifficultySheet", () => {
     [1.3125, "calc(100% - 0px)"],
   ])("lays the cards at text scale %s as %s", (textScale, width) => {
     sheet({}, textScale);
-    expect(card("cet4").style.width).toBe(width);
+    expect(card("cet4").style.getPropertyValue("--card-width")).toBe(width);
   });
 
   it.each<[string, Partial<ReadingDifficultySheetProps>]>([
@@ -253,6 +266,10 @@ describe("ReadingDifficultySheet", () => {
     await userEvent.click(bottomButton());
     expect(bottomButton().textContent).toBe("正在保存…");
     expect((bottomButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(["zhongkao", "cet4"].map((code) => (card(code) as HTMLButtonElement).disabled)).toEqual([
+      true,
+      true,
+    ]);
     await userEvent.click(card("zhongkao"));
     await userEvent.click(screen.getByRole("radio", { name: "CEFR" }));
     await userEvent.click(screen.getByRole("radio", { name: "手动" }));
@@ -264,7 +281,8 @@ describe("ReadingDifficultySheet", () => {
     expect([onBack.mock.calls.length, close.mock.calls.length]).toEqual([0, 0]);
     save.resolve(false);
     await screen.findByRole("alert");
-    expect(card("cet4").getAttribute("aria-pressed")).toBe("true");
+    expect(card("cet4").getAttribute("aria-checked")).toBe("true");
+    expect((card("zhongkao") as HTMLButtonElement).disabled).toBe(false);
     expect([checked("国内考试"), checked("自动")]).toEqual(["true", "true"]);
   });
 

@@ -4,16 +4,14 @@ import {
   AppBottomActionButton,
   AppBottomSheetGrabber,
   AppBottomSheetHeader,
-  AppColors,
   AppIcon,
   AppIconActionButton,
   AppIcons,
   type AppModalRoute,
   AppPillSegmentedControl,
   type AppPillSegmentOption,
-  AppTextStyles,
-  mergeTextStyle,
-  textStyleCss,
+  AppText,
+  appTextClassName,
   topRadius,
   useStillShown,
   WHITE,
@@ -44,15 +42,20 @@ const MODE_SEGMENTS: readonly AppPillSegmentOption<ReadingDifficultyMode>[] = [
   { value: "auto", label: "自动" },
   { value: "manual", label: "手动" },
 ];
+/** The group switch's name: it picks the scale the cards are on. */
+const GROUP_SWITCH_LABEL = "难度标准";
+/** The mode switch is named by its visible title. */
+const MODE_TITLE = "文章难度调整";
+/** The cards of each scale are named after it; a scale without a segment gets a plain name. */
+const CARD_GROUP_LABELS: ReadonlyMap<string, string> = new Map([
+  [ARTICLE_DIFFICULTY_GROUP_DOMESTIC_EXAM, "国内考试难度"],
+  [ARTICLE_DIFFICULTY_GROUP_CEFR, "CEFR 难度"],
+]);
+const OTHER_CARD_GROUP_LABEL = "难度选项";
 const MODE_CAPTIONS: Readonly<Record<ReadingDifficultyMode, string>> = {
   auto: "根据阅读情况建议升降，经你确认后调整。",
   manual: "保持所选难度，不主动建议升降。",
 };
-const CAPTION_STYLE = textStyleCss(AppTextStyles.caption);
-const MODE_TITLE_STYLE = textStyleCss(
-  mergeTextStyle(AppTextStyles.body, { fontSize: 17, fontWeight: 600 }),
-);
-const ERROR_STYLE = textStyleCss(mergeTextStyle(AppTextStyles.body2, { color: AppColors.danger }));
 
 export interface ReadingDifficultySheetProps {
   /** The fixed article difficulty options, in display order. */
@@ -157,18 +160,21 @@ export function ReadingDifficultySheet({
         />
         <div className={styles.body}>
           {examMatching ? (
-            <p className={styles.examCaption} style={CAPTION_STYLE}>
+            <AppText as="p" role="caption" className={styles.examCaption}>
               真题仍按考试偏好推荐
-            </p>
+            </AppText>
           ) : null}
           <div className={styles.groupSwitch}>
             <AppPillSegmentedControl
+              label={GROUP_SWITCH_LABEL}
               options={GROUP_SEGMENTS}
               selectedValue={group}
               onChanged={(shown) => dispatch({ kind: "groupShown", group: shown })}
             />
           </div>
           <ReadingDifficultyOptionCards
+            label={CARD_GROUP_LABELS.get(group) ?? OTHER_CARD_GROUP_LABEL}
+            disabled={saving}
             options={options.filter((option) => option.group === group)}
             selectedCode={selectedCode}
             isCurrent={(option) =>
@@ -180,25 +186,26 @@ export function ReadingDifficultySheet({
             onSelected={(code) => dispatch({ kind: "optionSelected", code })}
           />
           {selectedOption !== undefined && selectedOption.group !== group ? (
-            <p className={styles.otherGroupCaption} style={CAPTION_STYLE}>
+            <AppText as="p" role="caption" className={styles.otherGroupCaption}>
               已选 {selectedOption.label}
-            </p>
+            </AppText>
           ) : null}
           <div className={styles.modeRow}>
-            <span style={MODE_TITLE_STYLE}>文章难度调整</span>
+            <AppText role="readingDifficultyModeTitle">{MODE_TITLE}</AppText>
             <AppPillSegmentedControl
+              label={MODE_TITLE}
               options={MODE_SEGMENTS}
               selectedValue={mode}
               onChanged={(chosen) => dispatch({ kind: "modeSelected", mode: chosen })}
             />
           </div>
-          <p className={styles.modeCaption} style={CAPTION_STYLE}>
+          <AppText as="p" role="caption" className={styles.modeCaption}>
             {MODE_CAPTIONS[mode]}
-          </p>
+          </AppText>
         </div>
         <div className={styles.foot}>
           {error === undefined ? null : (
-            <p className={styles.error} style={ERROR_STYLE} role="alert">
+            <p className={`${appTextClassName("body2", "danger")} ${styles.error}`} role="alert">
               {error}
             </p>
           )}
