@@ -17,8 +17,10 @@ describe("trimText", () => {
     expect(trimText(input)).toBe(expected);
   });
 
-  it("keeps inner white space", () => {
+  it("keeps inner white space, also a pasted run of 100,000 blanks", () => {
     expect(trimText(" a\u0085b ")).toBe("a\u0085b");
+    const pasted = `a${" \t".repeat(50_000)}b`;
+    expect(trimText(`\u3000${pasted}\u3000`)).toBe(pasted);
   });
 });
 

@@ -3,8 +3,6 @@
 const WHITESPACE_CLASS =
   "\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF";
 
-const LEADING = new RegExp(`^[${WHITESPACE_CLASS}]+`);
-const TRAILING = new RegExp(`[${WHITESPACE_CLASS}]+$`);
 const SINGLE = new RegExp(`^[${WHITESPACE_CLASS}]$`);
 const NOT_WHITESPACE = new RegExp(`[^${WHITESPACE_CLASS}]`);
 
@@ -20,7 +18,13 @@ export function isBlank(text: string): boolean {
 
 /** `text` without white space at either end. */
 export function trimText(text: string): string {
-  return text.replace(LEADING, "").replace(TRAILING, "");
+  const start = text.search(NOT_WHITESPACE);
+  if (start === -1) return "";
+  // Walked back by hand: an end-anchored pattern retries every inner run of
+  // blanks, which takes seconds over a pasted text of long inner runs.
+  let end = text.length;
+  while (isWhitespace(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 /** The trimmed text, or undefined when nothing is left (or nothing was given). */
