@@ -77,6 +77,26 @@ describe("HttpClient chain", () => {
     expect(transport.sent[0]?.headers["content-type"]).toBe("application/json");
   });
 
+  it.each([
+    { name: "plain text", value: "look up", url: "q=look%20up", read: "look up" },
+    { name: "a surrogate pair", value: "a\u{1F600}", url: "q=a%F0%9F%98%80", read: "a\u{1F600}" },
+    { name: "a lone high surrogate", value: "a\uD800", url: "q=a%EF%BF%BD", read: "a\uFFFD" },
+    { name: "a lone low surrogate", value: "\uDC00b", url: "q=%EF%BF%BDb", read: "\uFFFDb" },
+    {
+      name: "reversed halves",
+      value: "\uDE00\uD83D",
+      url: "q=%EF%BF%BD%EF%BF%BD",
+      read: "\uFFFD\uFFFD",
+    },
+  ])("sends a query value of $name, lone surrogates as U+FFFD", async ({ value, url, read }) => {
+    const transport = okTransport();
+    const client = new HttpClient(settings, transport, []);
+    await client.request({ method: "GET", path: "/s", queryParameters: { q: value } });
+    const sent = transport.sent[0]?.url ?? "";
+    expect(sent).toBe(`https://api.example/s?${url}`);
+    expect(new URL(sent).searchParams.get("q")).toBe(read);
+  });
+
   it.each([200, 204, 304])("status %i is a response", async (status) => {
     const client = new HttpClient(settings, okTransport(status), []);
     expect((await client.request({ method: "GET", path: "/" })).statusCode).toBe(status);

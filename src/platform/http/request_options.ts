@@ -1,3 +1,4 @@
+import { toWellFormedText } from "@/core/well_formed_text";
 import type { CancelToken } from "./cancel_token";
 import type { HttpHeaders } from "./http_headers";
 
@@ -13,7 +14,7 @@ export interface RequestOptions {
   readonly baseUrl: string;
   /** Relative to the base URL, or an absolute URL that ignores it. */
   readonly path: string;
-  /** In the order given; values are sent in their text form. */
+  /** In the order given; values are sent in their text form, lone surrogates as U+FFFD. */
   readonly queryParameters: Readonly<Record<string, unknown>>;
   readonly headers: HttpHeaders;
   readonly body?: RequestBody;
@@ -51,10 +52,17 @@ function queryString(parameters: Readonly<Record<string, unknown>>): string {
     const values = Array.isArray(value) ? value : [value];
     for (const item of values) {
       if (item === undefined || item === null) continue;
-      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(item))}`);
+      parts.push(`${encodeComponent(name)}=${encodeComponent(String(item))}`);
     }
   }
   return parts.join("&");
+}
+
+// A lone surrogate has no UTF-8 form, and `encodeURIComponent` throws on it before anything is
+// sent. The URL standard's own encoder writes U+FFFD for it; so do we, so that no text value
+// can turn into a request failure that a retry would repeat.
+function encodeComponent(text: string): string {
+  return encodeURIComponent(toWellFormedText(text));
 }
 
 /**
