@@ -1,6 +1,6 @@
 import type { SearchHistoryDao } from "@/data/db/daos/search_history_dao";
-import { trimText } from "@/core/trim";
 import { SearchHistoryEntry } from "@/shared/models/word/search_history_entry";
+import { normalizeWordSearchQuery } from "./word_search_query";
 
 /** The device's word search keywords: recorded, listed newest first and cleared. */
 export class SearchHistoryRepository {
@@ -10,11 +10,11 @@ export class SearchHistoryRepository {
     this.#dao = dao;
   }
 
-  /** Records a search of the trimmed keyword; a blank one writes nothing. */
+  /** Records a search of the keyword as the search normalises it; a blank one writes nothing. */
   async addKeyword(keyword: string): Promise<void> {
-    const trimmed = trimText(keyword);
-    if (trimmed === "") return;
-    await this.#dao.upsertKeyword(trimmed);
+    const normalized = normalizeWordSearchQuery(keyword);
+    if (normalized === "") return;
+    await this.#dao.upsertKeyword(normalized);
   }
 
   /** The ten keywords searched last, newest first; equal times by hit count. */

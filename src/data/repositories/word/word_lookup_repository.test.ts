@@ -4,6 +4,7 @@ import { UnknownException } from "@/core/network/network_exception";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { FormsToIDsRequestSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import { SqliteError } from "@/platform/sqlite/index";
 import { wordIntakeFormLookupRepositoryProvider } from "./word_intake_form_lookup_repository_provider";
 import { wordLocalDataRepositoryProvider } from "./word_local_data_repository_provider";
 import {
@@ -157,6 +158,11 @@ describe("formatErrorMessage and WordLookupResult.when", () => {
     { error: new Error(" Exception: a Exception: b "), fallback: "x", message: "a Exception: b" },
     { error: "plain text", fallback: "x", message: "plain text" },
     { error: new Error("  "), fallback: " 搜索失败 ", message: "搜索失败" },
+    {
+      error: new SqliteError("SQLITE_ERROR", "SQLITE_ERROR: sqlite3 result code 1: no such table"),
+      fallback: " 搜索失败 ",
+      message: "搜索失败",
+    },
     { error: new Error(""), fallback: " ", message: OPERATION_FAILED },
   ])("formats $error as $message", ({ error, fallback, message }) => {
     expect(formatErrorMessage(error, fallback)).toBe(message);

@@ -1,6 +1,7 @@
 import { NetworkException } from "@/core/network/network_exception";
 import { trimText } from "@/core/trim";
 import { CancelToken } from "@/platform/http/index";
+import { SqliteError } from "@/platform/sqlite/index";
 import type { WordLocalDataRepository } from "./word_local_data_repository";
 import {
   type WordLookupResolveData,
@@ -8,6 +9,7 @@ import {
   type WordLookupSearchData,
 } from "./word_lookup_result";
 import type { WordRepository } from "./word_repository";
+import { normalizeWordSearchQuery } from "./word_search_query";
 
 export const SEARCH_FAILED = "搜索失败";
 export const LOOKUP_FAILED = "查询单词失败";
@@ -50,7 +52,7 @@ export class WordLookupRepository {
     fuzzy: boolean,
     limit: number,
   ): Promise<WordLookupResult<WordLookupSearchData>> {
-    const q = trimText(query);
+    const q = normalizeWordSearchQuery(query);
     if (q === "") {
       return WordLookupResult.success({
         query: "",
@@ -66,18 +68,18 @@ export class WordLookupRepository {
 
   /** The dictionary word of a typed form, named as the dictionary writes it. */
   async resolveSystemWordIdByForm(form: string): Promise<WordLookupResult<WordLookupResolveData>> {
-    const trimmed = trimText(form);
-    if (trimmed === "") return WordLookupResult.failure(EMPTY_FORM);
+    const typed = normalizeWordSearchQuery(form);
+    if (typed === "") return WordLookupResult.failure(EMPTY_FORM);
     return guard(async () => {
       await this.ensureInitialized();
-      const id = await this.#words.resolveSystemWordIdByForm(trimmed);
+      const id = await this.#words.resolveSystemWordIdByForm(typed);
       if (id === undefined || id <= 0) return WordLookupResult.notFound();
       const entry = await this.#local.findWordById(id);
       const word = trimText(entry?.word ?? "");
       return WordLookupResult.success({
-        form: trimmed,
+        form: typed,
         systemWordId: id,
-        word: word === "" ? trimmed : word,
+        word: word === "" ? typed : word,
       });
     }, LOOKUP_FAILED);
   }
@@ -94,11 +96,14 @@ async function guard<T>(
   }
 }
 
-/** A network failure's own message, else the error's text, else the fallback. */
+/**
+ * A network failure's own message, else the error's text, else the fallback. SQLite's text is
+ * no message for a learner, so a local database failure gets the fallback.
+ */
 export function formatErrorMessage(error: unknown, fallback: string): string {
   if (error instanceof NetworkException) return error.message;
   const text = trimText(error instanceof Error ? error.message : String(error));
-  if (text !== "") return text.replace("Exception: ", "");
+  if (text !== "" && !(error instanceof SqliteError)) return text.replace("Exception: ", "");
   const trimmedFallback = trimText(fallback);
   return trimmedFallback === "" ? OPERATION_FAILED : trimmedFallback;
 }

@@ -13,7 +13,9 @@ import type { CancelToken } from "@/platform/http/index";
 import type { Word } from "@/shared/models/word/word";
 import type { WordSearchItem, WordSearchResponse } from "@/shared/models/word/word_search";
 import type { DictionaryContentRepository } from "./dictionary_content_repository";
+import { DictionaryReadErrorCode, DictionaryReadException } from "./dictionary_read_exception";
 import { wordFromDetailRecord } from "./word_from_detail_record";
+import { normalizeWordSearchQuery } from "./word_search_query";
 
 export const SEARCH_WORDS_FAILED = "搜索单词失败";
 export const RESOLVE_WORD_ID_FAILED = "查询单词ID失败";
@@ -85,7 +87,9 @@ export class WordRepository {
 
   /**
    * The offline dictionary's hits, topped up from the server when fewer than `limit`; a
-   * `total` of `limit` + 1 says there are more. A limit below 1 asks the server only.
+   * `total` of `limit` + 1 says there are more. A limit below 1 asks the server only. The query
+   * is normalised first (`normalizeWordSearchQuery`); a failed local read fails with a
+   * `DictionaryReadException`.
    */
   async searchWords(
     query: string,
@@ -93,7 +97,7 @@ export class WordRepository {
     fuzzy: boolean,
     limit: number,
   ): Promise<WordSearchResponse> {
-    const q = trimText(query);
+    const q = normalizeWordSearchQuery(query);
     if (q === "") return searchResponse(0, limit, []);
     const fromServer = () => this.#wordApi.searchWords(cancelToken, fuzzy, limit, q);
     if (limit < 1) {
@@ -109,9 +113,12 @@ export class WordRepository {
       throw mapFailure(result, SEARCH_WORDS_FAILED);
     }
     const chinese = HAN.test(q);
-    const local = chinese
-      ? await this.#words.searchChinese(q, limit)
-      : await this.#words.searchEnglish(q, fuzzy, limit);
+    const local = await readLocal(
+      () =>
+        chinese ? this.#words.searchChinese(q, limit) : this.#words.searchEnglish(q, fuzzy, limit),
+      DictionaryReadErrorCode.searchFailed,
+      SEARCH_WORDS_FAILED,
+    );
     const items = localItems(local, chinese ? q : undefined);
     const localTotal = local.hasMore ? limit + 1 : items.length;
     if (items.length >= limit) return searchResponse(localTotal, limit, items);
@@ -125,15 +132,19 @@ export class WordRepository {
     return searchResponse(total, limit, merged);
   }
 
-  /** The dictionary word id of a typed form: the local tables first, else the server. */
+  /** The dictionary word id of a typed form, normalised as a search: the local tables first, else the server. */
   async resolveSystemWordIdByForm(form: string): Promise<number | undefined> {
-    const trimmed = trimText(form);
-    if (trimmed === "") return undefined;
-    const local = await this.#words.findByCanonicalOrSw(trimmed);
+    const typed = normalizeWordSearchQuery(form);
+    if (typed === "") return undefined;
+    const local = await readLocal(
+      () => this.#words.findByCanonicalOrSw(typed),
+      DictionaryReadErrorCode.resolveFailed,
+      RESOLVE_WORD_ID_FAILED,
+    );
     if (local !== undefined) return local.id;
-    const result = await this.#wordApi.getIdsByForms([trimmed]);
+    const result = await this.#wordApi.getIdsByForms([typed]);
     if (result.kind === "failure") throw mapFailure(result, RESOLVE_WORD_ID_FAILED);
-    return preferredFormItem(result.data ?? [], trimmed.toLowerCase())?.systemWordId;
+    return preferredFormItem(result.data ?? [], typed.toLowerCase())?.systemWordId;
   }
 
   /** Sends a learner's error report about a word once its arguments hold. */
@@ -249,6 +260,19 @@ function preferredFormItem(
       (item) => item.systemWordId > 0 && item.word !== "" && item.word.toLowerCase() === lowerForm,
     ) ?? items.find((item) => item.systemWordId >= 1)
   );
+}
+
+/** The read's answer; its failure as the operation's Chinese message, the cause kept. */
+async function readLocal<T>(
+  read: () => Promise<T>,
+  code: DictionaryReadErrorCode,
+  message: string,
+): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new DictionaryReadException(code, message, error);
+  }
 }
 
 /** The failure's own message, or the fallback when the answer carries none. */
