@@ -231,7 +231,8 @@ export class DictionaryWordsDao {
    * Words whose word or alternative form equals, starts with or (when fuzzy)
    * contains the query, ignoring ASCII case, best first: by score (100, 95,
    * 80, 75, 60, 55), then frequency level (none counts as 0), then id. "%" and
-   * "_" in the query are plain characters.
+   * "_" in the query are plain characters. The caller cuts and cleans the query:
+   * LIKE ends a pattern at NUL and refuses one of 50,000 bytes or more.
    */
   async searchEnglish(
     query: string,
@@ -257,7 +258,7 @@ export class DictionaryWordsDao {
   /**
    * Words whose stored Chinese definitions contain the query, all scored 60,
    * by frequency level (none counts as 0), then id. "%" and "_" in the query
-   * are plain characters.
+   * are plain characters; the query is cut and cleaned as for `searchEnglish`.
    */
   async searchChinese(query: string, limit: number): Promise<LocalWordSearchResult> {
     const q = trimText(query);
