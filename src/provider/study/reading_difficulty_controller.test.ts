@@ -1,5 +1,6 @@
 // The controller over the real repositories, the in-process database and the API stand-in.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openMigratedMemoryDatabase, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
@@ -9,6 +10,7 @@ import {
   startStandInApiSession,
 } from "@/data/network/apis/api_session_test_stand.testing";
 import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
+import { UserStudySettingsResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { OnboardingApi, OnboardingPaths } from "@/data/network/apis/onboarding/onboarding_api";
@@ -149,6 +151,33 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
     await controller().refresh();
     expect(patches()).toHaveLength(1);
     expect(await stored()).toMatchObject({ choice: adopted });
+  });
+
+  it("adopts the plan's level by itself when settings arrive that change neither difficulty nor options", async () => {
+    await installActivePlan();
+    await controller().refresh();
+    expect(patches()).toHaveLength(0);
+    // Settings as unset as the defaults, yet resolved: only their arrival can start the adoption.
+    const bare = create(UserStudySettingsResponseEnvelopeSchema, {
+      data: { version: 1n, studyMode: "article_only", articleSelectionKey: "sample" },
+    });
+    server.server.faults.add({
+      kind: "raw_body",
+      path: STUDY_SETTINGS_PATH,
+      bodyBase64: Buffer.from(toBinary(UserStudySettingsResponseEnvelopeSchema, bare)).toString(
+        "base64",
+      ),
+      times: 1,
+    });
+    expect(await container.read(userDataManagerProvider).refreshStudySettings()).toBe(true);
+    await vi.waitFor(async () => expect(await stored()).toMatchObject({ choice: adopted }));
+    await vi.waitFor(() =>
+      expect(container.read(readingDifficultyControllerProvider)).toMatchObject({
+        kind: "data",
+        value: { choice: adopted },
+      }),
+    );
+    expect(patches()).toHaveLength(1);
   });
 
   it("confirms at once a change to the difficulty the settings hold", async () => {

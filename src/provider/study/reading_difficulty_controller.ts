@@ -373,8 +373,11 @@ export function resolveChoiceCefr(
   return cefrLevelPosition(choice.optionCode) === undefined ? undefined : choice.optionCode;
 }
 
+// Arriving settings count too: the automatic adoption waits for them even when they bring
+// neither a difficulty nor options.
 function difficultyInputsChanged(previous: StudySettings, next: StudySettings): boolean {
   return (
+    (!previous.hasResolvedSettings && next.hasResolvedSettings) ||
     !valueEquals(selectedReadingDifficulty(previous), selectedReadingDifficulty(next)) ||
     !valueEquals(previous.fixedArticleDifficultyOptions, next.fixedArticleDifficultyOptions)
   );

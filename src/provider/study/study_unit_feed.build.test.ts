@@ -220,6 +220,21 @@ describe("the first-article road", () => {
     expect(current.repository.loads.count).toBe(2);
   });
 
+  it("is taken again by the next learner after an ordinary queue of the previous one", async () => {
+    const current = newStand();
+    await current.openWith(batchOf("article", [articleUnit(1)]));
+    expect(current.repository.watching).toEqual([false]);
+
+    current.session.signIn(current.container, { scope: "u2", phase: "readingFirstArticle" });
+    await flush();
+
+    expect(current.repository.firstArticleLoads.count).toBe(1);
+    expect(current.repository.watching).toEqual([true]);
+    current.repository.firstArticleLoads.release(batchOf("article", [articleUnit(77)]));
+    await flush();
+    expect(current.keys).toEqual(["article:77"]);
+  });
+
   it.each(["首次阅读文章尚未准备好", "固定首篇配置无效", "固定首篇启动资源配置缺失"])(
     "shows the error %s as the feed's value",
     async (message) => {

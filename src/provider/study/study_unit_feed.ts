@@ -101,7 +101,7 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
       this.#session.endSession(this.#session.number);
       this.#session.forgetUnits();
       this.#batchesByMode.clear();
-      this.#loads.stopObservingLocalChanges();
+      this.#loads.forgetLocalChanges();
     }
     this.#identity = { value: identity };
     this.#session.retainWith(this.ref.watch(studySyncCoordinatorProvider));

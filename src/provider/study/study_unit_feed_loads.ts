@@ -145,10 +145,13 @@ export class StudyUnitFeedLoads {
     });
   }
 
-  /** Stops following local changes, for a new identity; the next load follows them again. */
-  stopObservingLocalChanges(): void {
-    this.#localChangesSubscription?.unsubscribe();
-    this.#localChangesSubscription = undefined;
+  /**
+   * Stops following local changes for a new identity, whose first load asks again whether it is
+   * on the first-article road: leaving it holds only for the learner who left it.
+   */
+  forgetLocalChanges(): void {
+    this.#stopObservingLocalChanges();
+    this.#localChangesFirstArticleOnly = undefined;
   }
 
   /**
@@ -172,7 +175,7 @@ export class StudyUnitFeedLoads {
       this.#lifecycleObserved = false;
       this.#tailRefreshPending = false;
       this.#cancelDueTimer();
-      this.stopObservingLocalChanges();
+      this.#stopObservingLocalChanges();
       observer.cancel();
     });
   }
@@ -253,6 +256,12 @@ export class StudyUnitFeedLoads {
     this.#dueTimer?.cancel();
     this.#dueTimer = undefined;
     return this.#dueTimerGeneration;
+  }
+
+  /** Stops following local changes; the next load follows them again in the mode it had. */
+  #stopObservingLocalChanges(): void {
+    this.#localChangesSubscription?.unsubscribe();
+    this.#localChangesSubscription = undefined;
   }
 
   #observeLocalChanges(firstArticleOnly: boolean): void {
