@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "@/platform/clock";
+import { MemoryFiles } from "@/platform/files";
 import { Log, type LogEntry, safeDebugPrint, studyLog } from "./app_logger";
 import { ClientLog } from "./client_log";
-import type { LogFields } from "./client_log_sanitizer";
+import { ClientLogSanitizer, type LogFields } from "./client_log_sanitizer";
+import { LocalLogStore } from "./local_log_store";
+import { HARMLESS_LINES, SECRET_LINES } from "./log_masking_fixtures.testing";
 
 let printed: string[];
 
@@ -171,5 +175,58 @@ describe("studyLog", () => {
     expect(fields.get("event")).toBe("sync_retry");
     expect(fields.get("scope_key")).toBe("e3b0c44298fc1c149afbf4c8996fb924");
     expect(fields.has("duration_ms")).toBe(false);
+  });
+});
+
+interface MaskedForms {
+  readonly value: string;
+  readonly console: string;
+  readonly stored: { message: string; error: string; stack: string };
+}
+
+/** The line through `sanitizeValue`, and as message, error and two stack lines through `Log.e`. */
+async function maskedForms(line: string): Promise<MaskedForms> {
+  const clock = new FakeClock(Date.UTC(2026, 11, 27));
+  const files = new MemoryFiles({ clock });
+  const store = new LocalLogStore({ files, directory: async () => "logs", clock });
+  await store.initialize();
+  const written: Promise<void>[] = [];
+  Log.entryHandler = (entry) => {
+    const done = store.handleLogEntry(entry);
+    written.push(done);
+    return done;
+  };
+  Log.e(line, new Error(line), `${line}\n${line}`);
+  await Promise.all(written);
+  const text = new TextDecoder().decode(await files.readFile("logs/client-0.jsonl"));
+  return {
+    value: ClientLogSanitizer.sanitizeValue(line),
+    console: printed[0]?.replace(/^\[[DIWE] .*?:\d+\] /, "") ?? "",
+    stored: JSON.parse(text) as MaskedForms["stored"],
+  };
+}
+
+function expectAgreement(forms: MaskedForms): void {
+  const { value } = forms;
+  expect(forms.console).toBe(`${value} | error=Error: ${value}\n${value}\n${value}`);
+  expect(forms.stored).toMatchObject({
+    message: value,
+    error: `Error: ${value}`,
+    stack: `${value}\n${value}`,
+  });
+}
+
+describe("masking agrees between the value rules, the console and the local log store", () => {
+  it.each(SECRET_LINES)("masks $line", async ({ line, secrets }) => {
+    const forms = await maskedForms(line);
+    expectAgreement(forms);
+    expect(forms.value).toContain("[REDACTED]");
+    for (const secret of secrets) expect(forms.value).not.toContain(secret);
+  });
+
+  it.each(HARMLESS_LINES)("keeps %j", async (line) => {
+    const forms = await maskedForms(line);
+    expectAgreement(forms);
+    expect(forms.value).toBe(line);
   });
 });

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { textForm } from "../text_form";
 import { ClientLog } from "./client_log";
 import { ClientLogSanitizer, type SanitizeOptions } from "./client_log_sanitizer";
+import { sanitizedErrorText, sanitizedStackText } from "./log_entry_text";
 
 /** Log levels, lowest first. */
 export const LogLevel = {
@@ -99,7 +100,9 @@ function write(
   try {
     if (LEVEL_ORDER.indexOf(level) < LEVEL_ORDER.indexOf(minLevel)) return;
     const { file, line } = callerFrame(callee);
-    safeDebugPrint(`[${LEVEL_LETTER[level]} ${file}:${line}] ${message}`, error, stackTrace);
+    // The caller's place is masked apart from the message, which is a value of its own.
+    const place = sanitize(`[${LEVEL_LETTER[level]} ${file}:${line}]`);
+    console.log(`${place} ${consoleText(message, error, stackTrace)}`);
     const handler = entryHandler;
     if (!handler) return;
     handler({ level, message, error, stackTrace, file, line }).catch(() => undefined);
@@ -110,10 +113,18 @@ function write(
 
 /** Prints a sanitised line to the console: the message, the error and the stack trace. */
 export function safeDebugPrint(message: string, error?: unknown, stackTrace?: string): void {
+  console.log(consoleText(message, error, stackTrace));
+}
+
+// The message, the error text and each stack line are masked as values of their own, as the
+// local log store masks them.
+function consoleText(message: string, error: unknown, stackTrace: string | undefined): string {
   let text = sanitize(message);
-  if (error !== undefined && error !== null) text += ` | error=${sanitize(textForm(error))}`;
-  if (stackTrace !== undefined) text += `\n${sanitize(stackTrace)}`;
-  console.log(text);
+  if (error !== undefined && error !== null) {
+    text += ` | error=${sanitizedErrorText(error, sanitizeOptions)}`;
+  }
+  if (stackTrace !== undefined) text += `\n${sanitizedStackText(stackTrace, sanitizeOptions)}`;
+  return text;
 }
 
 function sanitize(text: string): string {

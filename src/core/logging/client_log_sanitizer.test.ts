@@ -219,3 +219,24 @@ describe("ClientLogSanitizer on realistic log lines", () => {
     ]);
   });
 });
+
+describe("ClientLogSanitizer.sanitizeValue on hostile text", () => {
+  // Each rule must stay linear: a rule that reads a run again from each of its positions
+  // takes seconds here, not milliseconds.
+  const SIZE = 100_000;
+  it.each([
+    ["repeated assignments", "a=".repeat(SIZE / 2)],
+    ["repeated code assignments", "code=".repeat(SIZE / 5)],
+    ["weak names with plain values", "key=ab:".repeat(SIZE / 7)],
+    ["encoded assignments", "x%3D".repeat(SIZE / 4)],
+    ["a quoted word list", '"token",'.repeat(SIZE / 8)],
+    ["header records", '{"name":"token","value":"'.repeat(SIZE / 26)],
+    ["authorisation failures", "Unauthorized: ".repeat(SIZE / 14)],
+    ["token headers", "eyJ.".repeat(SIZE / 4)],
+    ["digit groups", "138 ".repeat(SIZE / 4)],
+  ])("masks %s in linear time", (_case, text) => {
+    const startedMs = performance.now();
+    ClientLogSanitizer.sanitizeValue(text);
+    expect(performance.now() - startedMs).toBeLessThan(1_000);
+  });
+});

@@ -1,5 +1,6 @@
 import { trimText } from "../trim";
-import { isSecretName, LOG_VALUE_RULES } from "./log_value_rules";
+import { isSecretName } from "./log_secret_names";
+import { LOG_VALUE_RULES } from "./log_value_rules";
 
 /** Log fields: string keys to string values, in insertion order. */
 export type LogFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -42,11 +43,15 @@ const LOWERCASE_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f
 
 /** Masks credentials, personal data and web addresses in log text, in time linear in its length. */
 function sanitizeValue(value: string, options: SanitizeOptions = {}): string {
-  // Full-width digits and signs ("１３８", "＠") become the plain ones the rules look for.
-  const normalized = value.normalize("NFKC");
-  let text = options.appOrigin ? withoutOwnOrigin(normalized, options.appOrigin) : normalized;
+  // Full-width digits and signs ("１３８", "＠") become the plain ones the rules look for. The
+  // normal form also rewrites harmless text ("，" "…" "①"), so a value no rule masks is returned
+  // as it came.
+  const own = (text: string) =>
+    options.appOrigin ? withoutOwnOrigin(text, options.appOrigin) : text;
+  const normalized = own(value.normalize("NFKC"));
+  let text = normalized;
   for (const rule of LOG_VALUE_RULES) text = rule(text);
-  return text;
+  return text === normalized ? own(value) : text;
 }
 
 const ownOriginPatterns = new Map<string, RegExp>();

@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
+import { ClientLogSanitizer } from "./client_log_sanitizer";
 import { LocalLogStore } from "./local_log_store";
+import { HARMLESS_LINES, SECRET_LINES } from "./log_masking_fixtures.testing";
 
 const ROOT = "test-local-log-store";
 const worker = startOpfsFileWorker(ROOT);
@@ -35,5 +37,26 @@ describe("LocalLogStore on OPFS", () => {
       "second",
       "small",
     ]);
+  });
+});
+
+describe("LocalLogStore on OPFS masking", () => {
+  it("stores every line of the masking tables as the value rules mask it", async () => {
+    const store = new LocalLogStore({
+      files,
+      directory: async () => "masking",
+      clock: new SystemClock(),
+    });
+    await store.initialize();
+    const lines = [...SECRET_LINES.map(({ line }) => line), ...HARMLESS_LINES];
+    for (const line of lines) await store.emit({ message: line });
+    const [current] = await store.snapshot();
+    const stored = new TextDecoder()
+      .decode(current?.bytes)
+      .trim()
+      .split("\n")
+      .map((text) => (JSON.parse(text) as { message: string }).message);
+    expect(stored).toEqual(lines.map((line) => ClientLogSanitizer.sanitizeValue(line)));
+    expect(stored.slice(SECRET_LINES.length)).toEqual(HARMLESS_LINES);
   });
 });

@@ -1,11 +1,11 @@
 import { StateError } from "@/core/errors/state_error";
-import { textForm } from "@/core/text_form";
 import type { Clock } from "@/platform/clock";
 import type { AppSupportFiles } from "@/platform/files";
 import { FileNotFoundError } from "@/platform/platform_errors";
 import type { LogEntry } from "./app_logger";
 import { ClientLogSanitizer, type LogFields, type SanitizeOptions } from "./client_log_sanitizer";
 import { runtimeTypeName } from "@/core/runtime_type_name";
+import { sanitizedErrorText, sanitizedStackText } from "./log_entry_text";
 import { SerialQueue } from "./serial_queue";
 import { utcTimestampText } from "./utc_timestamp";
 
@@ -62,8 +62,8 @@ export class LocalLogStore {
   }
 
   /** The target of `Log.entryHandler`: debug entries are never stored. */
-  handleLogEntry(entry: LogEntry): Promise<void> {
-    if (entry.level === "debug") return Promise.resolve();
+  async handleLogEntry(entry: LogEntry): Promise<void> {
+    if (entry.level === "debug") return;
     const fields = new Map<string, string>([
       ["level", LEVEL_WORDS[entry.level]],
       ["event", entry.level === "error" ? "app_error" : "app_log"],
@@ -73,16 +73,27 @@ export class LocalLogStore {
     ]);
     if (entry.error !== undefined && entry.error !== null) {
       fields.set("error_type", runtimeTypeName(entry.error));
-      fields.set("error", textForm(entry.error));
     }
-    if (entry.stackTrace !== undefined) fields.set("stack", entry.stackTrace);
-    return this.emit(fields);
+    if (this.#directory === undefined) return;
+    const options = this.#options.sanitizeOptions?.();
+    const sanitized = ClientLogSanitizer.sanitize(fields, options);
+    // The error text and each stack line are masked as values of their own, as on the console.
+    if (entry.error !== undefined && entry.error !== null) {
+      sanitized.set("error", sanitizedErrorText(entry.error, options));
+    }
+    if (entry.stackTrace !== undefined) {
+      sanitized.set("stack", sanitizedStackText(entry.stackTrace, options));
+    }
+    await this.#store(sanitized);
   }
 
   /** The target of `ClientLog.eventHandler`: stores one event as one line. */
   async emit(fields: LogFields): Promise<void> {
     if (this.#directory === undefined) return;
-    const sanitized = ClientLogSanitizer.sanitize(fields, this.#options.sanitizeOptions?.());
+    await this.#store(ClientLogSanitizer.sanitize(fields, this.#options.sanitizeOptions?.()));
+  }
+
+  async #store(sanitized: Map<string, string>): Promise<void> {
     if (sanitized.size === 0) return;
     if (!sanitized.has("ts")) sanitized.set("ts", utcTimestampText(this.#options.clock.nowMs()));
     const line = encoder.encode(`${jsonLine(sanitized)}\n`);
