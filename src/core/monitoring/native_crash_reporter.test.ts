@@ -147,18 +147,19 @@ describe("NativeCrashReporter after initialisation", () => {
     expect(channel.callsOf("setCustomKey")).toEqual([]);
   });
 
-  it("reports errors with sanitised texts", async () => {
+  it("reports errors with sanitised texts, the error's name and each stack line apart", async () => {
     const { channel, reporter } = await initialised();
     await reporter.recordError(
-      new TypeError("Bearer abc123 failed"),
-      "at x (https://cdn.cn/a.js:1:2)",
+      new TypeError("client_secret=Zq81fKp0aWm3 Bearer abc123 failed"),
+      'at x (https://cdn.cn/a.js:1:2)\nat parse ({"token": "abc\nat main (/app/main.js:3:4)',
       "ui",
     );
     expect(channel.callsOf("reportUiError")[0]?.report).toEqual({
       source: "ui",
       type: "TypeError",
-      message: "TypeError: Bearer [REDACTED] failed",
-      stack: "at x ([URL_REDACTED]",
+      message: "TypeError: client_secret=[REDACTED] Bearer [REDACTED] failed",
+      // An unclosed quote masks the rest of its own line, never the frames after it.
+      stack: 'at x ([URL_REDACTED]\nat parse ({"token": "[REDACTED]"\nat main (/app/main.js:3:4)',
     });
   });
 

@@ -2,7 +2,7 @@ import type { AppConfigData } from "@/config/app_config_data";
 import type { InstallationIdentity } from "@/core/diagnostics/installation_identity";
 import { ClientLogSanitizer, type SanitizeOptions } from "@/core/logging/client_log_sanitizer";
 import { runtimeTypeName } from "@/core/runtime_type_name";
-import { textForm } from "@/core/text_form";
+import { sanitizedErrorText, sanitizedStackText } from "@/core/logging/log_entry_text";
 import { trimText, trimToUndefined } from "@/core/trim";
 import type { DiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { CrashContextSanitizer } from "./crash_context_sanitizer";
@@ -94,8 +94,9 @@ export class NativeCrashReporter implements CrashReporter {
       this.#dependencies.channel.reportUiError({
         source: clean(source),
         type: runtimeTypeName(error),
-        message: clean(textForm(error)),
-        stack: clean(stackTrace ?? ""),
+        // Masked by parts, as the console and the local log store mask them.
+        message: sanitizedErrorText(error, options),
+        stack: sanitizedStackText(stackTrace ?? "", options),
       }),
     );
   }
