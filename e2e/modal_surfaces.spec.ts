@@ -97,6 +97,34 @@ test.describe("a confirmation", () => {
   });
 });
 
+test.describe("an information or modal dialog", () => {
+  for (const [button, title] of [
+    ["信息对话框", "今日目标已完成"],
+    ["长信息对话框", "学习说明"],
+    ["模态对话框", "模态对话框"],
+  ] as const) {
+    test(`opened from ${button} is named by its title`, async ({ page }) => {
+      await openGallery(page);
+      await open(page, "dialogs", button);
+      await expect(page.getByRole("dialog", { name: title })).toBeVisible();
+    });
+  }
+
+  for (const textScale of [1, 1.3]) {
+    test(`keeps its button at 52 px under 40 paragraphs at text scale ${textScale}`, async ({
+      page,
+    }) => {
+      await openGallery(page, textScale);
+      await open(page, "dialogs", "长信息对话框");
+      const button = page
+        .getByRole("dialog", { name: "学习说明" })
+        .getByRole("button", { name: "我知道了" });
+      await expect(button).toBeVisible();
+      expect((await box(button)).height).toBe(52);
+    });
+  }
+});
+
 test("a blocking waiting dialog refuses a back press and closes when its opener says so", async ({
   page,
 }) => {

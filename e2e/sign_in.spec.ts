@@ -141,6 +141,8 @@ test("the sign-in screens at phone size", async ({ page }) => {
     .getByRole("dialog", { name: "登录帮助" })
     .getByRole("button", { name: "联系" })
     .click();
-  await expect(page.getByRole("button", { name: "复制邮箱" })).toBeVisible();
+  await expect(
+    page.getByRole("dialog", { name: "联系" }).getByRole("button", { name: "复制邮箱" }),
+  ).toBeVisible();
   await shot("support-email-dialog");
 });

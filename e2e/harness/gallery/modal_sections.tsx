@@ -35,7 +35,7 @@ import type { GalleryModals } from "./modal_host";
 const LOADING_DIALOG_MS = 2000;
 
 const LONG_INFO = Array.from(
-  { length: 14 },
+  { length: 40 },
   (_, index) =>
     `第 ${index + 1} 条：每天按计划学习新词，并在文章里复习到期的单词。阅读时点按单词可以查看释义。`,
 ).join("\n");
@@ -147,6 +147,12 @@ const DIALOG_OPENINGS: readonly Opening[] = [
         "模态",
         showAppModalDialog<string>(router, (dialog) => (
           <AppDialogFrame insets={edgeInsets(24, 24, 24, 24)}>
+            <h2
+              id={dialog.titleId}
+              style={{ margin: "0 0 16px", ...textStyleCss(AppTextStyles.appDialogTitle) }}
+            >
+              模态对话框
+            </h2>
             <p style={{ margin: "0 0 16px", ...textStyleCss(AppTextStyles.appDialogBody) }}>
               点按外面不会关闭，只能用按钮或返回。
             </p>

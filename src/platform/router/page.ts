@@ -48,6 +48,11 @@ export interface Page<TView> {
   readonly barrierLabel?: string;
   /** Accessible name of a page over a barrier. */
   readonly label?: string;
+  /**
+   * A page over a barrier named by its own title: the element of its content that carries the
+   * entry's `titleId`, for titles that are not plain text.
+   */
+  readonly namedByTitle?: boolean;
 }
 
 export const FADE_PAGE_DURATION_MS = 200;
@@ -96,6 +101,8 @@ export interface ModalPageOptions {
   readonly barrierColor?: string;
   readonly barrierLabel?: string;
   readonly label?: string;
+  /** See `Page.namedByTitle`. */
+  readonly namedByTitle?: boolean;
   readonly transition?: PageTransition;
 }
 
@@ -152,5 +159,6 @@ function modalPage<TView>(
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
     ...(options.barrierLabel === undefined ? {} : { barrierLabel: options.barrierLabel }),
     ...(options.label === undefined ? {} : { label: options.label }),
+    ...(options.namedByTitle ? { namedByTitle: true } : {}),
   };
 }

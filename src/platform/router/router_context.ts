@@ -16,6 +16,8 @@ export interface EntryScope {
   readonly active: boolean;
   /** Whether an entry lies below it in its stack, so that going back from it lands there. */
   readonly hasEntryBelow: boolean;
+  /** The DOM id, unique in the document, of the title that names a page `namedByTitle`. */
+  readonly titleId: string;
 }
 
 export const EntryContext = createContext<EntryScope | undefined>(undefined);

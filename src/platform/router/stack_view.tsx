@@ -4,6 +4,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -109,12 +110,25 @@ function PageLayer(
   const { entry, router } = props;
   const page = useMemo(() => buildPage(router, entry), [router, entry]);
   const state = entry.source.kind === "page" ? undefined : entry.source.state;
+  const titleId = useId();
   const scope = useMemo(
-    () => ({ pageKey: entry.id, state, active: props.active, hasEntryBelow: props.hasEntryBelow }),
-    [entry.id, state, props.active, props.hasEntryBelow],
+    () => ({
+      pageKey: entry.id,
+      state,
+      active: props.active,
+      hasEntryBelow: props.hasEntryBelow,
+      titleId,
+    }),
+    [entry.id, state, props.active, props.hasEntryBelow, titleId],
   );
   return (
-    <Layer {...props} page={page} routeName={state?.name} onBarrier={() => router.remove(entry.id)}>
+    <Layer
+      {...props}
+      page={page}
+      routeName={state?.name}
+      labelledBy={page.namedByTitle ? titleId : undefined}
+      onBarrier={() => router.remove(entry.id)}
+    >
       <EntryContext.Provider value={scope}>{page.content}</EntryContext.Provider>
     </Layer>
   );
@@ -170,6 +184,8 @@ function ShellBranches({
 interface LayerProps extends EntryLayerProps {
   readonly page: Page<ReactNode>;
   readonly routeName: string | undefined;
+  /** The id of the element that names a page over a barrier. */
+  readonly labelledBy?: string;
   readonly onBarrier: () => void;
   readonly children: ReactNode;
 }
@@ -178,6 +194,7 @@ function Layer({
   entry,
   page,
   routeName,
+  labelledBy,
   active,
   animateIn,
   leaving,
@@ -264,6 +281,7 @@ function Layer({
       role="dialog"
       aria-modal="true"
       aria-label={page.label}
+      aria-labelledby={labelledBy}
       inert={!active}
       aria-hidden={active ? undefined : true}
       {...dataset}

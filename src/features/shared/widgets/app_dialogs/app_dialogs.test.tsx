@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ModalHost, renderModalHost } from "../modal_route/modal_host_test_stand.testing";
@@ -16,6 +16,8 @@ afterEach(cleanup);
 
 // The dialog on top; covered ones and those on their way out are hidden from assistive technology.
 const dialogs = () => screen.queryAllByRole("dialog");
+const infoDialog = () => screen.getByRole("dialog", { name: "提示" });
+const understood = () => within(infoDialog()).getByRole("button", { name: "知道了" });
 
 const confirmDeletion = {
   title: "删除笔记",
@@ -86,7 +88,7 @@ describe("showAppInfoDialog", () => {
     const result = host.open((router) =>
       showAppInfoDialog(router, { title: "提示", content: <p>已同步</p> }),
     );
-    await userEvent.click(screen.getByRole("button", { name: "确认" }));
+    await userEvent.click(within(infoDialog()).getByRole("button", { name: "确认" }));
     expect(await result).toBeUndefined();
     expect(dialogs()).toHaveLength(0);
   });
@@ -96,8 +98,20 @@ describe("showAppInfoDialog", () => {
     const result = host.open((router) =>
       showAppInfoDialog(router, { title: "提示", content: <p>已同步</p> }),
     );
+    expect(infoDialog()).toBeDefined();
     host.tapOutside();
     expect(await result).toBeUndefined();
+  });
+
+  it("is named by its title when the title is not plain text", async () => {
+    const host = await renderModalHost();
+    void host.open((router) =>
+      showAppInfoDialog(router, {
+        title: <strong>同步完成</strong>,
+        content: <p>已同步</p>,
+      }),
+    );
+    expect(screen.getByRole("dialog", { name: "同步完成" })).toBeDefined();
   });
 
   it("leaves closing to onAction, which may close it with a value", async () => {
@@ -114,9 +128,9 @@ describe("showAppInfoDialog", () => {
         },
       }),
     );
-    await userEvent.click(screen.getByRole("button", { name: "知道了" }));
+    await userEvent.click(understood());
     expect(dialogs()).toHaveLength(1);
-    await userEvent.click(screen.getByRole("button", { name: "知道了" }));
+    await userEvent.click(understood());
     expect(await result).toBe(2);
   });
 });
@@ -126,14 +140,17 @@ describe("showAppModalDialog", () => {
     const host = await renderModalHost();
     const result = host.open((router) =>
       showAppModalDialog<string>(router, (dialog) => (
-        <button type="button" onClick={() => dialog.close("done")}>
-          完成
-        </button>
+        <>
+          <h2 id={dialog.titleId}>导出记录</h2>
+          <button type="button" onClick={() => dialog.close("done")}>
+            完成
+          </button>
+        </>
       )),
     );
     host.tapOutside();
-    expect(dialogs()).toHaveLength(1);
-    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    const dialog = screen.getByRole("dialog", { name: "导出记录" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "完成" }));
     expect(await result).toBe("done");
   });
 });

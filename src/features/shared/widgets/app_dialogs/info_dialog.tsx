@@ -36,6 +36,7 @@ export function showAppInfoDialog<T>(
 ): Promise<T | undefined> {
   return openAppDialog<T>(router, (dialog) => <InfoDialog options={options} dialog={dialog} />, {
     barrierDismissible: true,
+    namedByTitle: true,
   });
 }
 
@@ -50,7 +51,7 @@ function InfoDialog<T>({
   return (
     <AppDialogFrame insets={DIALOG_INSETS}>
       <div className={layout.column}>
-        <DialogTitle>{options.title}</DialogTitle>
+        <DialogTitle id={dialog.titleId}>{options.title}</DialogTitle>
         <Gap height={16} />
         <AppText as="div" role="appDialogBody" className={`${layout.scroll} ${styles.defaultText}`}>
           {options.content}

@@ -5,12 +5,15 @@ import { AppListState } from "../app_list_state";
 import type { AppModalRoute } from "../modal_route";
 import { appDialogPage, openAppDialog } from "./dialog_route";
 
-/** Opens what `build` returns as a dialog that a tap outside does not close. */
+/**
+ * Opens what `build` returns as a dialog that a tap outside does not close; the dialog is named
+ * by the element that carries `dialog.titleId`.
+ */
 export function showAppModalDialog<T>(
   router: ReactRouter,
   build: (dialog: AppModalRoute<T>) => ReactNode,
 ): Promise<T | undefined> {
-  return openAppDialog(router, build, { barrierDismissible: false });
+  return openAppDialog(router, build, { barrierDismissible: false, namedByTitle: true });
 }
 
 /** A dialog that its opener can also close from outside. */

@@ -7,6 +7,11 @@ import styles from "./modal_route.module.css";
 export interface AppModalRoute<T> {
   /** Closes exactly this route, wherever it lies in the stack, answering its opener with `value`. */
   close(value?: T): void;
+  /**
+   * The id for the title of a route named by its title (an information or modal dialog); absent
+   * where a content is shown without its route, as in a gallery picture.
+   */
+  readonly titleId?: string;
 }
 
 /** How the content box of a modal route lays out its child. */
@@ -33,7 +38,7 @@ export function ModalRouteContent<T>({
       trapped={route.active}
       onMountAutoFocus={focusScopeItself}
     >
-      {build({ close: (value?: T) => route.close(value) })}
+      {build({ close: (value?: T) => route.close(value), titleId: route.titleId })}
     </FocusScope>
   );
 }
