@@ -78,21 +78,40 @@ describe("StudyUnitRepository.loadReady", () => {
     expect(fromWords?.availableAlternativeMode).toBe("sentence");
   });
 
-  it.each<[string, (typeof stand)["coordinator"]["issue"], boolean]>([
-    ["an offline issue", "offline", false],
-    ["an expired wait", "waitExpired", true],
-  ])("article mode with %s", async (_, issue, triesOthers) => {
-    stand.coordinator.issue = issue;
+  // Word 11 could always be offered as a card; only a batch free to fall back offers it.
+  it.each<[string, () => void, Partial<Record<string, unknown>>]>([
+    [
+      "an offline issue",
+      () => {
+        stand.coordinator.issue = "offline";
+      },
+      { unavailable: true, issue: "offline", availableAlternativeMode: undefined },
+    ],
+    [
+      "an expired wait",
+      () => {
+        stand.coordinator.issue = "waitExpired";
+      },
+      { unavailable: true, issue: "waitExpired", availableAlternativeMode: "word" },
+    ],
+    [
+      "the coordinator preparing",
+      () => {
+        stand.coordinator.preparing = true;
+      },
+      {
+        preparing: true,
+        unavailable: false,
+        issue: undefined,
+        availableAlternativeMode: undefined,
+      },
+    ],
+  ])("article mode with %s", async (_, arrange, expected) => {
+    arrange();
     await stand.addWords([11]);
     await stand.addDictionaryWord(11);
     const batch = await stand.repository().loadReady("article", new Set(), always);
-    expect(batch).toMatchObject({
-      units: [],
-      unavailable: true,
-      issue,
-      contentExhausted: false,
-      availableAlternativeMode: triesOthers ? "word" : undefined,
-    });
+    expect(batch).toMatchObject({ units: [], contentExhausted: false, ...expected });
   });
 
   it("ignores a failing alternative after an expired wait and fails with it otherwise", async () => {
@@ -100,7 +119,11 @@ describe("StudyUnitRepository.loadReady", () => {
     // The word has no local entry, so the word mode fails.
     stand.coordinator.issue = "waitExpired";
     const ignored = await stand.repository().loadReady("article", new Set(), always);
-    expect(ignored).toMatchObject({ issue: "waitExpired", availableAlternativeMode: undefined });
+    expect(ignored).toMatchObject({
+      issue: "waitExpired",
+      availableAlternativeMode: undefined,
+      contentExhausted: false,
+    });
 
     stand.coordinator.issue = undefined;
     await expect(
