@@ -2,9 +2,13 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { ArticleWordPreludesDao } from "@/data/db/daos/article_word_preludes_dao";
+import { localUnknownTargetStates } from "@/data/db/daos/local_sentence_practice_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
+import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
+import { memoryBytes } from "@/data/db/daos/word_evidence_fixtures.testing";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
 import type { ReadingDifficultyObservation } from "@/shared/models/study/reading_difficulty_observation";
+import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
 import {
   type StudyLearningEvent,
   unknownMarkedEvent,
@@ -320,6 +324,43 @@ describe("sentenceCompleted", () => {
     });
     expect(await stand.seen(TODAY)).toEqual([101]);
     expect((await stand.day(YESTERDAY)).wordOccurrenceCount).toBe(1);
+  });
+
+  // Two article marks in sentence 11; a review through its own sentence settles every target
+  // of it, one through review material only the targets it names.
+  it.each([
+    { name: "a plain completion settles none", review: {}, settled: [false, false] },
+    {
+      name: "an original-sentence review settles both",
+      review: { original: true },
+      settled: [true, true],
+    },
+    {
+      name: "an original-sentence review naming one review target settles only that one",
+      review: { original: true, named: true },
+      settled: [true, false],
+    },
+  ])("$name", async ({ review, settled }) => {
+    const stand = await StudyEventStand.open(sqlite3);
+    const marks = [stand.events.markedInArticle(at(1), 0), stand.events.markedInArticle(at(2), 1)];
+    for (const [index, mark] of marks.entries()) {
+      await stand.record(mark.event, { context: mark.context, wordEvidence: [unit(101 + index)] });
+    }
+    const targets = "named" in review ? [marks[0].event.eventId] : [];
+    await stand.record(
+      stand.events.sentenceDone(at(10), ARTICLE_SENTENCES[0], { ...review, targets }),
+    );
+    const stored = new Map(
+      (await stand.dump()).local_unknown_sentence_targets.map((row) => [
+        row.markedEventId,
+        row.state,
+      ]),
+    );
+    expect(marks.map((mark) => stored.get(mark.event.eventId))).toEqual(
+      settled.map((done) =>
+        done ? localUnknownTargetStates.resolved : localUnknownTargetStates.active,
+      ),
+    );
   });
 });
 
@@ -763,8 +804,38 @@ describe("previewArticleFinished", () => {
   const AGREEMENT: readonly {
     readonly name: string;
     readonly given: (stand: StudyEventStand) => Promise<unknown>;
+    /** Today's review words the completion completes; none unless given. */
+    readonly reviewDelta?: number;
   }[] = [
     { name: "no marks", given: async () => undefined },
+    {
+      name: "an in-plan review word due today",
+      given: async (stand) => {
+        const memory = {
+          systemWordId: 105,
+          inPlan: true,
+          fsrsState: studyFsrsStates.review,
+          fsrsStep: 0,
+          dueAtMs: at(0),
+          lastReviewAtMs: yesterdayAt(-3 * 24 * 60),
+          stability: 4,
+          difficulty: 5,
+          reps: 3,
+        };
+        await new StudyWordProjectionsDao(stand.db, stand.clock).installCanonicalMany(SCOPE, [
+          {
+            ...memory,
+            canonicalProto: memoryBytes({
+              ...memory,
+              systemWordId: BigInt(memory.systemWordId),
+              dueAtMs: BigInt(memory.dueAtMs),
+              lastReviewAtMs: BigInt(memory.lastReviewAtMs),
+            }),
+          },
+        ]);
+      },
+      reviewDelta: 1,
+    },
     {
       name: "a mark in force",
       given: async (stand) => {
@@ -844,7 +915,7 @@ describe("previewArticleFinished", () => {
     },
   ];
 
-  it.each(AGREEMENT)("agrees with the recording: $name", async ({ given }) => {
+  it.each(AGREEMENT)("agrees with the recording: $name", async ({ given, reviewDelta = 0 }) => {
     const stand = await StudyEventStand.open(sqlite3, { readingStartedAtMs: yesterdayAt(0) });
     await given(stand);
     const forecast = await previewNow(stand, at(20));
@@ -863,6 +934,7 @@ describe("previewArticleFinished", () => {
       review: after.reviewGoalCompletedCount - before.reviewGoalCompletedCount,
       reading: after.wordOccurrenceCount - before.wordOccurrenceCount,
     });
+    expect(forecast.completedReviewWordDelta).toBe(reviewDelta);
   });
 
   it("counts a word already new today as no change (+1 − 1)", async () => {
