@@ -54,6 +54,16 @@ const page = planFixturePage;
 const emptyPage = (learningDay: string) =>
   page({ learningDay, planLearningDay: "", publishedRevision: 0, entries: [] });
 
+/** Installs of u1's page of a day: staged, staged and activated, or unpublished (active at once). */
+const installStaged = (learningDay: string) =>
+  dao.installTodayPage(page({ learningDay, planLearningDay: learningDay }), "u1");
+async function installPublished(learningDay: string): Promise<void> {
+  await installStaged(learningDay);
+  await dao.activateStaged(learningDay, "u1");
+}
+const installUnpublished = (learningDay: string) =>
+  dao.installTodayPage(emptyPage(learningDay), "u1");
+
 async function plans(scope = "u1"): Promise<string[]> {
   const { rows } = await db.run(
     "SELECT * FROM daily_article_plan_cache WHERE auth_user_scope = ? ORDER BY learning_day, snapshot_kind",
@@ -470,15 +480,28 @@ describe("DailyArticlePlansDao retention", () => {
     ]);
   });
 
-  it("keeps only the two latest days when the latest published active plan is among them", async () => {
-    await dao.installTodayPage(emptyPage("2026-03-01"), "u1");
-    await dao.installTodayPage(emptyPage("2026-03-02"), "u1");
-    await dao.installTodayPage(
-      page({ learningDay: "2026-03-03", planLearningDay: "2026-03-03" }),
-      "u1",
-    );
-    await dao.activateStaged("2026-03-03", "u1");
-    expect(await plans()).toEqual(["2026-03-02 active r0", "2026-03-03 active r1"]);
+  it.each<[string, readonly (() => Promise<unknown>)[], readonly string[]]>([
+    [
+      "keeps only the two latest days when the latest published active plan is among them",
+      [
+        () => installUnpublished("2026-03-01"),
+        () => installUnpublished("2026-03-02"),
+        () => installPublished("2026-03-03"),
+      ],
+      ["2026-03-02 active r0", "2026-03-03 active r1"],
+    ],
+    [
+      "drops an unpublished active day older than the two latest days",
+      [
+        () => installUnpublished("2026-03-01"),
+        () => installStaged("2026-03-02"),
+        () => installStaged("2026-03-03"),
+      ],
+      ["2026-03-02 staged r1", "2026-03-03 staged r1"],
+    ],
+  ])("%s", async (_, installs, expected) => {
+    for (const install of installs) await install();
+    expect(await plans()).toEqual(expected);
   });
 });
 
@@ -569,6 +592,16 @@ describe("DailyArticlePlansDao reads", () => {
       async () => {
         await dao.installTodayPage(page(), "u1");
         await dao.activateStaged(DAY, "u1");
+      },
+      { exhausted: false, waiting: true },
+    ],
+    [
+      "an accepted staged page over an accepted published active plan without items",
+      async () => {
+        await dao.installTodayPage(page(), "u1");
+        await dao.activateStaged(DAY, "u1");
+        await dao.discardFutureItems("u1");
+        await dao.installTodayPage(page({ publishedRevision: 2 }), "u1");
       },
       { exhausted: false, waiting: true },
     ],
