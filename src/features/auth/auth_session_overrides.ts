@@ -4,10 +4,10 @@ import { signedInUserStepsProvider } from "@/core/auth/signed_in_user_steps";
 import { sessionTokensProvider } from "@/data/network/network_providers";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import type { Override } from "@/platform/providers";
+import { AuthServiceSessionTokens } from "@/provider/auth/auth_service_session_tokens";
 import { studySettingsAccessProvider } from "@/provider/auth/study_settings_access";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { userStateProvider } from "@/provider/auth/user_notifier";
-import { AuthServiceSessionTokens } from "./auth_service_session_tokens";
 import { userScopeCleanerRegistryProvider } from "./runtime/user_scope_cleaner_registry_provider";
 
 /**

@@ -1,5 +1,4 @@
 export { authSessionOverrides } from "./auth_session_overrides";
-export { AuthServiceSessionTokens } from "./auth_service_session_tokens";
 export { userScopeCleanerRegistryProvider } from "./runtime/user_scope_cleaner_registry_provider";
 export {
   OnboardingInitialSetupUserScopedCleaner,
