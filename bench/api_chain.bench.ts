@@ -21,15 +21,16 @@ import { MemorySecureStorage } from "@/platform/secure_storage";
 import { AuthServiceSessionTokens } from "@/provider/auth/auth_service_session_tokens";
 import type { ApiStandIn } from "../devserver/api/api_stand_in";
 import type { RunningStandIn } from "../devserver/stand_in";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const REQUESTS = 2000;
-const WARM_UP = 200;
+const REQUESTS = benchSize(2000, 100);
+const WARM_UP = benchSize(200, 20);
 const IN_FLIGHT = 20;
 const PATH = "/api/v1/bench/echo";
 const RATIO_GOAL = 1.2;
 const HOLDER_RATIO_GOAL = 1.05;
-const HOLDER_ROUNDS = 3;
+const HOLDER_ROUNDS = benchRounds(3);
 
 async function timeRequests(
   count: number,

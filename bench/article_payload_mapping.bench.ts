@@ -1,6 +1,7 @@
 // Reading a stored article body: the protocol decode plus the body rules and
 // the mapping to the app's article, against the bare decode of the same bytes.
 import { create, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { alternatingMedians } from "./bench_timing";
 import { decodeProto } from "../src/data/proto/decode_proto";
@@ -13,8 +14,8 @@ import { articleDataFromProto } from "@/data/repositories/article";
 const SENTENCES = 400;
 const SENTENCES_PER_PARAGRAPH = 5;
 const WORDS_PER_SENTENCE = 14;
-const REPEATS_PER_ROUND = 50;
-const ROUNDS = 30;
+const REPEATS_PER_ROUND = benchSize(50, 5);
+const ROUNDS = benchRounds(30);
 const WORDS = ["morning", "library", "quiet", "reading", "habit", "market", "bright", "daily"];
 
 /** A sentence of `WORDS_PER_SENTENCE` words, a word span on each and a phrase over every third pair. */

@@ -19,17 +19,18 @@ import {
 } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const ARTICLE_WORDS = 2_000;
+const ARTICLE_WORDS = benchSize(2_000, 500);
 const WORDS_PER_SENTENCE = 15;
 const SENTENCES_PER_PARAGRAPH = 7;
 /** Distinct words an article draws on, so that a word recurs in some sentences. */
 const VOCABULARY = 1_200;
 const PLAN_ARTICLES = 20;
 const RESPONSIBLE_WORDS = 800;
-const CALLS_PER_ROUND = 20;
-const ROUNDS = 15;
+const CALLS_PER_ROUND = benchSize(20, 1);
+const ROUNDS = benchRounds(15);
 const ROWS_PER_INSERT = 500;
 
 /** A sentence of `count` words "w<id>", one word span each, and a phrase over its first two words. */

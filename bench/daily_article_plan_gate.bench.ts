@@ -27,6 +27,7 @@ import {
   articleMetadataWithWordCount,
 } from "@/shared/models/article/article_data";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -37,8 +38,8 @@ const PLAN_ITEMS = 20;
 const FINISHED_READINGS = 1_000;
 const FINISHED_TODAY = 10;
 const OPEN_ARTICLE = 50_000;
-const CALLS_PER_ROUND = 20;
-const ROUNDS = 15;
+const CALLS_PER_ROUND = benchSize(20, 1);
+const ROUNDS = benchRounds(15);
 
 const sentence = (sentenceId: number, systemWordId: number) => ({
   sentenceId,

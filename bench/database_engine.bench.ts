@@ -1,3 +1,4 @@
+import { benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { createTables } from "../src/data/db/tables_test_stand.testing";
@@ -9,8 +10,8 @@ import { openMemoryDatabase } from "../src/data/db/memory_database.testing";
 
 // The in-process engine is the baseline that the worker path is measured against.
 const STORED_KEYS = 1_000;
-const POINT_READS = 5_000;
-const BULK_ROWS = 10_000;
+const POINT_READS = benchSize(5_000, 500);
+const BULK_ROWS = benchSize(10_000, 500);
 
 async function run(): Promise<readonly BenchFigure[]> {
   const sqlite3 = await loadSqliteWasm();

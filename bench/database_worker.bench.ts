@@ -1,12 +1,13 @@
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onDatabaseHarnessPage } from "./database_harness_page";
 
 // Measured in Chromium on the database harness page (served by Vite): the worker on the OPFS SAH
 // pool against the wasm engine in the page itself.
-const ROUND_TRIP_BATCHES = 30;
-const STATEMENTS_PER_BATCH = 200;
-const BULK_ROWS = 10_000;
-const DICTIONARY_BYTES = 50 * 1024 * 1024;
+const ROUND_TRIP_BATCHES = benchRounds(30);
+const STATEMENTS_PER_BATCH = benchSize(200, 20);
+const BULK_ROWS = benchSize(10_000, 500);
+const DICTIONARY_BYTES = benchSize(50, 1) * 1024 * 1024;
 
 function run(): Promise<readonly BenchFigure[]> {
   return onDatabaseHarnessPage(async (page) => {

@@ -14,14 +14,15 @@ import { WordRepository } from "@/data/repositories/word";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const WORDS = 50_000;
+const WORDS = benchSize(50_000, 5_000);
 const LIMIT = 20;
 /** Queries of two to four letters: some match many words, some few. */
 const QUERIES = ["ab", "ing", "qu", "ster", "ol", "zeb"] as const;
-const CALLS_PER_ROUND = 5;
-const ROUNDS = 11;
+const CALLS_PER_ROUND = benchSize(5, 1);
+const ROUNDS = benchRounds(11);
 const LETTERS = "abcdefghijklmnopqrstuvwxyz";
 
 /** A word of 4 to 11 letters from a fixed sequence, with "-<id>" so that every word is unique. */

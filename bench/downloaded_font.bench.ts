@@ -1,22 +1,16 @@
-import { chromium } from "playwright-core";
-import { startHarnessServer } from "../e2e/harness/harness_server";
-import { chromiumLaunchOptions } from "../scripts/chromium";
 import { PUBLISHED_FONT_SIZE_BYTES } from "@/data/repositories/article";
+import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
+import { onHarnessPage } from "./harness_page";
 
 // Measured in Chromium on the font harness page: finding the kept reader font (its size, then its
 // bytes read once and digested by WebCrypto) against only reading those bytes. The streamed
 // digest on the hashing worker, which checks downloads, is shown beside them: checking with it
 // before reading would cost that time on top of the read.
-const ROUNDS = 9;
+const ROUNDS = benchRounds(9);
 
-async function run(): Promise<readonly BenchFigure[]> {
-  const server = await startHarnessServer();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${server.origin}/e2e/harness/downloaded_font.html`);
-    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+function run(): Promise<readonly BenchFigure[]> {
+  return onHarnessPage("e2e/harness/downloaded_font.html", async (page) => {
     const times = await page.evaluate(
       ([sizeBytes, rounds]) => window.fontHarness.loadCachedAgainstReadMs(sizeBytes, rounds),
       [PUBLISHED_FONT_SIZE_BYTES, ROUNDS] as const,
@@ -41,10 +35,7 @@ async function run(): Promise<readonly BenchFigure[]> {
         goal: "≤ 3×",
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 export const benchmarks: readonly Benchmark[] = [

@@ -23,6 +23,7 @@ import {
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -33,8 +34,8 @@ const CONTACTS = 2_000;
 const VERSION_GROUPS = 1_000;
 const TOO_HARD = 100;
 const PLAN_ITEMS = 20;
-const CALLS_PER_ROUND = 20;
-const ROUNDS = 15;
+const CALLS_PER_ROUND = benchSize(20, 1);
+const ROUNDS = benchRounds(15);
 // Contacts overlap the last thousand local readings, as a server history of them would.
 const FIRST_CONTACTED_ARTICLE = COMPLETED_READINGS - 1_000 + 1;
 const LAST_CONTACTED_ARTICLE = FIRST_CONTACTED_ARTICLE + CONTACTS - 1;

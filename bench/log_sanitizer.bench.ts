@@ -1,10 +1,11 @@
+import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { ClientLogSanitizer } from "../src/core/logging/client_log_sanitizer";
 
 // The value shapes that made the sanitiser's patterns backtrack, and a realistic mix, each at
 // 64 KB and 1 MB. Beside each, one plain replace pass over the same text that visits every
 // word of it: the sanitiser runs about a dozen rules, and should cost at most five such passes.
-const ROUNDS = 9;
+const ROUNDS = benchRounds(9);
 const SIZES = [64 * 1024, 1024 * 1024] as const;
 
 function repeatTo(unit: string, size: number): string {

@@ -12,12 +12,13 @@ import { markDictionaryReady } from "@/data/repositories/repository_database_tes
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const WORDS = 20_000;
+const WORDS = benchSize(20_000, 2_000);
 const SCOPE = "bench-learner";
-const CALLS_PER_ROUND = 3;
-const ROUNDS = 11;
+const CALLS_PER_ROUND = benchSize(3, 1);
+const ROUNDS = benchRounds(11);
 
 const PROJECTIONS_SQL =
   'SELECT "system_word_id", "in_plan", "reps", "fsrs_state", "due_at" FROM "study_word_projections"' +

@@ -1,10 +1,11 @@
 // The provider container's hot paths: reading a built provider, and the
 // life of many family members (the study feed and word details make many).
 import { family, ProviderContainer, provider } from "@/platform/providers";
+import { benchSize } from "./bench_scale";
 import type { Benchmark } from "./bench_types";
 
-const READS = 100_000;
-const MEMBERS = 10_000;
+const READS = benchSize(100_000, 1_000);
+const MEMBERS = benchSize(10_000, 100);
 
 const readBuilt: Benchmark = {
   name: "providers: reads of a built provider",

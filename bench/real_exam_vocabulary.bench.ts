@@ -20,6 +20,7 @@ import {
 import { RealExamVocabularyRepository } from "@/data/repositories/exam";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const NAMESPACE = "https://api.molan.test";
@@ -28,8 +29,8 @@ const NOW = Date.parse("2025-03-01T08:00:00Z");
 const PASSAGES = 60;
 const WORDS_PER_PASSAGE = 100;
 const OCCURRENCES_PER_WORD = 5;
-const CALLS_PER_ROUND = 5;
-const ROUNDS = 11;
+const CALLS_PER_ROUND = benchSize(5, 1);
+const ROUNDS = benchRounds(11);
 
 /** Each passage has 100 words of its own, each five times: 500 occurrences. */
 function passageSpec(index: number): ExamPassageSpec {

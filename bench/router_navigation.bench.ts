@@ -1,39 +1,30 @@
 // 500 navigations of the app's router (tab switches of the main shell and pushes of a word page)
 // through the session redirect, beside the same navigations on the same route groups without a
 // redirect, in Chromium: on the router alone and with its view rendered.
-import { chromium } from "playwright-core";
-import { startHarnessServer } from "../e2e/harness/harness_server";
 import type { RouterBenchResult } from "../e2e/harness/router_bench_harness";
-import { chromiumLaunchOptions } from "../scripts/chromium";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
+import { onHarnessPage } from "./harness_page";
 
-const NAVIGATIONS = Number(process.env.ROUTER_BENCH_NAVIGATIONS ?? "500");
-const ROUNDS = Number(process.env.ROUTER_BENCH_ROUNDS ?? "7");
+const NAVIGATIONS = Number(process.env.ROUTER_BENCH_NAVIGATIONS ?? benchSize(500, 20));
+const ROUNDS = Number(process.env.ROUTER_BENCH_ROUNDS ?? benchRounds(7));
 const GOAL = "≤ 1.5×";
 
-async function measure(): Promise<RouterBenchResult> {
-  const server = await startHarnessServer();
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    // Without the pages' fixed-length transitions, which would only add waiting to both sides.
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      reducedMotion: "reduce",
-    });
-    await page.goto(`${server.origin}/e2e/harness/router_bench.html`);
-    await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 120_000 });
-    return await page.evaluate(
-      ([navigations, rounds]) => {
-        const bench = window.routerBench;
-        if (!bench) throw new Error("the router bench page is not ready");
-        return bench.run(navigations, rounds);
-      },
-      [NAVIGATIONS, ROUNDS] as const,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+function measure(): Promise<RouterBenchResult> {
+  // Without the pages' fixed-length transitions, which would only add waiting to both sides.
+  return onHarnessPage(
+    "e2e/harness/router_bench.html",
+    (page) =>
+      page.evaluate(
+        ([navigations, rounds]) => {
+          const bench = window.routerBench;
+          if (!bench) throw new Error("the router bench page is not ready");
+          return bench.run(navigations, rounds);
+        },
+        [NAVIGATIONS, ROUNDS] as const,
+      ),
+    { viewport: { width: 390, height: 844 }, reducedMotion: "reduce" },
+  );
 }
 
 function figures(

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { zstdCompress } from "../scripts/sample_content/zstd_command";
 import { decodeProto } from "../src/data/proto/decode_proto";
@@ -25,7 +26,7 @@ import { MemoryFiles } from "../src/platform/files";
 // A 1 MB (compressed) article body: the largest kind of file the in-memory
 // reads handle. Words are drawn with a fixed seed, so every run measures the same bytes.
 const TARGET_COMPRESSED_BYTES = 1024 * 1024;
-const ROUNDS = 20;
+const ROUNDS = benchRounds(20);
 const WORDS = [
   "morning",
   "reading",

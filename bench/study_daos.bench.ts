@@ -19,6 +19,7 @@ import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
 import { alternatingMedians, median, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -26,12 +27,12 @@ const DAY = "2026-03-02";
 const DAY_START = Date.UTC(2026, 2, 1, 16);
 const NOW = DAY_START + 10 * 3_600_000;
 const HOUR = 3_600_000;
-const PROJECTIONS = 50_000;
-const GOAL_ROWS = 20_000;
-const COVERED_EVENTS = 50_000;
+const PROJECTIONS = benchSize(50_000, 5_000);
+const GOAL_ROWS = benchSize(20_000, 2_000);
+const COVERED_EVENTS = benchSize(50_000, 5_000);
 const PENDING_EVENTS = 100;
-const CALLS_PER_ROUND = 200;
-const ROUNDS = 15;
+const CALLS_PER_ROUND = benchSize(200, 10);
+const ROUNDS = benchRounds(15);
 
 /** A fixed spread of states: a few learning steps, many reviews over past and coming days, half new. */
 function projectionOf(id: number) {

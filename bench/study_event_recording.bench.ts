@@ -1,12 +1,13 @@
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onDatabaseHarnessPage } from "./database_harness_page";
 
 // Measured in Chromium on the database harness page, through the database worker on the OPFS SAH
 // pool: the preview and the recording of an article completion against one plain transaction
 // that writes the same effect, projection and goal rows. Medians of fresh databases per round.
-const WORDS = 300;
-const MARKED = 30;
-const ROUNDS = 7;
+const WORDS = benchSize(300, 50);
+const MARKED = benchSize(30, 5);
+const ROUNDS = benchRounds(7);
 
 function run(): Promise<readonly BenchFigure[]> {
   return onDatabaseHarnessPage(async (page) => {

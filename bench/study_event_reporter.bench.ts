@@ -13,11 +13,12 @@ import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { StudyEventReporter } from "@/provider/study/study_event_reporter";
 import { wordCompletedEvent } from "@/shared/models/study/study_learning_event";
+import { benchRounds, benchSize } from "./bench_scale";
 import { timedMs } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const EVENTS = 5_000;
-const ROUNDS = 10;
+const EVENTS = benchSize(5_000, 200);
+const ROUNDS = benchRounds(10);
 const PER_ROUND = EVENTS / ROUNDS;
 const START_MS = Date.UTC(2026, 2, 2, 2);
 

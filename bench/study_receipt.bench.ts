@@ -21,6 +21,7 @@ import {
 } from "@/provider/study/study_receipt_fixtures.testing";
 import { StudyReceiptRepository } from "@/provider/study/study_receipt_repository";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const NAMESPACE = "https://api.molan.test";
@@ -29,8 +30,8 @@ const PRACTICE_PAIRS = 200;
 const ARTICLES = 20;
 const SENTENCES = 30;
 const WORD_CARDS = 30;
-const ROUNDS = 15;
-const CALLS_PER_ROUND = 5;
+const ROUNDS = benchRounds(15);
+const CALLS_PER_ROUND = benchSize(5, 1);
 
 /** The word of the i-th pending pair: 376 to 575, the first 125 of them met that day. */
 const practiceWord = (i: number) => 376 + (i % 250);

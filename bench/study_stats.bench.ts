@@ -27,6 +27,7 @@ import { StudyStatsRepository } from "@/data/repositories/study";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -35,8 +36,8 @@ const TODAY = "2026-03-02";
 const NOW = learningDayStartMs(TODAY) + 10 * 3_600_000;
 const HOUR = 3_600_000;
 const AT = new Date(0);
-const ROUNDS = 15;
-const CALLS_PER_ROUND = 10;
+const ROUNDS = benchRounds(15);
+const CALLS_PER_ROUND = benchSize(10, 1);
 
 /** `count` rows built by `row`. */
 function rowsOf<Row>(count: number, row: (index: number) => Row): Row[] {
@@ -254,7 +255,7 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
   }
 }
 
-const HISTORY_ROWS = 5_000;
+const HISTORY_ROWS = benchSize(5_000, 1_500);
 const HITS_PER_ARTICLE = 80;
 const VOCABULARY = 4_000;
 const WORD = 1_234;

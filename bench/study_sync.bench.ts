@@ -20,11 +20,12 @@ import {
   wordCompletedEvent,
 } from "@/shared/models/study/study_learning_event";
 import { median, timedMs } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { Benchmark } from "./bench_types";
 
 const SCOPE = "bench-learner";
-const EVENTS = 1_000;
-const ROUNDS = 9;
+const EVENTS = benchSize(1_000, 100);
+const ROUNDS = benchRounds(9);
 const UNKNOWN_SENTENCE_ID = 987_654_321;
 
 let nextEvent = 0;
@@ -163,7 +164,7 @@ function syncBenchmark(kind: "wordCards" | "sentences", name: string, goal?: str
 export const benchmarks: readonly Benchmark[] = [
   syncBenchmark(
     "sentences",
-    "study sync: 1,000 events and one incremental sync against the bare calls",
+    `study sync: ${EVENTS.toLocaleString("en")} events and one incremental sync against the bare calls`,
     "≤ 1.5",
   ),
   syncBenchmark(

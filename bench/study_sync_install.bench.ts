@@ -34,6 +34,7 @@ import type {
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -42,13 +43,13 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const REVISION = 40;
 
-const WORDS = 10_000;
+const WORDS = benchSize(10_000, 1_000);
 const REPLAY_EFFECTS = 5;
-const PRACTICES = 500;
+const PRACTICES = benchSize(500, 50);
 const TARGETS_PER_PRACTICE = 3;
 const ACTIVITY_DAYS = 60;
 const CONTACTS = 200;
-const ROUNDS = 5;
+const ROUNDS = benchRounds(5);
 
 const REPLAY_KINDS = ["unknown", "explicit_known", "implicit_known"] as const;
 

@@ -13,12 +13,13 @@ import {
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const PINNED = 500;
 const FRESH = 2_000;
-const CALLS_PER_ROUND = 50;
-const ROUNDS = 11;
+const CALLS_PER_ROUND = benchSize(50, 1);
+const ROUNDS = benchRounds(11);
 const BURST = 1_000;
 const MERGE_GOAL_RATIO = 3;
 

@@ -27,12 +27,13 @@ import {
 import { loadSqliteWasm } from "@/platform/sqlite";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const QUEUE_WORDS = 10_000;
-const WORDS_WITH_SENTENCES = 2_000;
-const CALLS_PER_ROUND = 5;
-const ROUNDS = 11;
+const QUEUE_WORDS = benchSize(10_000, 1_000);
+const WORDS_WITH_SENTENCES = benchSize(2_000, 200);
+const CALLS_PER_ROUND = benchSize(5, 1);
+const ROUNDS = benchRounds(11);
 const always = () => true;
 
 async function sentenceMode(): Promise<readonly BenchFigure[]> {

@@ -12,14 +12,15 @@ import { syncMetadataTable } from "@/data/db/tables/sync_metadata_table";
 import { FakeClock } from "@/platform/clock";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { loadSqliteWasm } from "@/platform/sqlite";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { median, timedMs } from "./bench_timing";
 
 const STORED_KEYS = 1_000;
-const READS_PER_ROUND = 2_000;
-const READ_ROUNDS = 15;
+const READS_PER_ROUND = benchSize(2_000, 100);
+const READ_ROUNDS = benchRounds(15);
 const BULK_ROWS = 10_000;
-const INSERT_ROUNDS = 9;
+const INSERT_ROUNDS = benchRounds(9);
 const GOAL = "≤ 1.15×";
 
 const SELECT_ENTRY_SQL = 'SELECT "key", "value", "updated_at" FROM "sync_metadata" WHERE "key" = ?';

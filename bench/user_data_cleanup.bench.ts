@@ -9,10 +9,11 @@ import { seedUserScopedRows } from "@/data/repositories/user/user_scoped_rows_fi
 import { FakeClock } from "@/platform/clock";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { loadSqliteWasm } from "@/platform/sqlite";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
-const ROWS_PER_LEARNER = 50_000;
-const ROUNDS = 7;
+const ROWS_PER_LEARNER = benchSize(50_000, 2_000);
+const ROUNDS = benchRounds(7);
 const LEARNER = "learner:10001";
 const OTHER = "learner:10002";
 const NOW_MS = Date.UTC(2026, 0, 1);

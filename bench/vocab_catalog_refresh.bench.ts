@@ -31,11 +31,12 @@ import { MemoryAssets } from "@/platform/packaged_assets";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { startTemporaryStaticHost } from "../devserver/static_host_test_stand.testing";
 import { alternatingMedians } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const BOOKS = 8;
-const MEMBERS = 5_000;
-const ROUNDS = 11;
+const MEMBERS = benchSize(5_000, 500);
+const ROUNDS = benchRounds(11);
 const RELEASE = "bench-1";
 
 const books: readonly BookSpec[] = Array.from({ length: BOOKS }, (_book, book) => ({

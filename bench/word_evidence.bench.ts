@@ -31,6 +31,7 @@ import type {
   StudyFsrsEvidenceKind,
 } from "@/shared/models/study/study_fsrs_evidence";
 import { alternatingMedians } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const SCOPE = "bench-user";
@@ -38,15 +39,15 @@ const DAY_MS = Date.UTC(2026, 2, 2, 2);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-const REBUILT_WORDS = 10_000;
+const REBUILT_WORDS = benchSize(10_000, 1_000);
 const REPLAY_EFFECTS = 10;
-const REBUILD_ROUNDS = 3;
+const REBUILD_ROUNDS = benchRounds(3);
 
-const SENTENCES = 8_000;
-const TARGETS = 20_000;
-const PROJECTIONS = 50_000;
-const SCHEDULE_CALLS_PER_ROUND = 5;
-const SCHEDULE_ROUNDS = 9;
+const SENTENCES = benchSize(8_000, 800);
+const TARGETS = benchSize(20_000, 2_000);
+const PROJECTIONS = benchSize(50_000, 5_000);
+const SCHEDULE_CALLS_PER_ROUND = benchSize(5, 1);
+const SCHEDULE_ROUNDS = benchRounds(9);
 
 const REPLAY_KINDS = ["unknown", "explicit_known", "implicit_known"] as const;
 

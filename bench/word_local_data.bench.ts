@@ -10,11 +10,12 @@ import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
 const WORDS = 2_000;
-const CALLS_PER_ROUND = 5;
-const ROUNDS = 11;
+const CALLS_PER_ROUND = benchSize(5, 1);
+const ROUNDS = benchRounds(11);
 
 /** A full entry of the size the word content endpoint serves: senses, forms, relations, exams. */
 function fullRecord(id: number, word: string): Uint8Array {

@@ -22,10 +22,18 @@ if (playwright) {
   totals.skipped += playwright.stats.skipped;
 }
 
+// The quick run of the benchmarks (bench/run.ts --quick): each benchmark counts as one test.
+const bench = readJson("test-results/bench.json");
+if (bench) {
+  totals.passed += bench.passed;
+  totals.failed += bench.failed;
+}
+
 // A runner whose report is missing did not finish: count that as a failure.
 const missing = [
   ["vitest", vitest],
   ["playwright", playwright],
+  ["bench", bench],
 ].filter(([, report]) => report === undefined);
 for (const [name] of missing) console.error(`no ${name} report: that runner did not finish`);
 totals.failed += missing.length;
