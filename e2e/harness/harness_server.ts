@@ -11,6 +11,9 @@ export interface HarnessServer {
 export async function startHarnessServer(): Promise<HarnessServer> {
   const server = await createServer({
     configFile: "vite.config.ts",
+    // Its own dependency cache: node_modules may be shared by several checkouts, whose servers
+    // would rewrite one another's pre-bundled dependencies under a page that is loading.
+    cacheDir: ".vite/harness",
     server: { host: "127.0.0.1", port: 0, strictPort: true },
     logLevel: "error",
   });
