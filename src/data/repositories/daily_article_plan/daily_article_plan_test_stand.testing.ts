@@ -71,6 +71,8 @@ class CallScript<T> {
   readonly #queue: ScriptedAnswer<T>[] = [];
   fallback: ScriptedAnswer<T>;
   calls = 0;
+  /** The cancel token of the latest call. */
+  lastToken: CancelToken | undefined;
   readonly #clock: FakeClock;
 
   constructor(clock: FakeClock, fallback: ScriptedAnswer<T>) {
@@ -84,6 +86,7 @@ class CallScript<T> {
 
   answer(token: CancelToken | undefined): Promise<Result<T>> {
     this.calls += 1;
+    this.lastToken = token;
     const step = this.#queue.shift() ?? this.fallback;
     return new Promise<Result<T>>((resolve, reject) => {
       // As the HTTP client does: a cancelled call ends at once as a failure.
