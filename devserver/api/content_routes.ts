@@ -152,7 +152,7 @@ export function addContentRoutes(
       const asked = fromBinary(ExplainSentenceWordRequestSchema, request.body);
       const sentence = content.sentenceText(Number(asked.sentenceId));
       if (!sentence) return notFound();
-      const target = wordTarget(sentence.en, asked.occurrenceOrdinal, asked.textRange);
+      const target = wordTarget(sentence, asked.occurrenceOrdinal, asked.textRange);
       if (!target) return errorAnswer(400, 40005, "目标单词不存在");
       const word = content.entryOfForm(target.text);
       return envelopeAnswer(SentenceWordMeaningResponseEnvelopeSchema, {
@@ -336,19 +336,22 @@ function sentenceExplanation(sentence: SampleSentenceText, content: SampleConten
   };
 }
 
-/** The asked word: by its ordinal among the sentence's words, or by its UTF-16 range. */
+/**
+ * The asked word: by its ordinal among the sentence's spans (word spans, then phrase spans, as
+ * the reader counts them), or by its UTF-16 range.
+ */
 function wordTarget(
-  text: string,
+  sentence: SampleSentenceText,
   ordinal: number | undefined,
   range: { start: number; end: number } | undefined,
 ): { text: string } | undefined {
+  const { en } = sentence;
   if (range) {
-    if (range.start >= range.end || range.end > text.length) return undefined;
-    return { text: text.slice(range.start, range.end) };
+    if (range.start >= range.end || range.end > en.length) return undefined;
+    return { text: en.slice(range.start, range.end) };
   }
-  const words = text.match(/[A-Za-z'-]+/g) ?? [];
-  const word = words[ordinal ?? 0];
-  return word === undefined ? undefined : { text: word };
+  const span = sentence.occurrences[ordinal ?? 0];
+  return span === undefined ? undefined : { text: en.slice(span.start, span.end) };
 }
 
 function favoriteMessage(favorite: StoredFavorite) {

@@ -45,6 +45,8 @@ export interface SampleSentenceText {
   readonly zh: string;
   /** The entries its word spans stand for, in reading order. */
   readonly spanWordIds: readonly bigint[];
+  /** Its word spans followed by its phrase spans: what occurrence ordinals count. */
+  readonly occurrences: readonly { readonly start: number; readonly end: number }[];
 }
 
 /** A word as the word content endpoint serves it. */
@@ -106,13 +108,22 @@ export class SampleContent {
     const inArticle = this.articleSentence(sentenceId)?.record;
     const example = this.#exampleSentences.get(sentenceId);
     const found = inArticle
-      ? { en: inArticle.text, zh: inArticle.translation, spans: inArticle.spans }
+      ? {
+          en: inArticle.text,
+          zh: inArticle.translation,
+          spans: inArticle.spans,
+          phraseSpans: inArticle.phraseSpans,
+        }
       : example;
     return (
       found && {
         en: found.en,
         zh: found.zh,
         spanWordIds: found.spans.map((span) => span.systemWordId),
+        occurrences: [...found.spans, ...found.phraseSpans].map(({ start, end }) => ({
+          start,
+          end,
+        })),
       }
     );
   }
