@@ -43,5 +43,44 @@ export function describeTextMeasurerContract(name: string, setUp: () => TextMeas
         5,
       );
     });
+
+    it("widens text by its letter spacing", () => {
+      const measurer = setUp();
+      const plain = measurer.measureWidth("Vocabulary", REGULAR);
+      const spaced = measurer.measureWidth("Vocabulary", { ...REGULAR, letterSpacingPx: 2 });
+      expect(spaced - plain).toBeGreaterThan(15);
+    });
+
+    it("counts no line for empty text and one for text that fits", () => {
+      const measurer = setUp();
+      expect(measurer.lineCount("", REGULAR, 100)).toBe(0);
+      expect(measurer.lineCount("主语", REGULAR, 200)).toBe(1);
+    });
+
+    it("keeps line breaks", () => {
+      const measurer = setUp();
+      expect(measurer.lineCount("主语\n谓语\n宾语", REGULAR, 200)).toBe(3);
+    });
+
+    it("wraps into as many lines as the width needs, and more as the width shrinks", () => {
+      const measurer = setUp();
+      const text = "句子的主干部分说明动作发生的时间地点";
+      const width = measurer.measureWidth(text, REGULAR);
+      let previous = 0;
+      for (const share of [1.2, 0.6, 0.3, 0.15]) {
+        const lines = measurer.lineCount(text, REGULAR, width * share);
+        expect(lines).toBeGreaterThanOrEqual(Math.ceil(1 / share - 0.001));
+        expect(lines).toBeGreaterThanOrEqual(previous);
+        previous = lines;
+      }
+      expect(measurer.lineCount(text, REGULAR, width + 1)).toBe(1);
+    });
+
+    it("breaks a word wider than the line inside it", () => {
+      const measurer = setUp();
+      const word = "internationalization";
+      const width = measurer.measureWidth(word, REGULAR);
+      expect(measurer.lineCount(word, REGULAR, width / 2.5)).toBeGreaterThanOrEqual(3);
+    });
   });
 }

@@ -16,3 +16,17 @@ describe("FixedAdvanceTextMeasurer", () => {
     ).toBeCloseTo(width, 6);
   });
 });
+
+describe("FixedAdvanceTextMeasurer.lineCount", () => {
+  it.each([
+    ["主谓宾结构", 70, 1],
+    ["主谓宾结构", 69.9, 2],
+    ["主谓宾结构", 28, 3],
+    ["ab\ncd", 100, 2],
+    ["句", 5, 1],
+  ])("wraps %j at %f px into %i lines", (text, maxWidth, lines) => {
+    expect(
+      new FixedAdvanceTextMeasurer().lineCount(text, { fontSizePx: 14, fontWeight: 400 }, maxWidth),
+    ).toBe(lines);
+  });
+});

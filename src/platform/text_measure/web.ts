@@ -4,13 +4,21 @@ import type { TextMeasurer, TextMeasureStyle } from "./types";
 export const DEFAULT_FONT_FAMILY =
   'system-ui, -apple-system, "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
-/** The part of a 2D canvas context that measuring needs. */
-export type MeasuringContext = Pick<CanvasRenderingContext2D, "font" | "measureText">;
+/** The part of a 2D canvas context that measuring needs; letter spacing where it has it. */
+export type MeasuringContext = Pick<CanvasRenderingContext2D, "font" | "measureText"> &
+  Partial<Pick<CanvasRenderingContext2D, "letterSpacing">>;
 
-/** Measures with the browser's own text shaping on an off-screen canvas. */
+// The wrapped box's line height: fixed, so that its height divided by it counts the lines.
+const LINE_HEIGHT_EM = 2;
+
+/**
+ * Measures with the browser's own text shaping: one line on an off-screen canvas, wrapped text
+ * in a hidden element of the page laid out in the same font.
+ */
 export class CanvasTextMeasurer implements TextMeasurer {
   readonly #context: MeasuringContext;
   readonly #defaultFontFamily: string;
+  #box: HTMLDivElement | undefined;
 
   constructor(
     context: MeasuringContext = offscreenContext(),
@@ -22,9 +30,43 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   measureWidth(text: string, style: TextMeasureStyle): number {
     if (text === "") return 0;
-    this.#context.font = `${style.fontWeight} ${style.fontSizePx}px ${style.fontFamily ?? this.#defaultFontFamily}`;
+    this.#context.font = this.#font(style);
+    if ("letterSpacing" in this.#context) {
+      this.#context.letterSpacing = `${style.letterSpacingPx ?? 0}px`;
+    }
     // A line break would start a new line; measured on one line it counts as a space.
     return this.#context.measureText(text.replace(/[\r\n]+/g, " ")).width;
+  }
+
+  lineCount(text: string, style: TextMeasureStyle, maxWidth: number): number {
+    if (text === "") return 0;
+    const box = this.#wrappingBox();
+    const lineHeightPx = style.fontSizePx * LINE_HEIGHT_EM;
+    box.style.font = this.#font(style);
+    box.style.lineHeight = `${lineHeightPx}px`;
+    box.style.letterSpacing = `${style.letterSpacingPx ?? 0}px`;
+    box.style.width = `${maxWidth}px`;
+    box.textContent = text;
+    const lines = Math.round(box.getBoundingClientRect().height / lineHeightPx);
+    box.textContent = "";
+    return Math.max(1, lines);
+  }
+
+  #font(style: TextMeasureStyle): string {
+    return `${style.fontWeight} ${style.fontSizePx}px ${style.fontFamily ?? this.#defaultFontFamily}`;
+  }
+
+  // Kept between calls; made on first use, since the measurer is built before the page has a body.
+  #wrappingBox(): HTMLDivElement {
+    if (this.#box?.isConnected) return this.#box;
+    const box = document.createElement("div");
+    box.setAttribute("aria-hidden", "true");
+    box.style.cssText =
+      "position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;" +
+      "white-space:pre-line;overflow-wrap:break-word;word-break:normal;padding:0;border:0;margin:0;";
+    document.body.append(box);
+    this.#box = box;
+    return box;
   }
 }
 
