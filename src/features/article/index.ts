@@ -9,6 +9,69 @@ export {
   TITLE_ANCHOR,
 } from "./models/reading_anchor";
 export type { HistoryArticlePageProps } from "./pages/article_pages";
+export {
+  type ChunkPlacement,
+  CHUNK_BESIDE_MIN_WIDTH_PX,
+  chunkLabelWidth,
+  chunkPlacement,
+} from "./models/chunk_placement";
+export {
+  type SentenceWordMeaningRequest,
+  sameSentenceWordMeaningRequest,
+  sentenceWordMeaningRequestByOrdinal,
+  sentenceWordMeaningRequestByRange,
+  sentenceWordMeaningRequestKey,
+} from "./models/sentence_word_meaning_request";
+export {
+  SentenceTranslationRepository,
+  sentenceTranslationRepositoryProvider,
+} from "./data/sentence_translation_repository";
+export {
+  SentenceExplanationRepository,
+  sentenceExplanationRepositoryProvider,
+} from "./data/sentence_explanation_repository";
+export {
+  MISMATCHED_WORD_MEANING_MESSAGE,
+  SentenceWordMeaningRepository,
+  sentenceWordMeaningRepositoryProvider,
+} from "./data/sentence_word_meaning_repository";
+export {
+  INVALID_SENTENCE_TRANSLATION_MESSAGE,
+  SENTENCE_TRANSLATION_FAILED_MESSAGE,
+  SentenceTranslationController,
+  sentenceTranslationControllerProvider,
+} from "./providers/sentence_translation_controller";
+export {
+  INVALID_SENTENCE_EXPLANATION_MESSAGE,
+  SENTENCE_EXPLANATION_FAILED_MESSAGE,
+  SentenceExplanationController,
+  sentenceExplanationControllerProvider,
+} from "./providers/sentence_explanation_controller";
+export {
+  type SentenceWordMeaningControllerProvider,
+  type SentenceWordMeaningLoadOptions,
+  SentenceWordMeaningController,
+  sentenceWordMeaningControllerProvider,
+} from "./providers/sentence_word_meaning_controller";
+export { AI_GENERATED_LABEL } from "./widgets/cards/ai_generated_badge";
+export {
+  type TranslationCardViewProps,
+  SENTENCE_TRANSLATION_RETRY_KEY,
+  TranslationCardView,
+} from "./widgets/cards/translation_card_view";
+export {
+  type SentenceExplanationCardViewProps,
+  SentenceExplanationCardView,
+} from "./widgets/cards/sentence_explanation_card_view";
+export {
+  type SentenceWordMeaningSectionProps,
+  SentenceWordMeaningSection,
+} from "./widgets/cards/sentence_word_meaning_section";
+export {
+  type SentenceWordMeaningSectionViewProps,
+  SENTENCE_WORD_MEANING_TOGGLE_KEY,
+  SentenceWordMeaningSectionView,
+} from "./widgets/cards/sentence_word_meaning_section_view";
 
 /** An article reopened from the reading history, loaded as the feature's own chunk. */
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>

@@ -21,6 +21,8 @@ import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
 import checkCircleRounded from "@material-design-icons/svg/round/check_circle.svg?raw";
 import chevronRightRounded from "@material-design-icons/svg/round/chevron_right.svg?raw";
 import closeRounded from "@material-design-icons/svg/round/close.svg?raw";
+import expandLessRounded from "@material-design-icons/svg/round/expand_less.svg?raw";
+import expandMoreRounded from "@material-design-icons/svg/round/expand_more.svg?raw";
 import menuBookRounded from "@material-design-icons/svg/round/menu_book.svg?raw";
 import notesRounded from "@material-design-icons/svg/round/notes.svg?raw";
 import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
@@ -65,6 +67,10 @@ export const AppIcons = {
   checkCircleRounded: icon("check_circle_rounded", checkCircleRounded),
   chevronRightRounded: icon("chevron_right_rounded", chevronRightRounded),
   closeRounded: icon("close_rounded", closeRounded),
+  /** An open section's collapse mark. */
+  expandLessRounded: icon("expand_less_rounded", expandLessRounded),
+  /** A closed section's expand mark. */
+  expandMoreRounded: icon("expand_more_rounded", expandMoreRounded),
   /** An open book. */
   menuBookRounded: icon("menu_book_rounded", menuBookRounded),
   notesRounded: icon("notes_rounded", notesRounded),

@@ -3,8 +3,9 @@ import { AppTheme } from "../theme/app_theme";
 import { TRANSPARENT } from "../theme/color";
 import { FixedColors } from "../theme/fixed_colors";
 import { AppTextStyles } from "./app_text_styles";
+import { AppTextTheme } from "./app_text_theme";
 import { TEXT_THEME_ROLES, type TextThemeRole } from "./material_type_scale";
-import type { TextStyle } from "./text_style";
+import { mergeTextStyle, type TextStyle } from "./text_style";
 
 type Styles = typeof AppTextStyles;
 /** The members of `AppTextStyles` that are styles, not functions that make one. */
@@ -44,6 +45,10 @@ const parameterised = {
   /** Only what the highlight adds; put it on a word inside a `wordSentence` text. */
   wordSentenceHighlight: S.wordSentenceHighlight({}),
   articleMetadata: withoutColor(S.articleMetadata(theme, ANY_COLOR)),
+  /** A sentence's translation on its card: the reader's translation body at line height 1.6. */
+  sentenceTranslationBody: mergeTextStyle(AppTextTheme.articleTranslationBody(theme), {
+    height: 1.6,
+  }),
   displaySettingsValue: withoutColor(S.displaySettingsValue(theme)),
   displaySettingsOption: withoutColor(S.displaySettingsOption(theme, false)),
   displaySettingsOptionSelected: withoutColor(S.displaySettingsOption(theme, true)),

@@ -177,6 +177,20 @@ const studySheets = {
   readingDifficultyModeTitle: on(body, { fontSize: 17, fontWeight: 600 }),
 };
 
+// The reader's sentence cards: translation, explanation and the word's meaning in its sentence.
+const sectionBody = on(roles.bodyMedium, { height: 1.6 });
+const sentenceCards = {
+  sentenceExplanationSectionTitle: on(roles.titleSmall, { fontWeight: 700 }),
+  sentenceExplanationSectionBody: sectionBody,
+  sentenceExplanationChunkSource: on(sectionBody, { fontWeight: 600 }),
+  sentenceExplanationChunkMeaning: on(sectionBody, { color: inkMuted }),
+  sentenceExplanationChunkRole: on(roles.labelSmall, { color: AppTheme.light.colorScheme.primary }),
+  sentenceExplanationKeyPointTitle: on(sectionBody, { fontWeight: 700 }),
+  sentenceExplanationExample: on(sectionBody, { fontStyle: "italic" }),
+  sentenceExplanationExampleTranslation: on(roles.bodySmall, { color: textSecondary }),
+  sentenceWordMeaningTitle: on(core.bodySecondary, { color: AppTheme.light.colorScheme.primary }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -187,4 +201,5 @@ export const AppTextStyles = {
   ...articleReader,
   ...kitParts,
   ...studySheets,
+  ...sentenceCards,
 } as const;

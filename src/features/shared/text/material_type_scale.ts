@@ -11,11 +11,13 @@ export const TEXT_THEME_ROLES = [
   "headlineSmall",
   "titleLarge",
   "titleMedium",
+  "titleSmall",
   "bodyLarge",
   "bodyMedium",
   "bodySmall",
   "labelLarge",
   "labelMedium",
+  "labelSmall",
 ] as const;
 
 export type TextThemeRole = (typeof TEXT_THEME_ROLES)[number];
@@ -34,11 +36,13 @@ export const MATERIAL_TYPE_SCALE: Readonly<Record<TextThemeRole, TypeScaleToken>
   headlineSmall: { fontSize: 24, lineHeight: 32, fontWeight: 400, letterSpacing: 0 },
   titleLarge: { fontSize: 22, lineHeight: 28, fontWeight: 400, letterSpacing: 0 },
   titleMedium: { fontSize: 16, lineHeight: 24, fontWeight: 500, letterSpacing: 0.15 },
+  titleSmall: { fontSize: 14, lineHeight: 20, fontWeight: 500, letterSpacing: 0.1 },
   bodyLarge: { fontSize: 16, lineHeight: 24, fontWeight: 400, letterSpacing: 0.5 },
   bodyMedium: { fontSize: 14, lineHeight: 20, fontWeight: 400, letterSpacing: 0.25 },
   bodySmall: { fontSize: 12, lineHeight: 16, fontWeight: 400, letterSpacing: 0.4 },
   labelLarge: { fontSize: 14, lineHeight: 20, fontWeight: 500, letterSpacing: 0.1 },
   labelMedium: { fontSize: 12, lineHeight: 16, fontWeight: 500, letterSpacing: 0.5 },
+  labelSmall: { fontSize: 11, lineHeight: 16, fontWeight: 500, letterSpacing: 0.5 },
 };
 
 /** The role as a text style: the line height becomes a multiple of the size. */

@@ -217,11 +217,13 @@ function textTheme(scheme: AppColorScheme): AppTextThemeRoles {
     headlineSmall: role("headlineSmall"),
     titleLarge: role("titleLarge"),
     titleMedium: role("titleMedium"),
+    titleSmall: role("titleSmall"),
     bodyLarge: role("bodyLarge"),
     bodyMedium: role("bodyMedium"),
     bodySmall: role("bodySmall"),
     labelLarge: role("labelLarge"),
     labelMedium: role("labelMedium"),
+    labelSmall: role("labelSmall"),
   };
 }
 

@@ -5,7 +5,7 @@ import { type Color, cssColor } from "../../theme/color";
 import styles from "./app_text.module.css";
 
 /** The elements a text may be. */
-export type AppTextElement = "span" | "p" | "div" | "h1" | "h2" | "h3" | "label" | "strong";
+export type AppTextElement = "span" | "p" | "div" | "h1" | "h2" | "h3" | "h4" | "label" | "strong";
 
 export interface AppTextProps {
   /** The text role, whose class sets size (scaled by the text scale), weight, height and colour. */
