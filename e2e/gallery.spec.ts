@@ -30,6 +30,7 @@ const COMPONENT_SECTIONS = [
   "splash-view",
   "login-view",
   "app-update-view",
+  "sentence-cards",
 ];
 
 /**

@@ -23,6 +23,7 @@ import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { SearchSection } from "./search_sections";
+import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import {
   AppTextSection,
@@ -64,6 +65,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <SplashViewSection />
       <LoginViewSection />
       <AppUpdateViewSection modals={modals} />
+      <SentenceCardSection />
     </main>
   );
 }

@@ -8,6 +8,7 @@ import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { MemoryKeyboardInset } from "@/platform/keyboard_inset";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import type { Platform } from "@/platform/platform";
+import { CanvasTextMeasurer } from "@/platform/text_measure";
 import {
   createWebHistorySurface,
   fadePage,
@@ -60,6 +61,8 @@ export function galleryPlatform(keyboard: SimulatedKeyboard): Platform {
     clock: new SystemClock(),
     scheduler: new SystemScheduler(),
     keyboardInset: keyboard.inset,
+    // Layout rules that measure text are pictured as the browser measures it.
+    textMeasurer: new CanvasTextMeasurer(),
   };
 }
 

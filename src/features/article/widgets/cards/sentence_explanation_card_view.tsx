@@ -42,7 +42,7 @@ export function SentenceExplanationCardView({
     <SentenceCardFrame label={EXPLANATION_CARD_TITLE} flat={onCollapse !== undefined}>
       {onCollapse === undefined ? null : (
         <div className={styles.header}>
-          <AppText role="cardTitle" as="h3">
+          <AppText role="cardTitle" as="h3" className={styles.heading}>
             {EXPLANATION_CARD_TITLE}
           </AppText>
           <span className={styles.headerSpacer} />
@@ -136,7 +136,7 @@ function ExplanationSection({
   return (
     <section aria-label={title}>
       <div className={styles.sectionTitle}>
-        <AppText role="sentenceExplanationSectionTitle" as="h4">
+        <AppText role="sentenceExplanationSectionTitle" as="h4" className={styles.heading}>
           {title}
         </AppText>
         {badge ? <AiGeneratedBadge /> : null}

@@ -40,7 +40,7 @@ export function TranslationCardView({
     <SentenceCardFrame label={TRANSLATION_CARD_TITLE} flat={onCollapse !== undefined}>
       <div className={styles.header}>
         {onCollapse === undefined ? <AppTranslationIcon active={false} size={36} /> : null}
-        <AppText role="cardTitle" as="h3">
+        <AppText role="cardTitle" as="h3" className={styles.heading}>
           {TRANSLATION_CARD_TITLE}
         </AppText>
         {badge ? <AiGeneratedBadge /> : null}
