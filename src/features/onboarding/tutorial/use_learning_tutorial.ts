@@ -1,0 +1,59 @@
+import { useCallback, useId, useMemo, useReducer, useRef } from "react";
+import { useStillShown } from "@/features/shared";
+import { type TutorialAnchorKeys, tutorialAnchorKeys } from "./tutorial_anchors";
+import { TutorialFinishRunner } from "./tutorial_finish_runner";
+import {
+  INITIAL_LEARNING_TUTORIAL_STATE,
+  type LearningTutorialEvent,
+  type LearningTutorialState,
+  learningTutorialReducer,
+  tutorialBackOutcome,
+} from "./tutorial_state";
+
+/** What the tutorial screen gets from its controller. */
+export interface LearningTutorialController {
+  readonly state: LearningTutorialState;
+  readonly dispatch: (event: LearningTutorialEvent) => void;
+  /** The header's back button and the system back gesture; ignored while finishing. */
+  readonly back: () => Promise<void>;
+  /**
+   * "跳过", the ending's button and back on the introduction. Rejects with the finish action's
+   * failure, after which the buttons are usable again.
+   */
+  readonly finish: () => Promise<void>;
+  /** The screen keys of this tutorial's anchors. */
+  readonly anchors: TutorialAnchorKeys;
+}
+
+/**
+ * The state of one tutorial screen, started fresh with each mount (nothing survives the screen),
+ * and the finish action run at most once at a time.
+ */
+export function useLearningTutorial(finishAction: () => Promise<void>): LearningTutorialController {
+  const [state, dispatch] = useReducer(learningTutorialReducer, INITIAL_LEARNING_TUTORIAL_STATE);
+  const stillShown = useStillShown();
+  const scope = useId();
+  const anchors = useMemo(() => tutorialAnchorKeys(scope), [scope]);
+  const latestAction = useRef(finishAction);
+  latestAction.current = finishAction;
+  const latestState = useRef(state);
+  latestState.current = state;
+  const runner = useRef<TutorialFinishRunner>(undefined);
+  runner.current ??= new TutorialFinishRunner({
+    started: () => dispatch({ type: "finishStarted" }),
+    ended: () => dispatch({ type: "finishEnded" }),
+    stillShown,
+  });
+
+  const finish = useCallback(
+    () => runner.current?.run(() => latestAction.current()) ?? Promise.resolve(),
+    [],
+  );
+  const back = useCallback(async () => {
+    if (runner.current?.pending || latestState.current.finishing) return;
+    if (tutorialBackOutcome(latestState.current) === "finish") return finish();
+    dispatch({ type: "back" });
+  }, [finish]);
+
+  return { state, dispatch, back, finish, anchors };
+}
