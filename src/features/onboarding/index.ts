@@ -4,3 +4,82 @@ export {
 } from "./data/initial_setup_selection_draft_store";
 export { buildOnboardingInitialSetupRoutes } from "./routes/onboarding_initial_setup_routes";
 export { FirstArticleTutorialGate } from "./widgets/first_article_tutorial_gate";
+export {
+  type TutorialSentence,
+  TUTORIAL_DEFAULT_PRACTICE_SENTENCE,
+  TUTORIAL_FOCUS_WORD_IDS,
+  TUTORIAL_INITIAL_PLAN_WORD_IDS,
+  TUTORIAL_MARKET_POSITION,
+  tutorialSentences,
+  tutorialSpans,
+  tutorialWordById,
+  tutorialWordId,
+  tutorialWords,
+} from "./tutorial/tutorial_content";
+export {
+  type LearningTutorialEvent,
+  type LearningTutorialState,
+  type TutorialBackOutcome,
+  type TutorialDetailView,
+  type TutorialExploreAction,
+  type TutorialStep,
+  type TutorialWordKey,
+  type TutorialWordPosition,
+  hasWordKey,
+  INITIAL_LEARNING_TUTORIAL_STATE,
+  learningTutorialReducer,
+  openWordKey,
+  sameWordKey,
+  TUTORIAL_DETAIL_VIEWS,
+  TUTORIAL_EXPLAIN_TEXTS,
+  TUTORIAL_EXPLORE_ACTIONS,
+  TUTORIAL_RECEIPT_SECTION_COUNT,
+  TUTORIAL_STEPS,
+  TUTORIAL_UNKNOWN_RATING,
+  tutorialBackOutcome,
+  tutorialHeadwordAt,
+  tutorialWordIdAt,
+} from "./tutorial/tutorial_state";
+export {
+  type TutorialAnchor,
+  type TutorialAnchorKeys,
+  receiptSectionAnchor,
+  TUTORIAL_ANCHORS,
+  tutorialAnchorKeys,
+} from "./tutorial/tutorial_anchors";
+export {
+  type TutorialGuide,
+  nextAction,
+  sentenceGuideWordIndex,
+  tutorialGuide,
+} from "./tutorial/tutorial_guide";
+export {
+  type TutorialReceiptFigures,
+  tutorialReceipt,
+  tutorialReceiptFigures,
+} from "./tutorial/tutorial_receipt";
+export {
+  type TutorialWordGroup,
+  type TutorialWordsSheetFilter,
+  TUTORIAL_WORDS_SHEET_FILTERS,
+  tutorialWordGroups,
+} from "./tutorial/tutorial_words_sheet";
+export { tutorialEndingText } from "./tutorial/tutorial_ending";
+export { type TutorialFinishHost, TutorialFinishRunner } from "./tutorial/tutorial_finish_runner";
+export {
+  type LearningTutorialController,
+  useLearningTutorial,
+} from "./tutorial/use_learning_tutorial";
+export {
+  type TutorialSpotlightProps,
+  TutorialSpotlight,
+} from "./widgets/tutorial_spotlight/tutorial_spotlight";
+export {
+  type TutorialCalloutProps,
+  CALLOUT_FADE_MS,
+  TutorialCallout,
+} from "./widgets/tutorial_spotlight/tutorial_callout";
+export {
+  SPOTLIGHT_ANCHOR_ATTRIBUTE,
+  spotlightAnchorProps,
+} from "./widgets/tutorial_spotlight/spotlight_measurement";

@@ -92,8 +92,9 @@ function readingGuide(state: LearningTutorialState): TutorialGuide {
     case "explanation":
       return guide("点击「句子精讲」，理解句子结构", `试着拆解：${s}`, "explainAction");
     case undefined:
-      return guide("点击 ×，返回文章", "返回后点击「完成阅读」，查看学习记录。", "closeControl");
+      break;
   }
+  return guide("点击 ×，返回文章", "返回后点击「完成阅读」，查看学习记录。", "closeControl");
 }
 
 function practiceGuide(state: LearningTutorialState): TutorialGuide | undefined {

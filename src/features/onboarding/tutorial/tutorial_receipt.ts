@@ -1,9 +1,5 @@
 // The demonstration study receipt, recomputed from the tutorial's state whenever it is shown.
-import {
-  type ReceiptWord,
-  type ReceiptWordFilter,
-  StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+import { type ReceiptWord, StudyReceiptDetails } from "@/provider/study/study_receipt_details";
 import { tutorialSentences, tutorialWords } from "./tutorial_content";
 import { type LearningTutorialState, tutorialWordIdAt } from "./tutorial_state";
 

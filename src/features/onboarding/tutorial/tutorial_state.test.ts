@@ -17,7 +17,7 @@ const atMarket = [start, open(2, 5)];
 
 describe("the word card and the reading overlay", () => {
   it("marks a revealed word unknown first and ends with an empty status line", () => {
-    const marked = replay([...atMarket, revealWithMark[0] as LearningTutorialEvent]);
+    const marked = replay([...atMarket, { type: "rate", rating: 3 }]);
     expect(marked.statusLine).toBe("market 已标记为不认识。");
     const revealed = replay([...atMarket, ...revealWithMark]);
     expect(revealed.markedUnknown).toEqual([{ practice: false, sentence: 2, word: 5 }]);
@@ -99,6 +99,13 @@ describe("the word card and the reading overlay", () => {
   );
 });
 
+/** The words sheet's groups as titles and headwords. */
+const groupedWords = (state: LearningTutorialState, filter: "all" | "unknown") =>
+  tutorialWordGroups(tutorialReceipt(state), state.planWordIds, filter).map((group) => [
+    group.title,
+    group.words.map((word) => word.word),
+  ]);
+
 describe("the receipt and the words sheet", () => {
   it("shows 16 known and 0 unknown and practises sentence 2 without reading marks", () => {
     const state = replay([start, ...toPractice]);
@@ -158,17 +165,12 @@ describe("the receipt and the words sheet", () => {
   });
 
   it("groups the words by the plan and filters the unknown ones", () => {
-    const words = (state: LearningTutorialState, filter: "all" | "unknown") =>
-      tutorialWordGroups(tutorialReceipt(state), state.planWordIds, filter).map((group) => [
-        group.title,
-        group.words.map((word) => word.word),
-      ]);
-    expect(words(INITIAL_LEARNING_TUTORIAL_STATE, "all")).toEqual([
+    expect(groupedWords(INITIAL_LEARNING_TUTORIAL_STATE, "all")).toEqual([
       ["本篇重点词", ["city", "bread"]],
       ["计划内随文接触", ["people"]],
       ["未入计划", "a small our is many work in the market they sell and fruit".split(" ")],
     ]);
-    expect(words(INITIAL_LEARNING_TUTORIAL_STATE, "unknown")).toEqual([]);
+    expect(groupedWords(INITIAL_LEARNING_TUTORIAL_STATE, "unknown")).toEqual([]);
     const marked = replay([
       ...atMarket,
       ...revealWithMark,
@@ -176,7 +178,7 @@ describe("the receipt and the words sheet", () => {
       open(3, 2),
       ...revealWithMark,
     ]);
-    expect(words(marked, "unknown")).toEqual([
+    expect(groupedWords(marked, "unknown")).toEqual([
       ["本篇重点词", ["bread"]],
       ["计划内随文接触", ["market"]],
     ]);

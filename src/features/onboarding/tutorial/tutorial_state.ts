@@ -236,6 +236,15 @@ function nextExplanationIndex(index: number | undefined): number | undefined {
   return index + 1 < TUTORIAL_RECEIPT_SECTION_COUNT ? index + 1 : undefined;
 }
 
+/** Back closes what is open or goes a step back; on the introduction the controller finishes. */
+function back(state: LearningTutorialState): LearningTutorialState {
+  if (state.finishing) return state;
+  const outcome = tutorialBackOutcome(state);
+  if (outcome === "close") return { ...state, selectedWord: undefined, wordsSheetOpen: false };
+  if (outcome === "previous") return { ...state, step: previousStep(state.step) };
+  return state;
+}
+
 /** The tutorial's one state transition. Finishing itself is run by the screen's controller. */
 export function learningTutorialReducer(
   state: LearningTutorialState,
@@ -286,19 +295,11 @@ export function learningTutorialReducer(
     case "nextSentence":
       return { ...state, step: "finish" };
     case "back":
-      if (state.finishing) return state;
-      switch (tutorialBackOutcome(state)) {
-        case "close":
-          return { ...state, selectedWord: undefined, wordsSheetOpen: false };
-        case "previous":
-          return { ...state, step: previousStep(state.step) };
-        case "finish":
-          return state;
-      }
-      return state;
+      return back(state);
     case "finishStarted":
       return { ...state, finishing: true };
     case "finishEnded":
-      return { ...state, finishing: false };
+      break;
   }
+  return { ...state, finishing: false };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useReducer, useRef } from "react";
+import { useCallback, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useStillShown } from "@/features/shared";
 import { type TutorialAnchorKeys, tutorialAnchorKeys } from "./tutorial_anchors";
 import { TutorialFinishRunner } from "./tutorial_finish_runner";
@@ -35,25 +35,27 @@ export function useLearningTutorial(finishAction: () => Promise<void>): Learning
   const scope = useId();
   const anchors = useMemo(() => tutorialAnchorKeys(scope), [scope]);
   const latestAction = useRef(finishAction);
-  latestAction.current = finishAction;
   const latestState = useRef(state);
-  latestState.current = state;
-  const runner = useRef<TutorialFinishRunner>(undefined);
-  runner.current ??= new TutorialFinishRunner({
-    started: () => dispatch({ type: "finishStarted" }),
-    ended: () => dispatch({ type: "finishEnded" }),
-    stillShown,
+  useLayoutEffect(() => {
+    latestAction.current = finishAction;
+    latestState.current = state;
   });
-
-  const finish = useCallback(
-    () => runner.current?.run(() => latestAction.current()) ?? Promise.resolve(),
-    [],
+  const [runner] = useState(
+    () =>
+      new TutorialFinishRunner({
+        started: () => dispatch({ type: "finishStarted" }),
+        ended: () => dispatch({ type: "finishEnded" }),
+        stillShown,
+      }),
   );
-  const back = useCallback(async () => {
-    if (runner.current?.pending || latestState.current.finishing) return;
+
+  const finish = useCallback(() => runner.run(() => latestAction.current()), [runner]);
+  const back = useCallback(async (): Promise<void> => {
+    if (runner.pending || latestState.current.finishing) return undefined;
     if (tutorialBackOutcome(latestState.current) === "finish") return finish();
     dispatch({ type: "back" });
-  }, [finish]);
+    return undefined;
+  }, [finish, runner]);
 
   return { state, dispatch, back, finish, anchors };
 }

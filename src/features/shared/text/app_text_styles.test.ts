@@ -162,6 +162,11 @@ describe("AppTextStyles, resolved against their bases", () => {
       { ...bodyLarge, fontSize: 17, fontWeight: 600, color: ink },
     ],
     [
+      "tutorialCalloutTitle",
+      AppTextStyles.tutorialCalloutTitle,
+      { ...bodyLarge, fontSize: 16, fontWeight: 600, height: 1.4, color: accent },
+    ],
+    [
       "onboardingTitle",
       AppTextStyles.onboardingTitle,
       { ...displayMedium, fontSize: 26, fontWeight: 700, color: ink },

@@ -191,6 +191,12 @@ const sentenceCards = {
   sentenceWordMeaningTitle: on(core.bodySecondary, { color: AppTheme.light.colorScheme.primary }),
 };
 
+const tutorialGuidance = {
+  tutorialCalloutStatus: on(body2, { height: 1.4, color: textSecondary }),
+  tutorialCalloutTitle: on(body, { fontWeight: 600, height: 1.4, color: brandDark }),
+  tutorialCalloutDetail: on(body3, { height: 1.5, color: textSecondary }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -202,4 +208,5 @@ export const AppTextStyles = {
   ...kitParts,
   ...studySheets,
   ...sentenceCards,
+  ...tutorialGuidance,
 } as const;

@@ -1,0 +1,80 @@
+// Where the target, the bubble and their scrolling area are, read from the laid-out page.
+import type { Box } from "./spotlight_geometry";
+
+/** The attribute that carries an anchor's screen key on the element the spotlight looks for. */
+export const SPOTLIGHT_ANCHOR_ATTRIBUTE = "data-tutorial-anchor";
+
+/** The props that make an element the anchor of `key`; none for an absent key. */
+export function spotlightAnchorProps(key: string | undefined): Record<string, string> {
+  return key === undefined ? {} : { [SPOTLIGHT_ANCHOR_ATTRIBUTE]: key };
+}
+
+/** What one measurement found, in the spotlight's coordinates. */
+export interface SpotlightMeasurement {
+  readonly target: Box | undefined;
+  readonly bubble: Box | undefined;
+  readonly viewport: Box;
+  /** The bubble's scrolling area, which scrolling into view moves; none without one. */
+  readonly scroller: HTMLElement | undefined;
+}
+
+function anchorElement(root: HTMLElement, key: string | undefined): HTMLElement | undefined {
+  if (key === undefined) return undefined;
+  for (const element of root.querySelectorAll<HTMLElement>(`[${SPOTLIGHT_ANCHOR_ATTRIBUTE}]`)) {
+    if (element.getAttribute(SPOTLIGHT_ANCHOR_ATTRIBUTE) === key) return element;
+  }
+  return undefined;
+}
+
+function relativeRect(rect: DOMRect, origin: DOMRect): Box {
+  return {
+    left: rect.left - origin.left,
+    top: rect.top - origin.top,
+    width: rect.width,
+    height: rect.height,
+  };
+}
+
+/** An element's box, or none while it has no size (not laid out, hidden, or empty). */
+function laidOutBox(element: HTMLElement | undefined, origin: DOMRect): Box | undefined {
+  if (!element?.isConnected) return undefined;
+  const rect = element.getBoundingClientRect();
+  if (rect.width <= 0 && rect.height <= 0) return undefined;
+  return relativeRect(rect, origin);
+}
+
+function scrolls(element: HTMLElement): boolean {
+  const overflow = element.ownerDocument.defaultView?.getComputedStyle(element).overflowY;
+  return overflow === "auto" || overflow === "scroll";
+}
+
+/** The nearest scrolling area around `element` inside `root`; none when the root is reached. */
+export function nearestScroller(element: HTMLElement, root: HTMLElement): HTMLElement | undefined {
+  for (
+    let parent = element.parentElement;
+    parent && parent !== root;
+    parent = parent.parentElement
+  ) {
+    if (scrolls(parent)) return parent;
+  }
+  return undefined;
+}
+
+export function measureSpotlight(
+  root: HTMLElement,
+  targetKey: string | undefined,
+  bubbleKey: string | undefined,
+): SpotlightMeasurement {
+  const origin = root.getBoundingClientRect();
+  const bubbleElement = anchorElement(root, bubbleKey);
+  const scroller = bubbleElement ? nearestScroller(bubbleElement, root) : undefined;
+  const viewport = scroller
+    ? relativeRect(scroller.getBoundingClientRect(), origin)
+    : { left: 0, top: 0, width: origin.width, height: origin.height };
+  return {
+    target: laidOutBox(anchorElement(root, targetKey), origin),
+    bubble: laidOutBox(bubbleElement, origin),
+    viewport,
+    scroller,
+  };
+}
