@@ -30,7 +30,9 @@ function renderTutorial(finishAction: () => Promise<void>) {
         <button
           type="button"
           disabled={state.finishing}
-          onClick={() => finish().catch((error: unknown) => errors.push(error))}
+          onClick={() => {
+            finish().catch((error: unknown) => errors.push(error));
+          }}
         >
           {state.finishing ? "正在继续…" : "跳过"}
         </button>

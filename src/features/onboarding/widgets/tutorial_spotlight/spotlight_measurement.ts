@@ -39,7 +39,7 @@ function relativeRect(rect: DOMRect, origin: DOMRect): Box {
 function laidOutBox(element: HTMLElement | undefined, origin: DOMRect): Box | undefined {
   if (!element?.isConnected) return undefined;
   const rect = element.getBoundingClientRect();
-  if (rect.width <= 0 && rect.height <= 0) return undefined;
+  if (rect.width <= 0 || rect.height <= 0) return undefined;
   return relativeRect(rect, origin);
 }
 

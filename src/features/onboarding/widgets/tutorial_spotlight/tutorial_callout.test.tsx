@@ -38,6 +38,8 @@ function renderCallout(props: Omit<TutorialCalloutProps, "background">) {
   };
 }
 
+const current = () => document.querySelector('[data-callout-content="current"]')?.textContent;
+
 const first = { title: "点击单词，可查看释义", statusLine: undefined, detail: "点击market试试看" };
 
 describe("TutorialCallout", () => {
@@ -48,23 +50,26 @@ describe("TutorialCallout", () => {
     expect(screen.getByText("点击单词，可查看释义").tagName).toBe("P");
   });
 
-  it.each<[string, Omit<TutorialCalloutProps, "background">, boolean]>([
-    ["a new title", { ...first, title: "点击「翻译」，查看整句中文" }, true],
-    ["a new status line", { ...first, statusLine: "已返回 market 的词卡。" }, true],
-    ["a new detail alone", { ...first, detail: "试着翻译：Our city is small." }, false],
-  ])("cross-fades on %s: %s", (_name, next, fades) => {
+  it.each<[string, Omit<TutorialCalloutProps, "background">]>([
+    ["a new title", { ...first, title: "点击「翻译」，查看整句中文" }],
+    ["a new status line", { ...first, statusLine: "已返回 market 的词卡。" }],
+  ])("cross-fades for 180 ms on %s", (_name, next) => {
     reduceMotion(false);
     const callout = renderCallout(first);
     callout.rerender(next);
-    expect(document.querySelector('[data-callout-content="current"]')?.textContent).toBe(
-      `${next.statusLine ?? ""}${next.title}${next.detail ?? ""}`,
-    );
-    if (fades) {
-      expect(callout.leaving()).toBe("点击单词，可查看释义点击market试试看");
-      callout.advance(CALLOUT_FADE_MS - 1);
-      expect(callout.leaving()).toBeDefined();
-      callout.advance(1);
-    }
+    expect(current()).toBe(`${next.statusLine ?? ""}${next.title}${next.detail ?? ""}`);
+    expect(callout.leaving()).toBe("点击单词，可查看释义点击market试试看");
+    callout.advance(CALLOUT_FADE_MS - 1);
+    expect(callout.leaving()).toBeDefined();
+    callout.advance(1);
+    expect(callout.leaving()).toBeUndefined();
+  });
+
+  it("changes a new detail alone without a fade", () => {
+    reduceMotion(false);
+    const callout = renderCallout(first);
+    callout.rerender({ ...first, detail: "试着翻译：Our city is small." });
+    expect(current()).toBe("点击单词，可查看释义试着翻译：Our city is small.");
     expect(callout.leaving()).toBeUndefined();
   });
 

@@ -1,0 +1,215 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { cdp, page, userEvent } from "vitest/browser";
+import {
+  createMemoryPlatform,
+  type FixtureLayout,
+  LateTarget,
+  renders,
+  SpotlightFixture,
+  type SpotlightFixtureProps,
+} from "./spotlight_fixture.testing";
+
+afterEach(async () => {
+  cleanup();
+  await cdp().send("Emulation.setEmulatedMedia", { features: [] });
+});
+
+async function reduceMotion() {
+  await cdp().send("Emulation.setEmulatedMedia", {
+    features: [{ name: "prefers-reduced-motion", value: "reduce" }],
+  });
+}
+
+/** Lets the browser lay out and run the spotlight's end-of-frame measurement. */
+async function frames(count = 3) {
+  for (let i = 0; i < count; i++) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
+function mount(props: Omit<SpotlightFixtureProps, "platform">) {
+  const platform = createMemoryPlatform();
+  const view = render(<SpotlightFixture platform={platform} {...props} />);
+  return {
+    platform,
+    view,
+    rerender: (next: Omit<SpotlightFixtureProps, "platform">) =>
+      view.rerender(<SpotlightFixture platform={platform} {...next} />),
+    /** Runs the platform scheduler forward in frame-sized steps. */
+    advance: async (ms: number) => {
+      for (let passed = 0; passed < ms; passed += 16) {
+        act(() => platform.clock.advanceMs(Math.min(16, ms - passed)));
+        await Promise.resolve();
+      }
+    },
+  };
+}
+
+const scroller = () => screen.getByTestId("scroller");
+const overlay = () => document.querySelector<HTMLElement>("[data-spotlight-mode]");
+const part = (name: string) =>
+  document.querySelector<SVGElement | HTMLElement>(`[data-spotlight-part="${name}"]`);
+const attribute = (name: string, attr: string) => Number(part(name)?.getAttribute(attr));
+const near: FixtureLayout = { targetTop: 50, bubbleTop: 120 };
+const far: FixtureLayout = { targetTop: 800, bubbleTop: 700 };
+
+describe("TutorialSpotlight in Chromium", () => {
+  it("measures after the first layout and highlights the target in guide mode", async () => {
+    mount({ layout: near, targetKey: "target" });
+    await frames();
+    expect(overlay()?.getBoundingClientRect().toJSON()).toMatchObject({
+      left: 0,
+      top: 100,
+      width: 390,
+      height: 500,
+    });
+    expect(getComputedStyle(overlay() as HTMLElement).pointerEvents).toBe("none");
+    // The target is at (100, 150) in the spotlight, 120 × 40: (100, 50) in the overlay.
+    expect(["x", "y", "width", "height", "rx"].map((a) => attribute("highlight", a))).toEqual([
+      98, 48, 124, 44, 8,
+    ]);
+    expect([attribute("ring", "cx"), attribute("ring", "cy")]).toEqual([160, 86]);
+    const hand = part("hand")?.getBoundingClientRect();
+    expect([hand?.left, hand?.top, part("hand")?.getAttribute("aria-hidden")]).toEqual([
+      140,
+      182,
+      "true",
+    ]);
+  });
+
+  it("hides the overlay while the target's centre is scrolled out and follows it back", async () => {
+    mount({ layout: near, targetKey: "target" });
+    await frames();
+    scroller().scrollTop = 200;
+    await frames();
+    expect(overlay()).toBeNull();
+    scroller().scrollTop = 60;
+    await frames();
+    expect(overlay()).not.toBeNull();
+    expect([attribute("ring", "cy"), attribute("highlight", "y")]).toEqual([26, -12]);
+  });
+
+  it("scrolls a new target and its bubble into view over 300 ms", async () => {
+    const spotlight = mount({ layout: far, targetKey: undefined });
+    await frames();
+    spotlight.rerender({ layout: far, targetKey: "target" });
+    await frames();
+    expect(scroller().scrollTop).toBe(0);
+    await spotlight.advance(150);
+    const halfway = scroller().scrollTop;
+    expect(halfway).toBeGreaterThan(176);
+    expect(halfway).toBeLessThan(352);
+    await spotlight.advance(200);
+    expect(scroller().scrollTop).toBe(352);
+    await frames();
+    expect(overlay()).not.toBeNull();
+  });
+
+  it("scrolls at once under reduced motion, with the ring and highlight still", async () => {
+    await reduceMotion();
+    const spotlight = mount({ layout: far, targetKey: undefined });
+    await frames();
+    spotlight.rerender({ layout: far, targetKey: "target" });
+    await frames();
+    expect(scroller().scrollTop).toBe(352);
+    await spotlight.advance(800);
+    expect([
+      attribute("ring", "r"),
+      attribute("ring", "stroke-opacity"),
+      attribute("highlight", "fill-opacity"),
+    ]).toEqual([9.9, 0.4, 0.1]);
+  });
+
+  it("scrolls a target laid out a frame after the anchor changed into view", async () => {
+    await reduceMotion();
+    const spotlight = mount({ layout: near, targetKey: "target" });
+    await frames();
+    spotlight.rerender({ layout: near, targetKey: "late" });
+    await frames();
+    expect(overlay()).toBeNull();
+    spotlight.rerender({ layout: near, targetKey: "late", extra: <LateTarget /> });
+    await frames();
+    // The bubble at 220 and the target at 1300 to 1340, with 12 around: bottom 1352 − 600.
+    expect(scroller().scrollTop).toBe(752);
+  });
+
+  it("lets a click at the hole's centre reach the control below", async () => {
+    let clicks = 0;
+    mount({ layout: near, targetKey: "target", onTarget: () => clicks++ });
+    await frames();
+    expect(document.elementFromPoint(160, 170)).toBe(
+      screen.getByRole("button", { name: "目标按钮" }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "目标按钮" }));
+    expect(clicks).toBe(1);
+  });
+
+  it("dims everything but the target's and the bubble's windows at 50 %", async () => {
+    mount({ layout: near, targetKey: "target", dimming: true });
+    await frames();
+    expect(part("hand")).toBeNull();
+    const shot = await page.screenshot({ base64: true, save: false });
+    const image = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${shot}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const scale = image.width / window.innerWidth;
+    const red = (x: number, y: number) =>
+      context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0];
+    // Inside the target's window (grown by 4), inside the bubble's, and outside both.
+    expect([red(102, 152), red(330, 275)]).toEqual([255, 255]);
+    for (const [x, y] of [
+      [20, 130],
+      [300, 170],
+      [200, 500],
+    ] as const) {
+      expect(Math.abs((red(x, y) ?? 0) - 128)).toBeLessThanOrEqual(1);
+    }
+    // Above the scrolling area the page is not dimmed.
+    expect(red(200, 50)).toBe(255);
+  });
+
+  it("does not render the page while the pulse runs for 3 s", async () => {
+    const spotlight = mount({ layout: near, targetKey: "target" });
+    await frames();
+    const before = renders.page;
+    expect(before).toBeGreaterThan(0);
+    const radii = new Set<number>();
+    for (let passed = 0; passed < 3000; passed += 100) {
+      await spotlight.advance(100);
+      radii.add(attribute("ring", "r"));
+    }
+    expect(radii.size).toBeGreaterThan(5);
+    expect(renders.page).toBe(before);
+  });
+
+  it.each<[string, Omit<SpotlightFixtureProps, "platform">]>([
+    ["a target that never mounts", { layout: far, targetKey: "missing" }],
+    ["a zero-size target", { layout: { ...far, targetHeight: 0 }, targetKey: "target" }],
+  ])("shows the page unchanged for %s", async (_name, props) => {
+    mount(props);
+    await frames();
+    expect([overlay(), scroller().scrollTop]).toEqual([null, 0]);
+  });
+
+  it("drops the overlay when the target is removed and stops a scroll when unmounted", async () => {
+    const spotlight = mount({ layout: near, targetKey: "target" });
+    await frames();
+    spotlight.rerender({ layout: near, targetKey: "target", targetShown: false });
+    await frames();
+    expect(overlay()).toBeNull();
+    spotlight.rerender({ layout: far, targetKey: "target" });
+    await frames();
+    spotlight.rerender({ layout: far, targetKey: undefined });
+    await frames();
+    spotlight.rerender({ layout: far, targetKey: "target" });
+    await frames();
+    await spotlight.advance(48);
+    spotlight.view.unmount();
+    await spotlight.advance(400);
+    expect(spotlight.platform.clock.pendingTimerCount).toBe(0);
+  });
+});
