@@ -31,6 +31,8 @@ const COMPONENT_SECTIONS = [
   "login-view",
   "app-update-view",
   "sentence-cards",
+  "tutorial-spotlight",
+  "tutorial-callout",
 ];
 
 /**
@@ -238,3 +240,11 @@ for (const textScale of [1, 1.3]) {
     });
   }
 }
+
+test("the tutorial spotlight under reduced motion", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openGallery(page);
+  const section = page.locator('[data-gallery-section="tutorial-spotlight"]');
+  await expect(section.locator('[data-spotlight-part="ring"]').first()).toHaveAttribute("r", "9.9");
+  await section.screenshot({ path: `${GALLERY_FOLDER}/tutorial-spotlight-reduced-motion.png` });
+});

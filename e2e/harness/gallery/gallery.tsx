@@ -32,6 +32,7 @@ import {
   TypeScaleSection,
 } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
+import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -66,6 +67,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LoginViewSection />
       <AppUpdateViewSection modals={modals} />
       <SentenceCardSection />
+      <TutorialSpotlightSection />
+      <TutorialCalloutSection />
     </main>
   );
 }
