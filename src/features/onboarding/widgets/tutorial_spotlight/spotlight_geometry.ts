@@ -211,12 +211,17 @@ const HAND_SWING = 8;
  * otherwise). A flipped hand is turned 180° about the point 12 below its top on its centre line.
  */
 export function handPlacement(point: Point, flipped: boolean, swing: number): HandPlacement {
-  const away = HAND_SWING * (1 - swing);
   return {
     left: point.x - HAND_LEFT_OFFSET,
-    top: point.y - HAND_TOP_OFFSET + (flipped ? -away : away),
+    top: point.y - HAND_TOP_OFFSET + handSwingOffset(flipped, swing),
     flipped,
   };
+}
+
+/** How far the hand has swung from its resting place: up when flipped, down otherwise. */
+export function handSwingOffset(flipped: boolean, swing: number): number {
+  const away = HAND_SWING * (1 - swing);
+  return flipped ? -away : away;
 }
 
 /** The point a flipped hand turns about, relative to its top-left corner. */

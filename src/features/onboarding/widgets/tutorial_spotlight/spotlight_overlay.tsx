@@ -1,16 +1,19 @@
-// The overlay over the viewport: the painter and, in guide mode, the pointing hand, redrawn on
-// each tick of the pulse. It lives beside the page, so its ticks never render the page.
-import { useEffect, useState } from "react";
+// The overlay over the viewport: the painter and, in guide mode, the pointing hand, whose ring
+// and hand move on each tick of the pulse. It lives beside the page, so nothing of the pulse
+// ever renders the page.
+import { useCallback, useEffect, useRef } from "react";
 import { AppIcon, AppIcons, customProperties } from "@/features/shared";
 import {
   type Box,
   bubbleHole,
   handFlipped,
   handPlacement,
+  handSwingOffset,
   HAND_SIZE,
   pulseSwing,
   pulseValue,
   spotlightHole,
+  spotlightRing,
   touchPoint,
 } from "./spotlight_geometry";
 import { SpotlightPainter } from "./spotlight_painter";
@@ -30,17 +33,23 @@ export interface SpotlightOverlayProps {
   readonly timing: SpotlightTiming;
 }
 
-function usePulse(startMs: number | undefined, timing: SpotlightTiming): number {
-  // The value belongs to the pulse that produced it, so a restarted pulse reads 0 at once.
-  const [tick, setTick] = useState<{ readonly startMs: number; readonly t: number }>();
+/**
+ * Moves the ring and the hand on each tick of the pulse by setting their attributes: a tick
+ * renders nothing, neither the page nor the overlay, and repaints only the overlay's layer.
+ */
+function usePulsePaint(
+  startMs: number | undefined,
+  timing: SpotlightTiming,
+  paint: (t: number) => void,
+): void {
   useEffect(() => {
+    const now = () =>
+      startMs === undefined ? 0 : pulseValue(timing.clock.monotonicNowMs() - startMs);
+    paint(now());
     if (startMs === undefined) return undefined;
-    const handle = timing.scheduler.schedulePeriodic(SPOTLIGHT_TICK_MS, () =>
-      setTick({ startMs, t: pulseValue(timing.clock.monotonicNowMs() - startMs) }),
-    );
+    const handle = timing.scheduler.schedulePeriodic(SPOTLIGHT_TICK_MS, () => paint(now()));
     return () => handle.cancel();
-  }, [startMs, timing]);
-  return startMs !== undefined && tick?.startMs === startMs ? tick.t : 0;
+  }, [startMs, timing, paint]);
 }
 
 export function SpotlightOverlay({
@@ -53,11 +62,23 @@ export function SpotlightOverlay({
   pulseStartMs,
   timing,
 }: SpotlightOverlayProps) {
-  const t = usePulse(pulseStartMs, timing);
   const hole = spotlightHole(target, viewport, dimming);
   const point = touchPoint(hole, viewport.height);
   const flipped = handFlipped(hole, viewport.height);
-  const hand = handPlacement(point, flipped, pulseSwing(t, reducedMotion));
+  const resting = handPlacement(point, flipped, 1);
+  const ring = useRef<SVGCircleElement>(null);
+  const hand = useRef<HTMLDivElement>(null);
+  const paint = useCallback(
+    (t: number) => {
+      const shape = spotlightRing(t, reducedMotion);
+      ring.current?.setAttribute("r", String(shape.radius));
+      ring.current?.setAttribute("stroke-opacity", String(shape.opacity));
+      const offset = handSwingOffset(flipped, pulseSwing(t, reducedMotion));
+      hand.current?.style.setProperty("--hand-swing", `${offset}px`);
+    },
+    [reducedMotion, flipped],
+  );
+  usePulsePaint(pulseStartMs, timing, paint);
   return (
     <div
       className={styles.overlay}
@@ -74,16 +95,18 @@ export function SpotlightOverlay({
         height={overlay.height}
         hole={hole}
         touchPoint={point}
-        t={t}
+        t={0}
         reducedMotion={reducedMotion}
         bubbleHole={dimming ? bubbleHole(bubble, viewport) : undefined}
+        ringRef={ring}
       />
       {dimming ? null : (
         <div
+          ref={hand}
           className={flipped ? `${styles.hand} ${styles.handFlipped}` : styles.hand}
           style={customProperties({
-            "--hand-left": `${hand.left}px`,
-            "--hand-top": `${hand.top}px`,
+            "--hand-left": `${resting.left}px`,
+            "--hand-top": `${resting.top}px`,
           })}
           aria-hidden="true"
           data-spotlight-part="hand"

@@ -1,6 +1,7 @@
-// The painted part of the spotlight: one SVG over the overlay's rectangle. It takes only
-// geometry, so a repaint never touches the page below.
-import { memo } from "react";
+// The painted part of the spotlight over the overlay's rectangle. It takes only geometry, so a
+// repaint never touches the page below.
+import { memo, type Ref } from "react";
+import { customProperties } from "@/features/shared";
 import {
   type Box,
   DIM_HOLE_RADIUS,
@@ -24,6 +25,8 @@ export interface SpotlightPainterProps {
   readonly reducedMotion: boolean;
   /** Dimming mode only: the bubble's window. */
   readonly bubbleHole: Box | undefined;
+  /** The ring, which the pulse moves between renders. */
+  readonly ringRef?: Ref<SVGCircleElement>;
 }
 
 /** A rounded rectangle as a closed sub-path, its radius limited to half the shorter side. */
@@ -58,18 +61,19 @@ function SpotlightPainterView({
   t,
   reducedMotion,
   bubbleHole,
+  ringRef,
 }: SpotlightPainterProps) {
-  const painted =
-    bubbleHole === undefined ? (
-      <GuidePaint hole={hole} touchPoint={touchPoint} t={t} reducedMotion={reducedMotion} />
-    ) : (
-      <path
-        className={styles.dimming}
-        fillRule="evenodd"
-        d={dimmingPath(width, height, hole, bubbleHole)}
-        data-spotlight-part="dimming"
+  if (bubbleHole === undefined) {
+    return (
+      <GuidePaint
+        hole={hole}
+        touchPoint={touchPoint}
+        t={t}
+        reducedMotion={reducedMotion}
+        ringRef={ringRef}
       />
     );
+  }
   return (
     <svg
       className={styles.painter}
@@ -78,40 +82,69 @@ function SpotlightPainterView({
       aria-hidden="true"
       focusable="false"
     >
-      {painted}
+      <path
+        className={styles.dimming}
+        fillRule="evenodd"
+        d={dimmingPath(width, height, hole, bubbleHole)}
+        data-spotlight-part="dimming"
+      />
     </svg>
   );
 }
 
-/** Guide mode: the faint highlight and the ring around the touch point. */
+/** The ring's own small layer: wide enough for its largest radius and its stroke. */
+export const RING_LAYER_SIZE = 44;
+
+/**
+ * Guide mode: the faint highlight and the ring around the touch point, each on a small layer
+ * placed by a transform, so that scrolling moves them without repainting, and a tick of the
+ * pulse repaints only the ring's square.
+ */
 function GuidePaint({
   hole,
   touchPoint,
   t,
   reducedMotion,
-}: Pick<SpotlightPainterProps, "hole" | "touchPoint" | "t" | "reducedMotion">) {
+  ringRef,
+}: Pick<SpotlightPainterProps, "hole" | "touchPoint" | "t" | "reducedMotion" | "ringRef">) {
   const highlight = grownBox(hole, GUIDE_HIGHLIGHT_GROWTH);
   const ring = spotlightRing(t, reducedMotion);
+  const half = RING_LAYER_SIZE / 2;
   return (
     <>
-      <rect
+      <div
         className={styles.highlight}
-        x={highlight.left}
-        y={highlight.top}
-        width={highlight.width}
-        height={highlight.height}
-        rx={GUIDE_HIGHLIGHT_RADIUS}
-        fillOpacity={highlightOpacity(reducedMotion)}
+        style={customProperties({
+          "--x": `${highlight.left}px`,
+          "--y": `${highlight.top}px`,
+          "--width": `${highlight.width}px`,
+          "--height": `${highlight.height}px`,
+          "--radius": `${GUIDE_HIGHLIGHT_RADIUS}px`,
+          "--opacity": String(highlightOpacity(reducedMotion)),
+        })}
         data-spotlight-part="highlight"
       />
-      <circle
-        className={styles.ring}
-        cx={touchPoint.x}
-        cy={touchPoint.y}
-        r={ring.radius}
-        strokeOpacity={ring.opacity}
-        data-spotlight-part="ring"
-      />
+      <svg
+        className={styles.ringLayer}
+        width={RING_LAYER_SIZE}
+        height={RING_LAYER_SIZE}
+        style={customProperties({
+          "--x": `${touchPoint.x - half}px`,
+          "--y": `${touchPoint.y - half}px`,
+        })}
+        aria-hidden="true"
+        focusable="false"
+      >
+        <circle
+          ref={ringRef}
+          className={styles.ring}
+          cx={half}
+          cy={half}
+          r={ring.radius}
+          strokeOpacity={ring.opacity}
+          data-spotlight-part="ring"
+        />
+      </svg>
     </>
   );
 }

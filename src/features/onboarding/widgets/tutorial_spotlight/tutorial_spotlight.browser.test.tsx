@@ -51,6 +51,13 @@ const overlay = () => document.querySelector<HTMLElement>("[data-spotlight-mode]
 const part = (name: string) =>
   document.querySelector<SVGElement | HTMLElement>(`[data-spotlight-part="${name}"]`);
 const attribute = (name: string, attr: string) => Number(part(name)?.getAttribute(attr));
+function ringCentre() {
+  const box = part("ring")?.getBoundingClientRect();
+  return {
+    x: (box?.left ?? 0) + (box?.width ?? 0) / 2,
+    y: (box?.top ?? 0) + (box?.height ?? 0) / 2,
+  };
+}
 const near: FixtureLayout = { targetTop: 50, bubbleTop: 120 };
 const far: FixtureLayout = { targetTop: 800, bubbleTop: 700 };
 
@@ -66,10 +73,16 @@ describe("TutorialSpotlight in Chromium", () => {
     });
     expect(getComputedStyle(overlay() as HTMLElement).pointerEvents).toBe("none");
     // The target is at (100, 150) in the spotlight, 120 × 40: (100, 50) in the overlay.
-    expect(["x", "y", "width", "height", "rx"].map((a) => attribute("highlight", a))).toEqual([
-      98, 48, 124, 44, 8,
-    ]);
-    expect([attribute("ring", "cx"), attribute("ring", "cy")]).toEqual([160, 86]);
+    const highlight = part("highlight") as HTMLElement;
+    expect(highlight.getBoundingClientRect().toJSON()).toMatchObject({
+      left: 98,
+      top: 148,
+      width: 124,
+      height: 44,
+    });
+    const style = getComputedStyle(highlight);
+    expect([style.borderRadius, style.opacity]).toEqual(["8px", "0.04"]);
+    expect(ringCentre()).toEqual({ x: 160, y: 186 });
     const hand = part("hand")?.getBoundingClientRect();
     expect([hand?.left, hand?.top, part("hand")?.getAttribute("aria-hidden")]).toEqual([
       140,
@@ -87,7 +100,7 @@ describe("TutorialSpotlight in Chromium", () => {
     scroller().scrollTop = 60;
     await frames();
     expect(overlay()).not.toBeNull();
-    expect([attribute("ring", "cy"), attribute("highlight", "y")]).toEqual([26, -12]);
+    expect([ringCentre().y, part("highlight")?.getBoundingClientRect().top]).toEqual([126, 88]);
   });
 
   it("scrolls a new target and its bubble into view over 300 ms", async () => {
@@ -114,11 +127,8 @@ describe("TutorialSpotlight in Chromium", () => {
     await frames();
     expect(scroller().scrollTop).toBe(352);
     await spotlight.advance(800);
-    expect([
-      attribute("ring", "r"),
-      attribute("ring", "stroke-opacity"),
-      attribute("highlight", "fill-opacity"),
-    ]).toEqual([9.9, 0.4, 0.1]);
+    expect([attribute("ring", "r"), attribute("ring", "stroke-opacity")]).toEqual([9.9, 0.4]);
+    expect(getComputedStyle(part("highlight") as HTMLElement).opacity).toBe("0.1");
   });
 
   it("scrolls a target laid out a frame after the anchor changed into view", async () => {

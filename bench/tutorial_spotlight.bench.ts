@@ -1,0 +1,98 @@
+// The tutorial spotlight in Chromium: scrolling a long page by 2,000 px in 60 frames with the
+// spotlight in guide mode on a control of it, beside the same scroll of the bare page; and 3 s of
+// its pulse on an idle page beside the idle bare page. Main-thread time is Chromium's own task
+// time (the DevTools protocol's TaskDuration), per frame.
+import type { CDPSession, Page } from "playwright-core";
+import { benchRounds, benchSize } from "./bench_scale";
+import type { BenchFigure, Benchmark } from "./bench_types";
+import { onHarnessPage } from "./harness_page";
+
+const ROUNDS = Number(process.env.SPOTLIGHT_BENCH_ROUNDS ?? benchRounds(5));
+const SCROLL_PX = 2000;
+const SCROLL_STEPS = 60;
+const IDLE_MS = Number(process.env.SPOTLIGHT_BENCH_IDLE_MS ?? benchSize(3000, 500));
+
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+/** Main-thread ms per frame of one run of `work` (which answers its frame count). */
+async function perFrame(
+  page: Page,
+  session: CDPSession,
+  spotlight: boolean,
+  work: string,
+): Promise<number> {
+  await page.evaluate((shown) => window.spotlightBench?.mount(shown), spotlight);
+  const before = await taskSeconds(session);
+  const frames = await page.evaluate<number>(work);
+  const after = await taskSeconds(session);
+  return ((after - before) * 1000) / Math.max(1, frames);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+interface Sides {
+  readonly bare: number;
+  readonly spotlight: number;
+}
+
+async function measure(): Promise<{ readonly scroll: Sides; readonly idle: Sides }> {
+  return onHarnessPage(
+    "e2e/harness/spotlight_bench.html",
+    async (page) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send("Performance.enable");
+      const samples = {
+        scrollBare: [] as number[],
+        scrollSpot: [] as number[],
+        idleBare: [] as number[],
+        idleSpot: [] as number[],
+      };
+      const scroll = `window.spotlightBench.scroll(${SCROLL_PX}, ${SCROLL_STEPS})`;
+      const idle = `window.spotlightBench.idle(${IDLE_MS})`;
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternating sides, so a busy moment of the machine falls on both.
+        samples.scrollBare.push(await perFrame(page, session, false, scroll));
+        samples.scrollSpot.push(await perFrame(page, session, true, scroll));
+        samples.idleBare.push(await perFrame(page, session, false, idle));
+        samples.idleSpot.push(await perFrame(page, session, true, idle));
+      }
+      return {
+        scroll: { bare: median(samples.scrollBare), spotlight: median(samples.scrollSpot) },
+        idle: { bare: median(samples.idleBare), spotlight: median(samples.idleSpot) },
+      };
+    },
+    { viewport: { width: 390, height: 844 } },
+  );
+}
+
+function figures(sides: Sides, title: string, goal: string): readonly BenchFigure[] {
+  return [
+    { label: `${title}: bare page`, value: sides.bare, unit: "ms/frame" },
+    { label: `${title}: with the spotlight`, value: sides.spotlight, unit: "ms/frame" },
+    {
+      label: `${title}: ratio`,
+      value: sides.spotlight / Math.max(sides.bare, 1e-6),
+      unit: "×",
+      goal,
+    },
+  ];
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  {
+    name: "tutorial spotlight: scrolling and pulse (Chromium)",
+    async run(): Promise<readonly BenchFigure[]> {
+      const result = await measure();
+      return [
+        ...figures(result.scroll, `scroll of ${SCROLL_PX} px in ${SCROLL_STEPS} frames`, "≤ 1.3×"),
+        ...figures(result.idle, `${IDLE_MS} ms idle`, "≤ 1.1×"),
+      ];
+    },
+  },
+];

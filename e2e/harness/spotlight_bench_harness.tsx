@@ -1,0 +1,106 @@
+// The tutorial spotlight timed in Chromium: a long page with a scrolling column of rows, shown
+// bare or inside the spotlight in guide mode on a control of it. The benchmark reads the
+// main-thread time around `scroll` (one step per frame) and `idle` through the DevTools protocol.
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { spotlightAnchorProps, TutorialSpotlight } from "@/features/onboarding";
+import { SystemClock, SystemScheduler } from "@/platform/clock";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderScope } from "@/platform/providers/react";
+import styles from "./spotlight_bench.module.css";
+
+const ROWS = Array.from(
+  { length: 300 },
+  (_, index) => `第 ${index + 1} 行：Many people work in the market.`,
+);
+// The spotlight's animations run on the real clock and timers here.
+const platform = {
+  ...createMemoryPlatform(),
+  clock: new SystemClock(),
+  scheduler: new SystemScheduler(),
+};
+
+function LongPage() {
+  return (
+    <div className={styles.scroller} data-bench-scroller="">
+      {ROWS.map((row, index) =>
+        index === 8 ? (
+          <div key={row} className={styles.row}>
+            <button type="button" {...spotlightAnchorProps("target")}>
+              完成阅读
+            </button>
+            <span {...spotlightAnchorProps("bubble")}>点击「完成阅读」，查看学习记录</span>
+          </div>
+        ) : (
+          <p key={row} className={styles.row}>
+            {row}
+          </p>
+        ),
+      )}
+    </div>
+  );
+}
+
+function Bench({ spotlight }: { readonly spotlight: boolean }) {
+  return (
+    <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
+      <div className={styles.phone}>
+        {spotlight ? (
+          <TutorialSpotlight targetKey="target" bubbleKey="bubble" dimming={false}>
+            <LongPage />
+          </TutorialSpotlight>
+        ) : (
+          <LongPage />
+        )}
+      </div>
+    </ProviderScope>
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+let root: Root | undefined;
+
+export const spotlightBench = {
+  /** Shows the page bare or inside the spotlight, scrolled to the top, after two frames. */
+  async mount(spotlight: boolean): Promise<void> {
+    root?.unmount();
+    const container =
+      document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
+    container.id = "root";
+    root = createRoot(container);
+    flushSync(() => root?.render(<Bench spotlight={spotlight} />));
+    await nextFrame();
+    await nextFrame();
+  },
+  /** Scrolls the column by `distance` in `steps` equal steps, one per frame; answers the frames. */
+  async scroll(distance: number, steps: number): Promise<number> {
+    const scroller = document.querySelector<HTMLElement>("[data-bench-scroller]");
+    if (!scroller) throw new Error("the page is not mounted");
+    for (let step = 1; step <= steps; step++) {
+      scroller.scrollTop = (distance * step) / steps;
+      await nextFrame();
+    }
+    return steps;
+  },
+  /** Waits `ms` without touching the page; answers the frames that passed. */
+  async idle(ms: number): Promise<number> {
+    const end = performance.now() + ms;
+    let frames = 0;
+    while (performance.now() < end) {
+      await nextFrame();
+      frames++;
+    }
+    return frames;
+  },
+};
+
+declare global {
+  interface Window {
+    spotlightBench?: typeof spotlightBench;
+  }
+}
+
+window.spotlightBench = spotlightBench;
+document.body.dataset.ready = "true";
