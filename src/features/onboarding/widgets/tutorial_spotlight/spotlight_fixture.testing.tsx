@@ -17,11 +17,15 @@ export interface FixtureLayout {
   readonly targetHeight?: number;
 }
 
-/** Commits of the page below the spotlight, counted by a profiler around it. */
-export const renders = { page: 0 };
+/** Commits of the page below the spotlight and of the spotlight, counted by profilers. */
+export const renders = { page: 0, spotlight: 0 };
 
 function countPageRender() {
   renders.page++;
+}
+
+function countSpotlightRender() {
+  renders.spotlight++;
 }
 
 function FixturePage({
@@ -37,7 +41,12 @@ function FixturePage({
 }) {
   return (
     <div className={fixture.page}>
-      <header className={fixture.header}>标题栏</header>
+      <header className={fixture.header}>
+        标题栏
+        <button type="button" {...spotlightAnchorProps("header")}>
+          顶部按钮
+        </button>
+      </header>
       <div className={fixture.scroller} data-testid="scroller">
         <div className={fixture.column}>
           {targetShown ? (
@@ -89,17 +98,19 @@ export function SpotlightFixture({
 }: SpotlightFixtureProps) {
   return (
     <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
-      <div className={fixture.phone}>
-        <TutorialSpotlight targetKey={targetKey} bubbleKey="bubble" dimming={dimming}>
-          <Profiler id="page" onRender={countPageRender}>
-            <FixturePage
-              layout={layout}
-              targetShown={targetShown}
-              onTarget={onTarget}
-              extra={extra}
-            />
-          </Profiler>
-        </TutorialSpotlight>
+      <div className={fixture.phone} data-testid="phone">
+        <Profiler id="spotlight" onRender={countSpotlightRender}>
+          <TutorialSpotlight targetKey={targetKey} bubbleKey="bubble" dimming={dimming}>
+            <Profiler id="page" onRender={countPageRender}>
+              <FixturePage
+                layout={layout}
+                targetShown={targetShown}
+                onTarget={onTarget}
+                extra={extra}
+              />
+            </Profiler>
+          </TutorialSpotlight>
+        </Profiler>
       </div>
     </ProviderScope>
   );

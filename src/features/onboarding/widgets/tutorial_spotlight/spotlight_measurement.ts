@@ -16,6 +16,8 @@ export interface SpotlightMeasurement {
   readonly viewport: Box;
   /** The bubble's scrolling area, which scrolling into view moves; none without one. */
   readonly scroller: HTMLElement | undefined;
+  /** Whether the target scrolls with the bubble: a target elsewhere is never scrolled to. */
+  readonly targetScrollsWithBubble: boolean;
 }
 
 function anchorElement(root: HTMLElement, key: string | undefined): HTMLElement | undefined {
@@ -71,10 +73,16 @@ export function measureSpotlight(
   const viewport = scroller
     ? relativeRect(scroller.getBoundingClientRect(), origin)
     : { left: 0, top: 0, width: origin.width, height: origin.height };
+  const targetElement = anchorElement(root, targetKey);
   return {
-    target: laidOutBox(anchorElement(root, targetKey), origin),
+    target: laidOutBox(targetElement, origin),
     bubble: laidOutBox(bubbleElement, origin),
     viewport,
     scroller,
+    targetScrollsWithBubble:
+      targetElement !== undefined &&
+      (scroller
+        ? scroller.contains(targetElement)
+        : nearestScroller(targetElement, root) === undefined),
   };
 }

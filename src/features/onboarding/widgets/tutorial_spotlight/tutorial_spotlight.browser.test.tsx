@@ -222,4 +222,25 @@ describe("TutorialSpotlight in Chromium", () => {
     await spotlight.advance(400);
     expect(spotlight.platform.clock.pendingTimerCount).toBe(0);
   });
+
+  it("never scrolls to a target outside the bubble's scrolling area", async () => {
+    const spotlight = mount({ layout: far, targetKey: undefined });
+    await frames();
+    spotlight.rerender({ layout: far, targetKey: "header" });
+    await frames();
+    await spotlight.advance(400);
+    expect([overlay(), scroller().scrollTop]).toEqual([null, 0]);
+  });
+
+  it("measures again after a resize and settles without rebuilding while nothing moves", async () => {
+    const spotlight = mount({ layout: near, targetKey: "target" });
+    await frames();
+    screen.getByTestId("phone").style.setProperty("height", "400px");
+    await frames();
+    expect(overlay()?.getBoundingClientRect().height).toBe(300);
+    const settled = renders.spotlight;
+    await frames(10);
+    expect(renders.spotlight).toBe(settled);
+    spotlight.view.unmount();
+  });
 });

@@ -83,7 +83,7 @@ export function TutorialSpotlight({
     const anchorChanged = now.targetKey !== now.measured.anchor;
     if (anchorChanged && found.target && found.bubble) {
       const amount = scrollIntoViewAmount(found.target, found.bubble, found.viewport, now.dimming);
-      if (amount !== 0 && found.scroller) {
+      if (amount !== 0 && found.scroller && found.targetScrollsWithBubble) {
         stopScroll.current?.();
         stopScroll.current = scrollSpotlightBy(found.scroller, amount, now.reducedMotion, timing);
       }
