@@ -38,10 +38,13 @@ function SpotlightPage({ targetAtBottom }: { readonly targetAtBottom: boolean })
             />
           </div>
         </div>
-        <AppText role="body" as="p">
-          Our city is small. Many people work in the market. They sell bread and fruit.
-        </AppText>
-        {targetAtBottom ? target : null}
+        {targetAtBottom ? (
+          target
+        ) : (
+          <AppText role="body" as="p">
+            Our city is small. Many people work in the market. They sell bread and fruit.
+          </AppText>
+        )}
       </div>
     </div>
   );
