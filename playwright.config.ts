@@ -5,6 +5,8 @@ import { chromiumLaunchOptions } from "./scripts/chromium";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  // One Vite server for every harness page; the specs read its origin through harnessOrigin().
+  globalSetup: "./e2e/harness/shared_harness_server.ts",
   fullyParallel: true,
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],

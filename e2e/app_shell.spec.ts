@@ -1,27 +1,17 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
 
 // The main shell, the error page and the legal pages in Chromium, over the app's router with a
 // signed-in learner whose first login is completed. The legal documents come from the app
 // stand-in, the "test" environment's legal web host.
 
-// One harness server for the file, its tests one after another: the harness loads the app's whole
-// router, which the server transforms once, on the first opening, which may take long.
+// Its tests one after another: the harness loads the app's whole router, which the harness server
+// transforms on the first opening, which may take long.
 test.describe.configure({ mode: "serial", timeout: 120_000 });
 
 const GALLERY_FOLDER = "test-results/gallery";
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 async function openShell(
   page: Page,
   options: { readonly location?: string; readonly textScale?: number } = {},
@@ -33,7 +23,7 @@ async function openShell(
   // From a blank page, so that a second opening loads the harness anew, not only its hash.
   await page.goto("about:blank");
   await page.goto(
-    `${server.origin}/e2e/harness/app_shell.html?${query}#${options.location ?? "/home"}`,
+    `${harnessOrigin()}/e2e/harness/app_shell.html?${query}#${options.location ?? "/home"}`,
   );
   await expectHarnessReady(page);
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { seedStorage, storedAppState } from "./stand_in_learner";
 import { expectHarnessReady } from "./harness/harness_ready";
 
@@ -10,15 +10,8 @@ import { expectHarnessReady } from "./harness/harness_ready";
 test.describe.configure({ mode: "serial" });
 
 const GALLERY_FOLDER = "test-results/gallery";
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
 test.afterAll(async ({ request }) => {
   await serve(request, "none");
-  await server.close();
 });
 
 type Variant = "none" | "optional" | "forced" | "disabled" | "ios";
@@ -48,7 +41,7 @@ async function openHarness(
     controls: options.controls === false ? "0" : "1",
   });
   await page.goto(
-    `${server.origin}/e2e/harness/app_update.html?${query}#${options.location ?? "/home"}`,
+    `${harnessOrigin()}/e2e/harness/app_update.html?${query}#${options.location ?? "/home"}`,
   );
   await expectHarnessReady(page);
 }

@@ -1,22 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { DATABASE_IN_USE_MESSAGE } from "@/platform/sqlite";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
-
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
 
 test("the database survives a reload, and a second tab is told the database is in use", async ({
   context,
 }) => {
-  const url = `${server.origin}/e2e/harness/database.html?pool=e2e-${Date.now()}`;
+  const url = `${harnessOrigin()}/e2e/harness/database.html?pool=e2e-${Date.now()}`;
   const page = await context.newPage();
   await page.goto(url);
   await expectHarnessReady(page);

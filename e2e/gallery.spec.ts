@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openGallery as openGalleryAt } from "./harness/gallery_page";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 
 // Writes one phone-size picture per kit section under test-results/gallery/, for a person to
 // compare with the values the kit promises. Later kit components add their sections to the page.
@@ -119,17 +119,7 @@ const MODAL_PICTURES: readonly {
   },
 ];
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
-const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, harnessOrigin(), textScale);
 
 /**
  * What in the section reaches past the phone's width or is clipped sideways. Text kept for
@@ -214,7 +204,7 @@ test("the text and component sections under a larger system font", async ({ page
 for (const textScale of [1, 1.3]) {
   for (const picture of MODAL_PICTURES) {
     test(`${picture.name} over the phone screen at text scale ${textScale}`, async ({ page }) => {
-      // The first test of a worker waits for the harness server's first, unbundled load.
+      // The first tests of a run wait for the harness server's first, unbundled load.
       test.setTimeout(60_000);
       const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
       await openGallery(page, textScale);

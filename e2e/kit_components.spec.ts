@@ -1,21 +1,11 @@
 import { expect, type Locator, test } from "@playwright/test";
 import { gallerySection, openGallery } from "./harness/gallery_page";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 
 // The kit's components as a person uses them, on the gallery page.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 test.beforeEach(async ({ page }) => {
-  await openGallery(page, server.origin);
+  await openGallery(page, harnessOrigin());
 });
 
 const section = gallerySection;

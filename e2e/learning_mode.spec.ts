@@ -6,24 +6,14 @@ import {
   gallerySection,
   openGallery as openGalleryAt,
 } from "./harness/gallery_page";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 
 // The learning frame, its settings sheet and the daily word target field as a person uses them,
 // on the gallery page.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 const GALLERY_FOLDER = "test-results/gallery";
 
-const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, harnessOrigin(), textScale);
 const section = gallerySection;
 const report = galleryReport;
 const box = boxOf;

@@ -5,25 +5,15 @@ import {
   openGallery as openGalleryAt,
   PHONE_SCREEN,
 } from "./harness/gallery_page";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 
 // Dialogs, sheets, the transparent overlay and toasts as a person uses them, on the gallery page.
-
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
 
 const SCREEN = PHONE_SCREEN;
 /** The gallery's stand-in keyboard. */
 const KEYBOARD_PX = 260;
 
-const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, server.origin, textScale);
+const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, harnessOrigin(), textScale);
 const section = gallerySection;
 
 async function open(page: Page, id: string, button: string): Promise<void> {

@@ -1,21 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { boxOf, galleryReport, gallerySection, openGallery } from "./harness/gallery_page";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 
 // The reading difficulty sheet as a person uses it, opened from its gallery section.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 async function openSheet(page: Page, button: string, textScale = 1) {
-  await openGallery(page, server.origin, textScale);
+  await openGallery(page, harnessOrigin(), textScale);
   await gallerySection(page, "reading-difficulty-sheet")
     .getByRole("button", { name: button, exact: true })
     .click();

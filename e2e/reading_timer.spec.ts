@@ -1,24 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { MAX_READING_STRETCH_MS, READING_TICK_MS } from "@/provider/study/article_reading_timer";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
-
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
 
 // A page whose script is held while visible (as a WebView whose runtime is suspended before its
 // pause event runs) hears no lifecycle change, and its monotonic clock counts the held time.
 test("a stretch across a held page counts at most one tick and a second", async ({ page }) => {
   test.setTimeout(60_000);
   const heldMs = 9_000;
-  await page.goto(`${server.origin}/e2e/harness/reading_timer.html`);
+  await page.goto(`${harnessOrigin()}/e2e/harness/reading_timer.html`);
   await expectHarnessReady(page);
   await page.evaluate(() => window.readingTimerHarness.start());
   const cdp = await page.context().newCDPSession(page);

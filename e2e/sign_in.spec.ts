@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
 
 // The sign-in road in Chromium: the real splash and login screens, the sign-in layer and the
@@ -10,22 +10,12 @@ import { expectHarnessReady } from "./harness/harness_ready";
 // its own, as the stand-in keeps its learners and tests run in parallel.
 
 const GALLERY_FOLDER = "test-results/gallery";
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 function phoneFor(testIndex: number): string {
   return `1370000${String(testIndex).padStart(4, "0")}`;
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/e2e/harness/sign_in.html?api=${standInOrigin("api")}`);
+  await page.goto(`${harnessOrigin()}/e2e/harness/sign_in.html?api=${standInOrigin("api")}`);
   await expectHarnessReady(page);
 }
 

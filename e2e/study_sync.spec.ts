@@ -6,13 +6,12 @@ import type { ApiStandIn } from "../devserver/api/api_stand_in";
 import { allSpans, SampleContent } from "../devserver/api/sample_content";
 import type { RunningStandIn } from "../devserver/stand_in";
 import type { StudyDayContent, StudySyncView } from "./harness/study_sync_harness";
-import { type HarnessServer, startHarnessServer } from "./harness/harness_server";
+import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
 
 const BOOK_ID = 101;
 const EVENTS_PATH = "/api/v1/study/events";
 
-let harness: HarnessServer;
 let api: ApiStandIn;
 let running: RunningStandIn;
 const sample = new SampleContent();
@@ -20,14 +19,6 @@ const sample = new SampleContent();
 // Each test signs in, syncs whole days and reloads the page: more than the default test time on a
 // busy machine.
 test.describe.configure({ timeout: 90_000 });
-
-test.beforeAll(async () => {
-  harness = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await harness.close();
-});
 
 test.beforeEach(async () => {
   api = createApiServer();
@@ -146,7 +137,7 @@ async function reloadSignedIn(page: Page): Promise<void> {
 
 async function openHarness(page: Page, pool: string): Promise<void> {
   const origin = encodeURIComponent(running.origin);
-  await page.goto(`${harness.origin}/e2e/harness/study_sync.html?pool=${pool}&api=${origin}`);
+  await page.goto(`${harnessOrigin()}/e2e/harness/study_sync.html?pool=${pool}&api=${origin}`);
   await expectHarnessReady(page);
 }
 
