@@ -15,8 +15,26 @@ export const WORD_CONTENT_VARIANTS = [
 ] as const;
 export type WordContentVariant = (typeof WORD_CONTENT_VARIANTS)[number];
 
-/** A fault the API stand-in applies to matching requests until cleared (or `times` uses). */
-export type ApiFault =
+/** How the set-up endpoint's answer departs from what the learner sent, once. */
+export const INITIAL_SETUP_VARIANTS = [
+  "phase_completed",
+  "phase_setup_required",
+  "phase_unspecified",
+  "other_daily_words",
+  "other_goal",
+  "packages_reversed",
+  "no_default_state",
+  "no_data",
+] as const;
+export type InitialSetupVariant = (typeof INITIAL_SETUP_VARIANTS)[number];
+
+/**
+ * A fault the API stand-in applies to matching requests until cleared (or `times` uses). One that
+ * names `phoneNumber` applies only to that learner's signed-in requests, so that specs running in
+ * parallel leave each other's learners alone.
+ */
+export type ApiFault = (
+
   /** Answers with this status and an error envelope. */
   | {
       readonly kind: "status";
@@ -73,7 +91,14 @@ export type ApiFault =
       readonly times?: number;
     }
   /** Signs in as usual but states an access-token expiry of 0, as a faulty server might. */
-  | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number };
+  | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number }
+  /** Runs the set-up as usual, then answers it in this faulty way. */
+  | {
+      readonly kind: "initial_setup";
+      readonly variant: InitialSetupVariant;
+      readonly times?: number;
+    }
+) & { readonly phoneNumber?: string };
 
 interface ActiveFault {
   readonly fault: ApiFault;
@@ -97,15 +122,20 @@ export class ApiFaults {
     this.#active.length = 0;
   }
 
-  /** Takes one use of the first fault for `path` (of one of `kinds`). */
+  /**
+   * Takes one use of the first fault for `path` (of one of `kinds`); a fault naming a phone
+   * number matches only a request of that learner.
+   */
   take<K extends ApiFault["kind"]>(
     path: string,
     kinds: readonly K[],
+    phoneNumber?: string,
   ): Extract<ApiFault, { kind: K }> | undefined {
     const index = this.#active.findIndex(
       ({ fault }) =>
         (kinds as readonly string[]).includes(fault.kind) &&
-        (!("path" in fault) || fault.path === undefined || fault.path === path),
+        (!("path" in fault) || fault.path === undefined || fault.path === path) &&
+        (fault.phoneNumber === undefined || fault.phoneNumber === phoneNumber),
     );
     const found = this.#active[index];
     if (!found) return undefined;
