@@ -57,6 +57,7 @@ export function InitialSetupBookTabs({
             key={tab.key}
             className={`${styles.bookList} ${index === current ? "" : styles.hidden}`}
             inert={index !== current}
+            aria-hidden={index === current ? undefined : true}
           >
             <AppChoiceGroup
               label={`${tab.label}词书`}

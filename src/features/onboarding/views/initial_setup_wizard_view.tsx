@@ -75,6 +75,7 @@ export function InitialSetupWizardView({
     <div
       className={`${styles.step} ${index === state.step ? "" : styles.hidden}`}
       inert={index !== state.step}
+      aria-hidden={index === state.step ? undefined : true}
     >
       {content}
     </div>
