@@ -186,10 +186,11 @@ function faultyInitialSetup(
     case "other_goal":
       return { ...data, learningGoal: data.learningGoal === "general" ? "cet4" : "general" };
     case "packages_reversed":
-      return { ...data, packages: [...data.packages].reverse() };
+      return { ...data, packages: data.packages.toReversed() };
     case "no_default_state":
       return { ...data, createdDefaultStudyState: false };
-    case "no_data":
+    default:
+      // "no_data"
       return undefined;
   }
 }

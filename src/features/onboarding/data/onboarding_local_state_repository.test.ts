@@ -4,6 +4,7 @@ import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
 import { MemoryPreferences } from "@/platform/preferences";
 import {
   EMPTY_INITIAL_SETUP_DRAFT,
+  InitialSetupDraftFormatError,
   initialSetupDraftFromJson,
   initialSetupDraftToJson,
 } from "../models/initial_setup_selection_draft";
@@ -52,7 +53,7 @@ describe("the draft's JSON form", () => {
     "not json",
     `"${"x".repeat(1_000_000)}"`,
   ])("refuses %s", (text) => {
-    expect(() => initialSetupDraftFromJson(text.slice(0, 2_000_000))).toThrow();
+    expect(() => initialSetupDraftFromJson(text)).toThrow(InitialSetupDraftFormatError);
   });
 
   it("writes exactly the four keys, null for what is missing, and reads back the same", () => {
@@ -108,7 +109,7 @@ describe("the onboarding's local state", () => {
   it("fails the load of a stored draft that is not one", async () => {
     const { store, drafts } = local();
     await store.writeString(DRAFT_KEY, "[1]");
-    await expect(drafts.load("u1")).rejects.toThrow();
+    await expect(drafts.load("u1")).rejects.toThrow(InitialSetupDraftFormatError);
   });
 
   it("writes nothing and reads the defaults for a blank scope", async () => {

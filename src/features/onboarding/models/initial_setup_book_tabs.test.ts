@@ -69,7 +69,7 @@ describe("bookTabsChoiceKey", () => {
   it("changes with the goal or the set of category ids, not with the books' order", () => {
     const cet4 = learningGoalFromCode("cet4");
     const key = bookTabsChoiceKey(BOOKS, cet4);
-    expect(bookTabsChoiceKey([...BOOKS].reverse(), cet4)).toBe(key);
+    expect(bookTabsChoiceKey(BOOKS.toReversed(), cet4)).toBe(key);
     expect(bookTabsChoiceKey(BOOKS, learningGoalFromCode("gre"))).not.toBe(key);
     expect(bookTabsChoiceKey(BOOKS.slice(0, 3), cet4)).not.toBe(key);
   });

@@ -40,7 +40,7 @@ describe("copyInitialSetupFormState", () => {
 
 describe("initialSetupFormReducer", () => {
   it.each<{ name: string; state: InitialSetupFormState; event: InitialSetupFormEvent }>([
-    { name: "the same goal", state: atBook, event: { kind: "goalSelected", goal: zhongkao! } },
+    { name: "the same goal", state: atBook, event: { kind: "goalSelected", goal: zhongkao } },
     { name: "a count of 0", state: atBook, event: { kind: "dailyWordsSet", count: 0 } },
     { name: "a count of 501", state: atBook, event: { kind: "dailyWordsSet", count: 501 } },
     { name: "the same count", state: atBook, event: { kind: "dailyWordsSet", count: 10 } },
@@ -71,7 +71,7 @@ describe("initialSetupFormReducer", () => {
   });
 
   it.each<{ event: InitialSetupFormEvent; changed: Partial<InitialSetupFormState> }>([
-    { event: { kind: "goalSelected", goal: gaokao! }, changed: { learningGoal: gaokao } },
+    { event: { kind: "goalSelected", goal: gaokao }, changed: { learningGoal: gaokao } },
     { event: { kind: "bookSelected", bookId: 4 }, changed: { selectedBookId: 4 } },
     { event: { kind: "dailyWordsSet", count: 500 }, changed: { totalDailyWords: 500 } },
   ])(

@@ -138,7 +138,7 @@ export function initialSetupFormReducer(
       return copyInitialSetupFormState(state, { submitting: true, submitError: undefined });
     case "submitEnded":
       return copyInitialSetupFormState(state, { submitting: false, submitError: event.error });
-    case "draftWriteFailed":
+    default:
       return copyInitialSetupFormState(state, { submitError: DRAFT_SAVE_FAILED_MESSAGE });
   }
 }

@@ -23,7 +23,7 @@ export function initialSetupContentReducer(
       return { preparing: true, preparationError: undefined };
     case "backPressed":
       return INITIAL_SETUP_CONTENT_STATE;
-    case "failed":
+    default:
       // A failure after the learner went back is no longer the preparation view's.
       return state.preparing ? { preparing: true, preparationError: event.message } : state;
   }

@@ -4,15 +4,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { StudySyncCoordinator } from "@/data/repositories/study";
 import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import {
   onboardingInitialSetupRepositoryProvider,
   type OnboardingInitialSetupRepository,
 } from "@/data/repositories/user";
-import type { InitialSetupSubmissionResult } from "@/data/repositories/user/onboarding_initial_setup_repository";
-import { selectableVocabBooksProvider } from "@/data/repositories/vocab/vocab_catalog_streams";
+import type { InitialSetupSubmissionResult } from "@/data/repositories/user";
+import { selectableVocabBooksProvider } from "@/data/repositories/vocab";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import type { UserDataManager } from "@/provider/auth/user_data_manager";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
@@ -132,10 +131,7 @@ async function openWizard(catalogue: Catalogue = "loaded") {
       selectableVocabBooksProvider.overrideWith(() => catalogueOf(catalogue)),
       initialSetupSessionProvider.overrideWithValue(session),
       // The recovery sync is the data layer's; here it succeeds.
-      studySyncCoordinatorProvider.overrideWithValue({
-        ...fakePrefetchingCoordinator([]),
-        recoverInitialSetupState: () => Promise.resolve(true),
-      } as unknown as StudySyncCoordinator),
+      studySyncCoordinatorProvider.overrideWithValue(fakePrefetchingCoordinator([], true)),
       onboardingInitialSetupRepositoryProvider.overrideWithValue(server.repository),
       userDataManagerProvider.overrideWith(() => userData),
     ],
@@ -182,16 +178,17 @@ async function toDailyStep(goal = "四级"): Promise<void> {
 }
 
 describe("the catalogue's states", () => {
-  it.each<{ catalogue: Catalogue; shown: string }>([
-    { catalogue: "failed", shown: "词书目录加载失败" },
-    { catalogue: "empty", shown: "词书目录暂无可用词书" },
-  ])("shows $shown with 重试加载", async ({ catalogue, shown }) => {
-    await openWizard(catalogue);
-    expect(screen.getByText(shown)).toBeDefined();
+  it("shows 词书目录加载失败 with 重试加载 when the catalogue failed", async () => {
+    await openWizard("failed");
+    expect(screen.getByText("词书目录加载失败")).toBeDefined();
     expect(button("重试加载")).toBeDefined();
-    if (catalogue === "empty") {
-      expect(button("暂无可用词书").hasAttribute("disabled")).toBe(true);
-    }
+  });
+
+  it("shows 词书目录暂无可用词书 with 重试加载 and a disabled button for an empty catalogue", async () => {
+    await openWizard("empty");
+    expect(screen.getByText("词书目录暂无可用词书")).toBeDefined();
+    expect(button("重试加载")).toBeDefined();
+    expect(button("暂无可用词书").hasAttribute("disabled")).toBe(true);
   });
 
   it("shows a loading indicator while the catalogue loads", async () => {

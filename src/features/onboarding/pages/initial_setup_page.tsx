@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from "react";
 import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import {
-  retryVocabCatalogProvider,
-  selectableVocabBooksProvider,
-} from "@/data/repositories/vocab/vocab_catalog_streams";
+import { retryVocabCatalogProvider, selectableVocabBooksProvider } from "@/data/repositories/vocab";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import {
   LearningPreparationPage,

@@ -114,9 +114,11 @@ describe("applying the stored draft", () => {
   });
 });
 
-describe("the draft writes", () => {
-  const written = () => stand.store.writes.map((text) => JSON.parse(text) as unknown);
+function written(): unknown[] {
+  return stand.store.writes.map((text) => JSON.parse(text) as unknown);
+}
 
+describe("the draft writes", () => {
   it("writes each change's own snapshot, in order; the same choice again writes nothing", async () => {
     stand = openFormStand();
     stand.store.hold();

@@ -58,13 +58,20 @@ export class HeldKeyValueStore extends SharedPreferencesKeyValueStore {
   }
 }
 
-/** Counts the prefetches; nothing else of the study sync is reached without a submission. */
-export function fakePrefetchingCoordinator(prefetched: number[]): StudySyncCoordinator {
+/**
+ * Counts the prefetches; its recovery sync answers `recovers`. Nothing else of the study sync is
+ * reached unless a submission installs a book.
+ */
+export function fakePrefetchingCoordinator(
+  prefetched: number[],
+  recovers = false,
+): StudySyncCoordinator {
   return {
     prefetchVocabBook: (bookId: number) => {
       prefetched.push(bookId);
       return Promise.resolve();
     },
+    recoverInitialSetupState: () => Promise.resolve(recovers),
   } as unknown as StudySyncCoordinator;
 }
 

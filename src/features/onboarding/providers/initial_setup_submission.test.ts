@@ -45,6 +45,15 @@ const BOOK: InitialSetupBookMeta = {
 };
 const cet4 = learningGoalFromCode("cet4")!;
 
+/** The real repository, with a hook once the server has answered. */
+class HookedRepository extends OnboardingInitialSetupRepository {
+  override async submit(bookId: number, goal: string, count: number) {
+    const answer = await super.submit(bookId, goal, count);
+    onAnswered?.();
+    return answer;
+  }
+}
+
 const openSync = studySyncStandPerTest();
 let sync: StudySyncStand;
 let stand: FormStand;
@@ -58,14 +67,7 @@ beforeEach(() => {
   sync.bookWords.set(BOOK_ID, [101, 102, 103], BOOK_VERSION);
   calls = [];
   onAnswered = undefined;
-  const real = new OnboardingInitialSetupRepository(new OnboardingApi(sync.api.api));
-  const repository = {
-    submit: async (bookId: number, goal: string, count: number) => {
-      const answer = await real.submit(bookId, goal, count);
-      onAnswered?.();
-      return answer;
-    },
-  } as OnboardingInitialSetupRepository;
+  const repository = new HookedRepository(new OnboardingApi(sync.api.api));
   stand = openFormStand([onboardingInitialSetupRepositoryProvider.overrideWithValue(repository)], {
     coordinator: sync.coordinator,
     userData: {

@@ -64,27 +64,21 @@ export function InitialSetupBookTabs({
               className={styles.bookOptions}
               selectedValue={selectedBookId}
               onSelected={onSelected}
-              options={tab.books
-                .map((book) => (
+              options={tab.books.map((book) => ({
+                value: book.id,
+                disabled,
+                className: styles.choiceCard,
+                style: appSurfaceCss(
+                  AppSurfaces.initialSetupBookOption(book.id === selectedBookId),
+                ),
+                content: (
                   <InitialSetupBookOptionCard
-                    key={book.id}
                     book={book}
                     recommended={goal?.recommendedBookId === book.id}
                     selected={book.id === selectedBookId}
                   />
-                ))
-                .map((content, position) => {
-                  const book = tab.books[position] as InitialSetupBookMeta;
-                  return {
-                    value: book.id,
-                    disabled,
-                    className: styles.choiceCard,
-                    style: appSurfaceCss(
-                      AppSurfaces.initialSetupBookOption(book.id === selectedBookId),
-                    ),
-                    content,
-                  };
-                })}
+                ),
+              }))}
             />
           </div>
         ))}
