@@ -147,8 +147,8 @@ export class StandInUsers {
   learnersReport(): Record<string, LearnerReport> {
     const report: Record<string, LearnerReport> = {};
     for (const [userId, phoneNumber] of this.#phones) {
-      const user = this.#users.get(userId);
-      if (!user) continue;
+      // A learner is created on first use; one signed in but not yet seen is a new one.
+      const user = this.of(userId);
       report[phoneNumber] = {
         firstLoginPhase: FirstLoginPhase[user.firstLoginPhase]?.toLowerCase() ?? "",
         learningGoal: user.settings.learningGoal ?? "",
