@@ -193,6 +193,8 @@ test("every kit section at phone size", async ({ page }) => {
 });
 
 test("the focus ring on an option reached by the keyboard", async ({ page }) => {
+  // The first test of a worker waits for the harness server's first, unbundled load.
+  test.setTimeout(60_000);
   await openGallery(page);
   const section = page.locator('[data-gallery-section="choice-group"]');
   await section.getByRole("radio", { name: "常速" }).first().focus();
