@@ -33,6 +33,7 @@ const COMPONENT_SECTIONS = [
   "sentence-cards",
   "tutorial-spotlight",
   "tutorial-callout",
+  "initial-setup-view",
 ];
 
 /**
@@ -182,6 +183,8 @@ test("every kit section at phone size", async ({ page }) => {
 });
 
 test("the focus ring on an option reached by the keyboard", async ({ page }) => {
+  // The first test of a worker waits for the harness server's first, unbundled load.
+  test.setTimeout(60_000);
   await openGallery(page);
   const section = page.locator('[data-gallery-section="choice-group"]');
   await section.getByRole("radio", { name: "常速" }).first().focus();
@@ -199,6 +202,17 @@ test("the text and component sections under a larger system font", async ({ page
       .locator(`[data-gallery-section="${id}"]`)
       .screenshot({ path: `${GALLERY_FOLDER}/${id}-scale-1.3.png` });
   }
+});
+
+test("the set-up wizard at text scale 1.5, where its choices take fewer columns", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGallery(page, 1.5);
+  expect(await cutOff(page, "initial-setup-view")).toEqual([]);
+  await page
+    .locator('[data-gallery-section="initial-setup-view"]')
+    .screenshot({ path: `${GALLERY_FOLDER}/initial-setup-view-scale-1.5.png` });
 });
 
 for (const textScale of [1, 1.3]) {

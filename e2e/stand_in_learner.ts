@@ -1,5 +1,5 @@
 // A learner of the API stand-in, signed in on the SMS road and moved past the set-up through the
-// onboarding endpoints, and the browser storage that a run of the app with that session and
+// onboarding endpoints (with the set-up the wizard sends), and the browser storage that a run of the app with that session and
 // accepted consent leaves behind.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import type { Page } from "@playwright/test";
@@ -14,11 +14,22 @@ import {
   SMSLoginResponseEnvelopeSchema,
 } from "../src/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { GetAppConfigResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/config/v1/config_pb";
-import { StartSentenceLearningResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
+import {
+  InitialSetupRequestSchema,
+  InitialSetupResponseEnvelopeSchema,
+  StartSentenceLearningResponseEnvelopeSchema,
+} from "../src/data/proto/gen/cobaltvine/onboarding/v1/onboarding_pb";
 import { FirstLoginPhase } from "../src/data/proto/gen/cobaltvine/common/v1/common_pb";
 import { standInOrigin } from "../scripts/stand_in_layout";
 
 const SMS_CODE = "123456";
+/** The set-up a completed learner made: a book, a goal, 10 words, automatic difficulty at A1. */
+const COMPLETED_SETUP = {
+  bookId: 103n,
+  learningGoal: "cet4",
+  totalDailyWords: 10,
+  readingDifficulty: { mode: "auto", optionCode: "A1" },
+} as const;
 
 export interface StandInSession {
   readonly accessToken: string;
@@ -68,6 +79,17 @@ export async function signInCompletedLearner(phoneNumber: string): Promise<Stand
   );
   const session = login.data;
   if (!session) throw new Error("the SMS login answered no session");
+  const setup = fromBinary(
+    InitialSetupResponseEnvelopeSchema,
+    await post(
+      "/api/v1/onboarding/initial-setup",
+      toBinary(InitialSetupRequestSchema, create(InitialSetupRequestSchema, COMPLETED_SETUP)),
+      session.accessToken,
+    ),
+  );
+  if (setup.data?.firstLoginPhase !== FirstLoginPhase.READING_FIRST_ARTICLE) {
+    throw new Error("the learner's set-up was not accepted");
+  }
   const started = fromBinary(
     StartSentenceLearningResponseEnvelopeSchema,
     await post("/api/v1/onboarding/start-sentence-learning", new Uint8Array(), session.accessToken),

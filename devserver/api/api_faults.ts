@@ -15,65 +15,90 @@ export const WORD_CONTENT_VARIANTS = [
 ] as const;
 export type WordContentVariant = (typeof WORD_CONTENT_VARIANTS)[number];
 
-/** A fault the API stand-in applies to matching requests until cleared (or `times` uses). */
+/** How the set-up endpoint's answer departs from what the learner sent, once. */
+export const INITIAL_SETUP_VARIANTS = [
+  "phase_completed",
+  "phase_setup_required",
+  "phase_unspecified",
+  "other_daily_words",
+  "other_goal",
+  "packages_reversed",
+  "no_default_state",
+  "no_data",
+] as const;
+export type InitialSetupVariant = (typeof INITIAL_SETUP_VARIANTS)[number];
+
+/**
+ * A fault the API stand-in applies to matching requests until cleared (or `times` uses). One that
+ * names `phoneNumber` applies only to that learner's signed-in requests, so that specs running in
+ * parallel leave each other's learners alone.
+ */
 export type ApiFault =
   /** Answers with this status and an error envelope. */
-  | {
-      readonly kind: "status";
-      readonly path?: string;
-      readonly status: number;
-      readonly code?: number;
-      readonly msg?: string;
-      readonly times?: number;
-      /** Matching requests let through before the first one it fails. */
-      readonly after?: number;
-    }
-  /** Waits before sending the response headers. */
-  | {
-      readonly kind: "delay";
-      readonly path?: string;
-      readonly delayMs: number;
-      readonly times?: number;
-    }
-  /** Sends the headers and half of the body, then stalls without ending it. */
-  | { readonly kind: "stall_body"; readonly path?: string; readonly times?: number }
-  /** Resets the connection without answering. */
-  | { readonly kind: "reset"; readonly path?: string; readonly times?: number }
-  /** Runs the route, whose effects stay, then resets the connection without its answer. */
-  | { readonly kind: "reset_after_route"; readonly path?: string; readonly times?: number }
-  /** Runs the route, whose effects stay, then holds its answer back for `holdMs`. */
-  | {
-      readonly kind: "hold_answer";
-      readonly path?: string;
-      readonly holdMs: number;
-      readonly times?: number;
-    }
-  /** Answers with exactly these bytes (base64) as the body, for malformed or truncated bodies. */
-  | {
-      readonly kind: "raw_body";
-      readonly path?: string;
-      readonly status?: number;
-      readonly bodyBase64: string;
-      readonly times?: number;
-    }
-  /** Answers a word content request in this faulty way. */
-  | {
-      readonly kind: "word_content";
-      readonly path?: string;
-      readonly variant: WordContentVariant;
-      readonly times?: number;
-    }
-  /** Refuses every token refresh with HTTP 401. */
-  | { readonly kind: "refuse_refresh"; readonly times?: number }
-  /** Answers a private article body that claims the source "real_exam" or another article id. */
-  | {
-      readonly kind: "private_body";
-      readonly path?: string;
-      readonly variant: "real_exam" | "other_id";
-      readonly times?: number;
-    }
-  /** Signs in as usual but states an access-token expiry of 0, as a faulty server might. */
-  | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number };
+  (
+    | {
+        readonly kind: "status";
+        readonly path?: string;
+        readonly status: number;
+        readonly code?: number;
+        readonly msg?: string;
+        readonly times?: number;
+        /** Matching requests let through before the first one it fails. */
+        readonly after?: number;
+      }
+    /** Waits before sending the response headers. */
+    | {
+        readonly kind: "delay";
+        readonly path?: string;
+        readonly delayMs: number;
+        readonly times?: number;
+      }
+    /** Sends the headers and half of the body, then stalls without ending it. */
+    | { readonly kind: "stall_body"; readonly path?: string; readonly times?: number }
+    /** Resets the connection without answering. */
+    | { readonly kind: "reset"; readonly path?: string; readonly times?: number }
+    /** Runs the route, whose effects stay, then resets the connection without its answer. */
+    | { readonly kind: "reset_after_route"; readonly path?: string; readonly times?: number }
+    /** Runs the route, whose effects stay, then holds its answer back for `holdMs`. */
+    | {
+        readonly kind: "hold_answer";
+        readonly path?: string;
+        readonly holdMs: number;
+        readonly times?: number;
+      }
+    /** Answers with exactly these bytes (base64) as the body, for malformed or truncated bodies. */
+    | {
+        readonly kind: "raw_body";
+        readonly path?: string;
+        readonly status?: number;
+        readonly bodyBase64: string;
+        readonly times?: number;
+      }
+    /** Answers a word content request in this faulty way. */
+    | {
+        readonly kind: "word_content";
+        readonly path?: string;
+        readonly variant: WordContentVariant;
+        readonly times?: number;
+      }
+    /** Refuses every token refresh with HTTP 401. */
+    | { readonly kind: "refuse_refresh"; readonly times?: number }
+    /** Answers a private article body that claims the source "real_exam" or another article id. */
+    | {
+        readonly kind: "private_body";
+        readonly path?: string;
+        readonly variant: "real_exam" | "other_id";
+        readonly times?: number;
+      }
+    /** Signs in as usual but states an access-token expiry of 0, as a faulty server might. */
+    | { readonly kind: "zero_expiry"; readonly path?: string; readonly times?: number }
+    /** Runs the set-up as usual, then answers it in this faulty way. */
+    | {
+        readonly kind: "initial_setup";
+        readonly variant: InitialSetupVariant;
+        readonly times?: number;
+      }
+  ) & { readonly phoneNumber?: string };
 
 interface ActiveFault {
   readonly fault: ApiFault;
@@ -97,15 +122,20 @@ export class ApiFaults {
     this.#active.length = 0;
   }
 
-  /** Takes one use of the first fault for `path` (of one of `kinds`). */
+  /**
+   * Takes one use of the first fault for `path` (of one of `kinds`); a fault naming a phone
+   * number matches only a request of that learner.
+   */
   take<K extends ApiFault["kind"]>(
     path: string,
     kinds: readonly K[],
+    phoneNumber?: string,
   ): Extract<ApiFault, { kind: K }> | undefined {
     const index = this.#active.findIndex(
       ({ fault }) =>
         (kinds as readonly string[]).includes(fault.kind) &&
-        (!("path" in fault) || fault.path === undefined || fault.path === path),
+        (!("path" in fault) || fault.path === undefined || fault.path === path) &&
+        (fault.phoneNumber === undefined || fault.phoneNumber === phoneNumber),
     );
     const found = this.#active[index];
     if (!found) return undefined;

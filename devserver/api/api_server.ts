@@ -26,6 +26,9 @@ export function createApiServer(
 ): ApiStandIn {
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
+  api.phoneOfUser = (userId) => users.phoneOf(userId);
+  // GET "/__stand_in/learners": each learner's phase, goal, daily count, books and source.
+  api.report("learners", () => ({ learners: users.learnersReport() }));
   addAuthRoutes(api, users);
   const ledgers = addStudyRoutes(api, users, sample, payloadIndexPath);
   addSettingsRoutes(api, users, sample);

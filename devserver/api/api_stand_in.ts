@@ -87,6 +87,8 @@ export interface ApiStandInSettings {
 export class ApiStandIn {
   readonly requests = new RequestCounter();
   readonly faults = new ApiFaults();
+  /** The phone number a signed-in learner signed in with; the auth routes set it. */
+  phoneOfUser: (userId: number) => string | undefined = () => undefined;
   readonly tokens = new StandInTokens();
   readonly settings: ApiStandInSettings = {
     accessTtlSeconds: DEFAULT_ACCESS_TTL_SECONDS,
@@ -120,6 +122,11 @@ export class ApiStandIn {
 
   nowSeconds(): number {
     return Math.floor(this.#nowMs() / 1000);
+  }
+
+  /** The phone number of the request's learner; undefined when signed out. */
+  phoneOf(request: ApiRequest): string | undefined {
+    return request.userId === undefined ? undefined : this.phoneOfUser(request.userId);
   }
 
   /** Answers a GET of "/__stand_in/<name>" with `read()` as JSON. */
@@ -222,21 +229,21 @@ export class ApiStandIn {
     const body = await readBody(req);
     const request = this.#record(req, url, body);
     this.requests.count(request.path);
-    if (this.faults.take(request.path, ["reset"])) {
+    if (this.faults.take(request.path, ["reset"], this.phoneOf(request))) {
       req.socket.destroy();
       return;
     }
-    const delay = this.faults.take(request.path, ["delay"]);
+    const delay = this.faults.take(request.path, ["delay"], this.phoneOf(request));
     if (delay) await new Promise((done) => setTimeout(done, delay.delayMs));
     const answer = await this.#answer(request);
     // Accepted but not acknowledged: what the route did stays done.
-    if (this.faults.take(request.path, ["reset_after_route"])) {
+    if (this.faults.take(request.path, ["reset_after_route"], this.phoneOf(request))) {
       req.socket.destroy();
       return;
     }
-    const hold = this.faults.take(request.path, ["hold_answer"]);
+    const hold = this.faults.take(request.path, ["hold_answer"], this.phoneOf(request));
     if (hold) await new Promise((done) => setTimeout(done, hold.holdMs));
-    if (this.faults.take(request.path, ["stall_body"])) {
+    if (this.faults.take(request.path, ["stall_body"], this.phoneOf(request))) {
       res.writeHead(answer.status, {
         ...answer.headers,
         "content-type": "application/x-protobuf",
@@ -250,9 +257,9 @@ export class ApiStandIn {
   }
 
   async #answer(request: ApiRequest): Promise<ApiAnswer> {
-    const status = this.faults.take(request.path, ["status"]);
+    const status = this.faults.take(request.path, ["status"], this.phoneOf(request));
     if (status) return errorAnswer(status.status, status.code ?? 0, status.msg ?? "");
-    const raw = this.faults.take(request.path, ["raw_body"]);
+    const raw = this.faults.take(request.path, ["raw_body"], this.phoneOf(request));
     if (raw) return { status: raw.status ?? 200, body: Buffer.from(raw.bodyBase64, "base64") };
     const route = this.#findRoute(request);
     if (!route) return errorAnswer(404, 40400, "接口不存在");

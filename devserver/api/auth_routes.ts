@@ -74,6 +74,7 @@ export function addAuthRoutes(api: ApiStandIn, users: StandInUsers): void {
       nextUserId += 1;
       userIds.set(phoneNumber, userId);
     }
+    users.rememberPhone(userId, phoneNumber);
     const seeded = SEEDED_PHASES[api.settings.learnerPhases.get(phoneNumber) ?? ""];
     if (seeded !== undefined) {
       users.of(userId).firstLoginPhase = seeded;

@@ -16,6 +16,7 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
+import type { InitialSetupVariant } from "./api_faults";
 import { bookPackages } from "./book_packages";
 import {
   type StandInUser,
@@ -125,17 +126,19 @@ export function addSettingsRoutes(
         effectiveReadingDifficulty: setup.readingDifficulty,
         version: user.settings.version + 1n,
       };
+      const data = {
+        firstLoginPhase: user.firstLoginPhase,
+        createdDefaultStudyState: created,
+        syncRevision: BigInt(user.syncRevision),
+        bookId: BigInt(book.id),
+        bookVersion: String(book.version),
+        packages: bookPackages(book),
+        learningGoal: setup.learningGoal,
+        totalDailyWords: setup.totalDailyWords,
+      };
+      const fault = api.faults.take(request.path, ["initial_setup"], api.phoneOf(request));
       return envelopeAnswer(InitialSetupResponseEnvelopeSchema, {
-        data: {
-          firstLoginPhase: user.firstLoginPhase,
-          createdDefaultStudyState: created,
-          syncRevision: BigInt(user.syncRevision),
-          bookId: BigInt(book.id),
-          bookVersion: String(book.version),
-          packages: bookPackages(book),
-          learningGoal: setup.learningGoal,
-          totalDailyWords: setup.totalDailyWords,
-        },
+        data: fault === undefined ? data : faultyInitialSetup(data, fault.variant),
       });
     },
     signedIn,
@@ -153,6 +156,43 @@ export function addSettingsRoutes(
     },
     signedIn,
   );
+}
+
+type InitialSetupData = {
+  firstLoginPhase: FirstLoginPhase;
+  createdDefaultStudyState: boolean;
+  syncRevision: bigint;
+  bookId: bigint;
+  bookVersion: string;
+  packages: ReturnType<typeof bookPackages>;
+  learningGoal: string | undefined;
+  totalDailyWords: number | undefined;
+};
+
+// The set-up itself took place; only its answer is wrong.
+function faultyInitialSetup(
+  data: InitialSetupData,
+  variant: InitialSetupVariant,
+): InitialSetupData | undefined {
+  switch (variant) {
+    case "phase_completed":
+      return { ...data, firstLoginPhase: FirstLoginPhase.COMPLETED };
+    case "phase_setup_required":
+      return { ...data, firstLoginPhase: FirstLoginPhase.SETUP_REQUIRED };
+    case "phase_unspecified":
+      return { ...data, firstLoginPhase: FirstLoginPhase.UNSPECIFIED };
+    case "other_daily_words":
+      return { ...data, totalDailyWords: (data.totalDailyWords ?? 0) + 5 };
+    case "other_goal":
+      return { ...data, learningGoal: data.learningGoal === "general" ? "cet4" : "general" };
+    case "packages_reversed":
+      return { ...data, packages: data.packages.toReversed() };
+    case "no_default_state":
+      return { ...data, createdDefaultStudyState: false };
+    default:
+      // "no_data"
+      return undefined;
+  }
 }
 
 function settingsAnswer(request: ApiRequest, user: StandInUser): ApiAnswer {

@@ -34,6 +34,16 @@ export interface StoredImport {
   payload: ArticlePayload | undefined;
 }
 
+/** One learner in the "learners" report. */
+export interface LearnerReport {
+  /** The phase's protocol name in lower case, such as "reading_first_article". */
+  readonly firstLoginPhase: string;
+  readonly learningGoal: string;
+  readonly totalDailyWords: number;
+  readonly bookIds: readonly number[];
+  readonly acquisitionSource: string;
+}
+
 /** What the stand-in keeps of one signed-in learner. */
 export interface StandInUser {
   settings: StudySettingsState;
@@ -107,6 +117,7 @@ function newUser(): StandInUser {
 /** The learners' server-side state, created on first use. */
 export class StandInUsers {
   readonly #users = new Map<number, StandInUser>();
+  readonly #phones = new Map<number, string>();
 
   of(userId: number): StandInUser {
     let user = this.#users.get(userId);
@@ -120,6 +131,33 @@ export class StandInUsers {
   /** Drops everything kept of the learner (a deactivated account). */
   forget(userId: number): void {
     this.#users.delete(userId);
+    this.#phones.delete(userId);
+  }
+
+  /** Notes the number the learner signed in with. */
+  rememberPhone(userId: number, phoneNumber: string): void {
+    this.#phones.set(userId, phoneNumber);
+  }
+
+  phoneOf(userId: number): string | undefined {
+    return this.#phones.get(userId);
+  }
+
+  /** What the set-up left of each learner, by phone number, for the tests' report. */
+  learnersReport(): Record<string, LearnerReport> {
+    const report: Record<string, LearnerReport> = {};
+    for (const [userId, phoneNumber] of this.#phones) {
+      // A learner is created on first use; one signed in but not yet seen is a new one.
+      const user = this.of(userId);
+      report[phoneNumber] = {
+        firstLoginPhase: FirstLoginPhase[user.firstLoginPhase]?.toLowerCase() ?? "",
+        learningGoal: user.settings.learningGoal ?? "",
+        totalDailyWords: user.settings.totalDailyWords ?? 0,
+        bookIds: [...user.books].sort((a, b) => a - b),
+        acquisitionSource: user.acquisitionSource,
+      };
+    }
+    return report;
   }
 }
 

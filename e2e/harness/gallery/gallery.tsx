@@ -22,6 +22,7 @@ import {
 import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
+import { InitialSetupViewSection } from "./initial_setup_sections";
 import { SearchSection } from "./search_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
@@ -69,6 +70,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <SentenceCardSection />
       <TutorialSpotlightSection />
       <TutorialCalloutSection />
+      <InitialSetupViewSection />
     </main>
   );
 }

@@ -18,7 +18,13 @@ import styles from "./gallery.module.css";
 import { Section } from "./gallery_parts";
 import type { GalleryModals } from "./modal_host";
 
-function Phone({ height, children }: { readonly height: number; readonly children: ReactNode }) {
+export function Phone({
+  height,
+  children,
+}: {
+  readonly height: number;
+  readonly children: ReactNode;
+}) {
   return (
     <div className={styles.phone} style={{ height }}>
       {children}

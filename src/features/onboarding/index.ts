@@ -1,7 +1,16 @@
 export {
   InitialSetupSelectionDraftStore,
   initialSetupSelectionDraftStoreProvider,
+  onboardingLocalStateRepositoryProvider,
 } from "./data/initial_setup_selection_draft_store";
+export { OnboardingLocalStateRepository } from "./data/onboarding_local_state_repository";
+export {
+  type InitialSetupFormSubmitResult,
+  InitialSetupFormNotifier,
+  initialSetupFormProvider,
+} from "./providers/initial_setup_form_notifier";
+export type { InitialSetupFormState } from "./models/initial_setup_form_state";
+export type { InitialSetupBookMeta } from "./models/initial_setup_book_meta";
 export { buildOnboardingInitialSetupRoutes } from "./routes/onboarding_initial_setup_routes";
 export { FirstArticleTutorialGate } from "./widgets/first_article_tutorial_gate";
 export {

@@ -59,6 +59,8 @@ export {
   optionTileWidth,
   optionTileWidthCss,
   scaledTextSize,
+  SETUP_CHOICE_LARGE_TEXT_SIZE,
+  setupChoicesNarrowed,
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
 export {

@@ -4,7 +4,10 @@ export {
   DbUserLocalDataCleanupRepository,
   USER_SCOPED_TABLES,
 } from "./db_user_local_data_cleanup_repository";
-export { OnboardingInitialSetupRepository } from "./onboarding_initial_setup_repository";
+export {
+  type InitialSetupSubmissionResult,
+  OnboardingInitialSetupRepository,
+} from "./onboarding_initial_setup_repository";
 export { onboardingInitialSetupRepositoryProvider } from "./onboarding_initial_setup_repository_provider";
 export type { UserLocalDataCleanupRepository } from "./user_local_data_cleanup_repository";
 export { userLocalDataCleanupRepositoryProvider } from "./user_local_data_cleanup_repository_provider";

@@ -12,3 +12,4 @@ export {
   VocabCatalogRepository,
   validateCatalog,
 } from "./vocab_catalog_repository";
+export { retryVocabCatalogProvider, selectableVocabBooksProvider } from "./vocab_catalog_streams";

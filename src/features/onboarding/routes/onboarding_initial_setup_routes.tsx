@@ -5,18 +5,25 @@ import type { RouteGroup } from "@/platform/router";
 const OnboardingPage = lazyView(() =>
   import("../pages/onboarding_pages").then((pages) => pages.OnboardingPlaceholderPage),
 );
+const InitialSetupPage = lazyView(() =>
+  import("../pages/initial_setup_page").then((pages) => pages.InitialSetupPage),
+);
 
-const ROUTES = [
-  { path: "/learning-tutorial", name: "learning-tutorial" },
-  { path: "/onboarding/initial-setup", name: "onboarding-initial-setup" },
-] as const;
-
-/** The reading tutorial and the initial set-up, both fading in and out. */
+/** The reading tutorial (not built yet) and the initial set-up, both fading in and out. */
 export function buildOnboardingInitialSetupRoutes(): RouteGroup<ReactNode> {
-  return ROUTES.map(({ path, name }) => ({
-    kind: "route",
-    path,
-    name,
-    page: () => buildAppFadePage(<OnboardingPage testId={placeholderPageTestId(name)} />),
-  }));
+  return [
+    {
+      kind: "route",
+      path: "/learning-tutorial",
+      name: "learning-tutorial",
+      page: () =>
+        buildAppFadePage(<OnboardingPage testId={placeholderPageTestId("learning-tutorial")} />),
+    },
+    {
+      kind: "route",
+      path: "/onboarding/initial-setup",
+      name: "onboarding-initial-setup",
+      page: () => buildAppFadePage(<InitialSetupPage />),
+    },
+  ];
 }

@@ -5,6 +5,7 @@ import {
   isLargeText,
   optionTileWidth,
   optionTileWidthCss,
+  setupChoicesNarrowed,
 } from "./text_scale_rules";
 
 describe("text scale rules", () => {
@@ -38,4 +39,15 @@ describe("text scale rules", () => {
       expect(optionTileWidthCss(scale)).toBe(tileCss);
     },
   );
+
+  it.each([
+    [1, false],
+    [1.3, false],
+    [1.49, false],
+    // 16 px reaches 24 at 1.5.
+    [1.5, true],
+    [2, true],
+  ])("at scale %d the set-up choices narrow: %s", (scale, narrowed) => {
+    expect(setupChoicesNarrowed(scale)).toBe(narrowed);
+  });
 });

@@ -49,3 +49,14 @@ export function optionTileWidthCss(textScale: number): string {
 export function dailyTargetLabelAboveStepper(textScale: number): boolean {
   return isLargeText(textScale, 15);
 }
+
+/** The size at which the set-up wizard's choices take fewer columns. */
+export const SETUP_CHOICE_LARGE_TEXT_SIZE = 24;
+
+/**
+ * Whether the set-up wizard's choices (goal cards, daily presets) take fewer columns: once 16 px
+ * text reaches 24 px, at text scale 1.5.
+ */
+export function setupChoicesNarrowed(textScale: number): boolean {
+  return scaledTextSize(textScale, 16) >= SETUP_CHOICE_LARGE_TEXT_SIZE;
+}
