@@ -161,6 +161,6 @@ export async function renderStudyScreen(
     router: host.router,
     signInAgain: () =>
       act(() => session.setIdentity(container, authSessionIdentity(2, STUDY_SCOPE))),
-    back: host.back,
+    back: () => host.back(),
   };
 }
