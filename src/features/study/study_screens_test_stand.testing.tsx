@@ -115,6 +115,8 @@ export interface StudyScreensStand {
   readonly signInAgain: () => void;
   /** A back press. */
   readonly back: () => void;
+  /** A tap on the barrier of the route on top. */
+  readonly tapOutside: () => void;
 }
 
 /**
@@ -162,5 +164,6 @@ export async function renderStudyScreen(
     signInAgain: () =>
       act(() => session.setIdentity(container, authSessionIdentity(2, STUDY_SCOPE))),
     back: () => host.back(),
+    tapOutside: () => host.tapOutside(),
   };
 }

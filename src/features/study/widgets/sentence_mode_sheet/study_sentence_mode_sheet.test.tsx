@@ -64,6 +64,17 @@ describe("StudySentenceModeSheet", () => {
     expect(await answer).toBeUndefined();
   });
 
+  it("stays open on a tap outside while switching, so its answer is the switch's", async () => {
+    const switching = deferred<boolean>();
+    const { answer, tapOutside } = await openSheet(() => switching.promise);
+    await userEvent.click(button("切换句子模式"));
+    tapOutside();
+    await settle();
+    expect(screen.getByTestId("study-sentence-mode-sheet")).toBeDefined();
+    await act(async () => switching.resolve(true));
+    expect(await answer).toBe(true);
+  });
+
   it("counts a switch that throws as failed and can retry", async () => {
     const onSwitch = vi
       .fn<() => Promise<boolean>>()
