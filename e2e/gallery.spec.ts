@@ -27,6 +27,8 @@ const COMPONENT_SECTIONS = [
   "learning-settings-sheet",
   "daily-word-target",
   "reading-difficulty-sheet",
+  "study-empty-states",
+  "study-difficulty",
   "splash-view",
   "login-view",
   "app-update-view",
@@ -111,6 +113,22 @@ const MODAL_PICTURES: readonly {
     section: "reading-difficulty-sheet",
     button: "难度面板（保存失败）",
     press: { button: "保存并应用", shows: "暂时未能保存，请重试" },
+  },
+  {
+    name: "study-difficulty-suggestion",
+    section: "study-difficulty",
+    button: "建议面板（提高一级）",
+  },
+  {
+    name: "study-difficulty-trial-ended",
+    section: "study-difficulty",
+    button: "建议面板（试读结束）",
+  },
+  {
+    name: "study-sentence-mode-failed",
+    section: "study-difficulty",
+    button: "句子面板（切换失败）",
+    press: { button: "切换句子模式", shows: "切换失败，请重试" },
   },
   { name: "app-update-dialog", section: "app-update-view", button: "更新对话框（发现新版本）" },
   {

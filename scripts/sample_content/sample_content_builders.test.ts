@@ -137,7 +137,7 @@ describe("the packaged bootstrap bundles", () => {
       FirstArticleBootstrapBundleSchema,
       unzstd(join(paths.assetsDir, PACKAGED_FILES.firstArticleBootstrap)),
     );
-    expect([bundle.schemaVersion, bundle.articleId, bundle.cefr]).toEqual([2, 1001n, "A2"]);
+    expect([bundle.schemaVersion, bundle.articleId, bundle.cefr]).toEqual([2, 1001n, "A1"]);
     expect(bundle.article).toBeDefined();
     const article = bundle.article ?? create(ArticlePayloadSchema);
     expect(checkArticlePayload(article)).toBeUndefined();

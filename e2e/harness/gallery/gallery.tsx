@@ -26,6 +26,7 @@ import { InitialSetupViewSection } from "./initial_setup_sections";
 import { SearchSection } from "./search_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
+import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
 import {
   AppTextSection,
   TextScaleSection,
@@ -63,6 +64,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningSettingsSheetSection modals={modals} />
       <DailyWordTargetSection />
       <ReadingDifficultySheetSection modals={modals} />
+      <StudyEmptyStatesSection />
+      <StudyDifficultySection modals={modals} />
       <AppTextSection />
       <SplashViewSection />
       <LoginViewSection />

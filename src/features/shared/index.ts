@@ -145,6 +145,7 @@ export {
   PageScaffold,
 } from "./widgets/page_scaffold";
 export { type AppCardProps, AppCard } from "./widgets/app_card";
+export { type AppSafeAreaProps, AppSafeArea } from "./widgets/app_safe_area";
 export { AppGlassCard } from "./widgets/app_glass_card";
 export { type PrimaryButtonProps, PrimaryButton } from "./widgets/primary_button";
 export { type TextButtonCustomProps, TextButtonCustom } from "./widgets/text_button_custom";
@@ -175,12 +176,18 @@ export {
   AppChoiceGroup,
 } from "./widgets/app_choice_group";
 export { pressableClassName } from "./widgets/button_base";
+export { VisuallyHidden } from "./widgets/visually_hidden";
 export {
   type AppPillSegmentOption,
   type AppPillSegmentedControlProps,
   AppPillSegmentedControl,
 } from "./widgets/app_pill_segmented_control";
 export { type AppStatusBadgeProps, AppStatusBadge } from "./widgets/app_status_badge";
+export {
+  type AppTickerScopeProps,
+  AppTickerScope,
+  useTickerEnabled,
+} from "./widgets/app_ticker_scope";
 export {
   type AppSelectableListItemSurfaceProps,
   AppSelectableListItemSurface,

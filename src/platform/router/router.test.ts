@@ -403,6 +403,20 @@ describe("Router back and observers", () => {
     },
   );
 
+  it("lets an entry's guard refuse its dismissal, and removes it once the guard allows", async () => {
+    const { router } = createRouter();
+    await router.go("/splash");
+    await pushNow(router, "/login");
+    const id = top(router).id;
+    let allowed = false;
+    router.addPopGuard(id, () => allowed);
+    expect(router.dismiss(id)).toBe(false);
+    expect(router.location?.uri).toBe("/login");
+    allowed = true;
+    expect(router.dismiss(id)).toBe(true);
+    expect(router.location?.uri).toBe("/splash");
+  });
+
   it("asks the latest back handler first and stops at the first that consumes", async () => {
     const { router } = createRouter();
     await router.go("/splash");

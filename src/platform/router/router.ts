@@ -228,7 +228,20 @@ export class Router<TView> {
     };
   }
 
-  /** Registers a guard asked by back presses while the entry is on top; returns its removal. */
+  /**
+   * The learner dismissing an entry (a tap on its barrier, a drag of its sheet): removes it, as
+   * a back press would, unless one of its guards refuses. Returns whether it was removed.
+   */
+  dismiss(pageKey: string): boolean {
+    const guards = [...(this.#popGuards.get(pageKey) ?? [])];
+    if (guards.some((guard) => !guard())) return false;
+    return this.remove(pageKey);
+  }
+
+  /**
+   * Registers a guard asked by back presses while the entry is on top, and by its dismissal;
+   * returns its removal.
+   */
   addPopGuard(pageKey: string, guard: PopGuard): () => void {
     const guards = this.#popGuards.get(pageKey) ?? new Set<PopGuard>();
     guards.add(guard);

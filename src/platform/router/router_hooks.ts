@@ -46,9 +46,9 @@ export function useImpliedBackAction(): (() => void) | undefined {
 }
 
 /**
- * Lets the page decide on each back press whether it may be popped; answering false keeps
- * it (the function may start something else, such as a confirmation). Programmatic pops are
- * not asked.
+ * Lets the page decide on each back press, and on each dismissal by its barrier or a drag,
+ * whether it may be popped; answering false keeps it (the function may start something else,
+ * such as a confirmation). Programmatic pops are not asked.
  */
 export function usePopGuard(canPop: () => boolean): void {
   const router = useRouter();

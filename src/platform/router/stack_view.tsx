@@ -127,7 +127,7 @@ function PageLayer(
       page={page}
       routeName={state?.name}
       labelledBy={page.namedByTitle ? titleId : undefined}
-      onBarrier={() => router.remove(entry.id)}
+      onBarrier={() => router.dismiss(entry.id)}
     >
       <EntryContext.Provider value={scope}>{page.content}</EntryContext.Provider>
     </Layer>

@@ -32,6 +32,12 @@ import settingsRounded from "@material-design-icons/svg/round/settings.svg?raw";
 import styleRounded from "@material-design-icons/svg/round/style.svg?raw";
 import textFieldsRounded from "@material-design-icons/svg/round/text_fields.svg?raw";
 import tuneRounded from "@material-design-icons/svg/round/tune.svg?raw";
+import checkRounded from "@material-design-icons/svg/round/check.svg?raw";
+import homeRounded from "@material-design-icons/svg/round/home.svg?raw";
+import hourglassTopRounded from "@material-design-icons/svg/round/hourglass_top.svg?raw";
+import layersRounded from "@material-design-icons/svg/round/layers.svg?raw";
+import spellcheckRounded from "@material-design-icons/svg/round/spellcheck.svg?raw";
+import swapHorizRounded from "@material-design-icons/svg/round/swap_horiz.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
@@ -85,4 +91,13 @@ export const AppIcons = {
   textFieldsRounded: icon("text_fields_rounded", textFieldsRounded),
   tuneRounded: icon("tune_rounded", tuneRounded),
   volumeUpRounded: icon("volume_up_rounded", volumeUpRounded),
+  checkRounded: icon("check_rounded", checkRounded),
+  homeRounded: icon("home_rounded", homeRounded),
+  /** Waiting: an hourglass. */
+  hourglassTopRounded: icon("hourglass_top_rounded", hourglassTopRounded),
+  /** Levels stacked on each other. */
+  layersRounded: icon("layers_rounded", layersRounded),
+  spellcheckRounded: icon("spellcheck_rounded", spellcheckRounded),
+  /** Switching between two things. */
+  swapHorizRounded: icon("swap_horiz_rounded", swapHorizRounded),
 } as const;

@@ -1,6 +1,6 @@
 import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useRef, useState } from "react";
-import { useCurrentRoute } from "@/platform/router";
+import { useCurrentRoute, useRouter } from "@/platform/router";
 import styles from "./app_bottom_sheets.module.css";
 import { sheetDragOutcome, startsInOwnGesture } from "./sheet_drag";
 
@@ -18,6 +18,7 @@ export function ModalSheet({
   readonly children: ReactNode;
 }) {
   const route = useCurrentRoute();
+  const router = useRouter();
   const sheet = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState({ offsetPx: 0, settling: false });
   const bind = useDrag(
@@ -44,8 +45,9 @@ export function ModalSheet({
         const heightPx = sheet.current?.offsetHeight ?? 0;
         // The library gives speed in pixels per millisecond, without its sign.
         const outcome = sheetDragOutcome(offsetPx, heightPx, speed * sign * 1000);
-        if (outcome === "close") route.close();
-        else setDrag({ offsetPx: 0, settling: true });
+        // A sheet whose guard refuses stays, as it does for a back press.
+        const closed = outcome === "close" && router.dismiss(route.pageKey);
+        if (!closed) setDrag({ offsetPx: 0, settling: true });
       }
     },
     { enabled: enableDrag, axis: "y", filterTaps: true, keys: false },

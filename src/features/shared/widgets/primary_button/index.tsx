@@ -12,8 +12,8 @@ export interface PrimaryButtonProps {
   readonly onPressed?: () => void;
   /** Disabled, in its own colour, with a white spinner in place of the child. */
   readonly loading?: boolean;
-  /** Absent: as wide as the child needs. */
-  readonly width?: number;
+  /** Absent: as wide as the child needs; "fill": across the width it is given. */
+  readonly width?: number | "fill";
   /** Default 52. */
   readonly height?: number;
   /** Default the brand teal. */
@@ -37,7 +37,8 @@ export function PrimaryButton({
       className={styles.button}
       style={customProperties({
         "--primary-button-height": `${height}px`,
-        "--primary-button-width": width === undefined ? "auto" : `${width}px`,
+        "--primary-button-width":
+          width === undefined ? "auto" : width === "fill" ? "100%" : `${width}px`,
         "--primary-button-background": backgroundColor,
         "--primary-button-foreground": foregroundColor,
       })}
