@@ -73,6 +73,10 @@ class FakeDisk {
     return file;
   }
 
+  async *values(): AsyncIterableIterator<FakeFile> {
+    yield* this.files.values();
+  }
+
   async getDirectoryHandle(name: string): Promise<never> {
     throw new DOMException(name, this.files.has(name) ? "TypeMismatchError" : "NotFoundError");
   }

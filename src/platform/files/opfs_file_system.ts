@@ -24,6 +24,28 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 /** Where a rename without move() writes its copy before it touches the target. */
 const RENAME_STAGING_SUFFIX = ".renaming";
+/** Names the empty note of a rename without move(): "<target>.renaming-from-<source path>". */
+const RENAME_NOTE_INFIX = ".renaming-from-";
+
+function renameNotePath(toPath: string, fromPath: string): string {
+  return `${toPath}${RENAME_NOTE_INFIX}${encodeURIComponent(fromPath)}`;
+}
+
+/** The target's name and the source's path a rename note names, if `name` is one. */
+function parseRenameNote(name: string): { target: string; source: string } | undefined {
+  const at = name.lastIndexOf(RENAME_NOTE_INFIX);
+  if (at <= 0) return undefined;
+  try {
+    const source = decodeURIComponent(name.slice(at + RENAME_NOTE_INFIX.length));
+    return source === "" ? undefined : { target: name.slice(0, at), source };
+  } catch {
+    return undefined;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
 
 function isSyncCapable(handle: FileSystemFileHandle): handle is SyncCapableFileHandle {
   return "createSyncAccessHandle" in handle;
@@ -51,16 +73,19 @@ export class OpfsFileSystem implements FileWorkerOperations {
   >();
   #nextWriterId = 1;
   readonly #root: () => Promise<FileSystemDirectoryHandle>;
+  #settled: Promise<void> | undefined;
 
   constructor(root: () => Promise<FileSystemDirectoryHandle>) {
     this.#root = root;
   }
 
   async createDirectory(path: string): Promise<void> {
+    await this.#ready();
     await this.#directory(filePathSegments(path), true);
   }
 
   async stat(path: string): Promise<FileStat | null> {
+    await this.#ready();
     this.#release(path);
     const segments = filePathSegments(path);
     if (segments.length === 0) return { kind: "directory" };
@@ -72,12 +97,22 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    await this.#ready();
+    return this.#readFile(path);
+  }
+
+  async #readFile(path: string): Promise<Uint8Array> {
     this.#release(path);
     const file = await (await this.#fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async openWriter(path: string): Promise<number> {
+    await this.#ready();
+    return this.#openWriter(path);
+  }
+
+  async #openWriter(path: string): Promise<number> {
     this.#release(path);
     const handle = await this.#syncHandle(path);
     try {
@@ -111,10 +146,11 @@ export class OpfsFileSystem implements FileWorkerOperations {
     if (!writer) return;
     this.#writers.delete(writerId);
     writer.handle.close();
-    await this.delete(writer.path, false);
+    await this.#delete(writer.path, false);
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
+    await this.#ready();
     let handle = this.#appendHandles.get(path);
     if (!handle) {
       handle = await this.#syncHandle(path);
@@ -130,6 +166,7 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async rename(fromPath: string, toPath: string): Promise<void> {
+    await this.#ready();
     this.#release(fromPath);
     this.#release(toPath);
     const source = await this.#fileHandle(fromPath, false);
@@ -145,19 +182,93 @@ export class OpfsFileSystem implements FileWorkerOperations {
     }
     // Older WebViews have no move(). The copy goes first to a file beside the target, so the
     // target stays whole until a complete copy of the new content exists: a full disk or a
-    // crash during that copy leaves both the target and the source as they were. Only then is
-    // the source removed (which frees the room the last copy needs) and the target rewritten.
+    // crash during that copy leaves both the target and the source as they were. Removing the
+    // source (which frees the room the last copy needs) is the point of no return: from then on
+    // the copy is the only one, and the next open finishes the rewrite of the target from it.
+    // An empty note named after the source, written first, tells that open which side of that
+    // point a crash fell on.
     const staging = toPath + RENAME_STAGING_SUFFIX;
-    await this.#copyFile(fromPath, staging);
-    await this.delete(fromPath, false);
+    const note = renameNotePath(toPath, fromPath);
+    await this.#createEmptyFile(note);
+    try {
+      await this.#copyFile(fromPath, staging);
+    } catch (error) {
+      await this.#delete(note, false).catch(() => undefined);
+      throw error;
+    }
+    await this.#delete(fromPath, false);
     await this.#copyFile(staging, toPath);
-    await this.delete(staging, false);
+    await this.#delete(staging, false);
+    await this.#delete(note, false);
+  }
+
+  /**
+   * Settles the renames without move() that an ended worker left unfinished, below `segments`.
+   * Before the source was removed the rename did not happen: its copy goes. After it the copy
+   * is complete and replaces the target unless the target already holds it. A copy without a
+   * note (left by a version that wrote none) is taken when the target is missing or shorter,
+   * as an interrupted rewrite leaves it, and removed otherwise.
+   */
+  async #settleRenames(segments: readonly string[]): Promise<void> {
+    const directory = await this.#directory(segments, false);
+    const names = new Set<string>();
+    const subdirectories: string[] = [];
+    for await (const handle of directory.values()) {
+      if (handle.kind === "directory") subdirectories.push(handle.name);
+      else names.add(handle.name);
+    }
+    const pathOf = (name: string) => [...segments, name].join("/");
+    const settled = new Set<string>();
+    for (const name of names) {
+      const noted = parseRenameNote(name);
+      if (!noted) continue;
+      const staging = noted.target + RENAME_STAGING_SUFFIX;
+      settled.add(staging);
+      if (names.has(staging)) {
+        const sourceLeft = (await this.#entry(noted.source)) !== null;
+        if (sourceLeft) await this.#delete(pathOf(staging), false);
+        else await this.#finishFromCopy(pathOf(staging), pathOf(noted.target), "unless-equal");
+      }
+      await this.#delete(pathOf(name), false);
+    }
+    for (const name of names) {
+      if (!name.endsWith(RENAME_STAGING_SUFFIX) || settled.has(name)) continue;
+      const target = name.slice(0, -RENAME_STAGING_SUFFIX.length);
+      if (target === "") continue;
+      await this.#finishFromCopy(pathOf(name), pathOf(target), "when-shorter");
+    }
+    for (const name of subdirectories) await this.#settleRenames([...segments, name]);
+  }
+
+  /** Rewrites `target` from the complete `copy` when `rule` says so, then removes the copy. */
+  async #finishFromCopy(
+    copy: string,
+    target: string,
+    rule: "unless-equal" | "when-shorter",
+  ): Promise<void> {
+    const copied = await this.#readFile(copy);
+    const existing = await this.#entry(target);
+    const current =
+      existing && isFileHandle(existing)
+        ? new Uint8Array(await (await existing.getFile()).arrayBuffer())
+        : undefined;
+    const replace =
+      rule === "unless-equal"
+        ? current === undefined || !sameBytes(current, copied)
+        : current === undefined || current.length < copied.length;
+    if (replace) await this.#copyFile(copy, target);
+    await this.#delete(copy, false);
+  }
+
+  async #createEmptyFile(path: string): Promise<void> {
+    const writerId = await this.#openWriter(path);
+    await this.closeWriter(writerId);
   }
 
   /** Writes a complete copy of `fromPath` to `toPath`; a failed copy leaves no torn or locked file. */
   async #copyFile(fromPath: string, toPath: string): Promise<void> {
-    const bytes = await this.readFile(fromPath);
-    const writerId = await this.openWriter(toPath);
+    const bytes = await this.#readFile(fromPath);
+    const writerId = await this.#openWriter(toPath);
     try {
       await this.writeChunk(writerId, bytes);
       await this.closeWriter(writerId);
@@ -168,12 +279,18 @@ export class OpfsFileSystem implements FileWorkerOperations {
   }
 
   async delete(path: string, recursive: boolean): Promise<void> {
+    await this.#ready();
+    await this.#delete(path, recursive);
+  }
+
+  async #delete(path: string, recursive: boolean): Promise<void> {
     this.#release(path);
     const { parent, name } = splitFilePath(path);
     await (await this.#directory(parent, false)).removeEntry(name, { recursive });
   }
 
   async list(path: string): Promise<readonly DirectoryEntry[]> {
+    await this.#ready();
     this.#release(path);
     const directory = await this.#directory(filePathSegments(path), false);
     const entries: DirectoryEntry[] = [];
@@ -181,6 +298,15 @@ export class OpfsFileSystem implements FileWorkerOperations {
       entries.push({ name: handle.name, kind: handle.kind });
     }
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /**
+   * The first operation of a worker first settles the renames a previous worker left unfinished.
+   * A failure there (a disk still full) leaves them for the next open.
+   */
+  #ready(): Promise<void> {
+    this.#settled ??= this.#settleRenames([]).catch(() => undefined);
+    return this.#settled;
   }
 
   /** Closes the append handles at or below `path`; writers keep theirs until closed. */

@@ -6,6 +6,7 @@ import { OpfsFiles, startOpfsFileWorker } from "./web";
 const CONTRACT_DIRECTORY = "test-files-contract";
 const WITHOUT_MOVE_DIRECTORY = "test-files-without-move";
 const SMALL_DISK_DIRECTORY = "test-files-small-disk";
+const LEFTOVERS_DIRECTORY = "test-files-leftovers";
 
 const workers = [
   startOpfsFileWorker(CONTRACT_DIRECTORY),
@@ -45,6 +46,7 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
   /** A worker without move() that can write `budgetBytes` more bytes, with the two files written. */
   async function nearlyFull(budgetBytes: number) {
     const directory = `${SMALL_DISK_DIRECTORY}-${budgetBytes}`;
+    await removeDirectory(directory);
     const worker = new Worker(
       new URL("./fake_opfs_worker_without_move.testing.ts", import.meta.url),
       {
@@ -64,9 +66,9 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
     }
     const close = async () => {
       worker.terminate();
-      await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true });
+      await removeDirectory(directory);
     };
-    return { disk, close };
+    return { disk, worker, directory, close };
   }
 
   it("keeps the old target and the new file whole when the copy does not fit", async () => {
@@ -86,6 +88,33 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
     }
   });
 
+  it("finishes at the next open a rename whose last rewrite ran out of room", async () => {
+    const { disk, worker, directory, close } = await nearlyFull(2 * NEW.length - 1);
+    try {
+      await expect(disk.rename("fonts/reader.ttf.tmp", "fonts/reader.ttf")).rejects.toMatchObject({
+        code: "disk_full",
+      });
+      // The source is gone by then: the complete copy beside the target is the one left.
+      expect((await disk.list("fonts")).map((entry) => entry.name)).not.toContain("reader.ttf.tmp");
+      worker.terminate();
+      const reopened = new Worker(
+        new URL("./fake_opfs_worker_without_move.testing.ts", import.meta.url),
+        { type: "module", name: directory },
+      );
+      try {
+        const reopenedDisk = new OpfsFiles(reopened);
+        expect(await reopenedDisk.readFile("fonts/reader.ttf")).toEqual(NEW);
+        expect((await reopenedDisk.list("fonts")).map((entry) => entry.name)).toEqual([
+          "reader.ttf",
+        ]);
+      } finally {
+        reopened.terminate();
+      }
+    } finally {
+      await close();
+    }
+  });
+
   it("replaces the target when a complete copy fits beside it", async () => {
     const { disk, close } = await nearlyFull(2 * NEW.length);
     try {
@@ -96,6 +125,97 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
       await close();
     }
   });
+});
+
+describe("OpfsFiles after a worker ended inside a rename without move()", () => {
+  // What each step of such a rename leaves in "fonts" when the worker ends there, and what the
+  // next worker's first operation makes of it.
+  const NOTE = `reader.ttf.renaming-from-${encodeURIComponent("fonts/reader.ttf.tmp")}`;
+  const COPY = "reader.ttf.renaming";
+  const NEW = "the new download, verified";
+  const OLD = "the old verified file, longer than the new";
+  for (const row of [
+    {
+      name: "a copy noted while its source is still there: the rename did not happen",
+      left: { [NOTE]: "", [COPY]: NEW, "reader.ttf.tmp": NEW, "reader.ttf": OLD },
+      settled: { "reader.ttf": OLD, "reader.ttf.tmp": NEW },
+    },
+    {
+      name: "a torn copy noted while its source is still there",
+      left: { [NOTE]: "", [COPY]: NEW.slice(0, 5), "reader.ttf.tmp": NEW },
+      settled: { "reader.ttf.tmp": NEW },
+    },
+    {
+      name: "a noted copy whose source is gone and whose target is missing",
+      left: { [NOTE]: "", [COPY]: NEW },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a noted copy whose source is gone and whose target was cut short",
+      left: { [NOTE]: "", [COPY]: NEW, "reader.ttf": NEW.slice(0, 7) },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a noted copy whose source is gone and whose target is still the old, longer file",
+      left: { [NOTE]: "", [COPY]: NEW, "reader.ttf": OLD },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a noted copy whose target was already rewritten",
+      left: { [NOTE]: "", [COPY]: NEW, "reader.ttf": NEW },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a note whose copy was already removed",
+      left: { [NOTE]: "", "reader.ttf": NEW },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a copy without a note and a target cut short",
+      left: { [COPY]: NEW, "reader.ttf": NEW.slice(0, 7) },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a copy without a note and no target",
+      left: { [COPY]: NEW },
+      settled: { "reader.ttf": NEW },
+    },
+    {
+      name: "a copy without a note beside a whole target",
+      left: { [COPY]: NEW.slice(0, 5), "reader.ttf": OLD },
+      settled: { "reader.ttf": OLD },
+    },
+  ]) {
+    it(`settles ${row.name}`, async () => {
+      await removeDirectory(LEFTOVERS_DIRECTORY);
+      const writing = startOpfsFileWorker(LEFTOVERS_DIRECTORY);
+      const before = new OpfsFiles(writing);
+      await before.createDirectory("fonts");
+      for (const [name, content] of Object.entries(row.left)) {
+        const writer = await before.openWrite(`fonts/${name}`);
+        await writer.write(new TextEncoder().encode(content));
+        await writer.close();
+      }
+      writing.terminate();
+      const reopened = startOpfsFileWorker(LEFTOVERS_DIRECTORY);
+      try {
+        const after = new OpfsFiles(reopened);
+        const names = (await after.list("fonts")).map((entry) => entry.name);
+        const contents = Object.fromEntries(
+          await Promise.all(
+            names.map(async (name) => [
+              name,
+              new TextDecoder().decode(await after.readFile(`fonts/${name}`)),
+            ]),
+          ),
+        );
+        expect(contents).toEqual(row.settled);
+      } finally {
+        reopened.terminate();
+        await removeDirectory(LEFTOVERS_DIRECTORY);
+      }
+    });
+  }
 });
 
 describe("OpfsFiles", () => {
@@ -122,3 +242,10 @@ describe("OpfsFiles", () => {
     URL.revokeObjectURL(script);
   });
 });
+
+async function removeDirectory(name: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(name, { recursive: true }).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+  });
+}
