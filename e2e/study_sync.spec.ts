@@ -1,11 +1,17 @@
 // The main road of study data in Chromium: sign-in and set-up, the full sync from revision 0, a
 // day recorded on the device, its upload, the next sync, and a reload that reads it all back.
 import { expect, type Page, test } from "@playwright/test";
+import { seededRandom } from "@/core/fake_random.testing";
 import { createApiServer } from "../devserver/api/api_server";
 import type { ApiStandIn } from "../devserver/api/api_stand_in";
 import { allSpans, SampleContent } from "../devserver/api/sample_content";
 import type { RunningStandIn } from "../devserver/stand_in";
-import type { StudyDayContent, StudySyncView } from "./harness/study_sync_harness";
+import type {
+  CardSpec,
+  KillPlan,
+  StudyDayContent,
+  StudySyncView,
+} from "./harness/study_sync_harness";
 import { harnessOrigin } from "./harness/shared_harness_server";
 import { expectHarnessReady } from "./harness/harness_ready";
 
@@ -292,5 +298,167 @@ test.describe("faults that end in one copy of every event", () => {
       { eventId: event.eventId, uploads: 1 },
     ]);
     expect(accepted.events).toHaveLength(7);
+  });
+});
+
+function bookWordIds(): readonly number[] {
+  return (sample.book(BOOK_ID)?.words ?? []).flatMap((word) => {
+    const entry = sample.entryOfForm(word);
+    return entry ? [entry.id] : [];
+  });
+}
+
+/**
+ * What the device and the stand-in hold together must be the cards recorded so far, in their
+ * order, each once: the stand-in's ledger in stream order, then the outbox rows it lacks. The
+ * outbox numbers run on without a gap, a covered row is one the stand-in holds, and the pending
+ * count is the rows not yet covered, which take in every card the stand-in lacks.
+ */
+async function expectOneCopyOfEach(
+  page: Page,
+  attempted: readonly string[],
+  atLeast: number,
+): Promise<void> {
+  const { rows, inflight } = await page.evaluate(() => window.studySyncHarness.outboxState());
+  const { pending } = await page.evaluate(() => window.studySyncHarness.view([]));
+  const server = (await ledger()).events.map((entry) => entry.eventId);
+  expect(new Set(server).size).toBe(server.length);
+  expect(new Set(rows.map((row) => row.eventId)).size).toBe(rows.length);
+  const seqs = rows.map((row) => row.seq);
+  expect(seqs).toEqual(seqs.map((_, index) => (seqs[0] ?? 1) + index));
+  const onServer = new Set(server);
+  const held = [
+    ...server,
+    ...rows.filter((row) => !onServer.has(row.eventId)).map((r) => r.eventId),
+  ];
+  expect(held.length).toBeGreaterThanOrEqual(atLeast);
+  expect(held).toEqual(attempted.slice(0, held.length));
+  // The stand-in numbers one stream from 1, so a row it holds has its place there.
+  for (const row of rows) {
+    if (onServer.has(row.eventId)) expect(server.indexOf(row.eventId) + 1).toBe(row.seq);
+    else expect(row.covered).toBe(false);
+  }
+  expect(pending).toBe(rows.filter((row) => !row.covered).length);
+  // A batch in flight is the lowest pending rows, none of them covered yet.
+  if (inflight) {
+    const [first, last] = inflight;
+    const flying = rows.filter((row) => row.seq >= first && row.seq <= last);
+    expect(flying).toHaveLength(last - first + 1);
+    expect(flying.every((row) => !row.covered)).toBe(true);
+    expect(rows.find((row) => !row.covered)?.seq).toBe(first);
+  }
+}
+
+test.describe("the database worker ended at random moments", () => {
+  // The seed makes a run's kills the same again: a failure names it, and KILL_SEED=<seed> repeats
+  // it. Five rounds record 45 to 70 word cards each (over 240 in all), upload them (the second
+  // round's upload takes two batches) and every other round syncs; the worker is ended inside
+  // one step of each (recording, then fixing or confirming a batch, then installing), restarted
+  // as a reload does, checked, and the step is run again to its end.
+  const seed = Number(process.env.KILL_SEED ?? 20_261_227);
+  const ROUNDS = 5;
+  test.describe.configure({ timeout: 600_000 });
+
+  test(`keeps one copy of every event through kills in recording, fixing, confirming and installing (seed ${seed})`, async ({
+    page,
+  }) => {
+    const random = seededRandom(seed);
+    const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+    const words = bookWordIds();
+    expect(words.length).toBeGreaterThan(0);
+    const eventId = () =>
+      Array.from({ length: 32 }, (_, index) => {
+        const digit = index === 12 ? 4 : index === 16 ? 8 + between(0, 3) : between(0, 15);
+        return digit.toString(16);
+      })
+        .join("")
+        .replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, "$1-$2-$3-$4-$5");
+
+    await openHarness(page, `e2e-sync-kills-${seed}-${Date.now()}`);
+    await page.evaluate((number) => window.studySyncHarness.signIn(number), PHONE);
+    await page.evaluate((book) => window.studySyncHarness.submitSetup(book), BOOK_ID);
+    expect(await page.evaluate(() => window.studySyncHarness.syncSessionStart())).toBe(true);
+
+    const attempted: string[] = [];
+    let startedAtMs = Date.now();
+
+    /** Runs a step under `kill`, restarts and checks after a kill, then runs it to its end. */
+    async function step(
+      kind: "record" | "flush" | "sync",
+      cards: readonly CardSpec[],
+      kill: KillPlan,
+    ): Promise<void> {
+      const before = attempted.length;
+      if (kind === "record") attempted.push(...cards.map((card) => card.eventId));
+      const outcome = await page.evaluate(
+        ([k, c, plan]) => window.studySyncHarness.runKilled(k, c, plan),
+        [kind, cards, kill] as const,
+      );
+      expect(outcome.killedIn, `the kill aimed at ${JSON.stringify({ kill, outcome })}`).toBe(
+        kill.phase,
+      );
+      await reloadSignedIn(page);
+      // A card whose recording was cut may or may not have landed; every one before it has.
+      await expectOneCopyOfEach(page, attempted, before + outcome.recorded);
+      const rest = kind === "record" ? cards.slice(outcome.recorded) : [];
+      const again = await page.evaluate(([k, c]) => window.studySyncHarness.runKilled(k, c, null), [
+        kind,
+        rest,
+      ] as const);
+      expect(again).toMatchObject({
+        killedIn: null,
+        recorded: rest.length,
+        synced: kind === "sync" ? true : null,
+      });
+      await expectOneCopyOfEach(page, attempted, attempted.length);
+      const view = await page.evaluate(() => window.studySyncHarness.view([]));
+      if (kind === "flush") expect(view.pending).toBe(0);
+      if (kind === "sync") expect(view.localRevision).toBe((await ledger()).syncRevision);
+    }
+
+    for (let round = 0; round < ROUNDS; round++) {
+      // The first two rounds together pass one batch.
+      const count = round === 0 ? between(60, 70) : between(45, 70);
+      const cards = Array.from({ length: count }, (_, index) => ({
+        eventId: eventId(),
+        occurredAtMs: startedAtMs + index,
+        systemWordId: words[between(0, words.length - 1)] ?? 0,
+        isUnknown: random() < 0.3,
+      }));
+      startedAtMs += cards.length;
+      await step("record", cards, {
+        phase: "recording",
+        occurrence: between(1, cards.length),
+        statement: between(1, 24),
+        delayMs: between(0, 3),
+      });
+      // The first round's cards wait, so that the second upload takes two batches.
+      if (round === 0) continue;
+      await step("flush", [], {
+        phase: round % 2 === 1 ? "fixing" : "confirming",
+        // The second round's upload takes two batches.
+        occurrence: between(1, round === 1 ? 2 : 1),
+        statement: between(1, 6),
+        delayMs: between(0, 3),
+      });
+      if (round % 2 === 0) {
+        await step("sync", [], {
+          phase: "installing",
+          occurrence: 1,
+          statement: between(1, 40),
+          delayMs: between(0, 3),
+        });
+      }
+    }
+
+    expect(await page.evaluate(() => window.studySyncHarness.syncForeground())).toBe(true);
+    const after = await page.evaluate(() => window.studySyncHarness.view([]));
+    expect(after.pending).toBe(0);
+    expect(after.outbox).toEqual([]);
+    const accepted = await ledger();
+    expect(after.localRevision).toBe(accepted.syncRevision);
+    expect(accepted.events.map((entry) => entry.eventId)).toEqual(attempted);
+    // The stand-in's replay of the day counts each card once.
+    expect(todayCounts(after)[2]).toBe(attempted.length);
   });
 });

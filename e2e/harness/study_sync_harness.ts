@@ -2,7 +2,9 @@
 // chain against the API stand-in whose origin the page address names ("api"), a memory session
 // signed in by SMS, and the study sync through a provider container (the book member lists and
 // the history bodies are never asked for here, so they stay unwired), driven from Playwright
-// through `window.studySyncHarness`. The query's "pool" names the device (its storage).
+// through `window.studySyncHarness`. The query's "pool" names the device (its storage). The
+// database worker can be ended at a chosen statement of a chosen step (see `KillPlan`), as when
+// the app is killed there.
 import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { buildSettingsProvider } from "@/config/build_settings_provider";
 import { learningDayForInstant } from "@/core/learning_day";
@@ -63,6 +65,48 @@ export interface StudyDayContent {
   readonly cardWords: readonly [number, number];
 }
 
+/** The steps of the study data a kill can be aimed at. */
+export type KillPhase = "recording" | "fixing" | "confirming" | "installing";
+
+/**
+ * Ends the database worker `delayMs` after the `statement`-th statement (from 1) of the
+ * `occurrence`-th run (from 1) of `phase` from now on, or after its COMMIT or ROLLBACK when that
+ * comes first: at 0 ms the statement usually never runs, later it may be running.
+ */
+export interface KillPlan {
+  readonly phase: KillPhase;
+  readonly occurrence: number;
+  readonly statement: number;
+  readonly delayMs: number;
+}
+
+/** A word card to record: its event id and time are fixed, so that recording it again is a repeat. */
+export interface CardSpec {
+  readonly eventId: string;
+  readonly occurredAtMs: number;
+  readonly systemWordId: number;
+  readonly isUnknown: boolean;
+}
+
+/** What a step run under a kill plan came to. */
+export interface KilledStep {
+  /** The step the worker was ended in, or null when the step ended first. */
+  readonly killedIn: KillPhase | null;
+  /** How many of the cards were recorded (answered) before the end. */
+  readonly recorded: number;
+  /** What a sync that ran to its end answered; null for the other steps and a cut sync. */
+  readonly synced: boolean | null;
+  /** The statements each step sent during the run. */
+  readonly statements: Readonly<Record<KillPhase, number>>;
+}
+
+/** One outbox row as the kill test reads it. */
+export interface OutboxRow {
+  readonly seq: number;
+  readonly eventId: string;
+  readonly covered: boolean;
+}
+
 /** What the device holds of the learner, as the test compares it. */
 export interface StudySyncView {
   readonly localRevision: number;
@@ -99,6 +143,17 @@ export interface StudySyncHarness {
   /** Records an event again, in a transaction of its own; answers the pending count. */
   record(event: StudyLearningEvent): Promise<number>;
   releaseHeldTransaction(): void;
+  /** Runs a step ("record" records `cards` in order) and ends the worker as `kill` says. */
+  runKilled(
+    step: "record" | "flush" | "sync",
+    cards: readonly CardSpec[],
+    kill: KillPlan | null,
+  ): Promise<KilledStep>;
+  /** The learner's outbox in stream order, and the stream numbers of the batch in flight. */
+  outboxState(): Promise<{
+    readonly rows: readonly OutboxRow[];
+    readonly inflight: readonly [number, number] | null;
+  }>;
 }
 
 declare global {
@@ -126,6 +181,101 @@ function tokenSubject(token: string): string | undefined {
   }
 }
 
+/**
+ * Which step's statements the worker is sent now. A step begins when its method is called and
+ * ends once the method has settled and its transaction's COMMIT or ROLLBACK went out (an install
+ * runs inside a transaction its caller commits).
+ */
+interface PhaseWindow {
+  readonly phase: KillPhase;
+  /** Whether the armed kill is aimed at this run of the step. */
+  readonly aimed: boolean;
+  statements: number;
+  settled: boolean;
+  ended: boolean;
+}
+let activePhase: PhaseWindow | undefined;
+let armedKill: { readonly plan: KillPlan; occurrences: number } | undefined;
+let killed: { readonly phase: KillPhase; readonly done: Promise<void> } | undefined;
+let announceKill: () => void = () => undefined;
+const KILL_PHASES: readonly KillPhase[] = ["recording", "fixing", "confirming", "installing"];
+const statementCounts: Record<KillPhase, number> = {
+  recording: 0,
+  fixing: 0,
+  confirming: 0,
+  installing: 0,
+};
+
+/** Wraps the step's method on its class, so that the objects the sync builds itself are watched. */
+function watchPhase<T extends object>(prototype: T, method: keyof T, phase: KillPhase): void {
+  const original = prototype[method];
+  if (typeof original !== "function") throw new Error(`no method ${String(method)}`);
+  const watched = async function (this: unknown, ...args: unknown[]) {
+    let aimed = false;
+    if (armedKill?.plan.phase === phase) {
+      armedKill.occurrences += 1;
+      aimed = armedKill.occurrences === armedKill.plan.occurrence;
+    }
+    const window: PhaseWindow = { phase, aimed, statements: 0, settled: false, ended: false };
+    activePhase = window;
+    try {
+      return await Reflect.apply(original, this, args);
+    } finally {
+      window.settled = true;
+      if (window.ended && activePhase === window) activePhase = undefined;
+    }
+  };
+  Reflect.set(prototype, method, watched);
+}
+watchPhase(StudyEventLocalRepository.prototype, "record", "recording");
+watchPhase(StudyEventsOutboxDao.prototype, "getOrCreateUploadBatch", "fixing");
+watchPhase(StudyEventsOutboxDao.prototype, "confirmUploadBatch", "confirming");
+watchPhase(StudySyncInstallDao.prototype, "install", "installing");
+
+/** Counts each statement sent to the worker against the step it belongs to. */
+function observeStatement(message: unknown): void {
+  if (typeof message !== "object" || message === null) return;
+  if (Reflect.get(message, "operation") !== "execute") return;
+  const args: unknown = Reflect.get(message, "args");
+  const sql = Array.isArray(args) ? args[1] : undefined;
+  const window = activePhase;
+  if (!window) return;
+  statementCounts[window.phase] += 1;
+  window.statements += 1;
+  const ending = sql === "COMMIT" || sql === "ROLLBACK";
+  if (armedKill && window.aimed) {
+    if (window.statements === armedKill.plan.statement || ending) {
+      const { plan } = armedKill;
+      armedKill = undefined;
+      killed = {
+        phase: plan.phase,
+        done: new Promise((resolve) => {
+          setTimeout(() => {
+            databaseFiles.terminate();
+            resolve();
+            announceKill();
+          }, plan.delayMs);
+        }),
+      };
+    }
+  }
+  if (ending) {
+    window.ended = true;
+    if (window.settled && activePhase === window) activePhase = undefined;
+  }
+}
+
+function startObservedDatabaseWorker(): Worker {
+  const worker = startDatabaseWorker(`${pool}-db`);
+  const send = worker.postMessage.bind(worker);
+  Reflect.set(worker, "postMessage", (message: unknown, options?: StructuredSerializeOptions) => {
+    send(message, options);
+    observeStatement(message);
+  });
+  return worker;
+}
+const databaseFiles = new WorkerDatabaseFiles(startObservedDatabaseWorker);
+
 const tokens = new MemorySessionTokens(tokenSubject);
 const learnerSession = memorySession();
 const clock = new SystemClock();
@@ -133,7 +283,7 @@ const platform: Platform = {
   ...createMemoryPlatform(),
   clock,
   files: new OpfsFiles(startOpfsFileWorker(`${pool}-files`)),
-  databaseFiles: new WorkerDatabaseFiles(() => startDatabaseWorker(`${pool}-db`)),
+  databaseFiles,
   assets: new MemoryAssets(await packagedDictionaryAssets(await loadSqliteWasm())),
 };
 const container = new ProviderContainer({
@@ -312,6 +462,71 @@ window.studySyncHarness = {
   record: (event) => new StudyEventLocalRepository(database(), clock).record(event),
 
   releaseHeldTransaction: () => releaseHeld(),
+
+  async runKilled(step, cards, kill) {
+    armedKill = kill ? { plan: kill, occurrences: 0 } : undefined;
+    for (const phase of KILL_PHASES) statementCounts[phase] = 0;
+    let recorded = 0;
+    let synced: boolean | null = null;
+    const run = async () => {
+      if (step === "flush") {
+        await coordinator().flushEventsOnly();
+        return;
+      }
+      if (step === "sync") {
+        synced = await coordinator().syncForeground();
+        return;
+      }
+      const recorder = new StudyEventLocalRepository(database(), clock);
+      for (const card of cards) {
+        const event = wordCompletedEvent(eventHeader(card.eventId, card.occurredAtMs), {
+          systemWordId: card.systemWordId,
+          isUnknown: card.isUnknown,
+        });
+        await recorder.record(event, cardEvidence(card.systemWordId));
+        recorded += 1;
+      }
+    };
+    const ended = new Promise<void>((resolve) => {
+      announceKill = resolve;
+    });
+    const running = run();
+    // Once the worker is gone the step fails or stops where it was; either is the kill's end.
+    await Promise.race([running.catch(() => undefined), ended]);
+    armedKill = undefined;
+    if (killed) await killed.done;
+    return {
+      killedIn: killed?.phase ?? null,
+      recorded,
+      synced: killed ? null : synced,
+      statements: { ...statementCounts },
+    };
+  },
+
+  async outboxState() {
+    const db = database();
+    const state = await db.query
+      .selectFrom("study_sync_state")
+      .select(["inflight_first_stream_seq", "inflight_last_stream_seq"])
+      .where("auth_user_scope", "=", scope())
+      .executeTakeFirst();
+    const first = state?.inflight_first_stream_seq ?? null;
+    const last = state?.inflight_last_stream_seq ?? null;
+    const rows = await db.query
+      .selectFrom("study_events_outbox")
+      .select(["stream_seq", "event_id", "coverage_sync_revision"])
+      .where("auth_user_scope", "=", scope())
+      .orderBy("stream_seq")
+      .execute();
+    return {
+      rows: rows.map((row) => ({
+        seq: row.stream_seq,
+        eventId: row.event_id,
+        covered: row.coverage_sync_revision !== null,
+      })),
+      inflight: first === null || last === null ? null : ([first, last] as const),
+    };
+  },
 
   async view(wordIds) {
     const db = database();
