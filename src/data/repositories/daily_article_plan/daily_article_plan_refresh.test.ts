@@ -44,6 +44,35 @@ async function studyAnswered(
   await study(s, hasReadyContent);
 }
 
+/** A published page of article 1 alone, idle, at that revision. */
+const oneIdleItem = (publishedRevision: number) =>
+  planAnswer(standPage([1], { preparationState: "idle", publishedRevision }));
+
+/**
+ * The learner studies a published page of one item, fewer than the prefetch count, with nothing
+ * owed; then an event waits, and the query due by age uploads it before it asks, which owes a
+ * refresh, and is answered by a page of one item again at `revision`.
+ */
+async function shortAgainAfterUpload(
+  s: DailyArticlePlanTestStand,
+  revision: number,
+): Promise<Observed> {
+  s.plan.next(oneIdleItem(1));
+  await study(s, true);
+  const before = { refreshes: s.refresh.calls, preparing: s.coordinator.preparing };
+  await s.addPendingEvent();
+  s.plan.next(oneIdleItem(revision));
+  await s.advance(600_000);
+  await s.query();
+  return {
+    before,
+    queries: s.plan.calls,
+    uploads: s.flushCalls,
+    refreshes: s.refresh.calls,
+    preparing: s.coordinator.preparing,
+  };
+}
+
 /** What a row saw, by the moment or the quantity it names. */
 type Observed = Readonly<Record<string, unknown>>;
 
@@ -108,6 +137,30 @@ const rows: readonly RefreshRow[] = [
     },
     expected: { uploads: 1, refreshes: 0, preparing: false },
   },
+  ...[
+    {
+      name: "a newer plan with too few items clears the refresh owed since the upload",
+      revision: 2,
+      refreshes: 0,
+      preparing: false,
+    },
+    {
+      name: "the same plan again with too few items keeps the refresh owed and asks for it",
+      revision: 1,
+      refreshes: 1,
+      preparing: true,
+    },
+  ].map(({ name, revision, refreshes, preparing }) => ({
+    name,
+    run: (s: DailyArticlePlanTestStand) => shortAgainAfterUpload(s, revision),
+    expected: {
+      before: { refreshes: 0, preparing: false },
+      queries: 2,
+      uploads: 1,
+      refreshes,
+      preparing,
+    },
+  })),
   {
     name: "a preparing state with enough items asks for no refresh",
     run: async (s) => {
