@@ -2,7 +2,7 @@
 // pushes of a word page, each popped again) on the app's route groups without a redirect, through
 // the session redirect of a signed-in learner whose first login is completed (consent read,
 // session facade, cached user), and through that of a first-article reader whose first article
-// is completed (the same, and the completed articles read from an in-memory database). Each runs
+// is completed (the same, and the completed articles held from an in-memory database). Each runs
 // on the router alone and with the router's view rendered, a navigation then ending when its page
 // is on screen. `window.routerBench.run(navigations, rounds)` answers each way's median time.
 import type { ReactNode } from "react";

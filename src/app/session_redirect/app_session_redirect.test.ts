@@ -11,6 +11,7 @@ import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
+import { studyArticleCompletionRepositoryProvider } from "@/data/repositories/study";
 import { memorySession } from "@/data/session/memory_session.testing";
 import type { Override, ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
@@ -112,12 +113,16 @@ describe("decideAppSessionRedirect", () => {
   });
 });
 
-/** A completed-articles read that a test answers when it likes. */
-class HeldCompletedArticles {
+/** Completed articles that a test holds, or reads that it answers when it likes. */
+class HeldCompletedArticles implements CompletedArticleIdsReader {
   readonly scopes: string[] = [];
+  /** What `current` answers; undefined makes every navigation read. */
+  held: ReadonlySet<number> | undefined;
   #answer: (ids: readonly number[]) => void = () => undefined;
 
-  readonly read: CompletedArticleIdsReader = (scope) => {
+  readonly current = (): ReadonlySet<number> | undefined => this.held;
+
+  readonly read = (scope: string): Promise<ReadonlySet<number>> => {
     this.scopes.push(scope);
     return new Promise((resolve) => {
       this.#answer = (ids) => resolve(new Set(ids));
@@ -264,7 +269,7 @@ describe("redirectAppSessionFromContainer", () => {
     const stand = redirectStand({
       facade,
       user: { scope: "u1", phase: "readingFirstArticle" },
-      completed: held.read,
+      completed: held,
     });
     container = stand.container;
     /** The redirect of `location`, answered `ids` once it asks (after `meanwhile`). */
@@ -289,6 +294,15 @@ describe("redirectAppSessionFromContainer", () => {
     expect(await reader.redirect("/study/vocab-books", [])).toBe(STAY);
     expect(await reader.redirect("/home", [FIRST_ARTICLE_ID])).toBe(STAY);
     expect(reader.held.scopes).toEqual(["u1", "u1", "u1"]);
+  });
+
+  it("answers a first-article reader from the held completed articles without reading", async () => {
+    const reader = firstArticleReader();
+    reader.held.held = new Set([3]);
+    expect(await reader.stand.redirect("/home")).toBe("/study");
+    reader.held.held = new Set([3, FIRST_ARTICLE_ID]);
+    expect(await reader.stand.redirect("/home")).toBe(STAY);
+    expect(reader.held.scopes).toEqual([]);
   });
 
   it("keeps the query of a first-article reader's study link", async () => {
@@ -333,7 +347,7 @@ describe("the completed articles the redirect reads", () => {
   });
   afterEach(() => container?.dispose());
 
-  it("come from the user's locally completed readings", async () => {
+  it("come from the user's locally completed readings and follow a completion recorded later", async () => {
     const clock = { nowMs: () => Date.UTC(2026, 2, 2) };
     const db = await openMigratedAppDatabase(sqlite3, clock);
     const readings = new StudyArticleReadingsDao(db, clock);
@@ -344,8 +358,18 @@ describe("the completed articles the redirect reads", () => {
       overrides: [appDatabaseProvider.overrideWithValue(db)],
     });
     container = stand.container;
+    const completions = stand.container.read(studyArticleCompletionRepositoryProvider);
+    expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();
     expect(await stand.redirect("/home")).toBe("/study");
+    // From the first read on the ids are held, and later navigations answer from them.
+    expect(completions.currentCompletedArticleIds("u1")).toEqual(new Set());
+    expect(await stand.redirect("/word-detail/3")).toBe("/study");
     await readings.finish(FIRST_ARTICLE_ID, "e-1", Date.UTC(2026, 2, 2, 1), "r-1", false, "u1");
+    // The commit made the held ids stale before it returned: the next navigation reads again.
+    expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();
+    expect(await stand.redirect("/home")).toBe(STAY);
+    await waitFor(() => completions.currentCompletedArticleIds("u1") !== undefined);
+    expect(completions.currentCompletedArticleIds("u1")).toEqual(new Set([FIRST_ARTICLE_ID]));
     expect(await stand.redirect("/home")).toBe(STAY);
     await db.close();
   });

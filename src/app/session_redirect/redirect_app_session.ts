@@ -35,7 +35,7 @@ export async function redirectAppSessionFromContainer(
  * The first-login phase of the signed-in user, confirmed against the session: the profile must
  * belong to the session's scope, and a first-article reader whose fixed first article is
  * completed locally counts as completed. Undefined when no phase can be established, also when
- * the session changed while the completed articles were read.
+ * the session changed while the completed articles were read from the database.
  */
 async function loadFirstLoginPhase(
   container: ProviderContainer,
@@ -48,15 +48,21 @@ async function loadFirstLoginPhase(
   const phase = user.firstLoginPhase;
   if (phase === "unspecified") return undefined;
   if (phase !== "readingFirstArticle") return phase;
-  const auth = container.read(authServiceProvider);
-  const generation = auth.sessionGeneration;
   const firstArticleId = container.read(appRuntimeConfigSnapshotProvider).data.fixedFirstArticleId;
-  const completed = await container.read(redirectCompletedArticleIdsProvider)(scope);
-  if (
-    auth.sessionGeneration !== generation ||
-    trimmedAuthUserScope(facade.currentUserScope) !== scope
-  ) {
-    return undefined;
+  const completedArticles = container.read(redirectCompletedArticleIdsProvider);
+  // Held ids answer at once; only the first navigation, or one right after a change of the
+  // completions, waits for the database.
+  let completed = completedArticles.current(scope);
+  if (completed === undefined) {
+    const auth = container.read(authServiceProvider);
+    const generation = auth.sessionGeneration;
+    completed = await completedArticles.read(scope);
+    if (
+      auth.sessionGeneration !== generation ||
+      trimmedAuthUserScope(facade.currentUserScope) !== scope
+    ) {
+      return undefined;
+    }
   }
   return completed.has(firstArticleId) ? "completed" : "readingFirstArticle";
 }

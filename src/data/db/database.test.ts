@@ -446,3 +446,63 @@ describe("watched queries", () => {
     expect(watch.values).toEqual(["1"]);
   });
 });
+
+/** A held query of the value under "k"; `fail` makes its runs fail. */
+function heldK(fail: () => boolean = () => false) {
+  let runs = 0;
+  const held = db
+    .watch({
+      tables: [syncMetadataTable.name],
+      query: (session) => {
+        runs++;
+        return fail() ? Promise.reject(new Error("read failed")) : valueOfK(session);
+      },
+    })
+    .hold();
+  return { held, runs: () => runs };
+}
+
+describe("held queries", () => {
+  it("hold the value read until a commit of their tables, then read it again once", async () => {
+    await putMeta(db, "k", "1");
+    const { held, runs } = heldK();
+    expect(held.current()).toBeUndefined();
+    // Reads asked together share one run.
+    expect(await Promise.all([held.read(), held.read()])).toEqual(["1", "1"]);
+    expect([held.current(), runs()]).toEqual([{ value: "1" }, 1]);
+    await db.run('INSERT INTO "study_sync_state" ("auth_user_scope") VALUES (?)', ["u"]);
+    expect(held.current()).toEqual({ value: "1" });
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+      await putMeta(tx, "j", "3");
+    });
+    expect(held.current()).toBeUndefined();
+    await settle();
+    expect([held.current(), runs()]).toEqual([{ value: "2" }, 2]);
+    held.dispose();
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["4"]);
+    await settle();
+    expect([held.current(), runs()]).toEqual([undefined, 2]);
+  });
+
+  it("hold nothing after a failed read, and the next read tries again", async () => {
+    let fail = true;
+    const { held, runs } = heldK(() => fail);
+    await expect(held.read()).rejects.toThrow("read failed");
+    expect(held.current()).toBeUndefined();
+    fail = false;
+    await expect(held.read()).resolves.toBeNull();
+    expect([held.current(), runs()]).toEqual([{ value: null }, 2]);
+    held.dispose();
+  });
+
+  it("do not hold a value read before a change that came during the read", async () => {
+    const { held } = heldK();
+    const reading = held.read();
+    await putMeta(db, "k", "1");
+    await reading;
+    await settle();
+    expect(held.current()).toEqual({ value: "1" });
+    held.dispose();
+  });
+});

@@ -1,4 +1,5 @@
 import type { Subscribable } from "@/platform/providers";
+import { HeldQuery } from "./held_query";
 import type { SqlSession } from "./sql_session";
 import type { TableChangeHub } from "./table_change_hub";
 
@@ -48,6 +49,11 @@ export class WatchedQuery<DB, T> {
       query: async (session) => transform(await query(session)),
       equals,
     });
+  }
+
+  /** The query's latest result held for synchronous reads, until it is disposed. */
+  hold(): HeldQuery<DB, T> {
+    return new HeldQuery(this.#session, this.#changes, this.#definition);
   }
 
   /** Starts a watch for `observer`; the returned function stops it. */

@@ -23,6 +23,8 @@ import { localArticleContactsTable } from "../tables/local_article_contacts_tabl
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyArticleReadingsTable } from "../tables/study_article_readings_table";
 import { studyReadingTimesTable } from "../tables/study_reading_times_table";
+import type { HeldQuery } from "../held_query";
+import { syncMetadataTable } from "../tables/sync_metadata_table";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
 import { ArticleVersionGroupsDao } from "./article_version_groups_dao";
@@ -528,6 +530,33 @@ export class StudyArticleReadingsDao {
       throw new FormatError("文章太难日期无效");
     }
     await MERGE_TOO_HARD_DAY.run(this.#session, { scope: trimmed, articleId, day: learningDay });
+  }
+
+  /**
+   * The completed articles of `finishedArticleIds`, held and read again after
+   * each committed change of the tables they come from (readings, server
+   * contacts and the version groups kept in the sync metadata). Needs the
+   * database itself; dispose the hold when done.
+   */
+  holdCompletedArticleIds(scope: string): HeldQuery<RegisteredSchema, ReadonlySet<number>> {
+    const trimmed = trimText(scope);
+    return watchableSession(this.#session)
+      .watch({
+        tables: [
+          studyArticleReadingsTable.name,
+          localArticleContactsTable.name,
+          syncMetadataTable.name,
+        ],
+        query: async (session) => {
+          if (trimmed === "") return new Set<number>();
+          const { rows } = await COMPLETED_ARTICLE_IDS.run(session, { scope: trimmed });
+          return new ArticleVersionGroupsDao(session, this.#clock).expand(
+            trimmed,
+            rows.map(articleIdOf),
+          );
+        },
+      })
+      .hold();
   }
 
   /**

@@ -42,8 +42,27 @@ describe("StudyArticleCompletionRepository", () => {
     await complete(7, "u1");
     await complete(8, "u2");
     const completions = container.read(studyArticleCompletionRepositoryProvider);
-    expect([...(await completions.completedArticleIds("u1"))]).toEqual([7]);
-    expect([...(await completions.completedArticleIds(" "))]).toEqual([]);
+    expect([...(await completions.readCompletedArticleIds("u1"))]).toEqual([7]);
+    expect([...(await completions.readCompletedArticleIds(" "))]).toEqual([]);
+  });
+
+  it("holds the ids read, stale from a commit of their tables until read again", async () => {
+    await complete(7, "u1");
+    const completions = container.read(studyArticleCompletionRepositoryProvider);
+    expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();
+    await completions.readCompletedArticleIds("u1");
+    expect(completions.currentCompletedArticleIds("u1")).toEqual(new Set([7]));
+    // Another scope's completion touches the same table: stale, then read again in the background.
+    await complete(8, "u2");
+    expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();
+    await expect.poll(() => completions.currentCompletedArticleIds("u1")).toEqual(new Set([7]));
+    await complete(9, "u1");
+    expect(await completions.readCompletedArticleIds("u1")).toEqual(new Set([7, 9]));
+    expect(completions.currentCompletedArticleIds("u1")).toEqual(new Set([7, 9]));
+    // One scope is held at a time.
+    await completions.readCompletedArticleIds("u2");
+    expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();
+    expect(completions.currentCompletedArticleIds("u2")).toEqual(new Set([8]));
   });
 
   it("tells a watcher when the article becomes completed", async () => {

@@ -6,9 +6,12 @@ import { StudyArticleCompletionRepository } from "./study_article_completion_rep
 
 /** The completed-article reads over the app database; a rebuilt database gives a new one. */
 export const studyArticleCompletionRepositoryProvider = provider(
-  (ref) =>
-    new StudyArticleCompletionRepository(
+  (ref) => {
+    const repository = new StudyArticleCompletionRepository(
       new StudyArticleReadingsDao(ref.watch(appDatabaseProvider), ref.read(platformProvider).clock),
-    ),
+    );
+    ref.onDispose(() => repository.dispose());
+    return repository;
+  },
   { name: "studyArticleCompletionRepositoryProvider" },
 );
