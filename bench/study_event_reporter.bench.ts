@@ -45,6 +45,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     repository: reporterRepository,
     scope: () => SCOPE,
     flush: () => Promise.resolve(),
+    outboxChanges: () => 0,
     clock,
     scheduler: clock,
     lifecycle: new MemoryAppLifecycle(),

@@ -19,6 +19,10 @@ import {
   StudyEventFactory,
 } from "@/data/repositories/study/study_event_fixtures.testing";
 import { StudyEventStand } from "@/data/repositories/study/study_event_test_stand.testing";
+import {
+  EVENTS_PATH,
+  studySyncStandPerTest,
+} from "@/data/repositories/study/study_sync_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { loadSqliteWasm } from "@/platform/sqlite";
@@ -63,13 +67,17 @@ function reporterOver(
 ) {
   const lifecycle = new MemoryAppLifecycle();
   const flushes: number[] = [];
+  // Each flush stands for an upload that confirmed a batch, after which the count is read again.
+  let outboxChanges = 0;
   const reporter = new StudyEventReporter({
     repository,
     scope: () => ` ${SCOPE} `,
     flush: () => {
       flushes.push(clock.nowMs());
+      outboxChanges += 2;
       return Promise.resolve();
     },
+    outboxChanges: () => outboxChanges,
     clock,
     scheduler: clock,
     lifecycle,
@@ -507,5 +515,76 @@ describe("StudyEventReporter's uploads", () => {
       isUnknown: true,
     });
     expect(repository.recorded[0]?.eventId).toMatch(UUID_V7);
+  });
+});
+
+describe("StudyEventReporter's pending count", () => {
+  const openStand = studySyncStandPerTest();
+
+  /** The stand's recording, counting how often the pending events are counted apart from it. */
+  class CountingRepository {
+    recounts = 0;
+    constructor(readonly inner: StudyEventLocalRepository) {}
+    record(event: StudyLearningEvent, inputs?: StudyEventRecordInputs): Promise<number> {
+      return this.inner.record(event, inputs);
+    }
+    countPending(scope: string): Promise<number> {
+      this.recounts += 1;
+      return this.inner.countPending(scope);
+    }
+  }
+
+  it("stays exact over reports, an upload, an install and a failed upload after a report, recounting only after the first two", async () => {
+    const stand = openStand();
+    const repository = new CountingRepository(stand.recorder);
+    let flushing: Promise<void> = Promise.resolve();
+    const reporter = new StudyEventReporter({
+      repository,
+      scope: () => SCOPE,
+      flush: () => (flushing = stand.coordinator.flushEventsOnly()),
+      outboxChanges: () => stand.coordinator.outboxChanges,
+      clock: stand.clock,
+      scheduler: stand.clock,
+      lifecycle: new MemoryAppLifecycle(),
+    });
+    let card = 0;
+    const report = async (count: number) => {
+      for (let index = 0; index < count; index++) {
+        card += 1;
+        expect(await word(reporter, `e-${card}`)).toBe(true);
+      }
+    };
+    /** The reporter's count once the flush under way has ended, the true count and the recounts. */
+    const counts = async () => {
+      await flushing;
+      await settle();
+      return [reporter.pendingCount, await stand.pending(), repository.recounts];
+    };
+
+    await report(3);
+    expect(await counts()).toEqual([3, 3, 0]);
+    // An upload confirms the batch: the count is read again.
+    reporter.requestFlush();
+    expect(await counts()).toEqual([0, 0, 1]);
+    await report(2);
+    expect(await counts()).toEqual([2, 2, 1]);
+    // An install of the server's snapshot (with the upload before it) outdates the held count.
+    expect(await stand.coordinator.syncForeground()).toBe(true);
+    expect(reporter.pendingCount).toBeUndefined();
+    reporter.requestFlush();
+    expect(await counts()).toEqual([0, 0, 2]);
+    // A give-up is uploaded at once; that upload fails, changes nothing, and nothing is recounted.
+    await report(2);
+    stand.api.server.faults.add({ kind: "status", path: EVENTS_PATH, status: 500, times: 1 });
+    const uploads = stand.uploads();
+    expect(
+      await reporter.abandonArticleTooHard({ articleId: ARTICLE_ID, readingId: READING_ID }),
+    ).toBe(true);
+    expect(await counts()).toEqual([3, 3, 2]);
+    expect(stand.uploads()).toBe(uploads + 1);
+    // The retry timer's flush uploads them and counts again.
+    await stand.clock.advanceMsAsync(STUDY_EVENT_FLUSH_DELAY_MS);
+    expect(await counts()).toEqual([0, 0, 3]);
+    reporter.dispose();
   });
 });

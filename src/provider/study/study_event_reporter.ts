@@ -47,6 +47,11 @@ export interface StudyEventReporterOptions {
   readonly scope: () => string;
   /** Uploads the outbox when the session may sync; ends quietly when the upload fails. */
   readonly flush: () => Promise<void>;
+  /**
+   * A number that moves with every upload or install that may change how many events wait (the
+   * sync coordinator's `outboxChanges`); the pending count is read again only after it moved.
+   */
+  readonly outboxChanges: () => number;
   readonly clock: Clock & MonotonicClock;
   readonly scheduler: Scheduler;
   readonly lifecycle: AppLifecycle;
@@ -69,6 +74,7 @@ export class StudyEventReporter {
   readonly #repository: StudyEventReporterOptions["repository"];
   readonly #scope: () => string;
   readonly #flush: () => Promise<void>;
+  readonly #outboxChanges: () => number;
   readonly #clock: Clock & MonotonicClock;
   readonly #scheduler: Scheduler;
   readonly #newEventId: () => string;
@@ -76,11 +82,17 @@ export class StudyEventReporter {
   #lifecycleSubscription: Subscription | undefined;
   #lastCorrectionAtMs = 0;
   #disposed = false;
+  // The count the latest recording answered, or a recount, with the outbox changes seen before it
+  // was read: the same changes later mean it still holds.
+  #pending:
+    | { readonly scope: string; readonly count: number; readonly changes: number }
+    | undefined;
 
   constructor(options: StudyEventReporterOptions) {
     this.#repository = options.repository;
     this.#scope = options.scope;
     this.#flush = options.flush;
+    this.#outboxChanges = options.outboxChanges;
     this.#clock = options.clock;
     this.#scheduler = options.scheduler;
     this.#newEventId = options.newEventId ?? (() => uuidV7({ msecs: this.#clock.nowMs() }));
@@ -218,9 +230,21 @@ export class StudyEventReporter {
     return this.#record(event, { feedbackTarget: target });
   }
 
+  /**
+   * The current learner's events waiting for upload as last read: from the latest recording,
+   * read again after an upload or install; undefined before the first read or for another scope.
+   */
+  get pendingCount(): number | undefined {
+    const pending = this.#pending;
+    const scope = trimText(this.#scope());
+    return pending?.scope === scope && pending.changes === this.#outboxChanges()
+      ? pending.count
+      : undefined;
+  }
+
   /** Starts an upload now, without waiting for it. */
   requestFlush(): void {
-    this.#flushNow().catch((error: unknown) => Log.w("学习事件上传调度失败", error));
+    this.#startFlush(false);
   }
 
   /** Leaving the foreground uploads directly; the flush timer stays as it is. */
@@ -246,6 +270,7 @@ export class StudyEventReporter {
     const fields = logFields(event);
     if (completion) studyLog("local_completion_started", fields, "started", event.authUserScope);
     let pending: number;
+    const changes = this.#outboxChanges();
     try {
       pending = await this.#repository.record(event, inputs);
     } catch (error) {
@@ -271,7 +296,8 @@ export class StudyEventReporter {
         stopwatch,
       );
     }
-    if (flushImmediately) this.requestFlush();
+    this.#pending = { scope: trimText(event.authUserScope), count: pending, changes };
+    if (flushImmediately) this.#startFlush(true);
     else this.#scheduleFlush(pending);
     return true;
   }
@@ -279,13 +305,20 @@ export class StudyEventReporter {
   #scheduleFlush(pending: number): void {
     if (pending <= 0) return;
     if (pending >= STUDY_EVENT_FLUSH_THRESHOLD) {
-      this.requestFlush();
+      this.#startFlush(true);
       return;
     }
     this.#armTimer();
   }
 
-  async #flushNow(): Promise<void> {
+  // `afterReport`: the flush follows a recording, whose transaction has just counted the pending
+  // events; any other flush (the timer's, a caller's) counts them again afterwards, so that a
+  // change no upload or install made (such as a cleanup of the learner's data) is seen in time.
+  #startFlush(afterReport: boolean): void {
+    this.#flushNow(afterReport).catch((error: unknown) => Log.w("学习事件上传调度失败", error));
+  }
+
+  async #flushNow(afterReport: boolean): Promise<void> {
     this.#flushTimer?.cancel();
     this.#flushTimer = undefined;
     try {
@@ -296,7 +329,18 @@ export class StudyEventReporter {
     // Events a failed or refused upload left behind are retried while the reporter lives.
     const scope = trimText(this.#scope());
     if (scope === "" || this.#disposed) return;
-    if ((await this.#repository.countPending(scope)) > 0) this.#armTimer();
+    if ((await this.#currentPendingCount(scope, afterReport)) > 0) this.#armTimer();
+  }
+
+  // A flush after a report that uploaded nothing and installed nothing (offline, signed out, a
+  // refused batch) left the count as the recording answered it: only a moved outbox is counted.
+  async #currentPendingCount(scope: string, afterReport: boolean): Promise<number> {
+    const known = afterReport ? this.pendingCount : undefined;
+    if (known !== undefined) return known;
+    const changes = this.#outboxChanges();
+    const count = await this.#repository.countPending(scope);
+    this.#pending = { scope, count, changes };
+    return count;
   }
 
   /** Starts the flush timer unless one is pending; a pending one is never moved. */

@@ -19,6 +19,7 @@ export const studyEventReporterProvider = provider(
       repository: new StudyEventLocalRepository(ref.watch(appDatabaseProvider), platform.clock),
       scope: () => ref.read(authSessionIdentityProvider)?.scope ?? "",
       flush: () => coordinator.flushEventsOnly(),
+      outboxChanges: () => coordinator.outboxChanges,
       clock: platform.clock,
       scheduler: platform.scheduler,
       lifecycle: platform.lifecycle,

@@ -55,6 +55,7 @@ it("opens a planned article, marks a word unknown and reloads once for the chang
     repository: new StudyEventLocalRepository(units.db, units.clock),
     scope: () => STAND_SCOPE,
     flush: () => Promise.resolve(),
+    outboxChanges: () => 0,
     clock: units.clock,
     scheduler: units.clock,
     lifecycle: new MemoryAppLifecycle(),

@@ -88,6 +88,7 @@ export class StudySyncCoordinator {
   #backgroundPreparationEnabled = false;
   #backgroundPreparationPending = false;
   #backgroundPreparation: Promise<void> | undefined;
+  #outboxChanges = 0;
 
   constructor(options: StudySyncCoordinatorOptions) {
     this.#options = options;
@@ -104,6 +105,14 @@ export class StudySyncCoordinator {
       trimText(user.authUserScope ?? "") === identity.scope &&
       SYNCING_PHASES.has(user.firstLoginPhase)
     );
+  }
+
+  /**
+   * Moves before and after every confirmed upload batch and every install transaction, the only
+   * steps of a sync that change how many events wait: a count read while it stood still holds.
+   */
+  get outboxChanges(): number {
+    return this.#outboxChanges;
   }
 
   /** Uploads the outbox (joining a running sync); no snapshot is fetched for it. */
@@ -425,7 +434,12 @@ export class StudySyncCoordinator {
       }
       const { coverageSyncRevision } = answer.data;
       if (!(coverageSyncRevision >= 1)) throw new StateError("学习事件覆盖版本无效");
-      await this.#outbox.confirmUploadBatch(scope, batch, coverageSyncRevision);
+      this.#outboxChanges += 1;
+      try {
+        await this.#outbox.confirmUploadBatch(scope, batch, coverageSyncRevision);
+      } finally {
+        this.#outboxChanges += 1;
+      }
     }
   }
 
@@ -437,6 +451,7 @@ export class StudySyncCoordinator {
     const startedAtMs = this.#options.clock.nowMs();
     const timing: Stopwatch = { elapsedMs: () => this.#options.clock.nowMs() - startedAtMs };
     studyLog("sync_install_started", fields, "started", scope);
+    this.#outboxChanges += 1;
     try {
       const installed = await this.#options.database.transaction(step);
       studyLog("sync_install_finished", fields, installed ? "ok" : "deferred", scope, timing);
@@ -445,6 +460,8 @@ export class StudySyncCoordinator {
       const failed = { ...fields, error_kind: errorKind(error) };
       studyLog("sync_install_finished", failed, "error", scope, timing);
       throw error;
+    } finally {
+      this.#outboxChanges += 1;
     }
   }
 
