@@ -30,6 +30,10 @@ import { loadSqliteWasm } from "@/platform/sqlite";
 import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
 import { median, timed } from "./measure";
 import { type StudyRecordingTimes, studyRecordingTimes } from "./study_recording_measure";
+import {
+  type WordCardRecordingFigures,
+  wordCardRecordingFigures,
+} from "./word_card_recording_measure";
 
 /** What the page offers its driver. */
 export interface DatabaseHarness {
@@ -45,6 +49,8 @@ export interface DatabaseHarness {
   installMs(targetBytes: number): Promise<{ readonly ms: number; readonly sizeBytes: number }>;
   /** An article completion of `words` distinct words, `marked` of them marked: preview, record and the plain write of its rows. */
   studyRecordingMs(words: number, marked: number, rounds: number): Promise<StudyRecordingTimes>;
+  /** `cards` word cards recorded one by one against a bare transaction of the same rows each, `rounds` times. */
+  wordCardRecording(cards: number, rounds: number): Promise<WordCardRecordingFigures>;
 }
 
 declare global {
@@ -186,6 +192,15 @@ window.databaseHarness = {
     const files = benchFiles("study-recording");
     try {
       return await studyRecordingTimes(files, words, marked, rounds);
+    } finally {
+      files.terminate();
+    }
+  },
+
+  async wordCardRecording(cards, rounds) {
+    const files = benchFiles("word-card");
+    try {
+      return await wordCardRecordingFigures(files, cards, rounds);
     } finally {
       files.terminate();
     }
