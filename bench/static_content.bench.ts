@@ -181,7 +181,7 @@ async function run(): Promise<readonly BenchFigure[]> {
   if (fzstdWithChecksumPass(compressed).length !== decompressedBytes) {
     throw new Error("the two decoders disagree");
   }
-  for (let round = 0; round < ROUNDS; round++) {
+  const steps = async () => {
     samples.verify.push(
       await timed(async () => {
         if ((await sha256Hex(compressed)) !== expectedSha256) throw new Error("digest changed");
@@ -194,6 +194,8 @@ async function run(): Promise<readonly BenchFigure[]> {
       }),
     );
     samples.decode.push(await timed(() => Promise.resolve(parseArticle(decompressed))));
+  };
+  const pipeline = async () => {
     samples.pipeline.push(
       await timed(() =>
         client.readZstdProto(parseArticle, "memory://payload.pb.zst", {
@@ -202,6 +204,17 @@ async function run(): Promise<readonly BenchFigure[]> {
         }),
       ),
     );
+  };
+  // The steps and the whole pipeline take turns, each going first in every other round, so that
+  // neither always meets the garbage the other left.
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      await steps();
+      await pipeline();
+    } else {
+      await pipeline();
+      await steps();
+    }
   }
   const verifyMs = median(samples.verify);
   // The candidate runs apart, so that its garbage does not fall on the rounds above.
@@ -212,6 +225,17 @@ async function run(): Promise<readonly BenchFigure[]> {
   const candidateMs = median(samples.candidate);
   const decodeMs = median(samples.decode);
   const pipelineMs = median(samples.pipeline);
+  // Each round's pipeline against that round's three steps: a pair meets the same weather of the
+  // machine and the collector, which the medians of the steps taken apart do not.
+  const surplusPercent = median(
+    samples.pipeline.map((ms, round) => {
+      const roundStepsMs =
+        (samples.verify[round] ?? 0) +
+        (samples.decompress[round] ?? 0) +
+        (samples.decode[round] ?? 0);
+      return ((ms - roundStepsMs) / roundStepsMs) * 100;
+    }),
+  );
 
   const dir = mkdtempSync(join(tmpdir(), "static-bench-"));
   let cliMs: number;
@@ -255,7 +279,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     },
     {
       label: "readZstdProto beyond its three steps",
-      value: ((pipelineMs - stepsMs) / stepsMs) * 100,
+      value: surplusPercent,
       unit: `% (pipeline ${pipelineMs.toFixed(2)} ms)`,
       goal: "≤ 10%",
     },
