@@ -139,6 +139,19 @@ describe("StudyEventsOutboxDao.enqueue", () => {
     expect(await dumpTables(db)).toEqual(before);
   });
 
+  it("appends an event said to be unrecorded without reading it, and never twice", async () => {
+    const enqueueUnrecorded = (event: StudyLearningEvent) =>
+      db.transaction(async (tx) => {
+        const outbox = new StudyEventsOutboxDao(tx, newStreamId);
+        return (await outbox.enqueue(event, { unrecorded: true })).inserted;
+      });
+    expect(await enqueueUnrecorded(wordEvent(1))).toBe(true);
+    const before = await dumpTables(db);
+    // A caller that says so wrongly meets the table's key, and the transaction writes nothing.
+    await expect(enqueueUnrecorded(wordEvent(1))).rejects.toThrow(/UNIQUE|PRIMARY/);
+    expect(await dumpTables(db)).toEqual(before);
+  });
+
   it.each<[string, StudyLearningEvent]>([
     ["another time", wordEvent(1, "u1", T0 + 99)],
     [

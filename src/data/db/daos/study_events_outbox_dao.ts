@@ -174,15 +174,20 @@ export class StudyEventsOutboxDao {
    * Appends an event with the learner's next stream sequence number. Reads
    * and then writes the stream state, so it runs only inside the recording
    * transaction. An event already stored with the same bytes changes nothing.
+   * `unrecorded` says that `isRecorded` answered false for the event earlier in
+   * this transaction, so the stored row is not read a second time.
    */
-  async enqueue(event: StudyLearningEvent): Promise<StudyEventEnqueueResult> {
+  async enqueue(
+    event: StudyLearningEvent,
+    { unrecorded = false }: { readonly unrecorded?: boolean } = {},
+  ): Promise<StudyEventEnqueueResult> {
     if (!this.#session.inTransaction) throw new StateError("学习事件只能在记录事务中入队");
     const scope = trimText(event.authUserScope);
     if (scope === "" || trimText(event.eventId) === "" || !(event.occurredAtMs > 0)) {
       throw new ArgumentError("invalid study event");
     }
     const payload = payloadOf(event);
-    if (await this.#isStored(event, scope, payload)) return { inserted: false };
+    if (!unrecorded && (await this.#isStored(event, scope, payload))) return { inserted: false };
     const state = await readState(this.#session, scope);
     const storedStreamId = trimText(state?.eventStreamId ?? "");
     const streamId = storedStreamId === "" ? this.#newStreamId() : storedStreamId;

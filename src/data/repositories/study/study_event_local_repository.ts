@@ -167,7 +167,7 @@ export class StudyEventLocalRepository {
       }
       const basis = inputs.expectedArticleCompletionBasis;
       if (basis !== undefined) await checkArticleCompletionBasis(daos, event, scope, basis);
-      const { inserted } = await daos.outbox.enqueue(event);
+      const { inserted } = await daos.outbox.enqueue(event, { unrecorded: true });
       if (inserted) await applyEvent(daos, event, scope, inputs);
       return daos.outbox.countPending(scope);
     });
