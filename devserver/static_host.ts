@@ -5,7 +5,8 @@ import { join, normalize, resolve } from "node:path";
 import { listenOnLoopback } from "./http_server";
 import { STAND_IN_HOST, type StandInName } from "../scripts/stand_in_layout";
 import type { RunningStandIn, StandIn } from "./stand_in";
-import { answerControlRequest, RequestCounter, type StandInControls } from "./stand_in_control";
+import { openFileRequest, sendFaultedBody } from "./file_host_request";
+import { RequestCounter, type StandInControls } from "./stand_in_control";
 
 /** A fault the static host applies to the files it serves, until it is cleared. */
 export type StaticHostFault =
@@ -23,6 +24,7 @@ export type StaticHostFault =
   | { readonly kind: "not_modified"; readonly path?: string };
 
 const SLOW_CHUNK_BYTES = 1024;
+const EXPOSED_HEADERS = "content-length, etag, x-cos-meta-sha256";
 
 /**
  * A stand-in for a static content host: serves the files under `rootDir` as a
@@ -67,18 +69,8 @@ export class StaticHost {
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    setCorsHeaders(res);
-    const path = new URL(req.url ?? "/", "http://stand-in").pathname;
-    if (req.method === "OPTIONS") {
-      res.writeHead(204).end();
-      return;
-    }
-    if (await answerControlRequest(path, req, res, this.#controls)) return;
-    this.requests.count(path);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405).end();
-      return;
-    }
+    const path = await openFileRequest(req, res, this.#controls, EXPOSED_HEADERS);
+    if (path === undefined) return;
     const file = this.#fileFor(path);
     if (!file) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
@@ -103,18 +95,7 @@ export class StaticHost {
       etag,
       "x-cos-meta-sha256": sha256,
     });
-    if (req.method === "HEAD") {
-      res.end();
-      return;
-    }
-    if (fault?.kind === "truncated_body") {
-      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
-      return;
-    }
-    if (fault?.kind === "slow_body") {
-      await writeSlowly(res, body, fault.chunkDelayMs);
-      return;
-    }
+    if (await sendFaultedBody(req, res, body, fault, SLOW_CHUNK_BYTES)) return;
     if (fault?.kind === "no_content_length") {
       // Written before the end, so the server cannot add the length itself.
       res.write(body);
@@ -149,19 +130,4 @@ function faultedBody(original: Buffer, fault: StaticHostFault | undefined): Buff
     default:
       return original;
   }
-}
-
-async function writeSlowly(res: ServerResponse, body: Buffer, delayMs: number): Promise<void> {
-  for (let offset = 0; offset < body.length && !res.destroyed; offset += SLOW_CHUNK_BYTES) {
-    await new Promise((done) => setTimeout(done, delayMs));
-    res.write(body.subarray(offset, offset + SLOW_CHUNK_BYTES));
-  }
-  res.end();
-}
-
-function setCorsHeaders(res: ServerResponse): void {
-  res.setHeader("access-control-allow-origin", "*");
-  res.setHeader("access-control-allow-methods", "GET, HEAD, POST, DELETE, OPTIONS");
-  res.setHeader("access-control-allow-headers", "*");
-  res.setHeader("access-control-expose-headers", "content-length, etag, x-cos-meta-sha256");
 }

@@ -128,6 +128,11 @@ export class SampleContent {
     );
   }
 
+  /** The ids of the dictionary's example sentences. */
+  get exampleSentenceIds(): readonly number[] {
+    return [...this.#exampleSentences.keys()];
+  }
+
   entry(wordId: number): DictionaryEntry | undefined {
     return this.dictionary.byId.get(wordId);
   }

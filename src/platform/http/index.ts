@@ -3,6 +3,7 @@ export type { HttpFailureKind } from "./http_failure";
 export { cloneRequestOptions, requestUrl, withExtras } from "./request_options";
 export type { RequestOptions } from "./request_options";
 export { FetchTransport } from "./fetch_transport";
+export type { FetchTransportOptions, TransportTimers } from "./fetch_transport";
 export { HttpClient } from "./http_client";
 export type { HttpClientSettings, HttpRequest } from "./http_client";
 export type { HttpResponse } from "./http_response";
