@@ -119,9 +119,10 @@ export class LexiconAudioFileCacheRepository implements LexiconAudioCache {
     cancelToken: CancelToken | undefined,
     url: string,
   ): Promise<string> {
-    const fileName = `${await sha256Hex(UTF8.encode(key))}.${extension}`;
     const cached = await this.getCachedFileOrNull(key);
     if (cached !== undefined) return cached;
+    // Named only for a download: a hit, what a press of play mostly is, needs no digest.
+    const fileName = `${await sha256Hex(UTF8.encode(key))}.${extension}`;
     await this.#files.createDirectory(LEXICON_AUDIO_CACHE_DIRECTORY);
     const finalPath = `${LEXICON_AUDIO_CACHE_DIRECTORY}/${fileName}`;
     const temporaryPath = `${finalPath}${DOWNLOADING_SUFFIX}`;

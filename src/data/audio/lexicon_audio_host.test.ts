@@ -96,4 +96,11 @@ describe("the audio cache against the audio host", () => {
     );
     expect(requestsOf(s, first.resolved.url)).toBe(2);
   });
+
+  it("speaks, caching nothing, when the base URL holds a query", async () => {
+    const s = await openStand({ lexiconAudio: { base_url: `${running.origin}/?from=config` } });
+    const preparation = await s.runtime.prepare(undefined, WORD_ID, "word", "apple", "us_female");
+    expect(preparation.source).toBe("systemTts");
+    expect(await s.dao.totalSizeBytes()).toBe(0);
+  });
 });
