@@ -46,3 +46,11 @@ export {
   type ResolvedLexiconAudioUrl,
 } from "./lexicon_audio_url_resolver";
 export { schedulerTransportTimers } from "./scheduler_transport_timers";
+export {
+  SENTENCE_AUDIO_MAX_BYTES,
+  SENTENCE_AUDIO_TIME_LIMIT_MS,
+  SENTENCE_AUDIO_VARIANTS,
+  SentenceAudioRepository,
+  type SentenceAudioRepositoryDeps,
+  type SentenceAudioTasks,
+} from "./sentence_audio_repository";

@@ -50,6 +50,7 @@ export interface LexiconAudioStand {
   readonly preferences: MemoryPreferences;
   readonly cache: LexiconAudioFileCacheRepository;
   readonly missingCache: KeyValueLexiconAudioMissingCache;
+  readonly config: LexiconAudioConfig;
   readonly resolver: LexiconAudioUrlResolver;
   readonly runtime: LexiconAudioResourceRuntime;
   close(): Promise<void>;
@@ -92,6 +93,7 @@ export async function openLexiconAudioStand(
     preferences,
     cache,
     missingCache,
+    config,
     resolver,
     runtime,
     close: () => db.close(),

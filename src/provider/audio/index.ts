@@ -9,3 +9,4 @@ export {
   lexiconAudioResourceRuntimeProvider,
   lexiconAudioUrlResolverProvider,
 } from "./lexicon_audio_providers";
+export { sentenceAudioRepositoryProvider } from "./sentence_audio_repository_provider";

@@ -11,7 +11,10 @@ import type { JsonObject } from "@/core/json/json_value";
 import type { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
-import type { TransportResponse } from "@/platform/http";
+import { ApiClient } from "@/data/network/api_client";
+import { SentenceAudioApi } from "@/data/network/apis/audio/sentence_audio_api";
+import { sentenceAudioApiProvider } from "@/data/network/apis/audio/sentence_audio_api_provider";
+import { HttpClient, type HttpClientSettings, type TransportResponse } from "@/platform/http";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -24,7 +27,17 @@ import {
   lexiconAudioMissingCacheProvider,
   lexiconAudioResourceRuntimeProvider,
   lexiconAudioUrlResolverProvider,
+  sentenceAudioRepositoryProvider,
 } from "./index";
+
+const NO_API: HttpClientSettings = {
+  baseUrl: "https://api.test",
+  connectTimeoutMs: 1_000,
+  sendTimeoutMs: 1_000,
+  receiveTimeoutMs: 1_000,
+  headers: {},
+  validateStatus: () => true,
+};
 
 let sqlite3: Sqlite3Static;
 let db: AppDatabase | undefined;
@@ -46,6 +59,9 @@ async function stand(answer: () => TransportResponse | Promise<TransportResponse
       buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
       appDatabaseProvider.overrideWithValue(db),
       lexiconAudioHttpTransportProvider.overrideWithValue(transport),
+      sentenceAudioApiProvider.overrideWithValue(
+        new SentenceAudioApi(new ApiClient(new HttpClient(NO_API, transport, []))),
+      ),
     ],
   });
   const publish = (change: { lexiconAudio?: JsonObject; invalidate?: number }) => {
@@ -87,6 +103,7 @@ describe("the lexicon audio providers", () => {
     const cache = container.read(lexiconAudioFileCacheRepositoryProvider);
     const runtime = container.read(lexiconAudioResourceRuntimeProvider);
     const missing = container.read(lexiconAudioMissingCacheProvider);
+    const sentences = container.read(sentenceAudioRepositoryProvider);
     const first = cache.getOrDownload("k", undefined, "https://a.test/k.mp3");
     for (let turn = 0; turn < 200 && transport.sent.length === 0; turn++) {
       await new Promise((done) => setTimeout(done, 1));
@@ -96,6 +113,7 @@ describe("the lexicon audio providers", () => {
     expect(rebuilt).not.toBe(cache);
     expect(container.read(lexiconAudioResourceRuntimeProvider)).not.toBe(runtime);
     expect(container.read(lexiconAudioMissingCacheProvider)).toBe(missing);
+    expect(container.read(sentenceAudioRepositoryProvider)).not.toBe(sentences);
     const second = rebuilt.getOrDownload("k", undefined, "https://a.test/k.mp3");
     for (let turn = 0; turn < 200 && transport.sent.length < 2; turn++) {
       await new Promise((done) => setTimeout(done, 1));
