@@ -15,6 +15,35 @@ export const WORD_CONTENT_VARIANTS = [
 ] as const;
 export type WordContentVariant = (typeof WORD_CONTENT_VARIANTS)[number];
 
+/** How the sentence audio routes bend their answer (ensure or task, as the fault's path says). */
+export const SENTENCE_AUDIO_FAULT_VARIANTS = [
+  /** FAILED, retryable. */
+  "failed_retryable",
+  /** FAILED, not retryable. */
+  "failed",
+  "unspecified",
+  /** A task, sentence, version or variant other than the one asked for. */
+  "other_task",
+  "other_sentence",
+  "other_version",
+  "other_variant",
+  /** Task id 0. */
+  "task_zero",
+  /** READY, naming a file on another host. */
+  "foreign_url",
+  /** READY, the digest in capitals. */
+  "upper_case_digest",
+  /** READY, byteCount 1,600,001. */
+  "oversize",
+  /** READY, durationMs 0. */
+  "zero_duration",
+  /** READY, describing the file truly but registering other bytes under its address. */
+  "wrong_bytes",
+  /** PENDING however often it is polled. */
+  "stays_pending",
+] as const;
+export type SentenceAudioFaultVariant = (typeof SENTENCE_AUDIO_FAULT_VARIANTS)[number];
+
 /** How the set-up endpoint's answer departs from what the learner sent, once. */
 export const INITIAL_SETUP_VARIANTS = [
   "phase_completed",
@@ -79,6 +108,13 @@ export type ApiFault =
         readonly kind: "word_content";
         readonly path?: string;
         readonly variant: WordContentVariant;
+        readonly times?: number;
+      }
+    /** Bends a sentence audio answer. */
+    | {
+        readonly kind: "sentence_audio";
+        readonly path?: string;
+        readonly variant: SentenceAudioFaultVariant;
         readonly times?: number;
       }
     /** Refuses every token refresh with HTTP 401. */

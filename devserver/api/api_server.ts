@@ -1,4 +1,4 @@
-import { ARTICLE_INDEX_FILE } from "../../scripts/stand_in_layout";
+import { ARTICLE_INDEX_FILE, standInOrigin } from "../../scripts/stand_in_layout";
 import { ApiStandIn } from "./api_stand_in";
 import { addAuthRoutes } from "./auth_routes";
 import { addConfigRoutes } from "./config_routes";
@@ -6,10 +6,17 @@ import { addContentRoutes } from "./content_routes";
 import { addFeedbackRoutes } from "./feedback_routes";
 import { addImportRoutes } from "./import_routes";
 import { SampleContent } from "./sample_content";
+import { addSentenceAudioRoutes, type GeneratedAudioHost } from "./sentence_audio_routes";
 import { addSettingsRoutes } from "./settings_routes";
 import { StandInUsers } from "./stand_in_users";
 import { addStudyRoutes } from "./study_routes";
 import { addWordRoutes } from "./word_routes";
+
+// Without an audio host in the process, ready tasks name files nobody serves.
+const NO_AUDIO_HOST: GeneratedAudioHost = {
+  origin: () => standInOrigin("audio"),
+  register: () => undefined,
+};
 
 /** What the API stand-in answers from. */
 export interface ApiServerContent {
@@ -17,12 +24,18 @@ export interface ApiServerContent {
   readonly payloadIndexPath?: string;
   /** The sample content every route answers from, read from assets-src/ when not given. */
   readonly sample?: SampleContent;
+  /** Where generated sentence audio is served; without it, nowhere, on the audio host's port. */
+  readonly audio?: GeneratedAudioHost;
 }
 
 /** The API stand-in with every endpoint built so far. */
 export function createApiServer(
   nowMs?: () => number,
-  { payloadIndexPath = ARTICLE_INDEX_FILE, sample = new SampleContent() }: ApiServerContent = {},
+  {
+    payloadIndexPath = ARTICLE_INDEX_FILE,
+    sample = new SampleContent(),
+    audio = NO_AUDIO_HOST,
+  }: ApiServerContent = {},
 ): ApiStandIn {
   const api = new ApiStandIn(nowMs);
   const users = new StandInUsers();
@@ -37,5 +50,6 @@ export function createApiServer(
   addWordRoutes(api, users, sample);
   addConfigRoutes(api, sample, payloadIndexPath);
   addFeedbackRoutes(api);
+  addSentenceAudioRoutes(api, sample, audio);
   return api;
 }

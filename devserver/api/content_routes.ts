@@ -16,16 +16,10 @@ import {
 } from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
 import { RealExamStateResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/article/v1/real_exam_pb";
 import {
-  EnsureSentenceAudioRequestSchema,
-  SentenceAudioResponseEnvelopeSchema,
-  SentenceAudioStatus,
-} from "@/data/proto/gen/cobaltvine/audio/v1/sentence_audio_pb";
-import {
   ListSentenceFavoritesResponseEnvelopeSchema,
   SaveSentenceFavoriteRequestSchema,
   SentenceFavoriteStatusResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/sentence_favorite/v1/sentence_favorite_pb";
-import { standInOrigin } from "../../scripts/stand_in_layout";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
@@ -36,20 +30,12 @@ import type { SampleContent, SampleSentenceText } from "./sample_content";
 import { type StandInUsers, type StoredFavorite, signedInUser } from "./stand_in_users";
 
 const FAVORITES_PATH = "/api/v1/sentence-favorites";
-const AUDIO_RETRY_AFTER_MS = 500;
-
-interface AudioTask {
-  readonly taskId: bigint;
-  readonly sentenceId: bigint;
-  readonly variant: string;
-  readonly version: number;
-}
 
 /**
  * Article descriptors (naming the files of the payload index at
  * `payloadIndexPath`) and version resolution, the four reading helps from the
  * sample articles' own translations, the past-exam read state, favourite
- * sentences and sentence audio tasks.
+ * sentences.
  */
 export function addContentRoutes(
   api: ApiStandIn,
@@ -181,7 +167,6 @@ export function addContentRoutes(
   );
 
   addFavoriteRoutes(api, users, content);
-  addAudioRoutes(api, content);
 }
 
 /** The exam passages the learner finished, as the server learns of them from the study events. */
@@ -259,54 +244,6 @@ function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: Sample
       return favoriteStatus(false);
     },
     signedIn,
-  );
-}
-
-// A task is pending when asked for and ready when polled.
-function addAudioRoutes(api: ApiStandIn, content: SampleContent): void {
-  const tasks = new Map<bigint, AudioTask>();
-  let nextTaskId = 1n;
-  const answer = (task: AudioTask, status: SentenceAudioStatus) => {
-    const file = `/sentences/${task.sentenceId}-${task.variant}-v${task.version}.mp3`;
-    const ready = status === SentenceAudioStatus.READY;
-    return envelopeAnswer(SentenceAudioResponseEnvelopeSchema, {
-      data: {
-        ...task,
-        status,
-        url: ready ? `${standInOrigin("audio")}${file}` : "",
-        retryAfterMs: ready ? 0n : BigInt(AUDIO_RETRY_AFTER_MS),
-        retryable: !ready,
-      },
-    });
-  };
-
-  api.route(
-    "POST",
-    "/api/v1/audio/sentences/ensure",
-    (request) => {
-      const asked = fromBinary(EnsureSentenceAudioRequestSchema, request.body);
-      if (!content.sentenceText(Number(asked.sentenceId)))
-        return errorAnswer(404, 40403, "句子不存在");
-      const task = {
-        taskId: nextTaskId++,
-        sentenceId: asked.sentenceId,
-        variant: asked.variant,
-        version: asked.version,
-      };
-      tasks.set(task.taskId, task);
-      return answer(task, SentenceAudioStatus.PENDING);
-    },
-    { signedIn: true },
-  );
-
-  api.routeMatching(
-    "GET",
-    /^\/api\/v1\/audio\/sentences\/(\d+)$/,
-    (_request, [taskId]) => {
-      const task = tasks.get(BigInt(taskId ?? "0"));
-      return task ? answer(task, SentenceAudioStatus.READY) : errorAnswer(404, 40404, "任务不存在");
-    },
-    { signedIn: true },
   );
 }
 

@@ -122,3 +122,29 @@ export function lexiconAudioStandPerTest(
     return stand;
   };
 }
+
+/**
+ * Runs the stand's fake clock until `work` settles, giving its outcome (a value or the error).
+ * Over memory the clock moves 100 ms a turn; `realRequests` lets real requests take real time,
+ * moving the clock 500 ms only while more than the one 30 s limit waits on it (a poll's wait).
+ */
+export async function settleOnStandClock(
+  s: LexiconAudioStand,
+  work: Promise<unknown>,
+  options: { readonly realRequests?: boolean } = {},
+): Promise<unknown> {
+  const state = { settled: false };
+  const outcome = work.then(
+    (value) => value,
+    (error: unknown) => error,
+  );
+  void outcome.finally(() => {
+    state.settled = true;
+  });
+  for (let turn = 0; turn < 2_000 && !state.settled; turn++) {
+    if (!options.realRequests) await s.clock.advanceMsAsync(100);
+    else if (s.clock.pendingTimerCount > 1) await s.clock.advanceMsAsync(500);
+    else await new Promise((done) => setTimeout(done, 5));
+  }
+  return outcome;
+}

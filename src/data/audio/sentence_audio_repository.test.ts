@@ -19,6 +19,7 @@ import {
   type LexiconAudioStand,
   type LexiconAudioStandOptions,
   lexiconAudioStandPerTest,
+  settleOnStandClock,
   TEST_AUDIO_BASE_URL,
 } from "./lexicon_audio_test_stand.testing";
 import { SentenceAudioRepository, type SentenceAudioTasks } from "./sentence_audio_repository";
@@ -94,26 +95,6 @@ async function generation(
     scheduler: s.clock,
   });
   return { s, tasks, repository, url };
-}
-
-// Runs the fake clock forward until `work` settles, at most `limitMs`.
-async function settle(
-  s: LexiconAudioStand,
-  work: Promise<unknown>,
-  limitMs = 40_000,
-): Promise<unknown> {
-  const state = { settled: false };
-  const outcome = work.then(
-    (value) => value,
-    (error: unknown) => error,
-  );
-  void outcome.finally(() => {
-    state.settled = true;
-  });
-  for (let elapsed = 0; elapsed < limitMs && !state.settled; elapsed += 100) {
-    await s.clock.advanceMsAsync(100);
-  }
-  return outcome;
 }
 
 const task = (fields: MessageInitShape<typeof SentenceAudioResponseSchema> = {}) => ({
@@ -195,7 +176,10 @@ describe("SentenceAudioRepository.prepare", () => {
     ["a task pending past 30 s", () => [task()], "音频仍在准备，请稍后重试 (408)"],
   ])("%s", async (_name, answers, expected) => {
     const { s, repository, url } = await generation(answers);
-    const outcome = await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
+    const outcome = await settleOnStandClock(
+      s,
+      repository.prepare(undefined, SENTENCE_ID, "us_female"),
+    );
     expect(outcomeText(outcome)).toBe(expected);
     const kept = await s.cache.getCachedFileOrNull(url);
     expect(kept === undefined ? "nothing" : await s.files.readFile(kept)).toEqual(
@@ -214,7 +198,7 @@ describe("SentenceAudioRepository.prepare", () => {
       task({ retryAfterMs }),
       ready(url),
     ]);
-    await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
+    await settleOnStandClock(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
     const [ensure, poll] = tasks.calls;
     expect((poll?.atMs ?? 0) - (ensure?.atMs ?? 0)).toBe(waitedMs);
   });
@@ -224,14 +208,19 @@ describe("SentenceAudioRepository.prepare", () => {
       lexiconAudio: { base_url: TEST_AUDIO_BASE_URL, logical_key_version: 0 },
     });
     expect(
-      outcomeText(await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"))),
+      outcomeText(
+        await settleOnStandClock(s, repository.prepare(undefined, SENTENCE_ID, "us_female")),
+      ),
     ).toBe("file");
     expect(tasks.calls[0]?.version).toBe(1);
   });
 
   it("serves a generated sentence from the cache the second time, asking nothing", async () => {
     const { s, tasks, repository } = await generation((url) => [task(), ready(url)]);
-    const file = await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
+    const file = await settleOnStandClock(
+      s,
+      repository.prepare(undefined, SENTENCE_ID, "us_female"),
+    );
     const requests = s.transport.sent.length;
     expect(await repository.prepare(undefined, SENTENCE_ID, "us_female")).toBe(file);
     expect(tasks.calls).toHaveLength(2);
@@ -250,7 +239,10 @@ describe("SentenceAudioRepository.prepare", () => {
     const { s, repository } = await generation(() => [], GENERATED, {
       host: () => new Promise<TransportResponse>(() => undefined),
     });
-    const outcome = await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
+    const outcome = await settleOnStandClock(
+      s,
+      repository.prepare(undefined, SENTENCE_ID, "us_female"),
+    );
     expect(outcomeText(outcome)).toBe("音频仍在准备，请稍后重试 (408)");
   });
 
@@ -272,7 +264,10 @@ describe("SentenceAudioRepository.prepare", () => {
     const { s, tasks, repository } = await generation(() => [], GENERATED, {
       host: () => audioAnswer(500),
     });
-    const outcome = await settle(s, repository.prepare(undefined, SENTENCE_ID, "us_female"));
+    const outcome = await settleOnStandClock(
+      s,
+      repository.prepare(undefined, SENTENCE_ID, "us_female"),
+    );
     expect(outcome).toMatchObject({ name: "HttpFailure", response: { statusCode: 500 } });
     expect(tasks.calls).toEqual([]);
   });

@@ -8,16 +8,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApiServer } from "../../../../../devserver/api/api_server";
 import type { ApiStandIn } from "../../../../../devserver/api/api_stand_in";
-import { STAND_IN_SMS_CODE } from "../../../../../devserver/api/auth_routes";
 import { SampleContent } from "../../../../../devserver/api/sample_content";
-import { tokenSubject } from "../../../../../devserver/api/stand_in_tokens";
 import type { RunningStandIn } from "../../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import { FetchTransport } from "@/platform/http";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   articleFinishedEvent,
@@ -25,9 +22,7 @@ import {
   wordCompletedEvent,
 } from "@/shared/models/study/study_learning_event";
 import { ApiClient } from "../../api_client";
-import { buildApiHttpClient } from "../../api_http_client";
-import { AuthApi } from "../auth/auth_api";
-import { MemorySessionTokens } from "../../memory_session_tokens.testing";
+import { signedInStandInApiClient } from "../../stand_in_sign_in_test_stand.testing";
 import { ArticleReadingTimeApi } from "./article_reading_time_api";
 import { StudyContentApi } from "./study_content_api";
 import { StudyEventUploadApi } from "./study_event_upload_api";
@@ -75,24 +70,8 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   server.faults.clear();
-  const tokens = new MemorySessionTokens(tokenSubject);
-  api = new ApiClient(
-    buildApiHttpClient({
-      transport: new FetchTransport(),
-      config: { apiBaseUrl: () => `${running.origin}/`, loggingEnabled: () => false },
-      tokens,
-      clock: { nowMs: () => NOW_MS },
-      tokenRotateMarginSeconds: 120,
-      retryDelay: () => Promise.resolve(),
-    }),
-  );
-  const auth = new AuthApi(api, { nowMs: () => NOW_MS });
   phone += 1;
-  const code = await auth.sendPhoneCode(String(phone));
-  if (code.kind !== "success") throw code.exception;
-  const login = await auth.phoneLogin(String(phone), STAND_IN_SMS_CODE, code.data.requestId);
-  if (login.kind !== "success") throw login.exception;
-  tokens.signIn(login.data.accessToken, login.data.refreshToken, login.data.expiresAt);
+  api = await signedInStandInApiClient(running.origin, NOW_MS, String(phone));
   return () => vi.restoreAllMocks();
 });
 
