@@ -10,7 +10,7 @@ import { silentMp3, silentMp3DurationMs } from "../../scripts/silent_mp3";
 import { audioHostObjectKey } from "../audio_host";
 import type { SentenceAudioFaultVariant } from "./api_faults";
 import { envelopeAnswer, errorAnswer } from "./api_answers";
-import type { ApiStandIn } from "./api_stand_in";
+import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import type { SampleContent } from "./sample_content";
 
 /** Where generated files go: the audio host that serves them once registered, and its origin. */
@@ -50,8 +50,8 @@ export function addSentenceAudioRoutes(
 ): void {
   const tasks = new Map<bigint, AudioTask>();
   let nextTaskId = 1n;
-  const answer = (path: string, task: AudioTask, status: SentenceAudioStatus) => {
-    const fault = api.faults.take(path, ["sentence_audio"])?.variant;
+  const answer = (request: ApiRequest, task: AudioTask, status: SentenceAudioStatus) => {
+    const fault = api.faults.take(request.path, ["sentence_audio"], api.phoneOf(request))?.variant;
     const objectKey = audioHostObjectKey(
       "sentence",
       task.variant,
@@ -95,7 +95,7 @@ export function addSentenceAudioRoutes(
         version: asked.version,
       };
       tasks.set(task.taskId, task);
-      return answer(request.path, task, SentenceAudioStatus.PENDING);
+      return answer(request, task, SentenceAudioStatus.PENDING);
     },
     { signedIn: true },
   );
@@ -106,7 +106,7 @@ export function addSentenceAudioRoutes(
     (request, [taskId]) => {
       const task = tasks.get(BigInt(taskId ?? "0"));
       return task
-        ? answer(request.path, task, SentenceAudioStatus.READY)
+        ? answer(request, task, SentenceAudioStatus.READY)
         : errorAnswer(404, 40404, "任务不存在");
     },
     { signedIn: true },
