@@ -72,6 +72,36 @@ export {
   SENTENCE_WORD_MEANING_TOGGLE_KEY,
   SentenceWordMeaningSectionView,
 } from "./widgets/cards/sentence_word_meaning_section_view";
+export {
+  type CharacterRange,
+  type InteractiveTextAlign,
+  type InteractiveTextProps,
+  type SentenceFragment,
+  type SentencePosition,
+  type WordPosition,
+  InteractiveText,
+  characterRange,
+  samePosition,
+  sentenceFragment,
+  sentencePosition,
+  wordPosition,
+} from "./widgets/interactive_text";
+export {
+  type ArticleReaderStage,
+  type ArticleWordRatedReport,
+  type OnArticleWordRated,
+  ArticleReaderEventReporter,
+} from "./providers/article_reader_event_reporter";
+export {
+  type ReadingTargetKey,
+  readingTargetWordIdsProvider,
+} from "./providers/reading_target_word_ids_provider";
+export {
+  SelectedSentenceId,
+  selectedSentenceIdProvider,
+} from "./providers/selected_sentence_id_provider";
+export { ArticleVocabularyRepository } from "./data/article_vocabulary_repository";
+export { articleVocabularyRepositoryProvider } from "./data/article_vocabulary_repository_provider";
 
 /** An article reopened from the reading history, loaded as the feature's own chunk. */
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>

@@ -18,22 +18,39 @@ export function WordHighlightText({
   role,
   highlightColor,
   semanticsLabel,
+  className: callerClassName,
+  asButton = false,
+  dataAttributes,
 }: WordHighlightTextProps) {
   const classes = [
     role === undefined ? undefined : appTextClassName(role),
     highlightColor ? styles.highlighted : undefined,
+    callerClassName,
   ].filter(Boolean);
   const className = classes.length === 0 ? undefined : classes.join(" ");
   const style = highlightColor ? highlightProperty(highlightColor) : undefined;
+  if (asButton) {
+    return (
+      <span
+        className={className}
+        style={style}
+        role="button"
+        aria-label={semanticsLabel}
+        {...dataAttributes}
+      >
+        {text}
+      </span>
+    );
+  }
   if (semanticsLabel === undefined) {
     return (
-      <span className={className} style={style}>
+      <span className={className} style={style} {...dataAttributes}>
         {text}
       </span>
     );
   }
   return (
-    <span className={className} style={style}>
+    <span className={className} style={style} {...dataAttributes}>
       <span aria-hidden="true">{text}</span>
       <VisuallyHidden>{semanticsLabel}</VisuallyHidden>
     </span>

@@ -10,4 +10,13 @@ export interface WordHighlightTextProps {
   readonly highlightColor?: Color;
   /** Read by accessibility services instead of `text`. */
   readonly semanticsLabel?: string;
+  /** Further classes of the caller (a reader's word styles). */
+  readonly className?: string;
+  /**
+   * Draws the word as a button named by `semanticsLabel`, in this one element: a reader shows
+   * thousands of words and handles their taps on the paragraph.
+   */
+  readonly asButton?: boolean;
+  /** `data-` attributes by which a caller finds the word or its tap. */
+  readonly dataAttributes?: Readonly<Record<`data-${string}`, string>>;
 }

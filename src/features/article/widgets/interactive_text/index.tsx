@@ -1,0 +1,220 @@
+import { Fragment, type MouseEvent, type ReactNode } from "react";
+import { AppColors, type Color, WordHighlightText, customProperties } from "@/features/shared";
+import styles from "./interactive_text.module.css";
+import { wordPositionKey, wordPositionKeys } from "./text_positions";
+import { textStyleVariables } from "./text_style_variables";
+import {
+  buildParagraphRuns,
+  type FragmentRuns,
+  type TextRun,
+  type TextRunParameters,
+} from "./text_runs";
+import type { InteractiveTextProps } from "./types";
+
+export type { InteractiveTextAlign, InteractiveTextProps } from "./types";
+export { type SentenceFragment, sentenceFragment } from "./sentence_fragment";
+export {
+  type CharacterRange,
+  type SentencePosition,
+  type WordPosition,
+  characterRange,
+  samePosition,
+  sentencePosition,
+  wordPosition,
+} from "./text_positions";
+
+const NO_TARGETS: ReadonlySet<number> = new Set();
+const NO_STYLE = {};
+const TAP_ATTRIBUTE = "data-tap";
+
+/** A tap's effect, found by the index its element carries. */
+type TapAction = () => void;
+
+/**
+ * English sentences as tappable text: one paragraph per inner list, every mapped word a button
+ * reporting its word and position, target words bold in the target colour and marked words
+ * underlined. It keeps no state; every render rebuilds the runs. Each paragraph has one click
+ * handler that finds the tapped word by its index, so a word costs one element and no handler.
+ */
+export function InteractiveText(props: InteractiveTextProps) {
+  const parameters = runParameters(props);
+  const unknownColor = AppColors.wordHighlight(props.unknownWordHighlightColor);
+  const rootStyle = {
+    ...textStyleVariables("it-base", props.style ?? NO_STYLE),
+    ...textStyleVariables("it-sentence", props.selectedSentenceStyle ?? NO_STYLE),
+    ...textStyleVariables("it-word", props.selectedWordStyle ?? NO_STYLE),
+    ...customProperties({
+      "--it-target-color": AppColors.wordHighlight(props.targetWordHighlightColor),
+      "--it-text-align": props.textAlign,
+    }),
+  };
+  const wordClasses = new WordClasses(props.selectedWordStyle?.decoration !== undefined);
+  return (
+    <div className={styles.column} style={rootStyle}>
+      {props.paragraphs.map((fragments, listIndex) => {
+        const actions: TapAction[] = [];
+        const drawer = new RunDrawer(props, unknownColor, wordClasses, actions);
+        const built = buildParagraphRuns(fragments, listIndex, parameters);
+        const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
+          const tapped = (event.target as Element).closest(`[${TAP_ATTRIBUTE}]`);
+          if (tapped === null || !event.currentTarget.contains(tapped)) return;
+          actions[Number(tapped.getAttribute(TAP_ATTRIBUTE))]?.();
+        };
+        return (
+          // Keyed by place: the paragraphs are fixed for the view's life.
+          // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity of their own
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the words inside are the buttons
+          <p key={listIndex} className={styles.paragraph} onClick={onClick}>
+            {built.map((fragment, index) => drawer.fragment(fragment, index))}
+          </p>
+        );
+      })}
+    </div>
+  );
+}
+
+function runParameters(props: InteractiveTextProps): TextRunParameters {
+  const wordKeys = new Map<string, string>();
+  for (const [position, key] of props.wordKeys ?? []) wordKeys.set(wordPositionKey(position), key);
+  return {
+    firstParagraphIndex: props.firstParagraphIndex,
+    selectedWordKeys: wordPositionKeys(props.selectedWordPositions ?? []),
+    selectedUnmappedRange: props.selectedUnmappedRange,
+    wordKeys,
+    targetWordIds: props.targetWordIds ?? NO_TARGETS,
+    selectedSentenceId: props.selectedSentenceId,
+    splitWordsWhenNoSpans: props.splitWordsWhenNoSpans ?? false,
+    matchUnmappedWords: props.onUnmappedWordTap !== undefined,
+  };
+}
+
+/** The class lists of words, shared by every word of one render. */
+class WordClasses {
+  readonly #selected: string;
+
+  constructor(selectedSetsDecoration: boolean) {
+    this.#selected = selectedSetsDecoration
+      ? `${styles.selectedWord} ${styles.selectedWordDecoration}`
+      : styles.selectedWord;
+  }
+
+  of(tap: boolean, selected: boolean, target: boolean): string | undefined {
+    const classes: string[] = [];
+    if (tap) classes.push(styles.tap);
+    if (selected) classes.push(this.#selected);
+    if (target) classes.push(styles.target);
+    return classes.length === 0 ? undefined : classes.join(" ");
+  }
+}
+
+/** Maps the runs of one paragraph to elements and collects their taps. */
+class RunDrawer {
+  readonly #props: InteractiveTextProps;
+  readonly #unknownColor: Color;
+  readonly #classes: WordClasses;
+  readonly #actions: TapAction[];
+
+  constructor(
+    props: InteractiveTextProps,
+    unknownColor: Color,
+    classes: WordClasses,
+    actions: TapAction[],
+  ) {
+    this.#props = props;
+    this.#unknownColor = unknownColor;
+    this.#classes = classes;
+    this.#actions = actions;
+  }
+
+  fragment(fragment: FragmentRuns, index: number): ReactNode {
+    const runs = fragment.runs.map((run, runIndex) => this.#run(fragment, run, runIndex));
+    if (!fragment.selectedSentence) return <Fragment key={index}>{runs}</Fragment>;
+    return (
+      // biome-ignore lint/suspicious/noArrayIndexKey: fragments keep their place
+      <span key={index} className={styles.selectedSentence}>
+        {runs}
+      </span>
+    );
+  }
+
+  #tap(action: TapAction): Record<`data-${string}`, string> {
+    this.#actions.push(action);
+    return { [TAP_ATTRIBUTE]: String(this.#actions.length - 1) };
+  }
+
+  #run(fragment: FragmentRuns, run: TextRun, key: number): ReactNode {
+    const props = this.#props;
+    switch (run.kind) {
+      case "plain":
+        if (!run.target) return run.text;
+        return (
+          <span key={key} className={styles.target}>
+            {run.text}
+          </span>
+        );
+      case "word": {
+        const className = this.#classes.of(run.tappable, run.selected, run.target);
+        const data: Record<`data-${string}`, string> = run.tappable
+          ? this.#tap(() => props.onWordTap(run.systemWordId, run.text, run.position))
+          : {};
+        if (run.elementKey !== undefined) data["data-word-key"] = run.elementKey;
+        if (!run.tappable && !run.unknown && run.label === run.text && className === undefined) {
+          return run.text;
+        }
+        return (
+          <WordHighlightText
+            key={key}
+            text={run.text}
+            className={className}
+            highlightColor={run.unknown ? this.#unknownColor : undefined}
+            semanticsLabel={run.label === run.text && !run.tappable ? undefined : run.label}
+            asButton={run.tappable}
+            dataAttributes={data}
+          />
+        );
+      }
+      case "unmapped": {
+        const onUnmapped = props.onUnmappedWordTap;
+        const data = onUnmapped
+          ? this.#tap(() => onUnmapped(run.text, fragment.position, run.range))
+          : {};
+        return (
+          <span
+            key={key}
+            role="button"
+            className={this.#classes.of(true, run.selected, run.target)}
+            {...data}
+          >
+            {run.text}
+          </span>
+        );
+      }
+      default: {
+        // The remaining kind: a split-mode piece.
+        const onPlain = props.onPlainWordTap;
+        const onSentence = props.onSentenceTap;
+        const action =
+          run.tapWord !== ""
+            ? onPlain && (() => onPlain(run.tapWord, run.position))
+            : onSentence && (() => onSentence(fragment.text, fragment.position));
+        if (action === undefined) {
+          return (
+            <span key={key} className={this.#classes.of(false, run.selected, false)}>
+              {run.text}
+            </span>
+          );
+        }
+        return (
+          <span
+            key={key}
+            role="button"
+            className={this.#classes.of(true, run.selected, false)}
+            {...this.#tap(action)}
+          >
+            {run.text}
+          </span>
+        );
+      }
+    }
+  }
+}

@@ -1,0 +1,329 @@
+// The runs of the interactive text, built without React: what each piece of a sentence is
+// (plain text, a mapped word, an unmapped word, a split-mode piece), how it is highlighted and
+// what its tap reports. The view only maps these runs to elements.
+import { checkUtf16Span } from "@/core/utf16_span";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import type { SentenceFragment } from "./sentence_fragment";
+import {
+  type CharacterRange,
+  type SentencePosition,
+  type WordPosition,
+  wordPositionKey,
+} from "./text_positions";
+
+/** Text drawn as it is, in the sentence style or its target highlight. */
+export interface PlainRun {
+  readonly kind: "plain";
+  readonly text: string;
+  readonly target: boolean;
+}
+
+/** A word of a word span. */
+export interface WordRun {
+  readonly kind: "word";
+  readonly text: string;
+  readonly systemWordId: number;
+  readonly position: WordPosition;
+  /** The caller's element key for this word, when it gave one. */
+  readonly elementKey: string | undefined;
+  readonly selected: boolean;
+  readonly target: boolean;
+  readonly unknown: boolean;
+  /** The word followed by its target and marked suffixes. */
+  readonly label: string;
+  /** Ids of 1 or more are dictionary words and take taps. */
+  readonly tappable: boolean;
+}
+
+/** A word no span covers, tappable when the caller handles unmapped words. */
+export interface UnmappedRun {
+  readonly kind: "unmapped";
+  readonly text: string;
+  readonly range: CharacterRange;
+  readonly selected: boolean;
+  readonly target: boolean;
+}
+
+/** A blank-separated piece of a fragment without spans, in split-word mode. */
+export interface PieceRun {
+  readonly kind: "piece";
+  readonly text: string;
+  /** Its ASCII letters and hyphens; empty when it holds no letter, and then it taps the sentence. */
+  readonly tapWord: string;
+  readonly position: WordPosition;
+  readonly selected: boolean;
+}
+
+export type TextRun = PlainRun | WordRun | UnmappedRun | PieceRun;
+
+/** One fragment's runs and what a tap on it reports. */
+export interface FragmentRuns {
+  readonly id: string;
+  readonly text: string;
+  readonly position: SentencePosition;
+  readonly selectedSentence: boolean;
+  readonly runs: readonly TextRun[];
+}
+
+/** What the runs depend on besides the fragment. */
+export interface TextRunParameters {
+  readonly firstParagraphIndex: number;
+  /** Keys (`wordPositionKey`) of the selected words. */
+  readonly selectedWordKeys: ReadonlySet<string>;
+  readonly selectedUnmappedRange: CharacterRange | undefined;
+  /** Element keys by `wordPositionKey`. */
+  readonly wordKeys: ReadonlyMap<string, string>;
+  readonly targetWordIds: ReadonlySet<number>;
+  readonly selectedSentenceId: string | undefined;
+  readonly splitWordsWhenNoSpans: boolean;
+  /** Whether unmapped words take taps; only then are they looked for. */
+  readonly matchUnmappedWords: boolean;
+}
+
+export const TARGET_LABEL_SUFFIX = "，今日目标词";
+export const UNKNOWN_LABEL_SUFFIX = "，已标记不认识";
+
+const UNMAPPED_WORD = /[\p{L}][\p{L}\p{M}\p{N}]*(?:['’‐‑-][\p{L}\p{N}][\p{L}\p{M}\p{N}]*)*/gu;
+const ASCII_INTEGER = /^[0-9]+$/;
+const NOT_TAP_WORD_CHARACTER = /[^a-zA-Z-]/g;
+const ASCII_LETTER = /[a-zA-Z]/;
+const WHITE_SPACE_AT_END = /\s$/u;
+const WHITE_SPACE_AT_START = /^\s/u;
+
+/**
+ * The position a fragment's id names when it is exactly two ASCII decimal integers joined by
+ * "-", else its list place (paragraph `firstParagraphIndex` + list index, sentence
+ * `fragmentIndex`).
+ */
+export function fragmentPosition(
+  id: string,
+  paragraphIndex: number,
+  fragmentIndex: number,
+): SentencePosition {
+  const parts = id.split("-");
+  if (parts.length === 2) {
+    const [paragraph = "", sentence = ""] = parts;
+    if (ASCII_INTEGER.test(paragraph) && ASCII_INTEGER.test(sentence)) {
+      const p = Number(paragraph);
+      const s = Number(sentence);
+      // Digits beyond the safe integers would name a position other than the one written.
+      if (Number.isSafeInteger(p) && Number.isSafeInteger(s)) {
+        return { paragraphIndex: p, sentenceIndex: s };
+      }
+    }
+  }
+  return { paragraphIndex, sentenceIndex: fragmentIndex };
+}
+
+/**
+ * The runs of the fragments of one paragraph (inner list `listIndex`). Neighbouring sentences
+ * get one blank between them unless one side already has white space at the join, since
+ * sentence texts carry no trailing blank.
+ */
+export function buildParagraphRuns(
+  fragments: readonly SentenceFragment[],
+  listIndex: number,
+  parameters: TextRunParameters,
+): readonly FragmentRuns[] {
+  const built: FragmentRuns[] = [];
+  fragments.forEach((fragment, fragmentIndex) => {
+    const previous = built.at(-1);
+    const runs = buildFragmentRuns(fragment, listIndex, fragmentIndex, parameters);
+    if (previous !== undefined && needsJoiningBlank(previous.text, fragment.text)) {
+      built[built.length - 1] = { ...previous, runs: [...previous.runs, plain(" ", false)] };
+    }
+    built.push(runs);
+  });
+  return built;
+}
+
+function needsJoiningBlank(before: string, after: string): boolean {
+  if (before === "" || after === "") return false;
+  return !WHITE_SPACE_AT_END.test(before) && !WHITE_SPACE_AT_START.test(after);
+}
+
+/** The runs of fragment `fragmentIndex` of inner list `listIndex`. */
+export function buildFragmentRuns(
+  fragment: SentenceFragment,
+  listIndex: number,
+  fragmentIndex: number,
+  parameters: TextRunParameters,
+): FragmentRuns {
+  const position = fragmentPosition(
+    fragment.id,
+    parameters.firstParagraphIndex + listIndex,
+    fragmentIndex,
+  );
+  const runs = new FragmentRunBuilder(fragment, position, parameters).build();
+  return {
+    id: fragment.id,
+    text: fragment.text,
+    position,
+    selectedSentence:
+      parameters.selectedSentenceId !== undefined && parameters.selectedSentenceId === fragment.id,
+    runs,
+  };
+}
+
+interface Highlight {
+  readonly target: boolean;
+  readonly unknown: boolean;
+}
+
+interface IndexedSpan {
+  readonly span: WordSpan;
+  /** Its index in the given list: the index every caller looks the word up by. */
+  readonly index: number;
+}
+
+class FragmentRunBuilder {
+  readonly #fragment: SentenceFragment;
+  readonly #position: SentencePosition;
+  readonly #parameters: TextRunParameters;
+  readonly #targetPhrases: readonly WordSpan[];
+  readonly #runs: TextRun[] = [];
+  #matches: readonly RegExpExecArray[] = [];
+  #nextMatch = 0;
+
+  constructor(
+    fragment: SentenceFragment,
+    position: SentencePosition,
+    parameters: TextRunParameters,
+  ) {
+    this.#fragment = fragment;
+    this.#position = position;
+    this.#parameters = parameters;
+    this.#targetPhrases = fragment.phraseSpans.filter((span) =>
+      parameters.targetWordIds.has(span.systemWordId),
+    );
+  }
+
+  build(): readonly TextRun[] {
+    const { text, spans } = this.#fragment;
+    if (spans.length > 0) {
+      const ordered = spansInStartOrder(text, spans);
+      if (ordered === undefined) return text === "" ? [] : [plain(text, false)];
+      this.#matchUnmappedWords();
+      let previousEnd = 0;
+      for (const { span, index } of ordered) {
+        if (previousEnd < span.start) this.#appendGap(previousEnd, span.start);
+        this.#appendWord(span, index);
+        previousEnd = span.end;
+      }
+      if (previousEnd < text.length) this.#appendGap(previousEnd, text.length);
+    } else if (this.#parameters.splitWordsWhenNoSpans && !this.#parameters.matchUnmappedWords) {
+      this.#appendPieces();
+    } else {
+      this.#matchUnmappedWords();
+      if (text.length > 0) this.#appendGap(0, text.length);
+    }
+    return this.#runs;
+  }
+
+  #matchUnmappedWords(): void {
+    if (this.#parameters.matchUnmappedWords) {
+      this.#matches = [...this.#fragment.text.matchAll(UNMAPPED_WORD)];
+    }
+  }
+
+  #highlight(start: number, end: number, systemWordId?: number): Highlight {
+    const contains = (span: WordSpan) => span.start <= start && span.end >= end;
+    const target =
+      (systemWordId !== undefined && this.#parameters.targetWordIds.has(systemWordId)) ||
+      this.#targetPhrases.some(contains);
+    return { target, unknown: this.#fragment.unknownSpans.some(contains) };
+  }
+
+  #appendWord(span: WordSpan, index: number): void {
+    const text = this.#fragment.text.slice(span.start, span.end);
+    const position: WordPosition = { ...this.#position, wordIndex: index };
+    const key = wordPositionKey(position);
+    const { target, unknown } = this.#highlight(span.start, span.end, span.systemWordId);
+    let label = text;
+    if (target) label += TARGET_LABEL_SUFFIX;
+    if (unknown) label += UNKNOWN_LABEL_SUFFIX;
+    this.#runs.push({
+      kind: "word",
+      text,
+      systemWordId: span.systemWordId,
+      position,
+      elementKey: this.#parameters.wordKeys.get(key),
+      selected: this.#parameters.selectedWordKeys.has(key),
+      target,
+      unknown,
+      label,
+      tappable: span.systemWordId >= 1,
+    });
+  }
+
+  #appendGap(from: number, to: number): void {
+    const { text } = this.#fragment;
+    let cursor = from;
+    // Matches come in order and gaps too, so each gap resumes where the last one stopped.
+    while (this.#nextMatch < this.#matches.length) {
+      const match = this.#matches[this.#nextMatch];
+      const start = match.index;
+      const end = start + match[0].length;
+      if (start >= to) break;
+      this.#nextMatch++;
+      if (start < from || end > to) continue;
+      if (cursor < start) this.#runs.push(plain(text.slice(cursor, start), false));
+      const selected =
+        this.#parameters.selectedUnmappedRange?.start === start &&
+        this.#parameters.selectedUnmappedRange.end === end;
+      this.#runs.push({
+        kind: "unmapped",
+        text: match[0],
+        range: { start, end },
+        selected,
+        target: this.#highlight(start, end).target,
+      });
+      cursor = end;
+    }
+    if (cursor < to)
+      this.#runs.push(plain(text.slice(cursor, to), this.#highlight(cursor, to).target));
+  }
+
+  #appendPieces(): void {
+    const pieces = this.#fragment.text.split(" ");
+    pieces.forEach((piece, index) => {
+      if (piece === "") return;
+      const position: WordPosition = { ...this.#position, wordIndex: index };
+      const tapWord = piece.replace(NOT_TAP_WORD_CHARACTER, "");
+      this.#runs.push({
+        kind: "piece",
+        text: piece,
+        // A dash alone names no word, so it taps the sentence like punctuation does.
+        tapWord: ASCII_LETTER.test(tapWord) ? tapWord : "",
+        position,
+        selected: this.#parameters.selectedWordKeys.has(wordPositionKey(position)),
+      });
+      if (index < pieces.length - 1) this.#runs.push(plain(" ", false));
+    });
+  }
+}
+
+function plain(text: string, target: boolean): PlainRun {
+  return { kind: "plain", text, target };
+}
+
+/**
+ * The spans with their list indexes in start order, or undefined when one does not fit the
+ * text (a bad offset, an empty range, an edge inside a surrogate pair) or overlaps the one
+ * before; touching spans fit.
+ */
+function spansInStartOrder(
+  text: string,
+  spans: readonly WordSpan[],
+): readonly IndexedSpan[] | undefined {
+  const ordered = spans
+    .map((span, index) => ({ span, index }))
+    .sort((a, b) => a.span.start - b.span.start);
+  let previousEnd = 0;
+  for (const { span } of ordered) {
+    if (checkUtf16Span(text, span.start, span.end) !== undefined) return undefined;
+    if (span.start < previousEnd) return undefined;
+    previousEnd = span.end;
+  }
+  return ordered;
+}

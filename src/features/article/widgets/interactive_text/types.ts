@@ -1,0 +1,44 @@
+import type { TextStyle } from "@/features/shared";
+import type { SentenceFragment } from "./sentence_fragment";
+import type { CharacterRange, SentencePosition, WordPosition } from "./text_positions";
+
+export type InteractiveTextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
+
+export interface InteractiveTextProps {
+  /** One inner list per paragraph, in display order. */
+  readonly paragraphs: readonly (readonly SentenceFragment[])[];
+  /** Paragraph index of the first inner list; list i is paragraph `firstParagraphIndex` + i. */
+  readonly firstParagraphIndex: number;
+  /** A tap on a mapped word; the position's word index is the span's index in its given list. */
+  readonly onWordTap: (systemWordId: number, word: string, position: WordPosition) => void;
+  /** A tap on a word no span covers; without it such words are plain text. */
+  readonly onUnmappedWordTap?: (
+    word: string,
+    sentence: SentencePosition,
+    range: CharacterRange,
+  ) => void;
+  /** A tap on a piece holding a letter, in split-word mode. */
+  readonly onPlainWordTap?: (word: string, position: WordPosition) => void;
+  /** A tap on a split-word piece holding no letter. */
+  readonly onSentenceTap?: (sentence: string, position: SentencePosition) => void;
+  /** Words drawn in `selectedWordStyle`, compared by value. */
+  readonly selectedWordPositions?: Iterable<WordPosition>;
+  /** The unmapped word with exactly this range is drawn in `selectedWordStyle`. */
+  readonly selectedUnmappedRange?: CharacterRange;
+  /** Element keys by word position, written as the word element's `data-word-key`. */
+  readonly wordKeys?: ReadonlyMap<WordPosition, string>;
+  /** Today's target word ids. */
+  readonly targetWordIds?: ReadonlySet<number>;
+  /** "#" and six hexadecimal digits. */
+  readonly targetWordHighlightColor: string;
+  /** "#" and six hexadecimal digits. */
+  readonly unknownWordHighlightColor: string;
+  readonly style?: TextStyle;
+  readonly selectedSentenceStyle?: TextStyle;
+  readonly selectedWordStyle?: TextStyle;
+  readonly textAlign?: InteractiveTextAlign;
+  /** The id of the fragment drawn in `selectedSentenceStyle`. */
+  readonly selectedSentenceId?: string;
+  /** Splits a fragment without spans into tappable pieces (only without `onUnmappedWordTap`). */
+  readonly splitWordsWhenNoSpans?: boolean;
+}
