@@ -36,6 +36,7 @@ const COMPONENT_SECTIONS = [
   "tutorial-spotlight",
   "tutorial-callout",
   "initial-setup-view",
+  "interactive-text",
 ];
 
 /**

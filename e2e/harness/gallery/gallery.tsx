@@ -13,6 +13,7 @@ import {
 } from "./frame_sections";
 import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
+import { InteractiveTextSection } from "./interactive_text_section";
 import {
   DailyWordTargetSection,
   LearningFrameSection,
@@ -47,6 +48,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <TextScaleSection />
       <DecorationSection />
       <HighlightSection />
+      <InteractiveTextSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

@@ -25,7 +25,7 @@ export {
 
 const NO_TARGETS: ReadonlySet<number> = new Set();
 const NO_STYLE = {};
-const TAP_ATTRIBUTE = "data-tap";
+const BUTTON = '[role="button"]';
 
 /** A tap's effect, found by the index its element carries. */
 type TapAction = () => void;
@@ -56,9 +56,12 @@ export function InteractiveText(props: InteractiveTextProps) {
         const drawer = new RunDrawer(props, unknownColor, wordClasses, actions);
         const built = buildParagraphRuns(fragments, listIndex, parameters);
         const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
-          const tapped = (event.target as Element).closest(`[${TAP_ATTRIBUTE}]`);
+          const tapped = (event.target as Element).closest(BUTTON);
           if (tapped === null || !event.currentTarget.contains(tapped)) return;
-          actions[Number(tapped.getAttribute(TAP_ATTRIBUTE))]?.();
+          // The paragraph's buttons are its actions in drawing order; counting them on a tap
+          // spares every word an attribute of its own.
+          const buttons = [...event.currentTarget.querySelectorAll(BUTTON)];
+          actions[buttons.indexOf(tapped)]?.();
         };
         return (
           // Keyed by place: the paragraphs are fixed for the view's life.
@@ -98,9 +101,8 @@ class WordClasses {
       : styles.selectedWord;
   }
 
-  of(tap: boolean, selected: boolean, target: boolean): string | undefined {
+  of(selected: boolean, target: boolean): string | undefined {
     const classes: string[] = [];
-    if (tap) classes.push(styles.tap);
     if (selected) classes.push(this.#selected);
     if (target) classes.push(styles.target);
     return classes.length === 0 ? undefined : classes.join(" ");
@@ -137,9 +139,9 @@ class RunDrawer {
     );
   }
 
-  #tap(action: TapAction): Record<`data-${string}`, string> {
+  /** Registers the action of the next button drawn. */
+  #tap(action: TapAction): void {
     this.#actions.push(action);
-    return { [TAP_ATTRIBUTE]: String(this.#actions.length - 1) };
   }
 
   #run(fragment: FragmentRuns, run: TextRun, key: number): ReactNode {
@@ -153,38 +155,53 @@ class RunDrawer {
           </span>
         );
       case "word": {
-        const className = this.#classes.of(run.tappable, run.selected, run.target);
-        const data: Record<`data-${string}`, string> = run.tappable
-          ? this.#tap(() => props.onWordTap(run.systemWordId, run.text, run.position))
-          : {};
-        if (run.elementKey !== undefined) data["data-word-key"] = run.elementKey;
-        if (!run.tappable && !run.unknown && run.label === run.text && className === undefined) {
-          return run.text;
+        const className = this.#classes.of(run.selected, run.target);
+        if (run.tappable) {
+          this.#tap(() => props.onWordTap(run.systemWordId, run.text, run.position));
         }
-        return (
-          <WordHighlightText
-            key={key}
-            text={run.text}
-            className={className}
-            highlightColor={run.unknown ? this.#unknownColor : undefined}
-            semanticsLabel={run.label === run.text && !run.tappable ? undefined : run.label}
-            asButton={run.tappable}
-            dataAttributes={data}
-          />
-        );
-      }
-      case "unmapped": {
-        const onUnmapped = props.onUnmappedWordTap;
-        const data = onUnmapped
-          ? this.#tap(() => onUnmapped(run.text, fragment.position, run.range))
-          : {};
+        const data = run.elementKey === undefined ? undefined : { "data-word-key": run.elementKey };
+        if (run.unknown || (!run.tappable && run.label !== run.text)) {
+          return (
+            <WordHighlightText
+              key={key}
+              text={run.text}
+              className={className}
+              highlightColor={run.unknown ? this.#unknownColor : undefined}
+              semanticsLabel={run.label}
+              asButton={run.tappable}
+              dataAttributes={data}
+            />
+          );
+        }
+        if (!run.tappable) {
+          return className === undefined && run.elementKey === undefined ? (
+            run.text
+          ) : (
+            <span key={key} className={className} {...data}>
+              {run.text}
+            </span>
+          );
+        }
+        // Most words: one span, named by its text unless the label says more.
         return (
           <span
             key={key}
             role="button"
-            className={this.#classes.of(true, run.selected, run.target)}
+            aria-label={run.label === run.text ? undefined : run.label}
+            className={className}
             {...data}
           >
+            {run.text}
+          </span>
+        );
+      }
+      case "unmapped": {
+        const onUnmapped = props.onUnmappedWordTap;
+        // Every button needs its action, or the later ones would take the wrong taps.
+        if (onUnmapped === undefined) return run.text;
+        this.#tap(() => onUnmapped(run.text, fragment.position, run.range));
+        return (
+          <span key={key} role="button" className={this.#classes.of(run.selected, run.target)}>
             {run.text}
           </span>
         );
@@ -199,18 +216,14 @@ class RunDrawer {
             : onSentence && (() => onSentence(fragment.text, fragment.position));
         if (action === undefined) {
           return (
-            <span key={key} className={this.#classes.of(false, run.selected, false)}>
+            <span key={key} className={this.#classes.of(run.selected, false)}>
               {run.text}
             </span>
           );
         }
+        this.#tap(action);
         return (
-          <span
-            key={key}
-            role="button"
-            className={this.#classes.of(true, run.selected, false)}
-            {...this.#tap(action)}
-          >
+          <span key={key} role="button" className={this.#classes.of(run.selected, false)}>
             {run.text}
           </span>
         );
