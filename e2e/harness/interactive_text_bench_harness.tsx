@@ -1,0 +1,175 @@
+// The first render with layout of a generated article of 3,000 words in 40 paragraphs, every word
+// mapped, with 150 target ids, 60 marked spans and 30 phrase spans, through InteractiveText;
+// beside it the same paragraphs as plain text and the same words as bare spans (no handler,
+// label or highlight). `window.interactiveTextBench.run(rounds)` answers each way's median.
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { InteractiveText, type SentenceFragment, sentenceFragment } from "@/features/article";
+import { AppThemeScope } from "@/features/shared";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import { median } from "./measure";
+
+export const INTERACTIVE_TEXT_BENCH_WAYS = ["interactive", "plain", "bareSpans"] as const;
+export type InteractiveTextBenchWay = (typeof INTERACTIVE_TEXT_BENCH_WAYS)[number];
+export type InteractiveTextBenchResult = Readonly<Record<InteractiveTextBenchWay, number>>;
+
+declare global {
+  interface Window {
+    interactiveTextBench?: { run(rounds: number): InteractiveTextBenchResult };
+  }
+}
+
+const PARAGRAPHS = 40;
+const SENTENCES_PER_PARAGRAPH = 5;
+const WORDS_PER_SENTENCE = 15;
+const VOCABULARY = [
+  "river",
+  "market",
+  "quiet",
+  "morning",
+  "children",
+  "learn",
+  "bridge",
+  "window",
+  "garden",
+  "travel",
+  "history",
+  "kitchen",
+  "teacher",
+  "weather",
+  "mountain",
+  "evening",
+  "village",
+];
+
+function generatedArticle(): SentenceFragment[][] {
+  let wordId = 0;
+  let marked = 0;
+  let phrases = 0;
+  return Array.from({ length: PARAGRAPHS }, (_paragraph, p) =>
+    Array.from({ length: SENTENCES_PER_PARAGRAPH }, (_sentence, s) => {
+      const words = Array.from(
+        { length: WORDS_PER_SENTENCE },
+        (_, w) => VOCABULARY[(p * 31 + s * 7 + w) % VOCABULARY.length] ?? "word",
+      );
+      const text = `${words.join(" ")}.`;
+      const spans: WordSpan[] = [];
+      let start = 0;
+      for (const word of words) {
+        wordId++;
+        spans.push({ start, end: start + word.length, systemWordId: wordId });
+        start += word.length + 1;
+      }
+      const unknownSpans: WordSpan[] = [];
+      const phraseSpans: WordSpan[] = [];
+      // 60 marked words and 30 two-word phrases spread over the 200 sentences.
+      const first = spans[0];
+      const second = spans[1];
+      if (marked < 60 && (p * SENTENCES_PER_PARAGRAPH + s) % 3 === 0) {
+        marked++;
+        unknownSpans.push(second);
+      }
+      if (phrases < 30 && (p * SENTENCES_PER_PARAGRAPH + s) % 6 === 1) {
+        phrases++;
+        phraseSpans.push({ start: first.start, end: second.end, systemWordId: 100_000 + phrases });
+      }
+      return sentenceFragment(text, `${p + 1}-${s}`, spans, phraseSpans, unknownSpans);
+    }),
+  );
+}
+
+const ARTICLE = generatedArticle();
+// 150 targets: every twentieth word, and five of the phrases.
+const TARGETS = new Set([
+  ...Array.from({ length: 145 }, (_, i) => i * 20 + 1),
+  ...Array.from({ length: 5 }, (_, i) => 100_001 + i),
+]);
+const STYLE = { fontSize: 17, height: 1.6 };
+const ignore = () => undefined;
+
+function plainView(): ReactNode {
+  return ARTICLE.map((fragments, p) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
+    <p key={p}>{fragments.map((fragment) => fragment.text).join(" ")}</p>
+  ));
+}
+
+function bareSpansView(): ReactNode {
+  return ARTICLE.map((fragments, p) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
+    <p key={p}>
+      {fragments.flatMap((fragment) => {
+        const runs: ReactNode[] = [];
+        let previousEnd = 0;
+        fragment.spans.forEach((span, i) => {
+          runs.push(fragment.text.slice(previousEnd, span.start));
+          runs.push(
+            <span key={`${fragment.id}-${i}`}>{fragment.text.slice(span.start, span.end)}</span>,
+          );
+          previousEnd = span.end;
+        });
+        runs.push(`${fragment.text.slice(previousEnd)} `);
+        return runs;
+      })}
+    </p>
+  ));
+}
+
+function interactiveView(): ReactNode {
+  return (
+    <InteractiveText
+      paragraphs={ARTICLE}
+      firstParagraphIndex={1}
+      onWordTap={ignore}
+      targetWordIds={TARGETS}
+      targetWordHighlightColor="#0F766E"
+      unknownWordHighlightColor="#F57C00"
+      style={STYLE}
+      textAlign="justify"
+    />
+  );
+}
+
+const VIEWS: Readonly<Record<InteractiveTextBenchWay, () => ReactNode>> = {
+  interactive: interactiveView,
+  plain: plainView,
+  bareSpans: bareSpansView,
+};
+
+/** Milliseconds from rendering the way's view to its laid-out height, in a phone-wide box. */
+function firstRenderMs(way: InteractiveTextBenchWay): number {
+  const host = document.createElement("div");
+  host.style.width = "390px";
+  document.body.append(host);
+  const root = createRoot(host);
+  const start = performance.now();
+  flushSync(() => root.render(<AppThemeScope textScale={1}>{VIEWS[way]()}</AppThemeScope>));
+  if (host.offsetHeight === 0) throw new Error(`${way} drew nothing`);
+  const ms = performance.now() - start;
+  root.unmount();
+  host.remove();
+  return ms;
+}
+
+window.interactiveTextBench = {
+  run(rounds) {
+    const samples = new Map<InteractiveTextBenchWay, number[]>(
+      INTERACTIVE_TEXT_BENCH_WAYS.map((way) => [way, []]),
+    );
+    // The first round warms up; the ways alternate within a round.
+    for (let round = 0; round <= rounds; round++) {
+      for (const way of INTERACTIVE_TEXT_BENCH_WAYS) {
+        const ms = firstRenderMs(way);
+        if (round > 0) samples.get(way)?.push(ms);
+      }
+    }
+    return {
+      interactive: median(samples.get("interactive") ?? []),
+      plain: median(samples.get("plain") ?? []),
+      bareSpans: median(samples.get("bareSpans") ?? []),
+    };
+  },
+};
+
+document.body.dataset.ready = "true";
