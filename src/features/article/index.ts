@@ -25,16 +25,16 @@ export {
 export {
   SentenceTranslationRepository,
   sentenceTranslationRepositoryProvider,
-} from "./data/sentence_translation_repository";
+} from "./data";
 export {
   SentenceExplanationRepository,
   sentenceExplanationRepositoryProvider,
-} from "./data/sentence_explanation_repository";
+} from "./data";
 export {
   MISMATCHED_WORD_MEANING_MESSAGE,
   SentenceWordMeaningRepository,
   sentenceWordMeaningRepositoryProvider,
-} from "./data/sentence_word_meaning_repository";
+} from "./data";
 export {
   INVALID_SENTENCE_TRANSLATION_MESSAGE,
   SENTENCE_TRANSLATION_FAILED_MESSAGE,
@@ -100,8 +100,8 @@ export {
   SelectedSentenceId,
   selectedSentenceIdProvider,
 } from "./providers/selected_sentence_id_provider";
-export { ArticleVocabularyRepository } from "./data/article_vocabulary_repository";
-export { articleVocabularyRepositoryProvider } from "./data/article_vocabulary_repository_provider";
+export { ArticleVocabularyRepository } from "./data";
+export { articleVocabularyRepositoryProvider } from "./data";
 
 /** An article reopened from the reading history, loaded as the feature's own chunk. */
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>

@@ -4,7 +4,7 @@ import {
   type SentenceExplanation,
   type SentenceExplanationState,
 } from "@/shared/models/article/sentence_explanation";
-import { sentenceExplanationRepositoryProvider } from "../data/sentence_explanation_repository";
+import { sentenceExplanationRepositoryProvider } from "../data";
 import {
   isServerSentenceId,
   SentenceRequestController,

@@ -7,7 +7,7 @@ import {
   type SentenceTranslationState,
   type SentenceTranslationTarget,
 } from "@/shared/models/article/sentence_translation";
-import { sentenceTranslationRepositoryProvider } from "../data/sentence_translation_repository";
+import { sentenceTranslationRepositoryProvider } from "../data";
 import {
   isServerSentenceId,
   SentenceRequestController,

@@ -6,10 +6,7 @@ import { FormatError } from "@/core/errors/format_error";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { SentenceWordMeaningResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
 import { numberToInt64 } from "@/data/proto/wire_integer";
-import {
-  MISMATCHED_WORD_MEANING_MESSAGE,
-  sentenceWordMeaningRepositoryProvider,
-} from "../data/sentence_word_meaning_repository";
+import { MISMATCHED_WORD_MEANING_MESSAGE, sentenceWordMeaningRepositoryProvider } from "../data";
 import {
   type SentenceWordMeaningRequest,
   sentenceWordMeaningRequestByOrdinal,

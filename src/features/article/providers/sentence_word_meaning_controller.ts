@@ -15,7 +15,7 @@ import {
   family,
 } from "@/platform/providers";
 import type { SentenceWordMeaning } from "@/shared/models/article/sentence_word_meaning";
-import { sentenceWordMeaningRepositoryProvider } from "../data/sentence_word_meaning_repository";
+import { sentenceWordMeaningRepositoryProvider } from "../data";
 import type { SentenceWordMeaningRequest } from "../models/sentence_word_meaning_request";
 
 export interface SentenceWordMeaningLoadOptions {

@@ -9,7 +9,7 @@ import { type MemorySession, memorySession } from "@/data/session/memory_session
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { FakeSentenceWordMeaningRepository } from "../../data/fake_sentence_word_meaning_repository.testing";
-import { sentenceWordMeaningRepositoryProvider } from "../../data/sentence_word_meaning_repository";
+import { sentenceWordMeaningRepositoryProvider } from "../../data";
 import {
   type SentenceWordMeaningRequest,
   sentenceWordMeaningRequestByOrdinal,
