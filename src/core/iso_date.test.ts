@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { formatIsoDate, parseIsoDate, parseIsoDateTimeMs } from "./iso_date";
+import {
+  addCalendarDays,
+  calendarDateOfEpochDay,
+  calendarDaysBetween,
+  compareCalendarDates,
+  epochDayOf,
+  formatIsoDate,
+  parseIsoDate,
+  parseIsoDateTimeMs,
+  previousCalendarDay,
+} from "./iso_date";
 
 describe("parseIsoDate", () => {
   it.each([
@@ -90,4 +100,47 @@ describe("parseIsoDateTimeMs and toISOString", () => {
       expect(readBack).toBe(ms);
     },
   );
+});
+
+describe("calendar-date arithmetic", () => {
+  const d = (text: string) => {
+    const date = parseIsoDate(text);
+    if (date === undefined) throw new Error(text);
+    return date;
+  };
+  it.each([
+    ["2025-03-01", -1, "2025-02-28"],
+    ["2024-03-01", -1, "2024-02-29"],
+    ["2025-01-01", -1, "2024-12-31"],
+    ["2025-12-31", 1, "2026-01-01"],
+    ["2024-02-28", 366, "2025-02-28"],
+    ["1970-01-01", -1, "1969-12-31"],
+    ["0001-01-01", 0, "0001-01-01"],
+    ["2000-02-28", 1, "2000-02-29"],
+    ["1900-02-28", 1, "1900-03-01"],
+  ])("%s plus %d days is %s, and the days between them are that many", (from, days, to) => {
+    expect(formatIsoDate(addCalendarDays(d(from), days))).toBe(to);
+    expect(calendarDaysBetween(d(from), d(to))).toBe(days);
+    expect(Math.sign(compareCalendarDates(d(to), d(from)))).toBe(Math.sign(days));
+  });
+
+  it("the previous day and epoch days agree with UTC dates", () => {
+    expect(formatIsoDate(previousCalendarDay(d("2025-03-05")))).toBe("2025-03-04");
+    for (const epochDay of [-719_528, -1, 0, 1, 19_000, 2_932_896]) {
+      const date = calendarDateOfEpochDay(epochDay);
+      expect(epochDayOf(date)).toBe(epochDay);
+      const utc = new Date(epochDay * 86_400_000);
+      if (date.year >= 100) {
+        expect([utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()]).toEqual([
+          date.year,
+          date.month,
+          date.day,
+        ]);
+      }
+    }
+  });
+
+  it("refuses a day count that is not an integer", () => {
+    expect(() => addCalendarDays(d("2025-03-05"), 1.5)).toThrow(RangeError);
+  });
 });

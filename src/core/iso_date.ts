@@ -21,6 +21,62 @@ export function parseIsoDate(text: string): CalendarDate | undefined {
   return isPossibleDate(date) ? date : undefined;
 }
 
+/** Orders two calendar dates by (year, month, day): negative when `a` is earlier. */
+export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/** The date `days` whole calendar days after `date` (before it when negative). */
+export function addCalendarDays(date: CalendarDate, days: number): CalendarDate {
+  if (!Number.isSafeInteger(days)) throw new RangeError(`invalid day count: ${days}`);
+  return calendarDateOfEpochDay(epochDayOf(date) + days);
+}
+
+/** The day before `date`. */
+export function previousCalendarDay(date: CalendarDate): CalendarDate {
+  return addCalendarDays(date, -1);
+}
+
+/** Whole calendar days from `from` to `to`: positive when `to` is later. */
+export function calendarDaysBetween(from: CalendarDate, to: CalendarDate): number {
+  return epochDayOf(to) - epochDayOf(from);
+}
+
+/**
+ * The calendar date of an epoch day (days since 1970-01-01), counted on the proleptic Gregorian
+ * calendar by arithmetic alone, so no time zone or `Date` year quirk can move it.
+ */
+export function calendarDateOfEpochDay(epochDay: number): CalendarDate {
+  const shifted = epochDay + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthIndex = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1;
+  const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { year, month, day };
+}
+
+/** Days from 1970-01-01 to `date`. */
+export function epochDayOf({ year, month, day }: CalendarDate): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
 /** Writes a calendar date as "yyyy-MM-dd". */
 export function formatIsoDate(date: CalendarDate): string {
   return `${String(date.year).padStart(4, "0")}-${pad2(date.month)}-${pad2(date.day)}`;

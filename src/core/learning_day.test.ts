@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "@/platform/clock/memory";
 import { aFormatError } from "./errors/error_fixtures.testing";
+import { formatIsoDate } from "./iso_date";
 import {
   addCalendarMonths,
+  beijingToday,
+  latestDateOrBeijingToday,
+  nextBeijingMidnightUtc,
   hasLearningDayForm,
   isLearningDay,
   learningDayForInstant,
@@ -137,5 +142,67 @@ describe("addCalendarMonths", () => {
 
   it("refuses a result past the four-digit years", () => {
     expect(() => addCalendarMonths("9999-11-01", 3)).toThrow(RangeError);
+  });
+});
+
+describe("the learning-day calendar", () => {
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    [
+      "16:30 UTC is half past midnight of the next day",
+      "2025-03-04T16:30:00Z",
+      "2025-03-05",
+      "2025-03-05T16:00:00Z",
+    ],
+    [
+      "15:59:59 UTC is still the current day",
+      "2025-03-04T15:59:59.999Z",
+      "2025-03-04",
+      "2025-03-04T16:00:00Z",
+    ],
+    ["16:00:00 UTC is the next day", "2025-03-04T16:00:00Z", "2025-03-05", "2025-03-05T16:00:00Z"],
+    [
+      "midnight UTC is eight in the morning",
+      "2025-03-05T00:00:00Z",
+      "2025-03-05",
+      "2025-03-05T16:00:00Z",
+    ],
+    [
+      "the year turns at 16:00 UTC of 31 December",
+      "2024-12-31T16:00:00Z",
+      "2025-01-01",
+      "2025-01-01T16:00:00Z",
+    ],
+    ["a leap day", "2024-02-28T16:00:00Z", "2024-02-29", "2024-02-29T16:00:00Z"],
+    ["before 1970", "1969-12-31T15:59:59Z", "1969-12-31", "1969-12-31T16:00:00Z"],
+  ])("%s", (_name, instant, day, nextStart) => {
+    const clock = new FakeClock(at(instant));
+    expect(formatIsoDate(beijingToday(clock))).toBe(day);
+    expect(formatIsoDate(beijingToday(new FakeClock(0), at(instant)))).toBe(day);
+    expect(nextBeijingMidnightUtc(at(instant))).toBe(at(nextStart));
+  });
+
+  it.each([
+    ["no dates: today", [], "2025-03-05"],
+    ["earlier dates: today", [{ year: 2025, month: 3, day: 4 }], "2025-03-05"],
+    [
+      "a date after today (clock skew): that date",
+      [{ year: 2025, month: 3, day: 7 }],
+      "2025-03-07",
+    ],
+    [
+      "a date-time: its date alone",
+      [
+        { year: 2025, month: 3, day: 6, hour: 23, minute: 59 },
+        { year: 2025, month: 2, day: 9 },
+      ],
+      "2025-03-06",
+    ],
+  ])("latestDateOrBeijingToday of %s", (_name, dates, expected) => {
+    const clock = new FakeClock(at("2025-03-04T16:00:00Z"));
+    const latest = latestDateOrBeijingToday(clock, dates);
+    expect(latest).toEqual(JSON.parse(JSON.stringify(latest)));
+    expect(Object.keys(latest)).toEqual(["year", "month", "day"]);
+    expect(formatIsoDate(latest)).toBe(expected);
   });
 });

@@ -1,9 +1,12 @@
 // The learning day is the calendar day of China Standard Time (UTC+8, no
 // daylight saving) whatever the device's zone, so only UTC getters are used.
 
+import type { Clock } from "@/platform/clock";
 import { FormatError } from "./errors/format_error";
 import {
   type CalendarDate,
+  calendarDateOfEpochDay,
+  compareCalendarDates,
   daysInMonth,
   formatIsoDate,
   parseIsoDate,
@@ -24,6 +27,44 @@ export function learningDayForInstant(instantMs: number): string {
   const year = shifted.getUTCFullYear();
   if (!(year >= 0 && year <= 9999)) throw new RangeError(`invalid instant: ${instantMs}`);
   return formatIsoDate({ year, month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
+}
+
+/** The learning day of `instantMs` (epoch milliseconds), of the clock's now when not given. */
+export function beijingToday(clock: Clock, instantMs: number = clock.nowMs()): CalendarDate {
+  return calendarDateOfEpochDay(chinaEpochDayOf(instantMs));
+}
+
+/**
+ * The start of the learning day after the one `instantMs` lies in: 00:00 of the next day at
+ * UTC+8, which is 16:00 UTC of the instant's learning day.
+ */
+export function nextBeijingMidnightUtc(instantMs: number): number {
+  return (chinaEpochDayOf(instantMs) + 1) * LEARNING_DAY_MS - CHINA_OFFSET_MS;
+}
+
+/**
+ * The latest of today's learning day and `dates` (each taken by its date alone), so a day that
+ * a skewed server clock put after today still counts as the latest.
+ */
+export function latestDateOrBeijingToday(
+  clock: Clock,
+  dates: Iterable<CalendarDate>,
+): CalendarDate {
+  let latest = beijingToday(clock);
+  for (const date of dates) {
+    const day = dateOnly(date);
+    if (compareCalendarDates(day, latest) > 0) latest = day;
+  }
+  return latest;
+}
+
+/** The year, month and day of a date that may carry a time of day, the time dropped. */
+function dateOnly({ year, month, day }: CalendarDate): CalendarDate {
+  return { year, month, day };
+}
+
+function chinaEpochDayOf(instantMs: number): number {
+  return Math.floor((instantMs + CHINA_OFFSET_MS) / LEARNING_DAY_MS);
 }
 
 /** True when `text` has the form "dddd-dd-dd", whether or not the date exists. */

@@ -1,6 +1,14 @@
 // Runs in its own worker so that moving the process's zone touches no other test.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { learningDayForInstant, studyLearningDayEndMs } from "./learning_day";
+import { FakeClock } from "@/platform/clock/memory";
+import { formatIsoDate } from "./iso_date";
+import {
+  beijingToday,
+  latestDateOrBeijingToday,
+  learningDayForInstant,
+  nextBeijingMidnightUtc,
+  studyLearningDayEndMs,
+} from "./learning_day";
 
 describe.each(["America/Los_Angeles", "Asia/Kolkata", "Pacific/Kiritimati", "Europe/London"])(
   "with the device in %s",
@@ -30,6 +38,11 @@ describe.each(["America/Los_Angeles", "Asia/Kolkata", "Pacific/Kiritimati", "Eur
       [Date.UTC(2024, 9, 27, 16, 30), "2024-10-28"],
     ])("%d still lies in %s", (instantMs, day) => {
       expect(learningDayForInstant(instantMs)).toBe(day);
+      const clock = new FakeClock(instantMs);
+      expect(formatIsoDate(beijingToday(clock))).toBe(day);
+      expect(formatIsoDate(latestDateOrBeijingToday(clock, []))).toBe(day);
+      expect(learningDayForInstant(nextBeijingMidnightUtc(instantMs))).not.toBe(day);
+      expect(learningDayForInstant(nextBeijingMidnightUtc(instantMs) - 1)).toBe(day);
     });
 
     it("a learning day still ends at 16:00 UTC", () => {
