@@ -35,3 +35,10 @@ export { StudySyncCoordinator } from "./study_sync_coordinator";
 export type { OpenedStudyUnit } from "./study_unit_readings";
 export { StudyUnitRepository } from "./study_unit_repository";
 export { StudyVocabBookRepository } from "./study_vocab_book_repository";
+export {
+  indexById,
+  type LearningDayReads,
+  type LocalDictionaryOver,
+  readLearningDay,
+  uniqueIds,
+} from "./learning_day_reads";
