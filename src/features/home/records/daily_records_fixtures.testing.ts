@@ -14,7 +14,7 @@ import { localArticleContactsTable } from "@/data/db/tables/local_article_contac
 import { localUnknownSentenceTargetsTable } from "@/data/db/tables/local_unknown_sentence_targets_table";
 import { studyCompletedContentsTable } from "@/data/db/tables/study_completed_contents_table";
 import { StudySyncDailyUnknownContextsSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
-import { markDictionaryReady } from "@/data/repositories/repository_database_test_stand.testing";
+import { READY_DICTIONARY_SCHEMA_VERSION, READY_DICTIONARY_STATUS } from "@/data/repositories/word";
 import type { Clock } from "@/platform/clock";
 
 export const RECORDS_SCOPE = "learner-r";
@@ -90,9 +90,15 @@ export async function seedRecordsDay(
   clock: Clock,
   seed: RecordsDaySeed,
 ): Promise<void> {
-  await db.transaction(async (session) => {
-    await markDictionaryReady(session);
-  });
+  // A packaged dictionary is ready already; an empty database is marked so.
+  await db.query
+    .insertInto("dictionary_metadata")
+    .values([
+      { key: "schema_version", value: READY_DICTIONARY_SCHEMA_VERSION },
+      { key: "status", value: READY_DICTIONARY_STATUS },
+    ])
+    .onConflict((conflict) => conflict.column("key").doNothing())
+    .execute();
   await seedRecordsDictionary(db, seed.dictionary ?? []);
   await db.transaction(async (session) => {
     await new SentencesDao(session, clock).upsertMany(
