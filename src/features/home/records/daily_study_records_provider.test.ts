@@ -5,7 +5,6 @@ import { WordPaths } from "@/data/network/apis/vocab/word_api";
 import { DailyActivityDao } from "@/data/db/daos/daily_activity_dao";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { dictionaryStandInPerTest } from "@/data/repositories/word/packaged_dictionary_test_stand.testing";
-import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { platformProvider } from "@/platform/platform_provider";
 import type { AsyncValue } from "@/platform/providers";
@@ -23,7 +22,7 @@ import { DailyStudyRecordsRepository } from "./daily_study_records_repository";
 const FETCHED = 3;
 const FAILING = 5;
 const KEPT = 11;
-const IDENTITY = authSessionIdentity(1, RECORDS_SCOPE);
+const IDENTITY = { generation: 1, scope: RECORDS_SCOPE };
 const KEY: DailyStudyRecordsKey = { day: RECORDS_DAY, identity: IDENTITY };
 
 let session: MemorySession;
@@ -104,7 +103,7 @@ describe("dailyStudyRecordsProvider", () => {
     const { values } = await listenToDay(
       [],
       {},
-      { day: RECORDS_DAY, identity: authSessionIdentity(2, RECORDS_SCOPE) },
+      { day: RECORDS_DAY, identity: { generation: 2, scope: RECORDS_SCOPE } },
     );
     await macrotask();
     expect(values.map((value) => value.kind)).toEqual(["loading"]);
