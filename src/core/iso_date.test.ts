@@ -102,12 +102,13 @@ describe("parseIsoDateTimeMs and toISOString", () => {
   );
 });
 
+function d(text: string) {
+  const date = parseIsoDate(text);
+  if (date === undefined) throw new Error(text);
+  return date;
+}
+
 describe("calendar-date arithmetic", () => {
-  const d = (text: string) => {
-    const date = parseIsoDate(text);
-    if (date === undefined) throw new Error(text);
-    return date;
-  };
   it.each([
     ["2025-03-01", -1, "2025-02-28"],
     ["2024-03-01", -1, "2024-02-29"],
@@ -130,13 +131,11 @@ describe("calendar-date arithmetic", () => {
       const date = calendarDateOfEpochDay(epochDay);
       expect(epochDayOf(date)).toBe(epochDay);
       const utc = new Date(epochDay * 86_400_000);
-      if (date.year >= 100) {
-        expect([utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()]).toEqual([
-          date.year,
-          date.month,
-          date.day,
-        ]);
-      }
+      expect([utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()]).toEqual([
+        date.year,
+        date.month,
+        date.day,
+      ]);
     }
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { aFormatError } from "./errors/error_fixtures.testing";
 import { formatIsoDate } from "./iso_date";
 import {
@@ -145,8 +145,9 @@ describe("addCalendarMonths", () => {
   });
 });
 
+const at = (iso: string) => Date.parse(iso);
+
 describe("the learning-day calendar", () => {
-  const at = (iso: string) => Date.parse(iso);
   it.each([
     [
       "16:30 UTC is half past midnight of the next day",

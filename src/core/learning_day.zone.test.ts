@@ -1,6 +1,6 @@
 // Runs in its own worker so that moving the process's zone touches no other test.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { formatIsoDate } from "./iso_date";
 import {
   beijingToday,

@@ -1,15 +1,17 @@
 import { StateError } from "@/core/errors/state_error";
 import { trimText } from "@/core/trim";
-import { ArticleHistoryDao, type LocalArticleHistoryRow } from "@/data/db/daos/article_history_dao";
-import { DailyActivityDao, type DailyActivityDisplayRow } from "@/data/db/daos/daily_activity_dao";
+import type { LocalArticleHistoryRow } from "@/data/db/daos/article_history_dao";
+import type { DailyActivityDisplayRow } from "@/data/db/daos/daily_activity_dao";
 import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice_dao";
-import {
-  type StudyCompletedContent,
-  StudyCompletedContentsDao,
-} from "@/data/db/daos/study_completed_contents_dao";
+import type { StudyCompletedContent } from "@/data/db/daos/study_completed_contents_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
-import type { WordLocalDataRepository } from "@/data/repositories/word";
+import {
+  indexById,
+  type LocalDictionaryOver,
+  readLearningDay,
+  uniqueIds,
+} from "@/data/repositories/study";
 import type { Clock } from "@/platform/clock";
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import type {
@@ -29,11 +31,6 @@ export const RECEIPT_CONTENT_NOT_READY = "学习内容尚未准备完成";
 /** The title of a word card whose word the local dictionary lacks. */
 export const WORD_CARD_WITHOUT_ENTRY = "词条资料待补齐";
 const MEANING_SEPARATOR = "；";
-
-/** The local dictionary reads over one session, so that they join the caller's transaction. */
-export type LocalDictionaryOver = (
-  session: SqlSession<RegisteredSchema>,
-) => WordLocalDataRepository;
 
 /** Everything one load reads in its transaction. */
 interface ReceiptInputs {
@@ -95,16 +92,14 @@ export class StudyReceiptRepository {
     day: string,
     first: FirstArticleReceiptSnapshot | undefined,
   ): Promise<ReceiptInputs> {
-    const activity = new DailyActivityDao(session, this.#clock);
-    const sets = await activity.wordIds(scope, day);
-    const row = await activity.load(scope, day);
+    const {
+      activity: row,
+      wordSets: sets,
+      completed,
+      history: historyRows,
+    } = await readLearningDay(session, this.#clock, this.#contentNamespace, scope, day);
     const pairs = await new LocalSentencePracticeDao(session, this.#clock).pendingWords(scope);
-    const completed = await new StudyCompletedContentsDao(session, this.#clock).list(scope, day);
     if (first === undefined && row !== undefined) checkComplete(completed, sets, row);
-    const historyRows = await new ArticleHistoryDao(session, this.#contentNamespace).list(
-      scope,
-      day,
-    );
     const history = new Map<number, LocalArticleHistoryRow>();
     // Newest first: a second reading of the article the same day does not hide the first's title.
     for (const reading of historyRows) {
@@ -114,7 +109,7 @@ export class StudyReceiptRepository {
     const met = first === undefined ? [...sets.seen] : first.wordIds;
     const metSet = new Set(met);
     const unknown = first === undefined ? sets.unknown : unknownOfFirst(first);
-    const practice = unique(
+    const practice = uniqueIds(
       pairs.map((pair) => pair.wordId).filter((id) => first === undefined || metSet.has(id)),
     );
     const practiceSet = new Set(practice);
@@ -128,18 +123,21 @@ export class StudyReceiptRepository {
     const wordCardIds = contents
       .filter((content) => content.contentType !== "article" && content.contentType !== "sentence")
       .map((content) => content.contentId);
-    const items = byId(
-      await dictionary.findListItemsByIds(unique([...met, ...practice, ...wordCardIds])),
+    const items = indexById(
+      await dictionary.findListItemsByIds(uniqueIds([...met, ...practice, ...wordCardIds])),
       (item) => item.systemWordId,
     );
     const practicePairs = pairs.filter((pair) => practiceSet.has(pair.wordId));
-    const sentenceIds = unique([
+    const sentenceIds = uniqueIds([
       ...contents
         .filter((content) => content.contentType === "sentence")
         .map((content) => content.contentId),
       ...practicePairs.map((pair) => pair.sentenceId),
     ]);
-    const sentences = byId(await dictionary.findSentencesByIds(sentenceIds), (entry) => entry.id);
+    const sentences = indexById(
+      await dictionary.findSentencesByIds(sentenceIds),
+      (entry) => entry.id,
+    );
     const practiceSentences = new Map<number, WordLocalSentenceEntry>();
     for (const pair of practicePairs) {
       const sentence = sentences.get(pair.sentenceId);
@@ -257,12 +255,4 @@ function receiptContentOf(content: StudyCompletedContent, inputs: ReceiptInputs)
 
 function meaningOf(item: WordLocalListItem | undefined): string {
   return (item?.definitionsZh ?? []).join(MEANING_SEPARATOR);
-}
-
-function unique(ids: readonly number[]): readonly number[] {
-  return [...new Set(ids)];
-}
-
-function byId<T>(values: readonly T[], idOf: (value: T) => number): ReadonlyMap<number, T> {
-  return new Map(values.map((value) => [idOf(value), value]));
 }

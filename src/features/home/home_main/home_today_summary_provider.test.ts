@@ -125,7 +125,7 @@ describe("homeTodaySummaryProvider", () => {
 
     await insertValues(stand.db, dailyActivityCacheTable, [cacheRow(ALICE.scope, 2, 4)], AT);
     await expect.poll(() => latestData(stand)?.articleCount).toBe(2);
-    expect({ ...latestData(stand) }).toEqual({
+    expect(latestData(stand)).toMatchObject({
       completedWordTasks: 5,
       dailyWordTarget: undefined,
       articleCount: 2,

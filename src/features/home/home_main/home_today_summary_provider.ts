@@ -45,12 +45,7 @@ function summaryOf(
   const mapped = stats.hasValue
     ? asyncData(HomeTodaySummary.fromDailyStats(stats.value as StudyDailyStats, target))
     : undefined;
-  switch (stats.kind) {
-    case "loading":
-      return asyncLoading(mapped, stats.reload);
-    case "error":
-      return asyncError(stats.error, mapped);
-    case "data":
-      return asyncData(HomeTodaySummary.fromDailyStats(stats.value, target));
-  }
+  if (stats.kind === "loading") return asyncLoading(mapped, stats.reload);
+  if (stats.kind === "error") return asyncError(stats.error, mapped);
+  return asyncData(HomeTodaySummary.fromDailyStats(stats.value, target));
 }

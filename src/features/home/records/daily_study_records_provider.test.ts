@@ -154,8 +154,9 @@ describe("dailyStudyRecordsProvider", () => {
   });
 
   it("fifty writes during one load give one further load", async () => {
-    const original = DailyStudyRecordsRepository.prototype.load;
-    let release = () => undefined as void;
+    const original = Object.getOwnPropertyDescriptor(DailyStudyRecordsRepository.prototype, "load")
+      ?.value as DailyStudyRecordsRepository["load"];
+    let release: (() => void) | undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
@@ -170,7 +171,7 @@ describe("dailyStudyRecordsProvider", () => {
     for (let write = 0; write < 50; write++) await touchDay();
     // Every write's tick has arrived while the first load is still under way.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    release();
+    release?.();
     await vi.waitFor(() => expect(dataOf(values).at(-1)?.activity?.articleCompletedCount).toBe(50));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(load).toHaveBeenCalledTimes(2);

@@ -59,7 +59,7 @@ function recordsOf(ref: Ref, key: DailyStudyRecordsKey): Subscribable<DailyStudy
     subscribe: (observer) => {
       const run = new RecordsRun(observer, current, {
         load: () => repository.load(key.identity.scope, key.day),
-        fill: (ids) => words.cacheWordDetails(ids),
+        fetchMissing: (ids) => words.cacheWordDetails(ids),
       });
       run.stopTicks = repository.watchChanges().subscribe({
         next: () => run.tick(),
@@ -73,7 +73,7 @@ function recordsOf(ref: Ref, key: DailyStudyRecordsKey): Subscribable<DailyStudy
 /** What a run does per tick: load the records, and ask for missing words' entries. */
 interface RecordsWork {
   readonly load: () => Promise<DailyStudyRecords>;
-  readonly fill: (ids: ReadonlySet<number>) => Promise<void>;
+  readonly fetchMissing: (ids: ReadonlySet<number>) => Promise<void>;
 }
 
 /**
@@ -125,10 +125,11 @@ class RecordsRun {
         const records = await this.#work.load();
         if (!this.#stillCurrent()) return;
         this.#observer.next(records);
-        const fresh = [...records.missingWordIds].filter((id) => !this.#requested.has(id));
-        if (fresh.length === 0) continue;
+        const fresh = new Set<number>();
+        for (const id of records.missingWordIds) if (!this.#requested.has(id)) fresh.add(id);
+        if (fresh.size === 0) continue;
         for (const id of fresh) this.#requested.add(id);
-        await this.#work.fill(new Set(fresh));
+        await this.#work.fetchMissing(fresh);
         if (!this.#stillCurrent()) return;
       }
     } catch (error) {

@@ -4,7 +4,7 @@ import { aFormatError } from "@/core/errors/error_fixtures.testing";
 import type { AppDatabase } from "@/data/db/app_database";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import {
   minuteOfDay,

@@ -120,8 +120,8 @@ function recordsOf(inputs: RecordsInputs): DailyStudyRecords {
   const byReading = new Map<string, LocalArticleHistoryRow>();
   for (const reading of inputs.history) byReading.set(reading.readingId, reading);
   const items = indexById(inputs.items, (item) => item.systemWordId);
-  const contents = [...inputs.completed]
-    .reverse()
+  const contents = inputs.completed
+    .toReversed()
     .map((row) => contentOf(row, byReading, items, inputs.sentences));
   const sorted = [...items.values()].sort(compareListItems);
   const { seen, learned, reviewed, unknown } = inputs.wordSets;
