@@ -58,6 +58,18 @@ export function latestDateOrBeijingToday(
   return latest;
 }
 
+/** The hour and minute at UTC+8 of an instant in epoch milliseconds. */
+export function chinaTimeOfDay(instantMs: number): {
+  readonly hour: number;
+  readonly minute: number;
+} {
+  const msOfDay = instantMs + CHINA_OFFSET_MS - chinaEpochDayOf(instantMs) * LEARNING_DAY_MS;
+  return {
+    hour: Math.floor(msOfDay / 3_600_000),
+    minute: Math.floor((msOfDay % 3_600_000) / 60_000),
+  };
+}
+
 /** The year, month and day of a date that may carry a time of day, the time dropped. */
 function dateOnly({ year, month, day }: CalendarDate): CalendarDate {
   return { year, month, day };

@@ -30,6 +30,7 @@ import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
 import removeRounded from "@material-design-icons/svg/round/remove.svg?raw";
 import settingsRounded from "@material-design-icons/svg/round/settings.svg?raw";
 import styleRounded from "@material-design-icons/svg/round/style.svg?raw";
+import syncRounded from "@material-design-icons/svg/round/sync.svg?raw";
 import textFieldsRounded from "@material-design-icons/svg/round/text_fields.svg?raw";
 import tuneRounded from "@material-design-icons/svg/round/tune.svg?raw";
 import checkRounded from "@material-design-icons/svg/round/check.svg?raw";
@@ -88,6 +89,7 @@ export const AppIcons = {
   settingsRounded: icon("settings_rounded", settingsRounded),
   /** A stack of cards. */
   styleRounded: icon("style_rounded", styleRounded),
+  syncRounded: icon("sync_rounded", syncRounded),
   textFieldsRounded: icon("text_fields_rounded", textFieldsRounded),
   tuneRounded: icon("tune_rounded", tuneRounded),
   volumeUpRounded: icon("volume_up_rounded", volumeUpRounded),
