@@ -37,6 +37,7 @@ const COMPONENT_SECTIONS = [
   "tutorial-callout",
   "initial-setup-view",
   "interactive-text",
+  "home-records-views",
 ];
 
 /**

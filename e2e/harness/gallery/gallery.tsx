@@ -14,6 +14,7 @@ import {
 import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
 import { InteractiveTextSection } from "./interactive_text_section";
+import { HomeRecordsSection } from "./home_records_sections";
 import {
   DailyWordTargetSection,
   LearningFrameSection,
@@ -76,6 +77,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <TutorialSpotlightSection />
       <TutorialCalloutSection />
       <InitialSetupViewSection />
+      <HomeRecordsSection />
     </main>
   );
 }
