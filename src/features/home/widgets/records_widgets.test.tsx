@@ -13,7 +13,7 @@ const inTheme = (node: React.ReactNode) =>
 
 describe("DailyRecordFilterChip", () => {
   it("reports a tap on the selected chip again, each time", () => {
-    const onSelected = vi.fn();
+    const onSelected = vi.fn<() => void>();
     inTheme(<DailyRecordFilterChip label="文章" selected onSelected={onSelected} />);
     const chip = screen.getByRole("radio", { name: "文章" });
     expect(chip.getAttribute("aria-checked")).toBe("true");
@@ -44,8 +44,8 @@ describe("RecordsScaffold", () => {
 
 describe("records states", () => {
   it("the pending strip and the error's button run their actions", () => {
-    const onTap = vi.fn();
-    const onRetry = vi.fn();
+    const onTap = vi.fn<() => void>();
+    const onRetry = vi.fn<() => void>();
     inTheme(
       <>
         <RecordsPending message="记录同步中，点按刷新" onTap={onTap} />
