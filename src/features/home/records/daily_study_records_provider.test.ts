@@ -136,6 +136,30 @@ describe("dailyStudyRecordsProvider", () => {
     expect(values.at(-1)?.kind).not.toBe("data");
   });
 
+  it("once the last reader leaves during a fill-in, the run loads nothing more", async () => {
+    suite.stand.server.faults.add({
+      kind: "delay",
+      path: WordPaths.content(FETCHED),
+      delayMs: 300,
+    });
+    const load = vi.spyOn(DailyStudyRecordsRepository.prototype, "load");
+    const { subscription } = await listenToDay([FETCHED]);
+    await vi.waitFor(() => expect(contentRequests(FETCHED)).toBe(1));
+    subscription.close();
+    await vi.waitFor(async () =>
+      expect(
+        await suite.setUp.db.query
+          .selectFrom("dictionary_words")
+          .select("id")
+          .where("id", "=", FETCHED)
+          .execute(),
+      ).toHaveLength(1),
+    );
+    await touchDay();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("an error after the first records keeps them", async () => {
     const { values } = await listenToDay([]);
     await vi.waitFor(() => expect(dataOf(values)).toHaveLength(1));
