@@ -58,6 +58,18 @@ async function listenToDay(
   return { values, subscription };
 }
 
+/** Waits until the word's fetched entry is in the local dictionary. */
+const untilStored = (id: number) =>
+  vi.waitFor(async () =>
+    expect(
+      await suite.setUp.db.query
+        .selectFrom("dictionary_words")
+        .select("id")
+        .where("id", "=", id)
+        .execute(),
+    ).toHaveLength(1),
+  );
+
 /** One write to a table behind the records. */
 const touchDay = () =>
   new DailyActivityDao(suite.setUp.db, clock()).applyLocal(RECORDS_DAY, RECORDS_SCOPE, {
@@ -121,15 +133,7 @@ describe("dailyStudyRecordsProvider", () => {
     expect(dataOf(values)).toHaveLength(1);
     session.signIn(suite.setUp.container, { scope: "someone-else", generation: 2 });
     // The fetch ends and stores the word; its tick reaches no run of this key.
-    await vi.waitFor(async () =>
-      expect(
-        await suite.setUp.db.query
-          .selectFrom("dictionary_words")
-          .select("id")
-          .where("id", "=", FETCHED)
-          .execute(),
-      ).toHaveLength(1),
-    );
+    await untilStored(FETCHED);
     await touchDay();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dataOf(values)).toHaveLength(1);
@@ -146,15 +150,7 @@ describe("dailyStudyRecordsProvider", () => {
     const { subscription } = await listenToDay([FETCHED]);
     await vi.waitFor(() => expect(contentRequests(FETCHED)).toBe(1));
     subscription.close();
-    await vi.waitFor(async () =>
-      expect(
-        await suite.setUp.db.query
-          .selectFrom("dictionary_words")
-          .select("id")
-          .where("id", "=", FETCHED)
-          .execute(),
-      ).toHaveLength(1),
-    );
+    await untilStored(FETCHED);
     await touchDay();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(load).toHaveBeenCalledTimes(1);
