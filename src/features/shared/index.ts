@@ -63,6 +63,8 @@ export {
   setupChoicesNarrowed,
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
+export { textMeasureStyle } from "./text/text_measure_style";
+export { useElementWidth } from "./layout/use_element_width";
 export {
   type AppTextColor,
   type AppTextRole,
@@ -228,6 +230,7 @@ export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_t
 export { type AppModalRoute } from "./widgets/modal_route";
 export { buildAppFadePage } from "./widgets/app_fade_page";
 export { InkRipple } from "./widgets/ink_ripple";
+export { ScaleDownBox } from "./widgets/scale_down_box";
 export { lazyView } from "./widgets/lazy_view";
 export {
   type PlaceholderPageProps,

@@ -49,3 +49,55 @@ export {
   nextLearningModeKind,
   studyEmptyStateFor,
 } from "./widgets/study_empty_state";
+export {
+  type StudyDailyGoalReceiptPageProps,
+  StudyDailyGoalReceiptPage,
+} from "./widgets/receipts/study_daily_goal_receipt_page";
+export {
+  type StudyDailyGoalReceiptViewProps,
+  DAILY_GOAL_RECEIPT_KEY,
+  StudyDailyGoalReceiptView,
+} from "./widgets/receipts/study_daily_goal_receipt_view";
+export {
+  type StudyFirstArticleReceiptPageProps,
+  StudyFirstArticleReceiptPage,
+} from "./widgets/receipts/study_first_article_receipt_page";
+export {
+  type StudyFirstArticleReceiptViewProps,
+  FIRST_ARTICLE_RECEIPT_KEY,
+  StudyFirstArticleReceiptView,
+} from "./widgets/receipts/study_first_article_receipt_view";
+export {
+  type StudyReceiptPanelProps,
+  StudyReceiptPanel,
+} from "./widgets/receipts/study_receipt_panel";
+export { type StudyReceiptRowProps, StudyReceiptRow } from "./widgets/receipts/study_receipt_row";
+export {
+  type StudyReceiptMetricProps,
+  StudyReceiptMetric,
+} from "./widgets/receipts/study_receipt_metric";
+export {
+  type StudyReceiptMetricsProps,
+  StudyReceiptMetrics,
+} from "./widgets/receipts/study_receipt_metrics";
+export { StudyReceiptLayout } from "./widgets/receipts/study_receipt_layout";
+export { StudyReceiptPractice } from "./widgets/receipts/study_receipt_practice";
+export { StudyReceiptLoadNotice } from "./widgets/receipts/study_receipt_load_notice";
+export { StudyCompletionActionRow } from "./widgets/receipts/study_completion_action_row";
+export {
+  type StudyReceiptWordsSheetProps,
+  StudyReceiptWordsSheet,
+} from "./widgets/receipt_details/study_receipt_words_sheet";
+export {
+  type StudyReceiptWordsSheetViewProps,
+  StudyReceiptWordsSheetView,
+} from "./widgets/receipt_details/study_receipt_words_sheet_view";
+export {
+  type StudyReceiptContentListProps,
+  StudyReceiptContentList,
+} from "./widgets/receipt_details/study_receipt_content_list";
+export {
+  type StudyReceiptContentListViewProps,
+  StudyReceiptContentListView,
+} from "./widgets/receipt_details/study_receipt_content_list_view";
+export { ReceiptContentSheet } from "./widgets/receipt_details/receipt_content_sheet";

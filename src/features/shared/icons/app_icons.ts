@@ -21,6 +21,7 @@ import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?ra
 import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
 import checkCircleRounded from "@material-design-icons/svg/round/check_circle.svg?raw";
 import chevronRightRounded from "@material-design-icons/svg/round/chevron_right.svg?raw";
+import chatBubbleOutlineRounded from "@material-design-icons/svg/round/chat_bubble_outline.svg?raw";
 import closeRounded from "@material-design-icons/svg/round/close.svg?raw";
 import expandLessRounded from "@material-design-icons/svg/round/expand_less.svg?raw";
 import expandMoreRounded from "@material-design-icons/svg/round/expand_more.svg?raw";
@@ -76,6 +77,8 @@ export const AppIcons = {
   articleRounded: icon("article_rounded", articleRounded),
   checkCircleRounded: icon("check_circle_rounded", checkCircleRounded),
   chevronRightRounded: icon("chevron_right_rounded", chevronRightRounded),
+  /** A speech bubble. */
+  chatBubbleOutlineRounded: icon("chat_bubble_outline_rounded", chatBubbleOutlineRounded),
   closeRounded: icon("close_rounded", closeRounded),
   /** An open section's collapse mark. */
   expandLessRounded: icon("expand_less_rounded", expandLessRounded),

@@ -197,6 +197,43 @@ const tutorialGuidance = {
   tutorialCalloutDetail: on(body3, { height: 1.5, color: textSecondary }),
 };
 
+// The study receipts and their details: pages, panels, rows, metrics and the words and contents.
+const teal = brandDark;
+const receiptNote = on(body3, { color: textSecondary, height: 1.5 });
+const studyReceipts = {
+  receiptTitle: on(core.pageTitle, { fontSize: 27, fontWeight: 700 }),
+  receiptProgressValue: on(body, { fontSize: 42, fontWeight: 800, height: 1.2 }),
+  receiptProgressUnit: on(body, { fontSize: 13, fontWeight: 600, color: teal }),
+  receiptLead: on(body, { fontSize: 15, color: textSecondary }),
+  receiptHeading: on(body, { fontSize: 18, fontWeight: 600 }),
+  receiptFirstArticleHeading: on(body, { fontSize: 17, fontWeight: 600 }),
+  receiptRowTitle: on(body, { fontWeight: 600 }),
+  receiptRowSubtitle: receiptNote,
+  receiptRowTrailing: on(body, { fontSize: 18, fontWeight: 600 }),
+  receiptMetricValue: on(core.pageTitle, { fontSize: 30, fontWeight: 700, height: 1.2 }),
+  receiptMetricValueCompact: on(core.pageTitle, { fontSize: 27, fontWeight: 700, height: 1.2 }),
+  /** The ambient text in grey at 13. */
+  receiptMetricLabel: on(roles.bodyMedium, { fontSize: 13, color: textSecondary }),
+  receiptNote,
+  receiptNoticeText: on(roles.bodyMedium, { fontSize: 13, color: textSecondary }),
+  receiptWordChip: on(body, { fontSize: 13, color: teal }),
+  receiptWordsTitle: on(body, { fontSize: 24, fontWeight: 700 }),
+  receiptWordsSubtitle: on(body, { fontSize: 13, color: textSecondary }),
+  receiptFilterChip: on(roles.labelLarge, { color: textSecondary }),
+  receiptFilterChipSelected: on(roles.labelLarge, { color: teal }),
+  receiptPracticeCount: on(body, { fontSize: 14, fontWeight: 600, color: teal }),
+  receiptWord: on(body, { fontSize: 22, fontWeight: 700 }),
+  receiptWordMeaning: on(body, { fontSize: 14, color: textSecondary }),
+  receiptSentence: on(body, { height: 1.5 }),
+  receiptPracticeNote: on(body, { fontSize: 12, color: teal }),
+  receiptFooter: on(body, { fontSize: 12, color: textSecondary }),
+  receiptSectionHeading: on(body, { fontSize: 19, fontWeight: 600 }),
+  receiptSentenceRowTitle: on(body, { fontSize: 15, height: 1.5 }),
+  receiptContentTitle: on(body, { fontSize: 23, height: 1.6 }),
+  receiptContentDetail: on(body, { height: 1.5 }),
+  receiptContentSubtitle: on(body2, { color: textSecondary }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -209,4 +246,5 @@ export const AppTextStyles = {
   ...studySheets,
   ...sentenceCards,
   ...tutorialGuidance,
+  ...studyReceipts,
 } as const;

@@ -1,23 +1,10 @@
 import { useMemo, useRef } from "react";
-import { APP_TEXT_ROLES, AppText, useAppTextScale } from "@/features/shared";
+import { AppText, textMeasureStyle, useAppTextScale, useElementWidth } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
-import type { TextMeasureStyle } from "@/platform/text_measure";
 import type { SentenceExplanationChunk } from "@/shared/models/article/sentence_explanation";
 import { chunkLabelWidth, chunkPlacement } from "../../models/chunk_placement";
 import styles from "./sentence_cards.module.css";
-import { useElementWidth } from "./use_element_width";
-
-const ROLE_STYLE = APP_TEXT_ROLES.sentenceExplanationChunkRole;
-
-/** The role label's font at the text scale, as the measurer takes it. */
-function roleMeasureStyle(textScale: number): TextMeasureStyle {
-  return {
-    fontSizePx: (ROLE_STYLE.fontSize ?? 11) * textScale,
-    fontWeight: ROLE_STYLE.fontWeight ?? 500,
-    letterSpacingPx: ROLE_STYLE.letterSpacing,
-  };
-}
 
 /**
  * One chunk: its English text over its meaning, and its role beside them in a quarter-width
@@ -35,7 +22,7 @@ export function SentenceExplanationChunkItem({
   const placement = useMemo(() => {
     const lines = measurer.lineCount(
       chunk.functionZh,
-      roleMeasureStyle(textScale),
+      textMeasureStyle("sentenceExplanationChunkRole", textScale),
       chunkLabelWidth(width),
     );
     return chunkPlacement(width, textScale, lines);

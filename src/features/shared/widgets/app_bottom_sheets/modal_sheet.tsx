@@ -7,14 +7,17 @@ import { sheetDragOutcome, startsInOwnGesture } from "./sheet_drag";
 /**
  * The box of a modal sheet. It is capped at nine sixteenths of the screen height, as every
  * modal sheet of the toolkit that is not scroll-controlled is: callers rely on their content
- * scrolling within that cap. With `enableDrag` it follows a downward drag and closes when
+ * scrolling within that cap. A scroll-controlled sheet is as tall as its content sets, up to the
+ * screen. With `enableDrag` it follows a downward drag and closes when
  * released far or fast enough, settling back otherwise.
  */
 export function ModalSheet({
   enableDrag,
+  scrollControlled = false,
   children,
 }: {
   readonly enableDrag: boolean;
+  readonly scrollControlled?: boolean;
   readonly children: ReactNode;
 }) {
   const route = useCurrentRoute();
@@ -59,6 +62,7 @@ export function ModalSheet({
       className={styles.sheet}
       style={drag.offsetPx > 0 ? { transform: `translateY(${drag.offsetPx}px)` } : undefined}
       data-draggable={enableDrag || undefined}
+      data-scroll-controlled={scrollControlled || undefined}
       data-settling={drag.settling || undefined}
     >
       {children}

@@ -12,6 +12,8 @@ export interface AppFramedBottomSheetOptions {
   readonly enableDrag?: boolean;
   /** Default true: a tap outside closes it. */
   readonly isDismissible?: boolean;
+  /** Default false: capped at nine sixteenths of the screen; true lets the content set its height. */
+  readonly isScrollControlled?: boolean;
 }
 
 /**
@@ -33,11 +35,12 @@ function openSheet<T>(
   {
     enableDrag = true,
     isDismissible = true,
+    isScrollControlled = false,
     label,
   }: AppFramedBottomSheetOptions & { readonly label?: string },
 ): Promise<T | undefined> {
   const page = sheetPage(
-    <ModalSheet enableDrag={enableDrag}>
+    <ModalSheet enableDrag={enableDrag} scrollControlled={isScrollControlled}>
       <ModalRouteContent<T> layout="sheet" build={build} />
     </ModalSheet>,
     {

@@ -6,7 +6,14 @@ import styles from "./scale_down_box.module.css";
  * Shows its child at its own size when it fits the width it is given, and scaled down evenly
  * until it fits when it does not; never scaled up.
  */
-export function ScaleDownBox({ children }: { readonly children: ReactNode }) {
+export function ScaleDownBox({
+  children,
+  align = "center",
+}: {
+  readonly children: ReactNode;
+  /** Where the child sits, and the point it shrinks towards; default the centre. */
+  readonly align?: "center" | "start";
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -24,7 +31,7 @@ export function ScaleDownBox({ children }: { readonly children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={box} className={styles.box}>
+    <span ref={box} className={styles.box} data-align={align}>
       <span
         ref={content}
         className={styles.content}

@@ -1,0 +1,89 @@
+import {
+  AppColors,
+  AppIcon,
+  type AppIconData,
+  AppIcons,
+  AppText,
+  type AppTextRole,
+  customProperties,
+  cssPadding,
+  type EdgeInsets,
+  InkRipple,
+  pressableClassName,
+} from "@/features/shared";
+import styles from "./receipts.module.css";
+
+export interface StudyReceiptRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: string;
+  readonly icon?: AppIconData;
+  /** Absent: a plain line without a chevron. */
+  readonly onTap?: () => void;
+  readonly insets: EdgeInsets;
+  /** Default 16, weight 600. */
+  readonly titleRole?: AppTextRole;
+  readonly className?: string;
+}
+
+/** One receipt line: icon, title over subtitle, trailing figure, and a chevron with an action. */
+export function StudyReceiptRow({
+  title,
+  subtitle,
+  trailing,
+  icon,
+  onTap,
+  insets,
+  titleRole = "receiptRowTitle",
+  className,
+}: StudyReceiptRowProps) {
+  const content = (
+    <>
+      {icon === undefined ? null : (
+        <span className={styles.rowIcon}>
+          <AppIcon icon={icon} size={28} color={AppColors.brandDark} />
+        </span>
+      )}
+      <span className={styles.rowTexts}>
+        <AppText role={titleRole} className={styles.rowTitle}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText role="receiptRowSubtitle" className={styles.rowSubtitle}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </span>
+      {trailing === undefined ? null : (
+        <AppText role="receiptRowTrailing" className={styles.rowTrailing}>
+          {trailing}
+        </AppText>
+      )}
+      {onTap === undefined ? null : (
+        <span className={styles.rowChevron} data-chevron>
+          <AppIcon icon={AppIcons.chevronRightRounded} size={20} color={AppColors.inkMuted} />
+        </span>
+      )}
+    </>
+  );
+  const style = customProperties({ "--row-insets": cssPadding(insets) });
+  const classes = className ? `${styles.row} ${className}` : styles.row;
+  if (onTap === undefined) {
+    return (
+      <div className={classes} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${pressableClassName} ${classes}`}
+      style={style}
+      onClick={onTap}
+    >
+      <InkRipple />
+      {content}
+    </button>
+  );
+}
