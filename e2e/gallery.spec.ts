@@ -38,6 +38,7 @@ const COMPONENT_SECTIONS = [
   "initial-setup-view",
   "interactive-text",
   "home-records-views",
+  "study-receipts",
 ];
 
 /**
@@ -272,3 +273,43 @@ test("the tutorial spotlight under reduced motion", async ({ page }) => {
   await expect(section.locator('[data-spotlight-part="ring"]').first()).toHaveAttribute("r", "9.9");
   await section.screenshot({ path: `${GALLERY_FOLDER}/tutorial-spotlight-reduced-motion.png` });
 });
+
+/** The receipt pages, the words sheet and the content list, each over the whole phone screen. */
+const RECEIPT_PICTURES: readonly { readonly name: string; readonly button: string }[] = [
+  { name: "receipt-daily-snapshot", button: "每日回执（仅快照）" },
+  { name: "receipt-daily-loading", button: "每日回执（明细读取中）" },
+  { name: "receipt-daily-error", button: "每日回执（明细读取失败）" },
+  { name: "receipt-daily-practice", button: "每日回执（含待巩固词）" },
+  { name: "receipt-daily-filling", button: "每日回执（补齐词条中）" },
+  { name: "receipt-daily-filling-failed", button: "每日回执（补齐失败）" },
+  { name: "receipt-daily-busy", button: "每日回执（处理中）" },
+  { name: "receipt-first-idle", button: "首篇回执" },
+  { name: "receipt-first-busy", button: "首篇回执（处理中）" },
+  { name: "receipt-first-error", button: "首篇回执（出错）" },
+  ...["all", "known", "unknown", "learned", "reviewed", "practice"].map((filter) => ({
+    name: `receipt-words-${filter}`,
+    button: `单词面板（${filter}）`,
+  })),
+  { name: "receipt-contents-all", button: "学习记录（全部）" },
+  { name: "receipt-contents-word", button: "学习记录（单词卡）" },
+  { name: "receipt-contents-empty", button: "学习记录（空）" },
+];
+
+for (const textScale of [1, 1.3]) {
+  test(`the study receipts over the phone screen at text scale ${textScale}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
+    for (const picture of RECEIPT_PICTURES) {
+      await openGallery(page, textScale);
+      const section = page.locator('[data-gallery-section="study-receipts"]');
+      await section.getByRole("button", { name: picture.button, exact: true }).click();
+      const shown = page.locator("[data-presentation]").last();
+      await expect(shown).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({
+        path: `${GALLERY_FOLDER}/${picture.name}${suffix}.png`,
+        animations: "disabled",
+      });
+    }
+  });
+}

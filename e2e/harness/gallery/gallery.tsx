@@ -26,6 +26,7 @@ import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { InitialSetupViewSection } from "./initial_setup_sections";
 import { SearchSection } from "./search_sections";
+import { StudyReceiptSection } from "./receipt_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
@@ -78,6 +79,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <TutorialCalloutSection />
       <InitialSetupViewSection />
       <HomeRecordsSection />
+      <StudyReceiptSection modals={modals} />
     </main>
   );
 }

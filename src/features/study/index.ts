@@ -101,3 +101,7 @@ export {
   StudyReceiptContentListView,
 } from "./widgets/receipt_details/study_receipt_content_list_view";
 export { ReceiptContentSheet } from "./widgets/receipt_details/receipt_content_sheet";
+export type {
+  ReceiptContentChoice,
+  ReceiptContentKind,
+} from "./widgets/receipt_details/receipt_content_kinds";
