@@ -8,6 +8,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer, type StreamObserver, type Subscribable } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import type { TextMeasurer } from "@/platform/text_measure";
 import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
 import {
   type StudyReceiptDetailsArgument,
@@ -45,15 +46,24 @@ export interface ReceiptStand {
   back(): void;
 }
 
+export interface ReceiptStandOptions {
+  /** Default 1. */
+  readonly textScale?: number;
+  /** Default the memory platform's fixed-advance measurer. */
+  readonly textMeasurer?: TextMeasurer;
+}
+
 /** Renders `screen` under StrictMode with streams for `keys`. */
 export async function renderReceiptStand(
   screen: ReactNode,
   keys: readonly StudyReceiptDetailsArgument[],
+  { textScale = 1, textMeasurer }: ReceiptStandOptions = {},
 ): Promise<ReceiptStand> {
+  const platform = createMemoryPlatform();
   const streams = keys.map((key) => [key, new FakeReceiptDetailsStream()] as const);
   const container = new ProviderContainer({
     overrides: [
-      platformProvider.overrideWithValue(createMemoryPlatform()),
+      platformProvider.overrideWithValue(textMeasurer ? { ...platform, textMeasurer } : platform),
       ...streams.map(([key, stream]) =>
         studyReceiptDetailsProvider(key).overrideWith(() => {
           stream.builds += 1;
@@ -70,7 +80,7 @@ export async function renderReceiptStand(
   render(
     <StrictMode>
       <ProviderScope container={container}>
-        <AppThemeScope textScale={1}>
+        <AppThemeScope textScale={textScale}>
           <RouterView router={router} />
         </AppThemeScope>
       </ProviderScope>
