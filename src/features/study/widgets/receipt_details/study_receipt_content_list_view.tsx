@@ -25,6 +25,7 @@ import {
 } from "./receipt_content_kinds";
 import { ReceiptChoiceChips } from "./receipt_choice_chips";
 import styles from "./receipt_details.module.css";
+import { useGrowingWindow } from "./use_growing_window";
 
 export const CONTENT_LIST_TITLE = "今日学习记录";
 export const NO_CONTENTS_TEXT = "今天没有这类学习记录";
@@ -143,6 +144,9 @@ function ContentSection({
   );
 }
 
+/** Rows drawn a screenful at a time as the list scrolls. */
+const ROWS_PER_STEP = 30;
+
 function ContentRows({
   kind,
   wrap,
@@ -157,9 +161,11 @@ function ContentRows({
   readonly onOpen: (content: ReceiptContent) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const textScale = useAppTextScale();
-  const rows = contents.map((content) => {
+  const drawn = useGrowingWindow(contents.length, ROWS_PER_STEP, sentinel);
+  const rows = contents.slice(0, drawn).map((content) => {
     const openable = !(content.kind === "word" && missingWordIds.has(content.id));
     return (
       <StudyReceiptRow
@@ -179,6 +185,9 @@ function ContentRows({
       data-two-columns={(wrap && wordCardsInTwoColumns(width, textScale)) || undefined}
     >
       {rows}
+      {drawn < contents.length ? (
+        <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import {
   AppIcon,
   AppIconActionButton,
@@ -19,6 +20,7 @@ import { StudyReceiptPanel } from "../receipts/study_receipt_panel";
 import { ReceiptChoiceChips } from "./receipt_choice_chips";
 import { ReceiptOriginalSentence } from "./receipt_original_sentence";
 import styles from "./receipt_details.module.css";
+import { useGrowingWindow } from "./use_growing_window";
 
 export const WORDS_SHEET_FOOTER = "查看列表不会改变学习结果";
 export const NO_WORDS_TEXT = "暂无这类单词";
@@ -101,18 +103,32 @@ export function StudyReceiptWordsSheetView({
           <AppText role="receiptWordsSubtitle">{NO_WORDS_TEXT}</AppText>
         </div>
       ) : (
-        <ul className={styles.wordList} aria-label="单词列表">
-          {words.map((word) => (
-            <li key={word.systemWordId}>
-              <ReceiptWordEntry word={word} />
-            </li>
-          ))}
-        </ul>
+        <ReceiptWordList key={filter} words={words} />
       )}
       <AppText role="receiptFooter" as="p" className={styles.footer}>
         {WORDS_SHEET_FOOTER}
       </AppText>
     </div>
+  );
+}
+
+/** Entries drawn a screenful at a time as the list scrolls. */
+const WORDS_PER_STEP = 30;
+
+function ReceiptWordList({ words }: { readonly words: readonly ReceiptWord[] }) {
+  const sentinel = useRef<HTMLLIElement>(null);
+  const drawn = useGrowingWindow(words.length, WORDS_PER_STEP, sentinel);
+  return (
+    <ul className={styles.wordList} aria-label="单词列表">
+      {words.slice(0, drawn).map((word) => (
+        <li key={word.systemWordId}>
+          <ReceiptWordEntry word={word} />
+        </li>
+      ))}
+      {drawn < words.length ? (
+        <li ref={sentinel} className={styles.sentinel} aria-hidden="true" />
+      ) : null}
+    </ul>
   );
 }
 

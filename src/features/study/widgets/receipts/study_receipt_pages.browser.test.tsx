@@ -52,14 +52,14 @@ afterAll(() => page.viewport(414, 896));
 
 const noop = () => undefined;
 
-async function showDaily(textScale: number, onEnd: () => void = noop, busy = false) {
+async function showDaily(textScale: number, onEnd: () => void = noop, details = DETAILS) {
   return renderReceiptStand(
     <StudyDailyGoalReceiptPage
       snapshot={DAILY}
-      busy={busy}
+      busy={false}
       onEnd={onEnd}
       onContinue={noop}
-      details={DETAILS}
+      details={details}
       detailsLoading={false}
       detailsError={undefined}
       onRetryDetails={noop}
@@ -178,5 +178,23 @@ describe("the daily-goal receipt in Chromium", () => {
     await userEvent.click(screen.getByRole("button", { name: /不同单词/ }));
     const sheet = await screen.findByTestId("study-receipt-words-sheet");
     await vi.waitFor(() => expect(box(sheet).height).toBeCloseTo(SCREEN_HEIGHT * 0.88, 0));
+  });
+});
+
+describe("a long words sheet in Chromium", () => {
+  it("draws a screenful first and the rest as the list scrolls to its end", async () => {
+    await page.viewport(390, SCREEN_HEIGHT);
+    const many = receiptDetails({
+      words: Array.from({ length: 100 }, (_, index) => receiptWord(index + 1, `word${index}`)),
+    });
+    await showDaily(1, noop, many);
+    await userEvent.click(screen.getByRole("button", { name: /不同单词/ }));
+    const list = await screen.findByRole("list", { name: "单词列表" });
+    const entries = () => list.querySelectorAll("li:not([aria-hidden])").length;
+    expect(entries()).toBeLessThan(100);
+    await vi.waitFor(() => {
+      list.scrollTop = list.scrollHeight;
+      expect(entries()).toBe(100);
+    });
   });
 });
