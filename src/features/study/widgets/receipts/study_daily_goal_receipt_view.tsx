@@ -101,10 +101,12 @@ export function StudyDailyGoalReceiptView({
       }
     >
       <div className={styles.progress}>
-        <ScaleDownBox align="start">
-          <AppText role="receiptProgressValue">{`${learned + reviewed}/${snapshot.targetWordCount}`}</AppText>
-        </ScaleDownBox>
-        <AppText role="receiptProgressUnit" as="p" className={styles.progressUnit}>
+        <span className={styles.progressValue}>
+          <ScaleDownBox align="start">
+            <AppText role="receiptProgressValue">{`${learned + reviewed}/${snapshot.targetWordCount}`}</AppText>
+          </ScaleDownBox>
+        </span>
+        <AppText role="receiptProgressUnit" className={styles.progressUnit}>
           个单词任务
         </AppText>
       </div>
