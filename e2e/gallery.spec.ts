@@ -39,6 +39,7 @@ const COMPONENT_SECTIONS = [
   "interactive-text",
   "home-records-views",
   "study-receipts",
+  "reading-history-view",
 ];
 
 /**

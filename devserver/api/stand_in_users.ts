@@ -143,6 +143,12 @@ export class StandInUsers {
     return this.#phones.get(userId);
   }
 
+  /** The learner who signed in with `phoneNumber`, if one did. */
+  userIdOfPhone(phoneNumber: string): number | undefined {
+    for (const [userId, phone] of this.#phones) if (phone === phoneNumber) return userId;
+    return undefined;
+  }
+
   /** What the set-up left of each learner, by phone number, for the tests' report. */
   learnersReport(): Record<string, LearnerReport> {
     const report: Record<string, LearnerReport> = {};

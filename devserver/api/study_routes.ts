@@ -1,5 +1,5 @@
-import { randomBytes } from "node:crypto";
-import { fromBinary } from "@bufbuild/protobuf";
+import { randomBytes, randomUUID } from "node:crypto";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import { DailyArticlePlanResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import {
   ArticleReadingTimesResponseEnvelopeSchema,
@@ -14,6 +14,10 @@ import {
   ReportStudyEventsRequestSchema,
   ReportStudyEventsResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import {
+  type StudyEvent,
+  StudyEventSchema,
+} from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
 import { StudySyncResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
@@ -21,7 +25,7 @@ import { answerFromPayloadIndex } from "./article_payload_index";
 import type { SampleContent } from "./sample_content";
 import type { StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
-import { StudyLedgers, type StudyLedger } from "./study/study_ledger";
+import { StudyLedgers, type StudyLedger, standInLearningDay } from "./study/study_ledger";
 import { liveUnknownMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
 
 const MAX_EVENTS_PER_UPLOAD = 100;
@@ -208,6 +212,24 @@ export function addStudyRoutes(
     signedIn,
   );
 
+  // {"readArticles": {phone: [{articleId, finishedAtMs, readingMs?}]}}: the learner read these
+  // articles on another device: "article finished" events the sync serves as article contacts,
+  // with a complete reading time of `readingMs` where given. Per number, for parallel tests.
+  api.handleSetting("readArticles", (value) => {
+    if (typeof value !== "object" || value === null) return;
+    for (const [phoneNumber, reads] of Object.entries(value)) {
+      const userId = users.userIdOfPhone(phoneNumber);
+      if (userId === undefined || !Array.isArray(reads)) continue;
+      const ledger = ledgers.of(userId);
+      const events = readArticleEvents(reads);
+      for (const { readingId, articleId, readingMs, learningDay } of events.readings) {
+        if (readingMs !== undefined)
+          ledger.saveReadingTime(readingId, articleId, [[learningDay, BigInt(readingMs)]], true);
+      }
+      if (events.events.length > 0) ledger.appendEvents("stand-in-read-articles", events.events);
+    }
+  });
+
   // Per learner: the revision and every accepted event with the number of uploads that carried it.
   api.report("study-ledger", () => ({
     learners: [...ledgers.all()].map(([userId, ledger]) => ({
@@ -218,6 +240,41 @@ export function addStudyRoutes(
   }));
 
   return ledgers;
+}
+
+function readArticleEvents(reads: readonly unknown[]) {
+  const events: StudyEvent[] = [];
+  const readings: {
+    readingId: string;
+    articleId: bigint;
+    readingMs: number | undefined;
+    learningDay: string;
+  }[] = [];
+  for (const read of reads) {
+    if (typeof read !== "object" || read === null) continue;
+    const articleId: unknown = Reflect.get(read, "articleId");
+    const finishedAtMs: unknown = Reflect.get(read, "finishedAtMs");
+    const readingMs: unknown = Reflect.get(read, "readingMs");
+    if (!Number.isSafeInteger(articleId) || !Number.isSafeInteger(finishedAtMs)) continue;
+    const readingId = `stand-in-read-${randomUUID()}`;
+    events.push(
+      create(StudyEventSchema, {
+        eventId: randomUUID(),
+        occurredAtMs: BigInt(finishedAtMs as number),
+        action: {
+          case: "articleFinished",
+          value: { readingId, articleId: BigInt(articleId as number), tooHard: false },
+        },
+      }),
+    );
+    readings.push({
+      readingId,
+      articleId: BigInt(articleId as number),
+      readingMs: Number.isSafeInteger(readingMs) ? (readingMs as number) : undefined,
+      learningDay: standInLearningDay(finishedAtMs as number),
+    });
+  }
+  return { events, readings };
 }
 
 function readingTimesAnswer(ledger: StudyLedger, readingIds: readonly string[]): ApiAnswer {

@@ -97,6 +97,11 @@ export class StudyLedger {
     };
   }
 
+  /** Takes `events` as the next ones of `streamId`, as if the learner's other device sent them. */
+  appendEvents(streamId: string, events: readonly StudyEvent[]): StudyUploadOutcome {
+    return this.upload(streamId, (this.#streams.get(streamId)?.length ?? 0) + 1, events);
+  }
+
   planRevision(learningDay: string): number {
     return this.#planRevisions.get(learningDay) ?? 1;
   }

@@ -25,6 +25,7 @@ import type { GalleryModals } from "./modal_host";
 import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { InitialSetupViewSection } from "./initial_setup_sections";
+import { ReadingHistoryViewSection } from "./reading_history_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
@@ -80,6 +81,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <InitialSetupViewSection />
       <HomeRecordsSection />
       <StudyReceiptSection modals={modals} />
+      <ReadingHistoryViewSection />
     </main>
   );
 }

@@ -312,3 +312,4 @@ export {
 } from "./editing/editable_session_controller";
 export { useReducedMotion } from "./motion/use_reduced_motion";
 export { useStillShown } from "./lifecycle/use_still_shown";
+export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";

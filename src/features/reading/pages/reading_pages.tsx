@@ -7,3 +7,5 @@ export function ReadingCenterPage() {
 
 /** The article import and the reading history, not built yet. */
 export const ReadingPlaceholderPage = PlaceholderPage;
+
+export { ReadingHistoryPage } from "./reading_history_page";

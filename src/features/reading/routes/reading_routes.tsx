@@ -11,6 +11,10 @@ export const ReadingCenterPage = lazyView(() =>
   import("../pages/reading_pages").then((pages) => pages.ReadingCenterPage),
 );
 
+const ReadingHistoryPage = lazyView(() =>
+  import("../pages/reading_pages").then((pages) => pages.ReadingHistoryPage),
+);
+
 /** The reading center, the root of the shell's 阅读 tab. */
 export function buildReadingShellRoute(): PageRouteDefinition<ReactNode> {
   return {
@@ -23,11 +27,16 @@ export function buildReadingShellRoute(): PageRouteDefinition<ReactNode> {
 
 /** Importing an article by paste, and the reading history. */
 export function buildReadingRoutes(): RouteGroup<ReactNode> {
-  return placeholderRoutes(
-    [
-      { path: "/article-import/paste", name: "article-import-paste" },
-      { path: "/article-history", name: "article-history" },
-    ],
-    ReadingPage,
-  );
+  return [
+    ...placeholderRoutes(
+      [{ path: "/article-import/paste", name: "article-import-paste" }],
+      ReadingPage,
+    ),
+    {
+      kind: "route",
+      path: "/article-history",
+      name: "article-history",
+      page: () => slidePage(<ReadingHistoryPage />),
+    },
+  ];
 }

@@ -1,0 +1,5 @@
+export {
+  type ReadingHistoryListView,
+  type ReadingHistoryViewProps,
+  ReadingHistoryView,
+} from "./reading_history_view";

@@ -1,0 +1,97 @@
+import { type ReactNode, type UIEvent, useReducer, useRef } from "react";
+import { customProperties } from "../../theme/css_variables";
+import { useStillShown } from "../../lifecycle/use_still_shown";
+import { CircularProgress } from "../circular_progress";
+import styles from "./app_pull_to_refresh.module.css";
+import {
+  PULL_TO_REFRESH_IDLE,
+  PULL_TO_REFRESH_TRIGGER_PX,
+  pullToRefreshReducer,
+  pullWillRefresh,
+} from "./pull_to_refresh_state";
+
+export interface AppPullToRefreshProps {
+  /** Runs when the list is pulled down past its top and let go; the spinner shows until it settles. */
+  readonly onRefresh: () => Promise<void>;
+  /** The scrolling area's scroll events, for loading more near the end. */
+  readonly onScroll?: (area: HTMLElement) => void;
+  readonly children: ReactNode;
+  /** The scrolling area's accessible name. */
+  readonly label?: string;
+}
+
+const SPINNER_PX = 24;
+/** How far the list stays pulled down while a refresh runs. */
+const REFRESHING_OFFSET_PX = 48;
+
+/**
+ * A scrolling area that refreshes when pulled down at its top. A refresh's failure is the
+ * caller's to report; the spinner goes away either way.
+ */
+export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPullToRefreshProps) {
+  const [state, dispatch] = useReducer(pullToRefreshReducer, PULL_TO_REFRESH_IDLE);
+  const area = useRef<HTMLDivElement>(null);
+  const stillShown = useStillShown();
+  const release = () => {
+    const refreshes = pullWillRefresh(state);
+    dispatch({ kind: "released" });
+    if (!refreshes) return;
+    const settle = () => {
+      if (stillShown()) dispatch({ kind: "settled" });
+    };
+    onRefresh().then(settle, settle);
+  };
+  const press = (y: number | undefined) => {
+    if (y !== undefined)
+      dispatch({ kind: "pressed", y, atTop: (area.current?.scrollTop ?? 0) <= 0 });
+  };
+  const move = (y: number | undefined) => {
+    if (y !== undefined) dispatch({ kind: "moved", y });
+  };
+  const offset =
+    state.kind === "pulling"
+      ? state.distance
+      : state.kind === "refreshing"
+        ? REFRESHING_OFFSET_PX
+        : 0;
+  const progress =
+    state.kind === "refreshing" ? 1 : Math.min(1, offset / PULL_TO_REFRESH_TRIGGER_PX);
+  return (
+    <div
+      className={styles.root}
+      data-pull={state.kind}
+      style={customProperties({ "--pull-offset": `${offset}px`, "--pull-progress": `${progress}` })}
+    >
+      <div className={styles.indicator} aria-hidden={state.kind !== "refreshing"}>
+        <CircularProgress size={SPINNER_PX} strokeWidth={2.5} />
+      </div>
+      <div
+        ref={area}
+        className={styles.scroll}
+        aria-label={label}
+        aria-busy={state.kind === "refreshing"}
+        onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
+        // Touch events for fingers (a touch pointer is cancelled once the browser pans), the
+        // mouse's pointer events for the rest.
+        onTouchStart={(event) => press(event.touches[0]?.clientY)}
+        onTouchMove={(event) => move(event.touches[0]?.clientY)}
+        onTouchEnd={release}
+        onTouchCancel={() => dispatch({ kind: "settled" })}
+        onPointerDown={(event) => {
+          if (event.pointerType === "mouse") press(event.clientY);
+        }}
+        onPointerMove={(event) => {
+          if (event.pointerType === "mouse") move(event.clientY);
+        }}
+        onPointerUp={(event) => {
+          if (event.pointerType === "mouse") release();
+        }}
+        onPointerLeave={(event) => {
+          if (event.pointerType === "mouse" && state.kind === "pulling") release();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
