@@ -99,6 +99,14 @@ describe("StaticHost", () => {
     expect(response.headers.get("etag")).toBeNull();
   });
 
+  it.each([404, 500] as const)("answers %d on demand for one path", async (status) => {
+    host.setFault({ kind: "status", path: "/exams/cet4.pb.zst", status });
+    expect((await fetch(url("/exams/cet4.pb.zst"))).status).toBe(status);
+    expect((await fetch(url("/exams/cet4.pb.zst"), { method: "HEAD" })).status).toBe(status);
+    host.clearFaults();
+    expect((await fetch(url("/exams/cet4.pb.zst"))).status).toBe(200);
+  });
+
   it("takes faults and gives counts over its control paths", async () => {
     const set = await fetch(url("/__stand_in/faults"), {
       method: "POST",

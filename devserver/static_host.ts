@@ -21,7 +21,9 @@ export type StaticHostFault =
   /** Leaves out "content-length": the body comes in chunks of unannounced total size. */
   | { readonly kind: "no_content_length"; readonly path?: string }
   /** Answers 304 without an ETag whatever the request sent, as a confused cache might. */
-  | { readonly kind: "not_modified"; readonly path?: string };
+  | { readonly kind: "not_modified"; readonly path?: string }
+  /** Answers this status with no file, whether or not the file exists (a missing or failing bucket). */
+  | { readonly kind: "status"; readonly path?: string; readonly status: 404 | 500 };
 
 const SLOW_CHUNK_BYTES = 1024;
 const EXPOSED_HEADERS = "content-length, etag, x-cos-meta-sha256";
@@ -71,6 +73,13 @@ export class StaticHost {
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = await openFileRequest(req, res, this.#controls, EXPOSED_HEADERS);
     if (path === undefined) return;
+    const failing = this.#faults.find(
+      (candidate) => candidate.kind === "status" && (!candidate.path || candidate.path === path),
+    );
+    if (failing?.kind === "status") {
+      res.writeHead(failing.status, { "content-type": "text/plain" }).end("failed on purpose");
+      return;
+    }
     const file = this.#fileFor(path);
     if (!file) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
