@@ -17,7 +17,9 @@ import {
   examPackageRecord,
   examPassagePayload,
 } from "@/data/repositories/exam/real_exam_package_fixtures.testing";
-import { RealExamVocabularyRepository } from "@/data/repositories/exam";
+import { type RealExamPackageRecord, RealExamVocabularyRepository } from "@/data/repositories/exam";
+import { realExamContentStream } from "@/features/reading/reading_data_test_stand.testing";
+import type { StreamObserver } from "@/platform/providers";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { alternatingMedians, repeat } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
@@ -127,6 +129,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       ROUNDS,
     );
     const perCall = (ms: number) => ms / CALLS_PER_ROUND;
+    const coalesced = await coalescedChanges(cached, record);
     return [
       {
         label: "calculate with cached counts (60 passages, 30,000 occurrences)",
@@ -149,9 +152,93 @@ async function run(): Promise<readonly BenchFigure[]> {
         value: perCall(times.first),
         unit: "ms",
       },
+      ...coalesced,
     ];
   } finally {
     await db.close();
+  }
+}
+
+/**
+ * The catalogue stream of the reading tab when 20 table changes arrive while a recalculation
+ * runs: one pass for the first change and one more for the other nineteen, side by side with two
+ * bare calculations of the same package.
+ */
+async function coalescedChanges(
+  repository: RealExamVocabularyRepository,
+  record: RealExamPackageRecord,
+): Promise<readonly BenchFigure[]> {
+  const changes: StreamObserver<void>[] = [];
+  let published: (() => void) | undefined;
+  let states = 0;
+  const stream = realExamContentStream(
+    {
+      loadInstalled: async () => record,
+      prepare: async () => undefined,
+      fetchReadMarks: () => undefined,
+      loadReadArticleIds: async () => new Set(),
+      calculate: (pkg, ids, scope) => repository.calculate(pkg, ids, scope),
+      watchLocalChanges: () => ({
+        subscribe: (observer) => {
+          changes.push(observer);
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    },
+    "cet4",
+    SCOPE,
+  );
+  const statesAfter = (count: number) =>
+    new Promise<void>((resolve) => {
+      const target = states + count;
+      published = () => {
+        if (states >= target) resolve();
+      };
+    });
+  const prepared = statesAfter(2);
+  const subscription = stream.subscribe({
+    next: () => {
+      states += 1;
+      published?.();
+    },
+    error: (error) => {
+      throw error;
+    },
+    complete: () => undefined,
+  });
+  await prepared;
+  try {
+    const times = await alternatingMedians(
+      {
+        coalesced: async () => {
+          const done = statesAfter(2);
+          for (let change = 0; change < 20; change++)
+            for (const observer of changes) observer.next();
+          await done;
+        },
+        bare: async () => {
+          await repository.calculate(record, new Set(), SCOPE);
+          await repository.calculate(record, new Set(), SCOPE);
+        },
+      },
+      ROUNDS,
+    );
+    return [
+      {
+        label: "catalogue stream: 20 table changes during a recalculation (two passes)",
+        value: times.coalesced,
+        unit: "ms",
+      },
+      { label: "two bare calculate calls on the same package", value: times.bare, unit: "ms" },
+      {
+        label: "20 coalesced table changes against two bare calculations",
+        value: times.coalesced / times.bare,
+        unit: "×",
+        goal: "≤ 1.15×",
+      },
+    ];
+  } finally {
+    subscription.unsubscribe();
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SharedPreferencesKeyValueStore } from "@/core/storage/key_value_store";
-import { MemoryPreferences } from "@/platform/preferences/memory";
+import { MemoryPreferences } from "@/platform/preferences";
 import { DEFAULT_READING_CENTER_PREFERENCES } from "../models/reading_center_preferences";
 import { ReadingCenterPreferencesStore } from "./reading_center_preferences_store";
 

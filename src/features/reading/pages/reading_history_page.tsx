@@ -3,7 +3,7 @@ import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { useStillShown } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
-import type { TimerHandle } from "@/platform/clock/types";
+import type { TimerHandle } from "@/platform/clock";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import type { ArticleHistoryArgument } from "../models/article_history_argument";
