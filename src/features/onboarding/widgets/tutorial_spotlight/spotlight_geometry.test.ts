@@ -5,10 +5,13 @@ import {
   easeOut,
   handFlipped,
   handPlacement,
+  handSwingSamples,
   highlightOpacity,
   overlayBox,
   pulseSwing,
+  pulseSampleTimes,
   pulseValue,
+  ringFrames,
   scrollIntoViewAmount,
   spotlightHole,
   spotlightRing,
@@ -126,6 +129,45 @@ describe("the hand and the ring", () => {
     [true, 0.5, { left: 80, top: 184 }],
   ])("places the hand (flipped %s, s = %f)", (flipped, swing, expected) => {
     expect(handPlacement({ x: 100, y: 200 }, flipped, swing)).toEqual({ ...expected, flipped });
+  });
+});
+
+describe("the pulse sampled for the compositor", () => {
+  it("samples one cycle once every 16 ms from 0", () => {
+    const times = pulseSampleTimes();
+    expect([times.length, times[0], times[1], times.at(-1)]).toEqual([100, 0, 0.01, 0.99]);
+  });
+
+  it("draws the ring once per sample, the hidden first 45 % as one frame", () => {
+    const frames = ringFrames(false);
+    expect(frames.map((frame) => frame.from).slice(0, 3)).toEqual([0, 0.45, 0.46]);
+    expect([frames.length, frames.at(-1)?.from]).toEqual([56, 0.99]);
+    expect(frames[0]?.ring).toEqual({ radius: 6, opacity: 0 });
+    expect(frames[1]?.ring).toEqual({ radius: 6, opacity: 0.55 });
+    for (const frame of frames) expect(frame.ring).toEqual(spotlightRing(frame.from, false));
+    // Each frame shows the ring of every sample up to the next frame.
+    for (const t of pulseSampleTimes()) {
+      const shown = frames.findLast((frame) => frame.from <= t);
+      expect(shown?.ring).toEqual(spotlightRing(t, false));
+    }
+  });
+
+  it("draws one still ring under reduced motion", () => {
+    expect(ringFrames(true)).toEqual([{ from: 0, ring: { radius: 9.9, opacity: 0.4 } }]);
+  });
+
+  it.each<[boolean, number]>([
+    [false, 1],
+    [true, -1],
+  ])("swings the hand over a whole cycle (flipped %s)", (flipped, sign) => {
+    const samples = handSwingSamples(flipped);
+    expect(samples.length).toBe(101);
+    expect(samples.map((sample) => sample.t)).toEqual([...pulseSampleTimes(), 1]);
+    const at = (t: number) => samples.find((sample) => sample.t === t)?.offset ?? Number.NaN;
+    expect(at(0)).toBeCloseTo(8 * sign, 10);
+    expect(at(0.5)).toBeCloseTo(0, 10);
+    expect(at(0.25)).toBeCloseTo(8 * (1 - Math.sin(Math.PI / 4)) * sign, 10);
+    expect(at(1)).toBeCloseTo(8 * sign, 10);
   });
 });
 

@@ -16,6 +16,8 @@ export interface Point {
 
 /** One cycle of the pulse. */
 export const SPOTLIGHT_PULSE_MS = 1600;
+/** How often the pulse is sampled: about one frame. */
+export const PULSE_FRAME_MS = 16;
 /** How long scrolling a new target into view takes. */
 export const SPOTLIGHT_SCROLL_MS = 300;
 /** The margin kept around the target and its bubble when they are scrolled into view. */
@@ -196,6 +198,48 @@ export function highlightOpacity(reducedMotion: boolean): number {
   return reducedMotion ? 0.1 : 0.04;
 }
 
+/** The pulse values sampled once a frame over one cycle, from 0. */
+export function pulseSampleTimes(): readonly number[] {
+  const count = Math.round(SPOTLIGHT_PULSE_MS / PULSE_FRAME_MS);
+  return Array.from({ length: count }, (_, index) => index / count);
+}
+
+/** One picture of the ring, shown from the pulse value `from` until the next one starts. */
+export interface RingFrame {
+  readonly from: number;
+  readonly ring: Ring;
+}
+
+/**
+ * The ring over one cycle as a flip-book: one frame per sample, runs of equal samples (the
+ * hidden first 45 %) joined into one. Under reduced motion, the one still ring.
+ */
+export function ringFrames(reducedMotion: boolean): readonly RingFrame[] {
+  if (reducedMotion) return [{ from: 0, ring: spotlightRing(0, true) }];
+  const frames: RingFrame[] = [];
+  for (const t of pulseSampleTimes()) {
+    const ring = spotlightRing(t, false);
+    const last = frames.at(-1)?.ring;
+    if (last && last.radius === ring.radius && last.opacity === ring.opacity) continue;
+    frames.push({ from: t, ring });
+  }
+  return frames;
+}
+
+/** The hand's swing offset at one pulse value. */
+export interface SwingSample {
+  readonly t: number;
+  readonly offset: number;
+}
+
+/** The hand's offset sampled once a frame over a whole cycle, both ends included. */
+export function handSwingSamples(flipped: boolean): readonly SwingSample[] {
+  return [...pulseSampleTimes(), 1].map((t) => ({
+    t,
+    offset: handSwingOffset(flipped, pulseSwing(t, false)),
+  }));
+}
+
 export interface HandPlacement {
   readonly left: number;
   readonly top: number;
@@ -226,6 +270,37 @@ export function handSwingOffset(flipped: boolean, swing: number): number {
 
 /** The point a flipped hand turns about, relative to its top-left corner. */
 export const HAND_TURN_ORIGIN: Point = { x: HAND_SIZE / 2, y: HAND_TOP_OFFSET };
+
+/** What the overlay shows for one measurement, in the overlay's coordinates. */
+export interface SpotlightScene {
+  /** The overlay's rectangle in the spotlight's coordinates. */
+  readonly overlay: Box;
+  readonly hole: Box;
+  readonly touchPoint: Point;
+  readonly flipped: boolean;
+  /** Dimming mode only: the bubble's window. */
+  readonly bubbleHole: Box | undefined;
+}
+
+/** The scene of measured boxes, or undefined when no overlay is drawn. */
+export function spotlightScene(
+  target: Box,
+  bubble: Box,
+  viewport: Box,
+  dimming: boolean,
+  screenHeight: number,
+): SpotlightScene | undefined {
+  const overlay = overlayBox(target, bubble, viewport, dimming, screenHeight);
+  if (!overlay) return undefined;
+  const hole = spotlightHole(target, viewport, dimming);
+  return {
+    overlay,
+    hole,
+    touchPoint: touchPoint(hole, viewport.height),
+    flipped: handFlipped(hole, viewport.height),
+    bubbleHole: dimming ? bubbleHole(bubble, viewport) : undefined,
+  };
+}
 
 /** The ease-out curve of the scroll into view. */
 export function easeOut(t: number): number {

@@ -14,16 +14,38 @@ export interface SpotlightMeasurement {
   readonly target: Box | undefined;
   readonly bubble: Box | undefined;
   readonly viewport: Box;
+  /** The spotlight's own height: the screen the dimming reaches down to. */
+  readonly height: number;
   /** The bubble's scrolling area, which scrolling into view moves; none without one. */
   readonly scroller: HTMLElement | undefined;
   /** Whether the target scrolls with the bubble: a target elsewhere is never scrolled to. */
   readonly targetScrollsWithBubble: boolean;
 }
 
-function anchorElement(root: HTMLElement, key: string | undefined): HTMLElement | undefined {
+/**
+ * The element carrying `key`: the one found last while it is still in place with that key (a
+ * scroll measures each frame, and searching the page each time costs), else a search.
+ */
+function anchorElement(
+  root: HTMLElement,
+  key: string | undefined,
+  found: Map<string, HTMLElement>,
+): HTMLElement | undefined {
   if (key === undefined) return undefined;
+  const known = found.get(key);
+  if (
+    known?.isConnected &&
+    root.contains(known) &&
+    known.getAttribute(SPOTLIGHT_ANCHOR_ATTRIBUTE) === key
+  ) {
+    return known;
+  }
+  found.delete(key);
   for (const element of root.querySelectorAll<HTMLElement>(`[${SPOTLIGHT_ANCHOR_ATTRIBUTE}]`)) {
-    if (element.getAttribute(SPOTLIGHT_ANCHOR_ATTRIBUTE) === key) return element;
+    if (element.getAttribute(SPOTLIGHT_ANCHOR_ATTRIBUTE) === key) {
+      found.set(key, element);
+      return element;
+    }
   }
   return undefined;
 }
@@ -66,18 +88,20 @@ export function measureSpotlight(
   root: HTMLElement,
   targetKey: string | undefined,
   bubbleKey: string | undefined,
+  found: Map<string, HTMLElement> = new Map(),
 ): SpotlightMeasurement {
   const origin = root.getBoundingClientRect();
-  const bubbleElement = anchorElement(root, bubbleKey);
+  const bubbleElement = anchorElement(root, bubbleKey, found);
   const scroller = bubbleElement ? nearestScroller(bubbleElement, root) : undefined;
   const viewport = scroller
     ? relativeRect(scroller.getBoundingClientRect(), origin)
     : { left: 0, top: 0, width: origin.width, height: origin.height };
-  const targetElement = anchorElement(root, targetKey);
+  const targetElement = anchorElement(root, targetKey, found);
   return {
     target: laidOutBox(targetElement, origin),
     bubble: laidOutBox(bubbleElement, origin),
     viewport,
+    height: origin.height,
     scroller,
     targetScrollsWithBubble:
       targetElement !== undefined &&

@@ -1,84 +1,75 @@
-// The overlay over the viewport: the painter and, in guide mode, the pointing hand, whose ring
-// and hand move on each tick of the pulse. It lives beside the page, so nothing of the pulse
-// ever renders the page.
-import { useCallback, useEffect, useRef } from "react";
+// The overlay over the viewport: the painter and, in guide mode, the pointing hand. It lives
+// beside the page, so nothing of it ever renders the page; it renders itself only when its shape
+// changes, and its pulse runs on the compositor.
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { AppIcon, AppIcons, customProperties } from "@/features/shared";
-import {
-  type Box,
-  bubbleHole,
-  handFlipped,
-  handPlacement,
-  handSwingOffset,
-  HAND_SIZE,
-  pulseSwing,
-  pulseValue,
-  spotlightHole,
-  spotlightRing,
-  touchPoint,
-} from "./spotlight_geometry";
-import { SpotlightPainter } from "./spotlight_painter";
-import { SPOTLIGHT_TICK_MS, type SpotlightTiming } from "./spotlight_scroll";
+import { HAND_SIZE, type SpotlightScene } from "./spotlight_geometry";
+import { DimmingPaint, GuidePaint, placeSpotlightParts } from "./spotlight_painter";
+import { restingSwingOffset, startSpotlightPulse } from "./spotlight_pulse";
+import type { SpotlightTiming } from "./spotlight_scroll";
 import styles from "./tutorial_spotlight.module.css";
 
+/** Moves the overlay's parts to a newer scene of the same shape without a render. */
+export interface SpotlightOverlayHandle {
+  place(scene: SpotlightScene): void;
+}
+
 export interface SpotlightOverlayProps {
-  /** The overlay's rectangle in the spotlight's coordinates. */
-  readonly overlay: Box;
-  readonly target: Box;
-  readonly bubble: Box;
-  readonly viewport: Box;
+  /** The scene of the render: its overlay rectangle and the hand's side are its shape. */
+  readonly scene: SpotlightScene;
   readonly dimming: boolean;
   readonly reducedMotion: boolean;
   /** When the current pulse started (monotonic ms); undefined while the pulse stands at 0. */
   readonly pulseStartMs: number | undefined;
   readonly timing: SpotlightTiming;
-}
-
-/**
- * Moves the ring and the hand on each tick of the pulse by setting their attributes: a tick
- * renders nothing, neither the page nor the overlay, and repaints only the overlay's layer.
- */
-function usePulsePaint(
-  startMs: number | undefined,
-  timing: SpotlightTiming,
-  paint: (t: number) => void,
-): void {
-  useEffect(() => {
-    const now = () =>
-      startMs === undefined ? 0 : pulseValue(timing.clock.monotonicNowMs() - startMs);
-    paint(now());
-    if (startMs === undefined) return undefined;
-    const handle = timing.scheduler.schedulePeriodic(SPOTLIGHT_TICK_MS, () => paint(now()));
-    return () => handle.cancel();
-  }, [startMs, timing, paint]);
+  readonly ref?: Ref<SpotlightOverlayHandle>;
 }
 
 export function SpotlightOverlay({
-  overlay,
-  target,
-  bubble,
-  viewport,
+  scene,
   dimming,
   reducedMotion,
   pulseStartMs,
   timing,
+  ref,
 }: SpotlightOverlayProps) {
-  const hole = spotlightHole(target, viewport, dimming);
-  const point = touchPoint(hole, viewport.height);
-  const flipped = handFlipped(hole, viewport.height);
-  const resting = handPlacement(point, flipped, 1);
-  const ring = useRef<SVGCircleElement>(null);
+  const { overlay, flipped } = scene;
+  const dimmingPath = useRef<SVGPathElement>(null);
+  const highlight = useRef<HTMLDivElement>(null);
+  const ringLayer = useRef<HTMLDivElement>(null);
+  const ringStrip = useRef<SVGSVGElement>(null);
+  const handSpot = useRef<HTMLDivElement>(null);
   const hand = useRef<HTMLDivElement>(null);
-  const paint = useCallback(
-    (t: number) => {
-      const shape = spotlightRing(t, reducedMotion);
-      ring.current?.setAttribute("r", String(shape.radius));
-      ring.current?.setAttribute("stroke-opacity", String(shape.opacity));
-      const offset = handSwingOffset(flipped, pulseSwing(t, reducedMotion));
-      hand.current?.style.setProperty("--hand-swing", `${offset}px`);
-    },
-    [reducedMotion, flipped],
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      place: (next) =>
+        placeSpotlightParts(
+          {
+            dimming: dimmingPath.current,
+            highlight: highlight.current,
+            ringLayer: ringLayer.current,
+            handSpot: handSpot.current,
+          },
+          next,
+        ),
+    }),
+    [],
   );
-  usePulsePaint(pulseStartMs, timing, paint);
+
+  // The pulse restarts with each new start, keeps its phase when the overlay is shown again,
+  // and turns the hand's way when the hand flips.
+  useLayoutEffect(() => {
+    const strip = ringStrip.current;
+    if (pulseStartMs === undefined || !strip) return undefined;
+    return startSpotlightPulse(
+      { ringStrip: strip, hand: hand.current },
+      flipped,
+      timing.clock.monotonicNowMs() - pulseStartMs,
+    );
+  }, [pulseStartMs, flipped, timing]);
+
   return (
     <div
       className={styles.overlay}
@@ -90,30 +81,31 @@ export function SpotlightOverlay({
       })}
       data-spotlight-mode={dimming ? "dimming" : "guide"}
     >
-      <SpotlightPainter
-        width={overlay.width}
-        height={overlay.height}
-        hole={hole}
-        touchPoint={point}
-        t={0}
-        reducedMotion={reducedMotion}
-        bubbleHole={dimming ? bubbleHole(bubble, viewport) : undefined}
-        ringRef={ring}
-      />
-      {dimming ? null : (
-        <div
-          ref={hand}
-          className={flipped ? `${styles.hand} ${styles.handFlipped}` : styles.hand}
-          style={customProperties({
-            "--hand-left": `${resting.left}px`,
-            "--hand-top": `${resting.top}px`,
-          })}
-          aria-hidden="true"
-          data-spotlight-part="hand"
-          data-flipped={flipped}
-        >
-          <AppIcon icon={AppIcons.touchApp} size={HAND_SIZE} />
-        </div>
+      {dimming ? (
+        <DimmingPaint width={overlay.width} height={overlay.height} pathRef={dimmingPath} />
+      ) : (
+        <>
+          <GuidePaint
+            reducedMotion={reducedMotion}
+            highlightRef={highlight}
+            ringLayerRef={ringLayer}
+            ringStripRef={ringStrip}
+          />
+          <div ref={handSpot} className={styles.handSpot}>
+            <div
+              ref={hand}
+              className={flipped ? `${styles.hand} ${styles.handFlipped}` : styles.hand}
+              style={customProperties({
+                "--hand-swing": `${restingSwingOffset(flipped, reducedMotion)}px`,
+              })}
+              aria-hidden="true"
+              data-spotlight-part="hand"
+              data-flipped={flipped}
+            >
+              <AppIcon icon={AppIcons.touchApp} size={HAND_SIZE} />
+            </div>
+          </div>
+        </>
       )}
     </div>
   );

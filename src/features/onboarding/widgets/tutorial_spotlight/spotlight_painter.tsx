@@ -1,6 +1,7 @@
-// The painted part of the spotlight over the overlay's rectangle. It takes only geometry, so a
-// repaint never touches the page below.
-import { memo, type Ref } from "react";
+// The painted part of the spotlight over the overlay's rectangle. React draws only its shape;
+// where the windows, the ring and the hand sit is written straight onto their transforms after
+// each measurement, so following a scrolled target renders nothing.
+import type { Ref } from "react";
 import { customProperties } from "@/features/shared";
 import {
   type Box,
@@ -8,26 +9,14 @@ import {
   GUIDE_HIGHLIGHT_GROWTH,
   GUIDE_HIGHLIGHT_RADIUS,
   grownBox,
+  handPlacement,
   highlightOpacity,
   isEmptyBox,
-  type Point,
-  spotlightRing,
+  ringFrames,
+  type SpotlightScene,
 } from "./spotlight_geometry";
+import { RING_LAYER_SIZE } from "./spotlight_pulse";
 import styles from "./tutorial_spotlight.module.css";
-
-export interface SpotlightPainterProps {
-  readonly width: number;
-  readonly height: number;
-  readonly hole: Box;
-  readonly touchPoint: Point;
-  /** The pulse value, 0 to 1. */
-  readonly t: number;
-  readonly reducedMotion: boolean;
-  /** Dimming mode only: the bubble's window. */
-  readonly bubbleHole: Box | undefined;
-  /** The ring, which the pulse moves between renders. */
-  readonly ringRef?: Ref<SVGCircleElement>;
-}
 
 /** A rounded rectangle as a closed sub-path, its radius limited to half the shorter side. */
 export function roundedRectPath(box: Box, radius: number): string {
@@ -53,27 +42,55 @@ export function dimmingPath(
   return path;
 }
 
-function SpotlightPainterView({
-  width,
-  height,
-  hole,
-  touchPoint,
-  t,
-  reducedMotion,
-  bubbleHole,
-  ringRef,
-}: SpotlightPainterProps) {
-  if (bubbleHole === undefined) {
-    return (
-      <GuidePaint
-        hole={hole}
-        touchPoint={touchPoint}
-        t={t}
-        reducedMotion={reducedMotion}
-        ringRef={ringRef}
-      />
-    );
+/** The overlay's moving parts; those of the other mode are null. */
+export interface SpotlightParts {
+  readonly dimming: SVGPathElement | null;
+  readonly highlight: HTMLDivElement | null;
+  readonly ringLayer: HTMLDivElement | null;
+  /** The hand's resting place; the hand inside it swings with the pulse. */
+  readonly handSpot: HTMLDivElement | null;
+}
+
+function setPixels(element: HTMLElement, values: Readonly<Record<string, number>>): void {
+  for (const [name, value] of Object.entries(values)) {
+    element.style.setProperty(name, `${value}px`);
   }
+}
+
+/** Moves the parts to where `scene` puts them: transforms and one path, never a render. */
+export function placeSpotlightParts(parts: SpotlightParts, scene: SpotlightScene): void {
+  const { overlay, hole, touchPoint, flipped, bubbleHole } = scene;
+  parts.dimming?.setAttribute("d", dimmingPath(overlay.width, overlay.height, hole, bubbleHole));
+  if (parts.highlight) {
+    const box = grownBox(hole, GUIDE_HIGHLIGHT_GROWTH);
+    setPixels(parts.highlight, {
+      "--spotlight-x": box.left,
+      "--spotlight-y": box.top,
+      "--spotlight-width": box.width,
+      "--spotlight-height": box.height,
+    });
+  }
+  if (parts.ringLayer) {
+    const half = RING_LAYER_SIZE / 2;
+    setPixels(parts.ringLayer, {
+      "--spotlight-x": touchPoint.x - half,
+      "--spotlight-y": touchPoint.y - half,
+    });
+  }
+  if (parts.handSpot) {
+    const resting = handPlacement(touchPoint, flipped, 1);
+    setPixels(parts.handSpot, { "--spotlight-x": resting.left, "--spotlight-y": resting.top });
+  }
+}
+
+export interface DimmingPaintProps {
+  readonly width: number;
+  readonly height: number;
+  readonly pathRef: Ref<SVGPathElement>;
+}
+
+/** Dimming mode: black at 50 % over the overlay, the windows cut out of it. */
+export function DimmingPaint({ width, height, pathRef }: DimmingPaintProps) {
   return (
     <svg
       className={styles.painter}
@@ -83,71 +100,70 @@ function SpotlightPainterView({
       focusable="false"
     >
       <path
+        ref={pathRef}
         className={styles.dimming}
         fillRule="evenodd"
-        d={dimmingPath(width, height, hole, bubbleHole)}
         data-spotlight-part="dimming"
       />
     </svg>
   );
 }
 
-/** The ring's own small layer: wide enough for its largest radius and its stroke. */
-export const RING_LAYER_SIZE = 44;
+export interface GuidePaintProps {
+  readonly reducedMotion: boolean;
+  readonly highlightRef: Ref<HTMLDivElement>;
+  readonly ringLayerRef: Ref<HTMLDivElement>;
+  readonly ringStripRef: Ref<SVGSVGElement>;
+}
 
 /**
- * Guide mode: the faint highlight and the ring around the touch point, each on a small layer
- * placed by a transform, so that scrolling moves them without repainting, and a tick of the
- * pulse repaints only the ring's square.
+ * Guide mode: the faint highlight and the ring, each on a small layer placed by a transform. The
+ * ring's layer clips a strip with one drawn ring per frame of the pulse, which the pulse moves
+ * under the clip; the layer shows the strip's first frame while the pulse stands still.
  */
-function GuidePaint({
-  hole,
-  touchPoint,
-  t,
+export function GuidePaint({
   reducedMotion,
-  ringRef,
-}: Pick<SpotlightPainterProps, "hole" | "touchPoint" | "t" | "reducedMotion" | "ringRef">) {
-  const highlight = grownBox(hole, GUIDE_HIGHLIGHT_GROWTH);
-  const ring = spotlightRing(t, reducedMotion);
+  highlightRef,
+  ringLayerRef,
+  ringStripRef,
+}: GuidePaintProps) {
+  const frames = ringFrames(reducedMotion);
   const half = RING_LAYER_SIZE / 2;
   return (
     <>
       <div
+        ref={highlightRef}
         className={styles.highlight}
         style={customProperties({
-          "--x": `${highlight.left}px`,
-          "--y": `${highlight.top}px`,
-          "--width": `${highlight.width}px`,
-          "--height": `${highlight.height}px`,
           "--radius": `${GUIDE_HIGHLIGHT_RADIUS}px`,
           "--opacity": String(highlightOpacity(reducedMotion)),
         })}
         data-spotlight-part="highlight"
       />
-      <svg
-        className={styles.ringLayer}
-        width={RING_LAYER_SIZE}
-        height={RING_LAYER_SIZE}
-        style={customProperties({
-          "--x": `${touchPoint.x - half}px`,
-          "--y": `${touchPoint.y - half}px`,
-        })}
-        aria-hidden="true"
-        focusable="false"
-      >
-        <circle
-          ref={ringRef}
-          className={styles.ring}
-          cx={half}
-          cy={half}
-          r={ring.radius}
-          strokeOpacity={ring.opacity}
-          data-spotlight-part="ring"
-        />
-      </svg>
+      <div ref={ringLayerRef} className={styles.ringLayer} data-spotlight-part="ring">
+        <svg
+          ref={ringStripRef}
+          className={styles.ringStrip}
+          width={RING_LAYER_SIZE}
+          height={RING_LAYER_SIZE * frames.length}
+          aria-hidden="true"
+          focusable="false"
+        >
+          {frames.map((frame, index) =>
+            frame.ring.opacity > 0 ? (
+              <circle
+                key={frame.from}
+                className={styles.ring}
+                cx={half}
+                cy={half + index * RING_LAYER_SIZE}
+                r={frame.ring.radius}
+                strokeOpacity={frame.ring.opacity}
+                data-ring-frame={index}
+              />
+            ) : null,
+          )}
+        </svg>
+      </div>
     </>
   );
 }
-
-/** Repaints only when one of its inputs changed. */
-export const SpotlightPainter = memo(SpotlightPainterView);

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp, page, userEvent } from "vitest/browser";
+import { handSwingOffset, pulseSwing, pulseValue, spotlightRing } from "./spotlight_geometry";
 import {
   createMemoryPlatform,
   type FixtureLayout,
@@ -50,7 +51,29 @@ const scroller = () => screen.getByTestId("scroller");
 const overlay = () => document.querySelector<HTMLElement>("[data-spotlight-mode]");
 const part = (name: string) =>
   document.querySelector<SVGElement | HTMLElement>(`[data-spotlight-part="${name}"]`);
-const attribute = (name: string, attr: string) => Number(part(name)?.getAttribute(attr));
+/** The ring the strip shows now: the frame its transform has moved under the ring's layer. */
+function shownRing() {
+  const strip = part("ring")?.querySelector("svg");
+  const offset = strip ? new DOMMatrixReadOnly(getComputedStyle(strip).transform).f : 0;
+  const circle = strip?.querySelector(`[data-ring-frame="${Math.round(-offset / 44)}"]`);
+  return circle
+    ? {
+        radius: Number(circle.getAttribute("r")),
+        opacity: Number(circle.getAttribute("stroke-opacity")),
+      }
+    : { radius: 6, opacity: 0 };
+}
+/** How far the pulse has swung the hand from its resting place. */
+const handSwing = () =>
+  new DOMMatrixReadOnly(getComputedStyle(part("hand") as HTMLElement).transform).f;
+/** Holds the pulse (on the compositor, off the platform scheduler) at `ms` into its run. */
+async function holdPulseAt(ms: number) {
+  for (const animation of document.getAnimations()) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+  await frames(1);
+}
 function ringCentre() {
   const box = part("ring")?.getBoundingClientRect();
   return {
@@ -65,6 +88,7 @@ describe("TutorialSpotlight in Chromium", () => {
   it("measures after the first layout and highlights the target in guide mode", async () => {
     mount({ layout: near, targetKey: "target" });
     await frames();
+    await holdPulseAt(0);
     expect(overlay()?.getBoundingClientRect().toJSON()).toMatchObject({
       left: 0,
       top: 100,
@@ -127,7 +151,9 @@ describe("TutorialSpotlight in Chromium", () => {
     await frames();
     expect(scroller().scrollTop).toBe(352);
     await spotlight.advance(800);
-    expect([attribute("ring", "r"), attribute("ring", "stroke-opacity")]).toEqual([9.9, 0.4]);
+    await frames();
+    expect(document.getAnimations()).toEqual([]);
+    expect([shownRing(), handSwing()]).toEqual([{ radius: 9.9, opacity: 0.4 }, 0]);
     expect(getComputedStyle(part("highlight") as HTMLElement).opacity).toBe("0.1");
   });
 
@@ -182,18 +208,35 @@ describe("TutorialSpotlight in Chromium", () => {
     expect(red(200, 50)).toBe(255);
   });
 
-  it("does not render the page while the pulse runs for 3 s", async () => {
+  it("runs the pulse without rendering the page for 3 s, restarting it with a new mode", async () => {
     const spotlight = mount({ layout: near, targetKey: "target" });
     await frames();
     const before = renders.page;
     expect(before).toBeGreaterThan(0);
+    expect(document.getAnimations().map((animation) => animation.playState)).toEqual([
+      "running",
+      "running",
+    ]);
     const radii = new Set<number>();
     for (let passed = 0; passed < 3000; passed += 100) {
-      await spotlight.advance(100);
-      radii.add(attribute("ring", "r"));
+      // Halfway into a 16 ms frame, which shows the ring sampled at the frame's start.
+      const ms = passed - (passed % 16) + 8;
+      await holdPulseAt(ms);
+      const t = pulseValue(ms);
+      expect(shownRing()).toEqual(spotlightRing(Math.floor(t * 100) / 100, false));
+      expect(handSwing()).toBeCloseTo(handSwingOffset(false, pulseSwing(t, false)), 2);
+      radii.add(shownRing().radius);
     }
     expect(radii.size).toBeGreaterThan(5);
     expect(renders.page).toBe(before);
+    spotlight.rerender({ layout: near, targetKey: "target", dimming: true });
+    await frames();
+    expect(document.getAnimations()).toEqual([]);
+    spotlight.rerender({ layout: near, targetKey: "target" });
+    await frames();
+    expect(document.getAnimations().every((animation) => Number(animation.currentTime) < 200)).toBe(
+      true,
+    );
   });
 
   it.each<[string, Omit<SpotlightFixtureProps, "platform">]>([

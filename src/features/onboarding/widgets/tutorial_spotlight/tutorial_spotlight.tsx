@@ -12,9 +12,15 @@ import {
 import { useReducedMotion } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
-import { type Box, overlayBox, sameBox, scrollIntoViewAmount } from "./spotlight_geometry";
+import {
+  type Box,
+  type SpotlightScene,
+  sameBox,
+  scrollIntoViewAmount,
+  spotlightScene,
+} from "./spotlight_geometry";
 import { measureSpotlight } from "./spotlight_measurement";
-import { SpotlightOverlay } from "./spotlight_overlay";
+import { SpotlightOverlay, type SpotlightOverlayHandle } from "./spotlight_overlay";
 import { scrollSpotlightBy, type SpotlightTiming } from "./spotlight_scroll";
 import styles from "./tutorial_spotlight.module.css";
 
@@ -55,6 +61,27 @@ function sameMeasured(a: Measured, b: Measured): boolean {
   );
 }
 
+/** What the overlay shows for `measured`, or undefined when it shows nothing. */
+function sceneOf(
+  measured: Measured,
+  targetKey: string | undefined,
+  dimming: boolean,
+): SpotlightScene | undefined {
+  const { target, bubble, viewport } = measured;
+  return targetKey !== undefined && measured.anchor === targetKey && target && bubble && viewport
+    ? spotlightScene(target, bubble, viewport, dimming, measured.height)
+    : undefined;
+}
+
+/**
+ * Whether two scenes render alike: the overlay's rectangle and the hand's side. Within one
+ * shape the parts only move, which needs no render.
+ */
+function sameShape(a: SpotlightScene | undefined, b: SpotlightScene | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return sameBox(a.overlay, b.overlay) && a.flipped === b.flipped;
+}
+
 export function TutorialSpotlight({
   targetKey,
   bubbleKey,
@@ -68,9 +95,13 @@ export function TutorialSpotlight({
   );
   const reducedMotion = useReducedMotion();
   const root = useRef<HTMLDivElement>(null);
+  // The last measurement that changed the overlay's shape; the newest one is in `latest`.
   const [measured, setMeasured] = useState<Measured>(UNMEASURED);
   const latest = useRef({ targetKey, bubbleKey, dimming, reducedMotion, measured });
+  const rendered = useRef<SpotlightScene | undefined>(undefined);
+  const overlay = useRef<SpotlightOverlayHandle>(null);
   const frame = useRef<number | undefined>(undefined);
+  const anchors = useRef(new Map<string, HTMLElement>());
   const stopScroll = useRef<() => void>(undefined);
 
   const measure = useCallback(() => {
@@ -78,7 +109,7 @@ export function TutorialSpotlight({
     const element = root.current;
     if (!element?.isConnected) return;
     const now = latest.current;
-    const found = measureSpotlight(element, now.targetKey, now.bubbleKey);
+    const found = measureSpotlight(element, now.targetKey, now.bubbleKey, anchors.current);
     const bothFound = found.target !== undefined && found.bubble !== undefined;
     const anchorChanged = now.targetKey !== now.measured.anchor;
     if (anchorChanged && found.target && found.bubble) {
@@ -95,11 +126,14 @@ export function TutorialSpotlight({
       bubble: found.bubble,
       viewport: found.viewport,
       anchor: bothFound || now.targetKey === undefined ? now.targetKey : now.measured.anchor,
-      height: element.getBoundingClientRect().height,
+      height: found.height,
     };
     if (sameMeasured(next, now.measured)) return;
     latest.current = { ...now, measured: next };
-    setMeasured(next);
+    const scene = sceneOf(next, now.targetKey, now.dimming);
+    // Following a scrolled target only moves the parts; a new shape renders the overlay.
+    if (!sameShape(scene, rendered.current)) setMeasured(next);
+    else if (scene) overlay.current?.place(scene);
   }, [timing]);
 
   const scheduleMeasure = useCallback(() => {
@@ -109,9 +143,22 @@ export function TutorialSpotlight({
     frame.current = view.requestAnimationFrame(measure);
   }, [measure]);
 
-  // After every frame the spotlight renders in: its page or its inputs changed.
+  const scene = sceneOf(measured, targetKey, dimming);
+
+  // After every frame the spotlight renders in: its page or its inputs changed. The parts go
+  // where the newest measurement puts them, which may be newer than this render's.
   useLayoutEffect(() => {
-    latest.current = { targetKey, bubbleKey, dimming, reducedMotion, measured };
+    latest.current = {
+      targetKey,
+      bubbleKey,
+      dimming,
+      reducedMotion,
+      measured: latest.current.measured,
+    };
+    rendered.current = scene;
+    const newest = sceneOf(latest.current.measured, targetKey, dimming);
+    const placed = newest && sameShape(newest, scene) ? newest : scene;
+    if (placed) overlay.current?.place(placed);
     scheduleMeasure();
   });
 
@@ -151,21 +198,13 @@ export function TutorialSpotlight({
     [targetKey, dimming, reducedMotion, timing],
   );
 
-  const { target, bubble, viewport } = measured;
-  const shown =
-    targetKey !== undefined && measured.anchor === targetKey && target && bubble && viewport
-      ? overlayBox(target, bubble, viewport, dimming, measured.height)
-      : undefined;
-
   return (
     <div ref={root} className={styles.spotlight}>
       <div className={styles.page}>{children}</div>
-      {shown && target && bubble && viewport ? (
+      {scene ? (
         <SpotlightOverlay
-          overlay={shown}
-          target={target}
-          bubble={bubble}
-          viewport={viewport}
+          ref={overlay}
+          scene={scene}
           dimming={dimming}
           reducedMotion={reducedMotion}
           pulseStartMs={pulseStartMs}
