@@ -1,7 +1,9 @@
 // The tutorial spotlight in Chromium: scrolling a long page by 2,000 px in 60 frames with the
 // spotlight in guide mode on a control of it, beside the same scroll of the bare page; and 3 s of
 // its pulse on an idle page beside the idle bare page. Main-thread time is Chromium's own task
-// time (the DevTools protocol's TaskDuration), per frame.
+// time (the DevTools protocol's TaskDuration), per frame. The idle page counts its frames by
+// requesting each one, and Chromium samples even compositor animations in every frame a page
+// requests; so the same 3 s are also timed whole on a page that requests none.
 import type { CDPSession, Page } from "playwright-core";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
@@ -41,7 +43,11 @@ interface Sides {
   readonly spotlight: number;
 }
 
-async function measure(): Promise<{ readonly scroll: Sides; readonly idle: Sides }> {
+async function measure(): Promise<{
+  readonly scroll: Sides;
+  readonly idle: Sides;
+  readonly quiet: Sides;
+}> {
   return onHarnessPage(
     "e2e/harness/spotlight_bench.html",
     async (page) => {
@@ -52,19 +58,25 @@ async function measure(): Promise<{ readonly scroll: Sides; readonly idle: Sides
         scrollSpot: [] as number[],
         idleBare: [] as number[],
         idleSpot: [] as number[],
+        quietBare: [] as number[],
+        quietSpot: [] as number[],
       };
       const scroll = `window.spotlightBench.scroll(${SCROLL_PX}, ${SCROLL_STEPS})`;
       const idle = `window.spotlightBench.idle(${IDLE_MS})`;
+      const quiet = `window.spotlightBench.quiet(${IDLE_MS})`;
       for (let round = 0; round < ROUNDS; round++) {
         // Alternating sides, so a busy moment of the machine falls on both.
         samples.scrollBare.push(await perFrame(page, session, false, scroll));
         samples.scrollSpot.push(await perFrame(page, session, true, scroll));
         samples.idleBare.push(await perFrame(page, session, false, idle));
         samples.idleSpot.push(await perFrame(page, session, true, idle));
+        samples.quietBare.push(await perFrame(page, session, false, quiet));
+        samples.quietSpot.push(await perFrame(page, session, true, quiet));
       }
       return {
         scroll: { bare: median(samples.scrollBare), spotlight: median(samples.scrollSpot) },
         idle: { bare: median(samples.idleBare), spotlight: median(samples.idleSpot) },
+        quiet: { bare: median(samples.quietBare), spotlight: median(samples.quietSpot) },
       };
     },
     { viewport: { width: 390, height: 844 } },
@@ -92,6 +104,16 @@ export const benchmarks: readonly Benchmark[] = [
       return [
         ...figures(result.scroll, `scroll of ${SCROLL_PX} px in ${SCROLL_STEPS} frames`, "≤ 1.3×"),
         ...figures(result.idle, `${IDLE_MS} ms idle`, "≤ 1.1×"),
+        {
+          label: `${IDLE_MS} ms requesting no frames: bare page`,
+          value: result.quiet.bare,
+          unit: "ms in all",
+        },
+        {
+          label: `${IDLE_MS} ms requesting no frames: with the spotlight`,
+          value: result.quiet.spotlight,
+          unit: "ms in all",
+        },
       ];
     },
   },

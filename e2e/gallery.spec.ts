@@ -271,7 +271,10 @@ test("the tutorial spotlight under reduced motion", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openGallery(page);
   const section = page.locator('[data-gallery-section="tutorial-spotlight"]');
-  await expect(section.locator('[data-spotlight-part="ring"]').first()).toHaveAttribute("r", "9.9");
+  await expect(section.locator('[data-spotlight-part="ring"] circle').first()).toHaveAttribute(
+    "r",
+    "9.9",
+  );
   await section.screenshot({ path: `${GALLERY_FOLDER}/tutorial-spotlight-reduced-motion.png` });
 });
 

@@ -94,6 +94,11 @@ export const spotlightBench = {
     }
     return frames;
   },
+  /** Waits `ms` with nothing asking for frames, as a page the learner only reads; answers 1. */
+  async quiet(ms: number): Promise<number> {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return 1;
+  },
 };
 
 declare global {
