@@ -1,3 +1,4 @@
+import { MemoryAudioPlayerFactory } from "@/platform/audio_player";
 import { MemoryAppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { MemoryCarrierLogin } from "@/platform/carrier_login";
 import { FakeClock } from "@/platform/clock";
@@ -14,6 +15,7 @@ import { MemoryAssets } from "@/platform/packaged_assets";
 import type { Platform } from "./platform";
 import { MemoryDatabaseFiles } from "@/platform/sqlite";
 import { MemoryPreferences } from "@/platform/preferences";
+import { MemorySpeechEngineFactory } from "@/platform/speech";
 import { MemorySecureStorage } from "@/platform/secure_storage";
 import { FixedAdvanceTextMeasurer } from "@/platform/text_measure";
 import { MemoryTextScale } from "@/platform/text_scale";
@@ -39,6 +41,8 @@ export interface MemoryPlatform extends Platform {
   readonly diagnostics: MemoryDiagnosticsChannel;
   readonly appUpdate: MemoryAppUpdateMethodChannel;
   readonly carrierLogin: MemoryCarrierLogin;
+  readonly audioPlayers: MemoryAudioPlayerFactory;
+  readonly speechEngines: MemorySpeechEngineFactory;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -63,12 +67,13 @@ const TEST_PACKAGE_INFO: PackageInfo = {
 /** Builds a fresh memory platform. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const clock = new FakeClock(options.startMs);
+  const files = new MemoryFiles({ clock, capacityBytes: options.capacityBytes });
   return {
     clock,
     scheduler: clock,
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
-    files: new MemoryFiles({ clock, capacityBytes: options.capacityBytes }),
+    files,
     databaseFiles: new MemoryDatabaseFiles(),
     assets: new MemoryAssets(options.assets ?? {}),
     packageInfo: new MemoryPackageInfo(options.packageInfo ?? TEST_PACKAGE_INFO),
@@ -83,5 +88,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     diagnostics: new MemoryDiagnosticsChannel(),
     appUpdate: new MemoryAppUpdateMethodChannel(),
     carrierLogin: new MemoryCarrierLogin(clock),
+    audioPlayers: new MemoryAudioPlayerFactory({ files, clock }),
+    speechEngines: new MemorySpeechEngineFactory({ scheduler: clock }),
   };
 }

@@ -9,6 +9,8 @@ import { UnavailableError } from "./platform_errors";
 import { NativePreferences } from "@/platform/preferences";
 import { WebPreferences } from "@/platform/preferences";
 import { WebSecureStorage } from "@/platform/secure_storage";
+import { NativeSpeechEngine, WebSpeechEngine } from "@/platform/speech";
+import { WebAudioPlayer } from "@/platform/audio_player";
 
 const OPTIONS = {
   environment: "test",
@@ -71,6 +73,11 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       dismissLoginAuthPage: async () => undefined,
       addListener: async () => listenerHandle,
     },
+    textToSpeech: {
+      speak: async () => undefined,
+      stop: async () => undefined,
+      addListener: async () => listenerHandle,
+    },
   };
 }
 
@@ -91,6 +98,8 @@ describe("buildPlatform", () => {
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
     expect(platform.appUpdate.availability.kind).toBe("unavailable");
     expect(platform.carrierLogin.availability.kind).toBe("unavailable");
+    expect(platform.speechEngines.create()).toBeInstanceOf(WebSpeechEngine);
+    expect(platform.audioPlayers.create()).toBeInstanceOf(WebAudioPlayer);
     await platform.files.createDirectory("logs");
     expect(await platform.files.exists("logs")).toBe(true);
     await platform.files.delete("logs");
@@ -110,6 +119,8 @@ describe("buildPlatform", () => {
     expect(platform.lifecycle).toBeInstanceOf(NativeAppLifecycle);
     expect(platform.clipboard).toBeInstanceOf(NativeClipboard);
     expect(platform.keyboardInset).toBeInstanceOf(NativeKeyboardInset);
+    expect(platform.speechEngines.create()).toBeInstanceOf(NativeSpeechEngine);
+    expect(platform.audioPlayers.create()).toBeInstanceOf(WebAudioPlayer);
     await platform.preferences.writeBool("privacy_policy_accepted_v1", true);
     expect(plugins.stored.size).toBe(1);
     expect(await platform.packageInfo.read()).toMatchObject({

@@ -18,6 +18,8 @@ import {
   NativeCarrierLogin,
   UnavailableCarrierLogin,
 } from "@/platform/carrier_login";
+import type { AudioPlayerFactory } from "@/platform/audio_player";
+import { WebAudioPlayerFactory } from "@/platform/audio_player";
 import type { Clock, MonotonicClock, Scheduler } from "@/platform/clock";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
@@ -79,6 +81,13 @@ import {
 } from "@/platform/url_launcher";
 import type { UrlLauncher } from "@/platform/url_launcher";
 import { WebUrlLauncher } from "@/platform/url_launcher";
+import type { SpeechEngineFactory } from "@/platform/speech";
+import {
+  NativeSpeechEngineFactory,
+  TEXT_TO_SPEECH_PLUGIN_NAME,
+  type TextToSpeechPlugin,
+  WebSpeechEngineFactory,
+} from "@/platform/speech";
 import type { DatabaseFiles } from "@/platform/sqlite";
 import { WorkerDatabaseFiles } from "@/platform/sqlite";
 
@@ -122,6 +131,10 @@ export interface Platform {
   readonly appUpdate: AppUpdateMethodChannel;
   /** The carrier's one-click login SDK. */
   readonly carrierLogin: CarrierLoginSdk;
+  /** Makes players of audio files from the app-support files. */
+  readonly audioPlayers: AudioPlayerFactory;
+  /** Makes the system text-to-speech engine. */
+  readonly speechEngines: SpeechEngineFactory;
 }
 
 /** What the build tells the platform about itself. */
@@ -159,6 +172,8 @@ export interface NativePlugins {
   readonly carrierLogin: CarrierLoginPlugin;
   /** "InstallSource": the package that installed the app. */
   readonly installSource: InstallSourcePlugin;
+  /** "TextToSpeech": Android's speech engine. */
+  readonly textToSpeech: TextToSpeechPlugin;
 }
 
 /** Where the app runs: a browser, or the Android shell with its plugins. */
@@ -183,6 +198,7 @@ export function detectRuntime(): PlatformRuntime {
       appUpdate: registerPlugin<AppUpdatePlugin>(APP_UPDATE_PLUGIN_NAME),
       installSource: registerPlugin<InstallSourcePlugin>(INSTALL_SOURCE_PLUGIN_NAME),
       carrierLogin: registerPlugin<CarrierLoginPlugin>(CARRIER_LOGIN_PLUGIN_NAME),
+      textToSpeech: registerPlugin<TextToSpeechPlugin>(TEXT_TO_SPEECH_PLUGIN_NAME),
     },
   };
 }
@@ -195,10 +211,14 @@ export function buildPlatform(
   options: PlatformOptions,
   runtime: PlatformRuntime = detectRuntime(),
 ): Platform {
+  const files = new OpfsFiles(startOpfsFileWorker());
+  const scheduler = new SystemScheduler();
   const shared = {
     clock: new SystemClock(),
-    scheduler: new SystemScheduler(),
-    files: new OpfsFiles(startOpfsFileWorker()),
+    scheduler,
+    files,
+    // The WebView plays media as a browser does; its shell lets playback start after awaits.
+    audioPlayers: new WebAudioPlayerFactory(files),
     databaseFiles: new WorkerDatabaseFiles(),
     assets: new FetchAssets(),
     textMeasurer: new CanvasTextMeasurer(),
@@ -220,6 +240,8 @@ export function buildPlatform(
       diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
       appUpdate: new NativeAppUpdateMethodChannel(plugins.appUpdate, plugins.app),
       carrierLogin: new NativeCarrierLogin(plugins.carrierLogin),
+      // The WebView's speech synthesis does not work on Android.
+      speechEngines: new NativeSpeechEngineFactory(plugins.textToSpeech),
     };
   }
   return {
@@ -241,5 +263,6 @@ export function buildPlatform(
       "a browser opens no store app, knows no device brand and cannot close the app",
     ),
     carrierLogin: new UnavailableCarrierLogin("a browser has no carrier one-click login"),
+    speechEngines: new WebSpeechEngineFactory({ scheduler }),
   };
 }
