@@ -13,7 +13,18 @@ import type { SentenceAudioResponse } from "@/data/proto/gen/cobaltvine/audio/v1
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import type { MemoryAudioPlayer } from "@/platform/audio_player";
-import type { CancelToken, TransportRequest, TransportResponse } from "@/platform/http";
+import type {
+  CancelToken,
+  HttpTransport,
+  TransportRequest,
+  TransportResponse,
+} from "@/platform/http";
+import {
+  appRuntimeConfigSnapshotProvider,
+  appRuntimeConfigSnapshotStateProvider,
+} from "@/core/config/app_runtime_config_providers";
+import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import type { JsonObject } from "@/core/json/json_value";
 import { requestCancellationOf } from "@/data/network/request_cancellation";
 import { MemoryTransport } from "@/platform/http/memory_transport.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
@@ -94,8 +105,19 @@ function scriptedTasks(): ScriptedSentenceTasks {
   return tasks;
 }
 
+export interface AudioControllersStandOptions {
+  /** How audio downloads travel; the memory host unless given. */
+  readonly transport?: HttpTransport;
+  /** The generation calls; the scripted ones unless given. */
+  readonly sentenceTasks?: SentenceAudioTasks;
+  /** Settings over the configuration's lexicon audio map, published before the controllers build. */
+  readonly lexiconAudio?: JsonObject;
+}
+
 /** Registers the hooks of one stand per test and gives its opener. */
-export function audioControllersStandPerTest(): () => Promise<AudioControllersStand> {
+export function audioControllersStandPerTest(): (
+  options?: AudioControllersStandOptions,
+) => Promise<AudioControllersStand> {
   let sqlite3: Sqlite3Static | undefined;
   let db: AppDatabase | undefined;
   let container: ProviderContainer | undefined;
@@ -110,7 +132,7 @@ export function audioControllersStandPerTest(): () => Promise<AudioControllersSt
     await db?.close();
     db = undefined;
   });
-  return async () => {
+  return async (options = {}) => {
     if (!sqlite3) throw new Error("the stand opens inside a test");
     const platform = createMemoryPlatform({ startMs: Date.UTC(2026, 0, 1) });
     db = await openMigratedAppDatabase(sqlite3, platform.clock);
@@ -130,11 +152,11 @@ export function audioControllersStandPerTest(): () => Promise<AudioControllersSt
         platformProvider.overrideWithValue(platform),
         buildSettingsProvider.overrideWithValue(TEST_BUILD_SETTINGS),
         appDatabaseProvider.overrideWithValue(db),
-        lexiconAudioHttpTransportProvider.overrideWithValue(transport),
+        lexiconAudioHttpTransportProvider.overrideWithValue(options.transport ?? transport),
         sentenceAudioRepositoryProvider.overrideWith(
           (ref) =>
             new SentenceAudioRepository({
-              api: tasks,
+              api: options.sentenceTasks ?? tasks,
               cache: ref.watch(lexiconAudioFileCacheRepositoryProvider),
               resolver: ref.watch(lexiconAudioUrlResolverProvider),
               config: ref.watch(lexiconAudioConfigProvider),
@@ -145,6 +167,20 @@ export function audioControllersStandPerTest(): () => Promise<AudioControllersSt
         ...session.overrides,
       ],
     });
+    if (options.lexiconAudio) {
+      const current = container.read(appRuntimeConfigSnapshotProvider);
+      container
+        .read(appRuntimeConfigSnapshotStateProvider.notifier)
+        .set(
+          AppRuntimeConfigSnapshot.fromData(
+            {
+              ...current.data,
+              lexiconAudio: { ...current.data.lexiconAudio, ...options.lexiconAudio },
+            },
+            current.remote,
+          ),
+        );
+    }
     // Built in a fixed order, so that the first player is the word controller's.
     container.read(wordPronunciationAudioControllerProvider.notifier);
     container.read(sentenceAudioControllerProvider.notifier);
