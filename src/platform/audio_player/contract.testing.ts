@@ -10,10 +10,20 @@ export interface AudioPlayerContractStand {
   /** An app-support path where no file is. */
   readonly missingPath: string;
   /** Lets `ms` of playback time pass. */
-  passTime(ms: number): Promise<void>;
+  readonly passTime: (ms: number) => Promise<void>;
 }
 
 const PATIENCE_MS = 4_000;
+
+async function until(
+  stand: AudioPlayerContractStand,
+  holds: (snapshot: AudioPlayerSnapshot) => boolean,
+): Promise<void> {
+  for (let waited = 0; !holds(stand.player.snapshot); waited += 50) {
+    if (waited > PATIENCE_MS) throw new Error(`still ${JSON.stringify(stand.player.snapshot)}`);
+    await stand.passTime(50);
+  }
+}
 
 /** The behaviour every audio player shows. */
 export function describeAudioPlayerContract(
@@ -21,16 +31,6 @@ export function describeAudioPlayerContract(
   setUp: () => Promise<AudioPlayerContractStand>,
 ): void {
   describe(`${name} audio player contract`, () => {
-    async function until(
-      stand: AudioPlayerContractStand,
-      holds: (snapshot: AudioPlayerSnapshot) => boolean,
-    ): Promise<void> {
-      for (let waited = 0; !holds(stand.player.snapshot); waited += 50) {
-        if (waited > PATIENCE_MS) throw new Error(`still ${JSON.stringify(stand.player.snapshot)}`);
-        await stand.passTime(50);
-      }
-    }
-
     it("loads a file, plays it to the end and reports every step", async () => {
       const stand = await setUp();
       const seen: AudioPlayerSnapshot[] = [];

@@ -5,9 +5,9 @@ import type { SpeechEngine, SpeechEvent } from "./types";
 export interface SpeechEngineContractStand {
   readonly engine: SpeechEngine;
   /** Lets the current utterance run to its end. */
-  finish(): Promise<void>;
+  readonly finish: () => Promise<void>;
   /** The engine-scale rate of the last utterance handed to the engine. */
-  lastEngineRate(): number | undefined;
+  readonly lastEngineRate: () => number | undefined;
 }
 
 async function settle(): Promise<void> {
@@ -19,14 +19,14 @@ export function describeSpeechEngineContract(
   name: string,
   setUp: () => Promise<SpeechEngineContractStand>,
 ): void {
-  describe(`${name} speech engine contract`, () => {
-    async function recorded() {
-      const stand = await setUp();
-      const events: SpeechEvent["kind"][] = [];
-      stand.engine.observe((event) => events.push(event.kind));
-      return { ...stand, events };
-    }
+  async function recorded() {
+    const stand = await setUp();
+    const events: SpeechEvent["kind"][] = [];
+    stand.engine.observe((event) => events.push(event.kind));
+    return { ...stand, events };
+  }
 
+  describe(`${name} speech engine contract`, () => {
     it("returns before speaking ends, then starts and completes", async () => {
       const { engine, events, finish } = await recorded();
       await engine.speak("hello world");

@@ -97,7 +97,7 @@ export class WebSpeechEngine implements SpeechEngine {
     });
     utterance.addEventListener("end", () => finish({ kind: "completion" }));
     utterance.addEventListener("error", (event) => {
-      const code = (event as SpeechSynthesisErrorEvent).error ?? "";
+      const code: string = event.error ?? "";
       finish(
         CANCEL_ERRORS.has(code)
           ? { kind: "cancel" }
@@ -106,7 +106,7 @@ export class WebSpeechEngine implements SpeechEngine {
     });
     utterance.addEventListener("boundary", (event) => {
       if (entry.finished) return;
-      const { charIndex, charLength, name } = event as SpeechSynthesisEvent;
+      const { charIndex, charLength, name } = event;
       if (name !== undefined && name !== "word") return;
       const start = charIndex ?? 0;
       const length = charLength || (/^\S+/.exec(text.slice(start))?.[0].length ?? 0);

@@ -73,8 +73,10 @@ export interface AudioControllersStand {
   sentencePlayer(): MemoryAudioPlayer;
   /** The speech controller's engine. */
   speech(): MemorySpeechEngine;
-  /** Lets pending promise callbacks run. */
+  /** Lets pending work run: promise callbacks and the digests the runtime computes off-thread. */
   settle(): Promise<void>;
+  /** Waits until `holds` is true; fails after 5 s. */
+  until(holds: () => boolean): Promise<void>;
 }
 
 // Ends with the cancellation once the token is cancelled, as a real request does.
@@ -86,8 +88,9 @@ function cancellable<T>(token: CancelToken | undefined, answer: Promise<T>): Pro
   });
 }
 
+const never = () => new Promise<Result<SentenceAudioResponse>>(() => undefined);
+
 function scriptedTasks(): ScriptedSentenceTasks {
-  const never = () => new Promise<Result<SentenceAudioResponse>>(() => undefined);
   const tasks: ScriptedSentenceTasks = {
     ensureAnswer: never,
     taskAnswer: never,
@@ -169,17 +172,15 @@ export function audioControllersStandPerTest(): (
     });
     if (options.lexiconAudio) {
       const current = container.read(appRuntimeConfigSnapshotProvider);
-      container
-        .read(appRuntimeConfigSnapshotStateProvider.notifier)
-        .set(
-          AppRuntimeConfigSnapshot.fromData(
-            {
-              ...current.data,
-              lexiconAudio: { ...current.data.lexiconAudio, ...options.lexiconAudio },
-            },
-            current.remote,
-          ),
-        );
+      container.read(appRuntimeConfigSnapshotStateProvider.notifier).set(
+        AppRuntimeConfigSnapshot.fromData(
+          {
+            ...current.data,
+            lexiconAudio: { ...current.data.lexiconAudio, ...options.lexiconAudio },
+          },
+          current.remote,
+        ),
+      );
     }
     // Built in a fixed order, so that the first player is the word controller's.
     container.read(wordPronunciationAudioControllerProvider.notifier);
@@ -205,7 +206,13 @@ export function audioControllersStandPerTest(): (
         return engine;
       },
       settle: async () => {
-        for (let turn = 0; turn < 50; turn++) await new Promise((done) => setImmediate(done));
+        for (let turn = 0; turn < 25; turn++) await new Promise((done) => setTimeout(done, 4));
+      },
+      until: async (holds: () => boolean) => {
+        for (let waited = 0; !holds(); waited += 2) {
+          if (waited > 5_000) throw new Error("the awaited condition never held");
+          await new Promise((done) => setTimeout(done, 2));
+        }
       },
     });
     return stand;

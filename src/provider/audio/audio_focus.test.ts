@@ -220,15 +220,13 @@ describe("the focus runtime over the controllers", () => {
     const s = await openStand();
     s.host = () => ({ statusCode: 404, headers: {}, body: new Uint8Array() });
     const key = articleWordPronunciationSlotKey("american", 42, "apple");
-    await s.container
-      .read(audioFocusRuntimeProvider)
-      .dispatch({
-        kind: "PlayWordAudio",
-        slotKey: key,
-        systemWordId: 42,
-        word: "apple",
-        variant: "us_female",
-      });
+    await s.container.read(audioFocusRuntimeProvider).dispatch({
+      kind: "PlayWordAudio",
+      slotKey: key,
+      systemWordId: 42,
+      word: "apple",
+      variant: "us_female",
+    });
     await s.settle();
     const slot = s.container.read(audioFocusRuntimeProvider).watchSlot(key);
     expect(slot).toMatchObject({ source: "systemTts", isPlaying: true });

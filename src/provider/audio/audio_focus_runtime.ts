@@ -110,7 +110,7 @@ export class CoordinatorAudioFocusRuntime implements AudioFocusRuntime {
           intent.variant,
           intent.word,
         );
-      case "PlaySystemTtsAudio":
+      default:
         return coordinator.playSystemTts(intent.slotKey, intent.text, intent.accent);
     }
   }

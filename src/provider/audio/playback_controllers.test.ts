@@ -110,7 +110,7 @@ describe("the word pronunciation controller", () => {
     const s = await openStand();
     s.host = hanging;
     const first = word(s).toggle(APPLE);
-    await s.settle();
+    await s.until(() => s.transport.sent.length === 1);
     s.host = () => ({ statusCode: 200, headers: {}, body: new Uint8Array([9, 9]) });
     await word(s).toggle({ ...APPLE, key: "word_pron:43:us", systemWordId: 43, word: "pear" });
     await first;
@@ -119,7 +119,12 @@ describe("the word pronunciation controller", () => {
   });
 
   it.each([
-    ["a 404", (s: AudioControllersStand) => void (s.host = missing)],
+    [
+      "a 404",
+      async (s: AudioControllersStand) => {
+        s.host = missing;
+      },
+    ],
     ["audio switched off", (s: AudioControllersStand) => publishAudio(s, { enabled: false })],
     [
       "a word marked missing",
@@ -188,7 +193,7 @@ describe("the word pronunciation controller", () => {
     const pending: ((response: TransportResponse) => void)[] = [];
     s.host = () => new Promise((resolve) => pending.push(resolve));
     const stalled = word(s).toggle(APPLE);
-    await s.settle();
+    await s.until(() => pending.length === 1);
     s.host = () => ({ statusCode: 200, headers: {}, body: new Uint8Array([4]) });
     await word(s).toggle({ ...APPLE, key: "word_pron:43:us", systemWordId: 43 });
     pending[0]?.({ statusCode: 500, headers: {}, body: new Uint8Array() });
@@ -280,7 +285,7 @@ describe("the sentence audio controller", () => {
     await sentence(s).toggle(generated);
     await sentence(s).stop();
     fail(s);
-    await expect(sentence(s).toggle(generated)).rejects.toThrow();
+    await expect(sentence(s).toggle(generated)).rejects.toBeInstanceOf(Error);
     expect(sentenceState(s)).toMatchObject({
       activeKey: "lexicon-sentence-tts:7",
       isLoading: false,
@@ -307,18 +312,18 @@ describe("the sentence audio controller", () => {
   it("waits for the previous preparation to settle before preparing again", async () => {
     const s = await openStand();
     s.host = missing;
-    let answer: (value: Awaited<ReturnType<typeof s.tasks.ensureAnswer>>) => void = () => undefined;
+    let answer: ((value: Awaited<ReturnType<typeof s.tasks.ensureAnswer>>) => void) | undefined;
     s.tasks.ensureAnswer = () => new Promise((resolve) => (answer = resolve));
     s.tasks.honoursCancel = false;
     const first = sentence(s).toggle({ ...SENTENCE, generateIfMissing: true });
-    await s.settle();
+    await s.until(() => s.tasks.calls.length === 1);
     s.tasks.honoursCancel = true;
     expect(s.tasks.calls).toEqual(["ensure"]);
     const second = sentence(s).toggle({ ...SENTENCE, key: "other", generateIfMissing: true });
     await s.settle();
     // The first request's token is cancelled, but its ensure call has not answered yet.
     expect(s.tasks.calls).toEqual(["ensure"]);
-    answer({ kind: "failure", exception: new ClientException("x", { statusCode: 500 }) });
+    answer?.({ kind: "failure", exception: new ClientException("x", { statusCode: 500 }) });
     await first;
     await s.settle();
     expect(s.tasks.calls).toEqual(["ensure", "ensure"]);
@@ -327,24 +332,27 @@ describe("the sentence audio controller", () => {
   });
 
   it.each([
-    ["the learner signs out", (s: AudioControllersStand) => s.session.signOut(s.container)],
+    ["the learner signs out", async (s: AudioControllersStand) => s.session.signOut(s.container)],
     [
       "the account switches",
-      (s: AudioControllersStand) =>
+      async (s: AudioControllersStand) =>
         s.session.signIn(s.container, { scope: "learner-2", generation: 2 }),
     ],
     [
       "the API base URL changes",
-      (s: AudioControllersStand) => publishConfig(s, { apiBaseUrl: "http://127.0.0.1:9/" }),
+      async (s: AudioControllersStand) => publishConfig(s, { apiBaseUrl: "http://127.0.0.1:9/" }),
     ],
-    ["the audio switch changes", (s: AudioControllersStand) => publishAudio(s, { enabled: false })],
+    [
+      "the audio switch changes",
+      async (s: AudioControllersStand) => publishAudio(s, { enabled: false }),
+    ],
     [
       "the audio base URL changes",
-      (s: AudioControllersStand) => publishAudio(s, { base_url: "https://other.test" }),
+      async (s: AudioControllersStand) => publishAudio(s, { base_url: "https://other.test" }),
     ],
     [
       "the key version changes",
-      (s: AudioControllersStand) => publishAudio(s, { logical_key_version: 3 }),
+      async (s: AudioControllersStand) => publishAudio(s, { logical_key_version: 3 }),
     ],
   ])("stops playing when %s", async (_, change) => {
     const s = await openStand();

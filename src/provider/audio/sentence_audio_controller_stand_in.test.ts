@@ -47,11 +47,11 @@ const openStand = audioControllersStandPerTest();
 // Real requests take real time; the platform clock moves only while a poll waits beside the
 // 30 s limit, so the limit never runs out under a slow machine.
 async function pressed(s: AudioControllersStand, press: Promise<void>): Promise<void> {
-  let settled = false;
+  const state = { settled: false };
   const done = press.finally(() => {
-    settled = true;
+    state.settled = true;
   });
-  for (let turn = 0; turn < 4_000 && !settled; turn++) {
+  for (let turn = 0; turn < 4_000 && !state.settled; turn++) {
     if (s.platform.clock.pendingTimerCount > 1) await s.platform.clock.advanceMsAsync(500);
     else await new Promise((resolve) => setTimeout(resolve, 5));
   }
