@@ -34,15 +34,15 @@ describe("an observation of the platform player", () => {
   });
 });
 
-describe("PlatformLexiconFileAudioPlayer", () => {
-  async function stand() {
-    const clock = new FakeClock(0);
-    const files = new MemoryFiles({ clock });
-    await files.append("a.mp3", new Uint8Array([1]));
-    const platform = new MemoryAudioPlayer({ files, clock });
-    return { platform, player: new PlatformLexiconFileAudioPlayer(platform) };
-  }
+async function stand() {
+  const clock = new FakeClock(0);
+  const files = new MemoryFiles({ clock });
+  await files.append("a.mp3", new Uint8Array([1]));
+  const platform = new MemoryAudioPlayer({ files, clock });
+  return { platform, player: new PlatformLexiconFileAudioPlayer(platform) };
+}
 
+describe("PlatformLexiconFileAudioPlayer", () => {
   it.each([
     ["a stop", (player: PlatformLexiconFileAudioPlayer) => player.stop(), 0],
     ["another play", (player: PlatformLexiconFileAudioPlayer) => player.play("a.mp3"), 1],
