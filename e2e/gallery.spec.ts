@@ -40,6 +40,8 @@ const COMPONENT_SECTIONS = [
   "home-records-views",
   "study-receipts",
   "reading-history-view",
+  "learning-tutorial-view",
+  "acquisition-source-dialog",
 ];
 
 /**
@@ -135,6 +137,16 @@ const MODAL_PICTURES: readonly {
     press: { button: "切换句子模式", shows: "切换失败，请重试" },
   },
   { name: "app-update-dialog", section: "app-update-view", button: "更新对话框（发现新版本）" },
+  {
+    name: "acquisition-source-dialog",
+    section: "acquisition-source-dialog",
+    button: "来源问题（未选择）",
+  },
+  {
+    name: "acquisition-source-dialog-selected",
+    section: "acquisition-source-dialog",
+    button: "来源问题（已选小红书）",
+  },
   {
     name: "app-update-dialog-preferred",
     section: "app-update-view",
@@ -317,3 +329,17 @@ for (const textScale of [1, 1.3]) {
     }
   });
 }
+test("the acquisition-source dialog on a short screen scrolls", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openGallery(page);
+  await page.setViewportSize({ width: 390, height: 560 });
+  const section = page.locator('[data-gallery-section="acquisition-source-dialog"]');
+  await section.getByRole("button", { name: "来源问题（已选小红书）", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: /你从哪里知道/ });
+  await dialog.getByRole("button", { name: "跳过" }).scrollIntoViewIfNeeded();
+  await expect(dialog.getByRole("button", { name: "跳过" })).toBeInViewport();
+  await page.screenshot({
+    path: `${GALLERY_FOLDER}/acquisition-source-dialog-390x560.png`,
+    animations: "disabled",
+  });
+});

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import { ignoreStandInUpdatePolicy } from "./stand_in_learner";
+import { signInNewLearner } from "./stand_in_learner";
 
 // The first login in the built app against the stand-ins of `npm start`: consent, the SMS
 // sign-in of a new learner, the set-up wizard with its draft across a reload, the submission
@@ -26,25 +26,6 @@ async function learnerReport(page: Page, phone: string): Promise<LearnerReport |
   const answer = await page.request.get(`${standInOrigin("api")}/__stand_in/learners`);
   const body = (await answer.json()) as { learners: Record<string, LearnerReport> };
   return body.learners[phone];
-}
-
-/** From a fresh browser: consent, then the SMS sign-in of `phone` on "/login". */
-async function signInNewLearner(page: Page, phone: string): Promise<void> {
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto("/");
-  const consent = page.getByRole("dialog", { name: "欢迎使用墨岚" });
-  await expect(consent).toBeVisible({ timeout: 30_000 });
-  await consent.getByRole("button", { name: "同意并继续" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await page
-    .getByRole("dialog", { name: "提示" })
-    .getByRole("button", { name: "同意并继续" })
-    .click();
-  await page.getByRole("textbox", { name: "验证码" }).fill("123456");
-  await page.getByRole("button", { name: "登录并继续" }).click();
-  await expect(page).toHaveURL(/\/onboarding\/initial-setup$/);
 }
 
 const nextButton = (page: Page) => page.getByRole("button", { name: "下一步" });

@@ -2,7 +2,7 @@
 // onboarding endpoints (with the set-up the wizard sends), and the browser storage that a run of the app with that session and
 // accepted consent leaves behind.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import {
   CURRENT_PRIVACY_POLICY_VERSION,
   CURRENT_TERMS_VERSION,
@@ -152,4 +152,23 @@ export async function ignoreStandInUpdatePolicy(page: Page): Promise<void> {
       body: Buffer.from(toBinary(GetAppConfigResponseEnvelopeSchema, envelope)),
     });
   });
+}
+
+/** From a fresh browser: consent, then the SMS sign-in of `phone` on "/login". */
+export async function signInNewLearner(page: Page, phone: string): Promise<void> {
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/");
+  const consent = page.getByRole("dialog", { name: "欢迎使用墨岚" });
+  await expect(consent).toBeVisible({ timeout: 30_000 });
+  await consent.getByRole("button", { name: "同意并继续" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page
+    .getByRole("dialog", { name: "提示" })
+    .getByRole("button", { name: "同意并继续" })
+    .click();
+  await page.getByRole("textbox", { name: "验证码" }).fill("123456");
+  await page.getByRole("button", { name: "登录并继续" }).click();
+  await expect(page).toHaveURL(/\/onboarding\/initial-setup$/);
 }

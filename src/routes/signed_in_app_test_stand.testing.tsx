@@ -98,29 +98,34 @@ export function signedInAppContainer(options: SignedInAppOptions): SignedInApp {
   const preparation = new CountingPreparation();
   const consent = new HeldConsentRepository(true);
   let notifier: CountingUserNotifier | undefined;
+  const own = options.overrides ?? [];
+  const base: Override[] = [
+    platformProvider.overrideWithValue(options.platform),
+    buildSettingsProvider.overrideWithValue(settings),
+    appRuntimeConfigSnapshotProvider.overrideWithValue(
+      AppRuntimeConfigSnapshot.fromData(
+        {
+          ...AppConfigData.fallback(settings),
+          fixedFirstArticleId: options.fixedFirstArticleId ?? 0,
+        },
+        undefined,
+      ),
+    ),
+    privacyConsentRepositoryProvider.overrideWithValue(consent),
+    authSessionFacadeProvider.overrideWithValue(new FakeSessionFacade(SIGNED_IN_SCOPE, true)),
+    authSessionIdentityProvider.overrideWithValue(authSessionIdentity(1, SIGNED_IN_SCOPE)),
+    userStateProvider.overrideWith(() => {
+      notifier = new CountingUserNotifier(user);
+      return notifier;
+    }),
+    userProvider.overrideWith((ref) => ref.watch(userStateProvider)),
+    authenticatedAppSessionRuntimeProvider.overrideWithValue(preparation.runtime),
+  ];
+  // A test's own override of a provider (the session identity) replaces the stand's.
   const container = new ProviderContainer({
     overrides: [
-      platformProvider.overrideWithValue(options.platform),
-      buildSettingsProvider.overrideWithValue(settings),
-      appRuntimeConfigSnapshotProvider.overrideWithValue(
-        AppRuntimeConfigSnapshot.fromData(
-          {
-            ...AppConfigData.fallback(settings),
-            fixedFirstArticleId: options.fixedFirstArticleId ?? 0,
-          },
-          undefined,
-        ),
-      ),
-      privacyConsentRepositoryProvider.overrideWithValue(consent),
-      authSessionFacadeProvider.overrideWithValue(new FakeSessionFacade(SIGNED_IN_SCOPE, true)),
-      authSessionIdentityProvider.overrideWithValue(authSessionIdentity(1, SIGNED_IN_SCOPE)),
-      userStateProvider.overrideWith(() => {
-        notifier = new CountingUserNotifier(user);
-        return notifier;
-      }),
-      userProvider.overrideWith((ref) => ref.watch(userStateProvider)),
-      authenticatedAppSessionRuntimeProvider.overrideWithValue(preparation.runtime),
-      ...(options.overrides ?? []),
+      ...base.filter((entry) => !own.some((other) => other.provider === entry.provider)),
+      ...own,
     ],
   });
   return {

@@ -26,6 +26,10 @@ import { DialogSection, SheetSection, ToastSection } from "./modal_sections";
 import { AppUpdateViewSection, LoginViewSection, SplashViewSection } from "./screen_sections";
 import { InitialSetupViewSection } from "./initial_setup_sections";
 import { ReadingHistoryViewSection } from "./reading_history_sections";
+import {
+  AcquisitionSourceDialogSection,
+  LearningTutorialViewSection,
+} from "./learning_tutorial_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
@@ -82,6 +86,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HomeRecordsSection />
       <StudyReceiptSection modals={modals} />
       <ReadingHistoryViewSection />
+      <LearningTutorialViewSection />
+      <AcquisitionSourceDialogSection modals={modals} />
     </main>
   );
 }

@@ -107,3 +107,17 @@ export { articleVocabularyRepositoryProvider } from "./data";
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
   import("./pages/article_pages").then((pages) => pages.HistoryArticlePage),
 );
+export { type ArticleTitleProps, ArticleTitle } from "./widgets/reader/article_title";
+export { type SentenceCardViewProps, SentenceCardView } from "./widgets/reader/sentence_card_view";
+export {
+  type WordCardContentViewProps,
+  type WordNotebookMembership,
+  WordCardContentView,
+  WordCardView,
+} from "./widgets/reader/word_card_view";
+export {
+  type AudioSlotState,
+  type WordCardPronunciationRuntime,
+  IDLE_AUDIO_SLOT,
+  NoopWordCardPronunciationRuntime,
+} from "./widgets/reader/word_card_pronunciation_runtime";

@@ -92,3 +92,23 @@ export {
   SPOTLIGHT_ANCHOR_ATTRIBUTE,
   spotlightAnchorProps,
 } from "./widgets/tutorial_spotlight/spotlight_measurement";
+export {
+  InitialSetupTutorial,
+  initialSetupTutorialProvider,
+} from "./providers/initial_setup_tutorial";
+export {
+  type AcquisitionSourceDialogViewProps,
+  ACQUISITION_SOURCE_SKIPPED,
+  ACQUISITION_SOURCES,
+  AcquisitionSourceDialog,
+  AcquisitionSourceDialogView,
+} from "./widgets/acquisition_source/acquisition_source_dialog";
+export {
+  type AcquisitionSourceOutcome,
+  ACQUISITION_SOURCE_SAVE_FAILED,
+  askAcquisitionSource,
+} from "./widgets/acquisition_source/ask_acquisition_source";
+export {
+  type LearningTutorialViewProps,
+  LearningTutorialView,
+} from "./pages/learning_tutorial/learning_tutorial_view";

@@ -313,3 +313,4 @@ export {
 export { useReducedMotion } from "./motion/use_reduced_motion";
 export { useStillShown } from "./lifecycle/use_still_shown";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
+export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";

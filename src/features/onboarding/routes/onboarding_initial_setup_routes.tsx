@@ -1,23 +1,24 @@
 import type { ReactNode } from "react";
-import { buildAppFadePage, lazyView, placeholderPageTestId } from "@/features/shared";
+import { buildAppFadePage, lazyView } from "@/features/shared";
 import type { RouteGroup } from "@/platform/router";
 
-const OnboardingPage = lazyView(() =>
-  import("../pages/onboarding_pages").then((pages) => pages.OnboardingPlaceholderPage),
+const LearningTutorialRoutePage = lazyView(() =>
+  import("../pages/learning_tutorial/learning_tutorial_route_page").then(
+    (page) => page.LearningTutorialRoutePage,
+  ),
 );
 const InitialSetupPage = lazyView(() =>
   import("../pages/initial_setup_page").then((pages) => pages.InitialSetupPage),
 );
 
-/** The reading tutorial (not built yet) and the initial set-up, both fading in and out. */
+/** The reading tutorial and the initial set-up, both fading in and out. */
 export function buildOnboardingInitialSetupRoutes(): RouteGroup<ReactNode> {
   return [
     {
       kind: "route",
       path: "/learning-tutorial",
       name: "learning-tutorial",
-      page: () =>
-        buildAppFadePage(<OnboardingPage testId={placeholderPageTestId("learning-tutorial")} />),
+      page: () => buildAppFadePage(<LearningTutorialRoutePage />),
     },
     {
       kind: "route",

@@ -1,9 +1,42 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
+import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
+import { AppLoadingState, lazyView, PageScaffold, ZERO_INSETS } from "@/features/shared";
+import { useRead, useWatch } from "@/platform/providers/react";
+import { initialSetupTutorialProvider } from "../providers/initial_setup_tutorial";
+import { tutorialSessionKey } from "./tutorial_session_key";
+
+const LearningTutorial = lazyView(() =>
+  import("../pages/learning_tutorial/learning_tutorial_page").then((page) => page.LearningTutorial),
+);
+
+/** The ending's label when the tutorial stands before the first article. */
+export const FIRST_ARTICLE_FINISH_LABEL = "开始首篇阅读";
+
+function TutorialBeforeFirstArticle({ children }: { readonly children: ReactNode }) {
+  const identity = useWatch(authSessionIdentityProvider);
+  const seen = useWatch(initialSetupTutorialProvider);
+  const notifier = useRead(initialSetupTutorialProvider.notifier);
+  const finish = useCallback(() => notifier.finish(), [notifier]);
+  if (seen.kind === "loading" && !seen.hasValue) {
+    return <PageScaffold body={<AppLoadingState insets={ZERO_INSETS} />} />;
+  }
+  if (seen.value === true || !identity) return children;
+  return (
+    <LearningTutorial
+      key={tutorialSessionKey(identity)}
+      finishLabel={FIRST_ARTICLE_FINISH_LABEL}
+      onFinish={finish}
+    />
+  );
+}
 
 /**
- * The gate around the study page that shows a first-article reader the reading tutorial first.
- * The tutorial is not built yet, so every learner passes straight to the page.
+ * The gate around the study page: a learner about to read the first article gets the reading
+ * tutorial once, on "/study" itself; finishing or skipping it shows the study page there.
  */
 export function FirstArticleTutorialGate({ children }: { readonly children: ReactNode }) {
-  return children;
+  const identity = useWatch(authSessionIdentityProvider);
+  const phase = useWatch(userProvider.select((user) => user.firstLoginPhase));
+  if (!identity || phase !== "readingFirstArticle") return children;
+  return <TutorialBeforeFirstArticle>{children}</TutorialBeforeFirstArticle>;
 }

@@ -58,6 +58,8 @@ const parameterised = {
   defaultText: withoutColor(theme.textTheme.bodyMedium),
   /** A text field's typed text and label: the theme's body-large role, in the field's colours. */
   fieldText: withoutColor(theme.textTheme.bodyLarge),
+  /** The learning tutorial's article: the reader's paragraph style at 20 with line height 1.8. */
+  tutorialArticleText: AppTextTheme.articleParagraph(theme, 20, 1.8),
 } as const;
 
 /**

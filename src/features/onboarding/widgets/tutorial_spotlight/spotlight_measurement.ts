@@ -1,13 +1,13 @@
 // Where the target, the bubble and their scrolling area are, read from the laid-out page.
+import { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "@/features/shared";
 import type { Box } from "./spotlight_geometry";
 
 /** The attribute that carries an anchor's screen key on the element the spotlight looks for. */
-export const SPOTLIGHT_ANCHOR_ATTRIBUTE = "data-tutorial-anchor";
+export const SPOTLIGHT_ANCHOR_ATTRIBUTE = SCREEN_KEY_ATTRIBUTE;
 
 /** The props that make an element the anchor of `key`; none for an absent key. */
-export function spotlightAnchorProps(key: string | undefined): Record<string, string> {
-  return key === undefined ? {} : { [SPOTLIGHT_ANCHOR_ATTRIBUTE]: key };
-}
+export const spotlightAnchorProps: (key: string | undefined) => Record<string, string> =
+  screenKeyProps;
 
 /** What one measurement found, in the spotlight's coordinates. */
 export interface SpotlightMeasurement {

@@ -1,0 +1,147 @@
+import {
+  SentenceCardView,
+  SentenceExplanationCardView,
+  TranslationCardView,
+  WordCardView,
+  type WordCardPronunciationRuntime,
+} from "@/features/article";
+import { AppIcon, AppIcons, AppText, WHITE, pressableClassName } from "@/features/shared";
+import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
+import { tutorialSentences } from "../../tutorial/tutorial_content";
+import { sentenceGuideWordIndex, type TutorialGuide } from "../../tutorial/tutorial_guide";
+import {
+  type LearningTutorialEvent,
+  type LearningTutorialState,
+  openWordKey,
+  TUTORIAL_EXPLAIN_TEXTS,
+} from "../../tutorial/tutorial_state";
+import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
+import { TutorialCallout } from "../../widgets/tutorial_spotlight/tutorial_callout";
+import { TUTORIAL_HIGHLIGHT } from "./tutorial_article_view";
+import styles from "./learning_tutorial.module.css";
+import { tutorialFragment, tutorialWordPosition } from "./tutorial_fragments";
+import { tutorialWordCardProps } from "./tutorial_word_card_props";
+
+export interface TutorialReadingOverlayProps {
+  readonly state: LearningTutorialState;
+  readonly guide: TutorialGuide | undefined;
+  readonly anchors: TutorialAnchorKeys;
+  readonly pronunciation: WordCardPronunciationRuntime;
+  readonly onEvent: (event: LearningTutorialEvent) => void;
+}
+
+/** A card key of the word position, so each position keeps its own card state. */
+export function wordCardKey(practice: boolean, sentence: number, word: number): string {
+  return `${practice ? "p" : "r"}:${sentence}:${word}`;
+}
+
+/** The word-actions layer of the reading step: sentence, guide, detail and close. */
+export function TutorialReadingOverlay({
+  state,
+  guide,
+  anchors,
+  pronunciation,
+  onEvent,
+}: TutorialReadingOverlayProps) {
+  const key = openWordKey(state);
+  const record = key ? tutorialSentences[key.sentence] : undefined;
+  const card = tutorialWordCardProps(state, anchors, pronunciation, onEvent);
+  if (!key || !record || !card) return null;
+  const guideKeys = new Map([
+    [tutorialWordPosition(key.sentence, sentenceGuideWordIndex(state)), anchors.guideWord],
+  ]);
+  const close = () => onEvent({ type: "closeOverlay" });
+  const explain = (text: string) => onEvent({ type: "explain", text });
+  return (
+    <div className={styles.layer}>
+      <div className={styles.barrier} aria-hidden onClick={close} data-testid="tutorial-barrier" />
+      <div className={styles.overlayColumn}>
+        <SentenceCardView
+          sentence={tutorialFragment(state, key.sentence, false)}
+          paragraphIndex={key.sentence}
+          currentWordIndex={key.word}
+          highlightColor={TUTORIAL_HIGHLIGHT}
+          wordKeys={guideKeys}
+          onWordTap={(index) => onEvent({ type: "openWord", sentence: key.sentence, word: index })}
+          translateKey={anchors.translateAction}
+          translateActive={state.detailView === "translation"}
+          onTranslate={() => onEvent({ type: "toggleTranslation" })}
+          explainKey={anchors.explainAction}
+          explainActive={state.detailView === "explanation"}
+          onExplain={() => onEvent({ type: "toggleExplanation" })}
+          onPlay={() => explain(TUTORIAL_EXPLAIN_TEXTS.playSentence)}
+          onCopy={() => explain(TUTORIAL_EXPLAIN_TEXTS.copySentence)}
+          favourited={false}
+          favouriteBusy={false}
+          onFavourite={() => explain(TUTORIAL_EXPLAIN_TEXTS.favouriteSentence)}
+        />
+        {guide ? (
+          <div className={styles.guideColumn} {...spotlightAnchorProps(anchors.guideBubble)}>
+            <TutorialCallout
+              title={guide.title}
+              statusLine={state.statusLine}
+              detail={guide.detail}
+              background={WHITE}
+            />
+            {guide.target === "cancelMarkControl" ? (
+              <button
+                type="button"
+                className={`${pressableClassName} ${styles.keepUnknown}`}
+                onClick={() => onEvent({ type: "keepUnknown" })}
+              >
+                <AppText role="labelLarge" color="brandDark">
+                  保留不认识，继续
+                </AppText>
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        <div className={styles.detail} key={state.detailView}>
+          {state.detailView === "word" ? (
+            <WordCardView
+              key={wordCardKey(false, key.sentence, key.word)}
+              {...card}
+              notebook={state.planWordIds.includes(card.wordId) ? "inNotebook" : "notInNotebook"}
+              onClose={close}
+              onWordDetail={() => explain(TUTORIAL_EXPLAIN_TEXTS.wordDetail)}
+              onNotebookToggle={() => onEvent({ type: "toggleNotebook" })}
+              notebookKey={anchors.notebookControl}
+              cancelMarkKey={anchors.cancelMarkControl}
+            />
+          ) : state.detailView === "translation" ? (
+            <TranslationCardView
+              translation={record.translation}
+              showAiGeneratedLabel={false}
+              isLoading={false}
+            />
+          ) : (
+            <SentenceExplanationCardView
+              state={{
+                status: "success",
+                sentenceId: key.sentence,
+                explanation: record.explanation,
+                message: undefined,
+              }}
+              showAiGeneratedLabel={false}
+            />
+          )}
+        </div>
+        {state.detailView === "word" && state.planWordIds.length > 0 ? (
+          <AppText role="bodySmall" color={WHITE} as="p" className={styles.centred}>
+            演示操作不会改动你的单词本
+          </AppText>
+        ) : null}
+        <button
+          type="button"
+          className={`${pressableClassName} ${styles.closeCircle}`}
+          aria-label="关闭"
+          title="关闭"
+          onClick={close}
+          {...spotlightAnchorProps(anchors.closeControl)}
+        >
+          <AppIcon icon={AppIcons.closeRounded} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { WordCardContentViewProps, WordCardPronunciationRuntime } from "@/features/article";
+import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
+import { tutorialWordById } from "../../tutorial/tutorial_content";
+import {
+  hasWordKey,
+  type LearningTutorialEvent,
+  type LearningTutorialState,
+  openWordKey,
+  TUTORIAL_UNKNOWN_RATING,
+  tutorialWordIdAt,
+} from "../../tutorial/tutorial_state";
+
+/** What both overlays give the open word's card: the word, its marks and the tutorial's callbacks. */
+export function tutorialWordCardProps(
+  state: LearningTutorialState,
+  anchors: TutorialAnchorKeys,
+  pronunciation: WordCardPronunciationRuntime,
+  onEvent: (event: LearningTutorialEvent) => void,
+): WordCardContentViewProps | undefined {
+  const key = openWordKey(state);
+  const wordId = key ? tutorialWordIdAt(key) : 0;
+  const word = tutorialWordById(wordId);
+  if (!key || !word) return undefined;
+  return {
+    word,
+    wordId,
+    // Every rating is "recorded" at once: the tutorial keeps its marks in memory only.
+    onRate: (rating) => {
+      onEvent({ type: "rate", rating });
+      return Promise.resolve(true);
+    },
+    onReveal: () => onEvent({ type: "reveal" }),
+    revealKey: anchors.revealControl,
+    revealed: hasWordKey(state.revealed, key),
+    tapToReveal: true,
+    revealLabel: "查看释义",
+    currentRating: hasWordKey(state.markedUnknown, key) ? TUTORIAL_UNKNOWN_RATING : undefined,
+    displaySyllables: true,
+    pronunciation,
+  };
+}

@@ -1,0 +1,148 @@
+// The gate on "/study" in the app's router over a fresh container under StrictMode: which of the
+// study page, the loading page and the tutorial it shows, and what finishing does to the flag.
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { authSessionIdentity } from "@/core/auth/auth_session_identity";
+import { Log } from "@/core/logging/app_logger";
+import { redirectCompletedArticleIdsProvider } from "@/app/session_redirect/redirect_completed_article_ids_provider";
+import {
+  renderSignedInApp,
+  unmountSignedInApp,
+} from "@/routes/rendered_signed_in_app_test_stand.testing";
+import { SIGNED_IN_SCOPE } from "@/routes/signed_in_app_test_stand.testing";
+import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
+import { initialSetupTutorialProvider } from "../providers/initial_setup_tutorial";
+import {
+  FakeTutorialFlags,
+  type FlagStoreMode,
+  switchableIdentityProvider,
+  tutorialGateOverrides,
+} from "../providers/tutorial_gate_test_stand.testing";
+
+afterEach(() => {
+  unmountSignedInApp();
+  vi.restoreAllMocks();
+});
+
+const U1 = authSessionIdentity(1, SIGNED_IN_SCOPE);
+
+async function openStudy(options: {
+  readonly phase: FirstLoginPhase;
+  readonly signedOut?: boolean;
+  readonly seen?: boolean;
+  readonly readMode?: FlagStoreMode;
+}) {
+  const identity = switchableIdentityProvider(options.signedOut ? undefined : U1);
+  const flags = new FakeTutorialFlags();
+  if (options.seen) flags.seen.add(SIGNED_IN_SCOPE);
+  flags.readMode = options.readMode ?? "answer";
+  const rendered = await renderSignedInApp("/study", {
+    phase: options.phase,
+    overrides: [
+      ...tutorialGateOverrides(identity, flags),
+      // No completed readings: the first-article reader stays one.
+      redirectCompletedArticleIdsProvider.overrideWithValue({
+        current: () => new Set<number>(),
+        read: () => Promise.resolve(new Set<number>()),
+      }),
+    ],
+  });
+  return { ...rendered, identity, flags };
+}
+
+const studyPage = () => screen.queryByTestId("study_page");
+const tutorial = () => screen.queryByText("体验教程 1/5");
+
+describe("FirstArticleTutorialGate", () => {
+  it.each([
+    { name: "first login completed", phase: "completed" as const, seen: false, shows: "study" },
+    {
+      name: "first article, not seen",
+      phase: "readingFirstArticle" as const,
+      seen: false,
+      shows: "tutorial",
+    },
+    {
+      name: "first article, seen",
+      phase: "readingFirstArticle" as const,
+      seen: true,
+      shows: "study",
+    },
+  ])("$name → $shows", async ({ phase, seen, shows }) => {
+    await openStudy({ phase, seen });
+    await waitFor(() => expect(studyPage() ?? tutorial()).toBeTruthy());
+    expect(studyPage() ? "study" : "tutorial").toBe(shows);
+  });
+
+  it("never shows on /study while the set-up is required: the wizard does", async () => {
+    const { router } = await openStudy({ phase: "setupRequired" });
+    await waitFor(() => expect(router.location?.path).toBe("/onboarding/initial-setup"));
+    expect(tutorial()).toBeNull();
+  });
+
+  it("passes the study page through without a session identity", async () => {
+    await openStudy({ phase: "readingFirstArticle", signedOut: true });
+    expect(await screen.findByTestId("study_page")).toBeTruthy();
+    expect(tutorial()).toBeNull();
+  });
+
+  it("shows a centred indicator while the flag loads, then the tutorial", async () => {
+    const { flags } = await openStudy({ phase: "readingFirstArticle", readMode: "hold" });
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    expect(studyPage()).toBeNull();
+    await act(async () => flags.release());
+    expect(await screen.findByText("体验教程 1/5")).toBeTruthy();
+  });
+
+  it("shows the tutorial and logs when the flag cannot be read", async () => {
+    const errors = vi.spyOn(Log, "e");
+    await openStudy({ phase: "readingFirstArticle", readMode: "fail" });
+    expect(await screen.findByText("体验教程 1/5")).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith("教程状态读取失败", expect.any(Error), expect.any(String));
+  });
+
+  it("skipping stores the flag and shows the study page on /study", async () => {
+    const { flags, router } = await openStudy({ phase: "readingFirstArticle" });
+    await userEvent.click(await screen.findByRole("button", { name: "跳过" }));
+    expect(await screen.findByTestId("study_page")).toBeTruthy();
+    expect(flags.writes).toEqual([SIGNED_IN_SCOPE]);
+    expect(router.location?.path).toBe("/study");
+  });
+
+  it("after a failed write shows the study page now and the tutorial after a rebuild", async () => {
+    const errors = vi.spyOn(Log, "e");
+    const { flags, app } = await openStudy({ phase: "readingFirstArticle" });
+    flags.writeMode = "fail";
+    await userEvent.click(await screen.findByRole("button", { name: "跳过" }));
+    expect(await screen.findByTestId("study_page")).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith("教程状态保存失败", expect.any(Error), expect.any(String));
+    act(() => app.container.invalidate(initialSetupTutorialProvider));
+    expect(await screen.findByText("体验教程 1/5")).toBeTruthy();
+  });
+
+  it("back on the introduction finishes like skipping; double taps finish once", async () => {
+    const { flags } = await openStudy({ phase: "readingFirstArticle" });
+    flags.writeMode = "hold";
+    const skip = await screen.findByRole("button", { name: "跳过" });
+    await userEvent.click(skip);
+    expect(await screen.findByRole("button", { name: "正在继续…" })).toHaveProperty(
+      "disabled",
+      true,
+    );
+    expect(screen.getByRole("button", { name: "返回" })).toHaveProperty("disabled", true);
+    await userEvent.click(screen.getByRole("button", { name: "正在继续…" }));
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await act(async () => flags.release());
+    expect(await screen.findByTestId("study_page")).toBeTruthy();
+    expect(flags.writes).toEqual([SIGNED_IN_SCOPE]);
+  });
+
+  it("starts a fresh tutorial for a new identity", async () => {
+    const { identity, app } = await openStudy({ phase: "readingFirstArticle" });
+    await userEvent.click(await screen.findByRole("button", { name: "开始体验" }));
+    expect(await screen.findByText("体验教程 2/5")).toBeTruthy();
+    act(() => app.container.read(identity.notifier).set(authSessionIdentity(2, SIGNED_IN_SCOPE)));
+    expect(await screen.findByText("体验教程 1/5")).toBeTruthy();
+  });
+});
