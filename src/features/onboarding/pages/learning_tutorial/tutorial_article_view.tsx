@@ -1,5 +1,5 @@
 import { ArticleTitle, InteractiveText } from "@/features/article";
-import { AppBottomActionButton, AppText, opaque } from "@/features/shared";
+import { AppBottomActionButton, AppText, AppTextStyles, opaque } from "@/features/shared";
 import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
 import { TUTORIAL_MARKET_POSITION, tutorialSentences } from "../../tutorial/tutorial_content";
 import type { TutorialGuide } from "../../tutorial/tutorial_guide";
@@ -51,22 +51,31 @@ export function TutorialArticleView({
           unknownSpans={markedSpans(state, 0, false)}
           targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
           unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
+          style={AppTextStyles.articleTitle}
           onWordTap={(word) => onOpenWord(0, word)}
         />
         <AppText role="bodySmall" color="textSecondary" as="p">
           演示短文
         </AppText>
-        <InteractiveText
-          paragraphs={paragraphs}
-          firstParagraphIndex={1}
-          style={TUTORIAL_ARTICLE_STYLE}
-          targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
-          unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
-          wordKeys={keys}
-          onWordTap={(_id, _word, position) =>
-            onOpenWord(position.paragraphIndex, position.wordIndex)
-          }
-        />
+        {paragraphs.map((paragraph, offset) => (
+          // Each paragraph carries its number, 1 to 3, before its sentence.
+          <div key={offset + 1} className={styles.numberedParagraph}>
+            <AppText role="labelSmall" color="textSecondary" aria-hidden>
+              {offset + 1}
+            </AppText>
+            <InteractiveText
+              paragraphs={[paragraph]}
+              firstParagraphIndex={offset + 1}
+              style={TUTORIAL_ARTICLE_STYLE}
+              targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
+              unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
+              wordKeys={keys}
+              onWordTap={(_id, _word, position) =>
+                onOpenWord(position.paragraphIndex, position.wordIndex)
+              }
+            />
+          </div>
+        ))}
         {state.selectedWord === undefined && guide ? (
           <div className={styles.articleBubble} {...spotlightAnchorProps(anchors.guideBubble)}>
             <TutorialCallout
