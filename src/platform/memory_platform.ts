@@ -7,6 +7,8 @@ import { MemoryConnectivity } from "@/platform/connectivity";
 import { MemoryDiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { MemoryTextFilePicker } from "@/platform/file_picker";
 import { MemoryFiles } from "@/platform/files";
+import { MemoryFontLoader } from "@/platform/font_loader";
+import { LicenseRegistry } from "@/platform/licenses";
 import { MemoryKeyboardInset } from "@/platform/keyboard_inset";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { MemoryPackageInfo } from "@/platform/package_info";
@@ -43,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly carrierLogin: MemoryCarrierLogin;
   readonly audioPlayers: MemoryAudioPlayerFactory;
   readonly speechEngines: MemorySpeechEngineFactory;
+  readonly fontLoader: MemoryFontLoader;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -90,5 +93,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     carrierLogin: new MemoryCarrierLogin(clock),
     audioPlayers: new MemoryAudioPlayerFactory({ files, clock }),
     speechEngines: new MemorySpeechEngineFactory({ scheduler: clock }),
+    fontLoader: new MemoryFontLoader(),
+    licenses: new LicenseRegistry(),
   };
 }

@@ -38,6 +38,9 @@ import { UnavailableDiagnosticsChannel } from "@/platform/diagnostics_channel";
 import type { TextFilePicker } from "@/platform/file_picker";
 import { WebTextFilePicker } from "@/platform/file_picker";
 import type { AppSupportFiles } from "@/platform/files";
+import type { FontLoader } from "@/platform/font_loader";
+import { WebFontLoader } from "@/platform/font_loader";
+import { LicenseRegistry } from "@/platform/licenses";
 import { type KeyboardPlugin, NativeKeyboardInset } from "@/platform/keyboard_inset";
 import type { KeyboardInset } from "@/platform/keyboard_inset";
 import { WebKeyboardInset } from "@/platform/keyboard_inset";
@@ -135,6 +138,10 @@ export interface Platform {
   readonly audioPlayers: AudioPlayerFactory;
   /** Makes the system text-to-speech engine. */
   readonly speechEngines: SpeechEngineFactory;
+  /** Font files registered with the text engine at run time. */
+  readonly fontLoader: FontLoader;
+  /** The app's third-party licences. */
+  readonly licenses: LicenseRegistry;
 }
 
 /** What the build tells the platform about itself. */
@@ -223,6 +230,8 @@ export function buildPlatform(
     assets: new FetchAssets(),
     textMeasurer: new CanvasTextMeasurer(),
     filePicker: new WebTextFilePicker(),
+    fontLoader: new WebFontLoader(),
+    licenses: new LicenseRegistry(),
   };
   if (runtime.kind === "native") {
     const { plugins } = runtime;

@@ -1,0 +1,3 @@
+export { type FontLoader, FontRejectedError } from "./types";
+export { type FontFaceHost, WebFontLoader } from "./web";
+export { MemoryFontLoader } from "./memory";

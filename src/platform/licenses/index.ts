@@ -1,0 +1,1 @@
+export { type LicenseEntry, LicenseRegistry, type LicenseText } from "./license_registry";
