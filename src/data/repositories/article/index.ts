@@ -18,9 +18,20 @@ export { ArticlePayloadErrorCode, ArticlePayloadException } from "./article_payl
 export { ArticlePayloadRepository } from "./article_payload_repository";
 export { articlePayloadRepositoryProvider } from "./article_payload_repository_provider";
 export {
+  type DownloadedFontIdentity,
   PUBLISHED_FONT_SIZE_BYTES,
   downloadedFontIdentity,
   downloadedFontLocalPath,
   downloadedFontRemotePath,
 } from "./downloaded_font_identity";
-export { DownloadedFontRepository } from "./downloaded_font_repository";
+export {
+  type DownloadedFontRepositoryDeps,
+  DownloadedFontRepository,
+  FONT_PREPARATION_ENDED,
+} from "./downloaded_font_repository";
+export {
+  type ArticleDisplaySettingsRepository,
+  type ArticleDisplaySettingsSnapshot,
+  DbArticleDisplaySettingsRepository,
+} from "./article_display_settings_repository";
+export { articleDisplaySettingsRepositoryProvider } from "./article_display_settings_repository_provider";
