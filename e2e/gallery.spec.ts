@@ -42,6 +42,7 @@ const COMPONENT_SECTIONS = [
   "reading-history-view",
   "learning-tutorial-view",
   "acquisition-source-dialog",
+  "article-blocks",
 ];
 
 /**

@@ -15,6 +15,7 @@ import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
 import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
+import { ArticleBlocksSection } from "./article_blocks_sections";
 import {
   DailyWordTargetSection,
   LearningFrameSection,
@@ -56,6 +57,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <DecorationSection />
       <HighlightSection />
       <InteractiveTextSection />
+      <ArticleBlocksSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

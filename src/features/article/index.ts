@@ -107,7 +107,6 @@ export { articleVocabularyRepositoryProvider } from "./data";
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
   import("./pages/article_pages").then((pages) => pages.HistoryArticlePage),
 );
-export { type ArticleTitleProps, ArticleTitle } from "./widgets/reader/article_title";
 export { type SentenceCardViewProps, SentenceCardView } from "./widgets/reader/sentence_card_view";
 export {
   type WordCardContentViewProps,
@@ -121,3 +120,43 @@ export {
   IDLE_AUDIO_SLOT,
   NoopWordCardPronunciationRuntime,
 } from "./widgets/reader/word_card_pronunciation_runtime";
+export { APP_FONT_FAMILIES, AppFontFamily } from "./models/app_font_family";
+export {
+  type ArticleBackgroundTheme,
+  ARTICLE_BACKGROUND_THEMES,
+} from "./models/article_background_theme";
+export { type ParagraphAlign, PARAGRAPH_ALIGNS } from "./models/paragraph_align";
+export { DisplaySettings } from "./models/display_settings";
+export {
+  DisplaySettingsNotifier,
+  displaySettingsProvider,
+} from "./providers/display_settings_notifier";
+export {
+  ArticleReaderDisplayProjection,
+  articlePageColor,
+  scrollingArticlePageDisplayProvider,
+  watchArticleReaderDisplayProjection,
+} from "./providers/article_reader_display_projection";
+export {
+  type DownloadedFontControllerOptions,
+  DOWNLOADED_FONT_FAMILY,
+  DownloadedFontController,
+  downloadedFontProvider,
+} from "./providers/downloaded_font_controller";
+export {
+  type DownloadedFontStatus,
+  DOWNLOADED_FONT_STATUSES,
+  DownloadedFontState,
+} from "./providers/downloaded_font_state";
+export { ArticleReadingStyles } from "./widgets/article_reading_styles";
+export {
+  type ArticleTitleProps,
+  ARTICLE_TITLE_SENTENCE_ID,
+  ArticleTitle,
+} from "./widgets/content/article_title";
+export { type ArticleParagraphProps, ArticleParagraph } from "./widgets/content/article_paragraph";
+export { type ArticleMetadataProps, ArticleMetadata } from "./widgets/content/article_metadata";
+export {
+  type ArticleMetadataInlineDotProps,
+  ArticleMetadataInlineDot,
+} from "./widgets/content/article_metadata_inline_dot";

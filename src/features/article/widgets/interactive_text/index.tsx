@@ -13,6 +13,7 @@ import type { InteractiveTextProps } from "./types";
 
 export type { InteractiveTextAlign, InteractiveTextProps } from "./types";
 export { type SentenceFragment, sentenceFragment } from "./sentence_fragment";
+export { textStyleVariables } from "./text_style_variables";
 export {
   type CharacterRange,
   type SentencePosition,

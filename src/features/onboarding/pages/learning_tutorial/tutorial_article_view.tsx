@@ -1,5 +1,5 @@
 import { ArticleTitle, InteractiveText } from "@/features/article";
-import { AppBottomActionButton, AppText, AppTextStyles, opaque } from "@/features/shared";
+import { AppBottomActionButton, AppText, opaque } from "@/features/shared";
 import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
 import { TUTORIAL_MARKET_POSITION, tutorialSentences } from "../../tutorial/tutorial_content";
 import type { TutorialGuide } from "../../tutorial/tutorial_guide";
@@ -44,16 +44,16 @@ export function TutorialArticleView({
   return (
     <div className={styles.stepColumn}>
       <div className={styles.scroll}>
-        <ArticleTitle
-          title={title?.text ?? ""}
-          spans={title?.spans ?? []}
-          phraseSpans={[]}
-          unknownSpans={markedSpans(state, 0, false)}
-          targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
-          unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
-          style={AppTextStyles.articleTitle}
-          onWordTap={(word) => onOpenWord(0, word)}
-        />
+        <div role="heading" aria-level={1}>
+          <ArticleTitle
+            text={title?.text ?? ""}
+            spans={title?.spans ?? []}
+            unknownSpans={markedSpans(state, 0, false)}
+            targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
+            unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
+            onWordTap={(_id, _word, position) => onOpenWord(0, position.wordIndex)}
+          />
+        </div>
         <AppText role="bodySmall" color="textSecondary" as="p">
           演示短文
         </AppText>

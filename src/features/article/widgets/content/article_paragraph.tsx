@@ -1,0 +1,49 @@
+import type { TextStyle } from "@/features/shared";
+import {
+  InteractiveText,
+  type InteractiveTextAlign,
+  type InteractiveTextProps,
+  type SentenceFragment,
+  type WordPosition,
+} from "../interactive_text";
+import styles from "./article_content.module.css";
+import { ARTICLE_BLOCK_TEXT_PROPS } from "./article_selection_styles";
+
+export interface ArticleParagraphProps {
+  /** The paragraph's sentences. */
+  readonly fragments: readonly SentenceFragment[];
+  /** From 0; the title is paragraph 0 of the interactive text, so this one is `paragraphIndex` + 1. */
+  readonly paragraphIndex: number;
+  /** The paragraph style (`ArticleReadingStyles.paragraph`). */
+  readonly style: TextStyle;
+  readonly textAlign: InteractiveTextAlign;
+  readonly selectedWordPositions?: Iterable<WordPosition>;
+  readonly targetWordIds?: ReadonlySet<number>;
+  readonly targetWordHighlightColor: string;
+  readonly unknownWordHighlightColor: string;
+  readonly selectedSentenceId?: string;
+  readonly onWordTap: InteractiveTextProps["onWordTap"];
+  readonly onUnmappedWordTap?: InteractiveTextProps["onUnmappedWordTap"];
+}
+
+/** One paragraph of the article as tappable sentences. */
+export function ArticleParagraph(props: ArticleParagraphProps) {
+  return (
+    <div className={styles.paragraph}>
+      <InteractiveText
+        paragraphs={[props.fragments]}
+        firstParagraphIndex={props.paragraphIndex + 1}
+        onWordTap={props.onWordTap}
+        onUnmappedWordTap={props.onUnmappedWordTap}
+        selectedWordPositions={props.selectedWordPositions}
+        targetWordIds={props.targetWordIds}
+        targetWordHighlightColor={props.targetWordHighlightColor}
+        unknownWordHighlightColor={props.unknownWordHighlightColor}
+        style={props.style}
+        textAlign={props.textAlign}
+        selectedSentenceId={props.selectedSentenceId}
+        {...ARTICLE_BLOCK_TEXT_PROPS}
+      />
+    </div>
+  );
+}
