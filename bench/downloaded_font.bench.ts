@@ -38,6 +38,34 @@ function run(): Promise<readonly BenchFigure[]> {
   });
 }
 
+// The font chosen at start: a fresh controller's restore (read, digest and FontFace load of a
+// real font of the published size) against the repository's find alone, in the same run.
+function runRestore(): Promise<readonly BenchFigure[]> {
+  return onHarnessPage("e2e/harness/downloaded_font.html", async (page) => {
+    const times = await page.evaluate(
+      ([sizeBytes, rounds]) =>
+        window.fontHarness.restoreCachedAgainstLoadCachedMs(sizeBytes, rounds),
+      [PUBLISHED_FONT_SIZE_BYTES, ROUNDS] as const,
+    );
+    const megabytes = (times.sizeBytes / 1_000_000).toFixed(1);
+    return [
+      {
+        label: `restoreCached of a verified ${megabytes} MB font, median`,
+        value: times.restoreCachedMs,
+        unit: "ms",
+      },
+      { label: "loadCached of the same file alone, median", value: times.loadCachedMs, unit: "ms" },
+      {
+        label: "restoreCached against loadCached",
+        value: times.restoreCachedMs / times.loadCachedMs,
+        unit: "×",
+        goal: "≤ 1.5×",
+      },
+    ];
+  });
+}
+
 export const benchmarks: readonly Benchmark[] = [
   { name: "downloaded reader font (Chromium)", run },
+  { name: "downloaded reader font registration (Chromium)", run: runRestore },
 ];

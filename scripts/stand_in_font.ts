@@ -71,16 +71,20 @@ function glyphBox(glyph: number): Box {
   return { xMin: inset, yMin: inset - 60, xMax: 1000 - inset, yMax: 940 - inset };
 }
 
-function simpleSquareGlyph(box: Box): Uint8Array {
+// On the curve, at the same place as the point before: a flag byte and no coordinates.
+const REPEATED_POINT_FLAG = 0x31;
+
+function simpleSquareGlyph(box: Box, extraPoints: number): Uint8Array {
   const out = new FontBytes()
     .u16(1)
     .u16(box.xMin)
     .u16(box.yMin)
     .u16(box.xMax)
     .u16(box.yMax)
-    .u16(3) // last point of the one contour
+    .u16(3 + extraPoints) // last point of the one contour
     .u16(0); // no instructions
   for (let point = 0; point < 4; point++) out.u8(0x01); // on the curve, 16-bit coordinates
+  for (let point = 0; point < extraPoints; point++) out.u8(REPEATED_POINT_FLAG);
   // Clockwise from the lower left corner, as relative moves.
   out
     .u16(box.xMin)
@@ -138,8 +142,15 @@ function hheaTable(glyphs: number, bounds: Box, minLeftBearing: number): Uint8Ar
     .done();
 }
 
-function maxpTable(glyphs: number): Uint8Array {
-  const out = new FontBytes().u32(0x0001_0000).u16(glyphs).u16(4).u16(1).u16(0).u16(0).u16(2);
+function maxpTable(glyphs: number, maxPoints: number): Uint8Array {
+  const out = new FontBytes()
+    .u32(0x0001_0000)
+    .u16(glyphs)
+    .u16(maxPoints)
+    .u16(1)
+    .u16(0)
+    .u16(0)
+    .u16(2);
   for (let field = 0; field < 8; field++) out.u16(0);
   return out.done();
 }
@@ -271,8 +282,15 @@ function assemble(tables: ReadonlyMap<string, Uint8Array>): Uint8Array<ArrayBuff
   return font;
 }
 
-/** The stand-in font file. */
-export function standInFontBytes(glyphs: number = STAND_IN_FONT_GLYPHS): Uint8Array<ArrayBuffer> {
+/**
+ * The stand-in font file. `extraPointsPerGlyph` lengthens every outline by points that repeat
+ * the last corner, one byte each, so a benchmark gets a font of the published file's size that a
+ * text engine still parses whole.
+ */
+export function standInFontBytes(
+  glyphs: number = STAND_IN_FONT_GLYPHS,
+  extraPointsPerGlyph = 0,
+): Uint8Array<ArrayBuffer> {
   const count = glyphs + 1;
   const boxes = Array.from({ length: count }, (_, glyph) => glyphBox(glyph));
   const bounds: Box = {
@@ -286,7 +304,7 @@ export function standInFontBytes(glyphs: number = STAND_IN_FONT_GLYPHS): Uint8Ar
   const hmtx = new FontBytes();
   for (const box of boxes) {
     loca.u32(glyf.length);
-    glyf.bytes(simpleSquareGlyph(box));
+    glyf.bytes(simpleSquareGlyph(box, extraPointsPerGlyph));
     hmtx.u16(STAND_IN_FONT_UNITS_PER_EM).u16(box.xMin);
   }
   loca.u32(glyf.length);
@@ -299,7 +317,7 @@ export function standInFontBytes(glyphs: number = STAND_IN_FONT_GLYPHS): Uint8Ar
       ["hhea", hheaTable(count, bounds, bounds.xMin)],
       ["hmtx", hmtx.done()],
       ["loca", loca.done()],
-      ["maxp", maxpTable(count)],
+      ["maxp", maxpTable(count, 4 + extraPointsPerGlyph)],
       ["name", nameTable()],
       ["post", postTable()],
     ]),

@@ -5,6 +5,12 @@ import { DownloadedFontRepository, downloadedFontLocalPath } from "@/data/reposi
 import { OpfsFileSha256 } from "@/data/static_content/file_sha256";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
+import { standInFontBytes } from "../../scripts/stand_in_font";
+import { DownloadedFontController, downloadedFontProvider } from "@/features/article";
+import { WebFontLoader } from "@/platform/font_loader";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderContainer } from "@/platform/providers";
 import { median, timed } from "./measure";
 
 /** Median times of one `loadCached`, of one plain read of the same file and of its streamed digest. */
@@ -15,10 +21,41 @@ export interface LoadCachedTimes {
   readonly workerDigestMs: number;
 }
 
+/** Median times of the font controller's restore and of the repository's `loadCached` alone. */
+export interface RestoreCachedTimes {
+  /** The size of the real font file both read. */
+  readonly sizeBytes: number;
+  readonly restoreCachedMs: number;
+  readonly loadCachedMs: number;
+}
+
 /** What the page offers its driver. */
 export interface FontHarness {
   /** Keeps a verified font file of `sizeBytes` and times the reads, taking turns, `rounds` times. */
   loadCachedAgainstReadMs(sizeBytes: number, rounds: number): Promise<LoadCachedTimes>;
+  /**
+   * Keeps a real font file of about `sizeBytes` (the stand-in font with lengthened outlines)
+   * and times a fresh controller's `restoreCached` (read, digest, FontFace load) against
+   * `loadCached` alone, taking turns, `rounds` times.
+   */
+  restoreCachedAgainstLoadCachedMs(sizeBytes: number, rounds: number): Promise<RestoreCachedTimes>;
+}
+
+// Every ideograph from U+4E00 to U+9FFF, as the published font covers them.
+const FULL_FONT_GLYPHS = 0x9fff - 0x4e00 + 1;
+
+function fontOfAbout(sizeBytes: number): Uint8Array {
+  const base = standInFontBytes(FULL_FONT_GLYPHS).length;
+  // An even count keeps every glyph an even number of bytes long.
+  const extra = Math.max(0, Math.floor((sizeBytes - base) / (FULL_FONT_GLYPHS + 1) / 2) * 2);
+  return standInFontBytes(FULL_FONT_GLYPHS, extra);
+}
+
+async function keepFile(files: OpfsFiles, path: string, bytes: Uint8Array): Promise<void> {
+  await files.createDirectory("fonts");
+  const writer = await files.openWrite(path);
+  await writer.write(bytes);
+  await writer.close();
 }
 
 declare global {
@@ -37,7 +74,70 @@ function fontLikeBytes(sizeBytes: number): Uint8Array {
   return bytes;
 }
 
+async function restoreCachedAgainstLoadCachedMs(
+  sizeBytes: number,
+  rounds: number,
+): Promise<RestoreCachedTimes> {
+  const directory = `bench-font-restore-${Date.now()}`;
+  const worker = startOpfsFileWorker(directory);
+  const files = new OpfsFiles(worker);
+  const bytes = fontOfAbout(sizeBytes);
+  const font = { sha256: await sha256Hex(bytes), sizeBytes: bytes.length };
+  const newRepository = () =>
+    new DownloadedFontRepository({
+      supportDirectory: files,
+      http: {
+        get: () => Promise.reject(new Error("no request is made")),
+        download: () => Promise.reject(new Error("no request is made")),
+      },
+      fileSha256: new OpfsFileSha256(directory),
+      clock: new SystemClock(),
+      font,
+    });
+  const platform = { ...createMemoryPlatform(), files, fontLoader: new WebFontLoader() };
+  try {
+    await keepFile(files, downloadedFontLocalPath(font), bytes);
+    const restore: number[] = [];
+    const loadCached: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const container = new ProviderContainer({
+        overrides: [
+          platformProvider.overrideWithValue(platform),
+          downloadedFontProvider.overrideWith(
+            () => new DownloadedFontController({ repository: newRepository() }),
+          ),
+        ],
+      });
+      const controller = container.read(downloadedFontProvider.notifier);
+      restore.push(
+        await timed(async () => {
+          if (!(await controller.restoreCached())) throw new Error("the kept font was refused");
+        }),
+      );
+      container.dispose();
+      // Each round registers a new face; the earlier ones would only hold memory.
+      document.fonts.clear();
+      const repository = newRepository();
+      loadCached.push(
+        await timed(async () => {
+          if ((await repository.loadCached()) === undefined) throw new Error("no kept font");
+        }),
+      );
+      repository.dispose();
+    }
+    return {
+      sizeBytes: bytes.length,
+      restoreCachedMs: median(restore),
+      loadCachedMs: median(loadCached),
+    };
+  } finally {
+    worker.terminate();
+    await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true });
+  }
+}
+
 window.fontHarness = {
+  restoreCachedAgainstLoadCachedMs,
   async loadCachedAgainstReadMs(sizeBytes, rounds) {
     const directory = `bench-font-${Date.now()}`;
     const worker = startOpfsFileWorker(directory);
