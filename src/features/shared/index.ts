@@ -178,6 +178,12 @@ export {
   AppChoiceGroup,
 } from "./widgets/app_choice_group";
 export { pressableClassName } from "./widgets/button_base";
+export {
+  type AppSettingsListItemProps,
+  type AppSettingsListProps,
+  AppSettingsList,
+  AppSettingsListItem,
+} from "./widgets/app_settings_list";
 export { VisuallyHidden } from "./widgets/visually_hidden";
 export {
   type AppPillSegmentOption,

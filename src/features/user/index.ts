@@ -1,1 +1,9 @@
 export { ProfilePage, buildUserRoutes } from "./routes/user_routes";
+export type { FeedbackSubmissionResult } from "./feedback/feedback_submission_result";
+export {
+  type DiagnosticBundleSource,
+  type FeedbackSubmission,
+  type FeedbackSubmissionApi,
+  UserFeedbackRepository,
+} from "./feedback/user_feedback_repository";
+export { userFeedbackRepositoryProvider } from "./feedback/user_feedback_repository_provider";

@@ -1,4 +1,4 @@
 import { PlaceholderPage } from "@/features/shared";
 
-/** The settings pages, not built yet. */
+/** The study settings page, not built yet. */
 export const SettingsPlaceholderPage = PlaceholderPage;

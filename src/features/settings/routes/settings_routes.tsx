@@ -1,18 +1,29 @@
 import type { ReactNode } from "react";
-import { lazyView, placeholderRoutes } from "@/features/shared";
-import type { RouteGroup } from "@/platform/router";
+import { lazyView, placeholderPageTestId } from "@/features/shared";
+import { type RouteGroup, slidePage } from "@/platform/router";
 
-const SettingsPage = lazyView(() =>
+const SettingsPlaceholderPage = lazyView(() =>
   import("../pages/settings_pages").then((pages) => pages.SettingsPlaceholderPage),
 );
+const MoreSettingsPage = lazyView(() =>
+  import("../pages/more_settings_page").then((pages) => pages.MoreSettingsPage),
+);
 
-/** The app's settings and the study settings. */
+/** The app's more settings and the study settings (not built yet). */
 export function buildSettingsFeatureRoutes(): RouteGroup<ReactNode> {
-  return placeholderRoutes(
-    [
-      { path: "/settings", name: "settings" },
-      { path: "/study_settings", name: "study_settings" },
-    ],
-    SettingsPage,
-  );
+  return [
+    {
+      kind: "route",
+      path: "/settings",
+      name: "settings",
+      page: () => slidePage(<MoreSettingsPage />),
+    },
+    {
+      kind: "route",
+      path: "/study_settings",
+      name: "study_settings",
+      page: () =>
+        slidePage(<SettingsPlaceholderPage testId={placeholderPageTestId("study_settings")} />),
+    },
+  ];
 }

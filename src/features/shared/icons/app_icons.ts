@@ -4,7 +4,12 @@ import analytics from "@material-design-icons/svg/outlined/analytics.svg?raw";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import arrowCircleUp from "@material-design-icons/svg/outlined/arrow_circle_up.svg?raw";
 import article from "@material-design-icons/svg/outlined/article.svg?raw";
+import bookmarkBorder from "@material-design-icons/svg/outlined/bookmark_border.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
+import feedback from "@material-design-icons/svg/outlined/feedback.svg?raw";
+import history from "@material-design-icons/svg/outlined/history.svg?raw";
+import school from "@material-design-icons/svg/outlined/school.svg?raw";
+import settings from "@material-design-icons/svg/outlined/settings.svg?raw";
 import errorOutline from "@material-design-icons/svg/outlined/error_outline.svg?raw";
 import home from "@material-design-icons/svg/outlined/home.svg?raw";
 import personOutline from "@material-design-icons/svg/outlined/person_outline.svg?raw";
@@ -57,7 +62,12 @@ export const AppIcons = {
   arrowBack: icon("arrow_back", arrowBack),
   articleOutlined: icon("article", article),
   arrowCircleUpOutlined: icon("arrow_circle_up", arrowCircleUp),
+  bookmarkBorder: icon("bookmark_border", bookmarkBorder),
   chevronRight: icon("chevron_right", chevronRight),
+  feedbackOutlined: icon("feedback", feedback),
+  historyOutlined: icon("history", history),
+  schoolOutlined: icon("school", school),
+  settingsOutlined: icon("settings", settings),
   errorOutline: icon("error_outline", errorOutline),
   homeOutlined: icon("home", home),
   personOutline: icon("person_outline", personOutline),

@@ -16,11 +16,12 @@ export function AppPillSegmentedControl<T>({
   selectedValue,
   onChanged,
   labelRole = "pillSegmentLabel",
+  fullWidth = false,
 }: AppPillSegmentedControlProps<T>) {
   return (
     <AppChoiceGroup
       label={label}
-      className={styles.control}
+      className={fullWidth ? `${styles.control} ${styles.fullWidth}` : styles.control}
       selectedValue={selectedValue}
       onSelected={onChanged}
       options={options.map((option) => ({

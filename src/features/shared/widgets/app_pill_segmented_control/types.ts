@@ -17,4 +17,6 @@ export interface AppPillSegmentedControlProps<T> {
   readonly onChanged: (value: T) => void;
   /** Default the caption role in bold; the segment gives the colour. */
   readonly labelRole?: AppTextRole;
+  /** Across the whole width given, the segments sharing it equally. */
+  readonly fullWidth?: boolean;
 }

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { customProperties } from "../../theme/css_variables";
 import { TEXT_FIELD_REGION_ATTRIBUTE } from "../keyboard_dismissal";
 import { appTextClassName } from "../app_text";
 import { AppTextButton } from "../app_text_button";
@@ -6,7 +7,11 @@ import { handleActionKey } from "../text_input/submit_key";
 import styles from "./app_text_form_field.module.css";
 import type { AppTextFormFieldProps } from "./types";
 
-export type { AppTextFormFieldProps, AppTextFormFieldSuffix } from "./types";
+export type {
+  AppTextFormFieldLines,
+  AppTextFormFieldProps,
+  AppTextFormFieldSuffix,
+} from "./types";
 
 /** The kit's rounded text field: white, outlined, with a floating label. */
 export function AppTextFormField({
@@ -14,6 +19,10 @@ export function AppTextFormField({
   onChanged,
   inputRef,
   labelText,
+  accessibleName,
+  hintText,
+  errorText,
+  multiline,
   prefixIcon,
   suffix,
   keyboardType = "text",
@@ -24,38 +33,70 @@ export function AppTextFormField({
   autofocus = false,
 }: AppTextFormFieldProps) {
   const id = useId();
-  return (
+  const errorId = useId();
+  const described = errorText === undefined ? undefined : errorId;
+  const field = (
     <div
       // The typed text, the label and its gap in the outline all size from the body-large role.
       className={`${styles.field} ${appTextClassName("fieldText")}`}
       data-filled={value.length > 0 || undefined}
+      data-invalid={errorText === undefined ? undefined : ""}
+      data-multiline={multiline === undefined ? undefined : ""}
       {...{ [TEXT_FIELD_REGION_ATTRIBUTE]: "" }}
     >
       {prefixIcon === undefined ? null : <span className={styles.prefix}>{prefixIcon}</span>}
       <div className={styles.entry}>
-        <label className={styles.label} htmlFor={id}>
-          {labelText}
-        </label>
-        <input
-          id={id}
-          ref={inputRef}
-          className={styles.input}
-          type="text"
-          value={value}
-          inputMode={keyboardType}
-          enterKeyHint={keyboardAction}
-          autoComplete={autofillHints?.join(" ")}
-          // Focusing on mount is what the field is asked to do; the page decides.
-          // oxlint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus={autofocus}
-          onChange={(event) => onChanged(event.target.value)}
-          onKeyDown={(event) =>
-            handleActionKey(event, keyboardAction, {
-              onEditingComplete,
-              onSubmitted: onFieldSubmitted,
-            })
-          }
-        />
+        {labelText === undefined ? null : (
+          <label className={styles.label} htmlFor={id}>
+            {labelText}
+          </label>
+        )}
+        {multiline === undefined ? (
+          <input
+            id={id}
+            ref={inputRef}
+            className={styles.input}
+            type="text"
+            value={value}
+            aria-label={labelText === undefined ? accessibleName : undefined}
+            aria-describedby={described}
+            aria-invalid={errorText === undefined ? undefined : true}
+            placeholder={hintText}
+            inputMode={keyboardType}
+            enterKeyHint={keyboardAction}
+            autoComplete={autofillHints?.join(" ")}
+            // Focusing on mount is what the field is asked to do; the page decides.
+            // oxlint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus={autofocus}
+            onChange={(event) => onChanged(event.target.value)}
+            onKeyDown={(event) =>
+              handleActionKey(event, keyboardAction, {
+                onEditingComplete,
+                onSubmitted: onFieldSubmitted,
+              })
+            }
+          />
+        ) : (
+          <textarea
+            id={id}
+            className={`${styles.input} ${styles.textarea}`}
+            style={customProperties({
+              "--field-min-lines": String(multiline.minLines ?? 1),
+              "--field-max-lines": String(multiline.maxLines),
+            })}
+            value={value}
+            rows={multiline.minLines ?? 1}
+            aria-label={labelText === undefined ? accessibleName : undefined}
+            aria-describedby={described}
+            aria-invalid={errorText === undefined ? undefined : true}
+            placeholder={hintText}
+            inputMode={keyboardType}
+            enterKeyHint="enter"
+            // oxlint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus={autofocus}
+            onChange={(event) => onChanged(event.target.value)}
+          />
+        )}
       </div>
       {suffix === undefined ? null : (
         <span className={styles.suffix}>
@@ -67,6 +108,15 @@ export function AppTextFormField({
           <span>{labelText}</span>
         </legend>
       </fieldset>
+    </div>
+  );
+  if (errorText === undefined) return field;
+  return (
+    <div className={styles.withError}>
+      {field}
+      <p id={errorId} className={`${styles.error} ${appTextClassName("bodySmall")}`}>
+        {errorText}
+      </p>
     </div>
   );
 }

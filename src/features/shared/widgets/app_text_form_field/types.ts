@@ -8,6 +8,13 @@ export interface AppTextFormFieldSuffix {
   readonly onPressed?: () => void;
 }
 
+/** The line counts of a multi-line field. */
+export interface AppTextFormFieldLines {
+  /** Default 1. */
+  readonly minLines?: number;
+  readonly maxLines: number;
+}
+
 export interface AppTextFormFieldProps {
   /** The text, owned by the caller, with every edit reported back. */
   readonly value: string;
@@ -15,7 +22,18 @@ export interface AppTextFormFieldProps {
   /** Lets the caller move the focus to and from the field. */
   readonly inputRef?: Ref<HTMLInputElement>;
   /** Floats above the text once the field is focused or filled; also the field's name. */
-  readonly labelText: string;
+  readonly labelText?: string;
+  /** The field's name where it has no label. */
+  readonly accessibleName?: string;
+  /** Grey text shown while the field is empty. */
+  readonly hintText?: string;
+  /** A validation message under the field, which then takes the danger colour. */
+  readonly errorText?: string;
+  /**
+   * Several lines: the field grows with its text up to `maxLines` and then scrolls; Enter
+   * inserts a new line.
+   */
+  readonly multiline?: AppTextFormFieldLines;
   readonly prefixIcon?: ReactNode;
   readonly suffix?: AppTextFormFieldSuffix;
   /** Default "text". */

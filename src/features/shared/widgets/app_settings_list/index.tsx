@@ -1,0 +1,88 @@
+import type { ReactNode } from "react";
+import { AppIcon } from "../../icons/app_icon";
+import type { AppIconData } from "../../icons/app_icons";
+import { AppInlineLoadingIndicator } from "../app_inline_loading_indicator";
+import { AppText } from "../app_text";
+import { AppTrailingChevron } from "../app_trailing_chevron";
+import { pressableClassName } from "../button_base";
+import { VisuallyHidden } from "../visually_hidden";
+import styles from "./app_settings_list.module.css";
+
+export interface AppSettingsListProps {
+  /** The rows, separated by thin dividers. */
+  readonly children: ReactNode;
+  /** Lays the rows side by side, separated by thin vertical dividers. */
+  readonly horizontal?: boolean;
+}
+
+/** A white card of settings rows. */
+export function AppSettingsList({ children, horizontal = false }: AppSettingsListProps) {
+  return <div className={`${styles.list} ${horizontal ? styles.horizontal : ""}`}>{children}</div>;
+}
+
+export interface AppSettingsListItemProps {
+  readonly title: string;
+  /** A second line in secondary text. */
+  readonly subtitle?: string;
+  readonly icon?: AppIconData;
+  /** The title in the danger colour. */
+  readonly danger?: boolean;
+  /** A chevron at the end, for rows that open a page. */
+  readonly chevron?: boolean;
+  /** A small spinner at the end, announced with this text. */
+  readonly busyLabel?: string;
+  /** Absent: disabled. */
+  readonly onPressed?: () => void;
+}
+
+/** One row of a settings card: an icon, a one-line title (cut with an ellipsis), a chevron. */
+export function AppSettingsListItem({
+  title,
+  subtitle,
+  icon,
+  danger = false,
+  chevron = false,
+  busyLabel,
+  onPressed,
+}: AppSettingsListItemProps) {
+  return (
+    <button
+      type="button"
+      className={`${pressableClassName} ${styles.item}`}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      {icon === undefined ? null : (
+        <span className={styles.icon}>
+          <AppIcon icon={icon} size={22} />
+        </span>
+      )}
+      <span className={styles.texts}>
+        <AppText
+          role={danger ? "settingsDangerActionTitle" : "profileSettingTitle"}
+          className={styles.title}
+        >
+          {title}
+        </AppText>
+        {subtitle === undefined ? null : (
+          <AppText role="bodySecondary" className={styles.subtitle}>
+            {subtitle}
+          </AppText>
+        )}
+      </span>
+      {busyLabel === undefined ? null : (
+        <span className={styles.trailing}>
+          <AppInlineLoadingIndicator size={18} />
+          <span role="status">
+            <VisuallyHidden>{busyLabel}</VisuallyHidden>
+          </span>
+        </span>
+      )}
+      {chevron ? (
+        <span className={styles.trailing} aria-hidden="true">
+          <AppTrailingChevron.subtle />
+        </span>
+      ) : null}
+    </button>
+  );
+}
