@@ -20,9 +20,8 @@ const tab = (name: string) =>
 function shownStack(): string[] {
   const branches = document.querySelectorAll<HTMLElement>("[data-branch-index]");
   const shown = [...branches].find((branch) => branch.style.visibility === "visible");
-  return [...(shown?.querySelectorAll("[data-placeholder-page]") ?? [])].map(
-    (page) => page.getAttribute("data-testid") ?? "",
-  );
+  const pages = shown?.querySelectorAll('[data-placeholder-page], [data-testid="profile_page"]');
+  return [...(pages ?? [])].map((page) => page.getAttribute("data-testid") ?? "");
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {
