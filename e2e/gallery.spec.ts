@@ -43,6 +43,9 @@ const COMPONENT_SECTIONS = [
   "learning-tutorial-view",
   "acquisition-source-dialog",
   "article-blocks",
+  "profile-view",
+  "more-settings-view",
+  "feedback-view",
 ];
 
 /**

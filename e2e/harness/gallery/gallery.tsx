@@ -31,6 +31,10 @@ import {
   AcquisitionSourceDialogSection,
   LearningTutorialViewSection,
 } from "./learning_tutorial_sections";
+  FeedbackViewSection,
+  MoreSettingsViewSection,
+  ProfileViewSection,
+} from "./profile_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
@@ -90,6 +94,9 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ReadingHistoryViewSection />
       <LearningTutorialViewSection />
       <AcquisitionSourceDialogSection modals={modals} />
+      <ProfileViewSection />
+      <MoreSettingsViewSection />
+      <FeedbackViewSection />
     </main>
   );
 }

@@ -11,7 +11,7 @@ import { usePopGuard, useRouter } from "@/platform/router";
 import type { SettingsAccountActionResult } from "../runtime/settings_account_action_result";
 import { settingsAccountRuntimeProvider } from "../runtime/settings_account_runtime";
 import { settingsLogUploadProvider } from "../runtime/settings_log_upload";
-import { MoreSettingsView } from "../views/more_settings_view";
+import { MoreSettingsView } from "../views";
 import {
   INITIAL_MORE_SETTINGS_STATE,
   type MoreSettingsEvent,

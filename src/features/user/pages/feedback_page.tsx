@@ -8,7 +8,7 @@ import {
   FeedbackFormController,
   feedbackFormControllerProvider,
 } from "../feedback/feedback_form_controller";
-import { FeedbackView } from "../views/feedback_view";
+import { FeedbackView } from "../views";
 
 /** "/feedback". Each page has a form of its own, so a second opening starts empty too. */
 export function FeedbackPage() {

@@ -3,7 +3,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import { profilePageControllerProvider } from "../providers/profile_page_controller";
-import { ProfileView } from "../views/profile_view";
+import { ProfileView } from "../views";
 
 /**
  * The 我的 tab. Each page instance refreshes the profile once, as a task after its first build;

@@ -50,6 +50,8 @@ export function AppSettingsListItem({
       type="button"
       className={`${pressableClassName} ${styles.item}`}
       disabled={onPressed === undefined}
+      // The row whose work runs is not dimmed: its spinner is the news.
+      data-busy={busyLabel === undefined ? undefined : ""}
       onClick={onPressed}
     >
       {icon === undefined ? null : (
