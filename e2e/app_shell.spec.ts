@@ -73,12 +73,13 @@ test("我的 refreshes the profile on every tap, also when it is the current tab
   expect(await profileRefreshes(page)).toBe(0);
   await tab(page, "我的").click();
   await expect(shownBranch(page).getByTestId("profile_page")).toBeVisible();
-  await expect.poll(() => profileRefreshes(page)).toBe(1);
-  await tab(page, "我的").click();
+  // The tap's refresh and the profile page's own, once, after its first build.
   await expect.poll(() => profileRefreshes(page)).toBe(2);
-  await tab(page, "主页").click();
   await tab(page, "我的").click();
   await expect.poll(() => profileRefreshes(page)).toBe(3);
+  await tab(page, "主页").click();
+  await tab(page, "我的").click();
+  await expect.poll(() => profileRefreshes(page)).toBe(4);
 });
 
 test("an unknown location shows the error page, whose two buttons lead back", async ({ page }) => {
