@@ -31,6 +31,7 @@ import {
   AcquisitionSourceDialogSection,
   LearningTutorialViewSection,
 } from "./learning_tutorial_sections";
+import {
   FeedbackViewSection,
   MoreSettingsViewSection,
   ProfileViewSection,
