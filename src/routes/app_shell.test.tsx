@@ -20,8 +20,9 @@ const tab = (name: string) =>
 function shownStack(): string[] {
   const branches = document.querySelectorAll<HTMLElement>("[data-branch-index]");
   const shown = [...branches].find((branch) => branch.style.visibility === "visible");
-  const pages = shown?.querySelectorAll('[data-placeholder-page], [data-testid="profile_page"]');
-  return [...(pages ?? [])].map((page) => page.getAttribute("data-testid") ?? "");
+  return [...(shown?.querySelectorAll("[data-testid$=\"_page\"]") ?? [])].map(
+    (page) => page.getAttribute("data-testid") ?? "",
+  );
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {

@@ -205,6 +205,7 @@ export {
   AppLinearProgressBar,
 } from "./widgets/app_linear_progress_bar";
 export { type AppTrailingChevronProps, AppTrailingChevron } from "./widgets/app_trailing_chevron";
+export { type AppProgressRingProps, AppProgressRing } from "./widgets/app_progress_ring";
 export {
   type AppIconActionButtonProps,
   type BoxConstraints,
@@ -320,3 +321,4 @@ export { useReducedMotion } from "./motion/use_reduced_motion";
 export { useStillShown } from "./lifecycle/use_still_shown";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";
+export { afterNextFrame } from "./lifecycle/after_next_frame";

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Log } from "@/core/logging/app_logger";
 import { trimText } from "@/core/trim";
-import { useStillShown } from "@/features/shared";
-import type { Scheduler } from "@/platform/clock";
+import { afterNextFrame, useStillShown } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
@@ -162,10 +161,4 @@ export function useLoginFlows(entry: LoginEntryState): LoginFlows {
     onOpenLegal: (path) => void router.push(path),
     onHelp: () => void showHelp(),
   };
-}
-
-/** Runs `callback` once the next frame has been drawn; without frames, on the scheduler. */
-function afterNextFrame(scheduler: Scheduler, callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-  else scheduler.schedule(0, callback);
 }

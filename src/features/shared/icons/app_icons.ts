@@ -32,6 +32,7 @@ import expandLessRounded from "@material-design-icons/svg/round/expand_less.svg?
 import expandMoreRounded from "@material-design-icons/svg/round/expand_more.svg?raw";
 import menuBookRounded from "@material-design-icons/svg/round/menu_book.svg?raw";
 import notesRounded from "@material-design-icons/svg/round/notes.svg?raw";
+import playArrowRounded from "@material-design-icons/svg/round/play_arrow.svg?raw";
 import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
 import removeRounded from "@material-design-icons/svg/round/remove.svg?raw";
 import settingsRounded from "@material-design-icons/svg/round/settings.svg?raw";
@@ -97,6 +98,7 @@ export const AppIcons = {
   /** An open book. */
   menuBookRounded: icon("menu_book_rounded", menuBookRounded),
   notesRounded: icon("notes_rounded", notesRounded),
+  playArrowRounded: icon("play_arrow_rounded", playArrowRounded),
   refreshRounded: icon("refresh_rounded", refreshRounded),
   removeRounded: icon("remove_rounded", removeRounded),
   settingsRounded: icon("settings_rounded", settingsRounded),

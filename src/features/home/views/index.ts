@@ -1,0 +1,14 @@
+export { type HomeModeMenuProps, HomeModeMenu, MODE_MENU_OPEN_MS } from "./home_mode_menu";
+export {
+  type HomeModeMenuAnchor,
+  type HomeProminentActionButtonProps,
+  HomeProminentActionButton,
+} from "./home_prominent_action_button";
+export {
+  type HomeStudyMetricEntry,
+  type HomeStudyMetricGridProps,
+  type HomeTextWidth,
+  HomeStudyMetricGrid,
+} from "./home_study_metric_grid";
+export { type HomeSummaryState, type HomeViewProps, HomeView } from "./home_view";
+export { type TodayStudyCardProps, TodayStudyCard } from "./today_study_card";
