@@ -46,6 +46,10 @@ const COMPONENT_SECTIONS = [
   "profile-view",
   "more-settings-view",
   "feedback-view",
+  "progress-ring",
+  "home-page-view",
+  "home-mode-menu",
+  "home-goal-words-sheet",
 ];
 
 /**

@@ -17,6 +17,12 @@ import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
 import {
+  DailyGoalWordsSheetSection,
+  HomeModeMenuSection,
+  HomePageSection,
+  ProgressRingSection,
+} from "./home_page_sections";
+import {
   DailyWordTargetSection,
   LearningFrameSection,
   LearningPreparationSection,
@@ -98,6 +104,10 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ProfileViewSection />
       <MoreSettingsViewSection />
       <FeedbackViewSection />
+      <ProgressRingSection />
+      <HomePageSection />
+      <HomeModeMenuSection />
+      <DailyGoalWordsSheetSection />
     </main>
   );
 }

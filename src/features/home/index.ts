@@ -10,3 +10,8 @@ export { RecordsEmpty } from "./widgets/records_empty";
 export { RecordsError } from "./widgets/records_error";
 export { RecordsPending } from "./widgets/records_pending";
 export { RecordsScaffold } from "./widgets/records_scaffold";
+export { HomeTodaySummary } from "./home_main/home_today_summary";
+export { GOAL_WORD_FILTERS, goalWordsSheetContent } from "./records/goal_words_sheet_content";
+export { DailyGoalWordsSheetView } from "./views/daily_goal_words_sheet_view";
+export { HomeModeMenu, type HomeViewProps, HomeView } from "./views";
+export { DailyStudyRecords } from "./records";

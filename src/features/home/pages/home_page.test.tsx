@@ -11,7 +11,7 @@ import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
-import type { StudySettingsChanges } from "@/provider/auth/study_settings_access";
+import type { StudySettingsChanges } from "@/data/repositories/study";
 import { homeSummaryFixture } from "../home_main/home_fixtures.testing";
 import type { HomeTodaySummary } from "../home_main/home_today_summary";
 import { homeTodaySummaryProvider } from "../home_main/home_today_summary_provider";
