@@ -28,7 +28,7 @@ function summary(done: number, target: number | undefined, large = false): HomeT
       newGoalDone: done,
       articleCount: 1,
       sentenceCount: 6,
-      wordCardCount: 12,
+      wordCardCount: large ? 123_456 : 12,
       readWordCount: large ? 1_234_567 : 1_520,
       distinctWordCount: large ? 98_765 : 386,
     },
