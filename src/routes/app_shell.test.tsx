@@ -20,7 +20,7 @@ const tab = (name: string) =>
 function shownStack(): string[] {
   const branches = document.querySelectorAll<HTMLElement>("[data-branch-index]");
   const shown = [...branches].find((branch) => branch.style.visibility === "visible");
-  return [...(shown?.querySelectorAll("[data-testid$=\"_page\"]") ?? [])].map(
+  return [...(shown?.querySelectorAll('[data-testid$="_page"]') ?? [])].map(
     (page) => page.getAttribute("data-testid") ?? "",
   );
 }

@@ -53,16 +53,18 @@ async function openHome(
     complete: () => undefined,
   });
   await screen.findByTestId("home_page", {}, { timeout: 10_000 });
-  const resolveSettings = () =>
-    act(() =>
+  const resolveSettings = async () => {
+    await act(async () => {
       container
         .read(studySettingsProvider.notifier)
-        .setAll({ ...DEFAULT_STUDY_SETTINGS, studyMode: "articleOnly" }),
-    );
+        .setAll({ ...DEFAULT_STUDY_SETTINGS, studyMode: "articleOnly" });
+    });
+  };
   return { ...rendered, router, saved, toasts, resolveSettings, container };
 }
 
 const page = () => within(screen.getByTestId("home_page"));
+const selector = () => screen.getByTitle("选择学习模式");
 
 describe("the home page", () => {
   it.each([
@@ -123,7 +125,6 @@ describe("the home page", () => {
 
   it("shows 模式 on a disabled selector until the settings resolve, then the mode", async () => {
     const { resolveSettings } = await openHome(asyncData(homeSummaryFixture(8, 20)));
-    const selector = () => screen.getByTitle("选择学习模式");
     expect(selector().textContent).toBe("模式");
     expect(selector().hasAttribute("disabled")).toBe(true);
     await resolveSettings();
@@ -154,9 +155,9 @@ describe("the home page", () => {
     ["reports false", async () => false],
     ["throws", async () => Promise.reject(new Error("disk full"))],
   ])("keeps the mode and raises the toast when the save %s", async (_case, saves) => {
-    let release: () => void = () => undefined;
+    const gate: { open?: () => void } = {};
     const held = new Promise<void>((resolve) => {
-      release = resolve;
+      gate.open = resolve;
     });
     const { resolveSettings, saved, toasts } = await openHome(
       asyncData(homeSummaryFixture(8, 20)),
@@ -170,7 +171,7 @@ describe("the home page", () => {
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "单词模式" }));
     await waitFor(() => expect(page().getByText("正在切换…")).toBeDefined());
     expect(screen.getByTitle("选择学习模式").hasAttribute("disabled")).toBe(true);
-    release();
+    gate.open?.();
     await settle();
     expect(saved).toEqual([{ studyMode: "wordsOnly" }]);
     expect(toasts).toEqual(["切换失败，请重试"]);

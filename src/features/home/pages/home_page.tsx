@@ -24,7 +24,7 @@ import { homeRecordsLocation } from "../home_main/home_locations";
 import { homePageReducer, INITIAL_HOME_PAGE_STATE } from "../home_main/home_page_state";
 import { homeTodaySummaryProvider } from "../home_main/home_today_summary_provider";
 import type { DailyRecordKind } from "../records";
-import { DailyGoalWordsSheet } from "../records/daily_goal_words_sheet";
+import { DailyGoalWordsSheet } from "../records";
 import { type HomeModeMenuAnchor, HomeModeMenu, type HomeSummaryState, HomeView } from "../views";
 
 /** The toast of a study mode that was not saved. */

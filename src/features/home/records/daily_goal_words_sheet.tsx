@@ -8,7 +8,7 @@ import type { AppModalRoute } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import { homeLearningDayProvider } from "../home_main/home_learning_day_provider";
-import { DailyGoalWordsSheetView } from "../views/daily_goal_words_sheet_view";
+import { DailyGoalWordsSheetView } from "../views";
 import { dailyStudyRecordsProvider } from "./daily_study_records_provider";
 import { type GoalWordFilter, goalWordsSheetContent } from "./goal_words_sheet_content";
 

@@ -7,3 +7,11 @@ export {
 } from "./daily_study_records";
 export { dailyStudyRecordsProvider } from "./daily_study_records_provider";
 export { DailyStudyRecordsRepository } from "./daily_study_records_repository";
+export { type DailyGoalWordsSheetProps, DailyGoalWordsSheet } from "./daily_goal_words_sheet";
+export {
+  GOAL_WORDS_EMPTY_TEXT,
+  GOAL_WORD_FILTERS,
+  type GoalWordFilter,
+  type GoalWordsSheetContent,
+  goalWordsSheetContent,
+} from "./goal_words_sheet_content";

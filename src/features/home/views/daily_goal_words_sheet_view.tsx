@@ -11,11 +11,7 @@ import {
   topRadius,
   ZERO_INSETS,
 } from "@/features/shared";
-import {
-  GOAL_WORDS_EMPTY_TEXT,
-  type GoalWordFilter,
-  type GoalWordsSheetContent,
-} from "../records/goal_words_sheet_content";
+import { GOAL_WORDS_EMPTY_TEXT, type GoalWordFilter, type GoalWordsSheetContent } from "../records";
 import { DailyRecordFilterChip } from "../widgets/daily_record_filter_chip";
 import { DailyRecordWordButton } from "../widgets/daily_record_word_button";
 import styles from "./daily_goal_words_sheet_view.module.css";

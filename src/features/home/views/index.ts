@@ -12,3 +12,8 @@ export {
 } from "./home_study_metric_grid";
 export { type HomeSummaryState, type HomeViewProps, HomeView } from "./home_view";
 export { type TodayStudyCardProps, TodayStudyCard } from "./today_study_card";
+export {
+  ACCOUNT_CHANGED_TEXT,
+  type DailyGoalWordsSheetViewProps,
+  DailyGoalWordsSheetView,
+} from "./daily_goal_words_sheet_view";

@@ -58,3 +58,4 @@ export function AppLinearProgressBar({
     </div>
   );
 }
+export { clampedProgress } from "./progress_value";

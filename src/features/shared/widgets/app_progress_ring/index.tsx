@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Color } from "../../theme/color";
 import { customProperties } from "../../theme/css_variables";
-import { clampedProgress } from "../app_linear_progress_bar/progress_value";
+import { clampedProgress } from "../app_linear_progress_bar";
 import styles from "./app_progress_ring.module.css";
 
 export interface AppProgressRingProps {
