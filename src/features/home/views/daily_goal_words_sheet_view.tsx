@@ -11,7 +11,12 @@ import {
   topRadius,
   ZERO_INSETS,
 } from "@/features/shared";
-import { GOAL_WORDS_EMPTY_TEXT, type GoalWordFilter, type GoalWordsSheetContent } from "../records";
+import {
+  GOAL_WORDS_EMPTY_TEXT,
+  type GoalWordFilter,
+  type GoalWordsSheetContent,
+  goalWordsSheetContent,
+} from "../records";
 import { DailyRecordFilterChip } from "../widgets/daily_record_filter_chip";
 import { DailyRecordWordButton } from "../widgets/daily_record_word_button";
 import styles from "./daily_goal_words_sheet_view.module.css";
@@ -52,7 +57,7 @@ export function DailyGoalWordsSheetView({
       <AppBottomSheetGrabber />
       <div className={styles.header}>
         <div className={styles.chips} role="radiogroup" aria-label="完成单词筛选">
-          {(content?.chips ?? []).map((chip) => (
+          {(content ?? goalWordsSheetContent(undefined, false, filter)).chips.map((chip) => (
             <DailyRecordFilterChip
               key={chip.filter}
               label={chip.label}
