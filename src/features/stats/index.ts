@@ -2,5 +2,6 @@ import { lazyView } from "@/features/shared";
 
 /** The 统计 tab's page, loaded as the feature's own chunk. */
 export const StatsPage = lazyView(() =>
-  import("./pages/stats_pages").then((pages) => pages.StatsPage),
+  import("./pages/stats_page").then((pages) => pages.StatsPage),
 );
+export { StudyStatsNotifier, studyStatsProvider } from "./providers/study_stats_provider";

@@ -234,6 +234,15 @@ const studyReceipts = {
   receiptContentSubtitle: on(body2, { color: textSecondary }),
 };
 
+// The statistics tab: the big mastered figure, its detail pill, the planned share and the figures
+// of a chosen chart day.
+const statistics = {
+  statsHeroValue: on(metricLarge, { fontSize: 56, height: 1.15 }),
+  statsHeroDetail: on(caption, { color: brandDark }),
+  statsPlannedPercent: on(core.sectionTitle, { fontWeight: 800, color: brandDark }),
+  statsSelectionItem: on(body, { color: withAlphaByte(ink, 179) }),
+};
+
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */
 export const AppTextStyles = {
   inherited,
@@ -247,4 +256,5 @@ export const AppTextStyles = {
   ...sentenceCards,
   ...tutorialGuidance,
   ...studyReceipts,
+  ...statistics,
 } as const;

@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import {
+  AppCard,
+  AppColors,
+  AppIcon,
+  AppIconActionButton,
+  AppIcons,
+  AppText,
+  useAppTheme,
+} from "@/features/shared";
+import styles from "./stats_display.module.css";
+
+/** Shows a card's explanation; the page opens the kit's information dialog with it. */
+export type ShowStatsExplanation = (title: string, explanation: string) => void;
+
+export interface StatCardProps {
+  readonly title: string;
+  /** Absent: no help button. */
+  readonly explanation?: string;
+  readonly onShowExplanation: ShowStatsExplanation;
+  readonly children: ReactNode;
+}
+
+/** The frame of every statistics card: its title, a help button with its explanation, the content. */
+export function StatCard({ title, explanation, onShowExplanation, children }: StatCardProps) {
+  const theme = useAppTheme();
+  return (
+    <AppCard>
+      <div className={styles.cardColumn}>
+        <div className={styles.cardHeader}>
+          <AppText as="h2" role="headline4" className={styles.cardTitle}>
+            {title}
+          </AppText>
+          {explanation === undefined ? null : (
+            <AppIconActionButton
+              tooltip={`${title}说明`}
+              icon={<AppIcon icon={AppIcons.helpOutline} />}
+              iconSize={24}
+              color={AppColors.textSecondary(theme)}
+              onPressed={() => onShowExplanation(title, explanation)}
+            />
+          )}
+        </div>
+        {children}
+      </div>
+    </AppCard>
+  );
+}

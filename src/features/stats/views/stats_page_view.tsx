@@ -1,0 +1,47 @@
+import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
+import type { ShowStatsExplanation } from "../display/stat_card";
+import type { StatsDisplayState } from "../services/stats_display_builder";
+import { StatsView } from "./stats_view";
+import styles from "./stats_view.module.css";
+
+/** What the page's scroll view holds. */
+export type StatsPageContent =
+  | { readonly kind: "shown"; readonly display: StatsDisplayState }
+  | { readonly kind: "failed" }
+  | { readonly kind: "loading" };
+
+export interface StatsPageViewProps {
+  readonly content: StatsPageContent;
+  readonly onOpenPlannedWords: () => void;
+  readonly onShowExplanation: ShowStatsExplanation;
+}
+
+export const STATS_UNAVAILABLE_TEXT = "统计数据暂时无法读取";
+const STATE_INSETS = symmetricInsets(0, 32);
+
+/** The statistics tab's body: one scroll view that can always be dragged. */
+export function StatsPageView({
+  content,
+  onOpenPlannedWords,
+  onShowExplanation,
+}: StatsPageViewProps) {
+  return (
+    <div className={styles.scroll} data-testid="stats_page">
+      <div className={styles.scrollContent}>
+        {content.kind === "shown" ? (
+          <StatsView
+            state={content.display}
+            onOpenPlannedWords={onOpenPlannedWords}
+            onShowExplanation={onShowExplanation}
+          />
+        ) : content.kind === "failed" ? (
+          <div className={styles.stateSpace}>
+            <EmptyState message={STATS_UNAVAILABLE_TEXT} />
+          </div>
+        ) : (
+          <AppListState loading insets={STATE_INSETS} />
+        )}
+      </div>
+    </div>
+  );
+}
