@@ -17,7 +17,7 @@ describe("StatCard", () => {
     async ({ explanation, buttons }) => {
       const onShow = vi.fn<(title: string, explanation: string) => void>();
       render(
-        <AppThemeScope>
+        <AppThemeScope textScale={1}>
           <StatCard title="卡片" explanation={explanation} onShowExplanation={onShow}>
             <p>内容</p>
           </StatCard>
@@ -36,7 +36,7 @@ describe("StatCard", () => {
 describe("StatsChartSelectionPanel", () => {
   it("shows the date and every item as label and bold value, in order", () => {
     const { container } = render(
-      <AppThemeScope>
+      <AppThemeScope textScale={1}>
         <StatsChartSelectionPanel
           date={{ year: 2026, month: 2, day: 3 }}
           items={[

@@ -63,7 +63,7 @@ async function showPage(
   render(
     <StrictMode>
       <ProviderScope container={container}>
-        <AppThemeScope>
+        <AppThemeScope textScale={1}>
           <RouterView router={router} />
         </AppThemeScope>
       </ProviderScope>
