@@ -25,6 +25,7 @@ import { answerFromPayloadIndex } from "./article_payload_index";
 import type { SampleContent } from "./sample_content";
 import type { StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
+import { type HistorySeed, historySeedOf } from "./study/study_history_seed";
 import { StudyLedgers, type StudyLedger, standInLearningDay } from "./study/study_ledger";
 import { liveUnknownMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
 
@@ -51,6 +52,18 @@ export function addStudyRoutes(
   const ledgers = new StudyLedgers(users);
   const ledgerOf = (request: ApiRequest): StudyLedger => ledgers.of(request.userId ?? 0);
   const signedIn = { signedIn: true };
+  const historySeeds = new Map<string, HistorySeed>();
+
+  // {"historySeed": {number: {days?, seed?}}}: that number's learner gets a made-up history of
+  // `days` past days (730 by default) in every study sync; per number, for parallel tests.
+  api.handleSetting("historySeed", (seeds) => {
+    if (typeof seeds !== "object" || seeds === null) return;
+    for (const [phoneNumber, value] of Object.entries(seeds)) {
+      const seed = historySeedOf(value);
+      if (seed === undefined) historySeeds.delete(phoneNumber);
+      else historySeeds.set(phoneNumber, seed);
+    }
+  });
 
   api.route(
     "GET",
@@ -115,7 +128,13 @@ export function addStudyRoutes(
       if (BigInt(after) > BigInt(ledger.syncRevision))
         return errorAnswer(409, 40900, "同步版本已失效");
       return envelopeAnswer(StudySyncResponseEnvelopeSchema, {
-        data: studySyncSnapshot(ledger, content, api.nowSeconds() * 1000, replayFromDay),
+        data: studySyncSnapshot(
+          ledger,
+          content,
+          api.nowSeconds() * 1000,
+          replayFromDay,
+          historySeeds.get(api.phoneOf(request) ?? ""),
+        ),
       });
     },
     signedIn,

@@ -8,6 +8,7 @@ import { bookPackages } from "../book_packages";
 import { allSpans, type SampleContent } from "../sample_content";
 import type { StudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
+import { type HistorySeed, seededHistory } from "./study_history_seed";
 import { type ReplayWord, replayStudyEvents, type StudyReplay } from "./study_replay";
 
 type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
@@ -100,6 +101,7 @@ export function studySyncSnapshot(
   sample: SampleContent,
   nowMs: number,
   replayFromDay: string | undefined,
+  history?: HistorySeed,
 ): SnapshotInit {
   const today = standInLearningDay(nowMs);
   const events = ledger.events.filter((event) => event.occurredAtMs > 0n);
@@ -108,6 +110,8 @@ export function studySyncSnapshot(
   const { known, unknown } = wordVerdicts(events);
   const planWords = planWordIds(ledger, sample);
   const replay = replayStudyEvents(events, sample, planWords, replayFromDay ?? today);
+  const seeded =
+    history === undefined ? undefined : seededHistoryFor(history, nowMs, replay, planWords);
   return {
     syncRevision: BigInt(ledger.syncRevision),
     items: [
@@ -115,8 +119,9 @@ export function studySyncSnapshot(
       ...articleItems(events, sample),
       ...practiceItems(events, marks),
       ...activityItems(replay),
+      ...(seeded?.items ?? []),
     ],
-    wordMemories: wordMemories(replay, planWords),
+    wordMemories: withSeededMemories(wordMemories(replay, planWords), seeded?.wordMemories ?? []),
     frequencyProfile: { knownCounts: [known], unknownCounts: [unknown] },
     completedContentDay: today,
     completedContents: events
@@ -134,6 +139,36 @@ export function studySyncSnapshot(
           },
         }),
   };
+}
+
+/** A seeded history that leaves the days and words the learner's own events made to them. */
+function seededHistoryFor(
+  history: HistorySeed,
+  nowMs: number,
+  replay: StudyReplay,
+  planWords: ReadonlySet<bigint>,
+) {
+  const untouched = [...planWords]
+    .filter((id) => !replay.words.some((word) => word.systemWordId === id))
+    .sort((a, b) => (a < b ? -1 : 1));
+  const seeded = seededHistory(history, nowMs, untouched);
+  return {
+    items: seeded.items.filter(
+      (item) =>
+        item.value?.case !== "dailyActivity" ||
+        !replay.days.has(item.value.value.learningDay ?? ""),
+    ),
+    wordMemories: seeded.wordMemories,
+  };
+}
+
+/** The memories with the seeded ones in place of the same words' fresh ones. */
+function withSeededMemories(
+  memories: WordMemoryInit[],
+  seeded: readonly WordMemoryInit[],
+): WordMemoryInit[] {
+  const seededIds = new Set(seeded.map((memory) => memory.systemWordId));
+  return [...memories.filter((memory) => !seededIds.has(memory.systemWordId)), ...seeded];
 }
 
 /** The learner's books with their article packages. */
