@@ -50,6 +50,7 @@ const COMPONENT_SECTIONS = [
   "home-page-view",
   "home-mode-menu",
   "home-goal-words-sheet",
+  "stats-views",
 ];
 
 /**
@@ -244,6 +245,16 @@ test("the text and component sections under a larger system font", async ({ page
       .locator(`[data-gallery-section="${id}"]`)
       .screenshot({ path: `${GALLERY_FOLDER}/${id}-scale-1.3.png` });
   }
+});
+
+test("the statistics views at text scale 2.0, where the mini figures stand one a line", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGallery(page, 2);
+  const section = page.locator('[data-gallery-section="stats-views"]');
+  expect(await cutOff(page, "stats-views")).toEqual([]);
+  await section.screenshot({ path: `${GALLERY_FOLDER}/stats-views-scale-2.0.png` });
 });
 
 test("the set-up wizard at text scale 1.5, where its choices take fewer columns", async ({

@@ -44,6 +44,7 @@ import {
 } from "./profile_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
+import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
@@ -108,6 +109,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HomePageSection />
       <HomeModeMenuSection />
       <DailyGoalWordsSheetSection />
+      <StatsSection />
     </main>
   );
 }
