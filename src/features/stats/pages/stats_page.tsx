@@ -4,7 +4,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { useRead, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import { studyStatsProvider } from "../providers/study_stats_provider";
-import { buildStatsDisplayState } from "../services/stats_display_builder";
+import { buildStatsDisplayState } from "../services";
 import { type StatsPageContent, StatsPageView } from "../views/stats_page_view";
 import { statsPageStateOf } from "./stats_page_state";
 

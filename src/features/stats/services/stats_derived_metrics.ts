@@ -3,17 +3,20 @@
 import {
   type CalendarDate,
   calendarDateOfEpochDay,
-  compareCalendarDates,
   epochDayOf,
   formatIsoDate,
 } from "@/core/iso_date";
 import { LEARNING_DAY_MS } from "@/core/learning_day";
 import { trimText } from "@/core/trim";
 import { type CefrLevel, cefrLevelPosition } from "@/shared/models/cefr_level";
-import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
+import type {
+  StudyDailyStats,
+  StudyStatsSnapshot,
+} from "@/shared/models/stats/study_stats_snapshot";
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const INTEGER_PIECE = /^-?[0-9]+$/;
+const PLAIN_DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 export interface CoreMetrics {
   readonly masteredNow: number;
@@ -64,6 +67,48 @@ export function statsDateKey(date: CalendarDate): string {
  * "-"), a month or day beyond its range carrying over as a calendar does.
  */
 export function parseYyyyMmDd(text: string): CalendarDate | undefined {
+  return parsedDayOf(text)?.date;
+}
+
+/** A day of the snapshot read once: its date, its epoch day and its `statsDateKey`. */
+export interface ParsedDay {
+  readonly date: CalendarDate;
+  readonly epochDay: number;
+  readonly key: string;
+}
+
+/** Reads day texts, each distinct text once: the daily entries and the known-word points share them. */
+export type DayReader = (text: string) => ParsedDay | undefined;
+
+export function dayReader(): DayReader {
+  const days = new Map<string, ParsedDay | undefined>();
+  return (text) => {
+    if (days.has(text)) return days.get(text);
+    const day = parsedDayOf(text);
+    days.set(text, day);
+    return day;
+  };
+}
+
+function parsedDayOf(text: string): ParsedDay | undefined {
+  // Nearly every stored day is already in the plain form and within its month: its text is its
+  // key, and only the epoch day is worked out.
+  if (PLAIN_DAY.test(text)) {
+    const date = {
+      year: Number(text.slice(0, 4)),
+      month: Number(text.slice(5, 7)),
+      day: Number(text.slice(8, 10)),
+    };
+    if (date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= 28) {
+      return { date, epochDay: epochDayOf(date), key: text };
+    }
+  }
+  const date = lenientDateOf(text);
+  if (date === undefined) return undefined;
+  return { date, epochDay: epochDayOf(date), key: statsDateKey(date) };
+}
+
+function lenientDateOf(text: string): CalendarDate | undefined {
   const pieces = text.split("-");
   if (pieces.length !== 3) return undefined;
   const numbers: number[] = [];
@@ -95,29 +140,56 @@ function countOf(value: number): number {
 }
 
 export function deriveCoreMetrics(snapshot: StudyStatsSnapshot, today: CalendarDate): CoreMetrics {
-  const parsed = snapshot.dailyStats.flatMap((entry) => {
-    const date = parseYyyyMmDd(entry.learningDay);
-    return date === undefined ? [] : [{ entry, date }];
-  });
+  return coreMetricsOf(snapshot, parsedDailyStats(snapshot), today);
+}
+
+interface ParsedDailyStats {
+  readonly entry: StudyDailyStats;
+  readonly day: ParsedDay;
+}
+
+/** The daily entries whose day reads, in list order, each read once. */
+export function parsedDailyStats(
+  snapshot: StudyStatsSnapshot,
+  readDay: DayReader = parsedDayOf,
+): readonly ParsedDailyStats[] {
+  const parsed: ParsedDailyStats[] = [];
+  for (const entry of snapshot.dailyStats) {
+    const day = readDay(entry.learningDay);
+    if (day !== undefined) parsed.push({ entry, day });
+  }
+  return parsed;
+}
+
+export function coreMetricsOf(
+  snapshot: StudyStatsSnapshot,
+  parsed: readonly ParsedDailyStats[],
+  today: CalendarDate,
+): CoreMetrics {
   let earliest: CalendarDate | undefined;
-  for (const { date } of parsed) {
-    if (earliest === undefined || compareCalendarDates(date, earliest) < 0) earliest = date;
+  let earliestDay = Number.POSITIVE_INFINITY;
+  for (const { day } of parsed) {
+    if (day.epochDay < earliestDay) {
+      earliestDay = day.epochDay;
+      earliest = day.date;
+    }
   }
   const { start, end } = resolveWindow(earliest, today);
-  const activeDates = new Set<string>();
-  const windowActiveDates = new Set<string>();
+  const startDay = epochDayOf(start);
+  const endDay = epochDayOf(end);
+  const activeDays = new Set<number>();
+  const windowActiveDays = new Set<number>();
   let totalArticles = 0;
   let totalReadWords = 0;
-  for (const { entry, date } of parsed) {
+  for (const { entry, day } of parsed) {
     const active =
       entry.articleCount > 0 ||
       entry.sentenceCount > 0 ||
       entry.wordCardCount > 0 ||
       entry.readWordCount > 0;
-    const key = statsDateKey(date);
-    if (active) activeDates.add(key);
-    if (compareCalendarDates(start, date) <= 0 && compareCalendarDates(date, end) <= 0) {
-      if (active) windowActiveDates.add(key);
+    if (active) activeDays.add(day.epochDay);
+    if (startDay <= day.epochDay && day.epochDay <= endDay) {
+      if (active) windowActiveDays.add(day.epochDay);
       totalReadWords += countOf(entry.readWordCount);
       totalArticles += countOf(entry.articleCount);
     }
@@ -126,8 +198,8 @@ export function deriveCoreMetrics(snapshot: StudyStatsSnapshot, today: CalendarD
     masteredNow: snapshot.currentKnownWordCount,
     totalArticles,
     totalReadWords,
-    activeDays: windowActiveDates.size,
-    streakDays: deriveConsecutiveStudyDays(activeDates, end),
+    activeDays: windowActiveDays.size,
+    streakDays: consecutiveDaysOf(activeDays, endDay),
   };
 }
 
@@ -139,11 +211,19 @@ export function deriveConsecutiveStudyDays(
   activeDates: ReadonlySet<string>,
   today: CalendarDate,
 ): number {
-  if (activeDates.size === 0) return 0;
-  let epochDay = epochDayOf(today);
-  if (!activeDates.has(statsDateKey(today))) epochDay -= 1;
+  const days = new Set<number>();
+  for (const key of activeDates) {
+    const day = parsedDayOf(key);
+    if (day !== undefined) days.add(day.epochDay);
+  }
+  return consecutiveDaysOf(days, epochDayOf(today));
+}
+
+function consecutiveDaysOf(activeDays: ReadonlySet<number>, todayEpochDay: number): number {
+  if (activeDays.size === 0) return 0;
+  let epochDay = activeDays.has(todayEpochDay) ? todayEpochDay : todayEpochDay - 1;
   let count = 0;
-  while (activeDates.has(statsDateKey(calendarDateOfEpochDay(epochDay)))) {
+  while (activeDays.has(epochDay)) {
     count += 1;
     epochDay -= 1;
   }
@@ -152,11 +232,13 @@ export function deriveConsecutiveStudyDays(
 
 /** Goal tasks done per day, keyed by `statsDateKey`; a later entry of a date replaces one before. */
 export function deriveHeatmapValues(snapshot: StudyStatsSnapshot): ReadonlyMap<string, number> {
+  return heatmapValuesOf(parsedDailyStats(snapshot));
+}
+
+export function heatmapValuesOf(parsed: readonly ParsedDailyStats[]): ReadonlyMap<string, number> {
   const values = new Map<string, number>();
-  for (const entry of snapshot.dailyStats) {
-    const date = parseYyyyMmDd(entry.learningDay);
-    if (date === undefined) continue;
-    values.set(statsDateKey(date), countOf(entry.newGoalDone) + countOf(entry.reviewGoalDone));
+  for (const { entry, day } of parsed) {
+    values.set(day.key, countOf(entry.newGoalDone) + countOf(entry.reviewGoalDone));
   }
   return values;
 }
@@ -164,30 +246,38 @@ export function deriveHeatmapValues(snapshot: StudyStatsSnapshot): ReadonlyMap<s
 export function deriveDailyLearningStructurePoints(
   snapshot: StudyStatsSnapshot,
 ): readonly DailyLearningStructurePoint[] {
-  return snapshot.dailyStats
-    .flatMap((entry) => {
-      const date = parseYyyyMmDd(entry.learningDay);
-      return date === undefined
-        ? []
-        : [{ date, newGoalDone: entry.newGoalDone, reviewGoalDone: entry.reviewGoalDone }];
-    })
-    .sort(byDate);
+  return dailyStructureOf(parsedDailyStats(snapshot));
+}
+
+export function dailyStructureOf(
+  parsed: readonly ParsedDailyStats[],
+): readonly DailyLearningStructurePoint[] {
+  return [...parsed]
+    .sort((a, b) => a.day.epochDay - b.day.epochDay)
+    .map(({ entry, day }) => ({
+      date: day.date,
+      newGoalDone: entry.newGoalDone,
+      reviewGoalDone: entry.reviewGoalDone,
+    }));
 }
 
 export function deriveMasteredGrowthPoints(
   snapshot: StudyStatsSnapshot,
+  readDay: DayReader = parsedDayOf,
 ): readonly MasteredGrowthPoint[] {
   return snapshot.knownWordPoints
     .flatMap((point) => {
-      const date = parseYyyyMmDd(point.learningDay);
-      return date === undefined ? [] : [{ date, masteredCount: point.knownWordCount }];
+      const day = readDay(point.learningDay);
+      return day === undefined ? [] : [{ day, masteredCount: point.knownWordCount }];
     })
-    .sort(byDate);
+    .sort((a, b) => a.day.epochDay - b.day.epochDay)
+    .map(({ day, masteredCount }) => ({ date: day.date, masteredCount }));
 }
 
 /** A stored level as the statistics count it: trimmed and upper-cased, one of the six or none. */
 function cefrOf(text: string | undefined): CefrLevel | undefined {
   if (text === undefined) return undefined;
+  if (cefrLevelPosition(text) !== undefined) return text as CefrLevel;
   const level = trimText(text).toUpperCase();
   return cefrLevelPosition(level) === undefined ? undefined : (level as CefrLevel);
 }
@@ -199,6 +289,13 @@ function vocabularyDifficultyOf(p95: number | undefined): number | undefined {
 export function deriveArticleDifficultyDays(
   snapshot: StudyStatsSnapshot,
 ): readonly ArticleDifficultyDay[] {
+  // Thousands of readings share a handful of level texts: each text is read once.
+  const levels = new Map<string, CefrLevel | undefined>();
+  const levelOf = (text: string | undefined) => {
+    if (text === undefined) return undefined;
+    if (!levels.has(text)) levels.set(text, cefrOf(text));
+    return levels.get(text);
+  };
   const byDay = new Map<number, ArticleDifficultyReading[]>();
   for (const entry of snapshot.articleDifficultyReadings) {
     if (!(Number.isFinite(entry.readAtMs) && entry.readAtMs > 0)) continue;
@@ -207,7 +304,7 @@ export function deriveArticleDifficultyDays(
     const reading: ArticleDifficultyReading = {
       finishedAtMs,
       vocabularyDifficulty: vocabularyDifficultyOf(entry.articleP95),
-      cefr: cefrOf(entry.cefr),
+      cefr: levelOf(entry.cefr),
     };
     const day = byDay.get(epochDay);
     if (day === undefined) byDay.set(epochDay, [reading]);
@@ -223,29 +320,34 @@ function difficultyDayOf(
   unsorted: ArticleDifficultyReading[],
 ): ArticleDifficultyDay {
   const readings = unsorted.sort((a, b) => a.finishedAtMs - b.finishedAtMs);
-  const difficulties = readings
-    .flatMap((reading) =>
-      reading.vocabularyDifficulty === undefined ? [] : [reading.vocabularyDifficulty],
-    )
-    .sort((a, b) => a - b);
+  // The first and last of the sorted difficulties and level indexes: their least and greatest.
+  let minVocabularyDifficulty: number | undefined;
+  let maxVocabularyDifficulty: number | undefined;
+  let minCefrIndex: number | undefined;
+  let maxCefrIndex: number | undefined;
   const cefrCounts = new Map<CefrLevel, number>();
-  for (const { cefr } of readings) {
-    if (cefr !== undefined) cefrCounts.set(cefr, (cefrCounts.get(cefr) ?? 0) + 1);
+  for (const { vocabularyDifficulty, cefr } of readings) {
+    if (vocabularyDifficulty !== undefined) {
+      if (minVocabularyDifficulty === undefined || vocabularyDifficulty < minVocabularyDifficulty) {
+        minVocabularyDifficulty = vocabularyDifficulty;
+      }
+      if (maxVocabularyDifficulty === undefined || vocabularyDifficulty > maxVocabularyDifficulty) {
+        maxVocabularyDifficulty = vocabularyDifficulty;
+      }
+    }
+    if (cefr === undefined) continue;
+    cefrCounts.set(cefr, (cefrCounts.get(cefr) ?? 0) + 1);
+    const index = cefrLevelPosition(cefr) as number;
+    if (minCefrIndex === undefined || index < minCefrIndex) minCefrIndex = index;
+    if (maxCefrIndex === undefined || index > maxCefrIndex) maxCefrIndex = index;
   }
-  const indexes = [...cefrCounts.keys()]
-    .map((level) => cefrLevelPosition(level) as number)
-    .sort((a, b) => a - b);
   return {
     date,
     readings,
     cefrCounts,
-    minCefrIndex: indexes[0],
-    maxCefrIndex: indexes.at(-1),
-    minVocabularyDifficulty: difficulties[0],
-    maxVocabularyDifficulty: difficulties.at(-1),
+    minCefrIndex,
+    maxCefrIndex,
+    minVocabularyDifficulty,
+    maxVocabularyDifficulty,
   };
-}
-
-function byDate(a: { readonly date: CalendarDate }, b: { readonly date: CalendarDate }): number {
-  return compareCalendarDates(a.date, b.date);
 }

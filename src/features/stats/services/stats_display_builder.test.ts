@@ -52,7 +52,12 @@ describe("buildStatsDisplayState", () => {
     ]);
     expect(state.wordbookProgress).toBe(snapshot.wordbookProgress);
     expect(state.heatmapColorSteps).toBe(HEATMAP_COLOR_STEPS);
-    expect([...HEATMAP_COLOR_STEPS.keys()]).toEqual([1, 15, 30, 45]);
+    expect([...HEATMAP_COLOR_STEPS]).toEqual([
+      [1, 0xcbe7df],
+      [15, 0x8fcfc1],
+      [30, 0x43a997],
+      [45, 0x0f766e],
+    ]);
   });
 
   it("gives zeros and empty series for the empty snapshot", () => {

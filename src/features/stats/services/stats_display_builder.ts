@@ -1,6 +1,4 @@
 import { type CalendarDate, parseIsoDate } from "@/core/iso_date";
-import type { Color } from "@/features/shared";
-import { opaque } from "@/features/shared";
 import type {
   StudyDailyStats,
   StudyStatsSnapshot,
@@ -10,28 +8,32 @@ import {
   type ArticleDifficultyDay,
   type CoreMetrics,
   type DailyLearningStructurePoint,
+  coreMetricsOf,
+  dailyStructureOf,
+  dayReader,
   deriveArticleDifficultyDays,
-  deriveCoreMetrics,
-  deriveDailyLearningStructurePoints,
-  deriveHeatmapValues,
   deriveMasteredGrowthPoints,
+  heatmapValuesOf,
+  parsedDailyStats,
   type MasteredGrowthPoint,
-  statsDateKey,
 } from "./stats_derived_metrics";
 
-/** The heatmap's colour from each threshold of goal tasks on. */
-export const HEATMAP_COLOR_STEPS: ReadonlyMap<number, Color> = new Map([
-  [1, opaque(0xcbe7df)],
-  [15, opaque(0x8fcfc1)],
-  [30, opaque(0x43a997)],
-  [45, opaque(0x0f766e)],
+/**
+ * The heatmap's colour from each threshold of goal tasks on, as opaque 0xRRGGBB values: the
+ * derivation stays free of the UI kit, whose `opaque` makes them colours where they are drawn.
+ */
+export const HEATMAP_COLOR_STEPS: ReadonlyMap<number, number> = new Map([
+  [1, 0xcbe7df],
+  [15, 0x8fcfc1],
+  [30, 0x43a997],
+  [45, 0x0f766e],
 ]);
 
 /** Everything the statistics view shows; the maps are keyed by `statsDateKey`. */
 export interface StatsDisplayState {
   readonly coreMetrics: CoreMetrics;
   readonly heatmapValues: ReadonlyMap<string, number>;
-  readonly heatmapColorSteps: ReadonlyMap<number, Color>;
+  readonly heatmapColorSteps: ReadonlyMap<number, number>;
   readonly dailyStatsByDate: ReadonlyMap<string, StudyDailyStats>;
   /** The dates of `dailyStatsByDate`, in the order of the keys. */
   readonly dailyStatsDates: readonly CalendarDate[];
@@ -53,16 +55,20 @@ export function buildStatsDisplayState(
   >();
   for (const stats of snapshot.dailyStats) {
     const date = parseIsoDate(stats.learningDay);
-    if (date !== undefined) byDate.set(statsDateKey(date), { date, stats });
+    // A text of the strict form is its date's key as it stands.
+    if (date !== undefined) byDate.set(stats.learningDay, { date, stats });
   }
+  // Each day text is read once for the figures, the heatmap and the structure series.
+  const readDay = dayReader();
+  const parsed = parsedDailyStats(snapshot, readDay);
   return {
-    coreMetrics: deriveCoreMetrics(snapshot, today),
-    heatmapValues: deriveHeatmapValues(snapshot),
+    coreMetrics: coreMetricsOf(snapshot, parsed, today),
+    heatmapValues: heatmapValuesOf(parsed),
     heatmapColorSteps: HEATMAP_COLOR_STEPS,
     dailyStatsByDate: new Map([...byDate].map(([key, { stats }]) => [key, stats])),
     dailyStatsDates: [...byDate.values()].map(({ date }) => date),
-    masteredGrowthPoints: deriveMasteredGrowthPoints(snapshot),
-    dailyStructurePoints: deriveDailyLearningStructurePoints(snapshot),
+    masteredGrowthPoints: deriveMasteredGrowthPoints(snapshot, readDay),
+    dailyStructurePoints: dailyStructureOf(parsed),
     articleDifficultyDays: deriveArticleDifficultyDays(snapshot),
     wordbookProgress: snapshot.wordbookProgress,
   };

@@ -17,12 +17,8 @@ import { useRead } from "@/platform/providers/react";
 import type { UserWordbookProgressSummary } from "@/shared/models/vocab/user_wordbook_progress_summary";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { formatStatsNumber } from "../display/stats_number_format";
-import type { CoreMetrics } from "../services/stats_derived_metrics";
-import {
-  miniStatsLayout,
-  plannedMasteredPercent,
-  plannedMasteredRatio,
-} from "../services/stats_layout_rules";
+import type { CoreMetrics } from "../services";
+import { miniStatsLayout, plannedMasteredPercent, plannedMasteredRatio } from "../services";
 import styles from "./stats_view.module.css";
 
 export const CORE_METRICS_TITLE = "已掌握词汇";

@@ -1,6 +1,6 @@
 import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
 import type { ShowStatsExplanation } from "../display/stat_card";
-import type { StatsDisplayState } from "../services/stats_display_builder";
+import type { StatsDisplayState } from "../services";
 import { StatsView } from "./stats_view";
 import styles from "./stats_view.module.css";
 

@@ -1,5 +1,5 @@
 import type { ShowStatsExplanation } from "../display/stat_card";
-import type { StatsDisplayState } from "../services/stats_display_builder";
+import type { StatsDisplayState } from "../services";
 import { CoreMetricsCard } from "./core_metrics_card";
 import styles from "./stats_view.module.css";
 
