@@ -2,7 +2,7 @@ import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onDatabaseHarnessPage } from "./database_harness_page";
 
-// Measured in Chromium on the database harness page (served by Vite): the worker on the OPFS SAH
+// Measured in Chromium on the database harness page (its production build): the worker on the OPFS SAH
 // pool against the wasm engine in the page itself.
 const ROUND_TRIP_BATCHES = benchRounds(30);
 const STATEMENTS_PER_BATCH = benchSize(200, 20);
