@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { silentMp3 } from "../../../scripts/silent_mp3";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
@@ -6,8 +6,9 @@ import { describeAudioPlayerContract } from "./contract.testing";
 import { type BlobUrls, WebAudioPlayer } from "./web";
 
 // The stand-in's silent MP3 read back from OPFS, as the cache holds it. Chromium refuses sound
-// until the page has had a gesture (the Android shell's WebView does not); the first test meets
-// that refusal, and the rest run after one tap.
+// until the page has had a gesture (the Android shell's WebView does not). Whether the test page
+// has had one depends on what ran in the browser before, so the refusal test makes the element
+// refuse as Chromium does, and the rest run after one tap.
 const DIRECTORY = "test-audio-player";
 const worker = startOpfsFileWorker(DIRECTORY);
 const files = new OpfsFiles(worker);
@@ -65,9 +66,18 @@ describe("WebAudioPlayer before any gesture", () => {
     await writeSilentMp3();
     const player = new WebAudioPlayer(files);
     await player.setFile(PLAYABLE);
-    await expect(player.play()).rejects.toMatchObject({ name: "AudioPlaybackRefusedError" });
-    expect(player.snapshot.processingState).toBe("ready");
-    await player.release();
+    const refusal = new DOMException(
+      "play() failed because the user didn't interact with the document first.",
+      "NotAllowedError",
+    );
+    const play = vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValueOnce(refusal);
+    try {
+      await expect(player.play()).rejects.toMatchObject({ name: "AudioPlaybackRefusedError" });
+      expect(player.snapshot.processingState).toBe("ready");
+    } finally {
+      play.mockRestore();
+      await player.release();
+    }
   });
 });
 
