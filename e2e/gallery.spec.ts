@@ -51,6 +51,7 @@ const COMPONENT_SECTIONS = [
   "home-mode-menu",
   "home-goal-words-sheet",
   "stats-views",
+  "reading-center-view",
 ];
 
 /**

@@ -42,6 +42,7 @@ import {
   MoreSettingsViewSection,
   ProfileViewSection,
 } from "./profile_sections";
+import { ReadingCenterViewSection } from "./reading_center_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { StatsSection } from "./stats_sections";
@@ -110,6 +111,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HomeModeMenuSection />
       <DailyGoalWordsSheetSection />
       <StatsSection />
+      <ReadingCenterViewSection />
     </main>
   );
 }

@@ -192,6 +192,12 @@ export {
 } from "./widgets/app_pill_segmented_control";
 export { type AppStatusBadgeProps, AppStatusBadge } from "./widgets/app_status_badge";
 export {
+  type AppAnchoredMenuItem,
+  type AppAnchoredMenuProps,
+  AppAnchoredMenu,
+} from "./widgets/app_anchored_menu";
+export { type AppLongPressProps, AppLongPress, LONG_PRESS_MS } from "./widgets/app_long_press";
+export {
   type AppTickerScopeProps,
   AppTickerScope,
   useTickerEnabled,

@@ -1,9 +1,6 @@
 import { PlaceholderPage } from "@/features/shared";
 
-/** The 阅读 tab's page, not built yet. */
-export function ReadingCenterPage() {
-  return <PlaceholderPage testId="reading_center_page" title="阅读" />;
-}
+export { ReadingCenterPage } from "./reading_center_page";
 
 /** The article import and the reading history, not built yet. */
 export const ReadingPlaceholderPage = PlaceholderPage;

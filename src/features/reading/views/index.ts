@@ -3,3 +3,14 @@ export {
   type ReadingHistoryViewProps,
   ReadingHistoryView,
 } from "./reading_history_view";
+export {
+  EXAM_FILTER_EMPTY,
+  EXAM_PREPARE_FAILED,
+  EXAM_PREPARING,
+  type ExamTabView,
+  type ReadingCenterViewProps,
+  ReadingCenterView,
+  STATISTICS_EXPLANATION,
+  WORD_COUNTS_EXPLANATION,
+} from "./reading_center_view";
+export type { CatalogArticle } from "../models/catalog_article";

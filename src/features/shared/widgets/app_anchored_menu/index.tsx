@@ -1,0 +1,82 @@
+import { type ReactNode, useState } from "react";
+import { AppIcon } from "../../icons/app_icon";
+import { AppIcons } from "../../icons/app_icons";
+import { AppText } from "../app_text";
+import { ButtonBase } from "../button_base";
+import styles from "./app_anchored_menu.module.css";
+
+export interface AppAnchoredMenuItem<T> {
+  readonly value: T;
+  readonly label: string;
+  /** Shown after the label, dimmer (a count). */
+  readonly detail?: string;
+}
+
+export interface AppAnchoredMenuProps<T> {
+  /** The trigger's name and hover text. */
+  readonly tooltip: string;
+  /** What the trigger shows. */
+  readonly trigger: ReactNode;
+  readonly items: readonly AppAnchoredMenuItem<T>[];
+  readonly selected: T;
+  readonly onSelected: (value: T) => void;
+  /** Extra class of the trigger (its size and row height). */
+  readonly triggerClassName?: string;
+}
+
+/** A trigger that opens a menu below it; the selected item carries a check mark. */
+export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.anchor}>
+      <ButtonBase
+        className={`${styles.trigger} ${props.triggerClassName ?? ""}`}
+        tooltip={props.tooltip}
+        onPressed={() => setOpen(!open)}
+        inheritText
+      >
+        {props.trigger}
+      </ButtonBase>
+      {open ? (
+        <>
+          <button
+            type="button"
+            className={styles.scrim}
+            aria-label="关闭菜单"
+            onClick={() => setOpen(false)}
+          />
+          <div className={styles.menu} role="menu" aria-label={props.tooltip}>
+            {props.items.map((item) => {
+              const checked = Object.is(item.value, props.selected);
+              return (
+                <button
+                  key={item.label}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={checked}
+                  className={`${styles.item} ${checked ? styles.checked : ""}`}
+                  onClick={() => {
+                    setOpen(false);
+                    props.onSelected(item.value);
+                  }}
+                >
+                  <span className={styles.mark} aria-hidden="true">
+                    {checked ? <AppIcon icon={AppIcons.checkRounded} size={18} /> : null}
+                  </span>
+                  <AppText role="bodyMedium" color={checked ? "brandDark" : "textPrimary"}>
+                    {item.label}
+                  </AppText>
+                  {item.detail === undefined ? null : (
+                    <AppText role="bodySmall" color="textSecondary">
+                      {item.detail}
+                    </AppText>
+                  )}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
