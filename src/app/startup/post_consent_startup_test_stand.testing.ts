@@ -9,10 +9,7 @@ import { ClientLog } from "@/core/logging/client_log";
 import { LOG_DIRECTORY } from "@/core/logging/local_log_store_provider";
 import { logFileName } from "@/core/logging/local_log_store";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
-import type {
-  DictionaryContentRepository,
-  WordLocalDataRepository,
-} from "@/data/repositories/word";
+import type { WordLocalDataRepository } from "@/data/repositories/word";
 import { type StudyReminderRuntime, studyReminderRuntimeProvider } from "@/features/settings";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import type { Platform } from "@/platform/platform";
@@ -59,7 +56,7 @@ class ScriptedWordData extends WordDataManager {
       findListItemsByIds: async () => [],
       findSentencesByIds: async () => [],
     };
-    super(local, undefined as unknown as DictionaryContentRepository);
+    super(local);
   }
 }
 

@@ -1,17 +1,12 @@
-import type {
-  DictionaryContentRepository,
-  WordLocalDataRepository,
-} from "@/data/repositories/word";
+import type { WordLocalDataRepository } from "@/data/repositories/word";
 import type { WordLocalEntry } from "@/shared/models/word/word_local_entry";
 
-/** The local dictionary entries of system words, fetched from the server when the device lacks them. */
+/** The local dictionary entries of system words, waiting for the dictionary only when rows are missing. */
 export class WordDataManager {
   readonly #local: WordLocalDataRepository;
-  readonly #content: DictionaryContentRepository;
 
-  constructor(local: WordLocalDataRepository, content: DictionaryContentRepository) {
+  constructor(local: WordLocalDataRepository) {
     this.#local = local;
-    this.#content = content;
   }
 
   /** Completes once the device's dictionary is ready (checked once; a failed check is made again). */
@@ -20,16 +15,34 @@ export class WordDataManager {
   }
 
   /**
-   * The entries of the ids in their order (an id given twice is answered twice). Ids without a
-   * dictionary row are first fetched from the server; one that still has none is skipped.
+   * The entries of the positive ids in their order (an id given twice is answered twice; one
+   * without a row is skipped). A ready dictionary costs one read; when rows are missing, the
+   * readiness wait comes first and the missing ones are read again.
    */
-  async findSystemWordsByIdsEnsured(ids: readonly number[]): Promise<readonly WordLocalEntry[]> {
-    await this.ensureInitialized();
-    const found = await this.#local.findWordsByIds(ids);
-    const present = new Set(found.map((entry) => entry.systemWordId));
-    const missing = ids.filter((id) => id > 0 && !present.has(id));
-    if (missing.length === 0) return found;
-    await this.#content.ensureBasicWords(missing);
-    return this.#local.findWordsByIds(ids);
+  async findSystemWordsByIdsEnsured(ids: Iterable<number>): Promise<readonly WordLocalEntry[]> {
+    const wanted = filterPositiveIdsPreserveOrder(ids);
+    if (wanted.length === 0) return [];
+    const distinct = uniqueIdsPreserveOrder(wanted);
+    const rows = new Map<number, WordLocalEntry>();
+    for (const entry of await this.#local.findWordsByIds(distinct))
+      rows.set(entry.systemWordId, entry);
+    if (rows.size < distinct.length) {
+      await this.ensureInitialized();
+      const missing = distinct.filter((id) => !rows.has(id));
+      for (const entry of await this.#local.findWordsByIds(missing))
+        rows.set(entry.systemWordId, entry);
+    }
+    return wanted.flatMap((id) => {
+      const entry = rows.get(id);
+      return entry === undefined ? [] : [entry];
+    });
   }
+}
+
+function filterPositiveIdsPreserveOrder(ids: Iterable<number>): number[] {
+  return [...ids].filter((id) => id > 0);
+}
+
+function uniqueIdsPreserveOrder(ids: readonly number[]): number[] {
+  return [...new Set(ids)];
 }

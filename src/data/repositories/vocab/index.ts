@@ -5,6 +5,13 @@ export {
   forcedPlanQueryStarter,
 } from "./daily_article_plan_providers";
 export { MyWordListRowsRepository } from "./my_word_list_rows_repository";
+export {
+  NOTEBOOK_BATCH_CHUNK_SIZE,
+  type NotebookBatchResult,
+  NotebookMessages,
+  NotebookRepository,
+} from "./notebook_repository";
+export { notebookRepositoryProvider } from "./notebook_repository_provider";
 export { studySyncCoordinatorProvider } from "./study_sync_coordinator_provider";
 export { validateVocabBookMembers, vocabBookMembersKey } from "./vocab_book_members";
 export {

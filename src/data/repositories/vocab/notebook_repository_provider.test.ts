@@ -2,20 +2,11 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Result } from "@/core/network/result";
 import type { AppDatabase } from "@/data/db/app_database";
-import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
-import { NotebookApi } from "@/data/network/apis/notebook/notebook_api";
-import { notebookApiProvider } from "@/data/network/apis/notebook/notebook_api_provider";
-import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
-import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
-import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
-import { FakeClock } from "@/platform/clock/index";
+import type { MemorySession } from "@/data/session/memory_session.testing";
 import type { ProviderContainer } from "@/platform/providers/index";
 import { loadSqliteWasm } from "@/platform/sqlite/index";
-import { configuredTestContainer } from "../configured_test_stand.testing";
-import { dailyArticlePlanCoordinatorProvider } from "./daily_article_plan_providers";
 import { notebookRepositoryProvider } from "./notebook_repository_provider";
-import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
+import { notebookTestStand } from "./notebook_test_stand.testing";
 
 const SCOPE = "learner-3";
 
@@ -31,27 +22,14 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(async () => {
-  const clock = new FakeClock(Date.UTC(2026, 5, 1));
-  db = await openMigratedAppDatabase(sqlite3, clock);
-  await new StudyWordProjectionsDao(db, clock).installInitialNewMany([4, 2], SCOPE);
-  session = memorySession();
   planQuery = vi.fn<(options: { force?: boolean }) => Promise<void>>(() => Promise.resolve());
   revision = 10;
-  const api = new NotebookApi({} as never);
-  vi.spyOn(api, "addNotebookWordsBatch").mockImplementation(() =>
-    Promise.resolve(Result.success({ syncRevision: ++revision })),
-  );
-  ({ container } = configuredTestContainer({
-    db,
-    overrides: [
-      ...session.overrides,
-      sessionTokensProvider.overrideWithValue(new MemorySessionTokens(memoryTokenSubject)),
-      notebookApiProvider.overrideWithValue(api),
-      dailyArticlePlanCoordinatorProvider.overrideWithValue({
-        queryTodayPlanIfDue: planQuery,
-      } as never),
-    ],
-  }));
+  ({ db, session, container } = await notebookTestStand(
+    sqlite3,
+    SCOPE,
+    () => Promise.resolve(Result.success({ syncRevision: ++revision })),
+    planQuery,
+  ));
 });
 
 afterEach(async () => {
