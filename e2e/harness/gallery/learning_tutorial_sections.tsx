@@ -111,7 +111,11 @@ export function LearningTutorialViewSection() {
         {CASES.map(([label, state, filter]) => (
           <Case key={label} label={label}>
             <Phone height={844}>
-              <TutorialCase state={state} filter={filter ?? "all"} onReport={setReport} />
+              {/* A words sheet shown at rest is a picture: out of the accessibility tree, so the
+                  kit's walks that look for the one open dialog find only theirs. */}
+              <div className={styles.phoneFill} aria-hidden={state.wordsSheetOpen || undefined}>
+                <TutorialCase state={state} filter={filter ?? "all"} onReport={setReport} />
+              </div>
             </Phone>
           </Case>
         ))}
