@@ -62,7 +62,8 @@ describe("the main shell", () => {
     void router.push("/home");
     await waitFor(() => shownStack().length === 2);
     await userEvent.click(tab("阅读"));
-    await screen.findByTestId("reading_center_page");
+    // The reading center is its own chunk, loaded on the first visit to the tab.
+    await screen.findByTestId("reading_center_page", {}, { timeout: 5000 });
     expect(shownStack()).toEqual(["reading_center_page"]);
     await userEvent.click(tab("主页"));
     expect(shownStack()).toEqual(["home_page", "home_page"]);

@@ -1,12 +1,24 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cdp } from "vitest/browser";
 import { AppColors } from "@/features/shared";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
 import { TutorialCallout, type TutorialCalloutProps } from "./tutorial_callout";
 
-afterEach(cleanup);
+// The fades run only with motion allowed: ask for it, whatever the browser was left with.
+beforeEach(async () => {
+  await cdp().send("Emulation.setEmulatedMedia", {
+    features: [{ name: "prefers-reduced-motion", value: "no-preference" }],
+  });
+  await cdp().send("Animation.setPlaybackRate", { playbackRate: 1 });
+});
+
+afterEach(async () => {
+  cleanup();
+  await cdp().send("Emulation.setEmulatedMedia", { features: [] });
+});
 
 type Content = Omit<TutorialCalloutProps, "background">;
 
