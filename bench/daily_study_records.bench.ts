@@ -18,7 +18,7 @@ import {
   type RecordsDaySeed,
   seedRecordsDay,
 } from "@/features/home/records/daily_records_fixtures.testing";
-import { DailyStudyRecordsRepository } from "@/features/home/records";
+import { DailyStudyRecordsRepository } from "@/features/home/records/records_data_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
