@@ -4,6 +4,7 @@ import {
   ignoreStandInUpdatePolicy,
   seedStorage,
   signInCompletedLearner,
+  signInOnLoginPage,
   storedAppState,
 } from "./stand_in_learner";
 
@@ -101,16 +102,7 @@ test("注销账号 deletes the learner, and the same number then signs in as a n
   ).toBeVisible();
   await dialog.getByRole("button", { name: "注销" }).click();
   await expect(toast(page)).toHaveText("账号已注销");
-  await expect(page).toHaveURL(/\/login$/);
-
-  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await page
-    .getByRole("dialog", { name: "提示" })
-    .getByRole("button", { name: "同意并继续" })
-    .click();
-  await page.getByRole("textbox", { name: "验证码" }).fill("123456");
-  await page.getByRole("button", { name: "登录并继续" }).click();
+  await signInOnLoginPage(page, phone);
   // A new learner starts with the first-login set-up.
   await expect(page).toHaveURL(/\/onboarding\/initial-setup$/);
 });

@@ -161,6 +161,12 @@ export async function signInNewLearner(page: Page, phone: string): Promise<void>
   const consent = page.getByRole("dialog", { name: "欢迎使用墨岚" });
   await expect(consent).toBeVisible({ timeout: 30_000 });
   await consent.getByRole("button", { name: "同意并继续" }).click();
+  await signInOnLoginPage(page, phone);
+  await expect(page).toHaveURL(/\/onboarding\/initial-setup$/);
+}
+
+/** On "/login": the SMS sign-in of `phone` with the stand-in's code. */
+export async function signInOnLoginPage(page: Page, phone: string): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole("textbox", { name: "手机号" }).fill(phone);
   await page.getByRole("button", { name: "获取验证码" }).click();
@@ -170,5 +176,4 @@ export async function signInNewLearner(page: Page, phone: string): Promise<void>
     .click();
   await page.getByRole("textbox", { name: "验证码" }).fill("123456");
   await page.getByRole("button", { name: "登录并继续" }).click();
-  await expect(page).toHaveURL(/\/onboarding\/initial-setup$/);
 }
