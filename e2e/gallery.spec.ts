@@ -204,12 +204,26 @@ async function sectionIds(page: Page): Promise<string[]> {
     .evaluateAll((sections) => sections.map((s) => s.getAttribute("data-gallery-section") ?? ""));
 }
 
-test("every kit section at phone size", async ({ page }) => {
-  // One picture per section: the run grows with the kit.
-  test.setTimeout(120_000);
+/**
+ * The section pictures are taken in parts, each opening the gallery on its own, so that no one
+ * test grows with the kit; part `part` takes every `SECTION_PARTS`-th section of the page.
+ */
+const SECTION_PARTS = 6;
+
+async function pictureSections(page: Page, part: number, ids: readonly string[], suffix = "") {
+  for (const [index, id] of ids.entries()) {
+    if (index % SECTION_PARTS !== part) continue;
+    expect(await cutOff(page, id), id).toEqual([]);
+    await page
+      .locator(`[data-gallery-section="${id}"]`)
+      .screenshot({ path: `${GALLERY_FOLDER}/${id}${suffix}.png` });
+  }
+}
+
+test("the gallery shows every kit section", async ({ page }) => {
+  test.setTimeout(60_000);
   await openGallery(page);
-  const ids = await sectionIds(page);
-  expect(ids).toEqual(
+  expect(await sectionIds(page)).toEqual(
     expect.arrayContaining([
       "theme-colors",
       "text-core",
@@ -218,13 +232,24 @@ test("every kit section at phone size", async ({ page }) => {
       ...COMPONENT_SECTIONS,
     ]),
   );
-  for (const id of ids) {
-    expect(await cutOff(page, id), id).toEqual([]);
-    await page
-      .locator(`[data-gallery-section="${id}"]`)
-      .screenshot({ path: `${GALLERY_FOLDER}/${id}.png` });
-  }
 });
+
+for (let part = 0; part < SECTION_PARTS; part += 1) {
+  test(`the kit sections at phone size, part ${part + 1} of ${SECTION_PARTS}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openGallery(page);
+    await pictureSections(page, part, await sectionIds(page));
+  });
+
+  test(`the text and component sections under a larger system font, part ${part + 1} of ${SECTION_PARTS}`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openGallery(page, 1.3);
+    const ids = ["text-core", "text-scale", "highlight-text", ...COMPONENT_SECTIONS];
+    await pictureSections(page, part, ids, "-scale-1.3");
+  });
+}
 
 test("the focus ring on an option reached by the keyboard", async ({ page }) => {
   // The first test of a worker waits for the harness server's first, unbundled load.
@@ -235,17 +260,6 @@ test("the focus ring on an option reached by the keyboard", async ({ page }) => 
   await page.keyboard.press("ArrowRight");
   await expect(section.getByRole("radio", { name: "快速" }).first()).toBeFocused();
   await section.screenshot({ path: `${GALLERY_FOLDER}/choice-group-focus.png` });
-});
-
-test("the text and component sections under a larger system font", async ({ page }) => {
-  test.setTimeout(120_000);
-  await openGallery(page, 1.3);
-  for (const id of ["text-core", "text-scale", "highlight-text", ...COMPONENT_SECTIONS]) {
-    expect(await cutOff(page, id), id).toEqual([]);
-    await page
-      .locator(`[data-gallery-section="${id}"]`)
-      .screenshot({ path: `${GALLERY_FOLDER}/${id}-scale-1.3.png` });
-  }
 });
 
 test("the statistics views at text scale 2.0, where the mini figures stand one a line", async ({
@@ -332,10 +346,10 @@ const RECEIPT_PICTURES: readonly { readonly name: string; readonly button: strin
 ];
 
 for (const textScale of [1, 1.3]) {
-  test(`the study receipts over the phone screen at text scale ${textScale}`, async ({ page }) => {
-    test.setTimeout(180_000);
-    const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
-    for (const picture of RECEIPT_PICTURES) {
+  for (const picture of RECEIPT_PICTURES) {
+    test(`${picture.name} over the phone screen at text scale ${textScale}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
       await openGallery(page, textScale);
       const section = page.locator('[data-gallery-section="study-receipts"]');
       await section.getByRole("button", { name: picture.button, exact: true }).click();
@@ -346,9 +360,10 @@ for (const textScale of [1, 1.3]) {
         path: `${GALLERY_FOLDER}/${picture.name}${suffix}.png`,
         animations: "disabled",
       });
-    }
-  });
+    });
+  }
 }
+
 test("the acquisition-source dialog on a short screen scrolls", async ({ page }) => {
   test.setTimeout(60_000);
   await openGallery(page);
