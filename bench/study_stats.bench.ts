@@ -1,10 +1,11 @@
 // The statistics and the word history against the plain reads behind them, side by side on one
-// in-process database: `StudyStatsRepository.load` for a learner with a year of activity, 1,000
+// in-process database: `StudyStatsRepository.load` for a learner with two years of activity, 3,000
 // history readings and 20,000 word projections, against the very statements it runs replayed one
-// after another without mapping; and `ArticleHistoryDao.listForWord` of a 21-row page over 5,000
+// after another without mapping, and with the statistics tab's derivation of what it loaded; and `ArticleHistoryDao.listForWord` of a 21-row page over 5,000
 // history rows and 400,000 word hits, against a plain EXISTS SELECT of the same rows. Rounds
 // alternate between the ways and medians are compared.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { parseIsoDate } from "@/core/iso_date";
 import { addCalendarMonths, learningDayForInstant, learningDayStartMs } from "@/core/learning_day";
 import { ArticleHistoryDao } from "@/data/db/daos/article_history_dao";
 import {
@@ -24,6 +25,7 @@ import { studyArticleReadingsTable } from "@/data/db/tables/study_article_readin
 import { studyReadingTimesTable } from "@/data/db/tables/study_reading_times_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
 import { StudyStatsRepository } from "@/data/repositories/study";
+import { buildStatsDisplayState } from "@/features/stats/services";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
@@ -38,6 +40,8 @@ const HOUR = 3_600_000;
 const AT = new Date(0);
 const ROUNDS = benchRounds(15);
 const CALLS_PER_ROUND = benchSize(10, 1);
+const ACTIVITY_DAYS = 730;
+const READINGS = 3_000;
 
 /** `count` rows built by `row`. */
 function rowsOf<Row>(count: number, row: (index: number) => Row): Row[] {
@@ -120,10 +124,10 @@ async function seedHistory(db: Database<RegisteredSchema>, readings: number): Pr
   );
 }
 
-/** A year of daily figures with snapshots, local overlays on the last month, and goal rows. */
+/** Two years of daily figures with snapshots, local overlays on the last month, and goal rows. */
 async function seedActivity(db: Database<RegisteredSchema>): Promise<void> {
-  const firstDay = addCalendarMonths(TODAY, -12);
-  const days = Array.from({ length: 365 }, (_, i) =>
+  const firstDay = addCalendarMonths(TODAY, -24);
+  const days = Array.from({ length: ACTIVITY_DAYS }, (_, i) =>
     learningDayForInstant(learningDayStartMs(firstDay) + (i + 1) * 86_400_000),
   );
   const figures = {
@@ -209,9 +213,11 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
   const { db, statements } = await openRecordingMemoryDatabase(sqlite3);
   try {
     await seedActivity(db);
-    await seedHistory(db, 1_000);
+    await seedHistory(db, READINGS);
     await seedProjections(db, 20_000);
     const clock = new FakeClock(NOW);
+    const today = parseIsoDate(TODAY);
+    if (today === undefined) throw new Error(`${TODAY} is no date`);
     const repository = new StudyStatsRepository(
       db,
       clock,
@@ -220,7 +226,10 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
     );
     statements.length = 0;
     const snapshot = await repository.load();
-    if (snapshot.dailyStats.length !== 365 || snapshot.articleDifficultyReadings.length !== 1_000) {
+    if (
+      snapshot.dailyStats.length !== ACTIVITY_DAYS ||
+      snapshot.articleDifficultyReadings.length !== READINGS
+    ) {
       throw new Error(
         `${snapshot.dailyStats.length} days, ${snapshot.articleDifficultyReadings.length} readings`,
       );
@@ -233,6 +242,10 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
       {
         load: () => repeat(CALLS_PER_ROUND, () => repository.load()),
         plain: () => repeat(CALLS_PER_ROUND, replay),
+        loadAndDerive: () =>
+          repeat(CALLS_PER_ROUND, async () =>
+            buildStatsDisplayState(await repository.load(), today),
+          ),
       },
       ROUNDS,
     );
@@ -248,6 +261,17 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
         value: times.load / times.plain,
         unit: "×",
         goal: "≤ 1.5×",
+      },
+      {
+        label: "a reload with the statistics tab's derivation",
+        value: times.loadAndDerive / CALLS_PER_ROUND,
+        unit: "ms",
+      },
+      {
+        label: "the derivation added to a reload",
+        value: times.loadAndDerive / times.load,
+        unit: "×",
+        goal: "≤ 1.3×",
       },
     ];
   } finally {
@@ -356,7 +380,7 @@ async function wordHistoryFigures(sqlite3: Sqlite3Static): Promise<readonly Benc
 
 export const benchmarks: readonly Benchmark[] = [
   {
-    name: "study statistics: load against its plain reads",
+    name: "study statistics: load against its plain reads, and with the derivation",
     run: async () => statsFigures(await loadSqliteWasm()),
   },
   {

@@ -8,7 +8,7 @@ import {
 } from "@/core/iso_date";
 import { LEARNING_DAY_MS } from "@/core/learning_day";
 import { trimText } from "@/core/trim";
-import { type CefrLevel, cefrLevelPosition } from "@/shared/models/cefr_level";
+import { type CefrLevel, cefrLevelPosition, cefrLevels } from "@/shared/models/cefr_level";
 import type {
   StudyDailyStats,
   StudyStatsSnapshot,
@@ -17,6 +17,9 @@ import type {
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const INTEGER_PIECE = /^-?[0-9]+$/;
 const PLAIN_DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+const CEFR_INDEX: ReadonlyMap<CefrLevel, number> = new Map(
+  cefrLevels.map((level, index) => [level, index]),
+);
 
 export interface CoreMetrics {
   readonly masteredNow: number;
@@ -75,6 +78,8 @@ export interface ParsedDay {
   readonly date: CalendarDate;
   readonly epochDay: number;
   readonly key: string;
+  /** The text was already the strict "yyyy-MM-dd" form of a real date, its own key. */
+  readonly strict: boolean;
 }
 
 /** Reads day texts, each distinct text once: the daily entries and the known-word points share them. */
@@ -95,17 +100,25 @@ function parsedDayOf(text: string): ParsedDay | undefined {
   // key, and only the epoch day is worked out.
   if (PLAIN_DAY.test(text)) {
     const date = {
-      year: Number(text.slice(0, 4)),
-      month: Number(text.slice(5, 7)),
-      day: Number(text.slice(8, 10)),
+      year: digitsOf(text, 0, 4),
+      month: digitsOf(text, 5, 7),
+      day: digitsOf(text, 8, 10),
     };
     if (date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= 28) {
-      return { date, epochDay: epochDayOf(date), key: text };
+      return { date, epochDay: epochDayOf(date), key: text, strict: true };
     }
   }
   const date = lenientDateOf(text);
   if (date === undefined) return undefined;
-  return { date, epochDay: epochDayOf(date), key: statsDateKey(date) };
+  const key = statsDateKey(date);
+  return { date, epochDay: epochDayOf(date), key, strict: key === text && PLAIN_DAY.test(text) };
+}
+
+// The number written by the ASCII digits from `start` to `end`, without cutting the text.
+function digitsOf(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let index = start; index < end; index += 1) value = value * 10 + text.charCodeAt(index) - 48;
+  return value;
 }
 
 function lenientDateOf(text: string): CalendarDate | undefined {
@@ -265,11 +278,12 @@ export function deriveMasteredGrowthPoints(
   snapshot: StudyStatsSnapshot,
   readDay: DayReader = parsedDayOf,
 ): readonly MasteredGrowthPoint[] {
-  return snapshot.knownWordPoints
-    .flatMap((point) => {
-      const day = readDay(point.learningDay);
-      return day === undefined ? [] : [{ day, masteredCount: point.knownWordCount }];
-    })
+  const read: { readonly day: ParsedDay; readonly masteredCount: number }[] = [];
+  for (const point of snapshot.knownWordPoints) {
+    const day = readDay(point.learningDay);
+    if (day !== undefined) read.push({ day, masteredCount: point.knownWordCount });
+  }
+  return read
     .sort((a, b) => a.day.epochDay - b.day.epochDay)
     .map(({ day, masteredCount }) => ({ date: day.date, masteredCount }));
 }
@@ -337,7 +351,7 @@ function difficultyDayOf(
     }
     if (cefr === undefined) continue;
     cefrCounts.set(cefr, (cefrCounts.get(cefr) ?? 0) + 1);
-    const index = cefrLevelPosition(cefr) as number;
+    const index = CEFR_INDEX.get(cefr) as number;
     if (minCefrIndex === undefined || index < minCefrIndex) minCefrIndex = index;
     if (maxCefrIndex === undefined || index > maxCefrIndex) maxCefrIndex = index;
   }

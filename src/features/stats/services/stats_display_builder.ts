@@ -1,4 +1,4 @@
-import { type CalendarDate, parseIsoDate } from "@/core/iso_date";
+import type { CalendarDate } from "@/core/iso_date";
 import type {
   StudyDailyStats,
   StudyStatsSnapshot,
@@ -48,25 +48,24 @@ export function buildStatsDisplayState(
   snapshot: StudyStatsSnapshot,
   today: CalendarDate,
 ): StatsDisplayState {
-  // Keyed by the strict ISO form: the lenient day reading of the series is not used here.
-  const byDate = new Map<
-    string,
-    { readonly date: CalendarDate; readonly stats: StudyDailyStats }
-  >();
-  for (const stats of snapshot.dailyStats) {
-    const date = parseIsoDate(stats.learningDay);
-    // A text of the strict form is its date's key as it stands.
-    if (date !== undefined) byDate.set(stats.learningDay, { date, stats });
-  }
-  // Each day text is read once for the figures, the heatmap and the structure series.
+  // Each day text is read once for the figures, the heatmap, the structure series and the
+  // by-date map, which is keyed by the strict ISO form only (not the lenient day reading).
   const readDay = dayReader();
   const parsed = parsedDailyStats(snapshot, readDay);
+  const statsByDate = new Map<string, StudyDailyStats>();
+  const dates: CalendarDate[] = [];
+  for (const { entry, day } of parsed) {
+    if (!day.strict) continue;
+    // A later entry of a date replaces the stats and keeps the date's place.
+    if (!statsByDate.has(day.key)) dates.push(day.date);
+    statsByDate.set(day.key, entry);
+  }
   return {
     coreMetrics: coreMetricsOf(snapshot, parsed, today),
     heatmapValues: heatmapValuesOf(parsed),
     heatmapColorSteps: HEATMAP_COLOR_STEPS,
-    dailyStatsByDate: new Map([...byDate].map(([key, { stats }]) => [key, stats])),
-    dailyStatsDates: [...byDate.values()].map(({ date }) => date),
+    dailyStatsByDate: statsByDate,
+    dailyStatsDates: dates,
     masteredGrowthPoints: deriveMasteredGrowthPoints(snapshot, readDay),
     dailyStructurePoints: dailyStructureOf(parsed),
     articleDifficultyDays: deriveArticleDifficultyDays(snapshot),
