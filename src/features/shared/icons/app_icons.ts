@@ -20,6 +20,7 @@ import shield from "@material-design-icons/svg/outlined/shield.svg?raw";
 import sms from "@material-design-icons/svg/outlined/sms.svg?raw";
 import wifiOff from "@material-design-icons/svg/outlined/wifi_off.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
+import volumeUp from "@material-design-icons/svg/outlined/volume_up.svg?raw";
 import touchApp from "@material-design-icons/svg/outlined/touch_app.svg?raw";
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
 import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
@@ -81,6 +82,7 @@ export const AppIcons = {
   /** A network error. */
   wifiOff: icon("wifi_off", wifiOff),
   stopCircleOutlined: icon("stop_circle", stopCircle),
+  volumeUpOutlined: icon("volume_up", volumeUp),
   /** A pointing hand touching the screen. */
   touchApp: icon("touch_app", touchApp),
   addRounded: icon("add_rounded", addRounded),
