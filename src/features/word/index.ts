@@ -15,3 +15,26 @@ export {
   WordSentenceTimelineRail,
   WordSpanSentenceText,
 } from "./views";
+export {
+  SENTENCE_AUDIO_FAILED_TOAST,
+  SENTENCES_LOAD_FAILED_TEXT,
+  type SentencesViewProps,
+  SentencesView,
+} from "./widgets/sentences_view";
+export {
+  _showFeedback,
+  logWordDetailPronunciationPlayFailed,
+  logWordDetailRefreshFailed,
+  logWordDetailSentenceAudioPlayFailed,
+  WORD_PAGE_FAILURE_FALLBACK,
+  wordDetailPageAudioFocusRuntimeProvider,
+  wordDetailPageByIdProvider,
+  wordDetailPageIdentityProvider,
+  wordDetailPageLocalByIdProvider,
+  wordDetailPageMembershipProvider,
+  wordDetailPageNotebookWordIdsProvider,
+  wordDetailPageSentencePreviewSeedProvider,
+  wordDetailPageSentencesProvider,
+  wordDetailPageStudySettingsProvider,
+  wordPageFailureMessage,
+} from "./runtime/word_detail_runtime";
