@@ -52,6 +52,7 @@ const COMPONENT_SECTIONS = [
   "home-goal-words-sheet",
   "stats-views",
   "reading-center-view",
+  "word-sentences",
 ];
 
 /**

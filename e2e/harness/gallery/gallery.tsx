@@ -57,6 +57,7 @@ import {
 } from "./text_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
+import { WordSentenceSection } from "./word_sentence_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -112,6 +113,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <DailyGoalWordsSheetSection />
       <StatsSection />
       <ReadingCenterViewSection />
+      <WordSentenceSection />
     </main>
   );
 }
