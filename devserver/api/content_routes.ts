@@ -30,6 +30,7 @@ import type { SampleContent, SampleSentenceText } from "./sample_content";
 import { type StandInUsers, type StoredFavorite, signedInUser } from "./stand_in_users";
 
 const FAVORITES_PATH = "/api/v1/sentence-favorites";
+const LINE_BREAKS = /[\r\n\u0085\u2028\u2029]/g;
 
 /**
  * Article descriptors (naming the files of the payload index at
@@ -92,10 +93,14 @@ export function addContentRoutes(
           translationVersion: "1",
           titleEn: article.title.text,
           titleZh: article.title.translation,
-          paragraphs: article.payload.paragraphs.map(({ sentences }, paragraphIndex) => ({
-            paragraphIndex,
+          // Numbered from 1, each translation on one line, as the app checks them.
+          paragraphs: article.payload.paragraphs.map(({ sentences }, index) => ({
+            paragraphIndex: index + 1,
             sourceEn: sentences.map((sentence) => sentence.text).join(" "),
-            translationZh: sentences.map((sentence) => sentence.translation).join(""),
+            translationZh: sentences
+              .map((sentence) => sentence.translation)
+              .join("")
+              .replace(LINE_BREAKS, ""),
           })),
         },
       });

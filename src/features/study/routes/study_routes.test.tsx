@@ -50,6 +50,14 @@ describe("the redirect of /study", () => {
     ["an article from the history", "/study?article_id=12&source=history", to(15), undefined, []],
     ["an exact version", "/study?article_id=12&version=exact", to(15), undefined, []],
     ["an anchor that does not parse", "/study?article_id=12&anchor=middle", to(15), undefined, []],
+    ["a paragraph anchor of paragraph 0", "/study?article_id=12&anchor=0-1", to(15), undefined, []],
+    [
+      "a paragraph number with a leading 0",
+      "/study?article_id=12&anchor=03-1",
+      to(15),
+      undefined,
+      [],
+    ],
     [
       "the end anchor resolving elsewhere without position",
       "/study?article_id=12&anchor=__end__",
