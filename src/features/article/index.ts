@@ -160,3 +160,20 @@ export {
   type ArticleMetadataInlineDotProps,
   ArticleMetadataInlineDot,
 } from "./widgets/content/article_metadata_inline_dot";
+export {
+  type ArticleTranslationResult,
+  type ArticleTranslationState,
+  ArticleTranslationKey,
+  ArticleTranslationOwner,
+} from "./models/article_translation";
+export {
+  ArticleTranslationMismatchError,
+  MISMATCHED_ARTICLE_TRANSLATION_MESSAGE,
+} from "./data";
+export {
+  type ArticleTranslationOpenOptions,
+  ArticleTranslationController,
+  articleTranslationControllerProvider,
+  openArticleTranslation,
+} from "./providers/article_translation_controller";
+export { type AnchorOffsetEntry } from "./models/reading_anchor";

@@ -14,3 +14,9 @@ export {
   SentenceWordMeaningRepository,
   sentenceWordMeaningRepositoryProvider,
 } from "./sentence_word_meaning_repository";
+export {
+  ArticleTranslationMismatchError,
+  ArticleTranslationRepository,
+  articleTranslationRepositoryProvider,
+  MISMATCHED_ARTICLE_TRANSLATION_MESSAGE,
+} from "./article_translation_repository";

@@ -56,9 +56,9 @@ describe("ReadingAnchor.parse", () => {
   });
 });
 
-describe("ReadingAnchor.activeFromViewportOffsets", () => {
-  const entry = (anchorId: string, top: number): AnchorOffsetEntry => ({ anchorId, top });
+const entry = (anchorId: string, top: number): AnchorOffsetEntry => ({ anchorId, top });
 
+describe("ReadingAnchor.activeFromViewportOffsets", () => {
   it.each<[string, AnchorOffsetEntry[], number, string | undefined]>([
     [
       "nothing at or above the threshold: the first below",

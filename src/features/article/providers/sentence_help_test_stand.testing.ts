@@ -10,6 +10,7 @@ import { type MemorySession, memorySession } from "@/data/session/memory_session
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import {
   type AnyProvider,
+  type Override,
   ProviderContainer,
   type ProviderSubscription,
 } from "@/platform/providers";
@@ -50,14 +51,19 @@ export interface SentenceHelpStand {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in, signs a learner in over it, and builds a container over both. */
-export async function startSentenceHelpStand(): Promise<SentenceHelpStand> {
+/**
+ * Starts the stand-in, signs a learner in over it, and builds a container over both and
+ * `overrides`.
+ */
+export async function startSentenceHelpStand(
+  overrides: readonly Override[] = [],
+): Promise<SentenceHelpStand> {
   const api = await startStandInApiSession("13800138066");
   const session = memorySession({ signedIn: SIGNED_IN });
   const open: ProviderSubscription<unknown>[] = [];
   const build = () =>
     new ProviderContainer({
-      overrides: [apiClientProvider.overrideWithValue(api.api), ...session.overrides],
+      overrides: [apiClientProvider.overrideWithValue(api.api), ...session.overrides, ...overrides],
     });
   const stand = {
     api,
@@ -88,14 +94,17 @@ export async function startSentenceHelpStand(): Promise<SentenceHelpStand> {
  * One stand for the file's tests, started once and given a fresh container before each test,
  * with `listened` kept alive in it as a screen would; read it through the returned getter.
  */
-export function sentenceHelpStandPerTest(listened?: AnyProvider): () => SentenceHelpStand {
+export function sentenceHelpStandPerTest(
+  listened?: AnyProvider,
+  overrides: readonly Override[] = [],
+): () => SentenceHelpStand {
   let stand: SentenceHelpStand | undefined;
   const current = () => {
     if (!stand) throw new Error("the stand starts before the first test");
     return stand;
   };
   beforeAll(async () => {
-    stand = await startSentenceHelpStand();
+    stand = await startSentenceHelpStand(overrides);
   });
   afterAll(() => stand?.close());
   beforeEach(() => {
