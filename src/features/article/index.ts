@@ -177,3 +177,16 @@ export {
   openArticleTranslation,
 } from "./providers/article_translation_controller";
 export { type AnchorOffsetEntry } from "./models/reading_anchor";
+export {
+  type ArticleTranslationActionProps,
+  type ArticleTranslationActionViewProps,
+  ARTICLE_TRANSLATION_TOGGLE_KEY,
+  ArticleTranslationAction,
+  ArticleTranslationActionView,
+  HIDE_ARTICLE_TRANSLATION_LABEL,
+  SHOW_ARTICLE_TRANSLATION_LABEL,
+} from "./widgets/article_translation_action";
+export {
+  type ArticleTranslationProps,
+  ArticleTranslation,
+} from "./widgets/content/article_translation";

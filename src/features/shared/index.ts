@@ -18,10 +18,13 @@ export {
   appPalette,
 } from "./theme/app_theme";
 export {
+  type Brightness,
   type Color,
   colorLabel,
   cssColor,
+  estimateBrightness,
   opaque,
+  relativeLuminance,
   TRANSPARENT,
   WHITE,
   withAlpha,

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { colorLabel, cssColor, lerpColor, opaque, withAlpha, withAlphaByte } from "./color";
+import {
+  colorLabel,
+  cssColor,
+  estimateBrightness,
+  lerpColor,
+  opaque,
+  relativeLuminance,
+  withAlpha,
+  withAlphaByte,
+} from "./color";
 
 const brand = opaque(0x0f8f7e);
 
@@ -20,5 +29,21 @@ describe("colours", () => {
   ])("%j is %s in CSS and %s to a reader", (color, css, label) => {
     expect(cssColor(color)).toBe(css);
     expect(colorLabel(color)).toBe(label);
+  });
+});
+
+describe("estimateBrightness", () => {
+  it.each([
+    ["white", 0xffffff, 1, "light"],
+    ["black", 0x000000, 0, "dark"],
+    ["the beige page", 0xf5f0e1, 0.87, "light"],
+    ["the dark reading page", 0x1c1c1e, 0.012, "dark"],
+    ["the brand teal", 0x0f766e, 0.14, "dark"],
+    // (L + 0.05)² crosses 0.15 at L ≈ 0.3373, between these two greys.
+    ["grey #9A9A9A", 0x9a9a9a, 0.3231, "dark"],
+    ["grey #A0A0A0", 0xa0a0a0, 0.3515, "light"],
+  ])("%s has luminance about %f and is %s", (_name, rgb, luminance, brightness) => {
+    expect(relativeLuminance(opaque(rgb))).toBeCloseTo(luminance, 2);
+    expect(estimateBrightness(opaque(rgb))).toBe(brightness);
   });
 });

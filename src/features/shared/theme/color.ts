@@ -73,3 +73,29 @@ export function colorLabel(color: Color): string {
 function hexByte(value: number): string {
   return value.toString(16).toUpperCase().padStart(2, "0");
 }
+
+/** Whether text on a colour should be dark ("light" colour) or light ("dark" colour). */
+export type Brightness = "light" | "dark";
+
+/** The WCAG relative luminance of the colour's channels, 0 (black) to 1 (white); alpha ignored. */
+export function relativeLuminance(color: Color): number {
+  return (
+    0.2126 * linearChannel(color.red) +
+    0.7152 * linearChannel(color.green) +
+    0.0722 * linearChannel(color.blue)
+  );
+}
+
+function linearChannel(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * Light when dark text would contrast better than white text: (L + 0.05)² > 0.15, the point
+ * where both contrast ratios are equal.
+ */
+export function estimateBrightness(color: Color): Brightness {
+  const luminance = relativeLuminance(color);
+  return (luminance + 0.05) ** 2 > 0.15 ? "light" : "dark";
+}

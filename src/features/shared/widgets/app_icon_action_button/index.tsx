@@ -24,6 +24,7 @@ export function AppIconActionButton({
   constraints,
   visualDensity,
   testId,
+  pressed,
 }: AppIconActionButtonProps) {
   const constraint = iconButtonConstraints(constraints, visualDensity);
   const box = iconButtonBoxCss(insets, constraint, iconSize, color);
@@ -34,6 +35,7 @@ export function AppIconActionButton({
       tooltip={tooltip}
       onPressed={onPressed}
       testId={testId}
+      pressed={pressed}
     >
       {icon}
     </ButtonBase>

@@ -38,4 +38,6 @@ export interface AppIconActionButtonProps {
   readonly visualDensity?: VisualDensity;
   /** The key tests find the button by. */
   readonly testId?: string;
+  /** A toggle's state; absent for a plain action. */
+  readonly pressed?: boolean;
 }

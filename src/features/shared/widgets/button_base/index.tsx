@@ -21,6 +21,8 @@ export interface ButtonBaseProps {
   readonly tooltip?: string;
   /** The key tests find the button by. */
   readonly testId?: string;
+  /** A toggle's state, told to assistive technology; absent for a plain button. */
+  readonly pressed?: boolean;
   /** Content in the surrounding text (a card's own text), instead of the buttons' label role. */
   readonly inheritText?: boolean;
   readonly children: ReactNode;
@@ -45,6 +47,7 @@ export function ButtonBase({
   spinner,
   tooltip,
   testId,
+  pressed,
   inheritText = false,
   children,
 }: ButtonBaseProps) {
@@ -56,6 +59,7 @@ export function ButtonBase({
       style={style}
       disabled={!enabled}
       aria-busy={loading || undefined}
+      aria-pressed={pressed}
       aria-label={tooltip}
       title={tooltip}
       data-testid={testId}

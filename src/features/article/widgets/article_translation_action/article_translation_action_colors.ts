@@ -1,0 +1,31 @@
+import {
+  type AppThemeData,
+  type Color,
+  estimateBrightness,
+  opaque,
+  TRANSPARENT,
+} from "@/features/shared";
+
+/** The glyph box's fill and the glyph's colour. */
+export interface ArticleTranslationActionColors {
+  readonly fill: Color;
+  readonly glyph: Color;
+}
+
+const SHOWN_FILL = opaque(0xeaf6f3);
+const SHOWN_GLYPH = opaque(0x0f766e);
+const GLYPH_ON_DARK = opaque(0xe0e0e0);
+
+/**
+ * Filled while the translation shows; else a bare glyph that stays readable on the surface
+ * behind (the learning surface's background when there is one, else the scaffold's).
+ */
+export function articleTranslationActionColors(
+  visible: boolean,
+  surface: Color,
+  theme: AppThemeData,
+): ArticleTranslationActionColors {
+  if (visible) return { fill: SHOWN_FILL, glyph: SHOWN_GLYPH };
+  const onDark = estimateBrightness(surface) === "dark";
+  return { fill: TRANSPARENT, glyph: onDark ? GLYPH_ON_DARK : theme.colorScheme.onSurface };
+}
