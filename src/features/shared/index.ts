@@ -106,6 +106,7 @@ export {
   AppKeyboardDismissal,
   AppKeyboardDismissalRegion,
   TEXT_FIELD_REGION_ATTRIBUTE,
+  useSafeAreaTopInset,
 } from "./widgets/keyboard_dismissal";
 export { type WordHighlightTextProps, WordHighlightText } from "./widgets/word_highlight_text";
 export { wordDisplayText } from "./words/word_display_text";
@@ -327,6 +328,13 @@ export {
   EditableSessionController,
 } from "./editing/editable_session_controller";
 export { useReducedMotion } from "./motion/use_reduced_motion";
+export {
+  type FrameSource,
+  type ScrollAxis,
+  animateScroll,
+  cubicBezier,
+  easeInOut,
+} from "./motion/scroll_animation";
 export { useStillShown } from "./lifecycle/use_still_shown";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { InkRipple } from "../ink_ripple";
 import styles from "./app_section_tab_bar.module.css";
-import { alignedScrollOffset, animateScrollLeft, easeInOut } from "./scroll_animation";
+import { alignedScrollOffset, animateScroll, easeInOut } from "../../motion/scroll_animation";
 import { appTextClassName } from "../app_text";
 
 export interface AppSectionTabBarProps {
@@ -47,7 +47,7 @@ export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSecti
         scroller.scrollWidth,
         0.5,
       );
-      pending.current = animateScrollLeft(scroller, to, CENTRING_MS, easeInOut, view);
+      pending.current = animateScroll(scroller, "scrollLeft", to, CENTRING_MS, easeInOut, view);
     });
     pending.current = () => view.cancelAnimationFrame(frame);
   }, []);

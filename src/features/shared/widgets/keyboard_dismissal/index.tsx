@@ -15,6 +15,7 @@ import { useStillShown } from "../../lifecycle/use_still_shown";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import type { ViewSize } from "./safe_area";
 import styles from "./keyboard_dismissal.module.css";
+import { safeAreaInsetsOf } from "./safe_area_probe";
 import {
   type DismissalRegion,
   type DismissalView,
@@ -22,6 +23,7 @@ import {
 } from "./keyboard_dismissal_controller";
 
 export { TEXT_FIELD_REGION_ATTRIBUTE } from "./text_field_focus";
+export { useSafeAreaTopInset } from "./use_safe_area_top_inset";
 
 const DismissalContext = createContext<KeyboardDismissalController | undefined>(undefined);
 
@@ -129,14 +131,7 @@ class PageView implements DismissalView {
   }
 
   safeAreaInsets(): EdgeInsets {
-    if (!this.#probe) return { left: 0, top: 0, right: 0, bottom: 0 };
-    const padding = this.#window().getComputedStyle(this.#probe);
-    return {
-      left: Number.parseFloat(padding.paddingLeft) || 0,
-      top: Number.parseFloat(padding.paddingTop) || 0,
-      right: Number.parseFloat(padding.paddingRight) || 0,
-      bottom: Number.parseFloat(padding.paddingBottom) || 0,
-    };
+    return safeAreaInsetsOf(this.#probe);
   }
 
   focusedElement(): Element | null {

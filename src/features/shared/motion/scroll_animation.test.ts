@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alignedScrollOffset, animateScrollLeft, cubicBezier, easeInOut } from "./scroll_animation";
+import { alignedScrollOffset, animateScroll, cubicBezier, easeInOut } from "./scroll_animation";
 
 describe("easeInOut", () => {
   it.each([
@@ -62,32 +62,34 @@ function frames(reduced: boolean) {
   };
 }
 
-describe("animateScrollLeft", () => {
+describe.each(["scrollLeft", "scrollTop"] as const)("animateScroll on %s", (axis) => {
+  const box = (offset: number) => ({ [axis]: offset }) as unknown as HTMLElement;
+
   it("moves along the curve over the duration and ends exactly at the target", () => {
-    const element = { scrollLeft: 100 } as HTMLElement;
+    const element = box(100);
     const clock = frames(false);
-    animateScrollLeft(element, 300, 300, easeInOut, clock.source);
+    animateScroll(element, axis, 300, 300, easeInOut, clock.source);
     clock.run(1000);
-    expect(element.scrollLeft).toBe(100);
+    expect(element[axis]).toBe(100);
     clock.run(1150);
-    expect(element.scrollLeft).toBeCloseTo(200, 5);
+    expect(element[axis]).toBeCloseTo(200, 5);
     clock.run(1300);
-    expect(element.scrollLeft).toBe(300);
+    expect(element[axis]).toBe(300);
     expect(clock.queue).toHaveLength(0);
   });
 
   it("jumps at once under reduced motion, and stops where it is when cancelled", () => {
-    const jumped = { scrollLeft: 0 } as HTMLElement;
-    animateScrollLeft(jumped, 250, 300, easeInOut, frames(true).source);
-    expect(jumped.scrollLeft).toBe(250);
+    const jumped = box(0);
+    animateScroll(jumped, axis, 250, 300, easeInOut, frames(true).source);
+    expect(jumped[axis]).toBe(250);
 
-    const element = { scrollLeft: 0 } as HTMLElement;
+    const element = box(0);
     const clock = frames(false);
-    const stop = animateScrollLeft(element, 300, 300, easeInOut, clock.source);
+    const stop = animateScroll(element, axis, 300, 300, easeInOut, clock.source);
     clock.run(0);
     clock.run(150);
     stop();
     clock.run(300);
-    expect(element.scrollLeft).toBeCloseTo(150, 5);
+    expect(element[axis]).toBeCloseTo(150, 5);
   });
 });

@@ -68,20 +68,24 @@ export interface FrameSource {
   matchMedia(query: string): { readonly matches: boolean };
 }
 
+/** The scroll offset property of one axis. */
+export type ScrollAxis = "scrollLeft" | "scrollTop";
+
 /**
- * Moves `element`'s horizontal scroll offset to `to` over `durationMs` along `curve`; at once when
+ * Moves `element`'s scroll offset on `axis` to `to` over `durationMs` along `curve`; at once when
  * the user asked for reduced motion. Returns a function that stops it where it is.
  */
-export function animateScrollLeft(
+export function animateScroll(
   element: HTMLElement,
+  axis: ScrollAxis,
   to: number,
   durationMs: number,
   curve: (t: number) => number,
   frames: FrameSource,
 ): () => void {
-  const from = element.scrollLeft;
+  const from = element[axis];
   if (prefersReducedMotion(frames) || from === to) {
-    element.scrollLeft = to;
+    element[axis] = to;
     return () => undefined;
   }
   let start: number | undefined;
@@ -89,7 +93,7 @@ export function animateScrollLeft(
   const step = (time: number) => {
     start ??= time;
     const t = Math.min(1, (time - start) / durationMs);
-    element.scrollLeft = from + (to - from) * curve(t);
+    element[axis] = from + (to - from) * curve(t);
     if (t < 1) handle = frames.requestAnimationFrame(step);
   };
   handle = frames.requestAnimationFrame(step);

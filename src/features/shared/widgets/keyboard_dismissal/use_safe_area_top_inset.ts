@@ -1,0 +1,23 @@
+import { useCallback, useEffect, useRef } from "react";
+import styles from "./keyboard_dismissal.module.css";
+import { safeAreaInsetsOf } from "./safe_area_probe";
+
+/**
+ * The top safe-area inset (status bar, cut-out) in CSS pixels, as a reader: layout code asks at
+ * the moment it measures, and a rotation needs no render. 0 before the first commit.
+ */
+export function useSafeAreaTopInset(): () => number {
+  const probe = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = document.createElement("div");
+    element.className = styles.safeAreaProbe ?? "";
+    element.setAttribute("aria-hidden", "true");
+    document.body.append(element);
+    probe.current = element;
+    return () => {
+      probe.current = null;
+      element.remove();
+    };
+  }, []);
+  return useCallback(() => safeAreaInsetsOf(probe.current).top, []);
+}
