@@ -43,6 +43,7 @@ const COMPONENT_SECTIONS = [
   "learning-tutorial-view",
   "acquisition-source-dialog",
   "article-blocks",
+  "article-translation",
   "profile-view",
   "more-settings-view",
   "feedback-view",

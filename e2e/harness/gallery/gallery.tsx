@@ -16,6 +16,7 @@ import { HighlightSection } from "./highlight_section";
 import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
+import { ArticleTranslationSection } from "./article_translation_sections";
 import {
   DailyGoalWordsSheetSection,
   HomeModeMenuSection,
@@ -72,6 +73,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HighlightSection />
       <InteractiveTextSection />
       <ArticleBlocksSection />
+      <ArticleTranslationSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

@@ -13,7 +13,10 @@ import { useWatch } from "@/platform/providers/react";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { DisplaySettings } from "../../models/display_settings";
-import type { ArticleTranslationKey } from "../../models/article_translation";
+import type {
+  ArticleTranslationKey,
+  ArticleTranslationResult,
+} from "../../models/article_translation";
 import { articleTranslationControllerProvider } from "../../providers/article_translation_controller";
 import { ArticleReadingStyles } from "../article_reading_styles";
 import { ArticleMetadata } from "../content/article_metadata";
@@ -88,6 +91,8 @@ export interface ReaderAnchorStandProps {
   readonly initialAnchor?: string;
   readonly onAnchorChanged?: (anchor: string) => void;
   readonly translationKey?: ArticleTranslationKey;
+  /** Translations drawn as given, without a controller (and so without position keeping). */
+  readonly translation?: ArticleTranslationResult;
   /** The fake top safe-area inset; the scroller starts below it, as under a status bar. */
   readonly topInsetPx?: number;
   readonly textScale?: number;
@@ -109,7 +114,7 @@ export function ReaderAnchorStand({
       {props.translationKey ? (
         <TranslatedReader {...props} translationKey={props.translationKey} />
       ) : (
-        <StandReader {...props} translation={undefined} />
+        <StandReader {...props} />
       )}
     </AppThemeScope>
   );
@@ -125,12 +130,7 @@ function TranslatedReader(props: ReaderProps & { readonly translationKey: Articl
   return <StandReader {...props} translationVisible={state.visible} translation={result} />;
 }
 
-type StandReaderProps = ReaderProps & {
-  readonly translationVisible?: boolean;
-  readonly translation:
-    | { readonly titleZh: string; readonly paragraphs: readonly string[] }
-    | undefined;
-};
+type StandReaderProps = ReaderProps & { readonly translationVisible?: boolean };
 
 function StandReader({ article, translation, topInsetPx, ...options }: StandReaderProps) {
   const theme = useAppTheme();
@@ -146,7 +146,7 @@ function StandReader({ article, translation, topInsetPx, ...options }: StandRead
         "--ras-top": `${topInsetPx ?? 0}px`,
       })}
     >
-      <div ref={refs.title}>
+      <div ref={refs.title} data-block="title">
         <ArticleTitle
           text={article.title.text}
           spans={article.title.spans}
@@ -156,7 +156,7 @@ function StandReader({ article, translation, topInsetPx, ...options }: StandRead
         />
       </div>
       <div className={styles.gapSmall} />
-      <div ref={refs.metadata}>
+      <div ref={refs.metadata} data-block="metadata">
         <ArticleMetadata
           estimatedReadTime={article.metadata.estimatedReadTime}
           wordCount={article.metadata.wordCount}
@@ -184,7 +184,7 @@ function StandReader({ article, translation, topInsetPx, ...options }: StandRead
               onWordTap={NO_TAP}
             />
           </div>
-          {index === article.paragraphs.length - 1 && <div ref={refs.endMarker} />}
+          {index === article.paragraphs.length - 1 && <div ref={refs.endMarker} data-block="end" />}
           {translation && <ArticleTranslation text={translation.paragraphs[index] ?? ""} />}
           <div className={styles.gapSmall} />
         </Fragment>
@@ -192,3 +192,6 @@ function StandReader({ article, translation, topInsetPx, ...options }: StandRead
     </div>
   );
 }
+
+// Benchmarks drive the controller over the stand's blocks with frames of their own.
+export { ReaderAnchorController } from "./reader_anchor_controller";
