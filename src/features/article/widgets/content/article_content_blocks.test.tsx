@@ -11,6 +11,7 @@ import {
 import { ArticleMetadata, type ArticleMetadataProps } from "./article_metadata";
 import { ArticleParagraph } from "./article_paragraph";
 import { ArticleTitle } from "./article_title";
+import { ArticleTranslation } from "./article_translation";
 
 afterEach(cleanup);
 
@@ -147,5 +148,25 @@ describe("ArticleParagraph", () => {
     expect(onWordTap).toHaveBeenCalledWith(2, "grow", wordPosition(paragraph, 1, 0));
     fireEvent.click(screen.getByRole("button", { name: "Water" }));
     expect(onWordTap).toHaveBeenLastCalledWith(1, "Water", wordPosition(paragraph, 0, 0));
+  });
+});
+
+describe("ArticleTranslation", () => {
+  it("shows a reply's markup as text, in the inline translation style unless given another", () => {
+    const { container, rerender } = render(<ArticleTranslation text="第一段<b>译文</b>" />);
+    const block = container.firstElementChild as HTMLElement;
+    expect(block.textContent).toBe("第一段<b>译文</b>");
+    expect(block.querySelector("b")).toBeNull();
+    expect(block.style.getPropertyValue("--atr-font-style")).toBe("italic");
+    expect(block.style.getPropertyValue("--atr-padding")).toBe("");
+    rerender(
+      <ArticleTranslation
+        text="译文"
+        style={{ fontStyle: "normal" }}
+        insets={{ left: 24, top: 4, right: 24, bottom: 8 }}
+      />,
+    );
+    expect(block.style.getPropertyValue("--atr-font-style")).toBe("normal");
+    expect(block.style.getPropertyValue("--atr-padding")).toBe("4px 24px 8px 24px");
   });
 });
