@@ -150,6 +150,8 @@ function showMs(keep: boolean): number {
   const ms = performance.now() - start;
   draw(false);
   scroller.scrollTop = 0;
+  // Laid out again here, so that the next pass measured does not pay for it.
+  sink += scroller.getBoundingClientRect().height;
   return ms;
 }
 
@@ -161,8 +163,10 @@ window.readerAnchorBench = {
     const inserted: number[] = [];
     // The first round warms up; the ways alternate within a round.
     for (let round = 0; round <= rounds; round++) {
-      const r = perOffsetUs(offsets, () => controller.reportAnchor());
+      const reportFirst = round % 2 === 0;
+      const r0 = reportFirst ? perOffsetUs(offsets, () => controller.reportAnchor()) : 0;
       const b = perOffsetUs(offsets, readRectangles);
+      const r = reportFirst ? r0 : perOffsetUs(offsets, () => controller.reportAnchor());
       // Which way goes first alternates, so neither pays for what the other left.
       const first = round % 2 === 0;
       const k0 = first ? showMs(true) : 0;
