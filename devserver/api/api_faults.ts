@@ -44,6 +44,19 @@ export const SENTENCE_AUDIO_FAULT_VARIANTS = [
 ] as const;
 export type SentenceAudioFaultVariant = (typeof SENTENCE_AUDIO_FAULT_VARIANTS)[number];
 
+/** How an exam sentence page departs from the corpus. */
+export const EXAM_SENTENCES_VARIANTS = [
+  /** The page carries revision "2" (the corpus changed under the learner). */
+  "next_revision",
+  /** HTTP 409 for a page asked with a cursor; the first page answers as usual. */
+  "conflict_on_later_cursor",
+  /** The summary names another exam group than the one asked for. */
+  "other_group",
+  /** A ready summary without revision. */
+  "no_revision",
+] as const;
+export type ExamSentencesVariant = (typeof EXAM_SENTENCES_VARIANTS)[number];
+
 /** How the set-up endpoint's answer departs from what the learner sent, once. */
 export const INITIAL_SETUP_VARIANTS = [
   "phase_completed",
@@ -116,6 +129,14 @@ export type ApiFault =
         readonly path?: string;
         readonly variant: SentenceAudioFaultVariant;
         readonly times?: number;
+      }
+    /** Bends an exam sentence page; `after` lets that many matching pages through first. */
+    | {
+        readonly kind: "exam_sentences";
+        readonly path?: string;
+        readonly variant: ExamSentencesVariant;
+        readonly times?: number;
+        readonly after?: number;
       }
     /** Refuses every token refresh with HTTP 401. */
     | { readonly kind: "refuse_refresh"; readonly times?: number }

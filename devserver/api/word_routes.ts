@@ -17,21 +17,31 @@ import {
   FormsToIDsResponseEnvelopeSchema,
   SearchWordResponseEnvelopeSchema,
 } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
+import { EXAM_GROUPS } from "@/shared/models/exam/exam_groups";
+import type { ArticleWordSpan } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { DictionaryEntry } from "../../scripts/sample_content/sample_sources";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
-import type { WordContentVariant } from "./api_faults";
+import type { ExamSentencesVariant, WordContentVariant } from "./api_faults";
 import type { ApiStandIn } from "./api_stand_in";
 import { bookPackages } from "./book_packages";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent, SampleWordContent } from "./sample_content";
 import { type StandInUsers, signedInUser } from "./stand_in_users";
 
-/** The exam groups of the stand-in's corpus; the sample articles stand in for past papers. */
-export const STAND_IN_EXAM_GROUPS = ["cet4", "cet6", "kaoyan"] as const;
+/**
+ * The exam groups the stand-in answers, all the app knows: those with a sample package, whose sample articles stand
+ * in for past papers, and the two postgraduate papers, whose material is not ready.
+ */
+export const STAND_IN_EXAM_GROUPS = EXAM_GROUPS;
+const NOT_READY_EXAM_GROUPS = ["postgraduate1", "postgraduate2"] as const;
 /** A cursor from an older corpus: the stand-in answers it with 409. */
 export const STALE_EXAM_CURSOR = "stale";
 const EXAM_YEAR = 2024;
 const EXAM_CORPUS_REVISION = "1";
+/** The sample corpus has at most 14 sentences per word: small pages give it several. */
+export const STAND_IN_EXAM_PAGE_LIMIT = 5;
+/** The revision a changed corpus carries. */
+export const NEXT_EXAM_CORPUS_REVISION = "2";
 
 /**
  * The dictionary endpoints (word content with its ETag, exam sentences,
@@ -58,27 +68,40 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
     if (!word || !(STAND_IN_EXAM_GROUPS as readonly string[]).includes(group)) {
       return errorAnswer(404, 40411, "真题例句不存在");
     }
-    const cursor = request.query.get("cursor") ?? "0";
-    if (cursor === STALE_EXAM_CURSOR) return errorAnswer(409, 40910, "真题语料已更新");
-    const limit = Number(request.query.get("limit") ?? "20");
+    const cursor = request.query.get("cursor") ?? "";
+    const variant = api.faults.take(request.path, ["exam_sentences"])?.variant;
+    const conflict =
+      cursor === STALE_EXAM_CURSOR || (variant === "conflict_on_later_cursor" && cursor !== "");
+    if (conflict) return errorAnswer(409, 40910, "真题语料已更新");
+    if (cursor !== "" && !/^\d{1,9}$/.test(cursor)) return errorAnswer(400, 40014, "游标无效");
+    if ((NOT_READY_EXAM_GROUPS as readonly string[]).includes(group)) {
+      return envelopeAnswer(ExamSentencePageEnvelopeSchema, {
+        data: { summary: { examGroup: faultyGroup(group, variant), ready: false }, nextCursor: "" },
+      });
+    }
+    const limit = Math.min(Number(request.query.get("limit") ?? "20"), STAND_IN_EXAM_PAGE_LIMIT);
     // Titles are no exam sentences.
     const found = content
       .sentencesWithWord(BigInt(word.id))
       .map(({ sentence }) => sentence)
       .filter((sentence) => sentence.paragraphIndex >= 0);
-    const start = Number(cursor);
+    const start = cursor === "" ? 0 : Number(cursor);
     const page = found.slice(start, start + limit);
+    const documentCount = new Set(found.map((sentence) => sentence.articleId)).size;
     return envelopeAnswer(ExamSentencePageEnvelopeSchema, {
       data: {
         summary: {
-          examGroup: group,
+          examGroup: faultyGroup(group, variant),
           ready: true,
-          revision: EXAM_CORPUS_REVISION,
-          paperCount: new Set(found.map((sentence) => sentence.articleId)).size,
+          revision: faultyRevision(variant),
+          paperCount: documentCount,
           firstYear: EXAM_YEAR,
           lastYear: EXAM_YEAR,
           observed: found.length > 0,
+          tier: examTier(found.length),
           occurrenceCount: BigInt(found.length),
+          documentCount,
+          inSyllabus: true,
         },
         sentences: page.map(({ articleId, paragraphIndex, sentenceIndex, record }) => ({
           sentenceId: record.sentenceId,
@@ -87,8 +110,10 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
           sentenceIndex,
           en: record.text,
           zh: record.translation,
+          spans: record.spans.map(plainSpan),
+          phraseSpans: record.phraseSpans.map(plainSpan),
           year: EXAM_YEAR,
-          paperName: `${group} 样卷`,
+          paperName: `${EXAM_YEAR}年6月英语真题（${group} 样卷）`,
           passageTitle: content.article(articleId)?.title.text ?? "",
         })),
         nextCursor: start + limit < found.length ? String(start + limit) : "",
@@ -204,6 +229,25 @@ function faultyWordContent(
       return { ...sentence, spans: [{ ...first, end: sentence.en.length + 1 }, ...rest] };
     }),
   };
+}
+
+function faultyGroup(group: string, variant: ExamSentencesVariant | undefined): string {
+  return variant === "other_group" ? (group === "cet4" ? "cet6" : "cet4") : group;
+}
+
+function faultyRevision(variant: ExamSentencesVariant | undefined): string {
+  if (variant === "no_revision") return "";
+  return variant === "next_revision" ? NEXT_EXAM_CORPUS_REVISION : EXAM_CORPUS_REVISION;
+}
+
+function plainSpan({ start, end, systemWordId }: ArticleWordSpan) {
+  return { start, end, systemWordId };
+}
+
+function examTier(occurrences: number): string {
+  if (occurrences >= 5) return "high";
+  if (occurrences >= 2) return "medium";
+  return occurrences === 1 ? "low" : "";
 }
 
 function withWordContentEtag(

@@ -31,11 +31,16 @@ const TIER_TEXTS: Readonly<Record<string, string>> = {
   low: "低频",
 };
 
-/** The Chinese name of the exam group; the code itself when no learning goal has it. */
-export function examWordSummaryLabel(summary: ExamWordSummary): string {
-  const goal = learningGoalFromCode(summary.examGroup);
-  if (!goal) return summary.examGroup;
+/** The short Chinese name of an exam group; the code itself when no learning goal has it. */
+export function examGroupShortLabel(examGroup: string): string {
+  const goal = learningGoalFromCode(examGroup);
+  if (!goal) return examGroup;
   return SHORT_EXAM_LABELS[goal.code] ?? goal.label;
+}
+
+/** The short Chinese name of the summary's exam group. */
+export function examWordSummaryLabel(summary: ExamWordSummary): string {
+  return examGroupShortLabel(summary.examGroup);
 }
 
 /** "高频", "中频" or "低频" for the three tiers; "" for anything else. */
