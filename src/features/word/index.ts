@@ -2,6 +2,10 @@ export { buildWordRoutes } from "./routes/word_routes";
 export { examSentenceSourceLabel } from "./models/exam_sentence_source_label";
 export {
   cleanWordSentenceRows,
+  EXAM_SENTENCES_LOAD_MORE_DISTANCE_PX,
+  type ExamSentenceAudioView,
+  ExamSentencesListView,
+  type ExamSentencesListViewProps,
   NO_SENTENCES_TEXT,
   PLAY_PRONUNCIATION_TOOLTIP,
   type WordInlineAudioButtonProps,
@@ -38,3 +42,29 @@ export {
   wordDetailPageStudySettingsProvider,
   wordPageFailureMessage,
 } from "./runtime/word_detail_runtime";
+export { type ExamSentence, type ExamSentencePage, examSentence } from "./models/exam_sentence";
+export {
+  EMPTY_EXAM_SENTENCES_STATE,
+  EXAM_SENTENCES_NONE,
+  EXAM_SENTENCES_NOT_READY,
+  type ExamSentencesState,
+} from "./models/exam_sentences_state";
+export { ExamCorpusChanged } from "./data/exam_corpus_changed";
+export { ExamSentencesLoadError } from "./data/exam_sentences_load_error";
+export { ExamSentenceRepository } from "./data/exam_sentence_repository";
+export { examSentenceRepositoryProvider } from "./providers/exam_sentence_repository_provider";
+export {
+  ExamSentencesController,
+  type ExamSentencesKey,
+  examSentencesProvider,
+} from "./providers/exam_sentences_controller";
+export {
+  ExamSummaryOverrides,
+  examSummaryOverridesProvider,
+} from "./providers/exam_summary_overrides";
+export {
+  EXAM_SENTENCE_AUDIO_FAILED,
+  ExamSentencesView,
+  type ExamSentencesViewProps,
+  examSentenceSlotKey,
+} from "./widgets/exam_sentences_view";

@@ -15,3 +15,9 @@ export {
   type WordSentenceAudioButtonProps,
   WordSentenceAudioButton,
 } from "./word_sentence_audio_button";
+export {
+  EXAM_SENTENCES_LOAD_MORE_DISTANCE_PX,
+  type ExamSentenceAudioView,
+  ExamSentencesListView,
+  type ExamSentencesListViewProps,
+} from "./exam_sentences_list_view";

@@ -1,25 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { examWordSummaryFixture } from "./exam_word_summary_fixtures.testing";
 import {
-  type ExamWordSummary,
   examWordSummaryBadge,
   examWordSummaryHasTier,
   examWordSummaryLabel,
 } from "./exam_word_summary";
 
-function summary(overrides: Partial<ExamWordSummary>): ExamWordSummary {
-  return {
-    examGroup: "cet4",
-    revision: "r1",
-    tier: "high",
-    ready: true,
-    observed: true,
-    inSyllabus: true,
-    paperCount: 20,
-    occurrenceCount: 3,
-    documentCount: 2,
-    ...overrides,
-  };
-}
+const summary = examWordSummaryFixture;
 
 describe("examWordSummaryLabel", () => {
   it.each([

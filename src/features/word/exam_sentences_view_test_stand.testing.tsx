@@ -1,0 +1,102 @@
+// Test support: the exam sentence list of "air" on a page of its own, in a box of a phone's
+// height, over the real paging controller and the API chain answering from memory.
+import { render } from "@testing-library/react";
+import { type ReactNode, StrictMode, useState } from "react";
+import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
+import type { AppFeedbackEvent } from "@/core/feedback/app_feedback_event";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
+import { type MemoryApiHandler, memoryApiChain } from "@/data/network/memory_api_chain.testing";
+import { memorySession } from "@/data/session/memory_session.testing";
+import { ZERO_INSETS } from "@/features/shared";
+import { ProviderContainer } from "@/platform/providers";
+import { ProviderScope } from "@/platform/providers/react";
+import { fadePage, type RouteGroup, Router, RouterView } from "@/platform/router";
+import { audioFocusRuntimeProvider } from "@/provider/audio";
+import type { ExamGroup } from "@/shared/models/exam/exam_groups";
+import { AIR_ID } from "./exam_sentence_fixtures.testing";
+import { FakeAudioFocusRuntime } from "./fake_audio_focus_runtime.testing";
+import { ExamSentencesView } from "./widgets/exam_sentences_view";
+
+export interface RenderedExamSentences {
+  readonly container: ProviderContainer;
+  readonly router: Router<ReactNode>;
+  readonly runtime: FakeAudioFocusRuntime;
+  /** The cursors the list asked for, in order ("" for the first page). */
+  readonly cursors: () => string[];
+  readonly feedback: AppFeedbackEvent[];
+}
+
+function ExamSentencesPage({ height }: { readonly height: number }) {
+  const [group, setGroup] = useState<ExamGroup>("cet4");
+  return (
+    <div ref={(box) => box?.style.setProperty("height", `${height}px`)}>
+      <ExamSentencesView
+        systemWordId={AIR_ID}
+        headword="air"
+        examGroup={group}
+        padding={ZERO_INSETS}
+        onExamGroupChanged={setGroup}
+      />
+    </div>
+  );
+}
+
+/** Renders "/exam" (the list), with "/study" and "/word-detail/:id" as plain pages beside it. */
+export async function renderExamSentences(
+  handler: MemoryApiHandler,
+  options: { readonly height?: number; readonly runtime?: FakeAudioFocusRuntime } = {},
+): Promise<RenderedExamSentences> {
+  const chain = memoryApiChain({ handler });
+  const runtime = options.runtime ?? new FakeAudioFocusRuntime();
+  const session = memorySession({ signedIn: { scope: "learner-1" } });
+  const container = new ProviderContainer({
+    overrides: [
+      ...session.overrides,
+      wordApiProvider.overrideWith(() => new WordApi(chain.api)),
+      audioFocusRuntimeProvider.overrideWithValue(runtime),
+    ],
+  });
+  const feedback: AppFeedbackEvent[] = [];
+  container.read(appFeedbackControllerProvider).events.subscribe({
+    next: (event) => void feedback.push(event),
+    error: () => undefined,
+    complete: () => undefined,
+  });
+  const groups: RouteGroup<ReactNode>[] = [
+    [
+      {
+        kind: "route",
+        path: "/exam",
+        page: () => fadePage(<ExamSentencesPage height={options.height ?? 600} />),
+      },
+      { kind: "route", path: "/study", page: (state) => fadePage(<p>学习 {state.uri}</p>) },
+      {
+        kind: "route",
+        path: "/word-detail/:id",
+        page: (state) => fadePage(<p>单词 {state.uri}</p>),
+      },
+    ],
+  ];
+  const router = new Router<ReactNode>({
+    groups,
+    initialLocation: "/exam",
+    errorPage: (state) => fadePage(<p>没有页面 {state.uri}</p>),
+  });
+  await router.start();
+  render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <RouterView router={router} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  return {
+    container,
+    router,
+    runtime,
+    feedback,
+    cursors: () =>
+      chain.transport.sent.map((request) => new URL(request.url).searchParams.get("cursor") ?? ""),
+  };
+}

@@ -1,0 +1,183 @@
+import type { UIEvent } from "react";
+import {
+  AppAnchoredMenu,
+  AppAudioActionButton,
+  AppErrorState,
+  AppIcon,
+  AppIcons,
+  AppInlineLoadingIndicator,
+  AppText,
+  AppTextButton,
+  cssPadding,
+  customProperties,
+  type EdgeInsets,
+  symmetricInsets,
+} from "@/features/shared";
+import { EXAM_GROUPS, type ExamGroup, examGroupLabel } from "@/shared/models/exam/exam_groups";
+import { examGroupShortLabel } from "@/shared/models/exam/exam_word_summary";
+import type { ExamSentence } from "../models/exam_sentence";
+import {
+  type ExamSentencesState,
+  examSentencesCanLoadMore,
+  examSentencesEmptyText,
+} from "../models/exam_sentences_state";
+import styles from "./exam_sentences_list_view.module.css";
+
+export const EXAM_SENTENCES_TITLE = "真题例句";
+export const EXAM_SENTENCES_LOAD_FAILED = "真题例句加载失败";
+export const EXAM_SENTENCES_RETRY = "重试";
+export const EXAM_SENTENCES_LOAD_MORE = "加载更多";
+export const EXAM_FILTER_TOOLTIP = "选择考试";
+/** The next page is asked for once the list's end comes this close below the visible part. */
+export const EXAM_SENTENCES_LOAD_MORE_DISTANCE_PX = 240;
+
+/** What a sentence's play button shows. */
+export interface ExamSentenceAudioView {
+  readonly isLoading: boolean;
+  readonly isPlaying: boolean;
+}
+
+export interface ExamSentencesListViewProps {
+  readonly state: ExamSentencesState;
+  readonly examGroup: ExamGroup;
+  readonly systemWordId: number;
+  readonly headword: string;
+  readonly padding: EdgeInsets;
+  readonly audioOf: (sentence: ExamSentence) => ExamSentenceAudioView;
+  readonly onExamGroupChanged: (group: ExamGroup) => void;
+  readonly onLoadMore: () => void;
+  /**
+   * The list was scrolled to within 240 px of its end while more pages exist; `shown` is the
+   * state it measured, which may be older than the controller's by the time the event comes.
+   */
+  readonly onNearEnd: (shown: ExamSentencesState) => void;
+  readonly onRetry: () => void;
+  readonly onPlay: (sentence: ExamSentence) => void;
+  readonly onOpenSource: (sentence: ExamSentence) => void;
+  readonly onOpenWord: (systemWordId: number) => void;
+}
+
+/** "exam-sentences-" + word id + "-" + exam group: one list (and its scroll) per group. */
+export function examSentencesStorageKey(systemWordId: number, examGroup: string): string {
+  return `exam-sentences-${systemWordId}-${examGroup}`;
+}
+
+/** The source link's text: the group's short label, " · ", the source label and " ›". */
+export function examSentenceSourceLinkText(examGroup: string, sentence: ExamSentence): string {
+  return `${examGroupShortLabel(examGroup)} · ${sentence.sourceLabel} ›`;
+}
+
+/** True when a scroll that leaves `remainingPx` below the visible part should load the next page. */
+export function examSentencesNearEnd(remainingPx: number, state: ExamSentencesState): boolean {
+  return remainingPx < EXAM_SENTENCES_LOAD_MORE_DISTANCE_PX && examSentencesCanLoadMore(state);
+}
+
+const STATE_INSETS = symmetricInsets(16, 24);
+
+/** A word's past-exam sentences of one exam group: the filter, the numbered rows and the paging. */
+export function ExamSentencesListView(props: ExamSentencesListViewProps) {
+  const { state, examGroup } = props;
+  const emptyText = examSentencesEmptyText(state);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    // Only the list's own scrolling counts, not that of something nested in it.
+    if (event.target !== event.currentTarget) return;
+    const area = event.currentTarget;
+    const remaining = area.scrollHeight - area.clientHeight - area.scrollTop;
+    if (examSentencesNearEnd(remaining, state)) props.onNearEnd(state);
+  };
+  return (
+    <div
+      key={examSentencesStorageKey(props.systemWordId, examGroup)}
+      className={styles.list}
+      style={customProperties({ "--exam-sentences-padding": cssPadding(props.padding) })}
+      onScroll={onScroll}
+      role="region"
+      aria-label={EXAM_SENTENCES_TITLE}
+      aria-busy={state.loading}
+    >
+      <div className={styles.filter} data-testid="exam-sentence-filter">
+        <AppAnchoredMenu<ExamGroup>
+          tooltip={EXAM_FILTER_TOOLTIP}
+          triggerClassName={styles.chip}
+          trigger={
+            <>
+              <AppText role="bodyMedium" color="textPrimary">
+                {examGroupShortLabel(examGroup)}
+              </AppText>
+              <AppIcon icon={AppIcons.expandMoreRounded} size={18} />
+            </>
+          }
+          items={EXAM_GROUPS.map((group) => ({ value: group, label: examGroupLabel(group) }))}
+          selected={examGroup}
+          onSelected={props.onExamGroupChanged}
+        />
+      </div>
+      {emptyText === undefined ? null : (
+        <AppText as="p" role="bodyMedium" color="textSecondary" className={styles.empty}>
+          {emptyText}
+        </AppText>
+      )}
+      {state.sentences.map((sentence, index) => (
+        <ExamSentenceItem
+          key={`${sentence.sentence.sentenceId}:${index}`}
+          sentence={sentence}
+          index={index}
+          {...props}
+        />
+      ))}
+      {state.loading ? (
+        <div className={styles.loading} role="status" aria-label="正在加载真题例句">
+          <AppInlineLoadingIndicator size={20} />
+        </div>
+      ) : null}
+      {state.failed ? (
+        <AppErrorState
+          message={EXAM_SENTENCES_LOAD_FAILED}
+          insets={STATE_INSETS}
+          action={<AppTextButton label={EXAM_SENTENCES_RETRY} onPressed={props.onRetry} />}
+        />
+      ) : null}
+      {examSentencesCanLoadMore(state) ? (
+        <div className={styles.more}>
+          <AppTextButton label={EXAM_SENTENCES_LOAD_MORE} onPressed={props.onLoadMore} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function ExamSentenceItem(
+  props: ExamSentencesListViewProps & { readonly sentence: ExamSentence; readonly index: number },
+) {
+  const { sentence, index } = props;
+  const audio = props.audioOf(sentence);
+  return (
+    <div className={styles.item}>
+      <AppText role="body" color="textSecondary" className={styles.number}>
+        {`${index + 1}.`}
+      </AppText>
+      <div className={styles.main}>
+        <AppText as="p" role="wordSentence" color="textPrimary">
+          {sentence.sentence.text}
+        </AppText>
+        <AppText as="p" role="wordSentenceTranslation" color="textSecondary">
+          {sentence.sentence.translation ?? ""}
+        </AppText>
+        <div className={styles.source}>
+          <AppTextButton
+            label={examSentenceSourceLinkText(props.examGroup, sentence)}
+            onPressed={() => props.onOpenSource(sentence)}
+          />
+        </div>
+      </div>
+      <AppAudioActionButton
+        loading={audio.isLoading}
+        playing={audio.isPlaying}
+        onPressed={() => props.onPlay(sentence)}
+        idleIcon={<AppIcon icon={AppIcons.volumeUpRounded} size={20} />}
+        idleTooltip="播放发音"
+        iconSize={20}
+      />
+    </div>
+  );
+}
