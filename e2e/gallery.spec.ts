@@ -54,6 +54,7 @@ const COMPONENT_SECTIONS = [
   "stats-views",
   "reading-center-view",
   "word-sentences",
+  "exam-sentences",
 ];
 
 /**

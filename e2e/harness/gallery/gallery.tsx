@@ -44,6 +44,7 @@ import {
   ProfileViewSection,
 } from "./profile_sections";
 import { ReadingCenterViewSection } from "./reading_center_sections";
+import { ExamSentencesSection } from "./exam_sentences_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { StatsSection } from "./stats_sections";
@@ -116,6 +117,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StatsSection />
       <ReadingCenterViewSection />
       <WordSentenceSection />
+      <ExamSentencesSection />
     </main>
   );
 }

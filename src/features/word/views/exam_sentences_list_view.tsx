@@ -131,11 +131,14 @@ export function ExamSentencesListView(props: ExamSentencesListViewProps) {
         </div>
       ) : null}
       {state.failed ? (
-        <AppErrorState
-          message={EXAM_SENTENCES_LOAD_FAILED}
-          insets={STATE_INSETS}
-          action={<AppTextButton label={EXAM_SENTENCES_RETRY} onPressed={props.onRetry} />}
-        />
+        // A block of its own height: the kit's state fills the list's height otherwise.
+        <div className={styles.failure}>
+          <AppErrorState
+            message={EXAM_SENTENCES_LOAD_FAILED}
+            insets={STATE_INSETS}
+            action={<AppTextButton label={EXAM_SENTENCES_RETRY} onPressed={props.onRetry} />}
+          />
+        </div>
       ) : null}
       {examSentencesCanLoadMore(state) ? (
         <div className={styles.more}>

@@ -1,0 +1,97 @@
+// A word's past-exam sentences from props alone: sentences with source links (one playing, one
+// loading its audio) and more to load, a group not ready, a group without sentences, a failed
+// next page below the kept sentences, and the first page loading.
+import {
+  EMPTY_EXAM_SENTENCES_STATE,
+  type ExamSentence,
+  ExamSentencesListView,
+  type ExamSentencesState,
+} from "@/features/word";
+import { symmetricInsets } from "@/features/shared";
+import type { ExamGroup } from "@/shared/models/exam/exam_groups";
+import { examWordSummaryFixture } from "@/shared/models/exam/exam_word_summary_fixtures.testing";
+import { AIR_ID, examSentenceFixtures } from "@/features/word/exam_sentence_fixtures.testing";
+import { Case, useReport } from "./component_parts";
+import styles from "./gallery.module.css";
+import { Section } from "./gallery_parts";
+import { Phone } from "./screen_sections";
+
+const PADDING = symmetricInsets(16, 12);
+
+function state(fields: Partial<ExamSentencesState>): ExamSentencesState {
+  return { ...EMPTY_EXAM_SENTENCES_STATE, ...fields };
+}
+
+const CASES: readonly (readonly [string, ExamGroup, ExamSentencesState, number])[] = [
+  [
+    "四级：带来源链接的例句（第二句播放中，第三句加载中），还有更多",
+    "cet4",
+    state({ sentences: examSentenceFixtures(4), summary: examWordSummaryFixture(), cursor: "1" }),
+    760,
+  ],
+  [
+    "考研英语一：资料尚未准备",
+    "postgraduate1",
+    state({ summary: examWordSummaryFixture({ examGroup: "postgraduate1", ready: false }) }),
+    200,
+  ],
+  [
+    "六级：暂无该考试例句",
+    "cet6",
+    state({ summary: examWordSummaryFixture({ examGroup: "cet6" }) }),
+    200,
+  ],
+  [
+    "下一页加载失败：已加载的例句保留",
+    "gaokao",
+    state({
+      sentences: examSentenceFixtures(1, 3),
+      summary: examWordSummaryFixture({ examGroup: "gaokao" }),
+      cursor: "1",
+      failed: true,
+    }),
+    380,
+  ],
+  ["首页加载中", "zhongkao", state({ loading: true }), 160],
+];
+
+const audioOf = (sentence: ExamSentence) => ({
+  isPlaying: sentence.sentence.sentenceId === 90_001,
+  isLoading: sentence.sentence.sentenceId === 90_002,
+});
+
+export function ExamSentencesSection() {
+  const [report, setReport] = useReport("真题例句");
+  return (
+    <Section
+      id="exam-sentences"
+      title="ExamSentencesListView"
+      note="考试筛选、跨页编号的例句（高亮、翻译、来源链接与播放按钮）、资料未准备、暂无例句、加载失败与加载更多。"
+    >
+      {report}
+      <div className={styles.stack}>
+        {CASES.map(([label, group, shown, height]) => (
+          <Case key={label} label={label}>
+            <Phone height={height}>
+              <ExamSentencesListView
+                state={shown}
+                examGroup={group}
+                systemWordId={AIR_ID}
+                headword="air"
+                padding={PADDING}
+                audioOf={audioOf}
+                onExamGroupChanged={(next) => setReport(`考试 ${next}`)}
+                onLoadMore={() => setReport("加载更多")}
+                onNearEnd={() => setReport("接近末尾")}
+                onRetry={() => setReport("重试")}
+                onPlay={(sentence) => setReport(`播放 ${sentence.sentence.sentenceId}`)}
+                onOpenSource={(sentence) => setReport(`来源 ${sentence.articleId}`)}
+                onOpenWord={(id) => setReport(`单词 ${id}`)}
+              />
+            </Phone>
+          </Case>
+        ))}
+      </div>
+    </Section>
+  );
+}
