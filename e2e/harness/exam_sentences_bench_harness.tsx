@@ -2,13 +2,11 @@
 // numbering, audio buttons, source links), beside the same sentences as plain paragraphs.
 // `window.examSentencesBench.run(rounds)` answers each way's median.
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { AppThemeScope, ZERO_INSETS } from "@/features/shared";
+import { ZERO_INSETS } from "@/features/shared";
 import { EMPTY_EXAM_SENTENCES_STATE, ExamSentencesListView } from "@/features/word";
 import { AIR_ID, examSentenceFixtures } from "@/features/word/exam_sentence_fixtures.testing";
 import { examWordSummaryFixture } from "@/shared/models/exam/exam_word_summary_fixtures.testing";
-import { median } from "./measure";
+import { firstRenderMs, medianPerWay } from "./first_render_timing";
 
 export const EXAM_SENTENCES_BENCH_WAYS = ["list", "plain"] as const;
 export type ExamSentencesBenchWay = (typeof EXAM_SENTENCES_BENCH_WAYS)[number];
@@ -64,40 +62,13 @@ const VIEWS: Readonly<Record<ExamSentencesBenchWay, () => ReactNode>> = {
   plain: plainView,
 };
 
-/** Milliseconds from rendering the way's view to the laid-out height of all of it, phone-wide. */
-function firstRenderMs(way: ExamSentencesBenchWay): number {
-  const host = document.createElement("div");
-  host.style.width = "390px";
-  document.body.append(host);
-  const root = createRoot(host);
-  const start = performance.now();
-  flushSync(() => root.render(<AppThemeScope textScale={1}>{VIEWS[way]()}</AppThemeScope>));
-  // The list scrolls within its box: its scroll height lays out every row, as the plain height does.
-  const laidOut = Math.max(
-    host.scrollHeight,
-    host.querySelector("[role=region]")?.scrollHeight ?? 0,
-  );
-  if (laidOut === 0) throw new Error(`${way} drew nothing`);
-  const ms = performance.now() - start;
-  root.unmount();
-  host.remove();
-  return ms;
-}
+// The list scrolls within its box: its scroll height lays out every row, as the plain height does.
+const laidOut = (host: HTMLElement) =>
+  Math.max(host.scrollHeight, host.querySelector("[role=region]")?.scrollHeight ?? 0);
 
 window.examSentencesBench = {
-  run(rounds) {
-    const samples = new Map<ExamSentencesBenchWay, number[]>(
-      EXAM_SENTENCES_BENCH_WAYS.map((way) => [way, []]),
-    );
-    // The first round warms up; the ways alternate within a round.
-    for (let round = 0; round <= rounds; round++) {
-      for (const way of EXAM_SENTENCES_BENCH_WAYS) {
-        const ms = firstRenderMs(way);
-        if (round > 0) samples.get(way)?.push(ms);
-      }
-    }
-    return { list: median(samples.get("list") ?? []), plain: median(samples.get("plain") ?? []) };
-  },
+  run: (rounds) =>
+    medianPerWay(EXAM_SENTENCES_BENCH_WAYS, rounds, (way) => firstRenderMs(VIEWS[way](), laidOut)),
 };
 
 document.body.dataset.ready = "true";

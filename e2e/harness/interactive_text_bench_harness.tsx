@@ -3,12 +3,9 @@
 // beside it the same paragraphs as plain text and the same words as bare spans (no handler,
 // label or highlight). `window.interactiveTextBench.run(rounds)` answers each way's median.
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { InteractiveText, type SentenceFragment, sentenceFragment } from "@/features/article";
-import { AppThemeScope } from "@/features/shared";
 import type { WordSpan } from "@/shared/models/article/word_span";
-import { median } from "./measure";
+import { firstRenderMs, medianPerWay } from "./first_render_timing";
 
 export const INTERACTIVE_TEXT_BENCH_WAYS = ["interactive", "plain", "bareSpans"] as const;
 export type InteractiveTextBenchWay = (typeof INTERACTIVE_TEXT_BENCH_WAYS)[number];
@@ -137,39 +134,9 @@ const VIEWS: Readonly<Record<InteractiveTextBenchWay, () => ReactNode>> = {
   bareSpans: bareSpansView,
 };
 
-/** Milliseconds from rendering the way's view to its laid-out height, in a phone-wide box. */
-function firstRenderMs(way: InteractiveTextBenchWay): number {
-  const host = document.createElement("div");
-  host.style.width = "390px";
-  document.body.append(host);
-  const root = createRoot(host);
-  const start = performance.now();
-  flushSync(() => root.render(<AppThemeScope textScale={1}>{VIEWS[way]()}</AppThemeScope>));
-  if (host.offsetHeight === 0) throw new Error(`${way} drew nothing`);
-  const ms = performance.now() - start;
-  root.unmount();
-  host.remove();
-  return ms;
-}
-
 window.interactiveTextBench = {
-  run(rounds) {
-    const samples = new Map<InteractiveTextBenchWay, number[]>(
-      INTERACTIVE_TEXT_BENCH_WAYS.map((way) => [way, []]),
-    );
-    // The first round warms up; the ways alternate within a round.
-    for (let round = 0; round <= rounds; round++) {
-      for (const way of INTERACTIVE_TEXT_BENCH_WAYS) {
-        const ms = firstRenderMs(way);
-        if (round > 0) samples.get(way)?.push(ms);
-      }
-    }
-    return {
-      interactive: median(samples.get("interactive") ?? []),
-      plain: median(samples.get("plain") ?? []),
-      bareSpans: median(samples.get("bareSpans") ?? []),
-    };
-  },
+  run: (rounds) =>
+    medianPerWay(INTERACTIVE_TEXT_BENCH_WAYS, rounds, (way) => firstRenderMs(VIEWS[way]())),
 };
 
 document.body.dataset.ready = "true";

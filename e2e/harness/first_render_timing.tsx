@@ -1,0 +1,47 @@
+// Timing of a view's first render with layout, for the harness pages that compare ways of
+// drawing the same content.
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { AppThemeScope } from "@/features/shared";
+import { median } from "./measure";
+
+/**
+ * Milliseconds from rendering `view` in a phone-wide box to its laid-out size, which `laidOut`
+ * reads (the box's height unless told); fails when that is 0.
+ */
+export function firstRenderMs(
+  view: ReactNode,
+  laidOut: (host: HTMLElement) => number = (host) => host.offsetHeight,
+): number {
+  const host = document.createElement("div");
+  host.style.width = "390px";
+  document.body.append(host);
+  const root = createRoot(host);
+  const start = performance.now();
+  flushSync(() => root.render(<AppThemeScope textScale={1}>{view}</AppThemeScope>));
+  if (laidOut(host) === 0) throw new Error("the view drew nothing");
+  const ms = performance.now() - start;
+  root.unmount();
+  host.remove();
+  return ms;
+}
+
+/** Each way's median of `rounds` after a first round that warms up; the ways alternate. */
+export function medianPerWay<W extends string>(
+  ways: readonly W[],
+  rounds: number,
+  measure: (way: W) => number,
+): Record<W, number> {
+  const samples = new Map<W, number[]>(ways.map((way) => [way, []]));
+  for (let round = 0; round <= rounds; round++) {
+    for (const way of ways) {
+      const ms = measure(way);
+      if (round > 0) samples.get(way)?.push(ms);
+    }
+  }
+  return Object.fromEntries(ways.map((way) => [way, median(samples.get(way) ?? [])])) as Record<
+    W,
+    number
+  >;
+}
