@@ -55,6 +55,7 @@ const COMPONENT_SECTIONS = [
   "reading-center-view",
   "word-sentences",
   "exam-sentences",
+  "exam-sentences-states",
 ];
 
 /**

@@ -22,13 +22,19 @@ function state(fields: Partial<ExamSentencesState>): ExamSentencesState {
   return { ...EMPTY_EXAM_SENTENCES_STATE, ...fields };
 }
 
-const CASES: readonly (readonly [string, ExamGroup, ExamSentencesState, number])[] = [
+type ExamCase = readonly [string, ExamGroup, ExamSentencesState, number];
+
+// Kept within one phone screen: rows off screen are not drawn, in a picture of the page neither.
+const LIST_CASES: readonly ExamCase[] = [
   [
     "四级：带来源链接的例句（第二句播放中，第三句加载中），还有更多",
     "cet4",
-    state({ sentences: examSentenceFixtures(4), summary: examWordSummaryFixture(), cursor: "1" }),
-    760,
+    state({ sentences: examSentenceFixtures(3), summary: examWordSummaryFixture(), cursor: "1" }),
+    640,
   ],
+];
+
+const STATE_CASES: readonly ExamCase[] = [
   [
     "考研英语一：资料尚未准备",
     "postgraduate1",
@@ -50,7 +56,7 @@ const CASES: readonly (readonly [string, ExamGroup, ExamSentencesState, number])
       cursor: "1",
       failed: true,
     }),
-    380,
+    440,
   ],
   ["首页加载中", "zhongkao", state({ loading: true }), 160],
 ];
@@ -61,16 +67,37 @@ const audioOf = (sentence: ExamSentence) => ({
 });
 
 export function ExamSentencesSection() {
+  return (
+    <>
+      <ExamCases
+        id="exam-sentences"
+        note="考试筛选、编号的例句（高亮、翻译、来源链接与播放按钮）与加载更多。"
+        cases={LIST_CASES}
+      />
+      <ExamCases
+        id="exam-sentences-states"
+        note="资料未准备、暂无例句、下一页加载失败与首页加载中。"
+        cases={STATE_CASES}
+      />
+    </>
+  );
+}
+
+function ExamCases({
+  id,
+  note,
+  cases,
+}: {
+  readonly id: string;
+  readonly note: string;
+  readonly cases: readonly ExamCase[];
+}) {
   const [report, setReport] = useReport("真题例句");
   return (
-    <Section
-      id="exam-sentences"
-      title="ExamSentencesListView"
-      note="考试筛选、跨页编号的例句（高亮、翻译、来源链接与播放按钮）、资料未准备、暂无例句、加载失败与加载更多。"
-    >
+    <Section id={id} title="ExamSentencesListView" note={note}>
       {report}
       <div className={styles.stack}>
-        {CASES.map(([label, group, shown, height]) => (
+        {cases.map(([label, group, shown, height]) => (
           <Case key={label} label={label}>
             <Phone height={height}>
               <ExamSentencesListView
