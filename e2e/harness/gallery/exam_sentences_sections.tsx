@@ -113,7 +113,7 @@ function ExamCases({
                 onRetry={() => setReport("重试")}
                 onPlay={(sentence) => setReport(`播放 ${sentence.sentence.sentenceId}`)}
                 onOpenSource={(sentence) => setReport(`来源 ${sentence.articleId}`)}
-                onOpenWord={(id) => setReport(`单词 ${id}`)}
+                onOpenWord={(wordId) => setReport(`单词 ${wordId}`)}
               />
             </Phone>
           </Case>
