@@ -12,16 +12,15 @@ import { ZERO_INSETS } from "@/features/shared";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type RouteGroup, Router, RouterView } from "@/platform/router";
-import { audioFocusRuntimeProvider } from "@/provider/audio";
+import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import { AIR_ID } from "./exam_sentence_fixtures.testing";
-import { FakeAudioFocusRuntime } from "./fake_audio_focus_runtime.testing";
 import { ExamSentencesView } from "./widgets/exam_sentences_view";
 
 export interface RenderedExamSentences {
   readonly container: ProviderContainer;
   readonly router: Router<ReactNode>;
-  readonly runtime: FakeAudioFocusRuntime;
+  readonly focus: FakeAudioFocus;
   /** The cursors the list asked for, in order ("" for the first page). */
   readonly cursors: () => string[];
   readonly feedback: AppFeedbackEvent[];
@@ -45,16 +44,16 @@ function ExamSentencesPage({ height }: { readonly height: number }) {
 /** Renders "/exam" (the list), with "/study" and "/word-detail/:id" as plain pages beside it. */
 export async function renderExamSentences(
   handler: MemoryApiHandler,
-  options: { readonly height?: number; readonly runtime?: FakeAudioFocusRuntime } = {},
+  options: { readonly height?: number } = {},
 ): Promise<RenderedExamSentences> {
   const chain = memoryApiChain({ handler });
-  const runtime = options.runtime ?? new FakeAudioFocusRuntime();
+  const focus = new FakeAudioFocus();
   const session = memorySession({ signedIn: { scope: "learner-1" } });
   const container = new ProviderContainer({
     overrides: [
       ...session.overrides,
       wordApiProvider.overrideWith(() => new WordApi(chain.api)),
-      audioFocusRuntimeProvider.overrideWithValue(runtime),
+      focus.override,
     ],
   });
   const feedback: AppFeedbackEvent[] = [];
@@ -94,7 +93,7 @@ export async function renderExamSentences(
   return {
     container,
     router,
-    runtime,
+    focus,
     feedback,
     cursors: () =>
       chain.transport.sent.map((request) => new URL(request.url).searchParams.get("cursor") ?? ""),

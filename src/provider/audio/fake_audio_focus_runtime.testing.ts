@@ -17,6 +17,8 @@ export class FakeAudioFocus {
   readonly calls: FakeAudioFocusCall[] = [];
   /** How `dispatch` answers; it plays at once unless a test says otherwise. */
   answerDispatch: (intent: AudioIntent) => Promise<void> = () => Promise.resolve();
+  /** How `stopAll` answers; it has stopped at once unless a test says otherwise. */
+  answerStop: () => Promise<void> = () => Promise.resolve();
   readonly #slots = new Map<string, AudioSlotState>();
   readonly #held = heldValueProvider<AudioFocusRuntime>(this.#snapshot(), "fakeAudioFocusRuntime");
   readonly override: Override = audioFocusRuntimeProvider.overrideWith((ref) =>
@@ -45,7 +47,7 @@ export class FakeAudioFocus {
       },
       stopAll: (options = {}) => {
         this.calls.push({ kind: "stopAll", slotKey: options.slotKey });
-        return Promise.resolve();
+        return this.answerStop();
       },
     };
   }

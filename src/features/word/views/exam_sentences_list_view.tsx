@@ -1,7 +1,7 @@
-import type { UIEvent } from "react";
+import type { ReactNode, UIEvent } from "react";
+import { trimText } from "@/core/trim";
 import {
   AppAnchoredMenu,
-  AppAudioActionButton,
   AppErrorState,
   AppIcon,
   AppIcons,
@@ -22,6 +22,8 @@ import {
   examSentencesEmptyText,
 } from "../models/exam_sentences_state";
 import styles from "./exam_sentences_list_view.module.css";
+import { WordSentenceAudioButton } from "./word_sentence_audio_button";
+import { WordSentenceRowsContent } from "./word_sentence_rows_content";
 
 export const EXAM_SENTENCES_TITLE = "真题例句";
 export const EXAM_SENTENCES_LOAD_FAILED = "真题例句加载失败";
@@ -78,6 +80,8 @@ const STATE_INSETS = symmetricInsets(16, 24);
 export function ExamSentencesListView(props: ExamSentencesListViewProps) {
   const { state, examGroup } = props;
   const emptyText = examSentencesEmptyText(state);
+  // A sentence without text is left out, and the numbers close up over it.
+  const shown = state.sentences.filter((sentence) => trimText(sentence.sentence.text) !== "");
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     // Only the list's own scrolling counts, not that of something nested in it.
     if (event.target !== event.currentTarget) return;
@@ -117,7 +121,7 @@ export function ExamSentencesListView(props: ExamSentencesListViewProps) {
           {emptyText}
         </AppText>
       )}
-      {state.sentences.map((sentence, index) => (
+      {shown.map((sentence, index) => (
         <ExamSentenceItem
           key={`${sentence.sentence.sentenceId}:${index}`}
           sentence={sentence}
@@ -149,37 +153,43 @@ export function ExamSentencesListView(props: ExamSentencesListViewProps) {
   );
 }
 
+/** The row's play button, showing the state of the sentence's own slot. */
+function audioButton(audio: ExamSentenceAudioView, onPressed: () => void): () => ReactNode {
+  return () => (
+    <WordSentenceAudioButton
+      isLoading={audio.isLoading}
+      isPlaying={audio.isPlaying}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** The link under the row's translation to the sentence in its exam article. */
+function sourceLink(label: string, onPressed: () => void): () => ReactNode {
+  return () => (
+    <div className={styles.source}>
+      <AppTextButton label={label} onPressed={onPressed} />
+    </div>
+  );
+}
+
 function ExamSentenceItem(
   props: ExamSentencesListViewProps & { readonly sentence: ExamSentence; readonly index: number },
 ) {
   const { sentence, index } = props;
-  const audio = props.audioOf(sentence);
+  const { sentenceId, text, translation, spans, phraseSpans } = sentence.sentence;
   return (
     <div className={styles.item}>
-      <AppText role="body" color="textSecondary" className={styles.number}>
-        {`${index + 1}.`}
-      </AppText>
-      <div className={styles.main}>
-        <AppText as="p" role="wordSentence" color="textPrimary">
-          {sentence.sentence.text}
-        </AppText>
-        <AppText as="p" role="wordSentenceTranslation" color="textSecondary">
-          {sentence.sentence.translation ?? ""}
-        </AppText>
-        <div className={styles.source}>
-          <AppTextButton
-            label={examSentenceSourceLinkText(props.examGroup, sentence)}
-            onPressed={() => props.onOpenSource(sentence)}
-          />
-        </div>
-      </div>
-      <AppAudioActionButton
-        loading={audio.isLoading}
-        playing={audio.isPlaying}
-        onPressed={() => props.onPlay(sentence)}
-        idleIcon={<AppIcon icon={AppIcons.volumeUpRounded} size={20} />}
-        idleTooltip="播放发音"
-        iconSize={20}
+      <WordSentenceRowsContent
+        rows={[{ sentenceId, text, translation: translation ?? "", spans, phraseSpans }]}
+        numberOffset={index}
+        targetWordId={props.systemWordId}
+        targetWord={props.headword}
+        audioButtonBuilder={audioButton(props.audioOf(sentence), () => props.onPlay(sentence))}
+        trailingBuilder={sourceLink(examSentenceSourceLinkText(props.examGroup, sentence), () =>
+          props.onOpenSource(sentence),
+        )}
+        onOpenWord={props.onOpenWord}
       />
     </div>
   );

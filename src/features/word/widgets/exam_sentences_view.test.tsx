@@ -7,8 +7,10 @@ import { errorResponse } from "@/data/network/memory_api_chain.testing";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { DEFAULT_STUDY_SETTINGS } from "@/provider/study/study_settings";
 import { examSentencePagesHandler } from "../exam_sentence_fixtures.testing";
-import { renderExamSentences } from "../exam_sentences_view_test_stand.testing";
-import { FakeAudioFocusRuntime } from "../fake_audio_focus_runtime.testing";
+import {
+  type RenderedExamSentences,
+  renderExamSentences,
+} from "../exam_sentences_view_test_stand.testing";
 import { EXAM_SENTENCE_AUDIO_FAILED, examSentenceSlotKey } from "./exam_sentences_view";
 
 afterEach(cleanup);
@@ -16,11 +18,16 @@ afterEach(cleanup);
 const FIRST_SLOT = examSentenceSlotKey(90_000);
 const playButtons = () => screen.getAllByRole("button", { name: /播放发音|停止播放/ });
 
-async function shown(runtime = new FakeAudioFocusRuntime(), pages = 2) {
-  const stand = await renderExamSentences(examSentencePagesHandler(pages), { runtime });
+async function shown(pages = 2) {
+  const stand = await renderExamSentences(examSentencePagesHandler(pages));
   await screen.findByText("1.", undefined, { timeout: 5_000 });
   return stand;
 }
+
+const dispatched = (stand: RenderedExamSentences) =>
+  stand.focus.calls.flatMap((call) => (call.kind === "dispatch" ? [call.intent] : []));
+const stopped = (stand: RenderedExamSentences) =>
+  stand.focus.calls.flatMap((call) => (call.kind === "stopAll" ? [call.slotKey] : []));
 
 describe("ExamSentencesView", () => {
   it.each([
@@ -34,7 +41,7 @@ describe("ExamSentencesView", () => {
         .setAll({ ...DEFAULT_STUDY_SETTINGS, accent }),
     );
     await userEvent.click(playButtons()[0]);
-    expect(stand.runtime.dispatched).toEqual([
+    expect(dispatched(stand)).toEqual([
       {
         kind: "PlaySentenceAudio",
         slotKey: FIRST_SLOT,
@@ -49,18 +56,22 @@ describe("ExamSentencesView", () => {
     ["loading", { isLoading: true }],
     ["playing", { isPlaying: true }],
   ])("stops a %s sentence instead of playing it", async (_, slot) => {
-    const runtime = new FakeAudioFocusRuntime();
-    runtime.setSlot(FIRST_SLOT, slot);
-    await shown(runtime);
+    const stand = await shown();
+    act(() =>
+      stand.focus.setSlot(stand.container, {
+        slotKey: FIRST_SLOT,
+        source: "exampleSentence",
+        ...slot,
+      }),
+    );
     await userEvent.click(playButtons()[0]);
-    expect(runtime.stopped).toEqual([FIRST_SLOT]);
-    expect(runtime.dispatched).toEqual([]);
+    expect(stopped(stand)).toEqual([FIRST_SLOT]);
+    expect(dispatched(stand)).toEqual([]);
   });
 
   it("says a failed playback in a toast", async () => {
-    const runtime = new FakeAudioFocusRuntime();
-    runtime.failing = true;
-    const stand = await shown(runtime);
+    const stand = await shown();
+    stand.focus.answerDispatch = () => Promise.reject(new Error("playback failed"));
     await userEvent.click(playButtons()[1]);
     await waitFor(() =>
       expect(stand.feedback).toMatchObject([
@@ -70,16 +81,16 @@ describe("ExamSentencesView", () => {
   });
 
   it("stops the sentence it played before it opens the source article at the sentence", async () => {
-    const runtime = new FakeAudioFocusRuntime();
     let release: (() => void) | undefined;
-    const stand = await shown(runtime);
+    const stand = await shown();
     await userEvent.click(playButtons()[0]);
-    runtime.stopGate = new Promise((resolve) => {
-      release = resolve;
-    });
+    stand.focus.answerStop = () =>
+      new Promise((resolve) => {
+        release = resolve;
+      });
     const [link] = screen.getAllByRole("button", { name: "四级 · 2023.12 · 第一套 ›" });
     await userEvent.click(link);
-    expect(runtime.stopped).toEqual([FIRST_SLOT]);
+    expect(stopped(stand)).toEqual([FIRST_SLOT]);
     expect(stand.router.location?.path).toBe("/exam");
 
     await act(async () => release?.());
@@ -92,19 +103,18 @@ describe("ExamSentencesView", () => {
   });
 
   it("opens the source at once when it played nothing, and stops its slot when it goes", async () => {
-    const runtime = new FakeAudioFocusRuntime();
-    const stand = await shown(runtime);
+    const stand = await shown();
     const [link] = screen.getAllByRole("button", { name: "四级 · 2022.06 · 第二套 ›" });
     await userEvent.click(link);
     await waitFor(() => expect(stand.router.location?.path).toBe("/study"));
-    expect(runtime.stopped).toEqual([]);
+    expect(stopped(stand)).toEqual([]);
 
     await act(async () => {
       stand.router.pop();
     });
     await userEvent.click(playButtons()[2]);
     cleanup();
-    expect(runtime.stopped).toEqual([examSentenceSlotKey(90_002)]);
+    expect(stopped(stand)).toEqual([examSentenceSlotKey(90_002)]);
   });
 
   it("numbers the sentences across pages and loads more on 加载更多", async () => {

@@ -1,18 +1,17 @@
 import { useEffect, useRef } from "react";
-import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { type EdgeInsets, useStillShown } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { formatLocation, useRouter } from "@/platform/router";
-import {
-  type AudioFocusRuntime,
-  audioFocusRuntimeProvider,
-  audioVariantForAccent,
-} from "@/provider/audio";
-import { studySettingsProvider } from "@/provider/study/study_settings_provider";
+import { type AudioFocusRuntime, audioVariantForAccent } from "@/provider/audio";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import type { ExamSentence } from "../models/exam_sentence";
 import { examSentencesProvider } from "../providers/exam_sentences_controller";
+import {
+  _showFeedback,
+  wordDetailPageAudioFocusRuntimeProvider,
+  wordDetailPageStudySettingsProvider,
+} from "../runtime/word_detail_runtime";
 import { ExamSentencesListView } from "../views";
 
 export const EXAM_SENTENCE_AUDIO_FAILED = "原句播放失败，可重试";
@@ -53,8 +52,8 @@ export function ExamSentencesView(props: ExamSentencesViewProps) {
   const stillShown = useStillShown();
   const list = examSentencesProvider({ exam: props.examGroup, wordId: props.systemWordId });
   const state = useWatch(list);
-  const runtime = useWatch(audioFocusRuntimeProvider);
-  const settings = useWatch(studySettingsProvider);
+  const runtime = useWatch(wordDetailPageAudioFocusRuntimeProvider);
+  const { accent } = useWatch(wordDetailPageStudySettingsProvider);
   const lastSlot = useRef<PlayedSlot | undefined>(undefined);
 
   useEffect(
@@ -80,13 +79,12 @@ export function ExamSentencesView(props: ExamSentencesViewProps) {
         slotKey,
         sentenceId: sentence.sentence.sentenceId,
         text: sentence.sentence.text,
-        variant: audioVariantForAccent(settings.accent),
+        variant: audioVariantForAccent(accent),
       })
       .catch(() => {
-        if (!stillShown()) return;
-        container
-          .read(appFeedbackControllerProvider)
-          .dispatch(appToastRequested(EXAM_SENTENCE_AUDIO_FAILED));
+        if (stillShown()) {
+          _showFeedback(container.read(appFeedbackControllerProvider), EXAM_SENTENCE_AUDIO_FAILED);
+        }
       });
   };
 
