@@ -5,7 +5,8 @@ import { onHarnessPage } from "./harness_page";
 
 // Measured in Chromium on the production build of the exam sentences' harness page: the first
 // render with layout of a word's 200 past-exam sentences in the list, beside the same sentences
-// as plain paragraphs, medians of the rounds.
+// as plain paragraphs and as the shared sentence rows without buttons or links (what the list's
+// rows cost before it adds to them), medians of the rounds.
 const ROUNDS = benchRounds(15);
 
 function run(): Promise<readonly BenchFigure[]> {
@@ -20,6 +21,11 @@ function run(): Promise<readonly BenchFigure[]> {
       return [
         { label: "200 exam sentence rows in the list", value: times.list, unit: "ms" },
         { label: "the same sentences as plain paragraphs", value: times.plain, unit: "ms" },
+        {
+          label: "the same sentences as the shared sentence rows alone",
+          value: times.rows,
+          unit: "ms",
+        },
         {
           label: "the list against plain paragraphs",
           value: times.list / times.plain,

@@ -1,14 +1,19 @@
 // The first render with layout of 200 past-exam sentences through the exam sentence list (spans,
-// numbering, audio buttons, source links), beside the same sentences as plain paragraphs.
+// numbering, audio buttons, source links), beside the same sentences as plain paragraphs and as
+// the shared sentence rows alone.
 // `window.examSentencesBench.run(rounds)` answers each way's median.
 import type { ReactNode } from "react";
 import { ZERO_INSETS } from "@/features/shared";
-import { EMPTY_EXAM_SENTENCES_STATE, ExamSentencesListView } from "@/features/word";
+import {
+  EMPTY_EXAM_SENTENCES_STATE,
+  ExamSentencesListView,
+  WordSentenceRowsContent,
+} from "@/features/word";
 import { AIR_ID, examSentenceFixtures } from "@/features/word/exam_sentence_fixtures.testing";
 import { examWordSummaryFixture } from "@/shared/models/exam/exam_word_summary_fixtures.testing";
 import { firstRenderMs, medianPerWay } from "./first_render_timing";
 
-export const EXAM_SENTENCES_BENCH_WAYS = ["list", "plain"] as const;
+export const EXAM_SENTENCES_BENCH_WAYS = ["list", "plain", "rows"] as const;
 export type ExamSentencesBenchWay = (typeof EXAM_SENTENCES_BENCH_WAYS)[number];
 export type ExamSentencesBenchResult = Readonly<Record<ExamSentencesBenchWay, number>>;
 
@@ -27,6 +32,7 @@ const STATE = {
 };
 const IDLE = { isLoading: false, isPlaying: false };
 const ignore = () => undefined;
+const noButton = () => null;
 
 function listView(): ReactNode {
   return (
@@ -57,9 +63,25 @@ function plainView(): ReactNode {
   ));
 }
 
+// The shared sentence rows alone, without play buttons, links or the list around them.
+function rowsView(): ReactNode {
+  return SENTENCES.map(({ sentence }) => (
+    <WordSentenceRowsContent
+      key={sentence.sentenceId}
+      rows={[{ ...sentence, translation: sentence.translation ?? "" }]}
+      numberOffset={0}
+      targetWordId={AIR_ID}
+      targetWord="air"
+      audioButtonBuilder={noButton}
+      onOpenWord={ignore}
+    />
+  ));
+}
+
 const VIEWS: Readonly<Record<ExamSentencesBenchWay, () => ReactNode>> = {
   list: listView,
   plain: plainView,
+  rows: rowsView,
 };
 
 // The list scrolls within its box: its scroll height lays out every row, as the plain height does.
