@@ -1,7 +1,6 @@
 // Test support: the exam sentence list of "air" on a page of its own, in a box of a phone's
 // height, over the real paging controller and the API chain answering from memory.
-import { render } from "@testing-library/react";
-import { type ReactNode, StrictMode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import type { AppFeedbackEvent } from "@/core/feedback/app_feedback_event";
 import { WordApi } from "@/data/network/apis/vocab/word_api";
@@ -10,12 +9,12 @@ import { type MemoryApiHandler, memoryApiChain } from "@/data/network/memory_api
 import { memorySession } from "@/data/session/memory_session.testing";
 import { ZERO_INSETS } from "@/features/shared";
 import { ProviderContainer } from "@/platform/providers";
-import { ProviderScope } from "@/platform/providers/react";
-import { fadePage, type RouteGroup, Router, RouterView } from "@/platform/router";
+import { fadePage, type Router } from "@/platform/router";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import { AIR_ID } from "./exam_sentence_fixtures.testing";
 import { ExamSentencesView } from "./widgets/exam_sentences_view";
+import { renderWordRoutes } from "./word_routes_test_stand.testing";
 
 export interface RenderedExamSentences {
   readonly container: ProviderContainer;
@@ -62,7 +61,8 @@ export async function renderExamSentences(
     error: () => undefined,
     complete: () => undefined,
   });
-  const groups: RouteGroup<ReactNode>[] = [
+  const router = await renderWordRoutes(
+    container,
     [
       {
         kind: "route",
@@ -76,19 +76,7 @@ export async function renderExamSentences(
         page: (state) => fadePage(<p>单词 {state.uri}</p>),
       },
     ],
-  ];
-  const router = new Router<ReactNode>({
-    groups,
-    initialLocation: "/exam",
-    errorPage: (state) => fadePage(<p>没有页面 {state.uri}</p>),
-  });
-  await router.start();
-  render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <RouterView router={router} />
-      </ProviderScope>
-    </StrictMode>,
+    "/exam",
   );
   return {
     container,

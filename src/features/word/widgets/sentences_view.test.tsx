@@ -1,7 +1,7 @@
 // The example sentence section over a fresh container under StrictMode: the seeded preview, its
 // load states, the play rule against a fake audio focus, and opening a tapped word.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactNode, StrictMode } from "react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { type LogEntry, Log } from "@/core/logging/app_logger";
@@ -13,8 +13,7 @@ import { wordSentencesProvider } from "@/provider/word_detail/word_detail_provid
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
-import { ProviderScope } from "@/platform/providers/react";
-import { fadePage, Router, RouterView } from "@/platform/router";
+import { fadePage, type Router } from "@/platform/router";
 import { basicWord } from "@/shared/models/word/word";
 import {
   type WordDataResult,
@@ -26,6 +25,7 @@ import type { WordSentenceItem } from "@/shared/models/word/word_payloads";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { DEFAULT_STUDY_SETTINGS } from "@/provider/study/study_settings";
 import { SentencesView } from "./sentences_view";
+import { renderWordRoutes } from "../word_routes_test_stand.testing";
 
 const WORD_ID = 5;
 const WORD = basicWord({ word: "here", definitionZh: "这里", definitionEn: "in this place" });
@@ -97,27 +97,17 @@ async function mount(
     error: () => undefined,
     complete: () => undefined,
   });
-  const router = new Router<ReactNode>({
-    groups: [
-      [
-        {
-          kind: "route",
-          path: "/sentences",
-          page: () => fadePage(<SentencesView word={WORD} systemWordId={WORD_ID} />),
-        },
-        { kind: "route", path: "/word-detail/:id", page: () => fadePage(<p>另一个词</p>) },
-      ],
+  const router = await renderWordRoutes(
+    container,
+    [
+      {
+        kind: "route",
+        path: "/sentences",
+        page: () => fadePage(<SentencesView word={WORD} systemWordId={WORD_ID} />),
+      },
+      { kind: "route", path: "/word-detail/:id", page: () => fadePage(<p>另一个词</p>) },
     ],
-    initialLocation: "/sentences",
-    errorPage: () => fadePage(<p>没有页面</p>),
-  });
-  await router.start();
-  render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <RouterView router={router} />
-      </ProviderScope>
-    </StrictMode>,
+    "/sentences",
   );
   await settle();
   return { container, platform, focus, router, toasts };
