@@ -50,7 +50,12 @@ export function latestDateOrBeijingToday(
   clock: Clock,
   dates: Iterable<CalendarDate>,
 ): CalendarDate {
-  let latest = beijingToday(clock);
+  return latestDateOr(beijingToday(clock), dates);
+}
+
+/** The latest of `today` and `dates`, each taken by its date alone. */
+export function latestDateOr(today: CalendarDate, dates: Iterable<CalendarDate>): CalendarDate {
+  let latest = dateOnly(today);
   for (const date of dates) {
     const day = dateOnly(date);
     if (compareCalendarDates(day, latest) > 0) latest = day;

@@ -12,3 +12,15 @@ export {
 } from "./display/stats_chart_selection_panel";
 export { CoreMetricsCard, type CoreMetricsCardProps } from "./views/core_metrics_card";
 export { type StatsPageContent, StatsPageView } from "./views/stats_page_view";
+export { StudyHeatmapCard, type StudyHeatmapCardProps } from "./views/study_heatmap_card";
+export { MasteredGrowthCard, type MasteredGrowthCardProps } from "./views/mastered_growth_card";
+export {
+  DailyLearningStructureCard,
+  type DailyLearningStructureCardProps,
+} from "./views/daily_learning_structure_card";
+export {
+  ArticleDifficultyTrendCard,
+  type ArticleDifficultyTrendCardProps,
+} from "./views/article_difficulty_trend_card";
+export { type StatsTrendRange } from "./display/trend_chart_geometry";
+export { StatsView, type StatsViewProps } from "./views/stats_view";

@@ -234,13 +234,16 @@ const studyReceipts = {
   receiptContentSubtitle: on(body2, { color: textSecondary }),
 };
 
-// The statistics tab: the big mastered figure, its detail pill, the planned share and the figures
-// of a chosen chart day.
+// The statistics tab: the big mastered figure, its detail pill, the planned share, the figures
+// of a chosen chart day, the range switch, the charts' end labels and the day's level counts.
 const statistics = {
   statsHeroValue: on(metricLarge, { fontSize: 56, height: 1.15 }),
   statsHeroDetail: on(caption, { color: brandDark }),
   statsPlannedPercent: on(core.sectionTitle, { fontWeight: 800, color: brandDark }),
   statsSelectionItem: on(body, { color: withAlphaByte(ink, 179) }),
+  statsRangeLabel: on(body2, { fontWeight: 700 }),
+  statsChartEndLabel: on(caption, { fontWeight: 700 }),
+  statsDifficultyLevel: on(body, { fontSize: 14, fontWeight: 700, color: brandDark }),
 };
 
 /** The kit's named text styles; screens never spell out sizes, weights or colours themselves. */

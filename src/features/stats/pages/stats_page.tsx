@@ -17,9 +17,10 @@ export function StatsPage() {
   const { clock } = useRead(platformProvider);
   const state = statsPageStateOf(useWatch(studyStatsProvider));
   // Derived anew on every build: nothing of the figures is kept between snapshots.
+  const today = beijingToday(clock);
   const content: StatsPageContent =
     state.kind === "shown"
-      ? { kind: "shown", display: buildStatsDisplayState(state.snapshot, beijingToday(clock)) }
+      ? { kind: "shown", display: buildStatsDisplayState(state.snapshot, today), today }
       : state;
   return (
     <PageScaffold

@@ -1,4 +1,5 @@
 // Test support: small statistics snapshots described by what each case is about.
+import { type CalendarDate, parseIsoDate } from "@/core/iso_date";
 import {
   EMPTY_STUDY_STATS_SNAPSHOT,
   emptyStudyDailyStats,
@@ -47,4 +48,11 @@ export function statsSnapshot(
             notLearnedWordCount: 0,
           }),
   };
+}
+
+/** The date of a "yyyy-MM-dd" text; throws on any other, so a fixture typo fails loudly. */
+export function statsDate(text: string): CalendarDate {
+  const parsed = parseIsoDate(text);
+  if (parsed === undefined) throw new Error(`not a date: ${text}`);
+  return parsed;
 }

@@ -1,3 +1,4 @@
+import type { CalendarDate } from "@/core/iso_date";
 import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
 import type { ShowStatsExplanation } from "../display/stat_card";
 import type { StatsDisplayState } from "../services";
@@ -6,7 +7,12 @@ import styles from "./stats_view.module.css";
 
 /** What the page's scroll view holds. */
 export type StatsPageContent =
-  | { readonly kind: "shown"; readonly display: StatsDisplayState }
+  | {
+      readonly kind: "shown";
+      readonly display: StatsDisplayState;
+      /** The learning day of the clock, which the heatmap and the trend windows end at or after. */
+      readonly today: CalendarDate;
+    }
   | { readonly kind: "failed" }
   | { readonly kind: "loading" };
 
@@ -31,6 +37,7 @@ export function StatsPageView({
         {content.kind === "shown" ? (
           <StatsView
             state={content.display}
+            today={content.today}
             onOpenPlannedWords={onOpenPlannedWords}
             onShowExplanation={onShowExplanation}
           />

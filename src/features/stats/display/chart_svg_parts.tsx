@@ -1,0 +1,162 @@
+// The drawing rules the trend charts share, as SVG: grid, axis labels, line, marker and end
+// label. Positions come from the geometry modules; these only draw them.
+import { useCallback } from "react";
+import {
+  type AppTextColor,
+  type AppTextRole,
+  appTextClassName,
+  cssColor,
+  opaque,
+  textMeasureStyle,
+  useAppTextScale,
+} from "@/features/shared";
+import { platformProvider } from "@/platform/platform_provider";
+import { useRead } from "@/platform/providers/react";
+import {
+  CHART_GRID_COLOR,
+  CHART_LINE_WIDTH,
+  CHART_MARKER_RADIUS,
+  CHART_MARKER_RING_WIDTH,
+  type ChartLabel,
+  type ChartPoint,
+  type GridLine,
+  endpointLabelPosition,
+  type PlotRect,
+  polylinePoints,
+} from "./trend_chart_geometry";
+import styles from "./stats_display.module.css";
+
+/** The CSS form of a 0xRRGGBB colour, for SVG attributes. */
+export function svgColor(rgb: number): string {
+  return cssColor(opaque(rgb));
+}
+
+/** The width a text of a role takes at the current text scale, for labels placed by their width. */
+export function useChartTextWidth(role: AppTextRole): (text: string) => number {
+  const measurer = useRead(platformProvider).textMeasurer;
+  const textScale = useAppTextScale();
+  return useCallback(
+    (text: string) => measurer.measureWidth(text, textMeasureStyle(role, textScale)),
+    [measurer, role, textScale],
+  );
+}
+
+export interface ChartTextProps {
+  readonly label: ChartLabel;
+  readonly role?: AppTextRole;
+  readonly color?: AppTextColor;
+  /** "top": the label's y is its top edge; "centre": its vertical centre. */
+  readonly anchor?: "top" | "centre";
+}
+
+/** A text placed by its top-left corner (or its left edge and centre), in a kit text role. */
+export function ChartText({
+  label,
+  role = "caption",
+  color = "textSecondary",
+  anchor = "top",
+}: ChartTextProps) {
+  return (
+    <text
+      x={label.x}
+      y={label.y}
+      dominantBaseline={anchor === "top" ? "text-before-edge" : "central"}
+      className={`${appTextClassName(role, color)} ${styles.chartText}`}
+      data-chart-label={label.text}
+    >
+      {label.text}
+    </text>
+  );
+}
+
+/** Horizontal lines across the plot, each with its integer label right of the plot. */
+export function ChartGrid({
+  plot,
+  lines,
+}: {
+  readonly plot: PlotRect;
+  readonly lines: readonly GridLine[];
+}) {
+  return (
+    <g>
+      {lines.map((line) => (
+        <line
+          key={`${line.y}`}
+          x1={plot.left}
+          x2={plot.right}
+          y1={line.y}
+          y2={line.y}
+          stroke={svgColor(CHART_GRID_COLOR)}
+          strokeWidth={1}
+        />
+      ))}
+      {lines.map((line) => (
+        <ChartText key={`label-${line.y}`} label={line.label} />
+      ))}
+    </g>
+  );
+}
+
+/** The start, middle and end dates under the plot. */
+export function ChartXAxisLabels({ labels }: { readonly labels: readonly ChartLabel[] }) {
+  return (
+    <g>
+      {labels.map((label) => (
+        <ChartText key={label.text} label={label} />
+      ))}
+    </g>
+  );
+}
+
+/** A polyline through the positions, 4 wide with round caps and joins; nothing when empty. */
+export function ChartLine({
+  positions,
+  color,
+}: {
+  readonly positions: readonly ChartPoint[];
+  readonly color: number;
+}) {
+  if (positions.length === 0) return null;
+  return (
+    <polyline
+      points={polylinePoints(positions)}
+      fill="none"
+      stroke={svgColor(color)}
+      strokeWidth={CHART_LINE_WIDTH}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
+/** A white disc under a ring of the series colour. */
+export function ChartMarker({ at, color }: { readonly at: ChartPoint; readonly color: number }) {
+  return (
+    <g data-chart-marker={`${at.x},${at.y}`}>
+      <circle cx={at.x} cy={at.y} r={CHART_MARKER_RADIUS} fill="#FFFFFF" />
+      <circle
+        cx={at.x}
+        cy={at.y}
+        r={CHART_MARKER_RADIUS}
+        fill="none"
+        stroke={svgColor(color)}
+        strokeWidth={CHART_MARKER_RING_WIDTH}
+      />
+    </g>
+  );
+}
+
+/** A bold caption above and left of a point, kept right of the plot's left edge. */
+export function ChartEndpointLabel({
+  plot,
+  at,
+  text,
+}: {
+  readonly plot: PlotRect;
+  readonly at: ChartPoint;
+  readonly text: string;
+}) {
+  const widthOf = useChartTextWidth("statsChartEndLabel");
+  const corner = endpointLabelPosition(plot, at, widthOf(text));
+  return <ChartText label={{ text, ...corner }} role="statsChartEndLabel" />;
+}

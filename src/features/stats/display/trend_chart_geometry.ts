@@ -1,0 +1,364 @@
+// The trend charts' shared rules as numbers: the range and its window, the plot rectangle, the
+// x of a date, the grid and axis labels and the end label's place. The two charts of the
+// mastered and daily series build on them here too; the article difficulty chart in its own file.
+import {
+  type CalendarDate,
+  addCalendarDays,
+  compareCalendarDates,
+  epochDayOf,
+} from "@/core/iso_date";
+import { latestDateOr } from "@/core/learning_day";
+import type { DailyLearningStructurePoint, MasteredGrowthPoint } from "../services";
+
+/** The time ranges of a trend card, in the switch's order; every card starts with `days30`. */
+export const STATS_TREND_RANGES = ["days30", "days90", "all"] as const;
+export type StatsTrendRange = (typeof STATS_TREND_RANGES)[number];
+
+const RANGE_LABELS: Readonly<Record<StatsTrendRange, string>> = {
+  days30: "30 天",
+  days90: "90 天",
+  all: "全部",
+};
+const RANGE_DAYS: Readonly<Record<StatsTrendRange, number | undefined>> = {
+  days30: 30,
+  days90: 90,
+  all: undefined,
+};
+
+export function statsTrendRangeLabel(range: StatsTrendRange): string {
+  return RANGE_LABELS[range];
+}
+
+/** The range's day count; none for `all`. */
+export function statsTrendRangeDays(range: StatsTrendRange): number | undefined {
+  return RANGE_DAYS[range];
+}
+
+/** The first and last day a trend chart shows, both included. */
+export interface TrendWindow {
+  readonly start: CalendarDate;
+  readonly end: CalendarDate;
+}
+
+/**
+ * The window of a series: it ends at the later of `today` (the learning day) and the series'
+ * latest date, and reaches back the range's days, or to the series' earliest date with `all`.
+ */
+export function resolveTrendWindow(
+  dates: readonly CalendarDate[],
+  range: StatsTrendRange,
+  today: CalendarDate,
+): TrendWindow {
+  const latest = latestDateOr(today, dates);
+  const days = statsTrendRangeDays(range);
+  if (days !== undefined) return { start: addCalendarDays(latest, -(days - 1)), end: latest };
+  let earliest: CalendarDate | undefined;
+  for (const date of dates) {
+    if (earliest === undefined || compareCalendarDates(date, earliest) < 0) earliest = date;
+  }
+  return { start: earliest ?? latest, end: latest };
+}
+
+/** The points of a series dated from the window's start to its end. */
+export function filterToWindow<T extends { readonly date: CalendarDate }>(
+  points: readonly T[],
+  window: TrendWindow,
+): readonly T[] {
+  const from = epochDayOf(window.start);
+  const to = epochDayOf(window.end);
+  return points.filter((point) => {
+    const day = epochDayOf(point.date);
+    return day >= from && day <= to;
+  });
+}
+
+export const filterMastered: (
+  points: readonly MasteredGrowthPoint[],
+  window: TrendWindow,
+) => readonly MasteredGrowthPoint[] = filterToWindow;
+
+export const filterDaily: (
+  points: readonly DailyLearningStructurePoint[],
+  window: TrendWindow,
+) => readonly DailyLearningStructurePoint[] = filterToWindow;
+
+/** A plot rectangle; right is never left of left, nor bottom above top. */
+export interface PlotRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface ChartPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A text placed by its top-left corner. */
+export interface ChartLabel {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A horizontal grid line and its label. */
+export interface GridLine {
+  readonly y: number;
+  readonly label: ChartLabel;
+}
+
+/** The two trend charts' height. */
+export const TREND_CHART_HEIGHT = 214;
+export const MASTERED_COLOR = 0x0f8f7e;
+export const LEARNING_COLOR = 0x0f8f7e;
+export const REVIEW_COLOR = 0x56645f;
+export const CHART_GRID_COLOR = 0xe0e0e0;
+export const CHART_LINE_WIDTH = 4;
+export const CHART_MARKER_RADIUS = 5;
+export const CHART_MARKER_RING_WIDTH = 3;
+
+/** A plot inset from a laid-out area; too small an area gives an empty, never inverted, plot. */
+export function insetPlot(
+  width: number,
+  height: number,
+  inset: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  },
+): PlotRect {
+  const left = inset.left;
+  const top = inset.top;
+  return {
+    left,
+    top,
+    right: Math.max(left, width - inset.right),
+    bottom: Math.max(top, height - inset.bottom),
+  };
+}
+
+/** The plot of the mastered and daily charts: left 10, top 24, right W − 56, bottom H − 32. */
+export function trendPlot(width: number, height: number): PlotRect {
+  return insetPlot(width, height, { left: 10, top: 24, right: 56, bottom: 32 });
+}
+
+/** Days from start to end, at least 1, for the division. */
+export function windowSpan(window: TrendWindow): number {
+  return Math.max(1, epochDayOf(window.end) - epochDayOf(window.start));
+}
+
+/** The x of a date: its share of the window's days across the plot. */
+export function dateX(plot: PlotRect, window: TrendWindow, date: CalendarDate): number {
+  const days = epochDayOf(date) - epochDayOf(window.start);
+  return plot.left + (days / windowSpan(window)) * (plot.right - plot.left);
+}
+
+/** n lines evenly from top to bottom, label i at (plot right + 8, y − 8). */
+export function gridLines(plot: PlotRect, labels: readonly number[]): readonly GridLine[] {
+  const steps = Math.max(1, labels.length - 1);
+  return labels.map((value, i) => {
+    const y = plot.top + ((plot.bottom - plot.top) / steps) * i;
+    return { y, label: { text: String(value), x: plot.right + 8, y: y - 8 } };
+  });
+}
+
+function sameDate(a: CalendarDate, b: CalendarDate): boolean {
+  return compareCalendarDates(a, b) === 0;
+}
+
+function monthDay(date: CalendarDate): string {
+  return `${date.month}/${date.day}`;
+}
+
+/** Start at plot left, the middle at centre − 16 and the end at right − 28, all "M/d". */
+export function xAxisLabels(plot: PlotRect, window: TrendWindow): readonly ChartLabel[] {
+  const top = plot.bottom + 10;
+  const { start, end } = window;
+  const middle = addCalendarDays(start, Math.floor(windowSpan(window) / 2));
+  const labels: ChartLabel[] = [{ text: monthDay(start), x: plot.left, y: top }];
+  if (!sameDate(middle, start) && !sameDate(middle, end)) {
+    labels.push({ text: monthDay(middle), x: (plot.left + plot.right) / 2 - 16, y: top });
+  }
+  if (!sameDate(end, start)) labels.push({ text: monthDay(end), x: plot.right - 28, y: top });
+  return labels;
+}
+
+/** Above and left of the point: (max(plot left, x − 8 − width), y − 18). */
+export function endpointLabelPosition(
+  plot: PlotRect,
+  point: ChartPoint,
+  textWidth: number,
+): ChartPoint {
+  return { x: Math.max(plot.left, point.x - 8 - textWidth), y: point.y - 18 };
+}
+
+/**
+ * The index of the candidate nearest to the tap whose distance is at most `reach`; of equally
+ * near ones the earlier. `distance` gives each candidate's distance to the tap.
+ */
+export function nearestWithin(count: number, distance: (index: number) => number, reach: number) {
+  let best: number | undefined;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < count; i += 1) {
+    const d = distance(i);
+    if (d < bestDistance) {
+      best = i;
+      bestDistance = d;
+    }
+  }
+  return best !== undefined && bestDistance <= reach ? best : undefined;
+}
+
+const MASTERED_REACH = 28;
+const DAILY_REACH = 32;
+
+/** The mastered chart laid out: its value range, the points' positions and the hit test. */
+export interface ResolvedMasteredChart {
+  readonly plot: PlotRect;
+  readonly yMin: number;
+  readonly yMax: number;
+  readonly gridLines: readonly GridLine[];
+  readonly xLabels: readonly ChartLabel[];
+  readonly positions: readonly ChartPoint[];
+  hitTest(tap: ChartPoint): MasteredGrowthPoint | undefined;
+}
+
+/** yMin and yMax on hundreds: yMax at least 100 and at least yMin + 1. */
+export function masteredValueRange(points: readonly MasteredGrowthPoint[]): {
+  readonly yMin: number;
+  readonly yMax: number;
+} {
+  if (points.length === 0) return { yMin: 0, yMax: 100 };
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const point of points) {
+    low = Math.min(low, point.masteredCount);
+    high = Math.max(high, point.masteredCount);
+  }
+  const yMin = Math.floor(low / 100) * 100;
+  const yMax = Math.max(Math.ceil(high / 100) * 100, 100, yMin + 1);
+  return { yMin, yMax };
+}
+
+export function resolveMasteredChart(
+  points: readonly MasteredGrowthPoint[],
+  window: TrendWindow,
+  width: number,
+  height: number,
+): ResolvedMasteredChart {
+  const plot = trendPlot(width, height);
+  const { yMin, yMax } = masteredValueRange(points);
+  const y = (count: number) =>
+    plot.bottom - ((count - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
+  const positions = points.map((point) => ({
+    x: dateX(plot, window, point.date),
+    y: y(point.masteredCount),
+  }));
+  return {
+    plot,
+    yMin,
+    yMax,
+    gridLines: gridLines(plot, [yMax, Math.floor((yMax + yMin) / 2), yMin]),
+    xLabels: xAxisLabels(plot, window),
+    positions,
+    hitTest(tap) {
+      const index = nearestWithin(
+        positions.length,
+        (i) => distanceBetween(tap, positions[i]),
+        MASTERED_REACH,
+      );
+      return index === undefined ? undefined : points[index];
+    },
+  };
+}
+
+/** The daily chart laid out: both positions of every point and the hit test. */
+export interface ResolvedDailyChart {
+  readonly plot: PlotRect;
+  readonly yMax: number;
+  readonly gridLines: readonly GridLine[];
+  readonly xLabels: readonly ChartLabel[];
+  readonly reviewPositions: readonly ChartPoint[];
+  readonly learningPositions: readonly ChartPoint[];
+  hitTest(tap: ChartPoint): DailyLearningStructurePoint | undefined;
+}
+
+/** The largest of both counts on hundreds, at least 100; the axis starts at 0. */
+export function dailyValueMax(points: readonly DailyLearningStructurePoint[]): number {
+  let most = 0;
+  for (const point of points) most = Math.max(most, point.newGoalDone, point.reviewGoalDone);
+  return Math.max(Math.ceil(most / 100) * 100, 100);
+}
+
+export function resolveDailyChart(
+  points: readonly DailyLearningStructurePoint[],
+  window: TrendWindow,
+  width: number,
+  height: number,
+): ResolvedDailyChart {
+  const plot = trendPlot(width, height);
+  const yMax = dailyValueMax(points);
+  const y = (value: number) => plot.bottom - (value / yMax) * (plot.bottom - plot.top);
+  const xs = points.map((point) => dateX(plot, window, point.date));
+  const reviewPositions = points.map((point, i) => ({
+    x: xs[i],
+    y: y(point.reviewGoalDone),
+  }));
+  const learningPositions = points.map((point, i) => ({
+    x: xs[i],
+    y: y(point.newGoalDone),
+  }));
+  return {
+    plot,
+    yMax,
+    gridLines: gridLines(plot, [yMax, Math.floor(yMax / 2), 0]),
+    xLabels: xAxisLabels(plot, window),
+    reviewPositions,
+    learningPositions,
+    hitTest(tap) {
+      const index = nearestWithin(
+        points.length,
+        (i) => {
+          const review = reviewPositions[i];
+          const learning = learningPositions[i];
+          return distanceBetween(tap, { x: review.x, y: (review.y + learning.y) / 2 });
+        },
+        DAILY_REACH,
+      );
+      return index === undefined ? undefined : points[index];
+    },
+  };
+}
+
+function distanceBetween(a: ChartPoint, b: ChartPoint): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/** The last point dated on `date`; none without a date or when no point has it. */
+export function lastPointOn<T extends { readonly date: CalendarDate }>(
+  points: readonly T[],
+  date: CalendarDate | undefined,
+): T | undefined {
+  if (date === undefined) return undefined;
+  for (let i = points.length - 1; i >= 0; i -= 1) {
+    const point = points[i];
+    if (compareCalendarDates(point.date, date) === 0) return point;
+  }
+  return undefined;
+}
+
+/** The closed area under a line down to the plot's bottom, as SVG path data. */
+export function areaPath(plot: PlotRect, positions: readonly ChartPoint[]): string {
+  const first = positions[0];
+  const last = positions[positions.length - 1];
+  if (first === undefined || last === undefined) return "";
+  const line = positions.map((p, i) => `${i === 0 ? "M" : "L"}${p.x} ${p.y}`).join(" ");
+  return `${line} L${last.x} ${plot.bottom} L${first.x} ${plot.bottom} Z`;
+}
+
+/** A polyline's points attribute. */
+export function polylinePoints(positions: readonly ChartPoint[]): string {
+  return positions.map((p) => `${p.x},${p.y}`).join(" ");
+}

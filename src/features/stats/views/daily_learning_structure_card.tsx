@@ -1,0 +1,151 @@
+import { useReducer } from "react";
+import type { CalendarDate } from "@/core/iso_date";
+import { AppText, EmptyState } from "@/features/shared";
+import { ChartCanvas } from "../display/chart_canvas";
+import {
+  ChartEndpointLabel,
+  ChartGrid,
+  ChartLine,
+  ChartMarker,
+  ChartXAxisLabels,
+  svgColor,
+} from "../display/chart_svg_parts";
+import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
+import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
+import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "../display/trend_card_state";
+import {
+  LEARNING_COLOR,
+  REVIEW_COLOR,
+  TREND_CHART_HEIGHT,
+  filterDaily,
+  lastPointOn,
+  resolveDailyChart,
+  resolveTrendWindow,
+} from "../display/trend_chart_geometry";
+import type { DailyLearningStructurePoint } from "../services";
+import { StatsRangeSwitch } from "./stats_range_switch";
+import styles from "./stats_charts.module.css";
+
+export const DAILY_STRUCTURE_TITLE = "每日学习结构";
+const DAILY_STRUCTURE_EXPLANATION =
+  "这里看每天完成了多少学习任务和复习任务。默认看近 30 天，也可以切到更长时间。点一下曲线上的点，可以看对应日期的数据。";
+
+export interface DailyLearningStructureCardProps {
+  readonly points: readonly DailyLearningStructurePoint[];
+  /** The learning day of the clock. */
+  readonly today: CalendarDate;
+  readonly onShowExplanation: ShowStatsExplanation;
+}
+
+/** The new-word and review tasks completed on each day of the chosen range. */
+export function DailyLearningStructureCard({
+  points,
+  today,
+  onShowExplanation,
+}: DailyLearningStructureCardProps) {
+  const [state, dispatch] = useReducer(trendCardReducer, INITIAL_TREND_CARD_STATE);
+  const window = resolveTrendWindow(
+    points.map((point) => point.date),
+    state.range,
+    today,
+  );
+  const shown = filterDaily(points, window);
+  const selected = lastPointOn(shown, state.selectedDate);
+  return (
+    <StatCard
+      title={DAILY_STRUCTURE_TITLE}
+      explanation={DAILY_STRUCTURE_EXPLANATION}
+      onShowExplanation={onShowExplanation}
+    >
+      <div className={styles.trendColumn}>
+        <StatsRangeSwitch
+          label={DAILY_STRUCTURE_TITLE}
+          range={state.range}
+          onChanged={(range) => dispatch({ kind: "rangePressed", range })}
+        />
+        {shown.length === 0 ? (
+          <div className={styles.trendEmpty}>
+            <EmptyState message="暂无每日学习结构数据" />
+          </div>
+        ) : (
+          <ChartCanvas
+            height={TREND_CHART_HEIGHT}
+            onTap={(x, y, width) => {
+              const hit = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT).hitTest({
+                x,
+                y,
+              });
+              if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
+            }}
+          >
+            {(width) => {
+              const chart = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT);
+              const lastIndex = shown.length - 1;
+              const markerIndex =
+                selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1;
+              const review = chart.reviewPositions[markerIndex];
+              const learning = chart.learningPositions[markerIndex];
+              const lastReview = chart.reviewPositions[lastIndex];
+              const lastLearning = chart.learningPositions[lastIndex];
+              const last = shown[lastIndex];
+              return (
+                <>
+                  <ChartGrid plot={chart.plot} lines={chart.gridLines} />
+                  <ChartLine positions={chart.reviewPositions} color={REVIEW_COLOR} />
+                  <ChartLine positions={chart.learningPositions} color={LEARNING_COLOR} />
+                  {review === undefined ? null : <ChartMarker at={review} color={REVIEW_COLOR} />}
+                  {learning === undefined ? null : (
+                    <ChartMarker at={learning} color={LEARNING_COLOR} />
+                  )}
+                  <ChartXAxisLabels labels={chart.xLabels} />
+                  {last === undefined ||
+                  lastReview === undefined ||
+                  lastLearning === undefined ? null : (
+                    <>
+                      <ChartEndpointLabel
+                        plot={chart.plot}
+                        at={lastReview}
+                        text={`完成复习 ${last.reviewGoalDone}`}
+                      />
+                      <ChartEndpointLabel
+                        plot={chart.plot}
+                        at={lastLearning}
+                        text={`完成学习 ${last.newGoalDone}`}
+                      />
+                    </>
+                  )}
+                </>
+              );
+            }}
+          </ChartCanvas>
+        )}
+        {selected === undefined ? null : (
+          <StatsChartSelectionPanel
+            date={selected.date}
+            items={[
+              { label: "完成复习", value: `${selected.reviewGoalDone} 个` },
+              { label: "完成学习", value: `${selected.newGoalDone} 个` },
+              { label: "合计", value: `${selected.reviewGoalDone + selected.newGoalDone} 个` },
+            ]}
+          />
+        )}
+        <div className={styles.legendRow}>
+          <LegendItem label="完成复习" color={REVIEW_COLOR} />
+          <LegendItem label="完成学习" color={LEARNING_COLOR} />
+        </div>
+      </div>
+    </StatCard>
+  );
+}
+
+/** A rounded 18 × 4 bar in the series colour and its label. */
+function LegendItem({ label, color }: { readonly label: string; readonly color: number }) {
+  return (
+    <span className={styles.legendItem}>
+      <svg width={18} height={4} aria-hidden="true" className={styles.legendBar}>
+        <rect width={18} height={4} rx={2} fill={svgColor(color)} />
+      </svg>
+      <AppText role="caption">{label}</AppText>
+    </span>
+  );
+}

@@ -1,0 +1,32 @@
+import { AppText } from "@/features/shared";
+import { svgColor } from "../display/chart_svg_parts";
+import { HEATMAP_EMPTY_COLOR } from "../display/study_heatmap_geometry";
+import styles from "./stats_charts.module.css";
+
+const LEGEND_COLORS = [HEATMAP_EMPTY_COLOR, 0xcbe7df, 0x8fcfc1, 0x43a997, 0x0f766e] as const;
+
+/** A 16 × 16 swatch with corner radius 4. */
+export function StatsChartLegendMarker({ color }: { readonly color: number }) {
+  return (
+    <svg width={16} height={16} className={styles.legendMarker} aria-hidden="true">
+      <rect width={16} height={16} rx={4} fill={svgColor(color)} />
+    </svg>
+  );
+}
+
+/** "少", the five colours from empty to the darkest step, "多". */
+export function HeatmapLegend() {
+  return (
+    <div className={styles.heatmapLegend}>
+      <AppText role="bodySmall" color="textSecondary">
+        少
+      </AppText>
+      {LEGEND_COLORS.map((color) => (
+        <StatsChartLegendMarker key={color} color={color} />
+      ))}
+      <AppText role="bodySmall" color="textSecondary">
+        多
+      </AppText>
+    </div>
+  );
+}

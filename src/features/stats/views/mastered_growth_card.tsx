@@ -1,0 +1,112 @@
+import { useReducer } from "react";
+import type { CalendarDate } from "@/core/iso_date";
+import { EmptyState, cssColor, opaque, withAlpha } from "@/features/shared";
+import { ChartCanvas } from "../display/chart_canvas";
+import {
+  ChartEndpointLabel,
+  ChartGrid,
+  ChartLine,
+  ChartMarker,
+  ChartXAxisLabels,
+} from "../display/chart_svg_parts";
+import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
+import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
+import { formatStatsNumber } from "../display/stats_number_format";
+import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "../display/trend_card_state";
+import {
+  MASTERED_COLOR,
+  TREND_CHART_HEIGHT,
+  areaPath,
+  filterMastered,
+  lastPointOn,
+  resolveMasteredChart,
+  resolveTrendWindow,
+} from "../display/trend_chart_geometry";
+import type { MasteredGrowthPoint } from "../services";
+import { StatsRangeSwitch } from "./stats_range_switch";
+import styles from "./stats_charts.module.css";
+
+export const MASTERED_GROWTH_TITLE = "已掌握词汇增长";
+const MASTERED_GROWTH_EXPLANATION =
+  "表示每天当时已进入复习阶段且尚未到复习时间的单词数量。单词到了复习时间或重新进入学习后，数量可能下降。";
+const AREA_FILL = cssColor(withAlpha(opaque(MASTERED_COLOR), 0.1));
+
+export interface MasteredGrowthCardProps {
+  readonly points: readonly MasteredGrowthPoint[];
+  /** The learning day of the clock. */
+  readonly today: CalendarDate;
+  readonly onShowExplanation: ShowStatsExplanation;
+}
+
+/** The words counted as mastered on each day of the chosen range. */
+export function MasteredGrowthCard({ points, today, onShowExplanation }: MasteredGrowthCardProps) {
+  const [state, dispatch] = useReducer(trendCardReducer, INITIAL_TREND_CARD_STATE);
+  const window = resolveTrendWindow(
+    points.map((point) => point.date),
+    state.range,
+    today,
+  );
+  const shown = filterMastered(points, window);
+  const selected = lastPointOn(shown, state.selectedDate);
+  return (
+    <StatCard
+      title={MASTERED_GROWTH_TITLE}
+      explanation={MASTERED_GROWTH_EXPLANATION}
+      onShowExplanation={onShowExplanation}
+    >
+      <div className={styles.trendColumn}>
+        <StatsRangeSwitch
+          label={MASTERED_GROWTH_TITLE}
+          range={state.range}
+          onChanged={(range) => dispatch({ kind: "rangePressed", range })}
+        />
+        {shown.length === 0 ? (
+          <div className={styles.trendEmpty}>
+            <EmptyState message="暂无已掌握词汇数据" />
+          </div>
+        ) : (
+          <ChartCanvas
+            height={TREND_CHART_HEIGHT}
+            onTap={(x, y, width) => {
+              const hit = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT).hitTest({
+                x,
+                y,
+              });
+              if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
+            }}
+          >
+            {(width) => {
+              const chart = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT);
+              const lastIndex = shown.length - 1;
+              const markerIndex = selected === undefined ? lastIndex : shown.lastIndexOf(selected);
+              const last = chart.positions[lastIndex];
+              const marker = chart.positions[markerIndex];
+              return (
+                <>
+                  <ChartGrid plot={chart.plot} lines={chart.gridLines} />
+                  <path d={areaPath(chart.plot, chart.positions)} fill={AREA_FILL} />
+                  <ChartLine positions={chart.positions} color={MASTERED_COLOR} />
+                  <ChartXAxisLabels labels={chart.xLabels} />
+                  {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
+                  {last === undefined ? null : (
+                    <ChartEndpointLabel
+                      plot={chart.plot}
+                      at={last}
+                      text={formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0)}
+                    />
+                  )}
+                </>
+              );
+            }}
+          </ChartCanvas>
+        )}
+        {selected === undefined ? null : (
+          <StatsChartSelectionPanel
+            date={selected.date}
+            items={[{ label: "有效掌握", value: `${selected.masteredCount} 个` }]}
+          />
+        )}
+      </div>
+    </StatCard>
+  );
+}

@@ -1,0 +1,48 @@
+import { AppChoiceGroup, AppText } from "@/features/shared";
+import {
+  STATS_TREND_RANGES,
+  type StatsTrendRange,
+  statsTrendRangeLabel,
+} from "../display/trend_chart_geometry";
+import styles from "./stats_charts.module.css";
+
+export interface StatsRangeSwitchProps {
+  readonly range: StatsTrendRange;
+  /** Called on every press, also of the current range. */
+  readonly onChanged: (range: StatsTrendRange) => void;
+  /** The selected pill in the brand colour with a white label, instead of white. */
+  readonly accent?: boolean;
+  /** The group's accessible name: the card's title. */
+  readonly label: string;
+}
+
+/** "30 天", "90 天", "全部" over a rounded track, the current one on a pill. */
+export function StatsRangeSwitch({
+  range,
+  onChanged,
+  accent = false,
+  label,
+}: StatsRangeSwitchProps) {
+  return (
+    <div className={styles.rangeSwitch} data-accent={accent || undefined}>
+      <AppChoiceGroup
+        label={`${label}时间范围`}
+        className={styles.rangeButtons}
+        selectedValue={range}
+        onSelected={onChanged}
+        options={STATS_TREND_RANGES.map((option) => ({
+          value: option,
+          name: statsTrendRangeLabel(option),
+          className: styles.rangeButton,
+          content: (
+            <span className={styles.rangePill} aria-hidden="true">
+              <AppText role="statsRangeLabel" className={styles.rangeLabel}>
+                {statsTrendRangeLabel(option)}
+              </AppText>
+            </span>
+          ),
+        }))}
+      />
+    </div>
+  );
+}
