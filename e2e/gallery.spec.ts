@@ -52,6 +52,7 @@ const COMPONENT_SECTIONS = [
   "home-mode-menu",
   "home-goal-words-sheet",
   "stats-views",
+  "stats-charts",
   "reading-center-view",
   "word-sentences",
   "exam-sentences",

@@ -47,6 +47,7 @@ import { ReadingCenterViewSection } from "./reading_center_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
 import { SearchSection } from "./search_sections";
 import { StudyReceiptSection } from "./receipt_sections";
+import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
@@ -115,6 +116,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HomeModeMenuSection />
       <DailyGoalWordsSheetSection />
       <StatsSection />
+      <StatsChartSection />
       <ReadingCenterViewSection />
       <WordSentenceSection />
       <ExamSentencesSection />

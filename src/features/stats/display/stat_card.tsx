@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import {
   AppCard,
   AppColors,
@@ -24,11 +24,13 @@ export interface StatCardProps {
 /** The frame of every statistics card: its title, a help button with its explanation, the content. */
 export function StatCard({ title, explanation, onShowExplanation, children }: StatCardProps) {
   const theme = useAppTheme();
+  const titleId = useId();
   return (
     <AppCard>
-      <div className={styles.cardColumn}>
+      {/* A region named by its title, so a screen reader can jump from card to card. */}
+      <section className={styles.cardColumn} aria-labelledby={titleId}>
         <div className={styles.cardHeader}>
-          <AppText as="h2" role="headline4" className={styles.cardTitle}>
+          <AppText as="h2" role="headline4" className={styles.cardTitle} id={titleId}>
             {title}
           </AppText>
           {explanation === undefined ? null : (
@@ -42,7 +44,7 @@ export function StatCard({ title, explanation, onShowExplanation, children }: St
           )}
         </div>
         {children}
-      </div>
+      </section>
     </AppCard>
   );
 }

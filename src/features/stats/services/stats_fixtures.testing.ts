@@ -1,5 +1,11 @@
 // Test support: small statistics snapshots described by what each case is about.
-import { type CalendarDate, parseIsoDate } from "@/core/iso_date";
+import {
+  type CalendarDate,
+  addCalendarDays,
+  epochDayOf,
+  formatIsoDate,
+  parseIsoDate,
+} from "@/core/iso_date";
 import {
   EMPTY_STUDY_STATS_SNAPSHOT,
   emptyStudyDailyStats,
@@ -55,4 +61,50 @@ export function statsDate(text: string): CalendarDate {
   const parsed = parseIsoDate(text);
   if (parsed === undefined) throw new Error(`not a date: ${text}`);
   return parsed;
+}
+
+const HISTORY_LEVELS = ["A2", "B1", "b1 ", "C1", undefined, "B2", "A1", "C2"] as const;
+/** Goal tasks that walk through every colour step of the heatmap, 0 included. */
+const HISTORY_TASKS = [0, 3, 14, 15, 22, 29, 30, 41, 44, 45, 60, 8] as const;
+
+/**
+ * A made-up history of `days` learning days ending on `lastDay`: every heatmap step, a gap every
+ * seventh day, a mastered count that rises with dips, readings at every level and some without
+ * one, and two readings on every fifth day. The same arguments always give the same snapshot.
+ */
+export function statsHistorySnapshot(lastDay: string, days: number): StudyStatsSnapshot {
+  const last = statsDate(lastDay);
+  const dailyStats: StudyDailyStats[] = [];
+  const knownWordPoints: { learningDay: string; knownWordCount: number }[] = [];
+  const readings: StudyArticleDifficultyReading[] = [];
+  let mastered = 40;
+  for (let back = days - 1; back >= 0; back -= 1) {
+    const day = addCalendarDays(last, -back);
+    const text = formatIsoDate(day);
+    const i = days - 1 - back;
+    mastered = Math.max(0, mastered + ((i * 7) % 11) - 4);
+    knownWordPoints.push({ learningDay: text, knownWordCount: mastered });
+    if (i % 7 === 3) continue;
+    const tasks = HISTORY_TASKS[i % HISTORY_TASKS.length] ?? 0;
+    dailyStats.push(
+      statsDay(text, {
+        articleCount: 1 + (i % 3),
+        readWordCount: 120 + ((i * 37) % 700),
+        newGoalDone: Math.ceil(tasks / 2),
+        reviewGoalDone: Math.floor(tasks / 2),
+      }),
+    );
+    // Noon at UTC+8 of the day.
+    const noonMs = (epochDayOf(day) * 24 + 4) * 3_600_000;
+    const cefr = HISTORY_LEVELS[i % HISTORY_LEVELS.length];
+    readings.push(statsReading(noonMs, { cefr, articleP95: 800 + ((i * 131) % 5_200) }));
+    if (i % 5 === 0) readings.push(statsReading(noonMs + 60_000, { cefr: "B1", articleP95: 0 }));
+  }
+  return statsSnapshot({
+    dailyStats,
+    currentKnownWordCount: mastered,
+    knownWordPoints,
+    articleDifficultyReadings: readings,
+    planned: { mastered: 120, total: 800 },
+  });
 }

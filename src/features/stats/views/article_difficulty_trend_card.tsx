@@ -15,7 +15,11 @@ import {
 import { ChartCanvas } from "../display/chart_canvas";
 import { ChartText, ChartXAxisLabels, svgColor } from "../display/chart_svg_parts";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "../display/trend_card_state";
+import {
+  INITIAL_TREND_CARD_STATE,
+  type TrendCardState,
+  trendCardReducer,
+} from "../display/trend_card_state";
 import {
   CHART_GRID_COLOR,
   filterToWindow,
@@ -37,6 +41,8 @@ export interface ArticleDifficultyTrendCardProps {
   /** The learning day of the clock. */
   readonly today: CalendarDate;
   readonly onShowExplanation: ShowStatsExplanation;
+  /** The range and chosen date the card starts with: 30 days and none unless given. */
+  readonly initialState?: TrendCardState;
 }
 
 /** The CEFR levels and vocabulary difficulty of the articles finished in the chosen range. */
@@ -44,8 +50,9 @@ export function ArticleDifficultyTrendCard({
   days,
   today,
   onShowExplanation,
+  initialState = INITIAL_TREND_CARD_STATE,
 }: ArticleDifficultyTrendCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, INITIAL_TREND_CARD_STATE);
+  const [state, dispatch] = useReducer(trendCardReducer, initialState);
   const window = resolveTrendWindow(
     days.map((day) => day.date),
     state.range,

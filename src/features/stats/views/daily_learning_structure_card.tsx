@@ -12,7 +12,11 @@ import {
 } from "../display/chart_svg_parts";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
-import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "../display/trend_card_state";
+import {
+  INITIAL_TREND_CARD_STATE,
+  type TrendCardState,
+  trendCardReducer,
+} from "../display/trend_card_state";
 import {
   LEARNING_COLOR,
   REVIEW_COLOR,
@@ -35,6 +39,8 @@ export interface DailyLearningStructureCardProps {
   /** The learning day of the clock. */
   readonly today: CalendarDate;
   readonly onShowExplanation: ShowStatsExplanation;
+  /** The range and chosen date the card starts with: 30 days and none unless given. */
+  readonly initialState?: TrendCardState;
 }
 
 /** The new-word and review tasks completed on each day of the chosen range. */
@@ -42,8 +48,9 @@ export function DailyLearningStructureCard({
   points,
   today,
   onShowExplanation,
+  initialState = INITIAL_TREND_CARD_STATE,
 }: DailyLearningStructureCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, INITIAL_TREND_CARD_STATE);
+  const [state, dispatch] = useReducer(trendCardReducer, initialState);
   const window = resolveTrendWindow(
     points.map((point) => point.date),
     state.range,

@@ -12,7 +12,11 @@ import {
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
 import { formatStatsNumber } from "../display/stats_number_format";
-import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "../display/trend_card_state";
+import {
+  INITIAL_TREND_CARD_STATE,
+  type TrendCardState,
+  trendCardReducer,
+} from "../display/trend_card_state";
 import {
   MASTERED_COLOR,
   TREND_CHART_HEIGHT,
@@ -36,11 +40,18 @@ export interface MasteredGrowthCardProps {
   /** The learning day of the clock. */
   readonly today: CalendarDate;
   readonly onShowExplanation: ShowStatsExplanation;
+  /** The range and chosen date the card starts with: 30 days and none unless given. */
+  readonly initialState?: TrendCardState;
 }
 
 /** The words counted as mastered on each day of the chosen range. */
-export function MasteredGrowthCard({ points, today, onShowExplanation }: MasteredGrowthCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, INITIAL_TREND_CARD_STATE);
+export function MasteredGrowthCard({
+  points,
+  today,
+  onShowExplanation,
+  initialState = INITIAL_TREND_CARD_STATE,
+}: MasteredGrowthCardProps) {
+  const [state, dispatch] = useReducer(trendCardReducer, initialState);
   const window = resolveTrendWindow(
     points.map((point) => point.date),
     state.range,

@@ -19,6 +19,8 @@ export interface StudyHeatmapCardProps {
   readonly start: CalendarDate;
   readonly end: CalendarDate;
   readonly onShowExplanation: ShowStatsExplanation;
+  /** The day chosen when the card starts; none unless given. */
+  readonly initialSelectedDate?: CalendarDate;
 }
 
 /** The figures of a heatmap day: the day's five figures, or only its tasks without an entry. */
@@ -41,9 +43,15 @@ export function heatmapSelectionItems(
 }
 
 /** The heatmap of the last months with its legend and the figures of the tapped day. */
-export function StudyHeatmapCard({ state, start, end, onShowExplanation }: StudyHeatmapCardProps) {
+export function StudyHeatmapCard({
+  state,
+  start,
+  end,
+  onShowExplanation,
+  initialSelectedDate,
+}: StudyHeatmapCardProps) {
   // The tapped day stays while the card lives, also across new snapshots.
-  const [selected, setSelected] = useState<CalendarDate | undefined>(undefined);
+  const [selected, setSelected] = useState(initialSelectedDate);
   return (
     <StatCard
       title={STUDY_HEATMAP_TITLE}
