@@ -277,6 +277,65 @@ test("the statistics views at text scale 2.0, where the mini figures stand one a
   await section.screenshot({ path: `${GALLERY_FOLDER}/stats-views-scale-2.0.png` });
 });
 
+/**
+ * The chart labels that reach into a plot: grid labels must stand right of it, axis labels
+ * under it and level labels left of it; only the end labels sit inside, above their point.
+ */
+function labelsOverPlots(page: Page): Promise<string[]> {
+  return page.locator('[data-gallery-section="stats-charts"]').evaluate((section) =>
+    [...section.querySelectorAll("svg")].flatMap((svg) => {
+      const width = svg.width.baseVal.value;
+      const height = svg.height.baseVal.value;
+      // The trend charts are 214 high, the difficulty chart 258.
+      const plot =
+        height === 214
+          ? { left: 10, top: 24, right: width - 56, bottom: height - 32 }
+          : height === 258
+            ? { left: 42, top: 18, right: width - 10, bottom: height - 32 }
+            : undefined;
+      if (plot === undefined) return [];
+      return [...svg.querySelectorAll("text")].flatMap((text) => {
+        const box = text.getBBox();
+        const end =
+          /^(完成复习|完成学习) |^[\d,]+$/.test(text.textContent ?? "") && box.y < plot.bottom - 8;
+        const inside =
+          box.x < plot.right - 0.5 &&
+          box.x + box.width > plot.left + 0.5 &&
+          box.y < plot.bottom - 0.5 &&
+          box.y + box.height > plot.top + 0.5;
+        const past =
+          box.x < -0.5 || box.x + box.width > width + 0.5 || box.y + box.height > height + 0.5;
+        return (inside && !end) || past
+          ? [
+              `${text.textContent} ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)} in ${width}×${height}`,
+            ]
+          : [];
+      });
+    }),
+  );
+}
+
+for (const textScale of [1, 1.3]) {
+  test(`the statistics charts at text scale ${textScale}, their labels clear of the plots`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openGallery(page, textScale);
+    const section = page.locator('[data-gallery-section="stats-charts"]');
+    await section.scrollIntoViewIfNeeded();
+    expect(await cutOff(page, "stats-charts")).toEqual([]);
+    expect(await labelsOverPlots(page)).toEqual([]);
+    const cases = section.locator("[data-case]");
+    for (let i = 0; i < (await cases.count()); i += 1) {
+      const item = cases.nth(i);
+      const label = (await item.getAttribute("data-case")) ?? String(i);
+      await item.screenshot({
+        path: `${GALLERY_FOLDER}/stats-charts/${String(i).padStart(2, "0")}-${label}-scale-${textScale}.png`,
+      });
+    }
+  });
+}
+
 test("the set-up wizard at text scale 1.5, where its choices take fewer columns", async ({
   page,
 }) => {

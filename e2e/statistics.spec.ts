@@ -125,6 +125,10 @@ const DAY_MS = 86_400_000;
 const learningDay = (instantMs: number) =>
   new Date(instantMs + 8 * 3_600_000).toISOString().slice(0, 10);
 
+function range(low: string, high: string) {
+  return low === high ? low : `${low}–${high}`;
+}
+
 /** The seeded readings of the last 30 learning days, apart from the app's rules. */
 function expectedDifficultyRanges() {
   const today = learningDay(Date.now());
@@ -138,7 +142,6 @@ function expectedDifficultyRanges() {
   });
   const levels = shown.flatMap((r) => (r.cefr === undefined ? [] : [LEVELS.indexOf(r.cefr)]));
   const vocab = shown.flatMap((r) => (r.articleP95 === undefined ? [] : [r.articleP95]));
-  const range = (low: string, high: string) => (low === high ? low : `${low}–${high}`);
   return {
     cefr: range(LEVELS[Math.min(...levels)] ?? "", LEVELS[Math.max(...levels)] ?? ""),
     vocabulary: range(grouped(Math.min(...vocab)), grouped(Math.max(...vocab))),

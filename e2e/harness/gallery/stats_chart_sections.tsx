@@ -39,13 +39,13 @@ const CASES: readonly ChartCase[] = [
   { label: "选中一天", state: TWO_YEARS, selected: statsDate("2027-01-02") },
 ];
 
+function initial(chart: ChartCase) {
+  return { range: chart.range ?? "days30", selectedDate: chart.selected };
+}
+
 export function StatsChartSection() {
   const [report, setReport] = useReport("统计图表");
   const show = (title: string) => setReport(`${title}说明`);
-  const initial = (chart: ChartCase) => ({
-    range: chart.range ?? "days30",
-    selectedDate: chart.selected,
-  });
   return (
     <Section
       id="stats-charts"

@@ -21,6 +21,7 @@ import {
   type ChartPoint,
   type GridLine,
   endpointLabelPosition,
+  keepLabelInside,
   type PlotRect,
   polylinePoints,
 } from "./trend_chart_geometry";
@@ -97,12 +98,19 @@ export function ChartGrid({
   );
 }
 
-/** The start, middle and end dates under the plot. */
-export function ChartXAxisLabels({ labels }: { readonly labels: readonly ChartLabel[] }) {
+/** The start, middle and end dates under the plot, each kept inside the chart's width. */
+export function ChartXAxisLabels({
+  labels,
+  width,
+}: {
+  readonly labels: readonly ChartLabel[];
+  readonly width: number;
+}) {
+  const widthOf = useChartTextWidth("caption");
   return (
     <g>
       {labels.map((label) => (
-        <ChartText key={label.text} label={label} />
+        <ChartText key={label.text} label={keepLabelInside(label, widthOf(label.text), width)} />
       ))}
     </g>
   );

@@ -10,6 +10,7 @@ import {
   filterDaily,
   filterMastered,
   gridLines,
+  keepLabelInside,
   lastPointOn,
   masteredValueRange,
   resolveDailyChart,
@@ -140,6 +141,14 @@ describe("plot, grid and labels", () => {
     expect(labels.map((label) => label.x)).toEqual([10, 126, 246]);
     // Middle = start + ⌊29 / 2⌋ days.
     expect(labels[1]?.text).toBe("11/25");
+  });
+
+  it.each([
+    { name: "fits", x: 246, width: 32, area: 330, kept: 246 },
+    { name: "would pass the right edge", x: 270, width: 42, area: 308, kept: 266 },
+    { name: "wider than the area", x: 10, width: 400, area: 308, kept: 0 },
+  ])("keeps an axis label inside the chart when it $name", ({ x, width, area, kept }) => {
+    expect(keepLabelInside({ text: "12/10", x, y: 0 }, width, area).x).toBe(kept);
   });
 
   it("sets the end label above and left of its point, never left of the plot", () => {

@@ -185,6 +185,19 @@ export function xAxisLabels(plot: PlotRect, window: TrendWindow): readonly Chart
   return labels;
 }
 
+/**
+ * A label moved left just enough to end inside an area `areaWidth` wide: at large text scales
+ * the end date at right − 28 is wider than the margin beside the plot.
+ */
+export function keepLabelInside(
+  label: ChartLabel,
+  textWidth: number,
+  areaWidth: number,
+): ChartLabel {
+  const x = Math.max(0, Math.min(label.x, areaWidth - textWidth));
+  return x === label.x ? label : { ...label, x };
+}
+
 /** Above and left of the point: (max(plot left, x − 8 − width), y − 18). */
 export function endpointLabelPosition(
   plot: PlotRect,

@@ -65,7 +65,7 @@ export function statsDate(text: string): CalendarDate {
 
 const HISTORY_LEVELS = ["A2", "B1", "b1 ", "C1", undefined, "B2", "A1", "C2"] as const;
 /** Goal tasks that walk through every colour step of the heatmap, 0 included. */
-const HISTORY_TASKS = [0, 3, 14, 15, 22, 29, 30, 41, 44, 45, 60, 8] as const;
+const HISTORY_TASKS = [22, 3, 14, 15, 0, 29, 30, 41, 44, 45, 60, 8] as const;
 
 /**
  * A made-up history of `days` learning days ending on `lastDay`: every heatmap step, a gap every
@@ -82,7 +82,8 @@ export function statsHistorySnapshot(lastDay: string, days: number): StudyStatsS
     const day = addCalendarDays(last, -back);
     const text = formatIsoDate(day);
     const i = days - 1 - back;
-    mastered = Math.max(0, mastered + ((i * 7) % 11) - 4);
+    // Words fall due again: a small dip most weeks and a deep one every sixty days.
+    mastered = Math.max(0, mastered + ((i * 7) % 11) - 4 - (i % 60 === 59 ? 150 : 0));
     knownWordPoints.push({ learningDay: text, knownWordCount: mastered });
     if (i % 7 === 3) continue;
     const tasks = HISTORY_TASKS[i % HISTORY_TASKS.length] ?? 0;
@@ -90,8 +91,8 @@ export function statsHistorySnapshot(lastDay: string, days: number): StudyStatsS
       statsDay(text, {
         articleCount: 1 + (i % 3),
         readWordCount: 120 + ((i * 37) % 700),
-        newGoalDone: Math.ceil(tasks / 2),
-        reviewGoalDone: Math.floor(tasks / 2),
+        newGoalDone: Math.round(tasks * 0.35),
+        reviewGoalDone: tasks - Math.round(tasks * 0.35),
       }),
     );
     // Noon at UTC+8 of the day.

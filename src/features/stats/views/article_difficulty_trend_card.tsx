@@ -163,7 +163,7 @@ export function ArticleDifficultyTrendCard({
                       fill={GUIDE_COLOR}
                     />
                   ))}
-                  <ChartXAxisLabels labels={chart.xLabels} />
+                  <ChartXAxisLabels labels={chart.xLabels} width={width} />
                 </>
               );
             }}

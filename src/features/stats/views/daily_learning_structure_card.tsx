@@ -104,7 +104,7 @@ export function DailyLearningStructureCard({
                   {learning === undefined ? null : (
                     <ChartMarker at={learning} color={LEARNING_COLOR} />
                   )}
-                  <ChartXAxisLabels labels={chart.xLabels} />
+                  <ChartXAxisLabels labels={chart.xLabels} width={width} />
                   {last === undefined ||
                   lastReview === undefined ||
                   lastLearning === undefined ? null : (

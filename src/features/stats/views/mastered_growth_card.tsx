@@ -97,7 +97,7 @@ export function MasteredGrowthCard({
                   <ChartGrid plot={chart.plot} lines={chart.gridLines} />
                   <path d={areaPath(chart.plot, chart.positions)} fill={AREA_FILL} />
                   <ChartLine positions={chart.positions} color={MASTERED_COLOR} />
-                  <ChartXAxisLabels labels={chart.xLabels} />
+                  <ChartXAxisLabels labels={chart.xLabels} width={width} />
                   {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
                   {last === undefined ? null : (
                     <ChartEndpointLabel

@@ -53,17 +53,18 @@ function heatmapState(reviews: number) {
 const panelTexts = () =>
   [...document.querySelectorAll("b")].map((bold) => bold.parentElement?.textContent);
 
-describe("StudyHeatmapCard", () => {
-  const card = (reviews: number) =>
-    scoped(
-      <StudyHeatmapCard
-        state={heatmapState(reviews)}
-        start={START}
-        end={TODAY}
-        onShowExplanation={noop}
-      />,
-    );
+function card(reviews: number) {
+  return scoped(
+    <StudyHeatmapCard
+      state={heatmapState(reviews)}
+      start={START}
+      end={TODAY}
+      onShowExplanation={noop}
+    />,
+  );
+}
 
+describe("StudyHeatmapCard", () => {
   it("describes only the valued days, each a button by its label, 0 included", () => {
     render(card(7));
     const days = screen.getAllByRole("button", { name: /，学习 \d+ 个词$/ });
@@ -125,7 +126,7 @@ describe("StatsRangeSwitch", () => {
   it.each([true, false])(
     "is a radio group of the three ranges (accent %s), firing on every press",
     async (accent) => {
-      const onChanged = vi.fn();
+      const onChanged = vi.fn<(range: string) => void>();
       render(
         scoped(
           <StatsRangeSwitch label="卡片" range="days90" accent={accent} onChanged={onChanged} />,
@@ -150,11 +151,15 @@ describe("StatsRangeSwitch", () => {
   );
 });
 
-describe("trend cards", () => {
-  const points = (count: number) => [
+function twoPoints(count: number) {
+  return [
     { date: statsDate("2026-12-05"), masteredCount: count },
     { date: statsDate("2026-12-09"), masteredCount: count + 10 },
   ];
+}
+
+describe("trend cards", () => {
+  const points = twoPoints;
   const mastered = (count: number) =>
     scoped(
       <MasteredGrowthCard
