@@ -226,11 +226,11 @@ test("the heatmap and the trend charts show the seeded history and the figures o
   await expect(difficulty.getByText(expected.vocabulary, { exact: true })).toBeVisible();
   const heading = difficulty.getByText(/^\d+月\d+日 · \d+篇$/);
   const latest = await heading.textContent();
-  const chart = difficulty.locator("svg").filter({ has: page.locator("circle") });
-  const firstDot = chart.locator("circle").first();
-  const dotX = Number(await firstDot.getAttribute("cx"));
+  // Halfway along the plot (left 42, right W − 10) lies a day of readings within reach.
+  const chart = difficulty.locator("svg").filter({ has: page.locator("[data-chart-dots]") });
   const chartBox = await chart.boundingBox();
-  await page.mouse.click((chartBox?.x ?? 0) + dotX, (chartBox?.y ?? 0) + 20);
+  const middleX = 42 + ((chartBox?.width ?? 0) - 52) / 2;
+  await page.mouse.click((chartBox?.x ?? 0) + middleX, (chartBox?.y ?? 0) + 20);
   await expect(heading).not.toHaveText(latest ?? "");
   await expect(heading).toHaveText(/^\d+月\d+日 · \d+篇$/);
 

@@ -9,8 +9,10 @@ import {
   difficultyLevelTexts,
   difficultyPanelDay,
   difficultyPlot,
+  dotsPath,
   numberRange,
   resolveArticleDifficultyChart,
+  spansPath,
 } from "./article_difficulty_geometry";
 import { statsDate as date } from "../services/stats_fixtures.testing";
 
@@ -180,6 +182,17 @@ describe("chart", () => {
     expect(chart.dotRadius).toBeCloseTo(radius, 6);
     expect(chart.hitTest({ x: 42 + reach, y: 0 })?.date).toEqual(start);
     expect(chart.hitTest({ x: 42 + reach + 0.01, y: 0 })).toBeUndefined();
+  });
+
+  it("draws the spans and the dots each as one path", () => {
+    expect(
+      spansPath([
+        { x: 50, top: 20, bottom: 60 },
+        { x: 70, top: 40, bottom: 40 },
+      ]),
+    ).toBe("M50 60V20M70 40V40");
+    expect(dotsPath([{ x: 50, y: 20 }], 3)).toBe("M47 20a3 3 0 1 0 6 0a3 3 0 1 0 -6 0");
+    expect(dotsPath([{ x: 50, y: 20 }], 0)).toBe("");
   });
 
   it("hit-tests horizontally only, so a day without any level can be tapped", () => {

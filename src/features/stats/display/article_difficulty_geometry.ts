@@ -196,6 +196,20 @@ export function resolveArticleDifficultyChart(
   };
 }
 
+/** Every day's span as one path of vertical strokes, so two years draw as one element. */
+export function spansPath(spans: readonly DifficultySpan[]): string {
+  return spans.map((span) => `M${span.x} ${span.bottom}V${span.top}`).join("");
+}
+
+/** Every dot as one path of filled circles (two half-arcs each). */
+export function dotsPath(dots: readonly DifficultyDot[], radius: number): string {
+  if (!(radius > 0)) return "";
+  const r = radius;
+  return dots
+    .map((dot) => `M${dot.x - r} ${dot.y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`)
+    .join("");
+}
+
 function guideDashes(from: number, to: number): readonly { from: number; to: number }[] {
   const dashes: { from: number; to: number }[] = [];
   for (let y = from; y < to; y += GUIDE_PERIOD) {

@@ -220,10 +220,9 @@ describe("mastered chart", () => {
   });
 
   it("closes the area down to the plot bottom under the last and first points", () => {
-    expect(areaPath(chart.plot, chart.positions)).toBe(
-      "M10 182 L142 103 L274 24 L274 182 L10 182 Z",
-    );
+    expect(areaPath(chart.plot, chart.positions)).toBe("M10,182 142,103 274,24 L274,182 L10,182 Z");
     expect(areaPath(chart.plot, [])).toBe("");
+    expect(areaPath(chart.plot, [{ x: 1 / 3, y: 2 / 3 }])).toBe("M0.33,0.67 L0.33,182 L0.33,182 Z");
   });
 });
 

@@ -362,16 +362,21 @@ export function lastPointOn<T extends { readonly date: CalendarDate }>(
   return undefined;
 }
 
+/** A coordinate for an SVG attribute: a hundredth of a unit is finer than any screen shows. */
+function svgNumber(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
 /** The closed area under a line down to the plot's bottom, as SVG path data. */
 export function areaPath(plot: PlotRect, positions: readonly ChartPoint[]): string {
   const first = positions[0];
   const last = positions[positions.length - 1];
   if (first === undefined || last === undefined) return "";
-  const line = positions.map((p, i) => `${i === 0 ? "M" : "L"}${p.x} ${p.y}`).join(" ");
-  return `${line} L${last.x} ${plot.bottom} L${first.x} ${plot.bottom} Z`;
+  const bottom = svgNumber(plot.bottom);
+  return `M${polylinePoints(positions)} L${svgNumber(last.x)},${bottom} L${svgNumber(first.x)},${bottom} Z`;
 }
 
 /** A polyline's points attribute. */
 export function polylinePoints(positions: readonly ChartPoint[]): string {
-  return positions.map((p) => `${p.x},${p.y}`).join(" ");
+  return positions.map((p) => `${svgNumber(p.x)},${svgNumber(p.y)}`).join(" ");
 }

@@ -9,8 +9,10 @@ import {
   difficultyDayHeading,
   difficultyLevelTexts,
   difficultyPanelDay,
+  dotsPath,
   numberRange,
   resolveArticleDifficultyChart,
+  spansPath,
 } from "../display/article_difficulty_geometry";
 import { ChartCanvas } from "../display/chart_canvas";
 import { ChartText, ChartXAxisLabels, svgColor } from "../display/chart_svg_parts";
@@ -142,27 +144,19 @@ export function ArticleDifficultyTrendCard({
                       ))}
                     </g>
                   )}
-                  {chart.spans.map((span) => (
-                    <line
-                      key={`span-${span.x}`}
-                      x1={span.x}
-                      x2={span.x}
-                      y1={span.top}
-                      y2={span.bottom}
-                      stroke={GUIDE_COLOR}
-                      strokeOpacity={SPAN_OPACITY}
-                      strokeWidth={2}
-                    />
-                  ))}
-                  {chart.dots.map((dot) => (
-                    <circle
-                      key={`dot-${dot.x}-${dot.y}`}
-                      cx={dot.x}
-                      cy={dot.y}
-                      r={chart.dotRadius}
-                      fill={GUIDE_COLOR}
-                    />
-                  ))}
+                  <path
+                    d={spansPath(chart.spans)}
+                    stroke={GUIDE_COLOR}
+                    strokeOpacity={SPAN_OPACITY}
+                    strokeWidth={2}
+                    fill="none"
+                    data-chart-spans={chart.spans.length}
+                  />
+                  <path
+                    d={dotsPath(chart.dots, chart.dotRadius)}
+                    fill={GUIDE_COLOR}
+                    data-chart-dots={chart.dots.length}
+                  />
                   <ChartXAxisLabels labels={chart.xLabels} width={width} />
                 </>
               );

@@ -1,0 +1,213 @@
+// The statistics charts timed in Chromium over two years of history: the four chart cards on
+// "全部" beside the bare SVG of the same data (a rect per heatmap day, a polyline per series, a
+// circle per difficulty dot), and a range switch beside re-rendering a bare 730-point polyline.
+// Each call answers the milliseconds from render to laid out.
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { AppThemeScope } from "@/features/shared";
+import {
+  ArticleDifficultyTrendCard,
+  DailyLearningStructureCard,
+  MasteredGrowthCard,
+  StudyHeatmapCard,
+} from "@/features/stats";
+import { buildStatsDisplayState, statsHeatmapRange } from "@/features/stats/services";
+import { statsDate, statsHistorySnapshot } from "@/features/stats/services/stats_fixtures.testing";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { ProviderScope } from "@/platform/providers/react";
+import { CanvasTextMeasurer } from "@/platform/text_measure";
+
+const TODAY = statsDate("2027-01-10");
+const STATE = buildStatsDisplayState(statsHistorySnapshot("2027-01-10", 730), TODAY);
+const HEATMAP = statsHeatmapRange(TODAY);
+const WIDTH = 358;
+const platform = { ...createMemoryPlatform(), textMeasurer: new CanvasTextMeasurer() };
+const noop = () => undefined;
+
+function Cards({ range }: { readonly range: "all" | "days30" }) {
+  const initialState = { range, selectedDate: undefined };
+  return (
+    <>
+      <StudyHeatmapCard
+        state={STATE}
+        start={HEATMAP.start}
+        end={HEATMAP.end}
+        onShowExplanation={noop}
+      />
+      <MasteredGrowthCard
+        points={STATE.masteredGrowthPoints}
+        today={TODAY}
+        onShowExplanation={noop}
+        initialState={initialState}
+      />
+      <DailyLearningStructureCard
+        points={STATE.dailyStructurePoints}
+        today={TODAY}
+        onShowExplanation={noop}
+        initialState={initialState}
+      />
+      <ArticleDifficultyTrendCard
+        days={STATE.articleDifficultyDays}
+        today={TODAY}
+        onShowExplanation={noop}
+        initialState={initialState}
+      />
+    </>
+  );
+}
+
+const x = (i: number, count: number) => (i / Math.max(1, count - 1)) * (WIDTH - 56);
+const line = (values: readonly number[]) =>
+  values.map((value, i) => `${x(i, values.length)},${200 - (value % 190)}`).join(" ");
+
+/** The same primitives with no layout rules, labels or hit layers. */
+function BareSvg({ points }: { readonly points: number }) {
+  const mastered = STATE.masteredGrowthPoints.slice(-points).map((p) => p.masteredCount);
+  const daily = STATE.dailyStructurePoints.slice(-points);
+  const days = STATE.articleDifficultyDays.slice(-points);
+  return (
+    <>
+      <svg width={WIDTH} height={164}>
+        {Array.from({ length: 132 }, (_, i) => (
+          // oxlint-disable-next-line react/no-array-index-key -- fixed positions of a bench grid
+          <rect
+            key={i}
+            x={Math.floor(i / 7) * 20}
+            y={24 + (i % 7) * 20}
+            width={16}
+            height={16}
+            fill="#CBE7DF"
+          />
+        ))}
+      </svg>
+      <svg width={WIDTH} height={214}>
+        <polyline points={line(mastered)} fill="none" stroke="#0F8F7E" />
+      </svg>
+      <svg width={WIDTH} height={214}>
+        <polyline points={line(daily.map((p) => p.reviewGoalDone))} fill="none" stroke="#56645F" />
+        <polyline points={line(daily.map((p) => p.newGoalDone))} fill="none" stroke="#0F8F7E" />
+      </svg>
+      <svg width={WIDTH} height={258}>
+        {days.flatMap((day, i) =>
+          [...day.cefrCounts.keys()].map((level) => (
+            <circle
+              key={`${i}-${level}`}
+              cx={x(i, days.length)}
+              cy={level.charCodeAt(0) * 3}
+              r={1}
+              fill="#0F8F7E"
+            />
+          )),
+        )}
+      </svg>
+    </>
+  );
+}
+
+function Frame({ children }: { readonly children: React.ReactNode }) {
+  return (
+    <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
+      <AppThemeScope textScale={1}>
+        <div data-bench-column="" style={{ width: WIDTH }}>
+          {children}
+        </div>
+      </AppThemeScope>
+    </ProviderScope>
+  );
+}
+
+let root: Root | undefined;
+
+/** Reading a box makes the browser lay the page out now, inside the timed span. */
+function forceLayout(element: HTMLElement): number {
+  return element.getBoundingClientRect().height;
+}
+
+function fresh(): HTMLElement {
+  root?.unmount();
+  const container =
+    document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
+  container.id = "root";
+  root = createRoot(container);
+  return container;
+}
+
+/** Renders `view` into a fresh root and forces its layout; answers the milliseconds taken. */
+function timed(view: React.ReactNode): number {
+  const container = fresh();
+  const start = performance.now();
+  flushSync(() => root?.render(<Frame>{view}</Frame>));
+  forceLayout(container);
+  return performance.now() - start;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+export const statsBench = {
+  /** The first render of the four chart cards on "全部". */
+  cards: (): number => timed(<Cards range="all" />),
+  /** The same data as bare primitives. */
+  bare: (): number => timed(<BareSvg points={730} />),
+  /** The mastered card switched from "30 天" to "全部", once its first render is done. */
+  async switchCard(): Promise<number> {
+    fresh();
+    flushSync(() =>
+      root?.render(
+        <Frame>
+          <MasteredGrowthCard
+            points={STATE.masteredGrowthPoints}
+            today={TODAY}
+            onShowExplanation={noop}
+          />
+        </Frame>,
+      ),
+    );
+    await nextFrame();
+    const all = [...document.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+      (radio) => radio.getAttribute("aria-label") === "全部",
+    );
+    if (!all) throw new Error("no range switch");
+    const start = performance.now();
+    flushSync(() => all.click());
+    forceLayout(document.body);
+    return performance.now() - start;
+  },
+  /** A bare polyline re-rendered from 30 points to 730. */
+  async switchBare(): Promise<number> {
+    fresh();
+    flushSync(() =>
+      root?.render(
+        <Frame>
+          <svg width={WIDTH} height={214}>
+            <polyline
+              points={line(STATE.masteredGrowthPoints.slice(-30).map((p) => p.masteredCount))}
+            />
+          </svg>
+        </Frame>,
+      ),
+    );
+    await nextFrame();
+    const start = performance.now();
+    flushSync(() =>
+      root?.render(
+        <Frame>
+          <svg width={WIDTH} height={214}>
+            <polyline points={line(STATE.masteredGrowthPoints.map((p) => p.masteredCount))} />
+          </svg>
+        </Frame>,
+      ),
+    );
+    forceLayout(document.body);
+    return performance.now() - start;
+  },
+};
+
+declare global {
+  interface Window {
+    statsBench?: typeof statsBench;
+  }
+}
+
+window.statsBench = statsBench;
+document.body.dataset.ready = "true";
