@@ -1,9 +1,11 @@
 import { AppText } from "@/features/shared";
 import { svgColor } from "../display/chart_svg_parts";
 import { HEATMAP_EMPTY_COLOR } from "../display/study_heatmap_geometry";
+import { HEATMAP_COLOR_STEPS } from "../services";
 import styles from "./stats_charts.module.css";
 
-const LEGEND_COLORS = [HEATMAP_EMPTY_COLOR, 0xcbe7df, 0x8fcfc1, 0x43a997, 0x0f766e] as const;
+// From the empty colour up the steps, the same table the grid is painted with.
+const LEGEND_COLORS = [HEATMAP_EMPTY_COLOR, ...HEATMAP_COLOR_STEPS.values()];
 
 /** A 16 × 16 swatch with corner radius 4. */
 export function StatsChartLegendMarker({ color }: { readonly color: number }) {

@@ -13,6 +13,7 @@ import { buildStatsDisplayState } from "../services";
 import { statsDate, statsDay, statsSnapshot } from "../services/stats_fixtures.testing";
 import { ArticleDifficultyTrendCard } from "./article_difficulty_trend_card";
 import { MasteredGrowthCard } from "./mastered_growth_card";
+import { HeatmapLegend } from "./heatmap_legend";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import { StudyHeatmapCard } from "./study_heatmap_card";
 
@@ -119,6 +120,19 @@ describe("StudyHeatmapCard", () => {
       ),
     );
     expect(panelTexts()).toEqual(["完成任务 0 个"]);
+  });
+});
+
+describe("HeatmapLegend", () => {
+  it("runs from 少 through the empty colour and the four steps to 多", () => {
+    const { container } = render(scoped(<HeatmapLegend />));
+    const row = container.querySelector("svg")?.parentElement;
+    const parts = [...(row?.children ?? [])].map((child) =>
+      child.tagName === "svg"
+        ? child.querySelector("rect")?.getAttribute("fill")
+        : child.textContent,
+    );
+    expect(parts).toEqual(["少", "#EEF3F1", "#CBE7DF", "#8FCFC1", "#43A997", "#0F766E", "多"]);
   });
 });
 
