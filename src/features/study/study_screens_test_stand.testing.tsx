@@ -20,22 +20,14 @@ import type { DifficultySuggestion } from "@/shared/models/study/difficulty_sugg
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 
-/** A promise whose outcome the test gives. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export {
+  type HeldAnswer as Deferred,
+  heldAnswer as deferred,
+} from "@/core/held_answer_fixtures.testing";
+import {
+  type HeldAnswer as Deferred,
+  heldAnswer as deferred,
+} from "@/core/held_answer_fixtures.testing";
 
 /** One call the scripted controller received, with the answer the test gives it. */
 export interface ScriptedChange {
