@@ -58,6 +58,8 @@ export {
   LARGE_TEXT_SIZE,
   bottomNavigationBarHeight,
   dailyTargetLabelAboveStepper,
+  settingsRowControlBelow,
+  studyModeCardsSingleColumn,
   isLargeText,
   optionTileWidth,
   optionTileWidthCss,
@@ -183,11 +185,14 @@ export {
 } from "./widgets/app_choice_group";
 export { pressableClassName } from "./widgets/button_base";
 export {
+  type AppSettingsControlRowProps,
   type AppSettingsListItemProps,
   type AppSettingsListProps,
+  AppSettingsControlRow,
   AppSettingsList,
   AppSettingsListItem,
 } from "./widgets/app_settings_list";
+export { type AppSwitchProps, AppSwitch } from "./widgets/app_switch";
 export { VisuallyHidden } from "./widgets/visually_hidden";
 export {
   type AppPillSegmentOption,

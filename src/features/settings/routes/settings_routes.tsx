@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import { lazyView, placeholderPageTestId } from "@/features/shared";
+import { lazyView } from "@/features/shared";
 import { type RouteGroup, slidePage } from "@/platform/router";
 
-const SettingsPlaceholderPage = lazyView(() =>
-  import("../pages/settings_pages").then((pages) => pages.SettingsPlaceholderPage),
+const StudySettingsPage = lazyView(() =>
+  import("../pages/study_settings_page").then((pages) => pages.StudySettingsPage),
 );
 const MoreSettingsPage = lazyView(() =>
   import("../pages/more_settings_page").then((pages) => pages.MoreSettingsPage),
 );
 
-/** The app's more settings and the study settings (not built yet). */
+/** The app's more settings and the study settings. */
 export function buildSettingsFeatureRoutes(): RouteGroup<ReactNode> {
   return [
     {
@@ -22,8 +22,7 @@ export function buildSettingsFeatureRoutes(): RouteGroup<ReactNode> {
       kind: "route",
       path: "/study_settings",
       name: "study_settings",
-      page: () =>
-        slidePage(<SettingsPlaceholderPage testId={placeholderPageTestId("study_settings")} />),
+      page: () => slidePage(<StudySettingsPage />),
     },
   ];
 }

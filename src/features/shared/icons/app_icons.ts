@@ -33,6 +33,7 @@ import expandLessRounded from "@material-design-icons/svg/round/expand_less.svg?
 import expandMoreRounded from "@material-design-icons/svg/round/expand_more.svg?raw";
 import menuBookRounded from "@material-design-icons/svg/round/menu_book.svg?raw";
 import notesRounded from "@material-design-icons/svg/round/notes.svg?raw";
+import paletteRounded from "@material-design-icons/svg/round/palette.svg?raw";
 import playArrowRounded from "@material-design-icons/svg/round/play_arrow.svg?raw";
 import refreshRounded from "@material-design-icons/svg/round/refresh.svg?raw";
 import removeRounded from "@material-design-icons/svg/round/remove.svg?raw";
@@ -100,6 +101,7 @@ export const AppIcons = {
   /** An open book. */
   menuBookRounded: icon("menu_book_rounded", menuBookRounded),
   notesRounded: icon("notes_rounded", notesRounded),
+  paletteRounded: icon("palette_rounded", paletteRounded),
   playArrowRounded: icon("play_arrow_rounded", playArrowRounded),
   refreshRounded: icon("refresh_rounded", refreshRounded),
   removeRounded: icon("remove_rounded", removeRounded),

@@ -5,7 +5,9 @@ import {
   isLargeText,
   optionTileWidth,
   optionTileWidthCss,
+  settingsRowControlBelow,
   setupChoicesNarrowed,
+  studyModeCardsSingleColumn,
 } from "./text_scale_rules";
 
 describe("text scale rules", () => {
@@ -35,6 +37,8 @@ describe("text scale rules", () => {
       expect(isLargeText(scale, 16)).toBe(large16);
       expect(isLargeText(scale, 15)).toBe(large15);
       expect(dailyTargetLabelAboveStepper(scale)).toBe(large15);
+      expect(settingsRowControlBelow(scale)).toBe(large15);
+      expect(studyModeCardsSingleColumn(scale)).toBe(large16);
       expect(optionTileWidth(350, scale)).toBe(tileWidth);
       expect(optionTileWidthCss(scale)).toBe(tileCss);
     },

@@ -60,3 +60,13 @@ export const SETUP_CHOICE_LARGE_TEXT_SIZE = 24;
 export function setupChoicesNarrowed(textScale: number): boolean {
   return scaledTextSize(textScale, 16) >= SETUP_CHOICE_LARGE_TEXT_SIZE;
 }
+
+/** Whether a settings row puts its control under its title: once 15 px text reaches the large size. */
+export function settingsRowControlBelow(textScale: number): boolean {
+  return isLargeText(textScale, 15);
+}
+
+/** Whether the study mode cards stand one per row: once 16 px text reaches the large size. */
+export function studyModeCardsSingleColumn(textScale: number): boolean {
+  return isLargeText(textScale, 16);
+}

@@ -8,6 +8,11 @@ import { pressableClassName } from "../button_base";
 import { VisuallyHidden } from "../visually_hidden";
 import styles from "./app_settings_list.module.css";
 
+export {
+  type AppSettingsControlRowProps,
+  AppSettingsControlRow,
+} from "./app_settings_control_row";
+
 export interface AppSettingsListProps {
   /** The rows, separated by thin dividers. */
   readonly children: ReactNode;

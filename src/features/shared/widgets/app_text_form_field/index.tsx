@@ -22,6 +22,9 @@ export function AppTextFormField({
   accessibleName,
   hintText,
   errorText,
+  helperText,
+  capitalization,
+  autocorrect = true,
   multiline,
   prefixIcon,
   suffix,
@@ -34,7 +37,8 @@ export function AppTextFormField({
 }: AppTextFormFieldProps) {
   const id = useId();
   const errorId = useId();
-  const described = errorText === undefined ? undefined : errorId;
+  const below = errorText ?? helperText;
+  const described = below === undefined ? undefined : errorId;
   const field = (
     <div
       // The typed text, the label and its gap in the outline all size from the body-large role.
@@ -65,6 +69,9 @@ export function AppTextFormField({
             inputMode={keyboardType}
             enterKeyHint={keyboardAction}
             autoComplete={autofillHints?.join(" ")}
+            autoCapitalize={capitalization}
+            autoCorrect={autocorrect ? undefined : "off"}
+            spellCheck={autocorrect ? undefined : false}
             // Focusing on mount is what the field is asked to do; the page decides.
             // oxlint-disable-next-line jsx-a11y/no-autofocus
             autoFocus={autofocus}
@@ -110,12 +117,15 @@ export function AppTextFormField({
       </fieldset>
     </div>
   );
-  if (errorText === undefined) return field;
+  if (below === undefined) return field;
   return (
     <div className={styles.withError}>
       {field}
-      <p id={errorId} className={`${styles.error} ${appTextClassName("bodySmall")}`}>
-        {errorText}
+      <p
+        id={errorId}
+        className={`${errorText === undefined ? styles.helper : styles.error} ${appTextClassName("bodySmall")}`}
+      >
+        {below}
       </p>
     </div>
   );

@@ -29,6 +29,12 @@ export interface AppTextFormFieldProps {
   readonly hintText?: string;
   /** A validation message under the field, which then takes the danger colour. */
   readonly errorText?: string;
+  /** A line of help under the field while it shows no error. */
+  readonly helperText?: string;
+  /** "characters": the on-screen keyboard offers capitals. */
+  readonly capitalization?: "characters";
+  /** False: no autocorrection and no suggestions (codes, colour values). Default true. */
+  readonly autocorrect?: boolean;
   /**
    * Several lines: the field grows with its text up to `maxLines` and then scrolls; Enter
    * inserts a new line.

@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { settingsRowControlBelow } from "../../text/text_scale_rules";
+import { useAppTextScale } from "../../theme/theme_context";
+import { AppText } from "../app_text";
+import styles from "./app_settings_list.module.css";
+
+export interface AppSettingsControlRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  /** The row's control (a switch, a pill control), at the right or, with large text, below. */
+  readonly control: ReactNode;
+  /** Shown under the row, inside it (a picker that belongs to the control). */
+  readonly children?: ReactNode;
+}
+
+/** A settings row whose control is its own element: the row itself is not pressable. */
+export function AppSettingsControlRow({
+  title,
+  subtitle,
+  control,
+  children,
+}: AppSettingsControlRowProps) {
+  const below = settingsRowControlBelow(useAppTextScale());
+  return (
+    <div className={styles.controlRow}>
+      <div className={styles.controlLine} data-stacked={below || undefined}>
+        <span className={styles.texts}>
+          <AppText role="profileSettingTitle">{title}</AppText>
+          {subtitle === undefined ? null : <AppText role="bodySecondary">{subtitle}</AppText>}
+        </span>
+        <span className={styles.control}>{control}</span>
+      </div>
+      {children}
+    </div>
+  );
+}
