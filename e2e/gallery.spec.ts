@@ -46,6 +46,8 @@ const COMPONENT_SECTIONS = [
   "article-translation",
   "profile-view",
   "more-settings-view",
+  "study-settings-view",
+  "study-settings-pickers",
   "feedback-view",
   "progress-ring",
   "home-page-view",
@@ -106,6 +108,17 @@ const MODAL_PICTURES: readonly {
     button: "设置面板（单词）",
   },
   { name: "daily-word-target-dialog", section: "daily-word-target", button: "30" },
+  {
+    name: "highlight-color-dialog-valid",
+    section: "study-settings-pickers",
+    button: "颜色对话框（有效）",
+  },
+  {
+    name: "highlight-color-dialog-invalid",
+    section: "study-settings-pickers",
+    button: "颜色对话框（无效）",
+  },
+  { name: "learning-goal-sheet", section: "study-settings-pickers", button: "学习目标面板" },
   { name: "toast-long", section: "toast", button: "长提示" },
   { name: "toast-two-in-a-row", section: "toast", button: "连续两条提示" },
   {

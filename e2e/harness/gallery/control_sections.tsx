@@ -21,6 +21,7 @@ import {
   AppTranslationIcon,
   type Color,
   symmetricInsets,
+  AppSwitch,
 } from "@/features/shared";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
@@ -239,6 +240,15 @@ export function SmallControlSection() {
     >
       <div className={styles.stack}>
         <div className={styles.states}>
+          <Case label="AppSwitch 开 / 关 / 不可用">
+            <AppSwitch label="开关（开）" checked onChanged={(on) => setReport(`开关 ${on}`)} />
+            <AppSwitch
+              label="开关（关）"
+              checked={false}
+              onChanged={(on) => setReport(`开关 ${on}`)}
+            />
+            <AppSwitch label="开关（不可用）" checked />
+          </Case>
           <Case label="AppStatusBadge 默认">
             <AppStatusBadge label="AI生成" />
           </Case>

@@ -51,6 +51,7 @@ import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
+import { StudySettingsPickersSection, StudySettingsViewSection } from "./study_settings_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
 import {
   AppTextSection,
@@ -110,6 +111,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <AcquisitionSourceDialogSection modals={modals} />
       <ProfileViewSection />
       <MoreSettingsViewSection />
+      <StudySettingsViewSection />
+      <StudySettingsPickersSection modals={modals} />
       <FeedbackViewSection />
       <ProgressRingSection />
       <HomePageSection />

@@ -5,3 +5,8 @@ export {
   MoreSettingsView,
   RIGHTS_NOTICE_LINE,
 } from "./more_settings_view";
+export {
+  type StudySettingsViewHandlers,
+  type StudySettingsViewProps,
+  StudySettingsView,
+} from "./study_settings/study_settings_view";
