@@ -14,11 +14,13 @@ import {
   studySettingsFormControllerProvider,
 } from "../study_settings/study_settings_form_controller";
 import { difficultyBlock } from "../study_settings/study_settings_page_rules";
-import { StudySettingsView } from "../views/study_settings/study_settings_view";
-import { showHighlightColorDialog } from "../widgets/highlight_color_dialog";
-import { showLearningGoalSheet } from "../widgets/learning_goal_sheet";
-import { showStudyExamSelectionSheet } from "../widgets/study_exam_selection_sheet";
-import { showStudySettingsLeaveDialog } from "../widgets/study_settings_leave_dialog";
+import { StudySettingsView } from "../views";
+import {
+  showHighlightColorDialog,
+  showLearningGoalSheet,
+  showStudyExamSelectionSheet,
+  showStudySettingsLeaveDialog,
+} from "../widgets";
 
 export const NEW_SETTINGS_APPLY_LATER = "新设置已保存，后续文章将按新设置准备";
 export const DIFFICULTY_OPTIONS_UNAVAILABLE = "难度选项暂不可用";

@@ -14,3 +14,9 @@ export {
   StudyExamSelectionSheetView,
   type StudyExamSelectionSheetViewProps,
 } from "./study_exam_selection_sheet_view";
+export { examSelectionSummary } from "./study_exam_selection";
+export { showStudyExamSelectionSheet } from "./study_exam_selection_sheet";
+export {
+  type StudySettingsLeaveChoice,
+  showStudySettingsLeaveDialog,
+} from "./study_settings_leave_dialog";

@@ -29,8 +29,7 @@ import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { ReadingDifficultyMode } from "@/shared/models/study/reading_difficulty";
 import type { StudySettingsFormState } from "../../study_settings/study_settings_form_state";
 import { difficultyBlock, STUDY_MODE_CARDS } from "../../study_settings/study_settings_page_rules";
-import { HighlightColorPicker } from "../../widgets/highlight_color_picker";
-import { examSelectionSummary } from "../../widgets/study_exam_selection";
+import { examSelectionSummary, HighlightColorPicker } from "../../widgets";
 import styles from "./study_settings_view.module.css";
 
 const MODE_ICONS = {
