@@ -12,4 +12,15 @@ export { RecordsPending } from "./widgets/records_pending";
 export { RecordsScaffold } from "./widgets/records_scaffold";
 export { HomeTodaySummary } from "./home_main/home_today_summary";
 export { DailyGoalWordsSheetView, HomeModeMenu, type HomeViewProps, HomeView } from "./views";
-export { DailyStudyRecords, goalWordsSheetContent } from "./records";
+export {
+  DailyOriginalsView,
+  DailyRecordsGuardView,
+  DailyRecordsView,
+  DailySentenceView,
+  DailyStudyRecords,
+  INITIAL_READ_ONLY_TRANSLATION,
+  ReadOnlySentenceView,
+  dailyOriginalsContent,
+  dailyRecordsList,
+  goalWordsSheetContent,
+} from "./records";

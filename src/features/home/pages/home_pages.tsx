@@ -1,6 +1,7 @@
 import { PlaceholderPage } from "@/features/shared";
 
 export { HomePage } from "./home_page";
+export { DailyRecordsRoutePage } from "../records";
 
-/** The daily records and the search page, not built yet. */
+/** The search page, not built yet. */
 export const HomePlaceholderPage = PlaceholderPage;

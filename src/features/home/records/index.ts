@@ -15,3 +15,30 @@ export {
   type GoalWordsSheetContent,
   goalWordsSheetContent,
 } from "./goal_words_sheet_content";
+export {
+  type DailyContentsTab,
+  type DailyRecordsList,
+  type DailyWordsTab,
+  DAILY_RECORDS_TABS,
+  dailyRecordsList,
+} from "./daily_records_list";
+export { type DailyRecordsViewProps, DailyRecordsView } from "./daily_records_view";
+export { DailyRecordsGuardView } from "./daily_records_guard_view";
+export {
+  type OriginalCard,
+  type OriginalsContent,
+  dailyOriginalsContent,
+} from "./daily_originals_content";
+export { type DailyOriginalsViewProps, DailyOriginalsView } from "./daily_originals_view";
+export { type DailySentenceViewProps, DailySentenceView } from "./daily_sentence_view";
+export { type ReadOnlySentenceViewProps, ReadOnlySentenceView } from "./read_only_sentence_view";
+export {
+  type ReadOnlyTranslationState,
+  INITIAL_READ_ONLY_TRANSLATION,
+} from "./read_only_sentence_translation";
+export {
+  type DailyRecordsRoutePageProps,
+  type DailyStudyRecordsPageProps,
+  DailyRecordsRoutePage,
+  DailyStudyRecordsPage,
+} from "./daily_study_records_page";

@@ -1,9 +1,15 @@
 import type { ReactNode } from "react";
 import { lazyView, placeholderRoutes } from "@/features/shared";
-import type { RouteGroup } from "@/platform/router";
+import { type RouteGroup, slidePage } from "@/platform/router";
+import type { DailyRecordsRoutePageProps } from "../records";
 
 const HomeFeaturePage = lazyView(() =>
   import("../pages/home_pages").then((pages) => pages.HomePlaceholderPage),
+);
+
+/** A learning day's study records, loaded with the feature's chunk. */
+const DailyRecordsRoutePage = lazyView<DailyRecordsRoutePageProps>(() =>
+  import("../pages/home_pages").then((pages) => pages.DailyRecordsRoutePage),
 );
 
 /** The 主页 tab's page, loaded with the feature's chunk. */
@@ -17,13 +23,14 @@ const READING_PATH = "/reading";
 /** The daily records, the search, and the past exams' old addresses. */
 export function buildHomeRoutes(): RouteGroup<ReactNode> {
   return [
-    ...placeholderRoutes(
-      [
-        { path: "/daily-records", name: "daily-records" },
-        { path: "/search", name: "search" },
-      ],
-      HomeFeaturePage,
-    ),
+    {
+      kind: "route",
+      path: "/daily-records",
+      name: "daily-records",
+      page: (state) =>
+        slidePage(<DailyRecordsRoutePage query={state.queryParameters} extra={state.extra} />),
+    },
+    ...placeholderRoutes([{ path: "/search", name: "search" }], HomeFeaturePage),
     {
       kind: "route",
       path: "/exam-questions",
