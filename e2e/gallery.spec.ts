@@ -53,6 +53,8 @@ const COMPONENT_SECTIONS = [
   "home-page-view",
   "home-mode-menu",
   "home-goal-words-sheet",
+  "daily-records-page",
+  "daily-originals-page",
   "stats-views",
   "stats-charts",
   "reading-center-view",

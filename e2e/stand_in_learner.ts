@@ -38,7 +38,11 @@ export interface StandInSession {
   readonly userId: string;
 }
 
-async function post(path: string, body: Uint8Array, accessToken?: string): Promise<Uint8Array> {
+export async function post(
+  path: string,
+  body: Uint8Array,
+  accessToken?: string,
+): Promise<Uint8Array> {
   const answer = await fetch(`${standInOrigin("api")}${path}`, {
     method: "POST",
     headers: {

@@ -15,6 +15,7 @@ import styles from "./gallery.module.css";
 import { HighlightSection } from "./highlight_section";
 import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
+import { DailyOriginalsPagesSection, DailyRecordsPagesSection } from "./daily_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
 import { ArticleTranslationSection } from "./article_translation_sections";
 import {
@@ -118,6 +119,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <HomePageSection />
       <HomeModeMenuSection />
       <DailyGoalWordsSheetSection />
+      <DailyRecordsPagesSection />
+      <DailyOriginalsPagesSection />
       <StatsSection />
       <StatsChartSection />
       <ReadingCenterViewSection />

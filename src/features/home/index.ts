@@ -1,6 +1,7 @@
 export { HomePage, buildHomeRoutes } from "./routes/home_routes";
 export { DailyRecordFilterChip } from "./widgets/daily_record_filter_chip";
 export { DailyRecordWordButton } from "./widgets/daily_record_word_button";
+export type { DailyRecordKind } from "./records";
 export {
   HOME_BACKDROP_HEIGHT,
   HomeTopGradientBackdrop,
@@ -19,6 +20,7 @@ export {
   DailySentenceView,
   DailyStudyRecords,
   INITIAL_READ_ONLY_TRANSLATION,
+  type OriginalCard,
   ReadOnlySentenceView,
   dailyOriginalsContent,
   dailyRecordsList,

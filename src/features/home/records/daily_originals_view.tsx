@@ -94,7 +94,11 @@ function OriginalsBodyView({
               {body.heading}
             </AppText>
           )}
-          {body.failed ? <RecordsError onRetry={props.onReload} /> : null}
+          {body.failed ? (
+            <div className={listStyles.errorAbove}>
+              <RecordsError onRetry={props.onReload} />
+            </div>
+          ) : null}
           {body.pending ? (
             <RecordsPending message={ORIGINALS_PENDING_TEXT} onTap={props.onReload} />
           ) : null}

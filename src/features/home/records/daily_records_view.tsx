@@ -4,7 +4,6 @@ import {
   AppLoadingState,
   AppText,
   AppTextButton,
-  AppTrailingChevron,
   pressableClassName,
   WHITE,
   ZERO_INSETS,
@@ -111,7 +110,11 @@ function RecordsListBody(props: DailyRecordsViewProps) {
     case "records":
       return (
         <>
-          {list.failed ? <RecordsError onRetry={props.onReload} /> : null}
+          {list.failed ? (
+            <div className={listStyles.errorAbove}>
+              <RecordsError onRetry={props.onReload} />
+            </div>
+          ) : null}
           {list.tab.kind === "words" ? (
             <WordsTabBody tab={list.tab} {...props} />
           ) : (
@@ -181,33 +184,36 @@ function ContentCard({
 }) {
   const article = content.kind === "article";
   const missing = content.title === "";
+  const time = (
+    <AppText role="bodySmall" color="textSecondary">
+      {dailyRecordTimeText(content.occurredAtMs)}
+    </AppText>
+  );
+  // Few elements per card, the chevron drawn by CSS: a long list's cost is per element.
   const body = (
-    <span className={styles.cardBody}>
-      <span className={styles.cardLines}>
+    <span className={missing ? styles.cardLines : `${styles.cardLines} ${styles.chevron}`}>
+      {article || content.subtitle === "" ? (
+        time
+      ) : (
         <span className={styles.timeLine}>
-          <AppText role="bodySmall" color="textSecondary">
-            {dailyRecordTimeText(content.occurredAtMs)}
-          </AppText>
-          {article || content.subtitle === "" ? null : (
-            <AppText role="labelSmall" color="brandDark" className={styles.tag}>
-              {content.subtitle}
-            </AppText>
-          )}
-        </span>
-        {missing ? (
-          <AppText role="bodyMedium" color="textSecondary">
-            {CONTENT_MISSING_TEXT}
-          </AppText>
-        ) : (
-          <AppText role={article ? "titleSmall" : "bodyMedium"}>{content.title}</AppText>
-        )}
-        {article && content.subtitle !== "" ? (
-          <AppText role="bodySmall" color="textSecondary">
+          {time}
+          <AppText role="labelSmall" color="brandDark" className={styles.tag}>
             {content.subtitle}
           </AppText>
-        ) : null}
-      </span>
-      {missing ? null : <AppTrailingChevron.subtle />}
+        </span>
+      )}
+      {missing ? (
+        <AppText role="bodyMedium" color="textSecondary">
+          {CONTENT_MISSING_TEXT}
+        </AppText>
+      ) : (
+        <AppText role={article ? "titleSmall" : "bodyMedium"}>{content.title}</AppText>
+      )}
+      {article && content.subtitle !== "" ? (
+        <AppText role="bodySmall" color="textSecondary">
+          {content.subtitle}
+        </AppText>
+      ) : null}
     </span>
   );
   return <AppCard onTap={missing ? undefined : () => onOpen(content)}>{body}</AppCard>;
