@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppUpdatePolicy } from "@/core/config/app_update_policy";
+import { ClientContent } from "@/core/config/client_content";
 import type { JsonObject } from "@bufbuild/protobuf";
 import { GetAppConfigResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/config/v1/config_pb";
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../../scripts/stand_in_layout";
@@ -97,5 +98,15 @@ describe("the configuration stand-in's catalogue road", () => {
     expect((await servedPayload())?.vocabCatalog).toEqual(descriptor);
     await changeSettings({ vocabCatalog: "release" });
     expect((await servedPayload())?.vocabCatalog).toBeUndefined();
+  });
+});
+
+describe("the configuration stand-in's help content", () => {
+  it("serves client content and a support address that the app's rules accept", async () => {
+    const payload = await servedPayload();
+    const content = ClientContent.fromJson(payload?.clientContent as JsonObject);
+    expect(Object.values(content.social).map((link) => link.enabled)).toEqual([true, true]);
+    expect(content.faq.map((faq) => faq.enabled)).toEqual([true, false, true]);
+    expect(payload?.supportEmail).toBe("help@molan.example");
   });
 });

@@ -9,6 +9,7 @@ import {
 } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent } from "./sample_content";
+import { STAND_IN_CLIENT_CONTENT, STAND_IN_SUPPORT_EMAIL } from "./stand_in_client_content";
 
 /** The id of the stand-in's one remote configuration. */
 export const STAND_IN_CONFIG_ID = 3;
@@ -18,7 +19,8 @@ const RELEASED_AT_SECONDS = 1_767_225_600n;
  * The remote configuration, public, with its ETag: it names the sample content release and the
  * built first-article bundle (from the payload index at `payloadIndexPath`, read afresh), and
  * carries the update policy that the stand-in's settings chose (none by default) and, when they
- * chose the descriptor road, the built configured catalogue's descriptor as "vocabCatalog".
+ * chose the descriptor road, the built configured catalogue's descriptor as "vocabCatalog"; and
+ * the help page's client content with the support address.
  */
 export function addConfigRoutes(
   api: ApiStandIn,
@@ -45,6 +47,8 @@ export function addConfigRoutes(
             staticContentEnabled: true,
             staticContentRelease: content.release,
             tokenRotateMarginSeconds: 120,
+            clientContent: STAND_IN_CLIENT_CONTENT,
+            supportEmail: STAND_IN_SUPPORT_EMAIL,
             fixedFirstArticleId: bundle.articleId,
             firstArticleBootstrap: {
               path: bundle.path,

@@ -12,3 +12,11 @@ describe("MemoryClipboard", () => {
     await expect(clipboard.readText()).rejects.toBeInstanceOf(PermissionDeniedError);
   });
 });
+
+describe("MemoryClipboard refusing writes", () => {
+  it("keeps what it held and says the write was refused", async () => {
+    const clipboard = new MemoryClipboard({ refuseWrites: true });
+    await expect(clipboard.writeText("x")).rejects.toBeInstanceOf(PermissionDeniedError);
+    expect(await clipboard.readText()).toBe("");
+  });
+});

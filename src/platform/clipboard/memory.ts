@@ -1,12 +1,15 @@
 import { PermissionDeniedError } from "@/platform/platform_errors";
 import type { SystemClipboard } from "./types";
 
-/** A clipboard in memory; tests can make it refuse reads as a platform without permission does. */
+/**
+ * A clipboard in memory; tests can make it refuse reads or writes as a platform without
+ * permission does.
+ */
 export class MemoryClipboard implements SystemClipboard {
   #text = "";
-  readonly #options: { readonly refuseReads?: boolean };
+  readonly #options: { readonly refuseReads?: boolean; readonly refuseWrites?: boolean };
 
-  constructor(options: { readonly refuseReads?: boolean } = {}) {
+  constructor(options: { readonly refuseReads?: boolean; readonly refuseWrites?: boolean } = {}) {
     this.#options = options;
   }
 
@@ -18,6 +21,9 @@ export class MemoryClipboard implements SystemClipboard {
   }
 
   async writeText(text: string): Promise<void> {
+    if (this.#options.refuseWrites === true) {
+      throw new PermissionDeniedError("clipboard write refused");
+    }
     this.#text = text;
   }
 }

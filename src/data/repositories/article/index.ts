@@ -35,3 +35,8 @@ export {
   DbArticleDisplaySettingsRepository,
 } from "./article_display_settings_repository";
 export { articleDisplaySettingsRepositoryProvider } from "./article_display_settings_repository_provider";
+export {
+  type SaveSentenceFavorite,
+  SentenceFavoriteRepository,
+} from "./sentence_favorite_repository";
+export { sentenceFavoriteRepositoryProvider } from "./sentence_favorite_repository_provider";

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import { useStillShown } from "@/features/shared";
+import { appAsyncListView, useStillShown } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import type { TimerHandle } from "@/platform/clock";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
@@ -12,7 +12,7 @@ import {
   articleHistoryBriefProvider,
   articleHistoryWatchProvider,
 } from "../providers/article_history_brief_notifier";
-import { type ReadingHistoryListView, ReadingHistoryView } from "../views";
+import { ReadingHistoryView } from "../views";
 import {
   READING_HISTORY_PAGE_STATE,
   readingHistoryPageReducer,
@@ -42,12 +42,7 @@ export function ReadingHistoryPage() {
   const argument: ArticleHistoryArgument = { query: state.query, scope: "all" };
   const brief = articleHistoryBriefProvider(argument);
   const value = useWatch(brief);
-  const list: ReadingHistoryListView =
-    value.hasValue && value.value !== undefined
-      ? { kind: "data", state: value.value }
-      : value.kind === "error"
-        ? { kind: "error" }
-        : { kind: "loading" };
+  const list = appAsyncListView(value);
 
   const loadMore = () => {
     const current = container.read(brief);

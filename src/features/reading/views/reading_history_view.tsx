@@ -1,4 +1,5 @@
 import {
+  type AppAsyncListView,
   AppCard,
   AppErrorState,
   AppIcon,
@@ -40,10 +41,7 @@ export const READING_HISTORY_EMPTY = "没有符合条件的阅读记录";
 export const READING_HISTORY_LOAD_MORE_FAILED = "加载失败，点击重试";
 
 /** What the list area shows. */
-export type ReadingHistoryListView =
-  | { readonly kind: "loading" }
-  | { readonly kind: "error" }
-  | { readonly kind: "data"; readonly state: ArticleHistoryBriefState };
+export type ReadingHistoryListView = AppAsyncListView<ArticleHistoryBriefState>;
 
 export interface ReadingHistoryViewProps {
   readonly text: string;

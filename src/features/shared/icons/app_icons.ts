@@ -49,6 +49,7 @@ import layersRounded from "@material-design-icons/svg/round/layers.svg?raw";
 import spellcheckRounded from "@material-design-icons/svg/round/spellcheck.svg?raw";
 import swapHorizRounded from "@material-design-icons/svg/round/swap_horiz.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
+import bookmarkRounded from "@material-design-icons/svg/round/bookmark.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
 export interface AppIconData {
@@ -121,4 +122,6 @@ export const AppIcons = {
   spellcheckRounded: icon("spellcheck_rounded", spellcheckRounded),
   /** Switching between two things. */
   swapHorizRounded: icon("swap_horiz_rounded", swapHorizRounded),
+  /** A kept favourite: a filled bookmark. */
+  bookmarkRounded: icon("bookmark_rounded", bookmarkRounded),
 } as const;

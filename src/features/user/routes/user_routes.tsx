@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
-import { lazyView, placeholderPageTestId } from "@/features/shared";
+import { lazyView } from "@/features/shared";
 import { type RouteGroup, slidePage } from "@/platform/router";
 
-const UserPlaceholderPage = lazyView(() =>
-  import("../pages/user_pages").then((pages) => pages.UserPlaceholderPage),
-);
 const FeedbackPage = lazyView(() =>
   import("../pages/feedback_page").then((pages) => pages.FeedbackPage),
+);
+const ContactPage = lazyView(() =>
+  import("../pages/contact_page").then((pages) => pages.ContactPage),
+);
+const SentenceFavoritesPage = lazyView(() =>
+  import("../pages/sentence_favorites_page").then((pages) => pages.SentenceFavoritesPage),
 );
 
 /** The 我的 tab's page, loaded with the feature's chunk. */
@@ -14,7 +17,7 @@ export const ProfilePage = lazyView(() =>
   import("../pages/profile_page").then((pages) => pages.ProfilePage),
 );
 
-/** Feedback, contact and the sentence favourites (the last two not built yet). */
+/** Feedback, help and contact, and the sentence favourites. */
 export function buildUserRoutes(): RouteGroup<ReactNode> {
   return [
     {
@@ -23,11 +26,17 @@ export function buildUserRoutes(): RouteGroup<ReactNode> {
       name: "feedback",
       page: () => slidePage(<FeedbackPage />),
     },
-    ...(["contact", "favorites"] as const).map((name) => ({
-      kind: "route" as const,
-      path: `/${name}`,
-      name,
-      page: () => slidePage(<UserPlaceholderPage testId={placeholderPageTestId(name)} />),
-    })),
+    {
+      kind: "route",
+      path: "/contact",
+      name: "contact",
+      page: () => slidePage(<ContactPage />),
+    },
+    {
+      kind: "route",
+      path: "/favorites",
+      name: "favorites",
+      page: () => slidePage(<SentenceFavoritesPage />),
+    },
   ];
 }

@@ -1,3 +1,4 @@
+export { type ContactViewProps, CONTACT_TITLE, ContactView, faqNumber } from "./contact_view";
 export { type FeedbackViewProps, FeedbackView } from "./feedback_view";
 export {
   type ProfilePath,
@@ -5,3 +6,11 @@ export {
   PROFILE_PATHS,
   ProfileView,
 } from "./profile_view";
+export {
+  type SentenceFavoritesListView,
+  type SentenceFavoritesViewProps,
+  FAVORITES_EMPTY,
+  FAVORITES_LOAD_FAILED,
+  FAVORITES_TITLE,
+  SentenceFavoritesView,
+} from "./sentence_favorites_view";

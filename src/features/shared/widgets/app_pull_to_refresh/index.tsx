@@ -13,8 +13,12 @@ import {
 export interface AppPullToRefreshProps {
   /** Runs when the list is pulled down past its top and let go; the spinner shows until it settles. */
   readonly onRefresh: () => Promise<void>;
-  /** The scrolling area's scroll events, for loading more near the end. */
-  readonly onScroll?: (area: HTMLElement) => void;
+  /**
+   * The scrolling area's scroll events, for loading more near the end. `byDrag` is true while
+   * a finger or a pressed pointer is on the area: the learner is dragging it, and the scroll is
+   * no momentum after a fling, no wheel and no scroll made by code.
+   */
+  readonly onScroll?: (area: HTMLElement, byDrag: boolean) => void;
   readonly children: ReactNode;
   /** The scrolling area's accessible name. */
   readonly label?: string;
@@ -31,6 +35,7 @@ const REFRESHING_OFFSET_PX = 48;
 export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPullToRefreshProps) {
   const [state, dispatch] = useReducer(pullToRefreshReducer, PULL_TO_REFRESH_IDLE);
   const area = useRef<HTMLDivElement>(null);
+  const held = useRef(false);
   const stillShown = useStillShown();
   const release = () => {
     const refreshes = pullWillRefresh(state);
@@ -70,21 +75,37 @@ export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPu
         className={styles.scroll}
         aria-label={label}
         aria-busy={state.kind === "refreshing"}
-        onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
-        // Touch events for fingers (a touch pointer is cancelled once the browser pans), the
-        // mouse's pointer events for the rest.
-        onTouchStart={(event) => press(event.touches[0]?.clientY)}
+        onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget, held.current)}
+        // Touch events for fingers (a touch pointer is cancelled once the browser pans), pointer
+        // events for the rest: the mouse's pull, and a pen or mouse dragging the scroll bar.
+        onTouchStart={(event) => {
+          held.current = true;
+          press(event.touches[0]?.clientY);
+        }}
         onTouchMove={(event) => move(event.touches[0]?.clientY)}
-        onTouchEnd={release}
-        onTouchCancel={() => dispatch({ kind: "settled" })}
+        onTouchEnd={(event) => {
+          held.current = event.touches.length > 0;
+          release();
+        }}
+        onTouchCancel={() => {
+          held.current = false;
+          dispatch({ kind: "settled" });
+        }}
         onPointerDown={(event) => {
+          if (event.pointerType === "touch") return;
+          held.current = true;
           if (event.pointerType === "mouse") press(event.clientY);
         }}
         onPointerMove={(event) => {
           if (event.pointerType === "mouse") move(event.clientY);
         }}
         onPointerUp={(event) => {
+          if (event.pointerType === "touch") return;
+          held.current = false;
           if (event.pointerType === "mouse") release();
+        }}
+        onPointerCancel={(event) => {
+          if (event.pointerType !== "touch") held.current = false;
         }}
         onPointerLeave={(event) => {
           if (event.pointerType === "mouse" && state.kind === "pulling") release();
