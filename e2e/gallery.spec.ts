@@ -49,6 +49,8 @@ const COMPONENT_SECTIONS = [
   "study-settings-view",
   "study-settings-pickers",
   "feedback-view",
+  "contact-view",
+  "sentence-favorites-view",
   "progress-ring",
   "home-page-view",
   "home-mode-menu",

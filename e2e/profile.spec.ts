@@ -1,27 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import {
-  ignoreStandInUpdatePolicy,
-  seedStorage,
-  signInCompletedLearner,
-  signInOnLoginPage,
-  storedAppState,
-} from "./stand_in_learner";
+import { openSignedInApp, signInOnLoginPage } from "./stand_in_learner";
 
 // The 我的 tab's roads in the built app against the stand-ins: the more-settings page's legal
 // pages, update check, log upload, logout and account deletion, and the reading history. The
-// feedback form is reached from the help page, which is not built yet; its walk joins then.
+// help page, the feedback form and the favourites walk in help_and_favourites.spec.ts.
 // Each test signs in a learner of its own, as tests run in parallel.
 
 function phoneFor(testIndex: number): string {
   return `1360000${String(testIndex).padStart(4, "0")}`;
 }
 
-async function openSignedIn(page: Page, phone: string, location = "/home"): Promise<void> {
-  const session = await signInCompletedLearner(phone);
-  await seedStorage(page, storedAppState(session));
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto(location);
+async function openSignedIn(page: Page, phone: string): Promise<void> {
+  await openSignedInApp(page, phone);
 }
 
 const navigation = (page: Page) => page.getByRole("navigation", { name: "底部导航" });

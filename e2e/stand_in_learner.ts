@@ -181,3 +181,16 @@ export async function signInOnLoginPage(page: Page, phone: string): Promise<void
   await page.getByRole("textbox", { name: "验证码" }).fill("123456");
   await page.getByRole("button", { name: "登录并继续" }).click();
 }
+
+/** A completed learner of `phone`, signed in through stored state, with the app open at `location`. */
+export async function openSignedInApp(
+  page: Page,
+  phone: string,
+  location = "/home",
+): Promise<StandInSession> {
+  const session = await signInCompletedLearner(phone);
+  await seedStorage(page, storedAppState(session));
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto(location);
+  return session;
+}

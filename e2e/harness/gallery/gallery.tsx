@@ -12,6 +12,7 @@ import {
   StateViewSection,
 } from "./frame_sections";
 import styles from "./gallery.module.css";
+import { ContactViewSection, SentenceFavoritesViewSection } from "./help_sections";
 import { HighlightSection } from "./highlight_section";
 import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
@@ -115,6 +116,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StudySettingsViewSection />
       <StudySettingsPickersSection modals={modals} />
       <FeedbackViewSection />
+      <ContactViewSection />
+      <SentenceFavoritesViewSection />
       <ProgressRingSection />
       <HomePageSection />
       <HomeModeMenuSection />

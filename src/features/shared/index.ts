@@ -175,11 +175,12 @@ export {
   AppInlineLoadingIndicator,
 } from "./widgets/app_inline_loading_indicator";
 export { AppInlineLoadingStatus } from "./widgets/app_inline_loading_status";
-export { type AsyncValueViewProps, AsyncValueView } from "./widgets/async_value_view";
 export {
   type AppAsyncListView,
+  type AsyncValueViewProps,
+  AsyncValueView,
   appAsyncListView,
-} from "./widgets/async_value_view/async_list_view";
+} from "./widgets/async_value_view";
 export { EmptyState } from "./widgets/empty_state";
 export { type AppSectionTabBarProps, AppSectionTabBar } from "./widgets/app_section_tab_bar";
 export {

@@ -1,4 +1,8 @@
 export { ProfilePage, buildUserRoutes } from "./routes/user_routes";
+export {
+  type ContactPageContent,
+  contactPageContentFromSnapshot,
+} from "./contact/contact_page_content";
 export type { FeedbackSubmissionResult } from "./feedback/feedback_submission_result";
 export {
   type DiagnosticBundleSource,

@@ -201,15 +201,17 @@ function EmailPanel({
           </AppText>
           <div className={styles.grow}>
             {/* Selectable, so a refused copy still leaves the address to take by hand. */}
-            <button
-              type="button"
-              className={`${pressableClassName} ${styles.address}`}
-              onClick={onCopy}
-            >
-              <AppText role="titleSmall" className={styles.ellipsis}>
-                {address}
-              </AppText>
-            </button>
+            {address.trim() === "" ? null : (
+              <button
+                type="button"
+                className={`${pressableClassName} ${styles.address}`}
+                onClick={onCopy}
+              >
+                <AppText role="titleSmall" className={styles.ellipsis}>
+                  {address}
+                </AppText>
+              </button>
+            )}
             <AppText as="p" role="bodySmall" color="textSecondary" className={styles.line}>
               点击复制，或直接唤起邮件应用
             </AppText>

@@ -2,6 +2,7 @@ import { useId } from "react";
 import {
   type AppAsyncListView,
   AppCard,
+  AppColors,
   AppErrorState,
   AppIcon,
   AppIconActionButton,
@@ -48,6 +49,9 @@ export interface SentenceFavoritesViewProps {
 }
 
 const STATE_INSETS = symmetricInsets(24, 32);
+// The translation toggle sits in the sentence's line: no taller than the text around it.
+const TOGGLE_INSETS = symmetricInsets(4, 0);
+const TOGGLE_CONSTRAINTS = { minWidth: 32, minHeight: 22 } as const;
 
 /** "收藏": the favourite sentences as cards, newest first, refreshed by a pull. */
 export function SentenceFavoritesView(props: SentenceFavoritesViewProps) {
@@ -143,8 +147,8 @@ function FavoriteCard({
                 tooltip={expanded ? "收起翻译" : "查看翻译"}
                 icon={<AppTranslationIcon active={expanded} size={18} />}
                 iconSize={18}
-                constraints={{ minWidth: 32, minHeight: 28 }}
-                visualDensity={VisualDensity.compact}
+                insets={TOGGLE_INSETS}
+                constraints={TOGGLE_CONSTRAINTS}
                 onPressed={onToggleTranslation}
               />
             </span>
@@ -176,6 +180,7 @@ function FavoriteCard({
           <AppIconActionButton
             tooltip="取消收藏"
             icon={<AppIcon icon={AppIcons.bookmarkRounded} size={20} />}
+            color={AppColors.brand}
             iconSize={20}
             visualDensity={VisualDensity.compact}
             onPressed={onRemove}

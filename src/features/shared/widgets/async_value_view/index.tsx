@@ -4,6 +4,8 @@ import { ZERO_INSETS } from "../../theme/edge_insets";
 import { AppLoadingState } from "../app_loading_state";
 import { asyncValueViewState } from "./async_value_view_state";
 
+export { type AppAsyncListView, appAsyncListView } from "./async_list_view";
+
 export interface AsyncValueViewProps<T> {
   readonly value: AsyncValue<T>;
   readonly renderData: (data: T) => ReactNode;
