@@ -1,11 +1,7 @@
 import type { ReactNode } from "react";
-import { lazyView, placeholderRoutes } from "@/features/shared";
+import { lazyView } from "@/features/shared";
 import { type RouteGroup, slidePage } from "@/platform/router";
 import type { DailyRecordsRoutePageProps } from "../records";
-
-const HomeFeaturePage = lazyView(() =>
-  import("../pages/home_pages").then((pages) => pages.HomePlaceholderPage),
-);
 
 /** A learning day's study records, loaded with the feature's chunk. */
 const DailyRecordsRoutePage = lazyView<DailyRecordsRoutePageProps>(() =>
@@ -16,6 +12,8 @@ const DailyRecordsRoutePage = lazyView<DailyRecordsRoutePageProps>(() =>
 export const HomePage = lazyView(() =>
   import("../pages/home_pages").then((pages) => pages.HomePage),
 );
+
+const SearchPage = lazyView(() => import("../pages/home_pages").then((pages) => pages.SearchPage));
 
 // The past exams moved to the reading center; old links still arrive here.
 const READING_PATH = "/reading";
@@ -30,7 +28,7 @@ export function buildHomeRoutes(): RouteGroup<ReactNode> {
       page: (state) =>
         slidePage(<DailyRecordsRoutePage query={state.queryParameters} extra={state.extra} />),
     },
-    ...placeholderRoutes([{ path: "/search", name: "search" }], HomeFeaturePage),
+    { kind: "route", path: "/search", name: "search", page: () => slidePage(<SearchPage />) },
     {
       kind: "route",
       path: "/exam-questions",

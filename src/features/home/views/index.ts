@@ -17,3 +17,11 @@ export {
   type DailyGoalWordsSheetViewProps,
   DailyGoalWordsSheetView,
 } from "./daily_goal_words_sheet_view";
+export {
+  type SearchHistoryListView,
+  type SearchPageBody,
+  type SearchPageViewProps,
+  type SearchResultsView,
+  SEARCH_FAILED_TEXT,
+  SearchPageView,
+} from "./search_page_view";
