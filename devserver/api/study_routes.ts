@@ -27,7 +27,8 @@ import type { StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
 import { type HistorySeed, historySeedOf } from "./study/study_history_seed";
 import { StudyLedgers, type StudyLedger, standInLearningDay } from "./study/study_ledger";
-import { liveUnknownMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { liveUnknownMarks, planWordIds, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { scriptedDay } from "./study/scripted_day";
 
 const MAX_EVENTS_PER_UPLOAD = 100;
 const MAX_READING_IDS = 64;
@@ -246,6 +247,23 @@ export function addStudyRoutes(
           ledger.saveReadingTime(readingId, articleId, [[learningDay, BigInt(readingMs)]], true);
       }
       if (events.events.length > 0) ledger.appendEvents("stand-in-read-articles", events.events);
+    }
+  });
+
+  // {"scriptedDay": {phone: true}}: the learner studied on another device today (and on the days
+  // it needs before): one article, one sentence after a mark, a new and a review word card; the
+  // next sync installs it. Each post writes another such day. Per number, for parallel tests.
+  api.handleSetting("scriptedDay", (value) => {
+    if (typeof value !== "object" || value === null) return;
+    for (const [phoneNumber, wanted] of Object.entries(value)) {
+      const userId = users.userIdOfPhone(phoneNumber);
+      if (userId === undefined || wanted !== true) continue;
+      const ledger = ledgers.of(userId);
+      const day = scriptedDay(content, planWordIds(ledger, content), api.nowSeconds() * 1000);
+      if (day === undefined) continue;
+      const { readingId, articleId, learningDay, readingMs } = day.reading;
+      ledger.saveReadingTime(readingId, articleId, [[learningDay, BigInt(readingMs)]], true);
+      ledger.appendEvents("stand-in-scripted-day", day.events);
     }
   });
 

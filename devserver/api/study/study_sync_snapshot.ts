@@ -182,7 +182,7 @@ function bookSources(ledger: StudyLedger, sample: SampleContent) {
 }
 
 /** The words of the learner's books (their headwords the dictionary knows) and notebook. */
-function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bigint> {
+export function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bigint> {
   const ids = new Set<bigint>();
   for (const bookId of ledger.learner.books) {
     for (const word of sample.book(bookId)?.words ?? []) {
