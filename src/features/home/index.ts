@@ -12,7 +12,14 @@ export { RecordsError } from "./widgets/records_error";
 export { RecordsPending } from "./widgets/records_pending";
 export { RecordsScaffold } from "./widgets/records_scaffold";
 export { HomeTodaySummary } from "./home_main/home_today_summary";
-export { DailyGoalWordsSheetView, HomeModeMenu, type HomeViewProps, HomeView } from "./views";
+export {
+  DailyGoalWordsSheetView,
+  HomeModeMenu,
+  type HomeViewProps,
+  HomeView,
+  type SearchPageBody,
+  SearchPageView,
+} from "./views";
 export {
   DailyOriginalsView,
   DailyRecordsGuardView,

@@ -36,11 +36,11 @@ function openStand() {
   };
 }
 
-const feedback = (message: string) => ({ kind: "feedback", message });
+const feedback = (message: string) => ({ kind: "feedback" as const, message });
 const success = (systemWordId: number, word: string) =>
   WordLookupResult.success({ form: "apple", systemWordId, word });
 const navigate = (location: string, word: string) => ({
-  kind: "navigate",
+  kind: "navigate" as const,
   location,
   wordId: 7,
   word,
