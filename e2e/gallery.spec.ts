@@ -63,6 +63,7 @@ const COMPONENT_SECTIONS = [
   "word-sentences",
   "exam-sentences",
   "exam-sentences-states",
+  "search-page-view",
 ];
 
 /**

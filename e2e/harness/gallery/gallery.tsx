@@ -48,6 +48,7 @@ import {
 import { ReadingCenterViewSection } from "./reading_center_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
 import { SearchSection } from "./search_sections";
+import { SearchPageViewSection } from "./search_page_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
@@ -129,6 +130,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ReadingCenterViewSection />
       <WordSentenceSection />
       <ExamSentencesSection />
+      <SearchPageViewSection />
     </main>
   );
 }
