@@ -8,30 +8,18 @@ import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
-import {
-  MemorySearchHistory,
-  RecordingWordLookup,
-} from "../word_search/fake_search_sources.testing";
-import {
-  searchPageSearchHistoryRepositoryProvider,
-  searchPageWordLookupRepositoryProvider,
-} from "../word_search";
+import { fakeSearchSources } from "../word_search/fake_search_sources.testing";
 
 afterEach(unmountSignedInApp);
 
 const HINT = "查词（英文/中文释义）...";
 
 async function openSearch() {
-  const lookup = new RecordingWordLookup([
+  const { lookup, overrides } = fakeSearchSources([
     { id: 7, form: "apple", snippet: "n. 苹果" },
     { id: 8, form: "application", snippet: "n. 申请" },
   ]);
-  const rendered = await renderSignedInApp("/home", {
-    overrides: [
-      searchPageWordLookupRepositoryProvider.overrideWithValue(lookup),
-      searchPageSearchHistoryRepositoryProvider.overrideWithValue(new MemorySearchHistory()),
-    ],
-  });
+  const rendered = await renderSignedInApp("/home", { overrides });
   const user = userEvent.setup();
   await user.click(await screen.findByRole("button", { name: HINT }, { timeout: 10_000 }));
   const field = await screen.findByRole<HTMLInputElement>(

@@ -10,13 +10,9 @@ import {
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 import {
   type FakeWord,
-  MemorySearchHistory,
-  RecordingWordLookup,
+  fakeSearchSources,
+  type MemorySearchHistory,
 } from "../word_search/fake_search_sources.testing";
-import {
-  searchPageSearchHistoryRepositoryProvider,
-  searchPageWordLookupRepositoryProvider,
-} from "../word_search";
 
 afterEach(unmountSignedInApp);
 
@@ -36,15 +32,9 @@ async function settle(): Promise<void> {
 async function openSearch(
   prepare: (history: MemorySearchHistory) => Promise<void> = async () => undefined,
 ) {
-  const lookup = new RecordingWordLookup(WORDS);
-  const history = new MemorySearchHistory();
+  const { lookup, history, overrides } = fakeSearchSources(WORDS);
   await prepare(history);
-  const rendered = await renderSignedInApp("/home", {
-    overrides: [
-      searchPageWordLookupRepositoryProvider.overrideWithValue(lookup),
-      searchPageSearchHistoryRepositoryProvider.overrideWithValue(history),
-    ],
-  });
+  const rendered = await renderSignedInApp("/home", { overrides });
   const toasts: string[] = [];
   rendered.app.container.read(appFeedbackControllerProvider).events.subscribe({
     next: (event) => {
@@ -80,12 +70,8 @@ const enter = () => fireEvent.keyDown(field(), { key: "Enter" });
 
 describe("the search page", () => {
   it("opens from the home tab's search bar with its field focused", async () => {
-    const lookup = new RecordingWordLookup(WORDS);
     const rendered = await renderSignedInApp("/home", {
-      overrides: [
-        searchPageWordLookupRepositoryProvider.overrideWithValue(lookup),
-        searchPageSearchHistoryRepositoryProvider.overrideWithValue(new MemorySearchHistory()),
-      ],
+      overrides: fakeSearchSources(WORDS).overrides,
     });
     fireEvent.click(await screen.findByRole("button", { name: HINT }, { timeout: 10_000 }));
     await screen.findByTestId("search_page", {}, { timeout: 10_000 });

@@ -8,7 +8,12 @@ import {
 } from "@/data/repositories/word/word_lookup_result";
 import type { SearchHistoryEntry } from "@/shared/models/word/search_history_entry";
 import type { WordSearchItem } from "@/shared/models/word/word_search";
-import type { SearchPageSearchHistory, SearchPageWordLookup } from "./search_page_sources";
+import {
+  type SearchPageSearchHistory,
+  type SearchPageWordLookup,
+  searchPageSearchHistoryRepositoryProvider,
+  searchPageWordLookupRepositoryProvider,
+} from "./search_page_sources";
 
 export interface RecordedSearch {
   readonly query: string;
@@ -119,4 +124,18 @@ export class MemorySearchHistory implements SearchPageSearchHistory {
     if (this.failing.has("clear")) throw new Error("locked");
     this.#entries.length = 0;
   }
+}
+
+/** Fresh doubles over `words`, and the overrides that put them in the page's sources. */
+export function fakeSearchSources(words: readonly FakeWord[]) {
+  const lookup = new RecordingWordLookup(words);
+  const history = new MemorySearchHistory();
+  return {
+    lookup,
+    history,
+    overrides: [
+      searchPageWordLookupRepositoryProvider.overrideWithValue(lookup),
+      searchPageSearchHistoryRepositoryProvider.overrideWithValue(history),
+    ],
+  };
 }
