@@ -10,3 +10,16 @@ export type { WordLocalDataRepository } from "./word_local_data_repository";
 export { wordLocalDataRepositoryProvider } from "./word_local_data_repository_provider";
 export { WordRepository } from "./word_repository";
 export { wordRepositoryProvider } from "./word_repository_provider";
+export { SearchHistoryRepository } from "./search_history_repository";
+export {
+  searchHistoryListProvider,
+  searchHistoryRepositoryProvider,
+} from "./search_history_repository_provider";
+export { WordLookupCancellation, WordLookupRepository } from "./word_lookup_repository";
+export { wordLookupRepositoryProvider } from "./word_lookup_repository_provider";
+export {
+  WORD_NOT_FOUND,
+  type WordLookupResolveData,
+  WordLookupResult,
+  type WordLookupSearchData,
+} from "./word_lookup_result";

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import { WordLookupResult } from "@/data/repositories/word/word_lookup_result";
+import { WordLookupResult } from "@/data/repositories/word";
 import {
   renderSignedInApp,
   unmountSignedInApp,

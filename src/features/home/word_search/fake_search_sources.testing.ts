@@ -1,11 +1,11 @@
 // Doubles of the search page's sources: a word lookup that records every call and answers from
 // a table of forms, and a search history in memory that can be told to fail.
-import type { WordLookupCancellation } from "@/data/repositories/word/word_lookup_repository";
 import {
+  type WordLookupCancellation,
   type WordLookupResolveData,
   WordLookupResult,
   type WordLookupSearchData,
-} from "@/data/repositories/word/word_lookup_result";
+} from "@/data/repositories/word";
 import type { SearchHistoryEntry } from "@/shared/models/word/search_history_entry";
 import type { WordSearchItem } from "@/shared/models/word/word_search";
 import {

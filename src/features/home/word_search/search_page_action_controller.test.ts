@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WordLookupResult } from "@/data/repositories/word/word_lookup_result";
+import { WordLookupResult } from "@/data/repositories/word";
 import { ProviderContainer } from "@/platform/providers";
 import { MemorySearchHistory, RecordingWordLookup } from "./fake_search_sources.testing";
 import {

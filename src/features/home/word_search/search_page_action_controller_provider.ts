@@ -1,4 +1,4 @@
-import { WORD_NOT_FOUND } from "@/data/repositories/word/word_lookup_result";
+import { WORD_NOT_FOUND } from "@/data/repositories/word";
 import { provider } from "@/platform/providers/index";
 import {
   wordDataFailure,

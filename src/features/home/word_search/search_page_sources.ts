@@ -1,7 +1,9 @@
-import type { SearchHistoryRepository } from "@/data/repositories/word/search_history_repository";
-import { searchHistoryRepositoryProvider } from "@/data/repositories/word/search_history_repository_provider";
-import type { WordLookupRepository } from "@/data/repositories/word/word_lookup_repository";
-import { wordLookupRepositoryProvider } from "@/data/repositories/word/word_lookup_repository_provider";
+import {
+  type SearchHistoryRepository,
+  searchHistoryRepositoryProvider,
+  type WordLookupRepository,
+  wordLookupRepositoryProvider,
+} from "@/data/repositories/word";
 import { futureProvider, provider } from "@/platform/providers/index";
 
 // The search page reaches the content repositories through names of its own, typed by what it

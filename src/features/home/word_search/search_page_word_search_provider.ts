@@ -1,9 +1,9 @@
 import { trimText } from "@/core/trim";
-import { WordLookupCancellation } from "@/data/repositories/word/word_lookup_repository";
-import type {
-  WordLookupResult,
-  WordLookupSearchData,
-} from "@/data/repositories/word/word_lookup_result";
+import {
+  WordLookupCancellation,
+  type WordLookupResult,
+  type WordLookupSearchData,
+} from "@/data/repositories/word";
 import { platformProvider } from "@/platform/platform_provider";
 import { family, futureProvider } from "@/platform/providers/index";
 import {
