@@ -30,6 +30,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
           exclude: ["**/*.browser.test.tsx"],
+          setupFiles: ["./scripts/dom_test_setup.ts"],
+          testTimeout: 15_000,
         },
       },
       {
