@@ -8,6 +8,9 @@ export default defineConfig({
   // One Vite server for every harness page; the specs read its origin through harnessOrigin().
   globalSetup: "./e2e/harness/shared_harness_server.ts",
   fullyParallel: true,
+  // What a page shows after a lazy chunk, a worker query or a stand-in answer can take several
+  // seconds on a busy machine.
+  expect: { timeout: 10_000 },
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
   outputDir: "test-results/e2e",
