@@ -18,7 +18,43 @@ export {
   WordSentenceRowsContent,
   WordSentenceTimelineRail,
   WordSpanSentenceText,
+  NO_CHINESE_DEFINITION_TEXT,
+  NO_DEFINITION_TEXT,
+  NO_ENGLISH_DEFINITION_TEXT,
+  NO_FORMS_TEXT,
+  type WordContentProps,
+  type WordLevelIndicatorProps,
+  type WordMeaningLineProps,
+  type WordRelatedWordsContentProps,
+  WordDefinitionContent,
+  WordEnglishDefinitionContent,
+  WordFormsContent,
+  WordLevelIndicator,
+  WordMeaningLine,
+  WordRelatedWordsContent,
 } from "./views";
+export {
+  NO_ENGLISH_DEFINITION_TOAST,
+  type WordDefinitionViewProps,
+  WordDefinitionView,
+} from "./widgets/word_definition_view";
+export { type WordExamInfoProps, WordExamInfo } from "./widgets/word_exam_info";
+export {
+  PRONUNCIATION_FAILED_TOAST,
+  type WordOverviewProps,
+  WordOverview,
+} from "./widgets/word_overview";
+export { type SentenceContext } from "./models/sentence_context";
+export {
+  WORD_KNOWLEDGE_SECTIONS,
+  type WordKnowledgeSection,
+  wordKnowledgeSectionLabel,
+  wordKnowledgeSectionLabels,
+  wordKnowledgeSectionText,
+} from "./models/word_knowledge_section";
+export { type WordFormRow, wordFormLabel, wordFormRows } from "./models/word_form_rows";
+export { wordTagLabel, wordTagsText } from "./models/word_tag_labels";
+export { wordDifficultyLevel } from "./models/word_difficulty_level";
 export {
   SENTENCE_AUDIO_FAILED_TOAST,
   SENTENCES_LOAD_FAILED_TEXT,
@@ -30,6 +66,7 @@ export {
   logWordDetailPronunciationPlayFailed,
   logWordDetailRefreshFailed,
   logWordDetailSentenceAudioPlayFailed,
+  playOrStopSlot,
   WORD_PAGE_FAILURE_FALLBACK,
   wordDetailPageAudioFocusRuntimeProvider,
   wordDetailPageByIdProvider,

@@ -114,6 +114,8 @@ const wordDetail = {
   wordSentenceHighlight: (style: TextStyle): TextStyle =>
     on(style, { fontWeight: 700, color: brandDark }),
   wordRelationTerm: on(body, { fontWeight: 600, color: brandDark }),
+  wordExamChip: on(body, { fontSize: 13, fontWeight: 600, color: brandDark }),
+  wordExamSheetHeadword: on(body, { fontSize: 22, fontWeight: 600 }),
   learningHistoryMoreLabel: on(body2, { fontSize: 11, color: withAlpha(brandDark, 0.6) }),
 };
 

@@ -6,7 +6,11 @@ import { showTrimmedToast } from "@/core/feedback/show_trimmed_toast";
 import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { audioFocusRuntimeProvider } from "@/provider/audio";
+import {
+  type AudioFocusRuntime,
+  type AudioIntent,
+  audioFocusRuntimeProvider,
+} from "@/provider/audio";
 import { notebookMembershipProvider } from "@/provider/notebook/notebook_membership_provider";
 import { notebookWordIdsProvider } from "@/provider/notebook/notebook_word_ids_notifier";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
@@ -78,4 +82,18 @@ export function wordPageFailureMessage(error: unknown): string {
 /** An information toast of the trimmed message; a blank message shows nothing. */
 export function _showFeedback(feedback: AppFeedbackController, message: string): void {
   showTrimmedToast(feedback, message);
+}
+
+/**
+ * A play button's press: a slot whose source is loading or playing stops all audio, any other
+ * plays the intent. Fails as the play or stop failed.
+ */
+export function playOrStopSlot(
+  runtime: AudioFocusRuntime,
+  slotKey: string,
+  intent: AudioIntent,
+): Promise<void> {
+  const slot = runtime.watchSlot(slotKey);
+  const busy = slot.source !== undefined && (slot.isLoading || slot.isPlaying);
+  return busy ? runtime.stopAll() : runtime.dispatch(intent);
 }

@@ -21,3 +21,32 @@ export {
   ExamSentencesListView,
   type ExamSentencesListViewProps,
 } from "./exam_sentences_list_view";
+export { type WordLevelIndicatorProps, WordLevelIndicator } from "./word_level_indicator";
+export { type WordMeaningLineProps, WordMeaningLine } from "./word_meaning_line";
+export {
+  NO_CHINESE_DEFINITION_TEXT,
+  NO_ENGLISH_DEFINITION_TEXT,
+  NO_FORMS_TEXT,
+  type WordContentProps,
+  WordDefinitionContent,
+  WordEnglishDefinitionContent,
+  WordFormsContent,
+} from "./word_knowledge_contents";
+export {
+  type WordRelatedWordsContentProps,
+  WordRelatedWordsContent,
+} from "./word_related_words_content";
+export {
+  EXAM_SHEET_CAPTION,
+  type WordExamSheetContentProps,
+  WordExamSheetContent,
+} from "./word_exam_sheet_content";
+export { type WordExamInfoViewProps, WordExamInfoView } from "./word_exam_info_view";
+export {
+  NO_DEFINITION_TEXT,
+  SHOW_CHINESE_TOOLTIP,
+  SHOW_ENGLISH_TOOLTIP,
+  WORD_DEFINITION_LANGUAGE_KEY,
+  type WordDefinitionToggleViewProps,
+  WordDefinitionToggleView,
+} from "./word_definition_toggle_view";

@@ -16,6 +16,7 @@ import type { WordSentenceItem } from "@/shared/models/word/word_payloads";
 import {
   _showFeedback,
   logWordDetailSentenceAudioPlayFailed,
+  playOrStopSlot,
   wordDetailPageAudioFocusRuntimeProvider,
   wordDetailPageSentencePreviewSeedProvider,
   wordDetailPageSentencesProvider,
@@ -94,17 +95,13 @@ export function SentencesView({ word, systemWordId }: SentencesViewProps) {
 
   const onPressed = (row: WordSentenceRowData) => {
     const slotKey = AudioSlotKeys.exampleSentence(row.sentenceId);
-    const slot = runtime.watchSlot(slotKey);
-    const busy = slot.source !== undefined && (slot.isLoading || slot.isPlaying);
-    const action = busy
-      ? runtime.stopAll()
-      : runtime.dispatch({
-          kind: "PlayExampleSentenceAudio",
-          slotKey,
-          sentenceId: row.sentenceId,
-          text: row.text,
-          variant: audioVariantForAccent(accent),
-        });
+    const action = playOrStopSlot(runtime, slotKey, {
+      kind: "PlayExampleSentenceAudio",
+      slotKey,
+      sentenceId: row.sentenceId,
+      text: row.text,
+      variant: audioVariantForAccent(accent),
+    });
     action.catch((error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
       logWordDetailSentenceAudioPlayFailed(accent, error, row.sentenceId, stack);
