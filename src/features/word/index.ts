@@ -63,6 +63,7 @@ export {
 } from "./widgets/sentences_view";
 export {
   _showFeedback,
+  logWordDetailErrataSelection,
   logWordDetailPronunciationPlayFailed,
   logWordDetailRefreshFailed,
   logWordDetailSentenceAudioPlayFailed,
@@ -70,6 +71,7 @@ export {
   WORD_PAGE_FAILURE_FALLBACK,
   wordDetailPageAudioFocusRuntimeProvider,
   wordDetailPageByIdProvider,
+  wordDetailPageErrataWorkflowProvider,
   wordDetailPageIdentityProvider,
   wordDetailPageLocalByIdProvider,
   wordDetailPageMembershipProvider,
@@ -105,3 +107,44 @@ export {
   type ExamSentencesViewProps,
   examSentenceSlotKey,
 } from "./widgets/exam_sentences_view";
+export {
+  ERROR_REPORT_CATEGORIES,
+  ERROR_REPORT_CATEGORY_NAMES,
+  type ErrorReportCategory,
+  errorReportCategoryLabel,
+  errorReportCategoryText,
+} from "./models/error_report_category";
+export {
+  type WordErrataDraft,
+  type WordErrataItem,
+  type WordErrataSubmitRequest,
+  wordErrataItemDebugText,
+} from "./models/word_errata_draft";
+export { splitChineseDefinitions } from "./models/split_chinese_definitions";
+export {
+  ERRATA_BAD_CATEGORY,
+  ERRATA_BAD_WORD_ID,
+  ERRATA_NO_VALUES,
+  ERRATA_NO_VERSION,
+  ERRATA_SUBMIT_FAILED,
+  type WordErrataGateway,
+  type WordErrataSender,
+  WordRepositoryErrataGateway,
+} from "./data/word_errata_gateway";
+export {
+  DefaultWordErrataWorkflow,
+  type LoadWordSentences,
+  type WordErrataDraftInput,
+  type WordErrataWorkflow,
+} from "./data/word_errata_workflow";
+export { wordErrataWorkflowProvider } from "./data/word_errata_workflow_provider";
+export {
+  ERRATA_CATEGORY_DIALOG_TITLE,
+  ERRATA_NO_VERSION_TOAST,
+  ERRATA_NOTHING_TOAST,
+  ERRATA_SUBMITTED_TOAST,
+  ERRATA_UNAVAILABLE_TOAST,
+  errataItemsDialogTitle,
+  reportWordErrata,
+  type WordErrataReportContext,
+} from "./runtime/word_errata_report_flow";

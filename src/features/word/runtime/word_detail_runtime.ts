@@ -21,6 +21,8 @@ import {
   wordSentencesProvider,
 } from "@/provider/word_detail/word_detail_providers";
 import { type Accent, accentText } from "@/shared/models/settings/accent";
+import { wordErrataWorkflowProvider } from "../data/word_errata_workflow_provider";
+import { type WordErrataItem, wordErrataItemDebugText } from "../models/word_errata_draft";
 
 export const wordDetailPageLocalByIdProvider = wordDetailLocalByIdProvider;
 export const wordDetailPageByIdProvider = wordDetailByIdProvider;
@@ -32,6 +34,7 @@ export const wordDetailPageNotebookWordIdsProvider = notebookWordIdsProvider;
 /** The notebook ids of a session identity; none until the study state is restored. */
 export const wordDetailPageMembershipProvider = notebookMembershipProvider;
 export const wordDetailPageIdentityProvider = authSessionIdentityProvider;
+export const wordDetailPageErrataWorkflowProvider = wordErrataWorkflowProvider;
 
 /** The fallback of `wordPageFailureMessage`. */
 export const WORD_PAGE_FAILURE_FALLBACK = "操作失败，请稍后重试";
@@ -57,6 +60,17 @@ export function logWordDetailPronunciationPlayFailed(
     `word_pronunciation_play_failed key=${key} systemWordId=${systemWordId} accent=${accentText(accent)}`,
     redactErrorForLog(error),
     stackTrace,
+  );
+}
+
+/** The items a learner chose to report, before they are sent (a warning). */
+export function logWordDetailErrataSelection(
+  headword: string,
+  category: string,
+  items: readonly WordErrataItem[],
+): void {
+  Log.w(
+    `Word detail errata (local) | word=${headword} | type=${category} | items=${items.map(wordErrataItemDebugText).join(" | ")}`,
   );
 }
 

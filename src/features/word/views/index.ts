@@ -50,3 +50,12 @@ export {
   type WordDefinitionToggleViewProps,
   WordDefinitionToggleView,
 } from "./word_definition_toggle_view";
+export {
+  type ErrataCategoryChoiceProps,
+  type ErrataCategoryRow,
+  type ErrataItemChoiceProps,
+  type ErrataItemRow,
+  ErrataCategoryChoice,
+  ErrataItemChoice,
+  SENTENCES_FAILED_NOTE,
+} from "./word_errata_dialog_contents";

@@ -17,9 +17,16 @@ export interface AppActionDialogOptions<T> {
   readonly actions: (dialog: AppModalRoute<T>) => readonly ReactNode[];
   /** Shown in place of `content` when given. */
   readonly contentView?: ReactNode;
+  /** Shown in place of `contentView` when given: a content that closes the dialog itself. */
+  readonly contentBuilder?: (dialog: AppModalRoute<T>) => ReactNode;
   readonly content?: string;
   /** How the dialog's route looks and enters; a tap outside never closes it. */
   readonly page?: Omit<ModalPageOptions, "barrierDismissible">;
+  /**
+   * Wraps the whole dialog: a component holding state that the content and the actions share
+   * (a selection the confirm button depends on) provides it here, and it ends with the dialog.
+   */
+  readonly scope?: (dialog: ReactNode) => ReactNode;
 }
 
 /**
@@ -44,12 +51,12 @@ function ActionDialog<T>({
   readonly options: AppActionDialogOptions<T>;
   readonly dialog: AppModalRoute<T>;
 }) {
-  return (
+  const frame = (
     <AppDialogFrame insets={DIALOG_INSETS}>
       <div className={layout.column}>
         <DialogTitle>{options.title}</DialogTitle>
         <Gap height={16} />
-        {options.contentView ?? (
+        {options.contentBuilder?.(dialog) ?? options.contentView ?? (
           <AppText as="p" role="appDialogBody" className={styles.bodyText}>
             {options.content ?? ""}
           </AppText>
@@ -65,6 +72,7 @@ function ActionDialog<T>({
       </div>
     </AppDialogFrame>
   );
+  return options.scope === undefined ? frame : options.scope(frame);
 }
 
 export interface AppConfirmationDialogOptions {
