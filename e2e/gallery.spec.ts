@@ -64,6 +64,8 @@ const COMPONENT_SECTIONS = [
   "exam-sentences",
   "exam-sentences-states",
   "search-page-view",
+  "word-overview",
+  "knowledge-sections",
 ];
 
 /**
@@ -184,6 +186,14 @@ const MODAL_PICTURES: readonly {
     name: "app-update-dialog-preferred",
     section: "app-update-view",
     button: "更新对话框（设备的商店）",
+  },
+  { name: "word-exam-sheet", section: "word-overview", button: "四级·高频 41次" },
+  { name: "word-errata-categories", section: "word-overview", button: "勘误对话框" },
+  {
+    name: "word-errata-items",
+    section: "word-overview",
+    button: "勘误对话框",
+    press: { button: "近义词", shows: "选择近义词中出错的内容" },
   },
 ];
 

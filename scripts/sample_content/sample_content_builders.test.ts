@@ -115,6 +115,44 @@ describe("the packaged dictionary", () => {
   });
 });
 
+describe("the packaged word records", () => {
+  const recordOf = (headword: string) => {
+    const [detail] =
+      query(`SELECT detail FROM dictionary_words WHERE word = '${headword}'`)[0] ?? [];
+    return fromBinary(WordDetailRecordSchema, detail as Uint8Array);
+  };
+
+  it("give some words both phonetics, named forms, related words, tags, a difficulty and exams", () => {
+    const go = recordOf("go");
+    expect(go.pronunciations.map((item) => item.type)).toEqual(["uk", "us"]);
+    expect(Object.keys(go.forms)).toEqual([
+      "third_person",
+      "past",
+      "past_participle",
+      "present_participle",
+    ]);
+    expect(go.forms.past?.values).toEqual(["went"]);
+    // A related word that is a headword links to its entry; another has no id.
+    expect(go.antonyms.map((item) => [item.word, item.id > 0n])).toEqual([
+      ["come", true],
+      ["stay", false],
+    ]);
+    expect(go.tags).toEqual(["zk", "gk", "cet4"]);
+    expect(go.difficultyLevel).toBe(1);
+    expect(go.examStatistics?.exams.map((exam) => [exam.examGroup, exam.tier])).toEqual([
+      ["gaokao", "high"],
+      ["zhongkao", "high"],
+      ["cet4", ""],
+    ]);
+  });
+
+  it("keep the inflections as one list where no named forms are given", () => {
+    const record = recordOf("about");
+    expect(record.pronunciations.map((item) => item.type)).toEqual(["us"]);
+    expect(record.examStatistics).toBeUndefined();
+  });
+});
+
 describe("the packaged bootstrap bundles", () => {
   it("gives the vocabulary catalogue with every book's distinct members", () => {
     const bundle = decodeProto(

@@ -62,6 +62,28 @@ export class SampleDictionary {
   }
 }
 
+/** Named forms under their names; otherwise the inflections as one list. */
+function wordForms(entry: DictionaryEntry): Record<string, { values: string[] }> {
+  if (entry.namedForms !== undefined) {
+    return Object.fromEntries(
+      Object.entries(entry.namedForms).map(([name, form]) => [name, { values: [form] }]),
+    );
+  }
+  return entry.forms.length === 0 ? {} : { inflections: { values: [...entry.forms] } };
+}
+
+/** Related words; one that is a headword carries its entry's id, any other id 0. */
+function relationItems(
+  pairs: readonly (readonly [string, string])[] | undefined,
+  dictionary: SampleDictionary,
+): { id: bigint; word: string; meaning: string }[] {
+  return (pairs ?? []).map(([word, meaning]) => ({
+    id: BigInt(dictionary.entries.find((entry) => entry.word === word)?.id ?? 0),
+    word,
+    meaning,
+  }));
+}
+
 /** The full record of an entry, as the word content endpoint and the `detail` column hold it. */
 export function wordDetailRecord(
   entry: DictionaryEntry,
@@ -74,13 +96,38 @@ export function wordDetailRecord(
     version: SAMPLE_WORD_VERSION,
     definitionsZh: entry.senses.map(([partOfSpeech, chinese]) => `${partOfSpeech} ${chinese}`),
     definitionsEn: entry.senses.map(([partOfSpeech, , english]) => `${partOfSpeech} ${english}`),
-    pronunciations: [{ type: "us", symbol: entry.ipa }],
-    forms: entry.forms.length === 0 ? {} : { inflections: { values: [...entry.forms] } },
+    pronunciations: [
+      ...(entry.ukIpa === undefined ? [] : [{ type: "uk", symbol: entry.ukIpa }]),
+      { type: "us", symbol: entry.ipa },
+    ],
+    forms: wordForms(entry),
     phrases: dictionary.phrasesOf(entry.id).map((phrase) => ({
       id: BigInt(phrase.id),
       word: phrase.word,
       meaning: phrase.senses[0]?.[1] ?? "",
     })),
+    derivatives: relationItems(entry.derivatives, dictionary),
+    synonyms: relationItems(entry.synonyms, dictionary),
+    antonyms: relationItems(entry.antonyms, dictionary),
+    tags: [...(entry.tags ?? [])],
+    ...(entry.difficulty === undefined ? {} : { difficultyLevel: entry.difficulty }),
+    ...(entry.exams === undefined
+      ? {}
+      : {
+          examStatistics: {
+            exams: entry.exams.map((exam) => ({
+              examGroup: exam.group,
+              ready: true,
+              revision: SAMPLE_WORD_VERSION,
+              paperCount: exam.papers,
+              observed: exam.occurrences > 0,
+              tier: exam.tier,
+              occurrenceCount: BigInt(exam.occurrences),
+              documentCount: exam.documents,
+              inSyllabus: exam.inSyllabus,
+            })),
+          },
+        }),
     frequencyLevel: entry.level,
     sentenceIds: [BigInt(exampleSentenceId(entry.id))],
   });

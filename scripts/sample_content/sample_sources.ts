@@ -23,6 +23,31 @@ export interface DictionaryEntry {
   readonly example: readonly [english: string, chinese: string];
   /** A multi-word entry. */
   readonly phrase?: boolean;
+  /** The British phonetic, where it differs from `ipa` (the American one). */
+  readonly ukIpa?: string;
+  /** Forms under their names ("past", "past_participle", "third_person", "plural"). */
+  readonly namedForms?: Readonly<Record<string, string>>;
+  /** Related words as [word, Chinese meaning]; a word that is a headword links to its entry. */
+  readonly derivatives?: readonly (readonly [string, string])[];
+  readonly synonyms?: readonly (readonly [string, string])[];
+  readonly antonyms?: readonly (readonly [string, string])[];
+  /** Exam tags ("cet4", "gk", …). */
+  readonly tags?: readonly string[];
+  /** The server's difficulty level, 1 to 5. */
+  readonly difficulty?: number;
+  /** The word's statistics in the past papers of exam groups. */
+  readonly exams?: readonly SampleExamStatistics[];
+}
+
+/** A word's statistics in one exam group's papers. */
+export interface SampleExamStatistics {
+  readonly group: string;
+  /** "high", "medium", "low", or "" when not placed in a tier. */
+  readonly tier: string;
+  readonly occurrences: number;
+  readonly documents: number;
+  readonly papers: number;
+  readonly inSyllabus: boolean;
 }
 
 /** A sentence of an article with its translation. */
@@ -207,7 +232,70 @@ function checkEntry(value: unknown, line: number): DictionaryEntry {
     forms: textList(value.forms, `${where} forms`),
     example: [example[0] ?? "", example[1] ?? ""],
     ...(value.phrase === true ? { phrase: true } : {}),
+    ...(value.ukIpa === undefined ? {} : { ukIpa: text(value.ukIpa, `${where} ukIpa`) }),
+    ...(value.namedForms === undefined
+      ? {}
+      : { namedForms: textRecord(value.namedForms, `${where} namedForms`) }),
+    ...relations(value, where),
+    ...(value.tags === undefined ? {} : { tags: textList(value.tags, `${where} tags`) }),
+    ...(value.difficulty === undefined
+      ? {}
+      : { difficulty: positiveInteger(value.difficulty, `${where} difficulty`) }),
+    ...(value.exams === undefined ? {} : { exams: examList(value.exams, `${where} exams`) }),
   };
+}
+
+function textRecord(value: unknown, where: string): Readonly<Record<string, string>> {
+  if (!isRecord(value)) fail(where, "needs an object of texts");
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, text(item, `${where}.${key}`)]),
+  );
+}
+
+const RELATIONS = ["derivatives", "synonyms", "antonyms"] as const;
+
+function relations(
+  value: Record<string, unknown>,
+  where: string,
+): Partial<Record<(typeof RELATIONS)[number], readonly (readonly [string, string])[]>> {
+  const found: Partial<Record<(typeof RELATIONS)[number], readonly (readonly [string, string])[]>> =
+    {};
+  for (const name of RELATIONS) {
+    const list = value[name];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) fail(`${where} ${name}`, "needs a list of [word, meaning]");
+    found[name] = list.map((pair, index) => {
+      const parts = textList(pair, `${where} ${name}[${index}]`);
+      if (parts.length !== 2) fail(`${where} ${name}[${index}]`, "needs [word, meaning]");
+      return [parts[0] ?? "", parts[1] ?? ""] as const;
+    });
+  }
+  return found;
+}
+
+function examList(value: unknown, where: string): readonly SampleExamStatistics[] {
+  if (!Array.isArray(value)) fail(where, "needs a list of exam statistics");
+  return value.map((item, index) => {
+    const at = `${where}[${index}]`;
+    if (!isRecord(item)) fail(at, "needs an object");
+    const count = (field: string) => {
+      const number = item[field];
+      if (typeof number !== "number" || !Number.isSafeInteger(number) || number < 0) {
+        fail(`${at}.${field}`, "needs a whole number of 0 or more");
+      }
+      return number;
+    };
+    const tier = item.tier;
+    if (typeof tier !== "string") fail(`${at}.tier`, "needs a text");
+    return {
+      group: text(item.group, `${at}.group`),
+      tier,
+      occurrences: count("occurrences"),
+      documents: count("documents"),
+      papers: count("papers"),
+      inSyllabus: item.inSyllabus === true,
+    };
+  });
 }
 
 function checkSentence(value: unknown, where: string): SourceSentence {

@@ -65,6 +65,7 @@ import {
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
+import { WordKnowledgeContentsSection, WordOverviewSection } from "./word_overview_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -131,6 +132,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordSentenceSection />
       <ExamSentencesSection />
       <SearchPageViewSection />
+      <WordOverviewSection />
+      <WordKnowledgeContentsSection />
     </main>
   );
 }

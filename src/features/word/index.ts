@@ -146,5 +146,6 @@ export {
   ERRATA_UNAVAILABLE_TOAST,
   errataItemsDialogTitle,
   reportWordErrata,
+  useReportWordErrata,
   type WordErrataReportContext,
 } from "./runtime/word_errata_report_flow";

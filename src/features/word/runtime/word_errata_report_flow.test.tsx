@@ -2,9 +2,6 @@
 // phonetic sent at once, the warning line and the toasts.
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useStillShown } from "@/features/shared";
-import { useProviderContainer } from "@/platform/providers/react";
-import { useRouter } from "@/platform/router";
 import { basicWord, type Word } from "@/shared/models/word/word";
 import {
   type WordDataResult,
@@ -23,7 +20,7 @@ import type {
   WordErrataSubmitRequest,
 } from "../models/word_errata_draft";
 import { closeWordViewStand, mountWordView } from "../word_views_test_stand.testing";
-import { reportWordErrata } from "./word_errata_report_flow";
+import { useReportWordErrata } from "./word_errata_report_flow";
 
 afterEach(() => {
   cleanup();
@@ -75,14 +72,9 @@ const PHONETIC: WordErrataItem[] = [
 ];
 
 function ReportButton({ id, word }: { readonly id: number; readonly word: Word | undefined }) {
-  const container = useProviderContainer();
-  const router = useRouter();
-  const stillShown = useStillShown();
+  const report = useReportWordErrata();
   return (
-    <button
-      type="button"
-      onClick={() => void reportWordErrata({ container, router, stillShown }, id, word)}
-    >
+    <button type="button" onClick={() => report(id, word)}>
       勘误
     </button>
   );

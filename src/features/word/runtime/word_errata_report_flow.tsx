@@ -7,9 +7,11 @@ import {
   PrimaryButton,
   showAppActionDialog,
   TextButtonCustom,
+  useStillShown,
 } from "@/features/shared";
 import type { ProviderContainer } from "@/platform/providers";
-import type { ReactRouter } from "@/platform/router";
+import { useProviderContainer } from "@/platform/providers/react";
+import { type ReactRouter, useRouter } from "@/platform/router";
 import type { Word } from "@/shared/models/word/word";
 import type { WordDataResult } from "@/shared/models/word/word_data_result";
 import {
@@ -151,6 +153,15 @@ export async function reportWordErrata(
   });
   if (!stillShown()) return;
   toast(result.kind === "success" ? ERRATA_SUBMITTED_TOAST : result.message);
+}
+
+/** The report flow bound to the component's page: call it with the page's id and word. */
+export function useReportWordErrata(): (systemWordId: number, word: Word | undefined) => void {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  return (systemWordId, word) =>
+    void reportWordErrata({ container, router, stillShown }, systemWordId, word);
 }
 
 function CancelAction<T>({ dialog }: { readonly dialog: AppModalRoute<T> }) {
