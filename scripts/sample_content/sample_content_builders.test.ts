@@ -115,13 +115,12 @@ describe("the packaged dictionary", () => {
   });
 });
 
-describe("the packaged word records", () => {
-  const recordOf = (headword: string) => {
-    const [detail] =
-      query(`SELECT detail FROM dictionary_words WHERE word = '${headword}'`)[0] ?? [];
-    return fromBinary(WordDetailRecordSchema, detail as Uint8Array);
-  };
+const recordOf = (headword: string) => {
+  const [detail] = query(`SELECT detail FROM dictionary_words WHERE word = '${headword}'`)[0] ?? [];
+  return fromBinary(WordDetailRecordSchema, detail as Uint8Array);
+};
 
+describe("the packaged word records", () => {
   it("give some words both phonetics, named forms, related words, tags, a difficulty and exams", () => {
     const go = recordOf("go");
     expect(go.pronunciations.map((item) => item.type)).toEqual(["uk", "us"]);

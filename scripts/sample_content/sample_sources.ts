@@ -261,10 +261,10 @@ function relations(
   const found: Partial<Record<(typeof RELATIONS)[number], readonly (readonly [string, string])[]>> =
     {};
   for (const name of RELATIONS) {
-    const list = value[name];
-    if (list === undefined) continue;
-    if (!Array.isArray(list)) fail(`${where} ${name}`, "needs a list of [word, meaning]");
-    found[name] = list.map((pair, index) => {
+    const pairs = value[name];
+    if (pairs === undefined) continue;
+    if (!Array.isArray(pairs)) fail(`${where} ${name}`, "needs a list of [word, meaning]");
+    found[name] = pairs.map((pair, index) => {
       const parts = textList(pair, `${where} ${name}[${index}]`);
       if (parts.length !== 2) fail(`${where} ${name}[${index}]`, "needs [word, meaning]");
       return [parts[0] ?? "", parts[1] ?? ""] as const;
