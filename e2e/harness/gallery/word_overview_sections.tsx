@@ -2,6 +2,9 @@
 // signed-out session and an idle audio focus. The exam chip opens the exam sheet; the two report
 // buttons run the real report flow over a workflow that answers a fixed draft.
 import type { ReactNode } from "react";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
+import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import {
@@ -145,6 +148,18 @@ function WordScope({ children }: { readonly children: ReactNode }) {
         studySettingsProvider.overrideWith(() => new GallerySettings()),
         wordErrataWorkflowProvider.overrideWithValue(galleryWorkflow),
         focus.override,
+        // The exam chip watches the past-exam statistics, whose repository reads this API; the
+        // gallery sends no request.
+        wordApiProvider.overrideWith(
+          () =>
+            new WordApi(
+              memoryApiChain({
+                handler: () => {
+                  throw new Error("the gallery sends no request");
+                },
+              }).api,
+            ),
+        ),
       ]}
     >
       {children}

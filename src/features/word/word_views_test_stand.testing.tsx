@@ -6,6 +6,9 @@ import { vi } from "vitest";
 import { authSessionIdentity, type AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { type LogEntry, Log } from "@/core/logging/app_logger";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
+import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
@@ -33,6 +36,14 @@ class HeldStudySettings extends StudySettingsNotifier {
   override build(): StudySettings {
     return this.#initial;
   }
+}
+
+function unusedApi() {
+  return memoryApiChain({
+    handler: (request) => {
+      throw new Error(`no request expected: ${request.url}`);
+    },
+  }).api;
 }
 
 export interface WordViewStand {
@@ -84,6 +95,9 @@ export async function mountWordView(
       authSessionIdentityProvider.overrideWith((ref) => ref.watch(identity)),
       studySettingsProvider.overrideWith(() => new HeldStudySettings(initialSettings)),
       focus.override,
+      // The past-exam statistics the exam chip watches come from a repository over this API;
+      // no view here sends a request.
+      wordApiProvider.overrideWith(() => new WordApi(unusedApi())),
       ...(options.overrides ?? []),
     ],
   });

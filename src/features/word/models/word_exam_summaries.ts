@@ -5,21 +5,14 @@ import {
   examWordSummaryLabel,
   examWordSummaryTierText,
 } from "@/shared/models/exam/exam_word_summary";
+import { EXAM_GROUPS } from "@/shared/models/exam/exam_groups";
 import type { Word } from "@/shared/models/word/word";
 
 /** The chip's text when no tier of the learner's exam is known. */
 export const GENERIC_EXAM_CHIP_TEXT = "考试词频";
 
 /** The exam sheet's entries, in this order. */
-export const EXAM_SHEET_CODES = [
-  "cet4",
-  "cet6",
-  "gaokao",
-  "zhongkao",
-  "postgraduate",
-  "postgraduate1",
-  "postgraduate2",
-] as const;
+export const EXAM_SHEET_CODES = EXAM_GROUPS;
 
 /** The word's summaries by exam code, with newer ones from the exam sentences laid over them. */
 export function mergedExamSummaries(

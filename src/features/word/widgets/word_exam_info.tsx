@@ -10,7 +10,6 @@ import {
 } from "@/features/shared";
 import { useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
-import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
 import type { Word } from "@/shared/models/word/word";
 import {
   type ExamSheetEntry,
@@ -18,9 +17,9 @@ import {
   examSheetEntries,
   mergedExamSummaries,
 } from "../models/word_exam_summaries";
+import { examSummaryOverridesProvider } from "../providers/exam_summary_overrides";
 import { wordDetailPageStudySettingsProvider } from "../runtime/word_detail_runtime";
 
-const NO_OVERRIDES: ReadonlyMap<string, ExamWordSummary> = new Map();
 const SHEET_RADIUS = 16;
 
 import { WordExamInfoView, WordExamSheetContent } from "../views";
@@ -33,11 +32,6 @@ export interface WordExamInfoProps {
   readonly showGenericLabel: boolean;
   readonly enabled: boolean;
   readonly onExamSelected?: (examCode: string) => void;
-  /**
-   * The word's newer exam statistics from the past-exam sentences read so far (the word's
-   * `examSummaryOverridesProvider`); each replaces the word's own of the same exam.
-   */
-  readonly summaryOverrides?: ReadonlyMap<string, ExamWordSummary>;
 }
 
 /** The word's exam-frequency chip after `leading`; the chip opens the word's exam sheet. */
@@ -49,11 +43,12 @@ export function WordExamInfo({
   showGenericLabel,
   enabled,
   onExamSelected,
-  summaryOverrides = NO_OVERRIDES,
 }: WordExamInfoProps) {
   const router = useRouter();
   const stillShown = useStillShown();
   const { learningGoal } = useWatch(wordDetailPageStudySettingsProvider);
+  // Newer statistics from the past-exam sentences read so far replace the word's own per exam.
+  const summaryOverrides = useWatch(examSummaryOverridesProvider(systemWordId));
   if (!enabled) return <>{leading}</>;
   const summaries = mergedExamSummaries(word, summaryOverrides);
   const chipText =

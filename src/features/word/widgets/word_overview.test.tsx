@@ -6,6 +6,7 @@ import { authSessionIdentity } from "@/core/auth/auth_session_identity";
 import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
 import { basicWord, type Word } from "@/shared/models/word/word";
 import { closeWordViewStand, mountWordView } from "../word_views_test_stand.testing";
+import { examSummaryOverridesProvider } from "../providers/exam_summary_overrides";
 import { WordRelatedWordsContent } from "../views";
 import { WordDefinitionView } from "./word_definition_view";
 import { WordExamInfo } from "./word_exam_info";
@@ -203,10 +204,7 @@ describe("WordDefinitionView", () => {
   });
 });
 
-const info = (
-  onExamSelected?: (code: string) => void,
-  overrides?: ReadonlyMap<string, ExamWordSummary>,
-) => (
+const info = (onExamSelected?: (code: string) => void) => (
   <WordExamInfo
     word={WORD}
     systemWordId={7}
@@ -214,7 +212,6 @@ const info = (
     showGenericLabel
     enabled
     onExamSelected={onExamSelected}
-    summaryOverrides={overrides}
   />
 );
 
@@ -222,8 +219,11 @@ describe("WordExamInfo and its sheet", () => {
   it("shows the generic label without a tier for the learner's exam, and lets an override give one", async () => {
     const stand = await mountWordView(info(), { settings: { learningGoal: "cet6" } });
     expect(screen.getByTestId("exam-frequency-7").textContent).toBe("考试词频");
-    stand.rerender(
-      info(undefined, new Map([["cet6", summary("cet6", { tier: "low", occurrenceCount: 3 })]])),
+    // The past-exam sentences of the word brought newer statistics of the learner's exam.
+    act(() =>
+      stand.container
+        .read(examSummaryOverridesProvider(7).notifier)
+        .accept(summary("cet6", { tier: "low", occurrenceCount: 3 })),
     );
     expect(screen.getByTestId("exam-frequency-7").textContent).toBe("六级·低频 3次");
   });

@@ -12,7 +12,6 @@ import {
 import type { AudioIntent } from "@/provider/audio";
 import { audioVariantForAccent } from "@/provider/audio";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
-import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
 import type { Word } from "@/shared/models/word/word";
 import { wordDifficultyLevel } from "../models/word_difficulty_level";
 import {
@@ -43,8 +42,6 @@ export interface WordOverviewProps {
   /** The page holds the word's full detail, not only its dictionary row. */
   readonly hasFullDetail: boolean;
   readonly onExamSelected: (examCode: string) => void;
-  /** The word's newer exam statistics; see `WordExamInfo`. */
-  readonly summaryOverrides?: ReadonlyMap<string, ExamWordSummary>;
 }
 
 /** The head of a word's page: the word, its phonetic and pronunciation, exams and definition. */
@@ -53,7 +50,6 @@ export function WordOverview({
   systemWordId,
   hasFullDetail,
   onExamSelected,
-  summaryOverrides,
 }: WordOverviewProps) {
   const container = useProviderContainer();
   const stillShown = useStillShown();
@@ -120,7 +116,6 @@ export function WordOverview({
           showGenericLabel={hasFullDetail}
           enabled
           onExamSelected={onExamSelected}
-          summaryOverrides={summaryOverrides}
         />
       </div>
       <div className={styles.section}>
