@@ -3,12 +3,15 @@
 // buttons run the real report flow over a workflow that answers a fixed draft.
 import type { ReactNode } from "react";
 import { WordApi } from "@/data/network/apis/vocab/word_api";
-import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
 import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import {
   ERROR_REPORT_CATEGORY_NAMES,
+  ExamSentenceRepository,
+  examSentenceRepositoryProvider,
+  ExamSummaryOverrides,
+  examSummaryOverridesProvider,
   useReportWordErrata,
   type WordErrataDraft,
   type WordErrataItem,
@@ -148,16 +151,22 @@ function WordScope({ children }: { readonly children: ReactNode }) {
         studySettingsProvider.overrideWith(() => new GallerySettings()),
         wordErrataWorkflowProvider.overrideWithValue(galleryWorkflow),
         focus.override,
+        // The chips' stores of past-exam statistics, built in this scope beside its session.
+        ...[88, 89, 90].map((id) =>
+          examSummaryOverridesProvider(id).overrideWith(() => new ExamSummaryOverrides()),
+        ),
         // The exam chip watches the past-exam statistics, whose repository reads this API; the
         // gallery sends no request.
-        wordApiProvider.overrideWith(
+        examSentenceRepositoryProvider.overrideWith(
           () =>
-            new WordApi(
-              memoryApiChain({
-                handler: () => {
-                  throw new Error("the gallery sends no request");
-                },
-              }).api,
+            new ExamSentenceRepository(
+              new WordApi(
+                memoryApiChain({
+                  handler: () => {
+                    throw new Error("the gallery sends no request");
+                  },
+                }).api,
+              ),
             ),
         ),
       ]}
