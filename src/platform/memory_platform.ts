@@ -10,6 +10,7 @@ import { MemoryFiles } from "@/platform/files";
 import { MemoryFontLoader } from "@/platform/font_loader";
 import { LicenseRegistry } from "@/platform/licenses";
 import { MemoryKeyboardInset } from "@/platform/keyboard_inset";
+import { MemoryLocalNotifications } from "@/platform/local_notifications";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { MemoryPackageInfo } from "@/platform/package_info";
 import type { PackageInfo } from "@/platform/package_info";
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   readonly audioPlayers: MemoryAudioPlayerFactory;
   readonly speechEngines: MemorySpeechEngineFactory;
   readonly fontLoader: MemoryFontLoader;
+  readonly localNotifications: MemoryLocalNotifications;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -95,5 +97,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     speechEngines: new MemorySpeechEngineFactory({ scheduler: clock }),
     fontLoader: new MemoryFontLoader(),
     licenses: new LicenseRegistry(),
+    localNotifications: new MemoryLocalNotifications(),
   };
 }

@@ -78,6 +78,18 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       stop: async () => undefined,
       addListener: async () => listenerHandle,
     },
+    localNotifications: {
+      checkPermissions: async () => ({ display: "granted" }),
+      requestPermissions: async () => ({ display: "granted" }),
+      createChannel: async () => undefined,
+      schedule: async () => ({}),
+      cancel: async () => undefined,
+      addListener: async () => listenerHandle,
+    },
+    studyReminder: {
+      setBootReceiverEnabled: async () => undefined,
+      openNotificationSettings: async () => undefined,
+    },
   };
 }
 
@@ -100,6 +112,9 @@ describe("buildPlatform", () => {
     expect(platform.carrierLogin.availability.kind).toBe("unavailable");
     expect(platform.speechEngines.create()).toBeInstanceOf(WebSpeechEngine);
     expect(platform.audioPlayers.create()).toBeInstanceOf(WebAudioPlayer);
+    expect(await platform.localNotifications.setBootReceiverEnabled(true)).toMatchObject({
+      kind: "unavailable",
+    });
     await platform.files.createDirectory("logs");
     expect(await platform.files.exists("logs")).toBe(true);
     await platform.files.delete("logs");
@@ -132,6 +147,10 @@ describe("buildPlatform", () => {
     expect(await platform.appUpdate.openStore(["com.huawei.appmarket"])).toBe(true);
     expect(await platform.carrierLogin.checkVerifyEnable()).toEqual({ result: true });
     expect(await platform.textScale.read()).toBe(1.3);
+    expect(await platform.localNotifications.enabled()).toBe(true);
+    expect(await platform.localNotifications.setBootReceiverEnabled(true)).toEqual({
+      kind: "done",
+    });
     expect(await platform.connectivity.check()).toEqual(["wifi"]);
     expect(await platform.diagnostics.clientEnvironment()).toEqual({
       osVersion: "14",

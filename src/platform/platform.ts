@@ -46,6 +46,15 @@ import type { KeyboardInset } from "@/platform/keyboard_inset";
 import { WebKeyboardInset } from "@/platform/keyboard_inset";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { type AppStatePlugin, NativeAppLifecycle } from "@/platform/lifecycle";
+import {
+  LOCAL_NOTIFICATIONS_PLUGIN_NAME,
+  type LocalNotifications,
+  type LocalNotificationsPlugin,
+  NativeLocalNotifications,
+  STUDY_REMINDER_PLUGIN_NAME,
+  type StudyReminderPlugin,
+  WebLocalNotifications,
+} from "@/platform/local_notifications";
 import type { AppLifecycle } from "@/platform/lifecycle";
 import { WebAppLifecycle } from "@/platform/lifecycle";
 import {
@@ -142,6 +151,8 @@ export interface Platform {
   readonly fontLoader: FontLoader;
   /** The app's third-party licences. */
   readonly licenses: LicenseRegistry;
+  /** Local notifications: the daily study reminder. */
+  readonly localNotifications: LocalNotifications;
 }
 
 /** What the build tells the platform about itself. */
@@ -181,6 +192,10 @@ export interface NativePlugins {
   readonly installSource: InstallSourcePlugin;
   /** "TextToSpeech": Android's speech engine. */
   readonly textToSpeech: TextToSpeechPlugin;
+  /** @capacitor/local-notifications. */
+  readonly localNotifications: LocalNotificationsPlugin;
+  /** "StudyReminder": the reminder's restore switch and the notification settings page. */
+  readonly studyReminder: StudyReminderPlugin;
 }
 
 /** Where the app runs: a browser, or the Android shell with its plugins. */
@@ -206,6 +221,8 @@ export function detectRuntime(): PlatformRuntime {
       installSource: registerPlugin<InstallSourcePlugin>(INSTALL_SOURCE_PLUGIN_NAME),
       carrierLogin: registerPlugin<CarrierLoginPlugin>(CARRIER_LOGIN_PLUGIN_NAME),
       textToSpeech: registerPlugin<TextToSpeechPlugin>(TEXT_TO_SPEECH_PLUGIN_NAME),
+      localNotifications: registerPlugin<LocalNotificationsPlugin>(LOCAL_NOTIFICATIONS_PLUGIN_NAME),
+      studyReminder: registerPlugin<StudyReminderPlugin>(STUDY_REMINDER_PLUGIN_NAME),
     },
   };
 }
@@ -251,6 +268,10 @@ export function buildPlatform(
       carrierLogin: new NativeCarrierLogin(plugins.carrierLogin),
       // The WebView's speech synthesis does not work on Android.
       speechEngines: new NativeSpeechEngineFactory(plugins.textToSpeech),
+      localNotifications: new NativeLocalNotifications(
+        plugins.localNotifications,
+        plugins.studyReminder,
+      ),
     };
   }
   return {
@@ -273,5 +294,11 @@ export function buildPlatform(
     ),
     carrierLogin: new UnavailableCarrierLogin("a browser has no carrier one-click login"),
     speechEngines: new WebSpeechEngineFactory({ scheduler }),
+    localNotifications: new WebLocalNotifications({
+      clock: shared.clock,
+      scheduler,
+      api: typeof Notification === "undefined" ? undefined : Notification,
+      focusPage: () => window.focus(),
+    }),
   };
 }
