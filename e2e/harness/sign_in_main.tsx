@@ -17,6 +17,7 @@ import { AppFeedbackHost } from "@/core/feedback/app_feedback_host";
 import { apiLayerOverrides } from "@/data/network/api_layer_overrides";
 import { authSessionOverrides, buildAuthRoutes } from "@/features/auth";
 import { studyReminderRuntimeProvider } from "@/features/settings";
+import { FakeStudyReminderRuntime } from "@/features/settings/runtime/fake_study_reminder_runtime.testing";
 import {
   AppThemeScope,
   AppToastOverlay,
@@ -55,7 +56,7 @@ const container = new ProviderContainer({
     ...apiLayerOverrides,
     studySettingsAccessProvider.overrideWithValue(new RecordingStudySettings()),
     // No reminder in a browser tab; the session's cleaners still call it.
-    studyReminderRuntimeProvider.overrideWithValue({ activate: async () => undefined }),
+    studyReminderRuntimeProvider.overrideWithValue(new FakeStudyReminderRuntime()),
     // The start-up after consent loads the stored session; the other start-up tasks are not here.
     postConsentAppStartupCoordinatorProvider.overrideWith(
       (ref) =>

@@ -14,7 +14,7 @@ import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_cont
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import { networkStatusProvider } from "@/data/network/network_providers";
 import { installedAppBuildProvider } from "@/features/app_update";
-import { studyReminderSchedulerProvider } from "@/features/settings";
+import { studyReminderSchedulerProvider } from "@/integration/notifications";
 import { SparvoBootstrap } from "./sparvo_bootstrap";
 import { SparvoBootstrapController } from "./sparvo_bootstrap_controller";
 import { installedBuildFromBuildNumber } from "./sparvo_container_overrides";
@@ -219,6 +219,22 @@ describe("a tapped study reminder", () => {
     const scheduler = container.read(studyReminderSchedulerProvider);
     vi.spyOn(scheduler, "initialize").mockResolvedValue("/study");
     await controller.initializeNotifications();
+    await vi.waitFor(() => expect(router.location?.path).toBe("/study"));
+  });
+});
+
+describe("a reminder tapped through the device's notifications", () => {
+  it("opens /study from the launch tap and from a tap while running, once past the splash", async () => {
+    const stand = bootstrapStand();
+    stand.platform.localNotifications.launchTap = { id: 7301, payload: "/study" };
+    const { controller } = attachedController(stand);
+    const { container, router } = await readyOf(controller);
+    await router.go("/home");
+    await controller.initializeNotifications();
+    await vi.waitFor(() => expect(router.location?.path).toBe("/study"));
+    await router.go("/home");
+    await container.read(studyReminderSchedulerProvider).scheduleDaily(20, 0);
+    stand.platform.localNotifications.tap(7301);
     await vi.waitFor(() => expect(router.location?.path).toBe("/study"));
   });
 });

@@ -5,14 +5,17 @@ import type { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_sto
 import { safeDebugPrint } from "@/core/logging/app_logger";
 import type { CrashReporter } from "@/core/monitoring/crash_reporter";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
-import { studyReminderSchedulerProvider } from "@/features/settings";
+import {
+  STUDY_REMINDER_PAYLOAD,
+  studyReminderSchedulerProvider,
+} from "@/integration/notifications";
 import type { Platform } from "@/platform/platform";
 import { ProviderContainer } from "@/platform/providers";
 import type { ReactRouter } from "@/platform/router";
 import type { Subscription } from "@/platform/subscription";
 
 /** The only launch payload a tapped reminder may carry. */
-export const STUDY_REMINDER_ROUTE = "/study";
+export const STUDY_REMINDER_ROUTE = STUDY_REMINDER_PAYLOAD;
 const SPLASH_PATH = "/splash";
 
 /** Makes the app's router over the container; its navigations are reported to the crash reporter. */
@@ -197,7 +200,7 @@ export class SparvoBootstrapController {
     if (!ready) return;
     const payload = await ready.container
       .read(studyReminderSchedulerProvider)
-      .initialize((tapped) => this.receiveNotification(tapped));
+      .initialize({ onTap: (tapped) => this.receiveNotification(tapped) });
     if (this.shown && payload !== undefined) this.receiveNotification(payload);
   }
 

@@ -10,7 +10,8 @@ import { LOG_DIRECTORY } from "@/core/logging/local_log_store_provider";
 import { logFileName } from "@/core/logging/local_log_store";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import type { WordLocalDataRepository } from "@/data/repositories/word";
-import { type StudyReminderRuntime, studyReminderRuntimeProvider } from "@/features/settings";
+import { studyReminderRuntimeProvider } from "@/features/settings";
+import { FakeStudyReminderRuntime } from "@/features/settings/runtime/fake_study_reminder_runtime.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import type { Platform } from "@/platform/platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -60,14 +61,14 @@ class ScriptedWordData extends WordDataManager {
   }
 }
 
-class ScriptedReminder implements StudyReminderRuntime {
-  readonly scopes: (string | undefined)[] = [];
+class ScriptedReminder extends FakeStudyReminderRuntime {
+  constructor(readonly step: ScriptedStep) {
+    super(() => step.run());
+  }
 
-  constructor(readonly step: ScriptedStep) {}
-
-  async activate(scope?: string): Promise<void> {
-    this.scopes.push(scope);
-    await this.step.run();
+  /** The scopes activated, in order. */
+  get scopes(): readonly (string | undefined)[] {
+    return this.activations;
   }
 }
 

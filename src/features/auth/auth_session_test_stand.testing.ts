@@ -15,8 +15,8 @@ import type { AppDatabase } from "@/data/db/app_database";
 import { apiClientProvider } from "@/data/network/network_providers";
 import { AuthApi } from "@/data/network/apis/auth/auth_api";
 import { configuredTestContainer } from "@/data/repositories/configured_test_stand.testing";
-import type { StudyReminderRuntime } from "@/features/settings";
 import { studyReminderRuntimeProvider } from "@/features/settings";
+import { FakeStudyReminderRuntime } from "@/features/settings/runtime/fake_study_reminder_runtime.testing";
 import type { MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import type { Override, ProviderContainer } from "@/platform/providers";
@@ -25,11 +25,11 @@ import { studySettingsAccessProvider } from "@/provider/auth/study_settings_acce
 import { authSessionOverrides } from "./auth_session_overrides";
 
 /** Records each activation as "reminder <scope>". */
-export class RecordingReminder implements StudyReminderRuntime {
-  constructor(readonly log: string[]) {}
-
-  async activate(scope?: string): Promise<void> {
-    this.log.push(`reminder ${scope}`);
+export class RecordingReminder extends FakeStudyReminderRuntime {
+  constructor(readonly log: string[]) {
+    super((scope) => {
+      log.push(`reminder ${scope}`);
+    });
   }
 }
 

@@ -25,3 +25,10 @@ export {
   type UserProfileOperationResult,
   UserProfileSnapshot,
 } from "./user_profile_snapshot";
+export {
+  copyStudyReminderSettings,
+  DEFAULT_STUDY_REMINDER_SETTINGS,
+  type StudyReminderSettings,
+} from "./study_reminder_settings";
+export { StudyReminderSettingsRepository } from "./study_reminder_settings_repository";
+export { studyReminderSettingsRepositoryProvider } from "./study_reminder_settings_repository_provider";
