@@ -16,8 +16,8 @@ import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_cont
 import { AppFeedbackHost } from "@/core/feedback/app_feedback_host";
 import { apiLayerOverrides } from "@/data/network/api_layer_overrides";
 import { authSessionOverrides, buildAuthRoutes } from "@/features/auth";
-import { studyReminderRuntimeProvider } from "@/features/settings";
-import { FakeStudyReminderRuntime } from "@/features/settings/runtime/fake_study_reminder_runtime.testing";
+import { studyReminderRuntimeProvider } from "@/provider/study_reminder";
+import { FakeStudyReminderRuntime } from "@/provider/study_reminder/fake_study_reminder_runtime.testing";
 import {
   AppThemeScope,
   AppToastOverlay,

@@ -15,7 +15,7 @@ import { startOfflineDetectionMonitoring } from "@/data/network/offline_detectio
 import {
   studyReminderRuntimeProvider,
   studyReminderSessionRuntimeProvider,
-} from "@/features/settings";
+} from "@/provider/study_reminder";
 import type { ProviderContainer } from "@/platform/providers";
 import type { Subscription } from "@/platform/subscription";
 import { wordDataManagerProvider } from "@/provider/word_detail/word_data_manager_provider";

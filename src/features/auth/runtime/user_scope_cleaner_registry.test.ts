@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { studyReminderRuntimeProvider } from "@/features/settings";
+import { studyReminderRuntimeProvider } from "@/provider/study_reminder";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";

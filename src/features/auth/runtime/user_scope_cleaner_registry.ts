@@ -1,5 +1,5 @@
 import type { InitialSetupSelectionDraftStore } from "@/features/onboarding";
-import type { StudyReminderRuntime } from "@/features/settings";
+import type { StudyReminderRuntime } from "@/provider/study_reminder";
 import type { UserScopedDataCleaner } from "./user_scoped_data_cleaner";
 
 /** Runs an action and waits for it; any failure, thrown at once or later, is ignored. */

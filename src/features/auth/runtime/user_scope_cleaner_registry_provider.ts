@@ -1,5 +1,5 @@
 import { initialSetupSelectionDraftStoreProvider } from "@/features/onboarding";
-import { studyReminderRuntimeProvider } from "@/features/settings";
+import { studyReminderRuntimeProvider } from "@/provider/study_reminder";
 import { provider } from "@/platform/providers";
 import {
   OnboardingInitialSetupUserScopedCleaner,

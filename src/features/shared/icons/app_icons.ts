@@ -8,6 +8,7 @@ import bookmarkBorder from "@material-design-icons/svg/outlined/bookmark_border.
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import feedback from "@material-design-icons/svg/outlined/feedback.svg?raw";
 import history from "@material-design-icons/svg/outlined/history.svg?raw";
+import notifications from "@material-design-icons/svg/outlined/notifications.svg?raw";
 import school from "@material-design-icons/svg/outlined/school.svg?raw";
 import settings from "@material-design-icons/svg/outlined/settings.svg?raw";
 import errorOutline from "@material-design-icons/svg/outlined/error_outline.svg?raw";
@@ -70,6 +71,7 @@ export const AppIcons = {
   chevronRight: icon("chevron_right", chevronRight),
   feedbackOutlined: icon("feedback", feedback),
   historyOutlined: icon("history", history),
+  notificationsOutlined: icon("notifications", notifications),
   schoolOutlined: icon("school", school),
   settingsOutlined: icon("settings", settings),
   errorOutline: icon("error_outline", errorOutline),
