@@ -198,6 +198,11 @@ export {
   AppSettingsListItem,
 } from "./widgets/app_settings_list";
 export { type AppSwitchProps, AppSwitch } from "./widgets/app_switch";
+export {
+  type AppWheelPickerProps,
+  AppWheelPicker,
+  WHEEL_ITEM_HEIGHT_PX,
+} from "./widgets/app_wheel_picker";
 export { VisuallyHidden } from "./widgets/visually_hidden";
 export {
   type AppPillSegmentOption,

@@ -4,6 +4,7 @@ import { useProviderContainer } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import { profilePageControllerProvider } from "../providers/profile_page_controller";
 import { ProfileView } from "../views";
+import { ProfileStudyReminder } from "../widgets/profile_study_reminder";
 
 /**
  * The 我的 tab. Each page instance refreshes the profile once, as a task after its first build;
@@ -21,5 +22,7 @@ export function ProfilePage() {
     });
     return () => task.cancel();
   }, [container]);
-  return <ProfileView onOpen={(path) => void router.push(path)} />;
+  return (
+    <ProfileView reminderRow={<ProfileStudyReminder />} onOpen={(path) => void router.push(path)} />
+  );
 }

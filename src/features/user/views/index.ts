@@ -14,3 +14,11 @@ export {
   FAVORITES_TITLE,
   SentenceFavoritesView,
 } from "./sentence_favorites_view";
+export {
+  type ProfileStudyReminderViewProps,
+  ProfileStudyReminderView,
+} from "./profile_study_reminder_view";
+export {
+  type StudyReminderTimeSheetViewProps,
+  StudyReminderTimeSheetView,
+} from "./study_reminder_time_sheet_view";
