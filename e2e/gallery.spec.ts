@@ -45,6 +45,7 @@ const COMPONENT_SECTIONS = [
   "article-blocks",
   "article-translation",
   "profile-view",
+  "study-reminder",
   "more-settings-view",
   "study-settings-view",
   "study-settings-pickers",
@@ -195,6 +196,9 @@ const MODAL_PICTURES: readonly {
     button: "勘误对话框",
     press: { button: "近义词", shows: "选择近义词中出错的内容" },
   },
+  { name: "study-reminder-consent", section: "study-reminder", button: "提醒同意对话框" },
+  { name: "study-reminder-permission", section: "study-reminder", button: "通知权限对话框" },
+  { name: "study-reminder-time-sheet", section: "study-reminder", button: "提醒时间面板" },
 ];
 
 const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, harnessOrigin(), textScale);

@@ -45,6 +45,7 @@ import {
   MoreSettingsViewSection,
   ProfileViewSection,
 } from "./profile_sections";
+import { StudyReminderSection } from "./study_reminder_sections";
 import { ReadingCenterViewSection } from "./reading_center_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
 import { SearchSection } from "./search_sections";
@@ -114,6 +115,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningTutorialViewSection />
       <AcquisitionSourceDialogSection modals={modals} />
       <ProfileViewSection />
+      <StudyReminderSection modals={modals} />
       <MoreSettingsViewSection />
       <StudySettingsViewSection />
       <StudySettingsPickersSection modals={modals} />

@@ -14,7 +14,7 @@ export function ProfileViewSection() {
     <Section
       id="profile-view"
       title="ProfileView"
-      note="收藏与阅读记录并排，设置列表四行（提醒一行待加入）。"
+      note="收藏与阅读记录并排，设置列表四行（提醒一行见「学习提醒」一节）。"
     >
       {report}
       <Case label="我的">

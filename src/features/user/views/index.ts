@@ -22,3 +22,8 @@ export {
   type StudyReminderTimeSheetViewProps,
   StudyReminderTimeSheetView,
 } from "./study_reminder_time_sheet_view";
+export {
+  BROWSER_NOTIFICATION_SETTINGS_HINT,
+  STUDY_REMINDER_CONSENT,
+  STUDY_REMINDER_PERMISSION,
+} from "./study_reminder_dialog_texts";
