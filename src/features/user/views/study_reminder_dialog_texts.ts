@@ -16,4 +16,3 @@ export const STUDY_REMINDER_PERMISSION = {
 
 /** Where there is no settings page to open (a browser): where the learner allows it instead. */
 export const BROWSER_NOTIFICATION_SETTINGS_HINT = "请在浏览器的网站设置中允许墨岚发送通知";
-

@@ -1,8 +1,12 @@
 import {
+  AppAttachedBottomSheetFrame,
   AppBottomActionButton,
+  AppBottomSheetGrabber,
   AppBottomSheetHeader,
   AppText,
   AppWheelPicker,
+  topRadius,
+  ZERO_INSETS,
 } from "@/features/shared";
 import { formatStudyReminderTime } from "../runtime/profile_study_reminder_state";
 import styles from "./study_reminder_time_sheet_view.module.css";
@@ -32,29 +36,40 @@ export function StudyReminderTimeSheetView({
   onConfirm,
 }: StudyReminderTimeSheetViewProps) {
   return (
-    <div className={styles.sheet}>
-      <AppBottomSheetHeader title={STUDY_REMINDER_TIME_SHEET_TITLE} onClose={onClose} />
-      <div className={styles.wheels}>
-        <AppWheelPicker
-          values={HOURS}
-          selectedIndex={hour}
-          label="小时"
-          onChanged={onHourChanged}
-        />
-        <AppText role="titleMedium" className={styles.colon} aria-hidden="true">
-          :
-        </AppText>
-        <AppWheelPicker
-          values={MINUTES}
-          selectedIndex={minute}
-          label="分钟"
-          onChanged={onMinuteChanged}
+    <AppAttachedBottomSheetFrame
+      horizontalInset={16}
+      topInset={0}
+      bottomInset={16}
+      borderRadius={topRadius(24)}
+      scrollable={false}
+      margin={ZERO_INSETS}
+      avoidKeyboard={false}
+    >
+      <AppBottomSheetGrabber />
+      <div className={styles.sheet}>
+        <AppBottomSheetHeader title={STUDY_REMINDER_TIME_SHEET_TITLE} onClose={onClose} />
+        <div className={styles.wheels}>
+          <AppWheelPicker
+            values={HOURS}
+            selectedIndex={hour}
+            label="小时"
+            onChanged={onHourChanged}
+          />
+          <AppText role="titleMedium" className={styles.colon} aria-hidden="true">
+            :
+          </AppText>
+          <AppWheelPicker
+            values={MINUTES}
+            selectedIndex={minute}
+            label="分钟"
+            onChanged={onMinuteChanged}
+          />
+        </div>
+        <AppBottomActionButton
+          label={`设为每天 ${formatStudyReminderTime(hour, minute)}`}
+          onPressed={onConfirm}
         />
       </div>
-      <AppBottomActionButton
-        label={`设为每天 ${formatStudyReminderTime(hour, minute)}`}
-        onPressed={onConfirm}
-      />
-    </div>
+    </AppAttachedBottomSheetFrame>
   );
 }
