@@ -50,7 +50,7 @@ function LoneWheel({ start }: { readonly start: number }) {
 
 export function StudyReminderSection({ modals }: { readonly modals: GalleryModals }) {
   const [report, setReport] = useReport("学习提醒");
-  const answer = (opening: Promise<unknown>) =>
+  const answer = (opening: Promise<boolean | string | undefined>) =>
     void opening.then((value) => setReport(`关闭：${String(value ?? "（无）")}`));
   return (
     <Section
