@@ -51,7 +51,7 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
     try {
       if (value) {
         const enabled = await runtime.enable(scope, settings);
-        if (!this.isCurrentSession(scope, generation)) return "failed";
+        if (!this.#isCurrentSession(scope, generation)) return "failed";
         if (!enabled) {
           this.#dispatch({ kind: "changeEnded" });
           return "permissionDenied";
@@ -59,14 +59,14 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
       } else {
         await runtime.disable(scope, settings);
       }
-      if (!this.isCurrentSession(scope, generation)) return "failed";
+      if (!this.#isCurrentSession(scope, generation)) return "failed";
       this.#dispatch({
         kind: "changeApplied",
         settings: copyStudyReminderSettings(settings, { enabled: value }),
       });
       return "updated";
     } catch {
-      if (this.isCurrentSession(scope, generation)) {
+      if (this.#isCurrentSession(scope, generation)) {
         this.#dispatch({ kind: "changeEnded" });
         showReminderToast(this.ref, STUDY_REMINDER_TOGGLE_FAILED_MESSAGE);
       }
@@ -82,11 +82,11 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
     this.#dispatch({ kind: "changeStarted" });
     try {
       await runtime.update(scope, settings);
-      if (this.isCurrentSession(scope, generation)) {
+      if (this.#isCurrentSession(scope, generation)) {
         this.#dispatch({ kind: "changeApplied", settings });
       }
     } catch {
-      if (this.isCurrentSession(scope, generation)) {
+      if (this.#isCurrentSession(scope, generation)) {
         this.#dispatch({ kind: "changeEnded" });
         showReminderToast(this.ref, STUDY_REMINDER_TIME_FAILED_MESSAGE);
       }
@@ -94,7 +94,7 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
   }
 
   /** True only while this build lives and the session holder still has this scope and generation. */
-  isCurrentSession(scope: string, generation: number): boolean {
+  #isCurrentSession(scope: string, generation: number): boolean {
     if (!this.ref.mounted || scope !== this.#scope || generation !== this.#generation) return false;
     const auth = this.ref.read(authServiceProvider);
     return trimmedAuthUserScope(auth.userScope) === scope && auth.sessionGeneration === generation;
@@ -106,7 +106,7 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
     const generation = this.#generation;
     const runtime = this.#runtime;
     if (scope === undefined || runtime === undefined) return undefined;
-    if (!this.isCurrentSession(scope, generation) || this.state.busy) return undefined;
+    if (!this.#isCurrentSession(scope, generation) || this.state.busy) return undefined;
     return { scope, generation, runtime };
   }
 
@@ -120,9 +120,9 @@ export class ProfileStudyReminderNotifier extends Notifier<ProfileStudyReminderS
     }
     try {
       const settings = await runtime.load(scope);
-      if (this.isCurrentSession(scope, generation)) this.#dispatch({ kind: "loaded", settings });
+      if (this.#isCurrentSession(scope, generation)) this.#dispatch({ kind: "loaded", settings });
     } catch {
-      if (this.isCurrentSession(scope, generation)) this.#dispatch({ kind: "loadFailed" });
+      if (this.#isCurrentSession(scope, generation)) this.#dispatch({ kind: "loadFailed" });
     }
   }
 
