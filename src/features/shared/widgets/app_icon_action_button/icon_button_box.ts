@@ -30,8 +30,10 @@ export function iconButtonConstraints(
   };
 }
 
-function length(value: number): string {
-  return Number.isFinite(value) ? `${value}px` : "none";
+// An open bound is left unset: the CSS Module falls back to none, and a button set among many in
+// a list sets fewer properties.
+function length(value: number): string | undefined {
+  return Number.isFinite(value) ? `${value}px` : undefined;
 }
 
 /** The button's box and colour as the custom properties its CSS Module reads. */

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, PointerEvent, ReactNode } from "react";
 import type { AppTextRole } from "../../text/app_text_roles";
 import { appTextClassName } from "../app_text";
-import { InkRipple } from "../ink_ripple";
+import { pressInkRipple } from "../ink_ripple";
 import { VisuallyHidden } from "../visually_hidden";
 import styles from "./button_base.module.css";
 import pressable from "./pressable.module.css";
@@ -34,6 +34,10 @@ export interface ButtonBaseProps {
  */
 export const pressableClassName: string = pressable.pressable ?? "";
 
+// React's one delegated listener serves every button's ripple; the layer comes on the first press.
+const ripple = (event: PointerEvent<HTMLButtonElement>) =>
+  pressInkRipple(event.currentTarget, event.nativeEvent);
+
 /**
  * What the kit's buttons share: a native button with a ripple that ignores taps while loading.
  * Its class composes the kit's one pressable reset and focus ring.
@@ -64,8 +68,8 @@ export function ButtonBase({
       title={tooltip}
       data-testid={testId}
       onClick={enabled ? onPressed : undefined}
+      onPointerDown={enabled ? ripple : undefined}
     >
-      <InkRipple />
       {loading ? (
         <>
           {spinner}

@@ -1,33 +1,54 @@
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import styles from "./ink_ripple.module.css";
 
 /**
  * The touch ripple of a tappable surface: a wave that grows from the pressed point and fades
  * when the press ends. Place it as a child of the surface, which must be positioned; it takes the
- * surface's corner radius and is clipped to it. A disabled surface shows no wave.
+ * surface's corner radius and is clipped to it. A disabled surface shows no wave. It has no
+ * props, so a redrawn surface leaves it as it is.
  */
-export function InkRipple() {
+export const InkRipple = memo(function InkRipple() {
   const layer = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const element = layer.current;
     const host = element?.parentElement;
     if (!element || !host) return undefined;
-    const pressed = (event: PointerEvent) => {
-      if (event.button !== 0 || isDisabled(host) || pressesNestedControl(host, event)) return;
-      const wave = startWave(element, host, event);
-      const document = host.ownerDocument;
-      const release = () => {
-        document.removeEventListener("pointerup", release, true);
-        document.removeEventListener("pointercancel", release, true);
-        fadeOut(wave);
-      };
-      document.addEventListener("pointerup", release, true);
-      document.addEventListener("pointercancel", release, true);
-    };
+    const pressed = (event: PointerEvent) => rippleOn(element, host, event);
     host.addEventListener("pointerdown", pressed);
     return () => host.removeEventListener("pointerdown", pressed);
   }, []);
   return <span ref={layer} className={styles.layer} aria-hidden="true" />;
+});
+
+/**
+ * The same wave for a surface that renders no `InkRipple`: called from its pointer-down handler,
+ * it adds the layer on the first press. A button drawn many times in a list so spends neither an
+ * element nor a listener of its own until it is pressed.
+ */
+export function pressInkRipple(host: HTMLElement, event: PointerEvent): void {
+  let layer = [...host.children].find((child) => child.classList.contains(LAYER));
+  if (!(layer instanceof HTMLElement)) {
+    layer = host.ownerDocument.createElement("span");
+    layer.className = LAYER;
+    layer.setAttribute("aria-hidden", "true");
+    host.append(layer);
+  }
+  rippleOn(layer as HTMLElement, host, event);
+}
+
+const LAYER = styles.layer ?? "";
+
+function rippleOn(layer: HTMLElement, host: HTMLElement, event: PointerEvent): void {
+  if (event.button !== 0 || isDisabled(host) || pressesNestedControl(host, event)) return;
+  const wave = startWave(layer, host, event);
+  const document = host.ownerDocument;
+  const release = () => {
+    document.removeEventListener("pointerup", release, true);
+    document.removeEventListener("pointercancel", release, true);
+    fadeOut(wave);
+  };
+  document.addEventListener("pointerup", release, true);
+  document.addEventListener("pointercancel", release, true);
 }
 
 /** A press on a button inside the surface belongs to that button, which shows its own wave. */
