@@ -119,19 +119,36 @@ describe("WordSpanSentenceText", () => {
     expect(drawn.buttons).toEqual(sentence.buttons);
   });
 
+  // Three words, the middle one the target.
+  const WE_LEARN_ENGLISH: Case = {
+    text: "We learn English.",
+    spans: [span(0, 2, 11), span(3, 8, 22), span(9, 16, 33)],
+    targetWordId: 22,
+    targetWord: "learn",
+    highlighted: [],
+    buttons: [],
+  };
+
   it("reports a tapped word's id; the words take the focus", () => {
-    const { onWordTap } = draw({
-      text: "We learn English.",
-      spans: [span(0, 2, 11), span(3, 8, 22), span(9, 16, 33)],
-      targetWordId: 22,
-      targetWord: "learn",
-      highlighted: [],
-      buttons: [],
-    });
+    const { onWordTap } = draw(WE_LEARN_ENGLISH);
     fireEvent.click(screen.getByRole("button", { name: "English" }));
     screen.getByRole("button", { name: "We" }).focus();
     expect(document.activeElement?.textContent).toBe("We");
     fireEvent.click(screen.getByRole("button", { name: "We" }));
     expect(onWordTap.mock.calls).toEqual([[33], [11]]);
+  });
+
+  it("opens a focused word with Enter or Space, and ignores other keys and the sentence", () => {
+    const { onWordTap, paragraph } = draw(WE_LEARN_ENGLISH);
+    const english = screen.getByRole("button", { name: "English" });
+    expect(english.tabIndex).toBe(0);
+    fireEvent.keyDown(english, { key: "Enter" });
+    const space = fireEvent.keyDown(screen.getByRole("button", { name: "We" }), { key: " " });
+    fireEvent.keyDown(english, { key: "a" });
+    if (paragraph) fireEvent.keyDown(paragraph, { key: "Enter" });
+    if (paragraph) fireEvent.click(paragraph);
+    expect(onWordTap.mock.calls).toEqual([[33], [11]]);
+    // The space is taken, so that it does not scroll the page.
+    expect(space).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { AppText, type AppTextRole, appTextClassName, pressableClassName } from "@/features/shared";
+import type { KeyboardEvent, MouseEvent } from "react";
+import { type AppTextRole, appTextClassName, pressableClassName } from "@/features/shared";
 import { type SentenceRunsInput, wordSpanSentenceRuns } from "../models/word_span_sentence_runs";
 import styles from "./word_span_sentence_text.module.css";
 
@@ -10,12 +11,23 @@ export interface WordSpanSentenceTextProps extends SentenceRunsInput {
 }
 
 const HIGHLIGHT = appTextClassName("wordSentenceHighlight");
-const WORD_BUTTON = `${pressableClassName} ${styles.word}`;
+// A span reads as the text around it already; the kit's class adds the pointer and focus ring.
+const WORD_BUTTON = pressableClassName;
+const BUTTON = '[role="button"]';
+
+/** The word element an event inside the sentence came from, and its place among the words. */
+function tappedWord(event: { target: EventTarget; currentTarget: HTMLElement }): number {
+  const tapped = event.target instanceof Element ? event.target.closest(BUTTON) : null;
+  if (tapped === null || !event.currentTarget.contains(tapped)) return -1;
+  return [...event.currentTarget.querySelectorAll(BUTTON)].indexOf(tapped);
+}
 
 /**
  * A sentence with its word highlighted and the other dictionary words as buttons named by their
  * text. The target itself is highlighted text, not a button: tapping it would open the word the
- * learner is already looking at.
+ * learner is already looking at. The words are focusable spans with the role button, and the
+ * sentence has one click and one key handler that find the word by its place: a list of many
+ * sentences then costs a span per word, not a native button with a handler of its own.
  */
 export function WordSpanSentenceText({
   text,
@@ -27,17 +39,36 @@ export function WordSpanSentenceText({
   onWordTap,
 }: WordSpanSentenceTextProps) {
   const runs = wordSpanSentenceRuns({ text, spans, phraseSpans, targetWordId, targetWord });
+  // The word ids in drawing order, as the sentence's handlers count the word elements.
+  const ids: number[] = [];
+  const open = (place: number) => {
+    const id = ids[place];
+    if (id !== undefined) onWordTap(id);
+  };
+  const onClick = (event: MouseEvent<HTMLElement>) => open(tappedWord(event));
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    const place = tappedWord(event);
+    if (place < 0) return;
+    // A space would scroll the page, as it does not on a native button.
+    event.preventDefault();
+    open(place);
+  };
   return (
-    <AppText as="p" role={role} className={styles.sentence}>
+    <p
+      className={`${appTextClassName(role)} ${styles.sentence}`}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
       {runs.map((run, index) => {
         // Keyed by place: the runs are rebuilt from the same text on every render.
         const key = index;
         if (run.kind === "word" && !run.highlighted) {
-          const id = run.systemWordId;
+          ids.push(run.systemWordId);
           return (
-            <button key={key} type="button" className={WORD_BUTTON} onClick={() => onWordTap(id)}>
+            <span key={key} role="button" tabIndex={0} className={WORD_BUTTON}>
               {run.text}
-            </button>
+            </span>
           );
         }
         if (run.highlighted) {
@@ -49,6 +80,6 @@ export function WordSpanSentenceText({
         }
         return run.text;
       })}
-    </AppText>
+    </p>
   );
 }
