@@ -120,14 +120,17 @@ export function ChartXAxisLabels({
 export function ChartLine({
   positions,
   color,
+  points,
 }: {
   readonly positions: readonly ChartPoint[];
   readonly color: number;
+  /** The positions' points attribute when the caller has it already (for an area under it). */
+  readonly points?: string;
 }) {
   if (positions.length === 0) return null;
   return (
     <polyline
-      points={polylinePoints(positions)}
+      points={points ?? polylinePoints(positions)}
       fill="none"
       stroke={svgColor(color)}
       strokeWidth={CHART_LINE_WIDTH}

@@ -1,3 +1,4 @@
+import { type ActionDispatch, useCallback, useReducer } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import type { StatsTrendRange } from "./trend_chart_geometry";
 
@@ -22,4 +23,19 @@ export function trendCardReducer(state: TrendCardState, event: TrendCardEvent): 
   if (event.kind === "rangePressed") return { range: event.range, selectedDate: undefined };
   const { year, month, day } = event.date;
   return { ...state, selectedDate: { year, month, day } };
+}
+
+/**
+ * A trend card's state with its dispatch and the range switch's handler, which stays the same
+ * function for the card's life so that the memoised switch is not redrawn with every point.
+ */
+export function useTrendCardState(
+  initialState: TrendCardState,
+): readonly [TrendCardState, ActionDispatch<[TrendCardEvent]>, (range: StatsTrendRange) => void] {
+  const [state, dispatch] = useReducer(trendCardReducer, initialState);
+  const onRangePressed = useCallback(
+    (range: StatsTrendRange) => dispatch({ kind: "rangePressed", range }),
+    [],
+  );
+  return [state, dispatch, onRangePressed];
 }

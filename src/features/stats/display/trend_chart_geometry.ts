@@ -368,12 +368,16 @@ function svgNumber(value: number): number {
 }
 
 /** The closed area under a line down to the plot's bottom, as SVG path data. */
-export function areaPath(plot: PlotRect, positions: readonly ChartPoint[]): string {
+export function areaPath(
+  plot: PlotRect,
+  positions: readonly ChartPoint[],
+  points: string = polylinePoints(positions),
+): string {
   const first = positions[0];
   const last = positions[positions.length - 1];
   if (first === undefined || last === undefined) return "";
   const bottom = svgNumber(plot.bottom);
-  return `M${polylinePoints(positions)} L${svgNumber(last.x)},${bottom} L${svgNumber(first.x)},${bottom} Z`;
+  return `M${points} L${svgNumber(last.x)},${bottom} L${svgNumber(first.x)},${bottom} Z`;
 }
 
 /** A polyline's points attribute. */

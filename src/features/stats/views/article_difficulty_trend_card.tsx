@@ -1,4 +1,3 @@
-import { useReducer } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { AppText, EmptyState, ScaleDownBox } from "@/features/shared";
 import {
@@ -20,7 +19,7 @@ import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import {
   INITIAL_TREND_CARD_STATE,
   type TrendCardState,
-  trendCardReducer,
+  useTrendCardState,
 } from "../display/trend_card_state";
 import {
   CHART_GRID_COLOR,
@@ -54,7 +53,7 @@ export function ArticleDifficultyTrendCard({
   onShowExplanation,
   initialState = INITIAL_TREND_CARD_STATE,
 }: ArticleDifficultyTrendCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, initialState);
+  const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
   const window = resolveTrendWindow(
     days.map((day) => day.date),
     state.range,
@@ -85,7 +84,7 @@ export function ArticleDifficultyTrendCard({
           label={ARTICLE_DIFFICULTY_TITLE}
           accent
           range={state.range}
-          onChanged={(range) => dispatch({ kind: "rangePressed", range })}
+          onChanged={onRangePressed}
         />
         {shown.length === 0 ? (
           <div className={styles.difficultyEmpty}>

@@ -1,4 +1,3 @@
-import { useReducer } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { AppText, EmptyState } from "@/features/shared";
 import { ChartCanvas } from "../display/chart_canvas";
@@ -15,7 +14,7 @@ import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel
 import {
   INITIAL_TREND_CARD_STATE,
   type TrendCardState,
-  trendCardReducer,
+  useTrendCardState,
 } from "../display/trend_card_state";
 import {
   LEARNING_COLOR,
@@ -50,7 +49,7 @@ export function DailyLearningStructureCard({
   onShowExplanation,
   initialState = INITIAL_TREND_CARD_STATE,
 }: DailyLearningStructureCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, initialState);
+  const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
   const window = resolveTrendWindow(
     points.map((point) => point.date),
     state.range,
@@ -68,7 +67,7 @@ export function DailyLearningStructureCard({
         <StatsRangeSwitch
           label={DAILY_STRUCTURE_TITLE}
           range={state.range}
-          onChanged={(range) => dispatch({ kind: "rangePressed", range })}
+          onChanged={onRangePressed}
         />
         {shown.length === 0 ? (
           <div className={styles.trendEmpty}>

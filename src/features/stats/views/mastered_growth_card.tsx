@@ -1,4 +1,3 @@
-import { useReducer } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { EmptyState, cssColor, opaque, withAlpha } from "@/features/shared";
 import { ChartCanvas } from "../display/chart_canvas";
@@ -15,7 +14,7 @@ import { formatStatsNumber } from "../display/stats_number_format";
 import {
   INITIAL_TREND_CARD_STATE,
   type TrendCardState,
-  trendCardReducer,
+  useTrendCardState,
 } from "../display/trend_card_state";
 import {
   MASTERED_COLOR,
@@ -23,6 +22,7 @@ import {
   areaPath,
   filterMastered,
   lastPointOn,
+  polylinePoints,
   resolveMasteredChart,
   resolveTrendWindow,
 } from "../display/trend_chart_geometry";
@@ -51,7 +51,7 @@ export function MasteredGrowthCard({
   onShowExplanation,
   initialState = INITIAL_TREND_CARD_STATE,
 }: MasteredGrowthCardProps) {
-  const [state, dispatch] = useReducer(trendCardReducer, initialState);
+  const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
   const window = resolveTrendWindow(
     points.map((point) => point.date),
     state.range,
@@ -69,7 +69,7 @@ export function MasteredGrowthCard({
         <StatsRangeSwitch
           label={MASTERED_GROWTH_TITLE}
           range={state.range}
-          onChanged={(range) => dispatch({ kind: "rangePressed", range })}
+          onChanged={onRangePressed}
         />
         {shown.length === 0 ? (
           <div className={styles.trendEmpty}>
@@ -92,11 +92,17 @@ export function MasteredGrowthCard({
               const markerIndex = selected === undefined ? lastIndex : shown.lastIndexOf(selected);
               const last = chart.positions[lastIndex];
               const marker = chart.positions[markerIndex];
+              // Written once for the line and the area under it: two years are 730 points.
+              const linePoints = polylinePoints(chart.positions);
               return (
                 <>
                   <ChartGrid plot={chart.plot} lines={chart.gridLines} />
-                  <path d={areaPath(chart.plot, chart.positions)} fill={AREA_FILL} />
-                  <ChartLine positions={chart.positions} color={MASTERED_COLOR} />
+                  <path d={areaPath(chart.plot, chart.positions, linePoints)} fill={AREA_FILL} />
+                  <ChartLine
+                    positions={chart.positions}
+                    color={MASTERED_COLOR}
+                    points={linePoints}
+                  />
                   <ChartXAxisLabels labels={chart.xLabels} width={width} />
                   {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
                   {last === undefined ? null : (

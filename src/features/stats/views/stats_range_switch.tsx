@@ -1,4 +1,5 @@
-import { AppChoiceGroup, AppText } from "@/features/shared";
+import { memo } from "react";
+import { type AppChoiceOption, AppChoiceGroup, AppText } from "@/features/shared";
 import {
   STATS_TREND_RANGES,
   type StatsTrendRange,
@@ -16,8 +17,27 @@ export interface StatsRangeSwitchProps {
   readonly label: string;
 }
 
-/** "30 天", "90 天", "全部" over a rounded track, the current one on a pill. */
-export function StatsRangeSwitch({
+// The same elements on every render, so that a new range redraws only what it changes.
+const RANGE_OPTIONS: readonly AppChoiceOption<StatsTrendRange>[] = STATS_TREND_RANGES.map(
+  (option) => ({
+    value: option,
+    name: statsTrendRangeLabel(option),
+    className: styles.rangeButton,
+    content: (
+      <span className={styles.rangePill} aria-hidden="true">
+        <AppText role="statsRangeLabel" className={styles.rangeLabel}>
+          {statsTrendRangeLabel(option)}
+        </AppText>
+      </span>
+    ),
+  }),
+);
+
+/**
+ * "30 天", "90 天", "全部" over a rounded track, the current one on a pill. A card redrawn for a
+ * chosen point passes the same props and leaves it as it is.
+ */
+export const StatsRangeSwitch = memo(function StatsRangeSwitch({
   range,
   onChanged,
   accent = false,
@@ -30,19 +50,8 @@ export function StatsRangeSwitch({
         className={styles.rangeButtons}
         selectedValue={range}
         onSelected={onChanged}
-        options={STATS_TREND_RANGES.map((option) => ({
-          value: option,
-          name: statsTrendRangeLabel(option),
-          className: styles.rangeButton,
-          content: (
-            <span className={styles.rangePill} aria-hidden="true">
-              <AppText role="statsRangeLabel" className={styles.rangeLabel}>
-                {statsTrendRangeLabel(option)}
-              </AppText>
-            </span>
-          ),
-        }))}
+        options={RANGE_OPTIONS}
       />
     </div>
   );
-}
+});
