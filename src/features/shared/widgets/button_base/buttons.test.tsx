@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -89,4 +89,29 @@ describe("AppErrorActionButton", () => {
       expect(onPressed).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+function rippleLayers(button: HTMLElement) {
+  return button.querySelectorAll("span[aria-hidden='true']");
+}
+
+describe("ButtonBase's ripple", () => {
+  it("adds its layer on the first press and keeps the one layer, not when disabled", () => {
+    render(
+      <>
+        <AppTextButton label="暂不更新" onPressed={() => undefined} />
+        <AppTextButton label="返回" />
+      </>,
+    );
+    const enabled = screen.getByRole("button", { name: "暂不更新" });
+    const disabled = screen.getByRole("button", { name: "返回" });
+    expect(rippleLayers(enabled)).toHaveLength(0);
+    fireEvent.pointerDown(enabled, { button: 0, clientX: 4, clientY: 4 });
+    fireEvent.pointerUp(enabled, { button: 0 });
+    fireEvent.pointerDown(enabled, { button: 0, clientX: 6, clientY: 6 });
+    expect(rippleLayers(enabled)).toHaveLength(1);
+    expect(enabled.textContent).toBe("暂不更新");
+    fireEvent.pointerDown(disabled, { button: 0 });
+    expect(rippleLayers(disabled)).toHaveLength(0);
+  });
 });
