@@ -19,6 +19,9 @@ export class CanvasTextMeasurer implements TextMeasurer {
   readonly #context: MeasuringContext;
   readonly #defaultFontFamily: string;
   #box: HTMLDivElement | undefined;
+  // What the context was last set to: setting a font parses it, which costs more than measuring.
+  #setFont: string | undefined;
+  #setSpacing: string | undefined;
 
   constructor(
     context: MeasuringContext = offscreenContext(),
@@ -30,9 +33,15 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   measureWidth(text: string, style: TextMeasureStyle): number {
     if (text === "") return 0;
-    this.#context.font = this.#font(style);
-    if ("letterSpacing" in this.#context) {
-      this.#context.letterSpacing = `${style.letterSpacingPx ?? 0}px`;
+    const font = this.#font(style);
+    if (font !== this.#setFont) {
+      this.#context.font = font;
+      this.#setFont = font;
+    }
+    const spacing = `${style.letterSpacingPx ?? 0}px`;
+    if ("letterSpacing" in this.#context && spacing !== this.#setSpacing) {
+      this.#context.letterSpacing = spacing;
+      this.#setSpacing = spacing;
     }
     // A line break would start a new line; measured on one line it counts as a space.
     return this.#context.measureText(text.replace(/[\r\n]+/g, " ")).width;

@@ -151,8 +151,14 @@ export function windowSpan(window: TrendWindow): number {
 
 /** The x of a date: its share of the window's days across the plot. */
 export function dateX(plot: PlotRect, window: TrendWindow, date: CalendarDate): number {
-  const days = epochDayOf(date) - epochDayOf(window.start);
-  return plot.left + (days / windowSpan(window)) * (plot.right - plot.left);
+  return dateXOf(plot, window)(date);
+}
+
+/** `dateX` of one plot and window, for many dates: the window's days are counted once. */
+function dateXOf(plot: PlotRect, window: TrendWindow): (date: CalendarDate) => number {
+  const start = epochDayOf(window.start);
+  const perDay = (plot.right - plot.left) / windowSpan(window);
+  return (date) => plot.left + (epochDayOf(date) - start) * perDay;
 }
 
 /** n lines evenly from top to bottom, label i at (plot right + 8, y − 8). */
@@ -265,8 +271,9 @@ export function resolveMasteredChart(
   const { yMin, yMax } = masteredValueRange(points);
   const y = (count: number) =>
     plot.bottom - ((count - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
+  const xOf = dateXOf(plot, window);
   const positions = points.map((point) => ({
-    x: dateX(plot, window, point.date),
+    x: xOf(point.date),
     y: y(point.masteredCount),
   }));
   return {
@@ -314,7 +321,8 @@ export function resolveDailyChart(
   const plot = trendPlot(width, height);
   const yMax = dailyValueMax(points);
   const y = (value: number) => plot.bottom - (value / yMax) * (plot.bottom - plot.top);
-  const xs = points.map((point) => dateX(plot, window, point.date));
+  const xOf = dateXOf(plot, window);
+  const xs = points.map((point) => xOf(point.date));
   const reviewPositions = points.map((point, i) => ({
     x: xs[i],
     y: y(point.reviewGoalDone),
@@ -382,5 +390,10 @@ export function areaPath(
 
 /** A polyline's points attribute. */
 export function polylinePoints(positions: readonly ChartPoint[]): string {
-  return positions.map((p) => `${svgNumber(p.x)},${svgNumber(p.y)}`).join(" ");
+  // One string grown in a loop: two years of days are 730 points on every redraw.
+  let points = "";
+  for (const [i, p] of positions.entries()) {
+    points += `${i === 0 ? "" : " "}${svgNumber(p.x)},${svgNumber(p.y)}`;
+  }
+  return points;
 }
