@@ -227,17 +227,18 @@ class FragmentRunBuilder {
   }
 
   #highlight(start: number, end: number, systemWordId?: number): Highlight {
-    const contains = (span: WordSpan) => span.start <= start && span.end >= end;
     const target =
       (systemWordId !== undefined && this.#parameters.targetWordIds.has(systemWordId)) ||
-      this.#targetPhrases.some(contains);
-    return { target, unknown: this.#fragment.unknownSpans.some(contains) };
+      anyContains(this.#targetPhrases, start, end);
+    return { target, unknown: anyContains(this.#fragment.unknownSpans, start, end) };
   }
 
   #appendWord(span: WordSpan, index: number): void {
     const text = this.#fragment.text.slice(span.start, span.end);
     const position: WordPosition = { ...this.#position, wordIndex: index };
-    const key = wordPositionKey(position);
+    const { wordKeys, selectedWordKeys } = this.#parameters;
+    // An article has thousands of words and mostly neither keys nor a selection to look up.
+    const key = wordKeys.size === 0 && selectedWordKeys.size === 0 ? "" : wordPositionKey(position);
     const { target, unknown } = this.#highlight(span.start, span.end, span.systemWordId);
     let label = text;
     if (target) label += TARGET_LABEL_SUFFIX;
@@ -247,8 +248,8 @@ class FragmentRunBuilder {
       text,
       systemWordId: span.systemWordId,
       position,
-      elementKey: this.#parameters.wordKeys.get(key),
-      selected: this.#parameters.selectedWordKeys.has(key),
+      elementKey: key === "" ? undefined : wordKeys.get(key),
+      selected: key !== "" && selectedWordKeys.has(key),
       target,
       unknown,
       label,
@@ -301,6 +302,12 @@ class FragmentRunBuilder {
       if (index < pieces.length - 1) this.#runs.push(plain(" ", false));
     });
   }
+}
+
+/** Whether a span of the list covers start…end. */
+function anyContains(spans: readonly WordSpan[], start: number, end: number): boolean {
+  for (const span of spans) if (span.start <= start && span.end >= end) return true;
+  return false;
 }
 
 function plain(text: string, target: boolean): PlainRun {
