@@ -124,3 +124,35 @@ test("a failed server search says so, and 重试 searches again", async ({ page 
   await search.getByRole("button", { name: "重试" }).click();
   await expect(search.getByText("没有找到相关单词")).toBeVisible({ timeout: 30_000 });
 });
+
+test("browser back keeps working after it left a word of the goal words sheet", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHomeAfterScriptedDay(page, "13700187003");
+  const home = page.getByTestId("home_page");
+  await home.getByRole("button", { name: "查看今日已完成单词" }).click({ timeout: 30_000 });
+  const sheet = page.getByTestId("daily_goal_words_sheet");
+  const learned = sheet.getByRole("radio", { name: "新学完成 1" });
+  await learned.click({ timeout: 30_000 });
+  await sheet.getByRole("button", { name: /^(?!关闭$)/ }).click();
+  await expect(page).toHaveURL(/\/word-detail\/\d+$/);
+  await page.goBack();
+  await expect(learned).toBeChecked();
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(sheet).toBeHidden();
+
+  // The browser keeps its history over a reload; the next back must still reach the app.
+  await page.reload();
+  await page
+    .getByTestId("home_page")
+    .getByRole("button", { name: "开始学习" })
+    .click({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/study$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-route-name="study"]')).toHaveCount(0);
+  const selector = page.getByTestId("home_page").getByTitle("选择学习模式");
+  await selector.click();
+  await expect(page.getByRole("menu", { name: "学习模式" })).toBeVisible();
+});

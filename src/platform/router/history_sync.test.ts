@@ -39,6 +39,30 @@ describe("HistorySync", () => {
     expect(surface.history.index).toBe(1);
   });
 
+  it("keeps the base entry for every later back, within a session and after a reload", async () => {
+    const { surface, router, sync } = setUp("/home");
+    await router.start();
+    const stop = sync.start();
+    for (const id of [1, 2]) {
+      void router.push(`/detail/${id}`);
+      await settle();
+      surface.back();
+      await settle();
+      expect(router.location?.uri).toBe("/home");
+      expect(surface.history.entries.map((entry) => entry.marker)).toEqual(["base", "top"]);
+    }
+    stop();
+    const reloaded = setUp("/home");
+    await reloaded.router.start();
+    new HistorySync(reloaded.router, surface).start();
+    void reloaded.router.push("/detail/3");
+    await settle();
+    surface.back();
+    await settle();
+    expect(reloaded.router.location?.uri).toBe("/home");
+    expect(surface.currentLocation()).toBe("/home");
+  });
+
   it("puts the top entry back when the page refuses the pop", async () => {
     const { surface, router, sync } = setUp("/home");
     await router.start();

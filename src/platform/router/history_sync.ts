@@ -39,7 +39,12 @@ export class HistorySync {
       this.#surface.push(uri, TOP_MARKER);
     }
     const stopLocation = this.#router.addLocationListener((location) => {
-      this.#surface.replace(location.uri, TOP_MARKER);
+      // Only the top entry follows the router. A back press pops while the base entry is
+      // current; rewriting that one would leave no base for the next back to land on, and that
+      // back would go by unseen. The top put back after the pop carries the new location.
+      if (this.#surface.currentMarker() === TOP_MARKER) {
+        this.#surface.replace(location.uri, TOP_MARKER);
+      }
     });
     const stopPop = this.#surface.onPop(() => this.#onPop());
     return () => {
