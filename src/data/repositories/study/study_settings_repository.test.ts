@@ -5,19 +5,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { aStateError } from "@/core/errors/error_fixtures.testing";
 import { ClientException, ServerException } from "@/core/network/network_exception";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
-import {
-  dumpTables,
-  openMigratedMemoryDatabase,
-  SettableClock,
-} from "@/data/db/daos/dao_test_stand.testing";
+import { dumpTables, SettableClock } from "@/data/db/daos/dao_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import type { Database } from "@/data/db/database";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
+import type { StandInApiSession } from "@/data/network/apis/api_session_test_stand.testing";
 import {
-  type StandInApiSession,
-  startStandInApiSession,
-} from "@/data/network/apis/api_session_test_stand.testing";
-import { STUDY_SETTINGS_PATH, StudySettingsApi } from "@/data/network/apis/user/study_settings_api";
+  STUDY_SETTINGS_PATH,
+  type StudySettingsApi,
+} from "@/data/network/apis/user/study_settings_api";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { studySettingsApiProvider } from "@/data/network/apis/user/study_settings_api_provider";
 import { createMemoryPlatform } from "@/platform/memory_platform";
@@ -29,12 +25,17 @@ import { studySettingsCacheKeyForScope } from "./study_settings_cache_key";
 import { type StudySettingsChanges, StudySettingsRepository } from "./study_settings_repository";
 import type { StudySettingsRepositoryDetail } from "./study_settings_repository_detail";
 import { studySettingsRepositoryProvider } from "./study_settings_repository_provider";
+import {
+  openSettingsStandIn,
+  type SettingsStandIn,
+} from "./study_settings_stand_in_test_stand.testing";
 
 let sqlite3: Sqlite3Static;
 let server: StandInApiSession;
 let db: Database<RegisteredSchema>;
 let clock: SettableClock;
 let api: StudySettingsApi;
+let stand: SettingsStandIn;
 let repository: StudySettingsRepository;
 let sessionValid: boolean;
 let applied: StudySettingsRepositoryDetail[];
@@ -65,31 +66,16 @@ const settingsRequests = () => server.received(STUDY_SETTINGS_PATH);
 const gets = () => settingsRequests().filter((request) => request.method === "GET");
 const patches = () => settingsRequests().filter((request) => request.method === "PATCH");
 
-/** The server's current settings, read past the repository. */
-async function serverSettings() {
-  const result = await api.getSettings();
-  if (result.kind !== "success" || result.data === undefined) throw new Error("no settings");
-  return result.data;
-}
-
-/** Another device changes the settings, so that the version this device knows goes stale. */
-async function changeElsewhere(): Promise<void> {
-  const current = await serverSettings();
-  const result = await api.updateSettings({
-    expectedVersion: current.version,
-    splitSyllables: true,
-  });
-  if (result.kind !== "success") throw result.exception;
-}
+const serverSettings = () => stand.serverSettings();
+const changeElsewhere = () => stand.changeElsewhere();
 
 beforeAll(async () => {
   sqlite3 = await loadSqliteWasm();
 });
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startStandInApiSession();
-  api = new StudySettingsApi(server.api);
-  db = await openMigratedMemoryDatabase(sqlite3);
+  stand = await openSettingsStandIn(sqlite3);
+  ({ server, api, db } = stand);
   clock = new SettableClock(T0);
   repository = new StudySettingsRepository(db, clock, api);
   sessionValid = true;
@@ -97,8 +83,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await db.close();
-  await server.close();
+  await stand.close();
 });
 
 describe("refreshStudySettings", () => {

@@ -124,6 +124,19 @@ function fakeReadings(calls: FormCalls): StudyUnitRepository {
   } as unknown as StudyUnitRepository;
 }
 
+/**
+ * The recording difficulty controller and the scripted readings, for a form whose user data
+ * manager is the real one.
+ */
+export function studySettingsFormNeighbourOverrides(calls: FormCalls): readonly Override[] {
+  return [
+    readingDifficultyControllerProvider.overrideWith(
+      () => new RecordingDifficultyController(calls),
+    ),
+    studyUnitRepositoryProvider.overrideWithValue(fakeReadings(calls)),
+  ];
+}
+
 /** The overrides of the form's collaborators, for a container of the test's own. */
 export function studySettingsFormOverrides(
   calls: FormCalls,
@@ -131,10 +144,7 @@ export function studySettingsFormOverrides(
 ): readonly Override[] {
   return [
     userDataManagerProvider.overrideWithValue(recordingUserData(calls, container)),
-    readingDifficultyControllerProvider.overrideWith(
-      () => new RecordingDifficultyController(calls),
-    ),
-    studyUnitRepositoryProvider.overrideWithValue(fakeReadings(calls)),
+    ...studySettingsFormNeighbourOverrides(calls),
   ];
 }
 
