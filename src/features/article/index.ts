@@ -110,16 +110,46 @@ export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
 export { type SentenceCardViewProps, SentenceCardView } from "./widgets/reader/sentence_card_view";
 export {
   type WordCardContentViewProps,
-  type WordNotebookMembership,
   WordCardContentView,
   WordCardView,
 } from "./widgets/reader/word_card_view";
 export {
-  type AudioSlotState,
   type WordCardPronunciationRuntime,
-  IDLE_AUDIO_SLOT,
+  AudioFocusWordCardPronunciationRuntime,
   NoopWordCardPronunciationRuntime,
-} from "./widgets/reader/word_card_pronunciation_runtime";
+  wordCardPronunciationRuntimeProvider,
+} from "./runtime/word_card_pronunciation_runtime";
+export {
+  type WordActionRuntimeOperations,
+  WORD_ADD_TO_NOTEBOOK_FAILED_MESSAGE,
+  WORD_ADDED_TO_NOTEBOOK_MESSAGE,
+  WORD_REMOVE_FROM_NOTEBOOK_FAILED_MESSAGE,
+  WORD_REMOVED_FROM_NOTEBOOK_MESSAGE,
+  WordActionRuntime,
+  wordActionRuntimeProvider,
+} from "./runtime/word_action_runtime";
+export {
+  type WordNotebookMembership,
+  WORD_NOTEBOOK_MEMBERSHIPS,
+} from "./models/word_notebook_membership";
+export { isDictionaryWordId } from "./models/dictionary_word_id";
+export {
+  type WordActionsOverlayData,
+  INVALID_WORD_ACTIONS_OVERLAY_DATA,
+} from "./models/word_actions_overlay_data";
+export { WordActionsOverlayAudioState } from "./models/word_actions_overlay_audio_state";
+export { WordDetailNavigationIntent } from "./models/word_detail_navigation_intent";
+export {
+  WORD_ACTION_INVALID_WORD_MESSAGE,
+  WordActionsOverlayController,
+  wordActionsOverlayControllerProvider,
+} from "./providers/word_actions_overlay_controller";
+export { wordActionsOverlayDataProvider } from "./providers/word_actions_overlay_data_provider";
+export {
+  RETAINED_WORD_DATA_LIMIT,
+  WordDataRetention,
+  wordDataRetentionProvider,
+} from "./providers/word_data_retention";
 export { APP_FONT_FAMILIES, AppFontFamily } from "./models/app_font_family";
 export {
   type ArticleBackgroundTheme,
@@ -190,3 +220,10 @@ export {
   type ArticleTranslationProps,
   ArticleTranslation,
 } from "./widgets/content/article_translation";
+export { type WordCandidate, wordCandidatesForBaseWord } from "./models/word_candidate";
+export {
+  type WordCandidateSelectorProps,
+  WORD_CANDIDATE_SELECTOR_KEY,
+  WordCandidateSelector,
+  wordCandidateChipKey,
+} from "./widgets/word_candidate_selector";

@@ -211,6 +211,12 @@ export {
 } from "./widgets/app_pill_segmented_control";
 export { type AppStatusBadgeProps, AppStatusBadge } from "./widgets/app_status_badge";
 export {
+  type AppOutlinedChipLabelProps,
+  type AppOutlinedChipLook,
+  AppOutlinedChipLabel,
+  appOutlinedChipLook,
+} from "./widgets/app_outlined_chip";
+export {
   type AppAnchoredMenuItem,
   type AppAnchoredMenuProps,
   AppAnchoredMenu,

@@ -11,10 +11,9 @@ import {
 } from "@/features/shared";
 import type { Word } from "@/shared/models/word/word";
 import styles from "./word_card.module.css";
-import type { WordCardPronunciationRuntime } from "./word_card_pronunciation_runtime";
-
-/** Whether the word is in the learner's notebook, as far as the card knows. */
-export type WordNotebookMembership = "loading" | "loadFailed" | "notInNotebook" | "inNotebook";
+import { articleWordPronunciationSlotKey } from "@/provider/audio";
+import type { WordNotebookMembership } from "../../models/word_notebook_membership";
+import type { WordCardPronunciationRuntime } from "../../runtime/word_card_pronunciation_runtime";
 
 /** The rating a card reports for "mark unknown"; 1 cancels the mark. */
 const UNKNOWN_RATING = 3;
@@ -68,7 +67,8 @@ export function WordCardContentView(props: WordCardContentViewProps) {
   const [rating, setRating] = useState<RatingState>({ pending: undefined, failed: false });
   const shownRating = rating.pending ?? props.currentRating;
   const marked = shownRating === UNKNOWN_RATING;
-  const slot = pronunciation.watchSlot(word);
+  const slotKey = articleWordPronunciationSlotKey("american", props.wordId, word.word);
+  const slot = pronunciation.watchSlot(slotKey);
 
   const rate = async (value: number): Promise<boolean> => {
     if (!props.onRate || rating.pending !== undefined) return false;
@@ -91,12 +91,12 @@ export function WordCardContentView(props: WordCardContentViewProps) {
 
   const play = (
     <AppAudioActionButton
-      loading={slot.loading}
-      playing={slot.playing}
+      loading={slot.isLoading}
+      playing={slot.isPlaying}
       idleIcon={<AppIcon icon={AppIcons.volumeUpRounded} size={20} />}
       idleTooltip="播放发音"
       onPressed={() => {
-        void pronunciation.togglePronunciation(word);
+        void pronunciation.togglePronunciation("american", slot, slotKey, props.wordId, word.word);
       }}
     />
   );

@@ -1,0 +1,54 @@
+import { type WordSpan, wordSpanProblem } from "@/shared/models/article/word_span";
+
+/** A word or phrase of a sentence that a word card may look up. */
+export interface WordCandidate {
+  /** The word or phrase as written in the sentence. */
+  readonly fallbackText: string;
+  /** The word span or phrase span it comes from. */
+  readonly sourceSpan: WordSpan | undefined;
+  readonly systemWordId: number;
+  /** Its index in the sentence's word index space: phrases follow the word spans. */
+  readonly wordIndex: number;
+}
+
+/**
+ * The tapped word followed by every phrase of the sentence that contains it, never empty. Spans
+ * whose offsets leave the sentence text cut no text: such a phrase is skipped, and such a base
+ * span counts as none.
+ */
+export function wordCandidatesForBaseWord(
+  wordText: string,
+  phraseSpans: readonly WordSpan[],
+  sentenceText: string,
+  sentenceSpans: readonly WordSpan[],
+  systemWordId: number,
+  wordIndex: number,
+): readonly WordCandidate[] {
+  const base =
+    Number.isInteger(wordIndex) && wordIndex >= 0 && wordIndex < sentenceSpans.length
+      ? sentenceSpans[wordIndex]
+      : undefined;
+  if (base === undefined || wordSpanProblem(sentenceText, base) !== undefined) {
+    return [{ fallbackText: wordText, sourceSpan: undefined, systemWordId, wordIndex }];
+  }
+  const candidates: WordCandidate[] = [
+    {
+      fallbackText: sentenceText.slice(base.start, base.end),
+      sourceSpan: base,
+      systemWordId: base.systemWordId,
+      wordIndex,
+    },
+  ];
+  phraseSpans.forEach((phrase, index) => {
+    if (phrase.systemWordId < 1) return;
+    if (phrase.start > base.start || phrase.end < base.end) return;
+    if (wordSpanProblem(sentenceText, phrase) !== undefined) return;
+    candidates.push({
+      fallbackText: sentenceText.slice(phrase.start, phrase.end),
+      sourceSpan: phrase,
+      systemWordId: phrase.systemWordId,
+      wordIndex: sentenceSpans.length + index,
+    });
+  });
+  return candidates;
+}
