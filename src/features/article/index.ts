@@ -227,3 +227,4 @@ export {
   WordCandidateSelector,
   wordCandidateChipKey,
 } from "./widgets/word_candidate_selector";
+export type { WordSentence } from "./models/word_sentence";
