@@ -44,6 +44,7 @@ const COMPONENT_SECTIONS = [
   "acquisition-source-dialog",
   "article-blocks",
   "article-translation",
+  "display-settings",
   "profile-view",
   "study-reminder",
   "more-settings-view",

@@ -19,6 +19,7 @@ import { HomeRecordsSection } from "./home_records_sections";
 import { DailyOriginalsPagesSection, DailyRecordsPagesSection } from "./daily_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
 import { ArticleTranslationSection } from "./article_translation_sections";
+import { DisplaySettingsSection } from "./display_settings_sections";
 import {
   DailyGoalWordsSheetSection,
   HomeModeMenuSection,
@@ -82,6 +83,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <InteractiveTextSection />
       <ArticleBlocksSection />
       <ArticleTranslationSection />
+      <DisplaySettingsSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

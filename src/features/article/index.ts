@@ -228,3 +228,19 @@ export {
   wordCandidateChipKey,
 } from "./widgets/word_candidate_selector";
 export type { WordSentence } from "./models/word_sentence";
+export {
+  type ArticleDisplaySettingsColorSwatchProps,
+  type ArticleDisplaySettingsOptionRowProps,
+  type DisplaySettingsControlsActions,
+  type DisplaySettingsControlsViewProps,
+  type DisplaySettingsPanelProps,
+  type FontFamilySheetViewProps,
+  ArticleDisplaySettingsColorSwatch,
+  ArticleDisplaySettingsOptionRow,
+  DisplaySettingsBottomSheet,
+  DisplaySettingsContent,
+  DisplaySettingsControls,
+  DisplaySettingsControlsView,
+  DisplaySettingsFrame,
+  FontFamilySheetView,
+} from "./widgets/display_settings";

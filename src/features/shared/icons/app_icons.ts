@@ -51,6 +51,10 @@ import spellcheckRounded from "@material-design-icons/svg/round/spellcheck.svg?r
 import swapHorizRounded from "@material-design-icons/svg/round/swap_horiz.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
 import bookmarkRounded from "@material-design-icons/svg/round/bookmark.svg?raw";
+import downloadRounded from "@material-design-icons/svg/round/download.svg?raw";
+import formatAlignJustifyRounded from "@material-design-icons/svg/round/format_align_justify.svg?raw";
+import formatAlignLeftRounded from "@material-design-icons/svg/round/format_align_left.svg?raw";
+import formatAlignRightRounded from "@material-design-icons/svg/round/format_align_right.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
 export interface AppIconData {
@@ -126,4 +130,9 @@ export const AppIcons = {
   swapHorizRounded: icon("swap_horiz_rounded", swapHorizRounded),
   /** A kept favourite: a filled bookmark. */
   bookmarkRounded: icon("bookmark_rounded", bookmarkRounded),
+  /** An arrow down onto a line: fetch a file. */
+  downloadRounded: icon("download_rounded", downloadRounded),
+  formatAlignLeftRounded: icon("format_align_left_rounded", formatAlignLeftRounded),
+  formatAlignJustifyRounded: icon("format_align_justify_rounded", formatAlignJustifyRounded),
+  formatAlignRightRounded: icon("format_align_right_rounded", formatAlignRightRounded),
 } as const;

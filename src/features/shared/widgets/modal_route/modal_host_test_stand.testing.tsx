@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
+import type { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
 import { AppThemeScope } from "../app_theme_scope";
@@ -18,6 +19,13 @@ export interface ModalHost {
   tapOutside(): void;
 }
 
+export interface ModalHostOptions {
+  /** The container the routes read, built over the host's platform; default one of its own. */
+  readonly containerFor?: (platform: MemoryPlatform) => ProviderContainer;
+  /** Default 1. */
+  readonly textScale?: number;
+}
+
 /**
  * Renders the host with its first page shown (under StrictMode, as the app runs); `firstPage` is
  * that page's content.
@@ -25,8 +33,10 @@ export interface ModalHost {
 export async function renderModalHost(
   children?: (page: ReactNode) => ReactNode,
   firstPage: ReactNode = <p>页面</p>,
+  { containerFor, textScale = 1 }: ModalHostOptions = {},
 ): Promise<ModalHost> {
   const platform = createMemoryPlatform();
+  const container = containerFor?.(platform);
   const router: ReactRouter = new Router<ReactNode>({
     groups: [[{ kind: "route", path: "/", page: () => fadePage(firstPage) }]],
     initialLocation: "/",
@@ -35,8 +45,11 @@ export async function renderModalHost(
   const view = <RouterView router={router} />;
   render(
     <StrictMode>
-      <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
-        <AppThemeScope textScale={1}>{children ? children(view) : view}</AppThemeScope>
+      <ProviderScope
+        container={container}
+        overrides={container ? undefined : [platformProvider.overrideWithValue(platform)]}
+      >
+        <AppThemeScope textScale={textScale}>{children ? children(view) : view}</AppThemeScope>
       </ProviderScope>
     </StrictMode>,
   );
