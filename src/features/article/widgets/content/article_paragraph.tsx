@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import type { TextStyle } from "@/features/shared";
 import {
   InteractiveText,
@@ -28,10 +29,12 @@ export interface ArticleParagraphProps {
 
 /** One paragraph of the article as tappable sentences. */
 export function ArticleParagraph(props: ArticleParagraphProps) {
+  // The same list while the sentences stay, so a change of style alone leaves the words as drawn.
+  const paragraphs = useMemo(() => [props.fragments], [props.fragments]);
   return (
     <div className={styles.paragraph}>
       <InteractiveText
-        paragraphs={[props.fragments]}
+        paragraphs={paragraphs}
         firstParagraphIndex={props.paragraphIndex + 1}
         onWordTap={props.onWordTap}
         onUnmappedWordTap={props.onUnmappedWordTap}

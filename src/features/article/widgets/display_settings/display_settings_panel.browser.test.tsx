@@ -8,8 +8,8 @@ import { spansIn } from "../interactive_text/interactive_text_fixtures.testing";
 import {
   type DisplaySettingsStand,
   renderDisplaySettingsStand,
-  StandInReaderPage,
 } from "./display_settings_test_stand.testing";
+import { StandInReaderPage } from "./reader_page_test_stand.testing";
 
 const TEXT = "Every Saturday the farmers bring fresh vegetables to the market before dawn.";
 const PARAGRAPHS = [

@@ -1,4 +1,4 @@
-import { Fragment, type MouseEvent, type ReactNode } from "react";
+import { Fragment, memo, type MouseEvent, type ReactNode } from "react";
 import { AppColors, type Color, WordHighlightText, customProperties } from "@/features/shared";
 import styles from "./interactive_text.module.css";
 import { wordPositionKey, wordPositionKeys } from "./text_positions";
@@ -38,46 +38,62 @@ type TapAction = () => void;
  * handler that finds the tapped word by its index, so a word costs one element and no handler.
  */
 export function InteractiveText(props: InteractiveTextProps) {
-  const parameters = runParameters(props);
-  const unknownColor = AppColors.wordHighlight(props.unknownWordHighlightColor);
+  const { style, selectedSentenceStyle, selectedWordStyle, textAlign, ...content } = props;
   const rootStyle = {
-    ...textStyleVariables("it-base", props.style ?? NO_STYLE),
-    ...textStyleVariables("it-sentence", props.selectedSentenceStyle ?? NO_STYLE),
-    ...textStyleVariables("it-word", props.selectedWordStyle ?? NO_STYLE),
+    ...textStyleVariables("it-base", style ?? NO_STYLE),
+    ...textStyleVariables("it-sentence", selectedSentenceStyle ?? NO_STYLE),
+    ...textStyleVariables("it-word", selectedWordStyle ?? NO_STYLE),
     ...customProperties({
       "--it-target-color": AppColors.wordHighlight(props.targetWordHighlightColor),
-      "--it-text-align": props.textAlign,
+      "--it-text-align": textAlign,
     }),
   };
-  const wordClasses = new WordClasses(props.selectedWordStyle?.decoration !== undefined);
   return (
     <div className={styles.column} style={rootStyle}>
-      {props.paragraphs.map((fragments, listIndex) => {
-        const actions: TapAction[] = [];
-        const drawer = new RunDrawer(props, unknownColor, wordClasses, actions);
-        const built = buildParagraphRuns(fragments, listIndex, parameters);
-        const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
-          const tapped = (event.target as Element).closest(BUTTON);
-          if (tapped === null || !event.currentTarget.contains(tapped)) return;
-          // The paragraph's buttons are its actions in drawing order; counting them on a tap
-          // spares every word an attribute of its own.
-          const buttons = [...event.currentTarget.querySelectorAll(BUTTON)];
-          actions[buttons.indexOf(tapped)]?.();
-        };
-        return (
-          // Keyed by place: the paragraphs are fixed for the view's life.
-          // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity of their own
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the words inside are the buttons
-          <p key={listIndex} className={styles.paragraph} onClick={onClick}>
-            {built.map((fragment, index) => drawer.fragment(fragment, index))}
-          </p>
-        );
-      })}
+      <InteractiveParagraphs
+        {...content}
+        selectedWordDecoration={selectedWordStyle?.decoration !== undefined}
+      />
     </div>
   );
 }
 
-function runParameters(props: InteractiveTextProps): TextRunParameters {
+/** What the words themselves are drawn from: everything but the styles the root carries. */
+type ParagraphsProps = Omit<
+  InteractiveTextProps,
+  "style" | "selectedSentenceStyle" | "selectedWordStyle" | "textAlign"
+> & { readonly selectedWordDecoration: boolean };
+
+// A new size, spacing or alignment only changes the root's custom properties: with the same
+// paragraphs, marks and handlers the words are not drawn again.
+const InteractiveParagraphs = memo(function InteractiveParagraphs(props: ParagraphsProps) {
+  const parameters = runParameters(props);
+  const unknownColor = AppColors.wordHighlight(props.unknownWordHighlightColor);
+  const wordClasses = new WordClasses(props.selectedWordDecoration);
+  return props.paragraphs.map((fragments, listIndex) => {
+    const actions: TapAction[] = [];
+    const drawer = new RunDrawer(props, unknownColor, wordClasses, actions);
+    const built = buildParagraphRuns(fragments, listIndex, parameters);
+    const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
+      const tapped = (event.target as Element).closest(BUTTON);
+      if (tapped === null || !event.currentTarget.contains(tapped)) return;
+      // The paragraph's buttons are its actions in drawing order; counting them on a tap
+      // spares every word an attribute of its own.
+      const buttons = [...event.currentTarget.querySelectorAll(BUTTON)];
+      actions[buttons.indexOf(tapped)]?.();
+    };
+    return (
+      // Keyed by place: the paragraphs are fixed for the view's life.
+      // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity of their own
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the words inside are the buttons
+      <p key={listIndex} className={styles.paragraph} onClick={onClick}>
+        {built.map((fragment, index) => drawer.fragment(fragment, index))}
+      </p>
+    );
+  });
+});
+
+function runParameters(props: ParagraphsProps): TextRunParameters {
   const wordKeys = new Map<string, string>();
   for (const [position, key] of props.wordKeys ?? []) wordKeys.set(wordPositionKey(position), key);
   return {
@@ -112,13 +128,13 @@ class WordClasses {
 
 /** Maps the runs of one paragraph to elements and collects their taps. */
 class RunDrawer {
-  readonly #props: InteractiveTextProps;
+  readonly #props: ParagraphsProps;
   readonly #unknownColor: Color;
   readonly #classes: WordClasses;
   readonly #actions: TapAction[];
 
   constructor(
-    props: InteractiveTextProps,
+    props: ParagraphsProps,
     unknownColor: Color,
     classes: WordClasses,
     actions: TapAction[],
