@@ -68,6 +68,8 @@ const COMPONENT_SECTIONS = [
   "search-page-view",
   "word-overview",
   "knowledge-sections",
+  "learning-history",
+  "learning-history-states",
 ];
 
 /**

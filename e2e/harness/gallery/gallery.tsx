@@ -49,6 +49,7 @@ import {
 import { StudyReminderSection } from "./study_reminder_sections";
 import { ReadingCenterViewSection } from "./reading_center_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
+import { LearningHistorySection } from "./learning_history_sections";
 import { SearchSection } from "./search_sections";
 import { SearchPageViewSection } from "./search_page_sections";
 import { StudyReceiptSection } from "./receipt_sections";
@@ -138,6 +139,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <SearchPageViewSection />
       <WordOverviewSection />
       <WordKnowledgeContentsSection />
+      <LearningHistorySection />
     </main>
   );
 }

@@ -32,6 +32,15 @@ export {
   WordLevelIndicator,
   WordMeaningLine,
   WordRelatedWordsContent,
+  type LearningHistoryFrameViewProps,
+  LEARNING_HISTORY_CLOSE_TOOLTIP,
+  LearningHistoryFrameView,
+  type LearningHistoryListViewProps,
+  LearningHistoryListView,
+  learningHistoryStorageKey,
+  type LearningHistoryRecordCardProps,
+  LearningHistoryRecordCard,
+  learningHistoryTranslateKey,
 } from "./views";
 export {
   NO_ENGLISH_DEFINITION_TOAST,
@@ -149,3 +158,30 @@ export {
   useReportWordErrata,
   type WordErrataReportContext,
 } from "./runtime/word_errata_report_flow";
+  type ArticleEncounterContext,
+  type ArticleEncounterOccurrence,
+  type ArticleEncounterRecord,
+  EMPTY_ENCOUNTER_HISTORY_PAGE,
+  ENCOUNTER_HISTORY_KINDS,
+  type EncounterHistoryKind,
+  type EncounterHistoryPage,
+  encounterHistoryKindText,
+  encounterHistoryPageCopyWith,
+} from "./models/encounter_history";
+export {
+  INITIAL_LEARNING_HISTORY_LIST_STATE,
+  type LearningHistoryListState,
+} from "./models/learning_history_list_state";
+export {
+  ENCOUNTER_HISTORY_TABLES,
+  EncounterHistoryRepository,
+  type EncounterHistoryRepositoryDeps,
+} from "./data/encounter_history_repository";
+export { encounterHistoryRepositoryProvider } from "./providers/encounter_history_repository_provider";
+export {
+  _encounterHistoryChangeProvider,
+  EncounterHistory,
+  type EncounterHistoryKey,
+  encounterHistoryProvider,
+} from "./providers/encounter_history_provider";
+export { historyArticleLocation, LearningHistoryView } from "./widgets/learning_history_view";

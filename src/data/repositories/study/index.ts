@@ -1,4 +1,5 @@
 export { articleHistoryContentRepositoryProvider } from "./article_history_content_repository_provider";
+export { ArticleHistoryContentRepository } from "./article_history_content_repository";
 export { ArticleReadingTimeRepository } from "./article_reading_time_repository";
 export { articleReadingTimeRepositoryProvider } from "./article_reading_time_repository_provider";
 export type { BookWordMemberLoader } from "./book_word_member_loader";

@@ -59,3 +59,18 @@ export {
   ErrataItemChoice,
   SENTENCES_FAILED_NOTE,
 } from "./word_errata_dialog_contents";
+export {
+  type LearningHistoryFrameViewProps,
+  LEARNING_HISTORY_CLOSE_TOOLTIP,
+  LearningHistoryFrameView,
+} from "./learning_history_frame_view";
+export {
+  type LearningHistoryListViewProps,
+  LearningHistoryListView,
+  learningHistoryStorageKey,
+} from "./learning_history_list_view";
+export {
+  type LearningHistoryRecordCardProps,
+  LearningHistoryRecordCard,
+  learningHistoryTranslateKey,
+} from "./learning_history_record_card";
