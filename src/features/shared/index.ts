@@ -360,3 +360,8 @@ export { useStillShown } from "./lifecycle/use_still_shown";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";
 export { afterNextFrame } from "./lifecycle/after_next_frame";
+export {
+  type AppPinnedSectionPagerProps,
+  AppPinnedSectionPager,
+  SECTION_PAGER_SLIDE_MS,
+} from "./widgets/app_pinned_section_pager";

@@ -4,7 +4,9 @@ import analytics from "@material-design-icons/svg/outlined/analytics.svg?raw";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import arrowCircleUp from "@material-design-icons/svg/outlined/arrow_circle_up.svg?raw";
 import article from "@material-design-icons/svg/outlined/article.svg?raw";
+import bookmarkAdd from "@material-design-icons/svg/outlined/bookmark_add.svg?raw";
 import bookmarkBorder from "@material-design-icons/svg/outlined/bookmark_border.svg?raw";
+import bookmarkRemove from "@material-design-icons/svg/outlined/bookmark_remove.svg?raw";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import feedback from "@material-design-icons/svg/outlined/feedback.svg?raw";
 import history from "@material-design-icons/svg/outlined/history.svg?raw";
@@ -71,7 +73,9 @@ export const AppIcons = {
   arrowBack: icon("arrow_back", arrowBack),
   articleOutlined: icon("article", article),
   arrowCircleUpOutlined: icon("arrow_circle_up", arrowCircleUp),
+  bookmarkAdd: icon("bookmark_add", bookmarkAdd),
   bookmarkBorder: icon("bookmark_border", bookmarkBorder),
+  bookmarkRemove: icon("bookmark_remove", bookmarkRemove),
   chevronRight: icon("chevron_right", chevronRight),
   feedbackOutlined: icon("feedback", feedback),
   historyOutlined: icon("history", history),

@@ -1,4 +1,2 @@
-import { PlaceholderPage } from "@/features/shared";
-
-/** The word detail page, not built yet. */
-export const WordPlaceholderPage = PlaceholderPage;
+// The feature's pages, loaded together in the feature's chunk.
+export { WordDetailPage } from "./word_detail_page";

@@ -74,3 +74,20 @@ export {
   LearningHistoryRecordCard,
   learningHistoryTranslateKey,
 } from "./learning_history_record_card";
+export {
+  WORD_INVALID_TEXT,
+  WORD_INVALID_TITLE,
+  WORD_LOAD_FAILED_TEXT,
+  WORD_LOAD_FAILED_TITLE,
+  type WordDetailBlockingViewProps,
+  WordDetailBlockingView,
+  type WordDetailErrorAction,
+  WordDetailLoadingView,
+} from "./word_detail_blocking_view";
+export {
+  LEARNING_HISTORY_ENTRY_KEY,
+  type NotebookState,
+  WORD_DETAIL_SECTION_LABELS,
+  type WordDetailViewProps,
+  WordDetailView,
+} from "./word_detail_view";

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { edgeInsets } from "@/features/shared";
+import type { ExamGroup } from "@/shared/models/exam/exam_groups";
+import type { Word } from "@/shared/models/word/word";
+import { EXAM_SECTION_INDEX } from "../models/word_detail_page_state";
+import { ExamSentencesView } from "../widgets/exam_sentences_view";
+import { SentencesView } from "../widgets/sentences_view";
+
+const EXAM_PADDING = edgeInsets(16, 12, 16, 96);
+
+export interface WordDetailSectionsInput {
+  readonly word: Word;
+  readonly systemWordId: number;
+  readonly examGroup: ExamGroup;
+  readonly examSelected: boolean;
+  readonly onExamGroupChanged: (group: ExamGroup) => void;
+  readonly onOpenWord: (systemWordId: number) => void;
+}
+
+/** The seven sections' contents in tab order; the past-exam one is built only while selected. */
+export function wordDetailSections(input: WordDetailSectionsInput): readonly ReactNode[] {
+  const sections: ReactNode[] = [
+    <SentencesView key="sentences" word={input.word} systemWordId={input.systemWordId} />,
+    input.examSelected ? (
+      <ExamSentencesView
+        key="exam"
+        systemWordId={input.systemWordId}
+        headword={input.word.word}
+        examGroup={input.examGroup}
+        padding={EXAM_PADDING}
+        onExamGroupChanged={input.onExamGroupChanged}
+      />
+    ) : null,
+    null,
+    null,
+    null,
+    null,
+    null,
+  ];
+  void EXAM_SECTION_INDEX;
+  return sections;
+}
