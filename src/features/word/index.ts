@@ -158,6 +158,7 @@ export {
   useReportWordErrata,
   type WordErrataReportContext,
 } from "./runtime/word_errata_report_flow";
+export {
   type ArticleEncounterContext,
   type ArticleEncounterOccurrence,
   type ArticleEncounterRecord,

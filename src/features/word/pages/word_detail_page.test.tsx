@@ -171,7 +171,9 @@ describe("WordDetailPage", () => {
     // The sections that need the full detail wait for it; then offer a reload.
     expect(screen.queryAllByRole("button", { name: "重新加载" })).toHaveLength(0);
     await act(async () => finish(wordDataFailure("WordDetailData", "网络不可用")));
-    expect(await screen.findAllByRole("button", { name: "重新加载", hidden: true })).toHaveLength(6);
+    expect(await screen.findAllByRole("button", { name: "重新加载", hidden: true })).toHaveLength(
+      6,
+    );
 
     cleanup();
     await open(`/word-detail/${ID}`, { server }, { word: "not a Word" });
