@@ -36,7 +36,9 @@ import {
   WordDetailLoadingView,
   WordDetailView,
 } from "../views";
+import { useReportWordErrata } from "../runtime/word_errata_report_flow";
 import { LearningHistoryView } from "../widgets/learning_history_view";
+import { WordOverview } from "../widgets/word_overview";
 import { wordDetailSections } from "./word_detail_sections";
 
 export const NO_HISTORY_TOAST = "暂无可查看的学习足迹";
@@ -256,6 +258,7 @@ function SectionBody(
   props: WordDetailBodyProps & { readonly resetKey: string; readonly learningGoal: string },
 ) {
   const router = useRouter();
+  const reportErrata = useReportWordErrata();
   const [showTitle, setShowTitle] = useState(false);
   const [selectedSection, setSelectedSection] = useState(
     props.examGroup === undefined ? 0 : EXAM_SECTION_INDEX,
@@ -279,7 +282,17 @@ function SectionBody(
       showTitle={showTitle}
       selectedSection={selectedSection}
       resetKey={props.resetKey}
-      overview={null}
+      overview={
+        <WordOverview
+          word={props.word}
+          systemWordId={props.systemWordId}
+          hasFullDetail={props.isFullDetail}
+          onExamSelected={(group) => {
+            setPickedGroup(group);
+            if (selectedSection !== EXAM_SECTION_INDEX) setSelectedSection(EXAM_SECTION_INDEX);
+          }}
+        />
+      }
       sections={sections}
       notebookState={props.notebookState}
       notebookBusy={props.notebookBusy}
@@ -289,7 +302,7 @@ function SectionBody(
         if (next !== showTitle) setShowTitle(next);
       }}
       onBack={props.onBack}
-      onErrata={() => undefined}
+      onErrata={() => reportErrata(props.systemWordId, props.word)}
       onRetry={props.onRetry}
       onHistory={() => {
         if (props.systemWordId <= 0) return;

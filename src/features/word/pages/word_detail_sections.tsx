@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { edgeInsets } from "@/features/shared";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import type { Word } from "@/shared/models/word/word";
-import { EXAM_SECTION_INDEX } from "../models/word_detail_page_state";
+import type { RelatedWord } from "@/shared/models/word/word";
+import { WordFormsContent, WordRelatedWordsContent } from "../views";
 import { ExamSentencesView } from "../widgets/exam_sentences_view";
 import { SentencesView } from "../widgets/sentences_view";
 
@@ -31,12 +32,27 @@ export function wordDetailSections(input: WordDetailSectionsInput): readonly Rea
         onExamGroupChanged={input.onExamGroupChanged}
       />
     ) : null,
-    null,
-    null,
-    null,
-    null,
-    null,
+    <WordFormsContent key="forms" word={input.word} />,
+    related("derivatives", input.word.derivatives, "暂无派生词信息", input.onOpenWord),
+    related("phrases", input.word.phrases, "暂无常用短语信息", input.onOpenWord),
+    related("synonyms", input.word.synonyms, "暂无近义词信息", input.onOpenWord),
+    related("antonyms", input.word.antonyms, "暂无反义词信息", input.onOpenWord),
   ];
-  void EXAM_SECTION_INDEX;
   return sections;
+}
+
+function related(
+  key: string,
+  words: readonly RelatedWord[],
+  emptyText: string,
+  onOpenWord: (systemWordId: number) => void,
+): ReactNode {
+  return (
+    <WordRelatedWordsContent
+      key={key}
+      words={words}
+      emptyText={emptyText}
+      onOpenWord={onOpenWord}
+    />
+  );
 }

@@ -13,19 +13,17 @@ import {
   TextButtonCustom,
 } from "@/features/shared";
 import type { Word } from "@/shared/models/word/word";
+import { wordKnowledgeSectionLabels } from "../models/word_knowledge_section";
 import { EXAM_SECTION_INDEX, wordDetailSectionStorageKey } from "../models/word_detail_page_state";
 import styles from "./word_detail_view.module.css";
 
-/** The first seven knowledge section labels, in page order. */
-export const WORD_DETAIL_SECTION_LABELS = [
-  "例句",
-  "真题例句",
-  "变形",
-  "派生",
-  "短语",
-  "近义词",
-  "反义词",
-] as const;
+const DETAIL_SECTION_COUNT = 7;
+
+/** The first seven knowledge section labels, in page order ("英文释义" is not a page here). */
+export const WORD_DETAIL_SECTION_LABELS: readonly string[] = wordKnowledgeSectionLabels.slice(
+  0,
+  DETAIL_SECTION_COUNT,
+);
 
 export const WORD_ERRATA_LABEL = "勘误";
 export const LEARNING_HISTORY_ENTRY_LABEL = "学习足迹";
