@@ -70,6 +70,8 @@ const COMPONENT_SECTIONS = [
   "knowledge-sections",
   "learning-history",
   "learning-history-states",
+  "word-detail-page",
+  "word-detail-blocking",
 ];
 
 /**

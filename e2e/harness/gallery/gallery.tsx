@@ -68,7 +68,11 @@ import {
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
-import { WordKnowledgeContentsSection, WordOverviewSection } from "./word_overview_sections";
+import {
+  WordDetailPageSection,
+  WordKnowledgeContentsSection,
+  WordOverviewSection,
+} from "./word_overview_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -140,6 +144,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordOverviewSection />
       <WordKnowledgeContentsSection />
       <LearningHistorySection />
+      <WordDetailPageSection />
     </main>
   );
 }

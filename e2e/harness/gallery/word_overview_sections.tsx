@@ -22,7 +22,14 @@ import {
   WordFormsContent,
   WordOverview,
   WordRelatedWordsContent,
+  WORD_INVALID_TEXT,
+  WORD_INVALID_TITLE,
+  WORD_LOAD_FAILED_TEXT,
+  WORD_LOAD_FAILED_TITLE,
+  WordDetailBlockingView,
+  WordDetailView,
 } from "@/features/word";
+import { Phone } from "./screen_sections";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { DEFAULT_STUDY_SETTINGS, type StudySettings } from "@/provider/study/study_settings";
 import {
@@ -249,5 +256,114 @@ export function WordKnowledgeContentsSection() {
         <WordEnglishDefinitionContent word={EMPTY} />
       </Case>
     </Section>
+  );
+}
+
+function detailSections(word: Word): ReactNode[] {
+  return [
+    // The example sentences come from their own provider; the definition stands in for them here.
+    <WordDefinitionContent key="sentences" word={word} />,
+    null,
+    <WordFormsContent key="forms" word={word} />,
+    <WordRelatedWordsContent
+      key="derivatives"
+      words={word.derivatives}
+      emptyText="暂无派生词信息"
+    />,
+    <WordRelatedWordsContent key="phrases" words={word.phrases} emptyText="暂无常用短语信息" />,
+    <WordRelatedWordsContent key="synonyms" words={word.synonyms} emptyText="暂无近义词信息" />,
+    <WordRelatedWordsContent key="antonyms" words={word.antonyms} emptyText="暂无反义词信息" />,
+  ];
+}
+
+function DetailCase({
+  word,
+  id,
+  full,
+  busy,
+}: {
+  readonly word: Word;
+  readonly id: number;
+  readonly full: boolean;
+  readonly busy?: boolean;
+}) {
+  const [, show] = useReport("单词详情操作");
+  return (
+    <Phone height={844}>
+      <WordDetailView
+        word={word}
+        systemWordId={id}
+        isFullDetail={full}
+        fullLoading={false}
+        showTitle={false}
+        selectedSection={full ? 2 : 0}
+        resetKey={String(id)}
+        overview={
+          <WordOverview word={word} systemWordId={id} hasFullDetail={full} onExamSelected={show} />
+        }
+        sections={detailSections(word)}
+        notebookState={full ? "in" : "unknown"}
+        notebookBusy={busy ?? false}
+        onSectionSelected={(index) => show(`分区 ${index}`)}
+        onOuterOffset={() => undefined}
+        onBack={() => show("返回")}
+        onErrata={() => show("勘误")}
+        onRetry={() => show("重新加载")}
+        onHistory={() => show("学习足迹")}
+        onNotebook={() => show("单词本")}
+      />
+    </Phone>
+  );
+}
+
+export function WordDetailPageSection() {
+  const [report, show] = useReport("单词详情操作");
+  return (
+    <WordScope>
+      <Section
+        id="word-detail-page"
+        title="WordDetailView"
+        note="完整详情（变形分区，已在单词本）；只有基础行时各分区显示“重新加载”，单词本状态未知。"
+      >
+        {report}
+        <Case label="完整详情">
+          <DetailCase word={MARKET} id={88} full />
+        </Case>
+        <Case label="基础详情：重新加载">
+          <DetailCase word={BASIC} id={89} full={false} />
+        </Case>
+      </Section>
+      <Section
+        id="word-detail-blocking"
+        title="WordDetailBlockingView"
+        note="加载失败（重试、返回上一页、搜索单词）与参数无效（去搜索单词、返回词书页）。"
+      >
+        <Case label="单词暂时加载失败">
+          <Phone height={420}>
+            <WordDetailBlockingView
+              title={WORD_LOAD_FAILED_TITLE}
+              text={WORD_LOAD_FAILED_TEXT}
+              mainLabel="重试"
+              onMain={() => show("重试")}
+              actions={[
+                { label: "返回上一页", action: () => show("返回上一页") },
+                { label: "搜索单词", action: () => show("搜索单词") },
+              ]}
+            />
+          </Phone>
+        </Case>
+        <Case label="单词参数无效">
+          <Phone height={420}>
+            <WordDetailBlockingView
+              title={WORD_INVALID_TITLE}
+              text={WORD_INVALID_TEXT}
+              mainLabel="去搜索单词"
+              onMain={() => show("去搜索单词")}
+              actions={[{ label: "返回词书页", action: () => show("返回词书页") }]}
+            />
+          </Phone>
+        </Case>
+      </Section>
+    </WordScope>
   );
 }

@@ -41,6 +41,13 @@ export {
   type LearningHistoryRecordCardProps,
   LearningHistoryRecordCard,
   learningHistoryTranslateKey,
+  WORD_INVALID_TEXT,
+  WORD_INVALID_TITLE,
+  WORD_LOAD_FAILED_TEXT,
+  WORD_LOAD_FAILED_TITLE,
+  WordDetailBlockingView,
+  WordDetailView,
+  type WordDetailViewProps,
 } from "./views";
 export {
   NO_ENGLISH_DEFINITION_TOAST,

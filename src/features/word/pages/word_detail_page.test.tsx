@@ -76,6 +76,15 @@ class FakeNotebook extends AsyncNotifier<readonly number[]> {
   }
 }
 
+/** A promise a test settles by hand. */
+function deferred<T>(): { readonly promise: Promise<T>; readonly resolve: (value: T) => void } {
+  const box: { settle?: (value: T) => void } = {};
+  const promise = new Promise<T>((settle) => {
+    box.settle = settle;
+  });
+  return { promise, resolve: (value) => box.settle?.(value) };
+}
+
 interface Stand {
   readonly container: ProviderContainer;
   readonly router: Router<ReactNode>;
@@ -163,14 +172,13 @@ describe("WordDetailPage", () => {
   });
 
   it("shows an extra word at once while the full read runs, and ignores an extra of another type", async () => {
-    let finish: (result: WordDataResult<"WordDetailData">) => void = () => undefined;
-    const server = () =>
-      new Promise<WordDataResult<"WordDetailData">>((resolve) => (finish = resolve));
+    const pending = deferred<WordDataResult<"WordDetailData">>();
+    const server = () => pending.promise;
     await open(`/word-detail/${ID}`, { server }, word("provisional"));
     await header();
     // The sections that need the full detail wait for it; then offer a reload.
     expect(screen.queryAllByRole("button", { name: "重新加载" })).toHaveLength(0);
-    await act(async () => finish(wordDataFailure("WordDetailData", "网络不可用")));
+    await act(async () => pending.resolve(wordDataFailure("WordDetailData", "网络不可用")));
     expect(await screen.findAllByRole("button", { name: "重新加载", hidden: true })).toHaveLength(
       6,
     );
@@ -180,8 +188,9 @@ describe("WordDetailPage", () => {
     await act(async () => {
       for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
     });
+    // Taken as no word: with the full read failed, nothing can be shown.
+    expect(await screen.findByText("单词暂时加载失败")).toBeTruthy();
     expect(screen.queryByRole("tab", { name: "例句" })).toBeNull();
-    expect(screen.queryByText("单词暂时加载失败")).toBeNull();
   });
 
   it("shows the blocking error view when nothing can be shown, and the invalid view when nothing came", async () => {
@@ -194,16 +203,21 @@ describe("WordDetailPage", () => {
   });
 
   it("lets a local full detail replace the server's, but never a basic one", async () => {
-    let answerLocal: (value: WordDetailData | undefined) => void = () => undefined;
-    const local = () =>
-      new Promise<WordDetailData | undefined>((resolve) => (answerLocal = resolve));
+    const answers: ReturnType<typeof deferred<WordDetailData | undefined>>[] = [];
+    const local = () => {
+      const answer = deferred<WordDetailData | undefined>();
+      answers.push(answer);
+      return answer.promise;
+    };
     const stand = await open(`/word-detail/${ID}`, { local, server: async () => full("server") });
     await header();
-    await act(async () => answerLocal(detail("local-full", "full")));
-    stand.container.invalidate(wordDetailLocalByIdProvider(ID));
-    await act(async () => answerLocal(detail("basic", "basic")));
-    // The header shows the headword only after scrolling; the exam section carries it too.
-    await userEvent.click(screen.getByRole("tab", { name: "真题例句" }));
+    expect(await screen.findByText("server")).toBeTruthy();
+    await act(async () => answers.at(-1)?.resolve(detail("local-full", "full")));
+    expect(await screen.findByText("local-full")).toBeTruthy();
+    act(() => stand.container.invalidate(wordDetailLocalByIdProvider(ID)));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers.at(-1)?.resolve(detail("basic", "basic")));
+    expect(screen.getByText("local-full")).toBeTruthy();
     expect(screen.queryByText("basic")).toBeNull();
   });
 
@@ -214,12 +228,12 @@ describe("WordDetailPage", () => {
     await userEvent.click(await screen.findByRole("button", { name: "移出单词本" }));
     await waitFor(() => expect(stand.toasts).toEqual(["已添加到单词本", "已从单词本移除"]));
 
-    let release: () => void = () => undefined;
-    FakeNotebook.release = new Promise((resolve) => (release = resolve));
+    const gate = deferred<void>();
+    FakeNotebook.release = gate.promise;
     await userEvent.click(await screen.findByRole("button", { name: "加入单词本" }));
     expect(await screen.findByRole("button", { name: "处理中..." })).toBeTruthy();
     FakeNotebook.ids.push(ID);
-    await act(async () => release());
+    await act(async () => gate.resolve());
     expect(await screen.findByRole("button", { name: "移出单词本" })).toBeTruthy();
     expect(FakeNotebook.calls.filter((call) => call.startsWith("add"))).toHaveLength(1);
     expect(stand.toasts).toHaveLength(2);
@@ -243,7 +257,7 @@ describe("WordDetailPage", () => {
       },
     });
     const reload = await screen.findAllByRole("button", { name: "重新加载" });
-    await userEvent.click(reload[0] as HTMLElement);
+    await userEvent.click(reload[0]);
     await waitFor(() => expect(stand.toasts).toEqual(["加载失败，请稍后重试"]));
     expect(calls).toBe(2);
   });

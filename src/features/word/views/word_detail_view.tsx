@@ -86,7 +86,9 @@ export function WordDetailView(props: WordDetailViewProps) {
   );
   const pages = props.sections.map((content, index) =>
     index === EXAM_SECTION_INDEX ? (
-      <div className={styles.examPage}>{content}</div>
+      <div key="exam" className={styles.examPage}>
+        {content}
+      </div>
     ) : (
       <SectionPage key={index} {...props} content={content} />
     ),
