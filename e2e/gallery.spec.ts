@@ -250,7 +250,7 @@ async function sectionIds(page: Page): Promise<string[]> {
  * The section pictures are taken in parts, each opening the gallery on its own, so that no one
  * test grows with the kit; part `part` takes every `SECTION_PARTS`-th section of the page.
  */
-const SECTION_PARTS = 6;
+const SECTION_PARTS = 10;
 
 async function pictureSections(page: Page, part: number, ids: readonly string[], suffix = "") {
   for (const [index, id] of ids.entries()) {
