@@ -45,7 +45,18 @@ export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
             aria-label="关闭菜单"
             onClick={() => setOpen(false)}
           />
-          <div className={styles.menu} role="menu" aria-label={props.tooltip}>
+          {/* Escape closes the menu, as a tap outside it does. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the menu's own key handling */}
+          <div
+            className={styles.menu}
+            role="menu"
+            aria-label={props.tooltip}
+            onKeyDown={(event) => {
+              if (event.key !== "Escape") return;
+              event.stopPropagation();
+              setOpen(false);
+            }}
+          >
             {props.items.map((item) => {
               const checked = Object.is(item.value, props.selected);
               return (
