@@ -65,10 +65,20 @@ describe("the import routes of the API stand-in", () => {
     expect(retried).toMatchObject({ status: "queued", error: "" });
   });
 
-  it("refuses an empty text", async () => {
+  it.each([
+    ["an empty text", " \n", false],
+    ["3,000 English words", "word ".repeat(3000), true],
+    ["3,001 English words", "word ".repeat(3001), false],
+  ])("takes or refuses %s", async (_name, text, accepted) => {
     const answer = await session.api.postProto(IMPORTS_PATH, decodeImportedArticleEnvelope, {
-      data: protoRequest(ImportArticleRequestSchema, { requestId: "r", title: "t", text: " \n" }),
+      data: protoRequest(ImportArticleRequestSchema, { requestId: "r", title: "t", text }),
     });
-    expect(answer).toMatchObject({ kind: "failure", statusCode: 400 });
+    expect(answer.kind).toBe(accepted ? "success" : "failure");
+  });
+
+  it("says in Chinese why a text over 3,000 words is refused", async () => {
+    await expect(importText("t", "word ".repeat(3001))).rejects.toThrow(
+      "文章不能超过3000个英文单词",
+    );
   });
 });

@@ -21,6 +21,8 @@ const PRIVATE_ARTICLE_ID_BASE = 900_000;
 const IMPORTED_ARTICLE_P95 = 1200;
 const USER_IMPORTED = "user_imported";
 const BUILD_FAILED = "文章生成失败";
+/** The server's limit of English words per import. */
+const MAX_IMPORT_WORDS = 3000;
 
 /**
  * The learner's imported articles. A new import is "queued"; each later list of the learner moves
@@ -58,6 +60,8 @@ export function addImportRoutes(
     (request) => {
       const asked = fromBinary(ImportArticleRequestSchema, request.body);
       if (asked.text.trim() === "") return errorAnswer(400, 40011, "导入内容为空");
+      if ((asked.text.match(/[A-Za-z]+(?:['’-][A-Za-z]+)*/g) ?? []).length > MAX_IMPORT_WORDS)
+        return errorAnswer(400, 40012, "文章不能超过3000个英文单词");
       const stored: StoredImport = {
         id: nextImportId++,
         title: asked.title,

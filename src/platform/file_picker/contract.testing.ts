@@ -19,10 +19,9 @@ export function describeFilePickerContract(
       ["empty.txt", new Uint8Array(0)],
     ])("gives the name, size and bytes of the chosen file %s", async (fileName, bytes) => {
       const result = await setUp({ kind: "choose", name: fileName, bytes }).pickTextFile();
-      expect(result).toEqual({
-        kind: "picked",
-        file: { name: fileName, sizeBytes: bytes.length, bytes },
-      });
+      if (result.kind !== "picked") throw new Error(`expected a picked file, got ${result.kind}`);
+      expect(result.file).toMatchObject({ name: fileName, sizeBytes: bytes.length });
+      expect(await result.file.readBytes()).toEqual(bytes);
     });
 
     it("says so when the user cancels", async () => {

@@ -1,3 +1,3 @@
 export type { FilePickResult, PickedFile, TextFilePicker } from "./types";
 export { WebTextFilePicker, type PickerOpener } from "./web";
-export { MemoryTextFilePicker } from "./memory";
+export { MemoryTextFilePicker, memoryPickedFile } from "./memory";

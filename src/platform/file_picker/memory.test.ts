@@ -1,16 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { PermissionDeniedError } from "@/platform/platform_errors";
 import { describeFilePickerContract } from "./contract.testing";
-import { MemoryTextFilePicker } from "./memory";
+import { MemoryTextFilePicker, memoryPickedFile } from "./memory";
 
 describeFilePickerContract("MemoryTextFilePicker", (action) =>
   action.kind === "cancel"
     ? new MemoryTextFilePicker([{ kind: "cancelled" }])
     : new MemoryTextFilePicker([
-        {
-          kind: "picked",
-          file: { name: action.name, sizeBytes: action.bytes.length, bytes: action.bytes },
-        },
+        { kind: "picked", file: memoryPickedFile(action.name, action.bytes) },
       ]),
 );
 

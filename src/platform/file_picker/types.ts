@@ -3,8 +3,11 @@ export interface PickedFile {
   /** The file's name without its folder, e.g. "words.txt". */
   readonly name: string;
   readonly sizeBytes: number;
-  /** The whole content. */
-  readonly bytes: Uint8Array;
+  /**
+   * Reads the whole content. Read only on asking, so a caller can refuse a file by its size
+   * before its bytes are loaded.
+   */
+  readBytes(): Promise<Uint8Array>;
 }
 
 /** What the user did with the picker. */

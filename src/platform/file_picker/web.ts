@@ -41,14 +41,20 @@ export class WebTextFilePicker implements TextFilePicker {
           resolve({ kind: "cancelled" });
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) =>
-            resolve({
-              kind: "picked",
-              file: { name: file.name, sizeBytes: file.size, bytes: new Uint8Array(buffer) },
-            }),
-          (error: unknown) => reject(platformErrorFromDomException(error, `reading ${file.name}`)),
-        );
+        resolve({
+          kind: "picked",
+          file: {
+            name: file.name,
+            sizeBytes: file.size,
+            readBytes: () =>
+              file.arrayBuffer().then(
+                (buffer) => new Uint8Array(buffer),
+                (error: unknown) => {
+                  throw platformErrorFromDomException(error, `reading ${file.name}`);
+                },
+              ),
+          },
+        });
       });
       try {
         this.#openPicker(input);

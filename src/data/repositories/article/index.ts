@@ -12,8 +12,14 @@ export {
   articlePayloadRejectionMessage,
   articleSentenceDataFromProto,
 } from "./article_data_from_proto";
-export { ArticleImportRepository, USER_IMPORTED_SOURCE } from "./article_import_repository";
+export {
+  ArticleImportRepository,
+  ArticleImportStateMessages,
+  type ImportedArticlePage,
+  USER_IMPORTED_SOURCE,
+} from "./article_import_repository";
 export { articleImportRepositoryProvider } from "./article_import_repository_provider";
+export { ImportedArticleItem } from "./imported_article_item";
 export { ArticlePayloadErrorCode, ArticlePayloadException } from "./article_payload_exception";
 export { ArticlePayloadRepository } from "./article_payload_repository";
 export { articlePayloadRepositoryProvider } from "./article_payload_repository_provider";

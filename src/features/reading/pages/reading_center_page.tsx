@@ -23,7 +23,7 @@ import {
 } from "../providers/real_exam_content_provider";
 import { readingCenterPreferencesStoreProvider } from "../providers/reading_center_preferences_store_provider";
 import { type ExamTabView, ReadingCenterView } from "../views";
-import { ReadingImportsSlot } from "./reading_imports_slot";
+import { ArticleImportPanel } from "./article_import_panel";
 import {
   categoryInEffect,
   preferencesOf,
@@ -137,7 +137,7 @@ export function ReadingCenterPage() {
   const actions: ViewActions = {
     showImports: state.showImports,
     onSegmentChanged: (showImports) => dispatch({ kind: "segmentChosen", showImports }),
-    imports: <ReadingImportsSlot key={identity?.generation ?? "signed-out"} />,
+    imports: <ArticleImportPanel key={identity?.generation ?? "signed-out"} />,
     onRetry: () => container.invalidate(realExamContentProvider(argument)),
     onRefresh: async () => {
       const provider = realExamContentProvider(argument);

@@ -1,8 +1,3 @@
-import { PlaceholderPage } from "@/features/shared";
-
+export { ArticlePastePage } from "./article_paste_page";
 export { ReadingCenterPage } from "./reading_center_page";
-
-/** The article import and the reading history, not built yet. */
-export const ReadingPlaceholderPage = PlaceholderPage;
-
 export { ReadingHistoryPage } from "./reading_history_page";

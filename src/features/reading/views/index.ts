@@ -14,3 +14,14 @@ export {
   WORD_COUNTS_EXPLANATION,
 } from "./reading_center_view";
 export type { CatalogArticle } from "../models/catalog_article";
+export {
+  ArticleImportPanelView,
+  type ArticleImportPanelViewProps,
+  showImportChooserSheet,
+  showRemoveImportSheet,
+} from "./article_import_panel_view";
+export {
+  ARTICLE_PASTE_TITLE,
+  ArticlePasteView,
+  type ArticlePasteViewProps,
+} from "./article_paste_view";

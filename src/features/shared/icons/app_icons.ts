@@ -57,6 +57,9 @@ import downloadRounded from "@material-design-icons/svg/round/download.svg?raw";
 import formatAlignJustifyRounded from "@material-design-icons/svg/round/format_align_justify.svg?raw";
 import formatAlignLeftRounded from "@material-design-icons/svg/round/format_align_left.svg?raw";
 import formatAlignRightRounded from "@material-design-icons/svg/round/format_align_right.svg?raw";
+import contentPasteRounded from "@material-design-icons/svg/round/content_paste.svg?raw";
+import descriptionRounded from "@material-design-icons/svg/round/description.svg?raw";
+import moreVertRounded from "@material-design-icons/svg/round/more_vert.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
 export interface AppIconData {
@@ -122,6 +125,9 @@ export const AppIcons = {
   syncRounded: icon("sync_rounded", syncRounded),
   textFieldsRounded: icon("text_fields_rounded", textFieldsRounded),
   tuneRounded: icon("tune_rounded", tuneRounded),
+  contentPasteRounded: icon("content_paste", contentPasteRounded),
+  descriptionRounded: icon("description", descriptionRounded),
+  moreVertRounded: icon("more_vert", moreVertRounded),
   volumeUpRounded: icon("volume_up_rounded", volumeUpRounded),
   checkRounded: icon("check_rounded", checkRounded),
   homeRounded: icon("home_rounded", homeRounded),

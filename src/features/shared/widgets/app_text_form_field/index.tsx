@@ -18,6 +18,7 @@ export function AppTextFormField({
   value,
   onChanged,
   inputRef,
+  textAreaRef,
   labelText,
   accessibleName,
   hintText,
@@ -85,6 +86,7 @@ export function AppTextFormField({
           />
         ) : (
           <textarea
+            ref={textAreaRef}
             id={id}
             className={`${styles.input} ${styles.textarea}`}
             style={customProperties({

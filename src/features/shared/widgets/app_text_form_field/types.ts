@@ -21,6 +21,8 @@ export interface AppTextFormFieldProps {
   readonly onChanged: (text: string) => void;
   /** Lets the caller move the focus to and from the field. */
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The multi-line field's element, for its selection. */
+  readonly textAreaRef?: Ref<HTMLTextAreaElement>;
   /** Floats above the text once the field is focused or filled; also the field's name. */
   readonly labelText?: string;
   /** The field's name where it has no label. */
