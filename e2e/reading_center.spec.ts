@@ -70,3 +70,81 @@ test("a learner browses the past exams from the 阅读 tab", async ({ page }) =>
   await page.getByRole("radio", { name: "真题" }).click();
   await expect(cards(page)).toHaveCount(2, { timeout: 60_000 });
 });
+
+const importCards = (page: Page) => page.getByTestId("article_import_list").getByRole("button");
+
+test("a learner imports articles under 我的导入 by paste and by file, reads and removes one", async ({
+  page,
+  context,
+}) => {
+  const session = await signInCompletedLearner("13700137098");
+  await seedStorage(page, storedAppState(session));
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/home");
+  await readingTab(page).click();
+  await page.getByRole("radio", { name: "我的导入" }).click();
+  await expect(page.getByText("还没有导入文章")).toBeVisible();
+  await expect(page.getByText("每篇最多3000词")).toBeVisible();
+
+  await page.getByRole("button", { name: "导入文章" }).click();
+  await page.getByRole("button", { name: "粘贴文字" }).click();
+  await expect(page).toHaveURL(/\/article-import\/paste$/);
+  await expect(page.getByText("粘贴文章").first()).toBeVisible();
+
+  // The server's word limit answers under the body; the text stays.
+  const body = page.getByRole("textbox", { name: "英文正文" });
+  await body.fill("word ".repeat(3001));
+  await page.getByRole("button", { name: "导入文章" }).click();
+  await expect(page.getByRole("alert")).toHaveText("文章不能超过3000个英文单词");
+
+  // "粘贴" with a granted clipboard fills the body.
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await body.fill("");
+  await page.evaluate(() =>
+    navigator.clipboard.writeText("Every Sunday, we go to the market.\nFarmers sell fresh fruit."),
+  );
+  await page.getByRole("button", { name: "粘贴" }).click();
+  await expect(body).toHaveValue("Every Sunday, we go to the market.\nFarmers sell fresh fruit.");
+  await page.getByRole("textbox", { name: "标题" }).fill("Market notes");
+  await page.getByRole("button", { name: "导入文章" }).click();
+
+  await expect(page).toHaveURL(/\/reading$/);
+  const pasted = importCards(page).filter({ hasText: "Market notes" });
+  // Ready without a pull: the panel follows the processing by itself.
+  await expect(pasted).toContainText("总词数", { timeout: 30_000 });
+  await expect(pasted).toContainText("未开始");
+  await pasted.click();
+  await expect(page).toHaveURL(/\/study\?article_id=\d+$/);
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect(page).toHaveURL(/\/reading$/);
+  // The article reader on "/study" is a placeholder still, so no reading has started.
+  await expect(importCards(page).filter({ hasText: "Market notes" })).toContainText("总词数");
+
+  // A UTF-16 file imports under its name.
+  const text = "We read by the window.\nThe fruit is fresh.";
+  const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")]);
+  await page.getByRole("button", { name: "导入文章" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "选择 TXT 文件" }).click();
+  await (await chooser).setFiles({
+    name: "Window Notes.txt",
+    mimeType: "text/plain",
+    buffer: utf16,
+  });
+  const filed = importCards(page).filter({ hasText: "Window Notes" });
+  await expect(page.getByText("Window Notes")).toBeVisible();
+  await expect(page.getByTestId("article_import_list").getByText("正在处理…")).toBeVisible();
+  await expect(filed).toContainText("总词数", { timeout: 30_000 });
+
+  // Removing asks first.
+  await page
+    .getByTestId("article_import_list")
+    .getByRole("button", { name: "更多操作" })
+    .first()
+    .click();
+  await page.getByRole("menuitemradio", { name: "移除" }).click();
+  await expect(page.getByText("移除这篇文章？")).toBeVisible();
+  await page.getByRole("button", { name: "移除", exact: true }).click();
+  await expect(page.getByText("Window Notes")).toHaveCount(0);
+  await expect(page.getByText("Market notes")).toBeVisible();
+});
