@@ -22,7 +22,11 @@ let rendered: RenderedSignedInApp | undefined;
 /** Starts the app's router at `location` and renders it; `unmountSignedInApp` ends it. */
 export async function renderSignedInApp(
   location: string,
-  options: Omit<SignedInAppOptions, "platform"> & { readonly platform?: MemoryPlatform } = {},
+  options: Omit<SignedInAppOptions, "platform"> & {
+    readonly platform?: MemoryPlatform;
+    /** The theme's text scale, 1 when absent. */
+    readonly textScale?: number;
+  } = {},
 ): Promise<RenderedSignedInApp> {
   const platform = options.platform ?? createMemoryPlatform();
   const app = signedInAppContainer({ ...options, platform });
@@ -31,7 +35,7 @@ export async function renderSignedInApp(
   await act(() => router.start());
   render(
     <StrictMode>
-      <SignedInAppView container={app.container} router={router} />
+      <SignedInAppView container={app.container} router={router} textScale={options.textScale} />
     </StrictMode>,
   );
   return rendered;

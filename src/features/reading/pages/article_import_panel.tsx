@@ -51,6 +51,17 @@ export function ArticleImportPanel() {
     quietRefreshLatest.current = quietRefresh;
   });
 
+  // A timer that fired while the route was covered started no next one: catch up on return.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const returned = active && !wasActive.current;
+    wasActive.current = active;
+    if (!returned || !preparing) return;
+    timer.current?.cancel();
+    timer.current = undefined;
+    quietRefreshLatest.current();
+  }, [active, preparing]);
+
   // One pending timer at most, while something is preparing.
   useEffect(() => {
     if (!preparing || timer.current?.isActive === true) return;
@@ -61,14 +72,6 @@ export function ArticleImportPanel() {
       if (activeNow.current) quietRefreshLatest.current();
     });
   });
-
-  // A timer that fired while the route was covered started no next one: catch up on return.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    const returned = active && !wasActive.current;
-    wasActive.current = active;
-    if (returned && preparing && timer.current?.isActive !== true) quietRefreshLatest.current();
-  }, [active, preparing]);
 
   useEffect(() => {
     const platform = container.read(platformProvider);

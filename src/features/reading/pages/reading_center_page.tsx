@@ -94,6 +94,8 @@ export function ReadingCenterPage() {
   const [state, dispatch] = useReducer(readingCenterPageReducer, READING_CENTER_PAGE_STATE);
   // The category a finished refresh compares with; a refresh outlives the render it began in.
   const shownCategory = useRef(state.category);
+  // Kept across the segments: the exam list is rebuilt each time its segment shows again.
+  const examScroll = useRef(0);
   useEffect(() => {
     shownCategory.current = state.category;
   }, [state.category]);
@@ -136,6 +138,7 @@ export function ReadingCenterPage() {
 
   const actions: ViewActions = {
     showImports: state.showImports,
+    examScroll,
     onSegmentChanged: (showImports) => dispatch({ kind: "segmentChosen", showImports }),
     imports: <ArticleImportPanel key={identity?.generation ?? "signed-out"} />,
     onRetry: () => container.invalidate(realExamContentProvider(argument)),

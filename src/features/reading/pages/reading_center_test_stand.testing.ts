@@ -5,7 +5,7 @@ import {
   realExamStateRepositoryProvider,
   realExamVocabularyRepositoryProvider,
 } from "@/data/repositories/exam";
-import { examPackageRecord } from "@/data/repositories/exam/real_exam_package_fixtures.testing";
+import type { RealExamPackageRecord } from "@/data/repositories/exam/real_exam_package_record";
 import type { Override, StreamObserver } from "@/platform/providers";
 import { mapRealExamPassages } from "@/shared/models/exam/real_exam_catalog";
 
@@ -16,11 +16,37 @@ type Observer = StreamObserver<void>;
  * the test changes, and the marks stored.
  */
 export class CatalogBackend {
-  readonly record = examPackageRecord([
-    { articleId: 11, bodyWordIds: [], articleP95: 900 },
-    { articleId: 12, bodyWordIds: [], articleP95: 2500 },
-    { articleId: 13, bodyWordIds: [], articleP95: 1200 },
-  ]);
+  // Built here rather than by the package fixtures, which need Node to compress files and so
+  // cannot load in the browser tests.
+  readonly record: RealExamPackageRecord = {
+    etag: undefined,
+    exam: {
+      examType: "cet4",
+      displayName: "大学英语四级",
+      years: [
+        {
+          year: 2024,
+          papers: [
+            {
+              paperId: "x",
+              title: "卷一",
+              passages: [900, 2500, 1200].map((articleP95, index) => ({
+                passageId: `p${index + 1}`,
+                previousArticleIds: [],
+                articleId: 11 + index,
+                title: `Passage ${index + 1}`,
+                articleP95,
+                isRead: false,
+                vocabulary: undefined,
+              })),
+            },
+          ],
+        },
+      ],
+    },
+    sha256: "sha-1",
+    wordFrequencies: new Map(),
+  };
   readonly readIds = new Set<number>();
   readonly marked: number[] = [];
   installed = true;

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, type RefObject, useRef } from "react";
 import {
   AppAnchoredMenu,
   AppCard,
@@ -84,6 +84,8 @@ export interface ReadingCenterViewProps {
   readonly onOpen: (article: CatalogArticle) => void;
   /** Shows a long-pressed explanation. */
   readonly onExplain: (text: string) => void;
+  /** The exam list's scroll position, kept while the page lives. */
+  readonly examScroll?: RefObject<number>;
 }
 
 const SEGMENTS = [
@@ -135,7 +137,11 @@ function ExamTab(props: ReadingCenterViewProps) {
           {exam.failed ? <AppTextButton label="重试" onPressed={props.onRetry} /> : null}
         </div>
       ) : null}
-      <AppPullToRefresh label="真题文章" onRefresh={props.onRefresh}>
+      <AppPullToRefresh
+        label="真题文章"
+        onRefresh={props.onRefresh}
+        scrollMemory={props.examScroll}
+      >
         <div className={styles.list} data-testid="exam_article_list">
           <ExamControls {...props} exam={exam} />
           {exam.visible.length === 0 ? (

@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useReducer, useRef } from "react";
+import { type ReactNode, type UIEvent, useLayoutEffect, useReducer, useRef } from "react";
 import { customProperties } from "../../theme/css_variables";
 import { useStillShown } from "../../lifecycle/use_still_shown";
 import { CircularProgress } from "../circular_progress";
@@ -22,6 +22,11 @@ export interface AppPullToRefreshProps {
   readonly children: ReactNode;
   /** The scrolling area's accessible name. */
   readonly label?: string;
+  /**
+   * Where a new area starts, as its owner kept it from `onScroll` (the area shown again): it
+   * scrolls there as soon as its content is tall enough.
+   */
+  readonly initialScrollTop?: number;
 }
 
 const SPINNER_PX = 24;
@@ -32,10 +37,25 @@ const REFRESHING_OFFSET_PX = 48;
  * A scrolling area that refreshes when pulled down at its top. A refresh's failure is the
  * caller's to report; the spinner goes away either way.
  */
-export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPullToRefreshProps) {
+export function AppPullToRefresh({
+  onRefresh,
+  onScroll,
+  children,
+  label,
+  initialScrollTop = 0,
+}: AppPullToRefreshProps) {
   const [state, dispatch] = useReducer(pullToRefreshReducer, PULL_TO_REFRESH_IDLE);
   const area = useRef<HTMLDivElement>(null);
   const held = useRef(false);
+  const restoring = useRef(initialScrollTop > 0);
+  // Content may arrive after the area shows again; each render tries until it fits.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!restoring.current || element === null) return;
+    if (initialScrollTop > element.scrollHeight - element.clientHeight) return;
+    element.scrollTop = initialScrollTop;
+    restoring.current = false;
+  });
   const stillShown = useStillShown();
   const release = () => {
     const refreshes = pullWillRefresh(state);
@@ -47,6 +67,8 @@ export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPu
     onRefresh().then(settle, settle);
   };
   const press = (y: number | undefined) => {
+    // The learner's own scrolling wins over a position still waiting for its content.
+    restoring.current = false;
     if (y !== undefined)
       dispatch({ kind: "pressed", y, atTop: (area.current?.scrollTop ?? 0) <= 0 });
   };
@@ -75,7 +97,9 @@ export function AppPullToRefresh({ onRefresh, onScroll, children, label }: AppPu
         className={styles.scroll}
         aria-label={label}
         aria-busy={state.kind === "refreshing"}
-        onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget, held.current)}
+        onScroll={(event: UIEvent<HTMLDivElement>) => {
+          if (!restoring.current) onScroll?.(event.currentTarget, held.current);
+        }}
         // Touch events for fingers (a touch pointer is cancelled once the browser pans), pointer
         // events for the rest: the mouse's pull, and a pen or mouse dragging the scroll bar.
         onTouchStart={(event) => {
