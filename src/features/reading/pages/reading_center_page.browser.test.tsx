@@ -67,7 +67,9 @@ describe("ReadingCenterPage in Chromium", () => {
     expect(imports.count("list")).toBe(lists + 3);
 
     // Covered by a pushed page: the timer fires and does nothing; coming back asks at once.
-    void act(() => void rendered.router.push("/article-history"));
+    act(() => {
+      void rendered.router.push("/article-history");
+    });
     await settle();
     await elapse(rendered, 6000);
     expect(imports.count("list")).toBe(lists + 3);

@@ -138,8 +138,12 @@ export function ReadingCenterPage() {
 
   const actions: ViewActions = {
     showImports: state.showImports,
-    examScroll,
-    onSegmentChanged: (showImports) => dispatch({ kind: "segmentChosen", showImports }),
+    examScrollTop: state.examScrollTop,
+    onExamScrolled: (scrollTop) => {
+      examScroll.current = scrollTop;
+    },
+    onSegmentChanged: (showImports) =>
+      dispatch({ kind: "segmentChosen", showImports, examScrollTop: examScroll.current }),
     imports: <ArticleImportPanel key={identity?.generation ?? "signed-out"} />,
     onRetry: () => container.invalidate(realExamContentProvider(argument)),
     onRefresh: async () => {

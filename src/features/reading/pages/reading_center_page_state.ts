@@ -12,10 +12,17 @@ export interface ReadingCenterPageState {
   /** As saved; `categoryInEffect` maps an unknown code to the default. */
   readonly category: string;
   readonly preferencesRestored: boolean;
+  /** Where the exam list stood when the imports were chosen. */
+  readonly examScrollTop: number;
 }
 
 export type ReadingCenterPageEvent =
-  | { readonly kind: "segmentChosen"; readonly showImports: boolean }
+  | {
+      readonly kind: "segmentChosen";
+      readonly showImports: boolean;
+      /** The exam list's position at the switch. */
+      readonly examScrollTop?: number;
+    }
   | { readonly kind: "preferencesRestored"; readonly preferences: ReadingCenterPreferences }
   | { readonly kind: "categoryChosen"; readonly category: string }
   | { readonly kind: "sortChosen"; readonly sort: ExamSort }
@@ -25,6 +32,7 @@ export const DEFAULT_EXAM_CATEGORY = "cet4";
 
 export const READING_CENTER_PAGE_STATE: ReadingCenterPageState = {
   showImports: false,
+  examScrollTop: 0,
   sort: "easiest",
   readFilter: "unread",
   category: "",
@@ -62,7 +70,14 @@ export function readingCenterPageReducer(
   if (event.kind === "segmentChosen")
     return state.showImports === event.showImports
       ? state
-      : { ...state, showImports: event.showImports };
+      : {
+          ...state,
+          showImports: event.showImports,
+          // Kept from the list that is left; the list shown again starts there.
+          examScrollTop: event.showImports
+            ? (event.examScrollTop ?? state.examScrollTop)
+            : state.examScrollTop,
+        };
   if (event.kind === "preferencesRestored") {
     // Applied once: a late second restore must not undo the learner's choices.
     if (state.preferencesRestored) return state;

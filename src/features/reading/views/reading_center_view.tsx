@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import {
   AppAnchoredMenu,
   AppCard,
@@ -84,8 +84,9 @@ export interface ReadingCenterViewProps {
   readonly onOpen: (article: CatalogArticle) => void;
   /** Shows a long-pressed explanation. */
   readonly onExplain: (text: string) => void;
-  /** The exam list's scroll position, kept while the page lives. */
-  readonly examScroll?: RefObject<number>;
+  /** Where the exam list starts when its segment shows again. */
+  readonly examScrollTop?: number;
+  readonly onExamScrolled?: (scrollTop: number) => void;
 }
 
 const SEGMENTS = [
@@ -140,7 +141,8 @@ function ExamTab(props: ReadingCenterViewProps) {
       <AppPullToRefresh
         label="真题文章"
         onRefresh={props.onRefresh}
-        scrollMemory={props.examScroll}
+        initialScrollTop={props.examScrollTop}
+        onScroll={(area) => props.onExamScrolled?.(area.scrollTop)}
       >
         <div className={styles.list} data-testid="exam_article_list">
           <ExamControls {...props} exam={exam} />
