@@ -62,6 +62,7 @@ const COMPONENT_SECTIONS = [
   "stats-views",
   "stats-charts",
   "reading-center-view",
+  "article-import-views",
   "word-sentences",
   "exam-sentences",
   "exam-sentences-states",

@@ -48,6 +48,7 @@ import {
 } from "./profile_sections";
 import { StudyReminderSection } from "./study_reminder_sections";
 import { ReadingCenterViewSection } from "./reading_center_sections";
+import { ArticleImportSections } from "./article_import_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
 import { LearningHistorySection } from "./learning_history_sections";
 import { SearchSection } from "./search_sections";
@@ -138,6 +139,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StatsSection />
       <StatsChartSection />
       <ReadingCenterViewSection />
+      <ArticleImportSections />
       <WordSentenceSection />
       <ExamSentencesSection />
       <SearchPageViewSection />

@@ -69,7 +69,7 @@ export {
 } from "./text/text_scale_rules";
 export { type TextStyle, mergeTextStyle, textStyleCss } from "./text/text_style";
 export { textMeasureStyle } from "./text/text_measure_style";
-export { useElementWidth } from "./layout/use_element_width";
+export { useElementHeight, useElementWidth } from "./layout/use_element_width";
 export {
   type AppTextColor,
   type AppTextRole,
