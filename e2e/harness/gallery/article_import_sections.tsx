@@ -2,11 +2,11 @@
 // failed, imports queued, ready (unread, started, done) and failed with more to load; the paste
 // form empty, with a message and submitting.
 import type { ImportedArticleItem } from "@/data/repositories/article";
-import { ARTICLE_PASTE_STATE } from "@/features/reading/pages/article_paste_page_state";
-import type { ArticlePasteState } from "@/features/reading/pages/article_paste_page_state";
-import type { ArticleImportsState } from "@/features/reading/providers/article_imports_controller";
 import {
+  ARTICLE_PASTE_STATE,
   ArticleImportPanelView,
+  type ArticleImportsState,
+  type ArticlePasteState,
   ArticlePasteView,
   type ExamTabView,
   ReadingCenterView,

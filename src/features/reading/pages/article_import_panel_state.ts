@@ -24,12 +24,9 @@ export function articleImportPanelReducer(
   state: ArticleImportPanelState,
   event: ArticleImportPanelEvent,
 ): ArticleImportPanelState {
-  switch (event.kind) {
-    case "busyChanged":
-      return state.busy === event.busy ? state : { ...state, busy: event.busy };
-    case "redrawn":
-      return { ...state, redraws: state.redraws + 1 };
-  }
+  if (event.kind === "busyChanged")
+    return state.busy === event.busy ? state : { ...state, busy: event.busy };
+  return { ...state, redraws: state.redraws + 1 };
 }
 
 /** "/study" for an import's article; a completed one opens as a history reading. */

@@ -49,24 +49,18 @@ export function articlePasteReducer(
   state: ArticlePasteState,
   event: ArticlePasteEvent,
 ): ArticlePasteState {
-  switch (event.kind) {
-    case "titleEdited":
-      return { ...state, title: event.title, message: undefined, titleError: undefined };
-    case "bodyEdited":
-      return { ...state, body: event.body, message: undefined, titleError: undefined };
-    case "refused":
-      return { ...state, message: event.message, titleError: event.titleError };
-    case "submitStarted":
-      return { ...state, submitting: true, message: undefined, titleError: undefined };
-    case "submitEnded":
-      return { ...state, submitting: false, message: event.message };
-    case "messageShown":
-      return { ...state, message: event.message };
-    case "dialogChanged":
-      return { ...state, dialogOpen: event.open };
-    case "leaveAllowed":
-      return { ...state, leaveAllowed: true };
-  }
+  if (event.kind === "titleEdited")
+    return { ...state, title: event.title, message: undefined, titleError: undefined };
+  if (event.kind === "bodyEdited")
+    return { ...state, body: event.body, message: undefined, titleError: undefined };
+  if (event.kind === "refused")
+    return { ...state, message: event.message, titleError: event.titleError };
+  if (event.kind === "submitStarted")
+    return { ...state, submitting: true, message: undefined, titleError: undefined };
+  if (event.kind === "submitEnded") return { ...state, submitting: false, message: event.message };
+  if (event.kind === "messageShown") return { ...state, message: event.message };
+  if (event.kind === "dialogChanged") return { ...state, dialogOpen: event.open };
+  return { ...state, leaveAllowed: true };
 }
 
 /** The button is enabled while nothing is submitted and the trimmed body holds text. */

@@ -36,6 +36,7 @@ async function openReading(
 }
 
 const cards = () => screen.queryAllByRole("button", { name: /总词数 / });
+const area = () => screen.getByLabelText("真题文章", { selector: "[aria-busy]" });
 const segment = (name: string) => screen.getByRole("radio", { name });
 
 async function elapse(
@@ -89,7 +90,6 @@ describe("ReadingCenterPage in Chromium", () => {
   it("keeps the exam list's scroll position across the segments", async () => {
     await page.viewport(390, 480);
     await openReading();
-    const area = () => screen.getByLabelText("真题文章", { selector: "[aria-busy]" });
     expect(area().scrollHeight).toBeGreaterThan(area().clientHeight);
     await act(async () => {
       area().scrollTop = 150;

@@ -5,7 +5,7 @@ import {
   realExamStateRepositoryProvider,
   realExamVocabularyRepositoryProvider,
 } from "@/data/repositories/exam";
-import type { RealExamPackageRecord } from "@/data/repositories/exam/real_exam_package_record";
+import type { RealExamPackageRecord } from "@/data/repositories/exam";
 import type { Override, StreamObserver } from "@/platform/providers";
 import { mapRealExamPassages } from "@/shared/models/exam/real_exam_catalog";
 

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FormatError } from "@/core/errors/format_error";
 import { StateError } from "@/core/errors/state_error";
 import { memorySession } from "@/data/session/memory_session.testing";
-import { memoryPickedFile } from "@/platform/file_picker";
+import { type FilePickResult, memoryPickedFile } from "@/platform/file_picker";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { articleImportsProvider } from "./article_imports_controller";
-import { importedItem, MemoryArticleImports } from "./memory_article_imports.testing";
+import { heldAnswer, importedItem, MemoryArticleImports } from "./memory_article_imports.testing";
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {
@@ -121,15 +121,16 @@ describe("ArticleImportsController", () => {
   });
 });
 
-describe("ArticleImportsController.importFile", () => {
-  const utf16le = (text: string) => {
-    const bytes = new Uint8Array(2 + text.length * 2);
-    bytes.set([0xff, 0xfe]);
-    for (let index = 0; index < text.length; index += 1)
-      bytes[2 + index * 2] = text.charCodeAt(index);
-    return bytes;
-  };
+/** A Latin-1 text as UTF-16 little-endian with its byte order mark. */
+function utf16le(text: string): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  bytes.set([0xff, 0xfe]);
+  for (let index = 0; index < text.length; index += 1)
+    bytes[2 + index * 2] = text.charCodeAt(index);
+  return bytes;
+}
 
+describe("ArticleImportsController.importFile", () => {
   it("imports a picked file under its name and its decoded text", async () => {
     const { backend, controller, platform, loaded, ids } = stand();
     await loaded();
@@ -172,12 +173,8 @@ describe("ArticleImportsController.importFile", () => {
     await loaded();
     await controller().importFile();
     const file = memoryPickedFile("late.txt", new TextEncoder().encode("Late."));
-    let answer: (value: unknown) => void = () => undefined;
-    platform.filePicker.enqueue(
-      new Promise((resolve) => {
-        answer = resolve as never;
-      }),
-    );
+    const { promise, resolve: answer } = heldAnswer<FilePickResult>();
+    platform.filePicker.enqueue(promise);
     const picking = controller().importFile();
     session.signIn(container, { scope: "learner-b", generation: 2 });
     await loaded();

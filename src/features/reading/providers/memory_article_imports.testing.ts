@@ -29,6 +29,18 @@ export function importedItem(
   };
 }
 
+/** A promise with its resolver, for answers a test releases later. */
+export function heldAnswer<T>(): {
+  readonly promise: Promise<T>;
+  readonly resolve: (value: T) => void;
+} {
+  const resolvers: ((value: T) => void)[] = [];
+  const promise = new Promise<T>((settle) => {
+    resolvers.push(settle);
+  });
+  return { promise, resolve: (value) => resolvers[0]?.(value) };
+}
+
 interface Held {
   readonly release: () => void;
 }
@@ -56,12 +68,9 @@ export class MemoryArticleImports {
 
   /** The next call of `operation` waits until released. */
   holdNext(operation: ImportOperation): Held {
-    let release = () => undefined as void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.#holds.set(operation, [...(this.#holds.get(operation) ?? []), gate]);
-    return { release };
+    const { promise, resolve } = heldAnswer<void>();
+    this.#holds.set(operation, [...(this.#holds.get(operation) ?? []), promise]);
+    return { release: () => resolve(undefined) };
   }
 
   count(operation: ImportOperation): number {

@@ -25,3 +25,5 @@ export {
   ArticlePasteView,
   type ArticlePasteViewProps,
 } from "./article_paste_view";
+export { ARTICLE_PASTE_STATE, type ArticlePasteState } from "../pages/article_paste_page_state";
+export type { ArticleImportsState } from "../providers/article_imports_controller";
