@@ -3,13 +3,17 @@
 // the receipt, the words sheet and where finishing leads.
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SCREEN_KEY_ATTRIBUTE } from "@/features/shared";
 import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 
-afterEach(() => unmountSignedInApp());
+afterEach(() => {
+  unmountSignedInApp();
+  vi.unstubAllGlobals();
+});
 
 const button = (name: string) => screen.getByRole("button", { name });
 const tap = (name: string) => userEvent.click(button(name));
@@ -40,7 +44,61 @@ async function exploreAll() {
   await tap("关闭");
 }
 
+function reduceMotion(reduce: boolean) {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: reduce && query.includes("reduce"),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+/** The anchor keys in the live step. */
+const liveKeys = () =>
+  [...document.querySelectorAll(`[data-step] [${SCREEN_KEY_ATTRIBUTE}]`)].map((element) =>
+    element.getAttribute(SCREEN_KEY_ATTRIBUTE),
+  );
+const leavingStep = () => document.querySelector<HTMLElement>("[data-step-leaving]");
+
 describe("LearningTutorial", () => {
+  it.each([
+    { reduce: false, leaving: "introduction" },
+    { reduce: true, leaving: undefined },
+  ])(
+    "switching steps cross-fades unless motion is reduced ($reduce)",
+    async ({ reduce, leaving }) => {
+      reduceMotion(reduce);
+      const { platform } = await openTutorial();
+      await tap("开始体验");
+      await screen.findByText("体验教程 2/5");
+      // The introduction fades out, inert and hidden, over the article fading in.
+      expect({
+        step: leavingStep()?.dataset.stepLeaving,
+        inert: leavingStep()?.hasAttribute("inert"),
+        hidden: leavingStep()?.getAttribute("aria-hidden"),
+      }).toEqual(leaving ? { step: leaving, inert: true, hidden: "true" } : {});
+      expect(screen.queryByRole("button", { name: "开始体验" })).toBeNull();
+      // The live article takes taps during the fade.
+      await userEvent.click(word("market"));
+      expect(screen.getByText("market 的词卡已打开。")).toBeTruthy();
+      act(() => platform.clock.advanceMs(300));
+      expect(leavingStep()).toBeNull();
+    },
+  );
+
+  it("the leaving step's anchors are its own, so the spotlight finds only the live step's", async () => {
+    reduceMotion(false);
+    await startReading();
+    const readingKeys = liveKeys();
+    expect(readingKeys.length).toBeGreaterThan(0);
+    await tap("完成阅读");
+    await screen.findByText("体验教程 3/5");
+    expect(leavingStep()?.dataset.stepLeaving).toBe("reading");
+    const leavingKeys = [
+      ...(leavingStep()?.querySelectorAll(`[${SCREEN_KEY_ATTRIBUTE}]`) ?? []),
+    ].map((element) => element.getAttribute(SCREEN_KEY_ATTRIBUTE));
+    expect(leavingKeys).toEqual(readingKeys.map((key) => `${key}-leaving`));
+  });
+
   it("opens reading with the guide on market", async () => {
     await startReading();
     expect(screen.getByText("点击单词，可查看释义")).toBeTruthy();

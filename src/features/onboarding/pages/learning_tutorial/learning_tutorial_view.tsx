@@ -11,6 +11,7 @@ import {
 } from "../../tutorial/tutorial_state";
 import type { TutorialWordsSheetFilter } from "../../tutorial/tutorial_words_sheet";
 import { TutorialSpotlight } from "../../widgets/tutorial_spotlight/tutorial_spotlight";
+import { useLeavingValue } from "../../widgets/tutorial_spotlight/use_leaving_value";
 import styles from "./learning_tutorial.module.css";
 import { TutorialArticleView } from "./tutorial_article_view";
 import { TutorialEndingView } from "./tutorial_ending_view";
@@ -130,22 +131,67 @@ function TutorialStepBody(props: TutorialStepBodyProps) {
   );
 }
 
+/** The step's view for `props`' state. */
+function StepBodyOf(props: LearningTutorialViewProps) {
+  const { state, onEvent } = props;
+  const receipt = tutorialReceipt(state);
+  return (
+    <TutorialStepBody
+      {...props}
+      guide={tutorialGuide(state)}
+      receipt={receipt}
+      figures={tutorialReceiptFigures(receipt)}
+      onOpenWord={(sentence, word) => onEvent({ type: "openWord", sentence, word })}
+    />
+  );
+}
+
+const ignore = () => undefined;
+
+/**
+ * The step that is fading out, as it last looked: inert, and with anchor keys of its own, so
+ * the spotlight never finds its target or bubble in the leaving copy.
+ */
+function LeavingStepBody(props: LearningTutorialViewProps) {
+  const anchors = Object.fromEntries(
+    Object.entries(props.anchors).map(([anchor, key]) => [anchor, `${key}-leaving`]),
+  ) as unknown as TutorialAnchorKeys;
+  return (
+    <div
+      className={`${styles.body} ${styles.leaving}`}
+      aria-hidden="true"
+      inert
+      data-step-leaving={props.state.step}
+    >
+      <StepBodyOf
+        {...props}
+        anchors={anchors}
+        onEvent={ignore}
+        onBack={ignore}
+        onFinish={ignore}
+        onWordsFilterChange={ignore}
+      />
+    </div>
+  );
+}
+
+/** Views of one state look alike: the leaving copy ignores the callbacks. */
+function sameState(a: LearningTutorialViewProps, b: LearningTutorialViewProps): boolean {
+  return a.state === b.state && a.anchors === b.anchors;
+}
+
 /** The learning tutorial: header, the step's view, its overlays, under the spotlight. */
 export function LearningTutorialView(props: LearningTutorialViewProps) {
   const { state, anchors, onEvent } = props;
   const guide = tutorialGuide(state);
   const receipt = tutorialReceipt(state);
-  const figures = tutorialReceiptFigures(receipt);
-  const openWord = (sentence: number, word: number) =>
-    onEvent({ type: "openWord", sentence, word });
-  const body = (
-    <TutorialStepBody
-      {...props}
-      guide={guide}
-      receipt={receipt}
-      figures={figures}
-      onOpenWord={openWord}
-    />
+  // Switching steps cross-fades: the old step fades out over the new one fading in.
+  const leaving = useLeavingValue(
+    state.step,
+    props,
+    TUTORIAL_STEP_FADE_MS,
+    !props.reducedMotion,
+    sameState,
   );
   const spotlight = tutorialSpotlightInput(state, anchors);
   const Overlay = OVERLAYS[state.step];
@@ -165,8 +211,15 @@ export function LearningTutorialView(props: LearningTutorialViewProps) {
             onBack={props.onBack}
             onSkip={props.onFinish}
           />
-          <div key={state.step} className={styles.body} data-step={state.step}>
-            {body}
+          <div className={styles.bodyStack}>
+            <div
+              key={state.step}
+              className={leaving ? `${styles.body} ${styles.entering}` : styles.body}
+              data-step={state.step}
+            >
+              <StepBodyOf {...props} />
+            </div>
+            {leaving ? <LeavingStepBody {...leaving} /> : null}
           </div>
           {Overlay ? (
             <Overlay

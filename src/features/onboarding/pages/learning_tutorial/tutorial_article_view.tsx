@@ -86,9 +86,13 @@ export function TutorialArticleView({
             />
           </div>
         ) : null}
-      </div>
-      <div {...spotlightAnchorProps(anchors.completeReadingButton)}>
-        <AppBottomActionButton label="完成阅读" onPressed={onCompleteReading} />
+        {/* Last in the bubble's scrolling column, so the spotlight can point at it there. */}
+        <div
+          className={styles.scrollEndAction}
+          {...spotlightAnchorProps(anchors.completeReadingButton)}
+        >
+          <AppBottomActionButton label="完成阅读" onPressed={onCompleteReading} />
+        </div>
       </div>
     </div>
   );

@@ -1,11 +1,9 @@
 // The guide bubble: an instruction, an optional feedback line above it and an optional
 // explanation below it. A new instruction or feedback line cross-fades in; a new explanation
 // alone does not.
-import { useEffect, useState } from "react";
 import { AppText, type Color, customProperties, useReducedMotion } from "@/features/shared";
-import { platformProvider } from "@/platform/platform_provider";
-import { useRead } from "@/platform/providers/react";
 import styles from "./tutorial_callout.module.css";
+import { useLeavingValue } from "./use_leaving_value";
 
 /** How long the callout's content cross-fades. */
 export const CALLOUT_FADE_MS = 180;
@@ -47,29 +45,21 @@ function CalloutColumn({ content }: { readonly content: CalloutContent }) {
   );
 }
 
-/** The content shown before the last keyed change, while it fades out. */
-function useLeavingContent(content: CalloutContent, animate: boolean): CalloutContent | undefined {
-  const { scheduler } = useRead(platformProvider);
-  const [shown, setShown] = useState(content);
-  const [leaving, setLeaving] = useState<CalloutContent | undefined>(undefined);
-  if (contentKey(shown) !== contentKey(content)) {
-    setLeaving(animate ? shown : undefined);
-    setShown(content);
-  } else if (shown.detail !== content.detail) {
-    setShown(content);
-  }
-  useEffect(() => {
-    if (!leaving) return undefined;
-    const handle = scheduler.schedule(CALLOUT_FADE_MS, () => setLeaving(undefined));
-    return () => handle.cancel();
-  }, [leaving, scheduler]);
-  return animate ? leaving : undefined;
+/** Under one key the content differs only in its detail. */
+function sameDetail(a: CalloutContent, b: CalloutContent): boolean {
+  return a.detail === b.detail;
 }
 
 export function TutorialCallout({ title, statusLine, detail, background }: TutorialCalloutProps) {
   const reducedMotion = useReducedMotion();
   const content = { title, statusLine, detail };
-  const leaving = useLeavingContent(content, !reducedMotion);
+  const leaving = useLeavingValue(
+    contentKey(content),
+    content,
+    CALLOUT_FADE_MS,
+    !reducedMotion,
+    sameDetail,
+  );
   return (
     <div
       className={styles.callout}
