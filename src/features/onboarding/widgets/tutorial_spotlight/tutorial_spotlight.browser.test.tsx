@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { cdp, page, userEvent } from "vitest/browser";
+import { cdp, userEvent } from "vitest/browser";
 import { handSwingOffset, pulseSwing, pulseValue, spotlightRing } from "./spotlight_geometry";
 import {
   createMemoryPlatform,
@@ -10,6 +10,7 @@ import {
   SpotlightFixture,
   type SpotlightFixtureProps,
 } from "./spotlight_fixture.testing";
+import { screenRedAt } from "./screen_pixels.testing";
 
 afterEach(async () => {
   cleanup();
@@ -185,27 +186,21 @@ describe("TutorialSpotlight in Chromium", () => {
     mount({ layout: near, targetKey: "target", dimming: true });
     await frames();
     expect(part("hand")).toBeNull();
-    const shot = await page.screenshot({ base64: true, save: false });
-    const image = await createImageBitmap(
-      await (await fetch(`data:image/png;base64,${shot}`)).blob(),
-    );
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    context.drawImage(image, 0, 0);
-    const scale = image.width / window.innerWidth;
-    const red = (x: number, y: number) =>
-      context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0];
-    // Inside the target's window (grown by 4), inside the bubble's, and outside both.
-    expect([red(102, 152), red(330, 275)]).toEqual([255, 255]);
-    for (const [x, y] of [
+    const [target, bubble, left, right, below, above] = await screenRedAt([
+      [102, 152],
+      [330, 275],
       [20, 130],
       [300, 170],
       [200, 500],
-    ] as const) {
-      expect(Math.abs((red(x, y) ?? 0) - 128)).toBeLessThanOrEqual(1);
+      [200, 50],
+    ]);
+    // Inside the target's window (grown by 4), inside the bubble's, and outside both.
+    expect([target, bubble]).toEqual([255, 255]);
+    for (const red of [left, right, below]) {
+      expect(Math.abs((red ?? 0) - 128)).toBeLessThanOrEqual(1);
     }
     // Above the scrolling area the page is not dimmed.
-    expect(red(200, 50)).toBe(255);
+    expect(above).toBe(255);
   });
 
   it("runs the pulse without rendering the page for 3 s, restarting it with a new mode", async () => {
