@@ -20,6 +20,9 @@ import {
   type AuthenticatedAppSessionRuntime,
   authenticatedAppSessionRuntimeProvider,
 } from "@/features/app";
+import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
+import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
+import { sessionTokensProvider } from "@/data/network/network_providers";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import type { Platform } from "@/platform/platform";
@@ -114,6 +117,8 @@ export function signedInAppContainer(options: SignedInAppOptions): SignedInApp {
     privacyConsentRepositoryProvider.overrideWithValue(consent),
     authSessionFacadeProvider.overrideWithValue(new FakeSessionFacade(SIGNED_IN_SCOPE, true)),
     authSessionIdentityProvider.overrideWithValue(authSessionIdentity(1, SIGNED_IN_SCOPE)),
+    // Pages that reach the API (a word's detail) send through the memory platform's transport.
+    sessionTokensProvider.overrideWithValue(new MemorySessionTokens(memoryTokenSubject)),
     userStateProvider.overrideWith(() => {
       notifier = new CountingUserNotifier(user);
       return notifier;
