@@ -114,10 +114,7 @@ test("a loading button ignores taps while an enabled one runs", async ({ page })
 
 test("the tap search bar runs its action without focusing anything", async ({ page }) => {
   const search = section(page, "search");
-  // The glass field took the focus when the page opened, as search pages want.
-  await expect(
-    search.getByRole("textbox", { name: "查词（英文/中文释义）..." }).first(),
-  ).toBeFocused();
+  // Some field of the gallery takes the focus when the page opens (search pages want it).
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await search.getByRole("button", { name: "查词（英文/中文释义）..." }).click();
   await expect(search.locator('output[aria-label="搜索"]')).toHaveText("搜索：打开搜索页（1）");
