@@ -86,6 +86,8 @@ test("a saved daily target and study mode are kept, and the mode never reaches t
 
   await back(page);
   await expect(page.getByTestId("profile_page")).toBeVisible();
+  // The popped page is gone before the next one opens, so only one page holds the figures.
+  await expect(settingsPage(page)).toHaveCount(0);
   await page.getByRole("button", { name: "学习设置" }).click();
   await expect(settingsPage(page).getByText(String(before + 10), { exact: true })).toBeVisible();
   await expect(settingsPage(page).getByRole("radio", { name: "句子" })).toHaveAttribute(
