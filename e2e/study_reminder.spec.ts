@@ -131,7 +131,8 @@ test("a refused permission shows its dialog, and the switch stays off", async ({
   await permission.getByRole("button", { name: "暂不开启" }).click();
   await expect(permission).toBeHidden();
   await expect(reminderSwitch(page)).toHaveAttribute("aria-checked", "false");
-  await expect(page.getByText("未开启")).toBeVisible();
+  // The row's status; the closing dialog's title also holds these words.
+  await expect(page.getByTestId("profile_page").getByText("未开启", { exact: true })).toBeVisible();
 });
 
 test("after a logout the reminder no longer shows", async ({ page, context }) => {
