@@ -39,6 +39,7 @@ import {
 import { useReportWordErrata } from "../runtime/word_errata_report_flow";
 import { LearningHistoryView } from "../widgets/learning_history_view";
 import { WordOverview } from "../widgets/word_overview";
+import styles from "./word_detail_page.module.css";
 import { wordDetailSections } from "./word_detail_sections";
 
 export const NO_HISTORY_TOAST = "暂无可查看的学习足迹";
@@ -58,8 +59,15 @@ export interface WordDetailPageProps {
 /** The word detail page: what the device has at once, then the full detail. */
 export function WordDetailPage(props: WordDetailPageProps) {
   const router = useRouter();
-  if (props.systemWordId < 1) return <InvalidWordView />;
-  return <LoadedWordDetailPage {...props} key={props.systemWordId} router={router} />;
+  return (
+    <div className={styles.page} data-testid="word_detail_page">
+      {props.systemWordId < 1 ? (
+        <InvalidWordView />
+      ) : (
+        <LoadedWordDetailPage {...props} key={props.systemWordId} router={router} />
+      )}
+    </div>
+  );
 }
 
 function InvalidWordView() {
