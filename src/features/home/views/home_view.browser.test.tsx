@@ -20,12 +20,12 @@ const FIGURES = ["文章", "句子", "单词卡", "阅读词数", "不同单词"
   (label) => `查看今日${label}`,
 );
 
-function showHome(textScale: number) {
+function showHome(textScale: number, done = 8, target = 20, width = 390) {
   render(
-    <div style={{ width: 390, height: 844 }}>
+    <div style={{ width, height: 844 }}>
       <AppThemeScope textScale={textScale}>
         <HomeView
-          summary={{ kind: "data", summary: homeSummaryFixture(8, 20) }}
+          summary={{ kind: "data", summary: homeSummaryFixture(done, target) }}
           busy={false}
           switching={false}
           studyMode="articleOnly"
@@ -61,6 +61,24 @@ describe("today's card in Chromium", () => {
     expect(fourth?.top ?? 0).toBeGreaterThan(first?.top ?? 0);
     expect(screen.getByTestId("today_big_number").textContent).toBe("8/20");
   });
+
+  it.each([1, 1.3])(
+    "keeps a long figure inside the ring's stroke at text scale %s",
+    async (textScale) => {
+      // A small phone, where the ring is at its smallest.
+      showHome(textScale, 125, 120, 320);
+      const ring = boxOf(await screen.findByRole("progressbar", { name: "今日单词任务进度" }));
+      const figure = boxOf(screen.getByTestId("today_big_number"));
+      // The figure sits above the ring's centre: its top corners are where the inner circle is
+      // narrowest.
+      const innerRadius = ring.width / 2 - 10;
+      const centreX = ring.left + ring.width / 2;
+      const offset = figure.top - (ring.top + ring.height / 2);
+      const halfChord = Math.sqrt(innerRadius ** 2 - offset ** 2);
+      expect(figure.left).toBeGreaterThanOrEqual(centreX - halfChord);
+      expect(figure.right).toBeLessThanOrEqual(centreX + halfChord);
+    },
+  );
 
   it("stacks the card without a ring, and lists the figures one a row, at text scale 2.0", () => {
     showHome(2);

@@ -41,6 +41,7 @@ export function AppProgressRing({
       className={styles.ring}
       style={customProperties({
         "--ring-diameter": `${diameter}px`,
+        "--ring-stroke": `${strokeWidth}px`,
         "--ring-track": trackColor,
         "--ring-bar": barColor,
       })}
