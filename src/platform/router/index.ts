@@ -42,6 +42,7 @@ export type { RouteError, RouteState } from "./route_state";
 export { type PopGuard, type RouterConfig, REDIRECT_LIMIT, Router } from "./router";
 export { type ReactRouter } from "./router_context";
 export {
+  useBackHandler,
   useCurrentRoute,
   useEntryActive,
   useImpliedBackAction,

@@ -62,3 +62,23 @@ export function usePopGuard(canPop: () => boolean): void {
     return router.addPopGuard(pageKey, () => latest.current());
   }, [router, pageKey]);
 }
+
+/**
+ * While `active`, a back press calls `onBack` and goes no further: for what sits over a page
+ * without being a route of its own, such as an open menu. Outside a router (a view drawn on its
+ * own) there is no back press to take.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const router = useContext(RouterContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || !router) return undefined;
+    return router.backDispatcher.addHandler(() => {
+      latest.current();
+      return true;
+    });
+  }, [router, active]);
+}

@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ModalHost, renderModalHost } from "../modal_route/modal_host_test_stand.testing";
 import { AppAnchoredMenu } from "./index";
 
 const ITEMS = [
@@ -7,8 +8,11 @@ const ITEMS = [
   { value: "cet6", label: "六级" },
 ];
 
-function renderMenu(onSelected = vi.fn<(value: string) => void>()) {
-  render(
+let host: ModalHost;
+
+async function renderMenu(onSelected = vi.fn<(value: string) => void>()) {
+  host = await renderModalHost(
+    undefined,
     <AppAnchoredMenu
       tooltip="选择考试"
       trigger="四级"
@@ -24,8 +28,8 @@ function renderMenu(onSelected = vi.fn<(value: string) => void>()) {
 describe("AppAnchoredMenu", () => {
   afterEach(cleanup);
 
-  it("opens below its trigger with the selected item checked, and reports a choice", () => {
-    const onSelected = renderMenu();
+  it("opens below its trigger with the selected item checked, and reports a choice", async () => {
+    const onSelected = await renderMenu();
     const menu = screen.getByRole("menu", { name: "选择考试" });
     expect(screen.getByRole("menuitemradio", { name: /四级/ }).getAttribute("aria-checked")).toBe(
       "true",
@@ -45,10 +49,14 @@ describe("AppAnchoredMenu", () => {
       () =>
         fireEvent.keyDown(screen.getByRole("menuitemradio", { name: "六级" }), { key: "Escape" }),
     ],
-  ])("closes on %s without a choice", (_name, close) => {
-    const onSelected = renderMenu();
+    ["a back press", () => host.back()],
+  ])("closes on %s without a choice", async (_name, close) => {
+    const onSelected = await renderMenu();
     close();
     expect(screen.queryByRole("menu")).toBeNull();
     expect(onSelected).not.toHaveBeenCalled();
+    // Only the menu went: the page under it is still there.
+    expect(host.router.location?.path).toBe("/");
+    expect(screen.getByRole("button", { name: "选择考试" })).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { useBackHandler } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
 import { AppText } from "../app_text";
@@ -27,6 +28,7 @@ export interface AppAnchoredMenuProps<T> {
 /** A trigger that opens a menu below it; the selected item carries a check mark. */
 export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
   const [open, setOpen] = useState(false);
+  useBackHandler(open, () => setOpen(false));
   return (
     <div className={styles.anchor}>
       <ButtonBase
