@@ -5,7 +5,6 @@ import type { AppDatabase } from "@/data/db/app_database";
 import { insertValues } from "@/data/db/table_writes";
 import { localArticleContactsTable } from "@/data/db/tables/local_article_contacts_table";
 import { studyArticleReadingsTable } from "@/data/db/tables/study_article_readings_table";
-import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
 import { decodeProto } from "@/data/proto/decode_proto";
 import { ArticlePayloadSchema } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { FakeClock } from "@/platform/clock/index";
@@ -25,6 +24,7 @@ import {
 } from "./real_exam_vocabulary_repository";
 import { realExamVocabularyRepositoryProvider } from "./real_exam_vocabulary_repository_provider";
 import { openMigratedAppDatabase } from "../repository_database_test_stand.testing";
+import { type ExamWordMemory, seedWordMemory } from "./real_exam_repositories_test_stand.testing";
 
 const NAMESPACE = "https://api.molan.test";
 const SCOPE = "learner-1";
@@ -69,26 +69,8 @@ async function storeBodies(...specs: readonly ExamPassageSpec[]): Promise<void> 
 
 const recordOf = examPackageRecord;
 
-interface Memory {
-  readonly wordId: number;
-  readonly inPlan: boolean;
-  readonly reps: number;
-  readonly dueAtMs: number;
-}
-
-async function seedMemory(...memories: readonly Memory[]): Promise<void> {
-  const rows = memories.map((memory) =>
-    studyWordProjectionsTable.insert({
-      authUserScope: SCOPE,
-      systemWordId: memory.wordId,
-      inPlan: memory.inPlan,
-      reps: memory.reps,
-      dueAt: memory.dueAtMs,
-      fsrsState: memory.reps === 0 ? 0 : 2,
-    }),
-  );
-  await insertValues(db, studyWordProjectionsTable, rows, new Date(0));
-}
+const seedMemory = (...memories: readonly ExamWordMemory[]) =>
+  seedWordMemory(db, SCOPE, ...memories);
 
 async function seedCompletedReading(articleId: number): Promise<void> {
   await insertValues(
