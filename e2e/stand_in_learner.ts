@@ -182,13 +182,18 @@ export async function signInOnLoginPage(page: Page, phone: string): Promise<void
   await page.getByRole("button", { name: "登录并继续" }).click();
 }
 
-/** A completed learner of `phone`, signed in through stored state, with the app open at `location`. */
+/**
+ * A completed learner of `phone`, signed in through stored state, with the app open at
+ * `location`; `beforeOpen` prepares the stand-in for the learner before the app starts.
+ */
 export async function openSignedInApp(
   page: Page,
   phone: string,
   location = "/home",
+  beforeOpen?: (session: StandInSession) => Promise<void>,
 ): Promise<StandInSession> {
   const session = await signInCompletedLearner(phone);
+  await beforeOpen?.(session);
   await seedStorage(page, storedAppState(session));
   await ignoreStandInUpdatePolicy(page);
   await page.goto(location);

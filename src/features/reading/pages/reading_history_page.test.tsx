@@ -2,17 +2,19 @@
 // states, the search's debounce on the platform's fake clock, submit, a new query clearing the
 // load-more failure, the refused refresh and opening a row.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
+import { ArticleHistoryBriefNotifier } from "../providers/article_history_brief_notifier";
 import { articleHistoryRepositoryProvider } from "../providers/article_history_repository_provider";
 import { HistoryBackend } from "./reading_history_test_stand.testing";
 
 afterEach(() => {
   unmountSignedInApp();
+  vi.restoreAllMocks();
 });
 
 async function settle(): Promise<void> {
@@ -89,6 +91,27 @@ describe("ReadingHistoryPage", () => {
     act(() => platform.clock.advanceMs(250));
     await settle();
     expect(rows()).toHaveLength(10);
+  });
+
+  it("clears a failed load-more's footer for a new query, whose list loads more again", async () => {
+    const { platform } = await openHistory();
+    const loadMore = vi
+      .spyOn(ArticleHistoryBriefNotifier.prototype, "loadMore")
+      .mockImplementationOnce(() => {
+        throw new Error("broken");
+      });
+    const area = screen.getByLabelText("阅读记录", { selector: "[aria-busy]" });
+    fireEvent.scroll(area);
+    await settle();
+    expect(screen.getByRole("button", { name: "加载失败，点击重试" })).toBeTruthy();
+    fireEvent.change(field(), { target: { value: "article" } });
+    act(() => platform.clock.advanceMs(250));
+    await settle();
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+    fireEvent.scroll(area);
+    await settle();
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    expect(rows()).toHaveLength(20);
   });
 
   it("keeps the entries and shows the toast when the refresh's sync fails", async () => {
