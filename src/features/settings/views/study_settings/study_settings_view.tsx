@@ -8,6 +8,7 @@ import {
   AppInlineLoadingIndicator,
   AppLoadingState,
   AppPillSegmentedControl,
+  type AppPillSegmentedControlProps,
   AppSettingsControlRow,
   AppSettingsList,
   AppSwitch,
@@ -163,6 +164,71 @@ function SwitchRow({
   );
 }
 
+/** A settings row whose control is a pill choice named by the row's title. */
+function PillRow<T>({
+  title,
+  subtitle,
+  options,
+  selectedValue,
+  onChanged,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly options: AppPillSegmentedControlProps<T>["options"];
+  readonly selectedValue: T;
+  readonly onChanged: (value: T) => void;
+}) {
+  return (
+    <AppSettingsControlRow
+      title={title}
+      subtitle={subtitle}
+      control={
+        <AppPillSegmentedControl<T>
+          label={title}
+          options={options}
+          selectedValue={selectedValue}
+          onChanged={onChanged}
+        />
+      }
+    />
+  );
+}
+
+/** A highlight switch with its colour choice under it while on. */
+function HighlightRow({
+  title,
+  subtitle,
+  on,
+  color,
+  target,
+  onSwitched,
+  onColor,
+  onCustomColor,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly on: boolean;
+  readonly color: string;
+  /** The today's-target-words colours, else those of unknown words. */
+  readonly target: boolean;
+  readonly onSwitched: (on: boolean) => void;
+  readonly onColor: (color: string) => void;
+  readonly onCustomColor: () => void;
+}) {
+  return (
+    <SwitchRow title={title} subtitle={subtitle} checked={on} onChanged={onSwitched}>
+      {on ? (
+        <HighlightColorPicker
+          value={color}
+          target={target}
+          onChanged={onColor}
+          onCustom={onCustomColor}
+        />
+      ) : null}
+    </SwitchRow>
+  );
+}
+
 /** "学习设置": the edited copy of the study settings in six blocks, saved on demand. */
 export function StudySettingsView(props: StudySettingsViewProps) {
   const { form, loadFailed } = props;
@@ -273,17 +339,12 @@ function StudySettingsContent(props: StudySettingsViewProps) {
       </Block>
       <Block title="文章难度">
         <AppSettingsList>
-          <AppSettingsControlRow
+          <PillRow<ReadingDifficultyMode>
             title="难度方式"
             subtitle={difficulty.modeSubtitle}
-            control={
-              <AppPillSegmentedControl<ReadingDifficultyMode>
-                label="难度方式"
-                options={DIFFICULTY_MODES}
-                selectedValue={difficulty.mode}
-                onChanged={props.onDifficultyMode}
-              />
-            }
+            options={DIFFICULTY_MODES}
+            selectedValue={difficulty.mode}
+            onChanged={props.onDifficultyMode}
           />
           <ValueRow
             title="阅读难度"
@@ -316,46 +377,31 @@ function StudySettingsContent(props: StudySettingsViewProps) {
       </Block>
       <Block title="学习体验">
         <AppSettingsList>
-          <SwitchRow
+          <HighlightRow
             title="高亮今日目标词"
             subtitle="在文章和句子中突出今日待学、待复习的规划内单词"
-            checked={settings.highlightTodayTargetWords}
-            onChanged={props.onHighlightTarget}
-          >
-            {settings.highlightTodayTargetWords ? (
-              <HighlightColorPicker
-                value={settings.targetWordHighlightColor}
-                target
-                onChanged={props.onTargetColor}
-                onCustom={props.onCustomTargetColor}
-              />
-            ) : null}
-          </SwitchRow>
-          <SwitchRow
+            on={settings.highlightTodayTargetWords}
+            color={settings.targetWordHighlightColor}
+            target
+            onSwitched={props.onHighlightTarget}
+            onColor={props.onTargetColor}
+            onCustomColor={props.onCustomTargetColor}
+          />
+          <HighlightRow
             title="高亮不认识的词"
             subtitle="突出当前文章或句子中标记不认识的词"
-            checked={settings.highlightUnknownWords}
-            onChanged={props.onHighlightUnknown}
-          >
-            {settings.highlightUnknownWords ? (
-              <HighlightColorPicker
-                value={settings.unknownWordHighlightColor}
-                target={false}
-                onChanged={props.onUnknownColor}
-                onCustom={props.onCustomUnknownColor}
-              />
-            ) : null}
-          </SwitchRow>
-          <AppSettingsControlRow
+            on={settings.highlightUnknownWords}
+            color={settings.unknownWordHighlightColor}
+            target={false}
+            onSwitched={props.onHighlightUnknown}
+            onColor={props.onUnknownColor}
+            onCustomColor={props.onCustomUnknownColor}
+          />
+          <PillRow<Accent>
             title="发音偏好"
-            control={
-              <AppPillSegmentedControl<Accent>
-                label="发音偏好"
-                options={ACCENTS}
-                selectedValue={settings.accent}
-                onChanged={props.onAccent}
-              />
-            }
+            options={ACCENTS}
+            selectedValue={settings.accent}
+            onChanged={props.onAccent}
           />
           <SwitchRow
             title="词卡自动发音"
