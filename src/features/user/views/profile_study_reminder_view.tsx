@@ -1,12 +1,4 @@
-import {
-  AppIcon,
-  AppIcons,
-  AppSwitch,
-  AppText,
-  AppTrailingChevron,
-  pressableClassName,
-} from "@/features/shared";
-import styles from "./profile_study_reminder_view.module.css";
+import { AppIcons, AppSettingsControlRow, AppSettingsListItem, AppSwitch } from "@/features/shared";
 
 export const STUDY_REMINDER_TITLE_TEXT = "学习提醒";
 export const STUDY_REMINDER_TIME_TITLE_TEXT = "提醒时间";
@@ -32,37 +24,28 @@ export function ProfileStudyReminderView({
 }: ProfileStudyReminderViewProps) {
   return (
     <>
-      <div className={styles.row} data-disabled={disabled || undefined}>
-        <span className={styles.icon}>
-          <AppIcon icon={AppIcons.notificationsOutlined} size={22} />
-        </span>
-        <span className={styles.texts}>
-          <AppText role="profileSettingTitle">{STUDY_REMINDER_TITLE_TEXT}</AppText>
-          <AppText role="bodySecondary">
-            {enabled ? `每天 ${timeText}` : STUDY_REMINDER_OFF_TEXT}
-          </AppText>
-        </span>
-        <AppSwitch
-          checked={enabled}
-          label={STUDY_REMINDER_TITLE_TEXT}
-          onChanged={disabled ? undefined : onSwitch}
-        />
-      </div>
+      <AppSettingsControlRow
+        icon={AppIcons.notificationsOutlined}
+        title={STUDY_REMINDER_TITLE_TEXT}
+        subtitle={enabled ? `每天 ${timeText}` : STUDY_REMINDER_OFF_TEXT}
+        disabled={disabled}
+        control={
+          <AppSwitch
+            checked={enabled}
+            label={STUDY_REMINDER_TITLE_TEXT}
+            onChanged={disabled ? undefined : onSwitch}
+          />
+        }
+      />
       {enabled ? (
-        <button
-          type="button"
-          className={`${pressableClassName} ${styles.row} ${styles.timeRow}`}
-          disabled={disabled}
-          onClick={onTimePressed}
-        >
-          <span className={styles.texts}>
-            <AppText role="profileSettingTitle">{STUDY_REMINDER_TIME_TITLE_TEXT}</AppText>
-          </span>
-          <AppText role="bodySecondary">{timeText}</AppText>
-          <span aria-hidden="true" className={styles.trailing}>
-            <AppTrailingChevron.subtle />
-          </span>
-        </button>
+        // Its title stands under the switch row's, past the icon.
+        <AppSettingsListItem
+          icon="space"
+          title={STUDY_REMINDER_TIME_TITLE_TEXT}
+          value={timeText}
+          chevron
+          onPressed={disabled ? undefined : onTimePressed}
+        />
       ) : null}
     </>
   );

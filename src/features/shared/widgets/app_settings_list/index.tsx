@@ -1,17 +1,17 @@
 import type { ReactNode } from "react";
-import { AppIcon } from "../../icons/app_icon";
-import type { AppIconData } from "../../icons/app_icons";
 import { AppInlineLoadingIndicator } from "../app_inline_loading_indicator";
 import { AppText } from "../app_text";
 import { AppTrailingChevron } from "../app_trailing_chevron";
 import { pressableClassName } from "../button_base";
 import { VisuallyHidden } from "../visually_hidden";
 import styles from "./app_settings_list.module.css";
+import { type AppSettingsRowIcon, AppSettingsRowIconSlot } from "./app_settings_row_icon";
 
 export {
   type AppSettingsControlRowProps,
   AppSettingsControlRow,
 } from "./app_settings_control_row";
+export type { AppSettingsRowIcon } from "./app_settings_row_icon";
 
 export interface AppSettingsListProps {
   /** The rows, separated by thin dividers. */
@@ -29,7 +29,9 @@ export interface AppSettingsListItemProps {
   readonly title: string;
   /** A second line in secondary text. */
   readonly subtitle?: string;
-  readonly icon?: AppIconData;
+  readonly icon?: AppSettingsRowIcon;
+  /** The current value in secondary text at the end, before the chevron. */
+  readonly value?: string;
   /** The title in the danger colour. */
   readonly danger?: boolean;
   /** A chevron at the end, for rows that open a page. */
@@ -40,11 +42,12 @@ export interface AppSettingsListItemProps {
   readonly onPressed?: () => void;
 }
 
-/** One row of a settings card: an icon, a one-line title (cut with an ellipsis), a chevron. */
+/** One row of a settings card: an icon, a one-line title (cut with an ellipsis), a value, a chevron. */
 export function AppSettingsListItem({
   title,
   subtitle,
   icon,
+  value,
   danger = false,
   chevron = false,
   busyLabel,
@@ -59,11 +62,7 @@ export function AppSettingsListItem({
       data-busy={busyLabel === undefined ? undefined : ""}
       onClick={onPressed}
     >
-      {icon === undefined ? null : (
-        <span className={styles.icon}>
-          <AppIcon icon={icon} size={22} />
-        </span>
-      )}
+      <AppSettingsRowIconSlot icon={icon} />
       <span className={styles.texts}>
         <AppText
           role={danger ? "settingsDangerActionTitle" : "profileSettingTitle"}
@@ -77,6 +76,11 @@ export function AppSettingsListItem({
           </AppText>
         )}
       </span>
+      {value === undefined ? null : (
+        <AppText role="bodySecondary" className={styles.trailing}>
+          {value}
+        </AppText>
+      )}
       {busyLabel === undefined ? null : (
         <span className={styles.trailing}>
           <AppInlineLoadingIndicator size={18} />
