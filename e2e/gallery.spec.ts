@@ -73,6 +73,7 @@ const COMPONENT_SECTIONS = [
   "learning-history-states",
   "word-detail-page",
   "word-detail-blocking",
+  "word-card",
 ];
 
 /**

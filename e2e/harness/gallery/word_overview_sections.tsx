@@ -150,14 +150,21 @@ const galleryWorkflow: WordErrataWorkflow = {
 
 const focus = new FakeAudioFocus();
 
-function WordScope({ children }: { readonly children: ReactNode }) {
+/** The word views' scope; a section that shows audio states passes its own audio focus. */
+export function WordScope({
+  children,
+  audio = focus,
+}: {
+  readonly children: ReactNode;
+  readonly audio?: FakeAudioFocus;
+}) {
   return (
     <ProviderScope
       overrides={[
         authSessionIdentityProvider.overrideWithValue(undefined),
         studySettingsProvider.overrideWith(() => new GallerySettings()),
         wordErrataWorkflowProvider.overrideWithValue(galleryWorkflow),
-        focus.override,
+        audio.override,
         // The chips' stores of past-exam statistics, built in this scope beside its session.
         ...[88, 89, 90].map((id) =>
           examSummaryOverridesProvider(id).overrideWith(() => new ExamSummaryOverrides()),

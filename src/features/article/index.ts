@@ -110,9 +110,11 @@ export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
 export { type SentenceCardViewProps, SentenceCardView } from "./widgets/reader/sentence_card_view";
 export {
   type WordCardContentViewProps,
+  type WordCardDetailRequest,
   WordCardContentView,
-  WordCardView,
-} from "./widgets/reader/word_card_view";
+} from "./widgets/cards/word_card_content_view";
+export { type WordCardViewProps, WordCardView } from "./widgets/cards/word_card_view";
+export { type WordCardRate } from "./widgets/cards/use_word_card_rating";
 export {
   type WordCardPronunciationRuntime,
   AudioFocusWordCardPronunciationRuntime,

@@ -55,6 +55,7 @@ export {
   WordDefinitionView,
 } from "./widgets/word_definition_view";
 export { type WordExamInfoProps, WordExamInfo } from "./widgets/word_exam_info";
+export { formatWordPhonetic } from "./models/word_phonetic_format";
 export {
   PRONUNCIATION_FAILED_TOAST,
   type WordOverviewProps,

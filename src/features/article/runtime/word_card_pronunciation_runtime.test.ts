@@ -187,3 +187,39 @@ describe("NoopWordCardPronunciationRuntime", () => {
     ).resolves.toBe(true);
   });
 });
+
+describe("slotSource", () => {
+  it("tells a watcher of one slot about that slot's changes only", () => {
+    const runtime = container.read(wordCardPronunciationRuntimeProvider);
+    const seen: boolean[] = [];
+    const subscription = container.listen(runtime.slotSource("mine"), (_before, next) =>
+      seen.push(next.isPlaying),
+    );
+    audio.setSlot(container, {
+      slotKey: "other",
+      source: "wordPronunciation",
+      isLoading: false,
+      isPlaying: true,
+    });
+    audio.setSlot(container, {
+      slotKey: "mine",
+      source: "wordPronunciation",
+      isLoading: false,
+      isPlaying: true,
+    });
+    expect(seen).toEqual([true]);
+    expect(container.read(runtime.slotSource("mine")).isPlaying).toBe(true);
+    subscription.close();
+  });
+
+  it("stays idle in the no-op runtime, whatever the audio does", () => {
+    const runtime = new NoopWordCardPronunciationRuntime();
+    audio.setSlot(container, {
+      slotKey: "k",
+      source: "wordPronunciation",
+      isLoading: true,
+      isPlaying: false,
+    });
+    expect(container.read(runtime.slotSource("k"))).toEqual(AudioSlotState.idle("k"));
+  });
+});

@@ -1,6 +1,6 @@
 import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
-import { provider } from "@/platform/providers";
+import { family, type Listenable, provider } from "@/platform/providers";
 import {
   type AudioFocusRuntime,
   AudioSlotState,
@@ -13,6 +13,11 @@ import { type Accent, accentText } from "@/shared/models/settings/accent";
 export interface WordCardPronunciationRuntime {
   /** The slot's state now. */
   watchSlot(slotKey: string): AudioSlotState;
+  /**
+   * The slot's state as a source one play button watches: a progress tick of one slot redraws
+   * that button, not every card that holds the runtime.
+   */
+  slotSource(slotKey: string): Listenable<AudioSlotState>;
   /**
    * Stops the slot when the given state sounds, else plays the word; true when carried out. The
    * decision uses the state passed in, so an idle state always starts playback.
@@ -37,6 +42,10 @@ export class AudioFocusWordCardPronunciationRuntime implements WordCardPronuncia
 
   watchSlot(slotKey: string): AudioSlotState {
     return this.#audio.watchSlot(slotKey);
+  }
+
+  slotSource(slotKey: string): Listenable<AudioSlotState> {
+    return audioFocusRuntimeProvider.select((audio) => audio.watchSlot(slotKey));
   }
 
   async togglePronunciation(
@@ -74,10 +83,20 @@ export class AudioFocusWordCardPronunciationRuntime implements WordCardPronuncia
   }
 }
 
+/** A slot that never sounds, one provider per key so a watcher keeps its subscription. */
+const idleSlotProvider = family(
+  (slotKey: string) => provider(() => AudioSlotState.idle(slotKey), { autoDispose: true }),
+  { name: "idleWordCardSlotProvider" },
+);
+
 /** A pronunciation that never sounds: its slots stay idle and toggling does nothing. */
 export class NoopWordCardPronunciationRuntime implements WordCardPronunciationRuntime {
   watchSlot(slotKey: string): AudioSlotState {
     return AudioSlotState.idle(slotKey);
+  }
+
+  slotSource(slotKey: string): Listenable<AudioSlotState> {
+    return idleSlotProvider(slotKey);
   }
 
   togglePronunciation(

@@ -106,6 +106,7 @@ export const TUTORIAL_EXPLAIN_TEXTS = Object.freeze({
   copySentence: "正式阅读中，可用这个按钮复制原句。",
   wordDetail: "正式阅读中，可从这里查看词条的完整释义和例句。",
   wordPronunciation: "正式阅读中，点喇叭可以听发音。教程先体验查词与反馈。",
+  wordNotebook: "正式阅读中，可用书签按钮把词加入单词本。",
 });
 
 /** Whether two keys name the same word in the same step. */

@@ -63,7 +63,7 @@ export function TutorialPracticeOverlay({
             key={wordCardKey(true, key.sentence, key.word)}
             {...card}
             compact
-            trailingClose={
+            trailingAction={
               <span {...spotlightAnchorProps(anchors.closeControl)}>
                 <AppIconActionButton
                   tooltip="关闭词卡"

@@ -101,12 +101,11 @@ export function TutorialReadingOverlay({
             <WordCardView
               key={wordCardKey(false, key.sentence, key.word)}
               {...card}
-              notebook={state.planWordIds.includes(card.wordId) ? "inNotebook" : "notInNotebook"}
-              onClose={close}
-              onWordDetail={() => explain(TUTORIAL_EXPLAIN_TEXTS.wordDetail)}
-              onNotebookToggle={() => onEvent({ type: "toggleNotebook" })}
-              notebookKey={anchors.notebookControl}
-              cancelMarkKey={anchors.cancelMarkControl}
+              onMarkedUnknown={close}
+              onOpenDetail={() => explain(TUTORIAL_EXPLAIN_TEXTS.wordDetail)}
+              onToggleNotebook={() => onEvent({ type: "toggleNotebook" })}
+              notebookButtonKey={anchors.notebookControl}
+              undoButtonKey={anchors.cancelMarkControl}
             />
           ) : state.detailView === "translation" ? (
             <TranslationCardView

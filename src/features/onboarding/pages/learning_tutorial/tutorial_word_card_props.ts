@@ -6,6 +6,7 @@ import {
   type LearningTutorialEvent,
   type LearningTutorialState,
   openWordKey,
+  TUTORIAL_EXPLAIN_TEXTS,
   TUTORIAL_UNKNOWN_RATING,
   tutorialWordIdAt,
 } from "../../tutorial/tutorial_state";
@@ -23,19 +24,24 @@ export function tutorialWordCardProps(
   if (!key || !word) return undefined;
   return {
     word,
-    wordId,
+    systemWordId: wordId,
     // Every rating is "recorded" at once: the tutorial keeps its marks in memory only.
     onRate: (rating) => {
       onEvent({ type: "rate", rating });
       return Promise.resolve(true);
     },
-    onReveal: () => onEvent({ type: "reveal" }),
-    revealKey: anchors.revealControl,
-    revealed: hasWordKey(state.revealed, key),
-    tapToReveal: true,
-    revealLabel: "查看释义",
-    currentRating: hasWordKey(state.markedUnknown, key) ? TUTORIAL_UNKNOWN_RATING : undefined,
-    displaySyllables: true,
-    pronunciation,
+    onRevealDefinition: () => onEvent({ type: "reveal" }),
+    revealButtonKey: anchors.revealControl,
+    definitionRevealed: hasWordKey(state.revealed, key),
+    canRevealDefinition: true,
+    revealUnavailableLabel: "查看释义",
+    explicitRatingStatus: hasWordKey(state.markedUnknown, key)
+      ? TUTORIAL_UNKNOWN_RATING
+      : undefined,
+    notebookMembership: state.planWordIds.includes(wordId) ? "inNotebook" : "notInNotebook",
+    notebookUpdating: false,
+    onToggleNotebook: () => onEvent({ type: "explain", text: TUTORIAL_EXPLAIN_TEXTS.wordNotebook }),
+    splitSyllables: true,
+    pronunciationRuntime: pronunciation,
   };
 }
