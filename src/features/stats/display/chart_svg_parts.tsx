@@ -1,6 +1,7 @@
-// The drawing rules the trend charts share, as SVG: grid, axis labels, line, marker and end
-// label. Positions come from the geometry modules; these only draw them.
-import { useCallback } from "react";
+// The drawing rules the trend charts share, as SVG: grid, axis labels, line, area, marker and
+// end label. Positions come from the geometry modules; these only draw them. Each is memoised: a
+// chart redrawn with its geometry kept (a tapped point) redraws only the parts whose props changed.
+import { memo, useCallback } from "react";
 import {
   type AppTextColor,
   type AppTextRole,
@@ -71,7 +72,7 @@ export function ChartText({
 }
 
 /** Horizontal lines across the plot, each with its integer label right of the plot. */
-export function ChartGrid({
+export const ChartGrid = memo(function ChartGrid({
   plot,
   lines,
 }: {
@@ -96,10 +97,10 @@ export function ChartGrid({
       ))}
     </g>
   );
-}
+});
 
 /** The start, middle and end dates under the plot, each kept inside the chart's width. */
-export function ChartXAxisLabels({
+export const ChartXAxisLabels = memo(function ChartXAxisLabels({
   labels,
   width,
 }: {
@@ -109,15 +110,17 @@ export function ChartXAxisLabels({
   const widthOf = useChartTextWidth("caption");
   return (
     <g>
-      {labels.map((label) => (
-        <ChartText key={label.text} label={keepLabelInside(label, widthOf(label.text), width)} />
+      {labels.map((label, slot) => (
+        // Start, middle and end are slots: two of them may read the same date a year apart.
+        // oxlint-disable-next-line react/no-array-index-key
+        <ChartText key={slot} label={keepLabelInside(label, widthOf(label.text), width)} />
       ))}
     </g>
   );
-}
+});
 
 /** A polyline through the positions, 4 wide with round caps and joins; nothing when empty. */
-export function ChartLine({
+export const ChartLine = memo(function ChartLine({
   positions,
   color,
   points,
@@ -138,7 +141,18 @@ export function ChartLine({
       strokeLinejoin="round"
     />
   );
-}
+});
+
+/** The closed area under a line, from its path data, in a fill colour. */
+export const ChartArea = memo(function ChartArea({
+  path,
+  fill,
+}: {
+  readonly path: string;
+  readonly fill: string;
+}) {
+  return <path d={path} fill={fill} />;
+});
 
 /** A white disc under a ring of the series colour. */
 export function ChartMarker({ at, color }: { readonly at: ChartPoint; readonly color: number }) {
@@ -158,7 +172,7 @@ export function ChartMarker({ at, color }: { readonly at: ChartPoint; readonly c
 }
 
 /** A bold caption above and left of a point, kept right of the plot's left edge. */
-export function ChartEndpointLabel({
+export const ChartEndpointLabel = memo(function ChartEndpointLabel({
   plot,
   at,
   text,
@@ -170,4 +184,4 @@ export function ChartEndpointLabel({
   const widthOf = useChartTextWidth("statsChartEndLabel");
   const corner = endpointLabelPosition(plot, at, widthOf(text));
   return <ChartText label={{ text, ...corner }} role="statsChartEndLabel" />;
-}
+});

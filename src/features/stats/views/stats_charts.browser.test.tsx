@@ -235,6 +235,30 @@ describe("trend charts in Chromium", () => {
     expect(end?.box.y).toBeCloseTo((my ?? 0) - 18, 0);
   });
 
+  it("keeps three date labels when two of them read the same day a year apart", async () => {
+    // Two years to 2027-01-10: on 全部 the middle and the end both read "1/10".
+    const twoYears = buildStatsDisplayState(statsHistorySnapshot("2027-01-10", 730), TODAY);
+    mount(
+      <MasteredGrowthCard
+        points={twoYears.masteredGrowthPoints}
+        today={TODAY}
+        onShowExplanation={noop}
+      />,
+      WIDTH,
+    );
+    await frames();
+    const axisTexts = () => {
+      const plot = trendPlot(chartSvg(214).width.baseVal.value, 214);
+      return [...chartSvg(214).querySelectorAll("text")]
+        .filter((text) => text.getBBox().y >= plot.bottom)
+        .map((text) => text.textContent);
+    };
+    for (const range of ["全部", "30 天", "全部", "30 天", "全部"]) {
+      await userEvent.click(screen.getByRole("radio", { name: range }));
+    }
+    expect(axisTexts()).toEqual(["1/11", "1/10", "1/10"]);
+  });
+
   it("selects the daily point by the middle of its two positions", async () => {
     const daily = STATE.dailyStructurePoints;
     mount(
