@@ -13,6 +13,7 @@ import {
   keepLabelInside,
   lastPointOn,
   masteredValueRange,
+  polylinePoints,
   resolveDailyChart,
   resolveMasteredChart,
   resolveTrendWindow,
@@ -223,6 +224,20 @@ describe("mastered chart", () => {
     expect(areaPath(chart.plot, chart.positions)).toBe("M10,182 142,103 274,24 L274,182 L10,182 Z");
     expect(areaPath(chart.plot, [])).toBe("");
     expect(areaPath(chart.plot, [{ x: 1 / 3, y: 2 / 3 }])).toBe("M0.33,0.67 L0.33,182 L0.33,182 Z");
+  });
+
+  it.each([
+    { name: "whole units", value: 182, text: "182" },
+    { name: "one decimal", value: 12.5, text: "12.5" },
+    { name: "a trailing zero dropped", value: 12.1, text: "12.1" },
+    { name: "a leading zero kept", value: 12.05, text: "12.05" },
+    { name: "a third", value: 1 / 3, text: "0.33" },
+    { name: "rounded up to the next unit", value: 0.999, text: "1" },
+    { name: "negative", value: -12.05, text: "-12.05" },
+    { name: "negative, rounded to zero", value: -0.004, text: "0" },
+    { name: "too large for whole hundredths", value: 1e20, text: "100000000000000000000" },
+  ])("writes coordinates to a hundredth: $name", ({ value, text }) => {
+    expect(polylinePoints([{ x: value, y: value }])).toBe(`${text},${text}`);
   });
 });
 

@@ -375,6 +375,25 @@ function svgNumber(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+// Below this many hundredths the whole and fractional parts are exact integers.
+const PLAIN_HUNDREDTHS_LIMIT = 1e15;
+
+/**
+ * `String(svgNumber(value))`, written from whole hundredths: integers print several times faster
+ * than fractions, and a two-year line writes 1,460 coordinates on every redraw.
+ */
+function svgNumberText(value: number): string {
+  const hundredths = Math.round(value * 100);
+  if (!(Math.abs(hundredths) < PLAIN_HUNDREDTHS_LIMIT)) return String(svgNumber(value));
+  const size = Math.abs(hundredths);
+  const whole = Math.floor(size / 100);
+  const fraction = size - whole * 100;
+  const sign = hundredths < 0 ? "-" : "";
+  if (fraction === 0) return `${sign}${whole}`;
+  const digits = fraction % 10 === 0 ? fraction / 10 : fraction;
+  return `${sign}${whole}.${fraction < 10 ? "0" : ""}${digits}`;
+}
+
 /** The closed area under a line down to the plot's bottom, as SVG path data. */
 export function areaPath(
   plot: PlotRect,
@@ -384,16 +403,17 @@ export function areaPath(
   const first = positions[0];
   const last = positions[positions.length - 1];
   if (first === undefined || last === undefined) return "";
-  const bottom = svgNumber(plot.bottom);
-  return `M${points} L${svgNumber(last.x)},${bottom} L${svgNumber(first.x)},${bottom} Z`;
+  const bottom = svgNumberText(plot.bottom);
+  return `M${points} L${svgNumberText(last.x)},${bottom} L${svgNumberText(first.x)},${bottom} Z`;
 }
 
-/** A polyline's points attribute. */
+/** A polyline's points attribute, each coordinate to a hundredth. */
 export function polylinePoints(positions: readonly ChartPoint[]): string {
   // One string grown in a loop: two years of days are 730 points on every redraw.
   let points = "";
-  for (const [i, p] of positions.entries()) {
-    points += `${i === 0 ? "" : " "}${svgNumber(p.x)},${svgNumber(p.y)}`;
+  for (let i = 0; i < positions.length; i += 1) {
+    const p = positions[i];
+    points += `${i === 0 ? "" : " "}${svgNumberText(p.x)},${svgNumberText(p.y)}`;
   }
   return points;
 }

@@ -1,3 +1,4 @@
+import { memo, useMemo } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { AppText, EmptyState } from "@/features/shared";
 import { ChartCanvas } from "../display/chart_canvas";
@@ -20,11 +21,10 @@ import {
   LEARNING_COLOR,
   REVIEW_COLOR,
   TREND_CHART_HEIGHT,
-  filterDaily,
   lastPointOn,
   resolveDailyChart,
-  resolveTrendWindow,
 } from "../display/trend_chart_geometry";
+import { type TrendChartDrawingProps, useTrendSeries } from "../display/use_trend_series";
 import type { DailyLearningStructurePoint } from "../services";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
@@ -50,12 +50,7 @@ export function DailyLearningStructureCard({
   initialState = INITIAL_TREND_CARD_STATE,
 }: DailyLearningStructureCardProps) {
   const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
-  const window = resolveTrendWindow(
-    points.map((point) => point.date),
-    state.range,
-    today,
-  );
-  const shown = filterDaily(points, window);
+  const { window, shown } = useTrendSeries(points, state.range, today);
   const selected = lastPointOn(shown, state.selectedDate);
   return (
     <StatCard
@@ -84,45 +79,16 @@ export function DailyLearningStructureCard({
               if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
             }}
           >
-            {(width) => {
-              const chart = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT);
-              const lastIndex = shown.length - 1;
-              const markerIndex =
-                selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1;
-              const review = chart.reviewPositions[markerIndex];
-              const learning = chart.learningPositions[markerIndex];
-              const lastReview = chart.reviewPositions[lastIndex];
-              const lastLearning = chart.learningPositions[lastIndex];
-              const last = shown[lastIndex];
-              return (
-                <>
-                  <ChartGrid plot={chart.plot} lines={chart.gridLines} />
-                  <ChartLine positions={chart.reviewPositions} color={REVIEW_COLOR} />
-                  <ChartLine positions={chart.learningPositions} color={LEARNING_COLOR} />
-                  {review === undefined ? null : <ChartMarker at={review} color={REVIEW_COLOR} />}
-                  {learning === undefined ? null : (
-                    <ChartMarker at={learning} color={LEARNING_COLOR} />
-                  )}
-                  <ChartXAxisLabels labels={chart.xLabels} width={width} />
-                  {last === undefined ||
-                  lastReview === undefined ||
-                  lastLearning === undefined ? null : (
-                    <>
-                      <ChartEndpointLabel
-                        plot={chart.plot}
-                        at={lastReview}
-                        text={`完成复习 ${last.reviewGoalDone}`}
-                      />
-                      <ChartEndpointLabel
-                        plot={chart.plot}
-                        at={lastLearning}
-                        text={`完成学习 ${last.newGoalDone}`}
-                      />
-                    </>
-                  )}
-                </>
-              );
-            }}
+            {(width) => (
+              <DailyChartDrawing
+                shown={shown}
+                window={window}
+                width={width}
+                markerIndex={
+                  selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1
+                }
+              />
+            )}
           </ChartCanvas>
         )}
         {selected === undefined ? null : (
@@ -155,3 +121,46 @@ function LegendItem({ label, color }: { readonly label: string; readonly color: 
     </span>
   );
 }
+
+/** Both lines of the shown points; a new marker redraws the markers alone. */
+const DailyChartDrawing = memo(function DailyChartDrawing({
+  shown,
+  window,
+  width,
+  markerIndex,
+}: TrendChartDrawingProps<DailyLearningStructurePoint>) {
+  const chart = useMemo(
+    () => resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT),
+    [shown, window, width],
+  );
+  const lastIndex = shown.length - 1;
+  const review = chart.reviewPositions[markerIndex];
+  const learning = chart.learningPositions[markerIndex];
+  const lastReview = chart.reviewPositions[lastIndex];
+  const lastLearning = chart.learningPositions[lastIndex];
+  const last = shown[lastIndex];
+  return (
+    <>
+      <ChartGrid plot={chart.plot} lines={chart.gridLines} />
+      <ChartLine positions={chart.reviewPositions} color={REVIEW_COLOR} />
+      <ChartLine positions={chart.learningPositions} color={LEARNING_COLOR} />
+      {review === undefined ? null : <ChartMarker at={review} color={REVIEW_COLOR} />}
+      {learning === undefined ? null : <ChartMarker at={learning} color={LEARNING_COLOR} />}
+      <ChartXAxisLabels labels={chart.xLabels} width={width} />
+      {last === undefined || lastReview === undefined || lastLearning === undefined ? null : (
+        <>
+          <ChartEndpointLabel
+            plot={chart.plot}
+            at={lastReview}
+            text={`完成复习 ${last.reviewGoalDone}`}
+          />
+          <ChartEndpointLabel
+            plot={chart.plot}
+            at={lastLearning}
+            text={`完成学习 ${last.newGoalDone}`}
+          />
+        </>
+      )}
+    </>
+  );
+});

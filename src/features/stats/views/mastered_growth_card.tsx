@@ -1,7 +1,9 @@
+import { memo, useMemo } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { EmptyState, cssColor, opaque, withAlpha } from "@/features/shared";
 import { ChartCanvas } from "../display/chart_canvas";
 import {
+  ChartArea,
   ChartEndpointLabel,
   ChartGrid,
   ChartLine,
@@ -20,12 +22,11 @@ import {
   MASTERED_COLOR,
   TREND_CHART_HEIGHT,
   areaPath,
-  filterMastered,
   lastPointOn,
   polylinePoints,
   resolveMasteredChart,
-  resolveTrendWindow,
 } from "../display/trend_chart_geometry";
+import { type TrendChartDrawingProps, useTrendSeries } from "../display/use_trend_series";
 import type { MasteredGrowthPoint } from "../services";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
@@ -52,12 +53,7 @@ export function MasteredGrowthCard({
   initialState = INITIAL_TREND_CARD_STATE,
 }: MasteredGrowthCardProps) {
   const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
-  const window = resolveTrendWindow(
-    points.map((point) => point.date),
-    state.range,
-    today,
-  );
-  const shown = filterMastered(points, window);
+  const { window, shown } = useTrendSeries(points, state.range, today);
   const selected = lastPointOn(shown, state.selectedDate);
   return (
     <StatCard
@@ -86,35 +82,16 @@ export function MasteredGrowthCard({
               if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
             }}
           >
-            {(width) => {
-              const chart = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT);
-              const lastIndex = shown.length - 1;
-              const markerIndex = selected === undefined ? lastIndex : shown.lastIndexOf(selected);
-              const last = chart.positions[lastIndex];
-              const marker = chart.positions[markerIndex];
-              // Written once for the line and the area under it: two years are 730 points.
-              const linePoints = polylinePoints(chart.positions);
-              return (
-                <>
-                  <ChartGrid plot={chart.plot} lines={chart.gridLines} />
-                  <path d={areaPath(chart.plot, chart.positions, linePoints)} fill={AREA_FILL} />
-                  <ChartLine
-                    positions={chart.positions}
-                    color={MASTERED_COLOR}
-                    points={linePoints}
-                  />
-                  <ChartXAxisLabels labels={chart.xLabels} width={width} />
-                  {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
-                  {last === undefined ? null : (
-                    <ChartEndpointLabel
-                      plot={chart.plot}
-                      at={last}
-                      text={formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0)}
-                    />
-                  )}
-                </>
-              );
-            }}
+            {(width) => (
+              <MasteredChartDrawing
+                shown={shown}
+                window={window}
+                width={width}
+                markerIndex={
+                  selected === undefined ? shown.length - 1 : shown.lastIndexOf(selected)
+                }
+              />
+            )}
           </ChartCanvas>
         )}
         {selected === undefined ? null : (
@@ -127,3 +104,41 @@ export function MasteredGrowthCard({
     </StatCard>
   );
 }
+
+/** The chart of the shown points; a new marker redraws the marker alone. */
+const MasteredChartDrawing = memo(function MasteredChartDrawing({
+  shown,
+  window,
+  width,
+  markerIndex,
+}: TrendChartDrawingProps<MasteredGrowthPoint>) {
+  const { chart, linePoints, area } = useMemo(() => {
+    const resolved = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT);
+    // Written once for the line and the area under it: two years are 730 points.
+    const points = polylinePoints(resolved.positions);
+    return {
+      chart: resolved,
+      linePoints: points,
+      area: areaPath(resolved.plot, resolved.positions, points),
+    };
+  }, [shown, window, width]);
+  const lastIndex = shown.length - 1;
+  const last = chart.positions[lastIndex];
+  const marker = chart.positions[markerIndex];
+  return (
+    <>
+      <ChartGrid plot={chart.plot} lines={chart.gridLines} />
+      <ChartArea path={area} fill={AREA_FILL} />
+      <ChartLine positions={chart.positions} color={MASTERED_COLOR} points={linePoints} />
+      <ChartXAxisLabels labels={chart.xLabels} width={width} />
+      {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
+      {last === undefined ? null : (
+        <ChartEndpointLabel
+          plot={chart.plot}
+          at={last}
+          text={formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0)}
+        />
+      )}
+    </>
+  );
+});
