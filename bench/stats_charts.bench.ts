@@ -1,8 +1,10 @@
 // The statistics charts in Chromium over two years (730 days): the first render of the heatmap
 // and the three trend cards on "全部" beside the same data drawn as bare SVG primitives (a rect
 // per heatmap day, a polyline per series, a circle per difficulty dot, no layout rules, labels
-// or hit layers); and a range switch from "30 天" to "全部" beside re-rendering a bare polyline
-// of the same 730 points. Rounds alternate between the sides and medians are compared.
+// or hit layers); and a press of the mastered card's "全部" (from "30 天") beside a press that
+// redraws the two shapes the card changes, bare: the polyline of the same 730 points and the area
+// under it, with the card's stroke, and nothing else. Both are state updates from a click, timed to
+// laid out. Rounds alternate between the sides and medians are compared.
 import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
@@ -59,7 +61,11 @@ export const benchmarks: readonly Benchmark[] = [
           goal: "≤ 2×",
         },
         { label: "mastered card 30 天 → 全部", value: result.switchCard, unit: "ms" },
-        { label: "bare 730-point polyline re-rendered", value: result.switchBare, unit: "ms" },
+        {
+          label: "bare 730-point polyline and area redrawn on a press",
+          value: result.switchBare,
+          unit: "ms",
+        },
         {
           label: "range switch: ratio",
           value: result.switchCard / Math.max(result.switchBare, 1e-6),

@@ -1,7 +1,9 @@
 // The statistics charts timed in Chromium over two years of history: the four chart cards on
 // "全部" beside the bare SVG of the same data (a rect per heatmap day, a polyline per series, a
-// circle per difficulty dot), and a range switch beside re-rendering a bare 730-point polyline.
-// Each call answers the milliseconds from render to laid out.
+// circle per difficulty dot), and a press of the mastered card's "全部" beside a press that
+// redraws the same two shapes bare (the 730-point line and the area under it). Each call answers
+// the milliseconds from render or press to laid out.
+import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { AppThemeScope } from "@/features/shared";
@@ -105,6 +107,40 @@ function BareSvg({ points }: { readonly points: number }) {
   );
 }
 
+const MASTERED = STATE.masteredGrowthPoints.map((p) => p.masteredCount);
+// To a hundredth, as the card writes its coordinates: both sides hand the browser as much text.
+const roundedLine = (values: readonly number[]) =>
+  values
+    .map((value, i) => `${Math.round(x(i, values.length) * 100) / 100},${200 - (value % 190)}`)
+    .join(" ");
+
+/**
+ * The two shapes the mastered card changes on a range switch, bare: a press that redraws the line
+ * and the area under it from 30 points to 730, with the card's stroke and nothing else.
+ */
+function BareSwitch() {
+  const [count, setCount] = useState(30);
+  const points = roundedLine(MASTERED.slice(-count));
+  return (
+    <>
+      <button type="button" data-bench-bare-switch="" onClick={() => setCount(MASTERED.length)}>
+        全部
+      </button>
+      <svg width={WIDTH} height={214}>
+        <path d={`M${points} L${WIDTH - 56},182 L10,182 Z`} fill="#0F8F7E1A" />
+        <polyline
+          points={points}
+          fill="none"
+          stroke="#0F8F7E"
+          strokeWidth={4}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </>
+  );
+}
+
 function Frame({ children }: { readonly children: React.ReactNode }) {
   return (
     <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
@@ -144,63 +180,58 @@ function timed(view: React.ReactNode): number {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+// The timer counts in steps of 0.1 ms, as long as a whole switch takes: each sample presses this
+// many copies one after another, each laid out before the next, and answers the mean.
+const PRESSES_PER_SAMPLE = 8;
+
+/**
+ * Renders `PRESSES_PER_SAMPLE` copies of `view` and lets them draw, then presses the element of
+ * each that `selector` finds, each press rendered and laid out before the next; answers the
+ * milliseconds per press.
+ */
+async function timedPresses(view: React.ReactNode, selector: string): Promise<number> {
+  fresh();
+  flushSync(() =>
+    root?.render(
+      <Frame>
+        {Array.from({ length: PRESSES_PER_SAMPLE }, (_, copy) => (
+          // oxlint-disable-next-line react/no-array-index-key -- identical copies
+          <div key={copy}>{view}</div>
+        ))}
+      </Frame>,
+    ),
+  );
+  await nextFrame();
+  // The frame callback runs before that frame's layout: the first render is laid out here, or
+  // the first press would pay for it.
+  forceLayout(document.body);
+  const presses = [...document.querySelectorAll<HTMLElement>(selector)];
+  if (presses.length !== PRESSES_PER_SAMPLE) throw new Error(`${presses.length} × ${selector}`);
+  const start = performance.now();
+  for (const press of presses) {
+    flushSync(() => press.click());
+    forceLayout(document.body);
+  }
+  return (performance.now() - start) / PRESSES_PER_SAMPLE;
+}
+
 export const statsBench = {
   /** The first render of the four chart cards on "全部". */
   cards: (): number => timed(<Cards range="all" />),
   /** The same data as bare primitives. */
   bare: (): number => timed(<BareSvg points={730} />),
   /** The mastered card switched from "30 天" to "全部", once its first render is done. */
-  async switchCard(): Promise<number> {
-    fresh();
-    flushSync(() =>
-      root?.render(
-        <Frame>
-          <MasteredGrowthCard
-            points={STATE.masteredGrowthPoints}
-            today={TODAY}
-            onShowExplanation={noop}
-          />
-        </Frame>,
-      ),
-    );
-    await nextFrame();
-    const all = [...document.querySelectorAll<HTMLElement>('[role="radio"]')].find(
-      (radio) => radio.getAttribute("aria-label") === "全部",
-    );
-    if (!all) throw new Error("no range switch");
-    const start = performance.now();
-    flushSync(() => all.click());
-    forceLayout(document.body);
-    return performance.now() - start;
-  },
-  /** A bare polyline re-rendered from 30 points to 730. */
-  async switchBare(): Promise<number> {
-    fresh();
-    flushSync(() =>
-      root?.render(
-        <Frame>
-          <svg width={WIDTH} height={214}>
-            <polyline
-              points={line(STATE.masteredGrowthPoints.slice(-30).map((p) => p.masteredCount))}
-            />
-          </svg>
-        </Frame>,
-      ),
-    );
-    await nextFrame();
-    const start = performance.now();
-    flushSync(() =>
-      root?.render(
-        <Frame>
-          <svg width={WIDTH} height={214}>
-            <polyline points={line(STATE.masteredGrowthPoints.map((p) => p.masteredCount))} />
-          </svg>
-        </Frame>,
-      ),
-    );
-    forceLayout(document.body);
-    return performance.now() - start;
-  },
+  switchCard: (): Promise<number> =>
+    timedPresses(
+      <MasteredGrowthCard
+        points={STATE.masteredGrowthPoints}
+        today={TODAY}
+        onShowExplanation={noop}
+      />,
+      '[role="radio"][aria-label="全部"]',
+    ),
+  /** The bare line and area pressed from 30 points to 730, as the card is. */
+  switchBare: (): Promise<number> => timedPresses(<BareSwitch />, "[data-bench-bare-switch]"),
 };
 
 declare global {
