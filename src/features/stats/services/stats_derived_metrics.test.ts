@@ -22,6 +22,12 @@ describe("parseYyyyMmDd", () => {
     ["2026-02-10", "2026-02-10"],
     ["2026-2-3", "2026-02-03"],
     ["2026-02-30", "2026-03-02"],
+    ["2024-02-29", "2024-02-29"],
+    ["2026-02-29", "2026-03-01"],
+    ["2026-01-31", "2026-01-31"],
+    ["2026-04-31", "2026-05-01"],
+    ["2000-02-29", "2000-02-29"],
+    ["1900-02-29", "1900-03-01"],
     ["2026-13-01", "2027-01-01"],
     ["2026-00-15", "2025-12-15"],
     ["2026-03-00", "2026-02-28"],
@@ -250,6 +256,46 @@ describe("deriveArticleDifficultyDays", () => {
       statsSnapshot({ articleDifficultyReadings: [statsReading(readAtMs)] }),
     );
     expect(iso(only?.date)).toBe(day);
+  });
+
+  describe("gives the same days whatever order the readings come in", () => {
+    const readings = {
+      nineA: statsReading(at("2026-02-09", 8), { cefr: "C1", articleP95: 900 }),
+      nineB: statsReading(at("2026-02-09", 9), { cefr: "A2", articleP95: 300 }),
+      tenA: statsReading(at("2026-02-10", 7), { cefr: "B2" }),
+      tenB: statsReading(at("2026-02-10", 21), { cefr: "A1", articleP95: 4000 }),
+      twelve: statsReading(at("2026-02-12", 10), { cefr: "B1", articleP95: 50 }),
+    };
+    const { nineA, nineB, tenA, tenB, twelve } = readings;
+    const derive = (list: (typeof nineA)[]) =>
+      deriveArticleDifficultyDays(statsSnapshot({ articleDifficultyReadings: list })).map(
+        (day) => ({ ...day, cefrCounts: [...day.cefrCounts] }),
+      );
+    const oldestFirst = derive([nineA, nineB, tenA, tenB, twelve]);
+
+    it.each([
+      { name: "newest first", list: [twelve, tenB, tenA, nineB, nineA] },
+      { name: "a day's readings reversed", list: [nineB, nineA, tenA, tenB, twelve] },
+      // The 10th first appears after the 12th, while the newest reading is of the 9th.
+      { name: "a day begun between two others", list: [nineA, twelve, nineB, tenA, tenB] },
+    ])("$name", ({ list }) => {
+      expect(derive(list)).toEqual(oldestFirst);
+    });
+
+    it("keeps readings of the same instant in their listed order, and their levels", () => {
+      const same = at("2026-02-10", 7);
+      const [only] = derive([
+        statsReading(at("2026-02-10", 9), { cefr: "C2" }),
+        statsReading(same, { cefr: "B2" }),
+        statsReading(same, { cefr: "A1" }),
+      ]);
+      expect(only?.readings.map((reading) => reading.cefr)).toEqual(["B2", "A1", "C2"]);
+      expect(only?.cefrCounts).toEqual([
+        ["B2", 1],
+        ["A1", 1],
+        ["C2", 1],
+      ]);
+    });
   });
 
   it("counts a level with a no-break space around it, which the one trim rule removes", () => {

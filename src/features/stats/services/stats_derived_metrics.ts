@@ -3,6 +3,7 @@
 import {
   type CalendarDate,
   calendarDateOfEpochDay,
+  daysInMonth,
   epochDayOf,
   formatIsoDate,
 } from "@/core/iso_date";
@@ -16,7 +17,6 @@ import type {
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 const INTEGER_PIECE = /^-?[0-9]+$/;
-const PLAIN_DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const CEFR_INDEX: ReadonlyMap<CefrLevel, number> = new Map(
   cefrLevels.map((level, index) => [level, index]),
 );
@@ -96,22 +96,38 @@ export function dayReader(): DayReader {
 }
 
 function parsedDayOf(text: string): ParsedDay | undefined {
-  // Nearly every stored day is already in the plain form and within its month: its text is its
-  // key, and only the epoch day is worked out.
-  if (PLAIN_DAY.test(text)) {
+  // Nearly every stored day is already in the plain form of a real date: its text is its key,
+  // and only the epoch day is worked out.
+  if (isPlainDay(text)) {
     const date = {
       year: digitsOf(text, 0, 4),
       month: digitsOf(text, 5, 7),
       day: digitsOf(text, 8, 10),
     };
-    if (date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= 28) {
+    if (
+      date.month >= 1 &&
+      date.month <= 12 &&
+      date.day >= 1 &&
+      (date.day <= 28 || date.day <= daysInMonth(date.year, date.month))
+    ) {
       return { date, epochDay: epochDayOf(date), key: text, strict: true };
     }
   }
   const date = lenientDateOf(text);
   if (date === undefined) return undefined;
   const key = statsDateKey(date);
-  return { date, epochDay: epochDayOf(date), key, strict: key === text && PLAIN_DAY.test(text) };
+  return { date, epochDay: epochDayOf(date), key, strict: key === text && isPlainDay(text) };
+}
+
+// Four, two and two ASCII digits joined by "-", read by character codes: every day text is
+// checked, and a pattern's call costs more than the ten comparisons.
+function isPlainDay(text: string): boolean {
+  if (text.length !== 10) return false;
+  for (let index = 0; index < 10; index += 1) {
+    const code = text.charCodeAt(index);
+    if (index === 4 || index === 7 ? code !== 45 : code < 48 || code > 57) return false;
+  }
+  return true;
 }
 
 // The number written by the ASCII digits from `start` to `end`, without cutting the text.
@@ -191,7 +207,6 @@ export function coreMetricsOf(
   const startDay = epochDayOf(start);
   const endDay = epochDayOf(end);
   const activeDays = new Set<number>();
-  const windowActiveDays = new Set<number>();
   let totalArticles = 0;
   let totalReadWords = 0;
   for (const { entry, day } of parsed) {
@@ -202,16 +217,20 @@ export function coreMetricsOf(
       entry.readWordCount > 0;
     if (active) activeDays.add(day.epochDay);
     if (startDay <= day.epochDay && day.epochDay <= endDay) {
-      if (active) windowActiveDays.add(day.epochDay);
       totalReadWords += countOf(entry.readWordCount);
       totalArticles += countOf(entry.articleCount);
     }
+  }
+  // The distinct active days inside the window, counted from the set the streak needs anyway.
+  let windowActiveDays = 0;
+  for (const epochDay of activeDays) {
+    if (startDay <= epochDay && epochDay <= endDay) windowActiveDays += 1;
   }
   return {
     masteredNow: snapshot.currentKnownWordCount,
     totalArticles,
     totalReadWords,
-    activeDays: windowActiveDays.size,
+    activeDays: windowActiveDays,
     streakDays: consecutiveDaysOf(activeDays, endDay),
   };
 }
@@ -300,68 +319,126 @@ function vocabularyDifficultyOf(p95: number | undefined): number | undefined {
   return p95 !== undefined && Number.isSafeInteger(p95) && p95 >= 1 ? p95 : undefined;
 }
 
+/** A stored level read once: the level and its place in `cefrLevels`. */
+interface ReadLevel {
+  readonly level: CefrLevel;
+  readonly index: number;
+}
+
+/** A day as its readings arrive, its figures counted on the way. */
+type DayTally = {
+  -readonly [K in keyof ArticleDifficultyDay]: K extends "readings"
+    ? ArticleDifficultyReading[]
+    : K extends "cefrCounts"
+      ? Map<CefrLevel, number>
+      : ArticleDifficultyDay[K];
+};
+
 export function deriveArticleDifficultyDays(
   snapshot: StudyStatsSnapshot,
 ): readonly ArticleDifficultyDay[] {
   // Thousands of readings share a handful of level texts: each text is read once.
-  const levels = new Map<string, CefrLevel | undefined>();
-  const levelOf = (text: string | undefined) => {
+  // A text that is no level is kept as null: one look-up answers either way.
+  const levels = new Map<string, ReadLevel | null>();
+  const levelOf = (text: string | undefined): ReadLevel | undefined => {
     if (text === undefined) return undefined;
-    if (!levels.has(text)) levels.set(text, cefrOf(text));
-    return levels.get(text);
+    let read = levels.get(text);
+    if (read === undefined) {
+      const level = cefrOf(text);
+      read = level === undefined ? null : { level, index: CEFR_INDEX.get(level) as number };
+      levels.set(text, read);
+    }
+    return read ?? undefined;
   };
-  const byDay = new Map<number, ArticleDifficultyReading[]>();
+  // The snapshot lists its readings oldest first: days and readings then come in order and are
+  // counted in one pass; only a day whose readings came out of order is sorted and counted again.
+  // Days are kept by their place in `days`, beside their epoch day and whether they are in order.
+  const placeOfDay = new Map<number, number>();
+  const days: DayTally[] = [];
+  const epochDays: number[] = [];
+  const outOfOrder = new Set<number>();
+  let daysInOrder = true;
+  let latestPlace = -1;
   for (const entry of snapshot.articleDifficultyReadings) {
     if (!(Number.isFinite(entry.readAtMs) && entry.readAtMs > 0)) continue;
     const finishedAtMs = entry.readAtMs + CHINA_OFFSET_MS;
     const epochDay = Math.floor(finishedAtMs / LEARNING_DAY_MS);
+    const level = levelOf(entry.cefr);
     const reading: ArticleDifficultyReading = {
       finishedAtMs,
       vocabularyDifficulty: vocabularyDifficultyOf(entry.articleP95),
-      cefr: levelOf(entry.cefr),
+      cefr: level?.level,
     };
-    const day = byDay.get(epochDay);
-    if (day === undefined) byDay.set(epochDay, [reading]);
-    else day.push(reading);
+    let place = epochDays[latestPlace] === epochDay ? latestPlace : placeOfDay.get(epochDay);
+    if (place === undefined) {
+      const newest = epochDays[epochDays.length - 1];
+      if (newest !== undefined && newest > epochDay) daysInOrder = false;
+      place = days.length;
+      placeOfDay.set(epochDay, place);
+      epochDays.push(epochDay);
+      days.push(newDayTally(epochDay));
+    }
+    latestPlace = place;
+    const day = days[place];
+    const last = day.readings[day.readings.length - 1];
+    if (last !== undefined && last.finishedAtMs > finishedAtMs) outOfOrder.add(place);
+    day.readings.push(reading);
+    countReading(day, reading.vocabularyDifficulty, level);
   }
-  return [...byDay.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([epochDay, readings]) => difficultyDayOf(calendarDateOfEpochDay(epochDay), readings));
+  for (const place of outOfOrder) recountInOrder(days[place], levelOf);
+  if (!daysInOrder) {
+    const places = days.map((_, place) => place).sort((a, b) => epochDays[a] - epochDays[b]);
+    return places.map((place) => days[place]);
+  }
+  return days;
 }
 
-function difficultyDayOf(
-  date: CalendarDate,
-  unsorted: ArticleDifficultyReading[],
-): ArticleDifficultyDay {
-  const readings = unsorted.sort((a, b) => a.finishedAtMs - b.finishedAtMs);
-  // The first and last of the sorted difficulties and level indexes: their least and greatest.
-  let minVocabularyDifficulty: number | undefined;
-  let maxVocabularyDifficulty: number | undefined;
-  let minCefrIndex: number | undefined;
-  let maxCefrIndex: number | undefined;
-  const cefrCounts = new Map<CefrLevel, number>();
-  for (const { vocabularyDifficulty, cefr } of readings) {
-    if (vocabularyDifficulty !== undefined) {
-      if (minVocabularyDifficulty === undefined || vocabularyDifficulty < minVocabularyDifficulty) {
-        minVocabularyDifficulty = vocabularyDifficulty;
-      }
-      if (maxVocabularyDifficulty === undefined || vocabularyDifficulty > maxVocabularyDifficulty) {
-        maxVocabularyDifficulty = vocabularyDifficulty;
-      }
-    }
-    if (cefr === undefined) continue;
-    cefrCounts.set(cefr, (cefrCounts.get(cefr) ?? 0) + 1);
-    const index = CEFR_INDEX.get(cefr) as number;
-    if (minCefrIndex === undefined || index < minCefrIndex) minCefrIndex = index;
-    if (maxCefrIndex === undefined || index > maxCefrIndex) maxCefrIndex = index;
-  }
+function newDayTally(epochDay: number): DayTally {
   return {
-    date,
-    readings,
-    cefrCounts,
-    minCefrIndex,
-    maxCefrIndex,
-    minVocabularyDifficulty,
-    maxVocabularyDifficulty,
+    date: calendarDateOfEpochDay(epochDay),
+    readings: [],
+    cefrCounts: new Map(),
+    minCefrIndex: undefined,
+    maxCefrIndex: undefined,
+    minVocabularyDifficulty: undefined,
+    maxVocabularyDifficulty: undefined,
   };
+}
+
+function countReading(
+  day: DayTally,
+  vocabularyDifficulty: number | undefined,
+  level: ReadLevel | undefined,
+): void {
+  if (vocabularyDifficulty !== undefined) {
+    const least = day.minVocabularyDifficulty;
+    const most = day.maxVocabularyDifficulty;
+    if (least === undefined || vocabularyDifficulty < least) {
+      day.minVocabularyDifficulty = vocabularyDifficulty;
+    }
+    if (most === undefined || vocabularyDifficulty > most) {
+      day.maxVocabularyDifficulty = vocabularyDifficulty;
+    }
+  }
+  if (level === undefined) return;
+  day.cefrCounts.set(level.level, (day.cefrCounts.get(level.level) ?? 0) + 1);
+  const { index } = level;
+  if (day.minCefrIndex === undefined || index < day.minCefrIndex) day.minCefrIndex = index;
+  if (day.maxCefrIndex === undefined || index > day.maxCefrIndex) day.maxCefrIndex = index;
+}
+
+/**
+ * A day whose readings came out of order: oldest first (a stable sort keeps readings of the same
+ * instant as listed), its levels counted again in that order; the least and greatest stand.
+ */
+function recountInOrder(
+  day: DayTally,
+  levelOf: (text: string | undefined) => ReadLevel | undefined,
+): void {
+  day.readings.sort((a, b) => a.finishedAtMs - b.finishedAtMs);
+  day.cefrCounts = new Map();
+  for (const { cefr } of day.readings) {
+    const level = levelOf(cefr)?.level;
+    if (level !== undefined) day.cefrCounts.set(level, (day.cefrCounts.get(level) ?? 0) + 1);
+  }
 }

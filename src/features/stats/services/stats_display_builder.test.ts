@@ -16,17 +16,22 @@ describe("buildStatsDisplayState", () => {
           readingDay("2026-02-30"),
           readingDay("２０２６-02-08"),
           later,
+          // A month's last day is a strict date; the 29th of February only in a leap year.
+          readingDay("2024-02-29"),
+          readingDay("2026-02-29"),
           readingDay("2027-02-10"),
         ],
       }),
       TODAY,
     );
-    expect([...state.dailyStatsByDate.keys()]).toEqual(["2026-02-10", "2027-02-10"]);
+    const keys = ["2026-02-10", "2024-02-29", "2027-02-10"];
+    expect([...state.dailyStatsByDate.keys()]).toEqual(keys);
     expect(state.dailyStatsByDate.get("2026-02-10")).toBe(later);
-    expect(state.dailyStatsDates.map(formatIsoDate)).toEqual(["2026-02-10", "2027-02-10"]);
+    expect(state.dailyStatsDates.map(formatIsoDate)).toEqual(keys);
     // The lenient reading of the series still takes the loose forms.
     expect(state.heatmapValues.has("2026-02-09")).toBe(true);
     expect(state.heatmapValues.has("2026-03-02")).toBe(true);
+    expect(state.heatmapValues.has("2026-03-01")).toBe(true);
   });
 
   it("gathers the figures, the series, the colour steps and the planned progress", () => {
