@@ -247,16 +247,15 @@ describe("trend charts in Chromium", () => {
       WIDTH,
     );
     await frames();
-    const axisTexts = () => {
-      const plot = trendPlot(chartSvg(214).width.baseVal.value, 214);
-      return [...chartSvg(214).querySelectorAll("text")]
-        .filter((text) => text.getBBox().y >= plot.bottom)
-        .map((text) => text.textContent);
-    };
     for (const range of ["全部", "30 天", "全部", "30 天", "全部"]) {
       await userEvent.click(screen.getByRole("radio", { name: range }));
     }
-    expect(axisTexts()).toEqual(["1/11", "1/10", "1/10"]);
+    const svg = chartSvg(214);
+    const plot = trendPlot(svg.width.baseVal.value, 214);
+    const axis = [...svg.querySelectorAll("text")].filter(
+      (text) => text.getBBox().y >= plot.bottom,
+    );
+    expect(axis.map((text) => text.textContent)).toEqual(["1/11", "1/10", "1/10"]);
   });
 
   it("selects the daily point by the middle of its two positions", async () => {
