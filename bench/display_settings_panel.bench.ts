@@ -5,7 +5,8 @@ import { onHarnessPage } from "./harness_page";
 
 // Measured in Chromium on the display settings harness page: one "增大字号" tap of the panel over
 // the reader's paragraph blocks of a 3,000-word article, to the next frame, beside changing the
-// font size of the same article drawn as plain paragraphs; medians of the rounds.
+// font size of the same article drawn as plain paragraphs and as bare word spans (what one
+// element per word costs by itself); medians of the rounds.
 const ROUNDS = benchRounds(15);
 
 function run(): Promise<readonly BenchFigure[]> {
@@ -25,10 +26,20 @@ function run(): Promise<readonly BenchFigure[]> {
         },
         { label: "the same font size change on plain paragraphs", value: times.plain, unit: "ms" },
         {
+          label: "the same font size change with every mapped word a bare span",
+          value: times.bareSpans,
+          unit: "ms",
+        },
+        {
           label: "the panel's step against plain paragraphs",
           value: times.panel / times.plain,
           unit: "×",
           goal: "≤ 1.5×",
+        },
+        {
+          label: "the panel's step against bare word spans",
+          value: times.panel / times.bareSpans,
+          unit: "×",
         },
       ];
     },

@@ -1,7 +1,8 @@
 // One "增大字号" step of the display settings panel with the generated 3,000-word article of 40
 // paragraphs drawn behind it as the reader's paragraph blocks, from the tap to the next frame
-// (laid out); beside it the font size of the same article as plain paragraphs changed by a tap.
-// `window.displaySettingsBench.run(rounds)` answers each way's median in milliseconds.
+// (laid out); beside it the font size of the same article changed by a tap, drawn as plain
+// paragraphs and, to show what one element per word costs by itself, with every mapped word a
+// bare span. `window.displaySettingsBench.run(rounds)` answers each way's median in milliseconds.
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { articleDisplaySettingsRepositoryProvider } from "@/data/repositories/article";
@@ -17,11 +18,12 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import { BareSpanParagraphs, PlainParagraphs } from "./article_baselines";
 import styles from "./display_settings_bench.module.css";
 import { generatedArticle } from "./generated_article";
 import { median } from "./measure";
 
-export const DISPLAY_SETTINGS_BENCH_WAYS = ["panel", "plain"] as const;
+export const DISPLAY_SETTINGS_BENCH_WAYS = ["panel", "plain", "bareSpans"] as const;
 export type DisplaySettingsBenchWay = (typeof DISPLAY_SETTINGS_BENCH_WAYS)[number];
 export type DisplaySettingsBenchResult = Readonly<Record<DisplaySettingsBenchWay, number>>;
 
@@ -33,18 +35,17 @@ declare global {
 
 const ARTICLE = generatedArticle();
 
-function PlainArticle() {
+/** The article behind a button that switches its font size between 18 and 19. */
+function SizeToggledArticle({ children }: { readonly children: ReactNode }) {
   const [size, setSize] = useState(18);
   return (
     <div>
       <button type="button" onClick={() => setSize((current) => (current === 18 ? 19 : 18))}>
         改变字号
       </button>
-      <div className={styles.plain} style={customProperties({ "--plain-size": `${size}px` })}>
-        {ARTICLE.map((fragments, p) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
-          <p key={p}>{fragments.map((fragment) => fragment.text).join(" ")}</p>
-        ))}
+      {/* The same children on every change: only the size of the block around them changes. */}
+      <div className={styles.article} style={customProperties({ "--article-size": `${size}px` })}>
+        {children}
       </div>
     </div>
   );
@@ -128,22 +129,44 @@ async function readerWithPanel() {
   return { increase, decrease, reader };
 }
 
+/** The article with a size button; the tap's time and the reset tap after it. */
+async function toggledArticle(paragraphs: ReactNode) {
+  const host = mount(<SizeToggledArticle>{paragraphs}</SizeToggledArticle>);
+  const button = await until(() => host.querySelector("button"));
+  return {
+    step: async () => {
+      const ms = await tapToFrame(button, host);
+      await tapToFrame(button, host);
+      return ms;
+    },
+  };
+}
+
 async function run(rounds: number): Promise<DisplaySettingsBenchResult> {
   const panel = await readerWithPanel();
-  const plainHost = mount(<PlainArticle />);
-  const plainButton = await until(() => plainHost.querySelector("button"));
-  const samples: Record<DisplaySettingsBenchWay, number[]> = { panel: [], plain: [] };
+  const plain = await toggledArticle(<PlainParagraphs article={ARTICLE} />);
+  const bare = await toggledArticle(<BareSpanParagraphs article={ARTICLE} />);
+  const samples: Record<DisplaySettingsBenchWay, number[]> = {
+    panel: [],
+    plain: [],
+    bareSpans: [],
+  };
   for (let round = 0; round <= rounds; round++) {
     const panelMs = await tapToFrame(panel.increase, panel.reader);
     // Back to 18, not measured, so that every measured step is 18 → 19.
     await tapToFrame(panel.decrease, panel.reader);
-    const plainMs = await tapToFrame(plainButton, plainHost);
-    await tapToFrame(plainButton, plainHost);
+    const plainMs = await plain.step();
+    const bareMs = await bare.step();
     if (round === 0) continue;
     samples.panel.push(panelMs);
     samples.plain.push(plainMs);
+    samples.bareSpans.push(bareMs);
   }
-  return { panel: median(samples.panel), plain: median(samples.plain) };
+  return {
+    panel: median(samples.panel),
+    plain: median(samples.plain),
+    bareSpans: median(samples.bareSpans),
+  };
 }
 
 window.displaySettingsBench = { run };

@@ -1,11 +1,14 @@
 // The first render with layout of a generated article of 3,000 words in 40 paragraphs, every word
 // mapped, with 150 target ids, 60 marked spans and 30 phrase spans, through InteractiveText;
 // beside it the same paragraphs as plain text and the same words as bare spans (no handler,
-// label or highlight). `window.interactiveTextBench.run(rounds)` answers each way's median.
+// label or highlight), all three in the same size, line height and alignment.
+// `window.interactiveTextBench.run(rounds)` answers each way's median.
 import type { ReactNode } from "react";
 import { InteractiveText } from "@/features/article";
+import { BareSpanParagraphs, PlainParagraphs } from "./article_baselines";
 import { firstRenderMs, medianPerWay } from "./first_render_timing";
 import { generatedArticle } from "./generated_article";
+import styles from "./interactive_text_bench.module.css";
 
 export const INTERACTIVE_TEXT_BENCH_WAYS = ["interactive", "plain", "bareSpans"] as const;
 export type InteractiveTextBenchWay = (typeof INTERACTIVE_TEXT_BENCH_WAYS)[number];
@@ -27,31 +30,19 @@ const STYLE = { fontSize: 17, height: 1.6 };
 const ignore = () => undefined;
 
 function plainView(): ReactNode {
-  return ARTICLE.map((fragments, p) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
-    <p key={p}>{fragments.map((fragment) => fragment.text).join(" ")}</p>
-  ));
+  return (
+    <div className={styles.paragraphs}>
+      <PlainParagraphs article={ARTICLE} />
+    </div>
+  );
 }
 
 function bareSpansView(): ReactNode {
-  return ARTICLE.map((fragments, p) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
-    <p key={p}>
-      {fragments.flatMap((fragment) => {
-        const runs: ReactNode[] = [];
-        let previousEnd = 0;
-        fragment.spans.forEach((span, i) => {
-          runs.push(fragment.text.slice(previousEnd, span.start));
-          runs.push(
-            <span key={`${fragment.id}-${i}`}>{fragment.text.slice(span.start, span.end)}</span>,
-          );
-          previousEnd = span.end;
-        });
-        runs.push(`${fragment.text.slice(previousEnd)} `);
-        return runs;
-      })}
-    </p>
-  ));
+  return (
+    <div className={styles.paragraphs}>
+      <BareSpanParagraphs article={ARTICLE} />
+    </div>
+  );
 }
 
 function interactiveView(): ReactNode {

@@ -119,10 +119,8 @@ class WordClasses {
   }
 
   of(selected: boolean, target: boolean): string | undefined {
-    const classes: string[] = [];
-    if (selected) classes.push(this.#selected);
-    if (target) classes.push(styles.target);
-    return classes.length === 0 ? undefined : classes.join(" ");
+    if (!selected) return target ? styles.target : undefined;
+    return target ? `${this.#selected} ${styles.target}` : this.#selected;
   }
 }
 
@@ -199,7 +197,14 @@ class RunDrawer {
             </span>
           );
         }
-        // Most words: one span, named by its text unless the label says more.
+        // Most words: a span with its role and nothing else, named by its text.
+        if (className === undefined && data === undefined && run.label === run.text) {
+          return (
+            <span key={key} role="button">
+              {run.text}
+            </span>
+          );
+        }
         return (
           <span
             key={key}

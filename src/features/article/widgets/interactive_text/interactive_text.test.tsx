@@ -3,6 +3,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { opaque } from "@/features/shared";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { InteractiveText, type InteractiveTextProps, sentenceFragment, wordPosition } from ".";
+import { buildParagraphRuns } from "./text_runs";
+
+// Counted, not changed: whether a render builds the words again.
+vi.mock("./text_runs", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./text_runs")>();
+  return {
+    ...actual,
+    buildParagraphRuns: vi.fn<typeof actual.buildParagraphRuns>(actual.buildParagraphRuns),
+  };
+});
 
 afterEach(cleanup);
 
@@ -15,18 +25,23 @@ const span = (start: number, end: number, systemWordId: number): WordSpan => ({
 const TARGET = "#112233";
 const UNKNOWN = "#aa0000";
 
-function show(props: Partial<InteractiveTextProps>) {
-  const onWordTap = vi.fn<InteractiveTextProps["onWordTap"]>();
-  const view = render(
+function interactiveText(
+  props: Partial<InteractiveTextProps> & Pick<InteractiveTextProps, "onWordTap">,
+) {
+  return (
     <InteractiveText
       paragraphs={[]}
       firstParagraphIndex={1}
-      onWordTap={onWordTap}
       targetWordHighlightColor={TARGET}
       unknownWordHighlightColor={UNKNOWN}
       {...props}
-    />,
+    />
   );
+}
+
+function show(props: Partial<InteractiveTextProps>) {
+  const onWordTap = vi.fn<InteractiveTextProps["onWordTap"]>();
+  const view = render(interactiveText({ onWordTap, ...props }));
   return { onWordTap, view };
 }
 
@@ -141,5 +156,26 @@ describe("InteractiveText", () => {
     });
     expect(view.container.querySelectorAll("p")).toHaveLength(3);
     expect(screen.getAllByRole("button")).toHaveLength(2);
+  });
+
+  it("keeps its words as drawn when only the size, spacing or alignment change", () => {
+    const paragraphs = [[SENTENCE]];
+    const onWordTap = vi.fn<InteractiveTextProps["onWordTap"]>();
+    const draw = (props: Partial<InteractiveTextProps>) =>
+      interactiveText({ paragraphs, onWordTap, ...props });
+    const built = vi.mocked(buildParagraphRuns);
+    const view = render(draw({ style: { fontSize: 18, height: 1.75 }, textAlign: "justify" }));
+    const word = screen.getByRole("button", { name: "We" });
+    built.mockClear();
+    view.rerender(draw({ style: { fontSize: 19, height: 2 }, textAlign: "start" }));
+    expect(built).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "We" })).toBe(word);
+    const column = view.container.firstElementChild as HTMLElement;
+    expect(column.style.getPropertyValue("--it-base-font-size")).toContain("19px");
+    expect(column.style.getPropertyValue("--it-text-align")).toBe("start");
+    // A change of what the words show draws them again.
+    view.rerender(draw({ style: { fontSize: 19, height: 2 }, targetWordIds: new Set([10]) }));
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "We，今日目标词" })).toBe(word);
   });
 });

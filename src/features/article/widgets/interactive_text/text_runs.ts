@@ -235,7 +235,8 @@ class FragmentRunBuilder {
 
   #appendWord(span: WordSpan, index: number): void {
     const text = this.#fragment.text.slice(span.start, span.end);
-    const position: WordPosition = { ...this.#position, wordIndex: index };
+    const { paragraphIndex, sentenceIndex } = this.#position;
+    const position: WordPosition = { paragraphIndex, sentenceIndex, wordIndex: index };
     const { wordKeys, selectedWordKeys } = this.#parameters;
     // An article has thousands of words and mostly neither keys nor a selection to look up.
     const key = wordKeys.size === 0 && selectedWordKeys.size === 0 ? "" : wordPositionKey(position);
