@@ -28,8 +28,14 @@ const NO_TARGETS: ReadonlySet<number> = new Set();
 const NO_STYLE = {};
 const BUTTON = '[role="button"]';
 
-/** A tap's effect, found by the index its element carries. */
-type TapAction = () => void;
+/** The drawn buttons of a paragraph, in drawing order, with the fragments they belong to. */
+interface ParagraphButtons {
+  readonly runs: TapRun[];
+  readonly fragments: FragmentRuns[];
+}
+
+/** The runs that may take a tap. */
+type TapRun = Exclude<TextRun, { kind: "plain" }>;
 
 /**
  * English sentences as tappable text: one paragraph per inner list, every mapped word a button
@@ -71,16 +77,18 @@ const InteractiveParagraphs = memo(function InteractiveParagraphs(props: Paragra
   const unknownColor = AppColors.wordHighlight(props.unknownWordHighlightColor);
   const wordClasses = new WordClasses(props.selectedWordDecoration);
   return props.paragraphs.map((fragments, listIndex) => {
-    const actions: TapAction[] = [];
-    const drawer = new RunDrawer(props, unknownColor, wordClasses, actions);
+    const buttons: ParagraphButtons = { runs: [], fragments: [] };
+    const drawer = new RunDrawer(props, unknownColor, wordClasses, buttons);
     const built = buildParagraphRuns(fragments, listIndex, parameters);
     const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
       const tapped = (event.target as Element).closest(BUTTON);
       if (tapped === null || !event.currentTarget.contains(tapped)) return;
-      // The paragraph's buttons are its actions in drawing order; counting them on a tap
-      // spares every word an attribute of its own.
-      const buttons = [...event.currentTarget.querySelectorAll(BUTTON)];
-      actions[buttons.indexOf(tapped)]?.();
+      // The paragraph's button elements are its tap runs in drawing order; counting them on a
+      // tap spares every word an attribute and a handler of its own.
+      const index = [...event.currentTarget.querySelectorAll(BUTTON)].indexOf(tapped);
+      const run = buttons.runs[index];
+      const fragment = buttons.fragments[index];
+      if (run !== undefined && fragment !== undefined) reportTap(props, fragment, run);
     };
     return (
       // Keyed by place: the paragraphs are fixed for the view's life.
@@ -129,18 +137,18 @@ class RunDrawer {
   readonly #props: ParagraphsProps;
   readonly #unknownColor: Color;
   readonly #classes: WordClasses;
-  readonly #actions: TapAction[];
+  readonly #buttons: ParagraphButtons;
 
   constructor(
     props: ParagraphsProps,
     unknownColor: Color,
     classes: WordClasses,
-    actions: TapAction[],
+    buttons: ParagraphButtons,
   ) {
     this.#props = props;
     this.#unknownColor = unknownColor;
     this.#classes = classes;
-    this.#actions = actions;
+    this.#buttons = buttons;
   }
 
   fragment(fragment: FragmentRuns, index: number): ReactNode {
@@ -154,9 +162,10 @@ class RunDrawer {
     );
   }
 
-  /** Registers the action of the next button drawn. */
-  #tap(action: TapAction): void {
-    this.#actions.push(action);
+  /** Registers the run of the next button drawn. */
+  #tap(fragment: FragmentRuns, run: TapRun): void {
+    this.#buttons.runs.push(run);
+    this.#buttons.fragments.push(fragment);
   }
 
   #run(fragment: FragmentRuns, run: TextRun, key: number): ReactNode {
@@ -171,9 +180,7 @@ class RunDrawer {
         );
       case "word": {
         const className = this.#classes.of(run.selected, run.target);
-        if (run.tappable) {
-          this.#tap(() => props.onWordTap(run.systemWordId, run.text, run.position));
-        }
+        if (run.tappable) this.#tap(fragment, run);
         const data = run.elementKey === undefined ? undefined : { "data-word-key": run.elementKey };
         if (run.unknown || (!run.tappable && run.label !== run.text)) {
           return (
@@ -218,10 +225,9 @@ class RunDrawer {
         );
       }
       case "unmapped": {
-        const onUnmapped = props.onUnmappedWordTap;
-        // Every button needs its action, or the later ones would take the wrong taps.
-        if (onUnmapped === undefined) return run.text;
-        this.#tap(() => onUnmapped(run.text, fragment.position, run.range));
+        // Every button needs its run, or the later ones would take the wrong taps.
+        if (props.onUnmappedWordTap === undefined) return run.text;
+        this.#tap(fragment, run);
         return (
           <span key={key} role="button" className={this.#classes.of(run.selected, run.target)}>
             {run.text}
@@ -229,21 +235,16 @@ class RunDrawer {
         );
       }
       default: {
-        // The remaining kind: a split-mode piece.
-        const onPlain = props.onPlainWordTap;
-        const onSentence = props.onSentenceTap;
-        const action =
-          run.tapWord !== ""
-            ? onPlain && (() => onPlain(run.tapWord, run.position))
-            : onSentence && (() => onSentence(fragment.text, fragment.position));
-        if (action === undefined) {
+        // The remaining kind: a split-mode piece, inert without the callback it would call.
+        const callback = run.tapWord !== "" ? props.onPlainWordTap : props.onSentenceTap;
+        if (callback === undefined) {
           return (
             <span key={key} className={this.#classes.of(run.selected, false)}>
               {run.text}
             </span>
           );
         }
-        this.#tap(action);
+        this.#tap(fragment, run);
         return (
           <span key={key} role="button" className={this.#classes.of(run.selected, false)}>
             {run.text}
@@ -251,5 +252,20 @@ class RunDrawer {
         );
       }
     }
+  }
+}
+
+/** Calls the callback a tap on `run` reports to, with what the run says. */
+function reportTap(props: ParagraphsProps, fragment: FragmentRuns, run: TapRun): void {
+  switch (run.kind) {
+    case "word":
+      props.onWordTap(run.systemWordId, run.text, run.position);
+      return;
+    case "unmapped":
+      props.onUnmappedWordTap?.(run.text, fragment.position, run.range);
+      return;
+    default:
+      if (run.tapWord !== "") props.onPlainWordTap?.(run.tapWord, run.position);
+      else props.onSentenceTap?.(fragment.text, fragment.position);
   }
 }

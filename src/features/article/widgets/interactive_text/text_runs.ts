@@ -165,17 +165,6 @@ export function buildFragmentRuns(
   };
 }
 
-interface Highlight {
-  readonly target: boolean;
-  readonly unknown: boolean;
-}
-
-interface IndexedSpan {
-  readonly span: WordSpan;
-  /** Its index in the given list: the index every caller looks the word up by. */
-  readonly index: number;
-}
-
 class FragmentRunBuilder {
   readonly #fragment: SentenceFragment;
   readonly #position: SentencePosition;
@@ -201,11 +190,12 @@ class FragmentRunBuilder {
   build(): readonly TextRun[] {
     const { text, spans } = this.#fragment;
     if (spans.length > 0) {
-      const ordered = spansInStartOrder(text, spans);
-      if (ordered === undefined) return text === "" ? [] : [plain(text, false)];
+      const order = spanOrder(text, spans);
+      if (order === undefined) return text === "" ? [] : [plain(text, false)];
       this.#matchUnmappedWords();
       let previousEnd = 0;
-      for (const { span, index } of ordered) {
+      for (const index of order) {
+        const span = spans[index];
         if (previousEnd < span.start) this.#appendGap(previousEnd, span.start);
         this.#appendWord(span, index);
         previousEnd = span.end;
@@ -226,11 +216,16 @@ class FragmentRunBuilder {
     }
   }
 
-  #highlight(start: number, end: number, systemWordId?: number): Highlight {
-    const target =
+  // Gaps and unmapped words show only whether they are a target, so only words ask for both.
+  #isTarget(start: number, end: number, systemWordId?: number): boolean {
+    return (
       (systemWordId !== undefined && this.#parameters.targetWordIds.has(systemWordId)) ||
-      anyContains(this.#targetPhrases, start, end);
-    return { target, unknown: anyContains(this.#fragment.unknownSpans, start, end) };
+      anyContains(this.#targetPhrases, start, end)
+    );
+  }
+
+  #isUnknown(start: number, end: number): boolean {
+    return anyContains(this.#fragment.unknownSpans, start, end);
   }
 
   #appendWord(span: WordSpan, index: number): void {
@@ -240,7 +235,8 @@ class FragmentRunBuilder {
     const { wordKeys, selectedWordKeys } = this.#parameters;
     // An article has thousands of words and mostly neither keys nor a selection to look up.
     const key = wordKeys.size === 0 && selectedWordKeys.size === 0 ? "" : wordPositionKey(position);
-    const { target, unknown } = this.#highlight(span.start, span.end, span.systemWordId);
+    const target = this.#isTarget(span.start, span.end, span.systemWordId);
+    const unknown = this.#isUnknown(span.start, span.end);
     let label = text;
     if (target) label += TARGET_LABEL_SUFFIX;
     if (unknown) label += UNKNOWN_LABEL_SUFFIX;
@@ -278,12 +274,11 @@ class FragmentRunBuilder {
         text: match[0],
         range: { start, end },
         selected,
-        target: this.#highlight(start, end).target,
+        target: this.#isTarget(start, end),
       });
       cursor = end;
     }
-    if (cursor < to)
-      this.#runs.push(plain(text.slice(cursor, to), this.#highlight(cursor, to).target));
+    if (cursor < to) this.#runs.push(plain(text.slice(cursor, to), this.#isTarget(cursor, to)));
   }
 
   #appendPieces(): void {
@@ -316,22 +311,25 @@ function plain(text: string, target: boolean): PlainRun {
 }
 
 /**
- * The spans with their list indexes in start order, or undefined when one does not fit the
- * text (a bad offset, an empty range, an edge inside a surrogate pair) or overlaps the one
- * before; touching spans fit.
+ * The list indexes of the spans in start order (an index is what every caller looks a word up
+ * by), or undefined when one does not fit the text (a bad offset, an empty range, an edge inside
+ * a surrogate pair) or overlaps the one before; touching spans fit. Spans given in order, as
+ * checked article bodies hold them, are not sorted.
  */
-function spansInStartOrder(
-  text: string,
-  spans: readonly WordSpan[],
-): readonly IndexedSpan[] | undefined {
-  const ordered = spans
-    .map((span, index) => ({ span, index }))
-    .sort((a, b) => a.span.start - b.span.start);
+function spanOrder(text: string, spans: readonly WordSpan[]): readonly number[] | undefined {
+  const order = spans.map((_, index) => index);
+  if (!inStartOrder(spans)) order.sort((a, b) => spans[a].start - spans[b].start);
   let previousEnd = 0;
-  for (const { span } of ordered) {
+  for (const index of order) {
+    const span = spans[index];
     if (checkUtf16Span(text, span.start, span.end) !== undefined) return undefined;
     if (span.start < previousEnd) return undefined;
     previousEnd = span.end;
   }
-  return ordered;
+  return order;
+}
+
+function inStartOrder(spans: readonly WordSpan[]): boolean {
+  for (let i = 1; i < spans.length; i++) if (spans[i].start < spans[i - 1].start) return false;
+  return true;
 }
