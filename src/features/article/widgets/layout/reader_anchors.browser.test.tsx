@@ -57,8 +57,24 @@ const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done
 async function frames(count: number): Promise<void> {
   for (let index = 0; index < count; index++) await frame();
 }
-/** Past the 300 ms scroll, with frames to spare on a loaded machine. */
-const afterScroll = () => new Promise<void>((done) => setTimeout(done, 450)).then(() => frames(2));
+/**
+ * Past the 300 ms scroll, and then until the reader's scroll position holds for three frames: a
+ * loaded machine may still be drawing the scroll's last frames.
+ */
+async function afterScroll(): Promise<void> {
+  await new Promise<void>((done) => setTimeout(done, 450));
+  const scroller = document.querySelector<HTMLElement>(
+    `[data-testid="${READER_SCROLLER_TEST_ID}"]`,
+  );
+  const settleBy = performance.now() + 3_000;
+  let held = 0;
+  let last = scroller?.scrollTop;
+  while (held < 3 && performance.now() < settleBy) {
+    await frame();
+    held = scroller?.scrollTop === last ? held + 1 : 0;
+    last = scroller?.scrollTop;
+  }
+}
 
 function show(props: Partial<ReaderAnchorStandProps> & { readonly topInsetPx: number }) {
   const element = (extra: Partial<ReaderAnchorStandProps>) => (
