@@ -74,6 +74,7 @@ const COMPONENT_SECTIONS = [
   "word-detail-page",
   "word-detail-blocking",
   "word-card",
+  "sentence-card",
 ];
 
 /**

@@ -57,7 +57,7 @@ import { StudyReceiptSection } from "./receipt_sections";
 import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
-import { WordCardSection } from "./word_card_sections";
+import { SentenceCardViewSection, WordCardSection } from "./word_card_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import { StudySettingsPickersSection, StudySettingsViewSection } from "./study_settings_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
@@ -149,6 +149,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <LearningHistorySection />
       <WordDetailPageSection />
       <WordCardSection />
+      <SentenceCardViewSection />
     </main>
   );
 }

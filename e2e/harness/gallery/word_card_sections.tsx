@@ -5,6 +5,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import {
   AudioFocusWordCardPronunciationRuntime,
+  SentenceCardView,
+  type SentenceCardViewProps,
+  wordPosition,
   type WordCandidate,
   WordCandidateSelector,
   WordCardContentView,
@@ -234,5 +237,70 @@ export function WordCardSection() {
         </Case>
       </Section>
     </WordScope>
+  );
+}
+
+const CARD_SENTENCE = {
+  text: "Every Sunday, my grandmother takes me to the market to buy fresh fruit.",
+  spans: [
+    { start: 45, end: 51, systemWordId: 88 },
+    { start: 17, end: 28, systemWordId: 89 },
+  ],
+};
+
+function SentenceCase(
+  props: Partial<SentenceCardViewProps> & { readonly report: (value: string) => void },
+) {
+  const { report, ...fields } = props;
+  return (
+    <SentenceCardView
+      sentence={CARD_SENTENCE}
+      sentenceSpans={CARD_SENTENCE.spans}
+      selectedWordPositions={[wordPosition(0, 0, 0)]}
+      onWordTap={(_id, word) => report(`点词 ${word}`)}
+      onCopy={() => report("复制")}
+      onTranslate={() => report("翻译")}
+      onExplain={() => report("精讲")}
+      onPlay={() => report("播放")}
+      onToggleFavorite={() => report("收藏")}
+      {...fields}
+    />
+  );
+}
+
+export function SentenceCardViewSection() {
+  const [report, show] = useReport("句子卡操作");
+  return (
+    <Section
+      id="sentence-card"
+      title="句子卡"
+      note="五个操作等宽；选中时主色，否则灰色；播放环在加载和无进度播放时转动，否则按进度画弧。"
+    >
+      {report}
+      <Case label="选中 market">
+        <SentenceCase report={show} />
+      </Case>
+      <Case label="翻译打开、已收藏">
+        <SentenceCase report={show} isTranslationActive isFavorited />
+      </Case>
+      <Case label="精讲打开、收藏处理中">
+        <SentenceCase report={show} isExplanationActive isFavoriteBusy />
+      </Case>
+      <Case label="播放中，进度 0.3">
+        <SentenceCase report={show} isAudioPlaying audioProgress={0.3} />
+      </Case>
+      <Case label="加载音频">
+        <SentenceCase report={show} isAudioLoading />
+      </Case>
+      <Case label="没有句子，没有精讲和收藏">
+        <SentenceCase
+          report={show}
+          sentence={undefined}
+          sentenceSpans={[]}
+          onExplain={undefined}
+          onToggleFavorite={undefined}
+        />
+      </Case>
+    </Section>
   );
 }

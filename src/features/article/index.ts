@@ -107,7 +107,12 @@ export { articleVocabularyRepositoryProvider } from "./data";
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
   import("./pages/article_pages").then((pages) => pages.HistoryArticlePage),
 );
-export { type SentenceCardViewProps, SentenceCardView } from "./widgets/reader/sentence_card_view";
+export {
+  type SentenceCardViewProps,
+  NO_CONTEXT_SENTENCE_TEXT,
+  SentenceCardView,
+  sentenceCardText,
+} from "./widgets/cards/sentence_card_view";
 export {
   type WordCardContentViewProps,
   type WordCardDetailRequest,

@@ -53,6 +53,9 @@ import spellcheckRounded from "@material-design-icons/svg/round/spellcheck.svg?r
 import swapHorizRounded from "@material-design-icons/svg/round/swap_horiz.svg?raw";
 import volumeUpRounded from "@material-design-icons/svg/round/volume_up.svg?raw";
 import bookmarkRounded from "@material-design-icons/svg/round/bookmark.svg?raw";
+import autoAwesomeRounded from "@material-design-icons/svg/round/auto_awesome.svg?raw";
+import contentCopyRounded from "@material-design-icons/svg/round/content_copy.svg?raw";
+import stopRounded from "@material-design-icons/svg/round/stop.svg?raw";
 import downloadRounded from "@material-design-icons/svg/round/download.svg?raw";
 import formatAlignJustifyRounded from "@material-design-icons/svg/round/format_align_justify.svg?raw";
 import formatAlignLeftRounded from "@material-design-icons/svg/round/format_align_left.svg?raw";
@@ -145,4 +148,9 @@ export const AppIcons = {
   formatAlignLeftRounded: icon("format_align_left_rounded", formatAlignLeftRounded),
   formatAlignJustifyRounded: icon("format_align_justify_rounded", formatAlignJustifyRounded),
   formatAlignRightRounded: icon("format_align_right_rounded", formatAlignRightRounded),
+  /** Sparkles: an explanation written for the learner. */
+  autoAwesomeRounded: icon("auto_awesome_rounded", autoAwesomeRounded),
+  /** Two sheets: copy. */
+  contentCopyRounded: icon("content_copy_rounded", contentCopyRounded),
+  stopRounded: icon("stop_rounded", stopRounded),
 } as const;

@@ -4,6 +4,7 @@ import {
   TranslationCardView,
   WordCardView,
   type WordCardPronunciationRuntime,
+  wordPosition,
 } from "@/features/article";
 import { AppIcon, AppIcons, AppText, WHITE, pressableClassName } from "@/features/shared";
 import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
@@ -17,9 +18,7 @@ import {
 } from "../../tutorial/tutorial_state";
 import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
 import { TutorialCallout } from "../../widgets/tutorial_spotlight/tutorial_callout";
-import { TUTORIAL_HIGHLIGHT } from "./tutorial_article_view";
 import styles from "./learning_tutorial.module.css";
-import { tutorialFragment, tutorialWordPosition } from "./tutorial_fragments";
 import { tutorialWordCardProps } from "./tutorial_word_card_props";
 
 export interface TutorialReadingOverlayProps {
@@ -47,8 +46,9 @@ export function TutorialReadingOverlay({
   const record = key ? tutorialSentences[key.sentence] : undefined;
   const card = tutorialWordCardProps(state, anchors, pronunciation, onEvent);
   if (!key || !record || !card) return null;
+  // The sentence card shows the sentence alone, as paragraph 0, sentence 0.
   const guideKeys = new Map([
-    [tutorialWordPosition(key.sentence, sentenceGuideWordIndex(state)), anchors.guideWord],
+    [wordPosition(0, 0, sentenceGuideWordIndex(state)), anchors.guideWord],
   ]);
   const close = () => onEvent({ type: "closeOverlay" });
   const explain = (text: string) => onEvent({ type: "explain", text });
@@ -57,23 +57,22 @@ export function TutorialReadingOverlay({
       <div className={styles.barrier} aria-hidden onClick={close} data-testid="tutorial-barrier" />
       <div className={styles.overlayColumn}>
         <SentenceCardView
-          sentence={tutorialFragment(state, key.sentence, false)}
-          paragraphIndex={key.sentence}
-          currentWordIndex={key.word}
-          highlightColor={TUTORIAL_HIGHLIGHT}
+          sentence={{ text: record.text, spans: record.spans }}
+          sentenceSpans={record.spans}
+          selectedWordPositions={[wordPosition(0, 0, key.word)]}
           wordKeys={guideKeys}
-          onWordTap={(index) => onEvent({ type: "openWord", sentence: key.sentence, word: index })}
-          translateKey={anchors.translateAction}
-          translateActive={state.detailView === "translation"}
+          onWordTap={(_id, _text, position) =>
+            onEvent({ type: "openWord", sentence: key.sentence, word: position.wordIndex })
+          }
+          translateActionKey={anchors.translateAction}
+          isTranslationActive={state.detailView === "translation"}
           onTranslate={() => onEvent({ type: "toggleTranslation" })}
-          explainKey={anchors.explainAction}
-          explainActive={state.detailView === "explanation"}
+          explainActionKey={anchors.explainAction}
+          isExplanationActive={state.detailView === "explanation"}
           onExplain={() => onEvent({ type: "toggleExplanation" })}
           onPlay={() => explain(TUTORIAL_EXPLAIN_TEXTS.playSentence)}
           onCopy={() => explain(TUTORIAL_EXPLAIN_TEXTS.copySentence)}
-          favourited={false}
-          favouriteBusy={false}
-          onFavourite={() => explain(TUTORIAL_EXPLAIN_TEXTS.favouriteSentence)}
+          onToggleFavorite={() => explain(TUTORIAL_EXPLAIN_TEXTS.favouriteSentence)}
         />
         {guide ? (
           <div className={styles.guideColumn} {...spotlightAnchorProps(anchors.guideBubble)}>

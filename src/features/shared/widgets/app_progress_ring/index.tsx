@@ -5,8 +5,8 @@ import { clampedProgress } from "../app_linear_progress_bar";
 import styles from "./app_progress_ring.module.css";
 
 export interface AppProgressRingProps {
-  /** 0 to 1; values outside are clamped. */
-  readonly value: number;
+  /** 0 to 1; values outside are clamped. Absent: indeterminate, an arc turning without end. */
+  readonly value?: number;
   /** The ring's outer diameter in pixels. */
   readonly diameter: number;
   /** Default 10. */
@@ -22,6 +22,8 @@ export interface AppProgressRingProps {
 
 // The circle's path length is fixed so the arc is one dash whatever the diameter.
 const PATH_LENGTH = 100;
+/** The share of the circle the turning arc of an indeterminate ring covers. */
+const INDETERMINATE_ARC = 0.25;
 
 /** A round progress indicator that starts at the top and runs clockwise, with content inside. */
 export function AppProgressRing({
@@ -33,7 +35,7 @@ export function AppProgressRing({
   semanticsLabel,
   children,
 }: AppProgressRingProps) {
-  const progress = clampedProgress(value);
+  const progress = value === undefined ? undefined : clampedProgress(value);
   const radius = Math.max(0, (diameter - strokeWidth) / 2);
   const centre = diameter / 2;
   return (
@@ -47,11 +49,15 @@ export function AppProgressRing({
       })}
       role="progressbar"
       aria-label={semanticsLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
+      aria-valuemin={progress === undefined ? undefined : 0}
+      aria-valuemax={progress === undefined ? undefined : 100}
+      aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
     >
-      <svg className={styles.svg} viewBox={`0 0 ${diameter} ${diameter}`} aria-hidden="true">
+      <svg
+        className={`${styles.svg} ${progress === undefined ? styles.turning : ""}`}
+        viewBox={`0 0 ${diameter} ${diameter}`}
+        aria-hidden="true"
+      >
         <circle
           className={styles.track}
           cx={centre}
@@ -59,7 +65,7 @@ export function AppProgressRing({
           r={radius}
           strokeWidth={strokeWidth}
         />
-        {progress > 0 ? (
+        {progress === undefined || progress > 0 ? (
           <circle
             className={styles.bar}
             cx={centre}
@@ -67,7 +73,7 @@ export function AppProgressRing({
             r={radius}
             strokeWidth={strokeWidth}
             pathLength={PATH_LENGTH}
-            strokeDasharray={`${progress * PATH_LENGTH} ${PATH_LENGTH}`}
+            strokeDasharray={`${(progress ?? INDETERMINATE_ARC) * PATH_LENGTH} ${PATH_LENGTH}`}
             data-testid="progress_ring_arc"
           />
         ) : null}
