@@ -6,11 +6,15 @@ import type { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type RouteDefinition, Router, RouterView } from "@/platform/router";
 
-/** Starts a router at `initialLocation` over `routes` and renders it; answers the router. */
+/**
+ * Starts a router at `initialLocation` over `routes` and renders it (into `frame` when given, an
+ * element of the document that gives the pages their size); answers the router.
+ */
 export async function renderWordRoutes(
   container: ProviderContainer,
   routes: readonly RouteDefinition<ReactNode>[],
   initialLocation: string,
+  frame?: HTMLElement,
 ): Promise<Router<ReactNode>> {
   const router = new Router<ReactNode>({
     groups: [[...routes]],
@@ -24,6 +28,7 @@ export async function renderWordRoutes(
         <RouterView router={router} />
       </ProviderScope>
     </StrictMode>,
+    frame === undefined ? undefined : { container: frame },
   );
   return router;
 }

@@ -2,159 +2,28 @@
 // Retry's toast, the notebook toggle and the route's inputs, over overridden providers.
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import { authSessionIdentity } from "@/data/session/auth_session_identity";
-import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { createMemoryPlatform } from "@/platform/memory_platform";
-import { platformProvider } from "@/platform/platform_provider";
-import { asyncData, AsyncNotifier, ProviderContainer } from "@/platform/providers";
-import { fadePage, type Router } from "@/platform/router";
-import { notebookMembershipProvider } from "@/provider/notebook/notebook_membership_provider";
+import { wordDetailLocalByIdProvider } from "@/provider/word_detail/word_detail_providers";
+import { type WordDataResult, wordDataFailure } from "@/shared/models/word/word_data_result";
+import type { WordDetailData } from "@/shared/models/word/word_payloads";
 import {
-  notebookWordIdsProvider,
-  type NotebookWordIdsNotifier,
-} from "@/provider/notebook/notebook_word_ids_notifier";
-import { DEFAULT_STUDY_SETTINGS } from "@/provider/study/study_settings";
-import { studySettingsProvider } from "@/provider/study/study_settings_provider";
-import {
-  wordDetailByIdProvider,
-  wordDetailLocalByIdProvider,
-  wordSentencesProvider,
-} from "@/provider/word_detail/word_detail_providers";
-import { basicWord, type Word } from "@/shared/models/word/word";
-import {
-  type WordDataResult,
-  wordDataFailure,
-  wordDataSuccess,
-} from "@/shared/models/word/word_data_result";
-import type { WordDetailData, WordDetailLevel } from "@/shared/models/word/word_payloads";
-import { WordApi } from "@/data/network/apis/vocab/word_api";
-import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
-import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
-import { examSentencePagesHandler } from "../exam_sentence_fixtures.testing";
-import { buildWordRoutes } from "../routes/word_routes";
-import { renderWordRoutes } from "../word_routes_test_stand.testing";
-
-const ID = 12;
-const IDENTITY = authSessionIdentity(1, "learner-1");
-const word = (headword: string): Word =>
-  basicWord({ word: headword, definitionZh: "释义", definitionEn: "" });
-const detail = (headword: string, detailLevel: WordDetailLevel): WordDetailData => ({
-  systemWordId: ID,
-  word: word(headword),
-  detailLevel,
-});
-const full = (headword: string): WordDataResult<"WordDetailData"> =>
-  wordDataSuccess("WordDetailData", detail(headword, "full"));
-
-/** The notebook ids, kept here; "elsewhere" changes them behind the page's back. */
-class FakeNotebook extends AsyncNotifier<readonly number[]> {
-  static ids: number[] = [];
-  static refreshOk = true;
-  static calls: string[] = [];
-  static release: Promise<void> = Promise.resolve();
-  build(): readonly number[] {
-    return [...FakeNotebook.ids];
-  }
-  async refreshWordIds(): Promise<boolean> {
-    FakeNotebook.calls.push("refresh");
-    await FakeNotebook.release;
-    if (FakeNotebook.refreshOk) this.state = asyncData([...FakeNotebook.ids]);
-    return FakeNotebook.refreshOk;
-  }
-  async addWord(id: number): Promise<void> {
-    FakeNotebook.calls.push(`add ${id}`);
-    FakeNotebook.ids.push(id);
-    this.state = asyncData([...FakeNotebook.ids]);
-  }
-  async removeWord(id: number): Promise<void> {
-    FakeNotebook.calls.push(`remove ${id}`);
-    FakeNotebook.ids = FakeNotebook.ids.filter((entry) => entry !== id);
-    this.state = asyncData([...FakeNotebook.ids]);
-  }
-}
-
-/** A promise a test settles by hand. */
-function deferred<T>(): { readonly promise: Promise<T>; readonly resolve: (value: T) => void } {
-  const box: { settle?: (value: T) => void } = {};
-  const promise = new Promise<T>((settle) => {
-    box.settle = settle;
-  });
-  return { promise, resolve: (value) => box.settle?.(value) };
-}
-
-interface Stand {
-  readonly container: ProviderContainer;
-  readonly router: Router<ReactNode>;
-  readonly toasts: string[];
-}
+  deferred,
+  FakeNotebook,
+  openWordDetailPage as open,
+  standDetail as detail,
+  standFull as full,
+  standWord as word,
+  WORD_DETAIL_STAND_ID as ID,
+} from "../word_detail_page_test_stand.testing";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  FakeNotebook.ids = [];
-  FakeNotebook.refreshOk = true;
-  FakeNotebook.calls = [];
-  FakeNotebook.release = Promise.resolve();
+  FakeNotebook.reset();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-async function open(
-  location: string,
-  reads: {
-    readonly local?: () => Promise<WordDetailData | undefined>;
-    readonly server?: () => Promise<WordDataResult<"WordDetailData">>;
-  } = {},
-  extra?: unknown,
-): Promise<Stand> {
-  const container = new ProviderContainer({
-    overrides: [
-      platformProvider.overrideWithValue(createMemoryPlatform()),
-      authSessionIdentityProvider.overrideWithValue(IDENTITY),
-      studySettingsProvider.overrideWithValue({ ...DEFAULT_STUDY_SETTINGS, learningGoal: "cet6" }),
-      wordDetailLocalByIdProvider(ID).overrideWith(reads.local ?? (async () => undefined)),
-      wordDetailByIdProvider(ID).overrideWith(reads.server ?? (async () => full("air"))),
-      wordSentencesProvider(ID).overrideWith(async () =>
-        wordDataSuccess("WordSentencesData", { systemWordId: ID, sentences: [] }),
-      ),
-      wordApiProvider.overrideWith(
-        () => new WordApi(memoryApiChain({ handler: examSentencePagesHandler(1) }).api),
-      ),
-      notebookWordIdsProvider.overrideWith(
-        () => new FakeNotebook() as unknown as NotebookWordIdsNotifier,
-      ),
-      notebookMembershipProvider(IDENTITY).overrideWith(async function* (ref) {
-        yield ref.watch(notebookWordIdsProvider).value;
-      }),
-    ],
-  });
-  const toasts: string[] = [];
-  container.read(appFeedbackControllerProvider).events.subscribe({
-    next: (event) => void toasts.push(event.message),
-    error: () => undefined,
-    complete: () => undefined,
-  });
-  const router = await renderWordRoutes(
-    container,
-    [
-      { kind: "route", path: "/", page: () => fadePage(<p>首页</p>) },
-      ...buildWordRoutes(),
-      { kind: "route", path: "/search", page: () => fadePage(<p>搜索页</p>) },
-      { kind: "route", path: "/vocab", page: () => fadePage(<p>词书页</p>) },
-    ],
-    "/",
-  );
-  await act(async () => {
-    // The push settles only when the page is popped.
-    void router.push(location, extra);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
-  return { container, router, toasts };
-}
 
 // The first display waits for the feature's lazily loaded chunk.
 const header = () => screen.findByRole("tab", { name: "例句" }, { timeout: 5000 });

@@ -96,27 +96,34 @@ export function AppPinnedSectionPager({
   });
 
   // A new reset key (and the first display) jumps, after the frame that lays the content out.
+  // A jump cancelled before its frame (an unmount, StrictMode's simulated one included) counts
+  // as not done, so the page mounted again still jumps.
   const jumpedFor = useRef<string | undefined | null>(null);
-  const jumpFrame = useRef<() => void>(undefined);
+  const cancelJump = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     if (jumpedFor.current === resetKey) return;
-    jumpedFor.current = resetKey;
     const element = outer.current;
     const view = element?.ownerDocument.defaultView;
     if (!element || !view) return;
-    jumpFrame.current?.();
+    cancelJump.current?.();
+    jumpedFor.current = resetKey;
     const frame = view.requestAnimationFrame(() => {
+      cancelJump.current = undefined;
       element.scrollTop = 0;
       const strip = pager.current;
       if (strip) strip.scrollLeft = shown.current * strip.clientWidth;
     });
-    jumpFrame.current = () => view.cancelAnimationFrame(frame);
+    cancelJump.current = () => {
+      view.cancelAnimationFrame(frame);
+      cancelJump.current = undefined;
+      jumpedFor.current = null;
+    };
   });
 
   useEffect(
     () => () => {
       stopSlide.current?.();
-      jumpFrame.current?.();
+      cancelJump.current?.();
     },
     [],
   );
