@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { standInOrigin } from "../scripts/stand_in_layout";
 import {
   ignoreStandInUpdatePolicy,
   seedStorage,
@@ -10,6 +11,12 @@ import {
 // starting book: "air" (id 6) is outside it and has example and past-exam sentences.
 
 const AIR_ID = 6;
+
+/** The audio host's request counts by path, as it keeps them for every client. */
+async function audioHostCounts(page: Page): Promise<Record<string, number>> {
+  const answer = await page.request.get(`${standInOrigin("audio")}/__stand_in/requests`);
+  return (await answer.json()) as Record<string, number>;
+}
 
 async function signedIn(page: Page, phone: string) {
   const session = await signInCompletedLearner(phone);
@@ -37,13 +44,41 @@ test("the word detail page: sections, the notebook and the learning history", as
   const tabs = page.getByRole("tablist").last();
   await expect(tabs.getByRole("tab", { name: "例句", exact: true })).toBeVisible();
 
-  // The overview: the headword and its pronunciation, which plays and stops.
+  // What this page asks of the audio host and of the sentence audio generation.
+  const audioPaths: string[] = [];
+  const ensures: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === standInOrigin("audio")) audioPaths.push(url.pathname);
+    if (url.pathname === "/api/v1/audio/sentences/ensure") ensures.push(url.pathname);
+  });
+
+  // The overview: the headword and its pronunciation, which plays and stops; its one file comes
+  // from the audio host in one request.
   await expect(page.getByText("air", { exact: true }).first()).toBeVisible();
+  const countsBefore = await audioHostCounts(page);
   const play = page.getByRole("button", { name: "播放发音" }).first();
   await play.click();
   await expect(page.getByRole("button", { name: "停止播放" }).first()).toBeVisible();
   await page.getByRole("button", { name: "停止播放" }).first().click();
   await expect(page.getByRole("button", { name: "播放发音" }).first()).toBeVisible();
+  expect(audioPaths).toHaveLength(1);
+  const wordFile = audioPaths[0] ?? "";
+  expect(wordFile).toMatch(/^\/lexicon\/word\//);
+  const countsAfter = await audioHostCounts(page);
+  expect((countsAfter[wordFile] ?? 0) - (countsBefore[wordFile] ?? 0)).toBe(1);
+
+  // "例句" plays its sentence's recorded file, without asking for a generated one.
+  const examples = page.getByRole("region", { name: "例句" });
+  const sentenceFile = page.waitForResponse(
+    (response) =>
+      response.url().startsWith(`${standInOrigin("audio")}/lexicon/sentence/`) &&
+      response.status() === 200,
+  );
+  await examples.getByRole("button", { name: "播放发音" }).first().click();
+  await sentenceFile;
+  await expect(examples.getByRole("button", { name: "播放发音" }).first()).toBeVisible();
+  expect(ensures).toHaveLength(0);
 
   // The error report sends one word feedback.
   const feedback: string[] = [];
@@ -63,6 +98,16 @@ test("the word detail page: sections, the notebook and the learning history", as
   await tabs.getByRole("tab", { name: "真题例句", exact: true }).click();
   const exam = page.getByRole("region", { name: "真题例句" });
   await expect(exam.getByText(/^四级 · /).first()).toBeVisible();
+  // A past-exam sentence has no recorded file: its play takes the generation road, one ensure.
+  const generated = page.waitForResponse(
+    (response) =>
+      response.url().startsWith(`${standInOrigin("audio")}/lexicon/sentence/`) &&
+      response.status() === 200,
+  );
+  await exam.getByRole("button", { name: "播放发音" }).first().click();
+  await generated;
+  await expect(exam.getByRole("button", { name: "播放发音" }).first()).toBeVisible();
+  expect(ensures).toHaveLength(1);
   await exam
     .getByText(/^四级 · /)
     .first()
