@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Notifier } from "./notifier";
 import { notifierProvider } from "./notifier_provider";
 import { provider } from "./provider";
@@ -362,6 +362,77 @@ describe("auto-dispose", () => {
     container.read(value);
     await flushMicrotasks();
     expect(hooks).toEqual(["disposed"]);
+  });
+
+  describe("read for a view", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("keeps a value nobody observes for the hold, then releases it", async () => {
+      vi.useFakeTimers();
+      const { hooks, build, value } = autoDisposeSetup();
+      const container = new ProviderContainer();
+      container.readForView(value, 1_000);
+      await vi.advanceTimersByTimeAsync(999);
+      // A render set aside and rendered again reads the same value.
+      container.readForView(value, 1_000);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(hooks).toEqual([]);
+      expect(build).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hooks).toEqual(["disposed"]);
+    });
+
+    it.each([
+      {
+        name: "a listener",
+        observe: (
+          container: ProviderContainer,
+          value: ReturnType<typeof autoDisposeSetup>["value"],
+        ) => container.listen(value, () => undefined),
+      },
+      {
+        name: "a dependant",
+        observe: (
+          container: ProviderContainer,
+          value: ReturnType<typeof autoDisposeSetup>["value"],
+        ) =>
+          container.listen(
+            provider((ref) => ref.watch(value), { autoDispose: true }),
+            () => undefined,
+          ),
+      },
+    ])(
+      "ends the hold when $name comes, so the value goes a microtask after it leaves",
+      async ({ observe }) => {
+        vi.useFakeTimers();
+        const { hooks, value } = autoDisposeSetup();
+        const container = new ProviderContainer();
+        container.readForView(value, 60_000);
+        const subscription = observe(container, value);
+        // Observed now: a hold asked again changes nothing.
+        container.readForView(value, 60_000);
+        subscription.close();
+        await vi.advanceTimersByTimeAsync(0);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(hooks).toEqual(["disposed"]);
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
+
+    it("leaves a kept-alive provider alone and ends the hold with the container", async () => {
+      vi.useFakeTimers();
+      const { hooks, value } = autoDisposeSetup();
+      const kept = provider(() => 1);
+      const container = new ProviderContainer();
+      container.readForView(kept, 1_000);
+      expect(vi.getTimerCount()).toBe(0);
+      container.readForView(value, 1_000);
+      container.dispose();
+      expect(hooks).toEqual(["disposed"]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it("keeps the value while a dependant that watches it lives, and releases it with the dependant", async () => {

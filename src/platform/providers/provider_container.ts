@@ -104,6 +104,29 @@ export class ProviderContainer {
     return this.#scheduler.batch(() => readAndRelease(view, this.#freshElement(view.source)));
   }
 
+  /**
+   * `read` for a view that subscribes only once React commits its render: an auto-dispose
+   * provider nobody observes yet is kept for `holdMs` or until its first listener or dependant.
+   * React may set a render aside (a sibling suspended on a lazy chunk) and render it again
+   * later; without the hold the value built in the first render would be released after a
+   * microtask and built a second time.
+   */
+  readForView<R>(listenable: Listenable<R>, holdMs: number): R {
+    this.#assertAlive();
+    const view = viewOf(listenable);
+    const built = this.#owner(view.source).#find(view.source);
+    // As in `read`, a value built and up to date skips the batch; an observed one needs no hold.
+    if (built && !built.stale && !built.building && !this.#scheduler.hasPending) {
+      built.holdForView(holdMs);
+      return readAndRelease(view, built);
+    }
+    return this.#scheduler.batch(() => {
+      const element = this.#freshElement(view.source);
+      element.holdForView(holdMs);
+      return readAndRelease(view, element);
+    });
+  }
+
   /** Calls `listener` on every change until the subscription is closed; a listener keeps an auto-dispose provider alive. */
   listen<R>(
     listenable: Listenable<R>,
@@ -124,6 +147,7 @@ export class ProviderContainer {
         this.#listeners,
       );
       element.subscribers.add(entry);
+      element.endViewHold();
       this.#listeners.add(entry);
       if (options.fireImmediately) {
         try {

@@ -83,6 +83,8 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   /** Raised at each rebuild and at disposal, which ends the keep-alive links of the build replaced. */
   #leases = 0;
   #disposeQueued = false;
+  /** The timer of a hold for a view that has not subscribed yet (see `holdForView`). */
+  #viewHold: ReturnType<typeof setTimeout> | undefined;
   #notifier: { readonly instance: unknown } | undefined;
   #notifierError: unknown;
   #future: FutureTracker | undefined;
@@ -183,7 +185,28 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   dependOn(edge: DependencyEdge): void {
     this.#raiseDepth(edge.source.depth + 1, edge.source);
     edge.source.subscribers.add(edge);
+    edge.source.endViewHold();
     this.dependencies.push(edge);
+  }
+
+  /**
+   * Keeps an auto-dispose element that nobody observes for `holdMs`, or until its first
+   * listener or dependant comes. A hold asked again starts its time anew.
+   */
+  holdForView(holdMs: number): void {
+    if (!this.provider.autoDispose || this.disposed || this.subscribers.size > 0) return;
+    if (this.#viewHold !== undefined) clearTimeout(this.#viewHold);
+    this.#viewHold = setTimeout(() => {
+      this.#viewHold = undefined;
+      this.maybeScheduleDispose();
+    }, holdMs);
+  }
+
+  /** An observer came: from now on the element lives as long as its observers. */
+  endViewHold(): void {
+    if (this.#viewHold === undefined) return;
+    clearTimeout(this.#viewHold);
+    this.#viewHold = undefined;
   }
 
   addCleanup(cleanup: () => void): void {
@@ -224,6 +247,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.endViewHold();
     this.host.scheduler.unschedule(this);
     this.#runCleanups();
     this.#endKeepAlive();
@@ -235,7 +259,12 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   }
 
   #idle(): boolean {
-    return this.subscribers.size === 0 && this.#keepAlive === 0 && !this.building;
+    return (
+      this.subscribers.size === 0 &&
+      this.#keepAlive === 0 &&
+      !this.building &&
+      this.#viewHold === undefined
+    );
   }
 
   #currentRef(): BuildRef {

@@ -1,5 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { Activity, Component, type ReactNode, StrictMode } from "react";
+import {
+  Activity,
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+} from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { family } from "../family";
 import { futureProvider } from "../future_provider";
@@ -99,6 +107,51 @@ describe("useWatch", () => {
     await flushMicrotasks();
     expect(disposed).toHaveBeenCalledTimes(1);
     expect(container.disposed).toBe(false);
+  });
+
+  it("builds an auto-dispose provider once when React sets aside a render that suspended", async () => {
+    const build = vi.fn<() => string>(() => "第一页");
+    const disposed = vi.fn<() => void>();
+    const firstPage = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return build();
+      },
+      { autoDispose: true },
+    );
+    const chunk: { settle?: (view: ComponentType) => void } = {};
+    const Later = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((settle) => {
+          chunk.settle = (view) => settle({ default: view });
+        }),
+    );
+    const Page = () => (
+      <>
+        <p>{useWatch(firstPage)}</p>
+        <Later />
+      </>
+    );
+    const container = new CountingContainer();
+    const view = strict(
+      container,
+      <Suspense fallback={<p>加载中</p>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByText("加载中")).toBeDefined();
+    // The chunk takes longer than a microtask, as a download does.
+    await flushMicrotasks();
+    await act(async () => chunk.settle?.(() => <p>其余部分</p>));
+    expect(await screen.findByText("其余部分")).toBeDefined();
+    expect(screen.getByText("第一页")).toBeDefined();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(disposed).not.toHaveBeenCalled();
+
+    view.unmount();
+    await flushMicrotasks();
+    expect(container.open).toBe(0);
+    expect(disposed).toHaveBeenCalledTimes(1);
   });
 
   it("re-renders on change and keeps one subscription for an inline family member", () => {
