@@ -128,6 +128,21 @@ export function AppPinnedSectionPager({
     [],
   );
 
+  // A strip laid out anew at another width (a rotation, a page shown after it was laid out
+  // without a size) keeps the selected page in view instead of a stale offset.
+  useEffect(() => {
+    const strip = pager.current;
+    if (!strip || typeof ResizeObserver === "undefined") return undefined;
+    let width = strip.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (strip.clientWidth === width) return;
+      width = strip.clientWidth;
+      if (slidingTo.current === undefined) strip.scrollLeft = shown.current * width;
+    });
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, []);
+
   const onOuterScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     const area = event.currentTarget;
@@ -140,6 +155,9 @@ export function AppPinnedSectionPager({
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || slidingTo.current !== undefined) return;
     const area = event.currentTarget;
+    // Without a width, or before the first jump has placed the strip, the offset says nothing
+    // about the page the learner sees.
+    if (area.clientWidth === 0 || cancelJump.current !== undefined) return;
     const index = Math.round(area.scrollLeft / Math.max(1, area.clientWidth));
     if (index !== shown.current && index >= 0 && index < pages.length) {
       shown.current = index;
