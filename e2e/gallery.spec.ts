@@ -15,6 +15,7 @@ const COMPONENT_SECTIONS = [
   "buttons",
   "state-views",
   "section-tab-bar",
+  "section-pager",
   "segmented-control",
   "choice-group",
   "small-controls",

@@ -52,6 +52,7 @@ import { ArticleImportSections } from "./article_import_sections";
 import { ExamSentencesSection } from "./exam_sentences_sections";
 import { LearningHistorySection } from "./learning_history_sections";
 import { SearchSection } from "./search_sections";
+import { SectionPagerSection } from "./section_pager_sections";
 import { SearchPageViewSection } from "./search_page_sections";
 import { StudyReceiptSection } from "./receipt_sections";
 import { StatsChartSection } from "./stats_chart_sections";
@@ -96,6 +97,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ButtonSection />
       <StateViewSection />
       <SectionTabBarSection />
+      <SectionPagerSection />
       <SegmentedControlSection />
       <ChoiceGroupSection />
       <SmallControlSection />
