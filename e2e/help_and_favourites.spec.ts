@@ -131,9 +131,18 @@ test("收藏 pages 25 favourites, shows a translation, opens the sentence and re
   test.setTimeout(120_000);
   const session = await openSignedInApp(page, phoneFor(2));
   const saved = await seedFavourites(session, 25);
+  const firstPages: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === "/api/v1/sentence-favorites" && !url.searchParams.has("cursor")) {
+      firstPages.push(url.href);
+    }
+  });
   await openProfileEntry(page, "收藏");
   await expect(page).toHaveURL(/\/favorites$/);
   await expect(cards(page)).toHaveCount(20);
+  // The page's chunk loads on this first visit; the first page is still asked for once.
+  expect(firstPages).toHaveLength(1);
   // Newest first: the last one saved heads the list.
   const newest = saved.at(-1);
   await expect(cards(page).first()).toContainText(newest?.sentenceEn ?? "");
