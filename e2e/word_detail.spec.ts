@@ -53,8 +53,8 @@ test("the word detail page: sections, the notebook and the learning history", as
     if (url.pathname === "/api/v1/audio/sentences/ensure") ensures.push(url.pathname);
   });
 
-  // The overview: the headword and its pronunciation, which plays and stops; its one file comes
-  // from the audio host in one request.
+  // The overview: the headword and its pronunciation, which plays and stops; the page asks the
+  // audio host once for its one file.
   await expect(page.getByText("air", { exact: true }).first()).toBeVisible();
   const countsBefore = await audioHostCounts(page);
   const play = page.getByRole("button", { name: "播放发音" }).first();
@@ -65,8 +65,10 @@ test("the word detail page: sections, the notebook and the learning history", as
   expect(audioPaths).toHaveLength(1);
   const wordFile = audioPaths[0] ?? "";
   expect(wordFile).toMatch(/^\/lexicon\/word\//);
+  // The host counts for every client, and a test running beside this one may fetch the same
+  // file; this page's own request is the one counted above.
   const countsAfter = await audioHostCounts(page);
-  expect((countsAfter[wordFile] ?? 0) - (countsBefore[wordFile] ?? 0)).toBe(1);
+  expect((countsAfter[wordFile] ?? 0) - (countsBefore[wordFile] ?? 0)).toBeGreaterThanOrEqual(1);
 
   // "例句" plays its sentence's recorded file, without asking for a generated one.
   const examples = page.getByRole("region", { name: "例句" });
@@ -98,6 +100,8 @@ test("the word detail page: sections, the notebook and the learning history", as
   await tabs.getByRole("tab", { name: "真题例句", exact: true }).click();
   const exam = page.getByRole("region", { name: "真题例句" });
   await expect(exam.getByText(/^四级 · /).first()).toBeVisible();
+  // The pages finish their slide before a play button is pressed in them.
+  await expect(page.locator("[data-sliding]")).toHaveCount(0);
   // A past-exam sentence has no recorded file: its play takes the generation road, one ensure.
   const generated = page.waitForResponse(
     (response) =>
