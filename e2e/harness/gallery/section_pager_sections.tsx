@@ -1,6 +1,6 @@
-// The pinned section pager alone: a header, content that scrolls away, a pinned tab bar and
-// section pages that each keep their own scroll.
-import { useEffect, useRef, useState } from "react";
+// The pinned section pager alone, at its top: a header, content that scrolls away, a pinned tab
+// bar and section pages that each keep their own scroll (the Chromium tests scroll it).
+import { useState } from "react";
 import { AppPinnedSectionPager, AppText } from "@/features/shared";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
@@ -57,30 +57,6 @@ function Pager({
   );
 }
 
-/** Scrolled the way a learner leaves it: the content gone, the selected page scrolled down. */
-function CollapsedCase({ selected }: { readonly selected: number }) {
-  const frame = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(selected);
-  useEffect(() => {
-    // In the frame of the pager's own first-display jump, after it (its frame was asked first).
-    const frameHandle = window.requestAnimationFrame(() => {
-      const outer = frame.current?.firstElementChild;
-      if (!(outer instanceof HTMLElement)) return;
-      outer.scrollTop = outer.scrollHeight;
-      const page = outer.querySelector<HTMLElement>(
-        `[data-storage-key="gallery-pager-${selected}"]`,
-      );
-      if (page) page.scrollTop = 160;
-    });
-    return () => window.cancelAnimationFrame(frameHandle);
-  }, [selected]);
-  return (
-    <div ref={frame} className={styles.fill}>
-      <Pager selected={current} onSelected={setCurrent} title="harbour" />
-    </div>
-  );
-}
-
 export function SectionPagerSection() {
   const [selected, setSelected] = useState(0);
   const [report, show] = useReport("选中分区");
@@ -102,11 +78,6 @@ export function SectionPagerSection() {
               }}
               title="标题栏（56px，固定）"
             />
-          </Phone>
-        </Case>
-        <Case label="已收起：标签条固定，“变形”页已下滚">
-          <Phone height={480}>
-            <CollapsedCase selected={2} />
           </Phone>
         </Case>
       </div>
