@@ -16,6 +16,7 @@ const COMPONENT_SECTIONS = [
   "state-views",
   "section-tab-bar",
   "section-pager",
+  "page-view",
   "segmented-control",
   "choice-group",
   "small-controls",

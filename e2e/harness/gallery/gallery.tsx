@@ -68,6 +68,7 @@ import {
   TextStyleSections,
   TypeScaleSection,
 } from "./text_sections";
+import { PageViewSection } from "./page_view_section";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
@@ -98,6 +99,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StateViewSection />
       <SectionTabBarSection />
       <SectionPagerSection />
+      <PageViewSection />
       <SegmentedControlSection />
       <ChoiceGroupSection />
       <SmallControlSection />

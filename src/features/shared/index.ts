@@ -353,9 +353,16 @@ export {
   type FrameSource,
   type ScrollAxis,
   animateScroll,
-  cubicBezier,
-  easeInOut,
 } from "./motion/scroll_animation";
+export { cubicBezier, easeInOut, easeOut } from "./motion/motion_curves";
+export {
+  type PageMove,
+  type PageViewHost,
+  type PageViewProps,
+  PageController,
+  PageView,
+  usePageController,
+} from "./widgets/page_view";
 export { useStillShown } from "./lifecycle/use_still_shown";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";

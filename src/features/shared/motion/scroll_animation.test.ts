@@ -1,33 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { alignedScrollOffset, animateScroll, cubicBezier, easeInOut } from "./scroll_animation";
-
-describe("easeInOut", () => {
-  it.each([
-    [0, 0],
-    [0.25, 0.1291],
-    [0.5, 0.5],
-    [0.75, 0.8709],
-    [1, 1],
-  ])("at %s is %s", (t, expected) => {
-    expect(easeInOut(t)).toBeCloseTo(expected, 3);
-  });
-
-  it("is symmetric about the middle and never falls", () => {
-    let previous = 0;
-    for (let t = 0; t <= 1; t += 0.01) {
-      expect(easeInOut(t) + easeInOut(1 - t)).toBeCloseTo(1, 5);
-      expect(easeInOut(t)).toBeGreaterThanOrEqual(previous - 1e-9);
-      previous = easeInOut(t);
-    }
-  });
-
-  it("is the identity for the linear curve, also where the slope is flat", () => {
-    const linear = cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3);
-    expect(linear(0.37)).toBeCloseTo(0.37, 6);
-    const flatStart = cubicBezier(0, 0, 1, 1);
-    expect(flatStart(0.5)).toBeCloseTo(0.5, 5);
-  });
-});
+import { easeInOut } from "./motion_curves";
+import { alignedScrollOffset, animateScroll } from "./scroll_animation";
 
 describe("alignedScrollOffset", () => {
   // A strip 300 wide over content 1000 wide.

@@ -1,5 +1,6 @@
 import { type ReactNode, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { animateScroll, easeInOut } from "../../motion/scroll_animation";
+import { easeInOut } from "../../motion/motion_curves";
+import { animateScroll } from "../../motion/scroll_animation";
 import { AppSectionTabBar } from "../app_section_tab_bar";
 import styles from "./app_pinned_section_pager.module.css";
 

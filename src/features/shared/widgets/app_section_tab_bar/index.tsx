@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { InkRipple } from "../ink_ripple";
 import styles from "./app_section_tab_bar.module.css";
-import { alignedScrollOffset, animateScroll, easeInOut } from "../../motion/scroll_animation";
+import { easeInOut } from "../../motion/motion_curves";
+import { alignedScrollOffset, animateScroll } from "../../motion/scroll_animation";
 import { appTextClassName } from "../app_text";
 
 export interface AppSectionTabBarProps {
