@@ -77,6 +77,7 @@ const COMPONENT_SECTIONS = [
   "word-detail-blocking",
   "word-card",
   "sentence-card",
+  "study-word-card",
 ];
 
 /**

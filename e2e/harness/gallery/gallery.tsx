@@ -69,6 +69,7 @@ import {
   TypeScaleSection,
 } from "./text_sections";
 import { PageViewSection } from "./page_view_section";
+import { StudyWordCardSection } from "./study_word_card_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
@@ -154,6 +155,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordDetailPageSection />
       <WordCardSection />
       <SentenceCardViewSection />
+      <StudyWordCardSection />
     </main>
   );
 }

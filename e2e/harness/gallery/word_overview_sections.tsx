@@ -2,14 +2,10 @@
 // signed-out session and an idle audio focus. The exam chip opens the exam sheet; the two report
 // buttons run the real report flow over a workflow that answers a fixed draft.
 import type { ReactNode } from "react";
-import { WordApi } from "@/data/network/apis/vocab/word_api";
-import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import {
   ERROR_REPORT_CATEGORY_NAMES,
-  ExamSentenceRepository,
-  examSentenceRepositoryProvider,
   ExamSummaryOverrides,
   examSummaryOverridesProvider,
   useReportWordErrata,
@@ -31,30 +27,17 @@ import {
 } from "@/features/word";
 import { Phone } from "./screen_sections";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
-import { DEFAULT_STUDY_SETTINGS, type StudySettings } from "@/provider/study/study_settings";
-import {
-  StudySettingsNotifier,
-  studySettingsProvider,
-} from "@/provider/study/study_settings_provider";
+import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { ProviderScope } from "@/platform/providers/react";
-import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
 import { basicWord, type Word } from "@/shared/models/word/word";
 import { wordDataSuccess } from "@/shared/models/word/word_data_result";
 import { Case, useReport } from "./component_parts";
 import { Section } from "./gallery_parts";
-
-const summary = (examGroup: string, fields: Partial<ExamWordSummary> = {}): ExamWordSummary => ({
-  examGroup,
-  revision: "2026",
-  tier: "high",
-  ready: true,
-  observed: true,
-  inSyllabus: true,
-  paperCount: 32,
-  occurrenceCount: 41,
-  documentCount: 19,
-  ...fields,
-});
+import {
+  examSummary,
+  GalleryWordSettings,
+  silentExamSentenceRepository,
+} from "./word_gallery_parts";
 
 const MARKET: Word = {
   ...basicWord({
@@ -84,9 +67,9 @@ const MARKET: Word = {
   frequency: 1834,
   difficultyLevel: "2",
   examSummaries: [
-    summary("cet4"),
-    summary("cet6", { tier: "medium", occurrenceCount: 12, documentCount: 9 }),
-    summary("gaokao", { observed: false }),
+    examSummary("cet4"),
+    examSummary("cet6", { tier: "medium", occurrenceCount: 12, documentCount: 9 }),
+    examSummary("gaokao", { observed: false }),
   ],
 };
 
@@ -97,18 +80,12 @@ const LONG: Word = {
   usPhonetic: "/ˌɪntərˌnæʃənələˈzeɪʃən/",
   tags: ["cet6", "toefl", "ielts", "level8"],
   difficultyLevel: "5",
-  examSummaries: [summary("cet6", { tier: "" })],
+  examSummaries: [examSummary("cet6", { tier: "" })],
 };
 
 const BASIC = basicWord({ word: "kite", definitionZh: "n. 风筝；鸢", definitionEn: "" });
 
 const EMPTY: Word = basicWord({ word: "blank", definitionZh: "", definitionEn: "" });
-
-class GallerySettings extends StudySettingsNotifier {
-  override build(): StudySettings {
-    return { ...DEFAULT_STUDY_SETTINGS, accent: "american", learningGoal: "cet4" };
-  }
-}
 
 const item = (id: string, label: string, detail?: string): WordErrataItem => ({
   id,
@@ -162,27 +139,14 @@ export function WordScope({
     <ProviderScope
       overrides={[
         authSessionIdentityProvider.overrideWithValue(undefined),
-        studySettingsProvider.overrideWith(() => new GallerySettings()),
+        studySettingsProvider.overrideWith(() => new GalleryWordSettings()),
         wordErrataWorkflowProvider.overrideWithValue(galleryWorkflow),
         audio.override,
         // The chips' stores of past-exam statistics, built in this scope beside its session.
         ...[88, 89, 90].map((id) =>
           examSummaryOverridesProvider(id).overrideWith(() => new ExamSummaryOverrides()),
         ),
-        // The exam chip watches the past-exam statistics, whose repository reads this API; the
-        // gallery sends no request.
-        examSentenceRepositoryProvider.overrideWith(
-          () =>
-            new ExamSentenceRepository(
-              new WordApi(
-                memoryApiChain({
-                  handler: () => {
-                    throw new Error("the gallery sends no request");
-                  },
-                }).api,
-              ),
-            ),
-        ),
+        silentExamSentenceRepository,
       ]}
     >
       {children}

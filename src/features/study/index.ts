@@ -6,6 +6,10 @@ export {
 } from "./routes/study_routes";
 export type { StudyPageProps } from "./pages/study_pages";
 export {
+  StudyWordItemContent,
+  type StudyWordItemContentProps,
+} from "./pages/word_item_page/study_word_item_content";
+export {
   DIFFICULTY_ORIGIN_SAVE_FAILED,
   StudyDifficultyOriginPage,
   type StudyDifficultyOriginPageProps,

@@ -55,12 +55,15 @@ export {
   WordDefinitionView,
 } from "./widgets/word_definition_view";
 export { type WordExamInfoProps, WordExamInfo } from "./widgets/word_exam_info";
-export { formatWordPhonetic } from "./models/word_phonetic_format";
 export {
   PRONUNCIATION_FAILED_TOAST,
   type WordOverviewProps,
   WordOverview,
 } from "./widgets/word_overview";
+export {
+  type WordPronunciationRowProps,
+  WordPronunciationRow,
+} from "./widgets/word_pronunciation_row";
 export { type SentenceContext } from "./models/sentence_context";
 export {
   WORD_KNOWLEDGE_SECTIONS,
@@ -71,6 +74,7 @@ export {
 } from "./models/word_knowledge_section";
 export { type WordFormRow, wordFormLabel, wordFormRows } from "./models/word_form_rows";
 export { wordTagLabel, wordTagsText } from "./models/word_tag_labels";
+export { formatWordPhonetic, wordPhoneticOfAccent } from "./models/word_phonetic_format";
 export { wordDifficultyLevel } from "./models/word_difficulty_level";
 export {
   SENTENCE_AUDIO_FAILED_TOAST,

@@ -1,5 +1,5 @@
 import { trimText } from "@/core/trim";
-import { EXAM_GROUPS, type ExamGroup } from "@/shared/models/exam/exam_groups";
+import { type ExamGroup, isExamGroup } from "@/shared/models/exam/exam_groups";
 import type { Word } from "@/shared/models/word/word";
 import type { WordDetailData } from "@/shared/models/word/word_payloads";
 
@@ -62,14 +62,10 @@ export function wordDetailPageReducer(
   return { ...state, notebookBusy: event.busy };
 }
 
-function known(value: string | undefined): value is ExamGroup {
-  return value !== undefined && (EXAM_GROUPS as readonly string[]).includes(value);
-}
-
 /** The route's exam group when it is one, else the learning goal when it is one, else cet4. */
 export function chooseExamGroup(routeGroup: string | undefined, learningGoal: string): ExamGroup {
-  if (known(routeGroup)) return routeGroup;
-  if (known(learningGoal)) return learningGoal;
+  if (isExamGroup(routeGroup)) return routeGroup;
+  if (isExamGroup(learningGoal)) return learningGoal;
   return "cet4";
 }
 

@@ -1,17 +1,5 @@
-import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import {
-  AppColors,
-  AppIcons,
-  AppText,
-  useAppTheme,
-  useStillShown,
-  VisualDensity,
-  wordDisplayText,
-  ZERO_INSETS,
-} from "@/features/shared";
-import type { AudioIntent } from "@/provider/audio";
-import { audioVariantForAccent } from "@/provider/audio";
-import { useProviderContainer, useWatch } from "@/platform/providers/react";
+import { AppColors, AppText, useAppTheme, wordDisplayText } from "@/features/shared";
+import { useWatch } from "@/platform/providers/react";
 import type { Word } from "@/shared/models/word/word";
 import { wordDifficultyLevel } from "../models/word_difficulty_level";
 import {
@@ -20,21 +8,14 @@ import {
   wordPhoneticOfAccent,
 } from "../models/word_phonetic_format";
 import { wordTagsText } from "../models/word_tag_labels";
-import {
-  _showFeedback,
-  logWordDetailPronunciationPlayFailed,
-  playOrStopSlot,
-  wordDetailPageAudioFocusRuntimeProvider,
-  wordDetailPageStudySettingsProvider,
-} from "../runtime/word_detail_runtime";
+import { wordDetailPageStudySettingsProvider } from "../runtime/word_detail_runtime";
 import { WordDefinitionView } from "./word_definition_view";
 import { WordExamInfo } from "./word_exam_info";
-import { WordInlineAudioButton, WordLevelIndicator } from "../views";
+import { WordPronunciationRow } from "./word_pronunciation_row";
+import { WordLevelIndicator } from "../views";
 import styles from "./word_overview.module.css";
 
-export const PRONUNCIATION_FAILED_TOAST = "单词发音播放失败，可重试";
-
-const PHONETIC_BUTTON_SIZE = { minWidth: 24, maxWidth: 24, minHeight: 24, maxHeight: 24 };
+export { PRONUNCIATION_FAILED_TOAST } from "./word_pronunciation_row";
 
 export interface WordOverviewProps {
   readonly word: Word;
@@ -51,54 +32,17 @@ export function WordOverview({
   hasFullDetail,
   onExamSelected,
 }: WordOverviewProps) {
-  const container = useProviderContainer();
-  const stillShown = useStillShown();
   const theme = useAppTheme();
   const { accent, splitSyllables } = useWatch(wordDetailPageStudySettingsProvider);
-  const runtime = useWatch(wordDetailPageAudioFocusRuntimeProvider);
   const phonetic = hasFullDetail ? formatWordPhonetic(wordPhoneticOfAccent(word, accent)) : "";
-  const slotKey = wordOverviewPronunciationSlotKey(systemWordId, accent);
-  const slot = runtime.watchSlot(slotKey);
-
-  const onPronounce = () => {
-    const intent: AudioIntent =
-      systemWordId > 0
-        ? {
-            kind: "PlayWordAudio",
-            slotKey,
-            systemWordId,
-            word: word.word,
-            variant: audioVariantForAccent(accent),
-          }
-        : { kind: "PlaySystemTtsAudio", slotKey, text: word.word, accent };
-    playOrStopSlot(runtime, slotKey, intent).catch((error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      logWordDetailPronunciationPlayFailed(accent, slotKey, error, stack, systemWordId);
-      if (stillShown()) {
-        _showFeedback(container.read(appFeedbackControllerProvider), PRONUNCIATION_FAILED_TOAST);
-      }
-    });
-  };
-
   const phoneticRow =
     phonetic === "" ? undefined : (
-      <span className={styles.phoneticRow}>
-        <AppText role="wordOverviewPhonetic" className={styles.phonetic}>
-          {phonetic}
-        </AppText>
-        <WordInlineAudioButton
-          isLoading={slot.isLoading}
-          isPlaying={slot.isPlaying}
-          onPressed={onPronounce}
-          color={AppColors.brandDark}
-          activeColor={AppColors.brandDark}
-          icon={AppIcons.volumeUpRounded}
-          padding={ZERO_INSETS}
-          constraints={PHONETIC_BUTTON_SIZE}
-          visualDensity={VisualDensity.compact}
-          iconSize={22}
-        />
-      </span>
+      <WordPronunciationRow
+        word={word}
+        systemWordId={systemWordId}
+        phonetic={phonetic}
+        slotKey={wordOverviewPronunciationSlotKey(systemWordId, accent)}
+      />
     );
   const tags = hasFullDetail ? wordTagsText(word.tags) : "";
 

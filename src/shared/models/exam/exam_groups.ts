@@ -12,6 +12,11 @@ export const EXAM_GROUPS = [
 ] as const;
 export type ExamGroup = (typeof EXAM_GROUPS)[number];
 
+/** Whether `value` is one of the exam groups' codes. */
+export function isExamGroup(value: string | undefined): value is ExamGroup {
+  return value !== undefined && (EXAM_GROUPS as readonly string[]).includes(value);
+}
+
 /** The learning goal's label of the group ("四级", "考研英语一", …). */
 export function examGroupLabel(group: ExamGroup): string {
   return learningGoalFromCode(group)?.label ?? group;
