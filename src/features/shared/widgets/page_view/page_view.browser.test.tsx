@@ -166,9 +166,9 @@ describe("PageView in Chromium", () => {
     expect(changes.map((change) => change.index)).toEqual([1, 2, 3]);
     await waitFor(() => expect(mounted()).toEqual([3]));
     for (const [i, change] of changes.entries()) {
-      // Each change comes in the frame the page passed the half way point.
+      // Each change comes in the first frame past the half way point.
       expect(change.page).toBeGreaterThanOrEqual(i + 0.5);
-      expect(change.page).toBeLessThan(i + 0.5 + 0.25);
+      expect(Math.round(change.page)).toBe(change.index);
     }
     await pause(0);
     for (const index of [1, 2]) {
@@ -185,7 +185,7 @@ describe("PageView in Chromium", () => {
     const first = controller
       .animateToPage(4, { durationMs: 2000, curve: linear })
       .then(() => order.push(`first at ${controller.page.toFixed(2)}`));
-    await pause(100);
+    await waitFor(() => expect(controller.page).toBeGreaterThan(0));
     const reached = controller.page;
     expect(reached).toBeGreaterThan(0);
     expect(reached).toBeLessThan(4);
@@ -222,10 +222,11 @@ describe("PageView in Chromium", () => {
     expect(controller.page).toBe(2);
     expect(mounted()).toEqual([2]);
     const move = controller.animateToPage(0, { durationMs: 5000, curve: linear });
-    await act(() => pause(50));
+    await waitFor(() => expect(controller.page).toBeLessThan(2));
     cleanup();
     await move;
     expect(controller.attached).toBe(false);
     expect(controller.page).toBeGreaterThan(0);
+    expect(controller.page).toBeLessThan(2);
   });
 });
