@@ -372,3 +372,8 @@ export {
   AppPinnedSectionPager,
   SECTION_PAGER_SLIDE_MS,
 } from "./widgets/app_pinned_section_pager";
+export {
+  type AppVirtualListHandle,
+  type AppVirtualListProps,
+  AppVirtualList,
+} from "./widgets/app_virtual_list";

@@ -1,1 +1,85 @@
 export { buildVocabRoutes } from "./routes/vocab_routes";
+export {
+  type VocabWord,
+  vocabWord,
+  vocabWordEquals,
+  vocabWordHash,
+  vocabWordText,
+} from "./models/vocab_word";
+export {
+  VOCAB_COLLECTION_SCOPES,
+  type VocabCollectionScope,
+  vocabCollectionScopeLabel,
+  vocabScopeFromQuery,
+} from "./models/vocab_collection_scope";
+export {
+  VOCAB_COLLECTION_FILTERS,
+  type VocabCollectionFilter,
+  vocabCollectionFilterLabel,
+  vocabFiltersAllowed,
+} from "./models/vocab_collection_filter";
+export {
+  EMPTY_MY_WORD_LIST_SNAPSHOT,
+  type MyWordListSnapshot,
+  myWordListSnapshotFromRows,
+} from "./models/my_word_list_snapshot";
+export {
+  EMPTY_MY_WORD_LIST_COLLECTION,
+  type MyWordListCollectionState,
+  collectionFromRows,
+  visibleRows,
+} from "./models/my_word_list_collection_state";
+export {
+  initialMyWordListPageState,
+  type MyWordListPageEvent,
+  type MyWordListPageState,
+  myWordListPageReducer,
+} from "./models/my_word_list_page_state";
+export {
+  VOCAB_BOOK_SUMMARY_TYPE,
+  isVocabBookSummary,
+  vocabBookIdString,
+} from "./models/vocab_book_summary_type";
+export {
+  type VocabPronunciationSlot,
+  VocabPronunciationRuntime,
+  vocabPronunciationRuntimeProvider,
+} from "./runtime/vocab_pronunciation_runtime";
+export {
+  logVocabPerformance,
+  VOCAB_PERF_PREFIX,
+  vocabPerfLine,
+} from "./runtime/vocab_performance_log";
+export { VocabFrameProbe } from "./runtime/vocab_frame_probe";
+export {
+  AnimationFrameTimingSource,
+  type FrameTiming,
+  type FrameTimingSource,
+} from "./runtime/frame_timing_source";
+export { vocabFrameTimingSourceProvider } from "./runtime/vocab_frame_timing_source_provider";
+export {
+  batchRemovalToast,
+  MyWordListController,
+  myWordListControllerProvider,
+  notebookSlotKey,
+} from "./providers/my_word_list_controller";
+export {
+  VocabBatchSelectionBar,
+  type VocabBatchSelectionBarProps,
+} from "./widgets/vocab_batch_selection_bar";
+export { batchSelectionBarTwoLines } from "./widgets/vocab_batch_selection_layout";
+export {
+  VocabBatchActionButton,
+  type VocabBatchActionButtonProps,
+} from "./widgets/vocab_batch_action_button";
+export {
+  AppVocabListPronunciationButton,
+  type AppVocabListPronunciationButtonProps,
+} from "./widgets/app_vocab_list_pronunciation_button";
+export {
+  AppVocabListEditActionButton,
+  type AppVocabListEditActionButtonProps,
+} from "./widgets/app_vocab_list_edit_action_button";
+export { AppVocabListActionCluster } from "./widgets/app_vocab_list_action_cluster";
+export { MyWordListView, type MyWordListViewProps } from "./views/my_word_list_view";
+export { AddVocabularySheetContent } from "./views/add_vocabulary_sheet_content";

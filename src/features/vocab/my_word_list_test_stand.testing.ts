@@ -1,15 +1,17 @@
 // Test support: the word list's controller in a fresh container over a memory platform, with
 // scripted row loads, word fetches, notebook removals, pronunciation and frames.
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
 import { type HeldAnswer, heldAnswer } from "@/core/held_answer_fixtures.testing";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { type LogEntry, Log } from "@/core/logging/app_logger";
-import type { NotebookBatchResult, NotebookRepository } from "@/data/repositories/vocab";
-import { myWordListRowsRepositoryProvider } from "@/data/repositories/vocab/my_word_list_rows_repository_provider";
-import { notebookRepositoryProvider } from "@/data/repositories/vocab/notebook_repository_provider";
-import type { MyWordListRowsRepository } from "@/data/repositories/vocab";
-import { wordRepositoryProvider } from "@/data/repositories/word";
-import type { WordRepository } from "@/data/repositories/word/word_repository";
+import {
+  type MyWordListRowsRepository,
+  myWordListRowsRepositoryProvider,
+  type NotebookBatchResult,
+  type NotebookRepository,
+  notebookRepositoryProvider,
+} from "@/data/repositories/vocab";
+import { type WordRepository, wordRepositoryProvider } from "@/data/repositories/word";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -118,7 +120,37 @@ export function recoveredWord(id: number): Word {
   return basicWord({ word: `r${id}`, definitionZh: `中${id}`, definitionEn: `en${id}` });
 }
 
-/** A fresh stand; dispose its container at the end of the test. */
+/** Ends a stand: its container, the log handler and the console spy. */
+export function closeMyWordListStand(stand: MyWordListStand | undefined): void {
+  stand?.container.dispose();
+  Log.entryHandler = undefined;
+  vi.restoreAllMocks();
+}
+
+/**
+ * Opens stands that are closed after each test of the file, after `first` (a DOM cleanup).
+ * Answers the opener and a reader of the stand opened last.
+ */
+export function myWordListStandPerTest(first: () => void = () => undefined): {
+  readonly open: (extraOverrides?: readonly Override[]) => MyWordListStand;
+  readonly current: () => MyWordListStand | undefined;
+} {
+  let opened: MyWordListStand | undefined;
+  afterEach(() => {
+    first();
+    closeMyWordListStand(opened);
+    opened = undefined;
+  });
+  return {
+    open: (extraOverrides = []) => {
+      opened = myWordListStand(extraOverrides);
+      return opened;
+    },
+    current: () => opened,
+  };
+}
+
+/** A fresh stand; close it at the end of the test. */
 export function myWordListStand(extraOverrides: readonly Override[] = []): MyWordListStand {
   const platform = createMemoryPlatform({ startMs: Date.UTC(2026, 0, 1) });
   const session = memorySession({ signedIn: { scope: "learner-1" } });

@@ -5,6 +5,7 @@ export {
   forcedPlanQueryStarter,
 } from "./daily_article_plan_providers";
 export { MyWordListRowsRepository } from "./my_word_list_rows_repository";
+export { myWordListRowsRepositoryProvider } from "./my_word_list_rows_repository_provider";
 export {
   NOTEBOOK_BATCH_CHUNK_SIZE,
   type NotebookBatchResult,

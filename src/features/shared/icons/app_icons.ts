@@ -63,6 +63,15 @@ import formatAlignRightRounded from "@material-design-icons/svg/round/format_ali
 import contentPasteRounded from "@material-design-icons/svg/round/content_paste.svg?raw";
 import descriptionRounded from "@material-design-icons/svg/round/description.svg?raw";
 import moreVertRounded from "@material-design-icons/svg/round/more_vert.svg?raw";
+import arrowDropDownRounded from "@material-design-icons/svg/round/arrow_drop_down.svg?raw";
+import filterListRounded from "@material-design-icons/svg/round/filter_list.svg?raw";
+import libraryAddRounded from "@material-design-icons/svg/round/library_add.svg?raw";
+import pauseRounded from "@material-design-icons/svg/round/pause.svg?raw";
+import playlistAddRounded from "@material-design-icons/svg/round/playlist_add.svg?raw";
+import radioButtonUncheckedRounded from "@material-design-icons/svg/round/radio_button_unchecked.svg?raw";
+import removeCircleOutlineRounded from "@material-design-icons/svg/round/remove_circle_outline.svg?raw";
+import visibilityRounded from "@material-design-icons/svg/round/visibility.svg?raw";
+import visibilityOffRounded from "@material-design-icons/svg/round/visibility_off.svg?raw";
 
 /** One icon: its name and the SVG file of the icon set. */
 export interface AppIconData {
@@ -153,4 +162,18 @@ export const AppIcons = {
   /** Two sheets: copy. */
   contentCopyRounded: icon("content_copy_rounded", contentCopyRounded),
   stopRounded: icon("stop_rounded", stopRounded),
+  arrowDropDownRounded: icon("arrow_drop_down_rounded", arrowDropDownRounded),
+  filterListRounded: icon("filter_list_rounded", filterListRounded),
+  /** A stack with a plus: add a whole collection. */
+  libraryAddRounded: icon("library_add_rounded", libraryAddRounded),
+  pauseRounded: icon("pause_rounded", pauseRounded),
+  /** A list with a plus: add many items. */
+  playlistAddRounded: icon("playlist_add_rounded", playlistAddRounded),
+  /** An empty circle: not selected. */
+  radioButtonUncheckedRounded: icon("radio_button_unchecked_rounded", radioButtonUncheckedRounded),
+  removeCircleOutlineRounded: icon("remove_circle_outline_rounded", removeCircleOutlineRounded),
+  /** An open eye: show. */
+  visibilityRounded: icon("visibility_rounded", visibilityRounded),
+  /** A crossed eye: hide. */
+  visibilityOffRounded: icon("visibility_off_rounded", visibilityOffRounded),
 } as const;

@@ -1,4 +1,7 @@
+// The feature's pages, loaded together in the feature's chunk.
 import { PlaceholderPage } from "@/features/shared";
 
-/** The vocabulary books' pages, not built yet. */
+export { MyWordListPage } from "./my_word_list_page";
+
+/** The vocabulary pages not built yet. */
 export const VocabPlaceholderPage = PlaceholderPage;

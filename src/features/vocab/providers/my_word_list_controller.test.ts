@@ -1,30 +1,21 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { Log } from "@/core/logging/app_logger";
+import { describe, expect, it } from "vitest";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { networkStatusProvider } from "@/data/network/network_providers";
 import { visibleRows } from "../models/my_word_list_collection_state";
 import {
   listRow,
   type MyWordListStand,
-  myWordListStand,
+  myWordListStandPerTest,
   recoveredWord,
 } from "../my_word_list_test_stand.testing";
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
 import { myWordListControllerProvider } from "./my_word_list_controller";
 
-let stand: MyWordListStand | undefined;
-
-afterEach(() => {
-  stand?.container.dispose();
-  stand = undefined;
-  Log.entryHandler = undefined;
-  vi.restoreAllMocks();
-});
+const stands = myWordListStandPerTest();
 
 /** A stand with one open page of the scope; its controller listened to as a page would. */
 function open(scope: "all" | "planned" = "all") {
-  const opened = myWordListStand();
-  stand = opened;
+  const opened = stands.open();
   const member = myWordListControllerProvider({ scope, instance: "page-1" });
   const subscription = opened.container.listen(member, () => undefined);
   // The stand itself, so that a test's changes to its scripts reach the fakes.

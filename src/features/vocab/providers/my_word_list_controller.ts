@@ -5,7 +5,7 @@ import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import { trimText } from "@/core/trim";
 import { networkStatusProvider } from "@/data/network/network_providers";
-import { myWordListRowsRepositoryProvider } from "@/data/repositories/vocab/my_word_list_rows_repository_provider";
+import { myWordListRowsRepositoryProvider } from "@/data/repositories/vocab";
 import { wordRepositoryProvider } from "@/data/repositories/word";
 import {
   type AuthSessionIdentity,

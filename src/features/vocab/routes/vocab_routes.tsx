@@ -1,22 +1,66 @@
 import type { ReactNode } from "react";
-import { lazyView, placeholderRoutes } from "@/features/shared";
-import type { RouteGroup } from "@/platform/router";
+import { Log } from "@/core/logging/app_logger";
+import { lazyView, placeholderPageTestId } from "@/features/shared";
+import { buildRouterErrorPage } from "@/features/system";
+import { type RouteGroup, type RouteState, slidePage } from "@/platform/router";
+import { RouteStateX } from "@/utils/route_state_x";
+import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString } from "../models/vocab_book_summary_type";
+import { vocabScopeFromQuery } from "../models/vocab_collection_scope";
 
-const VocabPage = lazyView(() =>
+const BOOK_DETAIL_LABEL = "/book-detail";
+
+const PlaceholderPage = lazyView(() =>
   import("../pages/vocab_pages").then((pages) => pages.VocabPlaceholderPage),
 );
+const MyWordListPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.MyWordListPage),
+);
+
+function placeholder(path: string, name: string) {
+  return {
+    kind: "route" as const,
+    path,
+    name,
+    page: () => slidePage(<PlaceholderPage testId={placeholderPageTestId(name)} />),
+  };
+}
+
+// A book's page needs its summary as the extra, for the very book the path names.
+function bookDetailPage(state: RouteState) {
+  const input = new RouteStateX(state);
+  const bookId = input.pathNonEmpty("bookId", BOOK_DETAIL_LABEL);
+  if (bookId === undefined) return buildRouterErrorPage(state);
+  const summary = input.extraAs(VOCAB_BOOK_SUMMARY_TYPE, BOOK_DETAIL_LABEL);
+  if (summary !== undefined && vocabBookIdString(summary) !== bookId) {
+    Log.e(
+      `${BOOK_DETAIL_LABEL}: Book ID mismatch: expected ${bookId}, got ${vocabBookIdString(summary)}`,
+    );
+    return buildRouterErrorPage(state);
+  }
+  if (summary === undefined) {
+    Log.w(`${BOOK_DETAIL_LABEL}: No book data provided via extra parameter`);
+    return buildRouterErrorPage(state);
+  }
+  return slidePage(<PlaceholderPage testId={placeholderPageTestId("book-detail")} />);
+}
 
 /** The vocabulary books: the catalogue, a book, the word list, the search and word import. */
 export function buildVocabRoutes(): RouteGroup<ReactNode> {
-  return placeholderRoutes(
-    [
-      { path: "/vocab", name: "vocab" },
-      { path: "/book-detail/:bookId", name: "book-detail" },
-      { path: "/my-word-list", name: "my-word-list" },
-      { path: "/vocab/search", name: "vocab-search" },
-      { path: "/import-words", name: "import-words" },
-      { path: "/import-results", name: "import-results" },
-    ],
-    VocabPage,
-  );
+  return [
+    placeholder("/vocab", "vocab"),
+    { kind: "route", path: "/book-detail/:bookId", name: "book-detail", page: bookDetailPage },
+    {
+      kind: "route",
+      path: "/my-word-list",
+      name: "my-word-list",
+      page: (state) => {
+        const query = state.queryParameters;
+        const scope = vocabScopeFromQuery(Object.hasOwn(query, "scope") ? query.scope : undefined);
+        return slidePage(<MyWordListPage scope={scope} />);
+      },
+    },
+    placeholder("/vocab/search", "vocab-search"),
+    placeholder("/import-words", "import-words"),
+    placeholder("/import-results", "import-results"),
+  ];
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "@/platform/clock/memory";
+import { FakeClock } from "@/platform/clock";
 import { ManualFrameSource } from "../my_word_list_test_stand.testing";
 import { VocabFrameProbe } from "./vocab_frame_probe";
 

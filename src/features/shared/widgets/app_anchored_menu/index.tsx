@@ -11,6 +11,8 @@ export interface AppAnchoredMenuItem<T> {
   readonly label: string;
   /** Shown after the label, dimmer (a count). */
   readonly detail?: string;
+  /** The key tests find the item by. */
+  readonly testId?: string;
 }
 
 export interface AppAnchoredMenuProps<T> {
@@ -23,6 +25,10 @@ export interface AppAnchoredMenuProps<T> {
   readonly onSelected: (value: T) => void;
   /** Extra class of the trigger (its size and row height). */
   readonly triggerClassName?: string;
+  /** Extra class of the menu (a fixed width). */
+  readonly menuClassName?: string;
+  /** The key tests find the trigger by. */
+  readonly testId?: string;
 }
 
 /** A trigger that opens a menu below it; the selected item carries a check mark. */
@@ -35,6 +41,7 @@ export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
         className={`${styles.trigger} ${props.triggerClassName ?? ""}`}
         tooltip={props.tooltip}
         onPressed={() => setOpen(!open)}
+        testId={props.testId}
         inheritText
       >
         {props.trigger}
@@ -50,7 +57,7 @@ export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
           {/* Escape closes the menu, as a tap outside it does. */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions: the menu's own key handling */}
           <div
-            className={styles.menu}
+            className={`${styles.menu} ${props.menuClassName ?? ""}`}
             role="menu"
             aria-label={props.tooltip}
             onKeyDown={(event) => {
@@ -67,6 +74,7 @@ export function AppAnchoredMenu<T>(props: AppAnchoredMenuProps<T>) {
                   type="button"
                   role="menuitemradio"
                   aria-checked={checked}
+                  data-testid={item.testId}
                   className={`${styles.item} ${checked ? styles.checked : ""}`}
                   onClick={() => {
                     setOpen(false);

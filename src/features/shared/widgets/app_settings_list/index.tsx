@@ -40,6 +40,8 @@ export interface AppSettingsListItemProps {
   readonly busyLabel?: string;
   /** Absent: disabled. */
   readonly onPressed?: () => void;
+  /** The key tests find the row by. */
+  readonly testId?: string;
 }
 
 /** One row of a settings card: an icon, a one-line title (cut with an ellipsis), a value, a chevron. */
@@ -52,12 +54,14 @@ export function AppSettingsListItem({
   chevron = false,
   busyLabel,
   onPressed,
+  testId,
 }: AppSettingsListItemProps) {
   return (
     <button
       type="button"
       className={`${pressableClassName} ${styles.item}`}
       disabled={onPressed === undefined}
+      data-testid={testId}
       // The row whose work runs is not dimmed: its spinner is the news.
       data-busy={busyLabel === undefined ? undefined : ""}
       onClick={onPressed}

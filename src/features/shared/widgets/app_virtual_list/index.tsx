@@ -1,0 +1,145 @@
+import {
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { customProperties } from "../../theme/css_variables";
+import styles from "./app_virtual_list.module.css";
+import { scrollOffsetOfRow, virtualWindow } from "./virtual_window";
+
+/** How many rows past each edge of the viewport stay mounted. */
+const DEFAULT_OVERSCAN = 6;
+
+/** What a list's owner can ask of it. */
+export interface AppVirtualListHandle {
+  /** Scrolls so that row `index` stands at the top (or as near as the list's end allows). */
+  scrollToIndex(index: number): void;
+}
+
+export interface AppVirtualListProps {
+  readonly count: number;
+  /**
+   * The rows' height before the first row is measured; every row must be as tall as the others,
+   * and the list follows the measured height of its first mounted row.
+   */
+  readonly estimatedRowHeight: number;
+  readonly rowKey: (index: number) => string | number;
+  readonly renderRow: (index: number) => ReactNode;
+  /** Room after the last row, in CSS pixels. */
+  readonly endPadding?: number;
+  /** Adds the device's bottom inset to the room after the last row. */
+  readonly includeBottomInset?: boolean;
+  readonly overscan?: number;
+  readonly label?: string;
+  readonly handle?: Ref<AppVirtualListHandle>;
+}
+
+/**
+ * A scrolling list that mounts only the rows near its viewport, for lists of many thousands of
+ * uniform rows.
+ */
+export function AppVirtualList({
+  count,
+  estimatedRowHeight,
+  rowKey,
+  renderRow,
+  endPadding = 0,
+  includeBottomInset = false,
+  overscan = DEFAULT_OVERSCAN,
+  label,
+  handle,
+}: AppVirtualListProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const firstRow = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [measuredHeight, setMeasuredHeight] = useState<number | undefined>(undefined);
+  const rowHeight = measuredHeight ?? estimatedRowHeight;
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element) return undefined;
+    const measure = () => setViewportHeight(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const range = virtualWindow({ scrollTop, viewportHeight, rowHeight, count, overscan });
+
+  useLayoutEffect(() => {
+    const element = firstRow.current;
+    if (!element) return undefined;
+    const measure = () => {
+      const height = element.getBoundingClientRect().height;
+      if (height > 0) setMeasuredHeight((current) => (current === height ? current : height));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+    // The measured row is another element whenever the first mounted row changes.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
+  }, [range.start]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToIndex: (index: number) => {
+        const element = viewport.current;
+        if (!element) return;
+        element.scrollTop = scrollOffsetOfRow({
+          index,
+          rowHeight,
+          count,
+          viewportHeight: element.clientHeight,
+          endPadding,
+        });
+        setScrollTop(element.scrollTop);
+      },
+    }),
+    [count, endPadding, rowHeight],
+  );
+
+  const rows: ReactNode[] = [];
+  for (let index = range.start; index < range.end; index += 1) {
+    rows.push(
+      <div
+        key={rowKey(index)}
+        ref={index === range.start ? firstRow : undefined}
+        className={styles.row}
+        role="listitem"
+        data-index={index}
+        style={customProperties({ "--virtual-row-top": `${index * rowHeight}px` })}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={viewport}
+      className={styles.viewport}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      data-testid="app_virtual_list"
+    >
+      <div
+        className={styles.content}
+        data-bottom-inset={includeBottomInset || undefined}
+        role="list"
+        aria-label={label}
+        style={customProperties({
+          "--virtual-list-height": `${count * rowHeight + endPadding}px`,
+        })}
+      >
+        {rows}
+      </div>
+    </div>
+  );
+}
