@@ -55,6 +55,8 @@ export interface StandInUser {
   syncRevision: number;
   readonly books: Set<number>;
   readonly notebook: Set<number>;
+  /** Words taken out of the notebook: out of the plan even when one of the learner's books holds them. */
+  readonly removedFromNotebook: Set<number>;
   /** Keyed by "article/paragraph/sentence". */
   readonly favorites: Map<string, StoredFavorite>;
   /** Keyed by import id. */
@@ -109,6 +111,7 @@ function newUser(): StandInUser {
     syncRevision: 1,
     books: new Set(),
     notebook: new Set(),
+    removedFromNotebook: new Set(),
     favorites: new Map(),
     imports: new Map(),
   };

@@ -202,8 +202,13 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
       if (ids.some((id) => !content.entry(id))) return errorAnswer(400, 40013, "单词不存在");
       const user = signedInUser(users, request);
       for (const id of ids) {
-        if (action === "batch") user.notebook.add(id);
-        else user.notebook.delete(id);
+        if (action === "batch") {
+          user.notebook.add(id);
+          user.removedFromNotebook.delete(id);
+        } else {
+          user.notebook.delete(id);
+          user.removedFromNotebook.add(id);
+        }
       }
       user.syncRevision += 1;
       return envelopeAnswer(NotebookMutationResponseEnvelopeSchema, {

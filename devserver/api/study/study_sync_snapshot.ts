@@ -181,7 +181,10 @@ function bookSources(ledger: StudyLedger, sample: SampleContent) {
     });
 }
 
-/** The words of the learner's books (their headwords the dictionary knows) and notebook. */
+/**
+ * The words of the learner's books (their headwords the dictionary knows) and notebook, less the
+ * words taken out of the notebook.
+ */
 export function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bigint> {
   const ids = new Set<bigint>();
   for (const bookId of ledger.learner.books) {
@@ -191,6 +194,7 @@ export function planWordIds(ledger: StudyLedger, sample: SampleContent): Readonl
     }
   }
   for (const id of ledger.learner.notebook) ids.add(BigInt(id));
+  for (const id of ledger.learner.removedFromNotebook) ids.delete(BigInt(id));
   return ids;
 }
 

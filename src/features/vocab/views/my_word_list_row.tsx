@@ -132,7 +132,9 @@ export function MyWordListRow(props: MyWordListRowProps) {
   );
   return (
     <div className={styles.row} data-selected={props.selected || undefined}>
-      {row.inPlan ? <AppLongPress onLongPress={props.onLongPress}>{main}</AppLongPress> : main}
+      <div className={styles.rowMainBox}>
+        {row.inPlan ? <AppLongPress onLongPress={props.onLongPress}>{main}</AppLongPress> : main}
+      </div>
       <span className={styles.trailing}>
         <Trailing {...props} hasWord={hasWord} />
       </span>

@@ -19,6 +19,9 @@ function renderPress() {
             单词
           </button>
         </AppLongPress>
+        <button type="button" onClick={() => events.push("outside")}>
+          全选
+        </button>
       </ProviderScope>
     </StrictMode>,
   );
@@ -26,6 +29,7 @@ function renderPress() {
   return {
     events,
     button,
+    outside: screen.getByRole("button", { name: "全选" }),
     advance: (ms: number) => act(() => platform.clock.advanceMs(ms)),
   };
 }
@@ -45,6 +49,23 @@ describe("AppLongPress", () => {
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(events).toEqual(["long", "tap"]);
+  });
+
+  it("swallows the lift's click where a changed layout put another control, then lets clicks by", () => {
+    const { events, button, outside, advance } = renderPress();
+    fireEvent.pointerDown(button, { button: 0, pointerType: "touch" });
+    advance(LONG_PRESS_MS);
+    fireEvent.pointerUp(button);
+    fireEvent.click(outside);
+    fireEvent.click(outside);
+    expect(events).toEqual(["long", "outside"]);
+    // A browser that sends no click after the lift: the next one, a moment later, is a tap.
+    fireEvent.pointerDown(button, { button: 0 });
+    advance(LONG_PRESS_MS);
+    fireEvent.pointerUp(button);
+    advance(600);
+    fireEvent.click(outside);
+    expect(events).toEqual(["long", "outside", "long", "outside"]);
   });
 
   it.each([

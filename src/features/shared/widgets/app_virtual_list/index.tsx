@@ -115,6 +115,8 @@ export function AppVirtualList({
         ref={index === range.start ? firstRow : undefined}
         className={styles.row}
         role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
         data-index={index}
         style={customProperties({ "--virtual-row-top": `${index * rowHeight}px` })}
       >
