@@ -78,6 +78,8 @@ const COMPONENT_SECTIONS = [
   "word-card",
   "sentence-card",
   "study-word-card",
+  "my-word-list",
+  "vocab-list-controls",
 ];
 
 /**

@@ -78,6 +78,7 @@ import {
   WordKnowledgeContentsSection,
   WordOverviewSection,
 } from "./word_overview_sections";
+import { MyWordListSection, VocabListControlsSection } from "./my_word_list_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -156,6 +157,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordCardSection />
       <SentenceCardViewSection />
       <StudyWordCardSection />
+      <MyWordListSection />
+      <VocabListControlsSection />
     </main>
   );
 }

@@ -43,9 +43,9 @@ export interface MyWordListRowProps {
 /** A learning status as a fully rounded badge. */
 export function LearningStatusChip({ status }: { readonly status: WordLearningStatus }) {
   return (
-    <AppText role="vocabListLearningStatusBadge" className={styles.chip} data-status={status}>
-      {vocabCollectionFilterLabel(status)}
-    </AppText>
+    <span className={styles.chip} data-status={status}>
+      <AppText role="vocabListLearningStatusBadge">{vocabCollectionFilterLabel(status)}</AppText>
+    </span>
   );
 }
 
@@ -123,8 +123,9 @@ export function MyWordListRow(props: MyWordListRowProps) {
       <AppText
         role="body2"
         color="textSecondary"
-        className={styles.rowSubtitle}
-        data-hidden={subtitleShown ? undefined : ""}
+        className={
+          subtitleShown ? styles.rowSubtitle : `${styles.rowSubtitle} ${styles.hiddenLine}`
+        }
       >
         {subtitle === "" ? "\u00a0" : subtitle}
       </AppText>

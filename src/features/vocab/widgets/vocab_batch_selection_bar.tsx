@@ -19,6 +19,9 @@ export interface VocabBatchSelectionBarProps {
   readonly onDone: () => void;
 }
 
+/** The bar's padding on both sides, which its pieces cannot use. */
+const BAR_SIDE_INSETS = 32;
+
 export const SELECT_ALL_TEXT = "全选";
 export const DESELECT_ALL_TEXT = "取消全选";
 export const DONE_TEXT = "完成";
@@ -59,17 +62,17 @@ export function VocabBatchSelectionBar({
     if (width <= 0) return false;
     const label = textMeasureStyle("labelLarge", 1);
     return batchSelectionBarTwoLines({
-      availableWidth: width,
+      availableWidth: width - BAR_SIDE_INSETS,
       textScale,
       widths: {
         selectAll: measurer.measureWidth(selectAllText, label),
-        count: measurer.measureWidth(countText, textMeasureStyle("bodyMedium", 1)),
+        count: measurer.measureWidth(countText, textMeasureStyle("bodyLarge", 1)),
         done: measurer.measureWidth(DONE_TEXT, label),
       },
     });
   }, [countText, measurer, selectAllText, textScale, width]);
   const count = (
-    <AppText role="bodyMedium" color="textSecondary" className={styles.barCount}>
+    <AppText role="bodyLarge" color="textSecondary" className={styles.barCount}>
       {countText}
     </AppText>
   );
