@@ -5,41 +5,39 @@ export {
   vocabWordEquals,
   vocabWordHash,
   vocabWordText,
-} from "./models/vocab_word";
+} from "./models";
 export {
   VOCAB_COLLECTION_SCOPES,
   type VocabCollectionScope,
   vocabCollectionScopeLabel,
   vocabScopeFromQuery,
-} from "./models/vocab_collection_scope";
+} from "./models";
 export {
   VOCAB_COLLECTION_FILTERS,
   type VocabCollectionFilter,
   vocabCollectionFilterLabel,
   vocabFiltersAllowed,
-} from "./models/vocab_collection_filter";
-export {
-  EMPTY_MY_WORD_LIST_SNAPSHOT,
-  type MyWordListSnapshot,
-  myWordListSnapshotFromRows,
-} from "./models/my_word_list_snapshot";
+} from "./models";
 export {
   EMPTY_MY_WORD_LIST_COLLECTION,
+  EMPTY_MY_WORD_LIST_SNAPSHOT,
   type MyWordListCollectionState,
+  type MyWordListSnapshot,
   collectionFromRows,
+  myWordListSnapshotFromRows,
   visibleRows,
-} from "./models/my_word_list_collection_state";
+} from "./models";
 export {
   initialMyWordListPageState,
   type MyWordListPageEvent,
   type MyWordListPageState,
   myWordListPageReducer,
-} from "./models/my_word_list_page_state";
+} from "./models";
 export {
   VOCAB_BOOK_SUMMARY_TYPE,
   isVocabBookSummary,
   vocabBookIdString,
-} from "./models/vocab_book_summary_type";
+} from "./models";
 export {
   type VocabPronunciationSlot,
   VocabPronunciationRuntime,

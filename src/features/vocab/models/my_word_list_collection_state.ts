@@ -10,7 +10,7 @@ import {
   vocabFiltersAllowed,
   vocabFilterStatus,
 } from "./vocab_collection_filter";
-import { type VocabCollectionScope, vocabScopeHolds } from "./vocab_collection_scope";
+import type { VocabCollectionScope } from "./vocab_collection_scope";
 
 /**
  * The word list's rows with its scope, status filter and batch selection. Every transition below
@@ -168,7 +168,9 @@ export function withLoadedWord(
 export function visibleRows(state: MyWordListCollectionState): readonly NotebookWordListEntry[] {
   const rows = snapshotRowsOf(state.snapshot, vocabFilterStatus(state.filter));
   if (state.scope === "all") return rows;
-  return rows.filter((row) => vocabScopeHolds(state.scope, row.inPlan));
+  return state.scope === "planned"
+    ? rows.filter((row) => row.inPlan)
+    : rows.filter((row) => !row.inPlan);
 }
 
 export function totalCount(state: MyWordListCollectionState): number {

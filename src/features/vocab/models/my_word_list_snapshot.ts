@@ -26,11 +26,12 @@ export function myWordListSnapshotFromRows(
     mastered: [],
   };
   for (const row of rows) parts[row.status].push(row);
+  // Readonly by type: freezing lists of many thousand rows costs more than the partition.
   return Object.freeze({
-    allRows: Object.freeze([...rows]),
-    notLearnedRows: Object.freeze(parts.notLearned),
-    learningRows: Object.freeze(parts.learning),
-    masteredRows: Object.freeze(parts.mastered),
+    allRows: [...rows],
+    notLearnedRows: parts.notLearned,
+    learningRows: parts.learning,
+    masteredRows: parts.mastered,
   });
 }
 

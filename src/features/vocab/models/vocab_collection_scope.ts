@@ -12,13 +12,6 @@ export function vocabCollectionScopeLabel(scope: VocabCollectionScope): string {
   return SCOPE_LABELS[scope];
 }
 
-/** Whether a row of this plan membership belongs to the scope. */
-export function vocabScopeHolds(scope: VocabCollectionScope, inPlan: boolean): boolean {
-  if (scope === "planned") return inPlan;
-  if (scope === "unplanned") return !inPlan;
-  return true;
-}
-
 /** The scope of the route's "scope" query: exactly "planned" gives `planned`, anything else `all`. */
 export function vocabScopeFromQuery(value: string | undefined): VocabCollectionScope {
   return value === "planned" ? "planned" : "all";

@@ -5,8 +5,8 @@ import { type ReactRouter, useCurrentRoute, useRouter } from "@/platform/router"
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
 import { basicWord } from "@/shared/models/word/word";
 import { trimText } from "@/core/trim";
-import { visibleRows } from "../models/my_word_list_collection_state";
-import type { VocabCollectionScope } from "../models/vocab_collection_scope";
+import { visibleRows } from "../models";
+import type { VocabCollectionScope } from "../models";
 import {
   type MyWordListControllerProvider,
   myWordListControllerProvider,

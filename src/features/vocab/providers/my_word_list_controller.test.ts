@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { networkStatusProvider } from "@/data/network/network_providers";
-import { visibleRows } from "../models/my_word_list_collection_state";
+import { visibleRows } from "../models";
 import {
   listRow,
   type MyWordListStand,

@@ -30,9 +30,9 @@ import {
   type MyWordListPageState,
   initialMyWordListPageState,
   myWordListPageReducer,
-} from "../models/my_word_list_page_state";
-import type { VocabCollectionFilter } from "../models/vocab_collection_filter";
-import type { VocabCollectionScope } from "../models/vocab_collection_scope";
+} from "../models";
+import type { VocabCollectionFilter } from "../models";
+import type { VocabCollectionScope } from "../models";
 import { VocabFrameProbe } from "../runtime/vocab_frame_probe";
 import { vocabFrameTimingSourceProvider } from "../runtime/vocab_frame_timing_source_provider";
 import { logVocabPerformance, vocabPerfLine } from "../runtime/vocab_performance_log";

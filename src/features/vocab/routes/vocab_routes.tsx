@@ -4,8 +4,8 @@ import { lazyView, placeholderPageTestId } from "@/features/shared";
 import { buildRouterErrorPage } from "@/features/system";
 import { type RouteGroup, type RouteState, slidePage } from "@/platform/router";
 import { RouteStateX } from "@/utils/route_state_x";
-import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString } from "../models/vocab_book_summary_type";
-import { vocabScopeFromQuery } from "../models/vocab_collection_scope";
+import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString } from "../models";
+import { vocabScopeFromQuery } from "../models";
 
 const BOOK_DETAIL_LABEL = "/book-detail";
 

@@ -7,7 +7,7 @@ import {
   pressableClassName,
 } from "@/features/shared";
 import { useId } from "react";
-import type { WordListPageMode } from "../models/my_word_list_page_state";
+import type { WordListPageMode } from "../models";
 import styles from "./my_word_list_view.module.css";
 
 export const EDIT_WORDS_TEXT = "编辑词汇";

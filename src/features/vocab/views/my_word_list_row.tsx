@@ -10,8 +10,8 @@ import {
 import { trimText } from "@/core/trim";
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
 import type { WordLearningStatus } from "@/shared/models/vocab/word_learning_status";
-import type { WordListPageMode } from "../models/my_word_list_page_state";
-import { vocabCollectionFilterLabel } from "../models/vocab_collection_filter";
+import type { WordListPageMode } from "../models";
+import { vocabCollectionFilterLabel } from "../models";
 import type { VocabPronunciationSlot } from "../runtime/vocab_pronunciation_runtime";
 import { AppVocabListActionCluster } from "../widgets/app_vocab_list_action_cluster";
 import { AppVocabListEditActionButton } from "../widgets/app_vocab_list_edit_action_button";

@@ -12,11 +12,8 @@ import { ProviderContainer } from "@/platform/providers";
 import { fadePage } from "@/platform/router";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
 import { listRow } from "../my_word_list_test_stand.testing";
-import {
-  initialMyWordListPageState,
-  myWordListPageReducer,
-} from "../models/my_word_list_page_state";
-import { visibleRows } from "../models/my_word_list_collection_state";
+import { initialMyWordListPageState, myWordListPageReducer } from "../models";
+import { visibleRows } from "../models";
 import { notebookSlotKey } from "../providers/my_word_list_controller";
 import { MyWordListView } from "./my_word_list_view";
 

@@ -18,23 +18,18 @@ import {
   useAppTextScale,
 } from "@/features/shared";
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
-import {
-  areAllVisibleRowsSelected,
-  hasSelectedWords,
-  selectedCount,
-  totalCount,
-} from "../models/my_word_list_collection_state";
-import type { MyWordListPageState } from "../models/my_word_list_page_state";
+import { areAllVisibleRowsSelected, hasSelectedWords, selectedCount, totalCount } from "../models";
+import type { MyWordListPageState } from "../models";
 import {
   type VocabCollectionFilter,
   vocabCollectionFilterLabel,
   vocabFiltersAllowed,
-} from "../models/vocab_collection_filter";
+} from "../models";
 import {
   VOCAB_COLLECTION_SCOPES,
   type VocabCollectionScope,
   vocabCollectionScopeLabel,
-} from "../models/vocab_collection_scope";
+} from "../models";
 import type { VocabPronunciationSlot } from "../runtime/vocab_pronunciation_runtime";
 import { VocabBatchActionButton } from "../widgets/vocab_batch_action_button";
 import { VocabBatchSelectionBar } from "../widgets/vocab_batch_selection_bar";
