@@ -1,42 +1,33 @@
 export { buildVocabRoutes } from "./routes/vocab_routes";
+// The models the book pages and word import share.
 export {
+  collectionFromRows,
+  EMPTY_MY_WORD_LIST_COLLECTION,
+  EMPTY_MY_WORD_LIST_SNAPSHOT,
+  initialMyWordListPageState,
+  isVocabBookSummary,
+  type MyWordListCollectionState,
+  type MyWordListPageEvent,
+  myWordListPageReducer,
+  type MyWordListPageState,
+  type MyWordListSnapshot,
+  myWordListSnapshotFromRows,
+  visibleRows,
+  VOCAB_BOOK_SUMMARY_TYPE,
+  VOCAB_COLLECTION_FILTERS,
+  VOCAB_COLLECTION_SCOPES,
+  vocabBookIdString,
+  type VocabCollectionFilter,
+  vocabCollectionFilterLabel,
+  type VocabCollectionScope,
+  vocabCollectionScopeLabel,
+  vocabFiltersAllowed,
+  vocabScopeFromQuery,
   type VocabWord,
   vocabWord,
   vocabWordEquals,
   vocabWordHash,
   vocabWordText,
-} from "./models";
-export {
-  VOCAB_COLLECTION_SCOPES,
-  type VocabCollectionScope,
-  vocabCollectionScopeLabel,
-  vocabScopeFromQuery,
-} from "./models";
-export {
-  VOCAB_COLLECTION_FILTERS,
-  type VocabCollectionFilter,
-  vocabCollectionFilterLabel,
-  vocabFiltersAllowed,
-} from "./models";
-export {
-  EMPTY_MY_WORD_LIST_COLLECTION,
-  EMPTY_MY_WORD_LIST_SNAPSHOT,
-  type MyWordListCollectionState,
-  type MyWordListSnapshot,
-  collectionFromRows,
-  myWordListSnapshotFromRows,
-  visibleRows,
-} from "./models";
-export {
-  initialMyWordListPageState,
-  type MyWordListPageEvent,
-  type MyWordListPageState,
-  myWordListPageReducer,
-} from "./models";
-export {
-  VOCAB_BOOK_SUMMARY_TYPE,
-  isVocabBookSummary,
-  vocabBookIdString,
 } from "./models";
 export {
   type VocabPronunciationSlot,
