@@ -264,6 +264,14 @@ export {
   AppSearchBarSurface,
 } from "./widgets/app_search_bar_surface";
 export { type AppSearchAppBarProps, AppSearchAppBar } from "./widgets/app_search_app_bar";
+export {
+  APP_BAR_HEIGHT,
+  APP_BAR_TITLE_CLASS,
+  type AppBarRowProps,
+  AppBarFrame,
+  AppBarRow,
+  BACK_TOOLTIP,
+} from "./widgets/app_bar_frame";
 export { type AppTapSearchBarGlassProps, AppTapSearchBar } from "./widgets/app_tap_search_bar";
 export { type AppModalRoute } from "./widgets/modal_route";
 export { buildAppFadePage } from "./widgets/app_fade_page";

@@ -56,6 +56,9 @@ import bookmarkRounded from "@material-design-icons/svg/round/bookmark.svg?raw";
 import autoAwesomeRounded from "@material-design-icons/svg/round/auto_awesome.svg?raw";
 import contentCopyRounded from "@material-design-icons/svg/round/content_copy.svg?raw";
 import stopRounded from "@material-design-icons/svg/round/stop.svg?raw";
+import bookmarkBorderRounded from "@material-design-icons/svg/round/bookmark_border.svg?raw";
+import libraryBooks from "@material-design-icons/svg/outlined/library_books.svg?raw";
+import share from "@material-design-icons/svg/outlined/share.svg?raw";
 import downloadRounded from "@material-design-icons/svg/round/download.svg?raw";
 import formatAlignJustifyRounded from "@material-design-icons/svg/round/format_align_justify.svg?raw";
 import formatAlignLeftRounded from "@material-design-icons/svg/round/format_align_left.svg?raw";
@@ -152,6 +155,9 @@ export const AppIcons = {
   swapHorizRounded: icon("swap_horiz_rounded", swapHorizRounded),
   /** A kept favourite: a filled bookmark. */
   bookmarkRounded: icon("bookmark_rounded", bookmarkRounded),
+  bookmarkBorderRounded: icon("bookmark_border_rounded", bookmarkBorderRounded),
+  libraryBooksOutlined: icon("library_books", libraryBooks),
+  shareOutlined: icon("share", share),
   /** An arrow down onto a line: fetch a file. */
   downloadRounded: icon("download_rounded", downloadRounded),
   formatAlignLeftRounded: icon("format_align_left_rounded", formatAlignLeftRounded),

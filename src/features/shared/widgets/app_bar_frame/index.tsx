@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { customProperties } from "../../theme/css_variables";
 import styles from "./app_bar_frame.module.css";
 
+export { APP_BAR_TITLE_CLASS, type AppBarRowProps, AppBarRow } from "./app_bar_row";
+
 /** The tooltip, and name, of an app bar's back button. */
 export const BACK_TOOLTIP = "返回";
 

@@ -2,7 +2,7 @@ import { useImpliedBackAction } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
 import { colorVariables } from "../../theme/css_variables";
-import { AppBarFrame, BACK_TOOLTIP } from "../app_bar_frame";
+import { APP_BAR_TITLE_CLASS, AppBarFrame, AppBarRow, BACK_TOOLTIP } from "../app_bar_frame";
 import { AppIconActionButton } from "../app_icon_action_button";
 import { AppText } from "../app_text";
 import { AppKeyboardDismissalRegion } from "../keyboard_dismissal";
@@ -65,21 +65,23 @@ function DefaultAppBar({ title, actions }: Pick<PageScaffoldProps, "title" | "ac
   const back = useImpliedBackAction();
   return (
     <AppBarFrame>
-      <div className={styles.defaultBar}>
-        <div className={styles.leading}>
-          {back ? (
+      <AppBarRow
+        leading={
+          back ? (
             <AppIconActionButton
               tooltip={BACK_TOOLTIP}
               icon={<AppIcon icon={AppIcons.arrowBack} />}
               onPressed={back}
             />
-          ) : null}
-        </div>
-        <AppText as="h1" role="pageTitle" className={styles.title}>
-          {title}
-        </AppText>
-        <div className={styles.actions}>{actions}</div>
-      </div>
+          ) : null
+        }
+        title={
+          <AppText as="h1" role="pageTitle" className={APP_BAR_TITLE_CLASS}>
+            {title}
+          </AppText>
+        }
+        actions={actions}
+      />
     </AppBarFrame>
   );
 }
