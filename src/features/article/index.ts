@@ -251,3 +251,26 @@ export {
   DisplaySettingsFrame,
   FontFamilySheetView,
 } from "./widgets/display_settings";
+export {
+  type ScrollingArticleContentProps,
+  ScrollingArticleContent,
+} from "./widgets/layout/scrolling_article_content";
+export {
+  type ScrollingArticlePageProps,
+  ScrollingArticlePage,
+} from "./widgets/layout/scrolling_article_page";
+export {
+  type ArticlePageScaffoldProps,
+  ArticlePageScaffold,
+} from "./widgets/layout/article_page_scaffold";
+export {
+  type ArticlePageChromeProps,
+  ArticlePageChrome,
+} from "./widgets/layout/article_page_chrome";
+export { type ArticleAppBarProps, ArticleAppBar } from "./widgets/layout/article_app_bar";
+export {
+  type OpenWordActionsOverlay,
+  type WordActionsOverlayHost,
+  type WordActionsOverlayRequest,
+  openWordActionsOverlayProvider,
+} from "./widgets/overlay/word_actions_overlay_request";

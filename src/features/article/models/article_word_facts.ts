@@ -1,0 +1,129 @@
+// The reader's word marks of one article ("facts"): each mark is kept under a key naming the
+// reading, the article, the place of the word and its dictionary id. The reader seeds them from
+// the span ordinals its host marked unknown and draws a mark of 3 as an underline.
+import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import { numberArticleSpans } from "@/shared/models/study/span_ordinals";
+import type { ArticleReaderStage } from "../providers/article_reader_event_reporter";
+
+/** The mark of a word the learner does not know; other marks are kept but not drawn. */
+export const UNKNOWN_WORD_MARK = 3;
+
+/** The reading and article whose marks a fact map holds. */
+export interface WordFactScope {
+  /** The host's reading; none on the history page. */
+  readonly projectId: number | undefined;
+  readonly articleId: number;
+}
+
+/** Where a marked word is: the title, or a sentence of a paragraph. */
+export interface WordFactPlace {
+  readonly stage: ArticleReaderStage;
+  /** From 1; none for the title. */
+  readonly paragraphId?: number;
+  /** The sentence's index in its paragraph, from 0; none for the title. */
+  readonly sentenceId?: number;
+}
+
+/** The title's place. */
+export const TITLE_PLACE: WordFactPlace = Object.freeze({ stage: "title" });
+
+/** The place of sentence `sentenceId` (from 0) of paragraph `paragraphId` (from 1). */
+export function contentPlace(paragraphId: number, sentenceId: number): WordFactPlace {
+  return { stage: "content", paragraphId, sentenceId };
+}
+
+/**
+ * The key of a mark: project ("null" without one), article, stage, paragraph and sentence
+ * (empty for the title), word index and word id, joined by ":".
+ */
+export function wordFactKey(
+  scope: WordFactScope,
+  place: WordFactPlace,
+  systemWordId: number,
+  wordIndex: number,
+): string {
+  return [
+    scope.projectId === undefined ? "null" : String(scope.projectId),
+    String(scope.articleId),
+    place.stage,
+    place.paragraphId === undefined ? "" : String(place.paragraphId),
+    place.sentenceId === undefined ? "" : String(place.sentenceId),
+    String(wordIndex),
+    String(systemWordId),
+  ].join(":");
+}
+
+/** A word index of a sentence: its index in `spans`, phrase span i after them at spans + i. */
+function indexedSpans(
+  sentence: Pick<ArticleSentenceData, "spans" | "phraseSpans">,
+): readonly [WordSpan, number][] {
+  return [
+    ...sentence.spans.map((span, index): [WordSpan, number] => [span, index]),
+    ...sentence.phraseSpans.map((span, index): [WordSpan, number] => [
+      span,
+      sentence.spans.length + index,
+    ]),
+  ];
+}
+
+/** The places of the article's sentences in reading order: the title, then each paragraph's. */
+function sentencePlaces(article: ArticleData): readonly [ArticleSentenceData, WordFactPlace][] {
+  return [
+    [article.title, TITLE_PLACE],
+    ...article.paragraphs.flatMap((sentences, p) =>
+      sentences.map((sentence, s): [ArticleSentenceData, WordFactPlace] => [
+        sentence,
+        contentPlace(p + 1, s),
+      ]),
+    ),
+  ];
+}
+
+/** The marks of a reading opened with `unknownSpanOrdinals` marked unknown. */
+export function seededWordFacts(
+  scope: WordFactScope,
+  article: ArticleData,
+  unknownSpanOrdinals: ReadonlySet<number>,
+): Map<string, number> {
+  const facts = new Map<string, number>();
+  if (unknownSpanOrdinals.size === 0) return facts;
+  const numbered = numberArticleSpans(article);
+  for (const [index, [sentence, place]] of sentencePlaces(article).entries()) {
+    const counted = numbered[index];
+    if (!counted) continue;
+    const ordinals = new Map<WordSpan, number>();
+    for (const { span, spanOrdinal } of [...counted.words, ...counted.phrases]) {
+      ordinals.set(span, spanOrdinal);
+    }
+    for (const [span, wordIndex] of indexedSpans(sentence)) {
+      const ordinal = ordinals.get(span);
+      if (ordinal !== undefined && unknownSpanOrdinals.has(ordinal)) {
+        facts.set(wordFactKey(scope, place, span.systemWordId, wordIndex), UNKNOWN_WORD_MARK);
+      }
+    }
+  }
+  return facts;
+}
+
+/** The spans and phrase spans of `sentence` marked unknown, word spans first. */
+export function unknownSpansOf(
+  facts: ReadonlyMap<string, number>,
+  scope: WordFactScope,
+  place: WordFactPlace,
+  sentence: Pick<ArticleSentenceData, "spans" | "phraseSpans">,
+): readonly WordSpan[] {
+  if (facts.size === 0) return NO_SPANS;
+  const marked = indexedSpans(sentence).filter(
+    ([span, wordIndex]) =>
+      facts.get(wordFactKey(scope, place, span.systemWordId, wordIndex)) === UNKNOWN_WORD_MARK,
+  );
+  return marked.length === 0 ? NO_SPANS : marked.map(([span]) => span);
+}
+
+const NO_SPANS: readonly WordSpan[] = Object.freeze([]);
+
+/** A text equal for two sets of the same members, whatever their order. */
+export function ordinalSetKey(ordinals: ReadonlySet<number>): string {
+  return [...ordinals].sort((a, b) => a - b).join(",");
+}
