@@ -372,6 +372,7 @@ export {
   usePageController,
 } from "./widgets/page_view";
 export { useStillShown } from "./lifecycle/use_still_shown";
+export { type KeyedTaskOutcome, useKeyedTask } from "./lifecycle/use_keyed_task";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";
 export { afterNextFrame } from "./lifecycle/after_next_frame";

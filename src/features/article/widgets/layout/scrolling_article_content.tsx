@@ -10,6 +10,7 @@ import {
   AppInsets,
   LearningSurfaceTheme,
   useAppTheme,
+  useKeyedTask,
   useStillShown,
 } from "@/features/shared";
 import { provider } from "@/platform/providers";
@@ -432,30 +433,10 @@ function useNewWordCount(
   identity: AuthSessionIdentity | undefined,
 ): number | undefined {
   const repository = useRead(articleVocabularyRepositoryProvider);
-  const stillShown = useStillShown();
-  const scope = identity?.scope;
-  const counting = useMemo(
-    () =>
-      scope === undefined
-        ? undefined
-        : // oxlint-disable-next-line react/memo-dependencies
-          repository.countNewWords(article, scope).then(
-            (count): number | undefined => count,
-            () => undefined,
-          ),
-    // Asked again only for a new identity or article id.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps, react/memo-dependencies
-    [repository, identity?.generation, scope, articleId],
+  const scope = identity?.scope ?? "";
+  const outcome = useKeyedTask(
+    identity === undefined ? undefined : `${identity.generation}:${scope}:${articleId}`,
+    () => repository.countNewWords(article, scope),
   );
-  const [counted, setCounted] = useState<{
-    readonly counting: Promise<number | undefined>;
-    readonly count: number | undefined;
-  }>();
-  useLayoutEffect(() => {
-    if (counting === undefined) return;
-    void counting.then((count) => {
-      if (stillShown()) setCounted({ counting, count });
-    });
-  }, [counting, stillShown]);
-  return counted !== undefined && counted.counting === counting ? counted.count : undefined;
+  return outcome?.ok ? outcome.value : undefined;
 }

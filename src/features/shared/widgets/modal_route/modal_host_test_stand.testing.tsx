@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_pla
 import { platformProvider } from "@/platform/platform_provider";
 import type { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
-import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import { fadePage, type ReactRouter, type RouteState, Router, RouterView } from "@/platform/router";
 import { AppThemeScope } from "../app_theme_scope";
 
 /** A running app frame for modal routes: a memory platform, the theme and a router on one page. */
@@ -24,6 +24,11 @@ export interface ModalHostOptions {
   readonly containerFor?: (platform: MemoryPlatform) => ProviderContainer;
   /** Default 1. */
   readonly textScale?: number;
+  /** Routes beside the first page's, each showing its page's content. */
+  readonly routes?: readonly {
+    readonly path: string;
+    readonly page: (state: RouteState) => ReactNode;
+  }[];
 }
 
 /**
@@ -33,12 +38,21 @@ export interface ModalHostOptions {
 export async function renderModalHost(
   children?: (page: ReactNode) => ReactNode,
   firstPage: ReactNode = <p>页面</p>,
-  { containerFor, textScale = 1 }: ModalHostOptions = {},
+  { containerFor, textScale = 1, routes = [] }: ModalHostOptions = {},
 ): Promise<ModalHost> {
   const platform = createMemoryPlatform();
   const container = containerFor?.(platform);
   const router: ReactRouter = new Router<ReactNode>({
-    groups: [[{ kind: "route", path: "/", page: () => fadePage(firstPage) }]],
+    groups: [
+      [
+        { kind: "route", path: "/", page: () => fadePage(firstPage) },
+        ...routes.map(({ path, page }) => ({
+          kind: "route" as const,
+          path,
+          page: (state: RouteState) => fadePage(page(state)),
+        })),
+      ],
+    ],
     initialLocation: "/",
     errorPage: () => fadePage(<p>error</p>),
   });
