@@ -47,6 +47,7 @@ const COMPONENT_SECTIONS = [
   "article-blocks",
   "article-translation",
   "display-settings",
+  "article-reader",
   "profile-view",
   "study-reminder",
   "more-settings-view",

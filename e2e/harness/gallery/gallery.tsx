@@ -18,6 +18,7 @@ import { InteractiveTextSection } from "./interactive_text_section";
 import { HomeRecordsSection } from "./home_records_sections";
 import { DailyOriginalsPagesSection, DailyRecordsPagesSection } from "./daily_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
+import { ArticleReaderSection } from "./article_reader_sections";
 import { ArticleTranslationSection } from "./article_translation_sections";
 import { DisplaySettingsSection } from "./display_settings_sections";
 import {
@@ -95,6 +96,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ArticleBlocksSection />
       <ArticleTranslationSection />
       <DisplaySettingsSection />
+      <ArticleReaderSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

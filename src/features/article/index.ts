@@ -274,3 +274,9 @@ export {
   type WordActionsOverlayRequest,
   openWordActionsOverlayProvider,
 } from "./widgets/overlay/word_actions_overlay_request";
+export {
+  type HistoryArticleLoadViewProps,
+  HISTORY_ARTICLE_FAILED_MESSAGE,
+  HISTORY_ARTICLE_TITLE,
+  HistoryArticleLoadView,
+} from "./views/history_article_load_view";

@@ -35,6 +35,7 @@ import {
   type ArticleTranslationKey,
   INITIAL_ARTICLE_TRANSLATION_STATE,
 } from "../../models/article_translation";
+import { isDictionaryWordId } from "../../models/dictionary_word_id";
 import { WordDetailNavigationIntent } from "../../models/word_detail_navigation_intent";
 import {
   ArticleReaderEventReporter,
@@ -192,6 +193,8 @@ export function ScrollingArticleContent(props: ScrollingArticleContentProps) {
       if (stillShown()) setRevision((revision) => revision + 1);
     };
     const pushDetail = (systemWordId: number) => {
+      // A word id past the exact integers names no page.
+      if (!isDictionaryWordId(systemWordId)) return;
       void router.push(WordDetailNavigationIntent.forSystemWordId(systemWordId).location);
     };
     const open = (opening: {
