@@ -291,16 +291,20 @@ export class ReaderAnchorController {
     const block = held && blocks[held.index];
     if (!held || !block) return;
     this.#restoring = true;
+    // Measured from the scroller's own top: the page around the reader may move meanwhile, and
+    // only a move inside the scroller is the change's own.
+    const rememberedTop = held.rememberedTop - view.top;
     const frames = this.#frames;
     frames.requestAnimationFrame(() => {
       if (!this.#active) return;
       const box = laidOutBox(block);
-      if (box) {
+      const viewNow = laidOutBox(scroller);
+      if (box && viewNow) {
         this.#stopScroll();
         scroller.scrollTop = keptOffset(
           scroller.scrollTop,
-          box.top,
-          held.rememberedTop,
+          box.top - viewNow.top,
+          rememberedTop,
           maxExtent(scroller),
         );
       }

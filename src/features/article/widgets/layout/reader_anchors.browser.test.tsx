@@ -236,6 +236,22 @@ describe.each([0, 24])("the reader's reading position under a %i px status bar",
     expect(reports.length).toBe(reported);
   });
 
+  it("holds paragraph 4 in the reader when the page around the reader moves meanwhile", async () => {
+    const key = ArticleTranslationKey.of(ARTICLE, ARTICLE_ID, new ArticleTranslationOwner());
+    if (!key) throw new Error("the id is positive");
+    const { scroller, topOf } = show({ topInsetPx, translationKey: key });
+    await frames(2);
+    scroller.scrollTop += topOf(4) - 8;
+    await frames(3);
+    const before = topOf(4);
+    const opening = openArticleTranslation(container, key);
+    // Something above the reader grows between the capture and the frame that restores.
+    scroller.style.marginTop = `${topInsetPx + 120}px`;
+    await opening;
+    await frames(4);
+    expect(Math.abs(topOf(4) - before)).toBeLessThanOrEqual(1);
+  });
+
   it("brings the last reported paragraph back when the reader opens again with it", async () => {
     const first = show({ topInsetPx });
     await frames(2);
