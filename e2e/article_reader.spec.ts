@@ -71,7 +71,8 @@ async function openHistory(
 const historyRow = (page: Page, title = "Market Day") =>
   page.getByTestId("daily_records_list").getByRole("button", { name: new RegExp(title) });
 
-const reader = (page: Page) => page.getByTestId("history_article_read_only_page");
+// The page on top: one popped a moment ago may still be sliding away.
+const reader = (page: Page) => page.getByTestId("history_article_read_only_page").last();
 const toggle = (page: Page, name: "显示全文翻译" | "收起全文翻译") =>
   reader(page).getByRole("button", { name });
 const status = (page: Page) => reader(page).getByTestId("article-translation-status");
