@@ -8,9 +8,23 @@ import { REDUCED_MOTION_QUERY } from "@/platform/motion";
 const WIDTH = 390;
 const linear = (t: number) => t;
 
-// Frames render as they come, as in the app: act would hold every render to its end.
+const FRAME_MS = 16;
+
+// Frames render as they come, as in the app: act would hold every render to its end. Each frame
+// is stamped one frame later than the last, whenever it comes: on a loaded machine real frames
+// can be seconds apart, and a move would leap past the pages it crosses.
 beforeEach(() => {
   Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+  let frameTime = 0;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+    window.setTimeout(() => {
+      frameTime += FRAME_MS;
+      callback(frameTime);
+    }, FRAME_MS),
+  );
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((handle) =>
+    window.clearTimeout(handle),
+  );
 });
 
 afterEach(() => {
