@@ -2,7 +2,7 @@
 // drawing the same content.
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { AppThemeScope } from "@/features/shared";
 import { median } from "./measure";
 
@@ -44,4 +44,24 @@ export function medianPerWay<W extends string>(
     W,
     number
   >;
+}
+
+/** Resolves at the next animation frame. */
+export const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+let pageRoot: Root | undefined;
+
+/**
+ * Unmounts what the page's root showed, lets a frame pass so nothing of it is left to paint, and
+ * gives a fresh root in the page's "root" element, for a render timed from an empty page.
+ */
+export async function freshPageRoot(): Promise<Root> {
+  pageRoot?.unmount();
+  await nextFrame();
+  const container =
+    document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
+  container.id = "root";
+  pageRoot = createRoot(container);
+  return pageRoot;
 }

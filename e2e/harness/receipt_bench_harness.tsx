@@ -2,7 +2,6 @@
 // each beside the same items as plain text rows in the same frame. The benchmark times `paint`
 // from the render until two frames later, when the browser has painted it.
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { AppColors, AppThemeScope, PageScaffold } from "@/features/shared";
 import {
   type ReceiptContentChoice,
@@ -18,6 +17,7 @@ import {
   type ReceiptWord,
   StudyReceiptDetails,
 } from "@/provider/study/study_receipt_details";
+import { freshPageRoot, nextFrame } from "./first_render_timing";
 import styles from "./receipt_bench.module.css";
 
 const WORD_COUNT = Number(new URLSearchParams(location.search).get("words") ?? "1000");
@@ -136,10 +136,6 @@ function View({ view }: { readonly view: ReceiptBenchView }) {
   }
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-let root: Root | undefined;
-
 declare global {
   interface Window {
     receiptBench?: typeof receiptBench;
@@ -149,15 +145,10 @@ declare global {
 export const receiptBench = {
   /** Milliseconds from rendering `view` until two frames after it, when it has been painted. */
   async paint(view: ReceiptBenchView): Promise<number> {
-    root?.unmount();
-    await nextFrame();
-    const container =
-      document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
-    container.id = "root";
-    root = createRoot(container);
+    const root = await freshPageRoot();
     const started = performance.now();
     flushSync(() =>
-      root?.render(
+      root.render(
         <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
           <AppThemeScope textScale={1}>
             <div className={styles.phone}>

@@ -14,8 +14,8 @@ import { CanvasTextMeasurer } from "@/platform/text_measure";
 import { listRow } from "../my_word_list_test_stand.testing";
 import { initialMyWordListPageState, myWordListPageReducer } from "../models";
 import { visibleRows } from "../models";
-import { notebookSlotKey } from "../providers/my_word_list_controller";
 import { MyWordListView } from "./my_word_list_view";
+import { INERT_MY_WORD_LIST_VIEW_PROPS } from "./my_word_list_view_fixtures.testing";
 
 afterEach(cleanup);
 afterAll(() => page.viewport(414, 896));
@@ -51,7 +51,6 @@ function batchState() {
   );
 }
 
-const noop = () => undefined;
 const mountedRows = () => screen.getAllByRole("listitem").length;
 
 function BatchList() {
@@ -60,21 +59,7 @@ function BatchList() {
     <MyWordListView
       state={state}
       visibleRows={visibleRows(state.collection)}
-      slotOf={() => ({ playing: false, loading: false })}
-      slotKeyOf={(row, index) => notebookSlotKey(row.systemWordId, index)}
-      onAdd={noop}
-      onScope={noop}
-      onFilter={noop}
-      onToggleMode={noop}
-      onToggleDefinitions={noop}
-      onToggleWords={noop}
-      onRowTap={noop}
-      onRowLongPress={noop}
-      onPronounce={noop}
-      onRemove={noop}
-      onSelectAll={noop}
-      onDone={noop}
-      onRemoveSelected={noop}
+      {...INERT_MY_WORD_LIST_VIEW_PROPS}
     />
   );
 }

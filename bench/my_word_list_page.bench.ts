@@ -1,0 +1,117 @@
+// The word list in Chromium over a long-time learner's notebook of 20,000 words: the page's first
+// content frame from its loaded rows, and a scroll from the top to the bottom a viewport at a
+// time, each beside a bare virtualised list of the same rows as plain text. The kit's virtualised
+// list with those plain rows runs too, unheld, to tell the list's share from the rows'. Rounds
+// alternate between the ways and medians are compared.
+import { median } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
+import type { BenchFigure, Benchmark } from "./bench_types";
+import { onHarnessPage } from "./harness_page";
+
+const ROWS = benchSize(20_000, 2_000);
+const FRAME_ROUNDS = benchRounds(11);
+const SCROLL_ROUNDS = benchRounds(5);
+const WAYS = ["page", "kit", "bare"] as const;
+type Way = (typeof WAYS)[number];
+
+const perWay = () => ({ page: [] as number[], kit: [] as number[], bare: [] as number[] });
+const medians = (samples: Record<Way, number[]>) => ({
+  page: median(samples.page),
+  kit: median(samples.kit),
+  bare: median(samples.bare),
+});
+
+async function measure() {
+  return onHarnessPage(
+    `e2e/harness/word_list_bench.html?rows=${ROWS}`,
+    async (page) => {
+      // Each call runs in the page, so it finds the harness there itself.
+      const firstFrame = (way: Way) =>
+        page.evaluate((view) => {
+          if (!window.wordListBench) throw new Error("the page has no word list benchmark");
+          return window.wordListBench.firstFrame(view);
+        }, way);
+      const scroll = (way: Way) =>
+        page.evaluate((view) => {
+          if (!window.wordListBench) throw new Error("the page has no word list benchmark");
+          return window.wordListBench.scroll(view);
+        }, way);
+      const laidOut = perWay();
+      const painted = perWay();
+      const scrolls = perWay();
+      let steps = 0;
+      // One warm-up of each, so the first round does not pay for compiling the page's code.
+      for (const way of WAYS) await firstFrame(way);
+      for (let round = 0; round < FRAME_ROUNDS; round++) {
+        for (const way of WAYS) {
+          const frame = await firstFrame(way);
+          laidOut[way].push(frame.laidOutMs);
+          painted[way].push(frame.paintedMs);
+        }
+      }
+      for (const way of WAYS) await scroll(way);
+      for (let round = 0; round < SCROLL_ROUNDS; round++) {
+        for (const way of WAYS) {
+          const pass = await scroll(way);
+          scrolls[way].push(pass.ms);
+          if (way === "page") steps = pass.steps;
+        }
+      }
+      return {
+        rows: await page.evaluate(() => window.wordListBench?.rowCount ?? 0),
+        steps,
+        laidOut: medians(laidOut),
+        painted: medians(painted),
+        scroll: medians(scrolls),
+      };
+    },
+    { viewport: { width: 390, height: 844 } },
+  );
+}
+
+const ratio = (a: number, b: number) => a / Math.max(b, 1e-6);
+
+export const benchmarks: readonly Benchmark[] = [
+  {
+    name: "my word list: first content frame and a full scroll of a 20,000-word notebook (Chromium)",
+    async run(): Promise<readonly BenchFigure[]> {
+      const r = await measure();
+      return [
+        {
+          label: `the page's view of ${r.rows} rows: first content frame painted`,
+          value: r.painted.page,
+          unit: "ms",
+        },
+        { label: "a bare virtualised list of them: painted", value: r.painted.bare, unit: "ms" },
+        {
+          label: "first content frame painted: ratio",
+          value: ratio(r.painted.page, r.painted.bare),
+          unit: "×",
+          goal: "≤ 1.5×",
+        },
+        { label: "the page's view: rows laid out", value: r.laidOut.page, unit: "ms" },
+        { label: "the kit's list of plain rows: laid out", value: r.laidOut.kit, unit: "ms" },
+        { label: "the bare list: laid out", value: r.laidOut.bare, unit: "ms" },
+        {
+          label: "rows laid out: ratio",
+          value: ratio(r.laidOut.page, r.laidOut.bare),
+          unit: "×",
+          goal: "≤ 1.5×",
+        },
+        {
+          label: `the page's view: scroll top to bottom (${r.steps} viewports)`,
+          value: r.scroll.page,
+          unit: "ms",
+        },
+        { label: "the kit's list of plain rows: the same scroll", value: r.scroll.kit, unit: "ms" },
+        { label: "the bare list: the same scroll", value: r.scroll.bare, unit: "ms" },
+        {
+          label: "scroll: ratio",
+          value: ratio(r.scroll.page, r.scroll.bare),
+          unit: "×",
+          goal: "≤ 1.5×",
+        },
+      ];
+    },
+  },
+];
