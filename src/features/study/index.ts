@@ -109,3 +109,8 @@ export type {
   ReceiptContentChoice,
   ReceiptContentKind,
 } from "./widgets/receipt_details/receipt_content_kinds";
+export {
+  SENTENCE_WORD_BOTTOM_SHEET_KEY,
+  SentenceWordBottomSheetContent,
+  type SentenceWordBottomSheetContentProps,
+} from "./widgets/sentence_word_sheet";
