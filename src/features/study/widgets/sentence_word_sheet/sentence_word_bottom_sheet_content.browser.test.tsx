@@ -19,30 +19,33 @@ afterEach(() => {
 });
 afterAll(() => page.viewport(414, 896));
 
+async function sheetHeight(heightFactor: number, definition: typeof LONG_CARD_WORD) {
+  await page.viewport(390, 844);
+  await mountSheet({
+    candidates: [GAVE, GAVE_UP],
+    data: new Map([[GAVE.systemWordId, loadedData(definition)]]),
+    props: { heightFactor, isWordUnknown: () => true },
+  });
+  const sheet = await screen.findByTestId("sentence-word-bottom-sheet");
+  const scroller = sheet.querySelector<HTMLElement>("[class*=scrollingContent]");
+  return {
+    height: sheet.getBoundingClientRect().height,
+    overflow: (scroller?.scrollHeight ?? 0) - (scroller?.clientHeight ?? 0),
+  };
+}
+
 describe("the sentence word sheet at 390×844", () => {
-  it.each([
-    { heightFactor: 0.6, long: true },
-    { heightFactor: 0.45, long: true },
-    { heightFactor: 0.6, long: false },
-  ])("keeps to $heightFactor of the screen (long card: $long)", async ({ heightFactor, long }) => {
-    await page.viewport(390, 844);
-    const word = long ? LONG_CARD_WORD : sheetWord("gave", "v. 给");
-    await mountSheet({
-      candidates: [GAVE, GAVE_UP],
-      data: new Map([[GAVE.systemWordId, loadedData(word)]]),
-      props: { heightFactor, isWordUnknown: () => true },
-    });
-    const sheet = await screen.findByTestId("sentence-word-bottom-sheet");
-    const height = sheet.getBoundingClientRect().height;
-    expect(height).toBeLessThanOrEqual(844 * heightFactor + 0.5);
-    const scroller = sheet.querySelector<HTMLElement>("[class*=scrollingContent]");
-    expect(scroller).not.toBeNull();
-    if (long) {
-      // The card's whole text is there, to be scrolled to, not cut away.
-      expect(height).toBeGreaterThan(844 * heightFactor - 2);
-      expect(scroller?.scrollHeight ?? 0).toBeGreaterThan(scroller?.clientHeight ?? 0);
-    } else {
-      expect(height).toBeLessThan(844 * heightFactor - 40);
-    }
+  it.each([0.6, 0.45])("keeps a long card to %s of the screen, scrolling inside", async (share) => {
+    const { height, overflow } = await sheetHeight(share, LONG_CARD_WORD);
+    expect(height).toBeLessThanOrEqual(844 * share + 0.5);
+    // The card's whole text is there, to be scrolled to, not cut away.
+    expect(height).toBeGreaterThan(844 * share - 2);
+    expect(overflow).toBeGreaterThan(0);
+  });
+
+  it("gives a short card only the height it needs", async () => {
+    const { height, overflow } = await sheetHeight(0.6, sheetWord("gave", "v. 给"));
+    expect(height).toBeLessThan(844 * 0.6 - 40);
+    expect(overflow).toBe(0);
   });
 });
