@@ -79,6 +79,7 @@ const COMPONENT_SECTIONS = [
   "word-card",
   "sentence-card",
   "study-word-card",
+  "sentence-word-sheet",
   "my-word-list",
   "vocab-list-controls",
 ];

@@ -71,6 +71,7 @@ import {
 } from "./text_sections";
 import { PageViewSection } from "./page_view_section";
 import { StudyWordCardSection } from "./study_word_card_sections";
+import { SentenceWordSheetSection } from "./sentence_word_sheet_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
@@ -159,6 +160,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordCardSection />
       <SentenceCardViewSection />
       <StudyWordCardSection />
+      <SentenceWordSheetSection />
       <MyWordListSection />
       <VocabListControlsSection />
     </main>
