@@ -59,7 +59,7 @@ function Pager({
 
 export function SectionPagerSection() {
   const [selected, setSelected] = useState(0);
-  const [report, show] = useReport("选中分区");
+  const [report, show] = useReport("分区页");
   return (
     <Section
       id="section-pager"
