@@ -16,6 +16,7 @@ export {
   AppTheme,
   appColorScheme,
   appPalette,
+  themeWithOnSurface,
 } from "./theme/app_theme";
 export {
   type Brightness,

@@ -344,6 +344,15 @@ const light: AppThemeData = {
 /** The app's one theme. It is light whatever the system's dark-mode setting says. */
 export const AppTheme = { light } as const;
 
+/**
+ * The theme with another on-surface colour, its text theme following: for content drawn on a
+ * page colour of its own, such as the reader's black page.
+ */
+export function themeWithOnSurface(theme: AppThemeData, onSurface: Color): AppThemeData {
+  const scheme = { ...theme.colorScheme, onSurface };
+  return { ...theme, colorScheme: scheme, textTheme: textTheme(scheme) };
+}
+
 /** The theme's palette, or the default palette when the theme carries none. */
 export function appPalette(theme: AppThemeData): AppPalette {
   return theme.extensions.find(isAppPalette) ?? DEFAULT_APP_PALETTE;

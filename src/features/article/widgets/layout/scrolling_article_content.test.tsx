@@ -173,6 +173,27 @@ describe("ScrollingArticleContent", () => {
     expect(backend.overlays).toHaveLength(1);
   });
 
+  it.each([
+    ["white", "#212121"],
+    ["dark", "#F5F5F5"],
+  ] as const)("on the %s page draws the article's text in %s", async (page, expected) => {
+    const { container } = await renderReaderStand(
+      <ScrollingArticleContent
+        article={article()}
+        articleId={7}
+        projectId={0}
+        unknownSpanOrdinals={new Set()}
+      />,
+    );
+    act(() => container.read(displaySettingsProvider.notifier).setArticleBackgroundTheme(page));
+    const reader = screen.getByTestId("scrolling-article-content");
+    // The reader's own theme: the title and metadata inherit its text colour.
+    const scope = reader.closest<HTMLElement>("[data-app-theme-scope]");
+    expect(scope?.style.getPropertyValue("--app-scheme-on-surface")).toBe(expected);
+    // The paragraphs take it from the same theme.
+    expect(reader.innerHTML).toContain(expected);
+  });
+
   it("shows no title block for a blank title and always the metadata with its new-word count", async () => {
     const { backend } = await renderReaderStand(
       <ScrollingArticleContent

@@ -4,11 +4,16 @@ import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import {
   AppTextTheme,
+  AppThemeScope,
   cssColor,
   cssPadding,
   customProperties,
   AppInsets,
+  estimateBrightness,
   LearningSurfaceTheme,
+  opaque,
+  themeWithOnSurface,
+  useAppTextScale,
   useAppTheme,
   useKeyedTask,
   useStillShown,
@@ -153,12 +158,19 @@ export function ScrollingArticleContent(props: ScrollingArticleContentProps) {
 
   const surface = LearningSurfaceTheme.maybeOf();
   const background = surface?.backgroundColor ?? projection.backgroundColor;
+  // On a dark page the text takes a light colour, or the article would be dark on black.
+  const onDarkPage = estimateBrightness(background) === "dark";
+  const readerTheme = useMemo(
+    () => (onDarkPage ? themeWithOnSurface(theme, TEXT_ON_DARK_PAGE) : theme),
+    [theme, onDarkPage],
+  );
+  const textScale = useAppTextScale();
   const paragraphStyle = useMemo(() => {
-    const style = projection.paragraphStyle(theme);
+    const style = projection.paragraphStyle(readerTheme);
     return style.fontSize === undefined
       ? { ...style, fontSize: DEFAULT_PARAGRAPH_FONT_SIZE }
       : style;
-  }, [projection, theme]);
+  }, [projection, readerTheme]);
   const chromeStyle = useMemo(
     () => AppTextTheme.articleChrome(projection.fontFamilyName),
     [projection.fontFamilyName],
@@ -335,94 +347,99 @@ export function ScrollingArticleContent(props: ScrollingArticleContentProps) {
   const lastIndex = article.paragraphs.length - 1;
 
   return (
-    <div
-      className={styles.frame}
-      style={customProperties({ "--sac-background": cssColor(background) })}
-    >
+    <AppThemeScope theme={readerTheme} textScale={textScale}>
       <div
-        ref={refs.scroller}
-        data-testid={SCROLLING_ARTICLE_CONTENT_KEY}
-        className={styles.scroller}
-        style={customProperties({ "--sac-padding": cssPadding(AppInsets.articleReaderHorizontal) })}
+        className={styles.frame}
+        style={customProperties({ "--sac-background": cssColor(background) })}
       >
-        {article.title.text.trim() === "" ? null : (
-          <>
-            <div ref={refs.title}>
-              <ArticleTitle
-                text={article.title.text}
-                spans={article.title.spans}
-                phraseSpans={article.title.phraseSpans}
-                unknownSpans={titleUnknownSpans}
-                targetWordIds={targetWordIds}
-                targetWordHighlightColor={targetColor}
-                unknownWordHighlightColor={unknownColor}
-                selectedSentenceId={selectedSentenceId}
-                style={chromeStyle}
-                onWordTap={handlers.title}
-                onUnmappedWordTap={handlers.unmapped}
-              />
-            </div>
-            <div className={styles.gapSmall} />
-          </>
-        )}
-        <div ref={refs.metadata}>
-          <ArticleMetadata
-            source={showSource ? article.metadata.source : undefined}
-            estimatedReadTime={article.metadata.estimatedReadTime}
-            wordCount={article.metadata.wordCount}
-            difficulty={article.metadata.difficulty}
-            newWordCount={newWordCount}
-            style={chromeStyle}
-          />
+        <div
+          ref={refs.scroller}
+          data-testid={SCROLLING_ARTICLE_CONTENT_KEY}
+          className={styles.scroller}
+          style={customProperties({
+            "--sac-padding": cssPadding(AppInsets.articleReaderHorizontal),
+          })}
+        >
+          {article.title.text.trim() === "" ? null : (
+            <>
+              <div ref={refs.title}>
+                <ArticleTitle
+                  text={article.title.text}
+                  spans={article.title.spans}
+                  phraseSpans={article.title.phraseSpans}
+                  unknownSpans={titleUnknownSpans}
+                  targetWordIds={targetWordIds}
+                  targetWordHighlightColor={targetColor}
+                  unknownWordHighlightColor={unknownColor}
+                  selectedSentenceId={selectedSentenceId}
+                  style={chromeStyle}
+                  onWordTap={handlers.title}
+                  onUnmappedWordTap={handlers.unmapped}
+                />
+              </div>
+              <div className={styles.gapSmall} />
+            </>
+          )}
+          <div ref={refs.metadata}>
+            <ArticleMetadata
+              source={showSource ? article.metadata.source : undefined}
+              estimatedReadTime={article.metadata.estimatedReadTime}
+              wordCount={article.metadata.wordCount}
+              difficulty={article.metadata.difficulty}
+              newWordCount={newWordCount}
+              style={chromeStyle}
+            />
+          </div>
+          <div className={styles.gapLarge} />
+          {translationVisible && result === undefined ? (
+            <ArticleTranslationStatus
+              translation={translationValue}
+              style={translationStyle}
+              onRetry={() => {
+                if (translationRequest) {
+                  void openArticleTranslation(container, translationRequest, { retry: true });
+                }
+              }}
+            />
+          ) : null}
+          {result !== undefined && result.titleZh !== "" ? (
+            <ArticleTranslation text={result.titleZh} style={translationStyle} />
+          ) : null}
+          {article.paragraphs.map((sentences, index) => (
+            <ArticleParagraphBlock
+              // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs keep their place
+              key={index}
+              sentences={sentences}
+              unknownSpans={paragraphUnknowns[index] ?? NO_UNKNOWNS}
+              paragraphIndex={index}
+              style={paragraphStyle}
+              textAlign={projection.textAlign}
+              targetWordIds={targetWordIds}
+              targetWordHighlightColor={targetColor}
+              unknownWordHighlightColor={unknownColor}
+              selectedSentenceId={selectedSentenceId}
+              onWordTap={handlers.content}
+              onUnmappedWordTap={handlers.unmapped}
+              blockRef={refs.paragraph(index)}
+              endMarkerRef={index === lastIndex ? refs.endMarker : undefined}
+              translation={result === undefined ? undefined : (result.paragraphs[index] ?? "")}
+              translationStyle={translationStyle}
+            />
+          ))}
+          {props.bottomAction === undefined ? null : (
+            <>
+              <div className={styles.gapAction} />
+              {props.bottomAction}
+              <div className={styles.gapLarge} />
+            </>
+          )}
         </div>
-        <div className={styles.gapLarge} />
-        {translationVisible && result === undefined ? (
-          <ArticleTranslationStatus
-            translation={translationValue}
-            style={translationStyle}
-            onRetry={() => {
-              if (translationRequest) {
-                void openArticleTranslation(container, translationRequest, { retry: true });
-              }
-            }}
-          />
-        ) : null}
-        {result !== undefined && result.titleZh !== "" ? (
-          <ArticleTranslation text={result.titleZh} style={translationStyle} />
-        ) : null}
-        {article.paragraphs.map((sentences, index) => (
-          <ArticleParagraphBlock
-            // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs keep their place
-            key={index}
-            sentences={sentences}
-            unknownSpans={paragraphUnknowns[index] ?? NO_UNKNOWNS}
-            paragraphIndex={index}
-            style={paragraphStyle}
-            textAlign={projection.textAlign}
-            targetWordIds={targetWordIds}
-            targetWordHighlightColor={targetColor}
-            unknownWordHighlightColor={unknownColor}
-            selectedSentenceId={selectedSentenceId}
-            onWordTap={handlers.content}
-            onUnmappedWordTap={handlers.unmapped}
-            blockRef={refs.paragraph(index)}
-            endMarkerRef={index === lastIndex ? refs.endMarker : undefined}
-            translation={result === undefined ? undefined : (result.paragraphs[index] ?? "")}
-            translationStyle={translationStyle}
-          />
-        ))}
-        {props.bottomAction === undefined ? null : (
-          <>
-            <div className={styles.gapAction} />
-            {props.bottomAction}
-            <div className={styles.gapLarge} />
-          </>
-        )}
       </div>
-    </div>
+    </AppThemeScope>
   );
 }
 
+const TEXT_ON_DARK_PAGE = opaque(0xf5f5f5);
 const NO_SPANS: readonly WordSpan[] = Object.freeze([]);
 const NO_UNKNOWNS: readonly (readonly WordSpan[])[] = Object.freeze([]);
 
