@@ -1,4 +1,5 @@
-import { AppTextStyles, mergeTextStyle, type TextStyle } from "@/features/shared";
+import { useMemo } from "react";
+import { AppTextStyles, mergeTextStyle, type TextStyle, useAppTheme } from "@/features/shared";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import {
   InteractiveText,
@@ -31,6 +32,15 @@ export interface ArticleTitleProps {
 
 /** The article's title as one tappable sentence, paragraph 0 of the reader. */
 export function ArticleTitle(props: ArticleTitleProps) {
+  // In the surrounding theme's on-surface colour: light on the reader's black page.
+  const onSurface = useAppTheme().colorScheme.onSurface;
+  const style = useMemo(
+    () =>
+      mergeTextStyle(mergeTextStyle(props.style ?? {}, AppTextStyles.articleTitle), {
+        color: onSurface,
+      }),
+    [props.style, onSurface],
+  );
   const fragment = sentenceFragment(
     props.text,
     ARTICLE_TITLE_SENTENCE_ID,
@@ -48,7 +58,7 @@ export function ArticleTitle(props: ArticleTitleProps) {
       targetWordIds={props.targetWordIds}
       targetWordHighlightColor={props.targetWordHighlightColor}
       unknownWordHighlightColor={props.unknownWordHighlightColor}
-      style={mergeTextStyle(props.style ?? {}, AppTextStyles.articleTitle)}
+      style={style}
       textAlign="start"
       selectedSentenceId={props.selectedSentenceId}
       {...ARTICLE_BLOCK_TEXT_PROPS}

@@ -187,11 +187,13 @@ describe("ScrollingArticleContent", () => {
     );
     act(() => container.read(displaySettingsProvider.notifier).setArticleBackgroundTheme(page));
     const reader = screen.getByTestId("scrolling-article-content");
-    // The reader's own theme: the title and metadata inherit its text colour.
+    // The reader's own theme: the title, metadata and paragraphs take its text colour.
     const scope = reader.closest<HTMLElement>("[data-app-theme-scope]");
     expect(scope?.style.getPropertyValue("--app-scheme-on-surface")).toBe(expected);
-    // The paragraphs take it from the same theme.
-    expect(reader.innerHTML).toContain(expected);
+    const title = reader.firstElementChild;
+    for (const block of [title, reader.querySelector("[data-paragraph='1']")]) {
+      expect(block?.outerHTML).toContain(expected);
+    }
   });
 
   it("shows no title block for a blank title and always the metadata with its new-word count", async () => {
