@@ -305,7 +305,10 @@ test.describe("a toast", () => {
   });
 
   test("lets a tap through to the page beneath", async ({ page }) => {
+    // A paused page clock keeps the toast up until the tap, however slow the machine.
+    await page.clock.install();
     await openGallery(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await open(page, "toast", "长提示");
     const target = page.getByRole("button", { name: /提示下方的按钮/ });
     // The button scrolled to lie under the toast.
