@@ -114,3 +114,19 @@ export {
   SentenceWordBottomSheetContent,
   type SentenceWordBottomSheetContentProps,
 } from "./widgets/sentence_word_sheet";
+export {
+  FIRST_ARTICLE_LABEL,
+  SAVE_READING_DIFFICULTY_LABEL,
+  STUDY_ARTICLE_COMPLETE_READING_BUTTON_KEY,
+  STUDY_ARTICLE_COMPLETE_READING_LABEL,
+  STUDY_ARTICLE_COMPLETING_LABEL,
+  STUDY_ARTICLE_NEXT_ITEM_BUTTON_KEY,
+  STUDY_ARTICLE_NEXT_ITEM_LABEL,
+  StudyArticleLearningSurface,
+  type StudyArticleLearningSurfaceProps,
+  StudyArticleUnitPage,
+  type StudyArticleUnitPageProps,
+  type StudySetUnknown,
+  studyArticleTrialLabel,
+  studyWordRatingReporter,
+} from "./widgets/article_learning_surface";

@@ -54,7 +54,7 @@ export class DifficultyScript {
 }
 
 /** The controller's published progress and its three writes, answered by the test. */
-class ScriptedReadingDifficultyController extends ReadingDifficultyController {
+export class ScriptedReadingDifficultyController extends ReadingDifficultyController {
   readonly #script: DifficultyScript;
 
   constructor(script: DifficultyScript) {

@@ -1,0 +1,34 @@
+import type { OnArticleWordRated } from "@/features/article";
+import { type ArticleStudyUnit, articleSpanOrdinalFor } from "@/shared/models/study/study_unit";
+
+/** The unit page's record of one unknown mark; true when recorded. */
+export type StudySetUnknown = (
+  unit: ArticleStudyUnit,
+  systemWordId: number,
+  spanOrdinal: number,
+  isUnknown: boolean,
+) => Promise<boolean>;
+
+/** The reader's unknown rating. */
+const UNKNOWN_STATUS = 3;
+
+/**
+ * Turns the reader's word ratings into the study's unknown marks of the unit: the report's place
+ * becomes the unit's span ordinal (title spans first); a word without one is answered false.
+ */
+export function studyWordRatingReporter(
+  unit: ArticleStudyUnit,
+  setUnknown: StudySetUnknown,
+): OnArticleWordRated {
+  return (report) => {
+    const ordinal = articleSpanOrdinalFor(unit, {
+      // The report's paragraph number is the article's block index (0 is the title).
+      paragraphIndex: report.paragraphId,
+      sentenceIndex: report.sentenceId,
+      stage: report.stage,
+      wordIndex: report.wordIndex,
+    });
+    if (ordinal === undefined) return Promise.resolve(false);
+    return setUnknown(unit, report.systemWordId, ordinal, report.status === UNKNOWN_STATUS);
+  };
+}
