@@ -66,6 +66,7 @@ export {
 export {
   type SentenceWordMeaningSectionProps,
   SentenceWordMeaningSection,
+  sentenceWordMeaningSectionFor,
 } from "./widgets/cards/sentence_word_meaning_section";
 export {
   type SentenceWordMeaningSectionViewProps,
@@ -280,3 +281,17 @@ export {
   HISTORY_ARTICLE_TITLE,
   HistoryArticleLoadView,
 } from "./views/history_article_load_view";
+export {
+  type WordActionsOverlayProps,
+  SENTENCE_COPIED_MESSAGE,
+  WordActionsOverlay,
+} from "./widgets/overlay/word_actions_overlay";
+export {
+  type WordActionsOverlayViewProps,
+  type WordActionsUnmappedCardProps,
+  NO_DICTIONARY_ENTRY_TEXT,
+  WORD_ACTIONS_CLOSE_LABEL,
+  WORD_ACTIONS_OVERLAY_KEY,
+  WordActionsOverlayView,
+  WordActionsUnmappedCard,
+} from "./widgets/overlay/word_actions_overlay_view";

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppThemeScope } from "@/features/shared";
+import { wordPosition } from "../interactive_text";
 import { sentenceCardRingValue } from "./sentence_card_ring_value";
 import { SentenceCardView, type SentenceCardViewProps } from "./sentence_card_view";
 
@@ -72,6 +73,21 @@ describe("SentenceCardView", () => {
     const seen = show({ sentence, sentenceSpans: [] });
     fireEvent.click(item("复制"));
     expect(seen).toEqual(["copy:No context sentence available."]);
+  });
+
+  it("draws the fixed line as plain text: no span, selection or tap of a sentence applies", () => {
+    const seen: string[] = [];
+    show({
+      sentence: undefined,
+      sentenceSpans: [{ start: 0, end: 2, systemWordId: 7 }],
+      selectedWordPositions: [wordPosition(0, 0, 0)],
+      selectedUnmappedRange: { start: 3, end: 10 },
+      onUnmappedWordTap: (text) => seen.push(`unmapped:${text}`),
+    });
+    expect(screen.queryAllByRole("button", { name: /^(No|context)$/ })).toEqual([]);
+    expect(document.querySelector('[class*="selected"]')).toBeNull();
+    fireEvent.click(screen.getByText(/No context/));
+    expect(seen).toEqual([]);
   });
 
   it.each([

@@ -73,6 +73,9 @@ export function SentenceCardView(props: SentenceCardViewProps) {
   const theme = useAppTheme();
   const primary = theme.colorScheme.primary;
   const text = sentenceCardText(props.sentence);
+  // The fixed line is no sentence: the spans, selection and taps of one do not apply to it.
+  const fallback = props.sentence === undefined || props.sentence.text === "";
+  const spans = fallback ? [] : props.sentenceSpans;
   const colorOf = (active: boolean): Color => (active ? primary : INACTIVE_COLOR);
   const favorited = props.isFavorited ?? false;
   const ring = sentenceCardRingValue(
@@ -83,21 +86,21 @@ export function SentenceCardView(props: SentenceCardViewProps) {
   return (
     <div className={styles.card}>
       <InteractiveText
-        paragraphs={[[sentenceFragment(text, "0-0", props.sentenceSpans)]]}
+        paragraphs={[[sentenceFragment(text, "0-0", spans)]]}
         firstParagraphIndex={0}
         onWordTap={props.onWordTap}
-        onUnmappedWordTap={props.onUnmappedWordTap}
+        onUnmappedWordTap={fallback ? undefined : props.onUnmappedWordTap}
         onPlainWordTap={() => undefined}
         onSentenceTap={() => undefined}
-        selectedUnmappedRange={props.selectedUnmappedRange}
-        selectedWordPositions={props.selectedWordPositions}
+        selectedUnmappedRange={fallback ? undefined : props.selectedUnmappedRange}
+        selectedWordPositions={fallback ? undefined : props.selectedWordPositions}
         wordKeys={props.wordKeys}
         targetWordHighlightColor={HIGHLIGHT}
         unknownWordHighlightColor={HIGHLIGHT}
         style={AppTextStyles.sentenceCardText}
         selectedWordStyle={AppTextTheme.sentenceCardWordSelected(theme)}
         textAlign="start"
-        splitWordsWhenNoSpans={props.sentenceSpans.length === 0}
+        splitWordsWhenNoSpans={!fallback && spans.length === 0}
       />
       <hr className={styles.divider} />
       <div className={styles.actions}>

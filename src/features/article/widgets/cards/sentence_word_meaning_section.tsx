@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
+import type { SentenceContext } from "@/features/word";
 import {
   type AuthSessionIdentity,
   sameAuthSessionIdentity,
@@ -8,6 +9,8 @@ import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import {
   type SentenceWordMeaningRequest,
   sameSentenceWordMeaningRequest,
+  sentenceWordMeaningRequestByOrdinal,
+  sentenceWordMeaningRequestKey,
 } from "../../models/sentence_word_meaning_request";
 import { sentenceWordMeaningControllerProvider } from "../../providers/sentence_word_meaning_controller";
 import { SentenceWordMeaningSectionView } from "./sentence_word_meaning_section_view";
@@ -58,5 +61,16 @@ export function SentenceWordMeaningSection({ request }: SentenceWordMeaningSecti
       onToggle={onToggle}
       onRetry={onRetry}
     />
+  );
+}
+
+/**
+ * The section for a word's place in a sentence, keyed by its request so that another place starts
+ * collapsed: what a word definition view shows under the definition.
+ */
+export function sentenceWordMeaningSectionFor(context: SentenceContext): ReactNode {
+  const request = sentenceWordMeaningRequestByOrdinal(context, context.occurrenceOrdinal ?? 0);
+  return (
+    <SentenceWordMeaningSection key={sentenceWordMeaningRequestKey(request)} request={request} />
   );
 }

@@ -1,8 +1,6 @@
-import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import {
-  SentenceWordMeaningSection,
-  sentenceWordMeaningRequestByOrdinal,
-  sentenceWordMeaningRequestKey,
+  sentenceWordMeaningSectionFor,
   WORD_ACTION_INVALID_WORD_MESSAGE,
   type WordActionsOverlayController,
   type WordActionsOverlayData,
@@ -85,13 +83,6 @@ function sentenceContextOf(
     sentenceId,
     targetText: candidate.fallbackText,
   };
-}
-
-function sentenceMeaningSection(context: SentenceContext): ReactNode {
-  const request = sentenceWordMeaningRequestByOrdinal(context, context.occurrenceOrdinal ?? 0);
-  return (
-    <SentenceWordMeaningSection key={sentenceWordMeaningRequestKey(request)} request={request} />
-  );
 }
 
 /**
@@ -223,7 +214,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
         word={word}
         textStyle="articleWordCardDefinition"
         sentenceContext={context}
-        sentenceSection={context === undefined ? undefined : sentenceMeaningSection}
+        sentenceSection={context === undefined ? undefined : sentenceWordMeaningSectionFor}
       />
     ) : undefined,
   };
