@@ -222,7 +222,14 @@ export {
   type AppAnchoredMenuProps,
   AppAnchoredMenu,
 } from "./widgets/app_anchored_menu";
-export { type AppLongPressProps, AppLongPress, LONG_PRESS_MS } from "./widgets/app_long_press";
+export {
+  type AppLongPressAreaProps,
+  type AppLongPressProps,
+  AppLongPress,
+  AppLongPressArea,
+  LONG_PRESS_KEY_ATTRIBUTE,
+  LONG_PRESS_MS,
+} from "./widgets/app_long_press";
 export {
   type AppTickerScopeProps,
   AppTickerScope,

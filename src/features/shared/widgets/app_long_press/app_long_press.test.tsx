@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
-import { AppLongPress, LONG_PRESS_MS } from ".";
+import { AppLongPress, AppLongPressArea, LONG_PRESS_KEY_ATTRIBUTE, LONG_PRESS_MS } from ".";
 
 afterEach(cleanup);
 
@@ -97,5 +97,78 @@ describe("AppLongPress", () => {
     expect(menu).toBe(false);
     fireEvent.click(button);
     expect(events).toEqual(["long", "tap"]);
+  });
+});
+
+function renderArea() {
+  const platform = createMemoryPlatform();
+  const events: string[] = [];
+  render(
+    <StrictMode>
+      <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
+        <AppLongPressArea onLongPress={(key) => events.push(`long ${key}`)}>
+          {["a", "b"].map((key) => (
+            <button
+              key={key}
+              type="button"
+              {...{ [LONG_PRESS_KEY_ATTRIBUTE]: key }}
+              onClick={() => events.push(`tap ${key}`)}
+            >
+              <span>单词 {key}</span>
+            </button>
+          ))}
+          <button type="button" onClick={() => events.push("tap plain")}>
+            不在计划中
+          </button>
+        </AppLongPressArea>
+      </ProviderScope>
+    </StrictMode>,
+  );
+  return {
+    events,
+    target: (name: string) => screen.getByRole("button", { name }),
+    advance: (ms: number) => act(() => platform.clock.advanceMs(ms)),
+  };
+}
+
+describe("AppLongPressArea", () => {
+  it("a held target, pressed on its inner text, fires with its key and swallows the lift's click", () => {
+    const { events, target, advance } = renderArea();
+    const inner = target("单词 b").querySelector("span") as HTMLElement;
+    fireEvent.pointerDown(inner, { button: 0 });
+    advance(LONG_PRESS_MS);
+    fireEvent.pointerUp(inner);
+    fireEvent.click(inner);
+    fireEvent.click(target("单词 a"));
+    expect(events).toEqual(["long b", "tap a"]);
+  });
+
+  it.each([
+    ["moved within the target", "within", ["long a"]],
+    ["moved onto another target", "other", []],
+    ["cancelled by a scroll", "cancel", []],
+  ] as const)("a press %s", (_, move, expected) => {
+    const { events, target, advance } = renderArea();
+    const a = target("单词 a");
+    fireEvent.pointerDown(a, { button: 0 });
+    advance(200);
+    if (move === "within") fireEvent.pointerOut(a, { relatedTarget: a.querySelector("span") });
+    if (move === "other") fireEvent.pointerOut(a, { relatedTarget: target("单词 b") });
+    if (move === "cancel") fireEvent.pointerCancel(a);
+    advance(LONG_PRESS_MS);
+    expect(events).toEqual(expected);
+  });
+
+  it("leaves presses and the context menu of other elements alone", () => {
+    const { events, target, advance } = renderArea();
+    const plain = target("不在计划中");
+    fireEvent.pointerDown(plain, { button: 0 });
+    advance(LONG_PRESS_MS);
+    fireEvent.pointerUp(plain);
+    fireEvent.click(plain);
+    expect(fireEvent.contextMenu(plain)).toBe(true);
+    // The keyboard's menu key on a target asks for its long press.
+    expect(fireEvent.contextMenu(target("单词 a"))).toBe(false);
+    expect(events).toEqual(["tap plain", "long a"]);
   });
 });

@@ -1,17 +1,37 @@
-import { type ReactNode, useEffect, useRef } from "react";
-import type { TimerHandle } from "@/platform/clock";
+import { type ReactNode, useEffect, useState } from "react";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
 import styles from "./app_long_press.module.css";
+import { LONG_PRESS_MS, LongPressGesture } from "./long_press_gesture";
 
-/** How long a press is held before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
-/** How long after the lift the click of a long press may still come. */
-const LIFT_CLICK_MS = 600;
+export { LONG_PRESS_MS };
+
+/** The attribute that marks an element inside an `AppLongPressArea` as a long-press target. */
+export const LONG_PRESS_KEY_ATTRIBUTE = "data-long-press-key";
 
 export interface AppLongPressProps {
   readonly onLongPress: () => void;
   readonly children: ReactNode;
+}
+
+export interface AppLongPressAreaProps {
+  /** Called with the `data-long-press-key` of the target that was held. */
+  readonly onLongPress: (key: string) => void;
+  readonly className?: string;
+  readonly children: ReactNode;
+}
+
+function useGesture(): LongPressGesture {
+  const scheduler = useRead(platformProvider).scheduler;
+  const [gesture] = useState(() => new LongPressGesture(scheduler));
+  useEffect(() => () => gesture.dispose(), [gesture]);
+  return gesture;
+}
+
+/** The long-press target of the area that holds `node`, if any. */
+function targetOf(node: EventTarget | null, area: Element): Element | undefined {
+  const target = node instanceof Element ? node.closest(`[${LONG_PRESS_KEY_ATTRIBUTE}]`) : null;
+  return target !== null && area.contains(target) ? target : undefined;
 }
 
 /**
@@ -22,91 +42,62 @@ export interface AppLongPressProps {
  * one long press comes of the two.
  */
 export function AppLongPress({ onLongPress, children }: AppLongPressProps) {
-  const scheduler = useRead(platformProvider).scheduler;
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const pressing = useRef(false);
-  const fired = useRef(false);
-  const swallow = useRef<{ readonly end: () => void; expiry?: TimerHandle } | undefined>(undefined);
-  const endSwallow = () => {
-    swallow.current?.end();
-    swallow.current = undefined;
-  };
-  useEffect(
-    () => () => {
-      timer.current?.cancel();
-      swallow.current?.end();
-      swallow.current = undefined;
-    },
-    [],
-  );
-  const cancel = () => {
-    timer.current?.cancel();
-    timer.current = undefined;
-  };
-  // The next click anywhere, during this press and a moment after its lift, is the lift's own.
-  const swallowLiftClick = () => {
-    endSwallow();
-    const stop = (event: MouseEvent) => {
-      event.stopPropagation();
-      event.preventDefault();
-      endSwallow();
-    };
-    document.addEventListener("click", stop, true);
-    const entry = {
-      end: () => {
-        document.removeEventListener("click", stop, true);
-        entry.expiry?.cancel();
-      },
-      expiry: undefined as TimerHandle | undefined,
-    };
-    swallow.current = entry;
-  };
-  const fire = () => {
-    fired.current = true;
-    swallowLiftClick();
-    onLongPress();
-  };
-  const release = () => {
-    pressing.current = false;
-    cancel();
-    const entry = swallow.current;
-    if (entry && entry.expiry === undefined) {
-      entry.expiry = scheduler.schedule(LIFT_CLICK_MS, () => {
-        if (swallow.current === entry) endSwallow();
-      });
-    }
-  };
+  const gesture = useGesture();
+  const fire = () => onLongPress();
   return (
     <span
       className={styles.area}
       onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        cancel();
-        endSwallow();
-        pressing.current = true;
-        fired.current = false;
-        timer.current = scheduler.schedule(LONG_PRESS_MS, () => {
-          timer.current = undefined;
-          fire();
-        });
+        if (event.button === 0) gesture.press(event.currentTarget, fire);
       }}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
+      onPointerUp={() => gesture.release()}
+      onPointerLeave={() => gesture.release()}
+      onPointerCancel={() => gesture.release()}
       onContextMenu={(event) => {
         event.preventDefault();
-        if (!pressing.current) {
-          // The keyboard's menu key: no press to end, nothing to swallow.
-          onLongPress();
-          return;
-        }
-        // The held finger's own menu: the timer's long press, unless it came already.
-        if (fired.current) return;
-        cancel();
-        fire();
+        gesture.contextMenu(event.currentTarget, fire);
       }}
     >
       {children}
     </span>
+  );
+}
+
+/**
+ * `AppLongPress` for many targets at once (the rows of a long list): the elements inside it that
+ * carry `data-long-press-key` take long presses as `AppLongPress` would, through the one set of
+ * listeners on the area, and `onLongPress` learns which by its key. Presses elsewhere in the area
+ * are left alone.
+ */
+export function AppLongPressArea({ onLongPress, className, children }: AppLongPressAreaProps) {
+  const gesture = useGesture();
+  const fire = (target: Element) => {
+    const key = target.getAttribute(LONG_PRESS_KEY_ATTRIBUTE);
+    if (key !== null) onLongPress(key);
+  };
+  return (
+    <div
+      className={className === undefined ? styles.targets : `${styles.targets} ${className}`}
+      onPointerDown={(event) => {
+        const target = targetOf(event.target, event.currentTarget);
+        if (event.button === 0 && target) gesture.press(target, fire);
+      }}
+      onPointerUp={() => gesture.release()}
+      onPointerCancel={() => gesture.release()}
+      onPointerOut={(event) => {
+        // Leaving a target ends its press, as leaving an `AppLongPress` does.
+        const left = targetOf(event.target, event.currentTarget);
+        const into = event.relatedTarget;
+        if (left && !(into instanceof Node && left.contains(into))) gesture.release();
+      }}
+      onContextMenu={(event) => {
+        const target = targetOf(event.target, event.currentTarget);
+        if (!target) return;
+        event.preventDefault();
+        gesture.contextMenu(target, fire);
+      }}
+    >
+      {children}
+    </div>
   );
 }

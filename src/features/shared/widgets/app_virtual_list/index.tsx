@@ -28,6 +28,11 @@ export interface AppVirtualListProps {
   readonly estimatedRowHeight: number;
   readonly rowKey: (index: number) => string | number;
   readonly renderRow: (index: number) => ReactNode;
+  /**
+   * A class of row `index`'s own box (the one the list places), so that a row can draw its box
+   * there rather than in one more element inside it.
+   */
+  readonly rowClassName?: (index: number) => string | undefined;
   /** Room after the last row, in CSS pixels. */
   readonly endPadding?: number;
   /** Adds the device's bottom inset to the room after the last row. */
@@ -46,6 +51,7 @@ export function AppVirtualList({
   estimatedRowHeight,
   rowKey,
   renderRow,
+  rowClassName,
   endPadding = 0,
   includeBottomInset = false,
   overscan = DEFAULT_OVERSCAN,
@@ -113,7 +119,9 @@ export function AppVirtualList({
       <div
         key={rowKey(index)}
         ref={index === range.start ? firstRow : undefined}
-        className={styles.row}
+        className={
+          rowClassName === undefined ? styles.row : `${styles.row} ${rowClassName(index) ?? ""}`
+        }
         role="listitem"
         aria-setsize={count}
         aria-posinset={index + 1}
