@@ -1,10 +1,12 @@
+import { memo } from "react";
 import {
   AppColors,
   AppIcon,
   AppIcons,
   AppInlineLoadingIndicator,
-  AppLongPress,
   AppText,
+  appTextClassName,
+  LONG_PRESS_KEY_ATTRIBUTE,
   pressableClassName,
 } from "@/features/shared";
 import { trimText } from "@/core/trim";
@@ -12,7 +14,6 @@ import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_
 import type { WordLearningStatus } from "@/shared/models/vocab/word_learning_status";
 import type { WordListPageMode } from "../models";
 import { vocabCollectionFilterLabel } from "../models";
-import type { VocabPronunciationSlot } from "../runtime/vocab_pronunciation_runtime";
 import { AppVocabListActionCluster } from "../widgets/app_vocab_list_action_cluster";
 import { AppVocabListEditActionButton } from "../widgets/app_vocab_list_edit_action_button";
 import { AppVocabListPronunciationButton } from "../widgets/app_vocab_list_pronunciation_button";
@@ -23,9 +24,16 @@ export const WORD_LOADING_TEXT = "正在加载词条";
 export const WORD_UNAVAILABLE_TEXT = "词条暂不可用";
 export const REMOVE_FROM_NOTEBOOK_TEXT = "移出单词本";
 
-/** What a row shows in its mode. */
+/**
+ * What a row shows in its mode. The callbacks are the list's own, the same for every row, so a
+ * row the list keeps while it scrolls is not drawn again.
+ */
 export interface MyWordListRowProps {
   readonly row: NotebookWordListEntry;
+  /** The row's key in the list; its long press is found by it. */
+  readonly rowKey: string;
+  /** The key of the row's pronunciation slot. */
+  readonly slotKey: string;
   readonly mode: WordListPageMode;
   readonly showWords: boolean;
   readonly showDefinitions: boolean;
@@ -33,18 +41,20 @@ export interface MyWordListRowProps {
   readonly selected: boolean;
   readonly wordLoading: boolean;
   readonly removing: boolean;
-  readonly slot: VocabPronunciationSlot;
-  readonly onTap: () => void;
-  readonly onLongPress: () => void;
-  readonly onPronounce: () => void;
-  readonly onRemove: () => void;
+  readonly slotLoading: boolean;
+  readonly slotPlaying: boolean;
+  readonly onTap: (row: NotebookWordListEntry) => void;
+  readonly onPronounce: (row: NotebookWordListEntry, key: string) => void;
+  readonly onRemove: (row: NotebookWordListEntry) => void;
 }
+
+const chipClassName = `${styles.chip} ${appTextClassName("vocabListLearningStatusBadge")}`;
 
 /** A learning status as a fully rounded badge. */
 export function LearningStatusChip({ status }: { readonly status: WordLearningStatus }) {
   return (
-    <span className={styles.chip} data-status={status}>
-      <AppText role="vocabListLearningStatusBadge">{vocabCollectionFilterLabel(status)}</AppText>
+    <span className={chipClassName} data-status={status}>
+      {vocabCollectionFilterLabel(status)}
     </span>
   );
 }
@@ -58,9 +68,9 @@ function rowTitle(props: MyWordListRowProps, hasWord: boolean): string {
 function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
   const { row } = props;
   if (props.batchSelecting) {
-    if (!row.inPlan) return null;
+    if (!row.inPlan) return <span className={styles.trailing} />;
     return (
-      <span className={styles.selectMark} aria-hidden="true">
+      <span className={`${styles.trailing} ${styles.selectMark}`} aria-hidden="true">
         {props.selected ? (
           <AppIcon icon={AppIcons.checkCircleRounded} size={24} color={AppColors.brand} />
         ) : (
@@ -74,71 +84,84 @@ function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
     );
   }
   if (props.mode === "edit") {
-    if (!row.inPlan) return null;
     return (
-      <AppVocabListEditActionButton
-        busy={props.removing}
-        icon={AppIcons.removeCircleOutlineRounded}
-        label={REMOVE_FROM_NOTEBOOK_TEXT}
-        onPressed={props.onRemove}
-      />
+      <span className={styles.trailing}>
+        {row.inPlan ? (
+          <AppVocabListEditActionButton
+            busy={props.removing}
+            icon={AppIcons.removeCircleOutlineRounded}
+            label={REMOVE_FROM_NOTEBOOK_TEXT}
+            onPressed={() => props.onRemove(row)}
+          />
+        ) : null}
+      </span>
     );
   }
   if (!props.hasWord) {
-    return props.wordLoading ? <AppInlineLoadingIndicator size={16} /> : null;
+    return (
+      <span className={styles.trailing}>
+        {props.wordLoading ? <AppInlineLoadingIndicator size={16} /> : null}
+      </span>
+    );
   }
   const button = (
     <AppVocabListPronunciationButton
-      loading={props.slot.loading}
-      playing={props.slot.playing}
-      onPressed={props.onPronounce}
+      loading={props.slotLoading}
+      playing={props.slotPlaying}
+      onPressed={() => props.onPronounce(row, props.slotKey)}
     />
   );
-  if (!row.inPlan && row.status !== "mastered") return button;
+  if (!row.inPlan && row.status !== "mastered") {
+    return <span className={styles.trailing}>{button}</span>;
+  }
   return (
     <AppVocabListActionCluster
+      className={styles.trailing}
       leading={<LearningStatusChip status={row.status} />}
       trailing={button}
     />
   );
 }
 
-/** One word of the list: its title and definition, tapped or held, and its trailing control. */
-export function MyWordListRow(props: MyWordListRowProps) {
+/** The class of a row's box, which the list places. */
+export function myWordListRowClassName(selected: boolean): string {
+  return selected ? `${styles.row} ${styles.rowSelected}` : (styles.row ?? "");
+}
+
+/**
+ * One word of the list, inside the box of `myWordListRowClassName`: its title and definition,
+ * tapped or held, and its trailing control. A row in the plan marks its pressable as a
+ * long-press target of the list's one long-press area.
+ */
+export const MyWordListRow = memo(function MyWordListRow(props: MyWordListRowProps) {
   const { row } = props;
   const hasWord = trimText(row.word) !== "";
   const subtitleShown = !hasWord || props.mode === "edit" || props.showDefinitions;
   const subtitle = hasWord ? (row.primaryDefinition ?? "") : "\u00a0";
   const selectable = props.batchSelecting && row.inPlan;
-  const main = (
-    <button
-      type="button"
-      className={`${pressableClassName} ${styles.rowMain}`}
-      onClick={props.onTap}
-      {...(selectable ? { role: "checkbox", "aria-checked": props.selected } : {})}
-    >
-      <AppText role="vocabListWordTitle" color="textPrimary" className={styles.rowTitle}>
-        {rowTitle(props, hasWord)}
-      </AppText>
-      <AppText
-        role="body2"
-        color="textSecondary"
-        className={
-          subtitleShown ? styles.rowSubtitle : `${styles.rowSubtitle} ${styles.hiddenLine}`
-        }
-      >
-        {subtitle === "" ? "\u00a0" : subtitle}
-      </AppText>
-    </button>
-  );
   return (
-    <div className={styles.row} data-selected={props.selected || undefined}>
-      <div className={styles.rowMainBox}>
-        {row.inPlan ? <AppLongPress onLongPress={props.onLongPress}>{main}</AppLongPress> : main}
-      </div>
-      <span className={styles.trailing}>
-        <Trailing {...props} hasWord={hasWord} />
-      </span>
-    </div>
+    <>
+      <button
+        type="button"
+        className={`${pressableClassName} ${styles.rowMain}`}
+        onClick={() => props.onTap(row)}
+        {...(row.inPlan ? { [LONG_PRESS_KEY_ATTRIBUTE]: props.rowKey } : {})}
+        {...(selectable ? { role: "checkbox", "aria-checked": props.selected } : {})}
+      >
+        <AppText role="vocabListWordTitle" color="textPrimary" className={styles.rowTitle}>
+          {rowTitle(props, hasWord)}
+        </AppText>
+        <AppText
+          role="body2"
+          color="textSecondary"
+          className={
+            subtitleShown ? styles.rowSubtitle : `${styles.rowSubtitle} ${styles.hiddenLine}`
+          }
+        >
+          {subtitle === "" ? "\u00a0" : subtitle}
+        </AppText>
+      </button>
+      <Trailing {...props} hasWord={hasWord} />
+    </>
   );
-}
+});

@@ -4,6 +4,7 @@ import {
   AppIcon,
   AppIcons,
   AppLoadingState,
+  AppLongPressArea,
   AppPillSegmentedControl,
   AppText,
   AppVirtualList,
@@ -34,7 +35,11 @@ import type { VocabPronunciationSlot } from "../runtime/vocab_pronunciation_runt
 import { VocabBatchActionButton } from "../widgets/vocab_batch_action_button";
 import { VocabBatchSelectionBar } from "../widgets/vocab_batch_selection_bar";
 import { MyWordListModeButtons } from "./my_word_list_mode_buttons";
-import { MyWordListRow, REMOVE_FROM_NOTEBOOK_TEXT } from "./my_word_list_row";
+import {
+  MyWordListRow,
+  myWordListRowClassName,
+  REMOVE_FROM_NOTEBOOK_TEXT,
+} from "./my_word_list_row";
 import styles from "./my_word_list_view.module.css";
 
 export const MY_WORD_LIST_TITLE = "我的词汇";
@@ -131,6 +136,8 @@ function Controls(props: MyWordListViewProps) {
   );
 }
 
+const rowKeyOf = (row: NotebookWordListEntry) => `${row.systemWordId}-${row.position}`;
+
 function WordList(props: MyWordListViewProps) {
   const { state, visibleRows } = props;
   const textScale = useAppTextScale();
@@ -157,36 +164,49 @@ function WordList(props: MyWordListViewProps) {
   if (visibleRows.length === 0) return <EmptyState message={NO_WORDS_IN_FILTER_TEXT} />;
   const batch = collection.isBatchSelecting;
   return (
-    <AppVirtualList
-      label={MY_WORD_LIST_TITLE}
-      count={visibleRows.length}
-      estimatedRowHeight={ROW_HEIGHT_ESTIMATE * textScale}
-      endPadding={batch ? END_ROOM : END_ROOM_WITH_BUTTONS}
-      includeBottomInset
-      handle={props.listHandle}
-      rowKey={(index) => `${visibleRows[index].systemWordId}-${visibleRows[index].position}`}
-      renderRow={(index) => {
-        const row = visibleRows[index];
-        const key = props.slotKeyOf(row, index);
-        return (
-          <MyWordListRow
-            row={row}
-            mode={state.mode}
-            showWords={state.showWords}
-            showDefinitions={state.showDefinitions}
-            batchSelecting={batch}
-            selected={collection.selectedWordIds.has(row.systemWordId)}
-            wordLoading={state.loadingWordIds.has(row.systemWordId)}
-            removing={state.removingWordIds.has(row.systemWordId)}
-            slot={props.slotOf(key)}
-            onTap={() => props.onRowTap(row)}
-            onLongPress={() => props.onRowLongPress(row)}
-            onPronounce={() => props.onPronounce(row, key)}
-            onRemove={() => props.onRemove(row)}
-          />
-        );
+    <AppLongPressArea
+      onLongPress={(key) => {
+        const row = visibleRows.find((candidate) => rowKeyOf(candidate) === key);
+        if (row) props.onRowLongPress(row);
       }}
-    />
+    >
+      <AppVirtualList
+        label={MY_WORD_LIST_TITLE}
+        count={visibleRows.length}
+        estimatedRowHeight={ROW_HEIGHT_ESTIMATE * textScale}
+        endPadding={batch ? END_ROOM : END_ROOM_WITH_BUTTONS}
+        includeBottomInset
+        handle={props.listHandle}
+        rowKey={(index) => rowKeyOf(visibleRows[index])}
+        rowClassName={(index) =>
+          myWordListRowClassName(collection.selectedWordIds.has(visibleRows[index].systemWordId))
+        }
+        renderRow={(index) => {
+          const row = visibleRows[index];
+          const slotKey = props.slotKeyOf(row, index);
+          const slot = props.slotOf(slotKey);
+          return (
+            <MyWordListRow
+              row={row}
+              rowKey={rowKeyOf(row)}
+              slotKey={slotKey}
+              mode={state.mode}
+              showWords={state.showWords}
+              showDefinitions={state.showDefinitions}
+              batchSelecting={batch}
+              selected={collection.selectedWordIds.has(row.systemWordId)}
+              wordLoading={state.loadingWordIds.has(row.systemWordId)}
+              removing={state.removingWordIds.has(row.systemWordId)}
+              slotLoading={slot.loading}
+              slotPlaying={slot.playing}
+              onTap={props.onRowTap}
+              onPronounce={props.onPronounce}
+              onRemove={props.onRemove}
+            />
+          );
+        }}
+      />
+    </AppLongPressArea>
   );
 }
 

@@ -5,12 +5,15 @@ import styles from "./vocab_list_controls.module.css";
 export function AppVocabListActionCluster({
   leading,
   trailing,
+  className,
 }: {
   readonly leading: ReactNode;
   readonly trailing: ReactNode;
+  /** The holder's own layout class, put beside the cluster's (a row's trailing box). */
+  readonly className?: string;
 }) {
   return (
-    <span className={styles.cluster}>
+    <span className={className === undefined ? styles.cluster : `${styles.cluster} ${className}`}>
       {leading}
       {trailing}
     </span>
