@@ -11,13 +11,14 @@ import { onHarnessPage } from "./harness_page";
 const ROWS = benchSize(20_000, 2_000);
 const FRAME_ROUNDS = benchRounds(11);
 const SCROLL_ROUNDS = benchRounds(5);
-const WAYS = ["page", "kit", "bare"] as const;
+const WAYS = ["page", "kit", "markup", "bare"] as const;
 type Way = (typeof WAYS)[number];
 
-const perWay = () => ({ page: [] as number[], kit: [] as number[], bare: [] as number[] });
-const medians = (samples: Record<Way, number[]>) => ({
+const perWay = (): Record<Way, number[]> => ({ page: [], kit: [], markup: [], bare: [] });
+const medians = (samples: Record<Way, number[]>): Record<Way, number> => ({
   page: median(samples.page),
   kit: median(samples.kit),
+  markup: median(samples.markup),
   bare: median(samples.bare),
 });
 
@@ -91,6 +92,11 @@ export const benchmarks: readonly Benchmark[] = [
         },
         { label: "the page's view: rows laid out", value: r.laidOut.page, unit: "ms" },
         { label: "the kit's list of plain rows: laid out", value: r.laidOut.kit, unit: "ms" },
+        {
+          label: "copies of the page's row elements without React: laid out",
+          value: r.laidOut.markup,
+          unit: "ms",
+        },
         { label: "the bare list: laid out", value: r.laidOut.bare, unit: "ms" },
         {
           label: "rows laid out: ratio",
@@ -103,7 +109,17 @@ export const benchmarks: readonly Benchmark[] = [
           value: r.scroll.page,
           unit: "ms",
         },
+        {
+          label: "the page's view: per viewport",
+          value: r.scroll.page / Math.max(r.steps, 1),
+          unit: "ms",
+        },
         { label: "the kit's list of plain rows: the same scroll", value: r.scroll.kit, unit: "ms" },
+        {
+          label: "copies of the page's row elements without React: the same scroll",
+          value: r.scroll.markup,
+          unit: "ms",
+        },
         { label: "the bare list: the same scroll", value: r.scroll.bare, unit: "ms" },
         {
           label: "scroll: ratio",

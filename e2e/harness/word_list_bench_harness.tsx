@@ -5,6 +5,9 @@
 // later, when the content has been painted; `scroll` runs from the top to the bottom a viewport
 // at a time and answers the milliseconds until each position's rows were mounted and laid out,
 // summed (a frame is painted every few steps, untimed, so the pass is not paced by the display).
+// Two unheld ways tell where the page's time goes: the kit's list with the bare list's plain rows
+// (what the list costs), and "markup", copies of the page's own row elements placed by hand without
+// React (what the row's elements cost the browser, whoever makes them).
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { AppThemeScope, AppVirtualList, customProperties } from "@/features/shared";
@@ -45,7 +48,10 @@ const rows: readonly NotebookWordListEntry[] = Array.from({ length: ROW_COUNT },
 
 const platform = { ...createMemoryPlatform(), textMeasurer: new CanvasTextMeasurer() };
 
-export type WordListBenchView = "page" | "kit" | "bare";
+export type WordListBenchView = "page" | "kit" | "bare" | "markup";
+
+// A laid-out row of the page's view, copied for the markup list once the page is ready.
+let rowTemplate: HTMLElement | undefined;
 
 function PageView() {
   const state = myWordListPageReducer(initialMyWordListPageState("all"), { kind: "loaded", rows });
@@ -110,7 +116,66 @@ function BareList() {
   );
 }
 
-const VIEWS = { page: PageView, kit: KitList, bare: BareList } as const;
+/** Fills a copy of the page's row with `row`'s texts (its title, definition and badge). */
+function markupRow(row: NotebookWordListEntry, index: number): HTMLElement {
+  if (!rowTemplate) throw new Error("no row of the page to copy");
+  const element = rowTemplate.cloneNode(true) as HTMLElement;
+  const [title, subtitle] = element.querySelectorAll("button span");
+  if (title) title.textContent = row.word;
+  if (subtitle) subtitle.textContent = row.primaryDefinition ?? "";
+  const chip = element.querySelector<HTMLElement>("[data-status]");
+  if (chip) chip.dataset.status = row.status;
+  element.dataset.index = String(index);
+  element.style.setProperty("--virtual-row-top", `${index * rowHeight}px`);
+  return element;
+}
+
+/** The bare list's window over copies of the page's rows, kept by hand on each scroll event. */
+function MarkupList() {
+  const viewport = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = viewport.current;
+    const holder = content.current;
+    if (!view || !holder) return undefined;
+    const mounted = new Map<number, HTMLElement>();
+    const place = () => {
+      const first = Math.max(0, Math.floor(view.scrollTop / rowHeight) - BARE_OVERSCAN);
+      const last = Math.min(
+        rows.length,
+        Math.ceil((view.scrollTop + view.clientHeight) / rowHeight) + BARE_OVERSCAN,
+      );
+      for (const [index, element] of mounted) {
+        if (index < first || index >= last) {
+          element.remove();
+          mounted.delete(index);
+        }
+      }
+      for (let index = first; index < last; index++) {
+        const row = rows[index];
+        if (row && !mounted.has(index)) {
+          const element = markupRow(row, index);
+          holder.append(element);
+          mounted.set(index, element);
+        }
+      }
+    };
+    place();
+    view.addEventListener("scroll", place);
+    return () => view.removeEventListener("scroll", place);
+  }, []);
+  return (
+    <div ref={viewport} className={styles.bareViewport} data-testid="app_virtual_list">
+      <div
+        ref={content}
+        className={styles.bareContent}
+        style={customProperties({ "--bare-list-height": `${rows.length * rowHeight}px` })}
+      />
+    </div>
+  );
+}
+
+const VIEWS = { page: PageView, kit: KitList, bare: BareList, markup: MarkupList } as const;
 
 // A posted message, unlike a chain of zero timeouts, is not held back to 4 ms once nested.
 const channel = new MessageChannel();
@@ -215,4 +280,8 @@ window.wordListBench = wordListBench;
 await document.fonts.ready;
 await show("page");
 rowHeight = scroller().querySelector("[data-index]")?.getBoundingClientRect().height ?? rowHeight;
+// A row in the plan, with its badge and button (the first is out of the plan).
+rowTemplate = scroller().querySelector<HTMLElement>('[data-index="1"]')?.cloneNode(true) as
+  | HTMLElement
+  | undefined;
 document.body.dataset.ready = "true";
