@@ -19,16 +19,21 @@ export async function timedMs(work: () => Promise<unknown>): Promise<number> {
 /**
  * Runs each way once per round, the ways alternating within a round so that
  * drift of the machine hits all alike, and gives each way's median time in
- * milliseconds. The first round only warms up and is not counted.
+ * milliseconds. The first round only warms up and is not counted. With
+ * `reverseEveryOtherRound`, every second round runs the ways in reverse order,
+ * so that no way always pays for the garbage the one before it left.
  */
 export async function alternatingMedians<W extends string>(
   ways: Readonly<Record<W, () => Promise<unknown>>>,
   rounds: number,
+  options: { readonly reverseEveryOtherRound?: boolean } = {},
 ): Promise<Record<W, number>> {
   const names = Object.keys(ways) as W[];
   const samples = new Map<W, number[]>(names.map((name) => [name, []]));
   for (let round = 0; round <= rounds; round++) {
-    for (const name of names) {
+    const order =
+      options.reverseEveryOtherRound === true && round % 2 === 1 ? [...names].reverse() : names;
+    for (const name of order) {
       const ms = await timedMs(ways[name]);
       if (round > 0) samples.get(name)?.push(ms);
     }

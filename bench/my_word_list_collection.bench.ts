@@ -1,6 +1,8 @@
 // The word list's collection of a long-time learner's 20,000 rows: the snapshot's partition by
 // status and the visible rows of a scope and filter, against a plain partition of the same array
-// and a plain filter of it. Rounds alternate between the ways and medians are compared.
+// and a plain filter of it. Rounds alternate between the ways, every other round in reverse order
+// (each call leaves 20,000-row arrays to collect, which would otherwise fall on the same way), and
+// medians are compared.
 import { collectionFromRows, visibleRows } from "@/features/vocab/models";
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
 import { WORD_LEARNING_STATUSES } from "@/shared/models/vocab/word_learning_status";
@@ -10,7 +12,7 @@ import type { BenchFigure, Benchmark } from "./bench_types";
 
 const ROWS = benchSize(20_000, 2_000);
 const CALLS_PER_ROUND = benchSize(20, 2);
-const ROUNDS = benchRounds(11);
+const ROUNDS = benchRounds(31);
 
 function rowsOf(count: number): NotebookWordListEntry[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -46,7 +48,9 @@ async function collection(): Promise<readonly BenchFigure[]> {
     }
     return Promise.resolve();
   };
-  const times = await alternatingMedians({ collection: viaCollection, plain }, ROUNDS);
+  const times = await alternatingMedians({ collection: viaCollection, plain }, ROUNDS, {
+    reverseEveryOtherRound: true,
+  });
   if (sink === 0) throw new Error("nothing was visible");
   return [
     { label: "fromRows and visibleRows", value: times.collection / CALLS_PER_ROUND, unit: "ms" },
