@@ -32,7 +32,7 @@ export async function alternatingMedians<W extends string>(
   const samples = new Map<W, number[]>(names.map((name) => [name, []]));
   for (let round = 0; round <= rounds; round++) {
     const order =
-      options.reverseEveryOtherRound === true && round % 2 === 1 ? [...names].reverse() : names;
+      options.reverseEveryOtherRound === true && round % 2 === 1 ? names.toReversed() : names;
     for (const name of order) {
       const ms = await timedMs(ways[name]);
       if (round > 0) samples.get(name)?.push(ms);
