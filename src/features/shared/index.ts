@@ -235,6 +235,7 @@ export {
   AppTickerScope,
   useTickerEnabled,
 } from "./widgets/app_ticker_scope";
+export { type AppCrossFadeProps, AppCrossFade } from "./widgets/app_cross_fade";
 export {
   type AppSelectableListItemSurfaceProps,
   AppSelectableListItemSurface,

@@ -1,5 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { AppText, appTextClassName, useReducedMotion } from "@/features/shared";
+import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { AppCrossFade, AppText, appTextClassName, useReducedMotion } from "@/features/shared";
 import styles from "./branded_splash_view.module.css";
 import {
   BRAND_ENTRANCE_MS,
@@ -53,7 +53,13 @@ export function BrandedSplashView({
       <div className={styles.spaceAbove} />
       <BrandBlock animateEntrance={animateEntrance} />
       <div className={styles.spaceBelow} />
-      <StatusCrossFade switchKey={`${statusText}-${message ?? ""}`}>{status}</StatusCrossFade>
+      <AppCrossFade
+        durationMs={STATUS_CROSS_FADE_MS}
+        className={styles.statusStack}
+        itemClassName={styles.status}
+      >
+        <Fragment key={`${statusText}-${message ?? ""}`}>{status}</Fragment>
+      </AppCrossFade>
     </div>
   );
 }
@@ -119,102 +125,6 @@ function BrandBlock({ animateEntrance }: { readonly animateEntrance: boolean }) 
       >
         {SLOGAN}
       </p>
-    </div>
-  );
-}
-
-interface StatusItem {
-  readonly key: string;
-  readonly node: ReactNode;
-}
-
-/**
- * Shows its child; when `switchKey` changes, the new child fades in (ease-out) while the old one
- * fades out (ease-in) in the same place, both over 250 ms.
- */
-function StatusCrossFade({
-  switchKey,
-  children,
-}: {
-  readonly switchKey: string;
-  readonly children: ReactNode;
-}) {
-  const [current, setCurrent] = useState<StatusItem>({ key: switchKey, node: children });
-  const [leaving, setLeaving] = useState<readonly StatusItem[]>([]);
-  const [switched, setSwitched] = useState(false);
-  if (current.key !== switchKey) {
-    setLeaving((items) => [...items.filter((item) => item.key !== switchKey), current]);
-    setCurrent({ key: switchKey, node: children });
-    setSwitched(true);
-  } else if (current.node !== children) {
-    setCurrent({ key: switchKey, node: children });
-  }
-  return (
-    <div className={styles.statusStack}>
-      {leaving.map((item) => (
-        <FadingStatus
-          key={item.key}
-          direction="out"
-          onDone={() => setLeaving((items) => items.filter((each) => each !== item))}
-        >
-          {item.node}
-        </FadingStatus>
-      ))}
-      <FadingStatus key={current.key} direction={switched ? "in" : "none"}>
-        {current.node}
-      </FadingStatus>
-    </div>
-  );
-}
-
-function FadingStatus({
-  direction,
-  onDone,
-  children,
-}: {
-  readonly direction: "none" | "in" | "out";
-  readonly onDone?: () => void;
-  readonly children: ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const onDoneLatest = useRef(onDone);
-  useLayoutEffect(() => {
-    onDoneLatest.current = onDone;
-  });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (direction === "none") return undefined;
-    if (!element || typeof element.animate !== "function") {
-      onDoneLatest.current?.();
-      return undefined;
-    }
-    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: STATUS_CROSS_FADE_MS,
-      easing: direction === "in" ? "ease-out" : "ease-in",
-      direction: direction === "in" ? "normal" : "reverse",
-      fill: "both",
-    });
-    let cancelled = false;
-    animation.finished.then(
-      () => {
-        if (!cancelled) onDoneLatest.current?.();
-      },
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-      animation.cancel();
-    };
-  }, [direction]);
-  return (
-    <div
-      ref={box}
-      className={styles.status}
-      aria-hidden={direction === "out" ? true : undefined}
-      inert={direction === "out"}
-      data-status-leaving={direction === "out" ? "" : undefined}
-    >
-      {children}
     </div>
   );
 }

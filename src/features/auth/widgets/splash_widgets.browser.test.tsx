@@ -85,13 +85,13 @@ describe("BrandedSplashView", () => {
         />,
       ),
     );
-    const leaving = document.querySelector<HTMLElement>("[data-status-leaving]");
+    const leaving = document.querySelector<HTMLElement>("[data-cross-fade-leaving]");
     expect(leaving?.textContent).toContain("正在初始化");
     const entering = screen.getByText("无法恢复学习状态").parentElement;
     if (!leaving || !entering) throw new Error("no status boxes");
     expect(effectOf(leaving).getTiming()).toMatchObject({ duration: 250, easing: "ease-in" });
     expect(effectOf(entering).getTiming()).toMatchObject({ duration: 250, easing: "ease-out" });
-    await waitFor(() => expect(document.querySelector("[data-status-leaving]")).toBeNull(), {
+    await waitFor(() => expect(document.querySelector("[data-cross-fade-leaving]")).toBeNull(), {
       timeout: 1000,
     });
     expect(screen.queryByText("正在初始化")).toBeNull();
