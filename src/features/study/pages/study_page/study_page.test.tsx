@@ -1,0 +1,414 @@
+// The study page over the real feed under StrictMode: its feed session, its layers, the
+// completions and mode changes that pass through it, and the prompts it raises.
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
+import type { AppFeedbackEvent } from "@/core/feedback/app_feedback_event";
+import { studyUiSignalsProvider } from "@/provider/study/study_ui_signals";
+import {
+  articleUnit,
+  batchOf,
+  wordCard,
+} from "@/provider/study/study_unit_feed_test_stand.testing";
+import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
+import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
+import { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
+import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
+import { settle, StudyPageStand, type StudyPageStandOptions } from "./study_page_test_stand.testing";
+
+let stand: StudyPageStand | undefined;
+
+afterEach(() => {
+  cleanup();
+  stand?.dispose();
+  stand = undefined;
+});
+
+async function openPage(
+  options: StudyPageStandOptions & { readonly articleId?: number } = {},
+): Promise<StudyPageStand> {
+  stand = new StudyPageStand(options);
+  stand.feedStand.container.listen(studyUiSignalsProvider, () => undefined);
+  await stand.render(options.articleId, options);
+  return stand;
+}
+
+const receiptOf = (day = "2025-03-01", target = 3): DailyGoalReceiptSnapshot => ({
+  learningDay: day,
+  targetWordCount: target,
+  completedLearningWordCount: 2,
+  completedReviewWordCount: 1,
+  articlesCompleted: 1,
+  sentencesCompleted: 0,
+  wordCardsCompleted: 0,
+  readingWordCount: 120,
+});
+
+const toasts = (s: StudyPageStand) => {
+  const seen: AppFeedbackEvent[] = [];
+  s.container.read(appFeedbackControllerProvider).events.subscribe({
+    next: (event) => seen.push(event),
+    error: () => undefined,
+    complete: () => undefined,
+  });
+  return seen;
+};
+
+const hidden = (element: HTMLElement) => element.closest("[aria-hidden='true']") !== null;
+
+describe("the feed session", () => {
+  it("begins one session in an effect, refreshes the difficulty once and follows the route", async () => {
+    const s = await openPage();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    expect(s.difficulty.refreshes).toEqual([{ recoverPending: true }]);
+    expect(s.feedStand.repository.activity.at(-1)).toMatchObject({ active: true });
+    act(() => void s.router.push("/home"));
+    await settle();
+    expect(s.feedStand.repository.activity.at(-1)).toMatchObject({ active: false });
+    act(() => s.router.pop());
+    await settle();
+    expect(s.feedStand.repository.activity.at(-1)).toMatchObject({ active: true });
+  });
+});
+
+const FIRST_SNAPSHOT = {
+  articleId: 1,
+  readingWordCount: 80,
+  distinctWordCount: 60,
+  unknownWordCount: 1,
+  knownWordCount: 59,
+  eventId: "first-event",
+  completedAtMs: Date.UTC(2025, 2, 1, 11),
+  readingId: "first-reading",
+  unknownSpanOrdinals: [2],
+  wordOccurrences: [],
+  wordIds: [],
+} as unknown as FirstArticleReceiptSnapshot;
+
+const previewWith = (receipt: DailyGoalReceiptSnapshot | undefined) =>
+  ({ receipt }) as unknown as StudyArticleCompletionPreview;
+
+const originProgress = () => {
+  const progress = new ReadingDifficultyProgress();
+  progress.choice = { mode: "auto", optionCode: "A1" };
+  progress.phase = "origin";
+  return progress;
+};
+
+describe("the layers", () => {
+  it("says 正在准备学习内容 at first and 正在准备下一篇 once content was shown", async () => {
+    const s = await openPage();
+    expect(screen.getByText("正在准备学习内容")).toBeDefined();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    expect(screen.getByText("1 个单元")).toBeDefined();
+    act(() => void s.feedStand.feed.refresh());
+    await settle();
+    s.feedStand.repository.loads.fail(new Error("离线"));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(screen.getByText("正在准备下一篇")).toBeDefined();
+  });
+
+  it.each([
+    [{ fromFavorite: true }, "原文章暂时无法打开", true],
+    [{ phase: "readingFirstArticle" as const }, "首篇学习内容暂时无法加载", false],
+    [{}, "学习内容暂时无法加载", true],
+  ])("shows the error view %j titled %s", async (options, title, homeShown) => {
+    const s = await openPage(options);
+    const loads =
+      "phase" in options ? s.feedStand.repository.firstArticleLoads : s.feedStand.repository.loads;
+    loads.fail(new Error("离线"));
+    await settle();
+    expect(screen.getByText(title)).toBeDefined();
+    expect(screen.getAllByRole("button", { name: "重新加载" })).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: /返回首页|回到首页/ }) !== null).toBe(homeShown);
+  });
+
+  it("reloads once however often 重新加载 is pressed", async () => {
+    const s = await openPage();
+    s.feedStand.repository.loads.fail(new Error("离线"));
+    await settle();
+    const loads = s.feedStand.repository.loads.count;
+    const reload = screen.getByRole("button", { name: "重新加载" });
+    act(() => {
+      reload.click();
+      reload.click();
+    });
+    await settle();
+    expect(s.feedStand.repository.loads.count).toBe(loads + 1);
+  });
+
+  it("ignores a first-article signal of another learner or generation, and shows its own", async () => {
+    const s = await openPage();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    const signals = s.container.read(studyUiSignalsProvider.notifier);
+    act(() => void signals.emitShowFirstArticleReceipt("someone-else", 1, FIRST_SNAPSHOT));
+    act(() => void signals.emitShowFirstArticleReceipt("u1", 0, FIRST_SNAPSHOT));
+    await settle();
+    expect(screen.queryByText("已完成第一篇阅读")).toBeNull();
+    expect(screen.getByText("1 个单元")).toBeDefined();
+    act(() => void signals.emitShowFirstArticleReceipt("u1", 1, FIRST_SNAPSHOT));
+    await settle();
+    expect(screen.getByTestId("first_article_receipt").textContent).toContain("已完成第一篇阅读");
+  });
+
+  it("keeps the origin page and shows 正在准备下一篇 while a pending receipt is looked up", async () => {
+    const s = new StudyPageStand({ progress: originProgress() });
+    stand = s;
+    s.receipts.pending.answer = undefined;
+    await s.render();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [])));
+    expect(screen.getByText("正在准备下一篇")).toBeDefined();
+    expect(screen.queryByText(/接下来/)).toBeNull();
+    // StrictMode ran the lookup twice; the first run was cleaned up.
+    act(() => {
+      s.receipts.pending.release(receiptOf());
+      s.receipts.pending.release(undefined);
+    });
+    await settle();
+    expect(screen.getByText(/接下来/)).toBeDefined();
+    expect(screen.queryByText("今日目标已完成")).toBeNull();
+  });
+
+  it("shows the daily queue's pending receipt over the hidden, still built unit screen", async () => {
+    const s = new StudyPageStand();
+    stand = s;
+    s.receipts.pending.answer = () => receiptOf();
+    await s.render();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    expect(screen.getByText("今日目标已完成")).toBeDefined();
+    const unitScreen = screen.getByText("1 个单元", { selector: "section", exact: false });
+    expect(hidden(unitScreen)).toBe(true);
+    expect(screen.queryByRole("button", { name: "单元按钮" })).toBeNull();
+  });
+
+  it("waits for the word prelude in words-then-article before looking up a receipt", async () => {
+    const s = new StudyPageStand({ mode: "wordsThenArticle" });
+    stand = s;
+    s.prelude = true;
+    s.receipts.pending.answer = () => receiptOf();
+    await s.render();
+    await act(() => s.feedStand.releaseLoad(batchOf("wordsThenArticle", [wordCard(5, "r1")])));
+    expect(s.receipts.pending.count).toBe(0);
+    expect(screen.queryByText("今日目标已完成")).toBeNull();
+  });
+});
+
+describe("recordDailyAction", () => {
+  const openWithUnit = async (pending?: DailyGoalReceiptSnapshot) => {
+    const s = await openPage();
+    s.receipts.pending.answer = () => pending;
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1), articleUnit(2)])));
+    return s;
+  };
+
+  it("records, marks the unit completed and shows the pending receipt after it", async () => {
+    const s = await openWithUnit(receiptOf());
+    const unit = articleUnit(1);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await s.unitPage.recordDailyAction({
+        unit,
+        action: () => Promise.resolve(true),
+        completedEventId: "e1",
+      });
+    });
+    expect(result).toBe(true);
+    expect(s.feedStand.feed.isCompletedInSession(unit)).toBe(true);
+    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, saving: false });
+    expect(screen.getByText("今日目标已完成")).toBeDefined();
+  });
+
+  it.each([
+    ["the preview's receipt when nothing is pending", articleUnit(1), true, receiptOf(), true],
+    ["nothing for a word of an article's prelude", wordCard(5, "r1"), true, receiptOf(), false],
+    ["nothing for an action that recorded nothing", articleUnit(1), false, receiptOf(), false],
+  ])("shows %s", async (_name, unit, recorded, previewReceipt, shown) => {
+    const s = await openWithUnit(undefined);
+    await act(async () => {
+      await s.unitPage.recordDailyAction({
+        unit,
+        action: () => Promise.resolve(recorded),
+        completedEventId: "e1",
+        expectedPreview: previewWith(previewReceipt),
+      });
+    });
+    expect(screen.queryByText("今日目标已完成") !== null).toBe(shown);
+    expect(s.unitPage.receiptState.value.receipt !== undefined).toBe(shown);
+  });
+
+  it("resets the receipt state and passes a failure on", async () => {
+    const s = await openWithUnit();
+    s.receipts.recordFailure = new Error("已过期");
+    let failure: unknown;
+    await act(async () => {
+      await s.unitPage
+        .recordDailyAction({
+          unit: articleUnit(1),
+          action: () => Promise.resolve(true),
+          completedEventId: "e1",
+        })
+        .catch((error: unknown) => {
+          failure = error;
+        });
+    });
+    expect(failure).toEqual(new Error("已过期"));
+    expect(s.unitPage.receiptState.value).toEqual({
+      afterUnit: undefined,
+      receipt: undefined,
+      recovering: false,
+      saving: false,
+    });
+  });
+
+  it("records nothing after a sign-in change and leaves the old receipt state alone", async () => {
+    const s = await openWithUnit();
+    const holder = s.unitPage.receiptState;
+    let ran = false;
+    let result: boolean | undefined;
+    await act(async () => {
+      const recording = s.unitPage.recordDailyAction({
+        unit: articleUnit(1),
+        action: () => {
+          ran = true;
+          return Promise.resolve(true);
+        },
+        completedEventId: "e1",
+      });
+      s.signInAgain();
+      result = await recording;
+    });
+    expect(ran).toBe(false);
+    expect(result).toBe(false);
+    expect(holder.value.saving).toBe(true);
+  });
+
+  it("lets a daily action begun during the pending lookup win over its answer", async () => {
+    const s = new StudyPageStand();
+    stand = s;
+    s.receipts.pending.answer = undefined;
+    await s.render();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    const recording = s.unitPage.recordDailyAction({
+      unit: articleUnit(1),
+      action: () => Promise.resolve(true),
+      completedEventId: "e1",
+    });
+    // The two lookups of StrictMode's two runs answer after the action began.
+    act(() => {
+      s.receipts.pending.release(receiptOf("2025-03-01", 9));
+      s.receipts.pending.release(receiptOf("2025-03-01", 9));
+    });
+    await settle();
+    act(() => s.receipts.pending.release(undefined));
+    await act(() => recording);
+    expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
+    expect(screen.queryByText("今日目标已完成")).toBeNull();
+  });
+
+  it("starts a fresh receipt state when the learning day passes midnight", async () => {
+    const s = await openWithUnit(undefined);
+    const before = s.unitPage.receiptState;
+    const lookups = s.receipts.pending.count;
+    act(() => s.feedStand.platform.clock.advanceMs(5 * 60 * 60 * 1000));
+    await settle();
+    if (s.feedStand.repository.loads.pendingCount === 0) act(() => void s.feedStand.feed.refresh());
+    await settle();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(3)])));
+    expect(s.unitPage.receiptState).not.toBe(before);
+    expect(s.unitPage.receiptState.value.recovering).toBe(false);
+    expect(s.receipts.pending.count).toBeGreaterThan(lookups);
+  });
+});
+
+describe("switchMode", () => {
+  const openArticles = async () => {
+    const s = await openPage({ mode: "articleOnly" });
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    return s;
+  };
+
+  it("does nothing for the mode already set", async () => {
+    const s = await openArticles();
+    await act(() => s.unitPage.onSwitchMode("article"));
+    expect(s.modeSaves.count).toBe(0);
+    expect(screen.queryByText("正在切换学习方式")).toBeNull();
+  });
+
+  it("shows the switching page over the hidden content, once at a time, and its way home", async () => {
+    const s = await openArticles();
+    act(() => {
+      void s.unitPage.onSwitchMode("sentence");
+      void s.unitPage.onSwitchMode("word");
+    });
+    await settle();
+    expect(s.modeSaves.calls).toEqual(["sentenceOnly"]);
+    expect(screen.getByTestId("study-mode-switching-indicator").textContent).toContain(
+      "正在切换学习方式",
+    );
+    expect(screen.queryByRole("button", { name: "单元按钮" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "结束学习" }));
+    await waitFor(() => expect(s.router.location?.path).toBe("/home"));
+  });
+
+  it("raises 切换失败，请重试 when the mode is not saved", async () => {
+    const s = await openArticles();
+    const seen = toasts(s);
+    act(() => void s.unitPage.onSwitchMode("word"));
+    await settle();
+    act(() => s.modeSaves.release(false));
+    await settle();
+    expect(seen.map((event) => event.message)).toEqual(["切换失败，请重试"]);
+    expect(screen.queryByText("正在切换学习方式")).toBeNull();
+    expect(screen.getByRole("button", { name: "单元按钮" })).toBeDefined();
+  });
+});
+
+describe("the prompts", () => {
+  it("recovers a pending replacement and shows its failure with 重试", async () => {
+    const progress = new ReadingDifficultyProgress();
+    progress.replacement = "paused-reading";
+    const s = await openPage({ progress });
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    expect(screen.getByText("正在按新难度准备文章")).toBeDefined();
+    act(() => s.difficulty.replacement.release(false));
+    await settle();
+    expect(screen.getByText("难度已保存，换文暂时失败，请重试")).toBeDefined();
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(s.difficulty.replacement.count).toBe(2);
+    act(() => s.difficulty.replacement.release(true));
+    await waitFor(() => expect(screen.queryByText(/正在按新难度准备文章|换文暂时失败/)).toBeNull());
+    expect(screen.getByText("1 个单元")).toBeDefined();
+  });
+
+  it("asks about a reading that left the plan once, and only while the page is on top", async () => {
+    const s = await openPage();
+    act(() => void s.router.push("/home"));
+    await settle();
+    await act(() =>
+      s.feedStand.releaseLoad(
+        batchOf("article", [articleUnit(1, "r1")], { staleTargetReadingId: "r1" }),
+      ),
+    );
+    expect(screen.queryByText("学习范围已更新")).toBeNull();
+    act(() => s.router.pop());
+    await settle();
+    expect(await screen.findByText("学习范围已更新")).toBeDefined();
+    await userEvent.click(screen.getByRole("button", { name: "立即换新文章" }));
+    await settle();
+    expect(s.feedStand.repository.readingChoices.calls).toEqual([
+      { readingId: "r1", resume: false },
+    ]);
+    act(() => void s.feedStand.feed.refresh());
+    await settle();
+    await act(() =>
+      s.feedStand.releaseLoad(
+        batchOf("article", [articleUnit(1, "r1")], { staleTargetReadingId: "r1" }),
+      ),
+    );
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(s.feedStand.repository.readingChoices.count).toBe(1);
+  });
+});
