@@ -3,8 +3,6 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
-import type { AppFeedbackEvent } from "@/core/feedback/app_feedback_event";
 import { studyUiSignalsProvider } from "@/provider/study/study_ui_signals";
 import {
   articleUnit,
@@ -12,10 +10,19 @@ import {
   wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
-import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
-import { settle, StudyPageStand, type StudyPageStandOptions } from "./study_page_test_stand.testing";
+import {
+  dailyGoalReceiptOf,
+  FIRST_ARTICLE_SNAPSHOT,
+  originProgress,
+  recordToasts,
+} from "./study_page_fixtures.testing";
+import {
+  settle,
+  StudyPageStand,
+  type StudyPageStandOptions,
+} from "./study_page_test_stand.testing";
 
 let stand: StudyPageStand | undefined;
 
@@ -34,27 +41,6 @@ async function openPage(
   return stand;
 }
 
-const receiptOf = (day = "2025-03-01", target = 3): DailyGoalReceiptSnapshot => ({
-  learningDay: day,
-  targetWordCount: target,
-  completedLearningWordCount: 2,
-  completedReviewWordCount: 1,
-  articlesCompleted: 1,
-  sentencesCompleted: 0,
-  wordCardsCompleted: 0,
-  readingWordCount: 120,
-});
-
-const toasts = (s: StudyPageStand) => {
-  const seen: AppFeedbackEvent[] = [];
-  s.container.read(appFeedbackControllerProvider).events.subscribe({
-    next: (event) => seen.push(event),
-    error: () => undefined,
-    complete: () => undefined,
-  });
-  return seen;
-};
-
 const hidden = (element: HTMLElement) => element.closest("[aria-hidden='true']") !== null;
 
 describe("the feed session", () => {
@@ -72,29 +58,21 @@ describe("the feed session", () => {
   });
 });
 
-const FIRST_SNAPSHOT = {
-  articleId: 1,
-  readingWordCount: 80,
-  distinctWordCount: 60,
-  unknownWordCount: 1,
-  knownWordCount: 59,
-  eventId: "first-event",
-  completedAtMs: Date.UTC(2025, 2, 1, 11),
-  readingId: "first-reading",
-  unknownSpanOrdinals: [2],
-  wordOccurrences: [],
-  wordIds: [],
-} as unknown as FirstArticleReceiptSnapshot;
-
 const previewWith = (receipt: DailyGoalReceiptSnapshot | undefined) =>
   ({ receipt }) as unknown as StudyArticleCompletionPreview;
 
-const originProgress = () => {
-  const progress = new ReadingDifficultyProgress();
-  progress.choice = { mode: "auto", optionCode: "A1" };
-  progress.phase = "origin";
-  return progress;
-};
+async function openWithUnit(pending?: DailyGoalReceiptSnapshot): Promise<StudyPageStand> {
+  const s = await openPage();
+  s.receipts.pending.answer = () => pending;
+  await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1), articleUnit(2)])));
+  return s;
+}
+
+async function openArticles(): Promise<StudyPageStand> {
+  const s = await openPage({ mode: "articleOnly" });
+  await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+  return s;
+}
 
 describe("the layers", () => {
   it("says 正在准备学习内容 at first and 正在准备下一篇 once content was shown", async () => {
@@ -143,12 +121,12 @@ describe("the layers", () => {
     const s = await openPage();
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
     const signals = s.container.read(studyUiSignalsProvider.notifier);
-    act(() => void signals.emitShowFirstArticleReceipt("someone-else", 1, FIRST_SNAPSHOT));
-    act(() => void signals.emitShowFirstArticleReceipt("u1", 0, FIRST_SNAPSHOT));
+    act(() => void signals.emitShowFirstArticleReceipt("someone-else", 1, FIRST_ARTICLE_SNAPSHOT));
+    act(() => void signals.emitShowFirstArticleReceipt("u1", 0, FIRST_ARTICLE_SNAPSHOT));
     await settle();
     expect(screen.queryByText("已完成第一篇阅读")).toBeNull();
     expect(screen.getByText("1 个单元")).toBeDefined();
-    act(() => void signals.emitShowFirstArticleReceipt("u1", 1, FIRST_SNAPSHOT));
+    act(() => void signals.emitShowFirstArticleReceipt("u1", 1, FIRST_ARTICLE_SNAPSHOT));
     await settle();
     expect(screen.getByTestId("first_article_receipt").textContent).toContain("已完成第一篇阅读");
   });
@@ -163,7 +141,7 @@ describe("the layers", () => {
     expect(screen.queryByText(/接下来/)).toBeNull();
     // StrictMode ran the lookup twice; the first run was cleaned up.
     act(() => {
-      s.receipts.pending.release(receiptOf());
+      s.receipts.pending.release(dailyGoalReceiptOf());
       s.receipts.pending.release(undefined);
     });
     await settle();
@@ -174,7 +152,7 @@ describe("the layers", () => {
   it("shows the daily queue's pending receipt over the hidden, still built unit screen", async () => {
     const s = new StudyPageStand();
     stand = s;
-    s.receipts.pending.answer = () => receiptOf();
+    s.receipts.pending.answer = () => dailyGoalReceiptOf();
     await s.render();
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
     expect(screen.getByText("今日目标已完成")).toBeDefined();
@@ -187,7 +165,7 @@ describe("the layers", () => {
     const s = new StudyPageStand({ mode: "wordsThenArticle" });
     stand = s;
     s.prelude = true;
-    s.receipts.pending.answer = () => receiptOf();
+    s.receipts.pending.answer = () => dailyGoalReceiptOf();
     await s.render();
     await act(() => s.feedStand.releaseLoad(batchOf("wordsThenArticle", [wordCard(5, "r1")])));
     expect(s.receipts.pending.count).toBe(0);
@@ -196,15 +174,8 @@ describe("the layers", () => {
 });
 
 describe("recordDailyAction", () => {
-  const openWithUnit = async (pending?: DailyGoalReceiptSnapshot) => {
-    const s = await openPage();
-    s.receipts.pending.answer = () => pending;
-    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1), articleUnit(2)])));
-    return s;
-  };
-
   it("records, marks the unit completed and shows the pending receipt after it", async () => {
-    const s = await openWithUnit(receiptOf());
+    const s = await openWithUnit(dailyGoalReceiptOf());
     const unit = articleUnit(1);
     let result: boolean | undefined;
     await act(async () => {
@@ -221,9 +192,27 @@ describe("recordDailyAction", () => {
   });
 
   it.each([
-    ["the preview's receipt when nothing is pending", articleUnit(1), true, receiptOf(), true],
-    ["nothing for a word of an article's prelude", wordCard(5, "r1"), true, receiptOf(), false],
-    ["nothing for an action that recorded nothing", articleUnit(1), false, receiptOf(), false],
+    [
+      "the preview's receipt when nothing is pending",
+      articleUnit(1),
+      true,
+      dailyGoalReceiptOf(),
+      true,
+    ],
+    [
+      "nothing for a word of an article's prelude",
+      wordCard(5, "r1"),
+      true,
+      dailyGoalReceiptOf(),
+      false,
+    ],
+    [
+      "nothing for an action that recorded nothing",
+      articleUnit(1),
+      false,
+      dailyGoalReceiptOf(),
+      false,
+    ],
   ])("shows %s", async (_name, unit, recorded, previewReceipt, shown) => {
     const s = await openWithUnit(undefined);
     await act(async () => {
@@ -297,8 +286,8 @@ describe("recordDailyAction", () => {
     });
     // The two lookups of StrictMode's two runs answer after the action began.
     act(() => {
-      s.receipts.pending.release(receiptOf("2025-03-01", 9));
-      s.receipts.pending.release(receiptOf("2025-03-01", 9));
+      s.receipts.pending.release(dailyGoalReceiptOf("2025-03-01", 9));
+      s.receipts.pending.release(dailyGoalReceiptOf("2025-03-01", 9));
     });
     await settle();
     act(() => s.receipts.pending.release(undefined));
@@ -323,12 +312,6 @@ describe("recordDailyAction", () => {
 });
 
 describe("switchMode", () => {
-  const openArticles = async () => {
-    const s = await openPage({ mode: "articleOnly" });
-    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
-    return s;
-  };
-
   it("does nothing for the mode already set", async () => {
     const s = await openArticles();
     await act(() => s.unitPage.onSwitchMode("article"));
@@ -354,7 +337,7 @@ describe("switchMode", () => {
 
   it("raises 切换失败，请重试 when the mode is not saved", async () => {
     const s = await openArticles();
-    const seen = toasts(s);
+    const seen = recordToasts(s.container);
     act(() => void s.unitPage.onSwitchMode("word"));
     await settle();
     act(() => s.modeSaves.release(false));

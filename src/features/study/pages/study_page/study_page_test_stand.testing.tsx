@@ -2,6 +2,7 @@
 // difficulty controllers, the settings save, the acquisition-source record and the sound
 // answered by the test, rendered under StrictMode as the first page of the kit's modal host.
 import { act } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { ProviderScope } from "@/platform/providers/react";
@@ -192,9 +193,8 @@ export class StudyPageStand {
   }
 
   /** Renders the page of `articleId` (the daily queue when absent) and lets its effects run. */
-  async render(articleId?: number, options: StudyPageStandOptions = {}): Promise<void> {
-    const host = await renderModalHost(
-      (view) => <ProviderScope container={this.container}>{view}</ProviderScope>,
+  render(articleId?: number, options: StudyPageStandOptions = {}): Promise<void> {
+    return this.mount(
       <StudySessionPage
         articleId={articleId}
         anchor={options.anchor}
@@ -209,6 +209,14 @@ export class StudyPageStand {
           );
         }}
       />,
+    );
+  }
+
+  /** Renders `page` as the host's first page, with "/home" and "/reading" beside it. */
+  async mount(page: ReactNode): Promise<void> {
+    const host = await renderModalHost(
+      (view) => <ProviderScope container={this.container}>{view}</ProviderScope>,
+      page,
       {
         routes: [
           { path: "/home", page: () => <p>主页</p> },
