@@ -37,7 +37,7 @@ export class StudyReceiptStateHolder {
   set(next: StudyReceiptState): void {
     if (next === this.#value) return;
     this.#value = next;
-    for (const listener of Array.from(this.#listeners)) listener();
+    for (const listener of this.#listeners) listener();
   }
 
   /** Returns the unsubscribe. */
