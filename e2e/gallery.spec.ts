@@ -41,6 +41,7 @@ const COMPONENT_SECTIONS = [
   "interactive-text",
   "home-records-views",
   "study-receipts",
+  "study-page",
   "reading-history-view",
   "learning-tutorial-view",
   "acquisition-source-dialog",

@@ -63,6 +63,7 @@ function dayContent(): StudyDayContent {
 interface LedgerEntry {
   readonly eventId: string;
   readonly uploads: number;
+  readonly action: string;
 }
 
 async function ledger(): Promise<{ syncRevision: number; events: readonly LedgerEntry[] }> {
@@ -295,7 +296,7 @@ test.describe("faults that end in one copy of every event", () => {
     expect(todayCounts(after)).toEqual([articles, sentences, (cards ?? 0) + 1]);
     const accepted = await ledger();
     expect(accepted.events.filter((entry) => entry.eventId === event.eventId)).toEqual([
-      { eventId: event.eventId, uploads: 1 },
+      { eventId: event.eventId, uploads: 1, action: "wordCompleted" },
     ]);
     expect(accepted.events).toHaveLength(7);
   });

@@ -267,16 +267,36 @@ export function addStudyRoutes(
     }
   });
 
-  // Per learner: the revision and every accepted event with the number of uploads that carried it.
+  // Per learner: the revision and every accepted event with the number of uploads that carried
+  // it, its action (the event's kind) and, for a finished article, whether it was too hard.
   api.report("study-ledger", () => ({
-    learners: [...ledgers.all()].map(([userId, ledger]) => ({
-      userId,
-      syncRevision: ledger.syncRevision,
-      events: [...ledger.uploadCounts].map(([eventId, uploads]) => ({ eventId, uploads })),
-    })),
+    learners: [...ledgers.all()].map(([userId, ledger]) => {
+      const byId = new Map(ledger.events.map((event) => [event.eventId, event]));
+      return {
+        userId,
+        syncRevision: ledger.syncRevision,
+        events: [...ledger.uploadCounts].map(([eventId, uploads]) => ({
+          eventId,
+          uploads,
+          ...ledgerEventKind(byId.get(eventId)),
+        })),
+      };
+    }),
   }));
 
   return ledgers;
+}
+
+/** An accepted event's action, with the too-hard flag of a finished article. */
+function ledgerEventKind(event: StudyEvent | undefined): {
+  readonly action: string | undefined;
+  readonly tooHard?: boolean;
+} {
+  const action = event?.action;
+  if (action?.case === "articleFinished") {
+    return { action: action.case, tooHard: action.value.tooHard };
+  }
+  return { action: action?.case };
 }
 
 function readArticleEvents(reads: readonly unknown[]) {

@@ -56,6 +56,7 @@ import { SearchSection } from "./search_sections";
 import { SectionPagerSection } from "./section_pager_sections";
 import { SearchPageViewSection } from "./search_page_sections";
 import { StudyReceiptSection } from "./receipt_sections";
+import { StudyPageSection } from "./study_page_sections";
 import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
@@ -129,6 +130,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <InitialSetupViewSection />
       <HomeRecordsSection />
       <StudyReceiptSection modals={modals} />
+      <StudyPageSection />
       <ReadingHistoryViewSection />
       <LearningTutorialViewSection />
       <AcquisitionSourceDialogSection modals={modals} />

@@ -126,7 +126,7 @@ const EMPTY = new StudyReceiptDetails({
   readingWordCount: 0,
 });
 
-const DAILY_SNAPSHOT: DailyGoalReceiptSnapshot = {
+export const DAILY_SNAPSHOT: DailyGoalReceiptSnapshot = {
   learningDay: "2025-03-01",
   targetWordCount: 20,
   completedLearningWordCount: 12,
@@ -137,7 +137,7 @@ const DAILY_SNAPSHOT: DailyGoalReceiptSnapshot = {
   readingWordCount: 1907,
 };
 
-const FIRST_SNAPSHOT: FirstArticleReceiptSnapshot = {
+export const FIRST_SNAPSHOT: FirstArticleReceiptSnapshot = {
   articleId: 301,
   readingWordCount: 812,
   distinctWordCount: 356,

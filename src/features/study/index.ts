@@ -130,3 +130,19 @@ export {
   studyArticleTrialLabel,
   studyWordRatingReporter,
 } from "./widgets/article_learning_surface";
+export {
+  type StudyDailyActionRequest,
+  type StudySessionPageProps,
+  type StudyUnitPageInputs,
+  StudySessionPage,
+} from "./pages/study_page/study_page";
+export {
+  type StudyPageViewProps,
+  PREPARING_NEXT_UNIT,
+  StudyPageView,
+} from "./pages/study_page/study_page_view";
+export type { StudyPageLayer } from "./pages/study_page/study_page_layers";
+export {
+  type StudyPageErrorViewProps,
+  StudyPageErrorView,
+} from "./pages/study_page/study_page_error_view";

@@ -56,7 +56,11 @@ async function snapshot() {
 interface LedgerReport {
   readonly learners: readonly {
     readonly syncRevision: number;
-    readonly events: readonly { readonly eventId: string; readonly uploads: number }[];
+    readonly events: readonly {
+      readonly eventId: string;
+      readonly uploads: number;
+      readonly action: string;
+    }[];
   }[];
 }
 
@@ -127,9 +131,9 @@ describe("an event stream", () => {
     await upload("s", 1, ["e1", "e2"]);
     await upload("s", 2, ["e2", "e3"]);
     expect((await report())?.events).toEqual([
-      { eventId: "e1", uploads: 2 },
-      { eventId: "e2", uploads: 3 },
-      { eventId: "e3", uploads: 1 },
+      { eventId: "e1", uploads: 2, action: "wordCompleted" },
+      { eventId: "e2", uploads: 3, action: "wordCompleted" },
+      { eventId: "e3", uploads: 1, action: "wordCompleted" },
     ]);
   });
 
@@ -154,7 +158,9 @@ describe("an upload accepted but not acknowledged", () => {
       events: [card("e1")],
     });
     expect(lost.kind === "failure" && lost.exception.kind).toBe("networkConnection");
-    expect((await report())?.events).toEqual([{ eventId: "e1", uploads: 1 }]);
+    expect((await report())?.events).toEqual([
+      { eventId: "e1", uploads: 1, action: "wordCompleted" },
+    ]);
     session.server.faults.clear();
     expect(await upload("s", 1, ["e1"])).toBe(2);
   });

@@ -4,12 +4,9 @@ import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { learningDayForInstant } from "@/core/learning_day";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import {
-  AppIcons,
-  AppSafeArea,
   AsyncValueView,
   afterNextFrame,
   LearningPreparationPage,
-  PageScaffold,
   showStudyReadingChoiceDialog,
   useStillShown,
 } from "@/features/shared";
@@ -29,13 +26,13 @@ import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind"
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import { StudyContentUnavailableView } from "../../views/study_content_unavailable/study_content_unavailable_view";
 import { DailyGoalReceiptView } from "../../widgets/receipt_views/daily_goal_receipt_view";
 import { FirstArticleReceiptView } from "../../widgets/receipt_views/first_article_receipt_view";
 import { useStudyReceiptState } from "../../widgets/receipt_views/use_study_receipt_state";
 import { StudyDifficultyOriginPage } from "../study_difficulty_origin_page";
 import { StudyReceiptStateHolder } from "../study_unit_page/study_receipt_state";
 import { leaveDirectStudy } from "./leave_direct_study";
+import { StudyPageErrorView } from "./study_page_error_view";
 import { studyErrorTitle, studyModeOfKind, studyPageLayer } from "./study_page_layers";
 import { INITIAL_STUDY_PAGE_VIEW_STATE, studyPageReducer } from "./study_page_state";
 import { PREPARING_NEXT_UNIT, StudyPageView } from "./study_page_view";
@@ -45,7 +42,6 @@ export const PREPARING_STUDY = "正在准备学习内容";
 export const READING_CHOICE_TITLE = "学习范围已更新";
 export const READING_CHOICE_MESSAGE =
   "这篇文章原本负责的单词已移出学习计划。你可以读完本篇，也可以立即使用新安排。";
-const RELOAD_LABEL = "重新加载";
 
 /** One completion handed to the study page: every daily action of the unit screen passes here. */
 export interface StudyDailyActionRequest {
@@ -416,24 +412,10 @@ export function StudySessionPage({
             />
           )}
           renderError={() => (
-            <PageScaffold
-              showAppBar={false}
-              body={
-                <AppSafeArea>
-                  <StudyContentUnavailableView
-                    title={studyErrorTitle(fromFavorite, firstArticleLearner)}
-                    primaryLabel={RELOAD_LABEL}
-                    primaryIcon={AppIcons.refreshRounded}
-                    onPrimary={reload}
-                    onReload={reload}
-                    onBack={firstArticleLearner ? undefined : goHome}
-                    showIllustration
-                    badgeIcon={AppIcons.refreshRounded}
-                    preparing={false}
-                    ready={false}
-                  />
-                </AppSafeArea>
-              }
+            <StudyPageErrorView
+              title={studyErrorTitle(fromFavorite, firstArticleLearner)}
+              onReload={reload}
+              onHome={firstArticleLearner ? undefined : goHome}
             />
           )}
         />
