@@ -56,7 +56,27 @@ export async function post(
 }
 
 /** Signs `phoneNumber` in by SMS and completes its first login; answers the session. */
-export async function signInCompletedLearner(phoneNumber: string): Promise<StandInSession> {
+export function signInCompletedLearner(phoneNumber: string): Promise<StandInSession> {
+  return signInLearnerWithBook(phoneNumber, {
+    completed: true,
+    bookId: Number(COMPLETED_SETUP.bookId),
+    totalDailyWords: COMPLETED_SETUP.totalDailyWords,
+  });
+}
+
+/**
+ * Signs `phoneNumber` in by SMS and sends the set-up of one book and a daily word count (the
+ * goal and difficulty a completed learner chose); with `completed` it also starts sentence
+ * learning, so that the first login is over, else the learner is left on the first article.
+ */
+export async function signInLearnerWithBook(
+  phoneNumber: string,
+  options: {
+    readonly completed: boolean;
+    readonly bookId: number;
+    readonly totalDailyWords: number;
+  },
+): Promise<StandInSession> {
   const code = fromBinary(
     SendSMSVerificationCodeResponseEnvelopeSchema,
     await post(
@@ -87,19 +107,32 @@ export async function signInCompletedLearner(phoneNumber: string): Promise<Stand
     InitialSetupResponseEnvelopeSchema,
     await post(
       "/api/v1/onboarding/initial-setup",
-      toBinary(InitialSetupRequestSchema, create(InitialSetupRequestSchema, COMPLETED_SETUP)),
+      toBinary(
+        InitialSetupRequestSchema,
+        create(InitialSetupRequestSchema, {
+          ...COMPLETED_SETUP,
+          bookId: BigInt(options.bookId),
+          totalDailyWords: options.totalDailyWords,
+        }),
+      ),
       session.accessToken,
     ),
   );
   if (setup.data?.firstLoginPhase !== FirstLoginPhase.READING_FIRST_ARTICLE) {
     throw new Error("the learner's set-up was not accepted");
   }
-  const started = fromBinary(
-    StartSentenceLearningResponseEnvelopeSchema,
-    await post("/api/v1/onboarding/start-sentence-learning", new Uint8Array(), session.accessToken),
-  );
-  if (started.data?.firstLoginPhase !== FirstLoginPhase.COMPLETED) {
-    throw new Error("the learner did not reach the completed phase");
+  if (options.completed) {
+    const started = fromBinary(
+      StartSentenceLearningResponseEnvelopeSchema,
+      await post(
+        "/api/v1/onboarding/start-sentence-learning",
+        new Uint8Array(),
+        session.accessToken,
+      ),
+    );
+    if (started.data?.firstLoginPhase !== FirstLoginPhase.COMPLETED) {
+      throw new Error("the learner did not reach the completed phase");
+    }
   }
   return {
     accessToken: session.accessToken,
