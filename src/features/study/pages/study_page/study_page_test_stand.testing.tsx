@@ -7,8 +7,8 @@ import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_hos
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { ProviderScope } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
-import { audioFocusRuntimeProvider } from "@/provider/audio/audio_focus_providers";
-import type { AudioFocusRuntime } from "@/provider/audio/audio_focus_runtime";
+import { audioFocusRuntimeProvider } from "@/provider/audio";
+import type { AudioFocusRuntime } from "@/provider/audio";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import type { UserDataManager } from "@/provider/auth/user_data_manager";
 import { UserNotifier, userStateProvider } from "@/provider/auth/user_notifier";

@@ -4,7 +4,7 @@ import { AppFeedbackSeverity, appToastRequested } from "@/core/feedback/app_feed
 import { LearningPreparationPage, useStillShown } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
-import { audioFocusRuntimeProvider } from "@/provider/audio/audio_focus_providers";
+import { audioFocusRuntimeProvider } from "@/provider/audio";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
 import { studyReceiptDetailsProvider } from "@/provider/study/study_receipt_details_provider";
 import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
