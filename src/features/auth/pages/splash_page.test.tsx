@@ -156,7 +156,7 @@ describe("SplashPage", () => {
     await userEvent.click(button("重试"));
     await waitFor(() => expect(stand.log).toEqual(["startup", "bootstrap", "bootstrap"]));
     expect(
-      screen.queryByText("无法恢复学习状态", { ignore: "[data-status-leaving] *" }),
+      screen.queryByText("无法恢复学习状态", { ignore: "[data-cross-fade-leaving] *" }),
     ).toBeNull();
     expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
     await act(async () => finish(AuthBootstrapResult.invalidSession()));
