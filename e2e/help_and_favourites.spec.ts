@@ -68,7 +68,10 @@ test("帮助与反馈 shows the stand-in's accounts, copies the address and lead
   await expect(page).toHaveURL(/\/learning-tutorial$/);
 });
 
-/** The sample articles' body sentences, each with its place; paragraphs count from 1. */
+/**
+ * The sample articles' body sentences, each at its place as the reader saves it: paragraphs count
+ * from 1, sentences by their index in the paragraph.
+ */
 function favouriteSentences() {
   return sample.articles.flatMap((article) =>
     article.sentences
@@ -76,7 +79,7 @@ function favouriteSentences() {
       .map((sentence) => ({
         articleId: article.articleId,
         paragraphId: sentence.paragraphIndex + 1,
-        sentenceId: Number(sentence.record.sentenceId),
+        sentenceId: sentence.sentenceIndex,
         sentenceEn: sentence.record.text,
         sentenceZh: sentence.record.translation,
         articleTitle: article.title.text,

@@ -220,7 +220,10 @@ function addFavoriteRoutes(api: ApiStandIn, users: StandInUsers, content: Sample
     itemPattern,
     (request, ids) => {
       const [articleId, paragraphId, sentenceId] = ids.map(Number);
-      if (!content.sentenceText(sentenceId ?? 0)) return errorAnswer(404, 40402, "句子不存在");
+      // The path names the reader's place: article, paragraph number (0 for the title), index.
+      if (!content.sentenceAt(articleId ?? 0, paragraphId ?? -1, sentenceId ?? -1)) {
+        return errorAnswer(404, 40402, "句子不存在");
+      }
       const saved = fromBinary(SaveSentenceFavoriteRequestSchema, request.body);
       const favorites = signedInUser(users, request).favorites;
       const key = ids.join("/");

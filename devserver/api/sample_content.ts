@@ -103,6 +103,21 @@ export class SampleContent {
     return this.#articleSentences.get(sentenceId);
   }
 
+  /**
+   * The sentence at a reader's place: paragraph number 0 is the title (its one sentence), body
+   * paragraphs count from 1, sentences by their index in the paragraph.
+   */
+  sentenceAt(
+    articleId: number,
+    paragraphNumber: number,
+    sentenceIndex: number,
+  ): SampleSentence | undefined {
+    return this.article(articleId)?.sentences.find(
+      (sentence) =>
+        sentence.paragraphIndex === paragraphNumber - 1 && sentence.sentenceIndex === sentenceIndex,
+    );
+  }
+
   /** An article sentence or a dictionary example sentence. */
   sentenceText(sentenceId: number): SampleSentenceText | undefined {
     const inArticle = this.articleSentence(sentenceId)?.record;
