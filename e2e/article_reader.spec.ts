@@ -56,6 +56,7 @@ async function openHistory(
   page: Page,
   phone: string,
   articleIds: readonly number[] = [MARKET_DAY],
+  listed = "Market Day",
 ): Promise<void> {
   const session = await signInCompletedLearner(phone);
   await giveFinishedReadings(phone, articleIds);
@@ -65,7 +66,7 @@ async function openHistory(
   const articles = page.getByTestId("home_page").getByRole("button", { name: "查看今日文章" });
   await expect(articles).toContainText(`${articleIds.length} 篇`, { timeout: 60_000 });
   await articles.click();
-  await expect(historyRow(page)).toBeVisible({ timeout: 30_000 });
+  await expect(historyRow(page, listed)).toBeVisible({ timeout: 30_000 });
 }
 
 const historyRow = (page: Page, title = "Market Day") =>
@@ -151,6 +152,101 @@ test("a learner rereads Market Day from the history with its translation and a w
   await expect(page).toHaveURL(new RegExp(`/study\\?.*article_id=${MARKET_DAY}`));
   await expect(reader(page).getByText("Market Day", { exact: true })).toBeVisible();
   expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(place);
+});
+
+/** A word of a sample article that no span covers, with the sentence it stands in. */
+function unmappedWord() {
+  for (const article of sample.articles) {
+    for (const { record, paragraphIndex, sentenceIndex } of article.sentences) {
+      if (paragraphIndex < 0) continue;
+      const free = [...record.text.matchAll(/[A-Za-z]+/g)].find(
+        (match) =>
+          !record.spans.some(
+            (span) => span.start <= match.index && span.end >= match.index + match[0].length,
+          ),
+      );
+      if (free) {
+        return {
+          articleId: article.articleId,
+          title: article.title.text,
+          text: free[0],
+          record,
+          favoritePath: `/api/v1/sentence-favorites/${article.articleId}/${paragraphIndex + 1}/${sentenceIndex}`,
+        };
+      }
+    }
+  }
+  throw new Error("every word of the sample articles has a span");
+}
+
+test("an unmapped word opens the word actions: the meaning, the helps, a favourite and a copy", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const phone = "13700175003";
+  // Market Day maps every word; the first sample sentence with a word no span covers is read.
+  const free = unmappedWord();
+  await openHistory(page, phone, [free.articleId], free.title);
+  const translations: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/v1/article/sentence-translation") {
+      translations.push(request.url());
+    }
+  });
+  const overlay = page.getByTestId("word-actions-overlay");
+  const openOverlay = async () => {
+    await expect(historyRow(page, free.title)).toBeVisible({ timeout: 30_000 });
+    await historyRow(page, free.title).click();
+    await expect(reader(page).getByText(free.title, { exact: true })).toBeVisible({
+      timeout: 60_000,
+    });
+    await reader(page).getByRole("button", { name: free.text, exact: true }).first().click();
+    await expect(overlay).toBeVisible();
+  };
+
+  // 4. The overlay on the run: its five actions and the card without an entry.
+  await openOverlay();
+  for (const name of ["翻译", "句子精讲", "播放", "复制", "收藏"]) {
+    await expect(overlay.getByRole("button", { name, exact: true })).toBeVisible();
+  }
+  await expect(overlay.getByText("暂无词典释义")).toBeVisible();
+  await page.screenshot({ path: `${GALLERY_FOLDER}/article-reader-e2e/05-word-actions.png` });
+  const meaning = overlay.getByRole("region", { name: "本句释义" });
+  await meaning.getByRole("button", { name: /查看/ }).click();
+  await expect(meaning.getByText(/不在词典中/)).toBeVisible({ timeout: 30_000 });
+  await expect(meaning.getByRole("button", { name: "重试" })).toHaveCount(0);
+
+  // The sentence's own translation shows without a request; the explanation is asked for.
+  await overlay.getByRole("button", { name: "翻译", exact: true }).click();
+  await expect(overlay.getByText(free.record.translation, { exact: true })).toBeVisible();
+  expect(translations).toEqual([]);
+  await overlay.getByRole("button", { name: "句子精讲", exact: true }).click();
+  await expect(overlay.getByText("参考译文")).toBeVisible({ timeout: 30_000 });
+
+  // 5. A refused favourite says so and keeps the old state; the next press saves it.
+  await addFault(phone, { kind: "status", path: free.favoritePath, status: 500, times: 1 });
+  await overlay.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(page.getByTestId("app-top-toast")).toHaveText("收藏失败，请重试", {
+    timeout: 30_000,
+  });
+  await overlay.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(overlay.getByRole("button", { name: "已收藏", exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await overlay.getByRole("button", { name: "复制", exact: true }).click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId("app-top-toast")).toHaveText("已复制到剪贴板");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(free.record.text);
+
+  // After a reload the same sentence opens as a favourite.
+  await page.reload();
+  await expect(page.getByTestId("home_page")).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId("home_page").getByRole("button", { name: "查看今日文章" }).click();
+  await openOverlay();
+  await expect(overlay.getByRole("button", { name: "已收藏", exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
 });
 
 test("the translation's failures show in the reader, and an article that cannot load does not open", async ({

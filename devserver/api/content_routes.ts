@@ -154,7 +154,10 @@ export function addContentRoutes(
           occurrenceOrdinal: asked.textRange ? undefined : asked.occurrenceOrdinal,
           textRange: asked.textRange,
           meaningZh: word?.senses[0]?.[1],
-          noteZh: word ? `${word.senses[0]?.[0] ?? ""} ${word.word}` : "",
+          // A word the dictionary lacks (a name) still gets a note, as the server's model gives.
+          noteZh: word
+            ? `${word.senses[0]?.[0] ?? ""} ${word.word}`
+            : `“${target.text}”不在词典中，这里按本句的意思理解。`,
         },
       });
     },

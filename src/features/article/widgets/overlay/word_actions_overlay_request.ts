@@ -1,5 +1,7 @@
 // What the reader hands the word actions overlay when a word of an article is tapped, and the one
 // place that opens it.
+import { createElement } from "react";
+import { showAppTransparentOverlay } from "@/features/shared";
 import { provider } from "@/platform/providers";
 import type { ReactRouter } from "@/platform/router";
 import type { ArticleData } from "@/shared/models/article/article_data";
@@ -8,6 +10,7 @@ import type { WordSpan } from "@/shared/models/article/word_span";
 import type { Word } from "@/shared/models/word/word";
 import type { WordSentence } from "../../models/word_sentence";
 import type { CharacterRange } from "../interactive_text";
+import { WordActionsOverlay } from "./word_actions_overlay";
 
 /** The reader the overlay was opened from: its navigation, and whether it is still shown. */
 export interface WordActionsOverlayHost {
@@ -59,10 +62,14 @@ export interface WordActionsOverlayRequest {
 export type OpenWordActionsOverlay = (request: WordActionsOverlayRequest) => void;
 
 /**
- * How the reader opens the word actions overlay. The overlay itself is not in the app yet, so a
- * tap that would open it changes nothing on the screen.
+ * How the reader opens the word actions overlay: in the kit's transparent overlay route on the
+ * router's root stack, so that it reads the root container's providers.
  */
 export const openWordActionsOverlayProvider = provider<OpenWordActionsOverlay>(
-  () => () => undefined,
+  () => (request) => {
+    void showAppTransparentOverlay(request.hostContext.router, () =>
+      createElement(WordActionsOverlay, request),
+    );
+  },
   { name: "openWordActionsOverlayProvider" },
 );
