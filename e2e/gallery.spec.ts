@@ -79,6 +79,7 @@ const COMPONENT_SECTIONS = [
   "word-detail-blocking",
   "word-card",
   "sentence-card",
+  "word-actions-overlay",
   "study-word-card",
   "sentence-word-sheet",
   "my-word-list",

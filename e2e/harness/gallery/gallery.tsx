@@ -61,6 +61,7 @@ import { StatsChartSection } from "./stats_chart_sections";
 import { StatsSection } from "./stats_sections";
 import { SentenceCardSection } from "./sentence_card_sections";
 import { SentenceCardViewSection, WordCardSection } from "./word_card_sections";
+import { WordActionsOverlaySection } from "./word_actions_overlay_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
 import { StudySettingsPickersSection, StudySettingsViewSection } from "./study_settings_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
@@ -161,6 +162,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordDetailPageSection />
       <WordCardSection />
       <SentenceCardViewSection />
+      <WordActionsOverlaySection />
       <StudyWordCardSection />
       <SentenceWordSheetSection />
       <MyWordListSection />

@@ -22,7 +22,9 @@ import {
   renderModalHost,
 } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { platformProvider } from "@/platform/platform_provider";
-import { ProviderContainer } from "@/platform/providers";
+import { type Override, ProviderContainer } from "@/platform/providers";
+import type { Platform } from "@/platform/platform";
+import type { ReactRouter } from "@/platform/router";
 import { heldValueProvider } from "@/platform/providers/fake_held_value.testing";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { DEFAULT_STUDY_SETTINGS, type StudySettings } from "@/provider/study/study_settings";
@@ -182,6 +184,59 @@ export interface OverlayStand {
   setIdentity(identity: AuthSessionIdentity | undefined): void;
 }
 
+/** The overlay's services in memory, the overrides that put them in place, and its opening. */
+export class OverlayServices {
+  readonly audio = new FakeAudioFocus();
+  readonly notebook = new MemoryNotebook();
+  readonly details = new FakeWordDetails();
+  readonly favorites = new MemoryFavorites();
+  readonly helps = new MemorySentenceHelps();
+  readonly opener = new OpenerRecord();
+  readonly identity = heldValueProvider<AuthSessionIdentity | undefined>(
+    SIGNED_IN,
+    "standIdentity",
+  );
+
+  overrides(platform: Platform, settings: Partial<StudySettings> = {}): Override[] {
+    return [
+      platformProvider.overrideWithValue(platform),
+      ...this.serviceOverrides(),
+      authSessionIdentityProvider.overrideWith((ref) => ref.watch(this.identity)),
+      appRuntimeConfigSnapshotProvider.overrideWithValue(
+        AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(TEST_BUILD_SETTINGS), undefined),
+      ),
+      studySettingsProvider.overrideWithValue({ ...DEFAULT_STUDY_SETTINGS, ...settings }),
+    ];
+  }
+
+  /** Only the audio, notebook, word details, favourites and sentence helps. */
+  serviceOverrides(): Override[] {
+    return [
+      this.audio.override,
+      notebookRepositoryProvider.overrideWithValue(
+        this.notebook.repository as unknown as NotebookRepository,
+      ),
+      wordDetailRepositoryProvider.overrideWithValue(
+        this.details.repository as unknown as WordDetailRepository,
+      ),
+      sentenceFavoriteRepositoryProvider.overrideWithValue(
+        this.favorites.repository as unknown as SentenceFavoriteRepository,
+      ),
+      sentenceTranslationRepositoryProvider.overrideWithValue(
+        this.helps.translations as unknown as SentenceTranslationRepository,
+      ),
+      sentenceExplanationRepositoryProvider.overrideWithValue(
+        this.helps.explanations as unknown as SentenceExplanationRepository,
+      ),
+    ];
+  }
+
+  /** The request of a tap on "take", its opener recording, its host `router`. */
+  request(router: ReactRouter, readerShown: () => boolean = () => true): WordActionsOverlayRequest {
+    return standRequest(this.opener, router, readerShown);
+  }
+}
+
 const SCREEN = { position: "fixed", inset: 0 } as const;
 
 /** Renders the router page with the word detail route, ready to open the overlay over it. */
@@ -192,46 +247,15 @@ export async function renderOverlayStand(
     page = <p>阅读页</p>,
   }: { readonly textScale?: number; readonly page?: ReactNode } = {},
 ): Promise<OverlayStand> {
-  const audio = new FakeAudioFocus();
-  const notebook = new MemoryNotebook();
-  const details = new FakeWordDetails();
-  const favorites = new MemoryFavorites();
-  const helps = new MemorySentenceHelps();
-  const opener = new OpenerRecord();
-  const identity = heldValueProvider<AuthSessionIdentity | undefined>(SIGNED_IN, "standIdentity");
+  const services = new OverlayServices();
+  const { audio, notebook, details, favorites, helps, opener } = services;
   let container!: ProviderContainer;
   // The router fills the screen, as the app's does.
   const host = await renderModalHost((view) => <div style={SCREEN}>{view}</div>, page, {
     textScale,
     containerFor: (platform) => {
       container = new ProviderContainer({
-        overrides: [
-          platformProvider.overrideWithValue(platform),
-          audio.override,
-          notebookRepositoryProvider.overrideWithValue(
-            notebook.repository as unknown as NotebookRepository,
-          ),
-          wordDetailRepositoryProvider.overrideWithValue(
-            details.repository as unknown as WordDetailRepository,
-          ),
-          sentenceFavoriteRepositoryProvider.overrideWithValue(
-            favorites.repository as unknown as SentenceFavoriteRepository,
-          ),
-          sentenceTranslationRepositoryProvider.overrideWithValue(
-            helps.translations as unknown as SentenceTranslationRepository,
-          ),
-          sentenceExplanationRepositoryProvider.overrideWithValue(
-            helps.explanations as unknown as SentenceExplanationRepository,
-          ),
-          authSessionIdentityProvider.overrideWith((ref) => ref.watch(identity)),
-          appRuntimeConfigSnapshotProvider.overrideWithValue(
-            AppRuntimeConfigSnapshot.fromData(
-              AppConfigData.fallback(TEST_BUILD_SETTINGS),
-              undefined,
-            ),
-          ),
-          studySettingsProvider.overrideWithValue({ ...DEFAULT_STUDY_SETTINGS, ...settings }),
-        ],
+        overrides: services.overrides(platform, settings),
       });
       return container;
     },
@@ -256,7 +280,7 @@ export async function renderOverlayStand(
     readerShown: true,
     open(fields = {}) {
       const request: WordActionsOverlayRequest = {
-        ...standRequest(opener, host, () => stand.readerShown),
+        ...services.request(host.router, () => stand.readerShown),
         ...fields,
       };
       return host.open((router) =>
@@ -264,7 +288,7 @@ export async function renderOverlayStand(
       );
     },
     setIdentity(next) {
-      container.read(identity.notifier).set(next);
+      container.read(services.identity.notifier).set(next);
     },
   };
   return stand;
@@ -273,7 +297,7 @@ export async function renderOverlayStand(
 /** A tap on "take" in paragraph 0, sentence 1, by a reader that takes marks. */
 function standRequest(
   opener: OpenerRecord,
-  host: ModalHost,
+  router: ReactRouter,
   readerShown: () => boolean,
 ): WordActionsOverlayRequest {
   const target = STAND_TARGET;
@@ -310,6 +334,6 @@ function standRequest(
       opener.marks.delete(markKey(id, index));
       opener.told.push(`cleared ${id}:${index}`);
     },
-    hostContext: { router: host.router, stillShown: readerShown },
+    hostContext: { router, stillShown: readerShown },
   };
 }
