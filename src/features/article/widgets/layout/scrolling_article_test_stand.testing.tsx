@@ -39,6 +39,7 @@ import {
   openWordActionsOverlayProvider,
   type WordActionsOverlayRequest,
 } from "../overlay/word_actions_overlay_request";
+import type { OverlayServices } from "../overlay/word_actions_overlay_test_stand.testing";
 
 export const STAND_SCOPE = "u1";
 
@@ -51,7 +52,8 @@ export class ReaderBackend {
   readonly historyLoads: HeldAnswer<ArticleData>[] = [];
   readonly displaySettings = new MemoryArticleDisplaySettingsRepository();
 
-  overrides(settings: Partial<StudySettings>) {
+  /** `overlay`: the word actions open for real over these services instead of being recorded. */
+  overrides(settings: Partial<StudySettings>, overlay?: OverlayServices) {
     return [
       authSessionIdentityProvider.overrideWithValue(authSessionIdentity(1, STAND_SCOPE)),
       appRuntimeConfigSnapshotProvider.overrideWithValue(
@@ -61,7 +63,13 @@ export class ReaderBackend {
       readingTargetWordIdsProvider.overrideWithValue(new Set<number>()),
       articleDisplaySettingsRepositoryProvider.overrideWithValue(this.displaySettings),
       downloadedFontProvider.overrideWith(() => new FakeDownloadedFontController()),
-      openWordActionsOverlayProvider.overrideWithValue((request) => this.overlays.push(request)),
+      ...(overlay === undefined
+        ? [
+            openWordActionsOverlayProvider.overrideWithValue((request) =>
+              this.overlays.push(request),
+            ),
+          ]
+        : overlay.serviceOverrides()),
       articleVocabularyRepositoryProvider.overrideWithValue({
         countNewWords: () => this.#next(this.newWordCounts),
       } as unknown as ArticleVocabularyRepository),
@@ -87,6 +95,8 @@ export interface ReaderStand {
   readonly backend: ReaderBackend;
 }
 
+const SCREEN = { position: "fixed", inset: 0 } as const;
+
 /**
  * Renders `page` under StrictMode as the first page of a router that also knows the word detail
  * route (a plain text naming the id).
@@ -94,13 +104,22 @@ export interface ReaderStand {
 export async function renderReaderStand(
   page: ReactNode,
   settings: Partial<StudySettings> = {},
+  {
+    textScale = 1,
+    overlay,
+  }: { readonly textScale?: number; readonly overlay?: OverlayServices } = {},
 ): Promise<ReaderStand> {
   const backend = new ReaderBackend();
   let container!: ProviderContainer;
-  const { router } = await renderModalHost(undefined, page, {
+  // The router fills the screen, as the app's does.
+  const { router } = await renderModalHost((view) => <div style={SCREEN}>{view}</div>, page, {
+    textScale,
     containerFor: (platform) => {
       container = new ProviderContainer({
-        overrides: [platformProvider.overrideWithValue(platform), ...backend.overrides(settings)],
+        overrides: [
+          platformProvider.overrideWithValue(platform),
+          ...backend.overrides(settings, overlay),
+        ],
       });
       container.read(displaySettingsProvider);
       return container;
