@@ -60,8 +60,14 @@ host.className = styles.screen;
 document.body.append(host);
 let root: Root | undefined;
 
-function draw(view: ReactNode): void {
+/** Unmounts what the screen showed, outside every timed span. */
+function clear(): void {
   root?.unmount();
+  root = undefined;
+}
+
+function draw(view: ReactNode): void {
+  clear();
   root = createRoot(host);
   const shown = root;
   flushSync(() =>
@@ -101,6 +107,7 @@ function reader(anchors: boolean): ReactNode {
 }
 
 function openingMs(): number {
+  clear();
   const start = performance.now();
   draw(reader(true));
   laidOut();
@@ -108,6 +115,7 @@ function openingMs(): number {
 }
 
 function bareTextMs(): number {
+  clear();
   const start = performance.now();
   draw(
     <InteractiveText
