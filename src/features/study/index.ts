@@ -146,3 +146,17 @@ export {
   type StudyPageErrorViewProps,
   StudyPageErrorView,
 } from "./pages/study_page/study_page_error_view";
+export {
+  SENTENCE_AUDIO_FAILED_MESSAGE,
+  SENTENCE_COPIED_MESSAGE,
+  SENTENCE_COPY_FAILED_MESSAGE,
+  SENTENCE_COPY_TOOL_KEY,
+  SENTENCE_EXPLANATION_TOOL_KEY,
+  SENTENCE_PLAY_TOOL_KEY,
+  SENTENCE_TRANSLATION_TOOL_KEY,
+  StudySentenceTools,
+  type StudySentenceToolsProps,
+  StudySentenceToolsScope,
+  sentenceToolColumns,
+  studySentenceAudioKey,
+} from "./widgets/sentence_tools";

@@ -25,6 +25,8 @@ import wifiOff from "@material-design-icons/svg/outlined/wifi_off.svg?raw";
 import stopCircle from "@material-design-icons/svg/outlined/stop_circle.svg?raw";
 import volumeUp from "@material-design-icons/svg/outlined/volume_up.svg?raw";
 import touchApp from "@material-design-icons/svg/outlined/touch_app.svg?raw";
+import autoAwesome from "@material-design-icons/svg/outlined/auto_awesome.svg?raw";
+import contentCopy from "@material-design-icons/svg/outlined/content_copy.svg?raw";
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
 import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
 import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
@@ -115,6 +117,9 @@ export const AppIcons = {
   volumeUpOutlined: icon("volume_up", volumeUp),
   /** A pointing hand touching the screen. */
   touchApp: icon("touch_app", touchApp),
+  /** Sparkles: a text the language model explains. */
+  autoAwesomeOutlined: icon("auto_awesome", autoAwesome),
+  contentCopyOutlined: icon("content_copy", contentCopy),
   addRounded: icon("add_rounded", addRounded),
   arrowBackRounded: icon("arrow_back_rounded", arrowBackRounded),
   articleRounded: icon("article_rounded", articleRounded),

@@ -1,7 +1,8 @@
 // Test support: the study's reading surfaces as the first page of a router with the word detail
 // route, over the reader's held services, a fake audio focus, a toast layer and a reading
 // difficulty controller whose answers the test gives.
-import type { ReactNode } from "react";
+import { act } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { ReaderBackend } from "@/features/article/widgets/layout/scrolling_article_test_stand.testing";
 import { displaySettingsProvider } from "@/features/article";
 import { AppToastOverlay, ToastOverlay } from "@/features/shared";
@@ -14,6 +15,7 @@ import { readingDifficultyControllerProvider } from "@/provider/study/reading_di
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import type { StudySettings } from "@/provider/study/study_settings";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
+import styles from "./study_surfaces_test_stand.module.css";
 import {
   DifficultyScript,
   ScriptedReadingDifficultyController,
@@ -47,7 +49,11 @@ export async function renderStudySurface(
   const toasts = new ToastOverlay();
   let container!: ProviderContainer;
   const host = await renderModalHost(
-    (view) => <AppToastOverlay overlay={toasts}>{view}</AppToastOverlay>,
+    (view) => (
+      <AppToastOverlay overlay={toasts}>
+        <div className={styles.screen}>{view}</div>
+      </AppToastOverlay>
+    ),
     page,
     {
       textScale: options.textScale,
@@ -86,5 +92,25 @@ export async function renderStudySurface(
     audio,
     script,
     back: () => host.back(),
+  };
+}
+
+/** Props a test changes after the first render: `element` renders the latest ones. */
+export function drivenProps<P extends object>(initial: P, render: (props: P) => ReactNode) {
+  let current = initial;
+  let set: ((props: P) => void) | undefined;
+  function Driven() {
+    const [props, setProps] = useState(initial);
+    set = setProps;
+    return render(props);
+  }
+  return {
+    element: <Driven />,
+    /** Renders again with these props changed. */
+    change: (changes: Partial<P>): void => {
+      current = { ...current, ...changes };
+      const next = current;
+      act(() => set?.(next));
+    },
   };
 }

@@ -65,8 +65,12 @@ describe("the article page's bottom button at 390×844", () => {
     const paragraphBottom = top(lastParagraph) + lastParagraph.getBoundingClientRect().height;
     // Every paragraph carries its 16 of space; the action's 12 follow that.
     expect(Math.abs(top(button) - paragraphBottom - (16 + 12))).toBeLessThanOrEqual(1);
+    // The scroll ends with the content; a short article leaves the rest of the screen empty.
+    const last = scroller.lastElementChild as Element;
+    const contentEnd = top(last) + last.getBoundingClientRect().height;
     expect(
-      Math.abs(scroller.scrollHeight - (top(button) + buttonBox.height) - 24),
+      Math.abs(Math.max(contentEnd, scroller.clientHeight) - scroller.scrollHeight),
     ).toBeLessThanOrEqual(1);
+    expect(Math.abs(contentEnd - (top(button) + buttonBox.height) - 24)).toBeLessThanOrEqual(1);
   });
 });
