@@ -229,6 +229,7 @@ export {
   ArticleTranslation,
 } from "./widgets/content/article_translation";
 export { type WordCandidate, wordCandidatesForBaseWord } from "./models/word_candidate";
+export { ordinalSetKey } from "./models/article_word_facts";
 export {
   type WordCandidateSelectorProps,
   WORD_CANDIDATE_SELECTOR_KEY,

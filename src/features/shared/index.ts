@@ -109,6 +109,7 @@ export {
   AppKeyboardDismissal,
   AppKeyboardDismissalRegion,
   TEXT_FIELD_REGION_ATTRIBUTE,
+  useSafeAreaBottomInset,
   useSafeAreaTopInset,
 } from "./widgets/keyboard_dismissal";
 export { type WordHighlightTextProps, WordHighlightText } from "./widgets/word_highlight_text";

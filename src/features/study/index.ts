@@ -160,3 +160,16 @@ export {
   sentenceToolColumns,
   studySentenceAudioKey,
 } from "./widgets/sentence_tools";
+export {
+  SHORT_SENTENCE_DONE_LABEL,
+  SHORT_SENTENCE_EMPTY_TEXT,
+  SHORT_SENTENCE_INTERACTIVE_TEXT_KEY,
+  SHORT_SENTENCE_NEXT_LABEL,
+  SHORT_SENTENCE_SAVING_LABEL,
+  type ShortSentenceItem,
+  type StudyShortSentenceRating,
+  StudyShortSentenceSurface,
+  type StudyShortSentenceSurfaceProps,
+  sentenceSheetHeightShare,
+  shortSentencesFromArticle,
+} from "./widgets/short_sentence_surface";

@@ -38,7 +38,7 @@ class HeldStudySettings extends StudySettingsNotifier {
   }
 }
 
-function unusedApi() {
+export function unusedApi() {
   return memoryApiChain({
     handler: (request) => {
       throw new Error(`no request expected: ${request.url}`);

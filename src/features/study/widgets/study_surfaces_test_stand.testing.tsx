@@ -4,7 +4,15 @@
 import { act } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { ReaderBackend } from "@/features/article/widgets/layout/scrolling_article_test_stand.testing";
-import { displaySettingsProvider } from "@/features/article";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { wordApiProvider } from "@/data/network/apis/vocab/word_api_provider";
+import {
+  displaySettingsProvider,
+  type WordActionsOverlayData,
+  wordActionsOverlayDataProvider,
+} from "@/features/article";
+import { unusedApi } from "@/features/word/word_views_test_stand.testing";
+import { basicWord } from "@/shared/models/word/word";
 import { AppToastOverlay, ToastOverlay } from "@/features/shared";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { type MemoryPlatform } from "@/platform/memory_platform";
@@ -63,6 +71,8 @@ export async function renderStudySurface(
             platformProvider.overrideWithValue(platform),
             ...backend.overrides(options.settings ?? {}),
             audio.override,
+            // The word card's exam statistics come from this API; no surface sends a request.
+            wordApiProvider.overrideWith(() => new WordApi(unusedApi())),
             readingDifficultyControllerProvider.overrideWith(
               () => new ScriptedReadingDifficultyController(script),
             ),
@@ -113,4 +123,16 @@ export function drivenProps<P extends object>(initial: P, render: (props: P) => 
       act(() => set?.(next));
     },
   };
+}
+
+/** The word cards of these word ids, each with a definition naming it. */
+export function loadedWordData(ids: readonly number[]): readonly Override[] {
+  return ids.map((id) =>
+    wordActionsOverlayDataProvider(id).overrideWithValue({
+      word: basicWord({ word: `word${id}`, definitionZh: `释义 ${id}`, definitionEn: "" }),
+      membership: "notInNotebook",
+      isLoading: false,
+      hasError: false,
+    } satisfies WordActionsOverlayData),
+  );
 }

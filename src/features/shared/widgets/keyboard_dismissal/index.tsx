@@ -23,7 +23,7 @@ import {
 } from "./keyboard_dismissal_controller";
 
 export { TEXT_FIELD_REGION_ATTRIBUTE } from "./text_field_focus";
-export { useSafeAreaTopInset } from "./use_safe_area_top_inset";
+export { useSafeAreaBottomInset, useSafeAreaTopInset } from "./use_safe_area_top_inset";
 
 const DismissalContext = createContext<KeyboardDismissalController | undefined>(undefined);
 
