@@ -82,6 +82,9 @@ const COMPONENT_SECTIONS = [
   "word-actions-overlay",
   "study-word-card",
   "sentence-word-sheet",
+  "study-article-surface",
+  "study-sentence-surface",
+  "study-sentence-tools",
   "my-word-list",
   "vocab-list-controls",
 ];

@@ -74,6 +74,11 @@ import {
 import { PageViewSection } from "./page_view_section";
 import { StudyWordCardSection } from "./study_word_card_sections";
 import { SentenceWordSheetSection } from "./sentence_word_sheet_sections";
+import {
+  StudyArticleSurfaceSection,
+  StudySentenceSurfaceSection,
+  StudySentenceToolsSection,
+} from "./study_surface_sections";
 import { ThemeColorsSection, ThemeSettingsSection } from "./theme_sections";
 import { TutorialCalloutSection, TutorialSpotlightSection } from "./tutorial_sections";
 import { WordSentenceSection } from "./word_sentence_sections";
@@ -165,6 +170,9 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordActionsOverlaySection />
       <StudyWordCardSection />
       <SentenceWordSheetSection />
+      <StudyArticleSurfaceSection />
+      <StudySentenceSurfaceSection />
+      <StudySentenceToolsSection />
       <MyWordListSection />
       <VocabListControlsSection />
     </main>
