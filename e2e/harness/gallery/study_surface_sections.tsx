@@ -164,7 +164,7 @@ export function StudyArticleSurfaceSection() {
     >
       {ARTICLE_CASES.map(([label, fields]) => (
         <Case key={label} label={label}>
-          <Phone height={844}>
+          <Phone height={640}>
             <SurfaceScope>
               <StudyArticleUnitPage {...articleProps(fields)} />
             </SurfaceScope>
@@ -230,7 +230,7 @@ export function StudySentenceSurfaceSection() {
     >
       {SENTENCE_CASES.map(([label, fields]) => (
         <Case key={label} label={label}>
-          <Phone height={640}>
+          <Phone height={520}>
             <SurfaceScope>
               <StudyShortSentenceSurface {...sentenceProps(fields)} />
             </SurfaceScope>
