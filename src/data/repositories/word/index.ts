@@ -23,3 +23,9 @@ export {
   WordLookupResult,
   type WordLookupSearchData,
 } from "./word_lookup_result";
+export {
+  FORM_LOOKUP_CHUNK_SIZE,
+  WordIntakeFormLookupRepository,
+  type WordIntakeFormLookupItem,
+} from "./word_intake_form_lookup_repository";
+export { wordIntakeFormLookupRepositoryProvider } from "./word_intake_form_lookup_repository_provider";

@@ -2,6 +2,7 @@
 // signed-in API stand-in that the test file shares, and canned answers of the word routes.
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import type { Override } from "@/platform/providers";
 import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import {
@@ -45,7 +46,10 @@ export interface WordLookupStandIn {
  * Registers the hooks of a test file: one signed-in stand-in for the file, and for each test a
  * fresh container over the packaged dictionary with `seeded` added, its faults and counts cleared.
  */
-export function wordLookupStandIn(seeded: readonly SeededWord[]): WordLookupStandIn {
+export function wordLookupStandIn(
+  seeded: readonly SeededWord[],
+  overrides: readonly Override[] = [],
+): WordLookupStandIn {
   let stand: StandInApiSession | undefined;
   let setUp: PackagedDictionaryContainer | undefined;
   beforeAll(async () => {
@@ -59,7 +63,7 @@ export function wordLookupStandIn(seeded: readonly SeededWord[]): WordLookupStan
     const running = required(stand);
     running.server.faults.clear();
     setUp = await packagedDictionaryContainer({
-      overrides: [sessionTokensProvider.overrideWithValue(running.tokens)],
+      overrides: [sessionTokensProvider.overrideWithValue(running.tokens), ...overrides],
     });
     setUp.setApiBaseUrl(`${running.origin}/`);
     await insertValues(setUp.db, dictionaryWordsTable, seeded.map(seededRow), new Date(0));

@@ -52,6 +52,7 @@ export {
   vocabBookIdString,
 } from "./vocab_book_summary_type";
 export {
+  isVocabWord,
   type VocabWord,
   vocabWord,
   vocabWordEquals,

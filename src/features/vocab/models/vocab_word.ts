@@ -1,6 +1,7 @@
 import { valueEquals, valueHash } from "@/core/value_equality";
 import { valueText } from "@/shared/models/value_text";
 import {
+  WORD_LEARNING_STATUSES,
   type WordLearningStatus,
   wordLearningStatusText,
 } from "@/shared/models/vocab/word_learning_status";
@@ -32,6 +33,21 @@ export function vocabWord(fields: {
     status: fields.status ?? "notLearned",
     translation: fields.translation,
   });
+}
+
+const optionalText = (field: unknown) => field === undefined || typeof field === "string";
+
+/** Words are plain objects, so one is recognised by its fields. */
+export function isVocabWord(value: unknown): value is VocabWord {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(fields.systemWordId) &&
+    typeof fields.word === "string" &&
+    optionalText(fields.definition) &&
+    optionalText(fields.translation) &&
+    (WORD_LEARNING_STATUSES as readonly unknown[]).includes(fields.status)
+  );
 }
 
 export function vocabWordEquals(a: VocabWord, b: VocabWord): boolean {
