@@ -42,6 +42,19 @@ export const DOWNLOADED_FONT_SETTINGS = {
   test: { sha256: "READER_FONT_SHA256", sizeBytes: "READER_FONT_SIZE_BYTES" },
 } as const;
 
+/**
+ * The text recognition models' download host of each environment (an absolute URL without a
+ * path; "/downloads/ocr/" and the release folder follow). The test build may leave it out, and
+ * then the word content host serves the models.
+ */
+export const OCR_MODEL_BASE_URL_SETTINGS = {
+  production: "OCR_MODEL_BASE_URL_PRODUCTION",
+  test: "OCR_MODEL_BASE_URL",
+} as const;
+
+/** The native recognizer's four model digests, comma-separated in table order; the release build's. */
+export const OCR_NATIVE_MODEL_SHA256_SETTING = "OCR_NATIVE_MODEL_SHA256";
+
 /** The legal web host of each environment (absolute HTTPS URLs without a path). */
 export const LEGAL_WEB_BASE_URL_SETTINGS = {
   production: "LEGAL_WEB_BASE_URL_PRODUCTION",
@@ -82,6 +95,8 @@ export const BUILD_SETTING_NAMES: readonly string[] = [
   ...Object.values(STATIC_CONTENT_BASE_URL_SETTINGS).flatMap((hosts) => Object.values(hosts)),
   ...Object.values(DOWNLOADED_FONT_SETTINGS).flatMap((font) => Object.values(font)),
   AUDIO_BASE_URL_SETTING,
+  ...Object.values(OCR_MODEL_BASE_URL_SETTINGS),
+  OCR_NATIVE_MODEL_SHA256_SETTING,
   ...Object.values(PACKAGE_FACT_SETTINGS),
   ...Object.values(LEGAL_WEB_BASE_URL_SETTINGS),
   ...CONFIG_BUILD_SETTINGS,

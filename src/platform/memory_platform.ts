@@ -11,6 +11,7 @@ import { MemoryFontLoader } from "@/platform/font_loader";
 import { LicenseRegistry } from "@/platform/licenses";
 import { MemoryKeyboardInset } from "@/platform/keyboard_inset";
 import { MemoryLocalNotifications } from "@/platform/local_notifications";
+import { MemoryLocalOcr, type OcrModelSet } from "@/platform/local_ocr";
 import { MemoryAppLifecycle } from "@/platform/lifecycle";
 import { MemoryPackageInfo } from "@/platform/package_info";
 import type { PackageInfo } from "@/platform/package_info";
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly speechEngines: MemorySpeechEngineFactory;
   readonly fontLoader: MemoryFontLoader;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly localOcr: MemoryLocalOcr;
 }
 
 /** Choices for a memory platform; everything else starts empty, online and in front. */
@@ -60,6 +62,8 @@ export interface MemoryPlatformOptions {
   readonly assets?: Readonly<Record<string, Uint8Array>>;
   /** The package information it reports. */
   readonly packageInfo?: PackageInfo;
+  /** The models its text recognizer runs; none unless given. */
+  readonly ocrModelSet?: OcrModelSet;
 }
 
 const TEST_PACKAGE_INFO: PackageInfo = {
@@ -98,5 +102,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fontLoader: new MemoryFontLoader(),
     licenses: new LicenseRegistry(),
     localNotifications: new MemoryLocalNotifications(),
+    localOcr: new MemoryLocalOcr(
+      files,
+      options.ocrModelSet ?? { folder: "memory-models", files: [] },
+    ),
   };
 }

@@ -90,6 +90,20 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
       setBootReceiverEnabled: async () => undefined,
       openNotificationSettings: async () => undefined,
     },
+    localOcr: {
+      pickImage: async () => ({ path: "/data/cache/ocr-picked/a.png" }),
+      recognize: async () => ({ text: "apple" }),
+      directories: async () => ({ modelRoot: "/data/files", pickedImageFolder: "/data/cache" }),
+      fileStat: async () => ({}),
+      createDirectory: async () => undefined,
+      openWrite: async () => ({ handle: "h" }),
+      writeChunk: async () => undefined,
+      closeWrite: async () => undefined,
+      abortWrite: async () => undefined,
+      rename: async () => undefined,
+      deleteFile: async () => undefined,
+      sha256: async () => ({ sha256: "0".repeat(64) }),
+    },
   };
 }
 
@@ -110,6 +124,7 @@ describe("buildPlatform", () => {
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
     expect(platform.appUpdate.availability.kind).toBe("unavailable");
     expect(platform.carrierLogin.availability.kind).toBe("unavailable");
+    expect(platform.localOcr.availability.kind).toBe("unavailable");
     expect(platform.speechEngines.create()).toBeInstanceOf(WebSpeechEngine);
     expect(platform.audioPlayers.create()).toBeInstanceOf(WebAudioPlayer);
     expect(await platform.localNotifications.setBootReceiverEnabled(true)).toMatchObject({
@@ -152,6 +167,8 @@ describe("buildPlatform", () => {
       kind: "done",
     });
     expect(await platform.connectivity.check()).toEqual(["wifi"]);
+    expect(await platform.localOcr.pickImage()).toBe("/data/cache/ocr-picked/a.png");
+    expect(await platform.localOcr.modelStorage.rootPath()).toBe("/data/files");
     expect(await platform.diagnostics.clientEnvironment()).toEqual({
       osVersion: "14",
       osApiLevel: 34,

@@ -81,6 +81,14 @@ import {
   UnavailableSecureStorage,
   WebSecureStorage,
 } from "@/platform/secure_storage";
+import {
+  LOCAL_OCR_PLUGIN_NAME,
+  type LocalOcr,
+  type LocalOcrPlugin,
+  NativeLocalOcr,
+  nativeOcrModelSet,
+  WebLocalOcr,
+} from "@/platform/local_ocr";
 import type { TextMeasurer } from "@/platform/text_measure";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
 import { NativeTextScale, TEXT_ZOOM_PLUGIN_NAME, type TextZoomPlugin } from "@/platform/text_scale";
@@ -153,6 +161,8 @@ export interface Platform {
   readonly licenses: LicenseRegistry;
   /** Local notifications: the daily study reminder. */
   readonly localNotifications: LocalNotifications;
+  /** On-device text recognition of photographed word lists. */
+  readonly localOcr: LocalOcr;
 }
 
 /** What the build tells the platform about itself. */
@@ -163,6 +173,8 @@ export interface PlatformOptions {
   readonly buildFacts: BuildFacts;
   /** The text scale a web build uses, 1 when not set. */
   readonly webTextScale?: number;
+  /** The SHA-256 digests of the native recognizer's four model files, in table order. */
+  readonly nativeOcrModelDigests?: readonly string[];
 }
 
 /** The Android shell's plugins, by the subset of each that the adapters call. */
@@ -196,6 +208,8 @@ export interface NativePlugins {
   readonly localNotifications: LocalNotificationsPlugin;
   /** "StudyReminder": the reminder's restore switch and the notification settings page. */
   readonly studyReminder: StudyReminderPlugin;
+  /** "LocalOcr": the image picker and the text recognizer with its model storage. */
+  readonly localOcr: LocalOcrPlugin;
 }
 
 /** Where the app runs: a browser, or the Android shell with its plugins. */
@@ -223,6 +237,7 @@ export function detectRuntime(): PlatformRuntime {
       textToSpeech: registerPlugin<TextToSpeechPlugin>(TEXT_TO_SPEECH_PLUGIN_NAME),
       localNotifications: registerPlugin<LocalNotificationsPlugin>(LOCAL_NOTIFICATIONS_PLUGIN_NAME),
       studyReminder: registerPlugin<StudyReminderPlugin>(STUDY_REMINDER_PLUGIN_NAME),
+      localOcr: registerPlugin<LocalOcrPlugin>(LOCAL_OCR_PLUGIN_NAME),
     },
   };
 }
@@ -272,6 +287,10 @@ export function buildPlatform(
         plugins.localNotifications,
         plugins.studyReminder,
       ),
+      localOcr: new NativeLocalOcr(
+        plugins.localOcr,
+        nativeOcrModelSet(options.nativeOcrModelDigests ?? []),
+      ),
     };
   }
   return {
@@ -299,6 +318,10 @@ export function buildPlatform(
       scheduler,
       api: typeof Notification === "undefined" ? undefined : Notification,
       focusPage: () => window.focus(),
+    }),
+    localOcr: new WebLocalOcr({
+      files,
+      unavailableReason: "this build carries no in-browser text recognizer",
     }),
   };
 }

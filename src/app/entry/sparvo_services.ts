@@ -1,5 +1,9 @@
 import type { AppBuild } from "@/config/app_build";
-import { compileTimeBuildSettings } from "@/config/build_settings";
+import {
+  buildSetting,
+  compileTimeBuildSettings,
+  OCR_NATIVE_MODEL_SHA256_SETTING,
+} from "@/config/build_settings";
 import { packageFactsFromBuildSettings } from "@/config/package_facts";
 import { AppConfig } from "@/core/config/app_config";
 import { AppRuntimeConfigStore } from "@/core/config/app_runtime_config_store";
@@ -20,6 +24,9 @@ export function startSparvoServices(build: AppBuild): {
   const platform = buildPlatform({
     environment: build.environment,
     buildFacts: packageFactsFromBuildSettings(settings),
+    nativeOcrModelDigests: buildSetting(settings, OCR_NATIVE_MODEL_SHA256_SETTING)
+      .split(",")
+      .map((digest) => digest.trim()),
   });
   const config = new AppConfig({
     cacheStore: new SharedPreferencesKeyValueStore(platform.preferences),
