@@ -4,14 +4,13 @@
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import { insertValues } from "@/data/db/table_writes";
-import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { MyWordListRowsRepository } from "@/data/repositories/vocab";
-import { markDictionaryReady } from "@/data/repositories/repository_database_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";
+import { seedReadyDictionary } from "./dictionary_seed";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 
@@ -31,21 +30,7 @@ async function loadRows(): Promise<readonly BenchFigure[]> {
     const clock = new FakeClock(Date.UTC(2026, 2, 1));
     const ids = Array.from({ length: WORDS }, (_, i) => i + 1);
     await db.transaction(async (tx) => {
-      await markDictionaryReady(tx);
-      await insertValues(
-        tx,
-        dictionaryWordsTable,
-        ids.map((id) =>
-          dictionaryWordsTable.insert({
-            id,
-            word: `word${id}`,
-            definitionsZh: [`n. 释义${id}`, `v. 动作${id}`],
-            definitionsEn: [`a meaning of word${id}`],
-            detail: new Uint8Array(),
-          }),
-        ),
-        new Date(0),
-      );
+      await seedReadyDictionary(tx, ids, (id) => [`n. 释义${id}`, `v. 动作${id}`]);
       await insertValues(
         tx,
         studyWordProjectionsTable,

@@ -87,6 +87,7 @@ const COMPONENT_SECTIONS = [
   "study-sentence-tools",
   "my-word-list",
   "vocab-list-controls",
+  "ocr-download-dialog",
 ];
 
 /**
@@ -102,6 +103,8 @@ const MODAL_PICTURES: readonly {
   readonly focus?: string;
   /** A button of the opened surface to press, and a text to wait for after it. */
   readonly press?: { readonly button: string; readonly shows: string };
+  /** The phone's width in CSS pixels when not the usual 390. */
+  readonly width?: number;
 }[] = [
   { name: "dialog-confirmation", section: "dialogs", button: "确认对话框" },
   { name: "dialog-action", section: "dialogs", button: "操作对话框" },
@@ -219,6 +222,16 @@ const MODAL_PICTURES: readonly {
   { name: "study-reminder-consent", section: "study-reminder", button: "提醒同意对话框" },
   { name: "study-reminder-permission", section: "study-reminder", button: "通知权限对话框" },
   { name: "study-reminder-time-sheet", section: "study-reminder", button: "提醒时间面板" },
+  { name: "ocr-download-idle", section: "ocr-download-dialog", button: "识词资源（未下载）" },
+  { name: "ocr-download-45", section: "ocr-download-dialog", button: "识词资源（45%）" },
+  { name: "ocr-download-verifying", section: "ocr-download-dialog", button: "识词资源（校验中）" },
+  { name: "ocr-download-failed", section: "ocr-download-dialog", button: "识词资源（下载失败）" },
+  {
+    name: "ocr-download-idle-340px",
+    section: "ocr-download-dialog",
+    button: "识词资源（未下载）",
+    width: 340,
+  },
 ];
 
 const openGallery = (page: Page, textScale = 1) => openGalleryAt(page, harnessOrigin(), textScale);
@@ -406,6 +419,8 @@ for (const textScale of [1, 1.3]) {
       test.setTimeout(60_000);
       const suffix = textScale === 1 ? "" : `-scale-${textScale}`;
       await openGallery(page, textScale);
+      if (picture.width !== undefined)
+        await page.setViewportSize({ width: picture.width, height: 844 });
       const section = page.locator(`[data-gallery-section="${picture.section}"]`);
       if (picture.keyboard) await page.getByRole("checkbox", { name: /模拟屏幕键盘/ }).check();
       await section.getByRole("button", { name: picture.button, exact: true }).click();

@@ -88,6 +88,7 @@ import {
   WordOverviewSection,
 } from "./word_overview_sections";
 import { MyWordListSection, VocabListControlsSection } from "./my_word_list_sections";
+import { OcrDownloadDialogSection } from "./word_import_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -175,6 +176,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <StudySentenceToolsSection />
       <MyWordListSection />
       <VocabListControlsSection />
+      <OcrDownloadDialogSection modals={modals} />
     </main>
   );
 }

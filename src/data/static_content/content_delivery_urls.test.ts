@@ -5,6 +5,7 @@ import { THIS_DEVICE_URL_HOSTS } from "@/config/url_host_fixtures.testing";
 import {
   contentDeliveryUrl,
   contentReleaseUrl,
+  ocrModelReleaseUrl,
   staticContentBaseUrls,
 } from "./content_delivery_urls";
 
@@ -131,4 +132,36 @@ describe("contentReleaseUrl", () => {
       );
     },
   );
+});
+
+describe("ocrModelReleaseUrl", () => {
+  it.each([
+    ["a test build on the word content host", "test", {}, "http://127.0.0.1:4313/downloads/ocr/f1"],
+    [
+      "a test build with its own model host",
+      "test",
+      { OCR_MODEL_BASE_URL: "http://127.0.0.1:9" },
+      "http://127.0.0.1:9/downloads/ocr/f1",
+    ],
+    [
+      "a production build",
+      "production",
+      { OCR_MODEL_BASE_URL_PRODUCTION: "https://models.example.test" },
+      "https://models.example.test/downloads/ocr/f1",
+    ],
+  ])("gives %s", (_name, environment, extra, url) => {
+    expect(ocrModelReleaseUrl(environment, "f1", { ...TEST_BUILD_SETTINGS, ...extra })).toBe(url);
+  });
+
+  it.each([
+    ["no production host", {}],
+    [
+      "a plain-http production host",
+      { OCR_MODEL_BASE_URL_PRODUCTION: "http://models.example.test" },
+    ],
+  ])("refuses %s", (_name, extra) => {
+    expect(() =>
+      ocrModelReleaseUrl("production", "f1", { ...TEST_BUILD_SETTINGS, ...extra }),
+    ).toThrow(aStateError("静态内容地址配置无效: OCR_MODEL_BASE_URL_PRODUCTION"));
+  });
 });

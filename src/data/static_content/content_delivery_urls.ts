@@ -6,6 +6,7 @@ import {
   buildSetting,
   type BuildSettings,
   compileTimeBuildSettings,
+  OCR_MODEL_BASE_URL_SETTINGS,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "@/config/build_settings";
 import { isLoopbackHost, isUnsafeProductionApiBaseUrl } from "@/config/environment_guard";
@@ -40,6 +41,27 @@ export function staticContentBaseUrls(
     articleContent: checkedHostUrl(settings, names.articleContent, production),
     wordContent: checkedHostUrl(settings, names.wordContent, production),
   };
+}
+
+/**
+ * The download address of one text recognition model release: the model host, checked as the
+ * content hosts are, "/downloads/ocr/" and the release folder. A test build without its own
+ * model host uses the word content host.
+ */
+export function ocrModelReleaseUrl(
+  environment: string,
+  folder: string,
+  settings: BuildSettings = compileTimeBuildSettings(),
+): string {
+  const production = trimText(environment) === "production";
+  const name = production
+    ? OCR_MODEL_BASE_URL_SETTINGS.production
+    : OCR_MODEL_BASE_URL_SETTINGS.test;
+  const host =
+    !production && trimText(buildSetting(settings, name)) === ""
+      ? staticContentBaseUrls(environment, settings).wordContent
+      : checkedHostUrl(settings, name, production);
+  return contentDeliveryUrl(host, `downloads/ocr/${folder}`);
 }
 
 function checkedHostUrl(settings: BuildSettings, name: string, production: boolean): string {

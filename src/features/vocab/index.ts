@@ -72,3 +72,41 @@ export {
 export { AppVocabListActionCluster } from "./widgets/app_vocab_list_action_cluster";
 export { MyWordListView, type MyWordListViewProps } from "./views/my_word_list_view";
 export { AddVocabularySheetContent } from "./views/add_vocabulary_sheet_content";
+export { IMPORT_STATUSES, type ImportStatus, importStatusText } from "./runtime/import_status";
+export {
+  IMPORT_WORD_ITEM_TYPE,
+  type ImportWordItem,
+  importWordItem,
+  isImportWordItem,
+} from "./runtime/import_word_item";
+export type { WordIntakePreviewResult } from "./runtime/word_intake_preview_result";
+export {
+  ProviderWordIntakePreviewGateway,
+  SHORT_MEANING_CHUNK_SIZE,
+  type WordIntakePreviewGateway,
+} from "./runtime/word_intake_preview_gateway";
+export { WordIntakePreviewRuntime } from "./runtime/word_intake_preview_runtime";
+export { wordIntakePreviewBuilderProvider } from "./runtime/word_intake_preview_builder_provider";
+export { extractCandidates } from "./runtime/ocr_candidate_extraction";
+export { LocalOcrRuntime, type LocalOcrRuntimeDeps } from "./runtime/local_ocr_runtime";
+export { localOcrRuntimeProvider } from "./runtime/local_ocr_runtime_provider";
+export {
+  INITIAL_OCR_DOWNLOAD_DIALOG_STATE,
+  megabytesText,
+  ocrDownloadButtonsStacked,
+  type OcrDownloadDialogEvent,
+  ocrDownloadDialogReducer,
+  type OcrDownloadDialogState,
+  ocrDownloadProgressText,
+} from "./widgets/ocr_download_dialog_state";
+export {
+  OCR_DOWNLOAD_PROGRESS_LABEL,
+  OcrDownloadDialogView,
+  type OcrDownloadDialogViewProps,
+} from "./widgets/ocr_download_dialog_view";
+export {
+  OcrDownloadDialog,
+  type OcrDownloadDialogProps,
+  showOcrDownloadDialog,
+} from "./widgets/ocr_download_dialog";
+export { OcrDownloadErrorTexts, ocrDownloadErrorText } from "./widgets/ocr_download_error_text";

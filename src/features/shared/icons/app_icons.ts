@@ -27,6 +27,9 @@ import volumeUp from "@material-design-icons/svg/outlined/volume_up.svg?raw";
 import touchApp from "@material-design-icons/svg/outlined/touch_app.svg?raw";
 import autoAwesome from "@material-design-icons/svg/outlined/auto_awesome.svg?raw";
 import contentCopy from "@material-design-icons/svg/outlined/content_copy.svg?raw";
+import textSnippet from "@material-design-icons/svg/outlined/text_snippet.svg?raw";
+import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?raw";
+import image from "@material-design-icons/svg/outlined/image.svg?raw";
 import addRounded from "@material-design-icons/svg/round/add.svg?raw";
 import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
 import articleRounded from "@material-design-icons/svg/round/article.svg?raw";
@@ -187,4 +190,10 @@ export const AppIcons = {
   visibilityRounded: icon("visibility_rounded", visibilityRounded),
   /** A crossed eye: hide. */
   visibilityOffRounded: icon("visibility_off_rounded", visibilityOffRounded),
+  /** A page of text. */
+  textSnippetOutlined: icon("text_snippet", textSnippet),
+  /** A crossed cloud: a download that did not finish. */
+  cloudOffOutlined: icon("cloud_off", cloudOff),
+  /** A picture. */
+  imageOutlined: icon("image", image),
 } as const;
