@@ -1,24 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  ignoreStandInUpdatePolicy,
-  seedStorage,
-  signInCompletedLearner,
-  storedAppState,
-} from "./stand_in_learner";
+import { openPlannedWordList } from "./stand_in_learner";
 
 // The learner's word list in the built app against the stand-ins, for a learner whose set-up
 // put the starting book's words in the plan, none studied yet. A learner reaches it from the
 // statistics tab's planned words, in the planned scope.
 
 async function openWordList(page: Page, phone: string) {
-  const session = await signInCompletedLearner(phone);
-  await seedStorage(page, storedAppState(session));
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto("/home");
-  await page.getByRole("navigation").getByText("统计").click();
-  await page.getByRole("button", { name: "查看规划中词汇" }).click();
+  await openPlannedWordList(page, phone);
   await expect(page).toHaveURL(/\/my-word-list\?scope=planned$/);
-  await expect(page.getByRole("heading", { name: "我的词汇" })).toBeVisible();
   await expect(page.getByRole("radio", { name: "规划中", exact: true })).toHaveAttribute(
     "aria-checked",
     "true",

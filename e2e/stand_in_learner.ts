@@ -232,3 +232,14 @@ export async function openSignedInApp(
   await page.goto(location);
   return session;
 }
+
+/** A completed learner's word list, reached as a learner does: 统计 → 查看规划中词汇. */
+export async function openPlannedWordList(page: Page, phoneNumber: string): Promise<void> {
+  const session = await signInCompletedLearner(phoneNumber);
+  await seedStorage(page, storedAppState(session));
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/home");
+  await page.getByRole("navigation").getByText("统计").click();
+  await page.getByRole("button", { name: "查看规划中词汇" }).click();
+  await expect(page.getByRole("heading", { name: "我的词汇" })).toBeVisible();
+}

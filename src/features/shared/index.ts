@@ -382,6 +382,7 @@ export {
   usePageController,
 } from "./widgets/page_view";
 export { useStillShown } from "./lifecycle/use_still_shown";
+export { useStillInStack } from "./lifecycle/use_still_in_stack";
 export { type KeyedTaskOutcome, useKeyedTask } from "./lifecycle/use_keyed_task";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";

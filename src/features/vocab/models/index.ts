@@ -59,3 +59,8 @@ export {
   vocabWordHash,
   vocabWordText,
 } from "./vocab_word";
+export {
+  type ImportResultGroup,
+  importButtonLabel,
+  importResultGroups,
+} from "./import_result_groups";

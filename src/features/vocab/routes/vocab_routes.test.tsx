@@ -32,6 +32,16 @@ const lines = (opened: MyWordListStand) => [
   ...new Set(opened.logged.map((entry) => `${entry.level} ${entry.message}`)),
 ];
 
+const item = (word: string, status: "success" | "duplicate" | "notFound") => ({
+  word,
+  status,
+  selected: status === "success",
+  vocabWord:
+    status === "success"
+      ? { systemWordId: 1, word, definition: "义", status: "notLearned", translation: undefined }
+      : undefined,
+});
+
 describe("the vocabulary routes", () => {
   it("lists the six paths in order", () => {
     expect(buildVocabRoutes().map((route) => route.kind === "route" && route.path)).toEqual([
@@ -110,5 +120,41 @@ describe("the vocabulary routes", () => {
     await openAt(location);
     const segment = await screen.findByRole("radio", { name: label });
     expect(segment.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it.each([
+    { name: "no extra", extra: undefined, tabs: ["成功 0", "重复 0", "失败 0"], logged: [] },
+    {
+      name: "a list of items",
+      extra: [item("apple", "success"), item("pear", "duplicate")],
+      tabs: ["成功 1", "重复 1", "失败 0"],
+      logged: [],
+    },
+    {
+      name: "a list with other objects",
+      extra: [item("apple", "success"), { word: 3 }, "pear"],
+      tabs: ["成功 1", "重复 0", "失败 0"],
+      logged: [
+        "warning /import-results: List contains invalid element types (expected ImportWordItem, got 2 mismatches)",
+        expect.stringMatching(/^warning \/import-results: List extra summary: /),
+      ],
+    },
+    {
+      name: "an object that is not a list",
+      extra: { word: "apple" },
+      tabs: ["成功 0", "重复 0", "失败 0"],
+      logged: [expect.stringMatching(/^error \/import-results: Expected List, got /)],
+    },
+  ])("opens the import results for $name", async ({ extra, tabs, logged }) => {
+    const opened = await openAt("/import-results", extra);
+    expect(await screen.findByTestId("import_results_page")).toBeTruthy();
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"))).toEqual(tabs);
+    expect(lines(opened).filter((line) => line.includes("/import-results"))).toEqual(logged);
+  });
+
+  it("opens the import words page", async () => {
+    await openAt("/import-words");
+    expect(await screen.findByTestId("import_words_page")).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "要导入的单词" })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { buildRouterErrorPage } from "@/features/system";
 import { type RouteGroup, type RouteState, slidePage } from "@/platform/router";
 import { RouteStateX } from "@/utils/route_state_x";
 import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString } from "../models";
+import { IMPORT_WORD_ITEM_TYPE } from "../runtime/import_word_item";
 import { vocabScopeFromQuery } from "../models";
 
 const BOOK_DETAIL_LABEL = "/book-detail";
@@ -15,6 +16,14 @@ const PlaceholderPage = lazyView(() =>
 const MyWordListPage = lazyView(() =>
   import("../pages/vocab_pages").then((pages) => pages.MyWordListPage),
 );
+const ImportWordsPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.ImportWordsPage),
+);
+const ImportResultsPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.ImportResultsPage),
+);
+
+const IMPORT_RESULTS_LABEL = "/import-results";
 
 function placeholder(path: string, name: string) {
   return {
@@ -60,7 +69,23 @@ export function buildVocabRoutes(): RouteGroup<ReactNode> {
       },
     },
     placeholder("/vocab/search", "vocab-search"),
-    placeholder("/import-words", "import-words"),
-    placeholder("/import-results", "import-results"),
+    {
+      kind: "route",
+      path: "/import-words",
+      name: "import-words",
+      page: () => slidePage(<ImportWordsPage />),
+    },
+    {
+      kind: "route",
+      path: "/import-results",
+      name: "import-results",
+      page: (state) => {
+        const items = new RouteStateX(state).extraListAs(
+          IMPORT_WORD_ITEM_TYPE,
+          IMPORT_RESULTS_LABEL,
+        );
+        return slidePage(<ImportResultsPage items={items ?? []} />);
+      },
+    },
   ];
 }

@@ -16,8 +16,6 @@ import { LocalOcrRuntime } from "./local_ocr_runtime";
 export const localOcrRuntimeProvider = provider(
   (ref) => {
     const platform = ref.read(platformProvider);
-    const { environment } = ref.watch(appRuntimeConfigSnapshotProvider).data;
-    const settings = ref.read(buildSettingsProvider);
     const storage = platform.localOcr.modelStorage;
     const native = storage.sha256;
     const fileSha256: FileSha256 =
@@ -31,7 +29,14 @@ export const localOcrRuntimeProvider = provider(
         clock: platform.clock,
       }),
       fileSha256,
-      modelBaseUrl: (folder) => ocrModelReleaseUrl(environment, folder, settings),
+      // Read when a download starts, for the environment of that moment; a build without a
+      // model host fails only that download.
+      modelBaseUrl: (folder) =>
+        ocrModelReleaseUrl(
+          ref.read(appRuntimeConfigSnapshotProvider).data.environment,
+          folder,
+          ref.read(buildSettingsProvider),
+        ),
     });
   },
   { name: "localOcrRuntimeProvider" },

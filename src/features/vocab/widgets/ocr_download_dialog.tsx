@@ -4,10 +4,10 @@ import {
   type AppModalRoute,
   showAppClosableDialog,
   useAppTextScale,
-  useStillShown,
+  useStillInStack,
 } from "@/features/shared";
 import type { CancelToken } from "@/platform/http";
-import { type ReactRouter, useCurrentRoute, usePopGuard, useRouter } from "@/platform/router";
+import { type ReactRouter, usePopGuard, useRouter } from "@/platform/router";
 import type { LocalOcrRuntime } from "../runtime/local_ocr_runtime";
 import {
   INITIAL_OCR_DOWNLOAD_DIALOG_STATE,
@@ -37,10 +37,9 @@ export function OcrDownloadDialog({
   dialog,
 }: OcrDownloadDialogProps) {
   const [state, dispatch] = useReducer(ocrDownloadDialogReducer, INITIAL_OCR_DOWNLOAD_DIALOG_STATE);
-  const stillShown = useStillShown();
+  const stillShown = useStillInStack();
   const textScale = useAppTextScale();
   const router = useRouter();
-  const { pageKey } = useCurrentRoute();
   const flags = useRef({ downloading: false, cancelling: false });
   const running = useRef<Promise<void> | undefined>(undefined);
 
@@ -86,14 +85,13 @@ export function OcrDownloadDialog({
   useEffect(() => {
     const current = flags.current;
     const stopUnseen = router.subscribe(() => {
-      const inStack = router.snapshot.root.some((entry) => entry.id === pageKey);
-      if (!inStack && current.downloading) cancelToken.cancel();
+      if (!stillShown() && current.downloading) cancelToken.cancel();
     });
     return () => {
       stopUnseen();
       if (current.downloading) cancelToken.cancel();
     };
-  }, [router, pageKey, cancelToken]);
+  }, [router, stillShown, cancelToken]);
 
   return (
     <OcrDownloadDialogView
