@@ -88,6 +88,8 @@ const COMPONENT_SECTIONS = [
   "my-word-list",
   "vocab-list-controls",
   "ocr-download-dialog",
+  "import-words-view",
+  "import-results-view",
 ];
 
 /**
@@ -226,6 +228,9 @@ const MODAL_PICTURES: readonly {
   { name: "ocr-download-45", section: "ocr-download-dialog", button: "识词资源（45%）" },
   { name: "ocr-download-verifying", section: "ocr-download-dialog", button: "识词资源（校验中）" },
   { name: "ocr-download-failed", section: "ocr-download-dialog", button: "识词资源（下载失败）" },
+  { name: "import-result-success", section: "import-results-view", button: "导入结果（成功）" },
+  { name: "import-result-partial", section: "import-results-view", button: "导入结果（部分）" },
+  { name: "import-result-failed", section: "import-results-view", button: "导入结果（失败）" },
   {
     name: "ocr-download-idle-340px",
     section: "ocr-download-dialog",
@@ -509,3 +514,23 @@ test("the acquisition-source dialog on a short screen scrolls", async ({ page })
     animations: "disabled",
   });
 });
+
+for (const textScale of [1, 1.3]) {
+  test(`the word import pages, case by case, at text scale ${textScale}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openGallery(page, textScale);
+    for (const id of ["import-words-view", "import-results-view"]) {
+      const cases = page.locator(`[data-gallery-section="${id}"] [data-case]`);
+      await cases.first().scrollIntoViewIfNeeded();
+      expect(await cutOff(page, id)).toEqual([]);
+      for (let i = 0; i < (await cases.count()); i += 1) {
+        const item = cases.nth(i);
+        await item.scrollIntoViewIfNeeded();
+        await item.screenshot({
+          path: `${GALLERY_FOLDER}/word-import/${id}-${i}-scale-${textScale}.png`,
+          animations: "disabled",
+        });
+      }
+    }
+  });
+}

@@ -88,7 +88,11 @@ import {
   WordOverviewSection,
 } from "./word_overview_sections";
 import { MyWordListSection, VocabListControlsSection } from "./my_word_list_sections";
-import { OcrDownloadDialogSection } from "./word_import_sections";
+import {
+  ImportResultsViewSection,
+  ImportWordsViewSection,
+  OcrDownloadDialogSection,
+} from "./word_import_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -177,6 +181,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <MyWordListSection />
       <VocabListControlsSection />
       <OcrDownloadDialogSection modals={modals} />
+      <ImportWordsViewSection />
+      <ImportResultsViewSection modals={modals} />
     </main>
   );
 }

@@ -110,3 +110,36 @@ export {
   showOcrDownloadDialog,
 } from "./widgets/ocr_download_dialog";
 export { OcrDownloadErrorTexts, ocrDownloadErrorText } from "./widgets/ocr_download_error_text";
+export {
+  EMPTY_INPUT_ERROR,
+  importFieldBoxHeight,
+  INITIAL_IMPORT_WORDS_STATE,
+  type ImportWordsPageState,
+} from "./pages/import_words_page_state";
+export {
+  IMPORT_WORDS_TITLE,
+  ImportWordsView,
+  type ImportWordsViewProps,
+} from "./views/import_words_view";
+export {
+  IMPORT_RESULTS_TITLE,
+  ImportResultsView,
+  type ImportResultsViewProps,
+} from "./views/import_results_view";
+export {
+  commitActionButtonText,
+  commitDialogContent,
+  commitDialogTitle,
+  completedCommit,
+  type WordIntakeCommitBatchSummary,
+  type WordIntakeCommitResult,
+  type WordIntakeCommitStatus,
+  wordIntakeCommitStatusText,
+} from "./runtime/word_intake_commit_result";
+export {
+  commitWordIds,
+  ProviderWordIntakeCommitGateway,
+  type WordIntakeCommitGateway,
+  WordIntakeCommitRuntime,
+  wordIntakeCommitRuntimeProvider,
+} from "./runtime/word_intake_commit_runtime";
