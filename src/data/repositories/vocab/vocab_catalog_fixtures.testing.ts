@@ -184,3 +184,12 @@ export function packagedBundle(
     ),
   );
 }
+
+const countingFrom = (first: number, count: number): readonly number[] =>
+  Array.from({ length: count }, (_, index) => first + index);
+
+/** Books large enough to need several batches of 500: 1,234 and 2,000 members. */
+export const LARGE_BOOKS: readonly BookSpec[] = [
+  { id: 41, ids: countingFrom(1, 1234) },
+  { id: 42, ids: countingFrom(10_001, 2000) },
+];

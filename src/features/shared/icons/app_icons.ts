@@ -78,6 +78,7 @@ import pauseRounded from "@material-design-icons/svg/round/pause.svg?raw";
 import playlistAddRounded from "@material-design-icons/svg/round/playlist_add.svg?raw";
 import radioButtonUncheckedRounded from "@material-design-icons/svg/round/radio_button_unchecked.svg?raw";
 import removeCircleOutlineRounded from "@material-design-icons/svg/round/remove_circle_outline.svg?raw";
+import addCircleOutlineRounded from "@material-design-icons/svg/round/add_circle_outline.svg?raw";
 import visibilityRounded from "@material-design-icons/svg/round/visibility.svg?raw";
 import visibilityOffRounded from "@material-design-icons/svg/round/visibility_off.svg?raw";
 
@@ -186,6 +187,7 @@ export const AppIcons = {
   /** An empty circle: not selected. */
   radioButtonUncheckedRounded: icon("radio_button_unchecked_rounded", radioButtonUncheckedRounded),
   removeCircleOutlineRounded: icon("remove_circle_outline_rounded", removeCircleOutlineRounded),
+  addCircleOutlineRounded: icon("add_circle_outline_rounded", addCircleOutlineRounded),
   /** An open eye: show. */
   visibilityRounded: icon("visibility_rounded", visibilityRounded),
   /** A crossed eye: hide. */

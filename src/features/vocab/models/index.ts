@@ -64,3 +64,26 @@ export {
   importButtonLabel,
   importResultGroups,
 } from "./import_result_groups";
+  BOOK_DETAIL_BATCH_ACTIONS,
+  BOOK_DETAIL_COLLECTION_FILTERS,
+  type BookDetailBatchAction,
+  BookDetailCollection,
+  type BookDetailCollectionChanges,
+  type BookDetailCollectionFilter,
+  type BookDetailCollectionState,
+  bookDetailCollectionFilterLabel,
+} from "./book_detail_collection_state";
+export {
+  type BookDetailLoad,
+  type BookDetailPageEvent,
+  type BookDetailPageState,
+  bookDetailPageReducer,
+  INITIAL_BOOK_DETAIL_PAGE_STATE,
+} from "./book_detail_page_state";
+export {
+  type BookDetailUiState,
+  bookDetailUiState,
+  bookDetailUiStateCopyWith,
+  bookDetailUiStateEquals,
+  bookDetailUiStateText,
+} from "./book_detail_ui_state";

@@ -4,6 +4,7 @@ import { PlaceholderPage } from "@/features/shared";
 export { MyWordListPage } from "./my_word_list_page";
 export { ImportWordsPage } from "./import_words_page";
 export { ImportResultsPage } from "./import_results_page";
+export { BookDetailPage } from "./book_detail_page";
 
 /** The vocabulary pages not built yet. */
 export const VocabPlaceholderPage = PlaceholderPage;

@@ -13,6 +13,9 @@ const BOOK_DETAIL_LABEL = "/book-detail";
 const PlaceholderPage = lazyView(() =>
   import("../pages/vocab_pages").then((pages) => pages.VocabPlaceholderPage),
 );
+const BookDetailPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.BookDetailPage),
+);
 const MyWordListPage = lazyView(() =>
   import("../pages/vocab_pages").then((pages) => pages.MyWordListPage),
 );
@@ -50,7 +53,7 @@ function bookDetailPage(state: RouteState) {
     Log.w(`${BOOK_DETAIL_LABEL}: No book data provided via extra parameter`);
     return buildRouterErrorPage(state);
   }
-  return slidePage(<PlaceholderPage testId={placeholderPageTestId("book-detail")} />);
+  return slidePage(<BookDetailPage book={summary} />);
 }
 
 /** The vocabulary books: the catalogue, a book, the word list, the search and word import. */

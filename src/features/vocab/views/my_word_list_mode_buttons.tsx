@@ -3,6 +3,7 @@ import {
   AppIcons,
   AppText,
   PrimaryButton,
+  ScaleDownBox,
   VisuallyHidden,
   pressableClassName,
 } from "@/features/shared";
@@ -22,6 +23,10 @@ export interface MyWordListModeButtonsProps {
   readonly onToggleMode: () => void;
   readonly onToggleDefinitions: () => void;
   readonly onToggleWords: () => void;
+  /** The primary button's texts in learn and in edit mode; default the word list's. */
+  readonly modeTexts?: { readonly learn: string; readonly edit: string };
+  /** The toggles are named by their tooltips ("隐藏释义") rather than by their state. */
+  readonly togglesNamedByTooltip?: boolean;
 }
 
 /** "显示释义" while definitions are hidden, "隐藏释义" while shown. */
@@ -33,10 +38,12 @@ function EyeToggle({
   label,
   shown,
   onPressed,
+  namedByTooltip,
 }: {
   readonly label: string;
   readonly shown: boolean;
   readonly onPressed: () => void;
+  readonly namedByTooltip: boolean;
 }) {
   const hintId = useId();
   const tooltip = eyeToggleTooltip(label, shown);
@@ -46,7 +53,7 @@ function EyeToggle({
       className={`${pressableClassName} ${styles.toggle}`}
       data-hidden-content={shown ? undefined : ""}
       title={tooltip}
-      aria-label={`${label}，当前${shown ? "显示" : "隐藏"}`}
+      aria-label={namedByTooltip ? tooltip : `${label}，当前${shown ? "显示" : "隐藏"}`}
       aria-describedby={hintId}
       onClick={onPressed}
     >
@@ -64,9 +71,14 @@ function EyeToggle({
   );
 }
 
-/** The floating row: the two eye toggles and "编辑词汇" in learn mode, "返回学习" in edit mode. */
+/**
+ * The floating row: the two eye toggles and the mode button in learn mode ("编辑词汇" on the word
+ * list), two empty places and the mode button in edit mode ("返回学习").
+ */
 export function MyWordListModeButtons(props: MyWordListModeButtonsProps) {
   const learn = props.mode === "learn";
+  const named = props.togglesNamedByTooltip ?? false;
+  const texts = props.modeTexts ?? { learn: EDIT_WORDS_TEXT, edit: BACK_TO_LEARNING_TEXT };
   return (
     <div className={styles.modeButtons}>
       {learn ? (
@@ -75,11 +87,13 @@ export function MyWordListModeButtons(props: MyWordListModeButtonsProps) {
             label={DEFINITION_TOGGLE_LABEL}
             shown={props.showDefinitions}
             onPressed={props.onToggleDefinitions}
+            namedByTooltip={named}
           />
           <EyeToggle
             label={WORD_TOGGLE_LABEL}
             shown={props.showWords}
             onPressed={props.onToggleWords}
+            namedByTooltip={named}
           />
         </>
       ) : (
@@ -89,7 +103,7 @@ export function MyWordListModeButtons(props: MyWordListModeButtonsProps) {
         </>
       )}
       <PrimaryButton width={180} height={50} onPressed={props.onToggleMode}>
-        {learn ? EDIT_WORDS_TEXT : BACK_TO_LEARNING_TEXT}
+        <ScaleDownBox>{learn ? texts.learn : texts.edit}</ScaleDownBox>
       </PrimaryButton>
     </div>
   );

@@ -1,14 +1,13 @@
-import { type ReactNode, type UIEvent, useLayoutEffect, useReducer, useRef } from "react";
-import { customProperties } from "../../theme/css_variables";
-import { useStillShown } from "../../lifecycle/use_still_shown";
-import { CircularProgress } from "../circular_progress";
+import { type ReactNode, type UIEvent, useLayoutEffect, useRef } from "react";
 import styles from "./app_pull_to_refresh.module.css";
-import {
-  PULL_TO_REFRESH_IDLE,
-  PULL_TO_REFRESH_TRIGGER_PX,
-  pullToRefreshReducer,
-  pullWillRefresh,
-} from "./pull_to_refresh_state";
+import { PullToRefreshFrame, usePullToRefresh } from "./use_pull_to_refresh";
+
+export {
+  type PullGestureHandlers,
+  type PullToRefreshBinding,
+  PullToRefreshFrame,
+  usePullToRefresh,
+} from "./use_pull_to_refresh";
 
 export interface AppPullToRefreshProps {
   /** Runs when the list is pulled down past its top and let go; the spinner shows until it settles. */
@@ -29,10 +28,6 @@ export interface AppPullToRefreshProps {
   readonly initialScrollTop?: number;
 }
 
-const SPINNER_PX = 24;
-/** How far the list stays pulled down while a refresh runs. */
-const REFRESHING_OFFSET_PX = 48;
-
 /**
  * A scrolling area that refreshes when pulled down at its top. A refresh's failure is the
  * caller's to report; the spinner goes away either way.
@@ -44,9 +39,7 @@ export function AppPullToRefresh({
   label,
   initialScrollTop = 0,
 }: AppPullToRefreshProps) {
-  const [state, dispatch] = useReducer(pullToRefreshReducer, PULL_TO_REFRESH_IDLE);
   const area = useRef<HTMLDivElement>(null);
-  const held = useRef(false);
   const restoring = useRef(initialScrollTop > 0);
   // Content may arrive after the area shows again; each render tries until it fits.
   useLayoutEffect(() => {
@@ -56,87 +49,24 @@ export function AppPullToRefresh({
     element.scrollTop = initialScrollTop;
     restoring.current = false;
   });
-  const stillShown = useStillShown();
-  const release = () => {
-    const refreshes = pullWillRefresh(state);
-    dispatch({ kind: "released" });
-    if (!refreshes) return;
-    const settle = () => {
-      if (stillShown()) dispatch({ kind: "settled" });
-    };
-    onRefresh().then(settle, settle);
-  };
-  const press = (y: number | undefined) => {
-    // The learner's own scrolling wins over a position still waiting for its content.
+  // The learner's own scrolling wins over a position still waiting for its content.
+  const pull = usePullToRefresh(area, onRefresh, () => {
     restoring.current = false;
-    if (y !== undefined)
-      dispatch({ kind: "pressed", y, atTop: (area.current?.scrollTop ?? 0) <= 0 });
-  };
-  const move = (y: number | undefined) => {
-    if (y !== undefined) dispatch({ kind: "moved", y });
-  };
-  const offset =
-    state.kind === "pulling"
-      ? state.distance
-      : state.kind === "refreshing"
-        ? REFRESHING_OFFSET_PX
-        : 0;
-  const progress =
-    state.kind === "refreshing" ? 1 : Math.min(1, offset / PULL_TO_REFRESH_TRIGGER_PX);
+  });
   return (
-    <div
-      className={styles.root}
-      data-pull={state.kind}
-      style={customProperties({ "--pull-offset": `${offset}px`, "--pull-progress": `${progress}` })}
-    >
-      <div className={styles.indicator} aria-hidden={state.kind !== "refreshing"}>
-        <CircularProgress size={SPINNER_PX} strokeWidth={2.5} />
-      </div>
+    <PullToRefreshFrame state={pull.state}>
       <div
         ref={area}
-        className={styles.scroll}
+        className={`${styles.scroll} ${pull.pulledClassName}`}
         aria-label={label}
-        aria-busy={state.kind === "refreshing"}
+        aria-busy={pull.state.kind === "refreshing"}
         onScroll={(event: UIEvent<HTMLDivElement>) => {
-          if (!restoring.current) onScroll?.(event.currentTarget, held.current);
+          if (!restoring.current) onScroll?.(event.currentTarget, pull.held.current);
         }}
-        // Touch events for fingers (a touch pointer is cancelled once the browser pans), pointer
-        // events for the rest: the mouse's pull, and a pen or mouse dragging the scroll bar.
-        onTouchStart={(event) => {
-          held.current = true;
-          press(event.touches[0]?.clientY);
-        }}
-        onTouchMove={(event) => move(event.touches[0]?.clientY)}
-        onTouchEnd={(event) => {
-          held.current = event.touches.length > 0;
-          release();
-        }}
-        onTouchCancel={() => {
-          held.current = false;
-          dispatch({ kind: "settled" });
-        }}
-        onPointerDown={(event) => {
-          if (event.pointerType === "touch") return;
-          held.current = true;
-          if (event.pointerType === "mouse") press(event.clientY);
-        }}
-        onPointerMove={(event) => {
-          if (event.pointerType === "mouse") move(event.clientY);
-        }}
-        onPointerUp={(event) => {
-          if (event.pointerType === "touch") return;
-          held.current = false;
-          if (event.pointerType === "mouse") release();
-        }}
-        onPointerCancel={(event) => {
-          if (event.pointerType !== "touch") held.current = false;
-        }}
-        onPointerLeave={(event) => {
-          if (event.pointerType === "mouse" && state.kind === "pulling") release();
-        }}
+        {...pull.handlers}
       >
         {children}
       </div>
-    </div>
+    </PullToRefreshFrame>
   );
 }

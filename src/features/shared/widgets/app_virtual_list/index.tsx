@@ -7,6 +7,7 @@ import {
   useState,
 } from "react";
 import { customProperties } from "../../theme/css_variables";
+import { PullToRefreshFrame, usePullToRefresh } from "../app_pull_to_refresh";
 import styles from "./app_virtual_list.module.css";
 import { scrollOffsetOfRow, virtualWindow } from "./virtual_window";
 
@@ -40,7 +41,14 @@ export interface AppVirtualListProps {
   readonly overscan?: number;
   readonly label?: string;
   readonly handle?: Ref<AppVirtualListHandle>;
+  /**
+   * Pulled down at its top and let go, the list runs this and shows a spinner until it settles;
+   * its failure is the caller's to report. Absent: the list cannot be pulled.
+   */
+  readonly onRefresh?: () => Promise<void>;
 }
+
+const NO_REFRESH = () => Promise.resolve();
 
 /**
  * A scrolling list that mounts only the rows near its viewport, for lists of many thousands of
@@ -57,6 +65,7 @@ export function AppVirtualList({
   overscan = DEFAULT_OVERSCAN,
   label,
   handle,
+  onRefresh,
 }: AppVirtualListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const firstRow = useRef<HTMLDivElement>(null);
@@ -64,6 +73,7 @@ export function AppVirtualList({
   const [viewportHeight, setViewportHeight] = useState(0);
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>(undefined);
   const rowHeight = measuredHeight ?? estimatedRowHeight;
+  const pull = usePullToRefresh(viewport, onRefresh ?? NO_REFRESH);
 
   useLayoutEffect(() => {
     const element = viewport.current;
@@ -132,12 +142,16 @@ export function AppVirtualList({
       </div>,
     );
   }
-  return (
+  const list = (
     <div
       ref={viewport}
-      className={styles.viewport}
+      className={
+        onRefresh === undefined ? styles.viewport : `${styles.viewport} ${pull.pulledClassName}`
+      }
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       data-testid="app_virtual_list"
+      aria-busy={onRefresh === undefined ? undefined : pull.state.kind === "refreshing"}
+      {...(onRefresh === undefined ? {} : pull.handlers)}
     >
       <div
         className={styles.content}
@@ -151,5 +165,10 @@ export function AppVirtualList({
         {rows}
       </div>
     </div>
+  );
+  return onRefresh === undefined ? (
+    list
+  ) : (
+    <PullToRefreshFrame state={pull.state}>{list}</PullToRefreshFrame>
   );
 }
