@@ -90,6 +90,8 @@ const COMPONENT_SECTIONS = [
   "ocr-download-dialog",
   "import-words-view",
   "import-results-view",
+  "book-detail",
+  "pull-to-refresh-list",
 ];
 
 /**

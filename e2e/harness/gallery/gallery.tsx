@@ -93,6 +93,7 @@ import {
   ImportWordsViewSection,
   OcrDownloadDialogSection,
 } from "./word_import_sections";
+import { BookDetailSection, PullToRefreshListSection } from "./book_detail_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -183,6 +184,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <OcrDownloadDialogSection modals={modals} />
       <ImportWordsViewSection />
       <ImportResultsViewSection modals={modals} />
+      <BookDetailSection />
+      <PullToRefreshListSection />
     </main>
   );
 }

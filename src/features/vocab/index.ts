@@ -143,3 +143,13 @@ export {
   WordIntakeCommitRuntime,
   wordIntakeCommitRuntimeProvider,
 } from "./runtime/word_intake_commit_runtime";
+// The book detail page's state and view, for the gallery's pictures of its states.
+export {
+  BookDetailCollection,
+  type BookDetailPageEvent,
+  type BookDetailPageState,
+  bookDetailPageReducer,
+  INITIAL_BOOK_DETAIL_PAGE_STATE,
+} from "./models";
+export { BookDetailView, type BookDetailViewProps } from "./views/book_detail_view";
+export { bookWordSlotKey } from "./providers/book_detail_page_controller";
