@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   ignoreStandInUpdatePolicy,
   seedStorage,
-  signInCompletedLearner,
+  signInLearnerWithBook,
   storedAppState,
 } from "./stand_in_learner";
 
@@ -18,7 +18,11 @@ const rowOf = (page: Page, word: string) =>
   rows(page).filter({ has: page.getByText(word, { exact: true }) });
 
 async function openBook103(page: Page, phone: string) {
-  const session = await signInCompletedLearner(phone);
+  const session = await signInLearnerWithBook(phone, {
+    completed: true,
+    bookId: 101,
+    totalDailyWords: 10,
+  });
   await seedStorage(page, storedAppState(session));
   await ignoreStandInUpdatePolicy(page);
   await page.goto("/home");

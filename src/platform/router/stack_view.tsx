@@ -263,7 +263,13 @@ function Layer({
     return (
       <div
         ref={layer}
-        style={{ ...FILL, overflow: "hidden", background: "var(--router-page-background, #fff)" }}
+        // Each page paints as one layer: a lower page's raised pieces (an app bar) stay under it.
+        style={{
+          ...FILL,
+          overflow: "hidden",
+          isolation: "isolate",
+          background: "var(--router-page-background, #fff)",
+        }}
         inert={!active}
         aria-hidden={active ? undefined : true}
         {...dataset}
