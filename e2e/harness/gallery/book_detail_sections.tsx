@@ -2,8 +2,8 @@
 // added, learn mode with the status chips and a word sounding, words and meanings hidden, batch
 // mode with the bar and the bottom button, loading, the load's failure and both empty texts.
 // Then the kit's virtual list that a touch or the mouse pulls down to refresh.
-import { useState } from "react";
-import { AppText, AppVirtualList } from "@/features/shared";
+import { useEffect, useState } from "react";
+import { AppText, AppVirtualList, PrimaryButton } from "@/features/shared";
 import {
   BookDetailCollection,
   type BookDetailPageEvent,
@@ -128,6 +128,56 @@ function BookCase({
   );
 }
 
+const GROWING_TOTAL = 5000;
+const GROWING_BATCH = 500;
+const GROWING_EVERY_MS = 120;
+const GROWING_WORDS = Array.from({ length: GROWING_TOTAL }, (_, index) =>
+  vocabWord({ systemWordId: index + 1, word: `word${index + 1}`, definition: `释义 ${index + 1}` }),
+);
+
+/** A 5,000-word book whose words arrive 500 at a time once started, as the page's loader appends them. */
+function GrowingBook() {
+  const [loaded, setLoaded] = useState(GROWING_BATCH);
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    if (!running || loaded >= GROWING_TOTAL) return undefined;
+    const timer = setTimeout(() => setLoaded((count) => count + GROWING_BATCH), GROWING_EVERY_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, running]);
+  const state = bookDetailPageReducer(INITIAL_BOOK_DETAIL_PAGE_STATE, {
+    kind: "loadChanged",
+    load: { kind: "data", words: GROWING_WORDS.slice(0, loaded) },
+  });
+  return (
+    <>
+      <PrimaryButton onPressed={() => setRunning(true)}>开始追加</PrimaryButton>
+      <div data-testid="growing-book">
+        <Phone height={600}>
+          <BookDetailView
+            title="五千词"
+            wordCount={GROWING_TOTAL}
+            state={state}
+            visibleWords={BookDetailCollection.visibleWords(state.collection)}
+            slotOf={() => ({ playing: false, loading: false })}
+            onFilter={() => undefined}
+            onRefresh={async () => undefined}
+            onRowTap={() => undefined}
+            onRowLongPress={() => undefined}
+            onPronounce={() => undefined}
+            onToggleWord={() => undefined}
+            onSelectAll={() => undefined}
+            onDone={() => undefined}
+            onApplyBatch={() => undefined}
+            onToggleMode={() => undefined}
+            onToggleMeanings={() => undefined}
+            onToggleWords={() => undefined}
+          />
+        </Phone>
+      </div>
+    </>
+  );
+}
+
 export function BookDetailSection() {
   const [report] = useReport("词书操作");
   return (
@@ -142,6 +192,9 @@ export function BookDetailSection() {
           <BookCase state={state} wordCount={wordCount ?? 1234} />
         </Case>
       ))}
+      <Case label="五千词：每 120 毫秒追加 500 个">
+        <GrowingBook />
+      </Case>
     </Section>
   );
 }
