@@ -1,3 +1,4 @@
+export { BookWordRepository } from "./book_word_repository";
 export { bookWordRepositoryProvider } from "./book_word_repository_provider";
 export {
   dailyArticlePlanCoordinatorProvider,
