@@ -5,14 +5,11 @@
 import { startTemporaryStaticHost } from "../devserver/static_host_test_stand.testing";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
-import { insertValues } from "@/data/db/table_writes";
-import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import { BookWordRepository } from "@/data/repositories/vocab";
 import {
   bookEntry,
   type HostFiles,
 } from "@/data/repositories/vocab/vocab_catalog_fixtures.testing";
-import { markDictionaryReady } from "@/data/repositories/repository_database_test_stand.testing";
 import { DbWordLocalDataRepository } from "@/data/repositories/word";
 import { FetchStaticHttp } from "@/data/static_content/fetch_static_http";
 import { ReadingFileSha256 } from "@/data/static_content/file_sha256";
@@ -21,6 +18,7 @@ import { loadBookToEnd } from "@/features/vocab/book_detail_load_stand.testing";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
 import { loadSqliteWasm } from "@/platform/sqlite";
+import { seedReadyDictionary } from "./dictionary_seed";
 import { alternatingMedians } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
@@ -41,21 +39,7 @@ async function loadBook(): Promise<readonly BenchFigure[]> {
   try {
     const clock = new SystemClock();
     await db.transaction(async (tx) => {
-      await markDictionaryReady(tx);
-      await insertValues(
-        tx,
-        dictionaryWordsTable,
-        ids.map((id) =>
-          dictionaryWordsTable.insert({
-            id,
-            word: `word${id}`,
-            definitionsZh: [`n. 释义${id}`],
-            definitionsEn: [`a meaning of word${id}`],
-            detail: new Uint8Array(),
-          }),
-        ),
-        new Date(0),
-      );
+      await seedReadyDictionary(tx, ids, (id) => [`n. 释义${id}`]);
     });
     const memoryFiles = new MemoryFiles({ clock });
     const members = new BookWordRepository({

@@ -64,6 +64,7 @@ export {
   importButtonLabel,
   importResultGroups,
 } from "./import_result_groups";
+export {
   BOOK_DETAIL_BATCH_ACTIONS,
   BOOK_DETAIL_COLLECTION_FILTERS,
   type BookDetailBatchAction,
