@@ -1,0 +1,586 @@
+import { describe, expect, it } from "vitest";
+import { StudyArticleCompletionExpired } from "@/data/repositories/study";
+import {
+  articleUnit,
+  batchOf,
+  sentenceUnit,
+  wordCard,
+} from "@/provider/study/study_unit_feed_test_stand.testing";
+import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
+import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
+import {
+  flush,
+  keyOf,
+  previewOf,
+  REVISION,
+  unitPageStandPerTest,
+} from "./study_unit_page_test_stand.testing";
+
+const makeStand = unitPageStandPerTest();
+
+const RECEIPT: DailyGoalReceiptSnapshot = {
+  learningDay: "2025-03-01",
+  targetWordCount: 20,
+  completedLearningWordCount: 12,
+  completedReviewWordCount: 8,
+  articlesCompleted: 1,
+  sentencesCompleted: 2,
+  wordCardsCompleted: 0,
+  readingWordCount: 40,
+};
+
+const SUGGESTION: DifficultySuggestion = {
+  fromLevel: "A1",
+  toLevel: "A2",
+  readingId: "r1",
+  returning: false,
+  trialEnded: false,
+  fromLongTerm: false,
+  toSentences: false,
+};
+
+/** Three sentences of the daily sentence queue. */
+const SENTENCES = [sentenceUnit(1), sentenceUnit(2), sentenceUnit(3)];
+
+describe("completing a sentence", () => {
+  it("moves on before the record and records behind the move", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    const release = stand.studyPage.held;
+    release.answer = undefined;
+
+    const completion = page.completeUnit(SENTENCES[0]);
+    expect(page.state.pendingCompletionKeys.has("sentence:1")).toBe(true);
+    expect(page.state.advancingUnitKey).toBe("sentence:1");
+    expect(stand.view.moves).toEqual([1]);
+    await flush();
+    expect(stand.studyPage.recordings).toHaveLength(1);
+    expect(stand.reported).toEqual([]);
+
+    stand.view.halfway();
+    expect(page.state.currentIndex).toBe(1);
+    await stand.view.settle();
+    expect(page.state.advancingUnitKey).toBeUndefined();
+
+    release.release(undefined);
+    await completion;
+    await flush();
+    expect(stand.reporterCalls[0]).toEqual({
+      kind: "sentence",
+      args: {
+        sentenceId: 1,
+        eventId: "event-1",
+        wordEvidence: [
+          { systemWordId: 5, occurrenceCount: 1 },
+          { systemWordId: 6, occurrenceCount: 1 },
+        ],
+      },
+    });
+    expect(page.state.pendingCompletionKeys.size).toBe(0);
+    expect(stand.isDone(SENTENCES[0])).toBe(true);
+    // The daily queue reloads its tail behind the record.
+    expect(stand.feedStand.repository.loads.pendingCount).toBe(1);
+  });
+
+  it("records three fast completions one after another, in order", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const units = [...SENTENCES, sentenceUnit(4)];
+    const page = await stand.start(batchOf("sentence", units));
+    const release = stand.studyPage.held;
+    release.answer = undefined;
+
+    const done: Promise<void>[] = [];
+    for (const index of [0, 1, 2]) {
+      done.push(page.completeUnit(units[index]));
+      await stand.view.settle();
+    }
+    expect(stand.view.moves).toEqual([1, 2, 3]);
+    await flush();
+    // One job at a time: the second waits for the first.
+    expect(release.pendingCount).toBe(1);
+    for (let turn = 0; turn < 3; turn += 1) {
+      release.release(undefined);
+      await flush();
+    }
+    await Promise.all(done);
+    expect(
+      stand.reporterCalls.map((call) => (call.args as { sentenceId: number }).sentenceId),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it("ignores a second completion while the first is queued, and any while busy", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    stand.studyPage.held.answer = undefined;
+    void page.completeUnit(SENTENCES[0]);
+    void page.completeUnit(SENTENCES[0]);
+    await flush();
+    expect(stand.studyPage.recordings).toHaveLength(1);
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it("moves to the trailing page after the last unit and on to the first new unit after the record", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", [SENTENCES[0]]));
+    void page.completeUnit(SENTENCES[0]);
+    expect(page.state.trailingPage).toBe(true);
+    expect(page.state.advanceTargetIndex).toBe(1);
+    await flush();
+    await stand.view.settle();
+    // Recorded while the trailing page shows: the resume reloads the tail and moves on.
+    await stand.feedStand.releaseLoad(batchOf("sentence", [SENTENCES[0], SENTENCES[1]]));
+    await flush();
+    // The new unit takes the trailing page's place: the page stands where it must.
+    expect(stand.view.moves).toEqual([1]);
+    expect(stand.view.moving).toBe(false);
+    expect(page.state.currentIndex).toBe(1);
+    expect(page.state.trailingPage).toBe(false);
+    expect(page.state.advanceFailedUnit).toBeUndefined();
+  });
+
+  it.each([
+    { answer: false, switched: [] },
+    { answer: true, switched: ["word"] },
+  ])(
+    "offers the alternative mode at the end of the queue (switch $answer)",
+    async ({ answer, switched }) => {
+      const stand = makeStand({ mode: "sentenceOnly" });
+      const page = await stand.start(batchOf("sentence", [SENTENCES[0]]));
+      void page.completeUnit(SENTENCES[0]);
+      await flush();
+      await stand.view.settle();
+      // The resume's tail refresh, then the advance's own.
+      for (let load = 0; load < 2; load += 1) {
+        await stand.feedStand.releaseLoad(
+          batchOf("sentence", [SENTENCES[0]], { availableAlternativeMode: "word" }),
+        );
+      }
+      expect(stand.dialogs.calls).toEqual(["word"]);
+      stand.dialogs.release(answer);
+      await flush();
+      expect(page.state.trailingPage).toBe(false);
+      expect(stand.view.jumps.at(-1)).toBe(0);
+      expect(page.state.advanceFailedUnit).toBeUndefined();
+      expect(stand.studyPage.switches).toEqual(switched);
+    },
+  );
+
+  it("shows the advance failure when neither the tail nor another mode brings anything", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", [SENTENCES[0]]));
+    void page.completeUnit(SENTENCES[0]);
+    await flush();
+    await stand.view.settle();
+    await stand.feedStand.releaseLoad(batchOf("sentence", [SENTENCES[0]]));
+    await stand.feedStand.releaseLoad(batchOf("sentence", [SENTENCES[0]]));
+    expect(page.state.advanceFailedUnit).toEqual(SENTENCES[0]);
+    expect(page.state.advancingUnitKey).toBeUndefined();
+  });
+
+  it("sets the save failure when the record is refused, and the retry records again", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    stand.reporterResult = () => Promise.resolve(false);
+    await page.completeUnit(SENTENCES[0]);
+    expect(page.state.saveFailedUnit).toEqual(SENTENCES[0]);
+    expect(
+      await page.setUnknown({ unit: SENTENCES[1], wordId: 5, spanOrdinal: 0, isUnknown: true }),
+    ).toBe(false);
+
+    stand.reporterResult = () => Promise.resolve(true);
+    page.retryFailure();
+    expect(page.state.saveFailedUnit).toBeUndefined();
+    await flush();
+    expect(stand.reporterCalls.map((call) => (call.args as { eventId: string }).eventId)).toEqual([
+      "event-1",
+      "event-2",
+    ]);
+    expect(stand.isDone(SENTENCES[0])).toBe(true);
+  });
+
+  it("records nothing more when the session changes in mid-job", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    stand.studyPage.held.answer = undefined;
+    void page.completeUnit(SENTENCES[0]);
+    await stand.view.settle();
+    void page.completeUnit(SENTENCES[1]);
+    await flush();
+    stand.feedStand.feed.endSession(stand.sessionNumber);
+    stand.studyPage.held.release(undefined);
+    await flush();
+    expect(stand.reported).toEqual(["sentence"]);
+    expect(stand.studyPage.recordings).toHaveLength(1);
+    expect(page.state.saveFailedUnit).toBeUndefined();
+  });
+
+  it("leaves by itself once the queue is empty when leaving was asked while it was pending", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    stand.studyPage.held.answer = undefined;
+    void page.completeUnit(SENTENCES[0]);
+    expect(page.canPop()).toBe(false);
+    page.leaveStudy();
+    expect(stand.leaves).toEqual([]);
+    expect(page.state.leavePending).toBe(true);
+    await flush();
+    stand.studyPage.held.release(undefined);
+    await flush();
+    expect(stand.leaves).toEqual(["/home"]);
+    expect(page.canPop()).toBe(true);
+  });
+});
+
+describe("completing an article", () => {
+  const OPEN = articleUnit(7, "r1");
+
+  async function openArticle(stand: ReturnType<typeof makeStand>, units = [OPEN, sentenceUnit(1)]) {
+    const page = await stand.start(batchOf("article", units));
+    stand.feedStand.repository.opens.answer = ({ attemptId }) => ({
+      attemptId,
+      activeUnknownSpanOrdinals: new Set(),
+    });
+    return page;
+  }
+
+  it("records with the preview asked at the call and its basis", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const page = await openArticle(stand);
+    void page.completeUnit(OPEN);
+    expect(stand.flushes).toEqual([{ stop: true }]);
+    expect(stand.previews.calls).toMatchObject([{ articleId: 7, readingId: "r1" }]);
+    const preview = previewOf(7, "r1", stand.feedStand.platform.clock.nowMs());
+    stand.previews.release(preview);
+    await flush();
+    expect(stand.studyPage.recordings[0]?.expectedPreview).toBe(preview);
+    expect(stand.reporterCalls[0]).toMatchObject({
+      kind: "article",
+      args: {
+        articleId: 7,
+        readingId: "r1",
+        eventId: "event-1",
+        expectedBasis: preview.forecast.basis,
+      },
+    });
+  });
+
+  it("shows the save failure when no preview can be computed while the article is still owed", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const page = await openArticle(stand);
+    void page.completeUnit(OPEN);
+    stand.previews.release(undefined);
+    await flush();
+    expect(stand.studyPage.recordings).toHaveLength(0);
+    expect(page.state.saveFailedUnit).toEqual(OPEN);
+  });
+
+  it.each([
+    { expiries: 1, saved: true },
+    { expiries: 2, saved: false },
+  ])(
+    "retries once with a fresh preview when the day passed ($expiries expiries)",
+    async ({ expiries, saved }) => {
+      const stand = makeStand({ mode: "articleOnly" });
+      const page = await openArticle(stand);
+      const nowMs = stand.feedStand.platform.clock.nowMs();
+      stand.previews.answer = () => previewOf(7, "r1", nowMs);
+      for (let i = 0; i < expiries; i += 1) {
+        stand.studyPage.failures.push(new StudyArticleCompletionExpired());
+      }
+      await page.completeUnit(OPEN);
+      await flush();
+      expect(stand.previews.count).toBe(2);
+      expect(stand.isDone(OPEN)).toBe(saved);
+      expect(page.state.saveFailedUnit === undefined).toBe(saved);
+    },
+  );
+
+  it("holds the page for a hard A1 reading and shows the suggestion before moving on", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const a1 = {
+      ...OPEN,
+      article: { ...OPEN.article, metadata: { ...OPEN.article.metadata, difficulty: "A1" } },
+    };
+    const page = await openArticle(stand, [a1, sentenceUnit(1)]);
+    stand.progress = { choiceMode: "auto", level: "A1" };
+    await stand.feedStand.feed.setWordUnknown(a1, 7, true, 1);
+    stand.suggestions.answer = undefined;
+    stand.previews.answer = () => previewOf(7, "r1", stand.feedStand.platform.clock.nowMs());
+    void page.completeUnit(a1);
+    expect(stand.view.moves).toEqual([]);
+    await flush();
+    expect(stand.reported).toEqual(["article"]);
+    stand.suggestions.release(SUGGESTION);
+    await flush();
+    stand.suggestionAnswers.release(false);
+    await flush();
+    expect(stand.declined).toEqual([SUGGESTION]);
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it("leaves a direct article after the record instead of moving", async () => {
+    const stand = makeStand({ articleId: 7 });
+    const page = await openArticle(stand, [OPEN]);
+    stand.previews.answer = () => previewOf(7, "r1", stand.feedStand.platform.clock.nowMs());
+    await page.completeUnit(OPEN);
+    await flush();
+    expect(stand.view.moves).toEqual([]);
+    expect(stand.leaves).toEqual(["direct:true"]);
+  });
+
+  it("records the fixed first article through its receipt controller without moving", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    stand.inputs = { dailyWordTarget: 20, readingFirstArticle: true, firstArticleId: 7 };
+    const page = await openArticle(stand);
+    await page.completeUnit(OPEN);
+    await flush();
+    expect(stand.view.moves).toEqual([]);
+    expect(stand.previews.count).toBe(0);
+    expect(stand.firstArticles).toMatchObject([
+      { articleId: 7, readingId: "r1", eventId: "event-1" },
+    ]);
+    expect(stand.isDone(OPEN)).toBe(true);
+  });
+
+  it("raises the daily-goal receipt and moves on from the finished unit when it is closed", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    await page.completeUnit(SENTENCES[0]);
+    await stand.view.settle();
+    stand.receiptState.set({
+      afterUnit: SENTENCES[0],
+      receipt: RECEIPT,
+      recovering: false,
+      saving: false,
+    });
+    // The learner closes the receipt to go on.
+    stand.receiptState.set({
+      afterUnit: SENTENCES[0],
+      receipt: undefined,
+      recovering: false,
+      saving: false,
+    });
+    page.onPageChanged(1);
+    const loadsBefore = stand.feedStand.repository.loads.count;
+    page.runReceiptReturnEffect();
+    await flush();
+    expect(stand.receiptState.value.afterUnit).toBeUndefined();
+    expect(stand.feedStand.repository.loads.count).toBe(loadsBefore);
+    expect(page.state.currentIndex).toBe(1);
+    expect(page.state.advanceFailedUnit).toBeUndefined();
+  });
+
+  it("shows a pending receipt after a resume instead of moving", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    stand.pending = RECEIPT;
+    await page.resumeCompletedUnit(SENTENCES[0], { refreshTail: false });
+    expect(stand.receiptState.value).toMatchObject({ afterUnit: SENTENCES[0], receipt: RECEIPT });
+  });
+});
+
+describe("the completion preview", () => {
+  const OPEN = articleUnit(7, "r1");
+
+  it("is reused while its key holds, recomputed after a revision change and when it expires", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const page = await stand.start(batchOf("article", [OPEN]));
+    const clock = stand.feedStand.platform.clock;
+    stand.previews.answer = () => previewOf(7, "r1", clock.nowMs());
+    const subscribers: ((value: typeof REVISION) => void)[] = [];
+    page.watchLearningRevision(true, {
+      subscribe: (observer) => {
+        subscribers.push((value) => observer.next(value));
+        return { unsubscribe: () => undefined };
+      },
+    });
+    subscribers[0](REVISION);
+
+    const first = await page.previewFor(OPEN, "r1");
+    expect(await page.previewFor(OPEN, "r1")).toBe(first);
+    expect(stand.previews.count).toBe(1);
+
+    subscribers[0]({ localSyncRevision: 4, nextEventStreamSeq: 8 });
+    await page.previewFor(OPEN, "r1");
+    expect(stand.previews.count).toBe(2);
+
+    // The day's end raises the refresh count, which asks afresh.
+    const cancel = page.runPreviewExpiryEffect();
+    const before = page.state.previewRefreshCount;
+    clock.advanceMs(first!.forecast.basis.validUntilMs - clock.nowMs());
+    expect(page.state.previewRefreshCount).toBe(before + 1);
+    cancel();
+  });
+
+  it("shares one request per key and fails with a log entry", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const page = await stand.start(batchOf("article", [OPEN]));
+    const one = page.previewFor(OPEN, "r1");
+    const two = page.previewFor(OPEN, "r1");
+    expect(two).toBe(one);
+    stand.previews.fail(new TypeError("db"));
+    expect(await one).toBeUndefined();
+    expect(page.state.previewFailed).toBe(true);
+    await flush();
+    expect(stand.feedStand.logged("article_completion_preview_failed")).toMatchObject([
+      { result: "error", article_id: "7", reading_id: "r1", error_kind: "TypeError" },
+    ]);
+  });
+});
+
+describe("word cards", () => {
+  const CARDS = [wordCard(11), wordCard(12), wordCard(13)];
+
+  it("corrects a card completed in this session in place", async () => {
+    const stand = makeStand({ mode: "wordsOnly" });
+    const page = await stand.start(batchOf("word", CARDS));
+    stand.feedStand.feed.markCompletedInSession(CARDS[0]);
+    const answer = page.completeWord(CARDS[0], 3);
+    expect(page.state.busy).toBe(true);
+    await answer;
+    expect(page.state.busy).toBe(false);
+    expect(stand.localActions).toHaveLength(1);
+    expect(stand.view.moves).toEqual([]);
+  });
+
+  it.each([
+    { when: "before half way", halfway: false, settled: false },
+    { when: "after half way", halfway: true, settled: false },
+    { when: "after the move", halfway: true, settled: true },
+  ])("moves the page once when the record resolves $when", async ({ halfway, settled }) => {
+    const stand = makeStand({ mode: "wordsOnly" });
+    const page = await stand.start(batchOf("word", CARDS));
+    stand.studyPage.held.answer = undefined;
+    const answered = page.completeWord(CARDS[0], 1);
+    if (halfway) stand.view.halfway();
+    if (settled) await stand.view.settle();
+    await flush();
+    stand.studyPage.held.release(undefined);
+    expect(await answered).toBe(true);
+    // The card's own "go on" after the record.
+    page.nextFromCard(CARDS[0]);
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it("keeps 下一词 of a completed card on screen working", async () => {
+    const stand = makeStand({ mode: "wordsOnly" });
+    const page = await stand.start(batchOf("word", CARDS));
+    stand.feedStand.feed.pinCurrent(keyOf(CARDS[1]));
+    page.nextFromCard(CARDS[0]);
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it("raises the record failure itself once the card has left", async () => {
+    const stand = makeStand({ mode: "wordsOnly" });
+    const page = await stand.start(batchOf("word", CARDS));
+    stand.studyPage.held.answer = undefined;
+    stand.reporterResult = () => Promise.resolve(false);
+    const answered = page.completeWord(CARDS[0], 1);
+    await stand.view.settle();
+    stand.studyPage.held.release(undefined);
+    expect(await answered).toBe(false);
+    expect(stand.toasts).toEqual(["记录失败，请重试"]);
+  });
+
+  it("leaves the toast to the card while it is current", async () => {
+    const stand = makeStand({ mode: "wordsOnly" });
+    const page = await stand.start(batchOf("word", [CARDS[0]]));
+    stand.view.attached = false;
+    stand.reporterResult = () => Promise.resolve(false);
+    expect(await page.completeWord(CARDS[0], 3)).toBe(false);
+    expect(stand.reporterCalls[0]?.args).toMatchObject({ systemWordId: 11, known: false });
+    expect(stand.toasts).toEqual([]);
+  });
+});
+
+describe("marking words", () => {
+  it("refuses marks while a move runs and outside the unit, and logs a changed session", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    const unit = SENTENCES[1];
+    expect(await page.setUnknown({ unit, wordId: 5, spanOrdinal: 9, isUnknown: true })).toBe(false);
+    expect(await page.setUnknown({ unit, wordId: 5, spanOrdinal: 0, isUnknown: true })).toBe(true);
+
+    stand.studyPage.held.answer = undefined;
+    void page.completeUnit(SENTENCES[0]);
+    expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: true })).toBe(false);
+
+    stand.feedStand.feed.endSession(stand.sessionNumber);
+    expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: true })).toBe(false);
+    await flush();
+    expect(stand.feedStand.logged("word_feedback_rejected")).toMatchObject([
+      { result: "error", reason: "session_changed", system_word_id: "6" },
+    ]);
+  });
+});
+
+describe("nextIncompleteIndex", () => {
+  it.each([
+    { name: "after the same key", units: SENTENCES, done: [], finished: SENTENCES[0], index: 1 },
+    { name: "skipping done units", units: SENTENCES, done: [1], finished: SENTENCES[0], index: 2 },
+    {
+      name: "after a unit of the same content",
+      units: [articleUnit(3, "r9"), sentenceUnit(1)],
+      done: [],
+      finished: articleUnit(3),
+      index: 1,
+    },
+    {
+      name: "from 0 without either",
+      units: SENTENCES,
+      done: [0],
+      finished: sentenceUnit(9),
+      index: 1,
+    },
+    {
+      name: "never before the finished unit",
+      units: SENTENCES,
+      done: [],
+      finished: SENTENCES[2],
+      index: -1,
+    },
+  ])("finds the next unit $name", async ({ units, done, finished, index }) => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const batch = batchOf("sentence", units);
+    const page = await stand.start(batch);
+    for (const at of done) stand.feedStand.feed.markCompletedInSession(units[at]);
+    expect(page.nextIncompleteIndex(batch, finished)).toBe(index);
+  });
+});
+
+describe("the current unit", () => {
+  it("resumes a unit finished before the page state started once, not on a later return", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const batch = batchOf("sentence", SENTENCES);
+    const page = await stand.start(batch);
+    stand.feedStand.feed.markCompletedInSession(SENTENCES[0]);
+    page.runCurrentUnitEffect();
+    await flush();
+    expect(stand.view.moves).toEqual([1]);
+    await stand.view.settle();
+    await stand.feedStand.releaseLoad(batch);
+    await flush();
+    stand.view.jumpToPage(0);
+    page.runCurrentUnitEffect();
+    await flush();
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it("shows the preparation failure when the reading cannot be opened", async () => {
+    const stand = makeStand({ mode: "articleOnly" });
+    const page = await stand.start(batchOf("article", [articleUnit(7, "r1")]));
+    stand.feedStand.repository.opens.answer = () => undefined;
+    page.runCurrentUnitEffect();
+    await flush();
+    // A reading that does not open reloads the tail before the feed answers.
+    await stand.feedStand.releaseLoad(batchOf("article", [articleUnit(7, "r1")]));
+    expect(page.state.recordPreparationFailed).toBe(true);
+    expect(page.state.unitReady).toBe(false);
+    page.retryRecovery();
+    expect(page.state).toMatchObject({
+      recordPreparationFailed: false,
+      recoveryAttempt: 1,
+      previewRefreshCount: 1,
+    });
+  });
+});
