@@ -383,6 +383,8 @@ export {
 } from "./widgets/page_view";
 export { useStillShown } from "./lifecycle/use_still_shown";
 export { useStillInStack } from "./lifecycle/use_still_in_stack";
+export { useAppResumed } from "./lifecycle/use_app_resumed";
+export { useKeyedEffect } from "./lifecycle/use_keyed_effect";
 export { type KeyedTaskOutcome, useKeyedTask } from "./lifecycle/use_keyed_task";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";

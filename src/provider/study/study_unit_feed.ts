@@ -128,6 +128,11 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
     this.#session.endSession(number);
   }
 
+  /** The number of the last session begun (0 before the first). */
+  get sessionNumber(): number {
+    return this.#session.number;
+  }
+
   /** True while session `number` runs for the same learner and session generation. */
   isActiveSession(number: number): boolean {
     return this.#session.isActiveSession(number);

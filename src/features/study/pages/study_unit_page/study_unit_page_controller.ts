@@ -46,7 +46,13 @@ import { initialStudyUnitPageState, type StudyUnitPageState } from "./study_unit
 const keyOf = studyUnitIdentityKey;
 const noop = () => undefined;
 
-/** "学习记录" answers of a word card: 1 known, 3 not known. */
+/** The unit at `index`, kept within the batch; the batch must have units. */
+export function currentUnitOf(batch: StudyUnitBatch, index: number): StudyUnit {
+  const units = batch.units;
+  return units[Math.min(Math.max(0, index), units.length - 1)];
+}
+
+/** A word card's answers: 1 known, 3 not known. */
 export type StudyWordCardAnswer = 1 | 3;
 
 /** The message a word card shows when its answer was not recorded. */
@@ -245,9 +251,8 @@ export class StudyUnitPageController {
 
   /** The unit on screen, `currentIndex` kept within the batch; undefined for an empty batch. */
   get currentUnit(): StudyUnit | undefined {
-    const units = this.#batch.units;
-    if (units.length === 0) return undefined;
-    return units[Math.min(Math.max(0, this.#state.currentIndex), units.length - 1)];
+    if (this.#batch.units.length === 0) return undefined;
+    return currentUnitOf(this.#batch, this.#state.currentIndex);
   }
 
   isFirstArticle(unit: StudyUnit): boolean {

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import {
   AppLinearProgressBar,
   customProperties,
   TRANSPARENT,
+  useAppResumed,
   useReducedMotion,
   useTickerEnabled,
   VisuallyHidden,
   WHITE,
   withAlpha,
 } from "@/features/shared";
-import type { AppLifecycle } from "@/platform/lifecycle";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
 import { PreparationProgressClock, preparationProgressValue } from "./preparation_progress_curve";
@@ -83,16 +83,4 @@ function PreparationBar({ ready }: StudyPreparationProgressProps) {
       </div>
     </div>
   );
-}
-
-/** Whether the app is in front, following its lifecycle. */
-function useAppResumed(lifecycle: AppLifecycle): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const subscription = lifecycle.onChange(listener);
-      return () => subscription.cancel();
-    },
-    [lifecycle],
-  );
-  return useSyncExternalStore(subscribe, () => lifecycle.state === "resumed");
 }

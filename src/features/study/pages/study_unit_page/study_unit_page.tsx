@@ -1,0 +1,499 @@
+// The paged study unit screen: one page state per (learning mode, emptiness) of the batch, its
+// controller built once per page state, its effects run in their declared order on their keys.
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { v7 as uuidV7 } from "uuid";
+import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
+import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
+import { showTrimmedToast } from "@/core/feedback/show_trimmed_toast";
+import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
+import {
+  articlePageColor,
+  displaySettingsProvider,
+  wordCardPronunciationRuntimeProvider,
+} from "@/features/article";
+import {
+  afterNextFrame,
+  useKeyedEffect,
+  LearningSurfaceTheme,
+  opaque,
+  PageScaffold,
+  PageView,
+  showAppConfirmationDialog,
+  useAppResumed,
+  useTickerEnabled,
+} from "@/features/shared";
+import { studyStatsProvider } from "@/features/stats";
+import { platformProvider } from "@/platform/platform_provider";
+import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
+import { useEntryActive, usePopGuard, useRouter } from "@/platform/router";
+import { AudioSlotState, audioFocusRuntimeProvider } from "@/provider/audio";
+import { articleReadingTimerProvider } from "@/provider/study/article_reading_timer_provider";
+import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
+import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
+import { readingDifficultyControllerProvider } from "@/provider/study/reading_difficulty_controller";
+import { studyEventReporterProvider } from "@/provider/study/study_event_reporter_provider";
+import { studySettingsProvider } from "@/provider/study/study_settings_provider";
+import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
+import { learningDayForInstant } from "@/core/learning_day";
+import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
+import { studyUnitIdentityKey } from "@/shared/models/study/study_unit";
+import { readingAttemptIdFor, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import { StudyEmptyState } from "../../widgets/study_empty_state";
+import { showStudySentenceModeSheet } from "../../widgets/sentence_mode_sheet";
+import { showStudyDifficultySuggestionSheet } from "../../widgets/difficulty_suggestion_sheet";
+import type { StudyReceiptStateHolder } from "./study_receipt_state";
+import {
+  ALTERNATIVE_MODE_DIALOG_CANCEL,
+  ALTERNATIVE_MODE_DIALOG_CONFIRM,
+  ALTERNATIVE_MODE_DIALOG_TITLE,
+  alternativeModeDialogText,
+} from "./study_unit_completion_rules";
+import {
+  currentUnitOf,
+  type StudyRecordDailyAction,
+  StudyUnitPageController,
+} from "./study_unit_page_controller";
+import { StudyUnitPageViewPort } from "./study_unit_page_view_port";
+import { openDisplaySettingsSheet, openLearningSettingsSheet } from "./study_unit_page_sheets";
+import { buildUnitPage, type UnitPagesContext } from "./unit_pages";
+import { dailyWordsLabel, initialUnitIndex, STATS_LOADING } from "./unit_page_values";
+import styles from "./study_unit_page.module.css";
+
+const keyOf = studyUnitIdentityKey;
+/** The page of a word card, whatever the reader's background. */
+const WORD_CARD_SURFACE = opaque(0xf5f6f7);
+
+export interface StudyUnitPageProps {
+  /** The feed's batch of the current learning mode. */
+  readonly batch: StudyUnitBatch;
+  /** The direct article; undefined in the daily study. */
+  readonly articleId: number | undefined;
+  /** The reading anchor a direct article opens at. */
+  readonly anchor: string | undefined;
+  readonly fromFavorite: boolean;
+  /** The daily-goal receipt state shared with the study page. */
+  readonly receiptState: StudyReceiptStateHolder;
+  /** The study page's recording of a daily action. */
+  readonly recordDailyAction: StudyRecordDailyAction;
+  /** The study page's mode switch. */
+  readonly onSwitchMode: (kind: LearningModeKind) => Promise<void>;
+}
+
+/**
+ * The paged screen of one study session's units. A new page state starts only for another
+ * learning mode or when the batch gains or loses all its units.
+ */
+export function StudyUnitPage(props: StudyUnitPageProps) {
+  const pageStateKey = `${props.batch.mode}:${props.batch.units.length === 0 ? "empty" : "units"}`;
+  return <StudyUnitPageState key={pageStateKey} {...props} />;
+}
+
+function StudyUnitPageState(props: StudyUnitPageProps) {
+  const { batch, articleId, receiptState } = props;
+  const container = useProviderContainer();
+  const router = useRouter();
+  const feedProvider = studyUnitFeedProvider(articleId ?? null);
+  const feed = useRead(feedProvider.notifier);
+  const platform = useRead(platformProvider);
+  const [{ controller, pageView }] = useState(() => {
+    const initialIndex = initialUnitIndex(batch.units, feed.currentIdentityKey(batch.mode), keyOf);
+    const view = new StudyUnitPageViewPort(initialIndex);
+    const made = new StudyUnitPageController({
+      feed,
+      currentBatch: () => {
+        const value = container.read(feedProvider);
+        return value.hasValue ? value.value : undefined;
+      },
+      sessionNumber: feed.sessionNumber,
+      articleId,
+      batch,
+      initialIndex,
+      reporter: container.read(studyEventReporterProvider),
+      dailyGoal: container.read(dailyGoalReceiptControllerProvider),
+      firstArticle: container.read(firstArticleReceiptControllerProvider),
+      difficulty: {
+        progress: () => {
+          const value = container.read(readingDifficultyControllerProvider);
+          if (!value.hasValue || value.value === undefined) return undefined;
+          return { choiceMode: value.value.choice?.mode, level: value.value.level };
+        },
+        takeSuggestion: () =>
+          container.read(readingDifficultyControllerProvider.notifier).takeSuggestion(),
+        decline: (suggestion) =>
+          container.read(readingDifficultyControllerProvider.notifier).decline(suggestion),
+      },
+      readingTimer: container.read(articleReadingTimerProvider),
+      pageView: view,
+      clock: platform.clock,
+      scheduler: platform.scheduler,
+      afterFrame: (callback) => afterNextFrame(platform.scheduler, callback),
+      newEventId: () => uuidV7({ msecs: platform.clock.nowMs() }),
+      identity: () => container.read(authSessionIdentityProvider),
+      receiptState,
+      recordDailyAction: (request) => props.recordDailyAction(request),
+      onSwitchMode: (kind) => props.onSwitchMode(kind),
+      screens: {
+        showDifficultySuggestion: (suggestion) =>
+          suggestion.toSentences
+            ? showStudySentenceModeSheet(router, {
+                fromTooHard: false,
+                onSwitch: () =>
+                  container.read(readingDifficultyControllerProvider.notifier).switchToSentences(),
+              }).then((taken) => taken === true)
+            : showStudyDifficultySuggestionSheet(router, suggestion, "suggestion"),
+        showAlternativeModeDialog: (mode) =>
+          showAppConfirmationDialog(router, {
+            title: ALTERNATIVE_MODE_DIALOG_TITLE,
+            content: alternativeModeDialogText(mode),
+            cancelLabel: ALTERNATIVE_MODE_DIALOG_CANCEL,
+            confirmLabel: ALTERNATIVE_MODE_DIALOG_CONFIRM,
+          }).then((choice) => choice === true),
+        leaveToHome: () => void router.go("/home"),
+        leaveDirectStudy: (completed) => {
+          if (router.canPop()) router.pop(completed);
+          else void router.go("/reading");
+        },
+        toast: (message) =>
+          showTrimmedToast(container.read(appFeedbackControllerProvider), message),
+      },
+    });
+    return { controller: made, pageView: view };
+  });
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const receipt = useSyncExternalStore(receiptState.subscribe, () => receiptState.value);
+  const tickerEnabled = useTickerEnabled();
+  const routeCurrent = useEntryActive();
+  const resumed = useAppResumed(platform.lifecycle);
+  const sessionNumber = feed.sessionNumber;
+
+  // The page state lives while this component does (development's double effects keep it).
+  useEffect(() => controller.retain(), [controller]);
+  useLayoutEffect(() => {
+    controller.setBatch(batch);
+  }, [controller, batch]);
+
+  usePopGuard(() => {
+    if (controller.canPop()) return true;
+    controller.leaveStudy();
+    return false;
+  });
+
+  const empty = batch.units.length === 0;
+  // Effect 2: a daily batch ready to continue is reloaded once it is in front.
+  const readyToContinue =
+    articleId === undefined &&
+    empty &&
+    batch.issue === "readyToContinue" &&
+    tickerEnabled &&
+    routeCurrent &&
+    resumed;
+  useEffect(() => {
+    if (!readyToContinue) return undefined;
+    let live = true;
+    afterNextFrame(platform.scheduler, () => {
+      if (live && controller.mounted && feed.isActiveSession(sessionNumber)) void feed.refresh();
+    });
+    return () => {
+      live = false;
+    };
+  }, [readyToContinue, feed, sessionNumber, controller, platform]);
+  // Effect 3: while the dictionary is pending the tail is asked for again.
+  const dictionaryPending =
+    empty && batch.issue === "dictionaryPending" && tickerEnabled && routeCurrent;
+  useKeyedEffect(() => {
+    if (!dictionaryPending) return undefined;
+    let live = true;
+    afterNextFrame(platform.scheduler, () => {
+      if (live && controller.mounted && feed.isActiveSession(sessionNumber)) {
+        feed.refreshTail().catch(() => undefined);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [batch, dictionaryPending, feed, sessionNumber, controller, platform]);
+
+  if (empty) {
+    return (
+      <StudyEmptyState
+        batch={batch}
+        articleId={articleId}
+        fromFavorite={props.fromFavorite}
+        onRefresh={() => void feed.refresh()}
+        onSwitchMode={(kind) => void props.onSwitchMode(kind)}
+        onNextMode={(kind) => void controller.switchMode(kind)}
+        onBack={() => controller.leaveStudy()}
+        onAddBooks={() => void router.push("/study/vocab-books")}
+      />
+    );
+  }
+  return (
+    <StudyUnitPages
+      {...props}
+      controller={controller}
+      pageView={pageView}
+      state={state}
+      receipt={receipt}
+      tickerEnabled={tickerEnabled}
+    />
+  );
+}
+
+interface StudyUnitPagesProps extends StudyUnitPageProps {
+  readonly controller: StudyUnitPageController;
+  readonly pageView: StudyUnitPageViewPort;
+  readonly state: StudyUnitPageController["state"];
+  readonly receipt: StudyReceiptStateHolder["value"];
+  readonly tickerEnabled: boolean;
+}
+
+/** The page view over a batch with units, and effects 4 to 15. */
+function StudyUnitPages({
+  batch,
+  articleId,
+  anchor,
+  controller,
+  pageView,
+  state,
+  receipt,
+  tickerEnabled,
+}: StudyUnitPagesProps) {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const displaySettings = useWatch(displaySettingsProvider);
+  const user = useWatch(userProvider);
+  const settings = useWatch(studySettingsProvider);
+  const stats = useWatch(studyStatsProvider);
+  const identity = useWatch(authSessionIdentityProvider);
+  const firstArticleId = useWatch(appRuntimeConfigSnapshotProvider).data.fixedFirstArticleId;
+  const readingTimer = useRead(articleReadingTimerProvider);
+  const dailyGoal = useRead(dailyGoalReceiptControllerProvider);
+  const platform = useRead(platformProvider);
+  const [audio] = useState(() => container.read(audioFocusRuntimeProvider));
+  const [readingTimerOwner] = useState(() => ({}));
+
+  const inputs = useMemo(
+    () => ({
+      dailyWordTarget: settings.totalDailyWords,
+      readingFirstArticle: user.firstLoginPhase === "readingFirstArticle",
+      firstArticleId,
+    }),
+    [settings.totalDailyWords, user.firstLoginPhase, firstArticleId],
+  );
+  useLayoutEffect(() => controller.setInputs(inputs), [controller, inputs]);
+
+  const units = batch.units;
+  const currentUnit = currentUnitOf(batch, state.currentIndex);
+  const currentKey = keyOf(currentUnit);
+  const feed = useRead(studyUnitFeedProvider(articleId ?? null).notifier);
+  const currentCompleted = feed.isCompletedInSession(currentUnit);
+  const pendingHere = state.pendingCompletionKeys.has(currentKey);
+  const readingId = readingAttemptIdFor(batch, currentUnit);
+  const waitingForCompletions =
+    currentUnit.kind === "article" && readingId === "" && state.pendingCompletionKeys.size > 0;
+  const isFirstArticle =
+    inputs.readingFirstArticle &&
+    currentUnit.kind === "article" &&
+    currentUnit.articleId === inputs.firstArticleId;
+  const sessionScope = identity?.scope;
+  const sessionGeneration = identity?.generation;
+  const watchRevision = currentUnit.kind === "article" && !isFirstArticle;
+  const today = learningDayForInstant(platform.clock.nowMs());
+  const todayStats = stats.hasValue
+    ? stats.value?.dailyStats.find((entry) => entry.learningDay === today)
+    : undefined;
+  const label = dailyWordsLabel({
+    mode: batch.mode,
+    currentUnit,
+    settingsResolved: settings.hasResolvedSettings,
+    dailyWordTarget: inputs.dailyWordTarget,
+    wordsDoneToday: !stats.hasValue
+      ? STATS_LOADING
+      : (todayStats?.newGoalDone ?? 0) + (todayStats?.reviewGoalDone ?? 0),
+  });
+  const surfaceColor =
+    currentUnit.kind === "word"
+      ? WORD_CARD_SURFACE
+      : articlePageColor(displaySettings.articleBackgroundTheme);
+  const readingTimerTarget =
+    currentUnit.kind === "article" && sessionScope !== undefined && readingId !== ""
+      ? { articleId: currentUnit.articleId, readingId, scope: sessionScope }
+      : undefined;
+  const readingTimerActive =
+    readingTimerTarget !== undefined &&
+    state.unitReady &&
+    !currentCompleted &&
+    !pendingHere &&
+    !state.busy &&
+    state.openOverlayCount === 0 &&
+    tickerEnabled;
+
+  // 4: a reader font prepared meanwhile becomes active on another unit.
+  useKeyedEffect(() => {
+    let live = true;
+    queueMicrotask(() => {
+      if (live) container.read(displaySettingsProvider.notifier).activatePreparedFont();
+    });
+    return () => {
+      live = false;
+    };
+  }, [currentKey, container]);
+  // 5: the reading timer is released with the page state.
+  useKeyedEffect(
+    () => () => readingTimer.release(readingTimerOwner),
+    [readingTimer, readingTimerOwner],
+  );
+  // 6: the learner's outbox revision, for the completion preview.
+  useKeyedEffect(
+    () => controller.watchLearningRevision(watchRevision, dailyGoal.watchLearningRevision()),
+    [controller, dailyGoal, sessionScope, sessionGeneration, watchRevision],
+  );
+  // 7: the receipt hand-back.
+  useKeyedEffect(
+    () => controller.runReceiptReturnEffect(),
+    [controller, receipt.afterUnit, receipt.receipt, receipt.saving],
+  );
+  // 8: the current unit.
+  useKeyedEffect(
+    () => controller.runCurrentUnitEffect(),
+    [
+      controller,
+      currentKey,
+      currentCompleted,
+      pendingHere,
+      waitingForCompletions,
+      readingId,
+      receipt.recovering,
+      receipt.receipt,
+      state.busy,
+      state.advancingUnitKey,
+      state.advanceFailedUnit,
+      state.saveFailedUnit,
+      state.recoveryAttempt,
+    ],
+  );
+  // 9: the reading timer follows the open article while nothing covers it.
+  useKeyedEffect(() => {
+    readingTimer.update(readingTimerOwner, readingTimerTarget, readingTimerActive);
+  }, [
+    readingTimer,
+    readingTimerOwner,
+    readingTimerTarget?.articleId,
+    readingTimerTarget?.readingId,
+    readingTimerTarget?.scope,
+    readingTimerActive,
+  ]);
+  // 10: "article_presented".
+  useKeyedEffect(
+    () => controller.runArticleShownEffect(),
+    [
+      controller,
+      currentKey,
+      state.unitReady,
+      receipt.receipt,
+      receipt.recovering,
+      state.busy,
+      state.advancingUnitKey,
+      state.advanceFailedUnit,
+      state.saveFailedUnit,
+    ],
+  );
+  // 11: another unit or session drops the preview.
+  useKeyedEffect(
+    () => controller.resetPreview(),
+    [controller, currentKey, sessionScope, sessionGeneration],
+  );
+  // 12: the preview asked ahead of time.
+  useKeyedEffect(
+    () => controller.runPreviewRequestEffect(),
+    [
+      controller,
+      currentKey,
+      state.unitReady,
+      currentCompleted,
+      readingId,
+      sessionScope,
+      sessionGeneration,
+      state.learningRevision,
+      inputs.dailyWordTarget,
+      state.previewRefreshCount,
+      state.busy,
+    ],
+  );
+  // 13: the preview is asked again once its day is over.
+  useKeyedEffect(() => controller.runPreviewExpiryEffect(), [controller, state.completionPreview]);
+  // 14: all audio stops with the page state.
+  useKeyedEffect(() => () => void audio.stopAll(), [audio]);
+  // 15: audio stops on every unit; a word card may pronounce its word.
+  const autoPronounce = settings.wordCardAutoPronounce;
+  const accent = settings.accent;
+  useKeyedEffect(() => {
+    let live = true;
+    afterNextFrame(platform.scheduler, () => {
+      void (async () => {
+        if (!live) return;
+        await audio.stopAll();
+        if (!live || !state.unitReady || currentUnit.kind !== "word") return;
+        if (receipt.receipt !== undefined || receipt.recovering || !autoPronounce) return;
+        const slotKey = `study_word_pron:${currentUnit.systemWordId}:${accent === "british" ? "uk" : "us"}`;
+        await container
+          .read(wordCardPronunciationRuntimeProvider)
+          .togglePronunciation(
+            accent,
+            AudioSlotState.idle(slotKey),
+            slotKey,
+            currentUnit.systemWordId,
+            currentUnit.word.word,
+          );
+      })().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [currentKey, state.unitReady, receipt.receipt, receipt.recovering]);
+
+  const canSwitchMode = articleId === undefined && !isFirstArticle;
+  const context: UnitPagesContext = {
+    batch,
+    articleId,
+    anchor,
+    state,
+    receipt,
+    controller,
+    feed,
+    currentKey,
+    dailyWordsLabel: label,
+    surfaceColor,
+    canSwitchMode,
+    openLearningSettings: () =>
+      void openLearningSettingsSheet(router, {
+        currentMode: batch.mode,
+        showModes: canSwitchMode,
+        showDisplaySettings: currentUnit.kind !== "word",
+        onModeSelected: (kind) => void controller.switchMode(kind),
+        onOpenStudySettings: () => void router.push("/study_settings"),
+        onOpenDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
+      }),
+    openDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
+  };
+
+  return (
+    <LearningSurfaceTheme backgroundColor={surfaceColor}>
+      <PageScaffold
+        showAppBar={false}
+        backgroundColor={surfaceColor}
+        body={
+          <PageView
+            className={styles.pages}
+            testId="study-unit-pages"
+            controller={pageView.pageController}
+            itemCount={units.length + (state.trailingPage ? 1 : 0)}
+            itemBuilder={(index) => buildUnitPage(context, index)}
+            onPageChanged={(index) => controller.onPageChanged(index)}
+            swipeable={false}
+          />
+        }
+      />
+    </LearningSurfaceTheme>
+  );
+}

@@ -1,0 +1,196 @@
+// Test support: the study unit screen rendered (under StrictMode, in the kit's modal host) over
+// the real study unit feed of a `FeedStand`, with a test host that supplies the screen's seven
+// inputs and recording doubles of the audio, the pronunciation, the reading timer, the receipt
+// controllers and the statistics.
+import { act } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppConfigData } from "@/config/app_config_data";
+import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
+import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
+import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
+import {
+  type WordCardPronunciationRuntime,
+  wordCardPronunciationRuntimeProvider,
+} from "@/features/article";
+import { StudyStatsNotifier, studyStatsProvider } from "@/features/stats";
+import { useWatch } from "@/platform/providers/react";
+import type { ReactRouter } from "@/platform/router";
+import { type AudioFocusRuntime, audioFocusRuntimeProvider } from "@/provider/audio";
+import type { ArticleReadingKey } from "@/provider/study/article_reading_timer";
+import { articleReadingTimerProvider } from "@/provider/study/article_reading_timer_provider";
+import type { DailyGoalReceiptController } from "@/provider/study/daily_goal_receipt_controller";
+import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
+import type { FirstArticleReceiptController } from "@/provider/study/first_article_receipt_controller";
+import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
+import {
+  FeedStand,
+  type FeedStandOptions,
+  flush,
+} from "@/provider/study/study_unit_feed_test_stand.testing";
+import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
+import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
+import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import type { ArticleReadingTimer } from "@/provider/study/article_reading_timer";
+import { StudyReceiptStateHolder } from "./study_receipt_state";
+import { StudyUnitPage } from "./study_unit_page";
+
+/** The statistics the screen reads; `undefined` keeps them loading. */
+class ScriptedStats extends StudyStatsNotifier {
+  constructor(readonly snapshot: StudyStatsSnapshot | undefined) {
+    super();
+  }
+
+  override build(): Promise<StudyStatsSnapshot> {
+    return this.snapshot === undefined
+      ? new Promise(() => undefined)
+      : Promise.resolve(this.snapshot);
+  }
+}
+
+export interface PronunciationCall {
+  readonly slotKey: string;
+  readonly systemWordId: number;
+  readonly word: string;
+}
+
+/** What the doubles around the screen received. */
+export class UnitPageHostRecord {
+  readonly audioStops: number[] = [];
+  readonly pronunciations: PronunciationCall[] = [];
+  readonly timerUpdates: {
+    readonly target: ArticleReadingKey | undefined;
+    readonly active: boolean;
+  }[] = [];
+  readonly timerReleases: object[] = [];
+  readonly switches: LearningModeKind[] = [];
+  /** Every event, in order: "stopAll", "pronounce", "pin:<key>", "prepare:<key>". */
+  readonly order: string[] = [];
+}
+
+export interface UnitPageHostOptions extends FeedStandOptions {
+  /** Today's statistics; absent: loading. */
+  readonly stats?: StudyStatsSnapshot;
+  /** Wraps the screen (an `AppTickerScope`, say). */
+  readonly wrap?: (screen: ReactNode) => ReactNode;
+  /** Runs once the feed has its batch and session, before the screen is rendered. */
+  readonly beforeRender?: (stand: FeedStand) => void;
+}
+
+export interface UnitPageHost {
+  readonly stand: FeedStand;
+  readonly record: UnitPageHostRecord;
+  readonly receiptState: StudyReceiptStateHolder;
+  readonly router: ReactRouter;
+  readonly back: () => void;
+}
+
+/**
+ * Opens the feed with `batch`, begins its session and renders the screen on the feed's batch as
+ * the modal host's first page, with "/home", "/reading" and "/study_settings" beside it.
+ */
+export async function renderUnitPageHost(
+  batch: StudyUnitBatch,
+  options: UnitPageHostOptions = {},
+): Promise<UnitPageHost> {
+  const record = new UnitPageHostRecord();
+  const audio = {
+    stopAll: () => {
+      record.audioStops.push(record.order.length);
+      record.order.push("stopAll");
+      return Promise.resolve();
+    },
+  } as unknown as AudioFocusRuntime;
+  const timer = {
+    update: (_owner: object, target: ArticleReadingKey | undefined, active: boolean) =>
+      record.timerUpdates.push({ target, active }),
+    release: (owner: object) => record.timerReleases.push(owner),
+    flush: () => Promise.resolve(),
+  } as unknown as ArticleReadingTimer;
+  const dailyGoal = {
+    previewArticleCompletion: () => Promise.resolve(undefined),
+    recordLocalAction: (action: () => Promise<boolean>) => action(),
+    pendingForPresentation: () => Promise.resolve(undefined),
+    watchLearningRevision: () => ({ subscribe: () => ({ unsubscribe: () => undefined }) }),
+  } as unknown as DailyGoalReceiptController;
+  const stand = new FeedStand({
+    ...options,
+    overrides: [
+      appRuntimeConfigSnapshotProvider.overrideWithValue(
+        AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(TEST_BUILD_SETTINGS), undefined),
+      ),
+      audioFocusRuntimeProvider.overrideWithValue(audio),
+      articleReadingTimerProvider.overrideWithValue(timer),
+      dailyGoalReceiptControllerProvider.overrideWithValue(dailyGoal),
+      firstArticleReceiptControllerProvider.overrideWithValue({
+        completeFirstArticle: () => Promise.resolve(true),
+      } as unknown as FirstArticleReceiptController),
+      wordCardPronunciationRuntimeProvider.overrideWithValue({
+        togglePronunciation: (
+          _accent: unknown,
+          _slot: unknown,
+          slotKey: string,
+          systemWordId: number,
+          word: string,
+        ) => {
+          record.pronunciations.push({ slotKey, systemWordId, word });
+          record.order.push("pronounce");
+          return Promise.resolve(true);
+        },
+      } as unknown as WordCardPronunciationRuntime),
+      studyStatsProvider.overrideWith(() => new ScriptedStats(options.stats)),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const feed = await stand.openWith(batch);
+  feed.beginSession();
+  options.beforeRender?.(stand);
+  const receiptState = new StudyReceiptStateHolder({
+    afterUnit: undefined,
+    receipt: undefined,
+    recovering: false,
+    saving: false,
+  });
+  const screen = <UnitPageTestHost stand={stand} receiptState={receiptState} record={record} />;
+  const host = await renderModalHost(undefined, options.wrap ? options.wrap(screen) : screen, {
+    containerFor: () => stand.container,
+    routes: ["/home", "/reading", "/study_settings"].map((path) => ({
+      path,
+      page: () => <p>{path}</p>,
+    })),
+  });
+  await act(flush);
+  return { stand, record, receiptState, router: host.router, back: () => host.back() };
+}
+
+/** The study page's part, reduced to what the screen asks of it. */
+function UnitPageTestHost({
+  stand,
+  receiptState,
+  record,
+}: {
+  readonly stand: FeedStand;
+  readonly receiptState: StudyReceiptStateHolder;
+  readonly record: UnitPageHostRecord;
+}) {
+  const value = useWatch(stand.provider);
+  const batch = value.hasValue ? value.value : undefined;
+  if (batch === undefined) return null;
+  return (
+    <StudyUnitPage
+      batch={batch}
+      articleId={stand.articleId}
+      anchor={undefined}
+      fromFavorite={false}
+      receiptState={receiptState}
+      recordDailyAction={async ({ unit, action }) => {
+        const ok = await action();
+        if (ok) stand.feed.markCompletedInSession(unit);
+        return ok;
+      }}
+      onSwitchMode={async (kind) => {
+        record.switches.push(kind);
+      }}
+    />
+  );
+}

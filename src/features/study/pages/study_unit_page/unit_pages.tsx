@@ -1,0 +1,266 @@
+// The item builder of the study unit page's page view: for every index the page the learner sees
+// (an article placeholder, an article, a sentence, a word card or the trailing loading page),
+// wired to the unit page's state and operations.
+import type { ReactNode } from "react";
+import {
+  AppLoadingState,
+  type Color,
+  LearningModeScaffold,
+  symmetricInsets,
+} from "@/features/shared";
+import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
+import {
+  type StudyUnit,
+  studyUnitIdentityKey,
+  type WordStudyUnit,
+} from "@/shared/models/study/study_unit";
+import {
+  type StudyUnitBatch,
+  unknownSpanOrdinalsFor,
+} from "@/shared/models/study/study_unit_batch";
+import { StudyRecoveryNotice } from "../../widgets/study_recovery_notice";
+import { StudyWordItemContent } from "../word_item_page/study_word_item_content";
+import type { StudyReceiptState } from "./study_receipt_state";
+import {
+  ADVANCE_FAILED_MESSAGE,
+  ADVANCE_RETRY_LABEL,
+  SAVE_FAILED_MESSAGE,
+  SAVE_RETRY_LABEL,
+  StudyUnitFailurePanel,
+} from "./study_unit_failure_panel";
+import type { StudyUnitPageController } from "./study_unit_page_controller";
+import { failedUnitOf, type StudyUnitPageState } from "./study_unit_page_state";
+import {
+  positionLabel,
+  type UnitPageValues,
+  unitPageValues,
+  wordCardProgressLabel,
+} from "./unit_page_values";
+
+const keyOf = studyUnitIdentityKey;
+const LOADING_INSETS = symmetricInsets(0, 32);
+
+export const RECORD_PREPARATION_FAILED = "学习记录准备失败";
+export const PREVIEW_FAILED = "阅读完成状态计算失败";
+const RECOVERY_RETRY_LABEL = "重试";
+
+/** Everything the pages are built from: the unit page's state, values and operations. */
+export interface UnitPagesContext {
+  readonly batch: StudyUnitBatch;
+  readonly articleId: number | undefined;
+  readonly anchor: string | undefined;
+  readonly state: StudyUnitPageState;
+  readonly receipt: StudyReceiptState;
+  readonly controller: StudyUnitPageController;
+  readonly feed: Pick<
+    StudyUnitFeed,
+    "isCompletedInSession" | "canBrowseNext" | "canCorrect" | "hasRevealedWord" | "revealWord"
+  >;
+  readonly currentKey: string;
+  readonly dailyWordsLabel: string | undefined;
+  readonly surfaceColor: Color;
+  readonly canSwitchMode: boolean;
+  readonly openLearningSettings: () => void;
+  readonly openDisplaySettings: () => void;
+}
+
+/** The page at `index`: a unit's page, or the trailing loading page after the last unit. */
+export function buildUnitPage(context: UnitPagesContext, index: number): ReactNode {
+  const units = context.batch.units;
+  const unit = units[index];
+  if (unit === undefined) return <TrailingPage context={context} />;
+  const values = valuesOf(context, index, unit);
+  const page: UnitPageParts = {
+    context,
+    index,
+    unit,
+    values,
+    failurePanel: values.failurePanel ? failurePanelOf(context) : undefined,
+    notice: noticeOf(context, values),
+    onPrevious: values.hasPrevious ? () => context.controller.previous() : undefined,
+  };
+  switch (unit.kind) {
+    case "word":
+      return <WordCardPage key={keyOf(unit)} page={page} unit={unit} />;
+    case "article":
+      return <ArticlePlaceholderPage key={keyOf(unit)} page={page} />;
+    default:
+      return <ArticlePlaceholderPage key={keyOf(unit)} page={page} />;
+  }
+}
+
+/** One page's unit and values, with its failure panel, notice and previous action built. */
+export interface UnitPageParts {
+  readonly context: UnitPagesContext;
+  readonly index: number;
+  readonly unit: StudyUnit;
+  readonly values: UnitPageValues;
+  readonly failurePanel: ReactNode | undefined;
+  readonly notice: ReactNode | undefined;
+  readonly onPrevious: (() => void) | undefined;
+}
+
+function valuesOf(context: UnitPagesContext, index: number, unit: StudyUnit): UnitPageValues {
+  const { state, receipt, feed, batch } = context;
+  const failed = failedUnitOf(state);
+  const following = batch.units[index + 1];
+  return unitPageValues({
+    index,
+    count: batch.units.length,
+    key: keyOf(unit),
+    finished: feed.isCompletedInSession(unit),
+    currentKey: context.currentKey,
+    unitReady: state.unitReady,
+    busy: state.busy,
+    pendingCompletionKeys: state.pendingCompletionKeys,
+    advancingUnitKey: state.advancingUnitKey,
+    saveFailed: state.saveFailedUnit !== undefined,
+    failedUnitKey: failed === undefined ? undefined : keyOf(failed),
+    advanceTargetIndex: state.advanceTargetIndex,
+    recoveryNotice: state.recordPreparationFailed || state.previewFailed,
+    receiptSaving: receipt.saving,
+    receiptAfterUnitKey: receipt.afterUnit === undefined ? undefined : keyOf(receipt.afterUnit),
+    canBrowseNext: following !== undefined && feed.canBrowseNext(following),
+  });
+}
+
+function failurePanelOf(context: UnitPagesContext): ReactNode {
+  const { state, controller } = context;
+  return (
+    <StudyUnitFailurePanel
+      failureIsSave={state.saveFailedUnit !== undefined}
+      onRetry={state.busy ? undefined : () => controller.retryFailure()}
+    />
+  );
+}
+
+function noticeOf(context: UnitPagesContext, values: UnitPageValues): ReactNode {
+  const { state, controller } = context;
+  switch (values.notice) {
+    case "saveFailed":
+    case "advanceFailed": {
+      const save = values.notice === "saveFailed";
+      return (
+        <StudyRecoveryNotice
+          message={save ? SAVE_FAILED_MESSAGE : ADVANCE_FAILED_MESSAGE}
+          actionLabel={save ? SAVE_RETRY_LABEL : ADVANCE_RETRY_LABEL}
+          onAction={() => controller.retryFailure()}
+        />
+      );
+    }
+    case "recovery":
+      return (
+        <StudyRecoveryNotice
+          testId="study-reading-recovery-notice"
+          message={state.recordPreparationFailed ? RECORD_PREPARATION_FAILED : PREVIEW_FAILED}
+          actionLabel={RECOVERY_RETRY_LABEL}
+          onAction={() => controller.retryRecovery()}
+        />
+      );
+    default:
+      return undefined;
+  }
+}
+
+/** "正在准备下一篇" in the article modes, else "正在准备学习内容". */
+function preparingMessage(batch: StudyUnitBatch): string {
+  return batch.mode === "article" || batch.mode === "wordsThenArticle"
+    ? "正在准备下一篇"
+    : "正在准备学习内容";
+}
+
+function PreparingBody({ batch }: { readonly batch: StudyUnitBatch }) {
+  return <AppLoadingState insets={LOADING_INSETS} message={preparingMessage(batch)} />;
+}
+
+/** An article whose reading is not open yet. */
+function ArticlePlaceholderPage({ page }: { readonly page: UnitPageParts }) {
+  const { context, unit, index } = page;
+  const current = keyOf(unit) === context.currentKey;
+  let body: ReactNode;
+  if (page.failurePanel !== undefined) body = undefined;
+  else if (context.state.recordPreparationFailed && current) body = null;
+  else body = <PreparingBody batch={context.batch} />;
+  return (
+    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+      <LearningModeScaffold
+        onBack={() => context.controller.leaveStudy()}
+        progressLabel={context.dailyWordsLabel}
+        onPrevious={page.onPrevious}
+        onSettings={context.openLearningSettings}
+        showTooHard={false}
+        backgroundColor={context.surfaceColor}
+        notice={current && page.notice !== undefined ? page.notice : undefined}
+        body={body}
+        cover={page.failurePanel}
+      />
+    </div>
+  );
+}
+
+/** A word card: the recall card of the unit's word. */
+function WordCardPage({
+  page,
+  unit,
+}: {
+  readonly page: UnitPageParts;
+  readonly unit: WordStudyUnit;
+}) {
+  const { context, values, index } = page;
+  const { controller, feed, state, batch } = context;
+  const key = keyOf(unit);
+  const finished = feed.isCompletedInSession(unit);
+  const pending = state.pendingCompletionKeys.has(key);
+  const canAnswer = finished
+    ? feed.canCorrect(unit) && !state.busy && state.advancingUnitKey === undefined
+    : values.actionEnabled;
+  return (
+    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+      <LearningModeScaffold
+        onBack={() => controller.leaveStudy()}
+        progressLabel={wordCardProgressLabel(unit, index, batch.units.length)}
+        onPrevious={page.onPrevious}
+        onSettings={context.openLearningSettings}
+        showTooHard={false}
+        backgroundColor={context.surfaceColor}
+        notice={page.notice}
+        cover={page.failurePanel}
+        body={
+          <StudyWordItemContent
+            word={unit.word}
+            systemWordId={unit.systemWordId}
+            onAnswer={(answer) => controller.completeWord(unit, answer)}
+            onNext={() => {
+              if (values.hasNext) controller.nextFromCard(unit);
+            }}
+            canAnswer={canAnswer}
+            isCompleted={finished && !pending && state.advancingUnitKey !== key}
+            isMarkedUnknown={unknownSpanOrdinalsFor(batch, unit).has(0)}
+            isRevealedInFeed={feed.hasRevealedWord(unit)}
+            onRevealed={() => feed.revealWord(unit)}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** The loading page after the last unit while the next one is looked for. */
+function TrailingPage({ context }: { readonly context: UnitPagesContext }) {
+  const count = context.batch.units.length;
+  const failed = failedUnitOf(context.state) !== undefined;
+  return (
+    <div className="study-unit-page" data-testid="study-advance-loading-page">
+      <LearningModeScaffold
+        onBack={() => context.controller.leaveStudy()}
+        progressLabel={context.dailyWordsLabel ?? positionLabel(count - 1, count)}
+        onPrevious={() => context.controller.previous()}
+        onSettings={context.openLearningSettings}
+        showTooHard={false}
+        backgroundColor={context.surfaceColor}
+        body={<PreparingBody batch={context.batch} />}
+        cover={failed ? failurePanelOf(context) : undefined}
+      />
+    </div>
+  );
+}
