@@ -6,6 +6,20 @@ export {
 } from "./routes/study_routes";
 export type { StudyPageProps } from "./pages/study_pages";
 export {
+  StudyUnitPage,
+  type StudyUnitPageProps,
+} from "./pages/study_unit_page/study_unit_page";
+export {
+  INITIAL_STUDY_RECEIPT_STATE,
+  type StudyReceiptState,
+  StudyReceiptStateHolder,
+} from "./pages/study_unit_page/study_receipt_state";
+export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_controller";
+export {
+  StudyRecoveryNotice,
+  type StudyRecoveryNoticeProps,
+} from "./widgets/study_recovery_notice";
+export {
   StudyWordItemContent,
   type StudyWordItemContentProps,
 } from "./pages/word_item_page/study_word_item_content";

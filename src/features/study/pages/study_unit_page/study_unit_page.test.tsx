@@ -14,6 +14,24 @@ import {
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import { renderUnitPageHost, type UnitPageHost } from "./study_unit_page_host.testing";
 
+// The reader itself is the article page's own concern; here it stands as its two controls.
+vi.mock("../../widgets/article_learning_surface", () => ({
+  studyWordRatingReporter: () => () => Promise.resolve(false),
+  StudyArticleUnitPage: (props: {
+    readonly onOpenDisplaySettings: () => void;
+    readonly onComplete: () => void;
+  }) => (
+    <div>
+      <button type="button" onClick={props.onOpenDisplaySettings}>
+        显示设置
+      </button>
+      <button type="button" onClick={props.onComplete}>
+        完成阅读
+      </button>
+    </div>
+  ),
+}));
+
 let host: UnitPageHost | undefined;
 afterEach(() => {
   cleanup();
@@ -131,11 +149,7 @@ describe("the reading timer", () => {
   it("pauses while the display settings sheet is open and goes on when it closes", async () => {
     const current = await renderOpenArticle();
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "设置" }));
-      await flush();
-    });
-    await act(async () => {
-      fireEvent.click(screen.getByText("显示设置"));
+      fireEvent.click(screen.getByRole("button", { name: "显示设置" }));
       await flush();
     });
     expect(current.record.timerUpdates.at(-1)?.active).toBe(false);

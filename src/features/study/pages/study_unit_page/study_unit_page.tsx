@@ -54,7 +54,8 @@ import {
   StudyUnitPageController,
 } from "./study_unit_page_controller";
 import { StudyUnitPageViewPort } from "./study_unit_page_view_port";
-import { openDisplaySettingsSheet, openLearningSettingsSheet } from "./study_unit_page_sheets";
+import { showStudyLearningSettingsSheet } from "../../widgets/learning_settings";
+import { openDisplaySettingsSheet } from "./study_unit_page_sheets";
 import { buildUnitPage, type UnitPagesContext } from "./unit_pages";
 import { dailyWordsLabel, initialUnitIndex, STATS_LOADING } from "./unit_page_values";
 import styles from "./study_unit_page.module.css";
@@ -265,6 +266,7 @@ function StudyUnitPages({
   const settings = useWatch(studySettingsProvider);
   const stats = useWatch(studyStatsProvider);
   const identity = useWatch(authSessionIdentityProvider);
+  const difficulty = useWatch(readingDifficultyControllerProvider);
   const firstArticleId = useWatch(appRuntimeConfigSnapshotProvider).data.fixedFirstArticleId;
   const readingTimer = useRead(articleReadingTimerProvider);
   const dailyGoal = useRead(dailyGoalReceiptControllerProvider);
@@ -466,15 +468,16 @@ function StudyUnitPages({
     surfaceColor,
     canSwitchMode,
     openLearningSettings: () =>
-      void openLearningSettingsSheet(router, {
-        currentMode: batch.mode,
-        showModes: canSwitchMode,
+      void showStudyLearningSettingsSheet(router, {
+        kind: batch.mode,
+        onSwitchMode: canSwitchMode ? (kind) => void controller.switchMode(kind) : undefined,
         showDisplaySettings: currentUnit.kind !== "word",
-        onModeSelected: (kind) => void controller.switchMode(kind),
         onOpenStudySettings: () => void router.push("/study_settings"),
         onOpenDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
       }),
     openDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
+    openStudySettings: () => void router.push("/study_settings"),
+    difficultyProgress: difficulty.hasValue ? difficulty.value : undefined,
   };
 
   return (

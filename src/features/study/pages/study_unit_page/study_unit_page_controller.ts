@@ -212,6 +212,11 @@ export class StudyUnitPageController {
     return !this.#disposed;
   }
 
+  /** The page state is alive and the feed session is still the page's. */
+  get sessionActive(): boolean {
+    return this.#sessionActive();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => {

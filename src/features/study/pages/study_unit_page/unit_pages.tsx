@@ -9,15 +9,22 @@ import {
   symmetricInsets,
 } from "@/features/shared";
 import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
+import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import {
+  type ArticleStudyUnit,
   type StudyUnit,
   studyUnitIdentityKey,
   type WordStudyUnit,
 } from "@/shared/models/study/study_unit";
 import {
+  readingAttemptIdFor,
   type StudyUnitBatch,
   unknownSpanOrdinalsFor,
 } from "@/shared/models/study/study_unit_batch";
+import {
+  StudyArticleUnitPage,
+  studyWordRatingReporter,
+} from "../../widgets/article_learning_surface";
 import { StudyRecoveryNotice } from "../../widgets/study_recovery_notice";
 import { StudyWordItemContent } from "../word_item_page/study_word_item_content";
 import type { StudyReceiptState } from "./study_receipt_state";
@@ -54,7 +61,12 @@ export interface UnitPagesContext {
   readonly controller: StudyUnitPageController;
   readonly feed: Pick<
     StudyUnitFeed,
-    "isCompletedInSession" | "canBrowseNext" | "canCorrect" | "hasRevealedWord" | "revealWord"
+    | "isCompletedInSession"
+    | "canBrowseNext"
+    | "canCorrect"
+    | "hasRevealedWord"
+    | "revealWord"
+    | "saveReadingAnchor"
   >;
   readonly currentKey: string;
   readonly dailyWordsLabel: string | undefined;
@@ -62,6 +74,9 @@ export interface UnitPagesContext {
   readonly canSwitchMode: boolean;
   readonly openLearningSettings: () => void;
   readonly openDisplaySettings: () => void;
+  readonly openStudySettings: () => void;
+  /** The watched reading difficulty progress, when loaded. */
+  readonly difficultyProgress: ReadingDifficultyProgress | undefined;
 }
 
 /** The page at `index`: a unit's page, or the trailing loading page after the last unit. */
@@ -83,7 +98,11 @@ export function buildUnitPage(context: UnitPagesContext, index: number): ReactNo
     case "word":
       return <WordCardPage key={keyOf(unit)} page={page} unit={unit} />;
     case "article":
-      return <ArticlePlaceholderPage key={keyOf(unit)} page={page} />;
+      return readingAttemptIdFor(context.batch, unit) === "" ? (
+        <ArticlePlaceholderPage key={keyOf(unit)} page={page} />
+      ) : (
+        <ArticlePage key={keyOf(unit)} page={page} unit={unit} />
+      );
     default:
       return <ArticlePlaceholderPage key={keyOf(unit)} page={page} />;
   }
@@ -193,6 +212,53 @@ function ArticlePlaceholderPage({ page }: { readonly page: UnitPageParts }) {
         notice={current && page.notice !== undefined ? page.notice : undefined}
         body={body}
         cover={page.failurePanel}
+      />
+    </div>
+  );
+}
+
+/** An article whose reading is open: the reader in the study's frame. */
+function ArticlePage({
+  page,
+  unit,
+}: {
+  readonly page: UnitPageParts;
+  readonly unit: ArticleStudyUnit;
+}) {
+  const { context, values, index } = page;
+  const { controller, feed, state, batch } = context;
+  const finished = feed.isCompletedInSession(unit);
+  const pending = state.pendingCompletionKeys.has(keyOf(unit));
+  return (
+    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+      <StudyArticleUnitPage
+        unit={unit}
+        kind={batch.mode === "wordsThenArticle" ? "wordsThenArticle" : "article"}
+        completing={pending}
+        buttonEnabled={finished ? !state.busy : values.actionEnabled}
+        showButton={values.showsAction || pending}
+        failurePanel={page.failurePanel}
+        difficultyProgress={context.difficultyProgress}
+        initialAnchor={context.articleId !== undefined && index === 0 ? context.anchor : undefined}
+        unknownSpanOrdinals={unknownSpanOrdinalsFor(batch, unit)}
+        canSwitchMode={context.canSwitchMode}
+        onRateWord={studyWordRatingReporter(unit, (rated, wordId, spanOrdinal, isUnknown) =>
+          controller.setUnknown({ unit: rated, wordId, spanOrdinal, isUnknown }),
+        )}
+        onOpenStudySettings={context.openStudySettings}
+        onOpenDisplaySettings={context.openDisplaySettings}
+        canSave={() => controller.sessionActive}
+        onOverlayChanged={(open) => controller.setOverlayOpen(open)}
+        onSaveAnchor={(anchor) => feed.saveReadingAnchor(unit, anchor)}
+        onPrevious={page.onPrevious}
+        onSwitchMode={
+          context.canSwitchMode ? (kind) => void controller.switchMode(kind) : undefined
+        }
+        onNext={finished && values.hasNext ? () => controller.next() : undefined}
+        onComplete={() => void controller.completeUnit(unit)}
+        onClose={() => controller.leaveStudy()}
+        notice={page.notice}
+        isFirstArticle={controller.isFirstArticle(unit)}
       />
     </div>
   );

@@ -11,6 +11,8 @@ export interface StudyLearningSettingsSheetOptions {
   readonly onOpenDisplaySettings?: () => void;
   /** Present: the "阅读难度" row is shown. */
   readonly onChooseDifficulty?: () => void;
+  /** Whether "显示设置" is shown; absent: unless `kind` is `word`. */
+  readonly showDisplaySettings?: boolean;
 }
 
 /**
@@ -22,8 +24,14 @@ export async function showStudyLearningSettingsSheet(
   router: ReactRouter,
   options: StudyLearningSettingsSheetOptions,
 ): Promise<void> {
-  const { kind, onSwitchMode, onOpenStudySettings, onOpenDisplaySettings, onChooseDifficulty } =
-    options;
+  const {
+    kind,
+    onSwitchMode,
+    onOpenStudySettings,
+    onOpenDisplaySettings,
+    onChooseDifficulty,
+    showDisplaySettings,
+  } = options;
   await showAppFramedBottomSheet<void>(router, (route) => {
     const closeAndRun = (action: (() => void) | undefined) => () => {
       route.close();
@@ -33,6 +41,7 @@ export async function showStudyLearningSettingsSheet(
       <LearningModeSettingsSheet
         currentMode={kind}
         showModes={onSwitchMode !== undefined}
+        showDisplaySettings={showDisplaySettings}
         onModeSelected={(mode) => closeAndRun(() => onSwitchMode?.(mode))()}
         onOpenStudySettings={closeAndRun(onOpenStudySettings)}
         onOpenDisplaySettings={closeAndRun(onOpenDisplaySettings)}
