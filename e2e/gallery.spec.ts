@@ -81,6 +81,7 @@ const COMPONENT_SECTIONS = [
   "sentence-card",
   "word-actions-overlay",
   "study-word-card",
+  "study-unit-page",
   "sentence-word-sheet",
   "study-article-surface",
   "study-sentence-surface",

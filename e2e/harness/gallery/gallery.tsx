@@ -73,6 +73,7 @@ import {
 } from "./text_sections";
 import { PageViewSection } from "./page_view_section";
 import { StudyWordCardSection } from "./study_word_card_sections";
+import { StudyUnitPageSection } from "./study_unit_page_sections";
 import { SentenceWordSheetSection } from "./sentence_word_sheet_sections";
 import {
   StudyArticleSurfaceSection,
@@ -175,6 +176,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <SentenceCardViewSection />
       <WordActionsOverlaySection />
       <StudyWordCardSection />
+      <StudyUnitPageSection />
       <SentenceWordSheetSection />
       <StudyArticleSurfaceSection />
       <StudySentenceSurfaceSection />

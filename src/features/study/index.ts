@@ -16,6 +16,15 @@ export {
 } from "./pages/study_unit_page/study_receipt_state";
 export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_controller";
 export {
+  buildUnitPage,
+  type UnitPageActions,
+  type UnitPagesContext,
+} from "./pages/study_unit_page/unit_pages";
+export {
+  initialStudyUnitPageState,
+  type StudyUnitPageState,
+} from "./pages/study_unit_page/study_unit_page_state";
+export {
   StudyRecoveryNotice,
   type StudyRecoveryNoticeProps,
 } from "./widgets/study_recovery_notice";

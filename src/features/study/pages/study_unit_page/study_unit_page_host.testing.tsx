@@ -27,7 +27,9 @@ import {
   FeedStand,
   type FeedStandOptions,
   flush,
+  ScriptedCalls,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
+import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
@@ -64,6 +66,10 @@ export class UnitPageHostRecord {
   }[] = [];
   readonly timerReleases: object[] = [];
   readonly switches: LearningModeKind[] = [];
+  /** The study page's recordings: each waits for the test when `answer` is cleared. */
+  readonly recordings = new ScriptedCalls<StudyUnit, void>(() => undefined);
+  /** The reporter's recordings, by kind ("word", "sentence", "article"). */
+  readonly reported: string[] = [];
   /** Every event, in order: "stopAll", "pronounce", "pin:<key>", "prepare:<key>". */
   readonly order: string[] = [];
 }
@@ -142,6 +148,12 @@ export async function renderUnitPageHost(
       ...(options.overrides ?? []),
     ],
   });
+  // The stand's reporter records marks; completions are recorded here, always written.
+  Object.assign(stand.reporter, {
+    completeWord: () => (record.reported.push("word"), Promise.resolve(true)),
+    completeSentence: () => (record.reported.push("sentence"), Promise.resolve(true)),
+    completeArticle: () => (record.reported.push("article"), Promise.resolve(true)),
+  });
   const feed = await stand.openWith(batch);
   feed.beginSession();
   options.beforeRender?.(stand);
@@ -184,6 +196,7 @@ function UnitPageTestHost({
       fromFavorite={false}
       receiptState={receiptState}
       recordDailyAction={async ({ unit, action }) => {
+        await record.recordings.call(unit);
         const ok = await action();
         if (ok) stand.feed.markCompletedInSession(unit);
         return ok;

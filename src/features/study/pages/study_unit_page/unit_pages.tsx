@@ -51,6 +51,24 @@ export const RECORD_PREPARATION_FAILED = "学习记录准备失败";
 export const PREVIEW_FAILED = "阅读完成状态计算失败";
 const RECOVERY_RETRY_LABEL = "重试";
 
+/** The unit page's operations the pages call. */
+export type UnitPageActions = Pick<
+  StudyUnitPageController,
+  | "leaveStudy"
+  | "previous"
+  | "next"
+  | "nextFromCard"
+  | "retryFailure"
+  | "retryRecovery"
+  | "completeUnit"
+  | "completeWord"
+  | "setUnknown"
+  | "switchMode"
+  | "setOverlayOpen"
+  | "isFirstArticle"
+  | "sessionActive"
+>;
+
 /** Everything the pages are built from: the unit page's state, values and operations. */
 export interface UnitPagesContext {
   readonly batch: StudyUnitBatch;
@@ -58,7 +76,7 @@ export interface UnitPagesContext {
   readonly anchor: string | undefined;
   readonly state: StudyUnitPageState;
   readonly receipt: StudyReceiptState;
-  readonly controller: StudyUnitPageController;
+  readonly controller: UnitPageActions;
   readonly feed: Pick<
     StudyUnitFeed,
     | "isCompletedInSession"

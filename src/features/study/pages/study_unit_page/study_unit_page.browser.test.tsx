@@ -1,0 +1,164 @@
+// The study unit screen's moves in Chromium at phone size: an answered word card moves the page
+// on over a quarter second, the screen takes the next unit as current half way, swipes move
+// nothing, and the back gesture waits for the record.
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
+import {
+  ExamSentenceRepository,
+  examSentenceRepositoryProvider,
+  wordDetailPageByIdProvider,
+  wordDetailPageSentencesProvider,
+} from "@/features/word";
+import { batchOf, wordCard } from "@/provider/study/study_unit_feed_test_stand.testing";
+import { basicWord } from "@/shared/models/word/word";
+import { wordDataSuccess } from "@/shared/models/word/word_data_result";
+import { renderUnitPageHost, type UnitPageHost } from "./study_unit_page_host.testing";
+
+let host: UnitPageHost | undefined;
+afterEach(() => {
+  cleanup();
+  host?.stand.dispose();
+  host = undefined;
+});
+afterAll(() => page.viewport(414, 896));
+
+const CARDS = [wordCard(11), wordCard(12), wordCard(13)];
+const WORD = basicWord({ word: "cat", definitionZh: "n. 猫", definitionEn: "" });
+
+async function renderCards(pins: string[] = []): Promise<UnitPageHost> {
+  await page.viewport(390, 844);
+  host = await renderUnitPageHost(batchOf("word", CARDS), {
+    mode: "wordsOnly",
+    overrides: [
+      // The card's exam chip asks for past-exam statistics; here no request is answered.
+      examSentenceRepositoryProvider.overrideWith(
+        () =>
+          new ExamSentenceRepository(
+            new WordApi(memoryApiChain({ handler: () => new Promise(() => undefined) }).api),
+          ),
+      ),
+      ...CARDS.flatMap((card) => [
+        wordDetailPageByIdProvider(card.systemWordId).overrideWith(async () =>
+          wordDataSuccess("WordDetailData", {
+            systemWordId: card.systemWordId,
+            word: WORD,
+            detailLevel: "full",
+          }),
+        ),
+        wordDetailPageSentencesProvider(card.systemWordId).overrideWith(async () =>
+          wordDataSuccess("WordSentencesData", { systemWordId: card.systemWordId, sentences: [] }),
+        ),
+      ]),
+    ],
+    beforeRender: (stand) => {
+      const feed = stand.feed;
+      for (const card of CARDS) feed.revealWord(card);
+      const pin = feed.pinCurrent.bind(feed);
+      vi.spyOn(feed, "pinCurrent").mockImplementation((key) => {
+        pins.push(`${key}@${position().toFixed(2)}`);
+        pin(key);
+      });
+    },
+  });
+  // The host's router page fills its box, which has no height of its own here.
+  const root = document.querySelector<HTMLElement>("[data-router-root]");
+  for (
+    let box = root?.parentElement;
+    box && box !== document.documentElement;
+    box = box.parentElement
+  ) {
+    box.style.height = "844px";
+  }
+  return host;
+}
+
+/** The page view's fractional page. */
+function position(): number {
+  const track = document.querySelector<HTMLElement>(
+    "[data-testid=study-unit-pages] [style*=--page-position]",
+  );
+  return Number(track?.style.getPropertyValue("--page-position") || "0");
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+function answerKnown(index: number) {
+  const card = screen.getByTestId(`study-unit-page-${index}`);
+  const known = [...card.querySelectorAll("button")].find(
+    (button) => button.textContent === "认识",
+  );
+  if (known === undefined) throw new Error("no 认识 button");
+  act(() => known.click());
+}
+
+describe("the study unit screen in Chromium", () => {
+  it("moves on over a quarter second and takes the next unit as current half way", async () => {
+    const pins: string[] = [];
+    await renderCards(pins);
+    await waitFor(() => expect(screen.getByTestId("study-unit-page-0")).toBeTruthy());
+    pins.length = 0;
+    const start = performance.now();
+    answerKnown(0);
+    const samples: number[] = [];
+    while (position() < 1 && performance.now() - start < 3000) {
+      await frame();
+      samples.push(position());
+    }
+    const elapsed = performance.now() - start;
+    expect(position()).toBe(1);
+    // Not a jump: the page passes through the positions between.
+    expect(samples.some((value) => value > 0.05 && value < 0.95)).toBe(true);
+    expect(elapsed).toBeGreaterThanOrEqual(200);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The move pins its target at once; the current-unit effect pins it again once the page
+    // view reported the new page, which it does half way.
+    const later = pins
+      .filter((pin) => pin.startsWith("word:12:"))
+      .map((pin) => Number(pin.split("@")[1]));
+    expect(later[0]).toBeLessThan(0.5);
+    expect(later.slice(1).some((at) => at >= 0.5)).toBe(true);
+  });
+
+  it("moves nothing on a swipe", async () => {
+    await renderCards();
+    const pages = screen.getByTestId("study-unit-pages");
+    const box = pages.getBoundingClientRect();
+    const pointer = (type: string, x: number) =>
+      pages.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 5,
+          pointerType: "touch",
+          clientX: x,
+          clientY: box.top + 300,
+        }),
+      );
+    act(() => {
+      pointer("pointerdown", box.right - 20);
+      pointer("pointermove", box.right - 120);
+      pointer("pointermove", box.left + 40);
+      pointer("pointerup", box.left + 40);
+    });
+    await frame();
+    await frame();
+    expect(position()).toBe(0);
+  });
+
+  it("refuses the back gesture while the record is pending and leaves once it is done", async () => {
+    const current = await renderCards();
+    current.record.recordings.answer = undefined;
+    answerKnown(0);
+    current.back();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText("/home")).toBeNull();
+    await act(async () => {
+      current.record.recordings.release(undefined);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() => expect(screen.getByText("/home")).toBeTruthy());
+    expect(current.record.reported).toEqual(["word"]);
+  });
+});
