@@ -3,6 +3,7 @@
 // article's word prelude, each on a phone-sized frame.
 import type { ReactNode } from "react";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
+import { DisplaySettings } from "@/features/article";
 import { opaque } from "@/features/shared";
 import {
   buildUnitPage,
@@ -136,6 +137,13 @@ function contextOf(
     openDisplaySettings: () => show("显示设置"),
     openStudySettings: () => show("学习设置"),
     difficultyProgress: undefined,
+    displaySettings: DisplaySettings.defaults,
+    targetWordIds: new Set(),
+    highlights: {
+      targetWordHighlightColor: "#0F8F7E",
+      unknownWordHighlightColor: "#F44336",
+      highlightUnknownWords: true,
+    },
   };
 }
 

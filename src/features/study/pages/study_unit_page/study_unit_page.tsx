@@ -9,6 +9,7 @@ import { authSessionIdentityProvider, userProvider } from "@/data/session/sessio
 import {
   articlePageColor,
   displaySettingsProvider,
+  readingTargetWordIdsProvider,
   wordCardPronunciationRuntimeProvider,
 } from "@/features/article";
 import {
@@ -267,6 +268,7 @@ function StudyUnitPages({
   const stats = useWatch(studyStatsProvider);
   const identity = useWatch(authSessionIdentityProvider);
   const difficulty = useWatch(readingDifficultyControllerProvider);
+  const targetWordIds = useWatch(readingTargetWordIdsProvider);
   const firstArticleId = useWatch(appRuntimeConfigSnapshotProvider).data.fixedFirstArticleId;
   const readingTimer = useRead(articleReadingTimerProvider);
   const dailyGoal = useRead(dailyGoalReceiptControllerProvider);
@@ -478,6 +480,9 @@ function StudyUnitPages({
     openDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
     openStudySettings: () => void router.push("/study_settings"),
     difficultyProgress: difficulty.hasValue ? difficulty.value : undefined,
+    displaySettings,
+    targetWordIds,
+    highlights: settings,
   };
 
   return (

@@ -8,6 +8,8 @@ import {
   LearningModeScaffold,
   symmetricInsets,
 } from "@/features/shared";
+import type { DisplaySettings } from "@/features/article";
+import type { StudySettings } from "@/provider/study/study_settings";
 import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import {
@@ -27,6 +29,7 @@ import {
 } from "../../widgets/article_learning_surface";
 import { StudyRecoveryNotice } from "../../widgets/study_recovery_notice";
 import { StudyWordItemContent } from "../word_item_page/study_word_item_content";
+import styles from "./study_unit_page.module.css";
 import type { StudyReceiptState } from "./study_receipt_state";
 import {
   ADVANCE_FAILED_MESSAGE,
@@ -95,6 +98,15 @@ export interface UnitPagesContext {
   readonly openStudySettings: () => void;
   /** The watched reading difficulty progress, when loaded. */
   readonly difficultyProgress: ReadingDifficultyProgress | undefined;
+  /** The watched reader display settings. */
+  readonly displaySettings: DisplaySettings;
+  /** Today's target word ids, watched. */
+  readonly targetWordIds: ReadonlySet<number>;
+  /** The watched study settings' highlights. */
+  readonly highlights: Pick<
+    StudySettings,
+    "targetWordHighlightColor" | "unknownWordHighlightColor" | "highlightUnknownWords"
+  >;
 }
 
 /** The page at `index`: a unit's page, or the trailing loading page after the last unit. */
@@ -219,7 +231,7 @@ function ArticlePlaceholderPage({ page }: { readonly page: UnitPageParts }) {
   else if (context.state.recordPreparationFailed && current) body = null;
   else body = <PreparingBody batch={context.batch} />;
   return (
-    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+    <div className={styles.page} data-testid={`study-unit-page-${index}`}>
       <LearningModeScaffold
         onBack={() => context.controller.leaveStudy()}
         progressLabel={context.dailyWordsLabel}
@@ -248,7 +260,7 @@ function ArticlePage({
   const finished = feed.isCompletedInSession(unit);
   const pending = state.pendingCompletionKeys.has(keyOf(unit));
   return (
-    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+    <div className={styles.page} data-testid={`study-unit-page-${index}`}>
       <StudyArticleUnitPage
         unit={unit}
         kind={batch.mode === "wordsThenArticle" ? "wordsThenArticle" : "article"}
@@ -299,7 +311,7 @@ function WordCardPage({
     ? feed.canCorrect(unit) && !state.busy && state.advancingUnitKey === undefined
     : values.actionEnabled;
   return (
-    <div className="study-unit-page" data-testid={`study-unit-page-${index}`}>
+    <div className={styles.page} data-testid={`study-unit-page-${index}`}>
       <LearningModeScaffold
         onBack={() => controller.leaveStudy()}
         progressLabel={wordCardProgressLabel(unit, index, batch.units.length)}
@@ -334,7 +346,7 @@ function TrailingPage({ context }: { readonly context: UnitPagesContext }) {
   const count = context.batch.units.length;
   const failed = failedUnitOf(context.state) !== undefined;
   return (
-    <div className="study-unit-page" data-testid="study-advance-loading-page">
+    <div className={styles.page} data-testid="study-advance-loading-page">
       <LearningModeScaffold
         onBack={() => context.controller.leaveStudy()}
         progressLabel={context.dailyWordsLabel ?? positionLabel(count - 1, count)}
