@@ -61,6 +61,20 @@ describe("the study unit screen", () => {
   });
 
   it.each([
+    { issue: "readyToContinue", reloads: true, what: "a full reload" },
+    { issue: "dictionaryPending", reloads: true, what: "a tail reload" },
+    { issue: "offline", reloads: false, what: "nothing" },
+  ] as const)(
+    "asks the feed again for an empty batch with $issue: $what",
+    async ({ issue, reloads }) => {
+      const current = await render(batchOf("sentence", [], { issue }), { mode: "sentenceOnly" });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      // The first load is the feed's own.
+      expect(current.stand.repository.loads.count > 1).toBe(reloads);
+    },
+  );
+
+  it.each([
     { accent: "british", slotKey: "study_word_pron:11:uk" },
     { accent: "american", slotKey: "study_word_pron:11:us" },
   ] as const)(
