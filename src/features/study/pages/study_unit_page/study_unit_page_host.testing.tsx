@@ -8,6 +8,7 @@ import { AppConfigData } from "@/config/app_config_data";
 import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
+import { AppToastOverlay, ToastOverlay } from "@/features/shared";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import {
   type WordCardPronunciationRuntime,
@@ -164,13 +165,18 @@ export async function renderUnitPageHost(
     saving: false,
   });
   const screen = <UnitPageTestHost stand={stand} receiptState={receiptState} record={record} />;
-  const host = await renderModalHost(undefined, options.wrap ? options.wrap(screen) : screen, {
-    containerFor: () => stand.container,
-    routes: ["/home", "/reading", "/study_settings"].map((path) => ({
-      path,
-      page: () => <p>{path}</p>,
-    })),
-  });
+  const toasts = new ToastOverlay();
+  const host = await renderModalHost(
+    (view) => <AppToastOverlay overlay={toasts}>{view}</AppToastOverlay>,
+    options.wrap ? options.wrap(screen) : screen,
+    {
+      containerFor: () => stand.container,
+      routes: ["/home", "/reading", "/study_settings"].map((path) => ({
+        path,
+        page: () => <p>{path}</p>,
+      })),
+    },
+  );
   await act(flush);
   return { stand, record, receiptState, router: host.router, back: () => host.back() };
 }

@@ -14,6 +14,10 @@ import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import {
   type ArticleStudyUnit,
+  type ContextSentenceStudyUnit,
+  contextSentenceUnitToArticleData,
+  type SentenceStudyUnit,
+  sentenceUnitToArticleData,
   type StudyUnit,
   studyUnitIdentityKey,
   type WordStudyUnit,
@@ -27,6 +31,7 @@ import {
   StudyArticleUnitPage,
   studyWordRatingReporter,
 } from "../../widgets/article_learning_surface";
+import { StudyShortSentenceSurface } from "../../widgets/short_sentence_surface";
 import { StudyRecoveryNotice } from "../../widgets/study_recovery_notice";
 import { StudyWordItemContent } from "../word_item_page/study_word_item_content";
 import styles from "./study_unit_page.module.css";
@@ -134,7 +139,7 @@ export function buildUnitPage(context: UnitPagesContext, index: number): ReactNo
         <ArticlePage key={keyOf(unit)} page={page} unit={unit} />
       );
     default:
-      return <ArticlePlaceholderPage key={keyOf(unit)} page={page} />;
+      return <SentencePage key={keyOf(unit)} page={page} unit={unit} />;
   }
 }
 
@@ -289,6 +294,63 @@ function ArticlePage({
         onClose={() => controller.leaveStudy()}
         notice={page.notice}
         isFirstArticle={controller.isFirstArticle(unit)}
+      />
+    </div>
+  );
+}
+
+/** A practice sentence or a context sentence shown again for review. */
+function SentencePage({
+  page,
+  unit,
+}: {
+  readonly page: UnitPageParts;
+  readonly unit: SentenceStudyUnit | ContextSentenceStudyUnit;
+}) {
+  const { context, values, index } = page;
+  const { controller, feed, state, batch } = context;
+  const finished = feed.isCompletedInSession(unit);
+  const count = batch.units.length;
+  const switchable = context.canSwitchMode && unit.kind === "sentence";
+  return (
+    <div className={styles.page} data-testid={`study-unit-page-${index}`}>
+      <StudyShortSentenceSurface
+        article={
+          unit.kind === "sentence"
+            ? sentenceUnitToArticleData(unit)
+            : contextSentenceUnitToArticleData(unit)
+        }
+        displaySettings={context.displaySettings}
+        isContextReview={unit.kind === "contextSentence"}
+        isActive={keyOf(unit) === context.currentKey}
+        onClose={() => controller.leaveStudy()}
+        canSwitchMode={switchable}
+        onSwitchMode={switchable ? (kind) => void controller.switchMode(kind) : undefined}
+        onOpenStudySettings={context.openStudySettings}
+        onOpenDisplaySettings={context.openDisplaySettings}
+        onPrevious={page.onPrevious}
+        onNext={finished && values.hasNext ? () => controller.next() : undefined}
+        backgroundColor={context.surfaceColor}
+        onFinished={() => void controller.completeUnit(unit)}
+        progressLabel={context.dailyWordsLabel ?? positionLabel(index, count)}
+        isLastUnit={index >= count - 1}
+        unknownSpanOrdinals={unknownSpanOrdinalsFor(batch, unit)}
+        targetWordIds={context.targetWordIds}
+        targetWordHighlightColor={context.highlights.targetWordHighlightColor}
+        unknownWordHighlightColor={context.highlights.unknownWordHighlightColor}
+        highlightUnknownWords={context.highlights.highlightUnknownWords}
+        onWordRated={(rating) =>
+          controller.setUnknown({
+            unit,
+            wordId: rating.systemWordId,
+            spanOrdinal: rating.spanOrdinal,
+            isUnknown: rating.isUnknown,
+          })
+        }
+        showsAction={values.showsAction}
+        actionEnabled={finished ? !state.busy : values.actionEnabled}
+        recoveryNotice={page.notice}
+        failurePanel={page.failurePanel}
       />
     </div>
   );
