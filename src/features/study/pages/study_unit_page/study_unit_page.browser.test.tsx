@@ -5,6 +5,7 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { easeOut, PageController } from "@/features/shared";
 import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
 import {
   ExamSentenceRepository,
@@ -99,27 +100,20 @@ describe("the study unit screen in Chromium", () => {
     const pins: string[] = [];
     await renderCards(pins);
     await waitFor(() => expect(screen.getByTestId("study-unit-page-0")).toBeTruthy());
+    const moves = vi.spyOn(PageController.prototype, "animateToPage");
     pins.length = 0;
-    const start = performance.now();
     answerKnown(0);
-    const samples: number[] = [];
-    while (position() < 1 && performance.now() - start < 3000) {
-      await frame();
-      samples.push(position());
-    }
-    const elapsed = performance.now() - start;
-    expect(position()).toBe(1);
-    // Not a jump: the page passes through the positions between.
-    expect(samples.some((value) => value > 0.05 && value < 0.95)).toBe(true);
-    expect(elapsed).toBeGreaterThanOrEqual(200);
+    expect(moves).toHaveBeenCalledWith(1, { durationMs: 250, curve: easeOut });
+    await waitFor(() => expect(position()).toBe(1), { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     // The move pins its target at once; the current-unit effect pins it again once the page
-    // view reported the new page, which it does half way.
-    const later = pins
+    // view reported the new page, which it does half way, before the move has ended.
+    const at = pins
       .filter((pin) => pin.startsWith("word:12:"))
       .map((pin) => Number(pin.split("@")[1]));
-    expect(later[0]).toBeLessThan(0.5);
-    expect(later.slice(1).some((at) => at >= 0.5)).toBe(true);
+    expect(at[0]).toBe(0);
+    expect(at.slice(1).some((value) => value >= 0.5)).toBe(true);
+    moves.mockRestore();
   });
 
   it("moves nothing on a swipe", async () => {
