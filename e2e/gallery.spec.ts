@@ -93,6 +93,8 @@ const COMPONENT_SECTIONS = [
   "import-results-view",
   "book-detail",
   "pull-to-refresh-list",
+  "vocab-book-view",
+  "vocab-book-search-view",
 ];
 
 /**

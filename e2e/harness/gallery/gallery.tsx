@@ -95,6 +95,7 @@ import {
   OcrDownloadDialogSection,
 } from "./word_import_sections";
 import { BookDetailSection, PullToRefreshListSection } from "./book_detail_sections";
+import { SearchVocabBookSection, VocabBookSection } from "./vocab_book_sections";
 
 /** Every kit area and every screen's view, one section each; later ones add theirs here. */
 export function Gallery({ modals }: { readonly modals: GalleryModals }) {
@@ -188,6 +189,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ImportResultsViewSection modals={modals} />
       <BookDetailSection />
       <PullToRefreshListSection />
+      <VocabBookSection />
+      <SearchVocabBookSection />
     </main>
   );
 }

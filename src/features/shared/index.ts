@@ -399,3 +399,8 @@ export {
   type AppVirtualListProps,
   AppVirtualList,
 } from "./widgets/app_virtual_list";
+export {
+  type AppMeasuredVirtualListHandle,
+  type AppMeasuredVirtualListProps,
+  AppMeasuredVirtualList,
+} from "./widgets/app_measured_virtual_list";

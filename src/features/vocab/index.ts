@@ -28,6 +28,9 @@ export {
   vocabWordEquals,
   vocabWordHash,
   vocabWordText,
+  type SearchBookMembershipStatus,
+  vocabBookTileShared,
+  vocabBookTileState,
 } from "./models";
 export {
   type VocabPronunciationSlot,
@@ -153,3 +156,38 @@ export {
 } from "./models";
 export { BookDetailView, type BookDetailViewProps } from "./views/book_detail_view";
 export { bookWordSlotKey } from "./providers/book_detail_page_controller";
+export {
+  AppVocabBookActionButton,
+  type AppVocabBookActionButtonProps,
+  VOCAB_BOOK_ACTION_STYLES,
+  type VocabBookActionStyle,
+} from "./widgets/app_vocab_book_action_button";
+export {
+  VocabListTileTapTarget,
+  type VocabListTileTapTargetProps,
+} from "./widgets/vocab_list_tile_tap_target";
+export {
+  VocabBookView,
+  type VocabBookViewProps,
+  type VocabCatalogViewState,
+} from "./views/vocab_book_view";
+export { VocabBookTileView, type VocabBookTileViewProps } from "./views/vocab_book_tile_view";
+export {
+  SearchVocabBookView,
+  type SearchVocabBookViewProps,
+} from "./views/search_vocab_book_view";
+export {
+  vocabBookPageCatalogProvider,
+  vocabBookPageIdentityProvider,
+  vocabBookPageNotebookWordIdsProvider,
+  vocabBookPageSharedNotebookProvider,
+  vocabBookPageSourceIdsProvider,
+  vocabBookPageSourceRepositoryProvider,
+  vocabBookPageWordIdsProvider,
+  vocabCatalogProvider,
+} from "./runtime/vocab_book_page_providers";
+export {
+  searchVocabBookCatalogProvider,
+  searchVocabBookSourceIdsProvider,
+  searchVocabBookSourceRepositoryProvider,
+} from "./runtime/search_vocab_book_providers";

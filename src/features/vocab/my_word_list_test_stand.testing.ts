@@ -150,12 +150,8 @@ export function myWordListStandPerTest(first: () => void = () => undefined): {
   };
 }
 
-/** A fresh stand; close it at the end of the test. */
-export function myWordListStand(extraOverrides: readonly Override[] = []): MyWordListStand {
-  const platform = createMemoryPlatform({ startMs: Date.UTC(2026, 0, 1) });
-  const session = memorySession({ signedIn: { scope: "learner-1" } });
-  const frames = new ManualFrameSource();
-  const pronunciation = new FakePronunciation();
+/** Collects the "[DEBUG-vocab-perf]" lines printed and the log entries written from now on. */
+export function recordVocabOutput(): { readonly perfLines: string[]; readonly logged: LogEntry[] } {
   const perfLines: string[] = [];
   const logged: LogEntry[] = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => {
@@ -164,6 +160,30 @@ export function myWordListStand(extraOverrides: readonly Override[] = []): MyWor
   Log.entryHandler = async (entry) => {
     logged.push(entry);
   };
+  return { perfLines, logged };
+}
+
+/** Collects the container's toasts into `toasts` instead of showing them. */
+export function recordToasts(container: ProviderContainer, toasts: string[]): void {
+  vi.spyOn(container.read(appFeedbackControllerProvider), "dispatch").mockImplementation(
+    (event) => {
+      toasts.push(event.message);
+    },
+  );
+}
+
+/** Lets promise callbacks run. */
+export async function settlePromises(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) await Promise.resolve();
+}
+
+/** A fresh stand; close it at the end of the test. */
+export function myWordListStand(extraOverrides: readonly Override[] = []): MyWordListStand {
+  const platform = createMemoryPlatform({ startMs: Date.UTC(2026, 0, 1) });
+  const session = memorySession({ signedIn: { scope: "learner-1" } });
+  const frames = new ManualFrameSource();
+  const pronunciation = new FakePronunciation();
+  const { perfLines, logged } = recordVocabOutput();
   const wordConcurrency = { now: 0, most: 0 };
   const stand: MyWordListStand = {
     platform,
@@ -183,9 +203,7 @@ export function myWordListStand(extraOverrides: readonly Override[] = []): MyWor
     toasts: [],
     logged,
     perfLines,
-    settle: async () => {
-      for (let round = 0; round < 20; round += 1) await Promise.resolve();
-    },
+    settle: settlePromises,
     container: undefined as unknown as ProviderContainer,
   };
   const rows: Pick<MyWordListRowsRepository, "loadRows"> = {
@@ -233,9 +251,6 @@ export function myWordListStand(extraOverrides: readonly Override[] = []): MyWor
     ],
   });
   (stand as { container: ProviderContainer }).container = container;
-  const feedback = container.read(appFeedbackControllerProvider);
-  vi.spyOn(feedback, "dispatch").mockImplementation((event) => {
-    stand.toasts.push(event.message);
-  });
+  recordToasts(container, stand.toasts);
   return stand;
 }

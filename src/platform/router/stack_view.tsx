@@ -260,10 +260,11 @@ function Layer({
     "data-presentation": page.presentation,
   };
   if (!modal) {
+    // Each page paints in a stacking context of its own, so a covered page's raised parts (its
+    // app bar, its floating buttons) stay under the page that covers it.
     return (
       <div
         ref={layer}
-        // Each page paints as one layer: a lower page's raised pieces (an app bar) stay under it.
         style={{
           ...FILL,
           overflow: "hidden",

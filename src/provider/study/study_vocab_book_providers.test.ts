@@ -132,3 +132,21 @@ describe("studyVocabBookSourceIdsProvider", () => {
     expect(setUp.container.read(studyVocabBookRepositoryProvider)).toBe(repository);
   });
 });
+
+describe("studyVocabBookSourceIdsProvider across accounts", () => {
+  it("starts a new stream for a new identity, so an open listener sees the new account's plan", async () => {
+    session.signIn(setUp.container, { scope: SCOPE });
+    const states = recordSourceIds();
+    await vi.waitFor(() => expect(dataOf(states).at(-1)).toEqual([3, 7]));
+    session.signIn(setUp.container, { scope: "someone-else", generation: 2 });
+    await vi.waitFor(() => expect(dataOf(states).at(-1)).toEqual([9]));
+    // The new account's rows reach the listener; the old account's no longer do.
+    await sources.upsert(11, [], "someone-else");
+    await sources.upsert(4, [], SCOPE);
+    await vi.waitFor(() => expect(dataOf(states).at(-1)).toEqual([9, 11]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(dataOf(states).at(-1)).toEqual([9, 11]);
+    session.signOut(setUp.container);
+    await vi.waitFor(() => expect(dataOf(states).at(-1)).toEqual([]));
+  });
+});

@@ -21,4 +21,8 @@ export {
   VocabCatalogRepository,
   validateCatalog,
 } from "./vocab_catalog_repository";
-export { retryVocabCatalogProvider, selectableVocabBooksProvider } from "./vocab_catalog_streams";
+export {
+  retryVocabCatalogProvider,
+  selectableVocabBooksProvider,
+  watchConfiguredVocabCatalog,
+} from "./vocab_catalog_streams";

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { easeInOut } from "./motion_curves";
 import { alignedScrollOffset, animateScroll } from "./scroll_animation";
 
@@ -41,28 +41,35 @@ describe.each(["scrollLeft", "scrollTop"] as const)("animateScroll on %s", (axis
   it("moves along the curve over the duration and ends exactly at the target", () => {
     const element = box(100);
     const clock = frames(false);
-    animateScroll(element, axis, 300, 300, easeInOut, clock.source);
+    const ended = vi.fn<() => void>();
+    animateScroll(element, axis, 300, 300, easeInOut, clock.source, ended);
     clock.run(1000);
     expect(element[axis]).toBe(100);
     clock.run(1150);
     expect(element[axis]).toBeCloseTo(200, 5);
+    expect(ended).not.toHaveBeenCalled();
     clock.run(1300);
     expect(element[axis]).toBe(300);
     expect(clock.queue).toHaveLength(0);
+    expect(ended).toHaveBeenCalledOnce();
   });
 
   it("jumps at once under reduced motion, and stops where it is when cancelled", () => {
     const jumped = box(0);
-    animateScroll(jumped, axis, 250, 300, easeInOut, frames(true).source);
+    const jumpEnded = vi.fn<() => void>();
+    animateScroll(jumped, axis, 250, 300, easeInOut, frames(true).source, jumpEnded);
     expect(jumped[axis]).toBe(250);
+    expect(jumpEnded).toHaveBeenCalledOnce();
 
     const element = box(0);
     const clock = frames(false);
-    const stop = animateScroll(element, axis, 300, 300, easeInOut, clock.source);
+    const ended = vi.fn<() => void>();
+    const stop = animateScroll(element, axis, 300, 300, easeInOut, clock.source, ended);
     clock.run(0);
     clock.run(150);
     stop();
     clock.run(300);
     expect(element[axis]).toBeCloseTo(150, 5);
+    expect(ended).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,8 @@ export type ScrollAxis = "scrollLeft" | "scrollTop";
 
 /**
  * Moves `element`'s scroll offset on `axis` to `to` over `durationMs` along `curve`; at once when
- * the user asked for reduced motion. Returns a function that stops it where it is.
+ * the user asked for reduced motion. Returns a function that stops it where it is. `onEnd` runs
+ * once the offset reached `to` (not when it was stopped).
  */
 export function animateScroll(
   element: HTMLElement,
@@ -44,10 +45,12 @@ export function animateScroll(
   durationMs: number,
   curve: (t: number) => number,
   frames: FrameSource,
+  onEnd?: () => void,
 ): () => void {
   const from = element[axis];
   if (prefersReducedMotion(frames) || from === to) {
     element[axis] = to;
+    onEnd?.();
     return () => undefined;
   }
   let start: number | undefined;
@@ -57,6 +60,7 @@ export function animateScroll(
     const t = Math.min(1, (time - start) / durationMs);
     element[axis] = from + (to - from) * curve(t);
     if (t < 1) handle = frames.requestAnimationFrame(step);
+    else onEnd?.();
   };
   handle = frames.requestAnimationFrame(step);
   return () => frames.cancelAnimationFrame(handle);

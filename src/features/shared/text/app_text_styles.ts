@@ -98,6 +98,7 @@ const signInSettingsAndLists = {
   errorCode: on(metricLarge, { fontSize: 48, fontWeight: 700, color: textPrimary }),
   vocabListAppBarTitle: on(headline4, { fontWeight: 700, color: ink }),
   vocabListWordTitle: on(body, { fontWeight: 700 }),
+  vocabBookProgressPercent: on(caption, { fontWeight: 700 }),
 };
 
 const wordDetail = {

@@ -88,3 +88,30 @@ export {
   bookDetailUiStateEquals,
   bookDetailUiStateText,
 } from "./book_detail_ui_state";
+export {
+  estimatedHeaderScrollOffset,
+  headerRowIndex,
+  isLastBookOfCategory,
+  keptVocabCategories,
+  type VocabCatalogRow,
+  vocabCatalogRows,
+} from "./vocab_catalog_rows";
+export {
+  type VocabBookTileAction,
+  type VocabBookTileShared,
+  type VocabBookTileState,
+  vocabBookTileShared,
+  vocabBookTileState,
+} from "./vocab_book_tile_state";
+export {
+  SEARCH_BOOK_MEMBERSHIP_KINDS,
+  type SearchBookMembershipKind,
+  type SearchBookMembershipStatus,
+  type SearchHit,
+  searchBookMembership,
+  searchBookMembershipKindText,
+  searchVocabBooks,
+  type VocabBookSearchResult,
+} from "./vocab_book_search";
+export { asyncValueFailed, asyncValueLatest } from "./async_value_failed";
+export { type VocabBookBusyEvent, vocabBookBusyReducer } from "./vocab_book_busy_state";

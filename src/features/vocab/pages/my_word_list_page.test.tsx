@@ -191,19 +191,25 @@ describe("the word list page", () => {
   });
 
   it.each([
-    { choice: "添加词书", page: "vocab_page", reloads: 2 },
-    { choice: "批量导入单词", page: "import_words_page", reloads: 1 },
-    { choice: "取消", page: undefined, reloads: 1 },
-  ])("the add sheet's $choice", async ({ choice, page, reloads }) => {
-    const opened = await openPage();
-    fireEvent.click(screen.getByTestId("my_vocabulary_add_action"));
-    const sheet = await screen.findByRole("dialog", { name: "添加词汇" });
-    fireEvent.click(within(sheet).getByRole("button", { name: new RegExp(`^${choice}`) }));
-    await settle();
-    if (page !== undefined) await screen.findByTestId(page);
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: "添加词汇" })).toBeNull());
-    expect(opened.rowLoads).toHaveLength(reloads);
-  });
+    { choice: "添加词书", page: "vocab_page" },
+    { choice: "批量导入单词", page: "import_words_page" },
+    { choice: "取消", page: undefined },
+  ])(
+    "the add sheet's $choice reads the list again once the chosen page is closed",
+    async ({ choice, page }) => {
+      const opened = await openPage();
+      fireEvent.click(screen.getByTestId("my_vocabulary_add_action"));
+      const sheet = await screen.findByRole("dialog", { name: "添加词汇" });
+      fireEvent.click(within(sheet).getByRole("button", { name: new RegExp(`^${choice}`) }));
+      await settle();
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "添加词汇" })).toBeNull());
+      expect(opened.rowLoads).toHaveLength(1);
+      if (page === undefined) return;
+      await screen.findByTestId(page);
+      opened.router.pop();
+      await waitFor(() => expect(opened.rowLoads).toHaveLength(2));
+    },
+  );
 
   it("shows the empty states", async () => {
     await openPage([]);

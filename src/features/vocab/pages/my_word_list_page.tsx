@@ -75,8 +75,8 @@ export function MyWordListPageContent({
   const add = async () => {
     const action = await showAddVocabularySheet(router);
     if (action === undefined || !stillShown()) return;
-    if (action === "vocabBook") void router.push("/vocab");
-    else await router.push("/import-words");
+    // Both pages may change the plan: the list is read again once the learner is back.
+    await router.push(action === "vocabBook" ? "/vocab" : "/import-words");
     if (stillShown()) await controller().reload();
   };
 

@@ -27,15 +27,12 @@ const ImportResultsPage = lazyView(() =>
 );
 
 const IMPORT_RESULTS_LABEL = "/import-results";
-
-function placeholder(path: string, name: string) {
-  return {
-    kind: "route" as const,
-    path,
-    name,
-    page: () => slidePage(<PlaceholderPage testId={placeholderPageTestId(name)} />),
-  };
-}
+const VocabBookPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.VocabBookPage),
+);
+const SearchVocabBookPage = lazyView(() =>
+  import("../pages/vocab_pages").then((pages) => pages.SearchVocabBookPage),
+);
 
 // A book's page needs its summary as the extra, for the very book the path names.
 function bookDetailPage(state: RouteState) {
@@ -59,7 +56,7 @@ function bookDetailPage(state: RouteState) {
 /** The vocabulary books: the catalogue, a book, the word list, the search and word import. */
 export function buildVocabRoutes(): RouteGroup<ReactNode> {
   return [
-    placeholder("/vocab", "vocab"),
+    { kind: "route", path: "/vocab", name: "vocab", page: () => slidePage(<VocabBookPage />) },
     { kind: "route", path: "/book-detail/:bookId", name: "book-detail", page: bookDetailPage },
     {
       kind: "route",
@@ -71,7 +68,12 @@ export function buildVocabRoutes(): RouteGroup<ReactNode> {
         return slidePage(<MyWordListPage scope={scope} />);
       },
     },
-    placeholder("/vocab/search", "vocab-search"),
+    {
+      kind: "route",
+      path: "/vocab/search",
+      name: "vocab-search",
+      page: () => slidePage(<SearchVocabBookPage />),
+    },
     {
       kind: "route",
       path: "/import-words",

@@ -10,6 +10,10 @@ export interface AppSectionTabBarProps {
   /** An index outside the labels selects no tab. */
   readonly selectedIndex: number;
   readonly onSelected: (index: number) => void;
+  /** `pill` (default): the selected tab on a tinted pill; `underline`: a brand line under it. */
+  readonly appearance?: "pill" | "underline";
+  /** A test id per tab, by position. */
+  readonly tabTestIds?: readonly string[];
 }
 
 const CENTRING_MS = 300;
@@ -19,7 +23,13 @@ const CENTRING_MS = 300;
  * the middle of the strip; the first display leaves the strip where it starts. Tabs are kept by
  * position, so adding labels keeps the existing tabs and removing them drops the last ones.
  */
-export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSectionTabBarProps) {
+export function AppSectionTabBar({
+  labels,
+  selectedIndex,
+  onSelected,
+  appearance = "pill",
+  tabTestIds,
+}: AppSectionTabBarProps) {
   const strip = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLButtonElement | null)[]>([]);
   const shownIndex = useRef(selectedIndex);
@@ -67,7 +77,12 @@ export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSecti
   };
 
   return (
-    <div className={styles.bar} role="tablist" aria-orientation="horizontal">
+    <div
+      className={styles.bar}
+      role="tablist"
+      aria-orientation="horizontal"
+      data-appearance={appearance}
+    >
       <div ref={strip} className={styles.strip}>
         <div className={styles.row}>
           {labels.map((label, index) => {
@@ -89,6 +104,7 @@ export function AppSectionTabBar({ labels, selectedIndex, onSelected }: AppSecti
                     : appTextClassName("sectionTabBarLabel", "textSecondary")
                 }`}
                 data-selected={selected || undefined}
+                data-testid={tabTestIds?.[index]}
                 onClick={() => handleSelected(index)}
               >
                 <InkRipple />

@@ -6,9 +6,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { customProperties } from "../../theme/css_variables";
 import { PullToRefreshFrame, usePullToRefresh } from "../app_pull_to_refresh";
 import styles from "./app_virtual_list.module.css";
+import { useViewportHeight, VirtualListFrame, virtualRowProps } from "./virtual_list_frame";
 import { scrollOffsetOfRow, virtualWindow } from "./virtual_window";
 
 /** How many rows past each edge of the viewport stay mounted. */
@@ -70,21 +70,10 @@ export function AppVirtualList({
   const viewport = useRef<HTMLDivElement>(null);
   const firstRow = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewportHeight, setViewportHeight] = useState(0);
+  const viewportHeight = useViewportHeight(viewport);
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>(undefined);
   const rowHeight = measuredHeight ?? estimatedRowHeight;
   const pull = usePullToRefresh(viewport, onRefresh ?? NO_REFRESH);
-
-  useLayoutEffect(() => {
-    const element = viewport.current;
-    if (!element) return undefined;
-    const measure = () => setViewportHeight(element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const range = virtualWindow({ scrollTop, viewportHeight, rowHeight, count, overscan });
 
@@ -132,39 +121,26 @@ export function AppVirtualList({
         className={
           rowClassName === undefined ? styles.row : `${styles.row} ${rowClassName(index) ?? ""}`
         }
-        role="listitem"
-        aria-setsize={count}
-        aria-posinset={index + 1}
-        data-index={index}
-        style={customProperties({ "--virtual-row-top": `${index * rowHeight}px` })}
+        {...virtualRowProps(index, count, index * rowHeight)}
       >
         {renderRow(index)}
       </div>,
     );
   }
   const list = (
-    <div
-      ref={viewport}
-      className={
-        onRefresh === undefined ? styles.viewport : `${styles.viewport} ${pull.pulledClassName}`
-      }
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      data-testid="app_virtual_list"
-      aria-busy={onRefresh === undefined ? undefined : pull.state.kind === "refreshing"}
-      {...(onRefresh === undefined ? {} : pull.handlers)}
+    <VirtualListFrame
+      viewportRef={viewport}
+      onScrolled={setScrollTop}
+      testId="app_virtual_list"
+      label={label}
+      contentHeight={count * rowHeight + endPadding}
+      includeBottomInset={includeBottomInset}
+      className={onRefresh === undefined ? undefined : pull.pulledClassName}
+      busy={onRefresh === undefined ? undefined : pull.state.kind === "refreshing"}
+      handlers={onRefresh === undefined ? undefined : pull.handlers}
     >
-      <div
-        className={styles.content}
-        data-bottom-inset={includeBottomInset || undefined}
-        role="list"
-        aria-label={label}
-        style={customProperties({
-          "--virtual-list-height": `${count * rowHeight + endPadding}px`,
-        })}
-      >
-        {rows}
-      </div>
-    </div>
+      {rows}
+    </VirtualListFrame>
   );
   return onRefresh === undefined ? (
     list
@@ -172,3 +148,4 @@ export function AppVirtualList({
     <PullToRefreshFrame state={pull.state}>{list}</PullToRefreshFrame>
   );
 }
+export { useViewportHeight, VirtualListFrame, virtualRowProps } from "./virtual_list_frame";
