@@ -1,18 +1,14 @@
 import type { ReactNode } from "react";
 import { Log } from "@/core/logging/app_logger";
-import { lazyView, placeholderPageTestId } from "@/features/shared";
+import { lazyView } from "@/features/shared";
 import { buildRouterErrorPage } from "@/features/system";
 import { type RouteGroup, type RouteState, slidePage } from "@/platform/router";
 import { RouteStateX } from "@/utils/route_state_x";
-import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString } from "../models";
+import { VOCAB_BOOK_SUMMARY_TYPE, vocabBookIdString, vocabScopeFromQuery } from "../models";
 import { IMPORT_WORD_ITEM_TYPE } from "../runtime/import_word_item";
-import { vocabScopeFromQuery } from "../models";
 
 const BOOK_DETAIL_LABEL = "/book-detail";
 
-const PlaceholderPage = lazyView(() =>
-  import("../pages/vocab_pages").then((pages) => pages.VocabPlaceholderPage),
-);
 const BookDetailPage = lazyView(() =>
   import("../pages/vocab_pages").then((pages) => pages.BookDetailPage),
 );
