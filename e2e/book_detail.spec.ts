@@ -32,10 +32,6 @@ async function openBook103(page: Page, phone: string) {
   await page.getByRole("button", { name: "添加", exact: true }).click();
   await page.getByRole("dialog", { name: "添加词汇" }).getByText("添加词书").click();
   await expect(page).toHaveURL(/\/vocab$/);
-  // The catalogue is the only road to a book's page: without it there is nothing to walk.
-  const placeholder = page.getByTestId("vocab_page");
-  await expect(placeholder.or(page.getByRole("tab", { name: "大学考试" }))).toBeVisible();
-  test.skip(await placeholder.isVisible(), "the book catalogue is not built yet");
   await page.getByRole("tab", { name: "大学考试" }).click();
   await page.getByText(BOOK_TITLE, { exact: true }).first().click();
   await expect(page).toHaveURL(/\/book-detail\/103$/);
