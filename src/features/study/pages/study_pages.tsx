@@ -1,4 +1,6 @@
 import { PlaceholderPage } from "@/features/shared";
+import { StudySessionPage } from "./study_page/study_page";
+import { StudyUnitPage } from "./study_unit_page/study_unit_page";
 
 export interface StudyPageProps {
   /** The article opened directly; absent for the day's study. */
@@ -8,9 +10,16 @@ export interface StudyPageProps {
   readonly fromFavorite: boolean;
 }
 
-/** The study session, not built yet. */
-export function StudyPage(_props: StudyPageProps) {
-  return <PlaceholderPage testId="study_page" />;
+/** "/study": the study session over the paged unit screen of each batch. */
+export function StudyPage({ articleId, anchor, fromFavorite }: StudyPageProps) {
+  return (
+    <StudySessionPage
+      articleId={articleId}
+      anchor={anchor}
+      fromFavorite={fromFavorite}
+      renderUnitPage={(inputs) => <StudyUnitPage {...inputs} />}
+    />
+  );
 }
 
 /** The picker of the study plan's vocabulary books, not built yet. */
