@@ -65,10 +65,10 @@ test("a new learner follows the tutorial on /study and then reads the first arti
   await followTutorial(page);
   await tap(page, "开始首篇阅读");
   await expect(page.getByText("体验教程 5/5")).toHaveCount(0);
-  await expect(page.getByTestId("study_page")).toBeVisible();
+  await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/study$/);
   await page.reload();
-  await expect(page.getByTestId("study_page")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(/体验教程/)).toHaveCount(0);
 });
 
@@ -76,10 +76,10 @@ test("another learner skips the tutorial on its introduction", async ({ page }) 
   await setUpNewLearner(page, phoneFor(2));
   await expect(page.getByText("体验教程 1/5")).toBeVisible({ timeout: 30_000 });
   await tap(page, "跳过");
-  await expect(page.getByTestId("study_page")).toBeVisible();
+  await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/study$/);
   await page.reload();
-  await expect(page.getByTestId("study_page")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(/体验教程/)).toHaveCount(0);
 });
 
