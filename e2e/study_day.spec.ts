@@ -38,7 +38,9 @@ async function openStudyLearner(
 
 const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
 
-test("the first article leads through its receipt to the daily queue", async ({ page }) => {
+test("the first article leads through its receipt and origin page to the next page", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openStudyLearner(page, phoneFor(1), false, "/");
   await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
@@ -57,13 +59,12 @@ test("the first article leads through its receipt to the daily queue", async ({ 
   await dialog.getByRole("button", { name: "跳过" }).click();
   await page.screenshot({ path: test.info().outputPath("after_skip.png") });
   await expect(page.getByText(/接下来，/)).toBeVisible({ timeout: 30_000 });
-  // The origin page, or first the sheet suggesting a harder level after an easy first reading.
+  // The basic road offers a harder level first: nothing was marked in this easy reading.
   const origin = page.getByRole("button", { name: /从基础开始/ });
-  const keepA1 = page.getByRole("button", { name: /再读一篇 A1/ });
-  await expect(origin.or(keepA1).first()).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: test.info().outputPath("origin.png") });
-  if (await keepA1.isVisible()) await keepA1.click();
-  else await origin.click();
-  await expect(page.getByText("第一篇阅读")).toHaveCount(0, { timeout: 30_000 });
+  await origin.click();
+  await expect(page.getByText(/^试试 A2/)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole("button", { name: "再读一篇 A1" }).click();
+  await expect(origin).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText("已完成第一篇阅读")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("daily_queue.png") });
 });
