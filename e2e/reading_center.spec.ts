@@ -62,7 +62,7 @@ test("a learner browses the past exams from the 阅读 tab", async ({ page }) =>
   // Opened and left without completing it: no read mark.
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/study\?article_id=\d+$/);
-  await page.getByRole("button", { name: "返回" }).first().click();
+  await page.getByRole("button", { name: "结束学习" }).click();
   await expect(page).toHaveURL(/\/reading$/);
   await expect(cards(page).first()).toContainText("未读");
 
@@ -115,9 +115,9 @@ test("a learner imports articles under 我的导入 by paste and by file, reads 
   await expect(pasted).toContainText("未开始");
   await pasted.click();
   await expect(page).toHaveURL(/\/study\?article_id=\d+$/);
-  await page.getByRole("button", { name: "返回" }).first().click();
+  await page.getByRole("button", { name: "结束学习" }).click();
   await expect(page).toHaveURL(/\/reading$/);
-  // The article reader on "/study" is a placeholder still, so no reading has started.
+  // Left without completing it: the card keeps its figures.
   await expect(importCards(page).filter({ hasText: "Market notes" })).toContainText("总词数");
 
   // A UTF-16 file imports under its name.
