@@ -26,6 +26,9 @@ import { type StandInApiSession, startStandInApiSession } from "./api_session_te
 const ARTICLE_ID = 2003;
 const FIRST_SENTENCE_ID = 2_003_001;
 const FIRST_SENTENCE = "Every Sunday, my grandmother takes me to the market.";
+// A favourite names the reader's place: the first body paragraph, its first sentence.
+const FIRST_PARAGRAPH = 1;
+const FIRST_SENTENCE_INDEX = 0;
 
 let session: StandInApiSession;
 
@@ -165,30 +168,33 @@ describe("SentenceFavoriteApi", () => {
     const saved = await favorites.save(
       ARTICLE_ID,
       "Market Day",
-      0,
+      FIRST_PARAGRAPH,
       FIRST_SENTENCE,
-      FIRST_SENTENCE_ID,
+      FIRST_SENTENCE_INDEX,
       "每个星期天",
     );
     expect(saved).toMatchObject({ kind: "success", data: { favorited: true } });
-    expect(lastRequest(sentenceFavoriteItemPath(ARTICLE_ID, 0, FIRST_SENTENCE_ID))?.method).toBe(
-      "PUT",
-    );
+    expect(
+      lastRequest(sentenceFavoriteItemPath(ARTICLE_ID, FIRST_PARAGRAPH, FIRST_SENTENCE_INDEX))
+        ?.method,
+    ).toBe("PUT");
 
     const page = await favorites.list(0);
     expect(lastRequest(SENTENCE_FAVORITES_PATH)?.query.toString()).toBe("limit=20");
     expect(page.kind === "success" && page.data).toMatchObject({
       nextCursor: 0,
-      items: [{ articleId: ARTICLE_ID, sentenceId: FIRST_SENTENCE_ID, articleTitle: "Market Day" }],
+      items: [
+        { articleId: ARTICLE_ID, sentenceId: FIRST_SENTENCE_INDEX, articleTitle: "Market Day" },
+      ],
     });
     expect(page.kind === "success" && page.data.items[0]?.createdAt).toBeInstanceOf(Date);
 
     await favorites.list(57);
     expect(lastRequest(SENTENCE_FAVORITES_PATH)?.query.toString()).toBe("cursor=57&limit=20");
 
-    const removed = await favorites.remove(ARTICLE_ID, 0, FIRST_SENTENCE_ID);
+    const removed = await favorites.remove(ARTICLE_ID, FIRST_PARAGRAPH, FIRST_SENTENCE_INDEX);
     expect(removed).toMatchObject({ kind: "success", data: { favorited: false } });
-    const status = await favorites.status(ARTICLE_ID, 0, FIRST_SENTENCE_ID);
+    const status = await favorites.status(ARTICLE_ID, FIRST_PARAGRAPH, FIRST_SENTENCE_INDEX);
     expect(status).toMatchObject({ kind: "success", data: { favorited: false } });
   });
 });

@@ -22,12 +22,13 @@ import { sentenceFavoriteRepositoryProvider } from "./sentence_favorite_reposito
 const MARKET_DAY: SaveSentenceFavorite = {
   articleId: 2003,
   articleTitle: "Market Day",
-  paragraphId: 0,
+  // The reader's place: the first body paragraph, its first sentence.
+  paragraphId: 1,
   sentenceEn: "Every Sunday, my grandmother takes me to the market.",
-  sentenceId: 2_003_001,
+  sentenceId: 0,
   sentenceZh: "每个星期天，奶奶都带我去市场。",
 };
-const MARKET_DAY_PATH = sentenceFavoriteItemPath(2003, 0, 2_003_001);
+const MARKET_DAY_PATH = sentenceFavoriteItemPath(2003, 1, 0);
 
 let session: StandInApiSession;
 let container: ProviderContainer;
@@ -76,35 +77,35 @@ describe("SentenceFavoriteRepository", () => {
     await repository.save(MARKET_DAY);
     const put = lastRequest(MARKET_DAY_PATH);
     expect(put?.method).toBe("PUT");
-    expect(await repository.isFavorited(2003, 0, 2_003_001)).toBe(true);
+    expect(await repository.isFavorited(2003, 1, 0)).toBe(true);
     const page = await repository.list();
     expect(page.items).toMatchObject([
       {
         articleId: 2003,
-        paragraphId: 0,
-        sentenceId: 2_003_001,
+        paragraphId: 1,
+        sentenceId: 0,
         sentenceEn: MARKET_DAY.sentenceEn,
         sentenceZh: MARKET_DAY.sentenceZh,
         articleTitle: "Market Day",
       },
     ]);
 
-    await repository.remove(2003, 0, 2_003_001);
+    await repository.remove(2003, 1, 0);
     expect(lastRequest(MARKET_DAY_PATH)?.method).toBe("DELETE");
-    expect(await repository.isFavorited(2003, 0, 2_003_001)).toBe(false);
+    expect(await repository.isFavorited(2003, 1, 0)).toBe(false);
   });
 
   it("raises a server error on save as its network exception and changes nothing", async () => {
     session.server.faults.add({ kind: "status", path: MARKET_DAY_PATH, status: 500, times: 1 });
     await expect(repository.save(MARKET_DAY)).rejects.toBeInstanceOf(ServerException);
-    expect(await repository.isFavorited(2003, 0, 2_003_001)).toBe(false);
+    expect(await repository.isFavorited(2003, 1, 0)).toBe(false);
     expect((await repository.list()).items).toEqual([]);
   });
 
   it.each([
     ["list", () => repository.list()],
-    ["isFavorited", () => repository.isFavorited(2003, 0, 2_003_001)],
-    ["remove", () => repository.remove(2003, 0, 2_003_001)],
+    ["isFavorited", () => repository.isFavorited(2003, 1, 0)],
+    ["remove", () => repository.remove(2003, 1, 0)],
   ])("raises a failed %s", async (_name, call) => {
     // Every try fails, so the chain's retries of reads end in the failure too.
     session.server.faults.add({ kind: "status", status: 503 });

@@ -11,6 +11,7 @@ export interface AppCrossFadeProps {
   readonly className?: string;
   /** Each child's own box inside the cell. */
   readonly itemClassName?: string;
+  readonly testId?: string;
   /** One element; a change of its key starts a cross-fade. */
   readonly children: ReactNode;
 }
@@ -34,6 +35,7 @@ export function AppCrossFade({
   outCurve = "ease-in",
   className,
   itemClassName,
+  testId,
   children,
 }: AppCrossFadeProps) {
   const key = keyOf(children);
@@ -49,7 +51,7 @@ export function AppCrossFade({
   }
   const itemClass = [styles.item, itemClassName].filter(Boolean).join(" ");
   return (
-    <div className={className ?? styles.stack}>
+    <div className={className ?? styles.stack} data-testid={testId}>
       {leaving.map((item) => (
         <FadingItem
           key={item.key}

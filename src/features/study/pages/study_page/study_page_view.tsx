@@ -34,6 +34,7 @@ export function StudyPageView(props: StudyPageViewProps) {
       durationMs={STUDY_CROSS_FADE_MS}
       className={styles.page}
       itemClassName={styles.layer}
+      testId="study_page"
     >
       <Fragment key={layer.kind}>{layerOf(props)}</Fragment>
     </AppCrossFade>
