@@ -68,3 +68,40 @@ test("the first article leads through its receipt and origin page to the next pa
   await expect(page.getByText("已完成第一篇阅读")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("daily_queue.png") });
 });
+
+test("a word marked in the first article counts on its receipt, and the basics then start at once", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openStudyLearner(page, phoneFor(2), false, "/");
+  await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
+
+  // A tap on a word opens its actions; opening the closed card's definition records the mark.
+  const reader = page.getByTestId("scrolling-article-content");
+  await reader.getByRole("button", { name: "story", exact: true }).click();
+  const overlay = page.getByTestId("word-actions-overlay");
+  await expect(overlay).toBeVisible({ timeout: 30_000 });
+  await overlay.getByRole("button", { name: "点击查看单词释义" }).click();
+  await expect(overlay.getByText("已标记为不认识")).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath("word_marked.png") });
+  await overlay.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(overlay).toHaveCount(0, { timeout: 30_000 });
+  await expect(reader.getByRole("button", { name: "story，已标记不认识" })).toBeVisible();
+
+  await page.getByRole("button", { name: "完成阅读", exact: true }).scrollIntoViewIfNeeded();
+  await tap(page, "完成阅读");
+  const receipt = page.getByTestId("first-article-receipt-page");
+  await expect(receipt).toBeVisible({ timeout: 30_000 });
+  await expect(receipt).toContainText(/标记不认识\s*你在本篇主动标记的生词。\s*1(?!\d)/);
+  await page.screenshot({ path: test.info().outputPath("marked_receipt.png") });
+  await page.getByRole("button", { name: /^(选择接下来的难度|继续学习)$/ }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("button", { name: "跳过" })).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole("button", { name: "跳过" }).click();
+  // A reading with a mark was not very easy: the basics save A1 without proposing A2.
+  const origin = page.getByRole("button", { name: /从基础开始/ });
+  await origin.click();
+  await expect(origin).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText(/^试试 A2/)).toHaveCount(0);
+  await expect(page.getByText("已完成第一篇阅读")).toHaveCount(0);
+});
