@@ -161,6 +161,8 @@ describe("StudySettingsPage", () => {
   it("立即换新文章 after a plain save goes to /study", async () => {
     const page = await openPage(loadedSettings({ examTypes: ["cet4"] }));
     page.calls.currentReading = "r1";
+    // The study itself is not under test: its feed would read the scripted readings.
+    page.go.mockResolvedValue(undefined);
     await userEvent.click(screen.getByRole("switch", { name: "优先匹配真题" }));
     await userEvent.click(button("保存"));
     const choice = await screen.findByRole("dialog", { name: "新设置已保存" });
