@@ -1,9 +1,7 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { AppFeedbackSeverity, appToastRequested } from "@/core/feedback/app_feedback_event";
-import { LearningPreparationPage, useStillShown } from "@/features/shared";
-import { useProviderContainer, useWatch } from "@/platform/providers/react";
-import { useRouter } from "@/platform/router";
+import { useWatch } from "@/platform/providers/react";
 import { audioFocusRuntimeProvider } from "@/provider/audio";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
 import { studyReceiptDetailsProvider } from "@/provider/study/study_receipt_details_provider";
@@ -14,19 +12,15 @@ import {
   dailyGoalReceiptLayerReducer,
   INITIAL_DAILY_GOAL_RECEIPT_LAYER_STATE,
 } from "./daily_goal_receipt_state";
+import { type ReceiptLayerProps, ReceiptNextPreparation, useReceiptLayer } from "./receipt_layer";
 import { RECEIPT_DETAILS_FAILED, RECEIPT_SAVE_FAILED } from "./receipt_view_texts";
 import { useStudyReceiptState } from "./use_study_receipt_state";
 
 export const NEXT_ITEM_FAILED = "下一项加载失败";
-export const PREPARING_NEXT = "正在准备下一篇";
 
-export interface DailyGoalReceiptViewProps {
+export interface DailyGoalReceiptViewProps extends ReceiptLayerProps {
   /** The study page's receipt state; it holds a receipt while this view exists. */
   readonly receiptState: StudyReceiptStateHolder;
-  /** The directly opened article; undefined for the daily queue. */
-  readonly articleId: number | undefined;
-  /** Leaves a direct article's study, as finished. */
-  readonly leaveDirectStudy: (completed: boolean) => void;
 }
 
 /**
@@ -38,17 +32,14 @@ export function DailyGoalReceiptView({
   articleId,
   leaveDirectStudy,
 }: DailyGoalReceiptViewProps) {
-  const container = useProviderContainer();
-  const router = useRouter();
-  const shared = useStudyReceiptState(receiptState);
-  const [state, dispatch] = useReducer(
+  const layer = useReceiptLayer(
     dailyGoalReceiptLayerReducer,
     INITIAL_DAILY_GOAL_RECEIPT_LAYER_STATE,
   );
-  // Read at the next tap, before React shows the state: a second tap in the same frame is dropped.
-  const finishing = useRef(false);
+  const { container, router, stillShown, state, dispatch } = layer;
+  const finishing = layer.running;
+  const shared = useStudyReceiptState(receiptState);
   const acknowledged = useRef(false);
-  const stillShown = useStillShown();
 
   useEffect(() => {
     container
@@ -108,14 +99,7 @@ export function DailyGoalReceiptView({
   };
 
   if (state.preparingNext) {
-    return (
-      <LearningPreparationPage
-        onBack={() => void router.go("/home")}
-        loadingMessage={PREPARING_NEXT}
-        errorMessage={state.errorText}
-        onRetry={() => void finish(true)}
-      />
-    );
+    return <ReceiptNextPreparation errorText={state.errorText} onRetry={() => void finish(true)} />;
   }
   if (receipt === undefined) return null;
   const detailsShown = !shared.saving && delivered.hasValue;

@@ -1,10 +1,9 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect } from "react";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { askAcquisitionSource } from "@/features/onboarding";
-import { LearningPreparationPage, opaque, useStillShown } from "@/features/shared";
-import { useProviderContainer, useWatch } from "@/platform/providers/react";
-import { useRouter } from "@/platform/router";
+import { opaque } from "@/features/shared";
+import { useWatch } from "@/platform/providers/react";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
 import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
 import { FIRST_ARTICLE_SESSION_CHANGED } from "@/provider/study/first_article_receipt_controller";
@@ -21,7 +20,7 @@ import {
   firstArticleReceiptLayerReducer,
   INITIAL_FIRST_ARTICLE_RECEIPT_LAYER_STATE,
 } from "./first_article_receipt_state";
-import { PREPARING_NEXT } from "./daily_goal_receipt_view";
+import { type ReceiptLayerProps, ReceiptNextPreparation, useReceiptLayer } from "./receipt_layer";
 import { RECEIPT_DETAILS_FAILED, RECEIPT_SAVE_FAILED } from "./receipt_view_texts";
 
 export const CHOOSE_NEXT_DIFFICULTY = "选择接下来的难度";
@@ -29,12 +28,8 @@ export const CONTINUE_LEARNING = "继续学习";
 const ACQUISITION_SAVE_FAILED = "暂时无法保存选择，请重试";
 const RECEIPT_BACKGROUND = opaque(0xf5f6f7);
 
-export interface FirstArticleReceiptViewProps {
+export interface FirstArticleReceiptViewProps extends ReceiptLayerProps {
   readonly signal: ShowFirstArticleReceiptSignal;
-  /** The directly opened article; undefined for the daily queue. */
-  readonly articleId: number | undefined;
-  /** Leaves a direct article's study, as finished. */
-  readonly leaveDirectStudy: (completed: boolean) => void;
 }
 
 /**
@@ -47,16 +42,13 @@ export function FirstArticleReceiptView({
   articleId,
   leaveDirectStudy,
 }: FirstArticleReceiptViewProps) {
-  const container = useProviderContainer();
-  const router = useRouter();
-  const progress = useWatch(readingDifficultyControllerProvider);
-  const [state, dispatch] = useReducer(
+  const layer = useReceiptLayer(
     firstArticleReceiptLayerReducer,
     INITIAL_FIRST_ARTICLE_RECEIPT_LAYER_STATE,
   );
-  // Read at the next tap, before React shows the state: a second tap in the same frame is dropped.
-  const busy = useRef(false);
-  const stillShown = useStillShown();
+  const { container, router, stillShown, state, dispatch } = layer;
+  const busy = layer.running;
+  const progress = useWatch(readingDifficultyControllerProvider);
   const { snapshot } = signal;
   const completedAtMs = snapshot.completedAtMs;
 
@@ -171,14 +163,7 @@ export function FirstArticleReceiptView({
     );
   }
   if (state.preparingNext) {
-    return (
-      <LearningPreparationPage
-        onBack={() => void router.go("/home")}
-        loadingMessage={PREPARING_NEXT}
-        errorMessage={state.errorText}
-        onRetry={() => void ack(false)}
-      />
-    );
+    return <ReceiptNextPreparation errorText={state.errorText} onRetry={() => void ack(false)} />;
   }
   const originNeeded =
     progress.hasValue && progress.value !== undefined && progress.value.needsOrigin;
