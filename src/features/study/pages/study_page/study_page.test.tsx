@@ -1,8 +1,9 @@
 // The study page over the real feed under StrictMode: its feed session, its layers, the
-// completions and mode changes that pass through it, and the prompts it raises.
+// completions and mode changes that pass through it, the prompts it raises, and a receipt over
+// the real unit screen.
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { studyUiSignalsProvider } from "@/provider/study/study_ui_signals";
 import {
   articleUnit,
@@ -19,9 +20,11 @@ import {
   recordToasts,
 } from "./study_page_fixtures.testing";
 import {
+  knownAnswerOn,
   settle,
   StudyPageStand,
   type StudyPageStandOptions,
+  studyPageOverCards,
 } from "./study_page_test_stand.testing";
 
 let stand: StudyPageStand | undefined;
@@ -393,5 +396,44 @@ describe("the prompts", () => {
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(s.feedStand.repository.readingChoices.count).toBe(1);
+  });
+});
+
+/** The first card answered known: the answer reaches the day's target. */
+async function receiptOverCards(): Promise<StudyPageStand> {
+  const { stand: s, record } = await studyPageOverCards();
+  stand = s;
+  s.receipts.pending.answer = () => dailyGoalReceiptOf();
+  act(() => knownAnswerOn(0).click());
+  await settle();
+  expect(record.reported).toEqual(["word"]);
+  expect(screen.getByText("今日目标已完成")).toBeDefined();
+  return s;
+}
+
+describe("the study page over the real unit screen", () => {
+  it("keeps the unit screen built under the receipt", async () => {
+    await receiptOverCards();
+    expect(screen.getByTestId("study-unit-pages")).toBeDefined();
+    expect(knownAnswerOn(0)).toBeDefined();
+  });
+
+  it("ends the day once on back presses while the receipt shows", async () => {
+    const s = await receiptOverCards();
+    const go = vi.spyOn(s.router, "go");
+    s.receipts.acknowledge.answer = undefined;
+    // The hidden screen's guard lets both presses through to the receipt's: the first ends the
+    // day, the second comes while the acknowledgement is stored and leaves nothing more.
+    act(() => s.back());
+    act(() => s.back());
+    await settle();
+    expect(s.receipts.acknowledge.calls).toEqual(["2025-03-01"]);
+    expect(go).not.toHaveBeenCalled();
+    expect(s.router.location?.path).toBe("/");
+    act(() => s.receipts.acknowledge.release(true));
+    await settle();
+    expect(go.mock.calls).toEqual([["/home"]]);
+    expect(s.router.location?.path).toBe("/home");
+    expect(s.receipts.acknowledge.count).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 // Test support: the study page over the real feed of a `FeedStand`, with the receipt and
 // difficulty controllers, the settings save, the acquisition-source record and the sound
 // answered by the test, rendered under StrictMode as the first page of the kit's modal host.
-import { act } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach } from "vitest";
 import type { ReactNode } from "react";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
@@ -19,16 +20,26 @@ import {
   readingDifficultyControllerProvider,
 } from "@/provider/study/reading_difficulty_controller";
 import {
+  batchOf,
   FeedStand,
   type FeedStandOptions,
   flush,
   ScriptedCalls,
+  wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
+import { StudyUnitPage } from "../study_unit_page/study_unit_page";
+import {
+  fillRouterBoxes,
+  recordCompletions,
+  UnitPageHostRecord,
+  unitScreenDoubles,
+  wordCardContentDoubles,
+} from "../study_unit_page/study_unit_page_host.testing";
 import { StudySessionPage, type StudyUnitPageInputs } from "./study_page";
 
 /** The daily-goal receipt controller's answers. */
@@ -53,6 +64,9 @@ export class ScriptedReceipts {
     };
     return {
       recordLocalAction,
+      // What the unit screen asks beside: no article preview, no change of the day's record.
+      previewArticleCompletion: () => Promise.resolve(undefined),
+      watchLearningRevision: () => ({ subscribe: () => ({ unsubscribe: () => undefined }) }),
       pendingForPresentation: () => this.pending.call(),
       acknowledge: (day: string) => this.acknowledge.call(day),
       acknowledgeTodayIfGoalMet: () => this.acknowledgeToday.call(),
@@ -212,6 +226,24 @@ export class StudyPageStand {
     );
   }
 
+  /**
+   * Renders the page of `articleId` over the real unit screen; the stand's options must hold the
+   * screen's doubles (`unitScreenDoubles`).
+   */
+  renderWithUnitScreen(articleId?: number): Promise<void> {
+    return this.mount(
+      <StudySessionPage
+        articleId={articleId}
+        anchor={undefined}
+        fromFavorite={false}
+        renderUnitPage={(inputs) => {
+          this.unitPages.push(inputs);
+          return <StudyUnitPage {...inputs} />;
+        }}
+      />,
+    );
+  }
+
   /** Renders `page` as the host's first page, with "/home" and "/reading" beside it. */
   async mount(page: ReactNode): Promise<void> {
     const host = await renderModalHost(
@@ -246,4 +278,56 @@ export class StudyPageStand {
 /** Lets timers, microtasks and frames run inside `act`. */
 export async function settle(): Promise<void> {
   await act(flush);
+}
+
+/** The day's word cards of `studyPageOverCards`. */
+export const DAY_CARDS = [wordCard(11), wordCard(12), wordCard(13)];
+
+/**
+ * The daily queue's word cards, each revealed, on the study page over the real unit screen at
+ * phone height; the screen's doubles record into `record`.
+ */
+export async function studyPageOverCards(): Promise<{
+  readonly stand: StudyPageStand;
+  readonly record: UnitPageHostRecord;
+}> {
+  const record = new UnitPageHostRecord();
+  const stand = new StudyPageStand({
+    mode: "wordsOnly",
+    overrides: [...unitScreenDoubles(record), ...wordCardContentDoubles(DAY_CARDS)],
+  });
+  recordCompletions(stand.feedStand, record);
+  await stand.renderWithUnitScreen();
+  fillRouterBoxes(844);
+  for (const card of DAY_CARDS) stand.feedStand.feed.revealWord(card);
+  await act(() => stand.feedStand.releaseLoad(batchOf("word", DAY_CARDS)));
+  await settle();
+  return { stand, record };
+}
+
+/** The 认识 answer of the card on the unit screen's page `index`, hidden under a layer or not. */
+export function knownAnswerOn(index: number): HTMLButtonElement {
+  const card = screen.getByTestId(`study-unit-page-${index}`);
+  const known = [...card.querySelectorAll("button")].find(
+    (button) => button.textContent === "认识",
+  );
+  if (known === undefined) throw new Error(`no 认识 on page ${index}`);
+  return known;
+}
+
+/**
+ * Registers, for each test, the clean-up of the rendered page and of the stand last given to the
+ * returned function, which hands the stand back.
+ */
+export function studyPageStandPerTest(): (stand: StudyPageStand) => StudyPageStand {
+  let current: StudyPageStand | undefined;
+  afterEach(() => {
+    cleanup();
+    current?.dispose();
+    current = undefined;
+  });
+  return (stand) => {
+    current = stand;
+    return stand;
+  };
 }

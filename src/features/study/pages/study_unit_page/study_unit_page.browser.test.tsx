@@ -4,19 +4,15 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { WordApi } from "@/data/network/apis/vocab/word_api";
 import { easeOut, PageController } from "@/features/shared";
-import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
-import {
-  ExamSentenceRepository,
-  examSentenceRepositoryProvider,
-  wordDetailPageByIdProvider,
-  wordDetailPageSentencesProvider,
-} from "@/features/word";
 import { batchOf, wordCard } from "@/provider/study/study_unit_feed_test_stand.testing";
-import { basicWord } from "@/shared/models/word/word";
-import { wordDataSuccess } from "@/shared/models/word/word_data_result";
-import { renderUnitPageHost, type UnitPageHost } from "./study_unit_page_host.testing";
+import {
+  fillRouterBoxes,
+  renderUnitPageHost,
+  type UnitPageHost,
+  unitPagePosition,
+  wordCardContentDoubles,
+} from "./study_unit_page_host.testing";
 
 let host: UnitPageHost | undefined;
 afterEach(() => {
@@ -27,61 +23,24 @@ afterEach(() => {
 afterAll(() => page.viewport(414, 896));
 
 const CARDS = [wordCard(11), wordCard(12), wordCard(13)];
-const WORD = basicWord({ word: "cat", definitionZh: "n. 猫", definitionEn: "" });
 
 async function renderCards(pins: string[] = []): Promise<UnitPageHost> {
   await page.viewport(390, 844);
   host = await renderUnitPageHost(batchOf("word", CARDS), {
     mode: "wordsOnly",
-    overrides: [
-      // The card's exam chip asks for past-exam statistics; here no request is answered.
-      examSentenceRepositoryProvider.overrideWith(
-        () =>
-          new ExamSentenceRepository(
-            new WordApi(memoryApiChain({ handler: () => new Promise(() => undefined) }).api),
-          ),
-      ),
-      ...CARDS.flatMap((card) => [
-        wordDetailPageByIdProvider(card.systemWordId).overrideWith(async () =>
-          wordDataSuccess("WordDetailData", {
-            systemWordId: card.systemWordId,
-            word: WORD,
-            detailLevel: "full",
-          }),
-        ),
-        wordDetailPageSentencesProvider(card.systemWordId).overrideWith(async () =>
-          wordDataSuccess("WordSentencesData", { systemWordId: card.systemWordId, sentences: [] }),
-        ),
-      ]),
-    ],
+    overrides: wordCardContentDoubles(CARDS),
     beforeRender: (stand) => {
       const feed = stand.feed;
       for (const card of CARDS) feed.revealWord(card);
       const pin = feed.pinCurrent.bind(feed);
       vi.spyOn(feed, "pinCurrent").mockImplementation((key) => {
-        pins.push(`${key}@${position().toFixed(2)}`);
+        pins.push(`${key}@${unitPagePosition().toFixed(2)}`);
         pin(key);
       });
     },
   });
-  // The host's router page fills its box, which has no height of its own here.
-  const root = document.querySelector<HTMLElement>("[data-router-root]");
-  for (
-    let box = root?.parentElement;
-    box && box !== document.documentElement;
-    box = box.parentElement
-  ) {
-    box.style.height = "844px";
-  }
+  fillRouterBoxes(844);
   return host;
-}
-
-/** The page view's fractional page. */
-function position(): number {
-  const track = document.querySelector<HTMLElement>(
-    "[data-testid=study-unit-pages] [style*=--page-position]",
-  );
-  return Number(track?.style.getPropertyValue("--page-position") || "0");
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -104,7 +63,7 @@ describe("the study unit screen in Chromium", () => {
     pins.length = 0;
     answerKnown(0);
     expect(moves).toHaveBeenCalledWith(1, { durationMs: 250, curve: easeOut });
-    await waitFor(() => expect(position()).toBe(1), { timeout: 5000 });
+    await waitFor(() => expect(unitPagePosition()).toBe(1), { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     // The move pins its target at once; the current-unit effect pins it again once the page
     // view reported the new page, which it does half way, before the move has ended.
@@ -138,7 +97,7 @@ describe("the study unit screen in Chromium", () => {
     });
     await frame();
     await frame();
-    expect(position()).toBe(0);
+    expect(unitPagePosition()).toBe(0);
   });
 
   it("refuses the back gesture while the record is pending and leaves once it is done", async () => {

@@ -15,6 +15,18 @@ import {
   wordCardPronunciationRuntimeProvider,
 } from "@/features/article";
 import { StudyStatsNotifier, studyStatsProvider } from "@/features/stats";
+import {
+  ExamSentenceRepository,
+  examSentenceRepositoryProvider,
+  wordDetailPageByIdProvider,
+  wordDetailPageSentencesProvider,
+} from "@/features/word";
+import { WordApi } from "@/data/network/apis/vocab/word_api";
+import { memoryApiChain } from "@/data/network/memory_api_chain.testing";
+import type { WordStudyUnit } from "@/shared/models/study/study_unit";
+import { basicWord } from "@/shared/models/word/word";
+import { wordDataSuccess } from "@/shared/models/word/word_data_result";
+import type { Override } from "@/platform/providers";
 import { useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
 import { type AudioFocusRuntime, audioFocusRuntimeProvider } from "@/provider/audio";
@@ -93,6 +105,83 @@ export interface UnitPageHost {
 }
 
 /**
+ * The doubles the screen needs around it beyond the feed, the sound and the daily-goal receipt:
+ * the remote configuration, the reading timer, the first-article receipt, the pronunciation and
+ * the statistics (`stats` absent: loading), all recording into `record`.
+ */
+export function unitScreenDoubles(
+  record: UnitPageHostRecord,
+  stats?: StudyStatsSnapshot,
+): readonly Override[] {
+  const timer = {
+    update: (_owner: object, target: ArticleReadingKey | undefined, active: boolean) =>
+      record.timerUpdates.push({ target, active }),
+    release: (owner: object) => record.timerReleases.push(owner),
+    flush: () => Promise.resolve(),
+  } as unknown as ArticleReadingTimer;
+  return [
+    appRuntimeConfigSnapshotProvider.overrideWithValue(
+      AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(TEST_BUILD_SETTINGS), undefined),
+    ),
+    articleReadingTimerProvider.overrideWithValue(timer),
+    firstArticleReceiptControllerProvider.overrideWithValue({
+      completeFirstArticle: () => Promise.resolve(true),
+    } as unknown as FirstArticleReceiptController),
+    wordCardPronunciationRuntimeProvider.overrideWithValue({
+      togglePronunciation: (
+        _accent: unknown,
+        _slot: unknown,
+        slotKey: string,
+        systemWordId: number,
+        word: string,
+      ) => {
+        record.pronunciations.push({ slotKey, systemWordId, word });
+        record.order.push("pronounce");
+        return Promise.resolve(true);
+      },
+    } as unknown as WordCardPronunciationRuntime),
+    studyStatsProvider.overrideWith(() => new ScriptedStats(stats)),
+  ];
+}
+
+/**
+ * The revealed contents of `cards`: each the word "cat" without sentences; the past-exam
+ * statistics of the card's chip are never answered.
+ */
+export function wordCardContentDoubles(cards: readonly WordStudyUnit[]): readonly Override[] {
+  const word = basicWord({ word: "cat", definitionZh: "n. 猫", definitionEn: "" });
+  return [
+    examSentenceRepositoryProvider.overrideWith(
+      () =>
+        new ExamSentenceRepository(
+          new WordApi(memoryApiChain({ handler: () => new Promise(() => undefined) }).api),
+        ),
+    ),
+    ...cards.flatMap((card) => [
+      wordDetailPageByIdProvider(card.systemWordId).overrideWith(async () =>
+        wordDataSuccess("WordDetailData", {
+          systemWordId: card.systemWordId,
+          word,
+          detailLevel: "full",
+        }),
+      ),
+      wordDetailPageSentencesProvider(card.systemWordId).overrideWith(async () =>
+        wordDataSuccess("WordSentencesData", { systemWordId: card.systemWordId, sentences: [] }),
+      ),
+    ]),
+  ];
+}
+
+/** The stand's reporter records marks; completions are recorded in `record`, always written. */
+export function recordCompletions(stand: FeedStand, record: UnitPageHostRecord): void {
+  Object.assign(stand.reporter, {
+    completeWord: () => (record.reported.push("word"), Promise.resolve(true)),
+    completeSentence: () => (record.reported.push("sentence"), Promise.resolve(true)),
+    completeArticle: () => (record.reported.push("article"), Promise.resolve(true)),
+  });
+}
+
+/**
  * Opens the feed with `batch`, begins its session and renders the screen on the feed's batch as
  * the modal host's first page, with "/home", "/reading" and "/study_settings" beside it.
  */
@@ -108,12 +197,6 @@ export async function renderUnitPageHost(
       return Promise.resolve();
     },
   } as unknown as AudioFocusRuntime;
-  const timer = {
-    update: (_owner: object, target: ArticleReadingKey | undefined, active: boolean) =>
-      record.timerUpdates.push({ target, active }),
-    release: (owner: object) => record.timerReleases.push(owner),
-    flush: () => Promise.resolve(),
-  } as unknown as ArticleReadingTimer;
   const dailyGoal = {
     previewArticleCompletion: () => Promise.resolve(undefined),
     recordLocalAction: (action: () => Promise<boolean>) => action(),
@@ -123,38 +206,13 @@ export async function renderUnitPageHost(
   const stand = new FeedStand({
     ...options,
     overrides: [
-      appRuntimeConfigSnapshotProvider.overrideWithValue(
-        AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(TEST_BUILD_SETTINGS), undefined),
-      ),
+      ...unitScreenDoubles(record, options.stats),
       audioFocusRuntimeProvider.overrideWithValue(audio),
-      articleReadingTimerProvider.overrideWithValue(timer),
       dailyGoalReceiptControllerProvider.overrideWithValue(dailyGoal),
-      firstArticleReceiptControllerProvider.overrideWithValue({
-        completeFirstArticle: () => Promise.resolve(true),
-      } as unknown as FirstArticleReceiptController),
-      wordCardPronunciationRuntimeProvider.overrideWithValue({
-        togglePronunciation: (
-          _accent: unknown,
-          _slot: unknown,
-          slotKey: string,
-          systemWordId: number,
-          word: string,
-        ) => {
-          record.pronunciations.push({ slotKey, systemWordId, word });
-          record.order.push("pronounce");
-          return Promise.resolve(true);
-        },
-      } as unknown as WordCardPronunciationRuntime),
-      studyStatsProvider.overrideWith(() => new ScriptedStats(options.stats)),
       ...(options.overrides ?? []),
     ],
   });
-  // The stand's reporter records marks; completions are recorded here, always written.
-  Object.assign(stand.reporter, {
-    completeWord: () => (record.reported.push("word"), Promise.resolve(true)),
-    completeSentence: () => (record.reported.push("sentence"), Promise.resolve(true)),
-    completeArticle: () => (record.reported.push("article"), Promise.resolve(true)),
-  });
+  recordCompletions(stand, record);
   const feed = await stand.openWith(batch);
   feed.beginSession();
   options.beforeRender?.(stand);
@@ -212,4 +270,24 @@ function UnitPageTestHost({
       }}
     />
   );
+}
+
+/** Gives the boxes around the host's router page `height` px, which they lack in a bare page. */
+export function fillRouterBoxes(height: number): void {
+  const root = document.querySelector<HTMLElement>("[data-router-root]");
+  for (
+    let box = root?.parentElement;
+    box && box !== document.documentElement;
+    box = box.parentElement
+  ) {
+    box.style.height = `${height}px`;
+  }
+}
+
+/** The unit screen's page view at its fractional page, as it draws it. */
+export function unitPagePosition(): number {
+  const track = document.querySelector<HTMLElement>(
+    "[data-testid=study-unit-pages] [style*=--page-position]",
+  );
+  return Number(track?.style.getPropertyValue("--page-position") || "0");
 }
