@@ -37,7 +37,8 @@ export function DailyGoalReceiptView({
     INITIAL_DAILY_GOAL_RECEIPT_LAYER_STATE,
   );
   const { container, router, stillShown, state, dispatch } = layer;
-  const finishing = layer.running;
+  // Read at the next tap, before React shows the state: a second tap in the same frame is dropped.
+  const finishing = useRef(false);
   const shared = useStudyReceiptState(receiptState);
   const acknowledged = useRef(false);
 

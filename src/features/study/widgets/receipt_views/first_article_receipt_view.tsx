@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { askAcquisitionSource } from "@/features/onboarding";
@@ -47,7 +47,8 @@ export function FirstArticleReceiptView({
     INITIAL_FIRST_ARTICLE_RECEIPT_LAYER_STATE,
   );
   const { container, router, stillShown, state, dispatch } = layer;
-  const busy = layer.running;
+  // As `finishing` of the daily-goal layer: a second tap in the same frame is dropped.
+  const busy = useRef(false);
   const progress = useWatch(readingDifficultyControllerProvider);
   const { snapshot } = signal;
   const completedAtMs = snapshot.completedAtMs;

@@ -1,4 +1,4 @@
-import { type Reducer, useReducer, useRef } from "react";
+import { type Reducer, useReducer } from "react";
 import { LearningPreparationPage, useStillShown } from "@/features/shared";
 import { useProviderContainer } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
@@ -14,17 +14,15 @@ export interface ReceiptLayerProps {
 }
 
 /**
- * A receipt layer's surroundings: the container, the router, whether the layer is still shown,
- * its reducer's state and the flag of its running action.
+ * A receipt layer's surroundings: the container, the router, whether the layer is still shown
+ * and its reducer's state.
  */
 export function useReceiptLayer<S, E>(reducer: Reducer<S, E>, initial: S) {
   const container = useProviderContainer();
   const router = useRouter();
   const stillShown = useStillShown();
   const [state, dispatch] = useReducer(reducer, initial);
-  // Read at the next tap, before React shows the state: a second tap in the same frame is dropped.
-  const running = useRef(false);
-  return { container, router, stillShown, state, dispatch, running };
+  return { container, router, stillShown, state, dispatch };
 }
 
 export interface ReceiptNextPreparationProps {
