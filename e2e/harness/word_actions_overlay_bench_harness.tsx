@@ -3,15 +3,14 @@
 // with a fixed box of the overlay's size from the same tap.
 // `window.wordActionsOverlayBench.run(rounds)` answers each way's median in milliseconds.
 import type { ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 import { WordActionsOverlay } from "@/features/article";
 import { OverlayServices } from "@/features/article/widgets/overlay/word_actions_overlay_test_stand.testing";
-import { AppThemeScope, customProperties, showAppTransparentOverlay } from "@/features/shared";
+import { customProperties, showAppTransparentOverlay } from "@/features/shared";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { ProviderContainer } from "@/platform/providers";
-import { ProviderScope } from "@/platform/providers/react";
-import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import { fadePage, type ReactRouter, Router } from "@/platform/router";
 import { median } from "./measure";
+import { renderBenchRouter } from "./stage_bench";
 import styles from "./word_actions_overlay_bench.module.css";
 
 export interface WordActionsOverlayBenchResult {
@@ -61,20 +60,11 @@ async function start(): Promise<{ router: ReactRouter; tap: HTMLButtonElement }>
     initialLocation: "/",
     errorPage: () => fadePage(<p>error</p>),
   });
-  const host = document.createElement("div");
-  host.className = styles.screen;
-  document.body.append(host);
+  renderBenchRouter(container, router, styles.screen);
   const tap = document.createElement("button");
   tap.textContent = "take";
   // The reader's word: its tap opens whichever way the round measures.
   tap.addEventListener("click", () => open(router));
-  createRoot(host).render(
-    <ProviderScope container={container}>
-      <AppThemeScope textScale={1}>
-        <RouterView router={router} />
-      </AppThemeScope>
-    </ProviderScope>,
-  );
   document.body.append(tap);
   await router.start();
   return { router, tap };

@@ -5,36 +5,32 @@
 // and then the same card rendered revealed from the values they answered. Both end when those
 // rows are laid out, and again when the next frame has been painted. Each word's entry was checked
 // with the server within the day, so no read asks it.
-import { type ReactNode, useSyncExternalStore } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { Fragment, type ReactNode } from "react";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { DictionaryContentDao } from "@/data/db/daos/dictionary_content_dao";
 import {
   dictionaryContentRepositoryProvider,
   wordLocalDataRepositoryProvider,
 } from "@/data/repositories/word";
-import { AppThemeScope } from "@/features/shared";
-import { StudyWordItemContent } from "@/features/study";
 import { wordDetailPageByIdProvider, wordDetailPageSentencesProvider } from "@/features/word";
-import { SystemClock, SystemScheduler } from "@/platform/clock";
-import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
-import { createMemoryPlatform } from "@/platform/memory_platform";
-import { FetchAssets } from "@/platform/packaged_assets";
-import type { Platform } from "@/platform/platform";
-import { ProviderScope } from "@/platform/providers/react";
-import { fadePage, Router, RouterView } from "@/platform/router";
-import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
-import { CanvasTextMeasurer } from "@/platform/text_measure";
 import {
   wordDetailRepositoryProvider,
   wordSentencesRepositoryProvider,
 } from "@/provider/word_detail/word_detail_providers";
+import { ProviderScope } from "@/platform/providers/react";
+import { fadePage, Router } from "@/platform/router";
 import { signedInAppContainer } from "@/routes/signed_in_app_test_stand.testing";
 import { basicWord } from "@/shared/models/word/word";
 import { nextFrame } from "./first_render_timing";
 import { median } from "./measure";
-import styles from "./word_reveal_bench.module.css";
+import {
+  afterPaint,
+  createBenchStage,
+  databaseBenchPlatform,
+  inertWordCard,
+  renderBenchRouter,
+  whenShown,
+} from "./stage_bench";
 
 export type WordRevealBenchWay = "reveal" | "inHand";
 
@@ -54,39 +50,12 @@ declare global {
   }
 }
 
-const pool = `reveal-${Date.now()}`;
-const clock = new SystemClock();
-const platform: Platform = {
-  ...createMemoryPlatform(),
-  clock,
-  scheduler: new SystemScheduler(),
-  files: new OpfsFiles(startOpfsFileWorker(`${pool}-files`)),
-  databaseFiles: new WorkerDatabaseFiles(() => startDatabaseWorker(`${pool}-db`)),
-  // The app serves its packaged files beside its own page; the harness page sits two folders down.
-  assets: new FetchAssets(new URL("/", location.href).href),
-  textMeasurer: new CanvasTextMeasurer(),
-};
+const platform = databaseBenchPlatform("reveal");
+const { clock } = platform;
 const { container } = signedInAppContainer({ platform });
 
 // The stage the router's one page shows; each round puts its card there.
-let stage: ReactNode = null;
-const stageListeners = new Set<() => void>();
-function Stage() {
-  const shown = useSyncExternalStore(
-    (listener) => {
-      stageListeners.add(listener);
-      return () => stageListeners.delete(listener);
-    },
-    () => stage,
-  );
-  return <div className={styles.phone}>{shown}</div>;
-}
-function show(node: ReactNode): void {
-  stage = node;
-  flushSync(() => {
-    for (const listener of stageListeners) listener();
-  });
-}
+const { Stage, show } = createBenchStage();
 
 const router = new Router<ReactNode>({
   groups: [[{ kind: "route", path: "/", page: () => fadePage(<Stage />) }]],
@@ -94,16 +63,7 @@ const router = new Router<ReactNode>({
   errorPage: () => fadePage(<p>没有页面</p>),
 });
 await router.start();
-const host = document.createElement("div");
-host.className = styles.host ?? "";
-document.body.append(host);
-createRoot(host).render(
-  <ProviderScope container={container}>
-    <AppThemeScope textScale={1}>
-      <RouterView router={router} />
-    </AppThemeScope>
-  </ProviderScope>,
-);
+renderBenchRouter(container, router);
 
 interface BenchWord {
   readonly id: number;
@@ -136,20 +96,8 @@ async function preparedWords(): Promise<readonly BenchWord[]> {
 const words = await preparedWords();
 
 function card(word: BenchWord, revealed: boolean, round: number): ReactNode {
-  return (
-    <StudyWordItemContent
-      key={round}
-      word={basicWord({ word: word.word, definitionZh: word.definition, definitionEn: "" })}
-      systemWordId={word.id}
-      onAnswer={async () => true}
-      onNext={() => undefined}
-      canAnswer
-      isCompleted={false}
-      isMarkedUnknown={false}
-      isRevealedInFeed={revealed}
-      onRevealed={() => undefined}
-    />
-  );
+  const shown = basicWord({ word: word.word, definitionZh: word.definition, definitionEn: "" });
+  return <Fragment key={round}>{inertWordCard(shown, word.id, revealed)}</Fragment>;
 }
 
 /** The answer pager of `word` is on screen: the tabs, and every example row of the first page. */
@@ -161,40 +109,9 @@ function answerShown(word: BenchWord): boolean {
 
 const SHOWN_TIMEOUT_MS = 30_000;
 
-/** Resolves once `shown` holds after a change of the page (or at once when it holds already). */
-function whenShown(shown: () => boolean, what: string): Promise<void> {
-  if (shown()) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      clearTimeout(timeout);
-      resolve();
-    });
-    const timeout = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`${what} was not shown`));
-    }, SHOWN_TIMEOUT_MS);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-// A message posted in a frame's callback arrives after that frame was painted.
-const paintedChannel = new MessageChannel();
-let onPainted: (() => void) | undefined;
-paintedChannel.port1.addEventListener("message", () => onPainted?.());
-paintedChannel.port1.start();
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      onPainted = resolve;
-      paintedChannel.port2.postMessage(null);
-    });
-  });
-
 /** Milliseconds from `started` to the answer laid out, and to its frame painted. */
 async function finish(word: BenchWord, started: number) {
-  await whenShown(() => answerShown(word), `the answer of ${word.word}`);
+  await whenShown(() => answerShown(word), `the answer of ${word.word}`, SHOWN_TIMEOUT_MS);
   document.querySelector('[data-testid="study-word-section-pages"]')?.getBoundingClientRect();
   const laidOut = performance.now() - started;
   await afterPaint();
