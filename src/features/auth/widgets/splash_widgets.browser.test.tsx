@@ -97,6 +97,16 @@ describe("BrandedSplashView", () => {
     expect(screen.queryByText("正在初始化")).toBeNull();
   });
 
+  it("with reduced motion swaps the status block at once", async () => {
+    await reduceMotion();
+    const view = render(inTheme(<BrandedSplashView {...NORMAL} />));
+    view.rerender(inTheme(<BrandedSplashView {...NORMAL} statusText="无法恢复学习状态" />));
+    expect(document.querySelector("[data-cross-fade-leaving]")).toBeNull();
+    expect(screen.queryByText("正在初始化")).toBeNull();
+    const entering = screen.getByText("无法恢复学习状态").parentElement;
+    expect(entering?.getAnimations()).toHaveLength(0);
+  });
+
   it("pulses three teal dots on a 1,080 ms cycle, each at its own phase", () => {
     render(inTheme(<BrandedSplashView {...NORMAL} />));
     const dots = [...document.querySelectorAll<HTMLElement>("[data-dot]")];

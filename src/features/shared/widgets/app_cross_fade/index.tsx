@@ -1,4 +1,5 @@
 import { isValidElement, type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useReducedMotion } from "../../motion/use_reduced_motion";
 import styles from "./app_cross_fade.module.css";
 
 export interface AppCrossFadeProps {
@@ -27,7 +28,7 @@ const keyOf = (child: ReactNode): Key =>
 /**
  * Shows its child; when the child's key changes, the new child fades in while the old one fades
  * out in the same place, both over `durationMs`. A leaving child takes no input and is hidden
- * from assistive technology.
+ * from assistive technology. Under reduced motion the new child replaces the old one at once.
  */
 export function AppCrossFade({
   durationMs,
@@ -42,8 +43,11 @@ export function AppCrossFade({
   const [current, setCurrent] = useState<FadeItem>({ key, node: children });
   const [leaving, setLeaving] = useState<readonly FadeItem[]>([]);
   const [switched, setSwitched] = useState(false);
+  const reducedMotion = useReducedMotion();
   if (current.key !== key) {
-    setLeaving((items) => [...items.filter((item) => item.key !== key), current]);
+    if (!reducedMotion) {
+      setLeaving((items) => [...items.filter((item) => item.key !== key), current]);
+    }
     setCurrent({ key, node: children });
     setSwitched(true);
   } else if (current.node !== children) {
@@ -65,7 +69,9 @@ export function AppCrossFade({
       <FadingItem
         key={current.key}
         className={itemClass}
-        fade={switched ? { direction: "in", durationMs, curve: inCurve } : undefined}
+        fade={
+          switched && !reducedMotion ? { direction: "in", durationMs, curve: inCurve } : undefined
+        }
       >
         {current.node}
       </FadingItem>
