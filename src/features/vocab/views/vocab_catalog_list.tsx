@@ -20,15 +20,8 @@ import styles from "./vocab_book_view.module.css";
 export const VOCAB_CATALOG_LIST_LABEL = "词书目录";
 /** How long each step of the scroll to a category takes. */
 export const CATEGORY_SCROLL_MS = 300;
-/** How many more frames the jump waits for the header to be built. */
-const LATE_BUILD_FRAMES = 2;
 const HEADER_HEIGHT_ESTIMATE = 52;
 const BOOK_HEIGHT_ESTIMATE = 150;
-
-/** Settles once the next frame has been drawn. */
-function drawnFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 /** A category tab's key. */
 export function vocabCategoryTabKey(category: VocabCategorySummary): string {
@@ -37,32 +30,26 @@ export function vocabCategoryTabKey(category: VocabCategorySummary): string {
 
 /**
  * Brings a header to the top: at once when its row is built, else by an estimated jump and, once
- * the jump's frame is drawn, the exact alignment.
+ * the list has built the rows where the jump landed, the exact alignment. `stillWanted` is false
+ * once the page is gone or another tab was tapped.
  */
 export async function scrollToHeader(
   list: AppMeasuredVirtualListHandle,
   r: number,
   n: number,
-  stillShown: () => boolean,
-  nextFrame: () => Promise<void>,
+  stillWanted: () => boolean,
 ): Promise<void> {
   if (await list.revealRow(r, CATEGORY_SCROLL_MS)) return;
-  if (!list.isAttached()) return;
+  if (!list.isAttached() || !stillWanted()) return;
   await list.animateTo(
     estimatedHeaderScrollOffset(list.maxScrollExtent(), r, n),
     CATEGORY_SCROLL_MS,
   );
-  await nextFrame();
-  // The list renders the jumped-to rows after the scroll's own frame; a busy page may need a
-  // frame or two more before the header is built.
-  for (
-    let extra = 0;
-    extra < LATE_BUILD_FRAMES && stillShown() && !list.isRowBuilt(r);
-    extra += 1
-  ) {
-    await nextFrame();
-  }
-  if (stillShown() && list.isRowBuilt(r)) await list.revealRow(r, CATEGORY_SCROLL_MS);
+  if (!stillWanted()) return;
+  // The list renders the rows of a new offset after the scroll, a frame or more later on a busy
+  // page: the header is looked for once they are built, not after a count of frames.
+  await list.whenRendered();
+  if (stillWanted() && list.isRowBuilt(r)) await list.revealRow(r, CATEGORY_SCROLL_MS);
 }
 
 export interface VocabCatalogListProps {
@@ -77,6 +64,8 @@ export function VocabCatalogList({ categories, renderBook }: VocabCatalogListPro
   const stillShown = useStillShown();
   const list = useRef<AppMeasuredVirtualListHandle>(null);
   const [selected, setSelected] = useState(0);
+  // Each tap supersedes the move of the one before, even while that one is waiting.
+  const taps = useRef(0);
   const rows = useMemo(() => vocabCatalogRows(categories), [categories]);
 
   const selectTab = (index: number) => {
@@ -85,7 +74,9 @@ export function VocabCatalogList({ categories, renderBook }: VocabCatalogListPro
     const category = categories[index];
     if (!handle || category === undefined) return;
     const r = headerRowIndex(rows, category.id);
-    void scrollToHeader(handle, r, rows.length, stillShown, drawnFrame);
+    taps.current += 1;
+    const tap = taps.current;
+    void scrollToHeader(handle, r, rows.length, () => stillShown() && taps.current === tap);
   };
 
   return (

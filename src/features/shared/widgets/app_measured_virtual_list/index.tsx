@@ -27,8 +27,44 @@ export interface AppMeasuredVirtualListHandle {
   maxScrollExtent(): number;
   /** Moves the offset to `offset` (within the list) along ease-in-out; settles at its end or when superseded. */
   animateTo(offset: number, durationMs: number): Promise<void>;
-  /** Brings a built row's top to the top of the list (as near as the end allows); false when it is not built. */
+  /**
+   * Brings a built row's top to the top of the list (as near as the end allows) and holds it
+   * there while rows are measured, until the list is moved by hand or by another move; false
+   * when the row is not built.
+   */
   revealRow(index: number, durationMs: number): Promise<boolean>;
+  /** Settles once the rows at the present offset are built (the list renders after a scroll). */
+  whenRendered(): Promise<void>;
+}
+
+/** What the user does to move a list by hand; any of them ends the hold of a revealed row. */
+const HAND_MOVES = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+
+/** A row a reveal holds at the top, by index and key. */
+interface HeldRow {
+  readonly index: number;
+  readonly key: string | number;
+}
+
+/**
+ * Puts the held row where its reveal put it, by the heights known now; false when there is none,
+ * or the list no longer has it at its index.
+ */
+function alignHeldRow(
+  element: HTMLElement,
+  row: HeldRow | undefined,
+  list: {
+    readonly offsets: Float64Array;
+    readonly contentHeight: number;
+    readonly rowKey: (index: number) => string | number;
+  },
+): boolean {
+  if (row === undefined) return false;
+  if (row.index >= list.offsets.length - 1 || list.rowKey(row.index) !== row.key) return false;
+  const furthest = maxScrollOffset(list.contentHeight, element.clientHeight);
+  const exact = Math.min(furthest, list.offsets[row.index]);
+  if (Math.abs(element.scrollTop - exact) >= 1) element.scrollTop = exact;
+  return true;
 }
 
 export interface AppMeasuredVirtualListProps {
@@ -74,10 +110,43 @@ export function AppMeasuredVirtualList({
   const contentHeight = offsets[count] + endPadding;
   const range = measuredWindow({ offsets, scrollTop, viewportHeight, overscanPx });
   // What the observer and the handle read between renders.
-  const latest = useRef({ offsets, contentHeight, heightOf });
+  const latest = useRef({ offsets, contentHeight, heightOf, rowKey });
   useLayoutEffect(() => {
-    latest.current = { offsets, contentHeight, heightOf };
+    latest.current = { offsets, contentHeight, heightOf, rowKey };
   });
+  /** The row a reveal holds at the top, by index and key (a changed list lets it go). */
+  const held = useRef<HeldRow>(undefined);
+  const renderWaiters = useRef<(() => void)[]>([]);
+  /** Counts the moves, so that a reveal whose move another one superseded holds nothing. */
+  const moves = useRef(0);
+  /** The offset the rows of the last commit were chosen for. */
+  const renderedScrollTop = useRef(0);
+
+  // Rows measured after a reveal (a tile whose data arrives, a font) move the revealed row or
+  // the end of the list: every commit of new heights puts the held row back. Then the rows the
+  // present offset needs are built, so whoever waits for them may go on.
+  useLayoutEffect(() => {
+    renderedScrollTop.current = scrollTop;
+    const element = viewport.current;
+    if (element && stopAnimation.current === undefined) {
+      if (!alignHeldRow(element, held.current, latest.current)) held.current = undefined;
+    }
+    if (!element || Math.abs(element.scrollTop - scrollTop) >= 1) return;
+    const waiters = renderWaiters.current.splice(0);
+    for (const resolve of waiters) resolve();
+  });
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return undefined;
+    const letGo = () => {
+      held.current = undefined;
+    };
+    for (const type of HAND_MOVES) element.addEventListener(type, letGo, { passive: true });
+    return () => {
+      for (const type of HAND_MOVES) element.removeEventListener(type, letGo);
+    };
+  }, []);
 
   // One observer for every built row. A row above the top that changes its height moves the
   // offset by as much, so the rows on screen stay where they are.
@@ -122,7 +191,13 @@ export function AppMeasuredVirtualList({
     [],
   );
 
-  useEffect(() => () => stopAnimation.current?.(), []);
+  useEffect(
+    () => () => {
+      stopAnimation.current?.();
+      for (const resolve of renderWaiters.current.splice(0)) resolve();
+    },
+    [],
+  );
 
   useImperativeHandle(handle, () => {
     const animateTo = (offset: number, durationMs: number) =>
@@ -134,17 +209,25 @@ export function AppMeasuredVirtualList({
           return;
         }
         stopAnimation.current?.();
+        moves.current += 1;
+        held.current = undefined;
         const furthest = maxScrollOffset(latest.current.contentHeight, element.clientHeight);
         const to = Math.min(furthest, Math.max(0, offset));
-        const cancel = animateScroll(element, "scrollTop", to, durationMs, easeInOut, view, () => {
-          stopAnimation.current = undefined;
-          resolve();
-        });
-        stopAnimation.current = () => {
-          cancel();
-          stopAnimation.current = undefined;
+        // A move that ends at once (reduced motion, already there) ends inside `animateScroll`:
+        // it must not leave its stop behind as if it were still running.
+        let running = true;
+        const end = () => {
+          if (!running) return;
+          running = false;
+          if (stopAnimation.current === stop) stopAnimation.current = undefined;
           resolve();
         };
+        const stop = () => {
+          cancel();
+          end();
+        };
+        const cancel = animateScroll(element, "scrollTop", to, durationMs, easeInOut, view, end);
+        if (running) stopAnimation.current = stop;
       });
     return {
       isAttached: () => viewport.current?.isConnected ?? false,
@@ -155,17 +238,43 @@ export function AppMeasuredVirtualList({
       revealRow: async (index, durationMs) => {
         const row = built.current.get(index);
         if (!row?.isConnected) return false;
-        await animateTo(row.offsetTop, durationMs);
-        // Rows measured during the move (a font arriving, say) may have moved the row: the
-        // last step goes to where it stands now.
+        const move = animateTo(row.offsetTop, durationMs);
+        const mine = moves.current;
+        await move;
+        // Rows measured during the move may have moved the row: the hold's first step goes to
+        // where it stands now.
         const element = viewport.current;
-        if (element && row.isConnected && stopAnimation.current === undefined) {
-          const furthest = maxScrollOffset(latest.current.contentHeight, element.clientHeight);
-          const exact = Math.min(furthest, row.offsetTop);
-          if (Math.abs(element.scrollTop - exact) >= 1) element.scrollTop = exact;
+        if (element && moves.current === mine) {
+          held.current = { index, key: latest.current.rowKey(index) };
+          alignHeldRow(element, held.current, latest.current);
         }
         return true;
       },
+      whenRendered: () =>
+        new Promise<void>((resolve) => {
+          const element = viewport.current;
+          const view = element?.ownerDocument.defaultView;
+          const rendered = () =>
+            !element?.isConnected || Math.abs(element.scrollTop - renderedScrollTop.current) < 1;
+          if (!view || rendered()) {
+            resolve();
+            return;
+          }
+          let waiting = true;
+          const done = () => {
+            waiting = false;
+            resolve();
+          };
+          renderWaiters.current.push(done);
+          // An offset that went back to the rendered one before its scroll event commits
+          // nothing new: the frames look too.
+          const look = () => {
+            if (!waiting) return;
+            if (rendered()) done();
+            else view.requestAnimationFrame(look);
+          };
+          view.requestAnimationFrame(look);
+        }),
     };
   }, []);
 
