@@ -1,10 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  ignoreStandInUpdatePolicy,
-  seedStorage,
-  signInLearnerWithBook,
-  storedAppState,
-} from "./stand_in_learner";
+import { openLearnerOfBook } from "./stand_in_learner";
 
 // A vocabulary book's page in the built app against the stand-ins, for a learner whose plan holds
 // book 101: book 103 of the "大学考试" category is not in the plan, so none of its words is in the
@@ -18,14 +13,7 @@ const rowOf = (page: Page, word: string) =>
   rows(page).filter({ has: page.getByText(word, { exact: true }) });
 
 async function openBook103(page: Page, phone: string) {
-  const session = await signInLearnerWithBook(phone, {
-    completed: true,
-    bookId: 101,
-    totalDailyWords: 10,
-  });
-  await seedStorage(page, storedAppState(session));
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto("/home");
+  await openLearnerOfBook(page, phone, 101);
   await page.getByRole("navigation").getByText("统计").click();
   await page.getByRole("button", { name: "查看规划中词汇" }).click();
   await expect(page).toHaveURL(/\/my-word-list/);

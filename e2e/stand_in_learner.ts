@@ -233,6 +233,26 @@ export async function openSignedInApp(
   return session;
 }
 
+/**
+ * A completed learner whose set-up chose book `bookId` and ten words a day, signed in through
+ * stored state, with the app open at "/home".
+ */
+export async function openLearnerOfBook(
+  page: Page,
+  phone: string,
+  bookId: number,
+): Promise<StandInSession> {
+  const session = await signInLearnerWithBook(phone, {
+    completed: true,
+    bookId,
+    totalDailyWords: 10,
+  });
+  await seedStorage(page, storedAppState(session));
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/home");
+  return session;
+}
+
 /** A completed learner's word list, reached as a learner does: 统计 → 查看规划中词汇. */
 export async function openPlannedWordList(page: Page, phoneNumber: string): Promise<void> {
   const session = await signInCompletedLearner(phoneNumber);
