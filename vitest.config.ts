@@ -64,6 +64,8 @@ export default defineConfig({
             "react-dom/client",
             "react/jsx-dev-runtime",
             "react/jsx-runtime",
+            "tesseract.js-core/tesseract-core-lstm.js",
+            "tesseract.js-core/tesseract-core-simd-lstm.js",
             "uuid",
           ],
         },

@@ -4,6 +4,7 @@ import { SAMPLE_SOURCES_DIR } from "./sample_content/sample_sources";
 import { appIconBuilder } from "./app_icon_builder";
 import { standInFontBuilder } from "./stand_in_font_builder";
 import { licenseTextBuilder } from "./license_text_builder";
+import { webOcrModelBuilder } from "./web_ocr_model_builder";
 
 /** One packaged resource built from assets-src/ into assets/ (or build/ for the stand-ins). */
 export interface AssetBuilder {
@@ -22,6 +23,7 @@ export const assetBuilders: readonly AssetBuilder[] = [
   }),
   // After the sample content, which rebuilds the hosts' folders whole.
   standInFontBuilder(STATIC_HOST_ROOTS.wordContent),
+  webOcrModelBuilder(STATIC_HOST_ROOTS.wordContent),
   appIconBuilder("assets-src/icons/sparvo_app_icon.json", "assets/icons/sparvo_app_icon.png"),
   licenseTextBuilder("assets-src/licenses", "assets/licenses"),
 ];

@@ -1,11 +1,13 @@
 import { standInOrigin } from "./stand_in_layout.ts";
 import { readFileSync } from "node:fs";
 import { standInFontFile } from "./stand_in_font_file.ts";
+import { webOcrModelFiles } from "./web_ocr_model_files.ts";
 import {
   API_BASE_URL_SETTINGS,
   BUILD_SETTING_NAMES,
   DOWNLOADED_FONT_SETTINGS,
   LEGAL_WEB_BASE_URL_SETTINGS,
+  OCR_WEB_MODEL_SHA256_SETTING,
   PACKAGE_FACT_SETTINGS,
   STATIC_CONTENT_BASE_URL_SETTINGS,
 } from "../src/config/build_settings.ts";
@@ -18,6 +20,7 @@ import {
  * build without one is refused at start by the environment guard. The reader
  * font of the test hosts is the word content stand-in's; the published font's
  * digest is the release build's to give (READER_FONT_SHA256_PRODUCTION).
+ * The in-browser recognizer's digests are those of the trained data every build publishes.
  * The package facts default to the project's version, build 1 and the Android
  * application id; a release build passes its own (APP_VERSION, APP_BUILD_NUMBER).
  */
@@ -34,6 +37,9 @@ export function buildEnvironmentMap(env: NodeJS.ProcessEnv): Record<string, stri
     [LEGAL_WEB_BASE_URL_SETTINGS.test]: standInOrigin("app"),
     [DOWNLOADED_FONT_SETTINGS.test.sha256]: font.sha256,
     [DOWNLOADED_FONT_SETTINGS.test.sizeBytes]: String(font.sizeBytes),
+    [OCR_WEB_MODEL_SHA256_SETTING]: webOcrModelFiles()
+      .map((file) => file.sha256)
+      .join(","),
     ...defaultPackageFacts(),
   };
   for (const [key, value] of Object.entries(env)) {

@@ -55,6 +55,12 @@ export const OCR_MODEL_BASE_URL_SETTINGS = {
 /** The native recognizer's four model digests, comma-separated in table order; the release build's. */
 export const OCR_NATIVE_MODEL_SHA256_SETTING = "OCR_NATIVE_MODEL_SHA256";
 
+/**
+ * The in-browser recognizer's trained data digests, comma-separated in table order; the build
+ * computes them from the files it publishes to the model host.
+ */
+export const OCR_WEB_MODEL_SHA256_SETTING = "OCR_WEB_MODEL_SHA256";
+
 /** The legal web host of each environment (absolute HTTPS URLs without a path). */
 export const LEGAL_WEB_BASE_URL_SETTINGS = {
   production: "LEGAL_WEB_BASE_URL_PRODUCTION",
@@ -97,6 +103,7 @@ export const BUILD_SETTING_NAMES: readonly string[] = [
   AUDIO_BASE_URL_SETTING,
   ...Object.values(OCR_MODEL_BASE_URL_SETTINGS),
   OCR_NATIVE_MODEL_SHA256_SETTING,
+  OCR_WEB_MODEL_SHA256_SETTING,
   ...Object.values(PACKAGE_FACT_SETTINGS),
   ...Object.values(LEGAL_WEB_BASE_URL_SETTINGS),
   ...CONFIG_BUILD_SETTINGS,

@@ -87,7 +87,9 @@ import {
   type LocalOcrPlugin,
   NativeLocalOcr,
   nativeOcrModelSet,
+  TesseractTextRecognizer,
   WebLocalOcr,
+  webOcrModelSet,
 } from "@/platform/local_ocr";
 import type { TextMeasurer } from "@/platform/text_measure";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
@@ -175,6 +177,8 @@ export interface PlatformOptions {
   readonly webTextScale?: number;
   /** The SHA-256 digests of the native recognizer's four model files, in table order. */
   readonly nativeOcrModelDigests?: readonly string[];
+  /** The SHA-256 digests of the in-browser recognizer's trained data files, in table order. */
+  readonly webOcrModelDigests?: readonly string[];
 }
 
 /** The Android shell's plugins, by the subset of each that the adapters call. */
@@ -321,7 +325,19 @@ export function buildPlatform(
     }),
     localOcr: new WebLocalOcr({
       files,
-      unavailableReason: "this build carries no in-browser text recognizer",
+      recognizer: browserRunsRecognizer()
+        ? new TesseractTextRecognizer(webOcrModelSet(options.webOcrModelDigests ?? []))
+        : undefined,
+      unavailableReason: "this browser has no workers, OffscreenCanvas or WebAssembly",
     }),
   };
+}
+
+// The recognizer decodes, scales and reads the image on a worker, with the engine in wasm.
+function browserRunsRecognizer(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof WebAssembly === "object"
+  );
 }

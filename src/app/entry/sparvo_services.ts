@@ -3,6 +3,7 @@ import {
   buildSetting,
   compileTimeBuildSettings,
   OCR_NATIVE_MODEL_SHA256_SETTING,
+  OCR_WEB_MODEL_SHA256_SETTING,
 } from "@/config/build_settings";
 import { packageFactsFromBuildSettings } from "@/config/package_facts";
 import { AppConfig } from "@/core/config/app_config";
@@ -24,9 +25,8 @@ export function startSparvoServices(build: AppBuild): {
   const platform = buildPlatform({
     environment: build.environment,
     buildFacts: packageFactsFromBuildSettings(settings),
-    nativeOcrModelDigests: buildSetting(settings, OCR_NATIVE_MODEL_SHA256_SETTING)
-      .split(",")
-      .map((digest) => digest.trim()),
+    nativeOcrModelDigests: digestList(buildSetting(settings, OCR_NATIVE_MODEL_SHA256_SETTING)),
+    webOcrModelDigests: digestList(buildSetting(settings, OCR_WEB_MODEL_SHA256_SETTING)),
   });
   const config = new AppConfig({
     cacheStore: new SharedPreferencesKeyValueStore(platform.preferences),
@@ -34,4 +34,8 @@ export function startSparvoServices(build: AppBuild): {
     buildSettings: settings,
   });
   return { platform, configStore: new AppRuntimeConfigStore(config) };
+}
+
+function digestList(setting: string): readonly string[] {
+  return setting.split(",").map((digest) => digest.trim());
 }

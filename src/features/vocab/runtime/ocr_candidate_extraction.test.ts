@@ -1,27 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { extractCandidates } from "./ocr_candidate_extraction";
+import { CANDIDATE_LINES } from "./ocr_word_list_fixtures.testing";
 
 describe("extractCandidates", () => {
-  it.each([
-    ["1. apple n. 苹果", "apple"],
-    ["abandon v.放弃", "abandon"],
-    ["look forward to 期待", "look forward to"],
-    ["well-known adj. 著名的", "well-known"],
-    ["don\u2019t", "don't"],
-    ["(3) Apple", "apple"],
-    ["12、banana（香蕉）", "banana"],
-    ["word [wɜːd]", "word"],
-    ["apple/pear", "apple"],
-    ["Hello!", "hello"],
-    ["art n. 艺术", "art"],
-    ["give up  放弃", "give up"],
-    ["New York", "new york"],
-    ["• ice\u2013cream", "ice-cream"],
-    ["e.g.", ""],
-    ["v. to run", ""],
-    ["Unit 3", ""],
-    ["3.14", ""],
-  ])("reads %j as %j", (line, candidate) => {
+  it.each(CANDIDATE_LINES)("reads %j as %j", (line, candidate) => {
     expect(extractCandidates(line)).toBe(candidate);
   });
 
