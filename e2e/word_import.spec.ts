@@ -4,7 +4,8 @@ import { openPlannedWordList } from "./stand_in_learner";
 
 // Word import in the built app against the stand-ins, for a learner whose set-up put the words of
 // book 103 in the notebook: 我的词汇 → 添加 → 批量导入单词, the preview, the import, the paste, a
-// refused batch, and the photo road of a browser build, which has no recognizer.
+// refused batch, and the photo road: the recognizer's models downloaded from the model host, a
+// word list photo read in the browser, its words previewed.
 
 const NOTEBOOK_BATCH_PATH = "/api/v1/notebook/words/batch";
 
@@ -72,10 +73,7 @@ test("word import: from 我的词汇 to the preview and the import, which closes
   ).toBeVisible();
 });
 
-test("word import: paste, a refused batch and the photo road of the browser build", async ({
-  page,
-  context,
-}) => {
+test("word import: paste and a refused batch", async ({ page, context }) => {
   test.setTimeout(150_000);
   const phone = "13700137502";
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -97,11 +95,105 @@ test("word import: paste, a refused batch and the photo road of the browser buil
   await expect(failed).toBeHidden();
   await expect(page.getByRole("heading", { name: "预览识别结果" })).toBeVisible();
 
-  // 6. Back on the import page, a photo: this build has no recognizer and says so.
   await page.goBack();
   await expect(page.getByRole("heading", { name: "文本导入" })).toBeVisible();
   await expect(field(page)).toHaveValue("window\napple");
+});
+
+const MODEL_FOLDER_PATH = "/downloads/ocr/tessdata-best-int-4.0.0";
+
+/** A fault of the word content host, which serves the recognizer's models to every test. */
+async function addModelHostFault(fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${standInOrigin("wordContent")}/__stand_in/faults`, {
+    method: "POST",
+    body: JSON.stringify(fault),
+  });
+  expect(answer.status).toBe(204);
+}
+
+async function clearModelHostFaults(): Promise<void> {
+  await fetch(`${standInOrigin("wordContent")}/__stand_in/faults`, { method: "DELETE" });
+}
+
+/** A photo of a printed word list: English words with their Chinese meanings, drawn in the page. */
+async function wordListPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const lines = ["1. apple n. 苹果", "2. window n. 窗户"];
+    const canvas = new OffscreenCanvas(390, lines.length * 48 + 32);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no 2d context");
+    context.fillStyle = "#ffffff";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = "#000000";
+    context.font = '32px "Noto Sans SC", "Noto Sans CJK SC", sans-serif';
+    context.textBaseline = "top";
+    lines.forEach((line, index) => context.fillText(line, 12, 16 + index * 48));
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer(),
+    );
+    let binary = "";
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+async function choosePhoto(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "从图片识别" }).click();
-  await expect(page.getByText("当前设备暂不支持图片识别，请手动输入单词")).toBeVisible();
-  await expect(page.getByRole("button", { name: "从图片识别" })).toBeEnabled();
+  await (await chooser).setFiles({ name: "word_list.png", mimeType: "image/png", buffer: photo });
+}
+
+test("word import: a word list photo, its models downloaded once, read into the preview", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openImportPage(page, "13700137503");
+  const photo = await wordListPhoto(page);
+  // The Chinese data comes slowly, so that the download can be watched and cancelled.
+  await addModelHostFault({
+    kind: "slow_body",
+    path: `${MODEL_FOLDER_PATH}/chi_sim.traineddata.gz`,
+    chunkDelayMs: 2,
+  });
+  try {
+    // 6. The first photo asks for the models; 取消下载 closes the dialog and leaves the page idle.
+    await choosePhoto(page, photo);
+    const offer = page.getByRole("dialog", { name: "下载识词资源" });
+    await expect(offer.getByText(/首次使用需下载约 4\.7 MB/)).toBeVisible();
+    await offer.getByRole("button", { name: "下载并继续" }).click();
+    const downloading = page.getByRole("dialog", { name: "正在下载识词资源" });
+    await expect(downloading.getByRole("progressbar", { name: "识词资源下载进度" })).toBeVisible();
+    await expect(downloading.getByText(/ \/ 4\.7 MB · \d+%/)).toBeVisible();
+    await downloading.getByRole("button", { name: "取消下载" }).click();
+    await expect(downloading).toBeHidden();
+    await expect(page.getByRole("button", { name: "从图片识别" })).toBeEnabled();
+    await expect(field(page)).toHaveValue("");
+
+    // Again: the download runs through, the photo is read, the field holds its words and the
+    // results page opens with them.
+    await choosePhoto(page, photo);
+    await page
+      .getByRole("dialog", { name: "下载识词资源" })
+      .getByRole("button", { name: "下载并继续" })
+      .click();
+    await expect(page.getByRole("dialog", { name: "正在下载识词资源" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "预览识别结果" })).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(page.getByRole("tab", { name: "成功 2" })).toBeVisible();
+  } finally {
+    await clearModelHostFaults();
+  }
+  await page.goBack();
+  await expect(field(page)).toHaveValue("apple\nwindow");
+
+  // A second photo needs no download: its words are appended and identified at once.
+  await field(page).fill("");
+  await choosePhoto(page, photo);
+  await expect(page.getByRole("heading", { name: "预览识别结果" })).toBeVisible({
+    timeout: 60_000,
+  });
+  await expect(page.getByRole("dialog", { name: "下载识词资源" })).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "成功 2" })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { WEB_OCR_MODEL_FOLDER } from "@/platform/local_ocr";
+import { WEB_OCR_MODEL_FOLDER } from "../src/config/web_ocr_model_release.ts";
 import type { AssetBuilder } from "./asset_builders";
 import { webOcrModelFiles } from "./web_ocr_model_files";
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { WEB_OCR_MODEL_FILES } from "@/platform/local_ocr";
+import { WEB_OCR_MODEL_FILES } from "../src/config/web_ocr_model_release.ts";
 
 /** One published trained data file of the in-browser recognizer. */
 export interface WebOcrModelFile {

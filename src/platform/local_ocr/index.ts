@@ -24,12 +24,7 @@ export {
   NATIVE_OCR_MODEL_FOLDER,
   nativeOcrModelSet,
 } from "./native_model_set";
-export {
-  trainedDataLanguage,
-  WEB_OCR_MODEL_FILES,
-  WEB_OCR_MODEL_FOLDER,
-  webOcrModelSet,
-} from "./web_model_set";
+export { trainedDataLanguage, webOcrModelSet } from "./web_model_set";
 export { TesseractTextRecognizer, UNREADABLE_IMAGE_MESSAGE } from "./tesseract_recognizer";
 export {
   MemoryLocalOcr,

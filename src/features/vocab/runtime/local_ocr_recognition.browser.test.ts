@@ -1,13 +1,13 @@
 import chiSimUrl from "@tesseract.js-data/chi_sim/4.0.0_best_int/chi_sim.traineddata.gz?url";
 import engUrl from "@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url";
 import { beforeAll, describe, expect, it } from "vitest";
+import { WEB_OCR_MODEL_FILES } from "@/config/web_ocr_model_release";
 import { FakeClock } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
 import {
   LocalOcrChannelError,
   TesseractTextRecognizer,
   UNREADABLE_IMAGE_MESSAGE,
-  WEB_OCR_MODEL_FILES,
   webOcrModelSet,
 } from "@/platform/local_ocr";
 import { extractCandidates } from "./ocr_candidate_extraction";
