@@ -36,6 +36,60 @@ async function addFault(phone: string, fault: Record<string, unknown>): Promise<
   expect(answer.status).toBe(204);
 }
 
+/** How the view of one results tab fades in: its animation's timing and its opacity now. */
+function fadeOf(page: Page, tabIndex: number) {
+  return page.locator(`[data-page-index="${tabIndex}"] > div`).evaluate((view) => {
+    const style = getComputedStyle(view);
+    return {
+      duration: style.animationDuration,
+      timing: style.animationTimingFunction,
+      running: view.getAnimations().length,
+      opacity: Number(style.opacity),
+    };
+  });
+}
+
+/** From the 重复 tab: a tap on 失败, then a swipe back to 重复, each view fading in. */
+async function switchTabsByTapAndSwipe(page: Page): Promise<void> {
+  // The fade is slowed twentyfold, so that it is still running when looked at.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+  const fading = { duration: "0.3s", timing: "ease-in-out", running: 1 };
+  try {
+    await page.getByRole("tab", { name: "失败 1" }).click();
+    await expect(page.getByRole("tab", { name: "失败 1" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    const tapped = await fadeOf(page, 2);
+    expect(tapped).toMatchObject(fading);
+    expect(tapped.opacity).toBeLessThan(1);
+
+    // Once the tap's slide has settled, a finger moving right brings the tab before back.
+    const failedView = page.locator('[data-page-index="2"]');
+    await expect.poll(async () => (await failedView.boundingBox())?.x).toBe(0);
+    const view = await failedView.boundingBox();
+    if (view === null) throw new Error("the 失败 view is not on the screen");
+    const y = view.y + 120;
+    await page.mouse.move(view.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(view.x + view.width - 40, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByRole("tab", { name: "重复 1" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    const swiped = await fadeOf(page, 1);
+    expect(swiped).toMatchObject(fading);
+    expect(swiped.opacity).toBeLessThan(1);
+  } finally {
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
+  }
+  await expect(page.getByText("Bread", { exact: true })).toBeVisible();
+}
+
 test("word import: from 我的词汇 to the preview and the import, which closes both pages", async ({
   page,
 }) => {
@@ -59,6 +113,7 @@ test("word import: from 我的词汇 to the preview and the import, which closes
   await expect(page.getByText("这些是识别成功且可以导入的新单词。")).toBeVisible();
   await page.getByRole("tab", { name: "重复 1" }).click();
   await expect(page.getByText("Bread", { exact: true })).toBeVisible();
+  await switchTabsByTapAndSwipe(page);
 
   // 3. The import adds both; the button of its dialog closes both pages.
   await page.getByRole("button", { name: "导入 2 个单词" }).click();
