@@ -48,7 +48,9 @@ describe("the import words field in Chromium", () => {
       const field = showPage(textScale, text, errorText);
       heights.push(field.getBoundingClientRect().height);
       sizes.push(fontSizePx(field));
-      if (errorText !== undefined) expect(screen.getByText(errorText)).toBeTruthy();
+      expect(screen.queryAllByText(EMPTY_INPUT_ERROR)).toHaveLength(
+        errorText === undefined ? 0 : 1,
+      );
       cleanup();
     }
     // The text did grow; the field's box did not.
