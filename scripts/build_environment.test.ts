@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { WEB_OCR_MODEL_FILES, WEB_OCR_MODEL_FOLDER } from "../src/config/web_ocr_model_release";
+import { STATIC_HOST_ROOTS } from "./stand_in_layout";
 import { buildEnvironmentMap } from "./build_environment";
 import { standInFontBytes } from "./stand_in_font";
 
@@ -31,6 +35,18 @@ describe("buildEnvironmentMap", () => {
     expect(map.READER_FONT_SHA256_PRODUCTION).toBeUndefined();
     const release = buildEnvironmentMap({ READER_FONT_SHA256_PRODUCTION: "f".repeat(64) });
     expect(release.READER_FONT_SHA256_PRODUCTION).toBe("f".repeat(64));
+  });
+
+  it("names the digests of the in-browser recognizer's published trained data, in table order", () => {
+    const digests = buildEnvironmentMap({}).OCR_WEB_MODEL_SHA256?.split(",") ?? [];
+    const published = join(STATIC_HOST_ROOTS.wordContent, "downloads", "ocr", WEB_OCR_MODEL_FOLDER);
+    expect(digests).toEqual(
+      WEB_OCR_MODEL_FILES.map(({ name }) =>
+        createHash("sha256")
+          .update(readFileSync(join(published, name)))
+          .digest("hex"),
+      ),
+    );
   });
 
   it("takes the app's settings from the process environment and nothing else", () => {
