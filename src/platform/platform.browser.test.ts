@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { WEB_OCR_MODEL_FOLDER } from "@/config/web_ocr_model_release";
 import { NativeClipboard } from "@/platform/clipboard";
 import { WebClipboard } from "@/platform/clipboard";
 import { NativeKeyboardInset, WebKeyboardInset } from "@/platform/keyboard_inset";
@@ -124,7 +125,9 @@ describe("buildPlatform", () => {
     expect(platform.diagnostics.availability.kind).toBe("unavailable");
     expect(platform.appUpdate.availability.kind).toBe("unavailable");
     expect(platform.carrierLogin.availability.kind).toBe("unavailable");
-    expect(platform.localOcr.availability.kind).toBe("unavailable");
+    // The in-browser recognizer, over the trained data the build names.
+    expect(platform.localOcr.availability.kind).toBe("available");
+    expect(platform.localOcr.modelSet.folder).toBe(WEB_OCR_MODEL_FOLDER);
     expect(platform.speechEngines.create()).toBeInstanceOf(WebSpeechEngine);
     expect(platform.audioPlayers.create()).toBeInstanceOf(WebAudioPlayer);
     expect(await platform.localNotifications.setBootReceiverEnabled(true)).toMatchObject({
