@@ -17,6 +17,7 @@ import { vocabCollectionFilterLabel } from "../models";
 import { AppVocabListActionCluster } from "../widgets/app_vocab_list_action_cluster";
 import { AppVocabListEditActionButton } from "../widgets/app_vocab_list_edit_action_button";
 import { AppVocabListPronunciationButton } from "../widgets/app_vocab_list_pronunciation_button";
+import rowStyles from "../widgets/vocab_list_row.module.css";
 import styles from "./my_word_list_view.module.css";
 
 export const HIDDEN_WORD_TEXT = "••••••";
@@ -49,6 +50,12 @@ export interface MyWordListRowProps {
 }
 
 const chipClassName = `${styles.chip} ${appTextClassName("vocabListLearningStatusBadge")}`;
+// Each row's classes, joined once for the whole list.
+const rowClassName = rowStyles.row ?? "";
+const selectedRowClassName = `${rowClassName} ${styles.rowSelected}`;
+const mainClassName = `${pressableClassName} ${rowStyles.rowMain} ${styles.rowMain}`;
+const hiddenSubtitleClassName = `${rowStyles.rowSubtitle} ${rowStyles.hiddenLine}`;
+const selectMarkClassName = `${rowStyles.trailing} ${rowStyles.selectMark}`;
 
 /** A learning status as a fully rounded badge. */
 export function LearningStatusChip({ status }: { readonly status: WordLearningStatus }) {
@@ -68,9 +75,9 @@ function rowTitle(props: MyWordListRowProps, hasWord: boolean): string {
 function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
   const { row } = props;
   if (props.batchSelecting) {
-    if (!row.inPlan) return <span className={styles.trailing} />;
+    if (!row.inPlan) return <span className={rowStyles.trailing} />;
     return (
-      <span className={`${styles.trailing} ${styles.selectMark}`} aria-hidden="true">
+      <span className={selectMarkClassName} aria-hidden="true">
         {props.selected ? (
           <AppIcon icon={AppIcons.checkCircleRounded} size={24} color={AppColors.brand} />
         ) : (
@@ -85,7 +92,7 @@ function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
   }
   if (props.mode === "edit") {
     return (
-      <span className={styles.trailing}>
+      <span className={rowStyles.trailing}>
         {row.inPlan ? (
           <AppVocabListEditActionButton
             busy={props.removing}
@@ -99,7 +106,7 @@ function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
   }
   if (!props.hasWord) {
     return (
-      <span className={styles.trailing}>
+      <span className={rowStyles.trailing}>
         {props.wordLoading ? <AppInlineLoadingIndicator size={16} /> : null}
       </span>
     );
@@ -112,11 +119,11 @@ function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
     />
   );
   if (!row.inPlan && row.status !== "mastered") {
-    return <span className={styles.trailing}>{button}</span>;
+    return <span className={rowStyles.trailing}>{button}</span>;
   }
   return (
     <AppVocabListActionCluster
-      className={styles.trailing}
+      className={rowStyles.trailing}
       leading={<LearningStatusChip status={row.status} />}
       trailing={button}
     />
@@ -125,7 +132,7 @@ function Trailing(props: MyWordListRowProps & { readonly hasWord: boolean }) {
 
 /** The class of a row's box, which the list places. */
 export function myWordListRowClassName(selected: boolean): string {
-  return selected ? `${styles.row} ${styles.rowSelected}` : (styles.row ?? "");
+  return selected ? selectedRowClassName : rowClassName;
 }
 
 /**
@@ -143,20 +150,18 @@ export const MyWordListRow = memo(function MyWordListRow(props: MyWordListRowPro
     <>
       <button
         type="button"
-        className={`${pressableClassName} ${styles.rowMain}`}
+        className={mainClassName}
         onClick={() => props.onTap(row)}
         {...(row.inPlan ? { [LONG_PRESS_KEY_ATTRIBUTE]: props.rowKey } : {})}
         {...(selectable ? { role: "checkbox", "aria-checked": props.selected } : {})}
       >
-        <AppText role="vocabListWordTitle" color="textPrimary" className={styles.rowTitle}>
+        <AppText role="vocabListWordTitle" color="textPrimary" className={rowStyles.rowTitle}>
           {rowTitle(props, hasWord)}
         </AppText>
         <AppText
           role="body2"
           color="textSecondary"
-          className={
-            subtitleShown ? styles.rowSubtitle : `${styles.rowSubtitle} ${styles.hiddenLine}`
-          }
+          className={subtitleShown ? rowStyles.rowSubtitle : hiddenSubtitleClassName}
         >
           {subtitle === "" ? "\u00a0" : subtitle}
         </AppText>

@@ -8,7 +8,11 @@ import {
   AppText,
   pressableClassName,
 } from "@/features/shared";
+import rowStyles from "./vocab_list_row.module.css";
 import styles from "./vocab_list_row_frame.module.css";
+
+const mainClassName = `${pressableClassName} ${rowStyles.rowMain} ${styles.rowMain}`;
+const hiddenSubtitleClassName = `${rowStyles.rowSubtitle} ${rowStyles.hiddenLine}`;
 
 export interface VocabListRowFrameProps {
   readonly title: string;
@@ -27,7 +31,7 @@ export interface VocabListRowFrameProps {
 /** A batch selection's mark: a filled check in brand green, or an empty grey circle. */
 export function VocabSelectionMark({ selected }: { readonly selected: boolean }) {
   return (
-    <span className={styles.selectMark} aria-hidden="true">
+    <span className={rowStyles.selectMark} aria-hidden="true">
       {selected ? (
         <AppIcon icon={AppIcons.checkCircleRounded} size={24} color={AppColors.brand} />
       ) : (
@@ -46,19 +50,17 @@ export function VocabListRowFrame(props: VocabListRowFrameProps) {
   const main = (
     <button
       type="button"
-      className={`${pressableClassName} ${styles.rowMain}`}
+      className={mainClassName}
       onClick={props.onTap}
       {...(props.selectable ? { role: "checkbox", "aria-checked": props.selected } : {})}
     >
-      <AppText role="vocabListWordTitle" color="textPrimary" className={styles.rowTitle}>
+      <AppText role="vocabListWordTitle" color="textPrimary" className={rowStyles.rowTitle}>
         {props.title}
       </AppText>
       <AppText
         role="body2"
         color="textSecondary"
-        className={
-          props.subtitleShown ? styles.rowSubtitle : `${styles.rowSubtitle} ${styles.hiddenLine}`
-        }
+        className={props.subtitleShown ? rowStyles.rowSubtitle : hiddenSubtitleClassName}
       >
         {props.subtitle === "" ? "\u00a0" : props.subtitle}
       </AppText>
@@ -66,7 +68,7 @@ export function VocabListRowFrame(props: VocabListRowFrameProps) {
   );
   return (
     <AppSelectableListItemSurface selected={props.selected}>
-      <div className={styles.row}>
+      <div className={rowStyles.row}>
         <div className={styles.rowMainBox}>
           {props.onLongPress === undefined ? (
             main
@@ -74,7 +76,7 @@ export function VocabListRowFrame(props: VocabListRowFrameProps) {
             <AppLongPress onLongPress={props.onLongPress}>{main}</AppLongPress>
           )}
         </div>
-        <span className={styles.trailing}>{props.trailing}</span>
+        <span className={rowStyles.trailing}>{props.trailing}</span>
       </div>
     </AppSelectableListItemSurface>
   );
