@@ -34,9 +34,22 @@ export const RETRY_TEXT = "重试";
 export const TO_EDIT_MODE_TEXT = "切换到编辑模式";
 export const TO_LEARN_MODE_TEXT = "切换到学习模式";
 
-/** "{title} ({loaded}/{wordCount})" once there are words, the bare title before. */
-export function bookDetailTitle(title: string, wordCount: number, loaded: number | undefined) {
-  return loaded === undefined ? title : `${title} (${loaded}/${wordCount})`;
+/** What follows the book's title once there are words: " ({loaded}/{wordCount})". */
+export function bookDetailTitleCount(wordCount: number, loaded: number | undefined): string {
+  return loaded === undefined ? "" : ` (${loaded}/${wordCount})`;
+}
+
+/**
+ * "{title} ({loaded}/{wordCount})" on the app bar's one line: a long title (or a large system
+ * font) shortens the title with an ellipsis, never the count, which says how far loading is.
+ */
+function BookDetailTitle(props: { readonly title: string; readonly count: string }) {
+  return (
+    <span className={styles.title}>
+      <span className={styles.titleName}>{props.title}</span>
+      {props.count === "" ? null : <span className={styles.titleCount}>{props.count}</span>}
+    </span>
+  );
 }
 
 export interface BookDetailViewProps {
@@ -136,11 +149,15 @@ export function BookDetailView(props: BookDetailViewProps) {
   const action = BookDetailCollection.currentBatchAction(collection);
   return (
     <PageScaffold
-      title={bookDetailTitle(
-        props.title,
-        props.wordCount,
-        hasData ? collection.words.length : undefined,
-      )}
+      title={
+        <BookDetailTitle
+          title={props.title}
+          count={bookDetailTitleCount(
+            props.wordCount,
+            hasData ? collection.words.length : undefined,
+          )}
+        />
+      }
       body={
         <div className={styles.body}>
           {hasData ? (
