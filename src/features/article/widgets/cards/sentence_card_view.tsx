@@ -199,7 +199,7 @@ function ActionItem({
       <span className={styles.actionIcon} aria-hidden="true">
         {icon}
       </span>
-      <AppText role="vocabListLearningStatusBadge" color={color}>
+      <AppText role="vocabListLearningStatusBadge" color={color} className={styles.actionLabel}>
         {label}
       </AppText>
     </button>

@@ -137,6 +137,21 @@ describe("WordActionsOverlay in Chromium", () => {
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
   });
 
+  it("the sentence card's five action labels stand on one line each, inside the card", async () => {
+    await open();
+    const card = box(sentenceCard() as Element);
+    const labels = ["翻译", "句子精讲", "播放", "复制", "收藏"].map(
+      (name) => screen.getByRole("button", { name }).lastElementChild as HTMLElement,
+    );
+    const oneLine = labels[0].getBoundingClientRect().height;
+    const wrapped = labels.filter((label) => box(label).height > oneLine + 0.5);
+    expect(wrapped.map((label) => label.textContent)).toEqual([]);
+    for (const label of labels) {
+      expect(box(label).left).toBeGreaterThanOrEqual(card.left);
+      expect(box(label).right).toBeLessThanOrEqual(card.right);
+    }
+  });
+
   it("an in-card tap on a word inside a phrase shows two chips", async () => {
     await open({
       systemWordId: 1_208,
