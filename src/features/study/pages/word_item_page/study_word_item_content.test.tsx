@@ -389,6 +389,24 @@ describe("StudyWordItemContent after the reveal", () => {
     expect(screen.getByText("一天一苹果，医生远离我。")).toBeDefined();
   });
 
+  it("reads nothing before the reveal, and at the reveal the sentences beside the detail", async () => {
+    const held = heldAnswer<WordDataResult<"WordDetailData">>();
+    const { stand, detailBuilds, sentenceBuilds } = await mountCard({
+      detail: () => held.promise,
+    });
+    await stand.settle();
+    expect([detailBuilds.count, sentenceBuilds.count]).toEqual([0, 0]);
+    reveal();
+    await stand.settle();
+    // The detail is still loading, and the sentences' read has started all the same.
+    expect(screen.getByRole("progressbar")).toBeDefined();
+    expect([detailBuilds.count, sentenceBuilds.count]).toEqual([1, 1]);
+    held.resolve(await fullDetail());
+    await stand.settle();
+    expect(screen.getByText("一天一苹果，医生远离我。")).toBeDefined();
+    expect([detailBuilds.count, sentenceBuilds.count]).toEqual([1, 1]);
+  });
+
   it.each([
     ["fails", async () => wordDataFailure("WordDetailData", "网络异常")],
     ["throws", async () => Promise.reject(new Error("offline"))],

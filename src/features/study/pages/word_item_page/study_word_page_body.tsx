@@ -9,8 +9,8 @@ import {
   usePageController,
   VisuallyHidden,
 } from "@/features/shared";
-import { wordDetailPageByIdProvider } from "@/features/word";
-import { useWatch } from "@/platform/providers/react";
+import { wordDetailPageByIdProvider, wordDetailPageSentencesProvider } from "@/features/word";
+import { useListen, useWatch } from "@/platform/providers/react";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import { isExamGroup } from "@/shared/models/exam/exam_groups";
@@ -163,6 +163,8 @@ interface RevealedCardProps {
   readonly onNext: (() => void) | undefined;
 }
 
+const keepSentences = () => undefined;
+
 /** The revealed card, which alone reads the word's full detail. */
 function RevealedCard({
   word,
@@ -180,6 +182,9 @@ function RevealedCard({
   onNext,
 }: RevealedCardProps) {
   const detail = useWatch(wordDetailPageByIdProvider(systemWordId));
+  // The first page's example rows show once the detail is in; their sentences are read from the
+  // reveal on, beside the detail, so that the answer waits for the slower read, not for both.
+  useListen(wordDetailPageSentencesProvider(systemWordId), keepSentences);
   const shown = fullStudyWord(detail) ?? word;
   return (
     <>
