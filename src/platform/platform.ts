@@ -87,6 +87,7 @@ import {
   type LocalOcrPlugin,
   NativeLocalOcr,
   nativeOcrModelSet,
+  registerTesseractLicense,
   TesseractTextRecognizer,
   WebLocalOcr,
   webOcrModelSet,
@@ -325,12 +326,19 @@ export function buildPlatform(
     }),
     localOcr: new WebLocalOcr({
       files,
-      recognizer: browserRunsRecognizer()
-        ? new TesseractTextRecognizer(webOcrModelSet(options.webOcrModelDigests ?? []))
-        : undefined,
+      recognizer: webRecognizer(options, shared),
       unavailableReason: "this browser has no workers, OffscreenCanvas or WebAssembly",
     }),
   };
+}
+
+function webRecognizer(
+  options: PlatformOptions,
+  { licenses, assets }: { readonly licenses: LicenseRegistry; readonly assets: FetchAssets },
+): TesseractTextRecognizer | undefined {
+  if (!browserRunsRecognizer()) return undefined;
+  registerTesseractLicense(licenses, assets);
+  return new TesseractTextRecognizer(webOcrModelSet(options.webOcrModelDigests ?? []));
 }
 
 // The recognizer decodes, scales and reads the image on a worker, with the engine in wasm.

@@ -25,6 +25,7 @@ export {
   nativeOcrModelSet,
 } from "./native_model_set";
 export { trainedDataLanguage, webOcrModelSet } from "./web_model_set";
+export { registerTesseractLicense, TESSERACT_LICENSE_ASSET } from "./tesseract_license";
 export { TesseractTextRecognizer, UNREADABLE_IMAGE_MESSAGE } from "./tesseract_recognizer";
 export {
   MemoryLocalOcr,
