@@ -6,6 +6,9 @@
 // completion as in the app; it shares the one connection, so the learner's wait includes the part
 // of it that runs meanwhile, and the rest is waited for untimed before the next way runs. The page
 // without the completion and the completion's scan are shown beside, to say where the time goes.
+// The history's missing-index answer is held until a write to its tables, so every way starts
+// after an untimed write that changes nothing, as a page rebuilt after a write does; the page
+// opened again with nothing written since is shown beside.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { ArticleHistoryDao } from "@/data/db/daos/article_history_dao";
@@ -190,6 +193,17 @@ async function run(): Promise<readonly BenchFigure[]> {
     if (contexts !== PAGE_BODIES * 2) throw new Error(`the page found ${contexts} contexts`);
     await completionRun;
 
+    // Touches the index states without changing a value, which makes the held answer stale.
+    const touchIndexStates = () =>
+      db.run(
+        "UPDATE article_word_index_states SET indexed_at = indexed_at WHERE article_id = ?",
+        [10_000],
+      );
+    const cold = async (way: () => Promise<unknown>) => {
+      await touchIndexStates();
+      return timedMs(way);
+    };
+
     const bare = async () => {
       const rows = await dao.listForWord(SCOPE, WORD, undefined, undefined, PAGE_BODIES + 1);
       await dao.hasIncompleteIndex(SCOPE);
@@ -202,15 +216,19 @@ async function run(): Promise<readonly BenchFigure[]> {
     const bareSamples: number[] = [];
     const aloneSamples: number[] = [];
     const scanSamples: number[] = [];
+    const againSamples: number[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
-      const pageMs = await timedMs(() => repository.load("completed", WORD));
+      const pageMs = await cold(() => repository.load("completed", WORD));
       const completionMs = await timedMs(() => completionRun);
-      const bareMs = await timedMs(bare);
-      const aloneMs = await timedMs(() => withoutCompletion.load("completed", WORD));
-      const scanMs = await timedMs(() => dao.listMissingIndexArticleIds(SCOPE));
+      const againMs = await timedMs(() => repository.load("completed", WORD));
+      await completionRun;
+      const bareMs = await cold(bare);
+      const aloneMs = await cold(() => withoutCompletion.load("completed", WORD));
+      const scanMs = await cold(() => dao.listMissingIndexArticleIds(SCOPE));
       if (round === 0) continue;
       pageSamples.push(pageMs);
       completionSamples.push(completionMs);
+      againSamples.push(againMs);
       bareSamples.push(bareMs);
       aloneSamples.push(aloneMs);
       scanSamples.push(scanMs);
@@ -218,6 +236,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const times = {
       page: median(pageSamples),
       completion: median(completionSamples),
+      again: median(againSamples),
       bare: median(bareSamples),
       alone: median(aloneSamples),
       scan: median(scanSamples),
@@ -242,6 +261,11 @@ async function run(): Promise<readonly BenchFigure[]> {
       {
         label: "the rest of the page's background history completion after the page",
         value: times.completion,
+        unit: "ms",
+      },
+      {
+        label: "the page opened again with nothing written since",
+        value: times.again,
         unit: "ms",
       },
       {

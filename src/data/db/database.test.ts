@@ -5,6 +5,7 @@ import { StateError } from "@/core/errors/state_error";
 import { createTables } from "./tables_test_stand.testing";
 import { STATEMENT_INSIDE_OWN_TRANSACTION_MESSAGE } from "./transaction_bodies";
 import type { Database } from "./database";
+import type { HoldOptions } from "./held_query";
 import { registeredTables } from "./tables/registered_tables";
 import { syncMetadataTable } from "./tables/sync_metadata_table";
 import type { RegisteredSchema } from "./memory_database.testing";
@@ -448,7 +449,7 @@ describe("watched queries", () => {
 });
 
 /** A held query of the value under "k"; `fail` makes its runs fail. */
-function heldK(fail: () => boolean = () => false) {
+function heldK(fail: () => boolean = () => false, options?: HoldOptions) {
   let runs = 0;
   const held = db
     .watch({
@@ -458,7 +459,7 @@ function heldK(fail: () => boolean = () => false) {
         return fail() ? Promise.reject(new Error("read failed")) : valueOfK(session);
       },
     })
-    .hold();
+    .hold(options);
   return { held, runs: () => runs };
 }
 
@@ -483,6 +484,19 @@ describe("held queries", () => {
     await db.run('UPDATE "sync_metadata" SET "value" = ?', ["4"]);
     await settle();
     expect([held.current(), runs()]).toEqual([undefined, 2]);
+  });
+
+  it("that read only when asked turn stale at a commit and read nothing until asked", async () => {
+    await putMeta(db, "k", "1");
+    const { held, runs } = heldK(undefined, { readsAgainOnChange: false });
+    expect(await held.read()).toBe("1");
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["2"]);
+    await db.run('UPDATE "sync_metadata" SET "value" = ?', ["3"]);
+    await settle();
+    expect([held.current(), runs()]).toEqual([undefined, 1]);
+    expect(await Promise.all([held.read(), held.read()])).toEqual(["3", "3"]);
+    expect([held.current(), runs()]).toEqual([{ value: "3" }, 2]);
+    held.dispose();
   });
 
   it("hold nothing after a failed read, and the next read tries again", async () => {

@@ -2,11 +2,22 @@ import type { SqlSession } from "./sql_session";
 import type { TableChangeHub } from "./table_change_hub";
 import type { WatchOptions } from "./watched_query";
 
+/** How a held query follows the changes of its tables. */
+export interface HoldOptions {
+  /**
+   * Whether a change reads the result again in the background (the default), or only marks it
+   * stale until the next `read` asks for it: for a costly query asked now and then, which a run
+   * of writes would otherwise read once per commit.
+   */
+  readonly readsAgainOnChange?: boolean;
+}
+
 /**
  * The latest result of a query, held for synchronous reads while no committed change of its
  * tables has come after it. A change marks the result stale at once (the change is announced
- * before the writer's commit returns, so no later reader sees the old answer) and reads it again
- * in the background; a failed read holds nothing, and the next `read` tries again.
+ * before the writer's commit returns, so no later reader sees the old answer) and, unless told
+ * otherwise, reads it again in the background; a failed read holds nothing, and the next `read`
+ * tries again.
  */
 export class HeldQuery<DB, T> {
   readonly #session: SqlSession<DB>;
@@ -19,13 +30,20 @@ export class HeldQuery<DB, T> {
   #reading: { readonly promise: Promise<T>; readonly changes: number } | undefined;
   #disposed = false;
 
-  constructor(session: SqlSession<DB>, changes: TableChangeHub, definition: WatchOptions<DB, T>) {
+  constructor(
+    session: SqlSession<DB>,
+    changes: TableChangeHub,
+    definition: WatchOptions<DB, T>,
+    options: HoldOptions = {},
+  ) {
     this.#session = session;
     this.#definition = definition;
     const tables = new Set(definition.tables);
+    const readsAgain = options.readsAgainOnChange ?? true;
     this.#unsubscribe = changes.subscribe((changed) => {
       if (![...changed].some((table) => tables.has(table))) return;
       this.#changes += 1;
+      if (!readsAgain) return;
       // Several changes of one turn are read once.
       queueMicrotask(() => {
         if (!this.#disposed && this.current() === undefined)

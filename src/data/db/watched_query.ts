@@ -1,5 +1,5 @@
 import type { Subscribable } from "@/platform/providers";
-import { HeldQuery } from "./held_query";
+import { HeldQuery, type HoldOptions } from "./held_query";
 import type { SqlSession } from "./sql_session";
 import type { TableChangeHub } from "./table_change_hub";
 
@@ -52,8 +52,8 @@ export class WatchedQuery<DB, T> {
   }
 
   /** The query's latest result held for synchronous reads, until it is disposed. */
-  hold(): HeldQuery<DB, T> {
-    return new HeldQuery(this.#session, this.#changes, this.#definition);
+  hold(options?: HoldOptions): HeldQuery<DB, T> {
+    return new HeldQuery(this.#session, this.#changes, this.#definition, options);
   }
 
   /** Starts a watch for `observer`; the returned function stops it. */

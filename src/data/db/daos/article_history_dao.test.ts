@@ -172,6 +172,7 @@ async function indexState(articleId: number, hitRowCount: number) {
 }
 
 const ids = (rows: readonly LocalArticleHistoryRow[]) => rows.map((entry) => entry.readingId);
+const ascending = (values: readonly number[]) => [...values].sort((a, b) => a - b);
 
 describe("ArticleHistoryDao.list", () => {
   it("lists a reading reported by the server once, as the contact, newest first", async () => {
@@ -412,9 +413,7 @@ describe("the missing-index queries", () => {
     await reading("l-open", 6, null, "open");
     await reading("other", 7, 1, "completed_local", "u2");
     await indexState(8, 0);
-    expect([...(await dao.listMissingIndexArticleIds(SCOPE))].sort((a, b) => a - b)).toEqual([
-      2, 3, 4,
-    ]);
+    expect(ascending(await dao.listMissingIndexArticleIds(SCOPE))).toEqual([2, 3, 4]);
     expect(await dao.hasIncompleteIndex(SCOPE)).toBe(true);
   });
 
@@ -429,6 +428,112 @@ describe("the missing-index queries", () => {
     await reading("r1", 1, 1, "completed_local", "");
     expect(await dao.listMissingIndexArticleIds("")).toEqual([]);
     expect(await dao.hasIncompleteIndex(" ")).toBe(false);
+  });
+});
+
+describe("the missing-index ids held on the database", () => {
+  let statements: RecordedStatement[];
+  /** The missing-index statements run since the last call. */
+  const scans = () => {
+    const ran = statements.filter((statement) => statement.sql.includes("hit_row_count"));
+    statements.length = 0;
+    return ran.map((statement) => (statement.sql.includes("limit 1") ? "first" : "all"));
+  };
+  beforeEach(async () => {
+    await db.close();
+    const recording = await openRecordingMemoryDatabase(sqlite3);
+    db = recording.db;
+    statements = recording.statements;
+    dao = new ArticleHistoryDao(db, NAMESPACE);
+    // Article 1 is indexed in full; article 9 is read by another scope only.
+    await contact("c1", 1, 1);
+    await hits(1, [5, 6]);
+    await indexState(1, 2);
+    await reading("other", 9, 1, "completed_local", "u2");
+    scans();
+  });
+
+  it("ask the database once until a write, whichever DAO of that database asks", async () => {
+    expect(await dao.hasIncompleteIndex(SCOPE)).toBe(false);
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([]);
+    const another = new ArticleHistoryDao(db, NAMESPACE);
+    expect(await another.listMissingIndexArticleIds(` ${SCOPE} `)).toEqual([]);
+    expect(await another.hasIncompleteIndex(SCOPE)).toBe(false);
+    // Another scope's answer is its own.
+    expect(await dao.listMissingIndexArticleIds("u2")).toEqual([9]);
+    expect(await dao.hasIncompleteIndex("u2")).toBe(true);
+    expect(scans()).toEqual(["first", "all", "all"]);
+  });
+
+  it.each<[string, () => Promise<unknown>, readonly number[]]>([
+    ["a contact", () => contact("c2", 2, 1), [2]],
+    ["a local completion", () => reading("l3", 3, 5), [3]],
+    [
+      "an index state",
+      () => db.run("UPDATE article_word_index_states SET hit_row_count = 3 WHERE article_id = 1"),
+      [1],
+    ],
+    [
+      "the hit rows",
+      () => db.run("DELETE FROM article_word_hits WHERE article_id = 1 AND system_word_id = 6"),
+      [1],
+    ],
+    [
+      "an index state, with no value changed",
+      () => db.run("UPDATE article_word_index_states SET indexed_at = indexed_at"),
+      [],
+    ],
+  ])("read again after a committed write to %s", async (_name, write, expected) => {
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([]);
+    await write();
+    scans();
+    expect(ascending(await dao.listMissingIndexArticleIds(SCOPE))).toEqual(expected);
+    expect(await dao.hasIncompleteIndex(SCOPE)).toBe(expected.length > 0);
+    expect(scans()).toEqual(["all"]);
+  });
+
+  it("are not read again for a write to a table they do not read", async () => {
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([]);
+    await body(NAMESPACE, 1, "stored");
+    await time("c1", 1, DAY, 100, true);
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([]);
+    expect(await dao.hasIncompleteIndex(SCOPE)).toBe(false);
+    expect(scans()).toEqual(["all"]);
+  });
+
+  it("hold nothing that was read before a write the read did not see", async () => {
+    const scan = dao.listMissingIndexArticleIds(SCOPE);
+    const write = contact("c2", 2, 1);
+    expect(await scan).toEqual([]);
+    await write;
+    expect(await dao.hasIncompleteIndex(SCOPE)).toBe(true);
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([2]);
+    expect(scans()).toEqual(["all", "first", "all"]);
+  });
+
+  it("are read by a transaction for itself, its own writes included", async () => {
+    expect(await dao.listMissingIndexArticleIds(SCOPE)).toEqual([]);
+    await db.transaction(async (tx) => {
+      const inside = new ArticleHistoryDao(tx, NAMESPACE);
+      await insertValues(
+        tx,
+        localArticleContactsTable,
+        [
+          localArticleContactsTable.insert({
+            authUserScope: SCOPE,
+            readingId: "c2",
+            articleId: 2,
+            contactedAtMs: 1,
+            learningDay: DAY,
+            title: "",
+          }),
+        ],
+        AT,
+      );
+      expect(await inside.listMissingIndexArticleIds(SCOPE)).toEqual([2]);
+      expect(await inside.hasIncompleteIndex(SCOPE)).toBe(true);
+    });
+    expect(scans()).toEqual(["all", "all", "first"]);
   });
 });
 

@@ -3,15 +3,17 @@ import { LEARNING_DAY_MS, learningDayStartMs } from "@/core/learning_day";
 import { trimText } from "@/core/trim";
 import type { SqlRow } from "@/platform/sqlite";
 import { type ArgumentPlace, prepareStatement } from "../prepared_statement";
+import type { HeldQuery } from "../held_query";
 import type { SqlSession } from "../sql_session";
 import { articleContentsTable } from "../tables/article_contents_table";
+import { articleWordHitsTable } from "../tables/article_word_hits_table";
 import { articleWordIndexStatesTable } from "../tables/article_word_index_states_table";
 import { localArticleContactsTable } from "../tables/local_article_contacts_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyArticleReadingsTable } from "../tables/study_article_readings_table";
 import { studyReadingTimesTable } from "../tables/study_reading_times_table";
 import type { WatchedQuery } from "../watched_query";
-import { watchableSession } from "../watchable_session";
+import { isWatchable, watchableSession } from "../watchable_session";
 import { privateArticleContentNamespace } from "./private_article_content_namespace";
 import { integerOf, optionalIntegerOf } from "./query_values";
 import { studyArticleReadingStatuses } from "./study_article_readings_dao";
@@ -284,12 +286,59 @@ const FIRST_MISSING_INDEX = prepareStatement<{ scope: string }>((db, arg) =>
   missingIndexStatement(db, arg).limit(sql.lit(1)),
 );
 
+/** The tables the missing-index answer reads; a committed write to any of them makes it stale. */
+const MISSING_INDEX_TABLES: readonly string[] = [
+  localArticleContactsTable.name,
+  studyArticleReadingsTable.name,
+  articleWordIndexStatesTable.name,
+  articleWordHitsTable.name,
+];
+
+type HeldMissingIndex = HeldQuery<RegisteredSchema, readonly number[]>;
+
+/**
+ * The missing-index ids of each scope as last read, per database, until a write to their tables.
+ * The history's completion scans for them whenever a history page opens, and the page asks right
+ * after whether any exist: over a long history that scan is the costliest read of the page, and
+ * with nothing written in between the answer is the one the completion just read.
+ */
+const heldMissingIndex = new WeakMap<object, Map<string, HeldMissingIndex>>();
+
+function heldMissingIndexOf(
+  session: SqlSession<RegisteredSchema>,
+  scope: string,
+): HeldMissingIndex | undefined {
+  // A transaction's own writes are not committed; it reads for itself.
+  if (!isWatchable(session)) return undefined;
+  let byScope = heldMissingIndex.get(session);
+  if (byScope === undefined) {
+    byScope = new Map();
+    heldMissingIndex.set(session, byScope);
+  }
+  let held = byScope.get(scope);
+  if (held === undefined) {
+    held = session
+      .watch({
+        tables: MISSING_INDEX_TABLES,
+        query: async (database) => {
+          const { rows } = await MISSING_INDEX.run(database, { scope });
+          return Object.freeze(rows.map((row) => integerOf(row, "article_id")));
+        },
+      })
+      // The scan runs when it is asked for, never once per commit of a run of writes.
+      .hold({ readsAgainOnChange: false });
+    byScope.set(scope, held);
+  }
+  return held;
+}
+
 /**
  * The learner's reading history over the contacts the server reported and the readings
  * completed here: whole, by learning day, by word with keyset paging, and the history's
- * articles whose word-hit index is incomplete. Stateless; built with the namespace of the
- * public article bodies, whose private namespace per scope holds the learner's imports.
- * Scopes are trimmed; a blank scope has no history.
+ * articles whose word-hit index is incomplete. Built with the namespace of the public article
+ * bodies, whose private namespace per scope holds the learner's imports; it keeps no state of
+ * its own, but on the database itself the missing-index ids last read are shared by every DAO of
+ * that database until a write to their tables. Scopes are trimmed; a blank scope has no history.
  */
 export class ArticleHistoryDao {
   readonly #session: SqlSession<RegisteredSchema>;
@@ -344,18 +393,31 @@ export class ArticleHistoryDao {
     return rows.map(historyRowOf);
   }
 
-  /** The ids of the history's articles whose word-hit index is incomplete, in no set order. */
+  /**
+   * The ids of the history's articles whose word-hit index is incomplete, in no set order; read
+   * again only after a write to the tables they come from.
+   */
   async listMissingIndexArticleIds(scope: string): Promise<readonly number[]> {
     const trimmed = trimText(scope);
     if (trimmed === "") return [];
+    const held = heldMissingIndexOf(this.#session, trimmed);
+    if (held !== undefined) return held.read();
     const { rows } = await MISSING_INDEX.run(this.#session, { scope: trimmed });
     return rows.map((row) => integerOf(row, "article_id"));
   }
 
-  /** Whether at least one of the history's articles has an incomplete word-hit index. */
+  /**
+   * Whether at least one of the history's articles has an incomplete word-hit index: the
+   * missing-index ids when they are held and nothing was written since, else a query that stops
+   * at the first such article.
+   */
   async hasIncompleteIndex(scope: string): Promise<boolean> {
     const trimmed = trimText(scope);
     if (trimmed === "") return false;
+    const held = isWatchable(this.#session)
+      ? heldMissingIndex.get(this.#session)?.get(trimmed)?.current()
+      : undefined;
+    if (held !== undefined) return held.value.length > 0;
     const { rows } = await FIRST_MISSING_INDEX.run(this.#session, { scope: trimmed });
     return rows.length > 0;
   }
