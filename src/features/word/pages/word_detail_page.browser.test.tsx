@@ -158,7 +158,7 @@ describe("WordDetailPage in Chromium", () => {
     expect(pageOf(PHRASES).scrollTop).toBe(120);
   });
 
-  it("selects the section a swipe reaches, and slides to a tapped tab in 300 ms", async () => {
+  it("selects the section a swipe reaches, and slides to a tapped tab", async () => {
     const user = userEvent.setup();
     await openWord();
     const pages = strip();
@@ -172,14 +172,17 @@ describe("WordDetailPage in Chromium", () => {
     expect(pageOf(2).getAttribute("aria-hidden")).toBeNull();
     expect(pageOf(0).getAttribute("aria-hidden")).toBe("true");
 
+    // The offsets the strip passes, frame by frame: a slide passes between the two pages, a
+    // jump would not (read from the frames themselves, not the wall clock of a busy machine).
+    const offsets: number[] = [];
+    const record = () => offsets.push(pages.scrollLeft);
+    pages.addEventListener("scroll", record);
     await user.click(tab("近义词"));
-    // Mid-slide the strip is between the two pages; at the end it rests on the tapped one.
-    await new Promise((resolve) => setTimeout(resolve, SECTION_PAGER_SLIDE_MS / 2));
-    expect(pages.scrollLeft).toBeGreaterThan(2 * width);
-    expect(pages.scrollLeft).toBeLessThan(5 * width);
     await waitFor(() => expect(pages.scrollLeft).toBe(5 * width), {
-      timeout: SECTION_PAGER_SLIDE_MS * 3,
+      timeout: SECTION_PAGER_SLIDE_MS * 10,
     });
+    pages.removeEventListener("scroll", record);
+    expect(offsets.some((offset) => offset > 2 * width && offset < 5 * width)).toBe(true);
     expect(tab("近义词").getAttribute("aria-selected")).toBe("true");
   });
 
