@@ -100,7 +100,7 @@ export function WordDetailView(props: WordDetailViewProps) {
         <div className={styles.frame}>
           <AppPinnedSectionPager
             header={header}
-            top={props.overview}
+            top={<div className={styles.overview}>{props.overview}</div>}
             labels={WORD_DETAIL_SECTION_LABELS}
             pages={pages}
             storageKeys={WORD_DETAIL_SECTION_LABELS.map((_, index) =>
@@ -157,7 +157,7 @@ function FloatingButtons(props: WordDetailViewProps) {
       >
         <InkRipple />
         <AppIcon icon={AppIcons.historyOutlined} size={20} />
-        <span>{LEARNING_HISTORY_ENTRY_LABEL}</span>
+        <span className={styles.fabLabel}>{LEARNING_HISTORY_ENTRY_LABEL}</span>
       </button>
       <button
         type="button"
@@ -170,12 +170,12 @@ function FloatingButtons(props: WordDetailViewProps) {
         {props.notebookBusy ? (
           <>
             <AppInlineLoadingIndicator size={16} />
-            <span>{NOTEBOOK_BUSY_LABEL}</span>
+            <span className={styles.fabLabel}>{NOTEBOOK_BUSY_LABEL}</span>
           </>
         ) : (
           <>
             <AppIcon icon={NOTEBOOK_ICONS[state]} size={20} />
-            <span>{NOTEBOOK_LABELS[state]}</span>
+            <span className={styles.fabLabel}>{NOTEBOOK_LABELS[state]}</span>
           </>
         )}
       </button>
