@@ -165,6 +165,7 @@ function actionsFor(show: (text: string) => void): UnitPageActions {
     setOverlayOpen: () => undefined,
     isFirstArticle: () => false,
     sessionActive: true,
+    abandonTooHard: async () => show("这篇太难"),
   };
 }
 

@@ -1,17 +1,15 @@
 import {
   AppColors,
   AppIcon,
-  type AppIconData,
   AppIconActionButton,
   AppIcons,
   AppInlineLoadingIndicator,
   AppSafeArea,
   AppText,
-  AppTrailingChevron,
   appTextClassName,
   PageScaffold,
-  pressableClassName,
 } from "@/features/shared";
+import { StudyChoiceCard } from "../widgets/study_sheet/study_choice_card";
 import styles from "./study_difficulty_origin_view.module.css";
 
 export interface StudyDifficultyOriginViewProps {
@@ -54,13 +52,13 @@ export function StudyDifficultyOriginView({
               </AppText>
             </div>
             <div className={styles.cards}>
-              <OriginChoiceCard
+              <StudyChoiceCard
                 icon={AppIcons.layersRounded}
                 title="我来选择"
                 subtitle="按熟悉的考试或 CEFR 等级选择"
                 onPressed={saving ? undefined : () => onChoose(false)}
               />
-              <OriginChoiceCard
+              <StudyChoiceCard
                 icon={AppIcons.menuBookRounded}
                 title="从基础开始"
                 subtitle="接着 A1 首篇，逐级找到合适的难度"
@@ -84,34 +82,5 @@ export function StudyDifficultyOriginView({
         </AppSafeArea>
       }
     />
-  );
-}
-
-function OriginChoiceCard({
-  icon,
-  title,
-  subtitle,
-  onPressed,
-}: {
-  readonly icon: AppIconData;
-  readonly title: string;
-  readonly subtitle: string;
-  /** Absent: disabled. */
-  readonly onPressed?: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`${pressableClassName} ${styles.card}`}
-      disabled={onPressed === undefined}
-      onClick={onPressed}
-    >
-      <AppIcon icon={icon} size={28} color={AppColors.brand} />
-      <span className={styles.cardText}>
-        <AppText role="cardTitle">{title}</AppText>
-        <AppText role="bodySecondary">{subtitle}</AppText>
-      </span>
-      <AppTrailingChevron.subtle />
-    </button>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { v7 as uuidV7 } from "uuid";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
+import { AppFeedbackSeverity } from "@/core/feedback/app_feedback_event";
 import { showTrimmedToast } from "@/core/feedback/show_trimmed_toast";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import {
@@ -33,6 +34,7 @@ import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_
 import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
 import { readingDifficultyControllerProvider } from "@/provider/study/reading_difficulty_controller";
 import { studyEventReporterProvider } from "@/provider/study/study_event_reporter_provider";
+import { selectedReadingDifficulty } from "@/provider/study/study_settings";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
 import { learningDayForInstant } from "@/core/learning_day";
@@ -42,6 +44,7 @@ import { readingAttemptIdFor, type StudyUnitBatch } from "@/shared/models/study/
 import { StudyEmptyState } from "../../widgets/study_empty_state";
 import { showStudySentenceModeSheet } from "../../widgets/sentence_mode_sheet";
 import { showStudyDifficultySuggestionSheet } from "../../widgets/difficulty_suggestion_sheet";
+import { showStudyTooHardOptionsSheet } from "../../widgets/too_hard_sheet";
 import type { StudyReceiptStateHolder } from "./study_receipt_state";
 import {
   ALTERNATIVE_MODE_DIALOG_CANCEL,
@@ -55,6 +58,7 @@ import {
   StudyUnitPageController,
 } from "./study_unit_page_controller";
 import { StudyUnitPageViewPort } from "./study_unit_page_view_port";
+import { studyUnitPageDifficulty } from "./study_unit_page_difficulty";
 import { showStudyLearningSettingsSheet } from "../../widgets/learning_settings";
 import { openDisplaySettingsSheet } from "./study_unit_page_sheets";
 import { buildUnitPage, type UnitPagesContext } from "./unit_pages";
@@ -113,16 +117,17 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
       reporter: container.read(studyEventReporterProvider),
       dailyGoal: container.read(dailyGoalReceiptControllerProvider),
       firstArticle: container.read(firstArticleReceiptControllerProvider),
-      difficulty: {
-        progress: () => {
-          const value = container.read(readingDifficultyControllerProvider);
-          if (!value.hasValue || value.value === undefined) return undefined;
-          return { choiceMode: value.value.choice?.mode, level: value.value.level };
-        },
-        takeSuggestion: () =>
-          container.read(readingDifficultyControllerProvider.notifier).takeSuggestion(),
-        decline: (suggestion) =>
-          container.read(readingDifficultyControllerProvider.notifier).decline(suggestion),
+      difficulty: studyUnitPageDifficulty(
+        () => container.read(readingDifficultyControllerProvider),
+        () => container.read(readingDifficultyControllerProvider.notifier),
+      ),
+      tooHardSettings: () => {
+        const settings = container.read(studySettingsProvider);
+        return {
+          options: settings.fixedArticleDifficultyOptions,
+          selectedDifficulty: selectedReadingDifficulty(settings),
+          examMatchingEnabled: settings.examMatchingEnabled,
+        };
       },
       readingTimer: container.read(articleReadingTimerProvider),
       pageView: view,
@@ -157,6 +162,15 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
         },
         toast: (message) =>
           showTrimmedToast(container.read(appFeedbackControllerProvider), message),
+        errorToast: (message) =>
+          showTrimmedToast(
+            container.read(appFeedbackControllerProvider),
+            message,
+            AppFeedbackSeverity.error,
+          ),
+        showTooHardOptions: (request) => showStudyTooHardOptionsSheet(router, request),
+        showFirstArticleSentenceSheet: (onSwitch) =>
+          showStudySentenceModeSheet(router, { fromTooHard: true, onSwitch }),
       },
     });
     return { controller: made, pageView: view };

@@ -7,6 +7,8 @@ import {
   wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
+import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
+import type { StudyUnitPageController } from "./study_unit_page_controller";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import {
   flush,
@@ -582,5 +584,212 @@ describe("the current unit", () => {
       recoveryAttempt: 1,
       previewRefreshCount: 1,
     });
+  });
+});
+
+describe("abandoning an article as too hard", () => {
+  const OPEN = articleUnit(7, "r1");
+  const NEXT = articleUnit(8, "r2");
+  const withDifficulty = (unit: ArticleStudyUnit, difficulty: string): ArticleStudyUnit => ({
+    ...unit,
+    article: { ...unit.article, metadata: { ...unit.article.metadata, difficulty } },
+  });
+
+  async function openTooHard(
+    options: { readonly articleId?: number; readonly units?: readonly StudyUnit[] } = {},
+  ) {
+    const stand = makeStand(
+      options.articleId === undefined ? { mode: "articleOnly" } : { articleId: options.articleId },
+    );
+    const units = options.units ?? [OPEN, NEXT];
+    const page = await stand.start(batchOf("article", units));
+    const repository = stand.feedStand.repository;
+    repository.opens.answer = ({ attemptId }) => ({
+      attemptId,
+      activeUnknownSpanOrdinals: new Set(),
+    });
+    repository.loads.answer = () => batchOf("article", units);
+    stand.progress = { choiceMode: "auto", level: "B2" };
+    return { stand, page };
+  }
+
+  /** Starts the flow on `unit` and waits until its sheet is shown; answers the running flow. */
+  async function tooHard(
+    page: StudyUnitPageController,
+    unit: ArticleStudyUnit = OPEN,
+  ): Promise<{ readonly flow: Promise<void> }> {
+    const flow = page.abandonTooHard(unit);
+    await flush();
+    return { flow };
+  }
+
+  it("replaces the article at the same difficulty and declines the step down in automatic mode", async () => {
+    const { stand, page } = await openTooHard();
+    const { flow } = await tooHard(page);
+    expect(page.state.busy).toBe(true);
+    expect(stand.tooHardSheets.calls[0]).toMatchObject({ currentLevel: "B2", isRealExam: false });
+    expect(stand.tooHardSheets.calls[0].onSwitchToSentences).toBeUndefined();
+    stand.tooHardSheets.release({});
+    await flush();
+    await stand.view.settle();
+    await flow;
+    expect(stand.difficultyCalls).toEqual(["refresh", "flush", "decline"]);
+    expect(stand.feedStand.reporter.calls).toEqual([
+      { kind: "abandon", articleId: 7, readingId: "r1" },
+    ]);
+    expect(stand.declined).toEqual([
+      {
+        fromLevel: "B2",
+        toLevel: "B1",
+        readingId: "r1",
+        returning: false,
+        trialEnded: false,
+        fromLongTerm: false,
+        toSentences: false,
+      },
+    ]);
+    expect(stand.isDone(OPEN)).toBe(true);
+    expect(stand.view.moves).toEqual([1]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it.each<[string, { choiceMode: string; level: string }, boolean]>([
+    ["a manual choice", { choiceMode: "manual", level: "B2" }, false],
+    ["an automatic learner at A1", { choiceMode: "auto", level: "A1" }, false],
+    ["a past-exam article", { choiceMode: "auto", level: "B2" }, true],
+  ])("declines nothing for %s", async (_case, progress, realExam) => {
+    const unit = { ...OPEN, realExamFlag: realExam };
+    const { stand, page } = await openTooHard({ units: [unit, NEXT] });
+    stand.progress = progress;
+    const { flow } = await tooHard(page, unit);
+    stand.tooHardSheets.release({});
+    await flush();
+    await stand.view.settle();
+    await flow;
+    expect(stand.declined).toEqual([]);
+    expect(stand.feedStand.reporter.calls).toHaveLength(1);
+  });
+
+  it("finishes the replacement of a saved difficulty, marks the unit and reloads the tail", async () => {
+    const { stand, page } = await openTooHard();
+    const loadsBefore = stand.feedStand.repository.loads.count;
+    const { flow } = await tooHard(page);
+    stand.tooHardSheets.release({ difficulty: { mode: "auto", optionCode: "B1" } });
+    await flush();
+    await stand.view.settle();
+    await flow;
+    expect(stand.difficultyCalls).toEqual(["refresh", "flush", "completeReplacement"]);
+    expect(stand.feedStand.reporter.calls).toEqual([]);
+    expect(stand.isDone(OPEN)).toBe(true);
+    expect(stand.feedStand.repository.loads.count).toBeGreaterThan(loadsBefore);
+    expect(stand.view.moves).toEqual([1]);
+  });
+
+  it.each([
+    ["the feed cannot end the reading", {}],
+    ["the replacement cannot be finished", { difficulty: { mode: "auto", optionCode: "B1" } }],
+  ] as const)("shows the error toast and stays when %s", async (_case, result) => {
+    const { stand, page } = await openTooHard();
+    stand.feedStand.reporter.result = () => Promise.resolve(false);
+    stand.replacements.answer = () => false;
+    const { flow } = await tooHard(page);
+    stand.tooHardSheets.release(result);
+    await flow;
+    expect(stand.errorToasts).toEqual(["暂时无法换一篇，请稍后再试"]);
+    expect(stand.declined).toEqual([]);
+    expect(stand.view.moves).toEqual([]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("ends without an engine call when the sheet is closed, and runs one flow at a time", async () => {
+    const { stand, page } = await openTooHard();
+    const { flow } = await tooHard(page);
+    await page.abandonTooHard(OPEN);
+    expect(stand.tooHardSheets.count).toBe(1);
+    stand.tooHardSheets.release(undefined);
+    await flow;
+    expect(stand.difficultyCalls).toEqual(["refresh"]);
+    expect(stand.feedStand.reporter.calls).toEqual([]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("does nothing for a unit completed in this session", async () => {
+    const { stand, page } = await openTooHard();
+    stand.feedStand.feed.markCompletedInSession(OPEN);
+    await page.abandonTooHard(OPEN);
+    expect(stand.difficultyCalls).toEqual([]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("drops the choice of a session that ended while the sheet was open", async () => {
+    const { stand, page } = await openTooHard();
+    const { flow } = await tooHard(page);
+    const { onChangeDifficulty } = stand.tooHardSheets.calls[0];
+    expect(await onChangeDifficulty({ mode: "auto", optionCode: "B1" }, "settings")).toBe(true);
+    expect(stand.changes.calls).toEqual([
+      {
+        difficulty: { mode: "auto", optionCode: "B1" },
+        source: "settings",
+        replacementReadingId: "r1",
+      },
+    ]);
+    stand.feedStand.feed.beginSession();
+    expect(await onChangeDifficulty({ mode: "auto", optionCode: "A2" }, "suggestion")).toBe(false);
+    expect(stand.changes.count).toBe(1);
+    stand.tooHardSheets.release({});
+    await flow;
+    expect(stand.difficultyCalls).toEqual(["refresh", "change"]);
+    expect(stand.feedStand.reporter.calls).toEqual([]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("releases busy when finishing the replacement throws, and hands on the error", async () => {
+    const { stand, page } = await openTooHard();
+    stand.replacements.answer = undefined;
+    const { flow } = await tooHard(page);
+    stand.tooHardSheets.release({ difficulty: { mode: "auto", optionCode: "B1" } });
+    await flush();
+    stand.replacements.fail(new TypeError("db"));
+    await expect(flow).rejects.toThrow("db");
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("offers sentences for a plain A1 article: flushed first, only while the session lasts", async () => {
+    const a1 = withDifficulty(OPEN, "A1");
+    const { stand, page } = await openTooHard({ units: [a1, NEXT] });
+    const { flow } = await tooHard(page, a1);
+    const offer = stand.tooHardSheets.calls[0].onSwitchToSentences;
+    expect(offer).toBeDefined();
+    expect(await offer?.()).toBe(true);
+    expect(stand.sentenceSwitches.calls).toEqual([{ firstArticle: false }]);
+    expect(stand.difficultyCalls).toEqual(["refresh", "flush", "switchToSentences"]);
+    stand.feedStand.feed.beginSession();
+    expect(await offer?.()).toBe(false);
+    expect(stand.sentenceSwitches.count).toBe(1);
+    stand.tooHardSheets.release(undefined);
+    await flow;
+  });
+
+  it("shows only the sentence-mode sheet on the fixed first article, whatever it answers", async () => {
+    const { stand, page } = await openTooHard();
+    page.setInputs({ ...stand.inputs, readingFirstArticle: true, firstArticleId: 7 });
+    const { flow } = await tooHard(page);
+    expect(stand.tooHardSheets.count).toBe(0);
+    const onSwitch = stand.firstArticleSheets.calls[0];
+    expect(await onSwitch()).toBe(true);
+    expect(stand.sentenceSwitches.calls).toEqual([{ firstArticle: true }]);
+    stand.firstArticleSheets.release(true);
+    await flow;
+    expect(stand.difficultyCalls).toEqual(["refresh", "flush", "switchToSentences"]);
+    expect(stand.view.moves).toEqual([]);
+    expect(page.state.busy).toBe(false);
+  });
+
+  it("leaves a direct article as completed", async () => {
+    const { stand, page } = await openTooHard({ articleId: 7, units: [OPEN] });
+    const { flow } = await tooHard(page);
+    stand.tooHardSheets.release({});
+    await flow;
+    expect(stand.leaves).toEqual(["direct:true"]);
   });
 });

@@ -13,6 +13,9 @@ import type { ArticleReadingTimer } from "@/provider/study/article_reading_timer
 import type { DailyGoalReceiptController } from "@/provider/study/daily_goal_receipt_controller";
 import type { FirstArticleReceiptController } from "@/provider/study/first_article_receipt_controller";
 import type { StudyEventReporter } from "@/provider/study/study_event_reporter";
+import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
+import type { DifficultyChoiceSource } from "@/shared/models/study/difficulty_choice_source";
+import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
@@ -42,6 +45,11 @@ import {
   wordEvidenceFor,
 } from "./study_unit_completion_rules";
 import { initialStudyUnitPageState, type StudyUnitPageState } from "./study_unit_page_state";
+import {
+  oneCefrLevelLower,
+  type StudyTooHardOptionsSheetProps,
+  type StudyTooHardResult,
+} from "../../widgets/too_hard_sheet";
 
 const keyOf = studyUnitIdentityKey;
 const noop = () => undefined;
@@ -54,6 +62,9 @@ export function currentUnitOf(batch: StudyUnitBatch, index: number): StudyUnit {
 
 /** A word card's answers: 1 known, 3 not known. */
 export type StudyWordCardAnswer = 1 | 3;
+
+/** The error toast when the too-hard article could not be replaced. */
+export const TOO_HARD_REPLACE_FAILED = "暂时无法换一篇，请稍后再试";
 
 /** The message a word card shows when its answer was not recorded. */
 export const WORD_RECORD_FAILED_MESSAGE = "记录失败，请重试";
@@ -73,6 +84,7 @@ export type StudyUnitPageFeed = Pick<
   | "setWordUnknown"
   | "correctFeedback"
   | "canBrowseNext"
+  | "abandonTooHard"
 >;
 
 /** The page view as the page moves it; moves run 250 ms with the ease-out curve. */
@@ -92,15 +104,39 @@ export type StudyRecordDailyAction = (request: {
   readonly expectedPreview?: StudyArticleCompletionPreview;
 }) => Promise<boolean>;
 
+/** The loaded reading difficulty progress, as far as the page reads it. */
+export interface StudyUnitPageProgress {
+  readonly choiceMode: string | undefined;
+  readonly level: string | undefined;
+  /** The level before a trial step-up, only while the trial runs. */
+  readonly returnLevel?: string;
+}
+
 /** What the page needs of the learner's reading difficulty. */
 export interface StudyUnitPageDifficulty {
-  /** The loaded progress's choice mode and level; undefined while not loaded. */
-  progress():
-    | { readonly choiceMode: string | undefined; readonly level: string | undefined }
-    | undefined;
+  /** The loaded progress; undefined while not loaded. */
+  progress(): StudyUnitPageProgress | undefined;
   takeSuggestion(): Promise<DifficultySuggestion | undefined>;
   decline(suggestion: DifficultySuggestion): Promise<void>;
+  refresh(): Promise<void>;
+  change(
+    difficulty: ReadingDifficulty,
+    source: DifficultyChoiceSource,
+    options: { readonly replacementReadingId: string },
+  ): Promise<boolean>;
+  completeReplacement(): Promise<boolean>;
+  switchToSentences(options: { readonly firstArticle: boolean }): Promise<boolean>;
 }
+
+/** The study settings the too-hard sheet offers from, read when it opens. */
+export interface StudyTooHardSettings {
+  readonly options: readonly ArticleDifficultyOption[];
+  readonly selectedDifficulty: ReadingDifficulty | undefined;
+  readonly examMatchingEnabled: boolean;
+}
+
+/** The too-hard sheet's inputs as the page makes them. */
+export type StudyTooHardSheetRequest = Omit<StudyTooHardOptionsSheetProps, "route">;
 
 /** The screens the flow opens and the roads out of the study. */
 export interface StudyUnitPageScreens {
@@ -114,6 +150,12 @@ export interface StudyUnitPageScreens {
   leaveDirectStudy(completed: boolean): void;
   /** An information toast. */
   toast(message: string): void;
+  /** An error toast. */
+  errorToast(message: string): void;
+  /** The too-hard sheet's offers; its result, or nothing when it was closed or dismissed. */
+  showTooHardOptions(request: StudyTooHardSheetRequest): Promise<StudyTooHardResult | undefined>;
+  /** The fixed first article's sentence-mode sheet in its too-hard wording. */
+  showFirstArticleSentenceSheet(onSwitch: () => Promise<boolean>): Promise<unknown>;
 }
 
 export interface StudyUnitPageControllerOptions {
@@ -136,6 +178,8 @@ export interface StudyUnitPageControllerOptions {
   >;
   readonly firstArticle: Pick<FirstArticleReceiptController, "completeFirstArticle">;
   readonly difficulty: StudyUnitPageDifficulty;
+  /** The study settings now. */
+  readonly tooHardSettings: () => StudyTooHardSettings;
   readonly readingTimer: Pick<ArticleReadingTimer, "flush">;
   readonly pageView: StudyPageViewPort;
   readonly clock: Clock;
@@ -757,6 +801,96 @@ export class StudyUnitPageController {
       });
     this.#preparations.set(key, preparation);
     return preparation;
+  }
+
+  // ---- Too hard -----------------------------------------------------------------------------------
+
+  /**
+   * The learner found the article too hard: offers the ways out and runs the chosen one. Holds
+   * `busy` from the first offer to the end, so nothing else starts meanwhile; errors of the
+   * engine's calls release it and reach the caller.
+   */
+  async abandonTooHard(unit: ArticleStudyUnit): Promise<void> {
+    if (this.#state.busy || this.#o.currentBatch() === undefined) return;
+    const prepared = await this.ensureUnitReady(unit);
+    if (
+      prepared?.kind !== "article" ||
+      !this.#sessionActive() ||
+      this.#o.feed.isCompletedInSession(prepared) ||
+      // Another action took the page meanwhile.
+      this.#state.busy
+    ) {
+      return;
+    }
+    await this.#whileBusy(async () => {
+      await this.#tooHard(prepared);
+      return true;
+    });
+  }
+
+  async #tooHard(unit: ArticleStudyUnit): Promise<void> {
+    const { difficulty, feed, screens } = this.#o;
+    await difficulty.refresh();
+    if (!this.#sessionActive()) return;
+    const settings = this.#o.tooHardSettings();
+    const progress = difficulty.progress();
+    const firstArticle = this.isFirstArticle(unit);
+    const switchToSentences = async (): Promise<boolean> => {
+      await this.#o.readingTimer.flush({ stop: true });
+      if (!this.#sessionActive()) return false;
+      return difficulty.switchToSentences({ firstArticle });
+    };
+    if (firstArticle) {
+      // Whatever the learner answers, the flow asks nothing more of the engine.
+      await screens.showFirstArticleSentenceSheet(switchToSentences);
+      return;
+    }
+    const readingId = readingAttemptIdFor(this.#o.currentBatch() ?? this.#batch, unit);
+    const realExam = isRealExamArticleUnit(unit);
+    const offersSentences = !realExam && unit.article.metadata.difficulty === "A1";
+    const result = await screens.showTooHardOptions({
+      options: settings.options,
+      selectedDifficulty: settings.selectedDifficulty,
+      currentLevel: progress?.level,
+      returnLevel: progress?.returnLevel,
+      isRealExam: realExam,
+      examMatchingEnabled: settings.examMatchingEnabled,
+      ...(offersSentences ? { onSwitchToSentences: switchToSentences } : {}),
+      onChangeDifficulty: (choice, source) =>
+        this.#sessionActive()
+          ? difficulty.change(choice, source, { replacementReadingId: readingId })
+          : Promise.resolve(false),
+    });
+    if (result === undefined || !this.#sessionActive()) return;
+    await this.#o.readingTimer.flush({ stop: true });
+    const sameDifficulty = result.difficulty === undefined;
+    const replaced = sameDifficulty
+      ? await feed.abandonTooHard(unit)
+      : await difficulty.completeReplacement();
+    if (this.#disposed) return;
+    if (!replaced) {
+      screens.errorToast(TOO_HARD_REPLACE_FAILED);
+      return;
+    }
+    if (sameDifficulty) {
+      const lower = oneCefrLevelLower(progress?.level);
+      if (!realExam && progress?.choiceMode === "auto" && lower !== undefined) {
+        await difficulty.decline({
+          fromLevel: progress.level ?? "",
+          toLevel: lower,
+          readingId,
+          returning: false,
+          trialEnded: false,
+          fromLongTerm: false,
+          toSentences: false,
+        });
+      }
+    } else {
+      feed.markCompletedInSession(unit);
+      await feed.refreshTail();
+    }
+    if (this.#disposed) return;
+    await this.advanceUnit(unit);
   }
 
   /** Moves to the unit after the finished one; true when the page now shows it. */

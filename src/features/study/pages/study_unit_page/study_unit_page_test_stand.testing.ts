@@ -20,11 +20,17 @@ import type {
 } from "@/shared/models/study/study_completion_models";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import type { DifficultyChoiceSource } from "@/shared/models/study/difficulty_choice_source";
+import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
+import type { StudyTooHardResult } from "../../widgets/too_hard_sheet";
 import { StudyReceiptStateHolder } from "./study_receipt_state";
 import {
   type StudyPageViewPort,
+  type StudyTooHardSettings,
+  type StudyTooHardSheetRequest,
   StudyUnitPageController,
   type StudyUnitPageInputs,
+  type StudyUnitPageProgress,
 } from "./study_unit_page_controller";
 
 export { flush };
@@ -169,7 +175,36 @@ export class UnitPageStand {
   );
   readonly suggestionAnswers = new ScriptedCalls<DifficultySuggestion, boolean>();
   readonly declined: DifficultySuggestion[] = [];
-  progress: { choiceMode: string | undefined; level: string | undefined } | undefined;
+  progress: StudyUnitPageProgress | undefined;
+  /** Calls of the difficulty controller's too-hard operations, in order. */
+  readonly difficultyCalls: string[] = [];
+  readonly changes = new ScriptedCalls<
+    {
+      readonly difficulty: ReadingDifficulty;
+      readonly source: DifficultyChoiceSource;
+      readonly replacementReadingId: string;
+    },
+    boolean
+  >(() => true);
+  readonly replacements = new ScriptedCalls<undefined, boolean>(() => true);
+  readonly sentenceSwitches = new ScriptedCalls<{ readonly firstArticle: boolean }, boolean>(
+    () => true,
+  );
+  /** Runs when the difficulty controller's refresh is asked, before it answers. */
+  onRefresh: () => void = () => undefined;
+  tooHardSettings: StudyTooHardSettings = {
+    options: [],
+    selectedDifficulty: undefined,
+    examMatchingEnabled: false,
+  };
+  /** The too-hard sheets shown, answered by the test. */
+  readonly tooHardSheets = new ScriptedCalls<
+    StudyTooHardSheetRequest,
+    StudyTooHardResult | undefined
+  >();
+  /** The first article's sentence sheets shown, answered by the test. */
+  readonly firstArticleSheets = new ScriptedCalls<() => Promise<boolean>, unknown>();
+  readonly errorToasts: string[] = [];
   readonly dialogs = new ScriptedCalls<LearningModeKind, boolean>();
   readonly leaves: string[] = [];
   readonly toasts: string[] = [];
@@ -234,11 +269,30 @@ export class UnitPageStand {
         progress: () => this.progress,
         takeSuggestion: () => this.suggestions.call(undefined),
         decline: async (suggestion) => {
+          this.difficultyCalls.push("decline");
           this.declined.push(suggestion);
         },
+        refresh: async () => {
+          this.difficultyCalls.push("refresh");
+          this.onRefresh();
+        },
+        change: (difficulty, source, options) => {
+          this.difficultyCalls.push("change");
+          return this.changes.call({ difficulty, source, ...options });
+        },
+        completeReplacement: () => {
+          this.difficultyCalls.push("completeReplacement");
+          return this.replacements.call(undefined);
+        },
+        switchToSentences: (options) => {
+          this.difficultyCalls.push("switchToSentences");
+          return this.sentenceSwitches.call(options);
+        },
       },
+      tooHardSettings: () => this.tooHardSettings,
       readingTimer: {
         flush: async (options) => {
+          this.difficultyCalls.push("flush");
           this.flushes.push(options);
         },
       },
@@ -264,6 +318,9 @@ export class UnitPageStand {
         leaveToHome: () => this.leaves.push("/home"),
         leaveDirectStudy: (completed) => this.leaves.push(`direct:${completed}`),
         toast: (message) => this.toasts.push(message),
+        errorToast: (message) => this.errorToasts.push(message),
+        showTooHardOptions: (request) => this.tooHardSheets.call(request),
+        showFirstArticleSentenceSheet: (onSwitch) => this.firstArticleSheets.call(onSwitch),
       },
     });
     controller.setInputs(this.inputs);

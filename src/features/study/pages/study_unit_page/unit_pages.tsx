@@ -2,6 +2,7 @@
 // (an article placeholder, an article, a sentence, a word card or the trailing loading page),
 // wired to the unit page's state and operations.
 import type { ReactNode } from "react";
+import { Log } from "@/core/logging/app_logger";
 import {
   AppLoadingState,
   type Color,
@@ -75,6 +76,7 @@ export type UnitPageActions = Pick<
   | "setOverlayOpen"
   | "isFirstArticle"
   | "sessionActive"
+  | "abandonTooHard"
 >;
 
 /** Everything the pages are built from: the unit page's state, values and operations. */
@@ -291,6 +293,15 @@ function ArticlePage({
         }
         onNext={finished && values.hasNext ? () => controller.next() : undefined}
         onComplete={() => void controller.completeUnit(unit)}
+        onTooHard={
+          values.tooHardEnabled
+            ? () => {
+                controller
+                  .abandonTooHard(unit)
+                  .catch((error: unknown) => Log.e("too-hard flow failed", error));
+              }
+            : undefined
+        }
         onClose={() => controller.leaveStudy()}
         notice={page.notice}
         isFirstArticle={controller.isFirstArticle(unit)}
