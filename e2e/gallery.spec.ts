@@ -31,6 +31,8 @@ const COMPONENT_SECTIONS = [
   "reading-difficulty-sheet",
   "study-empty-states",
   "study-difficulty",
+  "study-too-hard",
+  "study-vocab-books",
   "splash-view",
   "login-view",
   "app-update-view",
@@ -195,6 +197,11 @@ const MODAL_PICTURES: readonly {
     name: "study-difficulty-trial-ended",
     section: "study-difficulty",
     button: "建议面板（试读结束）",
+  },
+  {
+    name: "study-too-hard-sheet",
+    section: "study-too-hard",
+    button: "太难面板（试读升档中）",
   },
   {
     name: "study-sentence-mode-failed",

@@ -63,6 +63,7 @@ import { SentenceCardSection } from "./sentence_card_sections";
 import { SentenceCardViewSection, WordCardSection } from "./word_card_sections";
 import { WordActionsOverlaySection } from "./word_actions_overlay_sections";
 import { ReadingDifficultySheetSection } from "./study_sections";
+import { StudyTooHardSection, StudyVocabBooksSection } from "./study_too_hard_sections";
 import { StudySettingsPickersSection, StudySettingsViewSection } from "./study_settings_sections";
 import { StudyDifficultySection, StudyEmptyStatesSection } from "./study_state_sections";
 import {
@@ -134,6 +135,8 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ReadingDifficultySheetSection modals={modals} />
       <StudyEmptyStatesSection />
       <StudyDifficultySection modals={modals} />
+      <StudyTooHardSection modals={modals} />
+      <StudyVocabBooksSection />
       <AppTextSection />
       <SplashViewSection />
       <LoginViewSection />

@@ -196,3 +196,15 @@ export {
   sentenceSheetHeightShare,
   shortSentencesFromArticle,
 } from "./widgets/short_sentence_surface";
+export {
+  StudyTooHardOptionsSheetView,
+  type StudyTooHardOptionsSheetViewProps,
+  showStudyTooHardOptionsSheet,
+  TOO_HARD_SHEET_START,
+  type TooHardSheetState,
+} from "./widgets/too_hard_sheet";
+export {
+  StudyVocabBookView,
+  type StudyVocabBookViewProps,
+} from "./pages/study_vocab_book_page/study_vocab_book_view";
+export type { StudyVocabBookBody } from "./pages/study_vocab_book_page/study_vocab_book_state";

@@ -12,7 +12,8 @@ import type { StudyVocabBookRepository } from "@/data/repositories/study";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
-import { type Override, ProviderContainer, type Subscribable } from "@/platform/providers";
+import { FakeFeed } from "@/platform/providers/fake_feed.testing";
+import { type Override, ProviderContainer } from "@/platform/providers";
 import { studyVocabBookRepositoryProvider } from "@/provider/study/study_vocab_book_providers";
 import type { VocabCatalog } from "@/shared/models/vocab/vocab_catalog";
 import {
@@ -24,44 +25,7 @@ import {
 import { vocabFrameTimingSourceProvider } from "./runtime/vocab_frame_timing_source_provider";
 import { vocabCatalogProvider } from "./runtime/vocab_book_page_providers";
 
-/** A stream a test drives: every listener gets the latest event at once, then each new one. */
-export class FakeFeed<T> implements Subscribable<T> {
-  #latest:
-    | { readonly ok: true; readonly value: T }
-    | { readonly ok: false; readonly error: unknown }
-    | undefined;
-  readonly #observers = new Set<{ next(value: T): void; error(error: unknown): void }>();
-  /** How many times the feed was subscribed to. */
-  subscriptions = 0;
-
-  emit(value: T): void {
-    this.#latest = { ok: true, value };
-    for (const observer of this.#observers) observer.next(value);
-  }
-
-  fail(error: unknown): void {
-    this.#latest = { ok: false, error };
-    for (const observer of this.#observers) observer.error(error);
-  }
-
-  /** Forgets the latest event, so the next listener waits for one. */
-  reset(): void {
-    this.#latest = undefined;
-  }
-
-  get listening(): number {
-    return this.#observers.size;
-  }
-
-  subscribe(observer: { next(value: T): void; error(error: unknown): void; complete(): void }) {
-    this.subscriptions += 1;
-    this.#observers.add(observer);
-    const latest = this.#latest;
-    if (latest?.ok) observer.next(latest.value);
-    else if (latest !== undefined) observer.error(latest.error);
-    return { unsubscribe: () => this.#observers.delete(observer) };
-  }
-}
+export { FakeFeed };
 
 /** One call to the plan's add or remove, answered when the test settles it. */
 export interface BookChangeCall {

@@ -1,4 +1,3 @@
-import { PlaceholderPage } from "@/features/shared";
 import { StudySessionPage } from "./study_page/study_page";
 import { StudyUnitPage } from "./study_unit_page/study_unit_page";
 
@@ -22,7 +21,4 @@ export function StudyPage({ articleId, anchor, fromFavorite }: StudyPageProps) {
   );
 }
 
-/** The picker of the study plan's vocabulary books, not built yet. */
-export function StudyVocabBookPage() {
-  return <PlaceholderPage testId="study_vocab_book_page" />;
-}
+export { StudyVocabBookPage } from "./study_vocab_book_page/study_vocab_book_page";

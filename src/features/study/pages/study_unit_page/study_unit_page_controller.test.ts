@@ -587,13 +587,14 @@ describe("the current unit", () => {
   });
 });
 
+const withDifficulty = (unit: ArticleStudyUnit, difficulty: string): ArticleStudyUnit => ({
+  ...unit,
+  article: { ...unit.article, metadata: { ...unit.article.metadata, difficulty } },
+});
+
 describe("abandoning an article as too hard", () => {
   const OPEN = articleUnit(7, "r1");
   const NEXT = articleUnit(8, "r2");
-  const withDifficulty = (unit: ArticleStudyUnit, difficulty: string): ArticleStudyUnit => ({
-    ...unit,
-    article: { ...unit.article, metadata: { ...unit.article.metadata, difficulty } },
-  });
 
   async function openTooHard(
     options: { readonly articleId?: number; readonly units?: readonly StudyUnit[] } = {},

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
+import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";
 import { tooHardLowerLevel, tooHardPickerConfirmLabel } from "./too_hard_offers";
 
 describe("tooHardLowerLevel", () => {
@@ -17,16 +17,9 @@ describe("tooHardLowerLevel", () => {
   });
 });
 
+const option = (code: string, label: string) => articleDifficultyOption(code, "cefr", { label });
+
 describe("tooHardPickerConfirmLabel", () => {
-  const option = (code: string, label: string): ArticleDifficultyOption => ({
-    code,
-    group: "cefr",
-    label,
-    description: "",
-    minimumCefr: "",
-    preferredCefr: "",
-    maximumCefr: "",
-  });
   const options = [option("A2", "A2 基础"), option("A2", "A2 重复"), option("cet4", "四级")];
 
   it.each<[string, string, boolean, string]>([

@@ -1,0 +1,178 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { expect, type Page, test } from "@playwright/test";
+import { standInOrigin } from "../scripts/stand_in_layout";
+import { UserStudySettingsUpdateRequestSchema } from "../src/data/proto/gen/cobaltvine/user/v1/user_pb";
+import {
+  ignoreStandInUpdatePolicy,
+  openSignedInApp,
+  type StandInSession,
+  seedStorage,
+  signInLearnerWithBook,
+  storedAppState,
+} from "./stand_in_learner";
+
+// The too-hard sheet and the picker of the study plan's books in the built app against the
+// stand-ins of `npm start`. Each test signs in with a number of its own, as tests run in
+// parallel against one stand-in.
+
+test.describe.configure({ timeout: 280_000 });
+
+const SETTINGS_PATH = "/api/v1/users/me/study-settings";
+
+function phoneFor(slot: number): string {
+  return `1372083${String(test.info().workerIndex * 10 + slot).padStart(4, "0")}`;
+}
+
+interface LedgerEvent {
+  readonly action: string | undefined;
+  readonly uploads: number;
+  readonly tooHard?: boolean;
+}
+
+/** The events the stand-in accepted from the learner. */
+async function ledgerEvents(session: StandInSession): Promise<readonly LedgerEvent[]> {
+  const answer = await fetch(`${standInOrigin("api")}/__stand_in/study-ledger`);
+  const body = (await answer.json()) as {
+    learners: { userId: string; events: LedgerEvent[] }[];
+  };
+  return body.learners.find((learner) => learner.userId === session.userId)?.events ?? [];
+}
+
+const studyPage = (page: Page) => page.getByTestId("study_page");
+const reader = (page: Page) => studyPage(page).getByTestId("scrolling-article-content");
+const tooHardButton = (page: Page) =>
+  studyPage(page).getByRole("button", { name: "这篇太难", exact: true });
+const tooHardSheet = (page: Page) => page.getByTestId("learning-mode-too-hard-dialog");
+
+/** The first words of the article on screen, which tell one article from another. */
+async function articleOpening(page: Page): Promise<string> {
+  await expect(reader(page)).toBeVisible({ timeout: 60_000 });
+  return ((await reader(page).textContent()) ?? "").slice(0, 40);
+}
+
+test("an article found too hard is replaced at the same difficulty, then at one the learner picks", async ({
+  page,
+}) => {
+  const patches: { optionCode?: string; mode?: string }[] = [];
+  page.on("request", (request) => {
+    const body = request.postDataBuffer();
+    if (request.method() === "PATCH" && request.url().endsWith(SETTINGS_PATH) && body) {
+      const update = fromBinary(UserStudySettingsUpdateRequestSchema, new Uint8Array(body));
+      if (update.readingDifficulty) patches.push(update.readingDifficulty);
+    }
+  });
+  const session = await signInLearnerWithBook(phoneFor(1), {
+    completed: true,
+    bookId: 101,
+    totalDailyWords: 3,
+  });
+  await seedStorage(page, {
+    ...storedAppState(session),
+    [`prefs:reading_tutorial_seen_v1:${session.userId}`]: "b:true",
+  });
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/home");
+
+  // Article study, chosen on the home page and kept on this device.
+  const home = page.getByTestId("home_page");
+  const selector = home.getByTitle("选择学习模式");
+  await expect(selector).toBeEnabled({ timeout: 30_000 });
+  await selector.click();
+  await page
+    .getByRole("menu", { name: "学习模式" })
+    .getByRole("menuitemradio", { name: "文章模式" })
+    .click();
+  await expect(selector).toHaveText("文章");
+  await home.getByRole("button", { name: "开始学习" }).click();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
+  const first = await articleOpening(page);
+  await page.screenshot({ path: test.info().outputPath("article.png") });
+
+  await tooHardButton(page).click();
+  await expect(tooHardSheet(page).getByText("这篇读起来有些难？")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("too_hard_sheet.png") });
+  await tooHardSheet(page)
+    .getByRole("button", { name: /^只换一篇/ })
+    .click();
+  await expect(tooHardSheet(page)).toHaveCount(0);
+  await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
+  await expect.poll(() => articleOpening(page), { timeout: 60_000 }).not.toBe(first);
+  const second = await articleOpening(page);
+  await page.screenshot({ path: test.info().outputPath("replaced.png") });
+  // The abandoned reading reached the server once, as a finished article found too hard.
+  await expect
+    .poll(
+      async () =>
+        (await ledgerEvents(session))
+          .filter((event) => event.action === "articleFinished")
+          .map((event) => [event.tooHard, event.uploads]),
+      { timeout: 60_000 },
+    )
+    .toEqual([[true, 1]]);
+
+  await tooHardButton(page).click();
+  await tooHardSheet(page)
+    .getByRole("button", { name: /^自己选择难度/ })
+    .click();
+  const picker = page.getByTestId("reading-difficulty-sheet");
+  await picker.getByRole("radio", { name: "CEFR" }).click();
+  await picker.getByTestId("reading-difficulty-option-A2").click();
+  await page.screenshot({ path: test.info().outputPath("picker.png") });
+  await picker.getByRole("button", { name: "改为 A2 基础 并换一篇" }).click();
+  await expect(picker).toHaveCount(0, { timeout: 30_000 });
+  await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
+  await expect.poll(() => articleOpening(page), { timeout: 60_000 }).not.toBe(second);
+  await page.screenshot({ path: test.info().outputPath("replaced_at_a2.png") });
+  expect(patches).toContainEqual(expect.objectContaining({ optionCode: "A2" }));
+});
+
+test("a learner out of material adds a book from the picker and studies it", async ({ page }) => {
+  const phone = phoneFor(2);
+  await openSignedInApp(page, phone, "/home");
+  await page.getByTestId("home_page").getByRole("button", { name: "开始学习" }).click();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(page.getByText("暂时没有可学习内容")).toBeVisible({ timeout: 60_000 });
+  await page.screenshot({ path: test.info().outputPath("exhausted.png") });
+  await page.getByRole("button", { name: "添加词书" }).click();
+  await expect(page).toHaveURL(/\/study\/vocab-books$/);
+  const picker = page.getByTestId("study_vocab_book_page");
+  await expect(picker.getByRole("heading", { name: "可添加的词书" })).toBeVisible({
+    timeout: 30_000,
+  });
+  const book = picker.getByRole("listitem", { name: "初中核心词汇" });
+  await expect(book).toContainText(/\d[\d,]* 个单词/);
+  await page.screenshot({ path: test.info().outputPath("picker.png") });
+
+  // The first addition fails on the server: the list stays, with the fixed message.
+  const fault = await fetch(`${standInOrigin("api")}/__stand_in/faults`, {
+    method: "POST",
+    body: JSON.stringify({
+      kind: "status",
+      path: "/api/v1/study/vocab-books/101:add",
+      status: 500,
+      times: 1,
+      phoneNumber: phone,
+    }),
+  });
+  expect(fault.status).toBe(204);
+  await book.getByRole("button", { name: "添加" }).click();
+  const confirmation = page.getByRole("dialog", { name: "确认添加词书" });
+  await expect(confirmation).toContainText("《初中核心词汇》");
+  await confirmation.getByRole("button", { name: "确认添加" }).click();
+  await expect(page.getByTestId("app-top-toast")).toHaveText("词书准备失败，请重试", {
+    timeout: 30_000,
+  });
+  await expect(page).toHaveURL(/\/study\/vocab-books$/);
+  await expect(book.getByRole("button", { name: "添加" })).toBeEnabled();
+
+  await book.getByRole("button", { name: "添加" }).click();
+  await page
+    .getByRole("dialog", { name: "确认添加词书" })
+    .getByRole("button", { name: "确认添加" })
+    .click();
+  await expect(page).toHaveURL(/\/study$/, { timeout: 60_000 });
+  await expect(page.getByText("暂时没有可学习内容")).toHaveCount(0, { timeout: 60_000 });
+  await expect(studyPage(page).getByTestId(/^study-unit-page-0$/)).toBeVisible({ timeout: 60_000 });
+  await page.screenshot({ path: test.info().outputPath("studying.png") });
+});
