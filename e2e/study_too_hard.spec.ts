@@ -1,6 +1,7 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { DailyArticlePlanResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import { UserStudySettingsUpdateRequestSchema } from "../src/data/proto/gen/cobaltvine/user/v1/user_pb";
 import {
   ignoreStandInUpdatePolicy,
@@ -33,21 +34,45 @@ interface LedgerEvent {
 async function ledgerEvents(session: StandInSession): Promise<readonly LedgerEvent[]> {
   const answer = await fetch(`${standInOrigin("api")}/__stand_in/study-ledger`);
   const body = (await answer.json()) as {
-    learners: { userId: string; events: LedgerEvent[] }[];
+    learners: { userId: number; events: LedgerEvent[] }[];
   };
-  return body.learners.find((learner) => learner.userId === session.userId)?.events ?? [];
+  return body.learners.find((learner) => String(learner.userId) === session.userId)?.events ?? [];
 }
 
 const studyPage = (page: Page) => page.getByTestId("study_page");
-const reader = (page: Page) => studyPage(page).getByTestId("scrolling-article-content");
+/**
+ * The article being read: the page view keeps the finished ones beside it, whose too-hard
+ * button is disabled.
+ */
+const currentArticle = (page: Page) =>
+  studyPage(page)
+    .getByTestId(/^study-unit-page-\d+$/)
+    .filter({ has: page.locator('button[aria-label="这篇太难"]:enabled') });
 const tooHardButton = (page: Page) =>
-  studyPage(page).getByRole("button", { name: "这篇太难", exact: true });
+  currentArticle(page).getByRole("button", { name: "这篇太难", exact: true });
 const tooHardSheet = (page: Page) => page.getByTestId("learning-mode-too-hard-dialog");
 
 /** The first words of the article on screen, which tell one article from another. */
+/** On the home page: the study mode chosen in its menu (kept on this device), then 开始学习. */
+async function startStudyIn(page: Page, mode: "文章模式" | "单词模式"): Promise<void> {
+  const home = page.getByTestId("home_page");
+  const selector = home.getByTitle("选择学习模式");
+  await expect(selector).toBeEnabled({ timeout: 30_000 });
+  await selector.click();
+  await page
+    .getByRole("menu", { name: "学习模式" })
+    .getByRole("menuitemradio", { name: mode })
+    .click();
+  await expect(page.getByRole("menu", { name: "学习模式" })).toBeHidden();
+  await home.getByRole("button", { name: "开始学习" }).click();
+  await expect(page).toHaveURL(/\/study$/);
+}
+
+/** The first words of the article being read, once one is. */
 async function articleOpening(page: Page): Promise<string> {
-  await expect(reader(page)).toBeVisible({ timeout: 60_000 });
-  return ((await reader(page).textContent()) ?? "").slice(0, 40);
+  const reader = currentArticle(page).getByTestId("scrolling-article-content");
+  await expect(reader).toHaveCount(1, { timeout: 60_000 });
+  return ((await reader.textContent()) ?? "").slice(0, 40);
 }
 
 test("an article found too hard is replaced at the same difficulty, then at one the learner picks", async ({
@@ -73,18 +98,7 @@ test("an article found too hard is replaced at the same difficulty, then at one 
   await ignoreStandInUpdatePolicy(page);
   await page.goto("/home");
 
-  // Article study, chosen on the home page and kept on this device.
-  const home = page.getByTestId("home_page");
-  const selector = home.getByTitle("选择学习模式");
-  await expect(selector).toBeEnabled({ timeout: 30_000 });
-  await selector.click();
-  await page
-    .getByRole("menu", { name: "学习模式" })
-    .getByRole("menuitemradio", { name: "文章模式" })
-    .click();
-  await expect(selector).toHaveText("文章");
-  await home.getByRole("button", { name: "开始学习" }).click();
-  await expect(page).toHaveURL(/\/study$/);
+  await startStudyIn(page, "文章模式");
   await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
   const first = await articleOpening(page);
   await page.screenshot({ path: test.info().outputPath("article.png") });
@@ -96,20 +110,9 @@ test("an article found too hard is replaced at the same difficulty, then at one 
     .getByRole("button", { name: /^只换一篇/ })
     .click();
   await expect(tooHardSheet(page)).toHaveCount(0);
-  await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
   await expect.poll(() => articleOpening(page), { timeout: 60_000 }).not.toBe(first);
   const second = await articleOpening(page);
   await page.screenshot({ path: test.info().outputPath("replaced.png") });
-  // The abandoned reading reached the server once, as a finished article found too hard.
-  await expect
-    .poll(
-      async () =>
-        (await ledgerEvents(session))
-          .filter((event) => event.action === "articleFinished")
-          .map((event) => [event.tooHard, event.uploads]),
-      { timeout: 60_000 },
-    )
-    .toEqual([[true, 1]]);
 
   await tooHardButton(page).click();
   await tooHardSheet(page)
@@ -121,20 +124,62 @@ test("an article found too hard is replaced at the same difficulty, then at one 
   await page.screenshot({ path: test.info().outputPath("picker.png") });
   await picker.getByRole("button", { name: "改为 A2 基础 并换一篇" }).click();
   await expect(picker).toHaveCount(0, { timeout: 30_000 });
-  await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });
   await expect.poll(() => articleOpening(page), { timeout: 60_000 }).not.toBe(second);
   await page.screenshot({ path: test.info().outputPath("replaced_at_a2.png") });
   expect(patches).toContainEqual(expect.objectContaining({ optionCode: "A2" }));
+
+  // Finishing this one uploads the outbox at once: the two readings given up as too hard went
+  // with it, each once, and the finished one after them.
+  const finish = currentArticle(page).getByRole("button", { name: "完成阅读", exact: true });
+  await finish.scrollIntoViewIfNeeded();
+  await finish.click();
+  await expect
+    .poll(
+      async () =>
+        (await ledgerEvents(session))
+          .filter((event) => event.action === "articleFinished")
+          .map((event) => [event.tooHard, event.uploads]),
+      { timeout: 60_000 },
+    )
+    .toEqual([
+      [true, 1],
+      [true, 1],
+      [false, 1],
+    ]);
 });
+
+/**
+ * Serves the page the stand-in's daily plans without their articles, so that a learner without
+ * books has nothing at all to study.
+ */
+async function withoutPlannedArticles(page: Page): Promise<void> {
+  await page.route("**/api/v1/study/daily-article-plan?*", async (route) => {
+    const answer = await route.fetch();
+    if (answer.status() !== 200) return route.fulfill({ response: answer });
+    const envelope = fromBinary(DailyArticlePlanResponseEnvelopeSchema, await answer.body());
+    if (envelope.data) envelope.data.items = [];
+    return route.fulfill({
+      response: answer,
+      body: Buffer.from(toBinary(DailyArticlePlanResponseEnvelopeSchema, envelope)),
+    });
+  });
+}
 
 test("a learner out of material adds a book from the picker and studies it", async ({ page }) => {
   const phone = phoneFor(2);
-  await openSignedInApp(page, phone, "/home");
-  await page.getByTestId("home_page").getByRole("button", { name: "开始学习" }).click();
-  await expect(page).toHaveURL(/\/study$/);
+  await withoutPlannedArticles(page);
+  // The learner's one book leaves the plan before the app starts.
+  await openSignedInApp(page, phone, "/home", async (session) => {
+    const removed = await fetch(`${standInOrigin("api")}/api/v1/study/vocab-books/103:remove`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${session.accessToken}` },
+    });
+    expect(removed.ok).toBe(true);
+  });
+  await startStudyIn(page, "单词模式");
   await expect(page.getByText("暂时没有可学习内容")).toBeVisible({ timeout: 60_000 });
   await page.screenshot({ path: test.info().outputPath("exhausted.png") });
-  await page.getByRole("button", { name: "添加词书" }).click();
+  await studyPage(page).getByRole("button", { name: "添加词书" }).click();
   await expect(page).toHaveURL(/\/study\/vocab-books$/);
   const picker = page.getByTestId("study_vocab_book_page");
   await expect(picker.getByRole("heading", { name: "可添加的词书" })).toBeVisible({
@@ -172,7 +217,8 @@ test("a learner out of material adds a book from the picker and studies it", asy
     .getByRole("button", { name: "确认添加" })
     .click();
   await expect(page).toHaveURL(/\/study$/, { timeout: 60_000 });
-  await expect(page.getByText("暂时没有可学习内容")).toHaveCount(0, { timeout: 60_000 });
-  await expect(studyPage(page).getByTestId(/^study-unit-page-0$/)).toBeVisible({ timeout: 60_000 });
+  // A word card of the new book.
+  await expect(studyPage(page).getByTestId("study-unit-page-0")).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText("暂时没有可学习内容")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("studying.png") });
 });

@@ -87,13 +87,15 @@ function Body({ body, adding, onAdd, onRetry }: StudyVocabBookViewProps) {
                         {vocabBookWordCountText(book.wordCount)}
                       </AppText>
                     </div>
-                    <PrimaryButton
-                      width={ADD_BUTTON_WIDTH}
-                      loading={adding === book.bookId}
-                      onPressed={adding === undefined ? () => onAdd(book) : undefined}
-                    >
-                      {ADD_LABEL}
-                    </PrimaryButton>
+                    <div className={styles.action}>
+                      <PrimaryButton
+                        width={ADD_BUTTON_WIDTH}
+                        loading={adding === book.bookId}
+                        onPressed={adding === undefined ? () => onAdd(book) : undefined}
+                      >
+                        {ADD_LABEL}
+                      </PrimaryButton>
+                    </div>
                   </div>
                 </AppCard>
               </li>

@@ -14,7 +14,10 @@ export function showStudyTooHardOptionsSheet(
   router: ReactRouter,
   props: Omit<StudyTooHardOptionsSheetProps, "route">,
 ): Promise<StudyTooHardResult | undefined> {
-  return showAppFramedBottomSheet<StudyTooHardResult>(router, (route) => (
-    <StudyTooHardOptionsSheet {...props} route={route} />
-  ));
+  // The frame's own 0.82 of the screen bounds it, not the sheets' usual nine sixteenths.
+  return showAppFramedBottomSheet<StudyTooHardResult>(
+    router,
+    (route) => <StudyTooHardOptionsSheet {...props} route={route} />,
+    { isScrollControlled: true },
+  );
 }
