@@ -18,7 +18,6 @@ import {
   LearningSurfaceTheme,
   opaque,
   PageScaffold,
-  PlaceholderPage,
   PrimaryButton,
   symmetricInsets,
   TextButtonCustom,
@@ -74,11 +73,6 @@ export function PageScaffoldSection() {
               title="不会显示"
               body={<p style={{ margin: 16 }}>没有标题栏。</p>}
             />
-          </div>
-        </Case>
-        <Case label="PlaceholderPage：尚未建成的页面，写明“功能建设中”">
-          <div className={styles.phone} style={{ height: 160 }}>
-            <PlaceholderPage testId="gallery_placeholder_page" title="统计" />
           </div>
         </Case>
       </div>

@@ -288,14 +288,6 @@ export { buildAppFadePage } from "./widgets/app_fade_page";
 export { InkRipple } from "./widgets/ink_ripple";
 export { ScaleDownBox } from "./widgets/scale_down_box";
 export { lazyView } from "./widgets/lazy_view";
-export {
-  type PlaceholderPageProps,
-  type PlaceholderRouteSpec,
-  PLACEHOLDER_PAGE_TEXT,
-  PlaceholderPage,
-  placeholderPageTestId,
-  placeholderRoutes,
-} from "./widgets/placeholder_page";
 export { type AppDialogFrameProps, AppDialogFrame } from "./widgets/app_dialog_frame";
 export {
   type AppActionDialogOptions,
