@@ -76,6 +76,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
+          setupFiles: ["./scripts/browser_test_setup.ts"],
           browser: {
             enabled: true,
             headless: true,
