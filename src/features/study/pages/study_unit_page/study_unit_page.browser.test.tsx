@@ -1,11 +1,16 @@
 // The study unit screen's moves in Chromium at phone size: an answered word card moves the page
 // on over a quarter second, the screen takes the next unit as current half way, swipes move
-// nothing, and the back gesture waits for the record.
+// nothing, the back gesture waits for the record, and a record that fails lays its panel over
+// the body of the page moved to, without that page's bottom button.
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { easeOut, PageController } from "@/features/shared";
-import { batchOf, wordCard } from "@/provider/study/study_unit_feed_test_stand.testing";
+import {
+  batchOf,
+  sentenceUnit,
+  wordCard,
+} from "@/provider/study/study_unit_feed_test_stand.testing";
 import {
   fillRouterBoxes,
   renderUnitPageHost,
@@ -113,5 +118,55 @@ describe("the study unit screen in Chromium", () => {
     });
     await waitFor(() => expect(screen.getByText("/home")).toBeTruthy());
     expect(current.record.reported).toEqual(["word"]);
+  });
+
+  it("lays the save failure over the body of the page moved to and hides its bottom button", async () => {
+    await page.viewport(390, 844);
+    host = await renderUnitPageHost(batchOf("sentence", [sentenceUnit(1), sentenceUnit(2)]), {
+      mode: "sentenceOnly",
+    });
+    fillRouterBoxes(844);
+    const current = host;
+    // The sentence's record is refused, so its completion ends unsaved after the page moved on.
+    Object.assign(current.stand.reporter, { completeSentence: () => Promise.resolve(false) });
+    const first = screen.getByTestId("study-unit-page-0");
+    const button = await waitFor(() => {
+      const found = first.querySelector<HTMLElement>("[data-testid=short-sentence-bottom-button]");
+      expect(found?.textContent).toContain("下一句");
+      return found as HTMLElement;
+    });
+    act(() => button.click());
+    const panel = await waitFor(() => screen.getByTestId("study-completion-save-failed"), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(unitPagePosition()).toBe(1), { timeout: 5000 });
+    await frame();
+    const second = screen.getByTestId("study-unit-page-1");
+    expect(second.contains(panel)).toBe(true);
+    expect(second.querySelector("[data-testid=short-sentence-bottom-button]")).toBeNull();
+
+    // The cover spans the body from the foot of the top bar to the bottom of the screen, the
+    // panel its top three quarters, the retry 0.56 of the screen wide.
+    const cover = panel.parentElement as HTMLElement;
+    const pageBox = second.getBoundingClientRect();
+    const coverBox = cover.getBoundingClientRect();
+    const panelBox = panel.getBoundingClientRect();
+    expect(coverBox.top - pageBox.top).toBeCloseTo(56, 0);
+    expect(coverBox.bottom).toBeCloseTo(pageBox.bottom, 0);
+    expect(panelBox.top).toBeCloseTo(coverBox.top, 0);
+    expect(panelBox.height).toBeCloseTo(coverBox.height * 0.75, 0);
+    expect(panelBox.width).toBeCloseTo(coverBox.width, 0);
+    const retry = [...panel.querySelectorAll("button")].find((candidate) =>
+      candidate.textContent?.includes("重试保存"),
+    );
+    expect(retry?.getBoundingClientRect().width).toBeCloseTo(390 * 0.56, 0);
+    expect(screen.getByText("学习进度保存失败")).toBeTruthy();
+    // What shows in the body's middle and below the panel is the cover, not the sentence.
+    const sentence = second.querySelector("[data-testid=short-sentence-body]");
+    for (const y of [coverBox.top + coverBox.height / 2, coverBox.top + coverBox.height * 0.9]) {
+      const hit = document.elementFromPoint(pageBox.left + pageBox.width / 2, y);
+      expect(cover.contains(hit)).toBe(true);
+      expect(sentence?.contains(hit) ?? false).toBe(false);
+    }
   });
 });
