@@ -50,6 +50,12 @@ async function renderCards(pins: string[] = []): Promise<UnitPageHost> {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+function sentenceButton(index: number): HTMLElement | null {
+  return screen
+    .getByTestId(`study-unit-page-${index}`)
+    .querySelector<HTMLElement>("[data-testid=short-sentence-bottom-button]");
+}
+
 function answerKnown(index: number) {
   const card = screen.getByTestId(`study-unit-page-${index}`);
   const known = [...card.querySelectorAll("button")].find(
@@ -129,9 +135,8 @@ describe("the study unit screen in Chromium", () => {
     const current = host;
     // The sentence's record is refused, so its completion ends unsaved after the page moved on.
     Object.assign(current.stand.reporter, { completeSentence: () => Promise.resolve(false) });
-    const first = screen.getByTestId("study-unit-page-0");
     const button = await waitFor(() => {
-      const found = first.querySelector<HTMLElement>("[data-testid=short-sentence-bottom-button]");
+      const found = sentenceButton(0);
       expect(found?.textContent).toContain("下一句");
       return found as HTMLElement;
     });
@@ -143,7 +148,7 @@ describe("the study unit screen in Chromium", () => {
     await frame();
     const second = screen.getByTestId("study-unit-page-1");
     expect(second.contains(panel)).toBe(true);
-    expect(second.querySelector("[data-testid=short-sentence-bottom-button]")).toBeNull();
+    expect(sentenceButton(1)).toBeNull();
 
     // The cover spans the body from the foot of the top bar to the bottom of the screen, the
     // panel its top three quarters, the retry 0.56 of the screen wide.
@@ -168,5 +173,21 @@ describe("the study unit screen in Chromium", () => {
       expect(cover.contains(hit)).toBe(true);
       expect(sentence?.contains(hit) ?? false).toBe(false);
     }
+  });
+
+  it("moves on from a sentence finished while the move to it still runs", async () => {
+    await page.viewport(390, 844);
+    const sentences = [sentenceUnit(1), sentenceUnit(2), sentenceUnit(3)];
+    host = await renderUnitPageHost(batchOf("sentence", sentences), { mode: "sentenceOnly" });
+    fillScreenHeight();
+    const current = host;
+    await waitFor(() => expect(sentenceButton(0)).toBeTruthy());
+    act(() => sentenceButton(0)?.click());
+    // The learner taps the next sentence's button as it slides in, before the move has ended.
+    await waitFor(() => expect(position()).toBeGreaterThan(0.5), { timeout: 5000 });
+    expect(position()).toBeLessThan(1);
+    act(() => sentenceButton(1)?.click());
+    await waitFor(() => expect(position()).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(current.record.reported).toEqual(["sentence", "sentence"]));
   });
 });

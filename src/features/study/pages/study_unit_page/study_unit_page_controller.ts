@@ -738,7 +738,22 @@ export class StudyUnitPageController {
 
   /** The optimistic move to the next incomplete unit, or to the trailing page. */
   startAdvanceTransition(unit: StudyUnit): void {
-    if (this.#advanceTask !== undefined) return;
+    const running = this.#advanceTask;
+    if (running !== undefined) {
+      // The unit was finished on its page while the move to it still ran (its action is open
+      // as it slides in): it moves on once that move has ended, or the page would stay on it.
+      void running.then(() => {
+        if (this.#disposed || this.#advanceTask !== undefined) return;
+        const current = this.currentUnit;
+        if (current === undefined || keyOf(current) !== keyOf(unit)) return;
+        const s = this.#state;
+        if (s.saveFailedUnit !== undefined || s.advanceFailedUnit !== undefined) return;
+        const finished =
+          s.pendingCompletionKeys.has(keyOf(unit)) || this.#o.feed.isCompletedInSession(unit);
+        if (finished && this.#sessionActive()) this.startAdvanceTransition(unit);
+      });
+      return;
+    }
     this.#set({ advanceTargetIndex: this.#state.currentIndex });
     const view = this.#o.pageView;
     if (this.#o.articleId !== undefined || !view.attached) return;
