@@ -3,8 +3,6 @@
 // article's word prelude, each on a phone-sized frame.
 import type { ReactNode } from "react";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { DisplaySettings } from "@/features/article";
-import { opaque } from "@/features/shared";
 import {
   buildUnitPage,
   initialStudyUnitPageState,
@@ -12,26 +10,19 @@ import {
   type UnitPageActions,
   type UnitPagesContext,
 } from "@/features/study";
+import { staticUnitPagesContext } from "@/features/study/pages/study_unit_page/unit_pages_static_context.testing";
 import { wordDetailPageByIdProvider, wordDetailPageSentencesProvider } from "@/features/word";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { ProviderScope } from "@/platform/providers/react";
 import { articleOf, sentenceOf } from "@/shared/models/study/study_test_fixtures.testing";
-import {
-  type ArticleStudyUnit,
-  type StudyUnit,
-  studyUnitIdentityKey,
-  type WordStudyUnit,
-} from "@/shared/models/study/study_unit";
+import type { ArticleStudyUnit, StudyUnit, WordStudyUnit } from "@/shared/models/study/study_unit";
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import { basicWord } from "@/shared/models/word/word";
 import { Case, useReport } from "./component_parts";
 import { Section } from "./gallery_parts";
 import { Phone } from "./screen_sections";
 import { GalleryWordSettings, silentExamSentenceRepository } from "./word_gallery_parts";
-
-const WHITE_PAGE = opaque(0xffffff);
-const WORD_PAGE = opaque(0xf5f6f7);
 
 function article(articleId: number): ArticleStudyUnit {
   return {
@@ -113,38 +104,7 @@ function contextOf(
 ): UnitPagesContext {
   const state = { ...initialStudyUnitPageState(0), ...page.state };
   const batch = { ...emptyStudyUnitBatch(page.mode), units: page.units };
-  const shown = page.units[Math.min(state.currentIndex, page.units.length - 1)];
-  return {
-    batch,
-    articleId: undefined,
-    anchor: undefined,
-    state,
-    receipt: { afterUnit: undefined, receipt: undefined, recovering: false, saving: false },
-    controller: actions,
-    feed: {
-      isCompletedInSession: () => false,
-      canBrowseNext: () => false,
-      canCorrect: () => false,
-      hasRevealedWord: () => false,
-      revealWord: () => show("揭晓"),
-      saveReadingAnchor: () => undefined,
-    },
-    currentKey: shown === undefined ? "" : studyUnitIdentityKey(shown),
-    dailyWordsLabel: undefined,
-    surfaceColor: shown?.kind === "word" ? WORD_PAGE : WHITE_PAGE,
-    canSwitchMode: true,
-    openLearningSettings: () => show("设置"),
-    openDisplaySettings: () => show("显示设置"),
-    openStudySettings: () => show("学习设置"),
-    difficultyProgress: undefined,
-    displaySettings: DisplaySettings.defaults,
-    targetWordIds: new Set(),
-    highlights: {
-      targetWordHighlightColor: "#0F8F7E",
-      unknownWordHighlightColor: "#F44336",
-      highlightUnknownWords: true,
-    },
-  };
+  return staticUnitPagesContext(batch, state, actions, show);
 }
 
 function actionsFor(show: (text: string) => void): UnitPageActions {

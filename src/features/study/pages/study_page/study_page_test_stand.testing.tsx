@@ -33,11 +33,11 @@ import type { DifficultySuggestion } from "@/shared/models/study/difficulty_sugg
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
 import { StudyUnitPage } from "../study_unit_page/study_unit_page";
+import { unitScreenDoubles } from "../study_unit_page/study_unit_page_doubles.testing";
 import {
   fillRouterBoxes,
   recordCompletions,
   UnitPageHostRecord,
-  unitScreenDoubles,
   wordCardContentDoubles,
 } from "../study_unit_page/study_unit_page_host.testing";
 import { StudySessionPage, type StudyUnitPageInputs } from "./study_page";

@@ -1,20 +1,10 @@
 // Test support: the study unit screen rendered (under StrictMode, in the kit's modal host) over
 // the real study unit feed of a `FeedStand`, with a test host that supplies the screen's seven
-// inputs and recording doubles of the audio, the pronunciation, the reading timer, the receipt
-// controllers and the statistics.
+// inputs and the recording doubles of study_unit_page_doubles.testing.ts around it.
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppConfigData } from "@/config/app_config_data";
-import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
-import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
-import { AppRuntimeConfigSnapshot } from "@/core/config/app_runtime_config_snapshot";
 import { AppToastOverlay, ToastOverlay } from "@/features/shared";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
-import {
-  type WordCardPronunciationRuntime,
-  wordCardPronunciationRuntimeProvider,
-} from "@/features/article";
-import { StudyStatsNotifier, studyStatsProvider } from "@/features/stats";
 import {
   ExamSentenceRepository,
   examSentenceRepositoryProvider,
@@ -29,13 +19,6 @@ import { wordDataSuccess } from "@/shared/models/word/word_data_result";
 import type { Override } from "@/platform/providers";
 import { useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
-import { type AudioFocusRuntime, audioFocusRuntimeProvider } from "@/provider/audio";
-import type { ArticleReadingKey } from "@/provider/study/article_reading_timer";
-import { articleReadingTimerProvider } from "@/provider/study/article_reading_timer_provider";
-import type { DailyGoalReceiptController } from "@/provider/study/daily_goal_receipt_controller";
-import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
-import type { FirstArticleReceiptController } from "@/provider/study/first_article_receipt_controller";
-import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
 import {
   FeedStand,
   type FeedStandOptions,
@@ -46,45 +29,17 @@ import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import type { ArticleReadingTimer } from "@/provider/study/article_reading_timer";
 import { StudyReceiptStateHolder } from "./study_receipt_state";
+import { UnitPageDoublesRecord, unitPageDoubleOverrides } from "./study_unit_page_doubles.testing";
 import { StudyUnitPage } from "./study_unit_page";
 
-/** The statistics the screen reads; `undefined` keeps them loading. */
-class ScriptedStats extends StudyStatsNotifier {
-  constructor(readonly snapshot: StudyStatsSnapshot | undefined) {
-    super();
-  }
-
-  override build(): Promise<StudyStatsSnapshot> {
-    return this.snapshot === undefined
-      ? new Promise(() => undefined)
-      : Promise.resolve(this.snapshot);
-  }
-}
-
-export interface PronunciationCall {
-  readonly slotKey: string;
-  readonly systemWordId: number;
-  readonly word: string;
-}
-
-/** What the doubles around the screen received. */
-export class UnitPageHostRecord {
-  readonly audioStops: number[] = [];
-  readonly pronunciations: PronunciationCall[] = [];
-  readonly timerUpdates: {
-    readonly target: ArticleReadingKey | undefined;
-    readonly active: boolean;
-  }[] = [];
-  readonly timerReleases: object[] = [];
+/** What the doubles around the screen and the test host received. */
+export class UnitPageHostRecord extends UnitPageDoublesRecord {
   readonly switches: LearningModeKind[] = [];
   /** The study page's recordings: each waits for the test when `answer` is cleared. */
   readonly recordings = new ScriptedCalls<StudyUnit, void>(() => undefined);
   /** The reporter's recordings, by kind ("word", "sentence", "article"). */
   readonly reported: string[] = [];
-  /** Every event, in order: "stopAll", "pronounce", "pin:<key>", "prepare:<key>". */
-  readonly order: string[] = [];
 }
 
 export interface UnitPageHostOptions extends FeedStandOptions {
@@ -102,46 +57,6 @@ export interface UnitPageHost {
   readonly receiptState: StudyReceiptStateHolder;
   readonly router: ReactRouter;
   readonly back: () => void;
-}
-
-/**
- * The doubles the screen needs around it beyond the feed, the sound and the daily-goal receipt:
- * the remote configuration, the reading timer, the first-article receipt, the pronunciation and
- * the statistics (`stats` absent: loading), all recording into `record`.
- */
-export function unitScreenDoubles(
-  record: UnitPageHostRecord,
-  stats?: StudyStatsSnapshot,
-): readonly Override[] {
-  const timer = {
-    update: (_owner: object, target: ArticleReadingKey | undefined, active: boolean) =>
-      record.timerUpdates.push({ target, active }),
-    release: (owner: object) => record.timerReleases.push(owner),
-    flush: () => Promise.resolve(),
-  } as unknown as ArticleReadingTimer;
-  return [
-    appRuntimeConfigSnapshotProvider.overrideWithValue(
-      AppRuntimeConfigSnapshot.fromData(AppConfigData.fallback(TEST_BUILD_SETTINGS), undefined),
-    ),
-    articleReadingTimerProvider.overrideWithValue(timer),
-    firstArticleReceiptControllerProvider.overrideWithValue({
-      completeFirstArticle: () => Promise.resolve(true),
-    } as unknown as FirstArticleReceiptController),
-    wordCardPronunciationRuntimeProvider.overrideWithValue({
-      togglePronunciation: (
-        _accent: unknown,
-        _slot: unknown,
-        slotKey: string,
-        systemWordId: number,
-        word: string,
-      ) => {
-        record.pronunciations.push({ slotKey, systemWordId, word });
-        record.order.push("pronounce");
-        return Promise.resolve(true);
-      },
-    } as unknown as WordCardPronunciationRuntime),
-    studyStatsProvider.overrideWith(() => new ScriptedStats(stats)),
-  ];
 }
 
 /**
@@ -190,27 +105,9 @@ export async function renderUnitPageHost(
   options: UnitPageHostOptions = {},
 ): Promise<UnitPageHost> {
   const record = new UnitPageHostRecord();
-  const audio = {
-    stopAll: () => {
-      record.audioStops.push(record.order.length);
-      record.order.push("stopAll");
-      return Promise.resolve();
-    },
-  } as unknown as AudioFocusRuntime;
-  const dailyGoal = {
-    previewArticleCompletion: () => Promise.resolve(undefined),
-    recordLocalAction: (action: () => Promise<boolean>) => action(),
-    pendingForPresentation: () => Promise.resolve(undefined),
-    watchLearningRevision: () => ({ subscribe: () => ({ unsubscribe: () => undefined }) }),
-  } as unknown as DailyGoalReceiptController;
   const stand = new FeedStand({
     ...options,
-    overrides: [
-      ...unitScreenDoubles(record, options.stats),
-      audioFocusRuntimeProvider.overrideWithValue(audio),
-      dailyGoalReceiptControllerProvider.overrideWithValue(dailyGoal),
-      ...(options.overrides ?? []),
-    ],
+    overrides: [...unitPageDoubleOverrides(record, options.stats), ...(options.overrides ?? [])],
   });
   recordCompletions(stand, record);
   const feed = await stand.openWith(batch);

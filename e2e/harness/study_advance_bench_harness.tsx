@@ -1,0 +1,494 @@
+// The study unit screen's advance: sentence units finished one after another, each from the tap
+// on its bottom button until the next unit is settled on the screen and current while the
+// completion records behind it (the real study unit feed and study event reporter, the reporter
+// over the app database in the database worker), beside the same moves of a bare kit `PageView`
+// over the same pages, whose button only moves the page on. Each way also gives the longest
+// frame during its moves.
+// `window.studyAdvanceBench.run(moves, rounds)` answers each way's median per move.
+import { type ReactNode, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AppDatabase } from "@/data/db/app_database";
+import { appDatabaseProvider } from "@/data/db/app_database_provider";
+import { SentencesDao } from "@/data/db/daos/sentences_dao";
+import { migrateDatabase } from "@/data/db/migration/migrate_database";
+import { StudyEventLocalRepository } from "@/data/repositories/study";
+import { SCOPE, seedLearner } from "@/data/repositories/study/study_event_fixtures.testing";
+import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
+import type { StudySyncCoordinator, StudyUnitRepository } from "@/data/repositories/study";
+import { memorySession } from "@/data/session/memory_session.testing";
+import {
+  AppThemeScope,
+  AppToastOverlay,
+  easeOut,
+  PageController,
+  PageView,
+  ToastOverlay,
+} from "@/features/shared";
+import {
+  buildUnitPage,
+  initialStudyUnitPageState,
+  StudyReceiptStateHolder,
+  StudyUnitPage,
+  type UnitPageActions,
+} from "@/features/study";
+import {
+  unitPageDoubleOverrides,
+  UnitPageDoublesRecord,
+} from "@/features/study/pages/study_unit_page/study_unit_page_doubles.testing";
+import { staticUnitPagesContext } from "@/features/study/pages/study_unit_page/unit_pages_static_context.testing";
+import { SystemClock, SystemScheduler } from "@/platform/clock";
+import { createMemoryPlatform } from "@/platform/memory_platform";
+import { platformProvider } from "@/platform/platform_provider";
+import { type Override, ProviderContainer } from "@/platform/providers";
+import { ProviderScope, useWatch } from "@/platform/providers/react";
+import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
+import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
+import { CanvasTextMeasurer } from "@/platform/text_measure";
+import { StudyEventReporter } from "@/provider/study/study_event_reporter";
+import { studyEventReporterProvider } from "@/provider/study/study_event_reporter_provider";
+import { studySettingsProvider } from "@/provider/study/study_settings_provider";
+import type { StudyUnitFeedRepository } from "@/provider/study/study_unit_feed";
+import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
+import { studyUnitRepositoryProvider } from "@/provider/study/study_unit_repository_provider";
+import type { WordSpan } from "@/shared/models/article/word_span";
+import {
+  type SentenceStudyUnit,
+  type StudyUnit,
+  studyUnitIdentityKey,
+} from "@/shared/models/study/study_unit";
+import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import { median } from "./measure";
+import styles from "./study_advance_bench.module.css";
+
+export interface StudyAdvanceWayFigures {
+  /** Median milliseconds from the tap to the next unit settled (and, for the screen, current). */
+  readonly moveMs: number;
+  /** The longest frame during any measured move, in milliseconds. */
+  readonly longestFrameMs: number;
+  /** The median over the measured moves of each move's longest frame, in milliseconds. */
+  readonly typicalLongestFrameMs: number;
+}
+
+export interface StudyAdvanceBenchResult {
+  readonly screen: StudyAdvanceWayFigures;
+  readonly bare: StudyAdvanceWayFigures;
+  /** Completions the reporter wrote, over all rounds, the first included. */
+  readonly recorded: number;
+}
+
+declare global {
+  interface Window {
+    studyAdvanceBench?: { run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult> };
+  }
+}
+
+const MOVE = { durationMs: 250, curve: easeOut } as const;
+/** The bare pages' settings and paging actions, which do nothing. */
+const ignored = () => undefined;
+const TEXT =
+  "Every Sunday morning the neighbours come over to help us take care of the garden behind the house.";
+const FIRST_WORD_ID = 2_000;
+const WORDS_PER_SENTENCE = TEXT.split(" ").length;
+const BUTTON = "[data-testid=short-sentence-bottom-button]";
+
+/** The sentence `sentenceId`: one span per word of the text, each a word of the learner's plan. */
+function sentenceUnit(sentenceId: number): SentenceStudyUnit {
+  const spans: WordSpan[] = [];
+  let start = 0;
+  for (const [index, word] of TEXT.split(" ").entries()) {
+    const bare = word.replace(/\W+$/, "");
+    spans.push({ start, end: start + bare.length, systemWordId: FIRST_WORD_ID + index });
+    start += word.length + 1;
+  }
+  return {
+    kind: "sentence",
+    sentenceId,
+    text: TEXT,
+    translation: "每个星期天早上，邻居们都会过来帮我们照料房子后面的花园。",
+    spans,
+    phraseSpans: [],
+  };
+}
+
+/** The study unit repository's side of the feed: the queue of sentences, and nothing else. */
+function queueRepository(batch: StudyUnitBatch): StudyUnitFeedRepository {
+  return {
+    load: async () => batch,
+    loadFirstArticle: async () => undefined,
+    setArticleStudyActive: () => undefined,
+    open: async () => undefined,
+    completedFeedback: async () => new Map(),
+    feedbackReplayDay: async () => undefined,
+    activeUnknownEventId: async () => undefined,
+    saveReadingAnchor: async () => undefined,
+    applyReadingChoice: async () => true,
+    retryArticleContent: async () => undefined,
+    watchLocalChanges: () => ({ subscribe: () => ({ unsubscribe: () => undefined }) }),
+  };
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** The longest frame interval of each watched stretch (one move). */
+class FrameWatch {
+  readonly longestPerMove: number[] = [];
+  /** The stretch being watched; a frame loop of an earlier one stops at its next frame. */
+  #stretch: number | undefined;
+
+  get longestMs(): number {
+    return Math.max(0, ...this.longestPerMove);
+  }
+
+  start(): void {
+    const stretch = this.longestPerMove.push(0) - 1;
+    this.#stretch = stretch;
+    let last: number | undefined;
+    const tick = (time: number) => {
+      if (this.#stretch !== stretch) return;
+      if (last !== undefined) {
+        this.longestPerMove[stretch] = Math.max(this.longestPerMove[stretch] ?? 0, time - last);
+      }
+      last = time;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    this.#stretch = undefined;
+  }
+}
+
+async function until<T>(find: () => T | null | undefined | false, what: string): Promise<T> {
+  for (let frame = 0; frame < 1_200; frame++) {
+    const found = find();
+    if (found) return found;
+    await nextFrame();
+  }
+  const shown = [...document.querySelectorAll("[data-testid]")]
+    .map((element) => element.getAttribute("data-testid"))
+    .join(" ");
+  throw new Error(`the harness page waited in vain for ${what} (at page ${position()}: ${shown})`);
+}
+
+/** The page view's fractional page. */
+function position(): number {
+  const track = document.querySelector<HTMLElement>("[style*=--page-position]");
+  return Number(track?.style.getPropertyValue("--page-position") || "0");
+}
+
+function buttonOf(index: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid=study-unit-page-${index}] ${BUTTON}`);
+}
+
+interface Mounted {
+  /** Taps the bottom button of page `index` and waits until page `index + 1` is settled. */
+  move(index: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+let database: Promise<AppDatabase> | undefined;
+const clock = new SystemClock();
+
+function openDatabase(): Promise<AppDatabase> {
+  database ??= (async () => {
+    const files = new WorkerDatabaseFiles(() => startDatabaseWorker(`study-advance-${Date.now()}`));
+    const executor = await files.open("bench/study_advance.db");
+    await migrateDatabase(executor);
+    const db = new AppDatabase(executor, clock);
+    const words = Array.from({ length: WORDS_PER_SENTENCE }, (_, i) => FIRST_WORD_ID + i);
+    await seedLearner(db, clock, clock.nowMs(), words);
+    return db;
+  })();
+  return database;
+}
+
+async function recordedCompletions(db: AppDatabase): Promise<number> {
+  const rows = await db.query
+    .selectFrom("study_events_outbox")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .execute();
+  return rows[0]?.count ?? 0;
+}
+
+function containerFor(db: AppDatabase, batch: StudyUnitBatch, extra: readonly Override[] = []) {
+  const platform = {
+    ...createMemoryPlatform({ startMs: clock.nowMs() }),
+    clock,
+    scheduler: new SystemScheduler(),
+    textMeasurer: new CanvasTextMeasurer(),
+  };
+  const session = memorySession({ signedIn: { scope: SCOPE } });
+  const local = new StudyEventLocalRepository(db, clock);
+  const reporter = new StudyEventReporter({
+    repository: local,
+    scope: () => SCOPE,
+    flush: () => Promise.resolve(),
+    outboxChanges: () => 0,
+    clock,
+    scheduler: platform.scheduler,
+    lifecycle: platform.lifecycle,
+  });
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(platform),
+      appDatabaseProvider.overrideWithValue(db),
+      ...session.overrides,
+      studyUnitRepositoryProvider.overrideWith(
+        () => queueRepository(batch) as unknown as StudyUnitRepository,
+      ),
+      studySyncCoordinatorProvider.overrideWith(
+        () => ({ retainFeedbackReplay: () => undefined }) as unknown as StudySyncCoordinator,
+      ),
+      studyEventReporterProvider.overrideWithValue(reporter),
+      ...unitPageDoubleOverrides(new UnitPageDoublesRecord(), undefined),
+      ...extra,
+    ],
+  });
+  container.listen(studySettingsProvider, () => undefined);
+  container.read(studySettingsProvider.notifier).setStudyMode("sentenceOnly");
+  return { container, reporter };
+}
+
+async function mount(container: ProviderContainer, page: () => ReactNode): Promise<Root> {
+  const router: ReactRouter = new Router({
+    groups: [[{ kind: "route", path: "/", page: () => fadePage(page()) }]],
+    initialLocation: "/",
+    errorPage: () => fadePage(<p>error</p>),
+  });
+  const host = document.createElement("div");
+  host.className = styles.screen;
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <ProviderScope container={container}>
+      <AppThemeScope textScale={1}>
+        <AppToastOverlay overlay={new ToastOverlay()}>
+          <RouterView router={router} />
+        </AppToastOverlay>
+      </AppThemeScope>
+    </ProviderScope>,
+  );
+  await router.start();
+  await until(() => buttonOf(0), "the first page's button");
+  return root;
+}
+
+async function unmount(root: Root): Promise<void> {
+  const host = document.querySelector(`.${styles.screen}`);
+  root.unmount();
+  host?.remove();
+  await nextFrame();
+}
+
+/** The study unit screen over the real feed and reporter. */
+async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promise<Mounted> {
+  const batch: StudyUnitBatch = { ...emptyStudyUnitBatch("sentence"), units };
+  const { container, reporter } = containerFor(db, batch);
+  const feedProvider = studyUnitFeedProvider(null);
+  container.listen(feedProvider, () => undefined);
+  await until(() => container.read(feedProvider).hasValue, "the feed's batch");
+  const feed = container.read(feedProvider.notifier);
+  feed.beginSession();
+  // A unit becomes current when the screen pins it after the page view reported its page; the
+  // move pins its target once before that.
+  const pins = new Map<string, number>();
+  const pin = feed.pinCurrent.bind(feed);
+  feed.pinCurrent = (key) => {
+    pins.set(key, (pins.get(key) ?? 0) + 1);
+    pin(key);
+  };
+  const receiptState = new StudyReceiptStateHolder({
+    afterUnit: undefined,
+    receipt: undefined,
+    recovering: false,
+    saving: false,
+  });
+  function Screen() {
+    const value = useWatch(feedProvider);
+    if (!value.hasValue || value.value === undefined) return <p>…</p>;
+    return (
+      <StudyUnitPage
+        batch={value.value}
+        articleId={undefined}
+        anchor={undefined}
+        fromFavorite={false}
+        receiptState={receiptState}
+        recordDailyAction={async ({ unit, action, completedEventId }) => {
+          await feed.retainFeedbackBasis(unit);
+          const ok = await action();
+          if (ok) {
+            feed.markCompletedInSession(unit);
+            await feed.captureCompletedFeedback(unit, completedEventId);
+          }
+          return ok;
+        }}
+        onSwitchMode={async () => undefined}
+      />
+    );
+  }
+  const recordedBefore = await recordedCompletions(db);
+  const root = await mount(container, () => <Screen />);
+  return {
+    async move(index) {
+      const following = units[index + 1];
+      if (following === undefined) throw new Error(`no unit after page ${index}`);
+      const next = studyUnitIdentityKey(following);
+      const button = await until(() => buttonOf(index), `the button of page ${index}`);
+      const startMs = performance.now();
+      button.click();
+      await until(
+        () => position() === index + 1 && (pins.get(next) ?? 0) >= 2,
+        `page ${index + 1} settled and current`,
+      );
+      return performance.now() - startMs;
+    },
+    async close() {
+      // The completions recorded behind the moves end before the screen goes.
+      for (let turn = 0; turn < 600; turn++) {
+        if ((await recordedCompletions(db)) >= recordedBefore + units.length - 1) break;
+        await nextFrame();
+      }
+      await unmount(root);
+      reporter.dispose();
+      container.dispose();
+    },
+  };
+}
+
+/** A bare page view over the same pages: the button only moves on. */
+async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<Mounted> {
+  const batch: StudyUnitBatch = { ...emptyStudyUnitBatch("sentence"), units };
+  const { container, reporter } = containerFor(db, batch);
+  const controller = new PageController(0);
+  const actions: UnitPageActions = {
+    leaveStudy: ignored,
+    previous: ignored,
+    next: ignored,
+    nextFromCard: ignored,
+    retryFailure: ignored,
+    retryRecovery: ignored,
+    completeUnit: async (unit) => {
+      const index = units.indexOf(unit);
+      void controller.animateToPage(index + 1, MOVE);
+    },
+    completeWord: async () => true,
+    setUnknown: async () => false,
+    switchMode: async () => undefined,
+    setOverlayOpen: ignored,
+    isFirstArticle: () => false,
+    sessionActive: true,
+  };
+  function Bare() {
+    const [current, setCurrent] = useState(0);
+    const context = staticUnitPagesContext(
+      batch,
+      { ...initialStudyUnitPageState(0), currentIndex: current },
+      actions,
+      ignored,
+    );
+    return (
+      <PageView
+        className={styles.pages}
+        controller={controller}
+        itemCount={units.length}
+        itemBuilder={(index) => buildUnitPage(context, index)}
+        onPageChanged={setCurrent}
+        swipeable={false}
+      />
+    );
+  }
+  const root = await mount(container, () => <Bare />);
+  return {
+    async move(index) {
+      const button = await until(() => buttonOf(index), `the button of page ${index}`);
+      const startMs = performance.now();
+      button.click();
+      await until(() => position() === index + 1, `page ${index + 1} settled`);
+      return performance.now() - startMs;
+    },
+    async close() {
+      await unmount(root);
+      reporter.dispose();
+      container.dispose();
+    },
+  };
+}
+
+let nextSentenceId = 10_000;
+
+function figuresOf(way: {
+  readonly samples: readonly number[];
+  readonly frames: FrameWatch;
+}): StudyAdvanceWayFigures {
+  return {
+    moveMs: median(way.samples),
+    longestFrameMs: way.frames.longestMs,
+    typicalLongestFrameMs: median(way.frames.longestPerMove),
+  };
+}
+
+async function runWay(
+  mountWay: (db: AppDatabase, units: readonly StudyUnit[]) => Promise<Mounted>,
+  db: AppDatabase,
+  moves: number,
+  samples: number[] | undefined,
+  frames: FrameWatch,
+): Promise<void> {
+  const units = Array.from({ length: moves + 1 }, () => sentenceUnit(nextSentenceId++));
+  // The learner's local sentences, as the sentence study loads them.
+  await new SentencesDao(db, clock).upsertMany(
+    units.map((unit) => ({
+      id: unit.sentenceId,
+      en: unit.text,
+      zh: unit.translation,
+      spans: unit.spans,
+      phraseSpans: unit.phraseSpans,
+    })),
+  );
+  const mounted = await mountWay(db, units);
+  try {
+    for (let index = 0; index < moves; index++) {
+      if (samples !== undefined) frames.start();
+      const ms = await mounted.move(index);
+      frames.stop();
+      samples?.push(ms);
+    }
+  } finally {
+    await mounted.close();
+  }
+}
+
+async function run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult> {
+  const db = await openDatabase();
+  const before = await recordedCompletions(db);
+  const screen = { samples: [] as number[], frames: new FrameWatch() };
+  const bare = { samples: [] as number[], frames: new FrameWatch() };
+  // The first round warms up and is not counted; the ways alternate, and swap every other round.
+  for (let round = 0; round <= rounds; round++) {
+    const counted = round > 0;
+    const order = round % 2 === 0 ? [screen, bare] : [bare, screen];
+    for (const way of order) {
+      await runWay(
+        way === screen ? mountScreen : mountBare,
+        db,
+        moves,
+        counted ? way.samples : undefined,
+        way.frames,
+      );
+    }
+  }
+  const recorded = (await recordedCompletions(db)) - before;
+  // Every finished sentence was recorded, or the screen's moves were measured without their work.
+  if (recorded !== (rounds + 1) * moves) {
+    throw new Error(`${recorded} of ${(rounds + 1) * moves} completions were recorded`);
+  }
+  return {
+    screen: figuresOf(screen),
+    bare: figuresOf(bare),
+    recorded,
+  };
+}
+
+window.studyAdvanceBench = { run };
+document.body.dataset.ready = "true";
