@@ -263,3 +263,26 @@ export async function openPlannedWordList(page: Page, phoneNumber: string): Prom
   await page.getByRole("button", { name: "查看规划中词汇" }).click();
   await expect(page.getByRole("heading", { name: "我的词汇" })).toBeVisible();
 }
+
+/**
+ * A learner of book 101 (three words a day) left on the first article, signed in through stored
+ * state with the learning tutorial seen, with the app open at `location`.
+ */
+export async function openFirstArticleLearner(
+  page: Page,
+  phone: string,
+  location = "/",
+): Promise<StandInSession> {
+  const session = await signInLearnerWithBook(phone, {
+    completed: false,
+    bookId: 101,
+    totalDailyWords: 3,
+  });
+  await seedStorage(page, {
+    ...storedAppState(session),
+    [`prefs:reading_tutorial_seen_v1:${session.userId}`]: "b:true",
+  });
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto(location);
+  return session;
+}
