@@ -110,6 +110,24 @@ describe("completing a sentence", () => {
     ).toEqual([1, 2, 3]);
   });
 
+  it("moves on from a sentence finished while the move to it runs, once that move ends", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+
+    void page.completeUnit(SENTENCES[0]);
+    stand.view.halfway();
+    void page.completeUnit(SENTENCES[1]);
+    // One move at a time: the second waits for the first to end.
+    expect(stand.view.moves).toEqual([1]);
+    await stand.view.settle();
+    expect(stand.view.moves).toEqual([1, 2]);
+    await stand.view.settle();
+    expect(page.state.currentIndex).toBe(2);
+    expect(
+      stand.reporterCalls.map((call) => (call.args as { sentenceId: number }).sentenceId),
+    ).toEqual([1, 2]);
+  });
+
   it("ignores a second completion while the first is queued, and any while busy", async () => {
     const stand = makeStand({ mode: "sentenceOnly" });
     const page = await stand.start(batchOf("sentence", SENTENCES));
