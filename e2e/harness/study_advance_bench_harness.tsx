@@ -378,6 +378,7 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
     setOverlayOpen: ignored,
     isFirstArticle: () => false,
     sessionActive: true,
+    abandonTooHard: async () => undefined,
   };
   function Bare() {
     const [current, setCurrent] = useState(0);

@@ -179,15 +179,15 @@ describe("the study unit screen in Chromium", () => {
     await page.viewport(390, 844);
     const sentences = [sentenceUnit(1), sentenceUnit(2), sentenceUnit(3)];
     host = await renderUnitPageHost(batchOf("sentence", sentences), { mode: "sentenceOnly" });
-    fillScreenHeight();
+    fillRouterBoxes(844);
     const current = host;
     await waitFor(() => expect(sentenceButton(0)).toBeTruthy());
     act(() => sentenceButton(0)?.click());
     // The learner taps the next sentence's button as it slides in, before the move has ended.
-    await waitFor(() => expect(position()).toBeGreaterThan(0.5), { timeout: 5000 });
-    expect(position()).toBeLessThan(1);
+    await waitFor(() => expect(unitPagePosition()).toBeGreaterThan(0.5), { timeout: 5000 });
+    expect(unitPagePosition()).toBeLessThan(1);
     act(() => sentenceButton(1)?.click());
-    await waitFor(() => expect(position()).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(unitPagePosition()).toBe(2), { timeout: 5000 });
     await waitFor(() => expect(current.record.reported).toEqual(["sentence", "sentence"]));
   });
 });
