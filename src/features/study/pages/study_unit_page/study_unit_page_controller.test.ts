@@ -251,6 +251,32 @@ describe("completing a sentence", () => {
   });
 });
 
+describe("a mode chosen while a completion records", () => {
+  it.each([
+    { leaves: false, switched: ["word"], left: [] },
+    { leaves: true, switched: [], left: ["/home"] },
+  ])(
+    "is switched to once the queue is clear, unless leaving was asked (leave $leaves)",
+    async ({ leaves, switched, left }) => {
+      const stand = makeStand({ mode: "sentenceOnly" });
+      const page = await stand.start(batchOf("sentence", SENTENCES));
+      stand.studyPage.held.answer = undefined;
+      void page.completeUnit(SENTENCES[0]);
+      await page.switchMode("article");
+      await page.switchMode("word");
+      if (leaves) page.leaveStudy();
+      expect(stand.studyPage.switches).toEqual([]);
+      expect(page.state.switchPending).toBe("word");
+      await flush();
+      stand.studyPage.held.release(undefined);
+      await flush();
+      expect(stand.studyPage.switches).toEqual(switched);
+      expect(stand.leaves).toEqual(left);
+      expect(page.state.switchPending).toBeUndefined();
+    },
+  );
+});
+
 describe("completing an article", () => {
   const OPEN = articleUnit(7, "r1");
 

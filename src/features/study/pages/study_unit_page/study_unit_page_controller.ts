@@ -357,8 +357,15 @@ export class StudyUnitPageController {
     else this.#o.screens.leaveDirectStudy(false);
   }
 
+  // A choice made while a completion still records would be lost with the closed sheet: it is
+  // kept and made once the queue is clear (leaving, asked meanwhile, wins).
   async switchMode(kind: LearningModeKind): Promise<void> {
-    if (!this.#settled) return;
+    if (this.#disposed) return;
+    if (!this.#settled) {
+      if (this.#state.switchPending !== kind) this.#set({ switchPending: kind });
+      return;
+    }
+    if (this.#state.switchPending !== undefined) this.#set({ switchPending: undefined });
     await this.#o.onSwitchMode(kind);
   }
 
@@ -1051,8 +1058,14 @@ export class StudyUnitPageController {
     const settledNow = !this.#state.busy && this.#state.pendingCompletionKeys.size === 0;
     const settledBefore = !before.busy && before.pendingCompletionKeys.size === 0;
     // Leaving that waited for the queue goes as soon as the queue is empty and nothing is busy.
-    if (settledNow && !settledBefore && this.#state.leavePending && !this.#disposed) {
-      this.leaveStudy();
+    if (settledNow && !settledBefore && !this.#disposed) {
+      const pendingSwitch = this.#state.switchPending;
+      if (this.#state.leavePending) {
+        if (pendingSwitch !== undefined) this.#set({ switchPending: undefined });
+        this.leaveStudy();
+      } else if (pendingSwitch !== undefined) {
+        void this.switchMode(pendingSwitch);
+      }
     }
   }
 

@@ -1,5 +1,6 @@
 import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
+import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 
 /** The screen state of one page state of the study unit screen; replaced whole on every change. */
@@ -12,6 +13,8 @@ export interface StudyUnitPageState {
   readonly pendingCompletionKeys: ReadonlySet<string>;
   /** Leaving was asked while busy or while completions were pending. */
   readonly leavePending: boolean;
+  /** The mode last chosen while busy or while completions were pending; switched to once clear. */
+  readonly switchPending: LearningModeKind | undefined;
   /** The unit whose advance runs. */
   readonly advancingUnitKey: string | undefined;
   readonly advanceFailedUnit: StudyUnit | undefined;
@@ -42,6 +45,7 @@ export function initialStudyUnitPageState(initialIndex: number): StudyUnitPageSt
     busy: false,
     pendingCompletionKeys: new Set(),
     leavePending: false,
+    switchPending: undefined,
     advancingUnitKey: undefined,
     advanceFailedUnit: undefined,
     saveFailedUnit: undefined,
