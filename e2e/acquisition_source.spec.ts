@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
-import { openFirstArticleLearner } from "./stand_in_learner";
+import { openStudyLearner } from "./stand_in_learner";
 
 // The question of where a learner heard of the app, in the built app against the stand-ins of
 // `npm start`: a learner of the first article finishes it on "/study", acknowledges its receipt
@@ -28,7 +28,7 @@ async function acquisitionSourceOf(page: Page, phone: string): Promise<string | 
 /** A learner of the first article (the tutorial seen), from "/" to its receipt's acknowledgement. */
 async function finishFirstArticle(page: Page, phone: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openFirstArticleLearner(page, phone);
+  await openStudyLearner(page, phone);
   await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
   await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   const done = page.getByRole("button", { name: "完成阅读", exact: true });

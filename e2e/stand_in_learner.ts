@@ -265,16 +265,19 @@ export async function openPlannedWordList(page: Page, phoneNumber: string): Prom
 }
 
 /**
- * A learner of book 101 (three words a day) left on the first article, signed in through stored
- * state with the learning tutorial seen, with the app open at `location`.
+ * A learner of book 101 (three words a day), left on the first article unless `completed`, signed
+ * in through stored state with the learning tutorial seen, with the app open at `location`.
  */
-export async function openFirstArticleLearner(
+export async function openStudyLearner(
   page: Page,
   phone: string,
-  location = "/",
+  {
+    completed = false,
+    location = "/",
+  }: { readonly completed?: boolean; readonly location?: string } = {},
 ): Promise<StandInSession> {
   const session = await signInLearnerWithBook(phone, {
-    completed: false,
+    completed,
     bookId: 101,
     totalDailyWords: 3,
   });

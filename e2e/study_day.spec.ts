@@ -1,11 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import {
-  ignoreStandInUpdatePolicy,
-  type StandInSession,
-  seedStorage,
-  signInLearnerWithBook,
-  storedAppState,
-} from "./stand_in_learner";
+import { openStudyLearner } from "./stand_in_learner";
 import { standInOrigin } from "../scripts/stand_in_layout";
 
 // The study day in the built app against the stand-ins of `npm start`: the first article of a
@@ -15,27 +9,8 @@ import { standInOrigin } from "../scripts/stand_in_layout";
 
 test.describe.configure({ timeout: 280_000 });
 
-const FIRST_BOOK = { bookId: 101, totalDailyWords: 3 } as const;
-
 function phoneFor(slot: number): string {
   return `1371000${String(test.info().workerIndex * 10 + slot).padStart(4, "0")}`;
-}
-
-/** A learner of the first book, signed in through stored state, the learning tutorial seen. */
-async function openStudyLearner(
-  page: Page,
-  phone: string,
-  completed: boolean,
-  location: string,
-): Promise<StandInSession> {
-  const session = await signInLearnerWithBook(phone, { completed, ...FIRST_BOOK });
-  await seedStorage(page, {
-    ...storedAppState(session),
-    [`prefs:reading_tutorial_seen_v1:${session.userId}`]: "b:true",
-  });
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto(location);
-  return session;
 }
 
 const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
@@ -44,7 +19,7 @@ test("the first article leads through its receipt and origin page to the next pa
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openStudyLearner(page, phoneFor(1), false, "/");
+  await openStudyLearner(page, phoneFor(1));
   await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
   await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath("first_article.png") });
@@ -75,7 +50,7 @@ test("a word marked in the first article counts on its receipt, and the basics t
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openStudyLearner(page, phoneFor(2), false, "/");
+  await openStudyLearner(page, phoneFor(2));
   await expect(page.getByText("第一篇阅读").first()).toBeVisible({ timeout: 30_000 });
 
   // A tap on a word opens its actions; opening the closed card's definition records the mark.
@@ -157,18 +132,19 @@ async function markArticleWord(page: Page, word: string): Promise<void> {
   await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeVisible();
 }
 
-/** The unit page the pager shows (its neighbours stay built beside it). */
+/** The unit page the pager shows once a move has settled (its neighbours stay built beside it). */
 async function shownUnitPage(page: Page): Promise<Locator> {
   const pages = page.locator('[data-testid^="study-unit-page-"]');
   await expect(pages.first()).toBeAttached({ timeout: 30_000 });
-  const shown = await pages.evaluateAll((elements) =>
-    elements.findIndex((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
-    }),
-  );
-  expect(shown).toBeGreaterThanOrEqual(0);
-  return pages.nth(shown);
+  const shownIndex = () =>
+    pages.evaluateAll((elements) =>
+      elements.findIndex((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
+      }),
+    );
+  await expect.poll(shownIndex, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+  return pages.nth(await shownIndex());
 }
 
 async function switchStudyMode(page: Page, mode: string): Promise<void> {
@@ -184,7 +160,7 @@ test.describe("a completed learner's study day", () => {
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const phone = phoneFor(3);
-    const session = await openStudyLearner(page, phone, true, "/home");
+    const session = await openStudyLearner(page, phone, { completed: true, location: "/home" });
     await tap(page, "开始学习");
     await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
 
@@ -279,7 +255,7 @@ test.describe("a directly opened article", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     // An address typed in starts the app afresh, which lands on 主页: the learner opens the
     // article from the reading tab, whose cards lead to "/study?article_id=…".
-    await openStudyLearner(page, phoneFor(4), true, "/home");
+    await openStudyLearner(page, phoneFor(4), { completed: true, location: "/home" });
     await page
       .getByRole("navigation", { name: "底部导航" })
       .getByRole("button", { name: "阅读" })
@@ -310,7 +286,7 @@ test.describe("an upload the server fails", () => {
     page.on("response", (response) => {
       if (new URL(response.url()).pathname === EVENTS_PATH) uploads.push(response.status());
     });
-    const session = await openStudyLearner(page, phone, true, "/home");
+    const session = await openStudyLearner(page, phone, { completed: true, location: "/home" });
     await addFault(phone, { kind: "status", path: EVENTS_PATH, status: 500, times: 1 });
     await tap(page, "开始学习");
     await expect(page.getByTestId("scrolling-article-content")).toBeVisible({ timeout: 30_000 });

@@ -3,14 +3,7 @@ import { standInOrigin } from "../scripts/stand_in_layout";
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { DailyArticlePlanResponseEnvelopeSchema } from "../src/data/proto/gen/cobaltvine/study/v1/daily_article_plan_pb";
 import { UserStudySettingsUpdateRequestSchema } from "../src/data/proto/gen/cobaltvine/user/v1/user_pb";
-import {
-  ignoreStandInUpdatePolicy,
-  openSignedInApp,
-  type StandInSession,
-  seedStorage,
-  signInLearnerWithBook,
-  storedAppState,
-} from "./stand_in_learner";
+import { openSignedInApp, openStudyLearner, type StandInSession } from "./stand_in_learner";
 
 // The too-hard sheet and the picker of the study plan's books in the built app against the
 // stand-ins of `npm start`. Each test signs in with a number of its own, as tests run in
@@ -86,17 +79,10 @@ test("an article found too hard is replaced at the same difficulty, then at one 
       if (update.readingDifficulty) patches.push(update.readingDifficulty);
     }
   });
-  const session = await signInLearnerWithBook(phoneFor(1), {
+  const session = await openStudyLearner(page, phoneFor(1), {
     completed: true,
-    bookId: 101,
-    totalDailyWords: 3,
+    location: "/home",
   });
-  await seedStorage(page, {
-    ...storedAppState(session),
-    [`prefs:reading_tutorial_seen_v1:${session.userId}`]: "b:true",
-  });
-  await ignoreStandInUpdatePolicy(page);
-  await page.goto("/home");
 
   await startStudyIn(page, "文章模式");
   await expect(tooHardButton(page)).toBeEnabled({ timeout: 60_000 });

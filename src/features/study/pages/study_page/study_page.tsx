@@ -127,6 +127,9 @@ export function StudySessionPage({
   const [view, dispatch] = useReducer(studyPageReducer, INITIAL_STUDY_PAGE_VIEW_STATE);
   const [contentShown, setContentShown] = useState(false);
   const session = useRef<FeedSession | undefined>(undefined);
+  // The unit page reads the feed's session number when it is built, so it is built only once
+  // this page's session has begun, and built anew for each session.
+  const [begun, setBegun] = useState<FeedSession | undefined>(undefined);
   const dailyActionSequence = useRef(0);
   const switching = useRef<string | undefined>(undefined);
   const reloading = useRef(false);
@@ -155,7 +158,10 @@ export function StudySessionPage({
   // Effects keyed on the session take (feed, sign-in), which changes exactly when it does.
   useEffect(() => {
     const number = feed.beginSession();
-    session.current = { feed, scope, generation, number };
+    const started = { feed, scope, generation, number };
+    session.current = started;
+    // oxlint-disable-next-line react/set-state-in-effect -- a session begins only in an effect, and the unit page is built after it
+    setBegun(started);
     queueMicrotask(() => {
       if (!feed.isActiveSession(number)) return;
       container
@@ -359,7 +365,9 @@ export function StudySessionPage({
     },
     switching: switchingMode,
   });
-  const content = view.reloading ? asyncLoading<StudyUnitBatch>() : batch;
+  const sessionBegun =
+    begun?.feed === feed && begun.scope === scope && begun.generation === generation;
+  const content = view.reloading || !sessionBegun ? asyncLoading<StudyUnitBatch>() : batch;
 
   return (
     <StudyPageView
@@ -390,7 +398,7 @@ export function StudySessionPage({
         <AsyncValueView
           value={content}
           renderData={(value) => (
-            <UnitPageSlot key={`${value.mode}|${value.units.length === 0}`}>
+            <UnitPageSlot key={`${begun?.number}|${value.mode}|${value.units.length === 0}`}>
               {renderUnitPage({
                 batch: value,
                 articleId,
