@@ -148,7 +148,8 @@ async function shownUnitPage(page: Page): Promise<Locator> {
 }
 
 async function switchStudyMode(page: Page, mode: string): Promise<void> {
-  await tap(page, "设置");
+  // The pager keeps its neighbour built beside the shown page, each with its own 设置.
+  await (await shownUnitPage(page)).getByRole("button", { name: "设置", exact: true }).click();
   const sheet = page.getByRole("dialog");
   await sheet.getByRole("radio", { name: mode, exact: true }).click();
   await expect(sheet).toHaveCount(0, { timeout: 30_000 });
