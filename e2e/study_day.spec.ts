@@ -309,3 +309,59 @@ test.describe("an upload the server fails", () => {
       .toEqual({ articleFinished: [1], unknownMarked: [1] });
   });
 });
+
+/** A fault of the article content host: it applies to every learner until it is cleared. */
+async function articleHostFaults(method: "POST" | "DELETE", fault?: object): Promise<void> {
+  const answer = await fetch(`${standInOrigin("articleContent")}/__stand_in/faults`, {
+    method,
+    ...(fault ? { body: JSON.stringify(fault) } : {}),
+  });
+  expect(answer.status).toBe(204);
+}
+
+test.describe("a plan article whose body fails its digest", () => {
+  test("shows the download failure, and the article once downloaded again", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The host's faults hold for every page: each of this learner's article downloads is fetched
+    // here with the fault set for its path alone and cleared at once, so that the other walks'
+    // downloads of the same files stay sound.
+    const host = standInOrigin("articleContent");
+    let faulty = true;
+    const faulted = new Set<string>();
+    let downloads = Promise.resolve();
+    await page.context().route(`${host}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!faulty || !path.endsWith(".pb.zst") || path.includes("/bootstrap/")) {
+        await route.continue();
+        return;
+      }
+      faulted.add(path);
+      // One at a time, as each clears the host's faults.
+      const turn = downloads.then(async () => {
+        await articleHostFaults("POST", { kind: "wrong_digest", path });
+        try {
+          return await route.fetch();
+        } finally {
+          await articleHostFaults("DELETE");
+        }
+      });
+      downloads = turn.then(
+        () => undefined,
+        () => undefined,
+      );
+      await route.fulfill({ response: await turn });
+    });
+    await openStudyLearner(page, phoneFor(7), { completed: true, location: "/home" });
+    await tap(page, "开始学习");
+    await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
+    const failed = page.getByRole("heading", { name: "文章下载失败" });
+    await expect(failed).toBeVisible({ timeout: 60_000 });
+    await page.screenshot({ path: test.info().outputPath("download_failed.png") });
+    expect(faulted.size).toBeGreaterThan(0);
+    faulty = false;
+    // The page keeps a second, hidden copy of the state built: role queries see the shown one.
+    await page.getByRole("button", { name: "重新下载" }).click();
+    await expect(page.getByTestId("scrolling-article-content")).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole("heading", { name: "文章下载失败" })).toHaveCount(0);
+  });
+});
