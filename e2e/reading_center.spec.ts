@@ -62,6 +62,7 @@ test("a learner browses the past exams from the 阅读 tab", async ({ page }) =>
   // Opened and left without completing it: no read mark.
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/study\?article_id=\d+$/);
+  await expect(page.getByRole("button", { name: "完成阅读" })).toBeVisible({ timeout: 30_000 });
   await page.getByRole("button", { name: "结束学习" }).click();
   await expect(page).toHaveURL(/\/reading$/);
   await expect(cards(page).first()).toContainText("未读");
