@@ -48,6 +48,33 @@ export function StudySheetFrame({
   onSecondary,
 }: StudySheetFrameProps) {
   return (
+    <StudySheetSurface testId={testId} title={title} onClose={onClose} closeEnabled={closeEnabled}>
+      <div className={styles.body}>{children}</div>
+      {errorText === undefined ? null : (
+        <p className={`${appTextClassName("body2", "danger")} ${styles.error}`} role="alert">
+          {errorText}
+        </p>
+      )}
+      <div className={styles.actions}>
+        <AppBottomActionButton label={primaryLabel} onPressed={onPrimary} />
+        <AppTextButton label={secondaryLabel} onPressed={onSecondary} />
+      </div>
+    </StudySheetSurface>
+  );
+}
+
+/**
+ * The surface every study question sheet shares: white, rounded on top, scrolling within 0.82 of
+ * the screen, with the grabber and a header over `children`.
+ */
+export function StudySheetSurface({
+  testId,
+  title,
+  onClose,
+  closeEnabled = true,
+  children,
+}: Pick<StudySheetFrameProps, "testId" | "title" | "onClose" | "closeEnabled" | "children">) {
+  return (
     <AppAttachedBottomSheetFrame
       testId={testId}
       color={WHITE}
@@ -62,16 +89,7 @@ export function StudySheetFrame({
     >
       <AppBottomSheetGrabber />
       <AppBottomSheetHeader title={title} onClose={onClose} closeEnabled={closeEnabled} />
-      <div className={styles.body}>{children}</div>
-      {errorText === undefined ? null : (
-        <p className={`${appTextClassName("body2", "danger")} ${styles.error}`} role="alert">
-          {errorText}
-        </p>
-      )}
-      <div className={styles.actions}>
-        <AppBottomActionButton label={primaryLabel} onPressed={onPrimary} />
-        <AppTextButton label={secondaryLabel} onPressed={onSecondary} />
-      </div>
+      {children}
     </AppAttachedBottomSheetFrame>
   );
 }

@@ -1,21 +1,16 @@
 import {
-  AppAttachedBottomSheetFrame,
-  AppBottomSheetGrabber,
-  AppBottomSheetHeader,
   AppColors,
   AppInlineLoadingIndicator,
   type AppModalRoute,
   AppText,
   AppTextButton,
   appTextClassName,
-  topRadius,
-  WHITE,
-  ZERO_INSETS,
 } from "@/features/shared";
 import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import { ReadingDifficultySheet } from "../reading_difficulty_sheet";
 import { StudyChoiceCard } from "../study_sheet/study_choice_card";
+import { StudySheetSurface } from "../study_sheet/study_sheet_frame";
 import { tooHardPickerConfirmLabel } from "./too_hard_offers";
 import type { TooHardSheetState } from "./too_hard_sheet_state";
 import styles from "./study_too_hard_options_sheet.module.css";
@@ -55,24 +50,12 @@ export function StudyTooHardOptionsSheetView(props: StudyTooHardOptionsSheetView
   const { working } = state;
   const enabled = (action: () => void) => (working ? undefined : action);
   return (
-    <AppAttachedBottomSheetFrame
+    <StudySheetSurface
       testId={TOO_HARD_SHEET_KEY}
-      color={WHITE}
-      horizontalInset={20}
-      topInset={12}
-      bottomInset={16}
-      borderRadius={topRadius(24)}
-      maxHeightFraction={0.82}
-      scrollable
-      margin={ZERO_INSETS}
-      avoidKeyboard={false}
+      title={TOO_HARD_SHEET_TITLE}
+      onClose={props.onClose}
+      closeEnabled={!working}
     >
-      <AppBottomSheetGrabber />
-      <AppBottomSheetHeader
-        title={TOO_HARD_SHEET_TITLE}
-        onClose={props.onClose}
-        closeEnabled={!working}
-      />
       <div className={styles.body}>
         {offersSentences ? (
           <StudyChoiceCard
@@ -125,7 +108,7 @@ export function StudyTooHardOptionsSheetView(props: StudyTooHardOptionsSheetView
           <AppTextButton label="继续阅读" onPressed={enabled(props.onClose)} />
         </div>
       )}
-    </AppAttachedBottomSheetFrame>
+    </StudySheetSurface>
   );
 }
 
