@@ -251,6 +251,60 @@ test.describe("a completed learner's study day", () => {
   });
 });
 
+/** The paragraph at the top of the reader's scroller: the first whose bottom is below its top. */
+function paragraphAtTop(page: Page): Promise<string | null> {
+  return page.getByTestId("scrolling-article-content").evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const paragraphs = [...scroller.querySelectorAll("[data-paragraph]")];
+    const first = paragraphs.find((element) => element.getBoundingClientRect().bottom > top + 1);
+    return first?.getAttribute("data-paragraph") ?? null;
+  });
+}
+
+test.describe("an article left half read", () => {
+  test("comes back after a restart with its marked word and its place, once the mark is uploaded", async ({
+    page,
+  }) => {
+    // A short screen, so that the plan's short article scrolls.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const session = await openStudyLearner(page, phoneFor(6), {
+      completed: true,
+      location: "/home",
+    });
+    await tap(page, "开始学习");
+    const reader = page.getByTestId("scrolling-article-content");
+    await expect(reader).toBeVisible({ timeout: 30_000 });
+    await markArticleWord(page, "library");
+    // Scroll to the end, past the first paragraph, and let the reader keep its place.
+    const first = await paragraphAtTop(page);
+    await reader.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const placed = await paragraphAtTop(page);
+    expect(placed).not.toBeNull();
+    expect(placed).not.toBe(first);
+    await page.waitForTimeout(1_500);
+
+    // The next start uploads the mark; the start after it installs the snapshot that holds it.
+    await page.reload();
+    await expect(page.getByRole("button", { name: "开始学习" })).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(() => ledgerByAction(session.userId), { timeout: 60_000 })
+      .toEqual({ unknownMarked: [1] });
+    const synced = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.startsWith("/api/v1/study/sync"),
+    );
+    await page.reload();
+    await synced;
+    await tap(page, "开始学习");
+    await expect(reader.getByRole("button", { name: "library，已标记不认识" })).toBeAttached({
+      timeout: 30_000,
+    });
+    await expect.poll(() => paragraphAtTop(page), { timeout: 30_000 }).toBe(placed);
+    await page.screenshot({ path: test.info().outputPath("resumed_reading.png") });
+  });
+});
+
 test.describe("a directly opened article", () => {
   test("finished, it leaves the study for the reading tab", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });

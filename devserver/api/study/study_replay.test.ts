@@ -112,15 +112,100 @@ describe("the stand-in's replay of sentence marks", () => {
     expect(result.days.get(YESTERDAY)?.occurrences).toBe(0);
     expect(result.days.get(TODAY)?.occurrences).toBe(1);
   });
+});
 
-  it("keeps a withdrawn mark out of the memory model: the card is that of the completion alone", () => {
-    const withdrawn = replay([
-      mark("m", T),
-      retract("x", T + 1, "m"),
-      completeSentence("s", T + 2),
+describe("the stand-in's replay of marks made while reading", () => {
+  // The article's first dictionary occurrence: article ordinal 0.
+  const articleWords = article.sentences.flatMap(({ record }) =>
+    allSpans(record)
+      .filter((span) => span.systemWordId > 0n)
+      .map((span) => span.systemWordId),
+  );
+  const [readWord] = articleWords;
+  if (readWord === undefined) throw new Error("the sample article has no dictionary word");
+  const occurrences = articleWords.filter((word) => word === readWord).length;
+  const markInArticle = (id: string, atMs: number) =>
+    event(id, atMs, {
+      case: "unknownMarked",
+      value: {
+        location: {
+          case: "articleWord",
+          value: { readingId: "r1", articleId: BigInt(article.articleId), occurrenceOrdinal: 0 },
+        },
+      },
+    });
+  // The rest of the word's occurrences in the article, in one aggregate row.
+  const rest = occurrences > 1 ? [["f", "implicit_known", occurrences - 1, -1, "", ""]] : [];
+
+  it.each([
+    {
+      name: "a mark in force when the article is finished blocks its occurrence",
+      events: [markInArticle("m", T), finishArticle("f", T + 2)],
+      effects: [["m", "unknown", 1, -1, "", ""], ["f", "implicit_known", 1, 0, "m", ""], ...rest],
+    },
+    {
+      name: "a mark taken back before the finish: the finish counts every occurrence",
+      events: [markInArticle("m", T), retract("x", T + 1, "m"), finishArticle("f", T + 2)],
+      effects: [
+        ["m", "unknown", 1, -1, "", ""],
+        ["x", "explicit_known", 1, -1, "", "m"],
+        ["f", "implicit_known", occurrences, -1, "", ""],
+      ],
+    },
+    {
+      name: "a mark not yet followed by the finish",
+      events: [markInArticle("m", T)],
+      effects: [["m", "unknown", 1, -1, "", ""]],
+    },
+  ])("$name", ({ events, effects }) => {
+    const result = replay(events);
+    expect(effectsOf(result, readWord)).toEqual(effects);
+    // The mark stands at its sentence and keeps its article occurrence for the device.
+    expect(wordOf(result, readWord).marks).toEqual([
+      expect.objectContaining({
+        eventId: "m",
+        sentenceId: article.sentences.find(({ record }) =>
+          allSpans(record).some((span) => span.systemWordId === readWord),
+        )?.record.sentenceId,
+        article: { readingId: "r1", articleId: BigInt(article.articleId), ordinal: 0 },
+      }),
     ]);
-    const plain = replay([completeSentence("s", T + 2)]);
-    expect(wordOf(withdrawn, markedWord).card).toEqual(wordOf(plain, markedWord).card);
+  });
+
+  it.each([
+    { place: "in a sentence", word: markedWord, marking: mark, completion: completeSentence },
+    { place: "while reading", word: readWord, marking: markInArticle, completion: finishArticle },
+  ])(
+    "keeps a mark made $place in the memory model until it is withdrawn",
+    ({ word, marking, completion }) => {
+      const plain = replay([completion("c", T + 2)]);
+      const marked = replay([marking("m", T), completion("c", T + 2)]);
+      expect(wordOf(marked, word).card).not.toEqual(wordOf(plain, word).card);
+      expect(marked.days.get(TODAY)?.unknown.has(word)).toBe(true);
+      const withdrawn = replay([marking("m", T), retract("x", T + 1, "m"), completion("c", T + 2)]);
+      expect(wordOf(withdrawn, word).card).toEqual(wordOf(plain, word).card);
+      expect(withdrawn.days.get(TODAY)?.unknown.has(word)).toBe(false);
+    },
+  );
+
+  it("blocks no sentence completion with a mark made while reading the same sentence", () => {
+    const ordinal = allSpans(sentence).findIndex((span) => span.systemWordId === readWord);
+    expect(ordinal).toBeGreaterThanOrEqual(0);
+    const markInSentence = event("m1", T, {
+      case: "unknownMarked",
+      value: {
+        location: { case: "sentenceWord", value: { sentenceId, occurrenceOrdinal: ordinal } },
+      },
+    });
+    // A sentence mark taken back leaves a contact at the occurrence the article mark also names.
+    const result = replay([
+      markInSentence,
+      retract("x1", T + 1, "m1"),
+      markInArticle("m2", T + 2),
+      completeSentence("s", T + 3),
+    ]);
+    const completion = wordOf(result, readWord).effects.filter((effect) => effect.eventId === "s");
+    expect(completion.map((effect) => effect.blockedByMarkedEventId)).toEqual([""]);
   });
 });
 

@@ -3,11 +3,12 @@
 // from the app's recording on purpose, so that a fault on either side shows as a difference
 // between the device's state before an upload and after the snapshot is installed. Only the
 // memory model itself is shared, as a server shares its scheduler with its clients.
-import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
+import type { ArticleWord, StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
 import { reduceStudyFsrsEvidence } from "@/shared/models/study/reduce_study_fsrs_evidence";
 import { emptyStudyFsrsCard, type StudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import type { StudyTaskCompletionKind } from "@/shared/models/study/study_task_completion_kind";
 import { allSpans, type SampleContent } from "../sample_content";
+import { articlePlace } from "./mark_places";
 import { standInLearningDay } from "./study_ledger";
 
 /** The evidence kinds as the snapshot writes them. */
@@ -35,14 +36,24 @@ export interface ReplayEffect {
   readonly retractedEventId: string;
 }
 
-/** A sentence mark the replay met, with what became of it. */
+/** A mark the replay met, with what became of it. */
 export interface ReplayMark {
   readonly eventId: string;
   readonly sentenceId: bigint;
+  /** The occurrence within the sentence. */
   readonly ordinal: number;
   readonly systemWordId: bigint;
   readonly markedAtMs: bigint;
+  /** Set for a mark made while reading an article. */
+  readonly article?: ReplayArticleOccurrence;
   retracted: boolean;
+}
+
+export interface ReplayArticleOccurrence {
+  readonly readingId: string;
+  readonly articleId: bigint;
+  /** The occurrence within the article. */
+  readonly ordinal: number;
 }
 
 /** One learning day's counters. */
@@ -89,8 +100,9 @@ interface Contact {
 
 /**
  * Replays `events` (in stream order) over the sample content. Replayed: word cards, marks in
- * sentences and their retractions, sentence completions, and finished articles (an article
- * contact of a mark made while reading is not); anything else writes nothing.
+ * sentences and while reading and their retractions, sentence completions, and finished articles
+ * (the day counts of a mark made while reading are left to its article's finish); anything else
+ * writes nothing.
  */
 export function replayStudyEvents(
   events: readonly StudyEvent[],
@@ -155,6 +167,10 @@ class Replay {
       }
       case "unknownMarked": {
         const { location } = action.value;
+        if (location.case === "articleWord") {
+          this.#markInArticle(event, location.value, row);
+          return;
+        }
         if (location.case !== "sentenceWord") return;
         const { sentenceId, occurrenceOrdinal: ordinal } = location.value;
         const word = this.#sentenceWords(sentenceId)?.[ordinal];
@@ -179,6 +195,10 @@ class Replay {
         const mark = this.#marks.get(action.value.markedEventId);
         if (!mark || mark.retracted) return;
         mark.retracted = true;
+        if (mark.article) {
+          row(mark.systemWordId, "explicit_known", { retractedEventId: mark.eventId });
+          return;
+        }
         const key = sentenceKey(mark.sentenceId, mark.ordinal);
         const covering = this.#coveringCompletion(mark);
         this.#moveOccurrence(
@@ -231,8 +251,20 @@ class Replay {
             untouched.set(span.systemWordId, (untouched.get(span.systemWordId) ?? 0) + 1);
           }
         }
+        // An occurrence a mark in force stands on is sent apart, blocked by that mark.
+        for (const mark of this.#marks.values()) {
+          if (mark.retracted || mark.article?.readingId !== readingId) continue;
+          const count = untouched.get(mark.systemWordId) ?? 0;
+          if (count < 1) continue;
+          untouched.set(mark.systemWordId, count - 1);
+          row(mark.systemWordId, "implicit_known", {
+            readingId,
+            occurrenceOrdinal: mark.article.ordinal,
+            blockedByMarkedEventId: mark.eventId,
+          });
+        }
         for (const [word, count] of untouched) {
-          row(word, "implicit_known", { readingId, occurrenceCount: count });
+          if (count > 0) row(word, "implicit_known", { readingId, occurrenceCount: count });
         }
         day.articles += 1;
         day.occurrences += [...untouched.values()].reduce((sum, count) => sum + count, 0);
@@ -305,6 +337,15 @@ class Replay {
     const mark = this.#marks.get(effect.eventId);
     if (mark && effect.evidenceKind === "unknown") return !mark.retracted;
     const retracted = this.#marks.get(effect.retractedEventId);
+    if (retracted?.article) {
+      const { readingId } = retracted.article;
+      return !effects.some(
+        (other) =>
+          other.evidenceKind === "implicit_known" &&
+          other.readingId === readingId &&
+          other.occurredAtMs >= retracted.markedAtMs,
+      );
+    }
     if (retracted) {
       return !effects.some(
         (other) =>
@@ -319,6 +360,29 @@ class Replay {
     return !blocker || blocker.retracted;
   }
 
+  /**
+   * A mark made while reading: the word's unknown evidence and the mark at its sentence. Its
+   * occurrence's day count is left to the article's finish.
+   */
+  #markInArticle(
+    event: StudyEvent,
+    { readingId, articleId, occurrenceOrdinal }: ArticleWord,
+    row: (systemWordId: bigint, evidenceKind: ReplayKind) => void,
+  ): void {
+    const place = articlePlace(this.#sample, Number(articleId), occurrenceOrdinal);
+    if (!place || readingId === "") return;
+    this.#marks.set(event.eventId, {
+      eventId: event.eventId,
+      sentenceId: place.sentence.sentenceId,
+      ordinal: place.ordinal,
+      systemWordId: place.systemWordId,
+      markedAtMs: event.occurredAtMs,
+      article: { readingId, articleId, ordinal: occurrenceOrdinal },
+      retracted: false,
+    });
+    row(place.systemWordId, "unknown");
+  }
+
   #sentenceWords(sentenceId: bigint): readonly bigint[] | undefined {
     const sentence = this.#sample.articleSentence(Number(sentenceId))?.record;
     return sentence && allSpans(sentence).map((span) => span.systemWordId);
@@ -326,7 +390,11 @@ class Replay {
 
   #liveMarkAt(sentenceId: bigint, ordinal: number): ReplayMark | undefined {
     return [...this.#marks.values()].findLast(
-      (mark) => !mark.retracted && mark.sentenceId === sentenceId && mark.ordinal === ordinal,
+      (mark) =>
+        !mark.retracted &&
+        mark.article === undefined &&
+        mark.sentenceId === sentenceId &&
+        mark.ordinal === ordinal,
     );
   }
 

@@ -5,11 +5,17 @@ import type { StudyEvent } from "@/data/proto/gen/cobaltvine/study/v1/study_even
 import type { StudySyncResponseSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import type { ArticleSentence } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import { bookPackages } from "../book_packages";
-import { allSpans, type SampleContent } from "../sample_content";
+import type { SampleContent } from "../sample_content";
 import type { StudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
 import { type HistorySeed, seededHistory } from "./study_history_seed";
-import { type ReplayWord, replayStudyEvents, type StudyReplay } from "./study_replay";
+import { articlePlace, sentencePlace } from "./mark_places";
+import {
+  type ReplayArticleOccurrence,
+  type ReplayWord,
+  replayStudyEvents,
+  type StudyReplay,
+} from "./study_replay";
 
 type SnapshotInit = MessageInitShape<typeof StudySyncResponseSchema>;
 type ItemInit = NonNullable<SnapshotInit["items"]>[number];
@@ -60,40 +66,6 @@ export function liveUnknownMarks(
     });
   }
   return [...marks.values()];
-}
-
-type MarkPlace = Pick<LiveMark, "sentence" | "ordinal" | "systemWordId">;
-
-function sentencePlace(
-  sample: SampleContent,
-  sentenceId: number,
-  ordinal: number,
-): MarkPlace | undefined {
-  const sentence = sample.articleSentence(sentenceId)?.record;
-  const span = sentence && allSpans(sentence)[ordinal];
-  return sentence && span ? { sentence, ordinal, systemWordId: span.systemWordId } : undefined;
-}
-
-// An article mark counts the article's dictionary spans from the title on.
-function articlePlace(
-  sample: SampleContent,
-  articleId: number,
-  ordinal: number,
-): MarkPlace | undefined {
-  let before = 0;
-  for (const { record } of sample.article(articleId)?.sentences ?? []) {
-    const counted = allSpans(record).filter((span) => span.systemWordId > 0n);
-    if (ordinal < before + counted.length) {
-      const span = counted[ordinal - before];
-      return {
-        sentence: record,
-        ordinal: allSpans(record).indexOf(span),
-        systemWordId: span.systemWordId,
-      };
-    }
-    before += counted.length;
-  }
-  return undefined;
 }
 
 export function studySyncSnapshot(
@@ -198,13 +170,25 @@ export function planWordIds(ledger: StudyLedger, sample: SampleContent): Readonl
   return ids;
 }
 
-function markTarget(mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs">) {
+function markTarget(
+  mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs">,
+  article?: ReplayArticleOccurrence,
+) {
   return {
     occurrenceOrdinal: mark.ordinal,
     systemWordId: mark.systemWordId,
     markedEventId: mark.eventId,
-    markedInSentence: true,
     markedAtMs: mark.markedAtMs,
+    ...(article === undefined
+      ? { markedInSentence: true }
+      : {
+          markedInSentence: false,
+          articleWord: {
+            readingId: article.readingId,
+            articleId: article.articleId,
+            occurrenceOrdinal: article.ordinal,
+          },
+        }),
   };
 }
 
@@ -278,7 +262,7 @@ function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]
           sentenceId: sentence.sentenceId,
           active: true,
           sentence,
-          targets: sentenceMarks.map(markTarget),
+          targets: sentenceMarks.map((mark) => markTarget(mark)),
           lastSentenceCompletedAtMs: completion?.occurredAtMs ?? 0n,
           lastSentenceCompletedEventId: completion?.eventId ?? "",
         },
@@ -350,7 +334,7 @@ function replayedMemory(word: ReplayWord): WordMemoryInit {
       effects: word.effects.map(({ systemWordId: _word, ...effect }) => effect),
       marks: word.marks.map((mark) => ({
         sentenceId: mark.sentenceId,
-        target: markTarget(mark),
+        target: markTarget(mark, mark.article),
       })),
       days: days.map((learningDay) => {
         const kind = COMPLETION_TEXTS[word.days.get(learningDay) ?? "none"];
