@@ -67,7 +67,9 @@ export function addContentRoutes(
     "/api/v1/article/resolve-current",
     (request) => {
       const asked = fromBinary(ResolveArticleVersionRequestSchema, request.body);
-      if (!content.article(Number(asked.articleId))) return notFound();
+      const articleId = Number(asked.articleId);
+      // Past-exam passages are read like any article: each stays its own current version.
+      if (!content.article(articleId) && !content.examArticleIds.has(articleId)) return notFound();
       return envelopeAnswer(ArticleVersionResolutionEnvelopeSchema, {
         data: {
           articleId: asked.articleId,
