@@ -164,3 +164,74 @@ test("today's records: articles, the marked word's original sentence, the senten
   await cards[0]?.click();
   await expect(page).toHaveURL(new RegExp(`/word-detail/${day.cards[0]?.id}$`));
 });
+
+test("a word marked while reading on another device leads to its original sentence", async ({
+  page,
+}) => {
+  const article = sample.articles[0];
+  const at = article?.sentences.findIndex(
+    ({ paragraphIndex, record }) =>
+      paragraphIndex >= 0 && allSpans(record).some((span) => span.systemWordId > 0n),
+  );
+  const sentence = at === undefined ? undefined : article?.sentences[at]?.record;
+  if (!article || at === undefined || !sentence) throw new Error("the sample article is empty");
+  // The article's dictionary occurrences are counted from its title on.
+  const occurrenceOrdinal = article.sentences
+    .slice(0, at)
+    .flatMap(({ record }) => allSpans(record).filter((span) => span.systemWordId > 0n)).length;
+  const marked = allSpans(sentence).find((span) => span.systemWordId > 0n)?.systemWordId;
+  const markedWord = marked === undefined ? undefined : sample.entry(Number(marked))?.word;
+  if (markedWord === undefined) throw new Error("the sentence has no dictionary word");
+  const now = BigInt(Date.now());
+  const readingId = "e2e-records-read-mark";
+  const session = await signInCompletedLearner("13700193002");
+  await post(
+    "/api/v1/study/events",
+    toBinary(
+      ReportStudyEventsRequestSchema,
+      create(ReportStudyEventsRequestSchema, {
+        streamId: "e2e-records-reading-device",
+        firstStreamSeq: 1n,
+        events: [
+          create(StudyEventSchema, {
+            eventId: "e2e-records-read-mark",
+            occurredAtMs: now - 120_000n,
+            action: {
+              case: "unknownMarked",
+              value: {
+                location: {
+                  case: "articleWord",
+                  value: { readingId, articleId: BigInt(article.articleId), occurrenceOrdinal },
+                },
+              },
+            },
+          }),
+          create(StudyEventSchema, {
+            eventId: "e2e-records-read-finish",
+            occurredAtMs: now - 60_000n,
+            action: {
+              case: "articleFinished",
+              value: { readingId, articleId: BigInt(article.articleId) },
+            },
+          }),
+        ],
+      }),
+    ),
+    session.accessToken,
+  );
+  await seedStorage(page, storedAppState(session));
+  await ignoreStandInUpdatePolicy(page);
+  await page.goto("/home");
+
+  const articles = page.getByTestId("home_page").getByRole("button", { name: "查看今日文章" });
+  await expect(articles).toContainText("1", { timeout: 60_000 });
+  await articles.click();
+  await page.getByRole("tab", { name: "单词", exact: true }).click();
+  const list = page.getByTestId("daily_records_list");
+  await list.getByRole("radio", { name: "不认识 1" }).click();
+  await list.getByRole("button", { name: markedWord, exact: true }).click();
+  await expect(page.getByRole("heading", { name: "不认识原句" })).toBeVisible();
+  const originals = page.getByTestId("daily_originals_list");
+  await expect(originals.getByText(/^\d\d:\d\d · 文章中标记$/)).toHaveCount(1, { timeout: 30_000 });
+  await expect(originals.getByText(sentence.text)).toBeVisible();
+});

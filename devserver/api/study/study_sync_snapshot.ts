@@ -27,6 +27,8 @@ interface LiveMark {
   readonly ordinal: number;
   readonly systemWordId: bigint;
   readonly markedAtMs: bigint;
+  /** Set for a mark made while reading. */
+  readonly article?: ReplayArticleOccurrence;
 }
 
 /** The sentence marks not taken back, whose sentence and occurrence the stand-in knows. */
@@ -63,6 +65,15 @@ export function liveUnknownMarks(
       eventId: event.eventId,
       ...place,
       markedAtMs: event.occurredAtMs,
+      ...(location.case === "articleWord"
+        ? {
+            article: {
+              readingId: location.value.readingId,
+              articleId: location.value.articleId,
+              ordinal: location.value.occurrenceOrdinal,
+            },
+          }
+        : {}),
     });
   }
   return [...marks.values()];
@@ -78,7 +89,10 @@ export function studySyncSnapshot(
   const today = standInLearningDay(nowMs);
   const events = ledger.events.filter((event) => event.occurredAtMs > 0n);
   const marks = liveSentenceMarks(events, sample);
-  const todaysMarks = marks.filter((mark) => standInLearningDay(Number(mark.markedAtMs)) === today);
+  // The day's contexts hold the marks made while reading too, each with its article occurrence.
+  const todaysMarks = liveUnknownMarks(events, sample).filter(
+    (mark) => standInLearningDay(Number(mark.markedAtMs)) === today,
+  );
   const { known, unknown } = wordVerdicts(events);
   const planWords = planWordIds(ledger, sample);
   const replay = replayStudyEvents(events, sample, planWords, replayFromDay ?? today);
@@ -171,9 +185,9 @@ export function planWordIds(ledger: StudyLedger, sample: SampleContent): Readonl
 }
 
 function markTarget(
-  mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs">,
-  article?: ReplayArticleOccurrence,
+  mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs" | "article">,
 ) {
+  const { article } = mark;
   return {
     occurrenceOrdinal: mark.ordinal,
     systemWordId: mark.systemWordId,
@@ -262,7 +276,7 @@ function practiceItems(events: readonly StudyEvent[], marks: readonly LiveMark[]
           sentenceId: sentence.sentenceId,
           active: true,
           sentence,
-          targets: sentenceMarks.map((mark) => markTarget(mark)),
+          targets: sentenceMarks.map(markTarget),
           lastSentenceCompletedAtMs: completion?.occurredAtMs ?? 0n,
           lastSentenceCompletedEventId: completion?.eventId ?? "",
         },
@@ -334,7 +348,7 @@ function replayedMemory(word: ReplayWord): WordMemoryInit {
       effects: word.effects.map(({ systemWordId: _word, ...effect }) => effect),
       marks: word.marks.map((mark) => ({
         sentenceId: mark.sentenceId,
-        target: markTarget(mark, mark.article),
+        target: markTarget(mark),
       })),
       days: days.map((learningDay) => {
         const kind = COMPLETION_TEXTS[word.days.get(learningDay) ?? "none"];
