@@ -1,9 +1,18 @@
 // The study page opened in Chromium over a long-time learner's study state (50,000 plan words'
-// projections, 10,000 reviews due, the packaged dictionary, through the database worker): from
-// the navigation to "/study" until the first word card is painted, beside the study unit
-// repository's bare load of the word mode on the same database plus one render of that card from
-// its value. The two take turns; medians.
-import type { StudyPageBenchResult } from "../e2e/harness/study_page_bench_harness";
+// projections, 10,000 reviews due, the packaged dictionary, today's plan of one stored article,
+// through the database worker): from the navigation to "/study" until the first unit is painted,
+// a word card in the word mode and the article's text in the article mode, beside the study unit
+// repository's bare load of that mode on the same database plus one render of the same unit
+// surface from its value. The two take turns; medians.
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import type {
+  StudyPageBenchMode,
+  StudyPageBenchResult,
+} from "../e2e/harness/study_page_bench_harness";
+import type { ArticleIndexEntry } from "../scripts/sample_content/sample_content";
+import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../scripts/stand_in_layout";
+import type { ArticlePayloadDescriptorDto } from "../src/data/network/dtos/article_payload_descriptor_dto";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
@@ -11,11 +20,62 @@ import { onHarnessPage } from "./harness_page";
 const PROJECTIONS = benchSize(50_000, 2_000);
 const DUE = benchSize(10_000, 400);
 const ROUNDS = benchRounds(9);
+/** The built sample content's article that today's plan holds. */
+const PLAN_ARTICLE_ID = 2001;
+/** The app's API calls, wherever the build settings place the API. */
+const API_REQUESTS = "**/api/v1/**";
 
-function measure(): Promise<StudyPageBenchResult> {
+/** The plan article's file as the asset build wrote it for the article content host. */
+function planArticleFile(): { readonly descriptor: ArticlePayloadDescriptorDto; body: Buffer } {
+  const { articles } = JSON.parse(readFileSync(ARTICLE_INDEX_FILE, "utf8")) as {
+    readonly articles: readonly ArticleIndexEntry[];
+  };
+  const entry = articles.find((article) => article.articleId === PLAN_ARTICLE_ID);
+  if (entry === undefined) {
+    throw new Error(`${ARTICLE_INDEX_FILE} has no article ${PLAN_ARTICLE_ID}: run npm run build`);
+  }
+  return {
+    descriptor: {
+      articleId: entry.articleId,
+      payloadPath: entry.path,
+      articleP95: entry.articleP95,
+      payloadSha256: entry.sha256,
+      payloadSizeBytes: entry.sizeBytes,
+      cefr: entry.cefr,
+      source: entry.source,
+    },
+    body: readFileSync(`${STATIC_HOST_ROOTS.articleContent}/${entry.path}`),
+  };
+}
+
+async function measure(mode: StudyPageBenchMode): Promise<StudyPageBenchResult> {
+  const { descriptor, body } = planArticleFile();
+  let downloads = 0;
+  // The page answers the plan query itself; the app's other API calls are refused, whatever
+  // listens on the configured port. The article content host serves the plan article's file.
+  const answerHosts = async (page: Page) => {
+    await page.route(API_REQUESTS, (route) => route.abort("connectionrefused"));
+    await page.route(`**/${descriptor.payloadPath}`, (route) => {
+      downloads++;
+      return route.fulfill({
+        status: 200,
+        body,
+        headers: {
+          "access-control-allow-origin": "*",
+          "content-type": "application/octet-stream",
+        },
+      });
+    });
+  };
+  const query = new URLSearchParams({
+    mode,
+    projections: String(PROJECTIONS),
+    due: String(DUE),
+    article: JSON.stringify(descriptor),
+  });
   // Without the pages' fixed-length transitions, which would only add waiting to the page's side.
-  return onHarnessPage(
-    `e2e/harness/study_page_bench.html?projections=${PROJECTIONS}&due=${DUE}`,
+  const result = await onHarnessPage<StudyPageBenchResult>(
+    `e2e/harness/study_page_bench.html?${query}`,
     (page) =>
       page.evaluate((rounds) => {
         const bench = window.studyPageBench;
@@ -23,32 +83,47 @@ function measure(): Promise<StudyPageBenchResult> {
         return bench.run(rounds);
       }, ROUNDS),
     { viewport: { width: 390, height: 844 }, reducedMotion: "reduce" },
+    answerHosts,
   );
+  // Stored once while seeding, the body is read from the database from then on.
+  if (downloads !== 1) throw new Error(`the plan article was downloaded ${downloads} times`);
+  return result;
+}
+
+function figures(r: StudyPageBenchResult, painted: string): readonly BenchFigure[] {
+  return [
+    {
+      label: `navigation to "/study" until ${painted} is painted, ${r.projections} projections, ${r.due} due`,
+      value: r.painted.page,
+      unit: "ms",
+    },
+    {
+      label: `the repository's ${r.mode}-mode load plus one render of that unit`,
+      value: r.painted.bare,
+      unit: "ms",
+    },
+    {
+      label: "the page against the bare load and render",
+      value: r.painted.page / Math.max(r.painted.bare, 1e-6),
+      unit: "×",
+      goal: "≤ 1.5×",
+    },
+  ];
 }
 
 export const benchmarks: readonly Benchmark[] = [
   {
     name: "study page: opening over 50,000 projections to the first word card (Chromium)",
     async run(): Promise<readonly BenchFigure[]> {
-      const r = await measure();
-      return [
-        {
-          label: `navigation to "/study" until the first card (${r.word}) is painted, ${r.projections} projections, ${r.due} due`,
-          value: r.painted.page,
-          unit: "ms",
-        },
-        {
-          label: "the repository's word-mode load plus one render of that card",
-          value: r.painted.bare,
-          unit: "ms",
-        },
-        {
-          label: "the page against the bare load and render",
-          value: r.painted.page / Math.max(r.painted.bare, 1e-6),
-          unit: "×",
-          goal: "≤ 1.5×",
-        },
-      ];
+      const r = await measure("word");
+      return figures(r, `the first card (${r.unit})`);
+    },
+  },
+  {
+    name: "study page: opening over 50,000 projections to the plan article's text (Chromium)",
+    async run(): Promise<readonly BenchFigure[]> {
+      const r = await measure("article");
+      return figures(r, `the article's text ("${r.unit}")`);
     },
   },
 ];

@@ -1,11 +1,13 @@
 // What the benchmark pages over the app database share: a platform with the real database
-// worker, OPFS and the app's packaged files; a router page whose content each round replaces; and
-// the waits for content on screen and for the frame that painted it.
+// worker, OPFS and the app's packaged files; a router page whose content each round replaces; the
+// waits for content on screen, for the frame that painted it and for an idle database; and the
+// study's unit surfaces with inert actions.
 import { type ReactNode, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import type { SqlSession } from "@/data/db/sql_session";
 import { AppThemeScope } from "@/features/shared";
-import { StudyWordItemContent } from "@/features/study";
+import { StudyArticleUnitPage, StudyWordItemContent } from "@/features/study";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";
@@ -16,6 +18,7 @@ import { ProviderScope } from "@/platform/providers/react";
 import { type ReactRouter, RouterView } from "@/platform/router";
 import { startDatabaseWorker, WorkerDatabaseFiles } from "@/platform/sqlite";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
+import type { ArticleStudyUnit } from "@/shared/models/study/study_unit";
 import type { Word } from "@/shared/models/word/word";
 import styles from "./stage_bench.module.css";
 
@@ -107,6 +110,28 @@ export function whenShown(shown: () => boolean, what: string, timeoutMs: number)
   });
 }
 
+/**
+ * Resolves once the database has stayed idle for a while: a trivial statement, which the one
+ * connection runs after everything queued before it, answers at once several times in a row. Work
+ * a page left running when it was closed (a write, a reload) then no longer slows the next round.
+ */
+export async function whenDatabaseQuiet(
+  database: Pick<SqlSession<unknown>, "run">,
+  timeoutMs: number,
+): Promise<void> {
+  const QUIET_CHECKS = 3;
+  const IDLE_ANSWER_MS = 2;
+  const started = performance.now();
+  let quiet = 0;
+  while (quiet < QUIET_CHECKS) {
+    if (performance.now() - started > timeoutMs) throw new Error("the database did not settle");
+    const asked = performance.now();
+    await database.run("select 1");
+    quiet = performance.now() - asked < IDLE_ANSWER_MS ? quiet + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 // A message posted in a frame's callback arrives after that frame was painted.
 const paintedChannel = new MessageChannel();
 let onPainted: (() => void) | undefined;
@@ -136,6 +161,39 @@ export function inertWordCard(word: Word, systemWordId: number, revealed: boolea
       isMarkedUnknown={false}
       isRevealedInFeed={revealed}
       onRevealed={() => undefined}
+    />
+  );
+}
+
+const ignore = () => undefined;
+
+/**
+ * The study's page of an article unit as the article modes draw it (its reading open, the
+ * complete-reading button at the article's end), every action accepted and ignored.
+ */
+export function inertArticleUnitPage(
+  unit: ArticleStudyUnit,
+  unknownSpanOrdinals: ReadonlySet<number>,
+): ReactNode {
+  return (
+    <StudyArticleUnitPage
+      unit={unit}
+      kind="article"
+      completing={false}
+      buttonEnabled
+      showButton
+      unknownSpanOrdinals={unknownSpanOrdinals}
+      canSwitchMode
+      onRateWord={async () => true}
+      onOpenStudySettings={ignore}
+      onOpenDisplaySettings={ignore}
+      canSave={() => true}
+      onOverlayChanged={ignore}
+      onSaveAnchor={ignore}
+      onSwitchMode={ignore}
+      onComplete={ignore}
+      onClose={ignore}
+      isFirstArticle={false}
     />
   );
 }

@@ -1,42 +1,68 @@
 // The study page opened in Chromium over a long-time learner's study state: 50,000 plan words'
 // projections (10,000 reviews due today, the most overdue the packaged dictionary's words) in
-// the app database through the database worker, the packaged dictionary installed. "page" is the
-// navigation to "/study" on the app's study routes until the first unit's card is painted: the
+// the app database through the database worker, the packaged dictionary installed, and today's
+// daily article plan of one article, fetched by the plan coordinator as the app fetches it (the
+// plan from the study API, the body's file checked for size and SHA-256, decompressed, parsed and
+// stored with its word hits, the plan made active).
+// "page" is the navigation to "/study" on the app's study routes, in the learner's study mode,
+// until the first unit is painted (a word card's word, or the article's first sentence): the
 // tutorial gate, the study page and its feed session, the feed's load and the paged unit screen.
 // "bare" is the study unit repository's load of the same mode on the same database, then one
-// render of the same word card from the batch's first unit until painted.
+// render of the same unit surface from the batch's first unit until painted.
 import type { ReactNode } from "react";
+import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
+import { Result } from "@/core/network/result";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { insertValues } from "@/data/db/table_writes";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
+import {
+  planFixtureEntry,
+  planFixturePage,
+} from "@/data/network/apis/study/daily_article_plan_fixtures.testing";
+import type { DailyArticlePlanResponse } from "@/data/network/apis/study/daily_article_plan_response";
+import type { StudyContentApi } from "@/data/network/apis/study/study_content_api";
+import { studyContentApiProvider } from "@/data/network/apis/study/study_content_api_provider";
+import type { ArticlePayloadDescriptorDto } from "@/data/network/dtos/article_payload_descriptor_dto";
+import { readUsableDailyArticlePlanItems } from "@/data/repositories/daily_article_plan";
+import { studyArticleContentRepositoryProvider } from "@/data/repositories/study";
+import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
 import { wordLocalDataRepositoryProvider } from "@/data/repositories/word";
 import { buildStudyFeatureRoutes } from "@/features/study";
-import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
 import { fadePage, Router } from "@/platform/router";
 import { copyStudySettings, DEFAULT_STUDY_SETTINGS } from "@/provider/study/study_settings";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { studyUnitRepositoryProvider } from "@/provider/study/study_unit_repository_provider";
 import { SIGNED_IN_SCOPE, signedInAppContainer } from "@/routes/signed_in_app_test_stand.testing";
-import type { WordStudyUnit } from "@/shared/models/study/study_unit";
+import type { StudyMode } from "@/shared/models/settings/study_mode";
 import { studyFsrsStates } from "@/shared/models/study/study_fsrs_card";
+import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
+import type { ArticleStudyUnit, StudyUnit, WordStudyUnit } from "@/shared/models/study/study_unit";
+import {
+  type StudyUnitBatch,
+  unknownSpanOrdinalsFor,
+} from "@/shared/models/study/study_unit_batch";
 import { median } from "./measure";
 import {
   afterPaint,
   createBenchStage,
   databaseBenchPlatform,
+  inertArticleUnitPage,
   inertWordCard,
   renderBenchRouter,
+  whenDatabaseQuiet,
   whenShown,
 } from "./stage_bench";
 
+export type StudyPageBenchMode = "word" | "article";
 export type StudyPageBenchWay = "page" | "bare";
 
 export interface StudyPageBenchResult {
+  readonly mode: StudyPageBenchMode;
   readonly projections: number;
   readonly due: number;
-  /** The first unit's word. */
-  readonly word: string;
-  /** Each way's median milliseconds until the first unit's card was painted. */
+  /** What the first unit shows: its word, or its article's title. */
+  readonly unit: string;
+  /** Each way's median milliseconds until the first unit was painted. */
   readonly painted: Readonly<Record<StudyPageBenchWay, number>>;
 }
 
@@ -47,20 +73,72 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+const MODE: StudyPageBenchMode = params.get("mode") === "article" ? "article" : "word";
 const PROJECTIONS = Number(params.get("projections") ?? "50000");
 const DUE = Number(params.get("due") ?? "10000");
+/** The descriptor of the plan article's file, which the bench serves for the one download. */
+const PLAN_ARTICLE = JSON.parse(params.get("article") ?? "null") as ArticlePayloadDescriptorDto;
 const DAY_MS = 86_400_000;
 const SHOWN_TIMEOUT_MS = 60_000;
 
+/** What one mode opens, waits for and renders bare. */
+interface BenchModeWay<U extends StudyUnit> {
+  readonly studyMode: StudyMode;
+  readonly learningMode: StudyLearningMode;
+  /** The first unit of the mode's batch, or undefined when it is of another kind. */
+  readonly unitOf: (unit: StudyUnit | undefined) => U | undefined;
+  /** What the result names the unit by. */
+  readonly nameOf: (unit: U) => string;
+  /** Whether the unit is painted on the page. */
+  readonly shown: (unit: U) => boolean;
+  /** The same surface the unit page draws, from the batch's value, its actions inert. */
+  readonly surface: (unit: U, batch: StudyUnitBatch) => ReactNode;
+}
+
+const wordWay: BenchModeWay<WordStudyUnit> = {
+  studyMode: "wordsOnly",
+  learningMode: "word",
+  unitOf: (unit) => (unit?.kind === "word" ? unit : undefined),
+  nameOf: (unit) => unit.word.word,
+  shown: (unit) => cardShown(unit.word.word),
+  surface: (unit) => inertWordCard(unit.word, unit.systemWordId, false),
+};
+
+const articleWay: BenchModeWay<ArticleStudyUnit> = {
+  studyMode: "articleOnly",
+  learningMode: "article",
+  unitOf: (unit) => (unit?.kind === "article" ? unit : undefined),
+  nameOf: (unit) => unit.article.title.text,
+  shown: (unit) => articleTextShown(unit.article.paragraphs[0]?.[0]?.text ?? ""),
+  surface: (unit, batch) => inertArticleUnitPage(unit, unknownSpanOrdinalsFor(batch, unit)),
+};
+
+const STUDY_MODE = MODE === "article" ? articleWay.studyMode : wordWay.studyMode;
+
+/** Today's plan page as the server answers it: the one article, responsible for one review. */
+let todayPlan: DailyArticlePlanResponse | undefined;
+
+/** The study API's plan calls answered as the server would, with today's plan. */
+const planApi: Pick<StudyContentApi, "getDailyArticlePlan" | "requestDailyArticlePlanRefresh"> = {
+  getDailyArticlePlan: (day) =>
+    todayPlan?.learningDay === day
+      ? Promise.resolve(Result.success(todayPlan, { statusCode: 200 }))
+      : Promise.reject(new Error(`no plan of ${day}`)),
+  requestDailyArticlePlanRefresh: () => Promise.resolve(Result.success(undefined)),
+};
+
 const platform = databaseBenchPlatform("study-page");
 const { clock } = platform;
-const { container } = signedInAppContainer({ platform });
-// The learner studies word cards; the settings stay held for the page's life.
+const { container } = signedInAppContainer({
+  platform,
+  overrides: [studyContentApiProvider.overrideWithValue(planApi as StudyContentApi)],
+});
+// The learner studies in the mode measured; the settings stay held for the page's life.
 container.listen(studySettingsProvider, () => undefined);
 container.read(studySettingsProvider.notifier).setAll(
   copyStudySettings(DEFAULT_STUDY_SETTINGS, {
     hasResolvedSettings: true,
-    studyMode: "wordsOnly",
+    studyMode: STUDY_MODE,
   }),
 );
 
@@ -101,7 +179,56 @@ async function seedProjections(dictionaryIds: readonly number[]): Promise<void> 
   await database.transaction((tx) => insertValues(tx, studyWordProjectionsTable, rows, new Date()));
 }
 
-await seedProjections(await dictionaryWordIds());
+/**
+ * Today's plan of the one article, responsible for the most overdue review, fetched by the plan
+ * coordinator as the app fetches it: the page installed, the body downloaded through the study's
+ * article content repository, checked and stored with its word hits, and the plan made active.
+ */
+async function seedPlanArticle(reviewWordId: number): Promise<void> {
+  const day = learningDayForInstant(clock.nowMs());
+  todayPlan = planFixturePage({
+    learningDay: day,
+    planLearningDay: day,
+    futureWindowSize: 1,
+    prefetchCount: 1,
+    entries: [
+      {
+        ...planFixtureEntry(PLAN_ARTICLE.articleId, {
+          responsibleReviewWordIds: [reviewWordId],
+          responsibleNewWordIds: [],
+        }),
+        descriptor: PLAN_ARTICLE,
+      },
+    ],
+  });
+  await container.read(dailyArticlePlanCoordinatorProvider).queryTodayPlanIfDue({ force: true });
+  const database = container.read(appDatabaseProvider);
+  const articles = container.read(studyArticleContentRepositoryProvider);
+  await whenTrue(async () => {
+    const usable = await readUsableDailyArticlePlanItems(
+      { session: database, clock },
+      day,
+      clock.nowMs(),
+      SIGNED_IN_SCOPE,
+    );
+    return (
+      usable.length === 1 && (await articles.getCachedArticle(PLAN_ARTICLE.articleId)) !== undefined
+    );
+  }, "today's plan article");
+}
+
+/** Resolves once `done` answers true, asked every 20 ms. */
+async function whenTrue(done: () => Promise<boolean>, what: string): Promise<void> {
+  const started = performance.now();
+  while (!(await done())) {
+    if (performance.now() - started > SHOWN_TIMEOUT_MS) throw new Error(`${what} is not ready`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const dictionaryIds = await dictionaryWordIds();
+await seedProjections(dictionaryIds);
+await seedPlanArticle(dictionaryIds[0] ?? 1);
 
 // The stage the bare way renders into, a page of the same router.
 const { Stage, show } = createBenchStage();
@@ -129,6 +256,14 @@ function cardShown(word: string): boolean {
   );
 }
 
+/** The reader on screen with its first paragraph reading `sentence`. */
+function articleTextShown(sentence: string): boolean {
+  const paragraph = document.querySelector(
+    `[data-testid="scrolling-article-content"] [data-paragraph="1"]`,
+  );
+  return sentence !== "" && paragraph?.textContent?.includes(sentence) === true;
+}
+
 /** Back on the empty stage, with nothing of the last way left to paint or to run. */
 async function reset(): Promise<void> {
   show(null);
@@ -138,8 +273,10 @@ async function reset(): Promise<void> {
     "the empty stage",
     SHOWN_TIMEOUT_MS,
   );
-  // The study feed is released after its last listener left.
+  // The study feed is released after its last listener left; what the page started meanwhile (the
+  // reading's opening, a reload, the day's counts) ends before the next round.
   await new Promise((resolve) => setTimeout(resolve, 50));
+  await whenDatabaseQuiet(container.read(appDatabaseProvider), SHOWN_TIMEOUT_MS);
   await afterPaint();
 }
 
@@ -154,55 +291,67 @@ counted.load = (...args) => {
   return load(...args);
 };
 
-async function firstUnit(): Promise<WordStudyUnit> {
-  const batch = await repository().loadReady("word", new Set(), () => true);
-  const unit = batch?.units[0];
-  if (unit?.kind !== "word")
-    throw new Error(`the word batch starts with ${unit?.kind ?? "nothing"}`);
-  return unit;
+/** The mode's batch and its first unit, which must be of the mode's kind. */
+async function firstUnit<U extends StudyUnit>(
+  of: BenchModeWay<U>,
+): Promise<{ readonly batch: StudyUnitBatch; readonly unit: U }> {
+  const batch = await repository().loadReady(of.learningMode, new Set(), () => true);
+  const first = batch?.units[0];
+  const unit = of.unitOf(first);
+  if (batch === undefined || unit === undefined) {
+    throw new Error(`the ${of.learningMode} batch starts with ${first?.kind ?? "nothing"}`);
+  }
+  return { batch, unit };
 }
 
-async function page(word: string): Promise<number> {
+async function page<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<number> {
   await reset();
   const before = loads;
   const started = performance.now();
   void router.go("/study");
-  await whenShown(() => cardShown(word), `the study page's card of ${word}`, SHOWN_TIMEOUT_MS);
+  await whenShown(() => of.shown(unit), `the study page's ${of.nameOf(unit)}`, SHOWN_TIMEOUT_MS);
   await afterPaint();
   const ms = performance.now() - started;
-  if (loads === before) throw new Error("the study page showed its card without loading a batch");
+  if (loads === before) throw new Error("the study page showed its unit without loading a batch");
   return ms;
 }
 
-async function bare(word: string): Promise<number> {
+async function bare<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<number> {
   await reset();
   const started = performance.now();
-  const unit = await firstUnit();
-  show(inertWordCard(unit.word, unit.systemWordId, false));
-  await whenShown(() => cardShown(word), `the bare card of ${word}`, SHOWN_TIMEOUT_MS);
+  const loaded = await firstUnit(of);
+  show(of.surface(loaded.unit, loaded.batch));
+  await whenShown(() => of.shown(unit), `the bare ${of.nameOf(unit)}`, SHOWN_TIMEOUT_MS);
   await afterPaint();
   return performance.now() - started;
 }
 
+async function run<U extends StudyUnit>(
+  of: BenchModeWay<U>,
+  rounds: number,
+): Promise<StudyPageBenchResult> {
+  // One of each first, so neither pays for compiling the page's code or the statements, and the
+  // article's reading is open for both from then on.
+  await page(of, (await firstUnit(of)).unit);
+  const { unit } = await firstUnit(of);
+  await bare(of, unit);
+  const samples = { page: [] as number[], bare: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? (["page", "bare"] as const) : (["bare", "page"] as const);
+    for (const next of order) samples[next].push(await (next === "page" ? page : bare)(of, unit));
+  }
+  await reset();
+  return {
+    mode: MODE,
+    projections: PROJECTIONS,
+    due: DUE,
+    unit: of.nameOf(unit),
+    painted: { page: median(samples.page), bare: median(samples.bare) },
+  };
+}
+
 window.studyPageBench = {
-  async run(rounds) {
-    const { word } = (await firstUnit()).word;
-    // One of each first, so neither pays for compiling the page's code or the statements.
-    await page(word);
-    await bare(word);
-    const samples = { page: [] as number[], bare: [] as number[] };
-    for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? (["page", "bare"] as const) : (["bare", "page"] as const);
-      for (const way of order) samples[way].push(await (way === "page" ? page : bare)(word));
-    }
-    await reset();
-    return {
-      projections: PROJECTIONS,
-      due: DUE,
-      word,
-      painted: { page: median(samples.page), bare: median(samples.bare) },
-    };
-  },
+  run: (rounds) => (MODE === "article" ? run(articleWay, rounds) : run(wordWay, rounds)),
 };
 
 await document.fonts.ready;
