@@ -334,6 +334,10 @@ async function run<U extends StudyUnit>(
   // article's reading is open for both from then on.
   await page(of, (await firstUnit(of)).unit);
   const { unit } = await firstUnit(of);
+  // Every measured opening then shows the reader at once, not the wait for a new reading.
+  if (unit.kind === "article" && unit.readingId === "") {
+    throw new Error("the first opening left the article's reading unopened");
+  }
   await bare(of, unit);
   const samples = { page: [] as number[], bare: [] as number[] };
   for (let round = 0; round < rounds; round++) {
