@@ -1,6 +1,7 @@
 // The drawing rules the trend charts share, as SVG: grid, axis labels, line, area, marker and
-// end label. Positions come from the geometry modules; these only draw them. Each is memoised: a
-// chart redrawn with its geometry kept (a tapped point) redraws only the parts whose props changed.
+// end label. Positions come from the geometry modules; these only draw them. Each is memoised,
+// its plot, points and labels compared by value: a chart resolved again (a new range, a tapped
+// point) redraws, and measures again, only the parts whose values changed.
 import { memo, useCallback } from "react";
 import {
   type AppTextColor,
@@ -25,6 +26,10 @@ import {
   keepLabelInside,
   type PlotRect,
   polylinePoints,
+  sameGridLines,
+  sameLabel,
+  samePlot,
+  samePoint,
 } from "./trend_chart_geometry";
 import styles from "./stats_display.module.css";
 
@@ -71,33 +76,36 @@ export function ChartText({
   );
 }
 
-/** Horizontal lines across the plot, each with its integer label right of the plot. */
-export const ChartGrid = memo(function ChartGrid({
-  plot,
-  lines,
-}: {
+interface ChartGridProps {
   readonly plot: PlotRect;
   readonly lines: readonly GridLine[];
-}) {
-  return (
-    <g>
-      {lines.map((line) => (
-        <line
-          key={`${line.y}`}
-          x1={plot.left}
-          x2={plot.right}
-          y1={line.y}
-          y2={line.y}
-          stroke={svgColor(CHART_GRID_COLOR)}
-          strokeWidth={1}
-        />
-      ))}
-      {lines.map((line) => (
-        <ChartText key={`label-${line.y}`} label={line.label} />
-      ))}
-    </g>
-  );
-});
+}
+
+/** Horizontal lines across the plot, each with its integer label right of the plot. */
+export const ChartGrid = memo(
+  function ChartGrid({ plot, lines }: ChartGridProps) {
+    return (
+      <g>
+        {lines.map((line) => (
+          <line
+            key={`${line.y}`}
+            x1={plot.left}
+            x2={plot.right}
+            y1={line.y}
+            y2={line.y}
+            stroke={svgColor(CHART_GRID_COLOR)}
+            strokeWidth={1}
+          />
+        ))}
+        {lines.map((line) => (
+          <ChartText key={`label-${line.y}`} label={line.label} />
+        ))}
+      </g>
+    );
+  },
+  (before: ChartGridProps, after: ChartGridProps) =>
+    samePlot(before.plot, after.plot) && sameGridLines(before.lines, after.lines),
+);
 
 /** The start, middle and end dates under the plot, each kept inside the chart's width. */
 export const ChartXAxisLabels = memo(function ChartXAxisLabels({
@@ -107,17 +115,31 @@ export const ChartXAxisLabels = memo(function ChartXAxisLabels({
   readonly labels: readonly ChartLabel[];
   readonly width: number;
 }) {
-  const widthOf = useChartTextWidth("caption");
   return (
     <g>
       {labels.map((label, slot) => (
         // Start, middle and end are slots: two of them may read the same date a year apart.
         // oxlint-disable-next-line react/no-array-index-key
-        <ChartText key={slot} label={keepLabelInside(label, widthOf(label.text), width)} />
+        <ChartXAxisLabel key={slot} label={label} width={width} />
       ))}
     </g>
   );
 });
+
+interface ChartXAxisLabelProps {
+  readonly label: ChartLabel;
+  readonly width: number;
+}
+
+/** One date under the plot, measured only when it or the chart's width changes. */
+const ChartXAxisLabel = memo(
+  function ChartXAxisLabel({ label, width }: ChartXAxisLabelProps) {
+    const widthOf = useChartTextWidth("caption");
+    return <ChartText label={keepLabelInside(label, widthOf(label.text), width)} />;
+  },
+  (before: ChartXAxisLabelProps, after: ChartXAxisLabelProps) =>
+    before.width === after.width && sameLabel(before.label, after.label),
+);
 
 /** A polyline through the positions, 4 wide with round caps and joins; nothing when empty. */
 export const ChartLine = memo(function ChartLine({
@@ -154,34 +176,47 @@ export const ChartArea = memo(function ChartArea({
   return <path d={path} fill={fill} />;
 });
 
-/** A white disc under a ring of the series colour. */
-export function ChartMarker({ at, color }: { readonly at: ChartPoint; readonly color: number }) {
-  return (
-    <g data-chart-marker={`${at.x},${at.y}`}>
-      <circle cx={at.x} cy={at.y} r={CHART_MARKER_RADIUS} fill="#FFFFFF" />
-      <circle
-        cx={at.x}
-        cy={at.y}
-        r={CHART_MARKER_RADIUS}
-        fill="none"
-        stroke={svgColor(color)}
-        strokeWidth={CHART_MARKER_RING_WIDTH}
-      />
-    </g>
-  );
+interface ChartMarkerProps {
+  readonly at: ChartPoint;
+  readonly color: number;
 }
 
-/** A bold caption above and left of a point, kept right of the plot's left edge. */
-export const ChartEndpointLabel = memo(function ChartEndpointLabel({
-  plot,
-  at,
-  text,
-}: {
+/** A white disc under a ring of the series colour. */
+export const ChartMarker = memo(
+  function ChartMarker({ at, color }: ChartMarkerProps) {
+    return (
+      <g data-chart-marker={`${at.x},${at.y}`}>
+        <circle cx={at.x} cy={at.y} r={CHART_MARKER_RADIUS} fill="#FFFFFF" />
+        <circle
+          cx={at.x}
+          cy={at.y}
+          r={CHART_MARKER_RADIUS}
+          fill="none"
+          stroke={svgColor(color)}
+          strokeWidth={CHART_MARKER_RING_WIDTH}
+        />
+      </g>
+    );
+  },
+  (before: ChartMarkerProps, after: ChartMarkerProps) =>
+    before.color === after.color && samePoint(before.at, after.at),
+);
+
+interface ChartEndpointLabelProps {
   readonly plot: PlotRect;
   readonly at: ChartPoint;
   readonly text: string;
-}) {
-  const widthOf = useChartTextWidth("statsChartEndLabel");
-  const corner = endpointLabelPosition(plot, at, widthOf(text));
-  return <ChartText label={{ text, ...corner }} role="statsChartEndLabel" />;
-});
+}
+
+/** A bold caption above and left of a point, kept right of the plot's left edge. */
+export const ChartEndpointLabel = memo(
+  function ChartEndpointLabel({ plot, at, text }: ChartEndpointLabelProps) {
+    const widthOf = useChartTextWidth("statsChartEndLabel");
+    const corner = endpointLabelPosition(plot, at, widthOf(text));
+    return <ChartText label={{ text, ...corner }} role="statsChartEndLabel" />;
+  },
+  (before: ChartEndpointLabelProps, after: ChartEndpointLabelProps) =>
+    before.text === after.text &&
+    samePlot(before.plot, after.plot) &&
+    samePoint(before.at, after.at),
+);

@@ -7,6 +7,7 @@ import {
   dailyValueMax,
   dateX,
   endpointLabelPosition,
+  epochDaysOf,
   filterDaily,
   filterMastered,
   gridLines,
@@ -17,8 +18,13 @@ import {
   resolveDailyChart,
   resolveMasteredChart,
   resolveTrendWindow,
+  sameGridLines,
+  sameLabel,
+  samePlot,
+  samePoint,
   statsTrendRangeLabel,
   trendPlot,
+  windowSeries,
   xAxisLabels,
 } from "./trend_chart_geometry";
 import { statsDate as date } from "../services/stats_fixtures.testing";
@@ -74,6 +80,36 @@ describe("trend window", () => {
     expect(
       filterDaily([daily("2026-11-10", 1, 1), daily("2026-11-30", 1, 1)], window),
     ).toHaveLength(1);
+  });
+
+  // Unsorted, with a day after today (skew), a day before every window and a repeated day.
+  const mixed = [
+    "2026-11-20",
+    "2026-03-03",
+    "2026-12-12",
+    "2026-09-01",
+    "2026-11-20",
+    "2026-12-01",
+  ].map((d, i) => mastered(d, i));
+  it.each([
+    { series: "mixed", points: mixed },
+    { series: "empty", points: [] },
+    { series: "one day, today", points: [mastered("2026-12-10", 1)] },
+    { series: "all before the 30 days", points: [mastered("2026-01-02", 1)] },
+  ])("windows the $series series from counted days as from its dates", ({ points }) => {
+    for (const range of ["days30", "days90", "all"] as const) {
+      const window = resolveTrendWindow(
+        points.map((p) => p.date),
+        range,
+        TODAY,
+      );
+      const shown = filterMastered(points, window);
+      expect(windowSeries(points, epochDaysOf(points), range, TODAY)).toEqual({
+        window,
+        shown,
+        shownDays: epochDaysOf(shown),
+      });
+    }
   });
 
   it("labels the ranges", () => {
@@ -320,5 +356,35 @@ describe("chosen point and card state", () => {
     const chart = resolveMasteredChart(many, window, 50, 214);
     expect(chart.plot.right - chart.plot.left).toBe(0);
     expect(chart.positions.every((p) => p.x === 10 && p.y >= 24 && p.y <= 182)).toBe(true);
+  });
+});
+
+describe("parts compared by value", () => {
+  const plot = { left: 10, top: 24, right: 302, bottom: 182 };
+  const lines = gridLines(plot, [400, 250, 100]);
+
+  it("finds equal copies the same", () => {
+    expect(samePlot(plot, { ...plot })).toBe(true);
+    expect(samePoint({ x: 1, y: 2 }, { x: 1, y: 2 })).toBe(true);
+    expect(sameLabel(lines[0].label, { ...lines[0].label })).toBe(true);
+    expect(sameGridLines(lines, gridLines({ ...plot }, [400, 250, 100]))).toBe(true);
+  });
+
+  it.each([
+    { what: "a plot edge", same: () => samePlot(plot, { ...plot, bottom: 183 }) },
+    { what: "a point's y", same: () => samePoint({ x: 1, y: 2 }, { x: 1, y: 3 }) },
+    {
+      what: "a label's text",
+      same: () => sameLabel(lines[0].label, { ...lines[0].label, text: "401" }),
+    },
+    { what: "a label's x", same: () => sameLabel(lines[0].label, { ...lines[0].label, x: 0 }) },
+    { what: "a grid label", same: () => sameGridLines(lines, gridLines(plot, [400, 250, 101])) },
+    {
+      what: "the grid's lines",
+      same: () => sameGridLines(lines, gridLines({ ...plot, top: 20 }, [400, 250, 100])),
+    },
+    { what: "the grid's count", same: () => sameGridLines(lines, lines.slice(1)) },
+  ])("tells apart $what", ({ same }) => {
+    expect(same()).toBe(false);
   });
 });

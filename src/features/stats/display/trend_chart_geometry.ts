@@ -59,6 +59,63 @@ export function resolveTrendWindow(
   return { start: earliest ?? latest, end: latest };
 }
 
+/** Each point's date as days from 1970-01-01, in the points' order. */
+export function epochDaysOf(points: readonly { readonly date: CalendarDate }[]): readonly number[] {
+  return points.map((point) => epochDayOf(point.date));
+}
+
+/** A window over a series, the points inside it and their days (`epochDaysOf` of them). */
+export interface WindowedSeries<T> {
+  readonly window: TrendWindow;
+  readonly shown: readonly T[];
+  readonly shownDays: readonly number[];
+}
+
+/**
+ * `resolveTrendWindow` and `filterToWindow` of a series whose days (`epochDaysOf`) are counted
+ * already: a range switch compares numbers instead of two years of dates, twice.
+ */
+export function windowSeries<T extends { readonly date: CalendarDate }>(
+  points: readonly T[],
+  days: readonly number[],
+  range: StatsTrendRange,
+  today: CalendarDate,
+): WindowedSeries<T> {
+  let latest = epochDayOf(today);
+  let latestIndex = -1;
+  let earliestIndex = -1;
+  for (let i = 0; i < days.length; i += 1) {
+    const day = days[i];
+    if (day > latest) {
+      latest = day;
+      latestIndex = i;
+    }
+    if (earliestIndex < 0 || day < days[earliestIndex]) earliestIndex = i;
+  }
+  const end = dateOnly(latestIndex < 0 ? today : points[latestIndex].date);
+  const count = statsTrendRangeDays(range);
+  const window =
+    count !== undefined
+      ? { start: addCalendarDays(end, -(count - 1)), end }
+      : { start: earliestIndex < 0 ? end : points[earliestIndex].date, end };
+  const from =
+    count !== undefined ? latest - (count - 1) : earliestIndex < 0 ? latest : days[earliestIndex];
+  const shown: T[] = [];
+  const shownDays: number[] = [];
+  for (let i = 0; i < days.length; i += 1) {
+    const day = days[i];
+    if (day >= from && day <= latest) {
+      shown.push(points[i]);
+      shownDays.push(day);
+    }
+  }
+  return { window, shown, shownDays };
+}
+
+function dateOnly({ year, month, day }: CalendarDate): CalendarDate {
+  return { year, month, day };
+}
+
 /** The points of a series dated from the window's start to its end. */
 export function filterToWindow<T extends { readonly date: CalendarDate }>(
   points: readonly T[],
@@ -106,6 +163,28 @@ export interface ChartLabel {
 export interface GridLine {
   readonly y: number;
   readonly label: ChartLabel;
+}
+
+// Equal by value: a chart resolved again for a new range or width builds new objects for the
+// same plot, grid and end point, and the parts drawn from those need not be drawn again.
+
+export function samePlot(a: PlotRect, b: PlotRect): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+export function samePoint(a: ChartPoint, b: ChartPoint): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
+export function sameLabel(a: ChartLabel, b: ChartLabel): boolean {
+  return a.text === b.text && a.x === b.x && a.y === b.y;
+}
+
+export function sameGridLines(a: readonly GridLine[], b: readonly GridLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((line, i) => line.y === b[i].y && sameLabel(line.label, b[i].label))
+  );
 }
 
 /** The two trend charts' height. */
@@ -156,9 +235,15 @@ export function dateX(plot: PlotRect, window: TrendWindow, date: CalendarDate): 
 
 /** `dateX` of one plot and window, for many dates: the window's days are counted once. */
 function dateXOf(plot: PlotRect, window: TrendWindow): (date: CalendarDate) => number {
+  const dayX = dayXOf(plot, window);
+  return (date) => dayX(epochDayOf(date));
+}
+
+/** The x of a day given as days from 1970-01-01. */
+function dayXOf(plot: PlotRect, window: TrendWindow): (epochDay: number) => number {
   const start = epochDayOf(window.start);
   const perDay = (plot.right - plot.left) / windowSpan(window);
-  return (date) => plot.left + (epochDayOf(date) - start) * perDay;
+  return (day) => plot.left + (day - start) * perDay;
 }
 
 /** n lines evenly from top to bottom, label i at (plot right + 8, y − 8). */
@@ -261,19 +346,21 @@ export function masteredValueRange(points: readonly MasteredGrowthPoint[]): {
   return { yMin, yMax };
 }
 
+/** `days`: the points' `epochDaysOf`, when the caller has them. */
 export function resolveMasteredChart(
   points: readonly MasteredGrowthPoint[],
   window: TrendWindow,
   width: number,
   height: number,
+  days: readonly number[] = epochDaysOf(points),
 ): ResolvedMasteredChart {
   const plot = trendPlot(width, height);
   const { yMin, yMax } = masteredValueRange(points);
   const y = (count: number) =>
     plot.bottom - ((count - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
-  const xOf = dateXOf(plot, window);
-  const positions = points.map((point) => ({
-    x: xOf(point.date),
+  const xOf = dayXOf(plot, window);
+  const positions = points.map((point, i) => ({
+    x: xOf(days[i]),
     y: y(point.masteredCount),
   }));
   return {
@@ -312,17 +399,19 @@ export function dailyValueMax(points: readonly DailyLearningStructurePoint[]): n
   return Math.max(Math.ceil(most / 100) * 100, 100);
 }
 
+/** `days`: the points' `epochDaysOf`, when the caller has them. */
 export function resolveDailyChart(
   points: readonly DailyLearningStructurePoint[],
   window: TrendWindow,
   width: number,
   height: number,
+  days: readonly number[] = epochDaysOf(points),
 ): ResolvedDailyChart {
   const plot = trendPlot(width, height);
   const yMax = dailyValueMax(points);
   const y = (value: number) => plot.bottom - (value / yMax) * (plot.bottom - plot.top);
-  const xOf = dateXOf(plot, window);
-  const xs = points.map((point) => xOf(point.date));
+  const xOf = dayXOf(plot, window);
+  const xs = days.map(xOf);
   const reviewPositions = points.map((point, i) => ({
     x: xs[i],
     y: y(point.reviewGoalDone),

@@ -12,19 +12,18 @@ import {
 } from "../display/chart_svg_parts";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
-import {
-  INITIAL_TREND_CARD_STATE,
-  type TrendCardState,
-  useTrendCardState,
-} from "../display/trend_card_state";
+import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
 import {
   LEARNING_COLOR,
   REVIEW_COLOR,
   TREND_CHART_HEIGHT,
-  lastPointOn,
   resolveDailyChart,
 } from "../display/trend_chart_geometry";
-import { type TrendChartDrawingProps, useTrendSeries } from "../display/use_trend_series";
+import {
+  type TrendCardContentProps,
+  type TrendChartDrawingProps,
+  useTrendCard,
+} from "../display/use_trend_series";
 import type { DailyLearningStructurePoint } from "../services";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
@@ -49,64 +48,65 @@ export function DailyLearningStructureCard({
   onShowExplanation,
   initialState = INITIAL_TREND_CARD_STATE,
 }: DailyLearningStructureCardProps) {
-  const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
-  const { window, shown } = useTrendSeries(points, state.range, today);
-  const selected = lastPointOn(shown, state.selectedDate);
   return (
     <StatCard
       title={DAILY_STRUCTURE_TITLE}
       explanation={DAILY_STRUCTURE_EXPLANATION}
       onShowExplanation={onShowExplanation}
     >
-      <div className={styles.trendColumn}>
-        <StatsRangeSwitch
-          label={DAILY_STRUCTURE_TITLE}
-          range={state.range}
-          onChanged={onRangePressed}
-        />
-        {shown.length === 0 ? (
-          <div className={styles.trendEmpty}>
-            <EmptyState message="暂无每日学习结构数据" />
-          </div>
-        ) : (
-          <ChartCanvas
-            height={TREND_CHART_HEIGHT}
-            onTap={(x, y, width) => {
-              const hit = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT).hitTest({
-                x,
-                y,
-              });
-              if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
-            }}
-          >
-            {(width) => (
-              <DailyChartDrawing
-                shown={shown}
-                window={window}
-                width={width}
-                markerIndex={
-                  selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1
-                }
-              />
-            )}
-          </ChartCanvas>
-        )}
-        {selected === undefined ? null : (
-          <StatsChartSelectionPanel
-            date={selected.date}
-            items={[
-              { label: "完成复习", value: `${selected.reviewGoalDone} 个` },
-              { label: "完成学习", value: `${selected.newGoalDone} 个` },
-              { label: "合计", value: `${selected.reviewGoalDone + selected.newGoalDone} 个` },
-            ]}
-          />
-        )}
-        <div className={styles.legendRow}>
-          <LegendItem label="完成复习" color={REVIEW_COLOR} />
-          <LegendItem label="完成学习" color={LEARNING_COLOR} />
-        </div>
-      </div>
+      <DailyLearningStructureContent points={points} today={today} initialState={initialState} />
     </StatCard>
+  );
+}
+
+/** The card's content, which holds its state: a new range or point leaves the frame as it is. */
+function DailyLearningStructureContent(props: TrendCardContentProps<DailyLearningStructurePoint>) {
+  const { range, dispatch, onRangePressed, window, shown, shownDays, selected } =
+    useTrendCard(props);
+  return (
+    <div className={styles.trendColumn}>
+      <StatsRangeSwitch label={DAILY_STRUCTURE_TITLE} range={range} onChanged={onRangePressed} />
+      {shown.length === 0 ? (
+        <div className={styles.trendEmpty}>
+          <EmptyState message="暂无每日学习结构数据" />
+        </div>
+      ) : (
+        <ChartCanvas
+          height={TREND_CHART_HEIGHT}
+          onTap={(x, y, width) => {
+            const chart = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
+            const hit = chart.hitTest({ x, y });
+            if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
+          }}
+        >
+          {(width) => (
+            <DailyChartDrawing
+              shown={shown}
+              shownDays={shownDays}
+              window={window}
+              width={width}
+              markerIndex={
+                selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1
+              }
+            />
+          )}
+        </ChartCanvas>
+      )}
+      {selected === undefined ? null : (
+        <StatsChartSelectionPanel
+          date={selected.date}
+          items={[
+            { label: "完成复习", value: `${selected.reviewGoalDone} 个` },
+            { label: "完成学习", value: `${selected.newGoalDone} 个` },
+            { label: "合计", value: `${selected.reviewGoalDone + selected.newGoalDone} 个` },
+          ]}
+        />
+      )}
+      <div className={styles.legendRow}>
+        <LegendItem label="完成复习" color={REVIEW_COLOR} />
+        <LegendItem label="完成学习" color={LEARNING_COLOR} />
+      </div>
+    </div>
   );
 }
 
@@ -125,13 +125,14 @@ function LegendItem({ label, color }: { readonly label: string; readonly color: 
 /** Both lines of the shown points; a new marker redraws the markers alone. */
 const DailyChartDrawing = memo(function DailyChartDrawing({
   shown,
+  shownDays,
   window,
   width,
   markerIndex,
 }: TrendChartDrawingProps<DailyLearningStructurePoint>) {
   const chart = useMemo(
-    () => resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT),
-    [shown, window, width],
+    () => resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, shownDays),
+    [shown, shownDays, window, width],
   );
   const lastIndex = shown.length - 1;
   const review = chart.reviewPositions[markerIndex];

@@ -13,20 +13,19 @@ import {
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
 import { formatStatsNumber } from "../display/stats_number_format";
-import {
-  INITIAL_TREND_CARD_STATE,
-  type TrendCardState,
-  useTrendCardState,
-} from "../display/trend_card_state";
+import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
 import {
   MASTERED_COLOR,
   TREND_CHART_HEIGHT,
   areaPath,
-  lastPointOn,
   polylinePoints,
   resolveMasteredChart,
 } from "../display/trend_chart_geometry";
-import { type TrendChartDrawingProps, useTrendSeries } from "../display/use_trend_series";
+import {
+  type TrendCardContentProps,
+  type TrendChartDrawingProps,
+  useTrendCard,
+} from "../display/use_trend_series";
 import type { MasteredGrowthPoint } from "../services";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
@@ -52,68 +51,68 @@ export function MasteredGrowthCard({
   onShowExplanation,
   initialState = INITIAL_TREND_CARD_STATE,
 }: MasteredGrowthCardProps) {
-  const [state, dispatch, onRangePressed] = useTrendCardState(initialState);
-  const { window, shown } = useTrendSeries(points, state.range, today);
-  const selected = lastPointOn(shown, state.selectedDate);
   return (
     <StatCard
       title={MASTERED_GROWTH_TITLE}
       explanation={MASTERED_GROWTH_EXPLANATION}
       onShowExplanation={onShowExplanation}
     >
-      <div className={styles.trendColumn}>
-        <StatsRangeSwitch
-          label={MASTERED_GROWTH_TITLE}
-          range={state.range}
-          onChanged={onRangePressed}
-        />
-        {shown.length === 0 ? (
-          <div className={styles.trendEmpty}>
-            <EmptyState message="暂无已掌握词汇数据" />
-          </div>
-        ) : (
-          <ChartCanvas
-            height={TREND_CHART_HEIGHT}
-            onTap={(x, y, width) => {
-              const hit = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT).hitTest({
-                x,
-                y,
-              });
-              if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
-            }}
-          >
-            {(width) => (
-              <MasteredChartDrawing
-                shown={shown}
-                window={window}
-                width={width}
-                markerIndex={
-                  selected === undefined ? shown.length - 1 : shown.lastIndexOf(selected)
-                }
-              />
-            )}
-          </ChartCanvas>
-        )}
-        {selected === undefined ? null : (
-          <StatsChartSelectionPanel
-            date={selected.date}
-            items={[{ label: "有效掌握", value: `${selected.masteredCount} 个` }]}
-          />
-        )}
-      </div>
+      <MasteredGrowthContent points={points} today={today} initialState={initialState} />
     </StatCard>
+  );
+}
+
+/** The card's content, which holds its state: a new range or point leaves the frame as it is. */
+function MasteredGrowthContent(props: TrendCardContentProps<MasteredGrowthPoint>) {
+  const { range, dispatch, onRangePressed, window, shown, shownDays, selected } =
+    useTrendCard(props);
+  return (
+    <div className={styles.trendColumn}>
+      <StatsRangeSwitch label={MASTERED_GROWTH_TITLE} range={range} onChanged={onRangePressed} />
+      {shown.length === 0 ? (
+        <div className={styles.trendEmpty}>
+          <EmptyState message="暂无已掌握词汇数据" />
+        </div>
+      ) : (
+        <ChartCanvas
+          height={TREND_CHART_HEIGHT}
+          onTap={(x, y, width) => {
+            const chart = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
+            const hit = chart.hitTest({ x, y });
+            if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
+          }}
+        >
+          {(width) => (
+            <MasteredChartDrawing
+              shown={shown}
+              shownDays={shownDays}
+              window={window}
+              width={width}
+              markerIndex={selected === undefined ? shown.length - 1 : shown.lastIndexOf(selected)}
+            />
+          )}
+        </ChartCanvas>
+      )}
+      {selected === undefined ? null : (
+        <StatsChartSelectionPanel
+          date={selected.date}
+          items={[{ label: "有效掌握", value: `${selected.masteredCount} 个` }]}
+        />
+      )}
+    </div>
   );
 }
 
 /** The chart of the shown points; a new marker redraws the marker alone. */
 const MasteredChartDrawing = memo(function MasteredChartDrawing({
   shown,
+  shownDays,
   window,
   width,
   markerIndex,
 }: TrendChartDrawingProps<MasteredGrowthPoint>) {
   const { chart, linePoints, area } = useMemo(() => {
-    const resolved = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT);
+    const resolved = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
     // Written once for the line and the area under it: two years are 730 points.
     const points = polylinePoints(resolved.positions);
     return {
@@ -121,7 +120,7 @@ const MasteredChartDrawing = memo(function MasteredChartDrawing({
       linePoints: points,
       area: areaPath(resolved.plot, resolved.positions, points),
     };
-  }, [shown, window, width]);
+  }, [shown, shownDays, window, width]);
   const lastIndex = shown.length - 1;
   const last = chart.positions[lastIndex];
   const marker = chart.positions[markerIndex];
