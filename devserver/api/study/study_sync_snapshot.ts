@@ -31,23 +31,11 @@ interface LiveMark {
   readonly article?: ReplayArticleOccurrence;
 }
 
-/** The sentence marks not taken back, whose sentence and occurrence the stand-in knows. */
-export function liveSentenceMarks(
-  events: readonly StudyEvent[],
-  sample: SampleContent,
-): LiveMark[] {
-  return liveUnknownMarks(events, sample, { inArticles: false });
-}
-
 /**
- * The unknown marks not taken back, made in sentence units and (with `inArticles`) while
- * reading a sample article, each at its sentence and the occurrence within it.
+ * The unknown marks not taken back, made in sentence units and while reading a sample article,
+ * each at its sentence and the occurrence within it.
  */
-export function liveUnknownMarks(
-  events: readonly StudyEvent[],
-  sample: SampleContent,
-  { inArticles = true }: { readonly inArticles?: boolean } = {},
-): LiveMark[] {
+export function liveUnknownMarks(events: readonly StudyEvent[], sample: SampleContent): LiveMark[] {
   const marks = new Map<string, LiveMark>();
   for (const event of events) {
     const { action } = event;
@@ -57,7 +45,7 @@ export function liveUnknownMarks(
     const place =
       location.case === "sentenceWord"
         ? sentencePlace(sample, Number(location.value.sentenceId), location.value.occurrenceOrdinal)
-        : location.case === "articleWord" && inArticles
+        : location.case === "articleWord"
           ? articlePlace(sample, Number(location.value.articleId), location.value.occurrenceOrdinal)
           : undefined;
     if (!place) continue;
@@ -88,11 +76,9 @@ export function studySyncSnapshot(
 ): SnapshotInit {
   const today = standInLearningDay(nowMs);
   const events = ledger.events.filter((event) => event.occurredAtMs > 0n);
-  const marks = liveSentenceMarks(events, sample);
-  // The day's contexts hold the marks made while reading too, each with its article occurrence.
-  const todaysMarks = liveUnknownMarks(events, sample).filter(
-    (mark) => standInLearningDay(Number(mark.markedAtMs)) === today,
-  );
+  // A mark made while reading is practised in its sentence like one made in sentence study.
+  const marks = liveUnknownMarks(events, sample);
+  const todaysMarks = marks.filter((mark) => standInLearningDay(Number(mark.markedAtMs)) === today);
   const { known, unknown } = wordVerdicts(events);
   const planWords = planWordIds(ledger, sample);
   const replay = replayStudyEvents(events, sample, planWords, replayFromDay ?? today);

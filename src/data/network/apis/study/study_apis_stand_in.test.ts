@@ -1,5 +1,5 @@
 // The study APIs against the API stand-in over real HTTP on a free port.
-import { create } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -11,6 +11,7 @@ import type { ApiStandIn } from "../../../../../devserver/api/api_stand_in";
 import { SampleContent } from "../../../../../devserver/api/sample_content";
 import type { RunningStandIn } from "../../../../../devserver/stand_in";
 import { ResolveReviewMaterialsRequestSchema } from "@/data/proto/gen/cobaltvine/study/v1/review_material_pb";
+import { StudySyncWordMemorySchema } from "@/data/proto/gen/cobaltvine/study/v1/study_sync_pb";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
 import type { Database } from "@/data/db/database";
@@ -83,6 +84,18 @@ const header = (eventId: string, occurredAtMs = NOW_MS) => ({
 const markedSentence = sample.article(2001)?.sentences[1]?.record;
 const markedSentenceId = Number(markedSentence?.sentenceId ?? 0);
 const markedWordId = Number(markedSentence?.spans[0]?.systemWordId ?? 0);
+// The marked sentence follows the title, so its first word is the title's span count on.
+const markedArticleOrdinal = sample.article(2001)?.title.spans.length ?? 0;
+/** The first word of the marked sentence, marked while reading article 2001 in reading "r1". */
+const markWhileReading = (at: ReturnType<typeof header>) =>
+  unknownMarkedEvent(at, {
+    location: "article",
+    readingId: "r1",
+    articleId: 2001,
+    sentenceId: markedSentenceId,
+    spanOrdinal: markedArticleOrdinal,
+    systemWordId: markedWordId,
+  });
 
 describe("study APIs against the stand-in", () => {
   it("plans the sample articles with descriptors that name the host's real files", async () => {
@@ -207,21 +220,10 @@ describe("study APIs against the stand-in", () => {
   });
 
   it("resolves review materials for a mark made while reading, at its sentence and occurrence", async () => {
-    // The marked sentence follows the title, so its first word is the title's span count on.
-    const ordinal = sample.article(2001)?.title.spans.length ?? 0;
     await new StudyEventUploadApi(api).reportStudyEvents({
       streamId: "s",
       firstStreamSeq: 1,
-      events: [
-        unknownMarkedEvent(header("a1"), {
-          location: "article",
-          readingId: "r1",
-          articleId: 2001,
-          sentenceId: markedSentenceId,
-          spanOrdinal: ordinal,
-          systemWordId: markedWordId,
-        }),
-      ],
+      events: [markWhileReading(header("a1"))],
     });
     const result = await new StudyContentApi(api).resolveReviewMaterials(
       create(ResolveReviewMaterialsRequestSchema, {
@@ -240,6 +242,60 @@ describe("study APIs against the stand-in", () => {
       expect(material.targetEventIds).toEqual(["a1"]);
       expect(spans[material.targetOccurrenceOrdinal]?.systemWordId).toBe(BigInt(markedWordId));
     }
+  });
+
+  it("syncs a mark made while reading back as a practice, in the word's memory and in the day's contexts", async () => {
+    await new StudyEventUploadApi(api).reportStudyEvents({
+      streamId: "s",
+      firstStreamSeq: 1,
+      events: [
+        markWhileReading(header("a1", NOW_MS - 2_000)),
+        articleFinishedEvent(header("f1", NOW_MS - 1_000), {
+          readingId: "r1",
+          articleId: 2001,
+          tooHard: false,
+        }),
+      ],
+    });
+    const snapshot = await new StudyContentApi(api).getStudySync(1, DAY);
+    if (snapshot.kind !== "success") throw snapshot.exception;
+    const target = {
+      markedEventId: "a1",
+      markedInSentence: false,
+      occurrenceOrdinal: 0,
+      systemWordId: markedWordId,
+      articleReadingId: "r1",
+      articleId: 2001,
+      articleOccurrenceOrdinal: markedArticleOrdinal,
+    };
+    const practice = snapshot.data.sentencePractices.find(
+      (one) => one.sentenceId === markedSentenceId,
+    );
+    expect(practice?.targets).toEqual([expect.objectContaining(target)]);
+
+    const memory = snapshot.data.wordMemories.find((one) => one.systemWordId === markedWordId);
+    if (!memory) throw new Error("the marked word has no memory");
+    const replay = fromBinary(StudySyncWordMemorySchema, memory.canonicalProto).replayContext;
+    expect(replay?.marks.map((mark) => mark.target?.articleWord)).toEqual([
+      expect.objectContaining({
+        readingId: "r1",
+        articleId: 2001n,
+        occurrenceOrdinal: markedArticleOrdinal,
+      }),
+    ]);
+    // The finish sends the occurrence the mark stands on apart, blocked by it.
+    expect(
+      replay?.effects
+        .filter(
+          (effect) => effect.eventId === "f1" && effect.occurrenceOrdinal === markedArticleOrdinal,
+        )
+        .map((effect) => effect.blockedByMarkedEventId),
+    ).toEqual(["a1"]);
+    expect(
+      snapshot.data.dailyUnknownContexts?.contexts.map((context) => context.target?.articleWord),
+    ).toEqual([
+      expect.objectContaining({ readingId: "r1", occurrenceOrdinal: markedArticleOrdinal }),
+    ]);
   });
 
   it("keeps reading times, the larger figure per day, and reads them back", async () => {
