@@ -132,6 +132,29 @@ async function markArticleWord(page: Page, word: string): Promise<void> {
   await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeVisible();
 }
 
+/**
+ * Marks the first plain word (a single word, not a target) of the article's first paragraph:
+ * which plan article shows first depends on which body arrives first.
+ */
+async function markFirstPlainWord(page: Page): Promise<string> {
+  const reader = page.getByTestId("scrolling-article-content");
+  const word = await reader
+    .locator("[data-paragraph]")
+    .first()
+    .evaluate((paragraph) =>
+      [...paragraph.querySelectorAll('[role="button"], button')]
+        .find(
+          (element) =>
+            /^[A-Za-z]+$/.test(element.textContent ?? "") &&
+            Number(getComputedStyle(element).fontWeight) < 600,
+        )
+        ?.textContent?.trim(),
+    );
+  if (word === undefined) throw new Error("the article's first paragraph has no plain word");
+  await markArticleWord(page, word);
+  return word;
+}
+
 /** The unit page the pager shows once a move has settled (its neighbours stay built beside it). */
 async function shownUnitPage(page: Page): Promise<Locator> {
   const pages = page.locator('[data-testid^="study-unit-page-"]');
@@ -167,7 +190,7 @@ test.describe("a completed learner's study day", () => {
 
     // The plan's article: one word marked, then finished; three words a day are met at once.
     await expect(page.getByTestId("scrolling-article-content")).toBeVisible({ timeout: 30_000 });
-    await markArticleWord(page, "library");
+    await markFirstPlainWord(page);
     await tap(page, "完成阅读");
     // (The home page beneath also holds "今日目标" and "已完成单词" in one box.)
     const dailyReceipt = page.getByTestId("daily-goal-completed-screen");
@@ -274,7 +297,7 @@ test.describe("an article left half read", () => {
     await tap(page, "开始学习");
     const reader = page.getByTestId("scrolling-article-content");
     await expect(reader).toBeVisible({ timeout: 30_000 });
-    await markArticleWord(page, "library");
+    const word = await markFirstPlainWord(page);
     // Scroll to the end, past the first paragraph, and let the reader keep its place.
     const first = await paragraphAtTop(page);
     await reader.evaluate((scroller) => {
@@ -297,7 +320,7 @@ test.describe("an article left half read", () => {
     await page.reload();
     await synced;
     await tap(page, "开始学习");
-    await expect(reader.getByRole("button", { name: "library，已标记不认识" })).toBeAttached({
+    await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeAttached({
       timeout: 30_000,
     });
     await expect.poll(() => paragraphAtTop(page), { timeout: 30_000 }).toBe(placed);
@@ -345,7 +368,7 @@ test.describe("an upload the server fails", () => {
     await addFault(phone, { kind: "status", path: EVENTS_PATH, status: 500, times: 1 });
     await tap(page, "开始学习");
     await expect(page.getByTestId("scrolling-article-content")).toBeVisible({ timeout: 30_000 });
-    await markArticleWord(page, "library");
+    await markFirstPlainWord(page);
     await tap(page, "完成阅读");
     // The learner's day counts the reading at once: the upload is the device's own concern.
     const dailyReceipt = page.getByTestId("daily-goal-completed-screen");
