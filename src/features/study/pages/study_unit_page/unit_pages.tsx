@@ -136,7 +136,7 @@ export function buildUnitPage(context: UnitPagesContext, index: number): ReactNo
       return <WordCardPage key={keyOf(unit)} page={page} unit={unit} />;
     case "article":
       return readingAttemptIdFor(context.batch, unit) === "" ? (
-        <ArticlePlaceholderPage key={keyOf(unit)} page={page} />
+        <UnopenedArticlePage key={keyOf(unit)} page={page} />
       ) : (
         <ArticlePage key={keyOf(unit)} page={page} unit={unit} />
       );
@@ -230,7 +230,7 @@ function PreparingBody({ batch }: { readonly batch: StudyUnitBatch }) {
 }
 
 /** An article whose reading is not open yet. */
-function ArticlePlaceholderPage({ page }: { readonly page: UnitPageParts }) {
+function UnopenedArticlePage({ page }: { readonly page: UnitPageParts }) {
   const { context, unit, index } = page;
   const current = keyOf(unit) === context.currentKey;
   let body: ReactNode;
