@@ -1,7 +1,6 @@
 import { memo, useMemo } from "react";
 import type { CalendarDate } from "@/core/iso_date";
-import { AppText, EmptyState } from "@/features/shared";
-import { ChartCanvas } from "../display/chart_canvas";
+import { AppText } from "@/features/shared";
 import {
   ChartEndpointLabel,
   ChartGrid,
@@ -11,7 +10,6 @@ import {
   svgColor,
 } from "../display/chart_svg_parts";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
 import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
 import {
   LEARNING_COLOR,
@@ -19,14 +17,10 @@ import {
   TREND_CHART_HEIGHT,
   resolveDailyChart,
 } from "../display/trend_chart_geometry";
-import {
-  type TrendCardContentProps,
-  type TrendChartDrawingProps,
-  useTrendCard,
-} from "../display/use_trend_series";
+import type { TrendChartDrawingProps } from "../display/use_trend_series";
 import type { DailyLearningStructurePoint } from "../services";
-import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
+import { TrendCardContent, type TrendCardContentParts } from "./trend_card_content";
 
 export const DAILY_STRUCTURE_TITLE = "每日学习结构";
 const DAILY_STRUCTURE_EXPLANATION =
@@ -54,61 +48,43 @@ export function DailyLearningStructureCard({
       explanation={DAILY_STRUCTURE_EXPLANATION}
       onShowExplanation={onShowExplanation}
     >
-      <DailyLearningStructureContent points={points} today={today} initialState={initialState} />
+      <TrendCardContent
+        points={points}
+        today={today}
+        initialState={initialState}
+        title={DAILY_STRUCTURE_TITLE}
+        emptyMessage="暂无每日学习结构数据"
+        hitTest={hitDaily}
+        Drawing={DailyChartDrawing}
+        markerIndex={dailyMarkerIndex}
+        panelItems={dailyPanelItems}
+        footer={
+          <div className={styles.legendRow}>
+            <LegendItem label="完成复习" color={REVIEW_COLOR} />
+            <LegendItem label="完成学习" color={LEARNING_COLOR} />
+          </div>
+        }
+      />
     </StatCard>
   );
 }
 
-/** The card's content, which holds its state: a new range or point leaves the frame as it is. */
-function DailyLearningStructureContent(props: TrendCardContentProps<DailyLearningStructurePoint>) {
-  const { range, dispatch, onRangePressed, window, shown, shownDays, selected } =
-    useTrendCard(props);
-  return (
-    <div className={styles.trendColumn}>
-      <StatsRangeSwitch label={DAILY_STRUCTURE_TITLE} range={range} onChanged={onRangePressed} />
-      {shown.length === 0 ? (
-        <div className={styles.trendEmpty}>
-          <EmptyState message="暂无每日学习结构数据" />
-        </div>
-      ) : (
-        <ChartCanvas
-          height={TREND_CHART_HEIGHT}
-          onTap={(x, y, width) => {
-            const chart = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
-            const hit = chart.hitTest({ x, y });
-            if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
-          }}
-        >
-          {(width) => (
-            <DailyChartDrawing
-              shown={shown}
-              shownDays={shownDays}
-              window={window}
-              width={width}
-              markerIndex={
-                selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1
-              }
-            />
-          )}
-        </ChartCanvas>
-      )}
-      {selected === undefined ? null : (
-        <StatsChartSelectionPanel
-          date={selected.date}
-          items={[
-            { label: "完成复习", value: `${selected.reviewGoalDone} 个` },
-            { label: "完成学习", value: `${selected.newGoalDone} 个` },
-            { label: "合计", value: `${selected.reviewGoalDone + selected.newGoalDone} 个` },
-          ]}
-        />
-      )}
-      <div className={styles.legendRow}>
-        <LegendItem label="完成复习" color={REVIEW_COLOR} />
-        <LegendItem label="完成学习" color={LEARNING_COLOR} />
-      </div>
-    </div>
-  );
-}
+const hitDaily: TrendCardContentParts<DailyLearningStructurePoint>["hitTest"] = (
+  { shown, window, days },
+  { x, y, width },
+) => resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, days).hitTest({ x, y });
+
+/** The chosen point; a lone point is marked without a choice. */
+const dailyMarkerIndex = (
+  shown: readonly DailyLearningStructurePoint[],
+  selected: DailyLearningStructurePoint | undefined,
+) => (selected !== undefined ? shown.lastIndexOf(selected) : shown.length === 1 ? 0 : -1);
+
+const dailyPanelItems = (selected: DailyLearningStructurePoint) => [
+  { label: "完成复习", value: `${selected.reviewGoalDone} 个` },
+  { label: "完成学习", value: `${selected.newGoalDone} 个` },
+  { label: "合计", value: `${selected.reviewGoalDone + selected.newGoalDone} 个` },
+];
 
 /** A rounded 18 × 4 bar in the series colour and its label. */
 function LegendItem({ label, color }: { readonly label: string; readonly color: number }) {

@@ -1,7 +1,6 @@
 import { memo, useMemo } from "react";
 import type { CalendarDate } from "@/core/iso_date";
-import { EmptyState, cssColor, opaque, withAlpha } from "@/features/shared";
-import { ChartCanvas } from "../display/chart_canvas";
+import { cssColor, opaque, withAlpha } from "@/features/shared";
 import {
   ChartArea,
   ChartEndpointLabel,
@@ -11,7 +10,6 @@ import {
   ChartXAxisLabels,
 } from "../display/chart_svg_parts";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { StatsChartSelectionPanel } from "../display/stats_chart_selection_panel";
 import { formatStatsNumber } from "../display/stats_number_format";
 import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
 import {
@@ -21,14 +19,9 @@ import {
   polylinePoints,
   resolveMasteredChart,
 } from "../display/trend_chart_geometry";
-import {
-  type TrendCardContentProps,
-  type TrendChartDrawingProps,
-  useTrendCard,
-} from "../display/use_trend_series";
+import type { TrendChartDrawingProps } from "../display/use_trend_series";
 import type { MasteredGrowthPoint } from "../services";
-import { StatsRangeSwitch } from "./stats_range_switch";
-import styles from "./stats_charts.module.css";
+import { TrendCardContent, type TrendCardContentParts } from "./trend_card_content";
 
 export const MASTERED_GROWTH_TITLE = "已掌握词汇增长";
 const MASTERED_GROWTH_EXPLANATION =
@@ -57,51 +50,35 @@ export function MasteredGrowthCard({
       explanation={MASTERED_GROWTH_EXPLANATION}
       onShowExplanation={onShowExplanation}
     >
-      <MasteredGrowthContent points={points} today={today} initialState={initialState} />
+      <TrendCardContent
+        points={points}
+        today={today}
+        initialState={initialState}
+        title={MASTERED_GROWTH_TITLE}
+        emptyMessage="暂无已掌握词汇数据"
+        hitTest={hitMastered}
+        Drawing={MasteredChartDrawing}
+        markerIndex={masteredMarkerIndex}
+        panelItems={masteredPanelItems}
+      />
     </StatCard>
   );
 }
 
-/** The card's content, which holds its state: a new range or point leaves the frame as it is. */
-function MasteredGrowthContent(props: TrendCardContentProps<MasteredGrowthPoint>) {
-  const { range, dispatch, onRangePressed, window, shown, shownDays, selected } =
-    useTrendCard(props);
-  return (
-    <div className={styles.trendColumn}>
-      <StatsRangeSwitch label={MASTERED_GROWTH_TITLE} range={range} onChanged={onRangePressed} />
-      {shown.length === 0 ? (
-        <div className={styles.trendEmpty}>
-          <EmptyState message="暂无已掌握词汇数据" />
-        </div>
-      ) : (
-        <ChartCanvas
-          height={TREND_CHART_HEIGHT}
-          onTap={(x, y, width) => {
-            const chart = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
-            const hit = chart.hitTest({ x, y });
-            if (hit !== undefined) dispatch({ kind: "selected", date: hit.date });
-          }}
-        >
-          {(width) => (
-            <MasteredChartDrawing
-              shown={shown}
-              shownDays={shownDays}
-              window={window}
-              width={width}
-              markerIndex={selected === undefined ? shown.length - 1 : shown.lastIndexOf(selected)}
-            />
-          )}
-        </ChartCanvas>
-      )}
-      {selected === undefined ? null : (
-        <StatsChartSelectionPanel
-          date={selected.date}
-          items={[{ label: "有效掌握", value: `${selected.masteredCount} 个` }]}
-        />
-      )}
-    </div>
-  );
-}
+const hitMastered: TrendCardContentParts<MasteredGrowthPoint>["hitTest"] = (
+  { shown, window, days },
+  { x, y, width },
+) => resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT, days).hitTest({ x, y });
+
+/** The chosen point, else the latest. */
+const masteredMarkerIndex = (
+  shown: readonly MasteredGrowthPoint[],
+  selected: MasteredGrowthPoint | undefined,
+) => (selected === undefined ? shown.length - 1 : shown.lastIndexOf(selected));
+
+const masteredPanelItems = (selected: MasteredGrowthPoint) => [
+  { label: "有效掌握", value: `${selected.masteredCount} 个` },
+];
 
 /** The chart of the shown points; a new marker redraws the marker alone. */
 const MasteredChartDrawing = memo(function MasteredChartDrawing({
