@@ -22,7 +22,9 @@ import {
   type StandInUser,
   type StandInUsers,
   type StudySettingsState,
+  completeFirstLogin,
   signedInUser,
+  withArticleSelection,
 } from "./stand_in_users";
 
 const SETTINGS_PATH = "/api/v1/users/me/study-settings";
@@ -118,14 +120,14 @@ export function addSettingsRoutes(
       user.books.add(book.id);
       user.syncRevision += 1;
       user.firstLoginPhase = FirstLoginPhase.READING_FIRST_ARTICLE;
-      user.settings = {
+      user.settings = withArticleSelection({
         ...user.settings,
         learningGoal: setup.learningGoal ?? "",
         totalDailyWords: setup.totalDailyWords ?? 0,
         readingDifficulty: setup.readingDifficulty,
         effectiveReadingDifficulty: setup.readingDifficulty,
         version: user.settings.version + 1n,
-      };
+      });
       const data = {
         firstLoginPhase: user.firstLoginPhase,
         createdDefaultStudyState: created,
@@ -149,7 +151,7 @@ export function addSettingsRoutes(
     "/api/v1/onboarding/start-sentence-learning",
     (request) => {
       const user = signedInUser(users, request);
-      user.firstLoginPhase = FirstLoginPhase.COMPLETED;
+      completeFirstLogin(user, api.nowSeconds() * 1000);
       return envelopeAnswer(StartSentenceLearningResponseEnvelopeSchema, {
         data: { firstLoginPhase: user.firstLoginPhase },
       });
@@ -240,5 +242,5 @@ function applyUpdate(
     next.effectiveReadingDifficulty = update.readingDifficulty;
   }
   if (update.learningGoal !== undefined) next.learningGoal = update.learningGoal;
-  return next;
+  return withArticleSelection(next);
 }

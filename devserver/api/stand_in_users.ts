@@ -3,6 +3,7 @@ import { FirstLoginPhase } from "@/data/proto/gen/cobaltvine/common/v1/common_pb
 import type { ArticlePayload } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { UserStudySettingsResponseSchema } from "@/data/proto/gen/cobaltvine/user/v1/user_pb";
 import type { ApiRequest } from "./api_stand_in";
+import { articleSelectionKey } from "./study/article_selection";
 
 export type StudySettingsState = MessageInitShape<typeof UserStudySettingsResponseSchema> & {
   version: bigint;
@@ -63,47 +64,52 @@ export interface StandInUser {
   readonly imports: Map<number, StoredImport>;
 }
 
+/** The levels a learner may choose: code, group, label, description and the CEFR band. */
+const DIFFICULTY_OPTIONS = [
+  ["A1", "cefr", "A1 入门", "简单句子，常见话题", "A1", "A1", "A2"],
+  ["A2", "cefr", "A2 基础", "日常生活中的简单文章", "A1", "A2", "B1"],
+  ["B1", "cefr", "B1 进阶", "熟悉话题的完整短文", "A2", "B1", "B2"],
+  ["B2", "cefr", "B2 中高级", "观点和细节更丰富的文章", "B1", "B2", "C1"],
+  ["C1", "cefr", "C1 高级", "结构复杂、用词讲究的文章", "B2", "C1", "C1"],
+  ["zhongkao", "domestic_exam", "中考英语", "中考阅读难度", "A1", "A2", "B1"],
+  ["gaokao", "domestic_exam", "高考英语", "高考阅读难度", "A2", "B1", "B2"],
+  ["cet4", "domestic_exam", "大学英语四级", "四级阅读难度", "B1", "B1", "B2"],
+  ["cet6", "domestic_exam", "大学英语六级", "六级阅读难度", "B1", "B2", "C1"],
+  ["postgraduate", "domestic_exam", "考研英语", "考研阅读难度", "B2", "C1", "C1"],
+] as const;
+
 function newUser(): StandInUser {
+  const settings: StudySettingsState = {
+    accent: "american",
+    totalDailyWords: 20,
+    wordCardAutoPronounce: true,
+    splitSyllables: false,
+    studyMode: "words_then_article",
+    version: 1n,
+    articleWordTapAutoPronounce: true,
+    fixedArticleDifficulty: "",
+    fixedArticleDifficultyOptions: DIFFICULTY_OPTIONS.map(
+      ([code, group, label, description, minimumCefr, preferredCefr, maximumCefr]) => ({
+        code,
+        group,
+        label,
+        description,
+        minimumCefr,
+        preferredCefr,
+        maximumCefr,
+      }),
+    ),
+    examMatching: { enabled: false, examTypes: [] },
+    examMatchingPending: false,
+    highlightTodayTargetWords: true,
+    highlightUnknownWords: true,
+    targetWordHighlightColor: "#0F766E",
+    unknownWordHighlightColor: "#B45309",
+    learningGoal: "",
+    effectiveReadingDifficulty: { mode: "auto", optionCode: "A1" },
+  };
   return {
-    settings: {
-      accent: "american",
-      totalDailyWords: 20,
-      wordCardAutoPronounce: true,
-      splitSyllables: false,
-      studyMode: "words_then_article",
-      version: 1n,
-      articleWordTapAutoPronounce: true,
-      fixedArticleDifficulty: "",
-      fixedArticleDifficultyOptions: [
-        {
-          code: "A2",
-          group: "cefr",
-          label: "A2 基础",
-          description: "日常生活中的简单文章",
-          minimumCefr: "A1",
-          preferredCefr: "A2",
-          maximumCefr: "B1",
-        },
-        {
-          code: "cet4",
-          group: "domestic_exam",
-          label: "大学英语四级",
-          description: "四级阅读难度",
-          minimumCefr: "B1",
-          preferredCefr: "B1",
-          maximumCefr: "B2",
-        },
-      ],
-      examMatching: { enabled: false, examTypes: [] },
-      examMatchingPending: false,
-      highlightTodayTargetWords: true,
-      highlightUnknownWords: true,
-      articleSelectionKey: "sample",
-      targetWordHighlightColor: "#0F766E",
-      unknownWordHighlightColor: "#B45309",
-      learningGoal: "",
-      effectiveReadingDifficulty: { mode: "auto", optionCode: "A1" },
-    },
+    settings: withArticleSelection(settings),
     profileVersion: 1,
     profileUpdatedAtMs: undefined,
     firstLoginPhase: FirstLoginPhase.SETUP_REQUIRED,
@@ -115,6 +121,11 @@ function newUser(): StandInUser {
     favorites: new Map(),
     imports: new Map(),
   };
+}
+
+/** The settings with the article selection key they stand for. */
+export function withArticleSelection(settings: StudySettingsState): StudySettingsState {
+  return { ...settings, articleSelectionKey: articleSelectionKey(settings) };
 }
 
 /** The learners' server-side state, created on first use. */
@@ -168,6 +179,17 @@ export class StandInUsers {
     }
     return report;
   }
+}
+
+/**
+ * Ends the learner's first login: the phase becomes completed and the profile a new version, so
+ * that a profile refresh sees the change (its tag changes with it).
+ */
+export function completeFirstLogin(user: StandInUser, nowMs: number): void {
+  if (user.firstLoginPhase === FirstLoginPhase.COMPLETED) return;
+  user.firstLoginPhase = FirstLoginPhase.COMPLETED;
+  user.profileVersion += 1;
+  user.profileUpdatedAtMs = nowMs;
 }
 
 /** The learner of a signed-in route (the stand-in answers 401 before a route runs without one). */

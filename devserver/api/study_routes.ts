@@ -23,8 +23,9 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex } from "./article_payload_index";
 import type { SampleContent } from "./sample_content";
-import type { StandInUsers } from "./stand_in_users";
+import { completeFirstLogin, type StandInUsers } from "./stand_in_users";
 import { dailyArticlePlan } from "./study/daily_article_plan_answer";
+import { selectedCefr } from "./study/article_selection";
 import { type HistorySeed, historySeedOf } from "./study/study_history_seed";
 import { StudyLedgers, type StudyLedger, standInLearningDay } from "./study/study_ledger";
 import { liveUnknownMarks, planWordIds, studySyncSnapshot } from "./study/study_sync_snapshot";
@@ -34,6 +35,19 @@ const MAX_EVENTS_PER_UPLOAD = 100;
 const MAX_READING_IDS = 64;
 const LEARNING_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const REVISION = /^\d+$/;
+
+/**
+ * Whether the events finish the fixed first article as read: that reading ends the first login
+ * (one finished as too hard goes on through the switch to sentence learning instead).
+ */
+function readsFirstArticleToItsEnd(events: readonly StudyEvent[], firstArticleId: number): boolean {
+  return events.some(
+    ({ action }) =>
+      action.case === "articleFinished" &&
+      action.value.articleId === BigInt(firstArticleId) &&
+      !action.value.tooHard,
+  );
+}
 
 /** A W3C trace context header with fresh random ids. */
 function newTraceparent(): string {
@@ -76,6 +90,7 @@ export function addStudyRoutes(
       const selection = {
         key: settings.articleSelectionKey ?? "",
         settingsVersion: settings.version,
+        cefr: selectedCefr(settings),
       };
       return answerFromPayloadIndex(payloadIndexPath, (payloads) =>
         envelopeAnswer(
@@ -158,6 +173,9 @@ export function addStudyRoutes(
         upload.events,
       );
       if (outcome.kind === "refused") return errorAnswer(409, outcome.code, outcome.msg);
+      if (readsFirstArticleToItsEnd(upload.events, content.firstArticleId)) {
+        completeFirstLogin(users.of(request.userId ?? 0), api.nowSeconds() * 1000);
+      }
       return envelopeAnswer(ReportStudyEventsResponseEnvelopeSchema, {
         data: { coverageSyncRevision: BigInt(outcome.coverageSyncRevision) },
       });
