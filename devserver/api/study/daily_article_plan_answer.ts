@@ -4,8 +4,9 @@ import { type ArticlePayloadFile, articlePayloadDescriptor } from "../article_pa
 import type { SampleArticle, SampleContent } from "../sample_content";
 import type { DailyPlanSwitches } from "./daily_plan_switches";
 import type { StudyLedger } from "./study_ledger";
+import { type CefrLevel, cefrBelow } from "./article_selection";
+import { planWordIds } from "./study_sync_snapshot";
 
-const LEVELS = ["A1", "A2", "B1", "B2", "C1", "C2"];
 const PREFETCH = 2;
 const NEW_WORDS_PER_ARTICLE = 5;
 const DAY_MS = 86_400_000;
@@ -14,13 +15,15 @@ const DAY_MS = 86_400_000;
 export interface PlanSelection {
   readonly key: string;
   readonly settingsVersion: bigint;
+  readonly cefr: CefrLevel;
 }
 
 /**
- * The day's plan: every sample article the learner has not finished, the first
- * article aside, each naming the built payload file the static host serves.
- * A word is the responsibility of the first article it appears in; each list
- * is strictly ascending.
+ * The day's plan for the learner's article selection: the open articles at the selected level,
+ * then those one level below that carry plan words, the first article aside, each naming the
+ * built payload file the static host serves. An article is responsible for the learner's plan
+ * words it holds that no earlier article took: the words marked unknown for review, and up to
+ * five words not yet studied as new. Each list is strictly ascending.
  */
 export function dailyArticlePlan(
   ledger: StudyLedger,
@@ -41,40 +44,49 @@ export function dailyArticlePlan(
       if (action.value.isUnknown) unknownWords.add(action.value.systemWordId);
     }
   }
+  const planWords = planWordIds(ledger, sample);
+  const preferred = selection.cefr;
+  const fallback = cefrBelow(preferred);
+  const assigned = new Set<bigint>();
+  const responsible = (article: SampleArticle) => {
+    const words = articleWordIds(article).filter((id) => planWords.has(id) && !assigned.has(id));
+    const review = words.filter((id) => unknownWords.has(id));
+    const fresh = words.filter((id) => !completedWords.has(id)).slice(0, NEW_WORDS_PER_ARTICLE);
+    // An unknown word counts as completed, so the two lists never share a word.
+    for (const id of [...review, ...fresh]) assigned.add(id);
+    return { article, review, fresh };
+  };
   const open = sample.articles.filter(
     (article) =>
       article.articleId !== sample.firstArticleId && !finished.has(BigInt(article.articleId)),
   );
-  const windowSize = switches.windowSize ?? Math.max(open.length, 1);
-  const articles = switches.unpublished ? [] : open.slice(0, windowSize);
-  const preferred = open[0]?.cefr ?? "A2";
-  const assigned = new Set<bigint>();
+  const planned = [
+    ...open.filter((article) => article.cefr === preferred).map(responsible),
+    ...(fallback === preferred ? [] : open.filter((article) => article.cefr === fallback))
+      .map(responsible)
+      .filter(({ review, fresh }) => review.length + fresh.length > 0),
+  ];
+  const windowSize = switches.windowSize ?? Math.max(planned.length, 1);
+  const items = switches.unpublished ? [] : planned.slice(0, windowSize);
   return {
     learningDay,
     planLearningDay: switches.unpublished ? "" : learningDay,
     publishedRevision: switches.unpublished ? 0n : BigInt(ledger.planRevision(learningDay)),
     basedOnSyncRevision: BigInt(ledger.syncRevision),
     preferredCefr: preferred,
-    fallbackCefr: LEVELS[Math.max(LEVELS.indexOf(preferred) - 1, 0)],
+    fallbackCefr: fallback,
     futureWindowSize: windowSize,
     prefetchCount: Math.min(switches.prefetchCount ?? PREFETCH, windowSize),
     preparationState: switches.preparation,
     selectionKey: selection.key,
     requestedSelectionKey: selection.key,
     requestedSettingsVersion: selection.settingsVersion,
-    items: articles.map((article) => {
-      const words = articleWordIds(article).filter((id) => !assigned.has(id));
-      const review = words.filter((id) => unknownWords.has(id));
-      const fresh = words.filter((id) => !completedWords.has(id)).slice(0, NEW_WORDS_PER_ARTICLE);
-      // An unknown word counts as completed, so the two lists never share a word.
-      for (const id of [...review, ...fresh]) assigned.add(id);
-      return {
-        article: articlePayloadDescriptor(article, payloads),
-        responsibleReviewWordIds: ascending(review),
-        responsibleNewWordIds: ascending(fresh),
-        isRealExam: false,
-      };
-    }),
+    items: items.map(({ article, review, fresh }) => ({
+      article: articlePayloadDescriptor(article, payloads),
+      responsibleReviewWordIds: ascending(review),
+      responsibleNewWordIds: ascending(fresh),
+      isRealExam: false,
+    })),
   };
 }
 

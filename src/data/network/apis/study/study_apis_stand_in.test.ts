@@ -396,7 +396,7 @@ describe("the stand-in's daily plan answers", () => {
       ...entry.responsibleNewWordIds,
     ]);
     expect(new Set(wordIds).size).toBe(wordIds.length);
-    expect(data).toMatchObject({ requestedSelectionKey: "sample", requestedSettingsVersion: 1 });
+    expect(data).toMatchObject({ requestedSelectionKey: "auto:A1", requestedSettingsVersion: 1 });
     const plans = new DailyArticlePlansDao(db, { nowMs: () => NOW_MS });
     expect(await plans.installTodayPage(data, "u")).toBe(true);
     expect(await plans.stagedItems(DAY, "u")).toHaveLength(data.entries.length);
