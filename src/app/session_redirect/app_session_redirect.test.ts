@@ -103,6 +103,10 @@ describe("decideAppSessionRedirect", () => {
     ["/study/vocab-books?from=home", "readingFirstArticle", STAY],
     ["/studying", "readingFirstArticle", "/study"],
     ["/home?tab=1", "readingFirstArticle", "/study"],
+    // The first article's word cards open the word detail.
+    ["/word-detail/42?exam_group=cet4", "readingFirstArticle", STAY],
+    ["/word-details", "readingFirstArticle", "/study"],
+    ["/word-detail/42", "setupRequired", "/onboarding/initial-setup"],
     ["/onboarding/initial-setup?step=2", "setupRequired", STAY],
     ["/learning-tutorial", "setupRequired", "/onboarding/initial-setup"],
     // A session whose phase has no target stays wherever it is outside the login page.
@@ -363,7 +367,7 @@ describe("the completed articles the redirect reads", () => {
     expect(await stand.redirect("/home")).toBe("/study");
     // From the first read on the ids are held, and later navigations answer from them.
     expect(completions.currentCompletedArticleIds("u1")).toEqual(new Set());
-    expect(await stand.redirect("/word-detail/3")).toBe("/study");
+    expect(await stand.redirect("/stats")).toBe("/study");
     await readings.finish(FIRST_ARTICLE_ID, "e-1", Date.UTC(2026, 2, 2, 1), "r-1", false, "u1");
     // The commit made the held ids stale before it returned: the next navigation reads again.
     expect(completions.currentCompletedArticleIds("u1")).toBeUndefined();

@@ -7,6 +7,12 @@ export const LOGIN_PATH = "/login";
 export const HOME_PATH = "/home";
 
 /**
+ * Pages a learner of the first article opens from it besides the study itself: its word cards
+ * lead to the word detail, and sending that back to the study would leave the button dead.
+ */
+const OPEN_WHILE_READING_FIRST_ARTICLE = ["/word-detail"] as const;
+
+/**
  * Where a navigation to `location` goes instead, or undefined to stay. `phase` is the confirmed
  * first-login phase, undefined when none could be established.
  */
@@ -23,7 +29,12 @@ export function decideAppSessionRedirect(
   if (!hasSession) return LOGIN_PATH;
   if (target === undefined) return undefined;
   if (phase === "completed") return kind === "onboarding" ? HOME_PATH : undefined;
-  return isUnder(pathOf(location), target) ? undefined : target;
+  const path = pathOf(location);
+  const open =
+    isUnder(path, target) ||
+    (phase === "readingFirstArticle" &&
+      OPEN_WHILE_READING_FIRST_ARTICLE.some((page) => isUnder(path, page)));
+  return open ? undefined : target;
 }
 
 function isUnder(path: string, target: string): boolean {

@@ -245,6 +245,30 @@ describe("Router redirects", () => {
     expect(seen).toEqual(["/study?article_id=5", "/study?article_id=6&version=exact"]);
   });
 
+  it("pushes nothing when the redirect sends a push to a page the stack already holds", async () => {
+    const { router } = createRouter({
+      redirect: ({ location }) =>
+        location.path === "/study" || location.path.startsWith("/word-detail")
+          ? undefined
+          : "/study",
+    });
+    await router.go("/study");
+    void router.push("/word-detail/1");
+    await settle();
+    // Sent back to the study below: no second study page, and the push ends with nothing.
+    expect(await router.push("/book-detail/7")).toBeUndefined();
+    expect(
+      router.snapshot.root.map((entry) => entry.kind === "page" && entry.location?.uri),
+    ).toEqual(["/study", "/word-detail/1"]);
+    router.pop();
+    expect(await router.push("/book-detail/7")).toBeUndefined();
+    expect(router.snapshot.root).toHaveLength(1);
+    // A page asked for again by name is pushed as asked.
+    void router.push("/study");
+    await settle();
+    expect(router.snapshot.root).toHaveLength(2);
+  });
+
   it("follows the root route's redirect", async () => {
     const { router } = createRouter({ initialLocation: "/" });
     await router.start();

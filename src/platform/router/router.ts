@@ -100,13 +100,27 @@ export class Router<TView> {
     if (resolution) this.#applyGo(resolution);
   }
 
-  /** Pushes the location; completes with the value the page is popped with. */
+  /**
+   * Pushes the location; completes with the value the page is popped with. A push the redirects
+   * send to a page the stack already holds pushes nothing and completes with nothing: a second
+   * copy of that page would compete with the first for its state.
+   */
   async push<T>(location: string, extra?: unknown): Promise<T | undefined> {
     const resolution = await this.#resolveLatest(location, extra);
-    if (!resolution) return undefined;
+    if (!resolution || this.#redirectedToStackedPage(location, resolution)) return undefined;
     const result = this.#awaitEntry<T>(resolution.entry.id);
     this.#applyPush(resolution, "push");
     return result;
+  }
+
+  #redirectedToStackedPage(requested: string, resolution: Resolution<TView>): boolean {
+    const target = resolution.entry.location?.uri;
+    if (target === undefined || target === parseLocation(requested).uri) return false;
+    return this.#current.root.some((entry) =>
+      (entry.kind === "shell" ? entry.branches.flat() : [entry]).some(
+        (page) => page.location?.uri === target,
+      ),
+    );
   }
 
   /** Replaces the page on top with the location. */
