@@ -12,6 +12,7 @@ import {
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 import { SIGNED_IN_SCOPE } from "@/routes/signed_in_app_test_stand.testing";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
+import { userProvider } from "@/data/session/session_providers";
 import { initialSetupTutorialProvider } from "../providers/initial_setup_tutorial";
 import {
   FakeTutorialFlags,
@@ -73,6 +74,14 @@ describe("FirstArticleTutorialGate", () => {
     await openStudy({ phase, seen });
     await waitFor(() => expect(studyPage() ?? tutorial()).toBeTruthy());
     expect(studyPage() ? "study" : "tutorial").toBe(shows);
+  });
+
+  it("keeps the study page, with its state, when the first login ends on it", async () => {
+    const { app } = await openStudy({ phase: "readingFirstArticle", seen: true });
+    const page = await screen.findByTestId("study_page");
+    act(() => app.user().takePhase("completed"));
+    expect(app.container.read(userProvider).firstLoginPhase).toBe("completed");
+    expect(screen.getByTestId("study_page")).toBe(page);
   });
 
   it("never shows on /study while the set-up is required: the wizard does", async () => {

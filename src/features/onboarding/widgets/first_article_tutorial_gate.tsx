@@ -12,11 +12,18 @@ const LearningTutorial = lazyView(() =>
 /** The ending's label when the tutorial stands before the first article. */
 export const FIRST_ARTICLE_FINISH_LABEL = "开始首篇阅读";
 
-function TutorialBeforeFirstArticle({ children }: { readonly children: ReactNode }) {
+function TutorialBeforeFirstArticle({
+  gated,
+  children,
+}: {
+  readonly gated: boolean;
+  readonly children: ReactNode;
+}) {
   const identity = useWatch(authSessionIdentityProvider);
   const seen = useWatch(initialSetupTutorialProvider);
   const notifier = useRead(initialSetupTutorialProvider.notifier);
   const finish = useCallback(() => notifier.finish(), [notifier]);
+  if (!gated) return children;
   if (seen.kind === "loading" && !seen.hasValue) {
     return <PageScaffold body={<AppLoadingState insets={ZERO_INSETS} />} />;
   }
@@ -37,6 +44,11 @@ function TutorialBeforeFirstArticle({ children }: { readonly children: ReactNode
 export function FirstArticleTutorialGate({ children }: { readonly children: ReactNode }) {
   const identity = useWatch(authSessionIdentityProvider);
   const phase = useWatch(userProvider.select((user) => user.firstLoginPhase));
-  if (!identity || phase !== "readingFirstArticle") return children;
-  return <TutorialBeforeFirstArticle>{children}</TutorialBeforeFirstArticle>;
+  // The study page stays where it is in the tree whatever the phase: the first login ends while
+  // the first article's receipt is open, and that must not build the page anew.
+  return (
+    <TutorialBeforeFirstArticle gated={identity !== undefined && phase === "readingFirstArticle"}>
+      {children}
+    </TutorialBeforeFirstArticle>
+  );
 }
