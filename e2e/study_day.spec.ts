@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openStudyLearner } from "./stand_in_learner";
+import { ledgerEvents, markFirstPlainWord, shownUnitPage } from "./study_walk";
 import { standInOrigin } from "../scripts/stand_in_layout";
 
 // The study day in the built app against the stand-ins of `npm start`: the first article of a
@@ -83,22 +84,6 @@ test("a word marked in the first article counts on its receipt, and the basics t
   await expect(page.getByText("已完成第一篇阅读")).toHaveCount(0);
 });
 
-/** The stand-in's ledger of one learner: each accepted event once, with its uploads and kind. */
-interface LedgerEvent {
-  readonly eventId: string;
-  readonly uploads: number;
-  readonly action?: string;
-  readonly tooHard?: boolean;
-}
-
-async function ledgerEvents(userId: string): Promise<readonly LedgerEvent[]> {
-  const answer = await fetch(`${standInOrigin("api")}/__stand_in/study-ledger`);
-  const body = (await answer.json()) as {
-    learners: { userId: number; events: LedgerEvent[] }[];
-  };
-  return body.learners.find((learner) => String(learner.userId) === userId)?.events ?? [];
-}
-
 /** The learner's accepted events counted by action, with the uploads that carried each. */
 async function ledgerByAction(userId: string): Promise<Record<string, number[]>> {
   const counts: Record<string, number[]> = {};
@@ -118,56 +103,6 @@ async function addFault(phone: string, fault: Record<string, unknown>): Promise<
     body: JSON.stringify({ ...fault, phoneNumber: phone }),
   });
   expect(answer.status).toBe(204);
-}
-
-async function markArticleWord(page: Page, word: string): Promise<void> {
-  const reader = page.getByTestId("scrolling-article-content");
-  await reader.getByRole("button", { name: word, exact: true }).first().click();
-  const overlay = page.getByTestId("word-actions-overlay");
-  await expect(overlay).toBeVisible({ timeout: 30_000 });
-  await overlay.getByRole("button", { name: "点击查看单词释义" }).click();
-  await expect(overlay.getByText("已标记为不认识")).toBeVisible({ timeout: 30_000 });
-  await overlay.getByRole("button", { name: "关闭", exact: true }).click();
-  await expect(overlay).toHaveCount(0, { timeout: 30_000 });
-  await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeVisible();
-}
-
-/**
- * Marks the first plain word (a single word, not a target) of the article's first paragraph:
- * which plan article shows first depends on which body arrives first.
- */
-async function markFirstPlainWord(page: Page): Promise<string> {
-  const reader = page.getByTestId("scrolling-article-content");
-  const word = await reader
-    .locator("[data-paragraph]")
-    .first()
-    .evaluate((paragraph) =>
-      [...paragraph.querySelectorAll('[role="button"], button')]
-        .find(
-          (element) =>
-            /^[A-Za-z]+$/.test(element.textContent ?? "") &&
-            Number(getComputedStyle(element).fontWeight) < 600,
-        )
-        ?.textContent?.trim(),
-    );
-  if (word === undefined) throw new Error("the article's first paragraph has no plain word");
-  await markArticleWord(page, word);
-  return word;
-}
-
-/** The unit page the pager shows once a move has settled (its neighbours stay built beside it). */
-async function shownUnitPage(page: Page): Promise<Locator> {
-  const pages = page.locator('[data-testid^="study-unit-page-"]');
-  await expect(pages.first()).toBeAttached({ timeout: 30_000 });
-  const shownIndex = () =>
-    pages.evaluateAll((elements) =>
-      elements.findIndex((element) => {
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
-      }),
-    );
-  await expect.poll(shownIndex, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
-  return pages.nth(await shownIndex());
 }
 
 async function switchStudyMode(page: Page, mode: string): Promise<void> {

@@ -1,0 +1,71 @@
+// Steps of the study walks that several specs take: marks in the reader, the unit page on
+// screen and the stand-in's ledger of a learner.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { standInOrigin } from "../scripts/stand_in_layout";
+
+/** The stand-in's ledger of one learner: each accepted event once, with its uploads and kind. */
+export interface LedgerEvent {
+  readonly eventId: string;
+  readonly uploads: number;
+  readonly action?: string;
+  readonly tooHard?: boolean;
+}
+
+export async function ledgerEvents(userId: string): Promise<readonly LedgerEvent[]> {
+  const answer = await fetch(`${standInOrigin("api")}/__stand_in/study-ledger`);
+  const body = (await answer.json()) as {
+    learners: { userId: number; events: LedgerEvent[] }[];
+  };
+  return body.learners.find((learner) => String(learner.userId) === userId)?.events ?? [];
+}
+
+/** Marks `word` unknown through its card, as a learner does. */
+export async function markArticleWord(page: Page, word: string): Promise<void> {
+  const reader = page.getByTestId("scrolling-article-content");
+  await reader.getByRole("button", { name: word, exact: true }).first().click();
+  const overlay = page.getByTestId("word-actions-overlay");
+  await expect(overlay).toBeVisible({ timeout: 30_000 });
+  await overlay.getByRole("button", { name: "点击查看单词释义" }).click();
+  await expect(overlay.getByText("已标记为不认识")).toBeVisible({ timeout: 30_000 });
+  await overlay.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(overlay).toHaveCount(0, { timeout: 30_000 });
+  await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeVisible();
+}
+
+/**
+ * Marks the first plain word (a single word, not a target) of the article's first paragraph:
+ * which plan article shows first depends on which body arrives first.
+ */
+export async function markFirstPlainWord(page: Page): Promise<string> {
+  const reader = page.getByTestId("scrolling-article-content");
+  const word = await reader
+    .locator("[data-paragraph]")
+    .first()
+    .evaluate((paragraph) =>
+      [...paragraph.querySelectorAll('[role="button"], button')]
+        .find(
+          (element) =>
+            /^[A-Za-z]+$/.test(element.textContent ?? "") &&
+            Number(getComputedStyle(element).fontWeight) < 600,
+        )
+        ?.textContent?.trim(),
+    );
+  if (word === undefined) throw new Error("the article's first paragraph has no plain word");
+  await markArticleWord(page, word);
+  return word;
+}
+
+/** The unit page the pager shows once a move has settled (its neighbours stay built beside it). */
+export async function shownUnitPage(page: Page): Promise<Locator> {
+  const pages = page.locator('[data-testid^="study-unit-page-"]');
+  await expect(pages.first()).toBeAttached({ timeout: 30_000 });
+  const shownIndex = () =>
+    pages.evaluateAll((elements) =>
+      elements.findIndex((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
+      }),
+    );
+  await expect.poll(shownIndex, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+  return pages.nth(await shownIndex());
+}
