@@ -1,9 +1,11 @@
 // The stand-in's sample content, read once from assets-src/ through the asset
 // build's readers and record builders, so that every route names the sentence
 // ids, spans and word records of the packaged and hosted files.
-import type {
-  ArticlePayload,
-  ArticleSentence,
+import { create } from "@bufbuild/protobuf";
+import {
+  type ArticlePayload,
+  type ArticleSentence,
+  ArticleSentenceSchema,
 } from "@/data/proto/gen/cobaltvine/article/v1/article_payload_pb";
 import type { DictionarySentenceRecord } from "@/data/proto/gen/cobaltvine/static/v1/static_content_pb";
 import type { WordDetailRecord } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
@@ -20,6 +22,11 @@ import {
   type SourceArticle,
   type SourceBook,
 } from "../../scripts/sample_content/sample_sources";
+
+type ArticleWordSpanShape = Pick<
+  ArticleSentence["spans"][number],
+  "start" | "end" | "systemWordId"
+>;
 
 /** A sentence of a sample article, as the article host serves it, with its place. */
 export interface SampleSentence {
@@ -118,6 +125,26 @@ export class SampleContent {
     );
   }
 
+  /**
+   * An article sentence, or a dictionary example sentence in the same shape: what a sentence unit
+   * of the app was made of, whichever it was.
+   */
+  sentence(sentenceId: number): ArticleSentence | undefined {
+    const inArticle = this.articleSentence(sentenceId)?.record;
+    if (inArticle) return inArticle;
+    const example = this.#exampleSentences.get(sentenceId);
+    return (
+      example &&
+      create(ArticleSentenceSchema, {
+        sentenceId: example.id,
+        text: example.en,
+        translation: example.zh,
+        spans: example.spans.map(articleSpan),
+        phraseSpans: example.phraseSpans.map(articleSpan),
+      })
+    );
+  }
+
   /** An article sentence or a dictionary example sentence. */
   sentenceText(sentenceId: number): SampleSentenceText | undefined {
     const inArticle = this.articleSentence(sentenceId)?.record;
@@ -189,6 +216,10 @@ export class SampleContent {
 }
 
 /** Word spans followed by phrase spans: what occurrence ordinals count. */
+function articleSpan({ start, end, systemWordId }: ArticleWordSpanShape) {
+  return { start, end, systemWordId };
+}
+
 export function allSpans(sentence: ArticleSentence): ArticleSentence["spans"] {
   return [...sentence.spans, ...sentence.phraseSpans];
 }

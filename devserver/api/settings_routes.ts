@@ -22,6 +22,7 @@ import {
   type StandInUser,
   type StandInUsers,
   type StudySettingsState,
+  changePlan,
   completeFirstLogin,
   signedInUser,
   withArticleSelection,
@@ -116,8 +117,7 @@ export function addSettingsRoutes(
       const setup = fromBinary(InitialSetupRequestSchema, request.body);
       const book = content.book(Number(setup.bookId ?? 0n));
       if (!book) return errorAnswer(400, 40004, "词书不存在");
-      const created = !user.books.has(book.id);
-      user.books.add(book.id);
+      const created = changePlan(user, { atMs: 0, kind: "book", id: book.id, added: true });
       user.syncRevision += 1;
       user.firstLoginPhase = FirstLoginPhase.READING_FIRST_ARTICLE;
       user.settings = withArticleSelection({

@@ -45,6 +45,17 @@ export interface LearnerReport {
   readonly acquisitionSource: string;
 }
 
+/**
+ * One change of a learner's plan: a book chosen or dropped, a word put into the notebook or
+ * taken out, at an instant; the set-up's book counts from 0, the account's start.
+ */
+export interface PlanChange {
+  readonly atMs: number;
+  readonly kind: "book" | "notebook";
+  readonly id: number;
+  readonly added: boolean;
+}
+
 /** What the stand-in keeps of one signed-in learner. */
 export interface StandInUser {
   settings: StudySettingsState;
@@ -58,6 +69,8 @@ export interface StandInUser {
   readonly notebook: Set<number>;
   /** Words taken out of the notebook: out of the plan even when one of the learner's books holds them. */
   readonly removedFromNotebook: Set<number>;
+  /** Every change of the books and the notebook, in the order made. */
+  readonly planChanges: PlanChange[];
   /** Keyed by "article/paragraph/sentence". */
   readonly favorites: Map<string, StoredFavorite>;
   /** Keyed by import id. */
@@ -118,9 +131,30 @@ function newUser(): StandInUser {
     books: new Set(),
     notebook: new Set(),
     removedFromNotebook: new Set(),
+    planChanges: [],
     favorites: new Map(),
     imports: new Map(),
   };
+}
+
+/**
+ * Changes the learner's plan and notes when: books and the notebook are changed only here.
+ * Answers whether the change changed anything.
+ */
+export function changePlan(user: StandInUser, change: PlanChange): boolean {
+  const { id, added } = change;
+  let changed: boolean;
+  if (change.kind === "book") {
+    changed = added ? !user.books.has(id) : user.books.has(id);
+    if (added) user.books.add(id);
+    else user.books.delete(id);
+  } else {
+    changed = added ? !user.notebook.has(id) : !user.removedFromNotebook.has(id);
+    (added ? user.notebook : user.removedFromNotebook).add(id);
+    (added ? user.removedFromNotebook : user.notebook).delete(id);
+  }
+  if (changed) user.planChanges.push(change);
+  return changed;
 }
 
 /** The settings with the article selection key they stand for. */

@@ -28,7 +28,8 @@ import { dailyArticlePlan } from "./study/daily_article_plan_answer";
 import { selectedCefr } from "./study/article_selection";
 import { type HistorySeed, historySeedOf } from "./study/study_history_seed";
 import { StudyLedgers, type StudyLedger, standInLearningDay } from "./study/study_ledger";
-import { liveUnknownMarks, planWordIds, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { liveUnknownMarks, studySyncSnapshot } from "./study/study_sync_snapshot";
+import { planWordIds } from "./study/plan_membership";
 import { scriptedDay } from "./study/scripted_day";
 
 const MAX_EVENTS_PER_UPLOAD = 100;
@@ -277,7 +278,11 @@ export function addStudyRoutes(
       const userId = users.userIdOfPhone(phoneNumber);
       if (userId === undefined || wanted !== true) continue;
       const ledger = ledgers.of(userId);
-      const day = scriptedDay(content, planWordIds(ledger, content), api.nowSeconds() * 1000);
+      const day = scriptedDay(
+        content,
+        planWordIds(ledger.learner, content),
+        api.nowSeconds() * 1000,
+      );
       if (day === undefined) continue;
       const { readingId, articleId, learningDay, readingMs } = day.reading;
       ledger.saveReadingTime(readingId, articleId, [[learningDay, BigInt(readingMs)]], true);

@@ -26,7 +26,7 @@ import type { ApiStandIn } from "./api_stand_in";
 import { bookPackages } from "./book_packages";
 import { etagAnswer } from "./etag_answer";
 import type { SampleContent, SampleWordContent } from "./sample_content";
-import { type StandInUsers, signedInUser } from "./stand_in_users";
+import { changePlan, type StandInUsers, signedInUser } from "./stand_in_users";
 
 /**
  * The exam groups the stand-in answers, all the app knows: those with a sample package, whose sample articles stand
@@ -173,6 +173,7 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
       const book = content.book(Number(id));
       if (!book) return errorAnswer(404, 40412, "词书不存在");
       const user = signedInUser(users, request);
+      const atMs = api.nowSeconds() * 1000;
       user.syncRevision += 1;
       const common = {
         syncRevision: BigInt(user.syncRevision),
@@ -180,12 +181,12 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
         bookVersion: String(book.version),
       };
       if (action === "add") {
-        user.books.add(book.id);
+        changePlan(user, { atMs, kind: "book", id: book.id, added: true });
         return envelopeAnswer(AddVocabBookResponseEnvelopeSchema, {
           data: { ...common, packages: bookPackages(book) },
         });
       }
-      const removed = user.books.delete(book.id);
+      const removed = changePlan(user, { atMs, kind: "book", id: book.id, added: false });
       return envelopeAnswer(RemoveVocabBookResponseEnvelopeSchema, {
         data: { ...common, removed },
       });
@@ -201,14 +202,9 @@ export function addWordRoutes(api: ApiStandIn, users: StandInUsers, content: Sam
       const ids = systemWordIds.map(Number);
       if (ids.some((id) => !content.entry(id))) return errorAnswer(400, 40013, "单词不存在");
       const user = signedInUser(users, request);
+      const atMs = api.nowSeconds() * 1000;
       for (const id of ids) {
-        if (action === "batch") {
-          user.notebook.add(id);
-          user.removedFromNotebook.delete(id);
-        } else {
-          user.notebook.delete(id);
-          user.removedFromNotebook.add(id);
-        }
+        changePlan(user, { atMs, kind: "notebook", id, added: action === "batch" });
       }
       user.syncRevision += 1;
       return envelopeAnswer(NotebookMutationResponseEnvelopeSchema, {

@@ -6,12 +6,12 @@ import {
 } from "@/data/proto/gen/cobaltvine/study/v1/study_event_pb";
 import type { ArticlePayloadFile } from "../article_payload_index";
 import { SampleContent } from "../sample_content";
-import { StandInUsers } from "../stand_in_users";
+import { changePlan, StandInUsers } from "../stand_in_users";
 import { CEFR_LEVELS, type CefrLevel, cefrBelow } from "./article_selection";
 import { dailyArticlePlan } from "./daily_article_plan_answer";
 import { defaultDailyPlanSwitches } from "./daily_plan_switches";
 import { StudyLedger } from "./study_ledger";
-import { planWordIds } from "./study_sync_snapshot";
+import { planWordIds } from "./plan_membership";
 
 const sample = new SampleContent();
 const DAY = "2026-05-20";
@@ -28,7 +28,7 @@ const payloads: ReadonlyMap<number, ArticlePayloadFile> = new Map(
 
 function learnerOf(bookId: number, events: readonly StudyEvent[] = []): StudyLedger {
   const ledger = new StudyLedger(new StandInUsers().of(1));
-  ledger.learner.books.add(bookId);
+  changePlan(ledger.learner, { atMs: 0, kind: "book", id: bookId, added: true });
   if (events.length > 0) ledger.appendEvents("device", events);
   return ledger;
 }
@@ -68,7 +68,7 @@ describe("the stand-in's daily plan", () => {
         (article) => article.cefr === cefr && article.articleId !== sample.firstArticleId,
       ).length;
       expect(levels.slice(0, preferredCount)).toEqual(Array(preferredCount).fill(cefr));
-      const plan_words = planWordIds(ledger, sample);
+      const plan_words = planWordIds(ledger.learner, sample);
       const words = items.flatMap((item) => [
         ...(item.responsibleReviewWordIds ?? []),
         ...(item.responsibleNewWordIds ?? []),

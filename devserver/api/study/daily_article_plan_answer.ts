@@ -5,7 +5,7 @@ import type { SampleArticle, SampleContent } from "../sample_content";
 import type { DailyPlanSwitches } from "./daily_plan_switches";
 import type { StudyLedger } from "./study_ledger";
 import { type CefrLevel, cefrBelow } from "./article_selection";
-import { planWordIds } from "./study_sync_snapshot";
+import { planWordIds } from "./plan_membership";
 
 const PREFETCH = 2;
 const NEW_WORDS_PER_ARTICLE = 5;
@@ -44,7 +44,7 @@ export function dailyArticlePlan(
       if (action.value.isUnknown) unknownWords.add(action.value.systemWordId);
     }
   }
-  const planWords = planWordIds(ledger, sample);
+  const planWords = planWordIds(ledger.learner, sample);
   const preferred = selection.cefr;
   const fallback = cefrBelow(preferred);
   const assigned = new Set<bigint>();

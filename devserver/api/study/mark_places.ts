@@ -15,7 +15,7 @@ export function sentencePlace(
   sentenceId: number,
   ordinal: number,
 ): MarkPlace | undefined {
-  const sentence = sample.articleSentence(sentenceId)?.record;
+  const sentence = sample.sentence(sentenceId);
   const span = sentence && allSpans(sentence)[ordinal];
   return sentence && span ? { sentence, ordinal, systemWordId: span.systemWordId } : undefined;
 }

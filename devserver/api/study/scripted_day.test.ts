@@ -3,6 +3,7 @@ import { SampleContent } from "../sample_content";
 import { scriptedDay } from "./scripted_day";
 import { standInLearningDay } from "./study_ledger";
 import { replayStudyEvents } from "./study_replay";
+import { steadyPlan } from "./plan_membership";
 
 const sample = new SampleContent();
 const NOW_MS = Date.UTC(2026, 4, 20, 4, 0);
@@ -25,7 +26,7 @@ describe("scriptedDay", () => {
       const plan = bookPlan(bookId);
       const day = scriptedDay(sample, plan, NOW_MS);
       expect(day).toBeDefined();
-      const replay = replayStudyEvents(day?.events ?? [], sample, plan, "2020-01-01");
+      const replay = replayStudyEvents(day?.events ?? [], sample, steadyPlan(plan), "2020-01-01");
       const today = replay.days.get(TODAY);
       expect(today && [today.articles, today.sentences, today.wordCards]).toEqual([1, 1, 2]);
       expect(today && [today.newGoals, today.reviewGoals]).toEqual([1, 1]);

@@ -4,6 +4,7 @@ import { StudyEventSchema } from "@/data/proto/gen/cobaltvine/study/v1/study_eve
 import { allSpans, SampleContent } from "../sample_content";
 import { standInLearningDay } from "./study_ledger";
 import { replayStudyEvents, type StudyReplay } from "./study_replay";
+import { steadyPlan } from "./plan_membership";
 
 const sample = new SampleContent();
 const article = sample.articles[0];
@@ -42,7 +43,7 @@ const card = (id: string, atMs: number, systemWordId: bigint, isUnknown: boolean
   event(id, atMs, { case: "wordCompleted", value: { systemWordId, isUnknown } });
 
 function replay(events: ReturnType<typeof event>[], windowStart = YESTERDAY): StudyReplay {
-  return replayStudyEvents(events, sample, new Set([markedWord]), windowStart);
+  return replayStudyEvents(events, sample, steadyPlan(new Set([markedWord])), windowStart);
 }
 
 function wordOf(result: StudyReplay, systemWordId: bigint) {
@@ -228,6 +229,37 @@ describe("the stand-in's replay of cards and articles", () => {
     const counted = result.words.flatMap((word) => word.effects.map((e) => e.occurrenceCount));
     expect(counted.reduce((sum, count) => sum + count, 0)).toBe(words.length);
     expect(result.days.get(TODAY)?.seen).toEqual(new Set(words));
+  });
+
+  it("counts a completed example sentence of the dictionary like an article's sentence", () => {
+    const exampleId = sample.exampleSentenceIds[0] ?? 0;
+    const example = sample.sentence(exampleId);
+    const words = example ? allSpans(example).map((span) => span.systemWordId) : [];
+    expect(words.length).toBeGreaterThan(0);
+    const result = replay([
+      event("s", T, { case: "sentenceCompleted", value: { sentenceId: BigInt(exampleId) } }),
+    ]);
+    expect(result.days.get(TODAY)).toMatchObject({ sentences: 1, occurrences: words.length });
+    expect(result.days.get(TODAY)?.seen).toEqual(new Set(words));
+  });
+
+  it.each([
+    ["in the plan when it was studied", T, 1, true],
+    ["added to the plan after it was studied", T + 600_001, 0, false],
+  ])("counts a word %s for the day's goal as it stood then", (_, joinedAtMs, goals, inPlan) => {
+    const plan = {
+      current: new Set([markedWord]),
+      at: (atMs: bigint) => new Set(atMs >= BigInt(joinedAtMs) ? [markedWord] : []),
+    };
+    // Two known cards take a new word into review the same day: a completion of the day's goal.
+    const cards = [card("k1", T, markedWord, false), card("k2", T + 600_000, markedWord, false)];
+    const result = replayStudyEvents(cards, sample, plan, YESTERDAY);
+    expect(result.days.get(TODAY)?.newGoals).toBe(goals);
+    expect(wordOf(result, markedWord).effects.map((effect) => effect.inPlanAtEvent)).toEqual([
+      inPlan,
+      inPlan,
+    ]);
+    expect(wordOf(result, markedWord).inPlan).toBe(true);
   });
 
   it("gives a too-hard article no word effect and no activity", () => {

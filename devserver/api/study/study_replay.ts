@@ -9,6 +9,7 @@ import { emptyStudyFsrsCard, type StudyFsrsCard } from "@/shared/models/study/st
 import type { StudyTaskCompletionKind } from "@/shared/models/study/study_task_completion_kind";
 import { allSpans, type SampleContent } from "../sample_content";
 import { articlePlace } from "./mark_places";
+import type { PlanMembership } from "./plan_membership";
 import { standInLearningDay } from "./study_ledger";
 
 /** The evidence kinds as the snapshot writes them. */
@@ -107,10 +108,10 @@ interface Contact {
 export function replayStudyEvents(
   events: readonly StudyEvent[],
   sample: SampleContent,
-  planWords: ReadonlySet<bigint>,
+  plan: PlanMembership,
   windowStart: string,
 ): StudyReplay {
-  const replay = new Replay(sample, planWords);
+  const replay = new Replay(sample, plan);
   for (const event of events) replay.apply(event);
   return replay.result(windowStart);
 }
@@ -119,7 +120,7 @@ const sentenceKey = (sentenceId: bigint, ordinal: number) => `${sentenceId}:${or
 
 class Replay {
   readonly #sample: SampleContent;
-  readonly #planWords: ReadonlySet<bigint>;
+  readonly #plan: PlanMembership;
   readonly #effects: ReplayEffect[] = [];
   readonly #marks = new Map<string, ReplayMark>();
   readonly #contacts = new Map<string, Contact>();
@@ -127,14 +128,15 @@ class Replay {
   readonly #completions = new Map<string, bigint[]>();
   readonly #days = new Map<string, ReplayDay>();
 
-  constructor(sample: SampleContent, planWords: ReadonlySet<bigint>) {
+  constructor(sample: SampleContent, plan: PlanMembership) {
     this.#sample = sample;
-    this.#planWords = planWords;
+    this.#plan = plan;
   }
 
   apply(event: StudyEvent): void {
     const { action } = event;
     const day = this.#day(standInLearningDay(Number(event.occurredAtMs)));
+    const planAtEvent = this.#plan.at(event.occurredAtMs);
     const row = (
       systemWordId: bigint,
       evidenceKind: ReplayKind,
@@ -146,7 +148,7 @@ class Replay {
         evidenceKind,
         occurrenceCount: 1,
         occurredAtMs: event.occurredAtMs,
-        inPlanAtEvent: this.#planWords.has(systemWordId),
+        inPlanAtEvent: planAtEvent.has(systemWordId),
         readingId: "",
         sentenceId: 0n,
         occurrenceOrdinal: -1,
@@ -315,7 +317,7 @@ class Replay {
     }
     return {
       systemWordId,
-      inPlan: this.#planWords.has(systemWordId),
+      inPlan: this.#plan.current.has(systemWordId),
       startCard: before.card,
       card: after.card,
       effects: foldUnblockedOccurrences(effects.filter(inWindow)),
@@ -384,7 +386,7 @@ class Replay {
   }
 
   #sentenceWords(sentenceId: bigint): readonly bigint[] | undefined {
-    const sentence = this.#sample.articleSentence(Number(sentenceId))?.record;
+    const sentence = this.#sample.sentence(Number(sentenceId));
     return sentence && allSpans(sentence).map((span) => span.systemWordId);
   }
 

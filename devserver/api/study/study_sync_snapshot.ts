@@ -10,6 +10,7 @@ import type { StudyFsrsCard } from "@/shared/models/study/study_fsrs_card";
 import { standInLearningDay, type StudyLedger } from "./study_ledger";
 import { type HistorySeed, seededHistory } from "./study_history_seed";
 import { articlePlace, sentencePlace } from "./mark_places";
+import { planMembership } from "./plan_membership";
 import {
   type ReplayArticleOccurrence,
   type ReplayWord,
@@ -80,8 +81,9 @@ export function studySyncSnapshot(
   const marks = liveUnknownMarks(events, sample);
   const todaysMarks = marks.filter((mark) => standInLearningDay(Number(mark.markedAtMs)) === today);
   const { known, unknown } = wordVerdicts(events);
-  const planWords = planWordIds(ledger, sample);
-  const replay = replayStudyEvents(events, sample, planWords, replayFromDay ?? today);
+  const plan = planMembership(ledger.learner, sample);
+  const planWords = plan.current;
+  const replay = replayStudyEvents(events, sample, plan, replayFromDay ?? today);
   const seeded =
     history === undefined ? undefined : seededHistoryFor(history, nowMs, replay, planWords);
   return {
@@ -157,18 +159,6 @@ function bookSources(ledger: StudyLedger, sample: SampleContent) {
  * The words of the learner's books (their headwords the dictionary knows) and notebook, less the
  * words taken out of the notebook.
  */
-export function planWordIds(ledger: StudyLedger, sample: SampleContent): ReadonlySet<bigint> {
-  const ids = new Set<bigint>();
-  for (const bookId of ledger.learner.books) {
-    for (const word of sample.book(bookId)?.words ?? []) {
-      const entry = sample.entryOfForm(word);
-      if (entry) ids.add(BigInt(entry.id));
-    }
-  }
-  for (const id of ledger.learner.notebook) ids.add(BigInt(id));
-  for (const id of ledger.learner.removedFromNotebook) ids.delete(BigInt(id));
-  return ids;
-}
 
 function markTarget(
   mark: Pick<LiveMark, "ordinal" | "systemWordId" | "eventId" | "markedAtMs" | "article">,
@@ -366,7 +356,7 @@ function completedContent(event: StudyEvent, sample: SampleContent) {
   }
   const sentence =
     action.case === "sentenceCompleted"
-      ? sample.articleSentence(Number(action.value.sentenceId))?.record
+      ? sample.sentence(Number(action.value.sentenceId))
       : undefined;
   if (action.case === "sentenceCompleted" && sentence) {
     return [
