@@ -73,7 +73,7 @@ describe("WordApi", () => {
     expect(request?.headers.authorization).toMatch(/^Bearer /);
     expect(
       result.kind === "success" && result.data.items.map((item) => item.canonicalForm),
-    ).toEqual(["after", "afternoon"]);
+    ).toEqual(["after", "afternoon", "afraid"]);
   });
 
   it("maps typed forms to word ids; unknown forms give an empty list", async () => {

@@ -11,9 +11,9 @@ import { ExamCorpusChanged } from "./exam_corpus_changed";
 import { ExamSentenceRepository } from "./exam_sentence_repository";
 import { ExamSentencesLoadError } from "./exam_sentences_load_error";
 
-// Entries of the sample dictionary: "a" in 14 article sentences, "big" in none.
-const A_ID = 1;
-const BIG_ID = 19;
+// Entries of the sample dictionary: "on" in 14 article sentences, "translate" in none.
+const ON_ID = 124;
+const TRANSLATE_ID = 220;
 
 let session: StandInApiSession;
 let repository: ExamSentenceRepository;
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 describe("ExamSentenceRepository", () => {
   it("maps a page field by field, with the summary, spans, source label and next cursor", async () => {
-    const page = await repository.load(A_ID, "cet4", "");
+    const page = await repository.load(ON_ID, "cet4", "");
 
     expect(page.summary).toMatchObject({
       examGroup: "cet4",
@@ -50,23 +50,23 @@ describe("ExamSentenceRepository", () => {
     expect(first).toMatchObject({ year: 2024, sourceLabel: "2024.06 · cet4 样卷" });
     expect(first?.articleId).toBeGreaterThan(0);
     expect(first?.sentence.text).not.toBe("");
-    expect(first?.sentence.spans.some((span) => span.systemWordId === A_ID)).toBe(true);
-    const request = session.received(WordPaths.examSentences(A_ID)).at(-1);
+    expect(first?.sentence.spans.some((span) => span.systemWordId === ON_ID)).toBe(true);
+    const request = session.received(WordPaths.examSentences(ON_ID)).at(-1);
     expect(request?.headers.authorization).toBeUndefined();
   });
 
   it("gives the later pages from their cursor, the last one without a next cursor", async () => {
-    const second = await repository.load(A_ID, "cet4", "5");
-    const last = await repository.load(A_ID, "cet4", "10");
+    const second = await repository.load(ON_ID, "cet4", "5");
+    const last = await repository.load(ON_ID, "cet4", "10");
     expect([second.sentences.length, second.nextCursor]).toEqual([5, "10"]);
     expect([last.sentences.length, last.nextCursor]).toEqual([4, ""]);
   });
 
   it.each([
-    ["postgraduate1", BIG_ID, false, 0],
-    ["postgraduate2", A_ID, false, 0],
-    ["gaokao", BIG_ID, true, 0],
-    ["zhongkao", A_ID, true, 5],
+    ["postgraduate1", TRANSLATE_ID, false, 0],
+    ["postgraduate2", ON_ID, false, 0],
+    ["gaokao", TRANSLATE_ID, true, 0],
+    ["zhongkao", ON_ID, true, 5],
   ])(
     "answers the group %s for word %i: ready %s with %i sentences",
     async (group, id, ready, count) => {
@@ -104,7 +104,7 @@ describe("ExamSentenceRepository", () => {
     ["a group the server does not know", undefined, "kaoyan", "", loadError],
   ])("fails on %s", async (_, fault, group, cursor, name) => {
     if (fault) session.server.faults.add(fault);
-    await expect(repository.load(A_ID, group, cursor)).rejects.toMatchObject({ name });
+    await expect(repository.load(ON_ID, group, cursor)).rejects.toMatchObject({ name });
   });
 
   it.each([
@@ -118,11 +118,11 @@ describe("ExamSentenceRepository", () => {
     ["a reset connection", { kind: "reset" }, "真题例句加载失败"],
   ] as const)("says %s as %s", async (_, fault, message) => {
     session.server.faults.add(fault);
-    await expect(repository.load(A_ID, "cet4", "")).rejects.toThrow(message);
+    await expect(repository.load(ON_ID, "cet4", "")).rejects.toThrow(message);
   });
 
   it("keeps a not-ready page without revision, which is no mismatch", async () => {
-    const page = await repository.load(A_ID, "postgraduate1", "");
+    const page = await repository.load(ON_ID, "postgraduate1", "");
     expect(page.summary.revision).toBe("");
     expect(page.nextCursor).toBe("");
   });
@@ -134,16 +134,18 @@ describe("ExamSentenceRepository", () => {
 
   it("sends a cursor of 10,000 characters as it is and fails on the server's answer", async () => {
     const cursor = "x".repeat(10_000);
-    await expect(repository.load(A_ID, "cet4", cursor)).rejects.toBeInstanceOf(Error);
-    expect(session.received(WordPaths.examSentences(A_ID)).at(-1)?.query.get("cursor")).toBe(
+    await expect(repository.load(ON_ID, "cet4", cursor)).rejects.toBeInstanceOf(Error);
+    expect(session.received(WordPaths.examSentences(ON_ID)).at(-1)?.query.get("cursor")).toBe(
       cursor,
     );
   });
 
   it("ends an open request when disposed", async () => {
     session.server.faults.add({ kind: "delay", delayMs: 5_000, times: 1 });
-    const loading = repository.load(A_ID, "cet4", "");
-    await vi.waitFor(() => expect(session.received(WordPaths.examSentences(A_ID))).not.toEqual([]));
+    const loading = repository.load(ON_ID, "cet4", "");
+    await vi.waitFor(() =>
+      expect(session.received(WordPaths.examSentences(ON_ID))).not.toEqual([]),
+    );
     const started = Date.now();
     repository.dispose();
     await expect(loading).rejects.toThrow("真题例句加载失败");

@@ -16,10 +16,10 @@ import {
 import { examSentencesProvider } from "./exam_sentences_controller";
 import { examSummaryOverridesProvider } from "./exam_summary_overrides";
 
-// Entries of the sample dictionary: "a" in 14 article sentences (pages of 5, 5 and 4), "big" in none.
-const A_ID = 1;
-const BIG_ID = 19;
-const A_PATH = WordPaths.examSentences(A_ID);
+// Entries of the sample dictionary: "on" in 14 article sentences (pages of 5, 5 and 4), "translate" in none.
+const ON_ID = 124;
+const TRANSLATE_ID = 220;
+const ON_PATH = WordPaths.examSentences(ON_ID);
 
 let stand: ExamSentencesStand;
 const open: ProviderSubscription<unknown>[] = [];
@@ -35,7 +35,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function list(exam: string, wordId = A_ID) {
+function list(exam: string, wordId = ON_ID) {
   const member = examSentencesProvider({ exam, wordId });
   const states: ExamSentencesState[] = [];
   open.push(stand.container.listen(member, (_, next) => states.push(next)));
@@ -78,12 +78,12 @@ describe("ExamSentencesController", () => {
     expect(examSentencesCanLoadMore(exam.state())).toBe(false);
     exam.controller().loadMore();
     await Promise.resolve();
-    expect(stand.cursors(A_ID)).toEqual(["", "5", "10"]);
+    expect(stand.cursors(ON_ID)).toEqual(["", "5", "10"]);
   });
 
   it.each([
-    ["a group not ready", "postgraduate2", A_ID, "该考试资料尚未准备"],
-    ["a ready group without sentences", "cet6", BIG_ID, "暂无该考试例句"],
+    ["a group not ready", "postgraduate2", ON_ID, "该考试资料尚未准备"],
+    ["a ready group without sentences", "cet6", TRANSLATE_ID, "暂无该考试例句"],
   ])("shows %s as such and offers no more", async (_, exam, wordId, text) => {
     const view = list(exam, wordId);
     await view.settled();
@@ -109,7 +109,7 @@ describe("ExamSentencesController", () => {
     await exam.settled();
     addFault(fault);
     exam.controller().loadMore();
-    await vi.waitFor(() => expect(stand.cursors(A_ID)).toEqual(cursors));
+    await vi.waitFor(() => expect(stand.cursors(ON_ID)).toEqual(cursors));
     await exam.settled();
     expect(exam.state()).toMatchObject({ cursor: "5", failed: false });
     expect(exam.state().sentences).toHaveLength(5);
@@ -131,20 +131,20 @@ describe("ExamSentencesController", () => {
   it("fails after a 409 on page two and another on the restart, then retries from the top", async () => {
     const exam = list("cet4");
     await exam.settled();
-    addFault({ kind: "status", path: A_PATH, status: 409, times: 2 });
+    addFault({ kind: "status", path: ON_PATH, status: 409, times: 2 });
     exam.controller().loadMore();
     await vi.waitFor(() => expect(exam.state().failed).toBe(true));
     expect(exam.state()).toMatchObject({ sentences: [], summary: undefined, loading: false });
-    expect(stand.cursors(A_ID)).toEqual(["", "5", ""]);
+    expect(stand.cursors(ON_ID)).toEqual(["", "5", ""]);
 
     exam.controller().retry();
     await exam.settled();
     expect(exam.state()).toMatchObject({ failed: false, cursor: "5" });
-    expect(stand.cursors(A_ID)).toEqual(["", "5", "", ""]);
+    expect(stand.cursors(ON_ID)).toEqual(["", "5", "", ""]);
   });
 
   it.each<[string, ApiFault]>([
-    ["a refused request", { kind: "status", path: A_PATH, status: 400, times: 1 }],
+    ["a refused request", { kind: "status", path: ON_PATH, status: 400, times: 1 }],
     ["a page of another group", { kind: "exam_sentences", variant: "other_group", times: 1 }],
   ])(
     "keeps the loaded sentences on %s of page two, and retry asks that page again",
@@ -161,7 +161,7 @@ describe("ExamSentencesController", () => {
       exam.controller().retry();
       await exam.settled();
       expect(exam.state().sentences).toHaveLength(10);
-      expect(stand.cursors(A_ID)).toEqual(["", "5", "5"]);
+      expect(stand.cursors(ON_ID)).toEqual(["", "5", "5"]);
     },
   );
 
@@ -178,9 +178,9 @@ describe("ExamSentencesController", () => {
   it("starts over on a change of identity and drops the page the earlier start asked for", async () => {
     const exam = list("cet4");
     await exam.settled();
-    addFault({ kind: "delay", path: A_PATH, delayMs: 300, times: 1 });
+    addFault({ kind: "delay", path: ON_PATH, delayMs: 300, times: 1 });
     exam.controller().loadMore();
-    await vi.waitFor(() => expect(stand.cursors(A_ID)).toEqual(["", "5"]));
+    await vi.waitFor(() => expect(stand.cursors(ON_ID)).toEqual(["", "5"]));
 
     stand.memory.setIdentity(stand.container, authSessionIdentity(2, "learner-2"));
     expect(exam.state()).toMatchObject({ sentences: [], summary: undefined });
@@ -190,13 +190,13 @@ describe("ExamSentencesController", () => {
 
     expect(exam.state()).toMatchObject({ cursor: "5", failed: false, loading: false });
     expect(exam.state().sentences).toHaveLength(5);
-    expect(stand.cursors(A_ID)).toEqual(["", "5", ""]);
+    expect(stand.cursors(ON_ID)).toEqual(["", "5", ""]);
   });
 
   it("drops an answer that arrives after the list was disposed", async () => {
-    addFault({ kind: "delay", path: A_PATH, delayMs: 200, times: 1 });
+    addFault({ kind: "delay", path: ON_PATH, delayMs: 200, times: 1 });
     const exam = list("cet4");
-    await vi.waitFor(() => expect(stand.cursors(A_ID)).toEqual([""]));
+    await vi.waitFor(() => expect(stand.cursors(ON_ID)).toEqual([""]));
     for (const subscription of open.splice(0)) subscription.close();
     await new Promise((resolve) => setTimeout(resolve, 300));
     const again = list("cet4");
@@ -209,7 +209,7 @@ describe("ExamSentencesController", () => {
 
 describe("examSummaryOverridesProvider", () => {
   it("holds each group's newest summary while watched, and forgets them on a session change", async () => {
-    const overrides = examSummaryOverridesProvider(A_ID);
+    const overrides = examSummaryOverridesProvider(ON_ID);
     open.push(stand.container.listen(overrides, () => undefined));
     const cet4 = list("cet4");
     const pg = list("postgraduate1");
