@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openStudyLearner } from "./stand_in_learner";
-import { ledgerEvents, markFirstPlainWord, shownUnitPage } from "./study_walk";
+import { ledgerEvents, markFirstPlainWord, shownUnitPage, switchStudyMode } from "./study_walk";
 import { standInOrigin } from "../scripts/stand_in_layout";
 
 // The study day in the built app against the stand-ins of `npm start`: the first article of a
@@ -103,14 +103,6 @@ async function addFault(phone: string, fault: Record<string, unknown>): Promise<
     body: JSON.stringify({ ...fault, phoneNumber: phone }),
   });
   expect(answer.status).toBe(204);
-}
-
-async function switchStudyMode(page: Page, mode: string): Promise<void> {
-  // The pager keeps its neighbour built beside the shown page, each with its own 设置.
-  await (await shownUnitPage(page)).getByRole("button", { name: "设置", exact: true }).click();
-  const sheet = page.getByRole("dialog");
-  await sheet.getByRole("radio", { name: mode, exact: true }).click();
-  await expect(sheet).toHaveCount(0, { timeout: 30_000 });
 }
 
 test.describe("a completed learner's study day", () => {

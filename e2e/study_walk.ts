@@ -1,5 +1,5 @@
 // Steps of the study walks that several specs take: marks in the reader, the unit page on
-// screen and the stand-in's ledger of a learner.
+// screen, the study mode and the stand-in's ledger of a learner.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { standInOrigin } from "../scripts/stand_in_layout";
 
@@ -19,9 +19,16 @@ export async function ledgerEvents(userId: string): Promise<readonly LedgerEvent
   return body.learners.find((learner) => String(learner.userId) === userId)?.events ?? [];
 }
 
-/** Marks `word` unknown through its card, as a learner does. */
-export async function markArticleWord(page: Page, word: string): Promise<void> {
-  const reader = page.getByTestId("scrolling-article-content");
+/**
+ * Marks `word` unknown through its card, as a learner does, in the reader inside `scope` (the
+ * page, or the unit page on screen while the pager keeps its neighbours built).
+ */
+export async function markArticleWord(
+  page: Page,
+  word: string,
+  scope: Page | Locator = page,
+): Promise<void> {
+  const reader = scope.getByTestId("scrolling-article-content");
   await reader.getByRole("button", { name: word, exact: true }).first().click();
   const overlay = page.getByTestId("word-actions-overlay");
   await expect(overlay).toBeVisible({ timeout: 30_000 });
@@ -36,8 +43,11 @@ export async function markArticleWord(page: Page, word: string): Promise<void> {
  * Marks the first plain word (a single word, not a target) of the article's first paragraph:
  * which plan article shows first depends on which body arrives first.
  */
-export async function markFirstPlainWord(page: Page): Promise<string> {
-  const reader = page.getByTestId("scrolling-article-content");
+export async function markFirstPlainWord(
+  page: Page,
+  scope: Page | Locator = page,
+): Promise<string> {
+  const reader = scope.getByTestId("scrolling-article-content");
   const word = await reader
     .locator("[data-paragraph]")
     .first()
@@ -51,7 +61,7 @@ export async function markFirstPlainWord(page: Page): Promise<string> {
         ?.textContent?.trim(),
     );
   if (word === undefined) throw new Error("the article's first paragraph has no plain word");
-  await markArticleWord(page, word);
+  await markArticleWord(page, word, scope);
   return word;
 }
 
@@ -68,4 +78,13 @@ export async function shownUnitPage(page: Page): Promise<Locator> {
     );
   await expect.poll(shownIndex, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
   return pages.nth(await shownIndex());
+}
+
+/** Switches the study mode through the settings sheet of the unit page on screen. */
+export async function switchStudyMode(page: Page, mode: string): Promise<void> {
+  // The pager keeps its neighbour built beside the shown page, each with its own 设置.
+  await (await shownUnitPage(page)).getByRole("button", { name: "设置", exact: true }).click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("radio", { name: mode, exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 30_000 });
 }

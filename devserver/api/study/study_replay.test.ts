@@ -173,6 +173,43 @@ describe("the stand-in's replay of marks made while reading", () => {
     ]);
   });
 
+  const total = article.sentences.reduce(
+    (sum, { record }) => sum + allSpans(record).filter((span) => span.systemWordId > 0n).length,
+    0,
+  );
+  const D = 86_400_000;
+  it.each([
+    { name: "a mark alone counts its occurrence", events: [markInArticle("m", T)], days: [0, 1] },
+    {
+      name: "a mark in force and the finish count each occurrence once",
+      events: [markInArticle("m", T), finishArticle("f", T + 2)],
+      days: [0, total],
+    },
+    {
+      name: "a mark taken back and the finish count each occurrence once",
+      events: [markInArticle("m", T), retract("x", T + 1, "m"), finishArticle("f", T + 2)],
+      days: [0, total],
+    },
+    {
+      name: "a mark made again after it was taken back counts its occurrence once",
+      events: [markInArticle("m", T), retract("x", T + 1, "m"), markInArticle("n", T + 2)],
+      days: [0, 1],
+    },
+    {
+      name: "a mark in force yesterday keeps its occurrence there",
+      events: [markInArticle("m", T - D), finishArticle("f", T)],
+      days: [1, total - 1],
+    },
+    {
+      name: "a mark taken back yesterday leaves its occurrence to today's finish",
+      events: [markInArticle("m", T - D), retract("x", T - D + 1, "m"), finishArticle("f", T)],
+      days: [0, total],
+    },
+  ])("$name on the days' reading counts", ({ events, days }) => {
+    const result = replay(events);
+    expect([YESTERDAY, TODAY].map((day) => result.days.get(day)?.occurrences ?? 0)).toEqual(days);
+  });
+
   it.each([
     { place: "in a sentence", word: markedWord, marking: mark, completion: completeSentence },
     { place: "while reading", word: readWord, marking: markInArticle, completion: finishArticle },

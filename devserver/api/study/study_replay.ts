@@ -101,9 +101,8 @@ interface Contact {
 
 /**
  * Replays `events` (in stream order) over the sample content. Replayed: word cards, marks in
- * sentences and while reading and their retractions, sentence completions, and finished articles
- * (the day counts of a mark made while reading are left to its article's finish); anything else
- * writes nothing.
+ * sentences and while reading and their retractions, sentence completions, and finished articles;
+ * anything else writes nothing.
  */
 export function replayStudyEvents(
   events: readonly StudyEvent[],
@@ -117,6 +116,8 @@ export function replayStudyEvents(
 }
 
 const sentenceKey = (sentenceId: bigint, ordinal: number) => `${sentenceId}:${ordinal}`;
+const articleKey = (mark: ReplayMark) =>
+  mark.article === undefined ? undefined : `${mark.article.readingId}:${mark.article.ordinal}`;
 
 class Replay {
   readonly #sample: SampleContent;
@@ -124,6 +125,8 @@ class Replay {
   readonly #effects: ReplayEffect[] = [];
   readonly #marks = new Map<string, ReplayMark>();
   readonly #contacts = new Map<string, Contact>();
+  /** Per article occurrence a mark met ("reading:ordinal"), the day its count stands on. */
+  readonly #articleContacts = new Map<string, string>();
   /** Per sentence occurrence, the times of the completions that counted it. */
   readonly #completions = new Map<string, bigint[]>();
   readonly #days = new Map<string, ReplayDay>();
@@ -253,7 +256,19 @@ class Replay {
             untouched.set(span.systemWordId, (untouched.get(span.systemWordId) ?? 0) + 1);
           }
         }
-        // An occurrence a mark in force stands on is sent apart, blocked by that mark.
+        // An occurrence a mark in force stands on is sent apart, blocked by that mark. A mark
+        // counted its occurrence on its own day; one taken back leaves it to the finish's day.
+        let countedByMarks = 0;
+        for (const [key, contactDay] of this.#articleContacts) {
+          if (!key.startsWith(`${readingId}:`)) continue;
+          this.#articleContacts.delete(key);
+          const inForce = [...this.#marks.values()].some(
+            (mark) => !mark.retracted && articleKey(mark) === key,
+          );
+          if (inForce) continue;
+          this.#moveOccurrence(contactDay, day);
+          countedByMarks += 1;
+        }
         for (const mark of this.#marks.values()) {
           if (mark.retracted || mark.article?.readingId !== readingId) continue;
           const count = untouched.get(mark.systemWordId) ?? 0;
@@ -269,7 +284,8 @@ class Replay {
           if (count > 0) row(word, "implicit_known", { readingId, occurrenceCount: count });
         }
         day.articles += 1;
-        day.occurrences += [...untouched.values()].reduce((sum, count) => sum + count, 0);
+        day.occurrences +=
+          [...untouched.values()].reduce((sum, count) => sum + count, 0) - countedByMarks;
         return;
       }
       default:
@@ -363,8 +379,8 @@ class Replay {
   }
 
   /**
-   * A mark made while reading: the word's unknown evidence and the mark at its sentence. Its
-   * occurrence's day count is left to the article's finish.
+   * A mark made while reading: the word's unknown evidence, the mark at its sentence and its
+   * occurrence counted on the mark's day, as the device counts it.
    */
   #markInArticle(
     event: StudyEvent,
@@ -373,6 +389,12 @@ class Replay {
   ): void {
     const place = articlePlace(this.#sample, Number(articleId), occurrenceOrdinal);
     if (!place || readingId === "") return;
+    const key = `${readingId}:${occurrenceOrdinal}`;
+    const markDay = standInLearningDay(Number(event.occurredAtMs));
+    const counted = this.#articleContacts.get(key);
+    if (counted === undefined) this.#day(markDay).occurrences += 1;
+    else this.#moveOccurrence(counted, this.#day(markDay));
+    this.#articleContacts.set(key, markDay);
     this.#marks.set(event.eventId, {
       eventId: event.eventId,
       sentenceId: place.sentence.sentenceId,
