@@ -10,6 +10,8 @@ import type { DifficultySuggestion } from "@/shared/models/study/difficulty_sugg
 import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitPageController } from "./study_unit_page_controller";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
+import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
+import { unknownSpanOrdinalsFor } from "@/shared/models/study/study_unit_batch";
 import {
   flush,
   keyOf,
@@ -536,6 +538,83 @@ describe("word cards", () => {
     expect(await page.completeWord(CARDS[0], 3)).toBe(false);
     expect(stand.reporterCalls[0]?.args).toMatchObject({ systemWordId: 11, known: false });
     expect(stand.toasts).toEqual([]);
+  });
+});
+
+/** The recorded feedback of one occurrence of a completed unit, as the feed keeps it. */
+function feedbackTarget(
+  systemWordId: number,
+  spanOrdinal: number,
+  isUnknown: boolean,
+): StudyFeedbackTarget {
+  return {
+    sourceEventId: `source-${spanOrdinal}`,
+    completedEventId: "completed-1",
+    completedAtMs: 1,
+    atMs: 1,
+    systemWordId,
+    spanOrdinal,
+    isUnknown,
+    readingId: "",
+    reviewContext: undefined,
+  };
+}
+
+describe("the direction of a correction", () => {
+  // A learner who turns "认识" into "不认识" (or back) records that change, not its opposite.
+  it.each([
+    { name: "a card known before answered 不认识", kind: "card", before: false, isUnknown: true },
+    { name: "a card unknown before answered 认识", kind: "card", before: true, isUnknown: false },
+    { name: "a sentence word marked unknown", kind: "sentence", before: false, isUnknown: true },
+    { name: "a sentence word unmarked", kind: "sentence", before: true, isUnknown: false },
+  ] as const)("records $name as it was asked", async ({ kind, before, isUnknown }) => {
+    const card = kind === "card";
+    const stand = makeStand({ mode: card ? "wordsOnly" : "sentenceOnly" });
+    const unit = card ? wordCard(11) : SENTENCES[0];
+    const target = card ? feedbackTarget(11, 0, before) : feedbackTarget(6, 1, before);
+    const page = await stand.start(card ? batchOf("word", [unit]) : batchOf("sentence", SENTENCES));
+    const feed = stand.feedStand.feed;
+    stand.feedStand.repository.feedback.answer = () => new Map([[target.spanOrdinal, target]]);
+    feed.markCompletedInSession(unit);
+    await feed.captureCompletedFeedback(unit, "completed-1");
+
+    const applied =
+      unit.kind === "word"
+        ? await page.completeWord(unit, isUnknown ? 3 : 1)
+        : await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown });
+
+    expect(applied).toBe(true);
+    expect(stand.localActions).toHaveLength(1);
+    expect(stand.feedStand.reporter.calls).toEqual([
+      { kind: "correctFeedback", target, isUnknown },
+    ]);
+    const batch = stand.currentBatch();
+    expect(batch && unknownSpanOrdinalsFor(batch, unit).has(target.spanOrdinal)).toBe(isUnknown);
+  });
+
+  it("marks a word of an unfinished sentence unknown, and unmarks it again", async () => {
+    const stand = makeStand({ mode: "sentenceOnly" });
+    const page = await stand.start(batchOf("sentence", SENTENCES));
+    const unit = SENTENCES[0];
+    const reporter = stand.feedStand.reporter;
+    const marked = () => {
+      const batch = stand.currentBatch();
+      return batch && unknownSpanOrdinalsFor(batch, unit).has(1);
+    };
+
+    expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: true })).toBe(true);
+    expect(reporter.calls.map((call) => call.kind)).toEqual(["markUnknown"]);
+    expect(reporter.calls[0]).toMatchObject({ args: { systemWordId: 6, occurrenceOrdinal: 1 } });
+    expect(marked()).toBe(true);
+
+    expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: false })).toBe(true);
+    expect(reporter.calls.map((call) => call.kind)).toEqual(["markUnknown", "retractUnknown"]);
+    expect(reporter.calls[1]).toMatchObject({
+      args: { markedEventId: "marked-event", systemWordId: 6 },
+    });
+    expect(marked()).toBe(false);
+    // Marks of an unfinished unit are no corrections of the day's record.
+    expect(stand.localActions).toEqual([]);
   });
 });
 
