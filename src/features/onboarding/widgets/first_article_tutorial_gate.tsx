@@ -17,7 +17,8 @@ function TutorialBeforeFirstArticle({ children }: { readonly children: ReactNode
   const seen = useWatch(initialSetupTutorialProvider);
   const notifier = useRead(initialSetupTutorialProvider.notifier);
   const finish = useCallback(() => notifier.finish(), [notifier]);
-  if (seen.kind === "loading" && !seen.hasValue) {
+  // A value kept from the last read may be another learner's: nothing shows until this one's.
+  if (seen.kind === "loading") {
     return <PageScaffold body={<AppLoadingState insets={ZERO_INSETS} />} />;
   }
   if (seen.value === true || !identity) return children;
