@@ -483,7 +483,7 @@ describe("word cards", () => {
     const stand = makeStand({ mode: "wordsOnly" });
     const page = await stand.start(batchOf("word", CARDS));
     stand.feedStand.feed.markCompletedInSession(CARDS[0]);
-    const answer = page.completeWord(CARDS[0], 3);
+    const answer = page.completeWord(CARDS[0], 3, () => true);
     expect(page.state.busy).toBe(true);
     await answer;
     expect(page.state.busy).toBe(false);
@@ -499,7 +499,7 @@ describe("word cards", () => {
     const stand = makeStand({ mode: "wordsOnly" });
     const page = await stand.start(batchOf("word", CARDS));
     stand.studyPage.held.answer = undefined;
-    const answered = page.completeWord(CARDS[0], 1);
+    const answered = page.completeWord(CARDS[0], 1, () => true);
     if (halfway) stand.view.halfway();
     if (settled) await stand.view.settle();
     await flush();
@@ -518,27 +518,37 @@ describe("word cards", () => {
     expect(stand.view.moves).toEqual([1]);
   });
 
-  it("raises the record failure itself once the card has left", async () => {
-    const stand = makeStand({ mode: "wordsOnly" });
-    const page = await stand.start(batchOf("word", CARDS));
-    stand.studyPage.held.answer = undefined;
-    stand.reporterResult = () => Promise.resolve(false);
-    const answered = page.completeWord(CARDS[0], 1);
-    await stand.view.settle();
-    stand.studyPage.held.release(undefined);
-    expect(await answered).toBe(false);
-    expect(stand.toasts).toEqual(["记录失败，请重试"]);
-  });
-
-  it("leaves the toast to the card while it is current", async () => {
-    const stand = makeStand({ mode: "wordsOnly" });
-    const page = await stand.start(batchOf("word", [CARDS[0]]));
-    stand.view.attached = false;
-    stand.reporterResult = () => Promise.resolve(false);
-    expect(await page.completeWord(CARDS[0], 3)).toBe(false);
-    expect(stand.reporterCalls[0]?.args).toMatchObject({ systemWordId: 11, known: false });
-    expect(stand.toasts).toEqual([]);
-  });
+  // Past the move's half way the next card is current, yet the card answered is still drawn
+  // until the move ends: only a card that is gone leaves its toast to the page.
+  const REFUSED = {
+    failure: "a refused record",
+    answer: "false",
+    reported: [{ systemWordId: 11, known: false }],
+  };
+  const FAILED = { failure: "a failed record", answer: "磁盘已满", reported: [] };
+  it.each([
+    { ...REFUSED, card: "gone", shown: false, toasts: ["记录失败，请重试"] },
+    { ...REFUSED, card: "still on the screen", shown: true, toasts: [] },
+    { ...FAILED, card: "gone", shown: false, toasts: ["记录失败，请重试"] },
+  ])(
+    "toasts $failure itself only when the card is $card",
+    async ({ failure, answer, reported, shown, toasts }) => {
+      const stand = makeStand({ mode: "wordsOnly" });
+      const page = await stand.start(batchOf("word", CARDS));
+      stand.studyPage.held.answer = undefined;
+      if (failure === FAILED.failure) stand.studyPage.failures.push(new Error(FAILED.answer));
+      else stand.reporterResult = () => Promise.resolve(false);
+      const answered = page.completeWord(CARDS[0], 3, () => shown);
+      stand.view.halfway();
+      expect(page.currentUnit).toBe(CARDS[1]);
+      await flush();
+      stand.studyPage.held.release(undefined);
+      const outcome = await answered.then(String, (error: Error) => error.message);
+      expect(outcome).toBe(answer);
+      expect(stand.reporterCalls.map((call) => call.args)).toMatchObject(reported);
+      expect(stand.toasts).toEqual(toasts);
+    },
+  );
 });
 
 /** The recorded feedback of one occurrence of a completed unit, as the feed keeps it. */
@@ -580,7 +590,7 @@ describe("the direction of a correction", () => {
 
     const applied =
       unit.kind === "word"
-        ? await page.completeWord(unit, isUnknown ? 3 : 1)
+        ? await page.completeWord(unit, isUnknown ? 3 : 1, () => true)
         : await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown });
 
     expect(applied).toBe(true);
