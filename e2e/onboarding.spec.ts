@@ -4,8 +4,9 @@ import { signInNewLearner } from "./stand_in_learner";
 
 // The first login in the built app against the stand-ins of `npm start`: consent, the SMS
 // sign-in of a new learner, the set-up wizard with its draft across a reload, the submission
-// that installs the study state, and a first set-up request the server fails. Each test signs in
-// with a number of its own, as tests run in parallel against one stand-in.
+// that installs the study state, one accepted after the learner left its preparation view, and a
+// first set-up request the server fails. Each test signs in with a number of its own, as tests
+// run in parallel against one stand-in.
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -108,6 +109,30 @@ test("a new learner completes the set-up wizard and reaches /study", async ({ pa
     totalDailyWords: 20,
     bookIds: [2],
   });
+});
+
+test("a set-up accepted after the learner left the preparation view reaches /study, sent once", async ({
+  page,
+}) => {
+  // The profile spec signs in with numbers of the same block; slot 4 is none of them.
+  const phone = phoneFor(4);
+  await signInNewLearner(page, phone);
+  await chooseCet4AndBook2(page);
+  await nextButton(page).click();
+  let sent = 0;
+  await page.route(`**${SETUP_PATH}`, async (route) => {
+    sent += 1;
+    // Held long enough for the learner to go back to the wizard first.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
+  await page.getByRole("button", { name: "体验学习方式" }).click();
+  await expect(page.getByText("正在准备学习内容")).toBeVisible();
+  await page.getByRole("button", { name: "结束学习" }).click();
+  await expect(page.getByRole("button", { name: "正在准备…" })).toBeDisabled();
+  await expect(page).toHaveURL(/\/study$/, { timeout: 30_000 });
+  expect(sent).toBe(1);
+  expect((await learnerReport(page, phone))?.firstLoginPhase).toBe("reading_first_article");
 });
 
 test("a failed first set-up request shows its message, and 重试 reaches /study", async ({

@@ -65,6 +65,8 @@ export const INITIAL_SETUP_VARIANTS = [
   "other_daily_words",
   "other_goal",
   "packages_reversed",
+  /** Another book of the catalogue named as the one set up, all else as sent. */
+  "other_book",
   "no_default_state",
   "no_data",
 ] as const;

@@ -6,6 +6,7 @@ import {
   type StandInApiSession,
   startStandInApiSession,
 } from "@/data/network/apis/api_session_test_stand.testing";
+import { SampleContent } from "./sample_content";
 
 const PHONE = "13800138000";
 let session: StandInApiSession | undefined;
@@ -36,6 +37,16 @@ describe("the set-up faults", () => {
       totalDailyWords: 20,
       learningGoal: "cet4",
     });
+  });
+
+  it("names another book of the catalogue with the chosen book's version and packages", async () => {
+    session = await startStandInApiSession(PHONE);
+    const straight = await submit(session);
+    session.server.faults.add({ kind: "initial_setup", variant: "other_book", times: 1 });
+    const bent = await submit(session);
+    expect(bent.bookId).not.toBe(straight.bookId);
+    expect(new SampleContent().book(bent.bookId)).toBeDefined();
+    expect(bent).toMatchObject({ bookVersion: straight.bookVersion, packages: straight.packages });
   });
 
   it("reverses the packages", async () => {

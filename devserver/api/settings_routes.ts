@@ -140,7 +140,10 @@ export function addSettingsRoutes(
       };
       const fault = api.faults.take(request.path, ["initial_setup"], api.phoneOf(request));
       return envelopeAnswer(InitialSetupResponseEnvelopeSchema, {
-        data: fault === undefined ? data : faultyInitialSetup(data, fault.variant),
+        data:
+          fault === undefined
+            ? data
+            : faultyInitialSetup(data, fault.variant, otherBookId(content, book.id)),
       });
     },
     signedIn,
@@ -171,10 +174,18 @@ type InitialSetupData = {
   totalDailyWords: number | undefined;
 };
 
+// A book of the catalogue other than `bookId`.
+function otherBookId(content: SampleContent, bookId: number): bigint {
+  const other = content.books.find((book) => book.id !== bookId);
+  if (!other) throw new Error("the catalogue holds no second book");
+  return BigInt(other.id);
+}
+
 // The set-up itself took place; only its answer is wrong.
 function faultyInitialSetup(
   data: InitialSetupData,
   variant: InitialSetupVariant,
+  otherBook: bigint,
 ): InitialSetupData | undefined {
   switch (variant) {
     case "phase_completed":
@@ -189,6 +200,8 @@ function faultyInitialSetup(
       return { ...data, learningGoal: data.learningGoal === "general" ? "cet4" : "general" };
     case "packages_reversed":
       return { ...data, packages: data.packages.toReversed() };
+    case "other_book":
+      return { ...data, bookId: otherBook };
     case "no_default_state":
       return { ...data, createdDefaultStudyState: false };
     default:

@@ -51,11 +51,6 @@ export class CountingUserNotifier extends UserNotifier {
     return this.signedInUser;
   }
 
-  /** Stands for a profile refresh that brings another first-login phase. */
-  takePhase(phase: FirstLoginPhase): void {
-    this.state = { ...this.state, firstLoginPhase: phase };
-  }
-
   override refreshProfile(): Promise<boolean> {
     this.refreshes += 1;
     if (this.failRefresh === "at once") throw new Error("profile refresh failed");

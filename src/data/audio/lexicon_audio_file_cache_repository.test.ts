@@ -347,6 +347,17 @@ describe("the size limit", () => {
     expect(await s.cache.getCachedFileOrNull("new")).toBe(pathOf("new"));
   });
 
+  it("stops after 100 rounds of 8, even while the total is still above the limit", async () => {
+    const s = await open();
+    // Getting under the limit would take all 805 small files and the big one after them.
+    const keys = await seed(s, [...Array.from({ length: 805 }, () => 1_000), 209_715_200]);
+    await s.cache.getOrDownload("new", undefined, URL);
+    const rowsKept: string[] = [];
+    for (const key of keys) if (await s.dao.findByCacheKey(key)) rowsKept.push(key);
+    expect(rowsKept).toEqual(keys.slice(800));
+    expect(await s.dao.totalSizeBytes()).toBeGreaterThan(209_715_200);
+  });
+
   it("keeps a touched entry and evicts the next oldest instead", async () => {
     const s = await open();
     const keys = await seed(s, [300_000, 300_000, 209_400_000]);

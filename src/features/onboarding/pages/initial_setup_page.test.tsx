@@ -327,19 +327,16 @@ describe("the submission", () => {
     expect(button("体验学习方式").hasAttribute("disabled")).toBe(false);
   });
 
-  it("stays at step 2 when a submission succeeds after going back; a second press reaches /study", async () => {
-    const { server, wentTo } = await openWizard();
+  it("goes to /study when a submission succeeds after going back, with no second request", async () => {
+    const { server, wentTo, toasts } = await openWizard();
     await toDailyStep();
     await userEvent.click(button("体验学习方式"));
     await userEvent.click(button("结束学习"));
-    await act(async () => server.accept("readingFirstArticle"));
-    await settle();
-    expect(wentTo).toEqual([]);
-    expect(screen.getByRole("heading", { name: "每天学习多少词？" })).toBeDefined();
-    await userEvent.click(button("体验学习方式"));
-    expect(server.calls).toHaveLength(2);
+    expect(button("正在准备…").hasAttribute("disabled")).toBe(true);
     await act(async () => server.accept("readingFirstArticle"));
     await settle();
     expect(wentTo).toEqual(["/study"]);
+    expect(server.calls).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 });

@@ -78,11 +78,14 @@ function InitialSetupContent({
     const mine = attempt.current;
     dispatch({ kind: "submitPressed" });
     const outcome = await form().submit(books);
-    if (!stillShown() || attempt.current !== mine) return;
+    if (!stillShown()) return;
+    // An accepted set-up has moved the server and the local state on, so the wizard goes on too,
+    // even when the learner left the preparation view meanwhile: staying would submit again.
     if (outcome.ok && outcome.result !== undefined) {
       await router.go(ACCEPTED_PHASE_ROUTES[outcome.result.firstLoginPhase]);
       return;
     }
+    if (attempt.current !== mine) return;
     const message = outcome.ok ? NO_RESULT_MESSAGE : outcome.message;
     dispatch({ kind: "failed", message });
     toast(message);

@@ -144,6 +144,7 @@ describe("an accepted set-up", () => {
 
   it.each<{ variant: InitialSetupVariant; phase: FirstLoginPhase }>([
     { variant: "packages_reversed", phase: "readingFirstArticle" },
+    { variant: "other_book", phase: "readingFirstArticle" },
     { variant: "no_default_state", phase: "readingFirstArticle" },
     { variant: "phase_completed", phase: "completed" },
   ])(

@@ -1,4 +1,4 @@
-// Test support: a switchable session identity and a tutorial-flag store whose reads and writes a
+// Test support: switchable values (the session identity) and a tutorial-flag store whose reads and writes a
 // test can hold back and fail, for the tutorial-seen state and the first-article gate.
 import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
@@ -6,18 +6,18 @@ import { Notifier, notifierProvider, type Override } from "@/platform/providers"
 import { onboardingLocalStateRepositoryProvider } from "../data/initial_setup_selection_draft_store";
 import type { OnboardingLocalStateRepository } from "../data/onboarding_local_state_repository";
 
-/** The session identity a test switches. */
-export class SwitchableIdentity extends Notifier<AuthSessionIdentity | undefined> {
-  constructor(readonly initial: AuthSessionIdentity | undefined) {
+/** A value a test switches: the session identity, the first-login phase. */
+export class SwitchableValue<T> extends Notifier<T> {
+  constructor(readonly initial: T) {
     super();
   }
 
-  build(): AuthSessionIdentity | undefined {
+  build(): T {
     return this.initial;
   }
 
-  set(identity: AuthSessionIdentity | undefined): void {
-    this.state = identity;
+  set(value: T): void {
+    this.state = value;
   }
 }
 
@@ -69,6 +69,10 @@ export function tutorialGateOverrides(
   ];
 }
 
+export function switchableValueProvider<T>(initial: T) {
+  return notifierProvider(() => new SwitchableValue(initial));
+}
+
 export function switchableIdentityProvider(initial: AuthSessionIdentity | undefined) {
-  return notifierProvider(() => new SwitchableIdentity(initial));
+  return switchableValueProvider(initial);
 }

@@ -5,6 +5,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authSessionIdentity } from "@/core/auth/auth_session_identity";
 import { Log } from "@/core/logging/app_logger";
+import { userProvider } from "@/data/session/session_providers";
+import { userStateProvider } from "@/provider/auth/user_notifier";
 import { redirectCompletedArticleIdsProvider } from "@/app/session_redirect/redirect_completed_article_ids_provider";
 import {
   renderSignedInApp,
@@ -12,12 +14,12 @@ import {
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 import { SIGNED_IN_SCOPE } from "@/routes/signed_in_app_test_stand.testing";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
-import { userProvider } from "@/data/session/session_providers";
 import { initialSetupTutorialProvider } from "../providers/initial_setup_tutorial";
 import {
   FakeTutorialFlags,
   type FlagStoreMode,
   switchableIdentityProvider,
+  switchableValueProvider,
   tutorialGateOverrides,
 } from "../providers/tutorial_gate_test_stand.testing";
 
@@ -35,6 +37,7 @@ async function openStudy(options: {
   readonly readMode?: FlagStoreMode;
 }) {
   const identity = switchableIdentityProvider(options.signedOut ? undefined : U1);
+  const phase = switchableValueProvider(options.phase);
   const flags = new FakeTutorialFlags();
   if (options.seen) flags.seen.add(SIGNED_IN_SCOPE);
   flags.readMode = options.readMode ?? "answer";
@@ -42,6 +45,11 @@ async function openStudy(options: {
     phase: options.phase,
     overrides: [
       ...tutorialGateOverrides(identity, flags),
+      // The learner's phase as the test switches it, on the signed-in user's state.
+      userProvider.overrideWith((ref) => ({
+        ...ref.watch(userStateProvider),
+        firstLoginPhase: ref.watch(phase),
+      })),
       // No completed readings: the first-article reader stays one.
       redirectCompletedArticleIdsProvider.overrideWithValue({
         current: () => new Set<number>(),
@@ -49,7 +57,7 @@ async function openStudy(options: {
       }),
     ],
   });
-  return { ...rendered, identity, flags };
+  return { ...rendered, identity, phase, flags };
 }
 
 const studyPage = () => screen.queryByTestId("study_page");
@@ -77,12 +85,26 @@ describe("FirstArticleTutorialGate", () => {
   });
 
   it("keeps the study page, with its state, when the first login ends on it", async () => {
-    const { app } = await openStudy({ phase: "readingFirstArticle", seen: true });
+    const { phase, app } = await openStudy({ phase: "readingFirstArticle", seen: true });
     const page = await screen.findByTestId("study_page");
-    act(() => app.user().takePhase("completed"));
+    act(() => app.container.read(phase.notifier).set("completed"));
     expect(app.container.read(userProvider).firstLoginPhase).toBe("completed");
     expect(screen.getByTestId("study_page")).toBe(page);
   });
+
+  // The phase can change under "/study" without a navigation: a profile of another session
+  // reads as unspecified, a server may ask for the set-up again.
+  it.each(["unspecified", "setupRequired"] as const)(
+    "keeps the study page when the phase turns %s on /study",
+    async (next) => {
+      const { phase, app } = await openStudy({ phase: "completed" });
+      expect(await screen.findByTestId("study_page")).toBeTruthy();
+      act(() => app.container.read(phase.notifier).set(next));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(studyPage()).toBeTruthy();
+      expect(tutorial()).toBeNull();
+    },
+  );
 
   it("never shows on /study while the set-up is required: the wizard does", async () => {
     const { router } = await openStudy({ phase: "setupRequired" });
@@ -146,6 +168,30 @@ describe("FirstArticleTutorialGate", () => {
     expect(await screen.findByTestId("study_page")).toBeTruthy();
     expect(flags.writes).toEqual([SIGNED_IN_SCOPE]);
   });
+
+  it.each([
+    { before: "study", seenBefore: true, seenAfter: false, after: "tutorial" },
+    { before: "tutorial", seenBefore: false, seenAfter: true, after: "study" },
+  ])(
+    "shows the loading page, not the $before of the last learner, until the next one's flag is read",
+    async ({ before, seenBefore, seenAfter, after }) => {
+      const shown = (what: string) => (what === "study" ? studyPage() : tutorial());
+      const { identity, app, flags } = await openStudy({
+        phase: "readingFirstArticle",
+        seen: seenBefore,
+      });
+      await waitFor(() => expect(shown(before)).toBeTruthy());
+      if (seenAfter) flags.seen.add("learner-2");
+      flags.readMode = "hold";
+      act(() => app.container.read(identity.notifier).set(authSessionIdentity(1, "learner-2")));
+      expect(await screen.findByRole("progressbar")).toBeTruthy();
+      expect(studyPage()).toBeNull();
+      expect(tutorial()).toBeNull();
+      await act(async () => flags.release());
+      await waitFor(() => expect(shown(after)).toBeTruthy());
+      expect(flags.reads.at(-1)).toBe("learner-2");
+    },
+  );
 
   it("starts a fresh tutorial for a new identity", async () => {
     const { identity, app } = await openStudy({ phase: "readingFirstArticle" });

@@ -24,7 +24,8 @@ function TutorialBeforeFirstArticle({
   const notifier = useRead(initialSetupTutorialProvider.notifier);
   const finish = useCallback(() => notifier.finish(), [notifier]);
   if (!gated) return children;
-  if (seen.kind === "loading" && !seen.hasValue) {
+  // A value kept from the last read may be another learner's: nothing shows until this one's.
+  if (seen.kind === "loading") {
     return <PageScaffold body={<AppLoadingState insets={ZERO_INSETS} />} />;
   }
   if (seen.value === true || !identity) return children;

@@ -104,21 +104,42 @@ describe("ArticleImportsController", () => {
     },
   );
 
-  it("drops an import answered after the learner signed out, and answers false", async () => {
-    const { backend, controller, ids, loaded, session, container } = stand();
-    await loaded();
-    const held = backend.holdNext("importText");
-    const answer = controller().importText("Old session", "Text.");
-    await settle();
-    session.signIn(container, { scope: "learner-b", generation: 2 });
-    await loaded();
-    const before = ids();
-    held.release();
-    expect(await answer).toBe(false);
-    await settle();
-    expect(ids()).toEqual(before);
-    expect(ids()).not.toContain(1000);
-  });
+  it.each([
+    {
+      operation: "importText",
+      call: (c: ReturnType<typeof stand>) => c.controller().importText("Old session", "Text."),
+      answer: false,
+    },
+    // The retried import would move to the top of the new learner's list.
+    {
+      operation: "retry",
+      call: (c: ReturnType<typeof stand>) => c.controller().retry(3),
+      answer: undefined,
+    },
+    // The removed import would leave the new learner's list.
+    {
+      operation: "remove",
+      call: (c: ReturnType<typeof stand>) => c.controller().remove(2),
+      answer: undefined,
+    },
+  ] as const)(
+    "drops what $operation answers after another learner signed in",
+    async ({ operation, call, answer: expected }) => {
+      const c = stand();
+      await c.loaded();
+      const held = c.backend.holdNext(operation);
+      const answered = call(c);
+      await settle();
+      c.session.signIn(c.container, { scope: "learner-b", generation: 2 });
+      await c.loaded();
+      const before = c.ids();
+      expect(before).toEqual([1, 2, 3]);
+      held.release();
+      expect(await answered).toBe(expected);
+      await settle();
+      expect(c.ids()).toEqual(before);
+    },
+  );
 });
 
 /** A Latin-1 text as UTF-16 little-endian with its byte order mark. */

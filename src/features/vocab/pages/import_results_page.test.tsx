@@ -118,31 +118,45 @@ describe("ImportResultsPage", () => {
     expect(opened.commits.calls).toHaveLength(2);
   });
 
+  // Only a word added closes the page, and with it the import page and its typed text.
   it.each([
-    [
-      "a refused batch",
-      async () => completedCommit({ succeeded: 0, failed: 3 }),
-      "导入失败",
-      "本次没有成功导入单词，请检查网络后重试。",
-    ],
-    [
-      "a failed commit",
-      () => Promise.reject(new Error("signed out")),
-      "导入失败",
-      "单词暂时没有加入单词本，请检查网络后重试。",
-    ],
-    [
-      "a partial import",
-      async () => completedCommit({ succeeded: 700, failed: 500 }),
-      "部分导入完成",
-      "已导入 700 个，失败 500 个。",
-    ],
-  ])("shows %s in its dialog", async (_name, answer, title, content) => {
-    const opened = await openResults(ITEMS, answer);
-    await opened.user.click(screen.getByRole("button", { name: "导入 3 个单词" }));
-    const dialog = await screen.findByRole("dialog", { name: title });
-    expect(dialog.textContent).toContain(content);
-  });
+    {
+      name: "a refused batch",
+      answer: async () => completedCommit({ succeeded: 0, failed: 3 }),
+      title: "导入失败",
+      content: "本次没有成功导入单词，请检查网络后重试。",
+      action: "知道了",
+      closes: false,
+    },
+    {
+      name: "a failed commit",
+      answer: () => Promise.reject(new Error("signed out")),
+      title: "导入失败",
+      content: "单词暂时没有加入单词本，请检查网络后重试。",
+      action: "知道了",
+      closes: false,
+    },
+    {
+      name: "a partial import",
+      answer: async () => completedCommit({ succeeded: 700, failed: 500 }),
+      title: "部分导入完成",
+      content: "已导入 700 个，失败 500 个。",
+      action: "太棒了！",
+      closes: true,
+    },
+  ])(
+    "shows $name in its dialog, whose button closes the page: $closes",
+    async ({ answer, title, content, action, closes }) => {
+      const opened = await openResults(ITEMS, answer);
+      await opened.user.click(screen.getByRole("button", { name: "导入 3 个单词" }));
+      const dialog = await screen.findByRole("dialog", { name: title });
+      expect(dialog.textContent).toContain(content);
+      await opened.user.click(screen.getByRole("button", { name: action }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await waitFor(() => expect(opened.closedWith()).toBe(closes ? true : "open"));
+      expect(screen.queryByRole("heading", { name: "预览识别结果" }) === null).toBe(closes);
+    },
+  );
 
   it("toasts when no word id is usable", async () => {
     const opened = await openResults(ITEMS, async () => NO_VALID_WORDS_RESULT);

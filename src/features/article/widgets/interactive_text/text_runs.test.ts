@@ -215,6 +215,25 @@ describe("buildFragmentRuns", () => {
         'unmapped "now" 6-9',
       ],
     },
+    ...(
+      [
+        ["starts at an unmapped word but ends inside it", { start: 3, end: 4 }],
+        ["starts at an unmapped word but ends past it", { start: 3, end: 9 }],
+        ["ends with an unmapped word but starts before it", { start: 2, end: 5 }],
+      ] as const
+    ).map(([name, range]) => ({
+      name: `a range that ${name} selects nothing`,
+      text: "go on now",
+      spans: [span(0, 2, 1)],
+      more: { matchUnmappedWords: true, selectedUnmappedRange: range },
+      runs: [
+        'word "go" #0 id1',
+        'plain " "',
+        'unmapped "on" 3-5',
+        'plain " "',
+        'unmapped "now" 6-9',
+      ],
+    })),
     {
       name: "split mode counts empty pieces and collapses their blanks",
       text: "Hello,  world! —",

@@ -120,6 +120,26 @@ describe("the layers", () => {
     expect(s.feedStand.repository.loads.count).toBe(loads + 1);
   });
 
+  it("passes a failed reload on and shows the error view again", async () => {
+    const s = await openPage();
+    s.feedStand.repository.loads.fail(new Error("离线"));
+    await settle();
+    const failure = new Error("重新加载失败");
+    vi.spyOn(s.feedStand.feed, "refresh").mockRejectedValueOnce(failure);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
+      await settle();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(unhandled).toEqual([failure]);
+    expect(screen.getByText("学习内容暂时无法加载")).toBeDefined();
+    expect(screen.getByRole("button", { name: "重新加载" })).toBeDefined();
+  });
+
   it("ignores a first-article signal of another learner or generation, and shows its own", async () => {
     const s = await openPage();
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
@@ -293,10 +313,40 @@ describe("recordDailyAction", () => {
       s.receipts.pending.release(dailyGoalReceiptOf("2025-03-01", 9));
     });
     await settle();
+    expect(s.unitPage.receiptState.value).toMatchObject({ receipt: undefined, saving: true });
     act(() => s.receipts.pending.release(undefined));
     await act(() => recording);
     expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
     expect(screen.queryByText("今日目标已完成")).toBeNull();
+  });
+
+  it("keeps the receipt a daily action showed when a lookup begun before it answers late", async () => {
+    const s = new StudyPageStand();
+    stand = s;
+    s.receipts.pending.answer = undefined;
+    await s.render();
+    await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
+    const lookups = s.receipts.pending.pendingCount;
+    expect(lookups).toBeGreaterThan(0);
+    // The action's own lookup finds nothing pending, so its preview's receipt is shown.
+    s.receipts.pending.answer = () => undefined;
+    const unit = articleUnit(1);
+    const receipt = dailyGoalReceiptOf("2025-03-01", 9);
+    await act(() =>
+      s.unitPage.recordDailyAction({
+        unit,
+        action: () => Promise.resolve(true),
+        completedEventId: "e1",
+        expectedPreview: previewWith(receipt),
+      }),
+    );
+    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
+    act(() => {
+      for (let call = 0; call < lookups; call += 1) s.receipts.pending.release(undefined);
+    });
+    await settle();
+    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
+    expect(screen.getByText("今日目标已完成")).toBeDefined();
   });
 
   it("starts a fresh receipt state when the learning day passes midnight", async () => {

@@ -336,17 +336,17 @@ export function StudySessionPage({
 
   const goHome = () => void router.go("/home");
   const leave = (completed: boolean) => leaveDirectStudy(router, completed);
-  const reload = () => {
+  // A failed refresh is not the page's to swallow: it passes on, to the app's uncaught errors.
+  const reload = async () => {
     if (reloading.current) return;
     reloading.current = true;
     dispatch({ kind: "reloadStarted" });
-    void feed
-      .refresh()
-      .catch(() => undefined)
-      .finally(() => {
-        reloading.current = false;
-        if (stillShown()) dispatch({ kind: "reloadEnded" });
-      });
+    try {
+      await feed.refresh();
+    } finally {
+      reloading.current = false;
+      if (stillShown()) dispatch({ kind: "reloadEnded" });
+    }
   };
 
   const switchingMode = view.switchingFor === sessionKey;
@@ -416,13 +416,13 @@ export function StudySessionPage({
               loadingMessage={
                 contentShown || batch.hasValue ? PREPARING_NEXT_UNIT : PREPARING_STUDY
               }
-              onRetry={reload}
+              onRetry={() => void reload()}
             />
           )}
           renderError={() => (
             <StudyPageErrorView
               title={studyErrorTitle(fromFavorite, firstArticleLearner)}
-              onReload={reload}
+              onReload={() => void reload()}
               onHome={firstArticleLearner ? undefined : goHome}
             />
           )}

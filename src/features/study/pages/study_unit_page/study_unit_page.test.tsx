@@ -12,7 +12,14 @@ import {
   wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import { renderUnitPageHost, type UnitPageHost } from "./study_unit_page_host.testing";
+import { recordToasts } from "../study_page/study_page_fixtures.testing";
+import { knownAnswerOn } from "../study_page/study_page_test_stand.testing";
+import {
+  renderUnitPageHost,
+  type UnitPageHost,
+  unitPagePosition,
+  wordCardContentDoubles,
+} from "./study_unit_page_host.testing";
 
 // The reader itself is the article page's own concern; here it stands as its two controls.
 vi.mock("../../widgets/article_learning_surface", () => ({
@@ -213,5 +220,71 @@ describe("effect order", () => {
     // Development's second effect run cancels the first one's microtask.
     expect(fonts).toHaveBeenCalledTimes(1);
     fonts.mockRestore();
+  });
+});
+
+/** Frames that come only when the test steps them, each one 16 ms after the last. */
+function steppedFrames() {
+  const waiting = new Map<number, FrameRequestCallback>();
+  let handles = 0;
+  let timeMs = 0;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+    handles += 1;
+    waiting.set(handles, callback);
+    return handles;
+  });
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((handle) => {
+    waiting.delete(handle);
+  });
+  return {
+    step(): void {
+      timeMs += 16;
+      const due = [...waiting.values()];
+      waiting.clear();
+      act(() => {
+        for (const callback of due) callback(timeMs);
+      });
+    },
+  };
+}
+
+describe("a word card's failed record", () => {
+  const CARDS = [wordCard(11), wordCard(12)];
+
+  // Past half way the next card is current while the answered one is still drawn; each failure
+  // is told once, by the card while it is drawn and by the page once it is gone.
+  it.each([
+    {
+      when: "past half way, the card still drawn",
+      until: (page: number) => page > 0.5,
+      drawn: true,
+    },
+    { when: "after the move, the card gone", until: (page: number) => page === 1, drawn: false },
+  ])("is toasted once $when", async ({ until, drawn }) => {
+    const current = await render(batchOf("word", CARDS), {
+      mode: "wordsOnly",
+      overrides: wordCardContentDoubles(CARDS),
+      beforeRender: (stand) => {
+        for (const card of CARDS) stand.feed.revealWord(card);
+      },
+    });
+    await act(flush);
+    const toasts = recordToasts(current.stand.container);
+    const frames = steppedFrames();
+    try {
+      current.record.recordings.answer = undefined;
+      act(() => knownAnswerOn(0).click());
+      await act(flush);
+      for (let frame = 0; frame < 40 && !until(unitPagePosition()); frame += 1) frames.step();
+      expect(unitPagePosition() < 1).toBe(drawn);
+      act(() => current.record.recordings.fail(new Error("磁盘已满")));
+      await act(flush);
+      expect(screen.queryByTestId("study-unit-page-0") !== null).toBe(drawn);
+      for (let frame = 0; frame < 40; frame += 1) frames.step();
+      await act(flush);
+      expect(toasts.map((toast) => toast.message)).toEqual(["记录失败，请重试"]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

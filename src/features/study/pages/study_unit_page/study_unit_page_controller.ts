@@ -631,8 +631,15 @@ export class StudyUnitPageController {
     }).then(noop);
   }
 
-  /** Answers a word card (1 known, 3 not known); true when recorded. */
-  async completeWord(unit: WordStudyUnit, answer: StudyWordCardAnswer): Promise<boolean> {
+  /**
+   * Answers a word card (1 known, 3 not known); true when recorded. `cardShown` tells whether the
+   * card is still on the screen, where it shows a failure itself.
+   */
+  async completeWord(
+    unit: WordStudyUnit,
+    answer: StudyWordCardAnswer,
+    cardShown: () => boolean,
+  ): Promise<boolean> {
     const key = keyOf(unit);
     if (!this.#sessionActive() || this.#state.busy || this.#state.pendingCompletionKeys.has(key)) {
       return false;
@@ -666,10 +673,10 @@ export class StudyUnitPageController {
         }
       });
     } catch (error) {
-      this.#toastForLeftCard(key);
+      this.#toastForGoneCard(cardShown);
       throw error;
     }
-    if (!recorded) this.#toastForLeftCard(key);
+    if (!recorded) this.#toastForGoneCard(cardShown);
     return recorded;
   }
 
@@ -1086,13 +1093,12 @@ export class StudyUnitPageController {
     }
   }
 
-  /** A card that left the screen cannot show its own toast; the page shows it instead. */
-  #toastForLeftCard(key: string): void {
-    if (this.#disposed) return;
-    const current = this.currentUnit;
-    if (current === undefined || keyOf(current) !== key) {
-      this.#o.screens.toast(WORD_RECORD_FAILED_MESSAGE);
-    }
+  /**
+   * A card that is gone cannot show its own toast; the page shows it instead. A card that is no
+   * longer current may still be on the screen (the move past it runs) and shows its own.
+   */
+  #toastForGoneCard(cardShown: () => boolean): void {
+    if (!this.#disposed && !cardShown()) this.#o.screens.toast(WORD_RECORD_FAILED_MESSAGE);
   }
 
   /**

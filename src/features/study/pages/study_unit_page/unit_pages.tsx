@@ -8,6 +8,7 @@ import {
   type Color,
   LearningModeScaffold,
   symmetricInsets,
+  useStillShown,
 } from "@/features/shared";
 import type { DisplaySettings } from "@/features/article";
 import type { StudySettings } from "@/provider/study/study_settings";
@@ -377,6 +378,8 @@ function WordCardPage({
 }) {
   const { context, values, index } = page;
   const { controller, feed, state, batch } = context;
+  // The card lives as long as this page: the controller asks it whether the card can still toast.
+  const stillShown = useStillShown();
   const key = keyOf(unit);
   const finished = feed.isCompletedInSession(unit);
   const pending = state.pendingCompletionKeys.has(key);
@@ -398,7 +401,7 @@ function WordCardPage({
           <StudyWordItemContent
             word={unit.word}
             systemWordId={unit.systemWordId}
-            onAnswer={(answer) => controller.completeWord(unit, answer)}
+            onAnswer={(answer) => controller.completeWord(unit, answer, stillShown)}
             onNext={() => {
               if (values.hasNext) controller.nextFromCard(unit);
             }}
