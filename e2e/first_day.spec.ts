@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { SampleContent } from "../devserver/api/sample_content";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { signInNewLearner, signInOnLoginPage } from "./stand_in_learner";
+import { catalogTile } from "./vocab_walk";
 import {
   ledgerEvents,
   markArticleWord,
@@ -233,10 +234,13 @@ async function goOnPast(page: Page, next: Locator, receipts: { shown: number }):
 }
 
 /**
- * A reload in the middle of the study: the app starts on 主页, which shows what was done so far,
- * and 开始学习 goes on.
+ * A reload in the middle of the study: from 主页, once it shows what was done so far (recording
+ * it takes a moment after the page has moved on), a reload, and 主页 shows the same; then
+ * 开始学习 goes on.
  */
-async function reloadAndGoOn(page: Page, done: Partial<DayFigures> = {}): Promise<void> {
+async function reloadAndGoOn(page: Page, done: Partial<DayFigures>): Promise<void> {
+  await endStudy(page);
+  await expect.poll(() => homeFigures(page), { timeout: 30_000 }).toMatchObject(done);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
   await expect.poll(() => homeFigures(page), { timeout: 30_000 }).toMatchObject(done);
@@ -354,6 +358,28 @@ async function checkTheDay(
   return figures;
 }
 
+/**
+ * A book added from 我的词汇 (初中核心词汇, with words the learner met today before it was in the
+ * plan): the day's figures stay as they were, also after the sync a start makes.
+ */
+async function addBookKeepsTheDay(page: Page, figures: DayFigures): Promise<void> {
+  await navigation(page).getByRole("button", { name: "统计" }).click();
+  await page.getByRole("button", { name: "查看规划中词汇" }).click();
+  await page.getByTestId("my_vocabulary_add_action").click();
+  await page.getByRole("dialog", { name: "添加词汇" }).getByText("添加词书").click();
+  await expect(page).toHaveURL(/\/vocab$/);
+  const book = catalogTile(page, "初中核心词汇");
+  await book.getByRole("button", { name: "加入" }).click();
+  await page
+    .getByRole("dialog", { name: "确认添加词书" })
+    .getByRole("button", { name: "加入" })
+    .click();
+  await expect(book.getByRole("button", { name: "移除" })).toBeVisible({ timeout: 30_000 });
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+  await expect.poll(() => homeFigures(page), { timeout: 60_000 }).toEqual(figures);
+}
+
 /** Logout from 更多设置, and the SMS sign-in of the same number. */
 async function signInAgain(page: Page, phone: string): Promise<void> {
   await navigation(page).getByRole("button", { name: "我的" }).click();
@@ -386,6 +412,8 @@ for (const { slot, road, level } of [
     if (road === "我来选择") {
       const sheet = page.getByRole("dialog").getByTestId("reading-difficulty-sheet");
       await sheet.getByRole("radio", { name: "CEFR" }).click();
+      // The first article was at A1: that level is the learner's current one.
+      await expect(sheet.getByTestId("reading-difficulty-option-A1")).toContainText("当前");
       await sheet.getByTestId(`reading-difficulty-option-${level}`).click();
       await sheet.getByRole("button", { name: /^从 .+ 开始$/ }).click();
     }
@@ -405,6 +433,7 @@ for (const { slot, road, level } of [
     const figures = await checkTheDay(page, { articles: 2, sentences: 3, cards: 2 }, knownWord);
     expect(figures.target).toBe(DAILY_WORDS);
     expect(receipts.shown).toBe(1);
+    await addBookKeepsTheDay(page, figures);
     await signInAgain(page, phone);
     await expect.poll(() => homeFigures(page), { timeout: 60_000 }).toEqual(figures);
   });

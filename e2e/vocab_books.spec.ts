@@ -1,20 +1,14 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { pushOnAppRouter } from "./app_router_push";
 import { openLearnerOfBook } from "./stand_in_learner";
+import { catalogList, catalogTile } from "./vocab_walk";
 
 // The book catalogue and the book search in the built app against the stand-ins, for a learner
 // whose set-up chose "初中核心词汇" (book 101). A learner reaches the catalogue from the word
 // list's "添加" sheet; no screen of this build opens the search, which the walk opens on the
 // app's router.
 
-const catalogList = (page: Page) => page.getByRole("list", { name: "词书目录" });
-
-/** A book's tile in the catalogue, by its tap target's name. */
-function tile(page: Page, title: string): Locator {
-  return catalogList(page)
-    .getByRole("listitem")
-    .filter({ has: page.getByRole("button", { name: title, exact: true }) });
-}
+const tile = catalogTile;
 
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text);
 
