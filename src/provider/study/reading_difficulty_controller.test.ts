@@ -52,8 +52,11 @@ import { studySettingsProvider } from "./study_settings_provider";
 import { studyEngineOverrides } from "./study_engine_overrides";
 import type { StudyEventReporter } from "./study_event_reporter";
 import { studyEventReporterProvider } from "./study_event_reporter_provider";
+import { StandInUsers } from "../../../devserver/api/stand_in_users";
 
 const SCOPE = "u1";
+/** The article selection a new learner's settings name on the stand-in. */
+const SELECTION_KEY = new StandInUsers().of(1).settings.articleSelectionKey ?? "";
 const NOW = Date.UTC(2026, 2, 2, 8);
 
 describe("ReadingDifficultyController over the repositories and the stand-in", () => {
@@ -124,7 +127,10 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
   /** Today's plan of the selection the stand-in's settings name, made active. */
   const installActivePlan = async () => {
     const plans = new DailyArticlePlansDao(db, new SettableClock(new Date(NOW)));
-    const page = planFixturePage({ selectionKey: "sample", requestedSelectionKey: "sample" });
+    const page = planFixturePage({
+      selectionKey: SELECTION_KEY,
+      requestedSelectionKey: SELECTION_KEY,
+    });
     expect(await plans.installTodayPage(page, SCOPE)).toBe(true);
     await plans.activateStaged(PLAN_FIXTURE_DAY, SCOPE);
   };
@@ -159,7 +165,7 @@ describe("ReadingDifficultyController over the repositories and the stand-in", (
     expect(patches()).toHaveLength(0);
     // Settings as unset as the defaults, yet resolved: only their arrival can start the adoption.
     const bare = create(UserStudySettingsResponseEnvelopeSchema, {
-      data: { version: 1n, studyMode: "article_only", articleSelectionKey: "sample" },
+      data: { version: 1n, studyMode: "article_only", articleSelectionKey: SELECTION_KEY },
     });
     server.server.faults.add({
       kind: "raw_body",
