@@ -47,6 +47,7 @@ export {
 } from "./theme/theme_context";
 export { type ThemeCustomProperties, themeCustomProperties } from "./theme/theme_custom_properties";
 export { customProperties } from "./theme/css_variables";
+export { inkOnSurface } from "./theme/ink_on_surface";
 export { type InheritedTextStyle, AppTextStyles } from "./text/app_text_styles";
 export { AppTextStyleContext, AppTextTheme } from "./text/app_text_theme";
 export {
