@@ -191,7 +191,7 @@ export {
   type AppChoiceOption,
   AppChoiceGroup,
 } from "./widgets/app_choice_group";
-export { pressableClassName } from "./widgets/button_base";
+export { ButtonBase, type ButtonBaseProps, pressableClassName } from "./widgets/button_base";
 export {
   type AppSettingsControlRowProps,
   type AppSettingsListItemProps,
