@@ -8,8 +8,7 @@ import {
   type SentenceExplanationRepository,
   sentenceExplanationRepositoryProvider,
 } from "@/features/article";
-import { MemoryArticleDisplaySettingsRepository } from "@/features/article/widgets/display_settings/memory_display_settings_doubles.testing";
-import { articleDisplaySettingsRepositoryProvider } from "@/data/repositories/article";
+import type { ArticleDisplaySettingsSnapshot } from "@/data/repositories/article";
 import { ReaderBackend } from "@/features/article/widgets/layout/scrolling_article_test_stand.testing";
 import { AppErrorState, AppTextButton, LearningSurfaceTheme, ZERO_INSETS } from "@/features/shared";
 import {
@@ -44,13 +43,15 @@ const noop = () => undefined;
 /** A container of its own: the reader's services held, an idle audio focus. */
 function SurfaceScope({
   overrides = [],
+  displaySettings,
   children,
 }: {
   readonly overrides?: readonly Override[];
+  readonly displaySettings?: ArticleDisplaySettingsSnapshot;
   readonly children: ReactNode;
 }) {
   const [container] = useState(() => {
-    const backend = new ReaderBackend();
+    const backend = new ReaderBackend(displaySettings);
     return new ProviderContainer({
       overrides: [
         platformProvider.overrideWithValue(createMemoryPlatform()),
@@ -177,17 +178,13 @@ export function StudyArticleSurfaceSection() {
       <Case label="黑色页面">
         <Phone height={640}>
           <SurfaceScope
-            overrides={[
-              articleDisplaySettingsRepositoryProvider.overrideWithValue(
-                new MemoryArticleDisplaySettingsRepository({
-                  fontSize: 18,
-                  fontFamily: "system",
-                  lineHeight: 1.75,
-                  articleBackgroundTheme: "dark",
-                  paragraphAlign: "start",
-                }),
-              ),
-            ]}
+            displaySettings={{
+              fontSize: 18,
+              fontFamily: "system",
+              lineHeight: 1.75,
+              articleBackgroundTheme: "dark",
+              paragraphAlign: "start",
+            }}
           >
             <LearningSurfaceTheme backgroundColor={articlePageColor("dark")}>
               <StudyArticleUnitPage {...articleProps({ onPrevious: noop })} />
