@@ -42,8 +42,10 @@ test.describe("the section tab bar", () => {
     const bars = section(page, "section-tab-bar").getByRole("tablist");
     const preselected = bars.nth(1).getByRole("tab", { name: "反义词" });
     await expect(preselected).toHaveAttribute("aria-selected", "true");
-    await expect(preselected).toBeInViewport({ ratio: 1 });
+    // The strip scrolled itself: only the page is brought to it here.
     expect(await scrollOf(preselected)).toBeGreaterThan(0);
+    await bars.nth(1).scrollIntoViewIfNeeded();
+    await expect(preselected).toBeInViewport({ ratio: 1 });
     expect(await offCentre(preselected)).toBeGreaterThan(1);
     await expect(bars.nth(1)).toHaveAttribute("data-more-before");
 
