@@ -40,6 +40,11 @@ const page = async (cursor: number) =>
     }),
   ).list;
 
+const resolve = async (articleId: bigint) =>
+  session.api.postProto("/api/v1/article/resolve-current", decodeArticleVersionResolutionEnvelope, {
+    data: protoRequest(ResolveArticleVersionRequestSchema, { articleId }),
+  });
+
 describe("the import routes of the API stand-in", () => {
   it("pages the imports newest first, 20 at a time", async () => {
     const ids: bigint[] = [];
@@ -120,14 +125,6 @@ describe("the import routes of the API stand-in", () => {
 
   it("keeps a built import its own current version, and knows no import not yet built", async () => {
     const item = await importText("Notes", "We go to the market.");
-    const resolve = async (articleId: bigint) =>
-      session.api.postProto(
-        "/api/v1/article/resolve-current",
-        decodeArticleVersionResolutionEnvelope,
-        {
-          data: protoRequest(ResolveArticleVersionRequestSchema, { articleId }),
-        },
-      );
     await page(0);
     const built = (await page(0)).items.find((entry) => entry.id === item.id);
     expect(built?.articleId).toBeGreaterThan(0n);

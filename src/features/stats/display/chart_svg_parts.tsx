@@ -232,7 +232,7 @@ export const ChartEndpointLabels = memo(
       lineHeight,
     );
     return labels.map(({ text }, i) => (
-      <ChartText key={text} label={{ text, ...corners[i]! }} role="statsChartEndLabel" />
+      <ChartText key={text} label={{ text, ...corners[i] }} role="statsChartEndLabel" />
     ));
   },
   (before: ChartEndpointLabelsProps, after: ChartEndpointLabelsProps) =>

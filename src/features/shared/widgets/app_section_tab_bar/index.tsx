@@ -98,7 +98,7 @@ export function AppSectionTabBar({
   useLayoutEffect(() => {
     const frame = bar.current;
     const scroller = strip.current;
-    if (!frame || !scroller) return;
+    if (!frame || !scroller) return undefined;
     const mark = () => {
       const edges = stripEdges(scroller.scrollLeft, scroller.clientWidth, scroller.scrollWidth);
       frame.toggleAttribute("data-more-before", edges.before);
