@@ -72,7 +72,7 @@ export function SectionTabBarSection() {
             </output>
           </div>
         </Case>
-        <Case label="首次显示时选中第 6 项（不滚动）">
+        <Case label="首次显示时选中第 6 项（移入视野，不居中）">
           <AppSectionTabBar
             labels={SECTION_LABELS}
             selectedIndex={5}
