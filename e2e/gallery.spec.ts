@@ -397,16 +397,40 @@ function labelsOverPlots(page: Page): Promise<string[]> {
   );
 }
 
+/** The pairs of one daily chart's end labels whose drawn boxes overlap. */
+function endLabelsOverlapping(page: Page): Promise<string[]> {
+  return page.locator('[data-gallery-section="stats-charts"]').evaluate((section) =>
+    [...section.querySelectorAll("svg")].flatMap((svg) => {
+      const boxes = [...svg.querySelectorAll("text")]
+        .filter((text) => /^(完成复习|完成学习) /.test(text.textContent ?? ""))
+        .map((text) => ({ text: text.textContent, box: text.getBBox() }));
+      return boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter(
+            (b) =>
+              a.box.x < b.box.x + b.box.width &&
+              b.box.x < a.box.x + a.box.width &&
+              a.box.y < b.box.y + b.box.height &&
+              b.box.y < a.box.y + a.box.height,
+          )
+          .map((b) => `${a.text} / ${b.text}`),
+      );
+    }),
+  );
+}
+
 for (const textScale of [1, 1.3]) {
   test(`the statistics charts at text scale ${textScale}, their labels clear of the plots`, async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     await openGallery(page, textScale);
     const section = page.locator('[data-gallery-section="stats-charts"]');
     await section.scrollIntoViewIfNeeded();
     expect(await cutOff(page, "stats-charts")).toEqual([]);
     expect(await labelsOverPlots(page)).toEqual([]);
+    expect(await endLabelsOverlapping(page)).toEqual([]);
     const cases = section.locator("[data-case]");
     for (let i = 0; i < (await cases.count()); i += 1) {
       const item = cases.nth(i);

@@ -61,7 +61,11 @@ test("帮助与反馈 shows the stand-in's accounts, copies the address and lead
 
   await help.getByRole("button", { name: /提交反馈/ }).click();
   await expect(page).toHaveURL(/\/feedback$/);
-  await expect(page.getByRole("textbox", { name: "反馈内容" })).toBeVisible();
+  // A text of zero-width characters and NUL looks empty, and is refused as empty.
+  await page.getByRole("textbox", { name: "反馈内容" }).fill("\u200b".repeat(11) + "\u0000");
+  await page.getByRole("button", { name: "提交反馈" }).click();
+  await expect(page.getByText("反馈内容不能为空")).toBeVisible();
+  await expect(page.getByText("感谢您的反馈！")).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/contact$/);
   await help.getByRole("button", { name: /交互式新手教程/ }).click();

@@ -36,11 +36,18 @@ async function height(locator: Locator): Promise<number | undefined> {
 }
 
 test.describe("the section tab bar", () => {
-  test("leaves the first display where it starts, and centres a tapped tab", async ({ page }) => {
+  test("shows a preselected tab out of sight without centring it, and centres a tapped tab", async ({
+    page,
+  }) => {
     const bars = section(page, "section-tab-bar").getByRole("tablist");
     const preselected = bars.nth(1).getByRole("tab", { name: "反义词" });
     await expect(preselected).toHaveAttribute("aria-selected", "true");
-    expect(await scrollOf(preselected)).toBe(0);
+    // The strip scrolled itself: only the page is brought to it here.
+    expect(await scrollOf(preselected)).toBeGreaterThan(0);
+    await bars.nth(1).scrollIntoViewIfNeeded();
+    await expect(preselected).toBeInViewport({ ratio: 1 });
+    expect(await offCentre(preselected)).toBeGreaterThan(1);
+    await expect(bars.nth(1)).toHaveAttribute("data-more-before");
 
     const live = page.getByTestId("tab-bar-live");
     const tab = live.getByRole("tab", { name: "常见搭配" });

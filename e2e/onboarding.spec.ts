@@ -58,6 +58,8 @@ test("a new learner completes the set-up wizard and reaches /study", async ({ pa
   await expect(page.getByRole("heading", { name: "先选一本词书" })).toBeVisible();
   await expect(page.getByText("2 / 3")).toBeVisible();
   await expect(page.getByRole("tab", { name: "四级" })).toHaveAttribute("aria-selected", "true");
+  // The selected tab shows, however far along the strip it stands.
+  await expect(page.getByRole("tab", { name: "四级" })).toBeInViewport({ ratio: 1 });
   const book2 = bookCard(page, /四级核心词汇/);
   await expect(book2).toContainText("推荐");
   await expect(book2).toContainText("20 词");

@@ -98,15 +98,13 @@ test("a learner imports articles under 我的导入 by paste and by file, reads 
   await page.getByRole("button", { name: "导入文章" }).click();
   await expect(page.getByRole("alert")).toHaveText("文章不能超过3000个英文单词");
 
-  // "粘贴" with a granted clipboard fills the body.
+  // "粘贴" with a granted clipboard fills the body; without a title its first line is the title.
+  const pastedText = "Market notes\nEvery Sunday, we go to the market.\nFarmers sell fresh fruit.";
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await body.fill("");
-  await page.evaluate(() =>
-    navigator.clipboard.writeText("Every Sunday, we go to the market.\nFarmers sell fresh fruit."),
-  );
+  await page.evaluate((text) => navigator.clipboard.writeText(text), pastedText);
   await page.getByRole("button", { name: "粘贴" }).click();
-  await expect(body).toHaveValue("Every Sunday, we go to the market.\nFarmers sell fresh fruit.");
-  await page.getByRole("textbox", { name: "标题" }).fill("Market notes");
+  await expect(body).toHaveValue(pastedText);
   await page.getByRole("button", { name: "导入文章" }).click();
 
   await expect(page).toHaveURL(/\/reading$/);
@@ -114,8 +112,20 @@ test("a learner imports articles under 我的导入 by paste and by file, reads 
   // Ready without a pull: the panel follows the processing by itself.
   await expect(pasted).toContainText("总词数", { timeout: 30_000 });
   await expect(pasted).toContainText("未开始");
+  // Opening it asks the server nothing it cannot answer.
+  const unanswered: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() === 404 && response.url().includes("/resolve-current")) {
+      unanswered.push(response.url());
+    }
+  });
   await pasted.click();
   await expect(page).toHaveURL(/\/study\?article_id=\d+$/);
+  // The title line heads the article and is not its first paragraph again.
+  const reader = page.getByTestId("scrolling-article-content");
+  await expect(reader).toContainText("Every Sunday");
+  expect((await reader.innerText()).match(/Market notes/g)).toHaveLength(1);
+  expect(unanswered).toEqual([]);
   await page.getByRole("button", { name: "结束学习" }).click();
   await expect(page).toHaveURL(/\/reading$/);
   // Left without completing it: the card keeps its figures.

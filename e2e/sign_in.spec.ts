@@ -58,6 +58,13 @@ test("a first start asks for consent, signs in by SMS, stays signed in and is si
   await expect(agreementBox(page)).not.toBeChecked();
   await expect(page.getByTestId("app-top-toast")).toHaveCount(0);
   expect(verifyRequests).toEqual([]);
+  // A finger landing beside the drawn 18 px box still reaches it: its target is 44 × 44.
+  const box = await agreementBox(page).boundingBox();
+  if (!box) throw new Error("the consent box is not laid out");
+  await page.mouse.click(box.x - 10, box.y + box.height / 2);
+  await expect(agreementBox(page)).toBeChecked();
+  await page.mouse.click(box.x - 10, box.y + box.height / 2);
+  await expect(agreementBox(page)).not.toBeChecked();
 
   // (3) A completed learner signs in by SMS.
   await standInSettings(page, { learnerPhases: { [phone]: "completed" } });

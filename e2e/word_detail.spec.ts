@@ -96,6 +96,14 @@ test("the word detail page: sections, the notebook and the learning history", as
   await expect(page.getByText("已提交勘误，感谢反馈")).toBeVisible();
   expect(feedback).toHaveLength(1);
 
+  // "变形" names each form by its kind.
+  await tabs.getByRole("tab", { name: "变形", exact: true }).click();
+  const forms = page.getByRole("region", { name: "变形" });
+  await expect(forms).toContainText("复数");
+  await expect(forms).toContainText("airs");
+  await expect(forms).not.toContainText("inflections");
+  await expect(page.locator("[data-sliding]")).toHaveCount(0);
+
   // The past-exam section shows the learner's goal exam and opens a sentence's article.
   await tabs.getByRole("tab", { name: "真题例句", exact: true }).click();
   const exam = page.getByRole("region", { name: "真题例句" });

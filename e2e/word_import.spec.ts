@@ -99,9 +99,13 @@ test("word import: from 我的词汇 to the preview and the import, which closes
     before = await listTotal(page);
   });
 
-  // 1. An empty field is refused under it.
+  // 1. An empty field is refused under it, and so is one of zero-width characters alone.
   await page.getByRole("button", { name: "识别单词" }).click();
   await expect(page.getByText("请先输入要导入的单词")).toBeVisible();
+  await field(page).fill("\u200b\ufeff\n\u200b");
+  await page.getByRole("button", { name: "识别单词" }).click();
+  await expect(page.getByText("请先输入要导入的单词")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "预览识别结果" })).toHaveCount(0);
 
   // 2. Two dictionary words outside the learner's book, one of it, one unknown line.
   await field(page).fill("apple\nwindow\nBread\nzzqxword");

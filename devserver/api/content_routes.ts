@@ -24,6 +24,7 @@ import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
 import type { ApiStandIn } from "./api_stand_in";
 import { answerFromPayloadIndex, articlePayloadDescriptor } from "./article_payload_index";
 import { etagAnswer } from "./etag_answer";
+import { builtImport } from "./import_routes";
 import { newestFirstPage } from "./newest_first_page";
 import type { StudyLedger, StudyLedgers } from "./study/study_ledger";
 import type { SampleContent, SampleSentenceText } from "./sample_content";
@@ -68,8 +69,14 @@ export function addContentRoutes(
     (request) => {
       const asked = fromBinary(ResolveArticleVersionRequestSchema, request.body);
       const articleId = Number(asked.articleId);
-      // Past-exam passages are read like any article: each stays its own current version.
-      if (!content.article(articleId) && !content.examArticleIds.has(articleId)) return notFound();
+      // Past-exam passages and the learner's own imported articles are read like any article:
+      // each stays its own current version.
+      if (
+        !content.article(articleId) &&
+        !content.examArticleIds.has(articleId) &&
+        builtImport(users, request, articleId) === undefined
+      )
+        return notFound();
       return envelopeAnswer(ArticleVersionResolutionEnvelopeSchema, {
         data: {
           articleId: asked.articleId,

@@ -9,7 +9,7 @@ import type { ArticlePayload } from "@/data/proto/gen/cobaltvine/article/v1/arti
 import { articlePayload, type SampleDictionary } from "../../scripts/sample_content/sample_records";
 import type { SourceSentence } from "../../scripts/sample_content/sample_sources";
 import { type ApiAnswer, envelopeAnswer, errorAnswer } from "./api_answers";
-import type { ApiStandIn } from "./api_stand_in";
+import type { ApiRequest, ApiStandIn } from "./api_stand_in";
 import { newestFirstPage } from "./newest_first_page";
 import type { SampleContent } from "./sample_content";
 import { type StandInUsers, type StoredImport, signedInUser } from "./stand_in_users";
@@ -27,8 +27,8 @@ const MAX_IMPORT_WORDS = 3000;
 /**
  * The learner's imported articles. A new import is "queued"; each later list of the learner moves
  * every import one step, to "processing" and then to "ready" with a private article built by the
- * asset build's record builders over the sample dictionary (so its spans are real), or to
- * "failed" when the text makes no article. The private body answers with source
+ * asset build's record builders over the sample dictionary (so its spans are real), its title
+ * the heading and each further line a paragraph, or to "failed" when the text makes no article. The private body answers with source
  * "user_imported"; a `private_body` fault makes it claim "real_exam" or another article id.
  */
 export function addImportRoutes(
@@ -109,9 +109,7 @@ export function addImportRoutes(
     /^\/api\/v1\/article\/private\/(\d+)$/,
     (request, [id]) => {
       const articleId = Number(id);
-      const stored = [...signedInUser(users, request).imports.values()].find(
-        (entry) => entry.articleId === articleId && entry.payload !== undefined,
-      );
+      const stored = builtImport(users, request, articleId);
       if (!stored?.payload) return errorAnswer(404, 40401, "内容不存在");
       const fault = api.faults.take(request.path, ["private_body"]);
       return envelopeAnswer(PrivateArticleContentResponseEnvelopeSchema, {
@@ -124,6 +122,17 @@ export function addImportRoutes(
       });
     },
     signedIn,
+  );
+}
+
+/** The learner's import whose private article `articleId` the server has built, if any. */
+export function builtImport(
+  users: StandInUsers,
+  request: ApiRequest,
+  articleId: number,
+): StoredImport | undefined {
+  return [...signedInUser(users, request).imports.values()].find(
+    (entry) => entry.articleId === articleId && entry.payload !== undefined,
   );
 }
 
@@ -150,14 +159,22 @@ function advance(stored: StoredImport, dictionary: SampleDictionary): void {
   );
 }
 
-/** The text's lines as paragraphs of sentences; undefined when they make no valid body. */
+/**
+ * The text's lines as paragraphs of sentences; undefined when they make no valid body. A first
+ * line that is the title itself (the app takes an untitled paste's first line as its title) is
+ * the article's heading, not a paragraph of its body.
+ */
 function privateArticlePayload(
   articleId: number,
   stored: StoredImport,
   dictionary: SampleDictionary,
 ): ArticlePayload | undefined {
-  const paragraphs = stored.text
-    .split("\n")
+  const lines = stored.text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  const body = lines.length > 1 && lines[0] === stored.title.trim() ? lines.slice(1) : lines;
+  const paragraphs = body
     .map((line) => sentencesOf(line))
     .filter((sentences) => sentences.length > 0);
   try {

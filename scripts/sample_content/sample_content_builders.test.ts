@@ -145,10 +145,37 @@ describe("the packaged word records", () => {
     ]);
   });
 
-  it("keep the inflections as one list where no named forms are given", () => {
+  it("keep the US phonetic alone and no exams where the entry gives none", () => {
     const record = recordOf("about");
     expect(record.pronunciations.map((item) => item.type)).toEqual(["us"]);
     expect(record.examStatistics).toBeUndefined();
+  });
+
+  it("give every form under a kind the word page labels, each of a word's kinds", () => {
+    const kinds = new Set(
+      query("SELECT detail FROM dictionary_words").flatMap(([detail]) =>
+        Object.keys(fromBinary(WordDetailRecordSchema, detail as Uint8Array).forms),
+      ),
+    );
+    expect([...kinds].sort()).toEqual([
+      "comparative",
+      "past",
+      "past_participle",
+      "plural",
+      "present_participle",
+      "superlative",
+      "third_person",
+    ]);
+    const guess = recordOf("guess").forms;
+    expect(Object.entries(guess).map(([kind, list]) => [kind, list.values])).toEqual([
+      ["third_person", ["guesses"]],
+      ["past", ["guessed"]],
+      ["past_participle", ["guessed"]],
+      ["present_participle", ["guessing"]],
+    ]);
+    expect(recordOf("learn").forms.past?.values).toEqual(["learned", "learnt"]);
+    // An object pronoun is a form for word spans, not a kind the page names.
+    expect(recordOf("he").forms).toEqual({});
   });
 });
 

@@ -62,14 +62,11 @@ export class SampleDictionary {
   }
 }
 
-/** Named forms under their names; otherwise the inflections as one list. */
+/** The forms by kind, under the kind names the word page labels; none where no kind is named. */
 function wordForms(entry: DictionaryEntry): Record<string, { values: string[] }> {
-  if (entry.namedForms !== undefined) {
-    return Object.fromEntries(
-      Object.entries(entry.namedForms).map(([name, form]) => [name, { values: [form] }]),
-    );
-  }
-  return entry.forms.length === 0 ? {} : { inflections: { values: [...entry.forms] } };
+  return Object.fromEntries(
+    Object.entries(entry.namedForms ?? {}).map(([kind, forms]) => [kind, { values: [...forms] }]),
+  );
 }
 
 /** Related words; one that is a headword carries its entry's id, any other id 0. */

@@ -25,8 +25,8 @@ export interface DictionaryEntry {
   readonly phrase?: boolean;
   /** The British phonetic, where it differs from `ipa` (the American one). */
   readonly ukIpa?: string;
-  /** Forms under their names ("past", "past_participle", "third_person", "plural"). */
-  readonly namedForms?: Readonly<Record<string, string>>;
+  /** Forms by kind ("past", "past_participle", "third_person", "plural", …), as the record gives them. */
+  readonly namedForms?: Readonly<Record<string, readonly string[]>>;
   /** Related words as [word, Chinese meaning]; a word that is a headword links to its entry. */
   readonly derivatives?: readonly (readonly [string, string])[];
   readonly synonyms?: readonly (readonly [string, string])[];
@@ -235,7 +235,7 @@ function checkEntry(value: unknown, line: number): DictionaryEntry {
     ...(value.ukIpa === undefined ? {} : { ukIpa: text(value.ukIpa, `${where} ukIpa`) }),
     ...(value.namedForms === undefined
       ? {}
-      : { namedForms: textRecord(value.namedForms, `${where} namedForms`) }),
+      : { namedForms: formRecord(value.namedForms, `${where} namedForms`) }),
     ...relations(value, where),
     ...(value.tags === undefined ? {} : { tags: textList(value.tags, `${where} tags`) }),
     ...(value.difficulty === undefined
@@ -245,10 +245,14 @@ function checkEntry(value: unknown, line: number): DictionaryEntry {
   };
 }
 
-function textRecord(value: unknown, where: string): Readonly<Record<string, string>> {
-  if (!isRecord(value)) fail(where, "needs an object of texts");
+/** Forms by kind: each a text, or a list of texts where a kind has two spellings. */
+function formRecord(value: unknown, where: string): Readonly<Record<string, readonly string[]>> {
+  if (!isRecord(value)) fail(where, "needs an object of texts or lists of texts");
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, text(item, `${where}.${key}`)]),
+    Object.entries(value).map(([key, item]) => [
+      key,
+      Array.isArray(item) ? textList(item, `${where}.${key}`) : [text(item, `${where}.${key}`)],
+    ]),
   );
 }
 

@@ -46,7 +46,7 @@ export function SectionTabBarSection() {
     <Section
       id="section-tab-bar"
       title="AppSectionTabBar"
-      note="点击或外部改变选中项时，该标签在 300ms 内缓动滚到条的中间；首次显示不滚动。"
+      note="点击或外部改变选中项时，该标签在 300ms 内缓动滚到条的中间；首次显示不居中，只把视野外的选中项移入视野；还有标签的一侧渐隐。"
     >
       <div className={styles.stack}>
         <Case label="可交互：八个分区">
@@ -72,7 +72,7 @@ export function SectionTabBarSection() {
             </output>
           </div>
         </Case>
-        <Case label="首次显示时选中第 6 项（不滚动）">
+        <Case label="首次显示时选中第 6 项（移入视野，不居中）">
           <AppSectionTabBar
             labels={SECTION_LABELS}
             selectedIndex={5}

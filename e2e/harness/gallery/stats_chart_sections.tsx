@@ -1,5 +1,6 @@
 // The statistics tab's chart cards from props alone: each empty, with one point, over 30 and 90
-// days, over two years on "全部", with a chosen day, and the heatmap across a year end.
+// days, over two years on "全部", with a chosen day, and the heatmap across a year end; the daily
+// chart also with last days whose two end labels meet.
 import type { CalendarDate } from "@/core/iso_date";
 import {
   ArticleDifficultyTrendCard,
@@ -38,6 +39,19 @@ const CASES: readonly ChartCase[] = [
   { label: "全部（两年）", state: TWO_YEARS, range: "all" },
   { label: "选中一天", state: TWO_YEARS, selected: statsDate("2027-01-02") },
 ];
+
+/** Last days whose two end labels would meet: equal, close and both zero. */
+const MEETING_END_LABELS = [
+  { label: "两项为 0", review: 0, learning: 0 },
+  { label: "两项相近", review: 2, learning: 0 },
+  { label: "两项相等", review: 36, learning: 36 },
+].map(({ label, review, learning }) => ({
+  label,
+  points: [
+    { date: statsDate("2027-01-05"), newGoalDone: 20, reviewGoalDone: 12 },
+    { date: TODAY, newGoalDone: learning, reviewGoalDone: review },
+  ],
+}));
 
 function initial(chart: ChartCase) {
   return { range: chart.range ?? "days30", selectedDate: chart.selected };
@@ -100,6 +114,15 @@ export function StatsChartSection() {
               today={TODAY}
               onShowExplanation={show}
               initialState={initial(chart)}
+            />
+          </Case>
+        ))}
+        {MEETING_END_LABELS.map((chart) => (
+          <Case key={chart.label} label={`每日结构（末日${chart.label}）`}>
+            <DailyLearningStructureCard
+              points={chart.points}
+              today={TODAY}
+              onShowExplanation={show}
             />
           </Case>
         ))}

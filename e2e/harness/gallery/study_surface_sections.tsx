@@ -1,14 +1,16 @@
 // The study's reading surfaces in their states, each on a phone-sized frame over a container of
 // its own: the article page (first article, trial label, completing, next item, too-hard
-// disabled, a notice, a failure panel), the short sentence surface and the sentence tools.
+// disabled, a notice, a failure panel, the black page), the short sentence surface and the sentence tools.
 import { type ReactNode, useEffect, useState } from "react";
 import {
+  articlePageColor,
   DisplaySettings,
   type SentenceExplanationRepository,
   sentenceExplanationRepositoryProvider,
 } from "@/features/article";
+import type { ArticleDisplaySettingsSnapshot } from "@/data/repositories/article";
 import { ReaderBackend } from "@/features/article/widgets/layout/scrolling_article_test_stand.testing";
-import { AppErrorState, AppTextButton, ZERO_INSETS } from "@/features/shared";
+import { AppErrorState, AppTextButton, LearningSurfaceTheme, ZERO_INSETS } from "@/features/shared";
 import {
   StudyArticleUnitPage,
   type StudyArticleUnitPageProps,
@@ -41,13 +43,15 @@ const noop = () => undefined;
 /** A container of its own: the reader's services held, an idle audio focus. */
 function SurfaceScope({
   overrides = [],
+  displaySettings,
   children,
 }: {
   readonly overrides?: readonly Override[];
+  readonly displaySettings?: ArticleDisplaySettingsSnapshot;
   readonly children: ReactNode;
 }) {
   const [container] = useState(() => {
-    const backend = new ReaderBackend();
+    const backend = new ReaderBackend(displaySettings);
     return new ProviderContainer({
       overrides: [
         platformProvider.overrideWithValue(createMemoryPlatform()),
@@ -171,6 +175,23 @@ export function StudyArticleSurfaceSection() {
           </Phone>
         </Case>
       ))}
+      <Case label="黑色页面">
+        <Phone height={640}>
+          <SurfaceScope
+            displaySettings={{
+              fontSize: 18,
+              fontFamily: "system",
+              lineHeight: 1.75,
+              articleBackgroundTheme: "dark",
+              paragraphAlign: "start",
+            }}
+          >
+            <LearningSurfaceTheme backgroundColor={articlePageColor("dark")}>
+              <StudyArticleUnitPage {...articleProps({ onPrevious: noop })} />
+            </LearningSurfaceTheme>
+          </SurfaceScope>
+        </Phone>
+      </Case>
     </Section>
   );
 }

@@ -33,8 +33,8 @@ describe("Log", () => {
     const callLine = Number(new Error().stack?.split("\n")[1]?.match(/:(\d+):\d+\)?$/)?.[1]) + 1;
     Log.i("hello");
     expect(entries[0]).toMatchObject({ file: "app_logger.test.ts", line: callLine });
-    // A three-part file name reads like a token, so the console masks it.
-    expect(printed).toEqual([`[I [REDACTED]:${callLine}] hello`]);
+    // The place is printed as it is, though a three-part file name reads like a token.
+    expect(printed).toEqual([`[I app_logger.test.ts:${callLine}] hello`]);
   });
 
   it.each([

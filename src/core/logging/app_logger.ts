@@ -100,8 +100,10 @@ function write(
   try {
     if (LEVEL_ORDER.indexOf(level) < LEVEL_ORDER.indexOf(minLevel)) return;
     const { file, line } = callerFrame(callee);
-    // The caller's place is masked apart from the message, which is a value of its own.
-    const place = sanitize(`[${LEVEL_LETTER[level]} ${file}:${line}]`);
+    // The caller's place is a source file's name and a line, never a secret: masking it would
+    // only hide where the line came from (a chunk name such as "auth_controller-x1.js" reads as
+    // a credential assignment). The message is masked as a value of its own.
+    const place = `[${LEVEL_LETTER[level]} ${file}:${line}]`;
     console.log(`${place} ${consoleText(message, error, stackTrace)}`);
     const handler = entryHandler;
     if (!handler) return;

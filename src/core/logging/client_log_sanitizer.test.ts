@@ -161,6 +161,15 @@ describe("ClientLogSanitizer on realistic log lines", () => {
       "pwd=[REDACTED] otp=[REDACTED] session_id=[REDACTED] clientSecret=[REDACTED]",
     ],
     ['{"apiKey": "abc", "word_id": 7}', '{"apiKey": "[REDACTED]", "word_id": 7}'],
+    // A secret under a secret name, whatever the shape of its value.
+    ['{"authorization":["hunter2x"],"n":1}', '{"authorization":"[REDACTED]","n":1}'],
+    [
+      '{"access_token": {"value": "plainword", "kind": ["a]b"]}, "ok": true}',
+      '{"access_token": "[REDACTED]", "ok": true}',
+    ],
+    ['{"headers":{"cookie":[["sid","x"]]}}', '{"headers":{"cookie":"[REDACTED]"}}'],
+    ['{"password": ["unclosed', '{"password": "[REDACTED]"'],
+    ['{"session": {"state": "open"}}', '{"session": {"state": "open"}}'],
   ])("%j becomes %j", (line, expected) => {
     expect(sanitizeValue(line)).toBe(expected);
   });

@@ -49,6 +49,53 @@ function maskQuotedFields(text: string): string {
   return out + text.slice(copiedTo);
 }
 
+// A list or an object under a name that always holds a secret ({"authorization":["Bearer …"]},
+// {"token":{"value":…}}) is masked whole, whatever it holds; the scan to its closing bracket
+// passes over quoted text, and a value that never closes is masked to the end.
+const QUOTED_KEY_BEFORE_BRACKET = /(\\*)(["'])([A-Za-z][A-Za-z0-9_.-]{0,63})\1["']\s*:\s*[[{]/g;
+
+function maskBracketedFields(text: string): string {
+  let out = "";
+  let copiedTo = 0;
+  QUOTED_KEY_BEFORE_BRACKET.lastIndex = 0;
+  for (
+    let match = QUOTED_KEY_BEFORE_BRACKET.exec(text);
+    match !== null;
+    match = QUOTED_KEY_BEFORE_BRACKET.exec(text)
+  ) {
+    if (secretNameKind(match[3] ?? "") !== "strong") continue;
+    const valueStart = match.index + match[0].length - 1;
+    const valueEnd = closingBracket(text, valueStart);
+    out += `${text.slice(copiedTo, valueStart)}"[REDACTED]"`;
+    if (valueEnd === undefined) return out;
+    copiedTo = valueEnd;
+    QUOTED_KEY_BEFORE_BRACKET.lastIndex = valueEnd;
+  }
+  return out + text.slice(copiedTo);
+}
+
+/** The index after the bracket that closes the one at `from`, or undefined when none does. */
+function closingBracket(text: string, from: number): number | undefined {
+  let depth = 0;
+  let quote: string | undefined;
+  for (let index = from; index < text.length; index++) {
+    const char = text[index];
+    if (char === "\\") {
+      index++;
+    } else if (quote !== undefined) {
+      if (char === quote) quote = undefined;
+    } else if (char === '"' || char === "'") {
+      quote = char;
+    } else if (char === "[" || char === "{") {
+      depth++;
+    } else if (char === "]" || char === "}") {
+      depth--;
+      if (depth === 0) return index + 1;
+    }
+  }
+  return undefined;
+}
+
 // A bare "code" is a status as often as a verification code: only a code of digits (as SMS
 // providers send it in their template parameters) or an opaque one (OAuth) is masked.
 function quotedValueIsSecret(name: string, value: string): boolean {
@@ -423,7 +470,7 @@ const EMAIL =
 /** The value rules, in the order they run. */
 export const LOG_VALUE_RULES: readonly Rule[] = [
   maskUrls,
-  when(hasAny("'", '"'), (text) => maskHeadersInJson(maskQuotedFields(text))),
+  when(hasAny("'", '"'), (text) => maskHeadersInJson(maskQuotedFields(maskBracketedFields(text)))),
   when(
     (text) => /cookie/i.test(text),
     (text) => text.replace(COOKIE_HEADER, "$1=[REDACTED]"),

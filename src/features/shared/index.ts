@@ -47,6 +47,7 @@ export {
 } from "./theme/theme_context";
 export { type ThemeCustomProperties, themeCustomProperties } from "./theme/theme_custom_properties";
 export { customProperties } from "./theme/css_variables";
+export { inkOnSurface } from "./theme/ink_on_surface";
 export { type InheritedTextStyle, AppTextStyles } from "./text/app_text_styles";
 export { AppTextStyleContext, AppTextTheme } from "./text/app_text_theme";
 export {
@@ -190,7 +191,7 @@ export {
   type AppChoiceOption,
   AppChoiceGroup,
 } from "./widgets/app_choice_group";
-export { pressableClassName } from "./widgets/button_base";
+export { ButtonBase, type ButtonBaseProps, pressableClassName } from "./widgets/button_base";
 export {
   type AppSettingsControlRowProps,
   type AppSettingsListItemProps,

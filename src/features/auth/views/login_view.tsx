@@ -97,13 +97,15 @@ export function LoginView(props: LoginViewProps) {
               }}
             />
             <div className={styles.agreement}>
-              <input
-                type="checkbox"
-                className={styles.checkbox}
-                checked={state.isAgreed}
-                aria-labelledby={agreementTextId}
-                onChange={(event) => props.onAgreementChanged(event.target.checked)}
-              />
+              <label className={styles.checkboxTarget}>
+                <input
+                  type="checkbox"
+                  className={styles.checkbox}
+                  checked={state.isAgreed}
+                  aria-labelledby={agreementTextId}
+                  onChange={(event) => props.onAgreementChanged(event.target.checked)}
+                />
+              </label>
               <LegalLinksText
                 id={agreementTextId}
                 before="我已阅读并同意"

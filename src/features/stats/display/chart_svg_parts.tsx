@@ -22,7 +22,7 @@ import {
   type ChartLabel,
   type ChartPoint,
   type GridLine,
-  endpointLabelPosition,
+  endpointLabelCorners,
   keepLabelInside,
   type PlotRect,
   polylinePoints,
@@ -202,21 +202,43 @@ export const ChartMarker = memo(
     before.color === after.color && samePoint(before.at, after.at),
 );
 
-interface ChartEndpointLabelProps {
-  readonly plot: PlotRect;
+/** One end label: a text at a point. */
+export interface ChartEndpointLabel {
   readonly at: ChartPoint;
   readonly text: string;
 }
 
-/** A bold caption above and left of a point, kept right of the plot's left edge. */
-export const ChartEndpointLabel = memo(
-  function ChartEndpointLabel({ plot, at, text }: ChartEndpointLabelProps) {
+interface ChartEndpointLabelsProps {
+  readonly plot: PlotRect;
+  readonly labels: readonly ChartEndpointLabel[];
+}
+
+/** Line height of an end label, in font sizes: labels closer than this are moved apart. */
+const END_LABEL_LINE_HEIGHT = 1.25;
+
+/**
+ * Bold captions above and left of their points, kept right of the plot's left edge; labels of
+ * one day's points are kept a line apart, whatever their values.
+ */
+export const ChartEndpointLabels = memo(
+  function ChartEndpointLabels({ plot, labels }: ChartEndpointLabelsProps) {
     const widthOf = useChartTextWidth("statsChartEndLabel");
-    const corner = endpointLabelPosition(plot, at, widthOf(text));
-    return <ChartText label={{ text, ...corner }} role="statsChartEndLabel" />;
+    const textScale = useAppTextScale();
+    const lineHeight =
+      textMeasureStyle("statsChartEndLabel", textScale).fontSizePx * END_LABEL_LINE_HEIGHT;
+    const corners = endpointLabelCorners(
+      plot,
+      labels.map(({ at, text }) => ({ at, width: widthOf(text) })),
+      lineHeight,
+    );
+    return labels.map(({ text }, i) => (
+      <ChartText key={text} label={{ text, ...corners[i] }} role="statsChartEndLabel" />
+    ));
   },
-  (before: ChartEndpointLabelProps, after: ChartEndpointLabelProps) =>
-    before.text === after.text &&
+  (before: ChartEndpointLabelsProps, after: ChartEndpointLabelsProps) =>
     samePlot(before.plot, after.plot) &&
-    samePoint(before.at, after.at),
+    before.labels.length === after.labels.length &&
+    before.labels.every(
+      (label, i) => label.text === after.labels[i]?.text && samePoint(label.at, after.labels[i].at),
+    ),
 );

@@ -6,6 +6,7 @@ import {
   areaPath,
   dailyValueMax,
   dateX,
+  endpointLabelCorners,
   endpointLabelPosition,
   epochDaysOf,
   filterDaily,
@@ -318,6 +319,62 @@ describe("daily chart", () => {
     { name: "on the review position, far from the middle", tap: { x: 142, y: 24 }, day: undefined },
   ])("a tap $name selects $day", ({ tap, day }) => {
     expect(chart.hitTest(tap)?.date.day).toBe(day);
+  });
+});
+
+describe("end labels of the daily chart", () => {
+  const LINE = 15;
+  const TODAY_WINDOW = { start: date("2026-12-11"), end: date("2026-12-11") };
+  // Review 完成复习 first, then learning, as the card gives them; both 60 wide.
+  const cornersFor = (review: number, learning: number) => {
+    const chart = resolveDailyChart(
+      [daily("2026-12-11", learning, review)],
+      TODAY_WINDOW,
+      330,
+      214,
+    );
+    const at = [chart.reviewPositions[0], chart.learningPositions[0]];
+    return endpointLabelCorners(
+      chart.plot,
+      at.map((point) => ({ at: point ?? { x: 0, y: 0 }, width: 60 })),
+      LINE,
+    );
+  };
+
+  it.each([
+    { name: "both zero", review: 0, learning: 0, reviewAbove: true },
+    { name: "equal", review: 40, learning: 40, reviewAbove: true },
+    { name: "close, learning higher", review: 40, learning: 43, reviewAbove: false },
+    { name: "close, review higher", review: 7, learning: 5, reviewAbove: true },
+    { name: "both at the top", review: 100, learning: 100, reviewAbove: true },
+  ])("keeps a line apart when the values are $name", ({ review, learning, reviewAbove }) => {
+    const [reviewCorner, learningCorner] = cornersFor(review, learning);
+    const [upper, lower] = reviewAbove
+      ? [reviewCorner, learningCorner]
+      : [learningCorner, reviewCorner];
+    expect((lower?.y ?? 0) - (upper?.y ?? 0)).toBeGreaterThanOrEqual(LINE);
+    expect(upper?.y).toBeGreaterThanOrEqual(0);
+  });
+
+  it("leaves both zero with the learning label where its point puts it", () => {
+    const [, learningCorner] = cornersFor(0, 0);
+    expect(learningCorner?.y).toBe(182 - 18);
+  });
+
+  it("leaves labels that do not meet where their points put them", () => {
+    const chart = resolveDailyChart([daily("2026-12-11", 0, 100)], TODAY_WINDOW, 330, 214);
+    const corners = endpointLabelCorners(
+      chart.plot,
+      [
+        { at: { x: 274, y: 24 }, width: 60 },
+        { at: { x: 274, y: 182 }, width: 40 },
+      ],
+      LINE,
+    );
+    expect(corners).toEqual([
+      { x: 206, y: 6 },
+      { x: 226, y: 164 },
+    ]);
   });
 });
 

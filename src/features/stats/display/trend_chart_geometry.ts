@@ -298,6 +298,37 @@ export function endpointLabelPosition(
   return { x: Math.max(plot.left, point.x - 8 - textWidth), y: point.y - 18 };
 }
 
+/** An end label's point and the width of its text. */
+export interface EndpointLabelBox {
+  readonly at: ChartPoint;
+  readonly width: number;
+}
+
+/**
+ * The corners of the end labels of one day's points, which stand at one x and so overlap when
+ * their values are close: from the lowest up, a label closer than a line to the one below moves
+ * up to a line above it (of equal ones the first given stays on top), and a group pushed past
+ * the chart's top edge moves down as a whole.
+ */
+export function endpointLabelCorners(
+  plot: PlotRect,
+  labels: readonly EndpointLabelBox[],
+  lineHeight: number,
+): ChartPoint[] {
+  const placed = labels.map(({ at, width }, index) => ({
+    index,
+    ...endpointLabelPosition(plot, at, width),
+  }));
+  const lowestFirst = [...placed].sort((a, b) => b.y - a.y || b.index - a.index);
+  let below: { y: number } | undefined;
+  for (const label of lowestFirst) {
+    if (below !== undefined) label.y = Math.min(label.y, below.y - lineHeight);
+    below = label;
+  }
+  const shift = Math.max(0, -Math.min(0, ...placed.map((label) => label.y)));
+  return placed.map(({ x, y }) => ({ x, y: y + shift }));
+}
+
 /**
  * The index of the candidate nearest to the tap whose distance is at most `reach`; of equally
  * near ones the earlier. `distance` gives each candidate's distance to the tap.

@@ -2,7 +2,7 @@ import { memo, useMemo } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { AppText } from "@/features/shared";
 import {
-  ChartEndpointLabel,
+  ChartEndpointLabels,
   ChartGrid,
   ChartLine,
   ChartMarker,
@@ -125,18 +125,13 @@ const DailyChartDrawing = memo(function DailyChartDrawing({
       {learning === undefined ? null : <ChartMarker at={learning} color={LEARNING_COLOR} />}
       <ChartXAxisLabels labels={chart.xLabels} width={width} />
       {last === undefined || lastReview === undefined || lastLearning === undefined ? null : (
-        <>
-          <ChartEndpointLabel
-            plot={chart.plot}
-            at={lastReview}
-            text={`完成复习 ${last.reviewGoalDone}`}
-          />
-          <ChartEndpointLabel
-            plot={chart.plot}
-            at={lastLearning}
-            text={`完成学习 ${last.newGoalDone}`}
-          />
-        </>
+        <ChartEndpointLabels
+          plot={chart.plot}
+          labels={[
+            { at: lastReview, text: `完成复习 ${last.reviewGoalDone}` },
+            { at: lastLearning, text: `完成学习 ${last.newGoalDone}` },
+          ]}
+        />
       )}
     </>
   );

@@ -3,7 +3,7 @@ import type { CalendarDate } from "@/core/iso_date";
 import { cssColor, opaque, withAlpha } from "@/features/shared";
 import {
   ChartArea,
-  ChartEndpointLabel,
+  ChartEndpointLabels,
   ChartGrid,
   ChartLine,
   ChartMarker,
@@ -109,10 +109,9 @@ const MasteredChartDrawing = memo(function MasteredChartDrawing({
       <ChartXAxisLabels labels={chart.xLabels} width={width} />
       {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
       {last === undefined ? null : (
-        <ChartEndpointLabel
+        <ChartEndpointLabels
           plot={chart.plot}
-          at={last}
-          text={formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0)}
+          labels={[{ at: last, text: formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0) }]}
         />
       )}
     </>

@@ -21,10 +21,21 @@ describe("validateFeedbackContent", () => {
     ["nine letters and one emoji (11 units)", "abcdefghi😀", undefined],
     ["four emoji (8 units)", "😀😀😀😀", FEEDBACK_TOO_SHORT_MESSAGE],
     [
-      "control characters are not blanks",
+      "control characters alone",
       "\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008\u000e\u000f",
-      undefined,
+      FEEDBACK_EMPTY_MESSAGE,
     ],
+    [
+      "zero-width spaces, joiners and NUL alone",
+      "\u200b".repeat(6) + "\u200d\u0000\ufeff\u2060",
+      FEEDBACK_EMPTY_MESSAGE,
+    ],
+    [
+      "nine letters padded to ten with a zero-width space",
+      "abcdefghi\u200b",
+      FEEDBACK_TOO_SHORT_MESSAGE,
+    ],
+    ["ten units, a blank inside counting", "app 太慢了打不开", undefined],
   ])("%s", (_name, text, message) => {
     expect(validateFeedbackContent(text)).toBe(message);
   });

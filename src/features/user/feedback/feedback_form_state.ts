@@ -1,4 +1,5 @@
 import { trimText } from "@/core/trim";
+import { withoutInvisibleMarks } from "@/core/visible_text";
 import { FEEDBACK_TYPE_HINTS, type FeedbackType } from "./feedback_type";
 
 /** The feedback form: the chosen kind, the text and whether a submission runs. */
@@ -26,14 +27,17 @@ export function feedbackSelectedTypes(state: FeedbackFormState): ReadonlySet<Fee
 
 export const FEEDBACK_EMPTY_MESSAGE = "反馈内容不能为空";
 export const FEEDBACK_TOO_SHORT_MESSAGE = "为了更好地帮助您，请提供更详细的描述（最少10个字）";
-/** Counted in UTF-16 code units, after trimming. */
+/** Counted in UTF-16 code units, after trimming, without the marks that take no room. */
 export const FEEDBACK_MIN_LENGTH = 10;
 
-/** The message for a text that cannot be sent, or none. */
+/**
+ * The message for a text that cannot be sent, or none. Zero-width and control characters do not
+ * count: a text of them alone is empty to the learner who wrote it.
+ */
 export function validateFeedbackContent(text: string | undefined): string | undefined {
-  const trimmed = trimText(text ?? "");
-  if (trimmed === "") return FEEDBACK_EMPTY_MESSAGE;
-  if (trimmed.length < FEEDBACK_MIN_LENGTH) return FEEDBACK_TOO_SHORT_MESSAGE;
+  const shown = trimText(withoutInvisibleMarks(text ?? ""));
+  if (shown === "") return FEEDBACK_EMPTY_MESSAGE;
+  if (shown.length < FEEDBACK_MIN_LENGTH) return FEEDBACK_TOO_SHORT_MESSAGE;
   return undefined;
 }
 

@@ -22,6 +22,8 @@ describe("WordIntakePreviewRuntime.parseInputWords", () => {
     { name: "a BOM and U+0085", text: "\uFEFFpear\u0085\n\u0085plum", words: ["pear", "plum"] },
     { name: "tabs, emoji and Chinese", text: "\tgo\t\n🍎\n苹果", words: ["go", "🍎", "苹果"] },
     { name: "the first spelling wins", text: "Apple\napple", words: ["Apple"] },
+    { name: "zero-width lines alone", text: "\u200b\n\ufeff\u200b\n\u200d\u0000", words: [] },
+    { name: "a word beside zero-width lines", text: "\u200b\npear\n\u2060", words: ["pear"] },
   ])("parses $name", ({ text, words }) => {
     expect(parse(text)).toEqual(words);
   });

@@ -1,4 +1,5 @@
 import { trimText } from "@/core/trim";
+import { hasVisibleText } from "@/core/visible_text";
 import { vocabWord } from "../models";
 import { type ImportWordItem, importWordItem } from "./import_word_item";
 import type { WordIntakePreviewGateway } from "./word_intake_preview_gateway";
@@ -15,15 +16,16 @@ export class WordIntakePreviewRuntime {
   }
 
   /**
-   * The distinct non-blank lines, trimmed, in first-seen order; lines that differ only in letter
-   * case count once and the first spelling wins.
+   * The distinct lines that show something, trimmed, in first-seen order (a line of zero-width
+   * characters alone is as empty as a blank one); lines that differ only in letter case count
+   * once and the first spelling wins.
    */
   static parseInputWords(text: string): string[] {
     const seen = new Set<string>();
     const words: string[] = [];
     for (const line of text.split(LINE_BREAK)) {
       const word = trimText(line);
-      if (word === "") continue;
+      if (!hasVisibleText(word)) continue;
       const key = word.toLowerCase();
       if (seen.has(key)) continue;
       seen.add(key);

@@ -5,6 +5,7 @@ import {
   AppIcons,
   AppInlineLoadingIndicator,
   AppPinnedSectionPager,
+  AppTextButton,
   AppText,
   appTextClassName,
   InkRipple,
@@ -81,7 +82,7 @@ export function WordDetailView(props: WordDetailViewProps) {
       <AppText role="titleMedium" className={styles.headerTitle}>
         {props.showTitle ? props.word.word : ""}
       </AppText>
-      <TextButtonCustom label={WORD_ERRATA_LABEL} onPressed={props.onErrata} />
+      <AppTextButton label={WORD_ERRATA_LABEL} onPressed={props.onErrata} />
     </div>
   );
   const pages = props.sections.map((content, index) =>

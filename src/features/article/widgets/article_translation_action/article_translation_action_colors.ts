@@ -1,7 +1,7 @@
 import {
   type AppThemeData,
   type Color,
-  estimateBrightness,
+  inkOnSurface,
   opaque,
   TRANSPARENT,
 } from "@/features/shared";
@@ -14,7 +14,6 @@ export interface ArticleTranslationActionColors {
 
 const SHOWN_FILL = opaque(0xeaf6f3);
 const SHOWN_GLYPH = opaque(0x0f766e);
-const GLYPH_ON_DARK = opaque(0xe0e0e0);
 
 /**
  * Filled while the translation shows; else a bare glyph that stays readable on the surface
@@ -26,6 +25,5 @@ export function articleTranslationActionColors(
   theme: AppThemeData,
 ): ArticleTranslationActionColors {
   if (visible) return { fill: SHOWN_FILL, glyph: SHOWN_GLYPH };
-  const onDark = estimateBrightness(surface) === "dark";
-  return { fill: TRANSPARENT, glyph: onDark ? GLYPH_ON_DARK : theme.colorScheme.onSurface };
+  return { fill: TRANSPARENT, glyph: inkOnSurface(surface, theme) };
 }

@@ -264,16 +264,18 @@ function HiddenDefinitionPreview(props: RatedPartProps) {
   const enabled = props.canRevealDefinition && onReveal !== undefined && !recording;
   return (
     <>
-      <div className={styles.hiddenRow}>
-        <AppText role="articleWordCardTitle" className={styles.hiddenTitle}>
-          {wordDisplayText(props.splitSyllables, word)}
-        </AppText>
-        <WordCardHiddenPlayButton
-          runtime={props.pronunciationRuntime}
-          accent={hiddenPronunciationAccent(word)}
-          systemWordId={props.systemWordId}
-          headword={word.word}
-        />
+      <div className={styles.hiddenLine}>
+        <div className={styles.hiddenRow}>
+          <AppText role="articleWordCardTitle" className={styles.hiddenTitle}>
+            {wordDisplayText(props.splitSyllables, word)}
+          </AppText>
+          <WordCardHiddenPlayButton
+            runtime={props.pronunciationRuntime}
+            accent={hiddenPronunciationAccent(word)}
+            systemWordId={props.systemWordId}
+            headword={word.word}
+          />
+        </div>
         {props.trailingAction}
       </div>
       <button

@@ -10,7 +10,9 @@ import type { WordCandidate } from "../../models/word_candidate";
 import { wordActionsTestStand } from "../../providers/word_actions_test_stand.testing";
 import { AudioFocusWordCardPronunciationRuntime } from "../../runtime/word_card_pronunciation_runtime";
 import { WordCandidateSelector } from "../word_candidate_selector";
+import { basicWord } from "@/shared/models/word/word";
 import { LONG_CARD_WORD, wordCardFixtureProps } from "./word_card_fixtures.testing";
+import { WordCardContentView } from "./word_card_content_view";
 import { WordCardView } from "./word_card_view";
 
 beforeAll(() => page.viewport(390, 844));
@@ -97,5 +99,42 @@ describe("WordCardView in Chromium at text scale 1.3", () => {
     const rows = new Set(chips.map((chip) => Math.round(chip.top)));
     expect(rows.size).toBeGreaterThan(1);
     for (const chip of chips) expect(inside(chip, card)).toEqual({ left: true, right: true });
+  });
+});
+
+describe("the closed compact card of a sheet in Chromium", () => {
+  it("puts the close button at the end of the row, apart from the play button", () => {
+    const stand = wordActionsTestStand();
+    const runtime = new AudioFocusWordCardPronunciationRuntime(
+      stand.container.read(audioFocusRuntimeProvider),
+    );
+    render(
+      <ProviderScope container={stand.container}>
+        <AppThemeScope textScale={1}>
+          <div data-testid="sheet" style={{ width: 358 }}>
+            <WordCardContentView
+              {...wordCardFixtureProps(
+                basicWord({
+                  word: "guess",
+                  definitionZh: "v. 猜测",
+                  definitionEn: "",
+                  usPhonetic: "ɡes",
+                }),
+                () => undefined,
+              )}
+              definitionRevealed={false}
+              compact
+              pronunciationRuntime={runtime}
+              trailingAction={<button type="button">关闭词卡</button>}
+            />
+          </div>
+        </AppThemeScope>
+      </ProviderScope>,
+    );
+    const sheet = screen.getByTestId("sheet").getBoundingClientRect();
+    const close = screen.getByRole("button", { name: "关闭词卡" }).getBoundingClientRect();
+    const play = screen.getByRole("button", { name: "播放单词发音" }).getBoundingClientRect();
+    expect(close.right).toBeCloseTo(sheet.right, 0);
+    expect(close.left - play.right).toBeGreaterThan(100);
   });
 });

@@ -2,6 +2,7 @@
 // session, settings, new-word count, full translation and history bodies a test drives, and
 // which records every opening of the word actions.
 import type { ReactNode } from "react";
+import type { ArticleDisplaySettingsSnapshot } from "@/data/repositories/article";
 import { type HeldAnswer, heldAnswer } from "@/core/held_answer_fixtures.testing";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { AppConfigData } from "@/config/app_config_data";
@@ -50,7 +51,12 @@ export class ReaderBackend {
   readonly newWordCounts: HeldAnswer<number>[] = [];
   readonly translations: HeldAnswer<ArticleTranslationResult>[] = [];
   readonly historyLoads: HeldAnswer<ArticleData>[] = [];
-  readonly displaySettings = new MemoryArticleDisplaySettingsRepository();
+  readonly displaySettings: MemoryArticleDisplaySettingsRepository;
+
+  /** `storedDisplaySettings`: the reader's settings as a learner left them; none by default. */
+  constructor(storedDisplaySettings?: ArticleDisplaySettingsSnapshot) {
+    this.displaySettings = new MemoryArticleDisplaySettingsRepository(storedDisplaySettings);
+  }
 
   /** `overlay`: the word actions open for real over these services instead of being recorded. */
   overrides(settings: Partial<StudySettings>, overlay?: OverlayServices) {

@@ -10,7 +10,7 @@ import {
   edgeInsets,
   opaque,
   PrimaryButton,
-  pressableClassName,
+  ButtonBase,
 } from "@/features/shared";
 import styles from "./acquisition_source_dialog.module.css";
 
@@ -87,11 +87,11 @@ export function AcquisitionSourceDialogView({
         <PrimaryButton width="fill" onPressed={selected === undefined ? undefined : onConfirm}>
           确认
         </PrimaryButton>
-        <button type="button" className={`${pressableClassName} ${styles.skip}`} onClick={onSkip}>
+        <ButtonBase className={styles.skip} onPressed={onSkip}>
           <AppText role="labelLarge" color="textSecondary">
             跳过
           </AppText>
-        </button>
+        </ButtonBase>
       </div>
     </AppDialogFrame>
   );

@@ -4,6 +4,7 @@ import styles from "./app_section_tab_bar.module.css";
 import { easeInOut } from "../../motion/motion_curves";
 import { alignedScrollOffset, animateScroll } from "../../motion/scroll_animation";
 import { appTextClassName } from "../app_text";
+import { revealedScrollOffset, stripEdges } from "./tab_strip_layout";
 
 export interface AppSectionTabBarProps {
   readonly labels: readonly string[];
@@ -17,11 +18,15 @@ export interface AppSectionTabBarProps {
 }
 
 const CENTRING_MS = 300;
+// Room shown beside a tab brought into view, so the strip's fade does not cover it.
+const REVEAL_MARGIN_PX = 32;
 
 /**
  * A scrolling strip of section tabs. A tap, or a change of the selected index, brings that tab to
- * the middle of the strip; the first display leaves the strip where it starts. Tabs are kept by
- * position, so adding labels keeps the existing tabs and removing them drops the last ones.
+ * the middle of the strip; the first display does not centre it, but scrolls just enough to show
+ * a selected tab that would stand out of sight. A fade marks each side with more tabs beyond it.
+ * Tabs are kept by position, so adding labels keeps the existing tabs and removing them drops the
+ * last ones.
  */
 export function AppSectionTabBar({
   labels,
@@ -30,7 +35,9 @@ export function AppSectionTabBar({
   appearance = "pill",
   tabTestIds,
 }: AppSectionTabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLButtonElement | null)[]>([]);
   const shownIndex = useRef(selectedIndex);
   const pending = useRef<() => void>(undefined);
@@ -71,6 +78,44 @@ export function AppSectionTabBar({
 
   useEffect(() => () => pending.current?.(), []);
 
+  useLayoutEffect(() => {
+    const scroller = strip.current;
+    const item = items.current[shownIndex.current];
+    if (!scroller || !item) return;
+    const start =
+      item.getBoundingClientRect().left -
+      scroller.getBoundingClientRect().left +
+      scroller.scrollLeft;
+    scroller.scrollLeft = revealedScrollOffset(
+      { start, length: item.getBoundingClientRect().width },
+      scroller.clientWidth,
+      scroller.scrollWidth,
+      scroller.scrollLeft,
+      REVEAL_MARGIN_PX,
+    );
+  }, []);
+
+  useLayoutEffect(() => {
+    const frame = bar.current;
+    const scroller = strip.current;
+    if (!frame || !scroller) return undefined;
+    const mark = () => {
+      const edges = stripEdges(scroller.scrollLeft, scroller.clientWidth, scroller.scrollWidth);
+      frame.toggleAttribute("data-more-before", edges.before);
+      frame.toggleAttribute("data-more-after", edges.after);
+    };
+    mark();
+    scroller.addEventListener("scroll", mark, { passive: true });
+    const view = scroller.ownerDocument.defaultView;
+    const observer = view?.ResizeObserver === undefined ? undefined : new view.ResizeObserver(mark);
+    observer?.observe(scroller);
+    if (row.current) observer?.observe(row.current);
+    return () => {
+      scroller.removeEventListener("scroll", mark);
+      observer?.disconnect();
+    };
+  }, []);
+
   const handleSelected = (index: number) => {
     onSelected(index);
     centerItem(index);
@@ -78,13 +123,14 @@ export function AppSectionTabBar({
 
   return (
     <div
+      ref={bar}
       className={styles.bar}
       role="tablist"
       aria-orientation="horizontal"
       data-appearance={appearance}
     >
       <div ref={strip} className={styles.strip}>
-        <div className={styles.row}>
+        <div ref={row} className={styles.row}>
           {labels.map((label, index) => {
             const selected = index === selectedIndex;
             return (

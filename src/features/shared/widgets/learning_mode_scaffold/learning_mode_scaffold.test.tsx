@@ -108,6 +108,31 @@ describe("LearningModeTopBar", () => {
   });
 });
 
+describe("LearningModeTopBar on its background", () => {
+  it.each([
+    { name: "black", background: opaque(0x000000), ink: "#E0E0E0" },
+    { name: "the canvas", background: undefined, ink: "#212121" },
+    { name: "beige", background: opaque(0xf5f0e1), ink: "#212121" },
+  ])("draws its icons and 上一项 in $ink on $name", ({ background, ink }) => {
+    render(
+      frame({
+        backgroundColor: background,
+        showTooHard: true,
+        onTooHard: () => undefined,
+        onPrevious: () => undefined,
+        onSettings: () => undefined,
+      }),
+    );
+    for (const name of ["结束学习", "这篇太难", "设置"]) {
+      expect(
+        screen.getByRole("button", { name }).style.getPropertyValue("--icon-button-color"),
+      ).toBe(ink);
+    }
+    const bar = screen.getByTestId("learning-mode-top-bar");
+    expect(bar.style.getPropertyValue("--learning-top-bar-ink")).toBe(ink);
+  });
+});
+
 describe("LearningPreparationPage", () => {
   it("shows the failure with 重试 rather than the loading state when given both messages", async () => {
     const onRetry = vi.fn<() => void>();

@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
 import { AppIcons } from "../../icons/app_icons";
+import { AppColors } from "../../theme/app_colors";
 import type { Color } from "../../theme/color";
 import { customProperties } from "../../theme/css_variables";
+import { inkOnSurface } from "../../theme/ink_on_surface";
+import { useAppTheme } from "../../theme/theme_context";
 import { AppIconActionButton } from "../app_icon_action_button";
 import { ButtonBase } from "../button_base";
 import styles from "./learning_mode_top_bar.module.css";
@@ -39,13 +42,16 @@ export function LearningModeTopBar({
   onTooHard,
   translationAction,
   onSettings,
-  backgroundColor,
+  backgroundColor = AppColors.canvas,
 }: LearningModeTopBarProps) {
+  // The icons stay readable on every reading background, the black one too.
+  const ink = inkOnSurface(backgroundColor, useAppTheme());
   return (
     <div
       className={styles.bar}
       style={customProperties({
         "--learning-top-bar-background": backgroundColor,
+        "--learning-top-bar-ink": ink,
         "--learning-top-bar-row-height": `${LEARNING_TOP_BAR_HEIGHT}px`,
       })}
       data-testid="learning-mode-top-bar"
@@ -55,6 +61,7 @@ export function LearningModeTopBar({
           tooltip="结束学习"
           icon={<AppIcon icon={AppIcons.arrowBackRounded} />}
           iconSize={24}
+          color={ink}
           onPressed={onBack}
           testId="learning-mode-back-button"
         />
@@ -86,6 +93,7 @@ export function LearningModeTopBar({
                 难
               </AppText>
             }
+            color={ink}
             onPressed={onTooHard}
             testId="learning-mode-too-hard-button"
           />
@@ -96,6 +104,7 @@ export function LearningModeTopBar({
             tooltip="设置"
             icon={<AppIcon icon={AppIcons.settingsRounded} />}
             iconSize={24}
+            color={ink}
             onPressed={onSettings}
             testId="learning-mode-settings-button"
           />
