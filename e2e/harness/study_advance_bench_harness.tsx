@@ -4,7 +4,10 @@
 // over the app database in the database worker), beside the same moves of a bare kit `PageView`
 // over the same pages, whose button only moves the page on. Each way also gives the longest
 // frame during its moves.
-// `window.studyAdvanceBench.run(moves, rounds)` answers each way's median per move.
+// `window.studyAdvanceBench.run(moves, rounds)` answers each way's median per move; `history`
+// gives each advance's longest frame over a long series from a learner without history, and the
+// completion calls record a learner's sentence completions one at a time, off the screen, for the
+// benchmark to time each on the main thread.
 import { type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppDatabase } from "@/data/db/app_database";
@@ -58,6 +61,7 @@ import {
 } from "@/shared/models/study/study_unit";
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import { median } from "./measure";
+import { StudyCompletionHistory } from "./study_completion_history_measure";
 import styles from "./study_advance_bench.module.css";
 
 export interface StudyAdvanceWayFigures {
@@ -78,7 +82,20 @@ export interface StudyAdvanceBenchResult {
 
 declare global {
   interface Window {
-    studyAdvanceBench?: { run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult> };
+    studyAdvanceBench?: {
+      run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult>;
+      /**
+       * Each advance's longest frame over `moves` advances from a learner without history, after
+       * `warmUpMoves` of another learner.
+       */
+      history(moves: number, warmUpMoves: number): Promise<readonly number[]>;
+      /** Starts a learner of its own for the completions below. */
+      startCompletions(): Promise<void>;
+      /** Records that learner's sentence completions until `total` are recorded. */
+      growCompletionsTo(total: number): Promise<void>;
+      /** Records one more completion. */
+      completeNext(): Promise<void>;
+    };
   }
 }
 
@@ -189,17 +206,27 @@ interface Mounted {
 
 let database: Promise<AppDatabase> | undefined;
 const clock = new SystemClock();
+const WORDS = Array.from({ length: WORDS_PER_SENTENCE }, (_, i) => FIRST_WORD_ID + i);
+
+/** An empty app database of its own, in a pool of its own. */
+async function newDatabase(name: string): Promise<AppDatabase> {
+  const files = new WorkerDatabaseFiles(() =>
+    startDatabaseWorker(`study-advance-${name}-${Date.now()}`),
+  );
+  const executor = await files.open(`bench/${name}.db`);
+  await migrateDatabase(executor);
+  return new AppDatabase(executor, clock);
+}
+
+/** A learner with the sentences' words in plan, on a fresh database. */
+async function newLearner(name: string): Promise<AppDatabase> {
+  const db = await newDatabase(name);
+  await seedLearner(db, clock, clock.nowMs(), WORDS);
+  return db;
+}
 
 function openDatabase(): Promise<AppDatabase> {
-  database ??= (async () => {
-    const files = new WorkerDatabaseFiles(() => startDatabaseWorker(`study-advance-${Date.now()}`));
-    const executor = await files.open("bench/study_advance.db");
-    await migrateDatabase(executor);
-    const db = new AppDatabase(executor, clock);
-    const words = Array.from({ length: WORDS_PER_SENTENCE }, (_, i) => FIRST_WORD_ID + i);
-    await seedLearner(db, clock, clock.nowMs(), words);
-    return db;
-  })();
+  database ??= newLearner("study_advance");
   return database;
 }
 
@@ -344,10 +371,16 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
       return performance.now() - startMs;
     },
     async close() {
-      // The completions recorded behind the moves end before the screen goes.
-      for (let turn = 0; turn < 600; turn++) {
-        if ((await recordedCompletions(db)) >= recordedBefore + units.length - 1) break;
+      // The completions recorded behind the moves end before the screen goes, however many
+      // are still queued, as long as they keep coming.
+      const expected = recordedBefore + units.length - 1;
+      let recorded = await recordedCompletions(db);
+      let framesWithoutOne = 0;
+      while (recorded < expected && framesWithoutOne < 600) {
         await nextFrame();
+        const now = await recordedCompletions(db);
+        framesWithoutOne = now > recorded ? 0 : framesWithoutOne + 1;
+        recorded = now;
       }
       await unmount(root);
       reporter.dispose();
@@ -491,5 +524,45 @@ async function run(moves: number, rounds: number): Promise<StudyAdvanceBenchResu
   };
 }
 
-window.studyAdvanceBench = { run };
+/**
+ * `moves` advances in a row on the screen for a learner without history, so that each completion
+ * meets every earlier one of the same words: each advance's longest frame, in order. A learner of
+ * its own first makes `warmUpMoves` advances, so that the first advances counted pay for no
+ * compilation.
+ */
+async function history(moves: number, warmUpMoves: number): Promise<readonly number[]> {
+  const warmUp = await newLearner(`advance_warm_up_${Date.now()}`);
+  await runWay(mountScreen, warmUp, warmUpMoves, undefined, new FrameWatch());
+  await warmUp.close();
+  const db = await newLearner(`advance_history_${Date.now()}`);
+  const frames = new FrameWatch();
+  await runWay(mountScreen, db, moves, [], frames);
+  const recorded = await recordedCompletions(db);
+  await db.close();
+  if (recorded !== moves) throw new Error(`${recorded} of ${moves} completions were recorded`);
+  return frames.longestPerMove;
+}
+
+let completions: StudyCompletionHistory | undefined;
+
+/** A new learner whose sentence completions the benchmark records one at a time. */
+async function startCompletions(): Promise<void> {
+  completions = new StudyCompletionHistory(
+    await newDatabase(`completion_history_${Date.now()}`),
+    WORDS,
+  );
+}
+
+function completionHistory(): StudyCompletionHistory {
+  if (completions === undefined) throw new Error("no completion history was started");
+  return completions;
+}
+
+window.studyAdvanceBench = {
+  run,
+  history,
+  startCompletions,
+  growCompletionsTo: (total) => completionHistory().growTo(total),
+  completeNext: () => completionHistory().completeNext(),
+};
 document.body.dataset.ready = "true";

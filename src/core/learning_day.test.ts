@@ -10,6 +10,7 @@ import {
   hasLearningDayForm,
   isLearningDay,
   learningDayForInstant,
+  learningDayNamer,
   learningDayStartMs,
   studyLearningDayEndMs,
 } from "./learning_day";
@@ -46,6 +47,46 @@ describe("learningDayForInstant", () => {
     [Date.UTC(-1, 11, 31, 16), "0000-01-01"],
   ])("still names the day of %d at the ends of the four-digit years", (instantMs, day) => {
     expect(learningDayForInstant(instantMs)).toBe(day);
+  });
+});
+
+describe("learningDayNamer", () => {
+  // 16:00 UTC is midnight at UTC+8.
+  const midnight = Date.UTC(2023, 10, 14, 16);
+  const instants: readonly [number, string][] = [
+    [midnight - 1, "2023-11-14"],
+    [midnight, "2023-11-15"],
+    [midnight - 0.5, "2023-11-14"],
+    [midnight + 0.5, "2023-11-15"],
+    [midnight - 86_400_000, "2023-11-14"],
+    [midnight - 86_400_001, "2023-11-13"],
+    [midnight + 86_399_999, "2023-11-15"],
+    [midnight + 86_400_000, "2023-11-16"],
+    [Date.UTC(2023, 11, 31, 16) - 1, "2023-12-31"],
+    [Date.UTC(2023, 11, 31, 16), "2024-01-01"],
+    // Midnight of 1970-01-01 at UTC+8: a time value drops fractions towards zero, not down.
+    [-28_800_001, "1969-12-31"],
+    [-28_800_000.5, "1970-01-01"],
+    [-28_800_000, "1970-01-01"],
+    [midnight - 1, "2023-11-14"],
+  ];
+
+  it.each(instants)("names %d %s, as learningDayForInstant does", (instantMs, day) => {
+    expect(learningDayNamer()(instantMs)).toBe(day);
+    expect(learningDayForInstant(instantMs)).toBe(day);
+  });
+
+  it("names each instant alike when one namer names them all, days coming back", () => {
+    const dayOf = learningDayNamer();
+    expect(instants.map(([instantMs]) => dayOf(instantMs))).toEqual(instants.map(([, d]) => d));
+  });
+
+  it("refuses an instant without a day each time it is asked", () => {
+    const dayOf = learningDayNamer();
+    for (const instantMs of [Number.NaN, Number.NaN, Date.UTC(9999, 11, 31, 16)]) {
+      expect(() => dayOf(instantMs)).toThrow(new RangeError(`invalid instant: ${instantMs}`));
+    }
+    expect(dayOf(Date.UTC(9999, 11, 31, 15, 59, 59, 999))).toBe("9999-12-31");
   });
 });
 

@@ -29,6 +29,26 @@ export function learningDayForInstant(instantMs: number): string {
   return formatIsoDate({ year, month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() });
 }
 
+/**
+ * `learningDayForInstant` for the many instants of one piece of work (a word's rows, say), each
+ * day's text made once: instants of a day already named cost a division and a lookup. An instant
+ * that has no day is refused as there, every time.
+ */
+export function learningDayNamer(): (instantMs: number) => string {
+  const named = new Map<number, string>();
+  return (instantMs) => {
+    // The day's number as the Date behind `learningDayForInstant` counts it: its time value
+    // drops fractions of a millisecond towards zero.
+    const dayNumber = Math.floor(Math.trunc(instantMs + CHINA_OFFSET_MS) / LEARNING_DAY_MS);
+    let day = named.get(dayNumber);
+    if (day === undefined) {
+      day = learningDayForInstant(instantMs);
+      named.set(dayNumber, day);
+    }
+    return day;
+  };
+}
+
 /** The learning day of `instantMs` (epoch milliseconds), of the clock's now when not given. */
 export function beijingToday(clock: Clock, instantMs: number = clock.nowMs()): CalendarDate {
   return calendarDateOfEpochDay(chinaEpochDayOf(instantMs));

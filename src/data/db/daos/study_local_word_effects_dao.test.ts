@@ -70,6 +70,9 @@ afterEach(async () => {
 
 const YESTERDAY_MS = DAY_MS - 86_400_000;
 const YESTERDAY = "2026-03-01";
+/** `days` days before the fixtures' instant, `ms` later. */
+const daysBefore = (days: number, ms = 0) => DAY_MS - days * 86_400_000 + ms;
+const ascending = (a: number, b: number) => a - b;
 
 async function seedEffects(...rows: StudyLocalWordEffect[]): Promise<void> {
   await db.transaction((tx) => insertValues(tx, studyLocalWordEffectsTable, rows, new Date(0)));
@@ -559,6 +562,17 @@ describe("StudyLocalWordEffectsDao.feedbackReplayDay", () => {
   });
 });
 
+/** The word and word 8 seen and unknown on the day, as earlier events left them. */
+function seenAndUnknown(activity: DailyActivityDao, day: string): Promise<void> {
+  return activity.applyLocal(day, SCOPE, {
+    seenWordIds: [WORD, 8],
+    unknownUpdates: new Map([
+      [WORD, true],
+      [8, true],
+    ]),
+  });
+}
+
 describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
   it("after a retraction: the retraction's day is seen without unknown, the mark's day loses the word", async () => {
     await seedEffects(
@@ -575,13 +589,7 @@ describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
       }),
     );
     const activity = new DailyActivityDao(db, clock);
-    await activity.applyLocal(YESTERDAY, SCOPE, {
-      seenWordIds: [WORD, 8],
-      unknownUpdates: new Map([
-        [WORD, true],
-        [8, true],
-      ]),
-    });
+    await seenAndUnknown(activity, YESTERDAY);
     await dao.refreshEventActivity(SCOPE, "r1");
     expect(await activity.wordIds(SCOPE, YESTERDAY)).toMatchObject({
       seen: new Set([8]),
@@ -591,6 +599,74 @@ describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
       seen: new Set([WORD]),
       unknown: new Set(),
     });
+  });
+
+  it("sets the bits of every day the words' rows and server memory touch, each met once or many times", async () => {
+    // DAY_MS is 10:00 in China: ten hours earlier the day begins.
+    const dayStartMs = DAY_MS - 10 * 3_600_000;
+    await seedEffects(
+      effect({ eventId: "c0", occurredAtMs: daysBefore(2) }),
+      effect({ eventId: "c1", occurredAtMs: daysBefore(1) }),
+      effect({ eventId: "m1", evidenceKind: 1, occurredAtMs: daysBefore(1, 60_000) }),
+      effect({ eventId: "c5", occurredAtMs: dayStartMs - 1 }),
+      effect({ eventId: "c4", occurredAtMs: dayStartMs }),
+      effect({ eventId: "c2", occurredAtMs: DAY_MS }),
+      effect({ eventId: "c3", occurredAtMs: DAY_MS + 300_000 }),
+      effect({ eventId: "c2", occurredAtMs: DAY_MS, systemWordId: 8 }),
+      // The server's copy of s1, on another day, replaces this one.
+      effect({ eventId: "s1", occurredAtMs: daysBefore(4), systemWordId: 8 }),
+    );
+    await seedTargets(target({ markedEventId: "m1", markedAtMs: daysBefore(1, 60_000) }));
+    await seedProjection({
+      systemWordId: 8,
+      canonical: memoryBytes({
+        systemWordId: 8n,
+        replayContext: {
+          learningDay: "2026-02-24",
+          effects: [
+            {
+              eventId: "s1",
+              occurredAtMs: BigInt(daysBefore(3)),
+              evidenceKind: "implicit_known",
+              occurrenceCount: 1,
+              occurrenceOrdinal: -1,
+              inPlanAtEvent: true,
+            },
+          ],
+          days: [{ learningDay: "2026-02-24", taskKind: "word", completionKind: "new" }],
+        },
+      }),
+    });
+    const days = [
+      "2026-02-24",
+      "2026-02-25",
+      "2026-02-26",
+      "2026-02-27",
+      "2026-02-28",
+      YESTERDAY,
+      DAY,
+    ];
+    const activity = new DailyActivityDao(db, clock);
+    for (const day of days) await seenAndUnknown(activity, day);
+    await dao.refreshEventActivity(SCOPE, "c2");
+    const bits = [];
+    for (const day of days) {
+      const ids = await activity.wordIds(SCOPE, day);
+      bits.push([day, [...ids.seen].sort(ascending), [...ids.unknown].sort(ascending)]);
+    }
+    expect(bits).toEqual([
+      // Word 8's confirmed day, without evidence.
+      ["2026-02-24", [WORD], [WORD]],
+      ["2026-02-25", [WORD, 8], [WORD, 8]],
+      // Word 8's local row that the server's copy replaced.
+      ["2026-02-26", [WORD], [WORD]],
+      ["2026-02-27", [WORD, 8], [WORD]],
+      ["2026-02-28", [WORD, 8], [8]],
+      // A completion of word 7, its mark a minute later, and one in the day's last millisecond.
+      [YESTERDAY, [WORD, 8], [WORD, 8]],
+      // Three completions of word 7 from the day's first millisecond, one of word 8.
+      [DAY, [WORD, 8], []],
+    ]);
   });
 
   it("keeps the mark's day of a word that other evidence of that day counts", async () => {

@@ -1,7 +1,7 @@
 import { type Kysely, sql, type WhereInterface } from "kysely";
 import { trimText } from "@/core/trim";
 import { valueEquals } from "@/core/value_equality";
-import { learningDayForInstant } from "@/core/learning_day";
+import { learningDayForInstant, learningDayNamer } from "@/core/learning_day";
 import { decodeProto } from "@/data/proto/decode_proto";
 import {
   type StudySyncWordReplayContext,
@@ -134,6 +134,14 @@ interface WordEvidenceBatch {
 }
 
 type Session = SqlSession<RegisteredSchema>;
+
+/** A word's bits in a day's activity. */
+interface ActivityBits {
+  readonly seen: boolean;
+  readonly unknown: boolean;
+}
+
+const NOT_SEEN: ActivityBits = { seen: false, unknown: false };
 
 const { implicitKnown: IMPLICIT_KNOWN, unknown: UNKNOWN } = studyFsrsEvidenceKindCodes;
 const NO_OCCURRENCE = -1;
@@ -478,32 +486,43 @@ export class StudyLocalWordEffectsDao {
     await this.#write(async (session) => {
       const { rows } = await WORDS_OF_EVENT.run(session, { scope, eventId });
       const wordIds = rows.map((row) => integerOf(row, "system_word_id"));
-      // Learning day → word → (seen, unknown), days in the order first met.
-      const days = new Map<string, Map<number, { seen: boolean; unknown: boolean }>>();
+      // Learning day → word → its bits, days in the order first met.
+      const days = new Map<string, Map<number, ActivityBits>>();
+      const dayOf = learningDayNamer();
       for (const chunk of idChunks(wordIds)) {
         const batch = await loadEvidence(session, scope, chunk);
         for (const id of chunk) {
-          const merge = mergeOfBatch(batch, scope, id);
-          const touched = [
-            ...(replayContextOf(batch.current.get(id))?.days ?? []).map((day) => day.learningDay),
-            ...(batch.effects.get(id) ?? [])
-              .filter((row) => row.correctedEventId === "" && row.retractedEventId === null)
-              .map((row) => learningDayForInstant(row.occurredAtMs)),
-            ...merge.evidenceRows.map((row) => learningDayForInstant(row.occurredAtMs)),
-          ];
+          const stored = batch.effects.get(id) ?? [];
+          // Decoded once, for the merge and for the server's days.
+          const context = replayContextOf(batch.current.get(id));
+          const merge = mergeOccurrenceEvidence(
+            context,
+            stored,
+            scope,
+            id,
+            batch.targets.get(id) ?? [],
+          );
+          // One pass over the evidence, so the work stays linear in the word's rows.
+          const onDay = new Map<string, ActivityBits>();
+          for (const row of merge.evidenceRows) {
+            const day = dayOf(row.occurredAtMs);
+            const unknown = row.evidenceKind === UNKNOWN;
+            if (!onDay.has(day) || unknown) onDay.set(day, { seen: true, unknown });
+          }
+          const touched = new Set((context?.days ?? []).map((day) => day.learningDay));
+          for (const row of stored) {
+            if (row.correctedEventId === "" && row.retractedEventId === null) {
+              touched.add(dayOf(row.occurredAtMs));
+            }
+          }
+          for (const day of onDay.keys()) touched.add(day);
           for (const day of touched) {
-            const onDay = merge.evidenceRows.filter(
-              (row) => learningDayForInstant(row.occurredAtMs) === day,
-            );
             let words = days.get(day);
             if (words === undefined) {
               words = new Map();
               days.set(day, words);
             }
-            words.set(id, {
-              seen: onDay.length > 0,
-              unknown: onDay.some((row) => row.evidenceKind === UNKNOWN),
-            });
+            words.set(id, onDay.get(day) ?? NOT_SEEN);
           }
         }
       }

@@ -1,4 +1,4 @@
-import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
+import { learningDayNamer, studyLearningDayEndMs } from "@/core/learning_day";
 import { applyStudyFsrsReviews } from "./apply_study_fsrs_reviews";
 import { type StudyFsrsCard, studyFsrsStates } from "./study_fsrs_card";
 import { studyFsrsDayReviews } from "./study_fsrs_day_reviews";
@@ -29,8 +29,9 @@ export function reduceStudyFsrsEvidence(
     }
   }
   const byDay = new Map<string, StudyFsrsEvidence[]>();
+  const dayOf = learningDayNamer();
   for (const piece of evidence) {
-    const day = learningDayForInstant(piece.occurredAtMs);
+    const day = dayOf(piece.occurredAtMs);
     const pieces = byDay.get(day);
     if (pieces === undefined) byDay.set(day, [piece]);
     else pieces.push(piece);

@@ -1,0 +1,137 @@
+import type { CDPSession, Page } from "playwright-core";
+import { median } from "./bench_timing";
+import { benchRounds, benchSize } from "./bench_scale";
+import type { BenchFigure, Benchmark } from "./bench_types";
+import { onHarnessPage } from "./harness_page";
+
+// Measured in Chromium on the study advance harness page, where every sentence holds the same
+// plan words, so that each completion meets all earlier ones of its words.
+// The series: advances in a row on the study unit screen from a learner without history, after a
+// few of another learner that warm the engine up; the longest frame of the first advances against
+// that of the last.
+// The completion: one sentence completion recorded off the screen after a history of completions
+// (twelve to a learning day) and after ten times that history; Chromium's own main-thread task
+// time (the DevTools protocol's TaskDuration) of each, medians over single completions.
+const ADVANCES = benchSize(500, 10);
+const WINDOW = benchSize(100, 2);
+const WARM_UP = benchSize(20, 1);
+const HISTORY = benchSize(50, 2);
+const ROUNDS = benchRounds(9);
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+function runSeries(): Promise<readonly BenchFigure[]> {
+  return onHarnessPage(
+    "e2e/harness/study_advance_bench.html",
+    async (page) => {
+      const frames = await page.evaluate(
+        ([advances, warmUp]) => {
+          const bench = window.studyAdvanceBench;
+          if (!bench) throw new Error("the harness page has no studyAdvanceBench");
+          return bench.history(advances, warmUp);
+        },
+        [ADVANCES, WARM_UP] as const,
+      );
+      const first = frames.slice(0, WINDOW);
+      const last = frames.slice(-WINDOW);
+      const lastLabel = `${ADVANCES - WINDOW + 1}–${ADVANCES}`;
+      return [
+        { label: `longest frame of advances 1–${WINDOW}`, value: Math.max(...first), unit: "ms" },
+        { label: `longest frame of advances ${lastLabel}`, value: Math.max(...last), unit: "ms" },
+        {
+          label: "the last advances' longest frame against the first's",
+          value: Math.max(...last) / Math.max(...first),
+          unit: "×",
+          goal: "≤ 1.2×",
+        },
+        {
+          label: `median of each advance's longest frame, advances 1–${WINDOW}`,
+          value: median(first),
+          unit: "ms",
+        },
+        {
+          label: `median of each advance's longest frame, advances ${lastLabel}`,
+          value: median(last),
+          unit: "ms",
+        },
+      ];
+    },
+    PHONE,
+  );
+}
+
+async function taskMs(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/** Main-thread ms and wall ms of each of `rounds` single completions, medians. */
+async function completionCosts(
+  page: Page,
+  session: CDPSession,
+  rounds: number,
+): Promise<{ readonly mainMs: number; readonly wallMs: number }> {
+  const main: number[] = [];
+  const wall: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const before = await taskMs(session);
+    const startMs = performance.now();
+    await page.evaluate(() => window.studyAdvanceBench?.completeNext());
+    wall.push(performance.now() - startMs);
+    main.push((await taskMs(session)) - before);
+  }
+  return { mainMs: median(main), wallMs: median(wall) };
+}
+
+function runCompletion(): Promise<readonly BenchFigure[]> {
+  return onHarnessPage(
+    "e2e/harness/study_advance_bench.html",
+    async (page) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send("Performance.enable");
+      const growTo = (total: number) =>
+        page.evaluate((n) => window.studyAdvanceBench?.growCompletionsTo(n), total);
+      await page.evaluate(() => window.studyAdvanceBench?.startCompletions());
+      await growTo(HISTORY);
+      const short = await completionCosts(page, session, ROUNDS);
+      await growTo(10 * HISTORY);
+      const long = await completionCosts(page, session, ROUNDS);
+      return [
+        {
+          label: `main-thread time of a completion after ${HISTORY} completions of its words`,
+          value: short.mainMs,
+          unit: "ms",
+        },
+        {
+          label: `main-thread time of a completion after ${10 * HISTORY} completions of its words`,
+          value: long.mainMs,
+          unit: "ms",
+        },
+        {
+          label: "the completion at ten times the history against the one at the history",
+          value: long.mainMs / short.mainMs,
+          unit: "×",
+          goal: "≤ 1.5×",
+        },
+        {
+          label: `the same completion from call to end, the worker included, after ${HISTORY}`,
+          value: short.wallMs,
+          unit: "ms",
+        },
+        {
+          label: `the same completion from call to end, the worker included, after ${10 * HISTORY}`,
+          value: long.wallMs,
+          unit: "ms",
+        },
+      ];
+    },
+    PHONE,
+  );
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  {
+    name: `study unit screen: ${ADVANCES} advances from a learner without history (Chromium)`,
+    run: runSeries,
+  },
+  { name: "a sentence completion as its words' history grows (Chromium)", run: runCompletion },
+];
