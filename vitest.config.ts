@@ -77,6 +77,9 @@ export default defineConfig({
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
           setupFiles: ["./scripts/browser_test_setup.ts"],
+          // The database and zstd workers start, compile their wasm and open OPFS in each file's
+          // first test, which takes several times longer on a loaded machine.
+          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,

@@ -2,4 +2,4 @@
 // busy machine that takes longer than Testing Library's default second.
 import { configure } from "@testing-library/react";
 
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
