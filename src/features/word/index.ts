@@ -83,7 +83,7 @@ export {
   SentencesView,
 } from "./widgets/sentences_view";
 export {
-  _showFeedback,
+  showFeedback,
   logWordDetailErrataSelection,
   logWordDetailPronunciationPlayFailed,
   logWordDetailRefreshFailed,

@@ -31,7 +31,7 @@ export interface MemoryFilesOptions {
 export class MemoryFiles implements AppSupportFiles {
   // TypeScript-private, not #: tests wrap an instance through Object.create to fail chosen
   // calls, and # members cannot be reached through such a wrapper.
-  private readonly _root: DirectoryNode = { kind: "directory", children: new Map() };
+  readonly #root: DirectoryNode = { kind: "directory", children: new Map() };
   private readonly _clock: Clock;
   private readonly _capacityBytes: number;
 
@@ -42,11 +42,11 @@ export class MemoryFiles implements AppSupportFiles {
 
   /** Bytes of file content held now. */
   get usedBytes(): number {
-    return sizeOf(this._root);
+    return sizeOf(this.#root);
   }
 
   async createDirectory(path: string): Promise<void> {
-    let directory = this._root;
+    let directory = this.#root;
     for (const name of filePathSegments(path)) {
       const child = directory.children.get(name);
       if (child?.kind === "file") throw new TypeMismatchError(`a file is in the way: ${path}`);
@@ -118,7 +118,7 @@ export class MemoryFiles implements AppSupportFiles {
   }
 
   private _find(segments: readonly string[]): FileNode | DirectoryNode | null {
-    let node: FileNode | DirectoryNode = this._root;
+    let node: FileNode | DirectoryNode = this.#root;
     for (const name of segments) {
       if (node.kind === "file") return null;
       const child: FileNode | DirectoryNode | undefined = node.children.get(name);

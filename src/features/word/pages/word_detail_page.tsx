@@ -16,7 +16,7 @@ import {
   wordDetailPageReducer,
 } from "../models/word_detail_page_state";
 import {
-  _showFeedback,
+  showFeedback,
   logWordDetailRefreshFailed,
   wordDetailPageByIdProvider,
   wordDetailPageIdentityProvider,
@@ -157,7 +157,7 @@ function LoadedWordDetailPage({
       isShowableWord(latest.current.word) &&
       !latest.current.isFullDetail
     ) {
-      _showFeedback(feedback, RETRY_FAILED_TOAST);
+      showFeedback(feedback, RETRY_FAILED_TOAST);
     }
   };
 
@@ -174,7 +174,7 @@ function LoadedWordDetailPage({
       const refreshed = await notebook.refreshWordIds();
       if (!unchanged()) return;
       if (!refreshed) {
-        _showFeedback(feedback, NOTEBOOK_READ_FAILED_TOAST);
+        showFeedback(feedback, NOTEBOOK_READ_FAILED_TOAST);
         return;
       }
       container.invalidate(wordDetailPageMembershipProvider(remembered));
@@ -185,9 +185,9 @@ function LoadedWordDetailPage({
       else await notebook.addWord(systemWordId);
       if (!unchanged()) return;
       // By the action that succeeded: the ids read above are those from before it.
-      _showFeedback(feedback, shown === "in" ? NOTEBOOK_REMOVED_TOAST : NOTEBOOK_ADDED_TOAST);
+      showFeedback(feedback, shown === "in" ? NOTEBOOK_REMOVED_TOAST : NOTEBOOK_ADDED_TOAST);
     } catch (error) {
-      if (stillShown()) _showFeedback(feedback, wordPageFailureMessage(error));
+      if (stillShown()) showFeedback(feedback, wordPageFailureMessage(error));
     } finally {
       latest.current.busy = false;
       if (stillShown()) dispatch({ kind: "notebookBusy", busy: false });

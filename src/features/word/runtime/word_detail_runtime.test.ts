@@ -4,7 +4,7 @@ import { type LogEntry, Log } from "@/core/logging/app_logger";
 import { NetworkConnectionException, ParseException } from "@/core/network/network_exception";
 import { HttpFailure, type RequestOptions } from "@/platform/http";
 import {
-  _showFeedback,
+  showFeedback,
   logWordDetailPronunciationPlayFailed,
   logWordDetailRefreshFailed,
   logWordDetailSentenceAudioPlayFailed,
@@ -83,7 +83,7 @@ describe("wordPageFailureMessage", () => {
   });
 });
 
-describe("_showFeedback", () => {
+describe("showFeedback", () => {
   it("raises the trimmed message as an information toast, and nothing for a blank one", async () => {
     const feedback = new AppFeedbackController();
     const shown: string[] = [];
@@ -92,8 +92,8 @@ describe("_showFeedback", () => {
       error: () => undefined,
       complete: () => undefined,
     });
-    _showFeedback(feedback, "  已添加到单词本 \n");
-    _showFeedback(feedback, " \u3000 ");
+    showFeedback(feedback, "  已添加到单词本 \n");
+    showFeedback(feedback, " \u3000 ");
     await Promise.resolve();
     expect(shown).toEqual(["info:已添加到单词本"]);
   });

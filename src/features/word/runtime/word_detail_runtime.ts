@@ -94,7 +94,7 @@ export function wordPageFailureMessage(error: unknown): string {
 }
 
 /** An information toast of the trimmed message; a blank message shows nothing. */
-export function _showFeedback(feedback: AppFeedbackController, message: string): void {
+export function showFeedback(feedback: AppFeedbackController, message: string): void {
   showTrimmedToast(feedback, message);
 }
 

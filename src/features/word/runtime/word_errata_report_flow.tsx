@@ -22,7 +22,7 @@ import {
 import type { WordErrataItem } from "../models/word_errata_draft";
 import { ErrataCategoryChoice, ErrataItemChoice } from "../views";
 import {
-  _showFeedback,
+  showFeedback,
   logWordDetailErrataSelection,
   wordDetailPageErrataWorkflowProvider,
   wordDetailPageSentencePreviewSeedProvider,
@@ -74,7 +74,7 @@ export async function reportWordErrata(
 ): Promise<void> {
   const { container, router, stillShown } = context;
   const toast = (message: string) =>
-    _showFeedback(container.read(appFeedbackControllerProvider), message);
+    showFeedback(container.read(appFeedbackControllerProvider), message);
   if (!stillShown()) return;
   if (systemWordId < 1 || word === undefined) {
     toast(ERRATA_UNAVAILABLE_TOAST);

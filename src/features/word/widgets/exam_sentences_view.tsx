@@ -8,7 +8,7 @@ import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import type { ExamSentence } from "../models/exam_sentence";
 import { examSentencesProvider } from "../providers/exam_sentences_controller";
 import {
-  _showFeedback,
+  showFeedback,
   wordDetailPageAudioFocusRuntimeProvider,
   wordDetailPageStudySettingsProvider,
 } from "../runtime/word_detail_runtime";
@@ -83,7 +83,7 @@ export function ExamSentencesView(props: ExamSentencesViewProps) {
       })
       .catch(() => {
         if (stillShown()) {
-          _showFeedback(container.read(appFeedbackControllerProvider), EXAM_SENTENCE_AUDIO_FAILED);
+          showFeedback(container.read(appFeedbackControllerProvider), EXAM_SENTENCE_AUDIO_FAILED);
         }
       });
   };

@@ -14,7 +14,7 @@ import { useRouter } from "@/platform/router";
 import type { Word } from "@/shared/models/word/word";
 import type { WordSentenceItem } from "@/shared/models/word/word_payloads";
 import {
-  _showFeedback,
+  showFeedback,
   logWordDetailSentenceAudioPlayFailed,
   playOrStopSlot,
   wordDetailPageAudioFocusRuntimeProvider,
@@ -106,7 +106,7 @@ export function SentencesView({ word, systemWordId }: SentencesViewProps) {
       const stack = error instanceof Error ? error.stack : undefined;
       logWordDetailSentenceAudioPlayFailed(accent, error, row.sentenceId, stack);
       if (stillShown()) {
-        _showFeedback(container.read(appFeedbackControllerProvider), SENTENCE_AUDIO_FAILED_TOAST);
+        showFeedback(container.read(appFeedbackControllerProvider), SENTENCE_AUDIO_FAILED_TOAST);
       }
     });
   };

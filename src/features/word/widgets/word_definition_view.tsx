@@ -5,7 +5,7 @@ import type { AppTextRole } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { Word } from "@/shared/models/word/word";
 import { type SentenceContext, sentenceContextKey } from "../models/sentence_context";
-import { _showFeedback, wordDetailPageIdentityProvider } from "../runtime/word_detail_runtime";
+import { showFeedback, wordDetailPageIdentityProvider } from "../runtime/word_detail_runtime";
 
 import { WordDefinitionToggleView } from "../views";
 
@@ -57,7 +57,7 @@ export function WordDefinitionView({
     if (showEnglish) {
       dispatch({ kind: "set", showEnglish: false, madeFor });
     } else if (isBlank(word.definitionEn)) {
-      _showFeedback(container.read(appFeedbackControllerProvider), NO_ENGLISH_DEFINITION_TOAST);
+      showFeedback(container.read(appFeedbackControllerProvider), NO_ENGLISH_DEFINITION_TOAST);
     } else {
       dispatch({ kind: "set", showEnglish: true, madeFor });
     }

@@ -11,7 +11,7 @@ import { type AudioIntent, audioVariantForAccent } from "@/provider/audio";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { Word } from "@/shared/models/word/word";
 import {
-  _showFeedback,
+  showFeedback,
   logWordDetailPronunciationPlayFailed,
   playOrStopSlot,
   wordDetailPageAudioFocusRuntimeProvider,
@@ -68,7 +68,7 @@ export function WordPronunciationRow({
       const stack = error instanceof Error ? error.stack : undefined;
       logWordDetailPronunciationPlayFailed(accent, slotKey, error, stack, systemWordId);
       if (stillShown()) {
-        _showFeedback(container.read(appFeedbackControllerProvider), PRONUNCIATION_FAILED_TOAST);
+        showFeedback(container.read(appFeedbackControllerProvider), PRONUNCIATION_FAILED_TOAST);
       }
     });
   };
