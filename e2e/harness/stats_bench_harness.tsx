@@ -36,6 +36,7 @@ function Cards({ range }: { readonly range: "all" | "days30" }) {
         start={HEATMAP.start}
         end={HEATMAP.end}
         onShowExplanation={noop}
+        scheduler={platform.scheduler}
       />
       <MasteredGrowthCard
         points={STATE.masteredGrowthPoints}

@@ -14,6 +14,8 @@ import {
   statsHistorySnapshot,
   statsSnapshot,
 } from "@/features/stats/services/stats_fixtures.testing";
+import { platformProvider } from "@/platform/platform_provider";
+import { useRead } from "@/platform/providers/react";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section, SubTitle } from "./gallery_parts";
@@ -60,6 +62,7 @@ function initial(chart: ChartCase) {
 export function StatsChartSection() {
   const [report, setReport] = useReport("统计图表");
   const show = (title: string) => setReport(`${title}说明`);
+  const { scheduler } = useRead(platformProvider);
   return (
     <Section
       id="stats-charts"
@@ -75,6 +78,7 @@ export function StatsChartSection() {
             start={HEATMAP.start}
             end={HEATMAP.end}
             onShowExplanation={show}
+            scheduler={scheduler}
           />
         </Case>
         <Case label="热力图（跨年，选中一天）">
@@ -83,6 +87,7 @@ export function StatsChartSection() {
             start={HEATMAP.start}
             end={HEATMAP.end}
             onShowExplanation={show}
+            scheduler={scheduler}
             initialSelectedDate={statsDate("2027-01-02")}
           />
         </Case>
@@ -92,6 +97,7 @@ export function StatsChartSection() {
             start={HEATMAP.start}
             end={HEATMAP.end}
             onShowExplanation={show}
+            scheduler={scheduler}
             initialSelectedDate={statsDate("2027-01-07")}
           />
         </Case>

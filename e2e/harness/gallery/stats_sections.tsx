@@ -11,6 +11,8 @@ import {
   EMPTY_USER_WORDBOOK_PROGRESS_SUMMARY,
   userWordbookProgressSummary,
 } from "@/shared/models/vocab/user_wordbook_progress_summary";
+import { platformProvider } from "@/platform/platform_provider";
+import { useRead } from "@/platform/providers/react";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section, SubTitle } from "./gallery_parts";
@@ -79,6 +81,8 @@ const PAGE_STATES: readonly { readonly label: string; readonly content: StatsPag
 export function StatsSection() {
   const [report, setReport] = useReport("统计视图");
   const show = (title: string) => setReport(`${title}说明`);
+  const { scheduler, textMeasurer } = useRead(platformProvider);
+  const measureWidth = textMeasurer.measureWidth.bind(textMeasurer);
   return (
     <Section
       id="stats-views"
@@ -95,6 +99,7 @@ export function StatsSection() {
               wordbookProgress={card.progress}
               onOpenPlannedWords={() => setReport("查看规划中词汇")}
               onShowExplanation={show}
+              measureWidth={measureWidth}
             />
           </Case>
         ))}
@@ -134,6 +139,8 @@ export function StatsSection() {
                 content={content}
                 onOpenPlannedWords={() => setReport("查看规划中词汇")}
                 onShowExplanation={show}
+                measureWidth={measureWidth}
+                scheduler={scheduler}
               />
             </div>
           </Case>

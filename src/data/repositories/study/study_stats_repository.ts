@@ -49,6 +49,8 @@ export class StudyStatsRepository {
   readonly #database: SqlSession<RegisteredSchema>;
   readonly #clock: Clock;
   readonly #history: ArticleHistoryDao;
+  readonly #days: DailyActivityDao;
+  readonly #words: StudyWordProjectionsDao;
   readonly #currentScope: () => string | undefined;
 
   constructor(
@@ -60,6 +62,8 @@ export class StudyStatsRepository {
     this.#database = database;
     this.#clock = clock;
     this.#history = history;
+    this.#days = new DailyActivityDao(database, clock);
+    this.#words = new StudyWordProjectionsDao(database, clock);
     this.#currentScope = currentScope;
   }
 
@@ -88,35 +92,27 @@ export class StudyStatsRepository {
   async loadDaily(learningDay: string): Promise<StudyDailyStats> {
     const scope = this.#scope();
     if (scope === "") return emptyStudyDailyStats(learningDay);
-    return dailyStatsOf(await this.#days().load(scope, learningDay), learningDay);
+    return dailyStatsOf(await this.#days.load(scope, learningDay), learningDay);
   }
 
   /** The figures of one learner's learning day now and after every change of them. */
   watchDaily(scope: string, learningDay: string): WatchedQuery<RegisteredSchema, StudyDailyStats> {
-    return this.#days()
-      .watch(scope, learningDay)
-      .map((row) => dailyStatsOf(row, learningDay));
+    return this.#days.watch(scope, learningDay).map((row) => dailyStatsOf(row, learningDay));
   }
 
   /** The earliest review due time after `afterMs`; undefined when signed out or there is none. */
   nextReviewDueAtMS(afterMs: number): Promise<number | undefined> {
     const scope = this.#scope();
     if (scope === "") return Promise.resolve(undefined);
-    return new StudyWordProjectionsDao(this.#database, this.#clock).nextReviewDueAtMS(
-      scope,
-      afterMs,
-    );
+    return this.#words.nextReviewDueAtMS(scope, afterMs);
   }
 
   async #loadFor(scope: string): Promise<StudyStatsSnapshot> {
     if (scope === "") return EMPTY_STUDY_STATS_SNAPSHOT;
     const nowMs = this.#clock.nowMs();
-    const days = await this.#days().list(scope);
+    const days = await this.#days.list(scope);
     const readings = await this.#history.list(scope);
-    const counts = await new StudyWordProjectionsDao(this.#database, this.#clock).countSummary(
-      scope,
-      nowMs,
-    );
+    const counts = await this.#words.countSummary(scope, nowMs);
     return {
       dailyStats: days.map((row) => dailyStatsOf(row, row.learningDay)),
       currentKnownWordCount: counts.currentKnown,
@@ -134,10 +130,6 @@ export class StudyStatsRepository {
 
   #scope(): string {
     return trimText(this.#currentScope() ?? "");
-  }
-
-  #days(): DailyActivityDao {
-    return new DailyActivityDao(this.#database, this.#clock);
   }
 }
 

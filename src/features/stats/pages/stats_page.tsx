@@ -14,7 +14,7 @@ export const PLANNED_WORDS_LOCATION = "/my-word-list?scope=planned";
 /** The 统计 tab: the learner's statistics, read from the local study data. */
 export function StatsPage() {
   const router = useRouter();
-  const { clock } = useRead(platformProvider);
+  const { clock, scheduler, textMeasurer } = useRead(platformProvider);
   const state = statsPageStateOf(useWatch(studyStatsProvider));
   // Derived anew on every build: nothing of the figures is kept between snapshots.
   const today = beijingToday(clock);
@@ -32,6 +32,8 @@ export function StatsPage() {
           onShowExplanation={(title, explanation) =>
             void showAppInfoDialog(router, { title, content: explanation })
           }
+          measureWidth={(text, style) => textMeasurer.measureWidth(text, style)}
+          scheduler={scheduler}
         />
       }
     />

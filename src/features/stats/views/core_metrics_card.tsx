@@ -12,8 +12,7 @@ import {
   useAppTextScale,
   useElementWidth,
 } from "@/features/shared";
-import { platformProvider } from "@/platform/platform_provider";
-import { useRead } from "@/platform/providers/react";
+import type { TextMeasurer } from "@/platform/text_measure";
 import type { UserWordbookProgressSummary } from "@/shared/models/vocab/user_wordbook_progress_summary";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import { formatStatsNumber } from "../display/stats_number_format";
@@ -30,6 +29,8 @@ export interface CoreMetricsCardProps {
   readonly wordbookProgress: UserWordbookProgressSummary;
   readonly onOpenPlannedWords: () => void;
   readonly onShowExplanation: ShowStatsExplanation;
+  /** The natural width of a one-line text, which decides the mini figures' columns. */
+  readonly measureWidth: TextMeasurer["measureWidth"];
 }
 
 /** The words mastered now, the planned words' progress and the four reading and study figures. */
@@ -38,6 +39,7 @@ export function CoreMetricsCard({
   wordbookProgress,
   onOpenPlannedWords,
   onShowExplanation,
+  measureWidth,
 }: CoreMetricsCardProps) {
   const plannedMastered = wordbookProgress.masteredWordCount;
   return (
@@ -54,6 +56,7 @@ export function CoreMetricsCard({
         />
         <WordbookProgressSection progress={wordbookProgress} onTap={onOpenPlannedWords} />
         <MiniStatsGrid
+          measureWidth={measureWidth}
           stats={[
             { value: `${metrics.totalArticles} 篇`, label: "累计阅读" },
             { value: `${formatStatsNumber(metrics.totalReadWords)} 词`, label: "阅读词数" },
@@ -151,20 +154,25 @@ interface MiniStat {
   readonly label: string;
 }
 
-function MiniStatsGrid({ stats }: { readonly stats: readonly MiniStat[] }) {
+function MiniStatsGrid({
+  stats,
+  measureWidth,
+}: {
+  readonly stats: readonly MiniStat[];
+  readonly measureWidth: TextMeasurer["measureWidth"];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const textScale = useAppTextScale();
-  const measurer = useRead(platformProvider).textMeasurer;
   const layout = useMemo(() => {
     const valueStyle = textMeasureStyle("cardTitle", textScale);
     const labelStyle = textMeasureStyle("caption", textScale);
     const widest = Math.max(
-      ...stats.map((stat) => measurer.measureWidth(stat.value, valueStyle)),
-      ...stats.map((stat) => measurer.measureWidth(stat.label, labelStyle)),
+      ...stats.map((stat) => measureWidth(stat.value, valueStyle)),
+      ...stats.map((stat) => measureWidth(stat.label, labelStyle)),
     );
     return miniStatsLayout(widest, width);
-  }, [stats, measurer, textScale, width]);
+  }, [stats, measureWidth, textScale, width]);
   return (
     <div
       ref={ref}

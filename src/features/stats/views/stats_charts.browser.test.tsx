@@ -35,6 +35,7 @@ afterEach(async () => {
 const TODAY = statsDate("2027-01-10");
 const STATE = buildStatsDisplayState(statsHistorySnapshot("2027-01-10", 200), TODAY);
 const noop = () => undefined;
+const scheduler = createMemoryPlatform({ startMs: 0 }).scheduler;
 
 function mount(view: ReactNode, width: number) {
   const platform = {
@@ -82,6 +83,7 @@ function heatmap(start: string, end: string) {
       start={statsDate(start)}
       end={statsDate(end)}
       onShowExplanation={noop}
+      scheduler={scheduler}
     />
   );
 }
@@ -95,6 +97,7 @@ describe("StudyHeatmap in Chromium", () => {
         start={range.start}
         end={range.end}
         onShowExplanation={noop}
+        scheduler={scheduler}
       />,
       240,
     );

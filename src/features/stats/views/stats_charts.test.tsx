@@ -22,6 +22,7 @@ afterEach(cleanup);
 const TODAY = statsDate("2026-12-10");
 const START = statsDate("2026-09-01");
 const noop = () => undefined;
+const scheduler = createMemoryPlatform({ startMs: 0 }).scheduler;
 
 function scoped(view: ReactNode) {
   const container = new ProviderContainer({
@@ -61,6 +62,7 @@ function card(reviews: number) {
       start={START}
       end={TODAY}
       onShowExplanation={noop}
+      scheduler={scheduler}
     />,
   );
 }
@@ -115,6 +117,7 @@ describe("StudyHeatmapCard", () => {
           start={START}
           end={TODAY}
           onShowExplanation={noop}
+          scheduler={scheduler}
           initialSelectedDate={statsDate("2026-12-08")}
         />,
       ),

@@ -1,5 +1,7 @@
 import type { CalendarDate } from "@/core/iso_date";
 import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
+import type { Scheduler } from "@/platform/clock";
+import type { TextMeasurer } from "@/platform/text_measure";
 import type { ShowStatsExplanation } from "../display/stat_card";
 import type { StatsDisplayState } from "../services";
 import { StatsView } from "./stats_view";
@@ -20,6 +22,8 @@ export interface StatsPageViewProps {
   readonly content: StatsPageContent;
   readonly onOpenPlannedWords: () => void;
   readonly onShowExplanation: ShowStatsExplanation;
+  readonly measureWidth: TextMeasurer["measureWidth"];
+  readonly scheduler: Scheduler;
 }
 
 export const STATS_UNAVAILABLE_TEXT = "统计数据暂时无法读取";
@@ -30,6 +34,8 @@ export function StatsPageView({
   content,
   onOpenPlannedWords,
   onShowExplanation,
+  measureWidth,
+  scheduler,
 }: StatsPageViewProps) {
   return (
     <div className={styles.scroll} data-testid="stats_page">
@@ -40,6 +46,8 @@ export function StatsPageView({
             today={content.today}
             onOpenPlannedWords={onOpenPlannedWords}
             onShowExplanation={onShowExplanation}
+            measureWidth={measureWidth}
+            scheduler={scheduler}
           />
         ) : content.kind === "failed" ? (
           <div className={styles.stateSpace}>

@@ -1,5 +1,7 @@
 import type { CalendarDate } from "@/core/iso_date";
 import { latestDateOr } from "@/core/learning_day";
+import type { Scheduler } from "@/platform/clock";
+import type { TextMeasurer } from "@/platform/text_measure";
 import type { ShowStatsExplanation } from "../display/stat_card";
 import { type StatsDisplayState, statsHeatmapRange } from "../services";
 import { ArticleDifficultyTrendCard } from "./article_difficulty_trend_card";
@@ -15,10 +17,19 @@ export interface StatsViewProps {
   readonly today: CalendarDate;
   readonly onOpenPlannedWords: () => void;
   readonly onShowExplanation: ShowStatsExplanation;
+  readonly measureWidth: TextMeasurer["measureWidth"];
+  readonly scheduler: Scheduler;
 }
 
 /** The statistics tab's column of cards. */
-export function StatsView({ state, today, onOpenPlannedWords, onShowExplanation }: StatsViewProps) {
+export function StatsView({
+  state,
+  today,
+  onOpenPlannedWords,
+  onShowExplanation,
+  measureWidth,
+  scheduler,
+}: StatsViewProps) {
   const heatmap = statsHeatmapRange(latestDateOr(today, state.dailyStatsDates));
   return (
     <div className={styles.column}>
@@ -27,12 +38,14 @@ export function StatsView({ state, today, onOpenPlannedWords, onShowExplanation 
         wordbookProgress={state.wordbookProgress}
         onOpenPlannedWords={onOpenPlannedWords}
         onShowExplanation={onShowExplanation}
+        measureWidth={measureWidth}
       />
       <StudyHeatmapCard
         state={state}
         start={heatmap.start}
         end={heatmap.end}
         onShowExplanation={onShowExplanation}
+        scheduler={scheduler}
       />
       <MasteredGrowthCard
         points={state.masteredGrowthPoints}

@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef } from "react";
 import { type CalendarDate, formatIsoDate } from "@/core/iso_date";
 import { afterNextFrame, useStillShown } from "@/features/shared";
-import { platformProvider } from "@/platform/platform_provider";
-import { useRead } from "@/platform/providers/react";
+import type { Scheduler } from "@/platform/clock";
 import { ChartText, svgColor } from "../display/chart_svg_parts";
 import {
   HEATMAP_CELL_RADIUS,
@@ -27,6 +26,8 @@ export interface StudyHeatmapProps {
   readonly end: CalendarDate;
   readonly colorSteps: ReadonlyMap<number, number>;
   readonly onCellTap?: (date: CalendarDate, value: number | undefined) => void;
+  /** Where the frames of the scroll to the latest weeks are waited for without a browser frame. */
+  readonly scheduler: Scheduler;
 }
 
 const WEEKDAY_LABELS = heatmapWeekdayLabels();
@@ -35,14 +36,21 @@ const WEEKDAY_LABELS = heatmapWeekdayLabels();
  * The calendar grid of the range, one rounded square per day in week columns, scrolled to the
  * latest weeks; a fixed column of week-day labels stands left of it.
  */
-export function StudyHeatmap({ values, start, end, colorSteps, onCellTap }: StudyHeatmapProps) {
+export function StudyHeatmap({
+  values,
+  start,
+  end,
+  colorSteps,
+  onCellTap,
+  scheduler,
+}: StudyHeatmapProps) {
   const cells = useMemo(
     () => heatmapCells(values, start, end, colorSteps),
     [values, start, end, colorSteps],
   );
   const monthLabels = useMemo(() => heatmapMonthLabels(cells), [cells]);
   const width = heatmapGridWidth(start, end);
-  const scroller = useScrolledToLatest(start, end);
+  const scroller = useScrolledToLatest(start, end, scheduler);
   const tap = useChartTap((x, y) => {
     const cell = heatmapCellAt(cells, x, y);
     if (cell !== undefined && onCellTap !== undefined) onCellTap(cell.date, cell.value);
@@ -115,9 +123,8 @@ export function StudyHeatmap({ values, start, end, colorSteps, onCellTap }: Stud
  * Jumps the scroll area to its end after the first frame and again whenever start or end
  * changes, so the newest weeks are in view; until the area is laid out it tries each frame.
  */
-function useScrolledToLatest(start: CalendarDate, end: CalendarDate) {
+function useScrolledToLatest(start: CalendarDate, end: CalendarDate, scheduler: Scheduler) {
   const ref = useRef<HTMLDivElement>(null);
-  const scheduler = useRead(platformProvider).scheduler;
   const stillShown = useStillShown();
   const flags = useRef({ scheduled: false, scrolled: false, range: "" });
   const rangeKey = `${formatIsoDate(start)}/${formatIsoDate(end)}`;

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { CalendarDate } from "@/core/iso_date";
+import type { Scheduler } from "@/platform/clock";
 import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
 import {
   type StatsChartSelectionItem,
@@ -19,6 +20,7 @@ export interface StudyHeatmapCardProps {
   readonly start: CalendarDate;
   readonly end: CalendarDate;
   readonly onShowExplanation: ShowStatsExplanation;
+  readonly scheduler: Scheduler;
   /** The day chosen when the card starts; none unless given. */
   readonly initialSelectedDate?: CalendarDate;
 }
@@ -48,6 +50,7 @@ export function StudyHeatmapCard({
   start,
   end,
   onShowExplanation,
+  scheduler,
   initialSelectedDate,
 }: StudyHeatmapCardProps) {
   // The tapped day stays while the card lives, also across new snapshots.
@@ -64,6 +67,7 @@ export function StudyHeatmapCard({
           start={start}
           end={end}
           colorSteps={state.heatmapColorSteps}
+          scheduler={scheduler}
           onCellTap={({ year, month, day }) => setSelected({ year, month, day })}
         />
         <HeatmapLegend />
