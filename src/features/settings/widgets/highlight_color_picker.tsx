@@ -1,4 +1,5 @@
 import {
+  AppChoiceGroup,
   AppIcon,
   AppIcons,
   AppText,
@@ -24,7 +25,11 @@ export interface HighlightColorPickerProps {
   readonly onCustom: () => void;
 }
 
-/** Six preset swatches, "自定义", a preview of the look and the value, in one wrapping line. */
+/**
+ * Six preset swatches as one choice, "自定义", a preview of the look and the value, in one
+ * wrapping line. "自定义" opens a dialog rather than choosing, so it stands outside the group,
+ * where an arrow key never reaches it; with a custom value no swatch is checked.
+ */
 export function HighlightColorPicker({
   value,
   target,
@@ -35,32 +40,32 @@ export function HighlightColorPicker({
   const custom = isCustomHighlightColor(value);
   return (
     <div className={styles.picker}>
-      {HIGHLIGHT_COLOR_PRESETS.map((preset) => {
-        const selected = preset.hex === value;
-        return (
-          <button
-            key={preset.key}
-            type="button"
-            className={`${pressableClassName} ${styles.swatchButton}`}
-            title={preset.label}
-            aria-label={`${group}配色：${preset.label}`}
-            aria-pressed={selected}
-            onClick={() => onChanged(preset.hex)}
-          >
+      <AppChoiceGroup<string>
+        label={`${group}配色`}
+        className={styles.swatchGroup}
+        options={HIGHLIGHT_COLOR_PRESETS.map((preset) => ({
+          value: preset.hex,
+          name: preset.label,
+          className: styles.swatchButton,
+          content: (
             <span
               className={styles.swatch}
+              title={preset.label}
               style={customProperties({ "--swatch-color": preset.hex })}
             >
-              {selected ? <AppIcon icon={AppIcons.checkRounded} size={18} color={WHITE} /> : null}
+              {preset.hex === value ? (
+                <AppIcon icon={AppIcons.checkRounded} size={18} color={WHITE} />
+              ) : null}
             </span>
-          </button>
-        );
-      })}
+          ),
+        }))}
+        selectedValue={value}
+        onSelected={onChanged}
+      />
       <button
         type="button"
         className={`${pressableClassName} ${styles.customButton}`}
         title={`${group}自定义配色`}
-        aria-pressed={custom}
         onClick={onCustom}
       >
         <AppIcon icon={custom ? AppIcons.checkCircleRounded : AppIcons.paletteRounded} size={18} />
