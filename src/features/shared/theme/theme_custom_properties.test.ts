@@ -3,7 +3,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "./app_theme";
-import { themeCustomProperties } from "./theme_custom_properties";
+import { opaque, WHITE, withAlpha, withAlphaByte } from "./color";
+import { FixedColors } from "./fixed_colors";
+import { fixedColorProperty, themeCustomProperties } from "./theme_custom_properties";
 
 const properties = themeCustomProperties(AppTheme.light, 1.3);
 const projectRoot = fileURLToPath(new URL("../../../..", import.meta.url));
@@ -43,6 +45,11 @@ describe("themeCustomProperties", () => {
     ["--app-icon-button-color", "#212121"],
     ["--app-text-button-min-height", "48px"],
     ["--app-text-button-radius", "8px"],
+    ["--app-color-white", "#FFFFFF"],
+    ["--app-color-pale-fill", "#F5F5F5"],
+    ["--app-color-ink-caption", "rgb(33 33 33 / 0.7019607843137254)"],
+    ["--app-color-scrim", "rgb(0 0 0 / 0.5)"],
+    ["--app-color-toast-background", "rgb(0 0 0 / 0.7490196078431373)"],
   ] as const)("%s is %s", (name, value) => {
     expect(properties[name]).toBe(value);
   });
@@ -53,5 +60,18 @@ describe("themeCustomProperties", () => {
 
   it("writes no property that nothing reads", () => {
     expect(Object.keys(properties).filter((name) => !read.has(name))).toEqual([]);
+  });
+});
+
+describe("fixedColorProperty", () => {
+  it.each([
+    ["a colour of AppColors", FixedColors.brandDark, "--app-color-brand-dark"],
+    ["AppColors before a screen colour of the same value", opaque(0x212121), "--app-color-ink"],
+    ["a screen colour", WHITE, "--app-color-white"],
+    ["an alpha given as a byte", withAlphaByte(FixedColors.ink, 179), "--app-color-ink-caption"],
+    ["a colour the kit does not hold", opaque(0x123456), undefined],
+    ["a held colour at another alpha", withAlpha(FixedColors.brand, 0.5), undefined],
+  ])("names %s", (_case, color, property) => {
+    expect(fixedColorProperty(color)).toBe(property);
   });
 });

@@ -2,8 +2,9 @@ import { DEFAULT_FONT_FAMILY } from "@/platform/text_measure";
 import { TEXT_SCALE_PROPERTY } from "../text/text_style";
 import { APP_COLORS_THEME_MEMBERS, AppColors } from "./app_colors";
 import type { AppThemeData } from "./app_theme";
-import { cssColor } from "./color";
+import { type Color, cssColor } from "./color";
 import { FixedColors } from "./fixed_colors";
+import { ScreenColors } from "./screen_colors";
 
 /** The custom properties the kit's CSS Modules read, by name ("--app-…"). */
 export type ThemeCustomProperties = Readonly<Record<`--${string}`, string>>;
@@ -20,7 +21,8 @@ const SCHEME_MEMBERS_READ = [
 
 /**
  * The theme as the custom properties that some CSS reads, and no others: every colour of
- * `AppColors` ("--app-color-brand", which the text classes' colours read), the scheme's colours
+ * `AppColors` ("--app-color-brand", which the text classes' colours read) and of
+ * `ScreenColors`, the scheme's colours
  * in `SCHEME_MEMBERS_READ`, the focus ring and the few component settings the kit's modules
  * use. A test holds every CSS Module to this set both ways. Font sizes follow `--app-text-scale`,
  * which carries `textScale`.
@@ -41,7 +43,7 @@ export function themeCustomProperties(
   const put = (name: string, value: string) => {
     properties[`--app-${name}`] = value;
   };
-  for (const [name, color] of Object.entries(FixedColors))
+  for (const [name, color] of [...Object.entries(FixedColors), ...Object.entries(ScreenColors)])
     properties[appColorProperty(name)] = cssColor(color);
   for (const name of APP_COLORS_THEME_MEMBERS)
     properties[appColorProperty(name)] = cssColor(AppColors[name](theme));
@@ -61,6 +63,18 @@ export function themeCustomProperties(
 /** The custom property that carries the named colour of `AppColors` ("--app-color-brand-dark"). */
 export function appColorProperty(name: string): `--app-color-${string}` {
   return `--app-color-${kebab(name)}`;
+}
+
+/**
+ * The custom property of the kit's colour of exactly this value, the colours of `AppColors`
+ * first; undefined when the kit has none, for a style sheet may read only a token.
+ */
+export function fixedColorProperty(color: Color): `--app-color-${string}` | undefined {
+  const css = cssColor(color);
+  const named = [...Object.entries(FixedColors), ...Object.entries(ScreenColors)].find(
+    ([, candidate]) => cssColor(candidate) === css,
+  );
+  return named === undefined ? undefined : appColorProperty(named[0]);
 }
 
 function px(value: number): string {

@@ -30,10 +30,10 @@ describe("the generated text classes", () => {
         "font-weight": "400",
         "line-height": "1.5",
         "letter-spacing": "0.5px",
-        color: "#212121",
+        color: "var(--app-color-ink)",
       },
     ],
-    ["link", { color: "#0f766e" }],
+    ["link", { color: "var(--app-color-brand-dark)" }],
     [
       "loginHelpAction",
       { "text-decoration-line": "underline", "text-underline-position": "from-font" },

@@ -1,5 +1,6 @@
-import { appColorProperty } from "../../theme/theme_custom_properties";
+import { appColorProperty, fixedColorProperty } from "../../theme/theme_custom_properties";
 import { APP_TEXT_COLORS, APP_TEXT_ROLES, type AppTextColor } from "../app_text_roles";
+import { type Color, cssColor } from "../../theme/color";
 import { type TextStyle, textStyleCss } from "../text_style";
 
 /** Where `npm run prepare:sources` writes the text classes, from the repository root. */
@@ -30,12 +31,22 @@ export function appTextCss(): string {
   return `${rules.join("\n\n")}\n`;
 }
 
+/** A role's declarations, its colours as the kit's custom properties of the same value. */
 function declarations(style: TextStyle): string[] {
+  const colors = { color: style.color, backgroundColor: style.backgroundColor };
   return Object.entries(textStyleCss(style)).map(([name, value]) => {
     const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    // Hexadecimal colours in lower case, as the formatter writes CSS.
-    return `${property}: ${String(value).replace(/#[0-9A-F]+/g, (hex) => hex.toLowerCase())}`;
+    const color = name in colors ? colors[name as keyof typeof colors] : undefined;
+    return `${property}: ${color === undefined ? String(value) : colorToken(color)}`;
   });
+}
+
+function colorToken(color: Color): string {
+  const property = fixedColorProperty(color);
+  if (property === undefined) {
+    throw new Error(`no colour token of the value ${cssColor(color)}: add one to the kit's theme`);
+  }
+  return `var(${property})`;
 }
 
 function rule(className: string, body: readonly string[]): string {
