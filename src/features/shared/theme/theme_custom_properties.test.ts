@@ -45,6 +45,8 @@ describe("themeCustomProperties", () => {
     ["--app-icon-button-color", "#212121"],
     ["--app-text-button-min-height", "48px"],
     ["--app-text-button-radius", "8px"],
+    ["--app-space-1", "4px"],
+    ["--app-space-8", "32px"],
     ["--app-color-white", "#FFFFFF"],
     ["--app-color-pale-fill", "#F5F5F5"],
     ["--app-color-ink-caption", "rgb(33 33 33 / 0.7019607843137254)"],

@@ -5,6 +5,7 @@ import type { AppThemeData } from "./app_theme";
 import { type Color, cssColor } from "./color";
 import { FixedColors } from "./fixed_colors";
 import { ScreenColors } from "./screen_colors";
+import { SPACING_GRID_PX, SPACING_STEPS, spacingProperty } from "./spacing";
 
 /** The custom properties the kit's CSS Modules read, by name ("--app-…"). */
 export type ThemeCustomProperties = Readonly<Record<`--${string}`, string>>;
@@ -22,9 +23,8 @@ const SCHEME_MEMBERS_READ = [
 /**
  * The theme as the custom properties that some CSS reads, and no others: every colour of
  * `AppColors` ("--app-color-brand", which the text classes' colours read) and of
- * `ScreenColors`, the scheme's colours
- * in `SCHEME_MEMBERS_READ`, the focus ring and the few component settings the kit's modules
- * use. A test holds every CSS Module to this set both ways. Font sizes follow `--app-text-scale`,
+ * `ScreenColors`, the scheme's colours in `SCHEME_MEMBERS_READ`, the spacing steps, the focus ring
+ * and the few component settings the kit's modules use. A test holds every CSS Module to this set both ways. Font sizes follow `--app-text-scale`,
  * which carries `textScale`.
  */
 export function themeCustomProperties(
@@ -49,6 +49,7 @@ export function themeCustomProperties(
     properties[appColorProperty(name)] = cssColor(AppColors[name](theme));
   for (const name of SCHEME_MEMBERS_READ)
     put(`scheme-${kebab(name)}`, cssColor(theme.colorScheme[name]));
+  for (const step of SPACING_STEPS) properties[spacingProperty(step)] = px(step * SPACING_GRID_PX);
 
   put("input-label-color", cssColor(theme.inputDecoration.labelColor));
   put("icon-button-color", cssColor(theme.iconButton.iconColor));

@@ -3,20 +3,24 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppSectionTabBar } from ".";
+import { AppThemeScope } from "../app_theme_scope";
 
 afterEach(cleanup);
 
 const LABELS = ["全部", "小学", "初中", "高中", "四级", "六级", "考研", "雅思", "托福", "专四"];
 
 function renderBar(selectedIndex: number) {
+  // Under the theme, as in the app: the strip's insets are the theme's spacing.
   render(
-    <div style={{ width: 300 }}>
-      <AppSectionTabBar
-        labels={LABELS}
-        selectedIndex={selectedIndex}
-        onSelected={() => undefined}
-      />
-    </div>,
+    <AppThemeScope textScale={1}>
+      <div style={{ width: 300 }}>
+        <AppSectionTabBar
+          labels={LABELS}
+          selectedIndex={selectedIndex}
+          onSelected={() => undefined}
+        />
+      </div>
+    </AppThemeScope>,
   );
   return screen.getByRole("tablist");
 }
