@@ -526,13 +526,16 @@ export class StudyLocalWordEffectsDao {
           }
         }
       }
-      const activity = new DailyActivityDao(session, this.#clock);
-      for (const [day, words] of days) {
-        await activity.applyLocal(day, scope, {
-          seenUpdates: new Map([...words].map(([id, bits]) => [id, bits.seen])),
-          unknownUpdates: new Map([...words].map(([id, bits]) => [id, bits.unknown])),
-        });
-      }
+      const changes = new Map(
+        [...days].map(([day, words]) => [
+          day,
+          {
+            seenUpdates: new Map([...words].map(([id, bits]) => [id, bits.seen])),
+            unknownUpdates: new Map([...words].map(([id, bits]) => [id, bits.unknown])),
+          },
+        ]),
+      );
+      await new DailyActivityDao(session, this.#clock).applyLocalToDays(scope, changes);
     });
   }
 
@@ -646,7 +649,7 @@ export class StudyLocalWordEffectsDao {
     const marks: LocalUnknownSentenceTarget[] = [];
     const sources: LocalUnknownSentenceTarget[] = [];
     if (trimmed === "") return { contacts, marks, sources };
-    const merges = await this.#mergeWords(trimmed, wordIds);
+    const merges = await this.#mergeWords(trimmed, wordIds, "marked words");
     for (const merge of merges.values()) {
       marks.push(...merge.activeMarks);
       sources.push(...merge.markSources);
@@ -761,10 +764,11 @@ export class StudyLocalWordEffectsDao {
   async #mergeWords(
     scope: string,
     wordIds: Iterable<number>,
+    rowsOf: EffectRowsOf = "every word",
   ): Promise<ReadonlyMap<number, OccurrenceEvidenceMerge>> {
     const merges = new Map<number, OccurrenceEvidenceMerge>();
     for (const chunk of idChunks([...new Set(wordIds)])) {
-      const batch = await loadEvidence(this.#session, scope, chunk);
+      const batch = await loadEvidence(this.#session, scope, chunk, rowsOf);
       for (const id of chunk) merges.set(id, mergeOfBatch(batch, scope, id));
     }
     return merges;
@@ -971,6 +975,13 @@ async function storedGoalKinds(
 }
 
 /**
+ * Which words' effect rows a load reads: every word's, or only those of the
+ * words with a mark (a local target or one in the server's replay), since a
+ * merge without marks answers no mark, contact or mark source.
+ */
+type EffectRowsOf = "every word" | "marked words";
+
+/**
  * The evidence of at most one chunk of words: projections, effect rows
  * (sorted here into the one row order, so that rows read from the database
  * and rows made in memory order alike) and targets (in mark order).
@@ -979,6 +990,7 @@ async function loadEvidence(
   session: Session,
   scope: string,
   wordIds: readonly number[],
+  rowsOf: EffectRowsOf = "every word",
 ): Promise<WordEvidenceBatch> {
   const current = new Map<number, StudyWordProjectionRecord>();
   const stored = new Map<number, StudyWordProjection>();
@@ -996,13 +1008,6 @@ async function loadEvidence(
     stored.set(projection.systemWordId, projection);
     current.set(projection.systemWordId, studyWordProjectionFromRow(projection));
   }
-  const effectRows = await session.query
-    .selectFrom("study_local_word_effects")
-    .selectAll()
-    .where("auth_user_scope", "=", scope)
-    .where("system_word_id", "in", wordIds)
-    .execute();
-  for (const row of effectRows) append(effects, studyLocalWordEffectsTable.map(row));
   const targetRows = await session.query
     .selectFrom("local_unknown_sentence_targets")
     .selectAll()
@@ -1010,6 +1015,21 @@ async function loadEvidence(
     .where("system_word_id", "in", wordIds)
     .execute();
   for (const row of targetRows) append(targets, localUnknownSentenceTargetsTable.map(row));
+  const withRows =
+    rowsOf === "every word"
+      ? wordIds
+      : wordIds.filter(
+          (id) => targets.has(id) || (replayContextOf(current.get(id))?.marks.length ?? 0) > 0,
+        );
+  if (withRows.length > 0) {
+    const effectRows = await session.query
+      .selectFrom("study_local_word_effects")
+      .selectAll()
+      .where("auth_user_scope", "=", scope)
+      .where("system_word_id", "in", withRows)
+      .execute();
+    for (const row of effectRows) append(effects, studyLocalWordEffectsTable.map(row));
+  }
   for (const rows of effects.values()) rows.sort(compareEffectRows);
   for (const rows of targets.values()) rows.sort(compareTargets);
   return { current, stored, effects, targets };
