@@ -133,6 +133,23 @@ interface WordEvidenceBatch {
   readonly targets: ReadonlyMap<number, readonly LocalUnknownSentenceTarget[]>;
 }
 
+/** One word's stored rows, in row order, with its replay context and their merge. */
+interface MergedWordEvidence {
+  readonly context: StudySyncWordReplayContext | undefined;
+  readonly rows: readonly StudyLocalWordEffect[];
+  readonly merge: OccurrenceEvidenceMerge;
+}
+
+/**
+ * The evidence of the words a write rebuilt, as that write left it. It holds
+ * for a later read of the same transaction only while nothing writes those
+ * words' rows, projections or targets in between.
+ */
+export interface RebuiltWordEvidence {
+  readonly scope: string;
+  readonly words: ReadonlyMap<number, MergedWordEvidence>;
+}
+
 type Session = SqlSession<RegisteredSchema>;
 
 /** A word's bits in a day's activity. */
@@ -313,7 +330,8 @@ export class StudyLocalWordEffectsDao {
    * occurrences nothing touched, and an occurrence row (implicit known, count
    * 1) per touched occurrence carrying the mark that blocks it. An occurrence
    * counts with a word id of 1 or more, an ordinal of 0 or more and a reading
-   * or a sentence; rows already stored stay as they are.
+   * or a sentence; rows already stored stay as they are. Answers the evidence
+   * the rebuild left, for `refreshEventActivity` to go on from.
    */
   async addCompletion(
     eventId: string,
@@ -322,13 +340,13 @@ export class StudyLocalWordEffectsDao {
     inputs: readonly LocalWordEffectInput[],
     scope: string,
     options: { readonly readingId?: string; readonly sentenceId?: number } = {},
-  ): Promise<void> {
+  ): Promise<RebuiltWordEvidence | undefined> {
     const trimmed = trimText(scope);
     const kept = keptEffectInputs(inputs);
     const touched = keptOccurrences(occurrences);
     const wordIds = [...kept, ...touched].map((input) => input.systemWordId);
-    if (trimmed === "" || wordIds.length === 0) return;
-    await this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) =>
+    if (trimmed === "" || wordIds.length === 0) return undefined;
+    return this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) =>
       completionEffectRows(trimmed, eventId, eventAtMs, touched, kept, inPlanOf, {
         readingId: options.readingId ?? "",
         sentenceId: options.sentenceId ?? 0,
@@ -478,52 +496,53 @@ export class StudyLocalWordEffectsDao {
    * Sets the seen and unknown bits of the event's words on every learning day
    * their evidence touches (the server's confirmed days, the days of their
    * rows other than corrections and retractions, the days of their merged
-   * evidence) from what the merged evidence now says of that day. The scope
+   * evidence) from what the merged evidence now says of that day. The words
+   * `rebuilt` holds are taken from it instead of being read again. The scope
    * is used as given.
    */
-  async refreshEventActivity(scope: string, eventId: string): Promise<void> {
+  async refreshEventActivity(
+    scope: string,
+    eventId: string,
+    rebuilt?: RebuiltWordEvidence,
+  ): Promise<void> {
     if (trimText(scope) === "") return;
     await this.#write(async (session) => {
       const { rows } = await WORDS_OF_EVENT.run(session, { scope, eventId });
       const wordIds = rows.map((row) => integerOf(row, "system_word_id"));
+      const known =
+        rebuilt?.scope === scope ? rebuilt.words : new Map<number, MergedWordEvidence>();
+      const evidence = new Map(known);
+      for (const chunk of idChunks(wordIds.filter((id) => !known.has(id)))) {
+        const batch = await loadEvidence(session, scope, chunk);
+        for (const id of chunk) evidence.set(id, mergedWordEvidence(batch, scope, id));
+      }
       // Learning day → word → its bits, days in the order first met.
       const days = new Map<string, Map<number, ActivityBits>>();
       const dayOf = learningDayNamer();
-      for (const chunk of idChunks(wordIds)) {
-        const batch = await loadEvidence(session, scope, chunk);
-        for (const id of chunk) {
-          const stored = batch.effects.get(id) ?? [];
-          // Decoded once, for the merge and for the server's days.
-          const context = replayContextOf(batch.current.get(id));
-          const merge = mergeOccurrenceEvidence(
-            context,
-            stored,
-            scope,
-            id,
-            batch.targets.get(id) ?? [],
-          );
-          // One pass over the evidence, so the work stays linear in the word's rows.
-          const onDay = new Map<string, ActivityBits>();
-          for (const row of merge.evidenceRows) {
-            const day = dayOf(row.occurredAtMs);
-            const unknown = row.evidenceKind === UNKNOWN;
-            if (!onDay.has(day) || unknown) onDay.set(day, { seen: true, unknown });
+      for (const id of wordIds) {
+        const word = evidence.get(id);
+        if (word === undefined) continue;
+        // One pass over the evidence, so the work stays linear in the word's rows.
+        const onDay = new Map<string, ActivityBits>();
+        for (const row of word.merge.evidenceRows) {
+          const day = dayOf(row.occurredAtMs);
+          const unknown = row.evidenceKind === UNKNOWN;
+          if (!onDay.has(day) || unknown) onDay.set(day, { seen: true, unknown });
+        }
+        const touched = new Set((word.context?.days ?? []).map((day) => day.learningDay));
+        for (const row of word.rows) {
+          if (row.correctedEventId === "" && row.retractedEventId === null) {
+            touched.add(dayOf(row.occurredAtMs));
           }
-          const touched = new Set((context?.days ?? []).map((day) => day.learningDay));
-          for (const row of stored) {
-            if (row.correctedEventId === "" && row.retractedEventId === null) {
-              touched.add(dayOf(row.occurredAtMs));
-            }
+        }
+        for (const day of onDay.keys()) touched.add(day);
+        for (const day of touched) {
+          let words = days.get(day);
+          if (words === undefined) {
+            words = new Map();
+            days.set(day, words);
           }
-          for (const day of onDay.keys()) touched.add(day);
-          for (const day of touched) {
-            let words = days.get(day);
-            if (words === undefined) {
-              words = new Map();
-              days.set(day, words);
-            }
-            words.set(id, onDay.get(day) ?? NOT_SEEN);
-          }
+          words.set(id, onDay.get(day) ?? NOT_SEEN);
         }
       }
       const changes = new Map(
@@ -737,7 +756,9 @@ export class StudyLocalWordEffectsDao {
     const trimmed = trimText(scope);
     const ids = positiveUniqueAscending(wordIds);
     if (trimmed === "" || ids.length === 0) return;
-    await this.#write((session) => rebuild(session, this.#clock, trimmed, ids));
+    await this.#write(async (session) => {
+      await rebuild(session, this.#clock, trimmed, ids);
+    });
   }
 
   /**
@@ -751,12 +772,12 @@ export class StudyLocalWordEffectsDao {
       inPlanOf: (wordId: number) => boolean,
     ) => readonly (EffectInsert | StudyLocalWordEffect)[],
     mode: "ignore" | "insert" = "ignore",
-  ): Promise<void> {
-    await this.#write(async (session, now) => {
+  ): Promise<RebuiltWordEvidence> {
+    return this.#write(async (session, now) => {
       const inPlan = await ensureProjections(session, scope, wordIds, now);
       const rows = rowsOf((wordId) => inPlan.get(wordId) ?? false);
       await insertValues(session, studyLocalWordEffectsTable, rows, now, mode);
-      await rebuild(session, this.#clock, scope, wordIds);
+      return rebuild(session, this.#clock, scope, wordIds);
     });
   }
 
@@ -775,7 +796,7 @@ export class StudyLocalWordEffectsDao {
   }
 
   /** Runs a write atomically; it joins the caller's transaction. */
-  #write(write: (session: Session, now: Date) => Promise<void>): Promise<void> {
+  #write<T>(write: (session: Session, now: Date) => Promise<T>): Promise<T> {
     return this.#session.transaction((session) => write(session, this.#now()));
   }
 
@@ -1065,13 +1086,19 @@ function mergeOfBatch(
   scope: string,
   wordId: number,
 ): OccurrenceEvidenceMerge {
-  return mergeOccurrenceEvidence(
-    replayContextOf(batch.current.get(wordId)),
-    batch.effects.get(wordId) ?? [],
-    scope,
-    wordId,
-    batch.targets.get(wordId) ?? [],
-  );
+  return mergedWordEvidence(batch, scope, wordId).merge;
+}
+
+function mergedWordEvidence(
+  batch: WordEvidenceBatch,
+  scope: string,
+  wordId: number,
+): MergedWordEvidence {
+  // Decoded once, for the merge and for the server's days.
+  const context = replayContextOf(batch.current.get(wordId));
+  const rows = batch.effects.get(wordId) ?? [];
+  const targets = batch.targets.get(wordId) ?? [];
+  return { context, rows, merge: mergeOccurrenceEvidence(context, rows, scope, wordId, targets) };
 }
 
 async function completionCovering(
@@ -1116,15 +1143,18 @@ async function completionCovering(
  * (its corrected sentence targets reconciled at once), and one batch replaces
  * the chunk's goal rows, deletes the projections of words left with nothing
  * and upserts the others that change (a snapshot install rebuilds every word
- * it wrote, most of them to the row it just stored).
+ * it wrote, most of them to the row it just stored). Answers the evidence
+ * it reduced, or none when reconciling corrected feedback wrote targets.
  */
 async function rebuild(
   session: Session,
   clock: Clock,
   scope: string,
   wordIds: Iterable<number>,
-): Promise<void> {
+): Promise<RebuiltWordEvidence> {
   const now = new Date(clock.nowMs());
+  const words = new Map<number, MergedWordEvidence>();
+  let reconciled = false;
   for (const chunk of idChunks(positiveUniqueAscending(wordIds))) {
     const batch = await loadEvidence(session, scope, chunk);
     const rebuilt: number[] = [];
@@ -1136,7 +1166,10 @@ async function rebuild(
       const rows = batch.effects.get(id) ?? [];
       if (projection === undefined && rows.length === 0) continue;
       const word = reduceWord(projection, rows, scope, id, batch.targets.get(id) ?? []);
+      if (word.merge !== undefined)
+        words.set(id, { context: word.replayContext, rows, merge: word.merge });
       if (word.correctedEventIds.size > 0) {
+        reconciled = true;
         await new LocalSentencePracticeDao(session, clock).reconcileFeedback(
           word.correctedEventIds,
           word.correctedSentenceCompletions,
@@ -1169,4 +1202,5 @@ async function rebuild(
     }
     await insertValues(session, studyWordProjectionsTable, projections, now, "upsert");
   }
+  return { scope, words: reconciled ? new Map() : words };
 }
