@@ -1020,15 +1020,37 @@ describe("StudyLocalWordEffectsDao.rebuildMany", () => {
     expect(published).toEqual([]);
   });
 
-  it("reads the words' effects through the word index", async () => {
+  it("reads a long history a few words at a time, and rebuilds each word as from one read", async () => {
+    const history = (systemWordId: number) =>
+      Array.from({ length: 1_500 }, (_, index) =>
+        effect({ eventId: `e${index}`, systemWordId, occurredAtMs: DAY_MS + index * 60_000 }),
+      );
+    await seedEffects(...history(WORD), ...history(8), effect({ eventId: "e", systemWordId: 9 }));
+    statements.length = 0;
+    await dao.rebuildMany(SCOPE, [WORD, 8, 9]);
+    const rowReads = statements.filter((s) =>
+      /^select \* from "study_local_word_effects"/.test(s.sql),
+    );
+    expect(rowReads.map((read) => read.parameters.slice(1))).toEqual([[WORD], [8, 9]]);
+    const oneRead = reduceWord(undefined, history(WORD).sort(compareEffectRows), SCOPE, WORD, []);
+    const stored = await storedProjection(WORD);
+    if (stored === undefined) throw new Error("no projection of the word");
+    expect(studyWordProjectionFromRow(stored).card).toEqual(oneRead.reduction.card);
+  });
+
+  it("counts and reads the words' effects through the word index", async () => {
     await seedEffects(effect({ eventId: "e" }));
     statements.length = 0;
     await dao.rebuildMany(SCOPE, [WORD, 8]);
-    const read = statements.find((s) => /^select .* from "study_local_word_effects"/.test(s.sql));
-    if (read === undefined) throw new Error("no read of the effects");
-    const plan = (await explainQueryPlan(db, read)).join("\n");
-    expect(plan).toMatch(
-      /SEARCH study_local_word_effects USING INDEX idx_study_local_word_effects_word \(auth_user_scope=\? AND system_word_id=\?\)/,
+    const reads = statements.filter((s) =>
+      /^select .* from "study_local_word_effects"/.test(s.sql),
     );
+    expect(reads.map((read) => /count\(\*\)/.test(read.sql))).toEqual([true, false]);
+    for (const read of reads) {
+      const plan = (await explainQueryPlan(db, read)).join("\n");
+      expect(plan).toMatch(
+        /SEARCH study_local_word_effects USING (COVERING )?INDEX idx_study_local_word_effects_word \(auth_user_scope=\? AND system_word_id=\?\)/,
+      );
+    }
   });
 });

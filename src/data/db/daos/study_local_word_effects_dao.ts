@@ -512,7 +512,8 @@ export class StudyLocalWordEffectsDao {
       const known =
         rebuilt?.scope === scope ? rebuilt.words : new Map<number, MergedWordEvidence>();
       const evidence = new Map(known);
-      for (const chunk of idChunks(wordIds.filter((id) => !known.has(id)))) {
+      const unknown = wordIds.filter((id) => !known.has(id));
+      for (const chunk of await evidenceChunks(session, scope, unknown)) {
         const batch = await loadEvidence(session, scope, chunk);
         for (const id of chunk) evidence.set(id, mergedWordEvidence(batch, scope, id));
       }
@@ -636,7 +637,8 @@ export class StudyLocalWordEffectsDao {
     const trimmed = trimText(scope);
     const answer = new Map<number, LocalMemoryEvidence>();
     if (trimmed === "") return answer;
-    for (const chunk of idChunks([...new Set(wordIds)])) {
+    const ids = [...new Set(wordIds)];
+    for (const chunk of await evidenceChunks(this.#session, trimmed, ids)) {
       const batch = await loadEvidence(this.#session, trimmed, chunk);
       for (const id of chunk) {
         const memory = batch.current.get(id);
@@ -717,7 +719,7 @@ export class StudyLocalWordEffectsDao {
     let learning = 0;
     let review = 0;
     if (trimmed === "") return { completedLearningWordDelta: 0, completedReviewWordDelta: 0 };
-    for (const chunk of idChunks(wordIds)) {
+    for (const chunk of await evidenceChunks(this.#session, trimmed, wordIds)) {
       const before = await storedGoalKinds(this.#session, trimmed, learningDay, chunk);
       const batch = await loadEvidence(this.#session, trimmed, chunk);
       const inChunk = new Set(chunk);
@@ -788,7 +790,11 @@ export class StudyLocalWordEffectsDao {
     rowsOf: EffectRowsOf = "every word",
   ): Promise<ReadonlyMap<number, OccurrenceEvidenceMerge>> {
     const merges = new Map<number, OccurrenceEvidenceMerge>();
-    for (const chunk of idChunks([...new Set(wordIds)])) {
+    const ids = [...new Set(wordIds)];
+    // Only marked words' rows are read, too few to count first.
+    const chunks =
+      rowsOf === "every word" ? await evidenceChunks(this.#session, scope, ids) : idChunks(ids);
+    for (const chunk of chunks) {
       const batch = await loadEvidence(this.#session, scope, chunk, rowsOf);
       for (const id of chunk) merges.set(id, mergeOfBatch(batch, scope, id));
     }
@@ -996,6 +1002,52 @@ async function storedGoalKinds(
 }
 
 /**
+ * About how many effect rows one load reads: a load's rows come to the main
+ * thread in one message and are merged and reduced without a pause, so a
+ * bounded load keeps every such step short however long the words' history.
+ */
+const EFFECT_ROWS_PER_LOAD = 2_000;
+
+/**
+ * The words cut into consecutive chunks for `loadEvidence`: at most an id
+ * chunk of words, and rows of at most `EFFECT_ROWS_PER_LOAD` together unless
+ * one word alone has more.
+ */
+async function evidenceChunks(
+  session: Session,
+  scope: string,
+  wordIds: readonly number[],
+): Promise<readonly (readonly number[])[]> {
+  const chunks: number[][] = [];
+  for (const ids of idChunks(wordIds)) {
+    const counts = await session.query
+      .selectFrom("study_local_word_effects")
+      .select((eb) => ["system_word_id", eb.fn.countAll<number>().as("count")])
+      .where("auth_user_scope", "=", scope)
+      .where("system_word_id", "in", ids)
+      .groupBy("system_word_id")
+      .execute();
+    const rowsOf = new Map(
+      counts.map((row) => [integerOf(row, "system_word_id"), integerOf(row, "count")]),
+    );
+    let chunk: number[] = [];
+    let rows = 0;
+    for (const id of ids) {
+      const count = rowsOf.get(id) ?? 0;
+      if (chunk.length > 0 && rows + count > EFFECT_ROWS_PER_LOAD) {
+        chunks.push(chunk);
+        chunk = [];
+        rows = 0;
+      }
+      chunk.push(id);
+      rows += count;
+    }
+    if (chunk.length > 0) chunks.push(chunk);
+  }
+  return chunks;
+}
+
+/**
  * Which words' effect rows a load reads: every word's, or only those of the
  * words with a mark (a local target or one in the server's replay), since a
  * merge without marks answers no mark, contact or mark source.
@@ -1155,7 +1207,8 @@ async function rebuild(
   const now = new Date(clock.nowMs());
   const words = new Map<number, MergedWordEvidence>();
   let reconciled = false;
-  for (const chunk of idChunks(positiveUniqueAscending(wordIds))) {
+  const ids = positiveUniqueAscending(wordIds);
+  for (const chunk of await evidenceChunks(session, scope, ids)) {
     const batch = await loadEvidence(session, scope, chunk);
     const rebuilt: number[] = [];
     const dropped: number[] = [];
