@@ -177,6 +177,17 @@ describe("DailyActivityDao.applyLocal", () => {
   });
 });
 
+/** The day's overlay counts and word sets. */
+async function overlayFigures(day: string) {
+  const row = await overlay(day);
+  return {
+    articles: row?.articleCompletedCount,
+    sentences: row?.sentenceCompletedCount,
+    seen: wordIdBitmapIds(row?.distinctWordIdsBitmap ?? bytes()),
+    unknown: wordIdBitmapIds(row?.unknownWordIdsBitmap ?? bytes()),
+  };
+}
+
 describe("DailyActivityDao.applyLocalToDays", () => {
   const NEXT_DAY = "2026-03-03";
   const THIRD_DAY = "2026-03-04";
@@ -192,23 +203,24 @@ describe("DailyActivityDao.applyLocalToDays", () => {
         [THIRD_DAY, { sentenceDelta: 1, seenWordIds: [2] }],
       ]),
     );
-    const figures = async (day: string) => {
-      const row = await overlay(day);
-      return {
-        articles: row?.articleCompletedCount,
-        sentences: row?.sentenceCompletedCount,
-        seen: wordIdBitmapIds(row?.distinctWordIdsBitmap ?? bytes()),
-        unknown: wordIdBitmapIds(row?.unknownWordIdsBitmap ?? bytes()),
-      };
-    };
-    expect(await figures(DAY)).toEqual({ articles: 1, sentences: 0, seen: [], unknown: [4] });
-    expect(await figures(NEXT_DAY)).toEqual({
+    expect(await overlayFigures(DAY)).toEqual({
+      articles: 1,
+      sentences: 0,
+      seen: [],
+      unknown: [4],
+    });
+    expect(await overlayFigures(NEXT_DAY)).toEqual({
       articles: 3,
       sentences: 2,
       seen: [1, 2, 3, 9],
       unknown: [2],
     });
-    expect(await figures(THIRD_DAY)).toEqual({ articles: 0, sentences: 1, seen: [2], unknown: [] });
+    expect(await overlayFigures(THIRD_DAY)).toEqual({
+      articles: 0,
+      sentences: 1,
+      seen: [2],
+      unknown: [],
+    });
   });
 
   it("writes no overlay its changes leave as it is, and publishes no change for it", async () => {

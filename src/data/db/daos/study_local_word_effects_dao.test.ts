@@ -835,6 +835,13 @@ describe("StudyLocalWordEffectsDao.occurrenceEvidence", () => {
   });
 });
 
+/** A completion of the word every minute from the fixtures' instant on. */
+function minuteHistory(systemWordId: number): StudyLocalWordEffect[] {
+  return Array.from({ length: 1_500 }, (_, index) =>
+    effect({ eventId: `e${index}`, systemWordId, occurredAtMs: DAY_MS + index * 60_000 }),
+  );
+}
+
 describe("StudyLocalWordEffectsDao.rebuildMany", () => {
   it("does nothing for ids below 1, or for a word with neither projection nor rows", async () => {
     await seedTargets(target({ markedEventId: "m1" }));
@@ -1021,18 +1028,24 @@ describe("StudyLocalWordEffectsDao.rebuildMany", () => {
   });
 
   it("reads a long history a few words at a time, and rebuilds each word as from one read", async () => {
-    const history = (systemWordId: number) =>
-      Array.from({ length: 1_500 }, (_, index) =>
-        effect({ eventId: `e${index}`, systemWordId, occurredAtMs: DAY_MS + index * 60_000 }),
-      );
-    await seedEffects(...history(WORD), ...history(8), effect({ eventId: "e", systemWordId: 9 }));
+    await seedEffects(
+      ...minuteHistory(WORD),
+      ...minuteHistory(8),
+      effect({ eventId: "e", systemWordId: 9 }),
+    );
     statements.length = 0;
     await dao.rebuildMany(SCOPE, [WORD, 8, 9]);
     const rowReads = statements.filter((s) =>
-      /^select \* from "study_local_word_effects"/.test(s.sql),
+      s.sql.startsWith('select * from "study_local_word_effects"'),
     );
     expect(rowReads.map((read) => read.parameters.slice(1))).toEqual([[WORD], [8, 9]]);
-    const oneRead = reduceWord(undefined, history(WORD).sort(compareEffectRows), SCOPE, WORD, []);
+    const oneRead = reduceWord(
+      undefined,
+      minuteHistory(WORD).sort(compareEffectRows),
+      SCOPE,
+      WORD,
+      [],
+    );
     const stored = await storedProjection(WORD);
     if (stored === undefined) throw new Error("no projection of the word");
     expect(studyWordProjectionFromRow(stored).card).toEqual(oneRead.reduction.card);

@@ -512,8 +512,8 @@ export class StudyLocalWordEffectsDao {
       const known =
         rebuilt?.scope === scope ? rebuilt.words : new Map<number, MergedWordEvidence>();
       const evidence = new Map(known);
-      const unknown = wordIds.filter((id) => !known.has(id));
-      for (const chunk of await evidenceChunks(session, scope, unknown)) {
+      const unread = wordIds.filter((id) => !known.has(id));
+      for (const chunk of await evidenceChunks(session, scope, unread)) {
         const batch = await loadEvidence(session, scope, chunk);
         for (const id of chunk) evidence.set(id, mergedWordEvidence(batch, scope, id));
       }
