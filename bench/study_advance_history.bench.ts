@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import { median } from "./bench_timing";
+import { median, quantile } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
@@ -53,6 +53,18 @@ function runSeries(): Promise<readonly BenchFigure[]> {
         {
           label: `median of each advance's longest frame, advances ${lastLabel}`,
           value: median(last),
+          unit: "ms",
+        },
+        // A loaded machine's stalls reach the longest frames; the 95th percentile shows
+        // whether the tail grows with the history or only with the noise.
+        {
+          label: `95th percentile of each advance's longest frame, advances 1–${WINDOW}`,
+          value: quantile(first, 0.95),
+          unit: "ms",
+        },
+        {
+          label: `95th percentile of each advance's longest frame, advances ${lastLabel}`,
+          value: quantile(last, 0.95),
           unit: "ms",
         },
       ];
