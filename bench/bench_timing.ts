@@ -1,7 +1,13 @@
 /** The middle value (the upper one of an even count); NaN for none. */
 export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** The value that a `fraction` (0 to 1) of the values lie below; NaN for none. */
+export function quantile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.floor(fraction * sorted.length));
+  return sorted[index] ?? Number.NaN;
 }
 
 /** Runs `call` `calls` times, one after the other. */

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import { median } from "./bench_timing";
+import { median, quantile } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
@@ -11,7 +11,9 @@ import { onHarnessPage } from "./harness_page";
 // that of the last.
 // The completion: one sentence completion recorded off the screen after a history of completions
 // (twelve to a learning day) and after ten times that history; Chromium's own main-thread task
-// time (the DevTools protocol's TaskDuration) of each, medians over single completions.
+// time (the DevTools protocol's TaskDuration) of each, medians over single completions. Its floor:
+// a bare rebuild of the same words at each history, which reads every row of theirs and replays
+// them, as an exact completion must.
 const ADVANCES = benchSize(500, 10);
 const WINDOW = benchSize(100, 2);
 const WARM_UP = benchSize(20, 1);
@@ -53,6 +55,18 @@ function runSeries(): Promise<readonly BenchFigure[]> {
           value: median(last),
           unit: "ms",
         },
+        // A loaded machine's stalls reach the longest frames; the 95th percentile shows
+        // whether the tail grows with the history or only with the noise.
+        {
+          label: `95th percentile of each advance's longest frame, advances 1–${WINDOW}`,
+          value: quantile(first, 0.95),
+          unit: "ms",
+        },
+        {
+          label: `95th percentile of each advance's longest frame, advances ${lastLabel}`,
+          value: quantile(last, 0.95),
+          unit: "ms",
+        },
       ];
     },
     PHONE,
@@ -64,18 +78,22 @@ async function taskMs(session: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
-/** Main-thread ms and wall ms of each of `rounds` single completions, medians. */
-async function completionCosts(
+/** What a round times on the harness page. */
+type TimedCall = "completeNext" | "rebuildWords";
+
+/** Main-thread ms and wall ms of each of `rounds` single calls, medians. */
+async function callCosts(
   page: Page,
   session: CDPSession,
   rounds: number,
+  call: TimedCall,
 ): Promise<{ readonly mainMs: number; readonly wallMs: number }> {
   const main: number[] = [];
   const wall: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const before = await taskMs(session);
     const startMs = performance.now();
-    await page.evaluate(() => window.studyAdvanceBench?.completeNext());
+    await page.evaluate((name) => window.studyAdvanceBench?.[name](), call);
     wall.push(performance.now() - startMs);
     main.push((await taskMs(session)) - before);
   }
@@ -92,9 +110,11 @@ function runCompletion(): Promise<readonly BenchFigure[]> {
         page.evaluate((n) => window.studyAdvanceBench?.growCompletionsTo(n), total);
       await page.evaluate(() => window.studyAdvanceBench?.startCompletions());
       await growTo(HISTORY);
-      const short = await completionCosts(page, session, ROUNDS);
+      const short = await callCosts(page, session, ROUNDS, "completeNext");
+      const shortFloor = await callCosts(page, session, ROUNDS, "rebuildWords");
       await growTo(10 * HISTORY);
-      const long = await completionCosts(page, session, ROUNDS);
+      const long = await callCosts(page, session, ROUNDS, "completeNext");
+      const longFloor = await callCosts(page, session, ROUNDS, "rebuildWords");
       return [
         {
           label: `main-thread time of a completion after ${HISTORY} completions of its words`,
@@ -111,6 +131,21 @@ function runCompletion(): Promise<readonly BenchFigure[]> {
           value: long.mainMs / short.mainMs,
           unit: "×",
           goal: "≤ 1.5×",
+        },
+        {
+          label: `floor: main-thread time of a bare rebuild of its words after ${HISTORY}`,
+          value: shortFloor.mainMs,
+          unit: "ms",
+        },
+        {
+          label: `floor: main-thread time of a bare rebuild of its words after ${10 * HISTORY}`,
+          value: longFloor.mainMs,
+          unit: "ms",
+        },
+        {
+          label: "floor: the bare rebuild at ten times the history against the one at the history",
+          value: longFloor.mainMs / shortFloor.mainMs,
+          unit: "×",
         },
         {
           label: `the same completion from call to end, the worker included, after ${HISTORY}`,

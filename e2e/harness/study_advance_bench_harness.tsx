@@ -7,7 +7,7 @@
 // `window.studyAdvanceBench.run(moves, rounds)` answers each way's median per move; `history`
 // gives each advance's longest frame over a long series from a learner without history, and the
 // completion calls record a learner's sentence completions one at a time, off the screen, for the
-// benchmark to time each on the main thread.
+// benchmark to time each on the main thread, beside a bare rebuild of the same words.
 import { type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppDatabase } from "@/data/db/app_database";
@@ -95,6 +95,8 @@ declare global {
       growCompletionsTo(total: number): Promise<void>;
       /** Records one more completion. */
       completeNext(): Promise<void>;
+      /** Rebuilds that learner's words from all their rows, recording nothing. */
+      rebuildWords(): Promise<void>;
     };
   }
 }
@@ -564,5 +566,6 @@ window.studyAdvanceBench = {
   startCompletions,
   growCompletionsTo: (total) => completionHistory().growTo(total),
   completeNext: () => completionHistory().completeNext(),
+  rebuildWords: () => completionHistory().rebuildWords(),
 };
 document.body.dataset.ready = "true";

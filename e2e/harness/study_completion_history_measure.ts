@@ -1,11 +1,14 @@
 // One learner's sentence completions, every sentence holding the same plan words, so that each
 // completion meets a longer history of those words: one every two hours, twelve to a learning
 // day. The benchmark reads the main-thread time of single completions through the DevTools
-// protocol while the history grows in between.
+// protocol while the history grows in between, and that of a bare rebuild of the same words, the
+// least a completion must do: read every row of its words and replay them.
 import type { AppDatabase } from "@/data/db/app_database";
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
+import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effects_dao";
 import { StudyEventLocalRepository } from "@/data/repositories/study";
 import {
+  SCOPE,
   seedLearner,
   spansOf,
   StudyEventFactory,
@@ -40,6 +43,11 @@ export class StudyCompletionHistory {
   /** Records completions until `total` have been recorded. */
   async growTo(total: number): Promise<void> {
     while (this.#completed < total) await this.completeNext();
+  }
+
+  /** Rebuilds the words' projections and goal rows from all their rows, as each completion does. */
+  rebuildWords(): Promise<void> {
+    return new StudyLocalWordEffectsDao(this.#db, this.#clock).rebuildMany(SCOPE, this.#words);
   }
 
   /** Records the next completion, of a sentence of its own that holds every word once. */

@@ -12,6 +12,7 @@ import {
   MAX_BITMAP_WORD_ID,
   WordIdOutOfRangeError,
   wordIdBitmapFromIds,
+  wordIdBitmapIds,
 } from "../tables/word_id_bitmap";
 import {
   dumpTables,
@@ -173,6 +174,65 @@ describe("DailyActivityDao.applyLocal", () => {
     const before = await dumpTables(db);
     await dao.applyLocal(DAY, " \u3000", { articleDelta: 1 });
     expect(await dumpTables(db)).toEqual(before);
+  });
+});
+
+/** The day's overlay counts and word sets. */
+async function overlayFigures(day: string) {
+  const row = await overlay(day);
+  return {
+    articles: row?.articleCompletedCount,
+    sentences: row?.sentenceCompletedCount,
+    seen: wordIdBitmapIds(row?.distinctWordIdsBitmap ?? bytes()),
+    unknown: wordIdBitmapIds(row?.unknownWordIdsBitmap ?? bytes()),
+  };
+}
+
+describe("DailyActivityDao.applyLocalToDays", () => {
+  const NEXT_DAY = "2026-03-03";
+  const THIRD_DAY = "2026-03-04";
+
+  it("changes each day as applyLocal does, from its overlay, its cache row or nothing", async () => {
+    await seedCache(NEXT_DAY);
+    await dao.applyLocal(DAY, "u1", { articleDelta: 1, seenWordIds: [4] });
+    await dao.applyLocalToDays(
+      " u1",
+      new Map<string, DailyActivityLocalChanges>([
+        [DAY, { seenUpdates: new Map([[4, false]]), unknownUpdates: new Map([[4, true]]) }],
+        [NEXT_DAY, { seenUpdates: new Map([[9, true]]) }],
+        [THIRD_DAY, { sentenceDelta: 1, seenWordIds: [2] }],
+      ]),
+    );
+    expect(await overlayFigures(DAY)).toEqual({
+      articles: 1,
+      sentences: 0,
+      seen: [],
+      unknown: [4],
+    });
+    expect(await overlayFigures(NEXT_DAY)).toEqual({
+      articles: 3,
+      sentences: 2,
+      seen: [1, 2, 3, 9],
+      unknown: [2],
+    });
+    expect(await overlayFigures(THIRD_DAY)).toEqual({
+      articles: 0,
+      sentences: 1,
+      seen: [2],
+      unknown: [],
+    });
+  });
+
+  it("writes no overlay its changes leave as it is, and publishes no change for it", async () => {
+    const bits = { seenUpdates: new Map([[4, true]]), unknownUpdates: new Map([[4, false]]) };
+    await dao.applyLocal(DAY, "u1", bits);
+    const published = recordPublishedChanges(db);
+    await dao.applyLocalToDays("u1", new Map([[DAY, bits]]));
+    await settle();
+    expect(published).toEqual([]);
+    await dao.applyLocalToDays("u1", new Map([[DAY, { unknownUpdates: new Map([[4, true]]) }]]));
+    await settle();
+    expect(published).toEqual([["daily_activity_local_overlays"]]);
   });
 });
 

@@ -13,6 +13,7 @@ import type { RegisteredSchema } from "../tables/registered_tables";
 import { wordIdBitmapCount, wordIdBitmapIds, wordIdBitmapWith } from "../tables/word_id_bitmap";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
+import { idChunks } from "./id_chunks";
 import { integerOf } from "./query_values";
 
 /** What a learning day shows: the local figures where there are any, else the server's. */
@@ -155,37 +156,50 @@ export class DailyActivityDao {
    * ignored; an id beyond what a bitmap holds fails with
    * `WordIdOutOfRangeError` before anything is written.
    */
-  async applyLocal(
+  applyLocal(
     learningDay: string,
     scope: string,
     changes: DailyActivityLocalChanges = {},
   ): Promise<void> {
+    return this.applyLocalToDays(scope, new Map([[learningDay, changes]]));
+  }
+
+  /**
+   * `applyLocal` of each day's changes, reading and writing the days together,
+   * so that a change touching many days costs a few statements; an overlay the
+   * changes leave as it is is not written again.
+   */
+  async applyLocalToDays(
+    scope: string,
+    changesByDay: ReadonlyMap<string, DailyActivityLocalChanges>,
+  ): Promise<void> {
     const trimmed = trimText(scope);
-    if (trimmed === "") return;
+    if (trimmed === "" || changesByDay.size === 0) return;
     const now = new Date(this.#clock.nowMs());
     await this.#session.transaction(async (session) => {
-      const key = { scope: trimmed, day: learningDay };
-      const base = (await readOverlay(session, key)) ?? (await readCache(session, key));
-      let seen = base?.distinctWordIdsBitmap ?? new Uint8Array(0);
-      let unknown = base?.unknownWordIdsBitmap ?? new Uint8Array(0);
-      for (const id of changes.seenWordIds ?? []) seen = wordIdBitmapWith(seen, id, true);
-      for (const [id, present] of changes.seenUpdates ?? []) {
-        seen = wordIdBitmapWith(seen, id, present);
+      const written: Overlay[] = [];
+      for (const days of idChunks([...changesByDay.keys()])) {
+        const overlays = byDay(
+          await readDays(session, dailyActivityLocalOverlaysTable, trimmed, days),
+        );
+        const withoutOverlay = days.filter((day) => !overlays.has(day));
+        const caches = byDay(
+          await readDays(session, dailyActivityCacheTable, trimmed, withoutOverlay),
+        );
+        for (const day of days) {
+          const overlay = overlays.get(day);
+          const next = changedOverlay(
+            trimmed,
+            day,
+            overlay ?? caches.get(day),
+            changesByDay.get(day),
+          );
+          if (overlay === undefined || !dailyActivityLocalOverlaysTable.rowEquals(overlay, next)) {
+            written.push(next);
+          }
+        }
       }
-      for (const [id, present] of changes.unknownUpdates ?? []) {
-        unknown = wordIdBitmapWith(unknown, id, present);
-      }
-      const overlay: Overlay = {
-        authUserScope: trimmed,
-        learningDay,
-        articleCompletedCount: (base?.articleCompletedCount ?? 0) + (changes.articleDelta ?? 0),
-        sentenceCompletedCount: (base?.sentenceCompletedCount ?? 0) + (changes.sentenceDelta ?? 0),
-        wordCardCompletedCount: (base?.wordCardCompletedCount ?? 0) + (changes.wordCardDelta ?? 0),
-        wordOccurrenceCount: (base?.wordOccurrenceCount ?? 0) + (changes.occurrenceDelta ?? 0),
-        distinctWordIdsBitmap: seen,
-        unknownWordIdsBitmap: unknown,
-      };
-      await insertValues(session, dailyActivityLocalOverlaysTable, [overlay], now, "upsert");
+      await insertValues(session, dailyActivityLocalOverlaysTable, written, now, "upsert");
     });
   }
 
@@ -272,6 +286,53 @@ async function readCache(
 ): Promise<CacheRow | undefined> {
   const { rows } = await SELECT_CACHE.run(session, key);
   return rows.length === 0 ? undefined : cacheRow(rows[0]);
+}
+
+/** The rows of `table` (keyed by scope and learning day) of these days. */
+async function readDays<
+  T extends typeof dailyActivityLocalOverlaysTable | typeof dailyActivityCacheTable,
+>(
+  session: SqlSession<RegisteredSchema>,
+  table: T,
+  scope: string,
+  days: readonly string[],
+): Promise<ReturnType<T["map"]>[]> {
+  if (days.length === 0) return [];
+  const rows = await session.query
+    .selectFrom(table.name)
+    .selectAll()
+    .where("auth_user_scope", "=", scope)
+    .where("learning_day", "in", days)
+    .execute();
+  return rows.map((row) => table.map(row) as ReturnType<T["map"]>);
+}
+
+/** The day's overlay after `changes` over its figures so far (an overlay, or the server's). */
+function changedOverlay(
+  scope: string,
+  learningDay: string,
+  base: Overlay | CacheRow | undefined,
+  changes: DailyActivityLocalChanges = {},
+): Overlay {
+  let seen = base?.distinctWordIdsBitmap ?? new Uint8Array(0);
+  let unknown = base?.unknownWordIdsBitmap ?? new Uint8Array(0);
+  for (const id of changes.seenWordIds ?? []) seen = wordIdBitmapWith(seen, id, true);
+  for (const [id, present] of changes.seenUpdates ?? []) {
+    seen = wordIdBitmapWith(seen, id, present);
+  }
+  for (const [id, present] of changes.unknownUpdates ?? []) {
+    unknown = wordIdBitmapWith(unknown, id, present);
+  }
+  return {
+    authUserScope: scope,
+    learningDay,
+    articleCompletedCount: (base?.articleCompletedCount ?? 0) + (changes.articleDelta ?? 0),
+    sentenceCompletedCount: (base?.sentenceCompletedCount ?? 0) + (changes.sentenceDelta ?? 0),
+    wordCardCompletedCount: (base?.wordCardCompletedCount ?? 0) + (changes.wordCardDelta ?? 0),
+    wordOccurrenceCount: (base?.wordOccurrenceCount ?? 0) + (changes.occurrenceDelta ?? 0),
+    distinctWordIdsBitmap: seen,
+    unknownWordIdsBitmap: unknown,
+  };
 }
 
 async function loadDay(

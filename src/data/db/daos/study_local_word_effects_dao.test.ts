@@ -573,6 +573,50 @@ function seenAndUnknown(activity: DailyActivityDao, day: string): Promise<void> 
   });
 }
 
+/**
+ * Rows of words 7 and 8 over a week: completions at the edges of a day, a
+ * mark, and a server memory of word 8 whose copy of one event replaces the
+ * local one. Answers the days they touch.
+ */
+async function seedWeekOfEvidence(): Promise<readonly string[]> {
+  // DAY_MS is 10:00 in China: ten hours earlier the day begins.
+  const dayStartMs = DAY_MS - 10 * 3_600_000;
+  await seedEffects(
+    effect({ eventId: "c0", occurredAtMs: daysBefore(2) }),
+    effect({ eventId: "c1", occurredAtMs: daysBefore(1) }),
+    effect({ eventId: "m1", evidenceKind: 1, occurredAtMs: daysBefore(1, 60_000) }),
+    effect({ eventId: "c5", occurredAtMs: dayStartMs - 1 }),
+    effect({ eventId: "c4", occurredAtMs: dayStartMs }),
+    effect({ eventId: "c2", occurredAtMs: DAY_MS }),
+    effect({ eventId: "c3", occurredAtMs: DAY_MS + 300_000 }),
+    effect({ eventId: "c2", occurredAtMs: DAY_MS, systemWordId: 8 }),
+    // The server's copy of s1, on another day, replaces this one.
+    effect({ eventId: "s1", occurredAtMs: daysBefore(4), systemWordId: 8 }),
+  );
+  await seedTargets(target({ markedEventId: "m1", markedAtMs: daysBefore(1, 60_000) }));
+  await seedProjection({
+    systemWordId: 8,
+    canonical: memoryBytes({
+      systemWordId: 8n,
+      replayContext: {
+        learningDay: "2026-02-24",
+        effects: [
+          {
+            eventId: "s1",
+            occurredAtMs: BigInt(daysBefore(3)),
+            evidenceKind: "implicit_known",
+            occurrenceCount: 1,
+            occurrenceOrdinal: -1,
+            inPlanAtEvent: true,
+          },
+        ],
+        days: [{ learningDay: "2026-02-24", taskKind: "word", completionKind: "new" }],
+      },
+    }),
+  });
+  return ["2026-02-24", "2026-02-25", "2026-02-26", "2026-02-27", "2026-02-28", YESTERDAY, DAY];
+}
+
 describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
   it("after a retraction: the retraction's day is seen without unknown, the mark's day loses the word", async () => {
     await seedEffects(
@@ -602,50 +646,7 @@ describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
   });
 
   it("sets the bits of every day the words' rows and server memory touch, each met once or many times", async () => {
-    // DAY_MS is 10:00 in China: ten hours earlier the day begins.
-    const dayStartMs = DAY_MS - 10 * 3_600_000;
-    await seedEffects(
-      effect({ eventId: "c0", occurredAtMs: daysBefore(2) }),
-      effect({ eventId: "c1", occurredAtMs: daysBefore(1) }),
-      effect({ eventId: "m1", evidenceKind: 1, occurredAtMs: daysBefore(1, 60_000) }),
-      effect({ eventId: "c5", occurredAtMs: dayStartMs - 1 }),
-      effect({ eventId: "c4", occurredAtMs: dayStartMs }),
-      effect({ eventId: "c2", occurredAtMs: DAY_MS }),
-      effect({ eventId: "c3", occurredAtMs: DAY_MS + 300_000 }),
-      effect({ eventId: "c2", occurredAtMs: DAY_MS, systemWordId: 8 }),
-      // The server's copy of s1, on another day, replaces this one.
-      effect({ eventId: "s1", occurredAtMs: daysBefore(4), systemWordId: 8 }),
-    );
-    await seedTargets(target({ markedEventId: "m1", markedAtMs: daysBefore(1, 60_000) }));
-    await seedProjection({
-      systemWordId: 8,
-      canonical: memoryBytes({
-        systemWordId: 8n,
-        replayContext: {
-          learningDay: "2026-02-24",
-          effects: [
-            {
-              eventId: "s1",
-              occurredAtMs: BigInt(daysBefore(3)),
-              evidenceKind: "implicit_known",
-              occurrenceCount: 1,
-              occurrenceOrdinal: -1,
-              inPlanAtEvent: true,
-            },
-          ],
-          days: [{ learningDay: "2026-02-24", taskKind: "word", completionKind: "new" }],
-        },
-      }),
-    });
-    const days = [
-      "2026-02-24",
-      "2026-02-25",
-      "2026-02-26",
-      "2026-02-27",
-      "2026-02-28",
-      YESTERDAY,
-      DAY,
-    ];
+    const days = await seedWeekOfEvidence();
     const activity = new DailyActivityDao(db, clock);
     for (const day of days) await seenAndUnknown(activity, day);
     await dao.refreshEventActivity(SCOPE, "c2");
@@ -684,6 +685,47 @@ describe("StudyLocalWordEffectsDao.refreshEventActivity", () => {
       seen: new Set([WORD]),
       unknown: new Set(),
     });
+  });
+  it("sets the same bits from the evidence a completion's rebuild left as from the words read again", async () => {
+    // The completion is of the next day, which nothing else touches.
+    const days = [...(await seedWeekOfEvidence()), "2026-03-03"];
+    const rollback = new Error("rolled back");
+    const bitsAfterCompletion = async (fromRebuild: boolean) => {
+      let bits: unknown[] = [];
+      let rebuiltWords: number[] = [];
+      await db
+        .transaction(async (tx) => {
+          const inner = new StudyLocalWordEffectsDao(tx, clock);
+          const activity = new DailyActivityDao(tx, clock);
+          for (const day of days) await seenAndUnknown(activity, day);
+          const rebuilt = await inner.addCompletion(
+            "c9",
+            DAY_MS + 86_400_000,
+            [],
+            [
+              { systemWordId: WORD, kind: "implicitKnown", occurrenceCount: 2 },
+              { systemWordId: 8, kind: "implicitKnown", occurrenceCount: 1 },
+            ],
+            SCOPE,
+            { sentenceId: 3 },
+          );
+          rebuiltWords = [...(rebuilt?.words.keys() ?? [])];
+          await inner.refreshEventActivity(SCOPE, "c9", fromRebuild ? rebuilt : undefined);
+          for (const day of days) {
+            const ids = await activity.wordIds(SCOPE, day);
+            bits.push([day, [...ids.seen].sort(ascending), [...ids.unknown].sort(ascending)]);
+          }
+          throw rollback;
+        })
+        .catch((error: unknown) => {
+          if (error !== rollback) throw error;
+        });
+      return { bits, rebuiltWords };
+    };
+    const fromRebuild = await bitsAfterCompletion(true);
+    expect(fromRebuild.rebuiltWords).toEqual([WORD, 8]);
+    expect(fromRebuild.bits.at(-1)).toEqual(["2026-03-03", [WORD, 8], []]);
+    expect(fromRebuild.bits).toEqual((await bitsAfterCompletion(false)).bits);
   });
 });
 
@@ -792,6 +834,13 @@ describe("StudyLocalWordEffectsDao.occurrenceEvidence", () => {
     );
   });
 });
+
+/** A completion of the word every minute from the fixtures' instant on. */
+function minuteHistory(systemWordId: number): StudyLocalWordEffect[] {
+  return Array.from({ length: 1_500 }, (_, index) =>
+    effect({ eventId: `e${index}`, systemWordId, occurredAtMs: DAY_MS + index * 60_000 }),
+  );
+}
 
 describe("StudyLocalWordEffectsDao.rebuildMany", () => {
   it("does nothing for ids below 1, or for a word with neither projection nor rows", async () => {
@@ -978,15 +1027,43 @@ describe("StudyLocalWordEffectsDao.rebuildMany", () => {
     expect(published).toEqual([]);
   });
 
-  it("reads the words' effects through the word index", async () => {
+  it("reads a long history a few words at a time, and rebuilds each word as from one read", async () => {
+    await seedEffects(
+      ...minuteHistory(WORD),
+      ...minuteHistory(8),
+      effect({ eventId: "e", systemWordId: 9 }),
+    );
+    statements.length = 0;
+    await dao.rebuildMany(SCOPE, [WORD, 8, 9]);
+    const rowReads = statements.filter((s) =>
+      s.sql.startsWith('select * from "study_local_word_effects"'),
+    );
+    expect(rowReads.map((read) => read.parameters.slice(1))).toEqual([[WORD], [8, 9]]);
+    const oneRead = reduceWord(
+      undefined,
+      minuteHistory(WORD).sort(compareEffectRows),
+      SCOPE,
+      WORD,
+      [],
+    );
+    const stored = await storedProjection(WORD);
+    if (stored === undefined) throw new Error("no projection of the word");
+    expect(studyWordProjectionFromRow(stored).card).toEqual(oneRead.reduction.card);
+  });
+
+  it("counts and reads the words' effects through the word index", async () => {
     await seedEffects(effect({ eventId: "e" }));
     statements.length = 0;
     await dao.rebuildMany(SCOPE, [WORD, 8]);
-    const read = statements.find((s) => /^select .* from "study_local_word_effects"/.test(s.sql));
-    if (read === undefined) throw new Error("no read of the effects");
-    const plan = (await explainQueryPlan(db, read)).join("\n");
-    expect(plan).toMatch(
-      /SEARCH study_local_word_effects USING INDEX idx_study_local_word_effects_word \(auth_user_scope=\? AND system_word_id=\?\)/,
+    const reads = statements.filter((s) =>
+      /^select .* from "study_local_word_effects"/.test(s.sql),
     );
+    expect(reads.map((read) => /count\(\*\)/.test(read.sql))).toEqual([true, false]);
+    for (const read of reads) {
+      const plan = (await explainQueryPlan(db, read)).join("\n");
+      expect(plan).toMatch(
+        /SEARCH study_local_word_effects USING (COVERING )?INDEX idx_study_local_word_effects_word \(auth_user_scope=\? AND system_word_id=\?\)/,
+      );
+    }
   });
 });

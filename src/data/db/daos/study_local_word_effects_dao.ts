@@ -133,6 +133,23 @@ interface WordEvidenceBatch {
   readonly targets: ReadonlyMap<number, readonly LocalUnknownSentenceTarget[]>;
 }
 
+/** One word's stored rows, in row order, with its replay context and their merge. */
+interface MergedWordEvidence {
+  readonly context: StudySyncWordReplayContext | undefined;
+  readonly rows: readonly StudyLocalWordEffect[];
+  readonly merge: OccurrenceEvidenceMerge;
+}
+
+/**
+ * The evidence of the words a write rebuilt, as that write left it. It holds
+ * for a later read of the same transaction only while nothing writes those
+ * words' rows, projections or targets in between.
+ */
+export interface RebuiltWordEvidence {
+  readonly scope: string;
+  readonly words: ReadonlyMap<number, MergedWordEvidence>;
+}
+
 type Session = SqlSession<RegisteredSchema>;
 
 /** A word's bits in a day's activity. */
@@ -313,7 +330,8 @@ export class StudyLocalWordEffectsDao {
    * occurrences nothing touched, and an occurrence row (implicit known, count
    * 1) per touched occurrence carrying the mark that blocks it. An occurrence
    * counts with a word id of 1 or more, an ordinal of 0 or more and a reading
-   * or a sentence; rows already stored stay as they are.
+   * or a sentence; rows already stored stay as they are. Answers the evidence
+   * the rebuild left, for `refreshEventActivity` to go on from.
    */
   async addCompletion(
     eventId: string,
@@ -322,13 +340,13 @@ export class StudyLocalWordEffectsDao {
     inputs: readonly LocalWordEffectInput[],
     scope: string,
     options: { readonly readingId?: string; readonly sentenceId?: number } = {},
-  ): Promise<void> {
+  ): Promise<RebuiltWordEvidence | undefined> {
     const trimmed = trimText(scope);
     const kept = keptEffectInputs(inputs);
     const touched = keptOccurrences(occurrences);
     const wordIds = [...kept, ...touched].map((input) => input.systemWordId);
-    if (trimmed === "" || wordIds.length === 0) return;
-    await this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) =>
+    if (trimmed === "" || wordIds.length === 0) return undefined;
+    return this.#insertAndRebuild(trimmed, wordIds, (inPlanOf) =>
       completionEffectRows(trimmed, eventId, eventAtMs, touched, kept, inPlanOf, {
         readingId: options.readingId ?? "",
         sentenceId: options.sentenceId ?? 0,
@@ -478,61 +496,66 @@ export class StudyLocalWordEffectsDao {
    * Sets the seen and unknown bits of the event's words on every learning day
    * their evidence touches (the server's confirmed days, the days of their
    * rows other than corrections and retractions, the days of their merged
-   * evidence) from what the merged evidence now says of that day. The scope
+   * evidence) from what the merged evidence now says of that day. The words
+   * `rebuilt` holds are taken from it instead of being read again. The scope
    * is used as given.
    */
-  async refreshEventActivity(scope: string, eventId: string): Promise<void> {
+  async refreshEventActivity(
+    scope: string,
+    eventId: string,
+    rebuilt?: RebuiltWordEvidence,
+  ): Promise<void> {
     if (trimText(scope) === "") return;
     await this.#write(async (session) => {
       const { rows } = await WORDS_OF_EVENT.run(session, { scope, eventId });
       const wordIds = rows.map((row) => integerOf(row, "system_word_id"));
+      const known =
+        rebuilt?.scope === scope ? rebuilt.words : new Map<number, MergedWordEvidence>();
+      const evidence = new Map(known);
+      const unread = wordIds.filter((id) => !known.has(id));
+      for (const chunk of await evidenceChunks(session, scope, unread)) {
+        const batch = await loadEvidence(session, scope, chunk);
+        for (const id of chunk) evidence.set(id, mergedWordEvidence(batch, scope, id));
+      }
       // Learning day → word → its bits, days in the order first met.
       const days = new Map<string, Map<number, ActivityBits>>();
       const dayOf = learningDayNamer();
-      for (const chunk of idChunks(wordIds)) {
-        const batch = await loadEvidence(session, scope, chunk);
-        for (const id of chunk) {
-          const stored = batch.effects.get(id) ?? [];
-          // Decoded once, for the merge and for the server's days.
-          const context = replayContextOf(batch.current.get(id));
-          const merge = mergeOccurrenceEvidence(
-            context,
-            stored,
-            scope,
-            id,
-            batch.targets.get(id) ?? [],
-          );
-          // One pass over the evidence, so the work stays linear in the word's rows.
-          const onDay = new Map<string, ActivityBits>();
-          for (const row of merge.evidenceRows) {
-            const day = dayOf(row.occurredAtMs);
-            const unknown = row.evidenceKind === UNKNOWN;
-            if (!onDay.has(day) || unknown) onDay.set(day, { seen: true, unknown });
-          }
-          const touched = new Set((context?.days ?? []).map((day) => day.learningDay));
-          for (const row of stored) {
-            if (row.correctedEventId === "" && row.retractedEventId === null) {
-              touched.add(dayOf(row.occurredAtMs));
-            }
-          }
-          for (const day of onDay.keys()) touched.add(day);
-          for (const day of touched) {
-            let words = days.get(day);
-            if (words === undefined) {
-              words = new Map();
-              days.set(day, words);
-            }
-            words.set(id, onDay.get(day) ?? NOT_SEEN);
+      for (const id of wordIds) {
+        const word = evidence.get(id);
+        if (word === undefined) continue;
+        // One pass over the evidence, so the work stays linear in the word's rows.
+        const onDay = new Map<string, ActivityBits>();
+        for (const row of word.merge.evidenceRows) {
+          const day = dayOf(row.occurredAtMs);
+          const unknown = row.evidenceKind === UNKNOWN;
+          if (!onDay.has(day) || unknown) onDay.set(day, { seen: true, unknown });
+        }
+        const touched = new Set((word.context?.days ?? []).map((day) => day.learningDay));
+        for (const row of word.rows) {
+          if (row.correctedEventId === "" && row.retractedEventId === null) {
+            touched.add(dayOf(row.occurredAtMs));
           }
         }
+        for (const day of onDay.keys()) touched.add(day);
+        for (const day of touched) {
+          let words = days.get(day);
+          if (words === undefined) {
+            words = new Map();
+            days.set(day, words);
+          }
+          words.set(id, onDay.get(day) ?? NOT_SEEN);
+        }
       }
-      const activity = new DailyActivityDao(session, this.#clock);
-      for (const [day, words] of days) {
-        await activity.applyLocal(day, scope, {
-          seenUpdates: new Map([...words].map(([id, bits]) => [id, bits.seen])),
-          unknownUpdates: new Map([...words].map(([id, bits]) => [id, bits.unknown])),
-        });
-      }
+      const changes = new Map(
+        [...days].map(([day, words]) => [
+          day,
+          {
+            seenUpdates: new Map([...words].map(([id, bits]) => [id, bits.seen])),
+            unknownUpdates: new Map([...words].map(([id, bits]) => [id, bits.unknown])),
+          },
+        ]),
+      );
+      await new DailyActivityDao(session, this.#clock).applyLocalToDays(scope, changes);
     });
   }
 
@@ -614,7 +637,8 @@ export class StudyLocalWordEffectsDao {
     const trimmed = trimText(scope);
     const answer = new Map<number, LocalMemoryEvidence>();
     if (trimmed === "") return answer;
-    for (const chunk of idChunks([...new Set(wordIds)])) {
+    const ids = [...new Set(wordIds)];
+    for (const chunk of await evidenceChunks(this.#session, trimmed, ids)) {
       const batch = await loadEvidence(this.#session, trimmed, chunk);
       for (const id of chunk) {
         const memory = batch.current.get(id);
@@ -646,7 +670,7 @@ export class StudyLocalWordEffectsDao {
     const marks: LocalUnknownSentenceTarget[] = [];
     const sources: LocalUnknownSentenceTarget[] = [];
     if (trimmed === "") return { contacts, marks, sources };
-    const merges = await this.#mergeWords(trimmed, wordIds);
+    const merges = await this.#mergeWords(trimmed, wordIds, "marked words");
     for (const merge of merges.values()) {
       marks.push(...merge.activeMarks);
       sources.push(...merge.markSources);
@@ -695,7 +719,7 @@ export class StudyLocalWordEffectsDao {
     let learning = 0;
     let review = 0;
     if (trimmed === "") return { completedLearningWordDelta: 0, completedReviewWordDelta: 0 };
-    for (const chunk of idChunks(wordIds)) {
+    for (const chunk of await evidenceChunks(this.#session, trimmed, wordIds)) {
       const before = await storedGoalKinds(this.#session, trimmed, learningDay, chunk);
       const batch = await loadEvidence(this.#session, trimmed, chunk);
       const inChunk = new Set(chunk);
@@ -734,7 +758,9 @@ export class StudyLocalWordEffectsDao {
     const trimmed = trimText(scope);
     const ids = positiveUniqueAscending(wordIds);
     if (trimmed === "" || ids.length === 0) return;
-    await this.#write((session) => rebuild(session, this.#clock, trimmed, ids));
+    await this.#write(async (session) => {
+      await rebuild(session, this.#clock, trimmed, ids);
+    });
   }
 
   /**
@@ -748,12 +774,12 @@ export class StudyLocalWordEffectsDao {
       inPlanOf: (wordId: number) => boolean,
     ) => readonly (EffectInsert | StudyLocalWordEffect)[],
     mode: "ignore" | "insert" = "ignore",
-  ): Promise<void> {
-    await this.#write(async (session, now) => {
+  ): Promise<RebuiltWordEvidence> {
+    return this.#write(async (session, now) => {
       const inPlan = await ensureProjections(session, scope, wordIds, now);
       const rows = rowsOf((wordId) => inPlan.get(wordId) ?? false);
       await insertValues(session, studyLocalWordEffectsTable, rows, now, mode);
-      await rebuild(session, this.#clock, scope, wordIds);
+      return rebuild(session, this.#clock, scope, wordIds);
     });
   }
 
@@ -761,17 +787,22 @@ export class StudyLocalWordEffectsDao {
   async #mergeWords(
     scope: string,
     wordIds: Iterable<number>,
+    rowsOf: EffectRowsOf = "every word",
   ): Promise<ReadonlyMap<number, OccurrenceEvidenceMerge>> {
     const merges = new Map<number, OccurrenceEvidenceMerge>();
-    for (const chunk of idChunks([...new Set(wordIds)])) {
-      const batch = await loadEvidence(this.#session, scope, chunk);
+    const ids = [...new Set(wordIds)];
+    // Only marked words' rows are read, too few to count first.
+    const chunks =
+      rowsOf === "every word" ? await evidenceChunks(this.#session, scope, ids) : idChunks(ids);
+    for (const chunk of chunks) {
+      const batch = await loadEvidence(this.#session, scope, chunk, rowsOf);
       for (const id of chunk) merges.set(id, mergeOfBatch(batch, scope, id));
     }
     return merges;
   }
 
   /** Runs a write atomically; it joins the caller's transaction. */
-  #write(write: (session: Session, now: Date) => Promise<void>): Promise<void> {
+  #write<T>(write: (session: Session, now: Date) => Promise<T>): Promise<T> {
     return this.#session.transaction((session) => write(session, this.#now()));
   }
 
@@ -971,6 +1002,59 @@ async function storedGoalKinds(
 }
 
 /**
+ * About how many effect rows one load reads: a load's rows come to the main
+ * thread in one message and are merged and reduced without a pause, so a
+ * bounded load keeps every such step short however long the words' history.
+ */
+const EFFECT_ROWS_PER_LOAD = 2_000;
+
+/**
+ * The words cut into consecutive chunks for `loadEvidence`: at most an id
+ * chunk of words, and rows of at most `EFFECT_ROWS_PER_LOAD` together unless
+ * one word alone has more.
+ */
+async function evidenceChunks(
+  session: Session,
+  scope: string,
+  wordIds: readonly number[],
+): Promise<readonly (readonly number[])[]> {
+  const chunks: number[][] = [];
+  for (const ids of idChunks(wordIds)) {
+    const counts = await session.query
+      .selectFrom("study_local_word_effects")
+      .select((eb) => ["system_word_id", eb.fn.countAll<number>().as("count")])
+      .where("auth_user_scope", "=", scope)
+      .where("system_word_id", "in", ids)
+      .groupBy("system_word_id")
+      .execute();
+    const rowsOf = new Map(
+      counts.map((row) => [integerOf(row, "system_word_id"), integerOf(row, "count")]),
+    );
+    let chunk: number[] = [];
+    let rows = 0;
+    for (const id of ids) {
+      const count = rowsOf.get(id) ?? 0;
+      if (chunk.length > 0 && rows + count > EFFECT_ROWS_PER_LOAD) {
+        chunks.push(chunk);
+        chunk = [];
+        rows = 0;
+      }
+      chunk.push(id);
+      rows += count;
+    }
+    if (chunk.length > 0) chunks.push(chunk);
+  }
+  return chunks;
+}
+
+/**
+ * Which words' effect rows a load reads: every word's, or only those of the
+ * words with a mark (a local target or one in the server's replay), since a
+ * merge without marks answers no mark, contact or mark source.
+ */
+type EffectRowsOf = "every word" | "marked words";
+
+/**
  * The evidence of at most one chunk of words: projections, effect rows
  * (sorted here into the one row order, so that rows read from the database
  * and rows made in memory order alike) and targets (in mark order).
@@ -979,6 +1063,7 @@ async function loadEvidence(
   session: Session,
   scope: string,
   wordIds: readonly number[],
+  rowsOf: EffectRowsOf = "every word",
 ): Promise<WordEvidenceBatch> {
   const current = new Map<number, StudyWordProjectionRecord>();
   const stored = new Map<number, StudyWordProjection>();
@@ -996,13 +1081,6 @@ async function loadEvidence(
     stored.set(projection.systemWordId, projection);
     current.set(projection.systemWordId, studyWordProjectionFromRow(projection));
   }
-  const effectRows = await session.query
-    .selectFrom("study_local_word_effects")
-    .selectAll()
-    .where("auth_user_scope", "=", scope)
-    .where("system_word_id", "in", wordIds)
-    .execute();
-  for (const row of effectRows) append(effects, studyLocalWordEffectsTable.map(row));
   const targetRows = await session.query
     .selectFrom("local_unknown_sentence_targets")
     .selectAll()
@@ -1010,6 +1088,21 @@ async function loadEvidence(
     .where("system_word_id", "in", wordIds)
     .execute();
   for (const row of targetRows) append(targets, localUnknownSentenceTargetsTable.map(row));
+  const withRows =
+    rowsOf === "every word"
+      ? wordIds
+      : wordIds.filter(
+          (id) => targets.has(id) || (replayContextOf(current.get(id))?.marks.length ?? 0) > 0,
+        );
+  if (withRows.length > 0) {
+    const effectRows = await session.query
+      .selectFrom("study_local_word_effects")
+      .selectAll()
+      .where("auth_user_scope", "=", scope)
+      .where("system_word_id", "in", withRows)
+      .execute();
+    for (const row of effectRows) append(effects, studyLocalWordEffectsTable.map(row));
+  }
   for (const rows of effects.values()) rows.sort(compareEffectRows);
   for (const rows of targets.values()) rows.sort(compareTargets);
   return { current, stored, effects, targets };
@@ -1045,13 +1138,19 @@ function mergeOfBatch(
   scope: string,
   wordId: number,
 ): OccurrenceEvidenceMerge {
-  return mergeOccurrenceEvidence(
-    replayContextOf(batch.current.get(wordId)),
-    batch.effects.get(wordId) ?? [],
-    scope,
-    wordId,
-    batch.targets.get(wordId) ?? [],
-  );
+  return mergedWordEvidence(batch, scope, wordId).merge;
+}
+
+function mergedWordEvidence(
+  batch: WordEvidenceBatch,
+  scope: string,
+  wordId: number,
+): MergedWordEvidence {
+  // Decoded once, for the merge and for the server's days.
+  const context = replayContextOf(batch.current.get(wordId));
+  const rows = batch.effects.get(wordId) ?? [];
+  const targets = batch.targets.get(wordId) ?? [];
+  return { context, rows, merge: mergeOccurrenceEvidence(context, rows, scope, wordId, targets) };
 }
 
 async function completionCovering(
@@ -1096,16 +1195,20 @@ async function completionCovering(
  * (its corrected sentence targets reconciled at once), and one batch replaces
  * the chunk's goal rows, deletes the projections of words left with nothing
  * and upserts the others that change (a snapshot install rebuilds every word
- * it wrote, most of them to the row it just stored).
+ * it wrote, most of them to the row it just stored). Answers the evidence
+ * it reduced, or none when reconciling corrected feedback wrote targets.
  */
 async function rebuild(
   session: Session,
   clock: Clock,
   scope: string,
   wordIds: Iterable<number>,
-): Promise<void> {
+): Promise<RebuiltWordEvidence> {
   const now = new Date(clock.nowMs());
-  for (const chunk of idChunks(positiveUniqueAscending(wordIds))) {
+  const words = new Map<number, MergedWordEvidence>();
+  let reconciled = false;
+  const ids = positiveUniqueAscending(wordIds);
+  for (const chunk of await evidenceChunks(session, scope, ids)) {
     const batch = await loadEvidence(session, scope, chunk);
     const rebuilt: number[] = [];
     const dropped: number[] = [];
@@ -1116,7 +1219,10 @@ async function rebuild(
       const rows = batch.effects.get(id) ?? [];
       if (projection === undefined && rows.length === 0) continue;
       const word = reduceWord(projection, rows, scope, id, batch.targets.get(id) ?? []);
+      if (word.merge !== undefined)
+        words.set(id, { context: word.replayContext, rows, merge: word.merge });
       if (word.correctedEventIds.size > 0) {
+        reconciled = true;
         await new LocalSentencePracticeDao(session, clock).reconcileFeedback(
           word.correctedEventIds,
           word.correctedSentenceCompletions,
@@ -1149,4 +1255,5 @@ async function rebuild(
     }
     await insertValues(session, studyWordProjectionsTable, projections, now, "upsert");
   }
+  return { scope, words: reconciled ? new Map() : words };
 }

@@ -31,6 +31,7 @@ import {
   type FeedbackCorrection,
   type LocalUnknownSentenceTarget,
   mergeOccurrenceEvidence,
+  type OccurrenceEvidenceMerge,
   type SentenceCompletionPoint,
   type StudyLocalWordEffect,
 } from "./word_evidence_merge";
@@ -52,6 +53,10 @@ export interface WordReduction {
   readonly reduction: StudyFsrsReduction;
   readonly correctedEventIds: ReadonlySet<string>;
   readonly correctedSentenceCompletions: ReadonlyMap<number, SentenceCompletionPoint>;
+  /** The server's replay context of the canonical memory; undefined for none. */
+  readonly replayContext: StudySyncWordReplayContext | undefined;
+  /** The merge the reduction replayed; undefined when the word has no local rows. */
+  readonly merge: OccurrenceEvidenceMerge | undefined;
 }
 
 /** The rows a word's rebuild stores. */
@@ -162,6 +167,7 @@ export function reduceWord(
     base,
     canonicalProto: base.canonicalProto,
     confirmedDays,
+    replayContext: context,
   };
   if (localRows.length === 0) {
     // Nothing of the device's own: the server's memory stands as it is, without a replay.
@@ -172,6 +178,7 @@ export function reduceWord(
       reduction: { card: base.card, completionKinds: confirmedDays },
       correctedEventIds: new Set(),
       correctedSentenceCompletions: new Map(),
+      merge: undefined,
     };
   }
   const start = context === undefined ? base.card : replayStartCard(context);
@@ -183,6 +190,7 @@ export function reduceWord(
     reduction: reduceStudyFsrsEvidence(start, merge.evidenceRows.map(fsrsEvidenceOf)),
     correctedEventIds: merge.correctedEventIds,
     correctedSentenceCompletions: merge.correctedSentenceCompletions,
+    merge,
   };
 }
 

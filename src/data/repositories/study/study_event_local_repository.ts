@@ -12,6 +12,7 @@ import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
 import {
   type LocalCompletionOccurrenceInput,
   type LocalWordEffectInput,
+  type RebuiltWordEvidence,
   StudyLocalWordEffectsDao,
 } from "@/data/db/daos/study_local_word_effects_dao";
 import type { SqlSession } from "@/data/db/sql_session";
@@ -302,9 +303,11 @@ async function applyEvent(
   scope: string,
   inputs: StudyEventRecordInputs,
 ): Promise<void> {
+  // A completion's rebuild leaves its words' evidence for the activity refresh below.
+  let rebuilt: RebuiltWordEvidence | undefined;
   switch (event.type) {
     case "articleFinished":
-      await applyArticleFinished(daos, event, scope, inputs.wordOccurrences ?? []);
+      rebuilt = await applyArticleFinished(daos, event, scope, inputs.wordOccurrences ?? []);
       break;
     case "unknownMarked":
       await applyUnknownMarked(daos, event, scope, inputs.context, inputs.wordEvidence ?? []);
@@ -316,14 +319,14 @@ async function applyEvent(
       await applyWordCompleted(daos, event, scope, inputs.wordEvidence ?? []);
       break;
     case "sentenceCompleted":
-      await applySentenceCompleted(daos, event, scope);
+      rebuilt = await applySentenceCompleted(daos, event, scope);
       break;
     case "feedbackCorrected":
       if (inputs.feedbackTarget === undefined) throw new StateError(CORRECTION_WITHOUT_TARGET);
       await applyFeedbackCorrected(daos, event, scope, inputs.feedbackTarget);
       break;
   }
-  await daos.effects.refreshEventActivity(scope, event.eventId);
+  await daos.effects.refreshEventActivity(scope, event.eventId, rebuilt);
   await daos.completedContents.record(event);
   if (inputs.difficultyObservation !== undefined && event.type === "articleFinished") {
     await daos.readings.setDifficultyObservation(
@@ -342,7 +345,7 @@ async function applyArticleFinished(
   event: StudyLearningEvent,
   scope: string,
   occurrences: readonly StudyWordOccurrence[],
-): Promise<void> {
+): Promise<RebuiltWordEvidence | undefined> {
   const finished = await daos.readings.finish(
     event.articleId,
     event.eventId,
@@ -356,10 +359,10 @@ async function applyArticleFinished(
   const day = learningDayForInstant(event.occurredAtMs);
   if (event.tooHard) {
     await daos.readings.mergeTooHardDay(event.articleId, day, scope);
-    return;
+    return undefined;
   }
   const { tally } = await articleCompletionInputs(daos, day, event.readingId, scope, occurrences);
-  await applyCompletion(
+  return applyCompletion(
     daos,
     event,
     scope,
@@ -419,7 +422,8 @@ async function articleCompletionInputs(
  * Adds a completion's word effects and its day's activity: every touched
  * occurrence that no mark still blocks moves from its contact's day to this
  * one, and the day counts the unit, the untouched occurrences and the seen
- * words.
+ * words. Answers the evidence the effects' rebuild left; only activity is
+ * written after it.
  */
 async function applyCompletion(
   daos: Daos,
@@ -428,8 +432,8 @@ async function applyCompletion(
   tally: CompletionTally,
   place: { readonly readingId?: string; readonly sentenceId?: number },
   unit: { readonly articleDelta?: number; readonly sentenceDelta?: number },
-): Promise<void> {
-  await daos.effects.addCompletion(
+): Promise<RebuiltWordEvidence | undefined> {
+  const rebuilt = await daos.effects.addCompletion(
     event.eventId,
     event.occurredAtMs,
     tally.touched,
@@ -447,13 +451,14 @@ async function applyCompletion(
     occurrenceDelta: tally.untouchedOccurrenceCount,
     seenWordIds: tally.seenWordIds,
   });
+  return rebuilt;
 }
 
 async function applySentenceCompleted(
   daos: Daos,
   event: StudyLearningEvent,
   scope: string,
-): Promise<void> {
+): Promise<RebuiltWordEvidence | undefined> {
   const reviewTargets = event.reviewTargetEventIds;
   if (reviewTargets.length > 0) {
     await daos.practice.resolveMaterialTargets(
@@ -500,7 +505,7 @@ async function applySentenceCompleted(
       contactDay: contact.learningDay,
     });
   });
-  await applyCompletion(
+  return applyCompletion(
     daos,
     event,
     scope,
