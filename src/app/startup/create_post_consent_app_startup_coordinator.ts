@@ -2,15 +2,17 @@ import { authServiceProvider } from "@/core/auth/auth_service_provider";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import type { ProviderContainer } from "@/platform/providers";
 import { PostConsentAppStartupCoordinator } from "@/provider/startup/post_consent_app_startup_coordinator";
+import { sessionLayersWiringProvider } from "@/provider/startup/session_layers_wiring";
 import type {
   NetworkSubscriptionHandler,
   NotificationInitializer,
 } from "./post_consent_startup_tasks";
 
 /**
- * The app's post-consent start: the stored session is loaded into memory first, then the six
- * tasks are launched; the start completes without waiting for them. The tasks reach the local
- * log, the dictionary and the reminders, so they load with the start, never before consent.
+ * The app's post-consent start: once the session layers' wiring is in place the stored session is
+ * loaded into memory, then the six tasks are launched; the start completes without waiting for
+ * them. The tasks reach the local log, the dictionary and the reminders, so they load with the
+ * start, never before consent.
  */
 export function createPostConsentAppStartupCoordinator(
   containerGetter: () => ProviderContainer,
@@ -19,6 +21,7 @@ export function createPostConsentAppStartupCoordinator(
 ): PostConsentAppStartupCoordinator {
   return new PostConsentAppStartupCoordinator(async () => {
     const container = containerGetter();
+    await container.read(sessionLayersWiringProvider).ready();
     const [
       ,
       { createPostConsentStartupTasks },
