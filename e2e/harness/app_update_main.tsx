@@ -16,7 +16,7 @@ import {
 import { privacyConsentRepositoryProvider } from "@/core/privacy/privacy_consent_providers";
 import { apiLayerOverrides } from "@/data/network/api_layer_overrides";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import { installedAppBuildProvider } from "@/features/app_update";
 import {
   AppUpdateApp,

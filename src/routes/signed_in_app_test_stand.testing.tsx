@@ -22,7 +22,7 @@ import {
 } from "@/features/app";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import { authSessionIdentityProvider, userProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import type { Platform } from "@/platform/platform";

@@ -13,11 +13,13 @@ import { appToastRequested } from "@/core/feedback/app_feedback_event";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { crashReporterProvider } from "@/core/monitoring/crash_reporter_provider";
 import { networkStatusProvider } from "@/data/network/network_providers";
+import { userProvider } from "@/data/session/session_providers";
 import { installedAppBuildProvider } from "@/features/app_update";
 import { studyReminderSchedulerProvider } from "@/integration/notifications";
+import { sessionLayersWiringProvider } from "@/provider/startup/session_layers_wiring";
 import { SparvoBootstrap } from "./sparvo_bootstrap";
 import { SparvoBootstrapController } from "./sparvo_bootstrap_controller";
-import { installedBuildFromBuildNumber } from "./sparvo_container_overrides";
+import { installedBuildFromBuildNumber, SESSION_LAYER_SEAMS } from "./sparvo_container_overrides";
 import {
   type BootstrapStand,
   bootstrapStand,
@@ -120,6 +122,17 @@ describe("the bootstrap's preparation", () => {
     // The session holder navigates with the router.
     await container.read(authServiceProvider).navigationCallback?.("/home");
     expect(router.location?.path).toBe("/home");
+  });
+
+  it("fills the session layers' seams only once their wiring is ready", async () => {
+    const stand = bootstrapStand();
+    const { controller } = attachedController(stand);
+    const { container } = await readyOf(controller);
+    expect(() => container.read(userProvider)).toThrow(/before its override loaded/);
+    await container.read(sessionLayersWiringProvider).ready();
+    for (const seam of SESSION_LAYER_SEAMS) container.invalidate(seam);
+    expect(container.read(userProvider).firstLoginPhase).toBeDefined();
+    for (const seam of SESSION_LAYER_SEAMS) expect(() => container.read(seam)).not.toThrow();
   });
 
   it.each([

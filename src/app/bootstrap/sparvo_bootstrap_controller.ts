@@ -69,6 +69,7 @@ async function loadContainerWiring() {
   ]);
   return {
     sparvoContainerOverrides: overrides.sparvoContainerOverrides,
+    deferredSessionLayerOverrides: overrides.deferredSessionLayerOverrides,
     createPostConsentAppStartupCoordinator: startup.createPostConsentAppStartupCoordinator,
   };
 }
@@ -156,7 +157,11 @@ export class SparvoBootstrapController {
         this.#deps.router.load(),
       ]);
       if (!this.shown) return;
-      const { createPostConsentAppStartupCoordinator, sparvoContainerOverrides } = wiring;
+      const {
+        createPostConsentAppStartupCoordinator,
+        deferredSessionLayerOverrides,
+        sparvoContainerOverrides,
+      } = wiring;
       const coordinator = createPostConsentAppStartupCoordinator(
         () => this.#container(),
         () => this.initializeNotifications(),
@@ -170,6 +175,7 @@ export class SparvoBootstrapController {
           snapshot,
           buildNumber: packageInfo.buildNumber,
           coordinator,
+          sessionLayers: deferredSessionLayerOverrides(),
         }),
       });
       const crashReporter = container.read(crashReporterProvider);

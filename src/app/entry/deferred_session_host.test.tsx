@@ -1,6 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { authSessionIdentityStateProvider } from "@/core/auth/auth_session_identity_notifier";
+import { authSessionIdentityProvider } from "@/data/session/session_providers";
+import { ProviderContainer } from "@/platform/providers";
+import { ProviderScope } from "@/platform/providers/react";
 import { DeferredSessionHost } from "./deferred_session_host";
 
 const hostLoad = vi.hoisted(() => {
@@ -8,11 +12,13 @@ const hostLoad = vi.hoisted(() => {
   const loaded = new Promise<void>((resolve) => {
     gate.release = resolve;
   });
-  return { loaded, release: () => gate.release(), mounts: [] as string[] };
+  return { loaded, release: () => gate.release(), requested: false, mounts: [] as string[] };
 });
 
-// The real host needs the whole container; this one records that it ran and what it was given.
+// The real host needs the whole container; this one records when it is asked for, that it ran
+// and what it was given.
 vi.mock("@/features/app", async () => {
+  hostLoad.requested = true;
   await hostLoad.loaded;
   return {
     AuthenticatedAppSessionHost({ children }: { readonly children: ReactNode }) {
@@ -31,21 +37,48 @@ function Page() {
   return <p>主页</p>;
 }
 
+/** A container whose session identity the sign-in layer's notifier publishes, none at first. */
+function sessionContainer(): ProviderContainer {
+  return new ProviderContainer({
+    overrides: [
+      authSessionIdentityProvider.overrideWith((ref) =>
+        ref.watch(authSessionIdentityStateProvider),
+      ),
+    ],
+  });
+}
+
+afterEach(() => {
+  hostLoad.mounts.length = 0;
+});
+
 describe("DeferredSessionHost", () => {
-  it("shows the pages before the host has loaded and keeps them when it arrives", async () => {
+  it("asks for the host only once a session exists, shows the pages before it and keeps them", async () => {
+    const container = sessionContainer();
     render(
-      <DeferredSessionHost>
-        <Page />
-      </DeferredSessionHost>,
+      <ProviderScope container={container}>
+        <DeferredSessionHost>
+          <Page />
+        </DeferredSessionHost>
+      </ProviderScope>,
     );
     expect(screen.getByText("主页")).toBeTruthy();
+    await act(() => vi.dynamicImportSettled());
+    expect(hostLoad.requested).toBe(false);
+
+    act(() => container.read(authSessionIdentityStateProvider.notifier).replace(1, "learner-1"));
+    await vi.waitFor(() => expect(hostLoad.requested).toBe(true));
     expect(hostLoad.mounts).toEqual(["page"]);
 
     await act(async () => {
       hostLoad.release();
       await vi.dynamicImportSettled();
     });
+    expect(screen.getAllByText("主页")).toHaveLength(1);
+    expect(hostLoad.mounts).toEqual(["page", "host"]);
 
+    // Signing out leaves the host in place: it ends the session's work itself.
+    act(() => container.read(authSessionIdentityStateProvider.notifier).replace(2, undefined));
     expect(screen.getAllByText("主页")).toHaveLength(1);
     expect(hostLoad.mounts).toEqual(["page", "host"]);
   });

@@ -4,6 +4,7 @@ import { trimmedAuthUserScope } from "@/core/auth/auth_user_scope";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { privacyConsentServiceProvider } from "@/core/privacy/privacy_consent_providers";
 import { userProvider } from "@/data/session/session_providers";
+import { sessionLayersWiringProvider } from "@/provider/startup/session_layers_wiring";
 import type { ProviderContainer } from "@/platform/providers";
 import type { FirstLoginPhase } from "@/shared/models/user_lifecycle/first_login_phase";
 import { classifyAppSessionRoute } from "./app_session_route_kind";
@@ -12,8 +13,9 @@ import { redirectCompletedArticleIdsProvider } from "./redirect_completed_articl
 
 /**
  * Where a navigation to `location` goes instead, by privacy consent, the stored session and the
- * confirmed first-login phase; undefined to stay. Failures of the consent store, the session
- * store or the database pass to the router.
+ * confirmed first-login phase; undefined to stay. Past consent it waits for the session layers'
+ * wiring. Failures of the consent store, the wiring, the session store or the database pass to
+ * the router.
  */
 export async function redirectAppSessionFromContainer(
   container: ProviderContainer,
@@ -21,6 +23,7 @@ export async function redirectAppSessionFromContainer(
 ): Promise<string | undefined> {
   if (classifyAppSessionRoute(location) === "consentSafe") return undefined;
   if (!(await container.read(privacyConsentServiceProvider).isAccepted())) return SPLASH_PATH;
+  await container.read(sessionLayersWiringProvider).ready();
   const facade = container.read(authSessionFacadeProvider);
   let hasSession = facade.hasRefreshInMemory();
   if (!hasSession) {

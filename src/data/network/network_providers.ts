@@ -1,6 +1,5 @@
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { clientEnvironmentProvider } from "@/core/diagnostics/client_environment_provider";
-import { StateError } from "@/core/errors/state_error";
 import { FetchTransport } from "@/platform/http";
 import type { HttpTransport } from "@/platform/http";
 import { platformProvider } from "@/platform/platform_provider";
@@ -13,7 +12,7 @@ import {
   NetworkStatusNotifier,
   startOfflineDetectionMonitoring,
 } from "./network_status_notifier";
-import type { SessionTokens } from "./session_tokens";
+import { sessionTokensProvider } from "./session_tokens";
 
 /**
  * How API requests and the diagnostic upload reach the network; the bootstrap
@@ -22,17 +21,6 @@ import type { SessionTokens } from "./session_tokens";
 export const httpTransportProvider = provider<HttpTransport>(() => new FetchTransport(), {
   name: "httpTransportProvider",
 });
-
-/**
- * The session holder as the API chain uses it. The sign-in subsystem owns the
- * holder and overrides this provider with it; reading it unwired is a fault.
- */
-export const sessionTokensProvider = provider<SessionTokens>(
-  () => {
-    throw new StateError("sessionTokensProvider must be overridden with the session holder");
-  },
-  { name: "sessionTokensProvider" },
-);
 
 /**
  * The one HTTP client of the API, rebuilt with fresh step state for every new

@@ -12,7 +12,8 @@ import { platformProvider } from "@/platform/platform_provider";
 import { type Override, ProviderContainer } from "@/platform/providers";
 import { envelopeResponse, memoryTokenSubject } from "./memory_api_chain.testing";
 import { MemorySessionTokens } from "./memory_session_tokens.testing";
-import { httpTransportProvider, sessionTokensProvider } from "./network_providers";
+import { httpTransportProvider } from "./network_providers";
+import { sessionTokensProvider } from "./session_tokens";
 
 /** A container of the network layer over a memory platform and an in-memory transport. */
 export interface NetworkTestContainer {

@@ -1,3 +1,6 @@
+import { StateError } from "@/core/errors/state_error";
+import { provider } from "@/platform/providers";
+
 /** What a token save asks of the session holder. */
 export interface SaveTokenRequest {
   /** UTC epoch seconds. */
@@ -32,3 +35,14 @@ export interface SessionTokens {
   /** Ends the session once at a time: tokens, user data, the login page; never fails. */
   handleSessionInvalidation(): Promise<void>;
 }
+
+/**
+ * The session holder as the API chain uses it. The sign-in subsystem owns the
+ * holder and overrides this provider with it; reading it unwired is a fault.
+ */
+export const sessionTokensProvider = provider<SessionTokens>(
+  () => {
+    throw new StateError("sessionTokensProvider must be overridden with the session holder");
+  },
+  { name: "sessionTokensProvider" },
+);

@@ -5,7 +5,7 @@ import { insertValues } from "@/data/db/table_writes";
 import { dailyActivityCacheTable } from "@/data/db/tables/daily_activity_cache_table";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";

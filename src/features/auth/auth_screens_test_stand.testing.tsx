@@ -2,6 +2,7 @@
 // stand-in pages for the legal routes and the routes the sign-in road leads to.
 import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { vi } from "vitest";
 import { AppThemeScope, buildAppFadePage } from "@/features/shared";
 import type { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
@@ -48,5 +49,7 @@ export async function renderAuthScreens(
     </StrictMode>,
   );
   await act(() => router.go(location, extra));
+  // The login page loads as a chunk of its own.
+  await act(() => vi.dynamicImportSettled());
   return router;
 }

@@ -1,4 +1,5 @@
-export { authSessionOverrides } from "./auth_session_overrides";
+export { authSessionHolderOverrides, authSessionOverrides } from "./auth_session_overrides";
+export { authSessionIdentityOverride } from "./auth_session_identity_override";
 export { userScopeCleanerRegistryProvider } from "./runtime/user_scope_cleaner_registry_provider";
 export {
   OnboardingInitialSetupUserScopedCleaner,

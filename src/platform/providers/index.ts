@@ -4,6 +4,7 @@ export { AsyncNotifier } from "./async_notifier";
 export { AsyncProviderBase } from "./async_provider_base";
 export type { AsyncData, AsyncError, AsyncLoading, AsyncReload, AsyncValue } from "./async_value";
 export { asyncData, asyncError, asyncLoading, asyncValueEquals } from "./async_value";
+export { DeferredOverrides } from "./deferred_overrides";
 export type { AnyFamily, Family } from "./family";
 export { family } from "./family";
 export { FutureProvider, futureProvider } from "./future_provider";

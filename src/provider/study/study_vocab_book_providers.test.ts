@@ -7,7 +7,7 @@ import { VocabBookApi } from "@/data/network/apis/vocab/vocab_book_api";
 import { vocabBookApiProvider } from "@/data/network/apis/vocab/vocab_book_api_provider";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import {
   type ConfiguredTestContainer,
   configuredTestContainer,

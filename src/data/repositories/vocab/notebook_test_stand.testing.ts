@@ -9,7 +9,7 @@ import { NotebookApi } from "@/data/network/apis/notebook/notebook_api";
 import { notebookApiProvider } from "@/data/network/apis/notebook/notebook_api_provider";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock/index";
 import type { ProviderContainer } from "@/platform/providers/index";

@@ -14,7 +14,7 @@ import {
 } from "@/data/network/apis/api_session_test_stand.testing";
 import { memoryTokenSubject } from "@/data/network/memory_api_chain.testing";
 import { MemorySessionTokens } from "@/data/network/memory_session_tokens.testing";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import type { Override } from "@/platform/providers/index";
 import {
   type ConfiguredTestContainer,

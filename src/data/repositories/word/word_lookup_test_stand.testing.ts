@@ -10,7 +10,7 @@ import {
   startStandInApiSession,
 } from "@/data/network/apis/api_session_test_stand.testing";
 import { WordPaths } from "@/data/network/apis/vocab/word_api";
-import { sessionTokensProvider } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import {
   FormsToIDsResponseEnvelopeSchema,
   SearchWordResponseEnvelopeSchema,

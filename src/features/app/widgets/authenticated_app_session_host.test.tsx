@@ -16,8 +16,8 @@ import {
   connectivityWatcherProvider,
   httpTransportProvider,
   networkStatusProvider,
-  sessionTokensProvider,
 } from "@/data/network/network_providers";
+import { sessionTokensProvider } from "@/data/network/session_tokens";
 import { ObserveClientContextResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/auth/v1/auth_pb";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";

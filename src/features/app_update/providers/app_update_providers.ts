@@ -10,6 +10,7 @@ import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
 import { valueEquals } from "@/core/value_equality";
 import { platformProvider } from "@/platform/platform_provider";
 import { futureProvider, provider } from "@/platform/providers";
+import { sessionLayersWiringProvider } from "@/provider/startup/session_layers_wiring";
 import { AppUpdateRuntime } from "../runtime/app_update_runtime";
 import { findPreferredAppUpdateChannel } from "../runtime/preferred_app_update_channel";
 
@@ -43,7 +44,11 @@ export const appUpdateRuntimeProvider = provider(
       channel: platform.appUpdate,
       urlLauncher: platform.urlLauncher,
       isConsentAccepted: () => ref.read(privacyConsentServiceProvider).isAccepted(),
-      refreshConfiguration: () => ref.read(refreshAppRuntimeConfigProvider)(),
+      // The configuration API belongs to the session layers, whose wiring loads after the splash.
+      refreshConfiguration: async () => {
+        await ref.read(sessionLayersWiringProvider).ready();
+        return ref.read(refreshAppRuntimeConfigProvider)();
+      },
       hasRefreshError: () => ref.read(appRuntimeConfigRefreshErrorProvider) !== undefined,
       environment: () => ref.read(appRuntimeConfigSnapshotProvider).data.environment,
       isActive: () => ref.mounted,

@@ -3,7 +3,7 @@ import { Log } from "@/core/logging/app_logger";
 import { redactErrorForLog } from "@/core/logging/redact_error_for_log";
 import { platformProvider } from "@/platform/platform_provider";
 import { Notifier, notifierProvider } from "@/platform/providers";
-import { type AuthBootstrapContext, authControllerProvider } from "@/provider/auth/auth_controller";
+import type { AuthBootstrapContext } from "@/provider/auth/auth_controller";
 import { postConsentAppStartupCoordinatorProvider } from "@/provider/startup/post_consent_app_startup_coordinator";
 import type { AuthBootstrapResult } from "@/shared/models/auth";
 import {
@@ -136,6 +136,10 @@ export class SplashStartupController extends Notifier<SplashStartupState> {
     this.#pendingNavigation = undefined;
     let result: AuthBootstrapResult;
     try {
+      // The session's controller reaches the study and database layers; a first start loads it
+      // only after consent, so that the consent dialog does not wait for them.
+      const { authControllerProvider } = await import("@/provider/auth/auth_controller");
+      if (!context.isShown()) return undefined;
       result = await this.ref.read(authControllerProvider).bootstrap(context, {
         onRestoreRequired: () => {
           if (!this.#disposed && context.isShown()) {

@@ -1,14 +1,20 @@
 import type { ReactNode } from "react";
-import { buildAppFadePage } from "@/features/shared";
+import { buildAppFadePage, lazyView } from "@/features/shared";
 import type { RouteGroup, RouteState } from "@/platform/router";
 import { LoginEntryState } from "@/shared/models/auth";
 import { RouteStateX } from "@/utils/route_state_x";
 import { runtimeType } from "@/utils/runtime_type";
-import { LoginPage } from "../pages/login_page";
+import type { LoginPageProps } from "../pages/login_page";
 import { SplashPage } from "../pages/splash_page";
 
 export const SPLASH_PATH = "/splash";
 export const LOGIN_PATH = "/login";
+
+// The login page reaches the session's controller and the study and database layers behind it;
+// the splash, the first screen of every start, does not wait for them.
+const LoginPage = lazyView<LoginPageProps>(() =>
+  import("../pages/login_page").then((pages) => pages.LoginPage),
+);
 
 const LOGIN_ENTRY_STATE = runtimeType("LoginEntryState", LoginEntryState.is);
 

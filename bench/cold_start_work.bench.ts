@@ -1,0 +1,107 @@
+// The main thread's work of a first start until "同意并继续" of the consent dialog answers a tap:
+// the built app as `npm start` serves it, opened at "/" in a fresh context, beside a bare React
+// page drawing the same consent markup from the same kit views (e2e/harness/consent_screen_bench).
+// Work is Chromium's own accounting of the page's main thread (the DevTools protocol's task, script,
+// style and layout durations) from the navigation on; the two take turns, medians. Motion is
+// reduced on both, so that neither pays for an entrance the other lacks.
+import type { BrowserContextOptions } from "playwright-core";
+import { benchRounds } from "./bench_scale";
+import type { BenchFigure, Benchmark } from "./bench_types";
+import { median } from "./bench_timing";
+import { startBuiltHarnessServer } from "./built_harness";
+import {
+  COLD_START_PAGE,
+  type ColdStartStage,
+  onColdStartStage,
+  waitUntilConsentAnswersATap,
+} from "./cold_start";
+
+const ROUNDS = benchRounds(9);
+const BARE_PAGE = "e2e/harness/consent_screen_bench.html";
+const OPTIONS: BrowserContextOptions = { ...COLD_START_PAGE, reducedMotion: "reduce" };
+
+const WORK_METRICS = {
+  task: "TaskDuration",
+  script: "ScriptDuration",
+  style: "RecalcStyleDuration",
+  layout: "LayoutDuration",
+} as const;
+type WorkKind = keyof typeof WORK_METRICS;
+type Work = Record<WorkKind, number>;
+const WORK_KINDS = Object.keys(WORK_METRICS) as WorkKind[];
+
+/** The main-thread work, in ms, of opening `url` in a fresh context until consent answers a tap. */
+async function workUntilConsent(stage: ColdStartStage, url: string): Promise<Work> {
+  const context = await stage.browser.newContext(OPTIONS);
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send("Performance.enable");
+    const read = async (): Promise<Work> => {
+      const { metrics } = await session.send("Performance.getMetrics");
+      const value = (name: string) =>
+        (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+      return Object.fromEntries(
+        WORK_KINDS.map((kind) => [kind, value(WORK_METRICS[kind])]),
+      ) as Work;
+    };
+    const before = await read();
+    await page.goto(url);
+    await waitUntilConsentAnswersATap(page);
+    const after = await read();
+    return Object.fromEntries(WORK_KINDS.map((kind) => [kind, after[kind] - before[kind]])) as Work;
+  } finally {
+    await context.close();
+  }
+}
+
+function medianWork(samples: readonly Work[]): Work {
+  return Object.fromEntries(
+    WORK_KINDS.map((kind) => [kind, median(samples.map((sample) => sample[kind]))]),
+  ) as Work;
+}
+
+async function measure(): Promise<{ readonly app: Work; readonly bare: Work }> {
+  const harness = await startBuiltHarnessServer();
+  try {
+    return await onColdStartStage(async (stage) => {
+      const ways = {
+        app: () => workUntilConsent(stage, `${stage.origin}/`),
+        bare: () => workUntilConsent(stage, `${harness.origin}/${BARE_PAGE}`),
+      };
+      const samples = { app: [] as Work[], bare: [] as Work[] };
+      // The first round only warms the browser up; every other round swaps the order.
+      for (let round = 0; round <= ROUNDS; round++) {
+        const order = round % 2 === 1 ? (["bare", "app"] as const) : (["app", "bare"] as const);
+        for (const way of order) {
+          const work = await ways[way]();
+          if (round > 0) samples[way].push(work);
+        }
+      }
+      return { app: medianWork(samples.app), bare: medianWork(samples.bare) };
+    });
+  } finally {
+    await harness.close();
+  }
+}
+
+export const benchmarks: readonly Benchmark[] = [
+  {
+    name: "first start: main-thread work until the consent dialog answers a tap, against a bare React page (Chromium)",
+    async run(): Promise<readonly BenchFigure[]> {
+      const { app, bare } = await measure();
+      return [
+        ...WORK_KINDS.flatMap((kind) => [
+          { label: `app: ${kind}`, value: app[kind], unit: "ms" },
+          { label: `bare page: ${kind}`, value: bare[kind], unit: "ms" },
+        ]),
+        {
+          label: "the app's main-thread task time against the bare page's",
+          value: app.task / Math.max(bare.task, 1e-6),
+          unit: "×",
+          goal: "≤ 1.5×",
+        },
+      ];
+    },
+  },
+];
