@@ -28,8 +28,17 @@ export interface WordActionsOverlayState {
   readonly mode: WordActionsBottomCardMode;
   readonly translation: string;
   readonly favorited: boolean | undefined;
+  /**
+   * Counts the favourite loads and changes begun; a reply counts only while its generation is
+   * the latest, and another session starts a new one.
+   */
+  readonly favoriteGeneration: number;
   readonly favoriteBusy: boolean;
   readonly notebookBusy: boolean;
+  /** The pronunciation and the favourite load of the opening have been started. */
+  readonly started: boolean;
+  /** The overlay's route was told to close; nothing acts after that. */
+  readonly closed: boolean;
 }
 
 export type WordActionsOverlayEvent =
@@ -46,10 +55,18 @@ export type WordActionsOverlayEvent =
   | { readonly kind: "toggleMode"; readonly mode: "translation" | "explanation" }
   | { readonly kind: "translationLoaded"; readonly translation: string }
   | { readonly kind: "revealed"; readonly systemWordId: number; readonly wordIndex: number }
-  | { readonly kind: "favoriteChanged"; readonly favorited: boolean }
-  | { readonly kind: "favoriteBusy"; readonly busy: boolean }
-  | { readonly kind: "notebookBusy"; readonly busy: boolean }
-  /** Another session: its favourite state is not this one's. */
+  | { readonly kind: "started" }
+  /** A load of the favourite state begins a generation. */
+  | { readonly kind: "favoriteLoadStarted" }
+  /** A change of the favourite begins a generation and holds the action until it settles. */
+  | { readonly kind: "favoriteChangeStarted" }
+  /** The answer of `generation`: dropped when a later one began. */
+  | { readonly kind: "favoriteChanged"; readonly generation: number; readonly favorited: boolean }
+  | { readonly kind: "favoriteChangeSettled"; readonly generation: number }
+  | { readonly kind: "notebookChangeStarted" }
+  | { readonly kind: "notebookChangeSettled" }
+  | { readonly kind: "closed" }
+  /** Another session: its favourite state is not this one's, and its pending replies drop. */
   | { readonly kind: "identityChanged" };
 
 export function candidateKey(systemWordId: number, wordIndex: number): string {
@@ -90,8 +107,11 @@ export function initialWordActionsOverlayState(
     mode: "word" as const,
     translation: request.sentenceTranslation,
     favorited: request.sentenceFavorited,
+    favoriteGeneration: 0,
     favoriteBusy: false,
     notebookBusy: false,
+    started: false,
+    closed: false,
   };
   if (request.unmappedRange !== undefined || request.systemWordId === undefined) {
     return {
@@ -186,16 +206,35 @@ export function wordActionsOverlayReducer(
         definitionRevealed: current ? true : state.definitionRevealed,
       };
     }
+    case "started":
+      return state.started ? state : { ...state, started: true };
+    case "favoriteLoadStarted":
+      return { ...state, favoriteGeneration: state.favoriteGeneration + 1 };
+    case "favoriteChangeStarted":
+      return { ...state, favoriteGeneration: state.favoriteGeneration + 1, favoriteBusy: true };
     case "favoriteChanged":
-      return { ...state, favorited: event.favorited };
-    case "favoriteBusy":
-      return { ...state, favoriteBusy: event.busy };
-    case "notebookBusy":
-      return { ...state, notebookBusy: event.busy };
+      return event.generation === state.favoriteGeneration
+        ? { ...state, favorited: event.favorited }
+        : state;
+    case "favoriteChangeSettled":
+      return event.generation === state.favoriteGeneration && state.favoriteBusy
+        ? { ...state, favoriteBusy: false }
+        : state;
+    case "notebookChangeStarted":
+      return { ...state, notebookBusy: true };
+    case "notebookChangeSettled":
+      return { ...state, notebookBusy: false };
+    case "closed":
+      return state.closed ? state : { ...state, closed: true };
     case "identityChanged":
       break;
   }
-  return { ...state, favorited: undefined, favoriteBusy: false };
+  return {
+    ...state,
+    favorited: undefined,
+    favoriteGeneration: state.favoriteGeneration + 1,
+    favoriteBusy: false,
+  };
 }
 
 /** Where the opened sentence lies in the article. */
