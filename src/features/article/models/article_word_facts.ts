@@ -123,6 +123,28 @@ export function unknownSpansOf(
 
 const NO_SPANS: readonly WordSpan[] = Object.freeze([]);
 
+/** The spans the reader draws as marked unknown: the title's, and each paragraph's by sentence. */
+export interface ReaderUnknownSpans {
+  readonly title: readonly WordSpan[];
+  readonly paragraphs: readonly (readonly (readonly WordSpan[])[])[];
+}
+
+/** The article's spans marked unknown in `facts`, in the reader's places. */
+export function readerUnknownSpans(
+  facts: ReadonlyMap<string, number>,
+  scope: WordFactScope,
+  article: ArticleData,
+): ReaderUnknownSpans {
+  return {
+    title: unknownSpansOf(facts, scope, TITLE_PLACE, article.title),
+    paragraphs: article.paragraphs.map((sentences, p) =>
+      sentences.map((sentence, s) =>
+        unknownSpansOf(facts, scope, contentPlace(p + 1, s), sentence),
+      ),
+    ),
+  };
+}
+
 /** A text equal for two sets of the same members, whatever their order. */
 export function ordinalSetKey(ordinals: ReadonlySet<number>): string {
   return [...ordinals].sort((a, b) => a - b).join(",");
