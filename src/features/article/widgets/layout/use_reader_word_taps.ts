@@ -4,6 +4,7 @@ import { useRead } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import { basicWord } from "@/shared/models/word/word";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import {
   contentPlace,
   TITLE_PLACE,
@@ -33,7 +34,7 @@ export interface ReaderWordTapOptions {
   /** What the word actions loaded for this reading's sentences. */
   readonly caches: ReaderSentenceCaches;
   /** This reading's word marks, changed by the word actions. */
-  readonly facts: Map<string, number>;
+  readonly facts: Map<string, WordMark>;
   readonly scope: WordFactScope;
   /** Told after the word actions changed `facts`, while the reader is shown. */
   readonly onMarksChanged: () => void;
@@ -47,7 +48,7 @@ interface WordActionsOpening {
   readonly place: WordFactPlace;
   readonly word: string;
   readonly systemWordId?: number;
-  readonly wordIndex?: number;
+  readonly spanOrdinal?: number;
   readonly unmappedRange?: CharacterRange;
   readonly rateable: boolean;
 }
@@ -125,7 +126,7 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
         isTitle: opening.isTitle,
         paragraphIndex: opening.paragraphIndex,
         sentenceIndex: opening.sentenceIndex,
-        wordIndex: opening.wordIndex,
+        spanOrdinal: opening.spanOrdinal,
         sentenceSpans: sentence.spans,
         phraseSpans: sentence.phraseSpans,
         onRateWord: opening.rateable
@@ -137,7 +138,7 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
                 sentenceId: place.sentenceId,
                 status,
                 systemWordId: id,
-                wordIndex: index,
+                spanOrdinal: index,
               })
           : undefined,
         explicitRatingStatusFor: (id, index) => state.facts.get(keyOf(id, index)),
@@ -168,12 +169,12 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
           place: TITLE_PLACE,
           word,
           systemWordId,
-          wordIndex: position.wordIndex,
+          spanOrdinal: position.spanOrdinal,
           rateable: true,
         });
       },
       onContentWordTap: (systemWordId: number, word: string, position: WordPosition) => {
-        const { paragraphIndex: p, sentenceIndex: s, wordIndex: w } = position;
+        const { paragraphIndex: p, sentenceIndex: s, spanOrdinal: w } = position;
         if (!latest.current.canMark || p <= 0 || s < 0 || w < 0) {
           pushDetail(systemWordId);
           return;
@@ -186,7 +187,7 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
           place: contentPlace(p, s),
           word,
           systemWordId,
-          wordIndex: w,
+          spanOrdinal: w,
           rateable: true,
         });
       },

@@ -21,6 +21,7 @@ import { studySettingsProvider } from "@/provider/study/study_settings_provider"
 import type { SentenceExplanationState } from "@/shared/models/article/sentence_explanation";
 import type { SentenceTranslationTarget } from "@/shared/models/article/sentence_translation";
 import { basicWord, type Word } from "@/shared/models/word/word";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import { isDictionaryWordId } from "../../models/dictionary_word_id";
 import { sentenceWordMeaningRequestByRange } from "../../models/sentence_word_meaning_request";
 import { type WordCandidate, wordCandidatesForBaseWord } from "../../models/word_candidate";
@@ -178,7 +179,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
       candidate,
       candidates,
       marked:
-        props.explicitRatingStatusFor(candidate.systemWordId, candidate.wordIndex) !== undefined,
+        props.explicitRatingStatusFor(candidate.systemWordId, candidate.spanOrdinal) !== undefined,
       sentenceSpans: props.sentenceSpans,
     });
     if (autoPronounce) autoPronounceWord(candidate.systemWordId, candidate.fallbackText);
@@ -202,7 +203,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
       sentenceText,
       props.sentenceSpans,
       systemWordId,
-      position.wordIndex,
+      position.spanOrdinal,
     );
     const first = candidates[0];
     if (first !== undefined) selectCandidate(first, candidates, true);
@@ -402,9 +403,9 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   // The selected candidate's word card, built in this render.
   function wordCard(): ReactNode {
     const systemWordId = state.systemWordId ?? 0;
-    const wordIndex = state.wordIndex ?? -1;
+    const spanOrdinal = state.spanOrdinal ?? -1;
     const candidate = state.candidates.find(
-      (each) => each.systemWordId === systemWordId && each.wordIndex === wordIndex,
+      (each) => each.systemWordId === systemWordId && each.spanOrdinal === spanOrdinal,
     );
     const shown: Word = data.word ?? state.fallbackWord;
     const word = data.hasError
@@ -413,27 +414,27 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
     const settled = !data.isLoading && !data.hasError;
     const canReveal = systemWordId > 0 && settled && !isBlank(word.definitionZh);
     const explicit =
-      systemWordId < 1 ? undefined : props.explicitRatingStatusFor(systemWordId, wordIndex);
+      systemWordId < 1 ? undefined : props.explicitRatingStatusFor(systemWordId, spanOrdinal);
     const membership = data.membership;
     const context: SentenceContext | undefined =
       sentenceId !== undefined && candidate?.sourceSpan !== undefined
         ? {
-            occurrenceOrdinal: wordIndex,
+            spanOrdinal: spanOrdinal,
             sentence: sentenceText,
             sentenceId,
             targetText: candidate.fallbackText,
           }
         : undefined;
 
-    const rate = async (status: number): Promise<boolean> => {
+    const rate = async (status: WordMark): Promise<boolean> => {
       if (systemWordId < 1 || props.onRateWord === undefined) {
         toast("加载失败，无法记录反馈");
         return false;
       }
-      const recorded = await props.onRateWord(systemWordId, wordIndex, status);
+      const recorded = await props.onRateWord(systemWordId, spanOrdinal, status);
       if (recorded) {
-        if (status === 1) props.onWordRatingCleared(systemWordId, wordIndex);
-        else props.onWordRated(systemWordId, wordIndex, status);
+        if (status === "known") props.onWordRatingCleared(systemWordId, spanOrdinal);
+        else props.onWordRated(systemWordId, spanOrdinal, status);
       }
       return recorded;
     };
@@ -442,7 +443,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
         toast("暂无释义");
         return;
       }
-      dispatch({ kind: "revealed", systemWordId, wordIndex });
+      dispatch({ kind: "revealed", systemWordId, spanOrdinal });
     };
     const openDetail = (request: WordCardDetailRequest) => {
       if (!isDictionaryWordId(systemWordId)) {
@@ -494,7 +495,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
 
     return (
       <WordCardView
-        key={candidateKey(systemWordId, wordIndex)}
+        key={candidateKey(systemWordId, spanOrdinal)}
         word={word}
         systemWordId={systemWordId}
         onMarkedUnknown={close}
@@ -528,7 +529,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
           state.candidates.length >= 2 ? (
             <WordCandidateSelector
               candidates={state.candidates}
-              selectedWordIndex={wordIndex}
+              selectedSpanOrdinal={spanOrdinal}
               onSelected={(chosen) => selectCandidate(chosen)}
             />
           ) : undefined
@@ -536,7 +537,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
         definitionView={
           settled ? (
             <WordDefinitionView
-              key={`${sentenceId ?? "none"}:${wordIndex}`}
+              key={`${sentenceId ?? "none"}:${spanOrdinal}`}
               word={word}
               textStyle="articleWordCardDefinition"
               sentenceContext={context}

@@ -61,15 +61,15 @@ describe("word actions overlay values", () => {
       { start: 5, end: 9, systemWordId: 2 },
       { start: 10, end: 12, systemWordId: 3 },
     ];
-    const word = { fallbackText: "care", sourceSpan: undefined, systemWordId: 2, wordIndex: 1 };
+    const word = { fallbackText: "care", sourceSpan: undefined, systemWordId: 2, spanOrdinal: 1 };
     const phrase = {
       fallbackText: "take care",
       sourceSpan: { start: 0, end: 9, systemWordId: 9 },
       systemWordId: 9,
-      wordIndex: 3,
+      spanOrdinal: 3,
     };
-    expect(activeWordPositionsFor(word, spans).map((p) => p.wordIndex)).toEqual([1]);
-    expect(activeWordPositionsFor(phrase, spans).map((p) => p.wordIndex)).toEqual([0, 1]);
+    expect(activeWordPositionsFor(word, spans).map((p) => p.spanOrdinal)).toEqual([1]);
+    expect(activeWordPositionsFor(phrase, spans).map((p) => p.spanOrdinal)).toEqual([0, 1]);
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe("word actions overlay values", () => {
 const OPENED: WordActionsOverlayState = {
   candidates: [],
   systemWordId: 7,
-  wordIndex: 0,
+  spanOrdinal: 0,
   activePositions: [],
   fallbackWord: headwordOnly("care"),
   unmappedRange: undefined,
@@ -190,12 +190,12 @@ describe("word actions overlay reducer", () => {
     ],
     [
       "the selected candidate's reveal opens its definition",
-      [{ kind: "revealed", systemWordId: 7, wordIndex: 0 }],
+      [{ kind: "revealed", systemWordId: 7, spanOrdinal: 0 }],
       { definitionRevealed: true },
     ],
     [
       "another candidate's reveal leaves the shown one closed",
-      [{ kind: "revealed", systemWordId: 8, wordIndex: 1 }],
+      [{ kind: "revealed", systemWordId: 8, spanOrdinal: 1 }],
       { definitionRevealed: false },
     ],
     [
@@ -206,7 +206,7 @@ describe("word actions overlay reducer", () => {
       ],
       {
         systemWordId: undefined,
-        wordIndex: undefined,
+        spanOrdinal: undefined,
         unmappedRange: { start: 6, end: 12 },
         mode: "word",
         fallbackWord: headwordOnly("Sunday"),
@@ -231,11 +231,11 @@ describe("word actions overlay reducer", () => {
       fallbackText: "take",
       sourceSpan: undefined,
       systemWordId: 8,
-      wordIndex: 1,
+      spanOrdinal: 1,
     };
     const chosen = (marked: boolean, revealedFirst: boolean) =>
       after([
-        ...(revealedFirst ? [{ kind: "revealed", systemWordId: 8, wordIndex: 1 } as const] : []),
+        ...(revealedFirst ? [{ kind: "revealed", systemWordId: 8, spanOrdinal: 1 } as const] : []),
         { kind: "selectCandidate", candidate, marked, sentenceSpans: [] },
       ]);
     expect(chosen(false, false)).toMatchObject({ systemWordId: 8, definitionRevealed: false });

@@ -16,7 +16,7 @@ export interface WordActionsOverlayState {
   readonly candidates: readonly WordCandidate[];
   /** The selected candidate; none for an unmapped run. */
   readonly systemWordId: number | undefined;
-  readonly wordIndex: number | undefined;
+  readonly spanOrdinal: number | undefined;
   /** Drawn as selected in the sentence card (paragraph 0, sentence 0). */
   readonly activePositions: readonly WordPosition[];
   /** What the word card shows while no dictionary data is there. */
@@ -54,7 +54,7 @@ export type WordActionsOverlayEvent =
   | { readonly kind: "selectUnmapped"; readonly text: string; readonly range: CharacterRange }
   | { readonly kind: "toggleMode"; readonly mode: "translation" | "explanation" }
   | { readonly kind: "translationLoaded"; readonly translation: string }
-  | { readonly kind: "revealed"; readonly systemWordId: number; readonly wordIndex: number }
+  | { readonly kind: "revealed"; readonly systemWordId: number; readonly spanOrdinal: number }
   | { readonly kind: "started" }
   /** A load of the favourite state begins a generation. */
   | { readonly kind: "favoriteLoadStarted" }
@@ -69,8 +69,8 @@ export type WordActionsOverlayEvent =
   /** Another session: its favourite state is not this one's, and its pending replies drop. */
   | { readonly kind: "identityChanged" };
 
-export function candidateKey(systemWordId: number, wordIndex: number): string {
-  return `${systemWordId}:${wordIndex}`;
+export function candidateKey(systemWordId: number, spanOrdinal: number): string {
+  return `${systemWordId}:${spanOrdinal}`;
 }
 
 /** A word without data: only its headword, with nothing else known. */
@@ -87,7 +87,7 @@ export function activeWordPositionsFor(
   sentenceSpans: readonly WordSpan[],
 ): readonly WordPosition[] {
   const source = candidate.sourceSpan;
-  if (source === undefined) return [wordPosition(0, 0, candidate.wordIndex)];
+  if (source === undefined) return [wordPosition(0, 0, candidate.spanOrdinal)];
   const positions: WordPosition[] = [];
   sentenceSpans.forEach((span, index) => {
     if (span.start >= source.start && span.end <= source.end) {
@@ -118,7 +118,7 @@ export function initialWordActionsOverlayState(
       ...common,
       candidates: [],
       systemWordId: undefined,
-      wordIndex: undefined,
+      spanOrdinal: undefined,
       activePositions: [],
       revealed: new Set(),
       definitionRevealed: false,
@@ -130,31 +130,31 @@ export function initialWordActionsOverlayState(
     request.sentenceText,
     request.sentenceSpans,
     request.systemWordId,
-    request.wordIndex ?? -1,
+    request.spanOrdinal ?? -1,
   );
   const selected =
     candidates.find(
       (candidate) =>
         candidate.systemWordId === request.systemWordId &&
-        candidate.wordIndex === request.wordIndex,
+        candidate.spanOrdinal === request.spanOrdinal,
     ) ?? candidates[0];
   const revealed = new Set(
     candidates
       .filter(
         (candidate) =>
-          request.explicitRatingStatusFor(candidate.systemWordId, candidate.wordIndex) !==
+          request.explicitRatingStatusFor(candidate.systemWordId, candidate.spanOrdinal) !==
           undefined,
       )
-      .map((candidate) => candidateKey(candidate.systemWordId, candidate.wordIndex)),
+      .map((candidate) => candidateKey(candidate.systemWordId, candidate.spanOrdinal)),
   );
   return {
     ...common,
     candidates,
     systemWordId: selected.systemWordId,
-    wordIndex: selected.wordIndex,
+    spanOrdinal: selected.spanOrdinal,
     activePositions: activeWordPositionsFor(selected, request.sentenceSpans),
     revealed,
-    definitionRevealed: revealed.has(candidateKey(selected.systemWordId, selected.wordIndex)),
+    definitionRevealed: revealed.has(candidateKey(selected.systemWordId, selected.spanOrdinal)),
   };
 }
 
@@ -170,12 +170,12 @@ export function wordActionsOverlayReducer(
         candidates: event.candidates ?? state.candidates,
         unmappedRange: undefined,
         systemWordId: candidate.systemWordId,
-        wordIndex: candidate.wordIndex,
+        spanOrdinal: candidate.spanOrdinal,
         activePositions: activeWordPositionsFor(candidate, event.sentenceSpans),
         mode: "word",
         definitionRevealed:
           event.marked ||
-          state.revealed.has(candidateKey(candidate.systemWordId, candidate.wordIndex)),
+          state.revealed.has(candidateKey(candidate.systemWordId, candidate.spanOrdinal)),
         fallbackWord: headwordOnly(candidate.fallbackText),
       };
     }
@@ -184,7 +184,7 @@ export function wordActionsOverlayReducer(
         ...state,
         unmappedRange: event.range,
         systemWordId: undefined,
-        wordIndex: undefined,
+        spanOrdinal: undefined,
         activePositions: [],
         candidates: [],
         fallbackWord: headwordOnly(event.text),
@@ -197,9 +197,9 @@ export function wordActionsOverlayReducer(
       return { ...state, translation: event.translation };
     case "revealed": {
       const revealed = new Set(state.revealed);
-      revealed.add(candidateKey(event.systemWordId, event.wordIndex));
+      revealed.add(candidateKey(event.systemWordId, event.spanOrdinal));
       const current =
-        state.systemWordId === event.systemWordId && state.wordIndex === event.wordIndex;
+        state.systemWordId === event.systemWordId && state.spanOrdinal === event.spanOrdinal;
       return {
         ...state,
         revealed,
