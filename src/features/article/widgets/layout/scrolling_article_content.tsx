@@ -1,8 +1,8 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useMemo } from "react";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { LearningSurfaceTheme, useKeyedTask } from "@/features/shared";
+import { LearningSurfaceTheme, useCurrentReducer, useKeyedTask } from "@/features/shared";
 import { provider } from "@/platform/providers";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
@@ -26,6 +26,7 @@ import {
 } from "../../providers/article_translation_controller";
 import { readingTargetWordIdsProvider } from "../../providers/reading_target_word_ids_provider";
 import { ScrollingArticleView } from "../../views/scrolling_article_view";
+import { initialReaderMarksState, readerMarksOver, readerMarksReducer } from "./reader_marks_state";
 import { ReaderSentenceCaches } from "./reader_sentence_caches";
 import { useReaderAnchors } from "./use_reader_anchors";
 import { useReaderWordTaps } from "./use_reader_word_taps";
@@ -78,16 +79,17 @@ export function ScrollingArticleContent(props: ScrollingArticleContentProps) {
   const targetWordIds = useWatch(readingTargetWordIdsProvider);
   const settings = useWatch(studySettingsProvider);
   const display = useWatch(scrollingArticlePageDisplayProvider);
-  const [, setRevision] = useState(0);
   const ordinalsKey = ordinalSetKey(unknownSpanOrdinals);
   const scope: WordFactScope = useMemo(() => ({ projectId, articleId }), [projectId, articleId]);
-  const facts = useMemo(
+  const seed = useMemo(
     // oxlint-disable-next-line react/memo-dependencies
     () => seededWordFacts(scope, article, unknownSpanOrdinals),
     // The ordinals compare by their members.
     // oxlint-disable-next-line react-hooks/exhaustive-deps, react/memo-dependencies
     [scope, article, ordinalsKey],
   );
+  const marks = useCurrentReducer(readerMarksReducer, seed, initialReaderMarksState);
+  const facts = readerMarksOver(marks.state, seed);
   const anchorRefs = useReaderAnchors({
     article,
     articleId,
@@ -102,9 +104,12 @@ export function ScrollingArticleContent(props: ScrollingArticleContentProps) {
     projectId,
     onWordRated: props.onWordRated,
     caches,
-    facts,
     scope,
-    onMarksChanged: () => setRevision((revision) => revision + 1),
+    markOf: (key) => readerMarksOver(marks.current(), seed).get(key),
+    onMarkChanged: (key, mark) =>
+      marks.dispatch(
+        mark === undefined ? { kind: "cleared", seed, key } : { kind: "marked", seed, key, mark },
+      ),
   });
   const surface = LearningSurfaceTheme.maybeOf();
 

@@ -33,11 +33,11 @@ export interface ReaderWordTapOptions {
   readonly onWordRated: OnArticleWordRated | undefined;
   /** What the word actions loaded for this reading's sentences. */
   readonly caches: ReaderSentenceCaches;
-  /** This reading's word marks, changed by the word actions. */
-  readonly facts: Map<string, WordMark>;
   readonly scope: WordFactScope;
-  /** Told after the word actions changed `facts`, while the reader is shown. */
-  readonly onMarksChanged: () => void;
+  /** This reading's mark of the word under a `wordFactKey`, as it is now. */
+  readonly markOf: (key: string) => WordMark | undefined;
+  /** Told, while the reader is shown, a mark the word actions recorded; none takes it away. */
+  readonly onMarkChanged: (key: string, mark: WordMark | undefined) => void;
 }
 
 interface WordActionsOpening {
@@ -84,8 +84,8 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
     latest.current = live;
   });
   const [handlers] = useState((): ReaderWordTapHandlers => {
-    const marksChanged = () => {
-      if (stillShown()) latest.current.onMarksChanged();
+    const markChanged = (key: string, mark: WordMark | undefined) => {
+      if (stillShown()) latest.current.onMarkChanged(key, mark);
     };
     const pushDetail = (systemWordId: number) => {
       // A word id past the exact integers names no page.
@@ -141,15 +141,9 @@ export function useReaderWordTaps(options: ReaderWordTapOptions): ReaderWordTapH
                 spanOrdinal: index,
               })
           : undefined,
-        explicitRatingStatusFor: (id, index) => state.facts.get(keyOf(id, index)),
-        onWordRated: (id, index, status) => {
-          state.facts.set(keyOf(id, index), status);
-          marksChanged();
-        },
-        onWordRatingCleared: (id, index) => {
-          state.facts.delete(keyOf(id, index));
-          marksChanged();
-        },
+        explicitRatingStatusFor: (id, index) => latest.current.markOf(keyOf(id, index)),
+        onWordRated: (id, index, status) => markChanged(keyOf(id, index), status),
+        onWordRatingCleared: (id, index) => markChanged(keyOf(id, index), undefined),
         hostContext: { router, stillShown },
       });
     };
