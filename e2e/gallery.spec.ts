@@ -51,6 +51,7 @@ const COMPONENT_SECTIONS = [
   "article-translation",
   "display-settings",
   "article-reader",
+  "scrolling-article-view",
   "profile-view",
   "study-reminder",
   "more-settings-view",

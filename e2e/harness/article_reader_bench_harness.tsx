@@ -132,7 +132,7 @@ function bareTextMs(): number {
   return performance.now() - start;
 }
 
-/** The drawn reader's redraw after a mark 3 on one word of paragraph 20. */
+/** The drawn reader's redraw after an unknown mark on one word of paragraph 20. */
 function markMs(): number {
   draw(reader(true));
   laidOut();
@@ -140,12 +140,12 @@ function markMs(): number {
   if (!word) throw new Error("paragraph 20 has no word");
   word.click();
   const request: WordActionsOverlayRequest | undefined = backend.overlays.at(-1);
-  if (!request?.systemWordId || request.wordIndex === undefined) {
+  if (!request?.systemWordId || request.spanOrdinal === undefined) {
     throw new Error("the tap opened no word actions");
   }
-  const { systemWordId, wordIndex } = request;
+  const { systemWordId, spanOrdinal } = request;
   const start = performance.now();
-  flushSync(() => request.onWordRated(systemWordId, wordIndex, 3));
+  flushSync(() => request.onWordRated(systemWordId, spanOrdinal, "unknown"));
   laidOut();
   const ms = performance.now() - start;
   if (host.querySelector("[aria-label$='已标记不认识']") === null) throw new Error("no underline");

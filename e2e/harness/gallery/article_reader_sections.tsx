@@ -54,7 +54,8 @@ function sentence(sentenceId: number, text: string): ArticleSentenceData {
   return { sentenceId, text, translation: "", spans, phraseSpans: [] };
 }
 
-const ARTICLE: ArticleData = {
+/** The article both reader sections draw. */
+export const READER_ARTICLE: ArticleData = {
   metadata: { source: "ai", estimatedReadTime: 2, wordCount: 96, difficulty: "A2" },
   title: sentence(1, "Market Day"),
   paragraphs: [
@@ -70,7 +71,8 @@ const ARTICLE: ArticleData = {
   ],
 };
 
-const TRANSLATION = {
+/** The full translation of `READER_ARTICLE`. */
+export const READER_TRANSLATION = {
   titleZh: "赶集日",
   paragraphs: [
     "每个星期天，我奶奶都会带我去市场。农民们从附近的村庄来卖新鲜的水果和蔬菜。",
@@ -81,12 +83,12 @@ const TRANSLATION = {
 
 type TranslationCase = "hidden" | "loading" | "shown" | "mismatched" | "failed";
 
-function translate(shown: TranslationCase): Promise<typeof TRANSLATION> {
-  if (shown === "shown") return Promise.resolve(TRANSLATION);
+function translate(shown: TranslationCase): Promise<typeof READER_TRANSLATION> {
+  if (shown === "shown") return Promise.resolve(READER_TRANSLATION);
   if (shown === "mismatched")
     return Promise.reject(new ArticleTranslationMismatchError("paragraphs"));
   if (shown === "failed") return Promise.reject(new Error("offline"));
-  return heldAnswer<typeof TRANSLATION>().promise;
+  return heldAnswer<typeof READER_TRANSLATION>().promise;
 }
 
 /** The providers of one pictured page: a learner, the page colour and the translation's answer. */
@@ -147,7 +149,7 @@ function PicturedPage({
 }) {
   const container = useProviderContainer();
   const [key] = useState(() =>
-    ArticleTranslationKey.of(ARTICLE, 2003, new ArticleTranslationOwner()),
+    ArticleTranslationKey.of(READER_ARTICLE, 2003, new ArticleTranslationOwner()),
   );
   useEffect(() => {
     if (key && translation !== "hidden") void openArticleTranslation(container, key);
@@ -157,7 +159,7 @@ function PicturedPage({
       <ArticlePageScaffold
         content={
           <ScrollingArticleContent
-            article={ARTICLE}
+            article={READER_ARTICLE}
             articleId={2003}
             unknownSpanOrdinals={new Set()}
             translationRequest={key}

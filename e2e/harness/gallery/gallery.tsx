@@ -19,6 +19,7 @@ import { HomeRecordsSection } from "./home_records_sections";
 import { DailyOriginalsPagesSection, DailyRecordsPagesSection } from "./daily_records_sections";
 import { ArticleBlocksSection } from "./article_blocks_sections";
 import { ArticleReaderSection } from "./article_reader_sections";
+import { ScrollingArticleViewSection } from "./scrolling_article_view_sections";
 import { ArticleTranslationSection } from "./article_translation_sections";
 import { DisplaySettingsSection } from "./display_settings_sections";
 import {
@@ -114,6 +115,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <ArticleTranslationSection />
       <DisplaySettingsSection />
       <ArticleReaderSection />
+      <ScrollingArticleViewSection />
       <PageScaffoldSection />
       <CardSection />
       <ButtonSection />

@@ -29,13 +29,13 @@ const START: LearningTutorialEvent[] = [{ type: "start" }];
 const MARKET: LearningTutorialEvent[] = [...START, { type: "openWord", sentence: 2, word: 5 }];
 const MARKED: LearningTutorialEvent[] = [
   ...MARKET,
-  { type: "rate", rating: 3 },
+  { type: "rate", rating: "unknown" },
   { type: "reveal" },
 ];
 const TWO_MARKS: LearningTutorialEvent[] = [
   ...MARKED,
   { type: "openWord", sentence: 2, word: 1 },
-  { type: "rate", rating: 3 },
+  { type: "rate", rating: "unknown" },
   { type: "reveal" },
   { type: "closeOverlay" },
   { type: "completeReading" },

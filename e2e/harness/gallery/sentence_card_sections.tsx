@@ -61,7 +61,7 @@ const MEANING_TARGET = {
   sentence: SENTENCE,
   sentenceId: 2_003_001,
   targetText: "takes",
-  occurrenceOrdinal: 4,
+  spanOrdinal: 4,
   textRange: undefined,
 } as const;
 

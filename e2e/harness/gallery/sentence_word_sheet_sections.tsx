@@ -20,12 +20,12 @@ import styles from "./sentence_word_sheet_sections.module.css";
 
 const SENTENCE = "She gave up on the plan after a long talk with her team.";
 
-function candidate(text: string, start: number, id: number, wordIndex: number): WordCandidate {
+function candidate(text: string, start: number, id: number, spanOrdinal: number): WordCandidate {
   return {
     fallbackText: text,
     sourceSpan: { start, end: start + text.length, systemWordId: id },
     systemWordId: id,
-    wordIndex,
+    spanOrdinal,
   };
 }
 

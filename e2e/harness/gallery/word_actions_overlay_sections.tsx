@@ -48,8 +48,8 @@ const TAKE: Word = basicWord({
 });
 
 const CANDIDATES: readonly WordCandidate[] = [
-  { fallbackText: "take", sourceSpan: undefined, systemWordId: 0, wordIndex: TAKE_INDEX },
-  { fallbackText: "take care of", sourceSpan: undefined, systemWordId: 0, wordIndex: 99 },
+  { fallbackText: "take", sourceSpan: undefined, systemWordId: 0, spanOrdinal: TAKE_INDEX },
+  { fallbackText: "take care of", sourceSpan: undefined, systemWordId: 0, spanOrdinal: 99 },
 ];
 
 const TRANSLATION = "每个星期天，汤姆和他的奶奶都会照料房子后面的花园。";
@@ -149,7 +149,7 @@ export function WordActionsOverlaySection() {
                 header={
                   <WordCandidateSelector
                     candidates={CANDIDATES}
-                    selectedWordIndex={TAKE_INDEX}
+                    selectedSpanOrdinal={TAKE_INDEX}
                     onSelected={(candidate) => show(`候选 ${candidate.fallbackText}`)}
                   />
                 }
@@ -172,7 +172,7 @@ export function WordActionsOverlaySection() {
                         sentence: SENTENCE,
                         sentenceId: 1,
                         targetText: "Tom",
-                        occurrenceOrdinal: undefined,
+                        spanOrdinal: undefined,
                         textRange: TOM,
                       },
                       meaningZh: "汤姆（人名）",

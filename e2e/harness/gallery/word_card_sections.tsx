@@ -51,11 +51,11 @@ const KITE: Word = {
 const BARE: Word = basicWord({ word: "grandmother", definitionZh: "", definitionEn: "" });
 
 const candidates = (texts: readonly string[]): readonly WordCandidate[] =>
-  texts.map((fallbackText, wordIndex) => ({
+  texts.map((fallbackText, spanOrdinal) => ({
     fallbackText,
     sourceSpan: undefined,
     systemWordId: 0,
-    wordIndex,
+    spanOrdinal,
   }));
 
 const audio = new FakeAudioFocus();
@@ -104,7 +104,11 @@ function PlayingSlot({ slotKey }: { readonly slotKey: string }) {
 }
 
 function CompactCard({ report }: { readonly report: (value: string) => void }) {
-  const props = useCardProps(report, { word: KITE, systemWordId: 0, explicitRatingStatus: 3 });
+  const props = useCardProps(report, {
+    word: KITE,
+    systemWordId: 0,
+    explicitRatingStatus: "unknown",
+  });
   return (
     <WordCardContentView
       {...props}
@@ -166,11 +170,11 @@ export function WordCardSection() {
           <Card report={show} splitSyllables />
         </Case>
         <Case label="已标记">
-          <Card report={show} explicitRatingStatus={3} />
+          <Card report={show} explicitRatingStatus={"unknown"} />
         </Case>
         <Case label="撤销中">
           <Pressed name="取消标记">
-            <Card report={show} explicitRatingStatus={3} onRate={never} />
+            <Card report={show} explicitRatingStatus={"unknown"} onRate={never} />
           </Pressed>
         </Case>
         <Case label="无释义、无音标、无标签，状态行">
@@ -206,7 +210,7 @@ export function WordCardSection() {
             header={
               <WordCandidateSelector
                 candidates={candidates(["take", "take part in"])}
-                selectedWordIndex={1}
+                selectedSpanOrdinal={1}
                 onSelected={(candidate) => show(candidate.fallbackText)}
               />
             }
@@ -218,7 +222,7 @@ export function WordCardSection() {
             header={
               <WordCandidateSelector
                 candidates={candidates(["take", "take part in", "take part in the science fair"])}
-                selectedWordIndex={0}
+                selectedSpanOrdinal={0}
                 onSelected={(candidate) => show(candidate.fallbackText)}
               />
             }
@@ -227,7 +231,12 @@ export function WordCardSection() {
         <SubTitle>文字 1.3 倍</SubTitle>
         <Case label="长词头、长释义、12 个标签">
           <AppThemeScope textScale={1.3}>
-            <Card report={show} word={LONG_CARD_WORD} systemWordId={0} explicitRatingStatus={3} />
+            <Card
+              report={show}
+              word={LONG_CARD_WORD}
+              systemWordId={0}
+              explicitRatingStatus={"unknown"}
+            />
           </AppThemeScope>
         </Case>
         <Case label="未展开">

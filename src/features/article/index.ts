@@ -258,6 +258,10 @@ export {
   ScrollingArticleContent,
 } from "./widgets/layout/scrolling_article_content";
 export {
+  type ScrollingArticleViewProps,
+  ScrollingArticleView,
+} from "./views/scrolling_article_view";
+export {
   type ScrollingArticlePageProps,
   ScrollingArticlePage,
 } from "./widgets/layout/scrolling_article_page";

@@ -44,7 +44,6 @@ export {
   TUTORIAL_EXPLORE_ACTIONS,
   TUTORIAL_RECEIPT_SECTION_COUNT,
   TUTORIAL_STEPS,
-  TUTORIAL_UNKNOWN_RATING,
   tutorialBackOutcome,
   tutorialHeadwordAt,
   tutorialWordIdAt,

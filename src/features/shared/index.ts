@@ -379,6 +379,7 @@ export { useStillInStack } from "./lifecycle/use_still_in_stack";
 export { useAppResumed } from "./lifecycle/use_app_resumed";
 export { useKeyedEffect } from "./lifecycle/use_keyed_effect";
 export { type KeyedTaskOutcome, useKeyedTask } from "./lifecycle/use_keyed_task";
+export { type CurrentReducer, useCurrentReducer } from "./state/use_current_reducer";
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";
 export { afterNextFrame } from "./lifecycle/after_next_frame";

@@ -131,7 +131,7 @@ describe("StudyEventReporter over the local repository", () => {
         reviewContext: context,
         eventId: "e-mark",
         readingId: READING_ID,
-        occurrenceOrdinal: 1,
+        spanOrdinal: 1,
         systemWordId: 102,
       }),
       await reporter.markUnknown({
@@ -140,7 +140,7 @@ describe("StudyEventReporter over the local repository", () => {
         reviewContext: { ...contextOf(sentence, 0, undefined), sentenceId: 0, sourceId: 21 },
         eventId: "e-mark-sentence",
         readingId: READING_ID,
-        occurrenceOrdinal: 0,
+        spanOrdinal: 0,
         systemWordId: 101,
       }),
       await reporter.retractUnknown({ markedEventId: "e-mark", systemWordId: 102 }),

@@ -176,13 +176,13 @@ export class StudyEventReporter {
     readonly reviewContext: StudySentenceReviewContext;
     readonly eventId: string;
     readonly readingId: string;
-    readonly occurrenceOrdinal: number;
+    readonly spanOrdinal: number;
     readonly systemWordId: number;
   }): Promise<boolean> {
     const { reviewContext } = mark;
     const shared = {
       sentenceId: reviewContext.sentenceId < 1 ? reviewContext.sourceId : reviewContext.sentenceId,
-      spanOrdinal: mark.occurrenceOrdinal,
+      spanOrdinal: mark.spanOrdinal,
       systemWordId: mark.systemWordId,
     };
     const header = this.#header(mark.eventId, this.#nowMs());

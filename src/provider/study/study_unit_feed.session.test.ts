@@ -356,7 +356,7 @@ describe("setWordUnknown", () => {
           contentId: 2,
           contentKind: "article",
           readingId: "r2",
-          occurrenceOrdinal: 1,
+          spanOrdinal: 1,
           systemWordId: 7,
           eventId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-7/),
         }),

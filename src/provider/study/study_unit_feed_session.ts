@@ -325,7 +325,7 @@ export class StudyUnitFeedSession {
         reviewContext,
         eventId: uuidV7({ msecs: this.#host.nowMs() }),
         readingId: attemptId,
-        occurrenceOrdinal: spanOrdinal,
+        spanOrdinal,
         systemWordId: wordId,
       });
       if (!recorded) return reject("local_write_failed");

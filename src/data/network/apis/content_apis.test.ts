@@ -121,14 +121,14 @@ describe("article text services", () => {
       "the first word by ordinal 0",
       0,
       undefined,
-      { occurrenceOrdinal: 0, textRange: undefined },
+      { spanOrdinal: 0, textRange: undefined },
       "Every",
     ],
     [
       "a word by its range",
       undefined,
       { start: 29, end: 34 },
-      { occurrenceOrdinal: undefined, textRange: { start: 29, end: 34 } },
+      { spanOrdinal: undefined, textRange: { start: 29, end: 34 } },
       "takes",
     ],
   ])("explains %s in context", async (_case, ordinal, range, target, text) => {

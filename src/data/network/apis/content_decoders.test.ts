@@ -146,7 +146,7 @@ describe("content decoders", () => {
         ),
       {
         target: {
-          occurrenceOrdinal: undefined,
+          spanOrdinal: undefined,
           sentence: "Air is free.",
           sentenceId: 7,
           targetText: "Air",
@@ -166,7 +166,7 @@ describe("content decoders", () => {
         ),
       {
         target: {
-          occurrenceOrdinal: 2,
+          spanOrdinal: 2,
           sentence: "",
           sentenceId: 0,
           targetText: "",

@@ -403,7 +403,7 @@ describe("decoders map what the answers mean", () => {
   it("keeps a word meaning's ordinal (0 when unset) without a range, and trims the texts", () => {
     expect(meaning({ sentenceId: 4n, meaningZh: " 空气 ", noteZh: " n. " })).toEqual({
       target: {
-        occurrenceOrdinal: 0,
+        spanOrdinal: 0,
         sentence: "",
         sentenceId: 4,
         targetText: "",

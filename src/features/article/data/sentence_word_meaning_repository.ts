@@ -25,7 +25,7 @@ export class SentenceWordMeaningRepository {
    */
   async load(request: SentenceWordMeaningRequest): Promise<SentenceWordMeaning> {
     const reply = dataOrThrow(
-      await this.#api.explain(request.occurrenceOrdinal, request.sentenceId, request.textRange),
+      await this.#api.explain(request.spanOrdinal, request.sentenceId, request.textRange),
     );
     if (!sameSentenceWordMeaningRequest(reply.target, request) || !hasContent(reply)) {
       throw new FormatError(MISMATCHED_WORD_MEANING_MESSAGE);

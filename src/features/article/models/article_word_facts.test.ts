@@ -62,8 +62,8 @@ describe("wordFactKey", () => {
       5,
       "null:42:content:3:1:5:1234",
     ],
-  ])("keys %s", (_case, scope, place, systemWordId, wordIndex, key) => {
-    expect(wordFactKey(scope, place, systemWordId, wordIndex)).toBe(key);
+  ])("keys %s", (_case, scope, place, systemWordId, spanOrdinal, key) => {
+    expect(wordFactKey(scope, place, systemWordId, spanOrdinal)).toBe(key);
   });
 });
 
@@ -73,13 +73,13 @@ describe("seededWordFacts", () => {
   it("marks the spans of the given ordinals unknown, counting only spans with a word id", () => {
     const facts = seededWordFacts(scope, ARTICLE, new Set([0, 3, 4, 5, 9]));
     expect([...facts.entries()]).toEqual([
-      ["0:42:title:::0:11", 3],
-      ["0:42:content:1:0:2:22", 3],
-      // The phrase after three word spans has word index 3.
-      ["0:42:content:1:0:3:23", 3],
-      ["0:42:content:2:0:0:31", 3],
-      // The first phrase of a sentence with four word spans has word index 4.
-      ["0:42:content:2:0:4:35", 3],
+      ["0:42:title:::0:11", "unknown"],
+      ["0:42:content:1:0:2:22", "unknown"],
+      // The phrase after three word spans has span ordinal 3.
+      ["0:42:content:1:0:3:23", "unknown"],
+      ["0:42:content:2:0:0:31", "unknown"],
+      // The first phrase of a sentence with four word spans has span ordinal 4.
+      ["0:42:content:2:0:4:35", "unknown"],
     ]);
   });
 

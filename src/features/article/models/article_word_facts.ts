@@ -1,13 +1,11 @@
 // The reader's word marks of one article ("facts"): each mark is kept under a key naming the
 // reading, the article, the place of the word and its dictionary id. The reader seeds them from
-// the span ordinals its host marked unknown and draws a mark of 3 as an underline.
+// the span ordinals its host marked unknown and draws an unknown mark as an underline.
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { numberArticleSpans } from "@/shared/models/study/span_ordinals";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import type { ArticleReaderStage } from "../providers/article_reader_event_reporter";
-
-/** The mark of a word the learner does not know; other marks are kept but not drawn. */
-export const UNKNOWN_WORD_MARK = 3;
 
 /** The reading and article whose marks a fact map holds. */
 export interface WordFactScope {
@@ -35,13 +33,13 @@ export function contentPlace(paragraphId: number, sentenceId: number): WordFactP
 
 /**
  * The key of a mark: project ("null" without one), article, stage, paragraph and sentence
- * (empty for the title), word index and word id, joined by ":".
+ * (empty for the title), span ordinal in the sentence and word id, joined by ":".
  */
 export function wordFactKey(
   scope: WordFactScope,
   place: WordFactPlace,
   systemWordId: number,
-  wordIndex: number,
+  spanOrdinal: number,
 ): string {
   return [
     scope.projectId === undefined ? "null" : String(scope.projectId),
@@ -49,12 +47,12 @@ export function wordFactKey(
     place.stage,
     place.paragraphId === undefined ? "" : String(place.paragraphId),
     place.sentenceId === undefined ? "" : String(place.sentenceId),
-    String(wordIndex),
+    String(spanOrdinal),
     String(systemWordId),
   ].join(":");
 }
 
-/** A word index of a sentence: its index in `spans`, phrase span i after them at spans + i. */
+/** A sentence's span ordinals: its index in `spans`, phrase span i after them at spans + i. */
 function indexedSpans(
   sentence: Pick<ArticleSentenceData, "spans" | "phraseSpans">,
 ): readonly [WordSpan, number][] {
@@ -85,21 +83,22 @@ export function seededWordFacts(
   scope: WordFactScope,
   article: ArticleData,
   unknownSpanOrdinals: ReadonlySet<number>,
-): Map<string, number> {
-  const facts = new Map<string, number>();
+): Map<string, WordMark> {
+  const facts = new Map<string, WordMark>();
   if (unknownSpanOrdinals.size === 0) return facts;
   const numbered = numberArticleSpans(article);
   for (const [index, [sentence, place]] of sentencePlaces(article).entries()) {
     const counted = numbered[index];
     if (!counted) continue;
-    const ordinals = new Map<WordSpan, number>();
-    for (const { span, spanOrdinal } of [...counted.words, ...counted.phrases]) {
-      ordinals.set(span, spanOrdinal);
+    // The seeds are numbered article-wide; the marks by their sentence's own ordinals.
+    const articleOrdinals = new Map<WordSpan, number>();
+    for (const numberedSpan of [...counted.words, ...counted.phrases]) {
+      articleOrdinals.set(numberedSpan.span, numberedSpan.spanOrdinal);
     }
-    for (const [span, wordIndex] of indexedSpans(sentence)) {
-      const ordinal = ordinals.get(span);
-      if (ordinal !== undefined && unknownSpanOrdinals.has(ordinal)) {
-        facts.set(wordFactKey(scope, place, span.systemWordId, wordIndex), UNKNOWN_WORD_MARK);
+    for (const [span, spanOrdinal] of indexedSpans(sentence)) {
+      const articleOrdinal = articleOrdinals.get(span);
+      if (articleOrdinal !== undefined && unknownSpanOrdinals.has(articleOrdinal)) {
+        facts.set(wordFactKey(scope, place, span.systemWordId, spanOrdinal), "unknown");
       }
     }
   }
@@ -108,20 +107,42 @@ export function seededWordFacts(
 
 /** The spans and phrase spans of `sentence` marked unknown, word spans first. */
 export function unknownSpansOf(
-  facts: ReadonlyMap<string, number>,
+  facts: ReadonlyMap<string, WordMark>,
   scope: WordFactScope,
   place: WordFactPlace,
   sentence: Pick<ArticleSentenceData, "spans" | "phraseSpans">,
 ): readonly WordSpan[] {
   if (facts.size === 0) return NO_SPANS;
   const marked = indexedSpans(sentence).filter(
-    ([span, wordIndex]) =>
-      facts.get(wordFactKey(scope, place, span.systemWordId, wordIndex)) === UNKNOWN_WORD_MARK,
+    ([span, spanOrdinal]) =>
+      facts.get(wordFactKey(scope, place, span.systemWordId, spanOrdinal)) === "unknown",
   );
   return marked.length === 0 ? NO_SPANS : marked.map(([span]) => span);
 }
 
 const NO_SPANS: readonly WordSpan[] = Object.freeze([]);
+
+/** The spans the reader draws as marked unknown: the title's, and each paragraph's by sentence. */
+export interface ReaderUnknownSpans {
+  readonly title: readonly WordSpan[];
+  readonly paragraphs: readonly (readonly (readonly WordSpan[])[])[];
+}
+
+/** The article's spans marked unknown in `facts`, in the reader's places. */
+export function readerUnknownSpans(
+  facts: ReadonlyMap<string, WordMark>,
+  scope: WordFactScope,
+  article: ArticleData,
+): ReaderUnknownSpans {
+  return {
+    title: unknownSpansOf(facts, scope, TITLE_PLACE, article.title),
+    paragraphs: article.paragraphs.map((sentences, p) =>
+      sentences.map((sentence, s) =>
+        unknownSpansOf(facts, scope, contentPlace(p + 1, s), sentence),
+      ),
+    ),
+  };
+}
 
 /** A text equal for two sets of the same members, whatever their order. */
 export function ordinalSetKey(ordinals: ReadonlySet<number>): string {

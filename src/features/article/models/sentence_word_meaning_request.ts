@@ -17,12 +17,12 @@ interface RequestText {
   readonly targetText: string;
 }
 
-/** The request for the word at `occurrenceOrdinal` among the sentence's spans. */
+/** The request for the word at `spanOrdinal` among the sentence's spans. */
 export function sentenceWordMeaningRequestByOrdinal(
   text: RequestText,
-  occurrenceOrdinal: number,
+  spanOrdinal: number,
 ): SentenceWordMeaningRequest {
-  return Object.freeze({ ...pick(text), occurrenceOrdinal, textRange: undefined });
+  return Object.freeze({ ...pick(text), spanOrdinal, textRange: undefined });
 }
 
 /** The request for text that no span covers, named by its range in the sentence. */
@@ -32,7 +32,7 @@ export function sentenceWordMeaningRequestByRange(
 ): SentenceWordMeaningRequest {
   return Object.freeze({
     ...pick(text),
-    occurrenceOrdinal: undefined,
+    spanOrdinal: undefined,
     textRange: Object.freeze({ start: textRange.start, end: textRange.end }),
   });
 }
@@ -49,7 +49,7 @@ export function sameSentenceWordMeaningRequest(
 export function sentenceWordMeaningRequestKey(request: SentenceWordMeaningRequest): string {
   const place =
     request.textRange === undefined
-      ? `o${request.occurrenceOrdinal}`
+      ? `o${request.spanOrdinal}`
       : `r${request.textRange.start}-${request.textRange.end}`;
   return JSON.stringify([request.sentenceId, place, request.sentence, request.targetText]);
 }

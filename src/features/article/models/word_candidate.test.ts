@@ -85,7 +85,9 @@ describe("wordCandidatesForBaseWord", () => {
       index,
     );
 
-    expect(candidates.map((c) => [c.fallbackText, c.systemWordId, c.wordIndex])).toEqual(expected);
+    expect(candidates.map((c) => [c.fallbackText, c.systemWordId, c.spanOrdinal])).toEqual(
+      expected,
+    );
     expect(candidates[0]?.sourceSpan).toBe(
       index >= 0 && index < WORDS.length ? WORDS[index] : undefined,
     );
@@ -95,7 +97,7 @@ describe("wordCandidatesForBaseWord", () => {
     const spans: readonly WordSpan[] = [{ start: 30, end: 35, systemWordId: 8 }];
 
     expect(wordCandidatesForBaseWord("apple", [LOOK_FORWARD_TO], TEXT, spans, 8, 0)).toEqual([
-      { fallbackText: "apple", sourceSpan: undefined, systemWordId: 8, wordIndex: 0 },
+      { fallbackText: "apple", sourceSpan: undefined, systemWordId: 8, spanOrdinal: 0 },
     ]);
   });
 });

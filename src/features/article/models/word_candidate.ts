@@ -7,8 +7,8 @@ export interface WordCandidate {
   /** The word span or phrase span it comes from. */
   readonly sourceSpan: WordSpan | undefined;
   readonly systemWordId: number;
-  /** Its index in the sentence's word index space: phrases follow the word spans. */
-  readonly wordIndex: number;
+  /** Its span ordinal in the sentence: word spans first, then phrase spans. */
+  readonly spanOrdinal: number;
 }
 
 /**
@@ -22,21 +22,21 @@ export function wordCandidatesForBaseWord(
   sentenceText: string,
   sentenceSpans: readonly WordSpan[],
   systemWordId: number,
-  wordIndex: number,
+  spanOrdinal: number,
 ): readonly WordCandidate[] {
   const base =
-    Number.isInteger(wordIndex) && wordIndex >= 0 && wordIndex < sentenceSpans.length
-      ? sentenceSpans[wordIndex]
+    Number.isInteger(spanOrdinal) && spanOrdinal >= 0 && spanOrdinal < sentenceSpans.length
+      ? sentenceSpans[spanOrdinal]
       : undefined;
   if (base === undefined || wordSpanProblem(sentenceText, base) !== undefined) {
-    return [{ fallbackText: wordText, sourceSpan: undefined, systemWordId, wordIndex }];
+    return [{ fallbackText: wordText, sourceSpan: undefined, systemWordId, spanOrdinal }];
   }
   const candidates: WordCandidate[] = [
     {
       fallbackText: sentenceText.slice(base.start, base.end),
       sourceSpan: base,
       systemWordId: base.systemWordId,
-      wordIndex,
+      spanOrdinal,
     },
   ];
   phraseSpans.forEach((phrase, index) => {
@@ -47,7 +47,7 @@ export function wordCandidatesForBaseWord(
       fallbackText: sentenceText.slice(phrase.start, phrase.end),
       sourceSpan: phrase,
       systemWordId: phrase.systemWordId,
-      wordIndex: sentenceSpans.length + index,
+      spanOrdinal: sentenceSpans.length + index,
     });
   });
   return candidates;

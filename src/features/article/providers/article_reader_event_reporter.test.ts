@@ -11,9 +11,9 @@ const TITLE_MARK = {
   paragraphId: undefined,
   sentenceId: undefined,
   stage: "title",
-  status: 3,
+  status: "unknown",
   systemWordId: 7,
-  wordIndex: 1,
+  spanOrdinal: 1,
 } as const;
 
 describe("ArticleReaderEventReporter", () => {
@@ -27,7 +27,7 @@ describe("ArticleReaderEventReporter", () => {
     ["a title word", TITLE_MARK],
     [
       "word 2 of sentence 0 of paragraph 3",
-      { ...TITLE_MARK, stage: "content", paragraphId: 3, sentenceId: 0, wordIndex: 2 } as const,
+      { ...TITLE_MARK, stage: "content", paragraphId: 3, sentenceId: 0, spanOrdinal: 2 } as const,
     ],
   ])(
     "reports %s with project 0 and the tap source, passing on the host's answer",

@@ -1,3 +1,5 @@
+import type { WordMark } from "@/shared/models/word/word_mark";
+
 /** Where a mark was made: the article's title or its body. */
 export type ArticleReaderStage = "title" | "content";
 
@@ -19,9 +21,8 @@ export interface ArticleWordRatedReport {
    */
   readonly sentenceId: number | undefined;
   /** The word's index in the sentence's spans, phrase spans counted after the word spans. */
-  readonly wordIndex: number;
-  /** The mark (3 is unknown). */
-  readonly status: number;
+  readonly spanOrdinal: number;
+  readonly status: WordMark;
   readonly source: "tap";
 }
 
@@ -42,9 +43,9 @@ export class ArticleReaderEventReporter {
     readonly paragraphId: number | undefined;
     readonly sentenceId: number | undefined;
     readonly stage: ArticleReaderStage;
-    readonly status: number;
+    readonly status: WordMark;
     readonly systemWordId: number;
-    readonly wordIndex: number;
+    readonly spanOrdinal: number;
   }): Promise<boolean> {
     if (this.#onWordRated === undefined) return Promise.resolve(false);
     return this.#onWordRated({
@@ -54,7 +55,7 @@ export class ArticleReaderEventReporter {
       stage: mark.stage,
       paragraphId: mark.paragraphId,
       sentenceId: mark.sentenceId,
-      wordIndex: mark.wordIndex,
+      spanOrdinal: mark.spanOrdinal,
       status: mark.status,
       source: "tap",
     });

@@ -52,7 +52,7 @@ function reply(
       code: 0,
       data: {
         sentenceId: numberToInt64(echoed.sentenceId),
-        occurrenceOrdinal: echoed.occurrenceOrdinal,
+        occurrenceOrdinal: echoed.spanOrdinal,
         sentence: echoed.sentence,
         targetText: echoed.targetText,
         meaningZh: fields.meaningZh,
@@ -93,7 +93,7 @@ describe("SentenceWordMeaningRepository.load", () => {
   });
 
   it.each([
-    ["another ordinal", TAKES, { echo: { occurrenceOrdinal: 5 }, meaningZh: "带" }],
+    ["another ordinal", TAKES, { echo: { spanOrdinal: 5 }, meaningZh: "带" }],
     [
       "another range",
       TAKES_BY_RANGE,

@@ -4,7 +4,7 @@ import { readOnlySentenceMarks } from "./read_only_sentence_marks";
 
 const indices = (highlight: readonly number[], fields = {}) =>
   readOnlySentenceMarks(sentenceFixture(7, fields), new Set(highlight)).emphasised.map(
-    (position) => position.wordIndex,
+    (position) => position.spanOrdinal,
   );
 
 describe("the marks of a read-only sentence", () => {
@@ -45,8 +45,8 @@ describe("the marks of a read-only sentence", () => {
     const marks = readOnlySentenceMarks(sentenceFixture(7), new Set([3, 20]));
     expect(marks.markedSpans.map((span) => span.systemWordId)).toEqual([3, 20]);
     expect(marks.emphasised).toEqual([
-      { paragraphIndex: 0, sentenceIndex: 0, wordIndex: 1 },
-      { paragraphIndex: 0, sentenceIndex: 0, wordIndex: 2 },
+      { paragraphIndex: 0, sentenceIndex: 0, spanOrdinal: 1 },
+      { paragraphIndex: 0, sentenceIndex: 0, spanOrdinal: 2 },
     ]);
   });
 });

@@ -5,7 +5,7 @@ import type { WordLocalSentenceEntry } from "@/shared/models/word/word_local_ent
 export interface ReadOnlyWordPosition {
   readonly paragraphIndex: 0;
   readonly sentenceIndex: 0;
-  readonly wordIndex: number;
+  readonly spanOrdinal: number;
 }
 
 /** The marked spans of a sentence and the word positions drawn emphasised. */
@@ -27,10 +27,10 @@ export function readOnlySentenceMarks(
     (span) => highlightWordIds.has(span.systemWordId) && fits(span),
   );
   const emphasised: ReadOnlyWordPosition[] = [];
-  sentence.spans.forEach((span, wordIndex) => {
+  sentence.spans.forEach((span, spanOrdinal) => {
     if (!fits(span)) return;
     if (markedSpans.some((marked) => span.start >= marked.start && span.end <= marked.end)) {
-      emphasised.push({ paragraphIndex: 0, sentenceIndex: 0, wordIndex });
+      emphasised.push({ paragraphIndex: 0, sentenceIndex: 0, spanOrdinal });
     }
   });
   return { markedSpans, emphasised };

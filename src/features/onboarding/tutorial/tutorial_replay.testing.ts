@@ -21,9 +21,9 @@ export function open(sentence: number, word: number): LearningTutorialEvent {
 
 /** The word card's reveal control: it reports the unknown rating first, then reveals. */
 export const revealWithMark: readonly LearningTutorialEvent[] = [
-  { type: "rate", rating: 3 },
+  { type: "rate", rating: "unknown" },
   { type: "reveal" },
 ];
 
-export const cancelMark: LearningTutorialEvent = { type: "rate", rating: 1 };
+export const cancelMark: LearningTutorialEvent = { type: "rate", rating: "known" };
 export const close: LearningTutorialEvent = { type: "closeOverlay" };

@@ -17,7 +17,7 @@ const atMarket = [start, open(2, 5)];
 
 describe("the word card and the reading overlay", () => {
   it("marks a revealed word unknown first and ends with an empty status line", () => {
-    const marked = replay([...atMarket, { type: "rate", rating: 3 }]);
+    const marked = replay([...atMarket, { type: "rate", rating: "unknown" }]);
     expect(marked.statusLine).toBe("market 已标记为不认识。");
     const revealed = replay([...atMarket, ...revealWithMark]);
     expect(revealed.markedUnknown).toEqual([{ practice: false, sentence: 2, word: 5 }]);
@@ -148,7 +148,7 @@ describe("the receipt and the words sheet", () => {
   it("keeps practice-step marks out of the receipt, the groups and the practice sentence", () => {
     const practising = replay([start, ...toPractice]);
     const marked = replay(
-      [open(2, 5), ...revealWithMark, open(2, 1), { type: "rate", rating: 3 }],
+      [open(2, 5), ...revealWithMark, open(2, 1), { type: "rate", rating: "unknown" }],
       practising,
     );
     expect(marked.markedUnknown).toHaveLength(2);

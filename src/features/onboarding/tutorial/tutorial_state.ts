@@ -1,5 +1,6 @@
 // The state of one learning tutorial and its one reducer. Every tutorial action changes only
 // this in-memory state; nothing of it is stored or sent.
+import type { WordMark } from "@/shared/models/word/word_mark";
 import {
   TUTORIAL_DEFAULT_PRACTICE_SENTENCE,
   TUTORIAL_INITIAL_PLAN_WORD_IDS,
@@ -39,9 +40,6 @@ export interface TutorialWordKey extends TutorialWordPosition {
 /** The receipt has five sections; the explanation walk-through visits them in order. */
 export const TUTORIAL_RECEIPT_SECTION_COUNT = 5;
 
-/** The rating the word card reports for "mark unknown"; any other value cancels the mark. */
-export const TUTORIAL_UNKNOWN_RATING = 3;
-
 export interface LearningTutorialState {
   readonly step: TutorialStep;
   /** Keys in the order they were first marked, which picks the practice sentence. */
@@ -79,7 +77,7 @@ export type LearningTutorialEvent =
   | { readonly type: "start" }
   | { readonly type: "openWord"; readonly sentence: number; readonly word: number }
   | { readonly type: "closeOverlay" }
-  | { readonly type: "rate"; readonly rating: number }
+  | { readonly type: "rate"; readonly rating: WordMark }
   | { readonly type: "reveal" }
   | { readonly type: "toggleNotebook" }
   | { readonly type: "toggleTranslation" }
@@ -172,11 +170,11 @@ function openWord(state: LearningTutorialState, position: TutorialWordPosition) 
   };
 }
 
-function rate(state: LearningTutorialState, rating: number): LearningTutorialState {
+function rate(state: LearningTutorialState, rating: WordMark): LearningTutorialState {
   const key = openWordKey(state);
   if (!key) return state;
   const w = tutorialHeadwordAt(key);
-  if (rating === TUTORIAL_UNKNOWN_RATING) {
+  if (rating === "unknown") {
     return {
       ...state,
       markedUnknown: withKey(state.markedUnknown, key),

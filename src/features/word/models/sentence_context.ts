@@ -1,6 +1,6 @@
 /** Where the reader met the word: which sentence, and the word's place in it. */
 export interface SentenceContext {
-  readonly occurrenceOrdinal?: number;
+  readonly spanOrdinal?: number;
   readonly sentence: string;
   readonly sentenceId: number;
   readonly targetText: string;
@@ -12,7 +12,7 @@ export function sentenceContextKey(context: SentenceContext | undefined): string
   if (context === undefined) return "";
   const range = context.textRange;
   return JSON.stringify([
-    context.occurrenceOrdinal ?? null,
+    context.spanOrdinal ?? null,
     context.sentence,
     context.sentenceId,
     context.targetText,

@@ -41,7 +41,7 @@ describe("SentenceWordMeaning", () => {
       sentence: "He ran a bank.",
       sentenceId: 5,
       targetText: "bank",
-      occurrenceOrdinal: undefined,
+      spanOrdinal: undefined,
       textRange: { start: 9, end: 13 },
     },
     meaningZh: undefined,
@@ -51,6 +51,6 @@ describe("SentenceWordMeaning", () => {
   it("compares its target by fields", () => {
     const copy = { ...byRange, target: { ...byRange.target, textRange: { start: 9, end: 13 } } };
     expect(valueEquals(byRange.target, copy.target)).toBe(true);
-    expect(byRange.target.occurrenceOrdinal).toBeUndefined();
+    expect(byRange.target.spanOrdinal).toBeUndefined();
   });
 });

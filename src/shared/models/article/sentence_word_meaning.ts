@@ -16,8 +16,8 @@ interface SentenceWordMeaningTargetFields {
 
 export type SentenceWordMeaningTarget = SentenceWordMeaningTargetFields &
   (
-    | { readonly occurrenceOrdinal: number; readonly textRange: undefined }
-    | { readonly occurrenceOrdinal: undefined; readonly textRange: SentenceTextRange }
+    | { readonly spanOrdinal: number; readonly textRange: undefined }
+    | { readonly spanOrdinal: undefined; readonly textRange: SentenceTextRange }
   );
 
 export interface SentenceWordMeaning {

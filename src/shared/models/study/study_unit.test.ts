@@ -177,26 +177,26 @@ describe("sentenceReviewContextForSpanOrdinal", () => {
 
 describe("articleSpanOrdinalFor", () => {
   it.each([
-    [{ stage: "title", wordIndex: 1 }, 1],
-    [{ stage: "title", paragraphIndex: 2, sentenceIndex: 5, wordIndex: 0 }, 0],
-    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: 0 }, 2],
-    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: 2 }, 3],
-    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: 3 }, 4],
-    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 1, wordIndex: 0 }, 5],
-    [{ stage: "content", paragraphIndex: 2, sentenceIndex: 0, wordIndex: 0 }, 6],
+    [{ stage: "title", spanOrdinal: 1 }, 1],
+    [{ stage: "title", paragraphIndex: 2, sentenceIndex: 5, spanOrdinal: 0 }, 0],
+    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: 0 }, 2],
+    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: 2 }, 3],
+    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: 3 }, 4],
+    [{ stage: "content", paragraphIndex: 1, sentenceIndex: 1, spanOrdinal: 0 }, 5],
+    [{ stage: "content", paragraphIndex: 2, sentenceIndex: 0, spanOrdinal: 0 }, 6],
   ])("numbers %j as %j", (position, expected) => {
     expect(articleSpanOrdinalFor(articleUnit, position)).toBe(expected);
   });
 
   it.each([
-    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: 1 },
-    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: 4 },
-    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, wordIndex: -1 },
-    { stage: "content", paragraphIndex: 3, sentenceIndex: 0, wordIndex: 0 },
-    { stage: "content", paragraphIndex: 1, sentenceIndex: 2, wordIndex: 0 },
-    { stage: "content", sentenceIndex: 0, wordIndex: 0 },
-    { stage: "content", paragraphIndex: 1, wordIndex: 0 },
-    { stage: "title", wordIndex: 2 },
+    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: 1 },
+    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: 4 },
+    { stage: "content", paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: -1 },
+    { stage: "content", paragraphIndex: 3, sentenceIndex: 0, spanOrdinal: 0 },
+    { stage: "content", paragraphIndex: 1, sentenceIndex: 2, spanOrdinal: 0 },
+    { stage: "content", sentenceIndex: 0, spanOrdinal: 0 },
+    { stage: "content", paragraphIndex: 1, spanOrdinal: 0 },
+    { stage: "title", spanOrdinal: 2 },
   ])("gives none for %j", (position) => {
     expect(articleSpanOrdinalFor(articleUnit, position)).toBeUndefined();
   });
@@ -210,7 +210,7 @@ describe("articleSpanOrdinalFor", () => {
         stage: context?.stage ?? "",
         paragraphIndex: context?.paragraphIndex,
         sentenceIndex: context?.sentenceIndex,
-        wordIndex: counted[context?.spanOrdinal ?? -1] ?? -1,
+        spanOrdinal: counted[context?.spanOrdinal ?? -1] ?? -1,
       };
       expect(articleSpanOrdinalFor(articleUnit, position)).toBe(spanOrdinal);
     }

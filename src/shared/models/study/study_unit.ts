@@ -205,8 +205,8 @@ export interface ReaderWordPosition {
   readonly sentenceIndex?: number;
   /** "title" or "content". */
   readonly stage: string;
-  /** Index in the sentence's word spans followed by its phrase spans. */
-  readonly wordIndex: number;
+  /** The span ordinal within its sentence: word spans, then phrase spans, counted or not. */
+  readonly spanOrdinal: number;
 }
 
 /** The article-wide span ordinal of a reader position, or undefined when it names no counted span. */
@@ -214,7 +214,7 @@ export function articleSpanOrdinalFor(
   unit: ArticleStudyUnit,
   position: ReaderWordPosition,
 ): number | undefined {
-  if (position.wordIndex < 0) return undefined;
+  if (position.spanOrdinal < 0) return undefined;
   const isTitle = position.stage === "title";
   const blockIndex = isTitle ? 0 : position.paragraphIndex;
   const sentenceIndex = isTitle ? 0 : position.sentenceIndex;
@@ -223,13 +223,13 @@ export function articleSpanOrdinalFor(
   const sentence = blocks[blockIndex]?.[sentenceIndex];
   if (!sentence) return undefined;
   const spans = occurrenceSpans(sentence);
-  const target = spans[position.wordIndex];
+  const target = spans[position.spanOrdinal];
   if (!target || !isCountedSpan(target)) return undefined;
   let ordinal = 0;
   for (const [index, block] of blocks.entries()) {
     for (const [inBlock, other] of block.entries()) {
       if (index === blockIndex && inBlock === sentenceIndex) {
-        return ordinal + spans.slice(0, position.wordIndex).filter(isCountedSpan).length;
+        return ordinal + spans.slice(0, position.spanOrdinal).filter(isCountedSpan).length;
       }
       ordinal += countedOccurrenceSpans(other).length;
     }

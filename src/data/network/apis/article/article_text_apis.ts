@@ -106,7 +106,7 @@ export class SentenceWordMeaningApi {
 
   /** The word is named by its ordinal in the sentence or by its text range. */
   explain(
-    occurrenceOrdinal: number | undefined,
+    spanOrdinal: number | undefined,
     sentenceId: number,
     textRange: SentenceTextRange | undefined,
   ): Promise<Result<SentenceWordMeaning>> {
@@ -116,8 +116,7 @@ export class SentenceWordMeaningApi {
       {
         data: lazyProtoRequest(ExplainSentenceWordRequestSchema, () => ({
           sentenceId: numberToInt64(sentenceId),
-          occurrenceOrdinal:
-            occurrenceOrdinal === undefined ? undefined : numberToUint32(occurrenceOrdinal),
+          occurrenceOrdinal: spanOrdinal === undefined ? undefined : numberToUint32(spanOrdinal),
           textRange: textRange && {
             start: numberToUint32(textRange.start),
             end: numberToUint32(textRange.end),

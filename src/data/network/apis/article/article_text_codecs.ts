@@ -80,10 +80,10 @@ export function decodeSentenceWordMeaningEnvelope(body: Uint8Array): SentenceWor
   };
   const target: SentenceWordMeaningTarget =
     range === undefined
-      ? { ...fields, occurrenceOrdinal: data.occurrenceOrdinal ?? 0, textRange: undefined }
+      ? { ...fields, spanOrdinal: data.occurrenceOrdinal ?? 0, textRange: undefined }
       : {
           ...fields,
-          occurrenceOrdinal: undefined,
+          spanOrdinal: undefined,
           textRange: { start: range.start, end: range.end },
         };
   return {

@@ -69,7 +69,7 @@ export function SentenceWordMeaningSection({ request }: SentenceWordMeaningSecti
  * collapsed: what a word definition view shows under the definition.
  */
 export function sentenceWordMeaningSectionFor(context: SentenceContext): ReactNode {
-  const request = sentenceWordMeaningRequestByOrdinal(context, context.occurrenceOrdinal ?? 0);
+  const request = sentenceWordMeaningRequestByOrdinal(context, context.spanOrdinal ?? 0);
   return (
     <SentenceWordMeaningSection key={sentenceWordMeaningRequestKey(request)} request={request} />
   );

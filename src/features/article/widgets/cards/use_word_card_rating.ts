@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useStillShown } from "@/features/shared";
-import { WORD_CARD_UNDO_STATUS, WORD_CARD_UNKNOWN_STATUS } from "./word_card_texts";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 /** `ratingDisplay`: shown as marked unknown, or not marked. */
 export const RATING_SHOWN_UNKNOWN = 2;
@@ -10,13 +10,13 @@ export const PENDING_UNKNOWN = 2;
 export const PENDING_UNDO = 0;
 
 /** Records a mark; a missing answer counts as recorded, false or a failure as not. */
-export type WordCardRate = (status: number) => Promise<boolean> | undefined | void;
+export type WordCardRate = (status: WordMark) => Promise<boolean> | undefined | void;
 
 export interface WordCardRatingOptions {
   /** Headword, "|" and version: a new word starts a new display. */
   readonly wordKey: string;
   readonly definitionRevealed: boolean;
-  readonly explicitRatingStatus: number | undefined;
+  readonly explicitRatingStatus: WordMark | undefined;
   readonly onRate: WordCardRate | undefined;
   /** Called, while the card is shown, when recording failed. */
   readonly onFailed: () => void;
@@ -31,7 +31,7 @@ export interface WordCardRating {
   readonly markKnown: () => void;
 }
 
-async function recorded(onRate: WordCardRate, status: number): Promise<boolean> {
+async function recorded(onRate: WordCardRate, status: WordMark): Promise<boolean> {
   try {
     const answer = onRate(status);
     return answer === undefined ? true : await answer;
@@ -48,8 +48,7 @@ export function useWordCardRating(options: WordCardRatingOptions): WordCardRatin
   const { wordKey, definitionRevealed, explicitRatingStatus, onRate, onFailed } = options;
   const stillShown = useStillShown();
   const displayKey = `${wordKey}\u0000${definitionRevealed}\u0000${explicitRatingStatus}`;
-  const initial =
-    explicitRatingStatus === WORD_CARD_UNKNOWN_STATUS ? RATING_SHOWN_UNKNOWN : RATING_SHOWN_NONE;
+  const initial = explicitRatingStatus === "unknown" ? RATING_SHOWN_UNKNOWN : RATING_SHOWN_NONE;
   const [display, setDisplay] = useState({ key: displayKey, value: initial });
   // A new key replaces the display at once, in this render; what was set on the old one is gone.
   if (display.key !== displayKey) setDisplay({ key: displayKey, value: initial });
@@ -58,7 +57,7 @@ export function useWordCardRating(options: WordCardRatingOptions): WordCardRatin
   // Two presses within one frame both see the state of the last render: the ref stops the second.
   const pending = useRef<number | undefined>(undefined);
 
-  const record = (pendingValue: number, status: number, onRecorded: () => void) => {
+  const record = (pendingValue: number, status: WordMark, onRecorded: () => void) => {
     if (pending.current !== undefined) return;
     // Nothing to record: the follow-up runs at once.
     if (onRate === undefined) {
@@ -86,10 +85,9 @@ export function useWordCardRating(options: WordCardRatingOptions): WordCardRatin
   return {
     ratingDisplay,
     pendingRating,
-    markUnknown: (followUp) =>
-      record(PENDING_UNKNOWN, WORD_CARD_UNKNOWN_STATUS, () => followUp?.()),
+    markUnknown: (followUp) => record(PENDING_UNKNOWN, "unknown", () => followUp?.()),
     markKnown: () =>
-      record(PENDING_UNDO, WORD_CARD_UNDO_STATUS, () =>
+      record(PENDING_UNDO, "known", () =>
         setDisplay({ key: displayKey, value: RATING_SHOWN_NONE }),
       ),
   };

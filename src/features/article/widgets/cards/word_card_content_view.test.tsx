@@ -20,6 +20,7 @@ import { AudioFocusWordCardPronunciationRuntime } from "../../runtime/word_card_
 import { WordCardContentView, type WordCardContentViewProps } from "./word_card_content_view";
 import { wordCardFixtureProps } from "./word_card_fixtures.testing";
 import { WordCardView } from "./word_card_view";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 afterEach(() => {
   cleanup();
@@ -41,11 +42,11 @@ const WORD: Word = {
 
 /** A mark recorder whose answers the test gives, one call at a time. */
 class Marks {
-  readonly calls: number[] = [];
+  readonly calls: WordMark[] = [];
   #answer: ((ok: boolean) => void) | undefined;
   #fail: ((error: unknown) => void) | undefined;
 
-  readonly rate = (status: number): Promise<boolean> => {
+  readonly rate = (status: WordMark): Promise<boolean> => {
     this.calls.push(status);
     return new Promise<boolean>((resolve, reject) => {
       this.#answer = resolve;
@@ -112,7 +113,7 @@ describe("WordCardContentView's states", () => {
     const { marks, events } = await mountCard({ definitionRevealed: false });
     expect(screen.getByText("market")).toBeTruthy();
     fireEvent.click(button("点击查看单词释义"));
-    expect(marks.calls).toEqual([3]);
+    expect(marks.calls).toEqual(["unknown"]);
     expect((button("正在准备并记录…") as HTMLButtonElement).disabled).toBe(true);
     expect(events).toEqual([]);
     await marks.answer(true);
@@ -137,7 +138,7 @@ describe("WordCardContentView's states", () => {
     fireEvent.click(button("标记为不认识"));
     // Taps while it records are ignored.
     fireEvent.click(button("标记为不认识"));
-    expect(marks.calls).toEqual([3]);
+    expect(marks.calls).toEqual(["unknown"]);
     expect(button("标记为不认识").getAttribute("aria-busy")).toBe("true");
     await marks.answer(true);
     expect(events).toEqual(["markedUnknown"]);
@@ -146,22 +147,22 @@ describe("WordCardContentView's states", () => {
   });
 
   it("open, marked: undo shows 撤销中…, then the primary button returns", async () => {
-    const { marks, show } = await mountCard({ explicitRatingStatus: 3 });
+    const { marks, show } = await mountCard({ explicitRatingStatus: "unknown" });
     expect(screen.getByText("已标记为不认识")).toBeTruthy();
     noButton("标记为不认识");
     fireEvent.click(button("取消标记"));
-    expect(marks.calls).toEqual([1]);
+    expect(marks.calls).toEqual(["known"]);
     expect((button("撤销中…") as HTMLButtonElement).disabled).toBe(true);
     await marks.answer(true);
     expect(button("标记为不认识")).toBeTruthy();
     // A new mark from the caller starts the display afresh.
     show({ explicitRatingStatus: undefined });
-    show({ explicitRatingStatus: 3 });
+    show({ explicitRatingStatus: "unknown" });
     expect(button("取消标记")).toBeTruthy();
   });
 
   it("open, undoing fails: the marked row returns with a toast", async () => {
-    const { stand, marks } = await mountCard({ explicitRatingStatus: 3 });
+    const { stand, marks } = await mountCard({ explicitRatingStatus: "unknown" });
     fireEvent.click(button("取消标记"));
     await marks.answer(false);
     expect(button("取消标记")).toBeTruthy();
@@ -169,7 +170,7 @@ describe("WordCardContentView's states", () => {
   });
 
   it("follows the caller's mark: 3 shows the marked row, none the primary button", async () => {
-    const { show } = await mountCard({ explicitRatingStatus: 3 });
+    const { show } = await mountCard({ explicitRatingStatus: "unknown" });
     expect(button("取消标记")).toBeTruthy();
     show({ explicitRatingStatus: undefined });
     expect(button("标记为不认识")).toBeTruthy();
@@ -182,7 +183,7 @@ describe("WordCardContentView's states", () => {
       primary.click();
       primary.click();
     });
-    expect(marks.calls).toEqual([3]);
+    expect(marks.calls).toEqual(["unknown"]);
   });
 
   it("drops the answer silently when the card is gone meanwhile", async () => {
@@ -366,7 +367,7 @@ describe("WordCardContentView's open card", () => {
   it("compact: the shorter marked texts and the trailing action", async () => {
     await mountCard({
       compact: true,
-      explicitRatingStatus: 3,
+      explicitRatingStatus: "unknown",
       trailingAction: <button type="button">关闭</button>,
     });
     expect(screen.getByText("已标记不认识")).toBeTruthy();
@@ -392,7 +393,7 @@ describe("WordCardContentView's open card", () => {
         definitionRevealed
         canRevealDefinition
         revealUnavailableLabel=""
-        explicitRatingStatus={3}
+        explicitRatingStatus={"unknown"}
         pronunciationRuntime={runtime}
         splitSyllables={false}
       />,

@@ -48,6 +48,7 @@ import {
   wordCardPhonetic,
   wordCardTags,
 } from "./word_card_texts";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 const MARKED_COLOR = opaque(0x0f8f7e);
 
@@ -62,7 +63,10 @@ export interface WordCardContentViewProps {
   readonly systemWordId: number;
   /** Called after "标记为不认识" was recorded. */
   readonly onMarkedUnknown?: () => void;
-  /** Records a mark (3 unknown, 1 undo); without it there is no footer and revealing records nothing. */
+  /**
+   * Records a mark ("unknown", or "known" to undo); without it there is no footer and revealing
+   * records nothing.
+   */
   readonly onRate?: WordCardRate;
   readonly onOpenDetail?: (request: WordCardDetailRequest) => void;
   /** Opens the definition, once the reveal was recorded. */
@@ -80,7 +84,7 @@ export interface WordCardContentViewProps {
   /** The reveal button's label while it may not be pressed. */
   readonly revealUnavailableLabel: string;
   /** The current mark; 3 shows the card as marked unknown. */
-  readonly explicitRatingStatus?: number;
+  readonly explicitRatingStatus?: WordMark;
   /** A loading or retry row under the open card's definition. */
   readonly statusRow?: ReactNode;
   readonly pronunciationRuntime: WordCardPronunciationRuntime;

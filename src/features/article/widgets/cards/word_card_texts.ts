@@ -3,9 +3,6 @@ import { formatWordPhonetic, wordTagLabel } from "@/features/word";
 import type { Accent } from "@/shared/models/settings/accent";
 import type { Word } from "@/shared/models/word/word";
 
-/** The mark a card records for "不认识"; 1 takes the mark back. */
-export const WORD_CARD_UNKNOWN_STATUS = 3;
-export const WORD_CARD_UNDO_STATUS = 1;
 export const WORD_CARD_RATING_FAILED_TOAST = "记录失败，请重试";
 export const WORD_CARD_PRONUNCIATION_FAILED_TOAST = "单词发音播放失败，可重试";
 export const WORD_CARD_NO_DEFINITION = "暂无释义";

@@ -23,11 +23,11 @@ const candidates: readonly WordCandidate[] = [
   "take",
   "take part in",
   "take part in the annual international science fair",
-].map((fallbackText, wordIndex) => ({
+].map((fallbackText, spanOrdinal) => ({
   fallbackText,
   sourceSpan: undefined,
   systemWordId: 0,
-  wordIndex,
+  spanOrdinal,
 }));
 
 function renderCard() {
@@ -45,11 +45,11 @@ function renderCard() {
             header={
               <WordCandidateSelector
                 candidates={candidates}
-                selectedWordIndex={0}
+                selectedSpanOrdinal={0}
                 onSelected={() => undefined}
               />
             }
-            explicitRatingStatus={3}
+            explicitRatingStatus="unknown"
             pronunciationRuntime={runtime}
           />
         </div>

@@ -87,7 +87,7 @@ describe("InteractiveText in Chromium", () => {
       expect(onWordTap).toHaveBeenLastCalledWith(
         span?.systemWordId,
         TEXT.slice(span?.start, span?.end),
-        { paragraphIndex: 1, sentenceIndex: 0, wordIndex: index },
+        { paragraphIndex: 1, sentenceIndex: 0, spanOrdinal: index },
       );
     });
     expect(onWordTap).toHaveBeenCalledTimes(120);

@@ -3,11 +3,12 @@
 // forms let sets and maps of them be looked up by value too.
 import { valueEquals } from "@/core/value_equality";
 
-/** A mapped word: its sentence and its index in that sentence's given `spans` list. */
+/** A mapped word: its sentence and its place in that sentence's spans. */
 export interface WordPosition {
   readonly paragraphIndex: number;
   readonly sentenceIndex: number;
-  readonly wordIndex: number;
+  /** The index in the sentence's given `spans` list, phrase spans following them. */
+  readonly spanOrdinal: number;
 }
 
 /** A sentence of the text. */
@@ -25,9 +26,9 @@ export interface CharacterRange {
 export function wordPosition(
   paragraphIndex: number,
   sentenceIndex: number,
-  wordIndex: number,
+  spanOrdinal: number,
 ): WordPosition {
-  return { paragraphIndex, sentenceIndex, wordIndex };
+  return { paragraphIndex, sentenceIndex, spanOrdinal };
 }
 
 export function sentencePosition(paragraphIndex: number, sentenceIndex: number): SentencePosition {
@@ -48,7 +49,7 @@ export function samePosition(
 
 /** A text equal for equal word positions and different otherwise. */
 export function wordPositionKey(position: WordPosition): string {
-  return `${position.paragraphIndex}:${position.sentenceIndex}:${position.wordIndex}`;
+  return `${position.paragraphIndex}:${position.sentenceIndex}:${position.spanOrdinal}`;
 }
 
 /** The keys of a set of positions, so a membership test compares by value. */

@@ -31,11 +31,11 @@ const PARAMETERS: TextRunParameters = {
 function shortly(run: TextRun): string {
   const flags: string[] = [];
   if (run.kind === "word") {
-    flags.push(`#${run.position.wordIndex}`, `id${run.systemWordId}`);
+    flags.push(`#${run.position.spanOrdinal}`, `id${run.systemWordId}`);
     if (!run.tappable) flags.push("inert");
     if (run.unknown) flags.push("unknown");
   }
-  if (run.kind === "piece") flags.push(`#${run.position.wordIndex}`, `tap=${run.tapWord}`);
+  if (run.kind === "piece") flags.push(`#${run.position.spanOrdinal}`, `tap=${run.tapWord}`);
   if (run.kind === "unmapped") flags.push(`${run.range.start}-${run.range.end}`);
   if ("target" in run && run.target) flags.push("target");
   if ("selected" in run && run.selected) flags.push("selected");

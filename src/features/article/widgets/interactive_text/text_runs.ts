@@ -231,7 +231,7 @@ class FragmentRunBuilder {
   #appendWord(span: WordSpan, index: number): void {
     const text = this.#fragment.text.slice(span.start, span.end);
     const { paragraphIndex, sentenceIndex } = this.#position;
-    const position: WordPosition = { paragraphIndex, sentenceIndex, wordIndex: index };
+    const position: WordPosition = { paragraphIndex, sentenceIndex, spanOrdinal: index };
     const { wordKeys, selectedWordKeys } = this.#parameters;
     // An article has thousands of words and mostly neither keys nor a selection to look up.
     const key = wordKeys.size === 0 && selectedWordKeys.size === 0 ? "" : wordPositionKey(position);
@@ -285,7 +285,7 @@ class FragmentRunBuilder {
     const pieces = this.#fragment.text.split(" ");
     pieces.forEach((piece, index) => {
       if (piece === "") return;
-      const position: WordPosition = { ...this.#position, wordIndex: index };
+      const position: WordPosition = { ...this.#position, spanOrdinal: index };
       const tapWord = piece.replace(NOT_TAP_WORD_CHARACTER, "");
       this.#runs.push({
         kind: "piece",

@@ -9,7 +9,7 @@ export interface InteractiveTextProps {
   readonly paragraphs: readonly (readonly SentenceFragment[])[];
   /** Paragraph index of the first inner list; list i is paragraph `firstParagraphIndex` + i. */
   readonly firstParagraphIndex: number;
-  /** A tap on a mapped word; the position's word index is the span's index in its given list. */
+  /** A tap on a mapped word; the position's span ordinal is the span's index in its given list. */
   readonly onWordTap: (systemWordId: number, word: string, position: WordPosition) => void;
   /** A tap on a word no span covers; without it such words are plain text. */
   readonly onUnmappedWordTap?: (

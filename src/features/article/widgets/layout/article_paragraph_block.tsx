@@ -5,7 +5,7 @@ import type { WordSpan } from "@/shared/models/article/word_span";
 import { ArticleParagraph, type ArticleParagraphProps } from "../content/article_paragraph";
 import { ArticleTranslation } from "../content/article_translation";
 import { sentenceFragment } from "../interactive_text";
-import styles from "./scrolling_article_content.module.css";
+import styles from "../../views/scrolling_article_view.module.css";
 
 export interface ArticleParagraphBlockProps
   extends Omit<ArticleParagraphProps, "fragments" | "selectedWordPositions"> {

@@ -4,7 +4,7 @@ import type { AsyncValue } from "@/platform/providers";
 import { MISMATCHED_ARTICLE_TRANSLATION_MESSAGE } from "../../data";
 import type { ArticleTranslationResult } from "../../models/article_translation";
 import { textStyleVariables } from "../interactive_text";
-import styles from "./scrolling_article_content.module.css";
+import styles from "../../views/scrolling_article_view.module.css";
 
 export const ARTICLE_TRANSLATION_STATUS_KEY = "article-translation-status";
 export const ARTICLE_TRANSLATION_LOADING_TEXT = "正在翻译全文…";

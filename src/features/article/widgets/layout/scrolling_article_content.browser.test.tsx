@@ -77,9 +77,9 @@ describe("ScrollingArticleContent in Chromium at text scale 1.3", () => {
       stage: "content",
       paragraphId: 1,
       sentenceId: 1,
-      wordIndex: 6,
+      spanOrdinal: 6,
       systemWordId: 306,
-      status: 3,
+      status: "unknown",
     });
     act(() => screen.getByRole("button", { name: "关闭" }).click());
     const marked = await screen.findByRole("button", { name: "sell，已标记不认识" });

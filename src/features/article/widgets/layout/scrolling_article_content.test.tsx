@@ -102,7 +102,7 @@ describe("ScrollingArticleContent", () => {
     },
   );
 
-  it("opens the word actions in a study reading, and a mark 3 underlines the word until undone", async () => {
+  it("opens the word actions in a study reading, and an unknown mark underlines the word until undone", async () => {
     const { backend, reports } = await renderStudyReader();
     fireEvent.click(word("sell"));
     const request = backend.overlays.at(-1);
@@ -111,19 +111,19 @@ describe("ScrollingArticleContent", () => {
       isTitle: false,
       paragraphIndex: 0,
       sentenceIndex: 1,
-      wordIndex: 1,
+      spanOrdinal: 1,
       sentenceText: "farmers sell",
       sentenceTranslation: "译12",
       articleId: 7,
     });
     if (!request?.onRateWord) throw new Error("a study reading takes marks");
-    await expect(request.onRateWord(205, 1, 3)).resolves.toBe(true);
+    await expect(request.onRateWord(205, 1, "unknown")).resolves.toBe(true);
     expect(reports).toEqual([
-      expect.objectContaining({ stage: "content", paragraphId: 1, sentenceId: 1, wordIndex: 1 }),
+      expect.objectContaining({ stage: "content", paragraphId: 1, sentenceId: 1, spanOrdinal: 1 }),
     ]);
-    act(() => request.onWordRated(205, 1, 3));
+    act(() => request.onWordRated(205, 1, "unknown"));
     expect(unknownWords()).toEqual(["sell"]);
-    expect(request.explicitRatingStatusFor(205, 1)).toBe(3);
+    expect(request.explicitRatingStatusFor(205, 1)).toBe("unknown");
     act(() => request.onWordRatingCleared(205, 1));
     expect(unknownWords()).toEqual([]);
     expect(request.explicitRatingStatusFor(205, 1)).toBeUndefined();
@@ -162,13 +162,13 @@ describe("ScrollingArticleContent", () => {
     const request = backend.overlays.at(-1);
     expect(request).toMatchObject({
       systemWordId: undefined,
-      wordIndex: undefined,
+      spanOrdinal: undefined,
       unmappedRange: { start: 25, end: 30 },
       paragraphIndex: 0,
       sentenceIndex: 0,
       onRateWord: undefined,
     });
-    act(() => request?.onWordRated(203, 2, 3));
+    act(() => request?.onWordRated(203, 2, "unknown"));
     // Nothing is reported: there is no host to tell.
     expect(backend.overlays).toHaveLength(1);
   });

@@ -155,7 +155,7 @@ describe("WordActionsOverlay in Chromium", () => {
   it("an in-card tap on a word inside a phrase shows two chips", async () => {
     await open({
       systemWordId: 1_208,
-      wordIndex: 7,
+      spanOrdinal: 7,
       word: basicWord({ word: "garden", definitionZh: "", definitionEn: "" }),
     });
     expect(screen.queryAllByTestId(/^word-candidate-\d/)).toHaveLength(0);

@@ -73,12 +73,12 @@ describe("candidates and chips", () => {
   });
 
   it.each([
-    ["a word in no phrase", { systemWordId: 1_208, wordIndex: 7, word: undefined }],
+    ["a word in no phrase", { systemWordId: 1_208, spanOrdinal: 7, word: undefined }],
     ["a phrase itself", { ...PHRASE, word: undefined }],
   ])("%s opens with one candidate and no chip row", async (_case, fields) => {
     const { stand } = await opened({
       systemWordId: fields.systemWordId,
-      wordIndex: fields.wordIndex,
+      spanOrdinal: fields.spanOrdinal,
     });
     expect(chips()).toEqual([]);
     expect(stand.details.loads).toEqual([fields.systemWordId]);
@@ -91,8 +91,8 @@ describe("candidates and chips", () => {
     fireEvent.click(button("点击查看单词释义"));
     await settle();
     expect(marksTold(stand)).toEqual([
-      `rate ${TAKE.systemWordId}:3 3`,
-      `rated ${TAKE.systemWordId}:3 3`,
+      `rate ${TAKE.systemWordId}:3 unknown`,
+      `rated ${TAKE.systemWordId}:3 unknown`,
     ]);
     expect(screen.getByText("take 的释义")).toBeTruthy();
     fireEvent.click(screen.getByTestId(PHRASE_CHIP));
@@ -105,7 +105,7 @@ describe("candidates and chips", () => {
 
     cleanup();
     const again = await renderOverlayStand();
-    again.opener.marks.set(`${PHRASE.systemWordId}:${PHRASE.wordIndex}`, 3);
+    again.opener.marks.set(`${PHRASE.systemWordId}:${PHRASE.spanOrdinal}`, "unknown");
     void again.open();
     again.details.found(TAKE.systemWordId, "take");
     await settle();
@@ -121,7 +121,7 @@ describe("unmapped runs", () => {
   // "Every" has no span here: the spans start at "Sunday".
   const unmapped = {
     systemWordId: undefined,
-    wordIndex: undefined,
+    spanOrdinal: undefined,
     unmappedRange: { start: 0, end: 5 },
     sentenceSpans: target.spans.slice(1),
   };
@@ -339,12 +339,12 @@ describe("the word card's actions", () => {
     fireEvent.click(button("标记为不认识"));
     await settle();
     expect(marksTold(stand)).toEqual([
-      `rate ${TAKE.systemWordId}:3 3`,
-      `rated ${TAKE.systemWordId}:3 3`,
-      `rate ${TAKE.systemWordId}:3 1`,
+      `rate ${TAKE.systemWordId}:3 unknown`,
+      `rated ${TAKE.systemWordId}:3 unknown`,
+      `rate ${TAKE.systemWordId}:3 known`,
       `cleared ${TAKE.systemWordId}:3`,
-      `rate ${TAKE.systemWordId}:3 3`,
-      `rated ${TAKE.systemWordId}:3 3`,
+      `rate ${TAKE.systemWordId}:3 unknown`,
+      `rated ${TAKE.systemWordId}:3 unknown`,
     ]);
     expect(await closed).toBeUndefined();
   });

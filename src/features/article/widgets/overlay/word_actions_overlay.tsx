@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { Log } from "@/core/logging/app_logger";
 import { isBlank } from "@/core/trim";
@@ -6,7 +6,12 @@ import { valueEquals } from "@/core/value_equality";
 import { sentenceFavoriteRepositoryProvider } from "@/data/repositories/article";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
-import { AppInlineLoadingStatus, AppTextButton, useStillShown } from "@/features/shared";
+import {
+  AppInlineLoadingStatus,
+  AppTextButton,
+  useCurrentReducer,
+  useStillShown,
+} from "@/features/shared";
 import { type SentenceContext, WordDefinitionView } from "@/features/word";
 import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
@@ -16,6 +21,7 @@ import { studySettingsProvider } from "@/provider/study/study_settings_provider"
 import type { SentenceExplanationState } from "@/shared/models/article/sentence_explanation";
 import type { SentenceTranslationTarget } from "@/shared/models/article/sentence_translation";
 import { basicWord, type Word } from "@/shared/models/word/word";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import { isDictionaryWordId } from "../../models/dictionary_word_id";
 import { sentenceWordMeaningRequestByRange } from "../../models/sentence_word_meaning_request";
 import { type WordCandidate, wordCandidatesForBaseWord } from "../../models/word_candidate";
@@ -67,8 +73,10 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   const container = useProviderContainer();
   const route = useCurrentRoute();
   const stillShown = useStillShown();
-  const [state, dispatch] = useReducer(wordActionsOverlayReducer, props, (request) =>
-    initialWordActionsOverlayState(request),
+  const { state, dispatch, current } = useCurrentReducer(
+    wordActionsOverlayReducer,
+    props,
+    initialWordActionsOverlayState,
   );
   const controller = useWatch(wordActionsOverlayControllerProvider);
   const translationState = useWatch(sentenceTranslationControllerProvider);
@@ -94,21 +102,15 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
     sameAuthSessionIdentity(identity, openingIdentity) &&
     overlaySentenceFavoritable(articleId, sentenceText, article);
 
-  // Replies of favourite loads and changes count only while their generation is the latest;
-  // the busy flags are mirrored so that a second press in the same frame finds them set.
-  const favoriteGeneration = useRef(0);
-  const favoriteBusy = useRef(false);
-  const notebookBusy = useRef(false);
-  const closed = useRef(false);
-  const live = { state, controller, settings, pronunciationRuntime, canFavorite };
+  const live = { controller, settings, pronunciationRuntime, canFavorite };
   const latest = useRef(live);
   useLayoutEffect(() => {
     latest.current = live;
   });
 
   const close = () => {
-    if (closed.current) return;
-    closed.current = true;
+    if (current().closed) return;
+    dispatch({ kind: "closed" });
     route.close();
   };
   const toast = (message: string) => latest.current.controller.showFeedback(message);
@@ -123,15 +125,15 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   };
 
   const loadFavoriteStatus = async () => {
-    if (!latest.current.canFavorite || latest.current.state.favorited !== undefined) return;
-    favoriteGeneration.current += 1;
-    const generation = favoriteGeneration.current;
+    if (!latest.current.canFavorite || current().favorited !== undefined) return;
+    dispatch({ kind: "favoriteLoadStarted" });
+    const generation = current().favoriteGeneration;
     try {
       const favorited = await container
         .read(sentenceFavoriteRepositoryProvider)
         .isFavorited(articleId, paragraphNumber, sentenceIndex);
-      if (!stillShown() || favoriteGeneration.current !== generation) return;
-      dispatch({ kind: "favoriteChanged", favorited });
+      if (!stillShown() || current().favoriteGeneration !== generation) return;
+      dispatch({ kind: "favoriteChanged", generation, favorited });
       props.onSentenceFavoriteChanged(favorited);
     } catch {
       // Unknown stays unknown; the action shows the not-favourited look.
@@ -139,11 +141,10 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   };
 
   // Once, after the first frame: the word sounds and the favourite state is asked for.
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const { state: opened } = latest.current;
+    if (current().started) return;
+    dispatch({ kind: "started" });
+    const opened = current();
     if (opened.systemWordId !== undefined) {
       autoPronounceWord(opened.systemWordId, opened.fallbackWord.word);
     }
@@ -155,10 +156,8 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   useEffect(() => {
     if (sameAuthSessionIdentity(seenIdentity.current, identity)) return;
     seenIdentity.current = identity;
-    favoriteGeneration.current += 1;
-    favoriteBusy.current = false;
     dispatch({ kind: "identityChanged" });
-  }, [identity]);
+  }, [identity, dispatch]);
 
   // Whatever still sounds stops when the overlay goes (not at StrictMode's trial unmount).
   useEffect(
@@ -180,7 +179,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
       candidate,
       candidates,
       marked:
-        props.explicitRatingStatusFor(candidate.systemWordId, candidate.wordIndex) !== undefined,
+        props.explicitRatingStatusFor(candidate.systemWordId, candidate.spanOrdinal) !== undefined,
       sentenceSpans: props.sentenceSpans,
     });
     if (autoPronounce) autoPronounceWord(candidate.systemWordId, candidate.fallbackText);
@@ -204,7 +203,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
       sentenceText,
       props.sentenceSpans,
       systemWordId,
-      position.wordIndex,
+      position.spanOrdinal,
     );
     const first = candidates[0];
     if (first !== undefined) selectCandidate(first, candidates, true);
@@ -216,7 +215,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   };
 
   const loadTranslation = async (retry = false) => {
-    if (translationTarget === undefined || latest.current.state.translation !== "") return;
+    if (translationTarget === undefined || current().translation !== "") return;
     const translations = container.read(sentenceTranslationControllerProvider.notifier);
     await (retry ? translations.retry() : translations.load(translationTarget));
     const now = container.read(sentenceTranslationControllerProvider);
@@ -277,7 +276,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   };
 
   const copy = (text: string) => {
-    if (closed.current) return;
+    if (current().closed) return;
     // Written inside the tap, while the page still holds the learner's activation.
     const writing = container.read(platformProvider).clipboard.writeText(text);
     close();
@@ -304,13 +303,11 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   };
 
   const toggleFavorite = async () => {
-    if (!latest.current.canFavorite || favoriteBusy.current) return;
-    const next = latest.current.state.favorited !== true;
-    favoriteGeneration.current += 1;
-    const generation = favoriteGeneration.current;
-    const current = () => stillShown() && favoriteGeneration.current === generation;
-    favoriteBusy.current = true;
-    dispatch({ kind: "favoriteBusy", busy: true });
+    if (!latest.current.canFavorite || current().favoriteBusy) return;
+    const next = current().favorited !== true;
+    dispatch({ kind: "favoriteChangeStarted" });
+    const generation = current().favoriteGeneration;
+    const latestChange = () => stillShown() && current().favoriteGeneration === generation;
     const favorites = container.read(sentenceFavoriteRepositoryProvider);
     try {
       if (next) {
@@ -320,22 +317,19 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
           paragraphId: paragraphNumber,
           sentenceEn: sentenceText,
           sentenceId: sentenceIndex,
-          sentenceZh: latest.current.state.translation,
+          sentenceZh: current().translation,
         });
       } else {
         await favorites.remove(articleId, paragraphNumber, sentenceIndex);
       }
-      if (current()) {
-        dispatch({ kind: "favoriteChanged", favorited: next });
+      if (latestChange()) {
+        dispatch({ kind: "favoriteChanged", generation, favorited: next });
         props.onSentenceFavoriteChanged(next);
       }
     } catch {
-      if (current()) toast(next ? "收藏失败，请重试" : "取消收藏失败，请重试");
+      if (latestChange()) toast(next ? "收藏失败，请重试" : "取消收藏失败，请重试");
     } finally {
-      if (current()) {
-        favoriteBusy.current = false;
-        dispatch({ kind: "favoriteBusy", busy: false });
-      }
+      if (stillShown()) dispatch({ kind: "favoriteChangeSettled", generation });
     }
   };
 
@@ -409,9 +403,9 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
   // The selected candidate's word card, built in this render.
   function wordCard(): ReactNode {
     const systemWordId = state.systemWordId ?? 0;
-    const wordIndex = state.wordIndex ?? -1;
+    const spanOrdinal = state.spanOrdinal ?? -1;
     const candidate = state.candidates.find(
-      (each) => each.systemWordId === systemWordId && each.wordIndex === wordIndex,
+      (each) => each.systemWordId === systemWordId && each.spanOrdinal === spanOrdinal,
     );
     const shown: Word = data.word ?? state.fallbackWord;
     const word = data.hasError
@@ -420,27 +414,27 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
     const settled = !data.isLoading && !data.hasError;
     const canReveal = systemWordId > 0 && settled && !isBlank(word.definitionZh);
     const explicit =
-      systemWordId < 1 ? undefined : props.explicitRatingStatusFor(systemWordId, wordIndex);
+      systemWordId < 1 ? undefined : props.explicitRatingStatusFor(systemWordId, spanOrdinal);
     const membership = data.membership;
     const context: SentenceContext | undefined =
       sentenceId !== undefined && candidate?.sourceSpan !== undefined
         ? {
-            occurrenceOrdinal: wordIndex,
+            spanOrdinal: spanOrdinal,
             sentence: sentenceText,
             sentenceId,
             targetText: candidate.fallbackText,
           }
         : undefined;
 
-    const rate = async (status: number): Promise<boolean> => {
+    const rate = async (status: WordMark): Promise<boolean> => {
       if (systemWordId < 1 || props.onRateWord === undefined) {
         toast("加载失败，无法记录反馈");
         return false;
       }
-      const recorded = await props.onRateWord(systemWordId, wordIndex, status);
+      const recorded = await props.onRateWord(systemWordId, spanOrdinal, status);
       if (recorded) {
-        if (status === 1) props.onWordRatingCleared(systemWordId, wordIndex);
-        else props.onWordRated(systemWordId, wordIndex, status);
+        if (status === "known") props.onWordRatingCleared(systemWordId, spanOrdinal);
+        else props.onWordRated(systemWordId, spanOrdinal, status);
       }
       return recorded;
     };
@@ -449,7 +443,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
         toast("暂无释义");
         return;
       }
-      dispatch({ kind: "revealed", systemWordId, wordIndex });
+      dispatch({ kind: "revealed", systemWordId, spanOrdinal });
     };
     const openDetail = (request: WordCardDetailRequest) => {
       if (!isDictionaryWordId(systemWordId)) {
@@ -466,12 +460,10 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
       );
     };
     const toggleNotebook = () => {
-      if (notebookBusy.current || !isDictionaryWordId(systemWordId)) return;
-      notebookBusy.current = true;
-      dispatch({ kind: "notebookBusy", busy: true });
+      if (current().notebookBusy || !isDictionaryWordId(systemWordId)) return;
+      dispatch({ kind: "notebookChangeStarted" });
       const finish = () => {
-        notebookBusy.current = false;
-        if (stillShown()) dispatch({ kind: "notebookBusy", busy: false });
+        if (stillShown()) dispatch({ kind: "notebookChangeSettled" });
       };
       controller
         .setNotebookMembership(membership === "notInNotebook", NOTEBOOK_SOURCE, systemWordId)
@@ -503,7 +495,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
 
     return (
       <WordCardView
-        key={candidateKey(systemWordId, wordIndex)}
+        key={candidateKey(systemWordId, spanOrdinal)}
         word={word}
         systemWordId={systemWordId}
         onMarkedUnknown={close}
@@ -537,7 +529,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
           state.candidates.length >= 2 ? (
             <WordCandidateSelector
               candidates={state.candidates}
-              selectedWordIndex={wordIndex}
+              selectedSpanOrdinal={spanOrdinal}
               onSelected={(chosen) => selectCandidate(chosen)}
             />
           ) : undefined
@@ -545,7 +537,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
         definitionView={
           settled ? (
             <WordDefinitionView
-              key={`${sentenceId ?? "none"}:${wordIndex}`}
+              key={`${sentenceId ?? "none"}:${spanOrdinal}`}
               word={word}
               textStyle="articleWordCardDefinition"
               sentenceContext={context}

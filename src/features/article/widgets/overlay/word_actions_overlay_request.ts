@@ -8,6 +8,7 @@ import type { ArticleData } from "@/shared/models/article/article_data";
 import type { SentenceExplanation } from "@/shared/models/article/sentence_explanation";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import type { Word } from "@/shared/models/word/word";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import type { WordSentence } from "../../models/word_sentence";
 import type { CharacterRange } from "../interactive_text";
 import { WordActionsOverlay } from "./word_actions_overlay";
@@ -45,16 +46,19 @@ export interface WordActionsOverlayRequest {
   readonly paragraphIndex: number;
   readonly sentenceIndex: number;
   /** The word's index, phrases after the word spans; none for an unmapped run. */
-  readonly wordIndex: number | undefined;
+  readonly spanOrdinal: number | undefined;
   readonly sentenceSpans: readonly WordSpan[];
   readonly phraseSpans: readonly WordSpan[];
   /** Records a mark with the host; none where the reader takes no marks. */
   readonly onRateWord:
-    | ((systemWordId: number, wordIndex: number, status: number) => Promise<boolean>)
+    | ((systemWordId: number, spanOrdinal: number, status: WordMark) => Promise<boolean>)
     | undefined;
-  readonly explicitRatingStatusFor: (systemWordId: number, wordIndex: number) => number | undefined;
-  readonly onWordRated: (systemWordId: number, wordIndex: number, status: number) => void;
-  readonly onWordRatingCleared: (systemWordId: number, wordIndex: number) => void;
+  readonly explicitRatingStatusFor: (
+    systemWordId: number,
+    spanOrdinal: number,
+  ) => WordMark | undefined;
+  readonly onWordRated: (systemWordId: number, spanOrdinal: number, status: WordMark) => void;
+  readonly onWordRatingCleared: (systemWordId: number, spanOrdinal: number) => void;
   readonly hostContext: WordActionsOverlayHost;
 }
 

@@ -1,13 +1,17 @@
-// The overlay's derived values: the sentence id, the favourite's paragraph number, the audio
-// slot, the lit words of a candidate and the reveal label.
+// The overlay's reducer as a table of events, and its derived values: the sentence id, the
+// favourite's paragraph number, the audio slot, the lit words of a candidate and the reveal label.
 import { describe, expect, it } from "vitest";
 import type { ArticleData } from "@/shared/models/article/article_data";
 import {
   activeWordPositionsFor,
   definitionRevealLabel,
+  headwordOnly,
   overlayArticleParagraphNumber,
   overlaySentenceAudioSlotKey,
   overlaySentenceId,
+  type WordActionsOverlayEvent,
+  type WordActionsOverlayState,
+  wordActionsOverlayReducer,
 } from "./word_actions_overlay_state";
 
 const plain = (sentenceId: number) => ({
@@ -57,15 +61,15 @@ describe("word actions overlay values", () => {
       { start: 5, end: 9, systemWordId: 2 },
       { start: 10, end: 12, systemWordId: 3 },
     ];
-    const word = { fallbackText: "care", sourceSpan: undefined, systemWordId: 2, wordIndex: 1 };
+    const word = { fallbackText: "care", sourceSpan: undefined, systemWordId: 2, spanOrdinal: 1 };
     const phrase = {
       fallbackText: "take care",
       sourceSpan: { start: 0, end: 9, systemWordId: 9 },
       systemWordId: 9,
-      wordIndex: 3,
+      spanOrdinal: 3,
     };
-    expect(activeWordPositionsFor(word, spans).map((p) => p.wordIndex)).toEqual([1]);
-    expect(activeWordPositionsFor(phrase, spans).map((p) => p.wordIndex)).toEqual([0, 1]);
+    expect(activeWordPositionsFor(word, spans).map((p) => p.spanOrdinal)).toEqual([1]);
+    expect(activeWordPositionsFor(phrase, spans).map((p) => p.spanOrdinal)).toEqual([0, 1]);
   });
 
   it.each([
@@ -75,5 +79,167 @@ describe("word actions overlay values", () => {
     ["  ", false, false, "暂无释义"],
   ])("definition %j, loading %s, failed %s reads %s", (definition, loading, failed, label) => {
     expect(definitionRevealLabel(definition, loading, failed)).toBe(label);
+  });
+});
+
+const OPENED: WordActionsOverlayState = {
+  candidates: [],
+  systemWordId: 7,
+  spanOrdinal: 0,
+  activePositions: [],
+  fallbackWord: headwordOnly("care"),
+  unmappedRange: undefined,
+  revealed: new Set(),
+  definitionRevealed: false,
+  mode: "word",
+  translation: "",
+  favorited: undefined,
+  favoriteGeneration: 0,
+  favoriteBusy: false,
+  notebookBusy: false,
+  started: false,
+  closed: false,
+};
+
+function after(
+  events: readonly WordActionsOverlayEvent[],
+  from: WordActionsOverlayState = OPENED,
+): WordActionsOverlayState {
+  return events.reduce(wordActionsOverlayReducer, from);
+}
+
+describe("word actions overlay reducer", () => {
+  it.each<[string, readonly WordActionsOverlayEvent[], Partial<WordActionsOverlayState>]>([
+    ["the opening starts once", [{ kind: "started" }, { kind: "started" }], { started: true }],
+    ["a close is kept", [{ kind: "closed" }, { kind: "closed" }], { closed: true }],
+    [
+      "a load's answer counts in its generation",
+      [
+        { kind: "favoriteLoadStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: true },
+      ],
+      { favoriteGeneration: 1, favorited: true, favoriteBusy: false },
+    ],
+    [
+      "a change holds the action until it settles",
+      [{ kind: "favoriteChangeStarted" }],
+      { favoriteGeneration: 1, favoriteBusy: true },
+    ],
+    [
+      "a change's answer and its end free the action",
+      [
+        { kind: "favoriteChangeStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: false },
+        { kind: "favoriteChangeSettled", generation: 1 },
+      ],
+      { favorited: false, favoriteBusy: false },
+    ],
+    [
+      "an overtaken load's answer is dropped",
+      [
+        { kind: "favoriteLoadStarted" },
+        { kind: "favoriteChangeStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: true },
+      ],
+      { favoriteGeneration: 2, favorited: undefined, favoriteBusy: true },
+    ],
+    [
+      "an overtaken change does not free the later one",
+      [
+        { kind: "favoriteChangeStarted" },
+        { kind: "identityChanged" },
+        { kind: "favoriteChangeStarted" },
+        { kind: "favoriteChangeSettled", generation: 1 },
+      ],
+      { favoriteGeneration: 3, favoriteBusy: true },
+    ],
+    [
+      "another session forgets the favourite and frees the action",
+      [
+        { kind: "favoriteChangeStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: true },
+        { kind: "identityChanged" },
+        { kind: "favoriteChangeSettled", generation: 1 },
+        { kind: "favoriteChanged", generation: 1, favorited: false },
+      ],
+      { favoriteGeneration: 2, favorited: undefined, favoriteBusy: false },
+    ],
+    [
+      "the notebook change holds its action",
+      [{ kind: "notebookChangeStarted" }],
+      { notebookBusy: true },
+    ],
+    [
+      "the notebook change's end frees it",
+      [{ kind: "notebookChangeStarted" }, { kind: "notebookChangeSettled" }],
+      { notebookBusy: false },
+    ],
+    [
+      "a mode toggled twice returns to the word",
+      [
+        { kind: "toggleMode", mode: "translation" },
+        { kind: "toggleMode", mode: "explanation" },
+        { kind: "toggleMode", mode: "explanation" },
+      ],
+      { mode: "word" },
+    ],
+    [
+      "a loaded translation is kept",
+      [{ kind: "translationLoaded", translation: "照顾" }],
+      { translation: "照顾" },
+    ],
+    [
+      "the selected candidate's reveal opens its definition",
+      [{ kind: "revealed", systemWordId: 7, spanOrdinal: 0 }],
+      { definitionRevealed: true },
+    ],
+    [
+      "another candidate's reveal leaves the shown one closed",
+      [{ kind: "revealed", systemWordId: 8, spanOrdinal: 1 }],
+      { definitionRevealed: false },
+    ],
+    [
+      "an unmapped run drops the candidate",
+      [
+        { kind: "toggleMode", mode: "translation" },
+        { kind: "selectUnmapped", text: "Sunday", range: { start: 6, end: 12 } },
+      ],
+      {
+        systemWordId: undefined,
+        spanOrdinal: undefined,
+        unmappedRange: { start: 6, end: 12 },
+        mode: "word",
+        fallbackWord: headwordOnly("Sunday"),
+      },
+    ],
+  ])("%s", (_case, events, expected) => {
+    expect(after(events)).toMatchObject(expected);
+  });
+
+  it("an event that changes nothing keeps the state itself", () => {
+    const started = after([{ kind: "started" }]);
+    const unchanged: readonly WordActionsOverlayEvent[] = [
+      { kind: "started" },
+      { kind: "favoriteChanged", generation: 4, favorited: true },
+      { kind: "favoriteChangeSettled", generation: 4 },
+    ];
+    for (const event of unchanged) expect(wordActionsOverlayReducer(started, event)).toBe(started);
+  });
+
+  it("a candidate chosen after a reveal shows its definition open, and a marked one too", () => {
+    const candidate = {
+      fallbackText: "take",
+      sourceSpan: undefined,
+      systemWordId: 8,
+      spanOrdinal: 1,
+    };
+    const chosen = (marked: boolean, revealedFirst: boolean) =>
+      after([
+        ...(revealedFirst ? [{ kind: "revealed", systemWordId: 8, spanOrdinal: 1 } as const] : []),
+        { kind: "selectCandidate", candidate, marked, sentenceSpans: [] },
+      ]);
+    expect(chosen(false, false)).toMatchObject({ systemWordId: 8, definitionRevealed: false });
+    expect(chosen(false, true).definitionRevealed).toBe(true);
+    expect(chosen(true, false).definitionRevealed).toBe(true);
   });
 });

@@ -16,7 +16,7 @@ export interface WordActionsOverlayState {
   readonly candidates: readonly WordCandidate[];
   /** The selected candidate; none for an unmapped run. */
   readonly systemWordId: number | undefined;
-  readonly wordIndex: number | undefined;
+  readonly spanOrdinal: number | undefined;
   /** Drawn as selected in the sentence card (paragraph 0, sentence 0). */
   readonly activePositions: readonly WordPosition[];
   /** What the word card shows while no dictionary data is there. */
@@ -28,8 +28,17 @@ export interface WordActionsOverlayState {
   readonly mode: WordActionsBottomCardMode;
   readonly translation: string;
   readonly favorited: boolean | undefined;
+  /**
+   * Counts the favourite loads and changes begun; a reply counts only while its generation is
+   * the latest, and another session starts a new one.
+   */
+  readonly favoriteGeneration: number;
   readonly favoriteBusy: boolean;
   readonly notebookBusy: boolean;
+  /** The pronunciation and the favourite load of the opening have been started. */
+  readonly started: boolean;
+  /** The overlay's route was told to close; nothing acts after that. */
+  readonly closed: boolean;
 }
 
 export type WordActionsOverlayEvent =
@@ -45,15 +54,23 @@ export type WordActionsOverlayEvent =
   | { readonly kind: "selectUnmapped"; readonly text: string; readonly range: CharacterRange }
   | { readonly kind: "toggleMode"; readonly mode: "translation" | "explanation" }
   | { readonly kind: "translationLoaded"; readonly translation: string }
-  | { readonly kind: "revealed"; readonly systemWordId: number; readonly wordIndex: number }
-  | { readonly kind: "favoriteChanged"; readonly favorited: boolean }
-  | { readonly kind: "favoriteBusy"; readonly busy: boolean }
-  | { readonly kind: "notebookBusy"; readonly busy: boolean }
-  /** Another session: its favourite state is not this one's. */
+  | { readonly kind: "revealed"; readonly systemWordId: number; readonly spanOrdinal: number }
+  | { readonly kind: "started" }
+  /** A load of the favourite state begins a generation. */
+  | { readonly kind: "favoriteLoadStarted" }
+  /** A change of the favourite begins a generation and holds the action until it settles. */
+  | { readonly kind: "favoriteChangeStarted" }
+  /** The answer of `generation`: dropped when a later one began. */
+  | { readonly kind: "favoriteChanged"; readonly generation: number; readonly favorited: boolean }
+  | { readonly kind: "favoriteChangeSettled"; readonly generation: number }
+  | { readonly kind: "notebookChangeStarted" }
+  | { readonly kind: "notebookChangeSettled" }
+  | { readonly kind: "closed" }
+  /** Another session: its favourite state is not this one's, and its pending replies drop. */
   | { readonly kind: "identityChanged" };
 
-export function candidateKey(systemWordId: number, wordIndex: number): string {
-  return `${systemWordId}:${wordIndex}`;
+export function candidateKey(systemWordId: number, spanOrdinal: number): string {
+  return `${systemWordId}:${spanOrdinal}`;
 }
 
 /** A word without data: only its headword, with nothing else known. */
@@ -70,7 +87,7 @@ export function activeWordPositionsFor(
   sentenceSpans: readonly WordSpan[],
 ): readonly WordPosition[] {
   const source = candidate.sourceSpan;
-  if (source === undefined) return [wordPosition(0, 0, candidate.wordIndex)];
+  if (source === undefined) return [wordPosition(0, 0, candidate.spanOrdinal)];
   const positions: WordPosition[] = [];
   sentenceSpans.forEach((span, index) => {
     if (span.start >= source.start && span.end <= source.end) {
@@ -90,15 +107,18 @@ export function initialWordActionsOverlayState(
     mode: "word" as const,
     translation: request.sentenceTranslation,
     favorited: request.sentenceFavorited,
+    favoriteGeneration: 0,
     favoriteBusy: false,
     notebookBusy: false,
+    started: false,
+    closed: false,
   };
   if (request.unmappedRange !== undefined || request.systemWordId === undefined) {
     return {
       ...common,
       candidates: [],
       systemWordId: undefined,
-      wordIndex: undefined,
+      spanOrdinal: undefined,
       activePositions: [],
       revealed: new Set(),
       definitionRevealed: false,
@@ -110,31 +130,31 @@ export function initialWordActionsOverlayState(
     request.sentenceText,
     request.sentenceSpans,
     request.systemWordId,
-    request.wordIndex ?? -1,
+    request.spanOrdinal ?? -1,
   );
   const selected =
     candidates.find(
       (candidate) =>
         candidate.systemWordId === request.systemWordId &&
-        candidate.wordIndex === request.wordIndex,
+        candidate.spanOrdinal === request.spanOrdinal,
     ) ?? candidates[0];
   const revealed = new Set(
     candidates
       .filter(
         (candidate) =>
-          request.explicitRatingStatusFor(candidate.systemWordId, candidate.wordIndex) !==
+          request.explicitRatingStatusFor(candidate.systemWordId, candidate.spanOrdinal) !==
           undefined,
       )
-      .map((candidate) => candidateKey(candidate.systemWordId, candidate.wordIndex)),
+      .map((candidate) => candidateKey(candidate.systemWordId, candidate.spanOrdinal)),
   );
   return {
     ...common,
     candidates,
     systemWordId: selected.systemWordId,
-    wordIndex: selected.wordIndex,
+    spanOrdinal: selected.spanOrdinal,
     activePositions: activeWordPositionsFor(selected, request.sentenceSpans),
     revealed,
-    definitionRevealed: revealed.has(candidateKey(selected.systemWordId, selected.wordIndex)),
+    definitionRevealed: revealed.has(candidateKey(selected.systemWordId, selected.spanOrdinal)),
   };
 }
 
@@ -150,12 +170,12 @@ export function wordActionsOverlayReducer(
         candidates: event.candidates ?? state.candidates,
         unmappedRange: undefined,
         systemWordId: candidate.systemWordId,
-        wordIndex: candidate.wordIndex,
+        spanOrdinal: candidate.spanOrdinal,
         activePositions: activeWordPositionsFor(candidate, event.sentenceSpans),
         mode: "word",
         definitionRevealed:
           event.marked ||
-          state.revealed.has(candidateKey(candidate.systemWordId, candidate.wordIndex)),
+          state.revealed.has(candidateKey(candidate.systemWordId, candidate.spanOrdinal)),
         fallbackWord: headwordOnly(candidate.fallbackText),
       };
     }
@@ -164,7 +184,7 @@ export function wordActionsOverlayReducer(
         ...state,
         unmappedRange: event.range,
         systemWordId: undefined,
-        wordIndex: undefined,
+        spanOrdinal: undefined,
         activePositions: [],
         candidates: [],
         fallbackWord: headwordOnly(event.text),
@@ -177,25 +197,44 @@ export function wordActionsOverlayReducer(
       return { ...state, translation: event.translation };
     case "revealed": {
       const revealed = new Set(state.revealed);
-      revealed.add(candidateKey(event.systemWordId, event.wordIndex));
+      revealed.add(candidateKey(event.systemWordId, event.spanOrdinal));
       const current =
-        state.systemWordId === event.systemWordId && state.wordIndex === event.wordIndex;
+        state.systemWordId === event.systemWordId && state.spanOrdinal === event.spanOrdinal;
       return {
         ...state,
         revealed,
         definitionRevealed: current ? true : state.definitionRevealed,
       };
     }
+    case "started":
+      return state.started ? state : { ...state, started: true };
+    case "favoriteLoadStarted":
+      return { ...state, favoriteGeneration: state.favoriteGeneration + 1 };
+    case "favoriteChangeStarted":
+      return { ...state, favoriteGeneration: state.favoriteGeneration + 1, favoriteBusy: true };
     case "favoriteChanged":
-      return { ...state, favorited: event.favorited };
-    case "favoriteBusy":
-      return { ...state, favoriteBusy: event.busy };
-    case "notebookBusy":
-      return { ...state, notebookBusy: event.busy };
+      return event.generation === state.favoriteGeneration
+        ? { ...state, favorited: event.favorited }
+        : state;
+    case "favoriteChangeSettled":
+      return event.generation === state.favoriteGeneration && state.favoriteBusy
+        ? { ...state, favoriteBusy: false }
+        : state;
+    case "notebookChangeStarted":
+      return { ...state, notebookBusy: true };
+    case "notebookChangeSettled":
+      return { ...state, notebookBusy: false };
+    case "closed":
+      return state.closed ? state : { ...state, closed: true };
     case "identityChanged":
       break;
   }
-  return { ...state, favorited: undefined, favoriteBusy: false };
+  return {
+    ...state,
+    favorited: undefined,
+    favoriteGeneration: state.favoriteGeneration + 1,
+    favoriteBusy: false,
+  };
 }
 
 /** Where the opened sentence lies in the article. */

@@ -35,6 +35,7 @@ import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/a
 import type { SentenceExplanation } from "@/shared/models/article/sentence_explanation";
 import type { SentenceTranslation } from "@/shared/models/article/sentence_translation";
 import { basicWord } from "@/shared/models/word/word";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import {
   type SentenceExplanationRepository,
   type SentenceTranslationRepository,
@@ -77,8 +78,8 @@ export const STAND_TARGET: ArticleSentenceData = STAND_ARTICLE.paragraphs[0][1];
 
 const markKey = (id: number, index: number) => `${id}:${index}`;
 
-export const TAKE = { systemWordId: 1_204, wordIndex: 3 } as const;
-export const PHRASE = { systemWordId: 9_012, wordIndex: 8 } as const;
+export const TAKE = { systemWordId: 1_204, spanOrdinal: 3 } as const;
+export const PHRASE = { systemWordId: 9_012, spanOrdinal: 8 } as const;
 export const SENTENCE_TEXT = "Every Sunday we take care of the garden.";
 
 /** A favourites service in memory; each call waits until the test answers it when held. */
@@ -161,7 +162,7 @@ export const SIGNED_IN = authSessionIdentity(1, "learner-a") as AuthSessionIdent
 /** What the opener was told, in order. */
 export class OpenerRecord {
   readonly told: string[] = [];
-  readonly marks = new Map<string, number>();
+  readonly marks = new Map<string, WordMark>();
   /** What `onRateWord` answers. */
   rateAnswer = true;
 }
@@ -318,7 +319,7 @@ function standRequest(
     isTitle: false,
     paragraphIndex: 0,
     sentenceIndex: 1,
-    wordIndex: TAKE.wordIndex,
+    spanOrdinal: TAKE.spanOrdinal,
     sentenceSpans: target.spans,
     phraseSpans: target.phraseSpans,
     onRateWord: (id, index, status) => {

@@ -16,14 +16,14 @@ export const WORD_CANDIDATE_SELECTOR_KEY = "word-candidate-selector";
 const SELECTED_CHIP_COLOR = opaque(0x0f8f7e);
 const CHIP_BORDER_COLOR = opaque(0xe0e0e0);
 
-/** "word-candidate-", the candidate's word id, "-" and its word index. */
+/** "word-candidate-", the candidate's word id, "-" and its span ordinal. */
 export function wordCandidateChipKey(candidate: WordCandidate): string {
-  return `word-candidate-${candidate.systemWordId}-${candidate.wordIndex}`;
+  return `word-candidate-${candidate.systemWordId}-${candidate.spanOrdinal}`;
 }
 
 export interface WordCandidateSelectorProps {
   readonly candidates: readonly WordCandidate[];
-  readonly selectedWordIndex: number;
+  readonly selectedSpanOrdinal: number;
   readonly onSelected: (candidate: WordCandidate) => void;
 }
 
@@ -34,7 +34,7 @@ export interface WordCandidateSelectorProps {
  */
 export function WordCandidateSelector({
   candidates,
-  selectedWordIndex,
+  selectedSpanOrdinal,
   onSelected,
 }: WordCandidateSelectorProps) {
   const theme = useAppTheme();
@@ -45,15 +45,15 @@ export function WordCandidateSelector({
       <AppChoiceGroup
         label="查询的单词或短语"
         className={styles.row}
-        selectedValue={selectedWordIndex}
-        onSelected={(wordIndex) => {
-          const candidate = candidates.find((each) => each.wordIndex === wordIndex);
+        selectedValue={selectedSpanOrdinal}
+        onSelected={(spanOrdinal) => {
+          const candidate = candidates.find((each) => each.spanOrdinal === spanOrdinal);
           if (candidate !== undefined) onSelected(candidate);
         }}
         options={candidates.map((candidate) => {
-          const look = candidate.wordIndex === selectedWordIndex ? selectedLook : plainLook;
+          const look = candidate.spanOrdinal === selectedSpanOrdinal ? selectedLook : plainLook;
           return {
-            value: candidate.wordIndex,
+            value: candidate.spanOrdinal,
             content: <CandidateLabel candidate={candidate} />,
             testId: wordCandidateChipKey(candidate),
             className: look.className,

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 function show(
-  selectedWordIndex: number,
+  selectedSpanOrdinal: number,
   onSelected: (candidate: WordCandidate) => void = () => undefined,
 ) {
   return render(
@@ -46,7 +46,7 @@ function show(
       <ProviderScope container={stand.container}>
         <WordCandidateSelector
           candidates={CANDIDATES}
-          selectedWordIndex={selectedWordIndex}
+          selectedSpanOrdinal={selectedSpanOrdinal}
           onSelected={onSelected}
         />
       </ProviderScope>
@@ -63,7 +63,7 @@ function chip(key: string) {
 }
 
 describe("WordCandidateSelector", () => {
-  it("shows one chip per candidate in order, selected by word index, and loads each detail", () => {
+  it("shows one chip per candidate in order, selected by span ordinal, and loads each detail", () => {
     show(5);
 
     const chips = screen.getAllByRole("radio");

@@ -51,7 +51,7 @@ export function TutorialArticleView({
             unknownSpans={markedSpans(state, 0, false)}
             targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
             unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
-            onWordTap={(_id, _word, position) => onOpenWord(0, position.wordIndex)}
+            onWordTap={(_id, _word, position) => onOpenWord(0, position.spanOrdinal)}
           />
         </div>
         <AppText role="bodySmall" color="textSecondary" as="p">
@@ -71,7 +71,7 @@ export function TutorialArticleView({
               unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
               wordKeys={keys}
               onWordTap={(_id, _word, position) =>
-                onOpenWord(position.paragraphIndex, position.wordIndex)
+                onOpenWord(position.paragraphIndex, position.spanOrdinal)
               }
             />
           </div>

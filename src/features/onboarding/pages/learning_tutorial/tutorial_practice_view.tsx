@@ -30,7 +30,7 @@ export function TutorialPracticeView({
           style={TUTORIAL_ARTICLE_STYLE}
           targetWordHighlightColor={TUTORIAL_HIGHLIGHT}
           unknownWordHighlightColor={TUTORIAL_HIGHLIGHT}
-          onWordTap={(_id, _word, position) => onOpenWord(sentence, position.wordIndex)}
+          onWordTap={(_id, _word, position) => onOpenWord(sentence, position.spanOrdinal)}
         />
         <TutorialHintBox
           text={

@@ -62,7 +62,7 @@ export function TutorialReadingOverlay({
           selectedWordPositions={[wordPosition(0, 0, key.word)]}
           wordKeys={guideKeys}
           onWordTap={(_id, _text, position) =>
-            onEvent({ type: "openWord", sentence: key.sentence, word: position.wordIndex })
+            onEvent({ type: "openWord", sentence: key.sentence, word: position.spanOrdinal })
           }
           translateActionKey={anchors.translateAction}
           isTranslationActive={state.detailView === "translation"}

@@ -7,7 +7,6 @@ import {
   type LearningTutorialState,
   openWordKey,
   TUTORIAL_EXPLAIN_TEXTS,
-  TUTORIAL_UNKNOWN_RATING,
   tutorialWordIdAt,
 } from "../../tutorial/tutorial_state";
 
@@ -35,9 +34,7 @@ export function tutorialWordCardProps(
     definitionRevealed: hasWordKey(state.revealed, key),
     canRevealDefinition: true,
     revealUnavailableLabel: "查看释义",
-    explicitRatingStatus: hasWordKey(state.markedUnknown, key)
-      ? TUTORIAL_UNKNOWN_RATING
-      : undefined,
+    explicitRatingStatus: hasWordKey(state.markedUnknown, key) ? "unknown" : undefined,
     notebookMembership: state.planWordIds.includes(wordId) ? "inNotebook" : "notInNotebook",
     notebookUpdating: false,
     onToggleNotebook: () => onEvent({ type: "explain", text: TUTORIAL_EXPLAIN_TEXTS.wordNotebook }),

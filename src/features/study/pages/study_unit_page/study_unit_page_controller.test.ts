@@ -614,7 +614,7 @@ describe("the direction of a correction", () => {
 
     expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: true })).toBe(true);
     expect(reporter.calls.map((call) => call.kind)).toEqual(["markUnknown"]);
-    expect(reporter.calls[0]).toMatchObject({ args: { systemWordId: 6, occurrenceOrdinal: 1 } });
+    expect(reporter.calls[0]).toMatchObject({ args: { systemWordId: 6, spanOrdinal: 1 } });
     expect(marked()).toBe(true);
 
     expect(await page.setUnknown({ unit, wordId: 6, spanOrdinal: 1, isUnknown: false })).toBe(true);

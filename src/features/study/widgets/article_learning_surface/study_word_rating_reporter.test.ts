@@ -21,8 +21,8 @@ function report(fields: Partial<ArticleWordRatedReport>): ArticleWordRatedReport
     stage: "content",
     paragraphId: 1,
     sentenceId: 0,
-    wordIndex: 1,
-    status: 3,
+    spanOrdinal: 1,
+    status: "unknown",
     source: "tap",
     ...fields,
   };
@@ -36,16 +36,21 @@ describe("studyWordRatingReporter", () => {
         stage: "title",
         paragraphId: undefined,
         sentenceId: undefined,
-        wordIndex: 1,
+        spanOrdinal: 1,
         systemWordId: 12,
       },
       1,
       true,
     ],
-    ["a content word after the title's", { wordIndex: 1 }, 2, true],
-    ["a phrase after the sentence's words", { wordIndex: 3, systemWordId: 23 }, 4, true],
-    ["the second paragraph", { paragraphId: 2, wordIndex: 0, systemWordId: 31 }, 5, true],
-    ["a rating other than unknown", { wordIndex: 2, systemWordId: 22, status: 1 }, 3, false],
+    ["a content word after the title's", { spanOrdinal: 1 }, 2, true],
+    ["a phrase after the sentence's words", { spanOrdinal: 3, systemWordId: 23 }, 4, true],
+    ["the second paragraph", { paragraphId: 2, spanOrdinal: 0, systemWordId: 31 }, 5, true],
+    [
+      "a rating other than unknown",
+      { spanOrdinal: 2, systemWordId: 22, status: "known" },
+      3,
+      false,
+    ],
   ])("records %s with its ordinal", async (_, fields, ordinal, isUnknown) => {
     const setUnknown = vi.fn<StudySetUnknown>(async () => true);
     const rated = report(fields);
@@ -59,9 +64,9 @@ describe("studyWordRatingReporter", () => {
   });
 
   it.each<[string, Partial<ArticleWordRatedReport>]>([
-    ["a span without a word id", { wordIndex: 0, systemWordId: 0 }],
-    ["an index past the spans", { wordIndex: 4 }],
-    ["a paragraph the article lacks", { paragraphId: 3, wordIndex: 0 }],
+    ["a span without a word id", { spanOrdinal: 0, systemWordId: 0 }],
+    ["an index past the spans", { spanOrdinal: 4 }],
+    ["a paragraph the article lacks", { paragraphId: 3, spanOrdinal: 0 }],
     ["a content word without place", { paragraphId: undefined }],
   ])("answers false without calling for %s", async (_, fields) => {
     const setUnknown = vi.fn<StudySetUnknown>(async () => true);

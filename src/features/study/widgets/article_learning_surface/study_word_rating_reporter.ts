@@ -9,9 +9,6 @@ export type StudySetUnknown = (
   isUnknown: boolean,
 ) => Promise<boolean>;
 
-/** The reader's unknown rating. */
-const UNKNOWN_STATUS = 3;
-
 /**
  * Turns the reader's word ratings into the study's unknown marks of the unit: the report's place
  * becomes the unit's span ordinal (title spans first); a word without one is answered false.
@@ -26,9 +23,9 @@ export function studyWordRatingReporter(
       paragraphIndex: report.paragraphId,
       sentenceIndex: report.sentenceId,
       stage: report.stage,
-      wordIndex: report.wordIndex,
+      spanOrdinal: report.spanOrdinal,
     });
     if (ordinal === undefined) return Promise.resolve(false);
-    return setUnknown(unit, report.systemWordId, ordinal, report.status === UNKNOWN_STATUS);
+    return setUnknown(unit, report.systemWordId, ordinal, report.status === "unknown");
   };
 }

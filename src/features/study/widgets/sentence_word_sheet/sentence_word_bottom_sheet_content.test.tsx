@@ -20,6 +20,7 @@ import {
   mountSheet,
   sheetWord,
 } from "./sentence_word_sheet_fixtures.testing";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,7 +50,7 @@ describe("SentenceWordBottomSheetContent when it opens", () => {
   it("opens a word the unit counts unknown revealed and marked, and no other", async () => {
     await mountSheet({
       candidates: [GAVE, GAVE_UP],
-      props: { isWordUnknown: (index) => index === GAVE_UP.wordIndex },
+      props: { isWordUnknown: (index) => index === GAVE_UP.spanOrdinal },
     });
     expect(screen.queryByText("已标记不认识")).toBeNull();
     fireEvent.click(screen.getByTestId(wordCandidateChipKey(GAVE_UP)));
@@ -81,24 +82,24 @@ describe("SentenceWordBottomSheetContent rating", () => {
     const { props, stand } = await mountSheet();
     await act(async () => fireEvent.click(revealButton()));
     await stand.settle();
-    expect(props.onRate).toHaveBeenCalledWith(GAVE, 3);
+    expect(props.onRate).toHaveBeenCalledWith(GAVE, "unknown");
     expect(screen.getByText("释义 gave")).toBeDefined();
     expect(screen.getByText("已标记不认识")).toBeDefined();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "撤销" })));
     await stand.settle();
-    expect(props.onRate).toHaveBeenLastCalledWith(GAVE, 1);
+    expect(props.onRate).toHaveBeenLastCalledWith(GAVE, "known");
     expect(screen.queryByText("已标记不认识")).toBeNull();
     expect(screen.getByText("释义 gave")).toBeDefined();
   });
 
   it("changes neither the ratings nor the reveals when the surface does not record", async () => {
-    const onRate = vi.fn<(candidate: unknown, value: number) => Promise<boolean>>(
+    const onRate = vi.fn<(candidate: unknown, value: WordMark) => Promise<boolean>>(
       async () => false,
     );
     const { stand } = await mountSheet({ candidates: [GAVE, GAVE_UP], props: { onRate } });
     await act(async () => fireEvent.click(revealButton()));
     await stand.settle();
-    expect(onRate).toHaveBeenCalledWith(GAVE, 3);
+    expect(onRate).toHaveBeenCalledWith(GAVE, "unknown");
     expect(screen.queryByText("释义 gave")).toBeNull();
     // Away and back: nothing was stored for the word either.
     fireEvent.click(screen.getByTestId(wordCandidateChipKey(GAVE_UP)));
@@ -137,8 +138,8 @@ describe("SentenceWordBottomSheetContent candidates", () => {
     expect(screen.getAllByRole("button", { name: "关闭词卡" })).toHaveLength(1);
   });
 
-  it("takes a word index outside the sentence as its placeholder word", async () => {
-    const stray = { fallbackText: "plan", sourceSpan: undefined, systemWordId: 0, wordIndex: 40 };
+  it("takes a span ordinal outside the sentence as its placeholder word", async () => {
+    const stray = { fallbackText: "plan", sourceSpan: undefined, systemWordId: 0, spanOrdinal: 40 };
     await mountSheet({ candidates: [stray] });
     expect(screen.getByText("plan")).toBeDefined();
     expect(revealButton().disabled).toBe(false);

@@ -32,6 +32,7 @@ import {
   initialSentenceWordSheetState,
   sentenceWordSheetReducer,
 } from "./sentence_word_sheet_state";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 export const SENTENCE_WORD_BOTTOM_SHEET_KEY = "sentence-word-bottom-sheet";
 export const SENTENCE_WORD_CLOSE_TOOLTIP = "关闭词卡";
@@ -42,10 +43,10 @@ const NOTEBOOK_SOURCE = "sentence";
 export interface SentenceWordBottomSheetContentProps {
   /** The tapped word first, then the phrases containing it; never empty. */
   readonly candidates: readonly WordCandidate[];
-  /** Whether the unit already counts this word index as unknown. */
-  readonly isWordUnknown: (wordIndex: number) => boolean;
-  /** Records the card's mark (3 unknown, 1 the mark undone); true when recorded. */
-  readonly onRate: (candidate: WordCandidate, value: number) => Promise<boolean>;
+  /** Whether the unit already counts the word at this span ordinal as unknown. */
+  readonly isWordUnknown: (spanOrdinal: number) => boolean;
+  /** Records the card's mark ("known" undoes "unknown"); true when recorded. */
+  readonly onRate: (candidate: WordCandidate, value: WordMark) => Promise<boolean>;
   /** Another candidate was chosen. */
   readonly onCandidateSelected: (candidate: WordCandidate) => void;
   readonly onOpenDetail: (systemWordId: number, examGroup: string | undefined) => void;
@@ -78,7 +79,7 @@ function sentenceContextOf(
     return undefined;
   }
   return {
-    occurrenceOrdinal: candidate.wordIndex,
+    spanOrdinal: candidate.spanOrdinal,
     sentence: sentenceText,
     sentenceId,
     targetText: candidate.fallbackText,
@@ -113,20 +114,20 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
     [],
   );
 
-  const revealed = state.revealed.has(candidate.wordIndex);
+  const revealed = state.revealed.has(candidate.spanOrdinal);
   const word = data.word ?? placeholderWord(candidate, data, revealed);
   const settled = !data.isLoading && !data.hasError;
 
-  const rateWord = async (shown: WordCandidate, value: number): Promise<boolean> => {
+  const rateWord = async (shown: WordCandidate, value: WordMark): Promise<boolean> => {
     const recorded = await props.onRate(shown, value);
     if (recorded && stillShown()) {
-      dispatch({ kind: "rated", wordIndex: shown.wordIndex, value });
+      dispatch({ kind: "rated", spanOrdinal: shown.spanOrdinal, value });
     }
     return recorded;
   };
 
   const selectCandidate = (next: WordCandidate) => {
-    if (next.wordIndex === candidate.wordIndex) return;
+    if (next.spanOrdinal === candidate.spanOrdinal) return;
     void controller.stopAllAudio().catch(() => undefined);
     dispatch({ kind: "selected", candidate: next });
     props.onCandidateSelected(next);
@@ -167,7 +168,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
     onRate: (value) => rateWord(candidate, value),
     onOpenDetail: (request) => props.onOpenDetail(candidate.systemWordId, request.examGroup),
     onRevealDefinition: settled
-      ? () => dispatch({ kind: "revealed", wordIndex: candidate.wordIndex })
+      ? () => dispatch({ kind: "revealed", spanOrdinal: candidate.spanOrdinal })
       : undefined,
     notebookMembership: membership,
     notebookUpdating: state.notebookBusy,
@@ -181,7 +182,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
       (data.word !== undefined && data.word.definitionZh.trim() === ""),
     canRevealDefinition: settled,
     revealUnavailableLabel: data.isLoading ? "加载中" : "加载失败",
-    explicitRatingStatus: state.ratings.get(candidate.wordIndex),
+    explicitRatingStatus: state.ratings.get(candidate.spanOrdinal),
     statusRow: data.isLoading ? (
       <AppInlineLoadingStatus message={SENTENCE_WORD_LOADING_TEXT} />
     ) : data.hasError ? (
@@ -199,7 +200,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
         <div className={styles.selector}>
           <WordCandidateSelector
             candidates={candidates}
-            selectedWordIndex={candidate.wordIndex}
+            selectedSpanOrdinal={candidate.spanOrdinal}
             onSelected={selectCandidate}
           />
         </div>
@@ -210,7 +211,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
     trailingAction: several ? undefined : closeButton,
     definitionView: settled ? (
       <WordDefinitionView
-        key={`${sentenceId}:${candidate.wordIndex}`}
+        key={`${sentenceId}:${candidate.spanOrdinal}`}
         word={word}
         textStyle="articleWordCardDefinition"
         sentenceContext={context}
@@ -233,7 +234,7 @@ export function SentenceWordBottomSheetContent(props: SentenceWordBottomSheetCon
       avoidKeyboard={false}
     >
       <div className={styles.body}>
-        <WordCardContentView key={candidate.wordIndex} {...card} />
+        <WordCardContentView key={candidate.spanOrdinal} {...card} />
       </div>
     </AppAttachedBottomSheetFrame>
   );

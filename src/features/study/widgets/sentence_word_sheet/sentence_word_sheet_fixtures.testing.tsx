@@ -22,19 +22,19 @@ export const GAVE: WordCandidate = {
   fallbackText: "gave",
   sourceSpan: { start: 4, end: 8, systemWordId: 11 },
   systemWordId: 11,
-  wordIndex: 1,
+  spanOrdinal: 1,
 };
 export const GAVE_UP: WordCandidate = {
   fallbackText: "gave up",
   sourceSpan: { start: 4, end: 11, systemWordId: 21 },
   systemWordId: 21,
-  wordIndex: 6,
+  spanOrdinal: 6,
 };
 export const GAVE_UP_ON: WordCandidate = {
   fallbackText: "gave up on",
   sourceSpan: { start: 4, end: 14, systemWordId: 22 },
   systemWordId: 22,
-  wordIndex: 7,
+  spanOrdinal: 7,
 };
 
 export function sheetWord(word: string, definitionZh: string): Word {

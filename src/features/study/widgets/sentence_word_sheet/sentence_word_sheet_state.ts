@@ -1,37 +1,35 @@
 import type { WordCandidate } from "@/features/article";
-
-/** The mark a word counted unknown in the unit opens with. */
-export const SENTENCE_WORD_UNKNOWN_RATING = 3;
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 export interface SentenceWordSheetState {
   /** The candidate shown. */
   readonly candidate: WordCandidate;
-  /** Word indexes whose definition is open. */
+  /** Span ordinals whose definition is open. */
   readonly revealed: ReadonlySet<number>;
-  /** Word index to the mark recorded for it. */
-  readonly ratings: ReadonlyMap<number, number>;
+  /** Span ordinal to the mark recorded for it. */
+  readonly ratings: ReadonlyMap<number, WordMark>;
   /** A notebook change is running. */
   readonly notebookBusy: boolean;
 }
 
 export type SentenceWordSheetEvent =
   | { readonly kind: "selected"; readonly candidate: WordCandidate }
-  | { readonly kind: "revealed"; readonly wordIndex: number }
-  | { readonly kind: "rated"; readonly wordIndex: number; readonly value: number }
+  | { readonly kind: "revealed"; readonly spanOrdinal: number }
+  | { readonly kind: "rated"; readonly spanOrdinal: number; readonly value: WordMark }
   | { readonly kind: "notebookBusy"; readonly busy: boolean };
 
 /** The first candidate shown; every word the unit already counts unknown opens marked and revealed. */
 export function initialSentenceWordSheetState(
   candidates: readonly WordCandidate[],
-  isWordUnknown: (wordIndex: number) => boolean,
+  isWordUnknown: (spanOrdinal: number) => boolean,
 ): SentenceWordSheetState {
   const first = candidates[0];
   if (first === undefined) throw new RangeError("a word sheet needs at least one candidate");
-  const unknown = candidates.filter((each) => isWordUnknown(each.wordIndex));
+  const unknown = candidates.filter((each) => isWordUnknown(each.spanOrdinal));
   return {
     candidate: first,
-    revealed: new Set(unknown.map((each) => each.wordIndex)),
-    ratings: new Map(unknown.map((each) => [each.wordIndex, SENTENCE_WORD_UNKNOWN_RATING])),
+    revealed: new Set(unknown.map((each) => each.spanOrdinal)),
+    ratings: new Map(unknown.map((each): [number, WordMark] => [each.spanOrdinal, "unknown"])),
     notebookBusy: false,
   };
 }
@@ -44,12 +42,12 @@ export function sentenceWordSheetReducer(
     case "selected":
       return { ...state, candidate: event.candidate };
     case "revealed":
-      return { ...state, revealed: new Set(state.revealed).add(event.wordIndex) };
+      return { ...state, revealed: new Set(state.revealed).add(event.spanOrdinal) };
     case "rated":
       return {
         ...state,
-        revealed: new Set(state.revealed).add(event.wordIndex),
-        ratings: new Map(state.ratings).set(event.wordIndex, event.value),
+        revealed: new Set(state.revealed).add(event.spanOrdinal),
+        ratings: new Map(state.ratings).set(event.spanOrdinal, event.value),
       };
   }
   return { ...state, notebookBusy: event.busy };

@@ -13,7 +13,8 @@ import { opaque, useAppTheme } from "@/features/shared";
 import { isWordSpanInsidePhrase } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import type { ShortSentenceItem } from "./short_sentences_from_article";
-import { spanMark, UNKNOWN_MARK } from "./short_sentence_state";
+import { spanMark } from "./short_sentence_state";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 export const SHORT_SENTENCE_INTERACTIVE_TEXT_KEY = "short-sentence-interactive-text";
 
@@ -23,16 +24,16 @@ export interface ShortSentenceContentProps {
   readonly item: ShortSentenceItem;
   readonly displaySettings: DisplaySettings;
   /** The surface's own marks by span ordinal. */
-  readonly ratings: ReadonlyMap<number, number>;
+  readonly ratings: ReadonlyMap<number, WordMark>;
   /** The span ordinals the study data marks unknown. */
   readonly unknownSpanOrdinals: ReadonlySet<number>;
   readonly highlightUnknownWords: boolean;
-  readonly selectedWordIndex: number | undefined;
+  readonly selectedSpanOrdinal: number | undefined;
   readonly targetWordIds: ReadonlySet<number>;
   readonly targetWordHighlightColor: string;
   readonly unknownWordHighlightColor: string;
   /** A tapped word span: its word id, text and index in the sentence's spans. */
-  readonly onWordTap: (systemWordId: number, word: string, wordIndex: number) => void;
+  readonly onWordTap: (systemWordId: number, word: string, spanOrdinal: number) => void;
   /** The sentence's box, which the word sheet is placed under. */
   readonly viewRef?: Ref<HTMLDivElement>;
 }
@@ -45,24 +46,24 @@ function sentenceAlign(settings: DisplaySettings): InteractiveTextAlign {
 /** The spans shown as unknown: none while the highlight is off. */
 function unknownSpansOf(
   item: ShortSentenceItem,
-  ratings: ReadonlyMap<number, number>,
+  ratings: ReadonlyMap<number, WordMark>,
   hostUnknown: ReadonlySet<number>,
   highlight: boolean,
 ): readonly WordSpan[] {
   if (!highlight) return [];
   return [...item.spans, ...item.phraseSpans].filter((_, index) => {
     const ordinal = item.spanOrdinals[index];
-    return ordinal !== undefined && spanMark(ordinal, ratings, hostUnknown) === UNKNOWN_MARK;
+    return ordinal !== undefined && spanMark(ordinal, ratings, hostUnknown) === "unknown";
   });
 }
 
 /** The word spans inside the selected word or phrase, drawn as selected. */
 function selectedPositions(
   item: ShortSentenceItem,
-  selectedWordIndex: number | undefined,
+  selectedSpanOrdinal: number | undefined,
 ): readonly WordPosition[] {
-  if (selectedWordIndex === undefined) return [];
-  const selected = [...item.spans, ...item.phraseSpans][selectedWordIndex];
+  if (selectedSpanOrdinal === undefined) return [];
+  const selected = [...item.spans, ...item.phraseSpans][selectedSpanOrdinal];
   if (selected === undefined) return [];
   return item.spans.flatMap((span, index) =>
     isWordSpanInsidePhrase(span, selected)
@@ -101,11 +102,11 @@ export function ShortSentenceContent(props: ShortSentenceContentProps) {
         paragraphs={[[fragment]]}
         firstParagraphIndex={item.paragraphIndex + 1}
         onWordTap={(systemWordId, word, position) =>
-          props.onWordTap(systemWordId, word, position.wordIndex)
+          props.onWordTap(systemWordId, word, position.spanOrdinal)
         }
         onSentenceTap={() => undefined}
         onPlainWordTap={() => undefined}
-        selectedWordPositions={selectedPositions(item, props.selectedWordIndex)}
+        selectedWordPositions={selectedPositions(item, props.selectedSpanOrdinal)}
         wordKeys={NO_WORD_KEYS}
         targetWordIds={props.targetWordIds}
         targetWordHighlightColor={props.targetWordHighlightColor}

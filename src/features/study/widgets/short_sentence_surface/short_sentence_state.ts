@@ -1,6 +1,4 @@
-/** The learner's rating of a word on the surface: 3 unknown, 1 not unknown. */
-export const UNKNOWN_MARK = 3;
-export const KNOWN_MARK = 1;
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 export interface ShortSentenceState {
   /** Index of the sentence shown. */
@@ -8,23 +6,23 @@ export interface ShortSentenceState {
   /** The shown sentence is being finished. */
   readonly busy: boolean;
   /** Marks made on this surface by span ordinal, valid while the host's set is `ratingsFor`. */
-  readonly ratings: ReadonlyMap<number, number>;
+  readonly ratings: ReadonlyMap<number, WordMark>;
   /** The key of the host's unknown set the ratings were made over. */
   readonly ratingsFor: string;
   /** The word whose sheet is open or was chosen last. */
-  readonly selectedWordIndex: number | undefined;
+  readonly selectedSpanOrdinal: number | undefined;
 }
 
 export type ShortSentenceEvent =
   | { readonly kind: "finishing" }
   | { readonly kind: "advanced" }
   | { readonly kind: "finished" }
-  | { readonly kind: "selected"; readonly wordIndex: number }
+  | { readonly kind: "selected"; readonly spanOrdinal: number }
   | { readonly kind: "selectionCleared" }
   | {
       readonly kind: "rated";
       readonly spanOrdinal: number;
-      readonly value: number;
+      readonly value: WordMark;
       /** The key of the host's unknown set when the rating was recorded. */
       readonly hostKey: string;
     };
@@ -35,7 +33,7 @@ export function initialShortSentenceState(hostKey: string): ShortSentenceState {
     busy: false,
     ratings: new Map(),
     ratingsFor: hostKey,
-    selectedWordIndex: undefined,
+    selectedSpanOrdinal: undefined,
   };
 }
 
@@ -43,21 +41,21 @@ export function initialShortSentenceState(hostKey: string): ShortSentenceState {
 export function currentRatings(
   state: ShortSentenceState,
   hostKey: string,
-): ReadonlyMap<number, number> {
+): ReadonlyMap<number, WordMark> {
   return state.ratingsFor === hostKey ? state.ratings : NO_RATINGS;
 }
 
 /** A span's mark: the surface's rating, else unknown when the host holds it, else not unknown. */
 export function spanMark(
   ordinal: number | undefined,
-  ratings: ReadonlyMap<number, number>,
+  ratings: ReadonlyMap<number, WordMark>,
   hostUnknown: ReadonlySet<number>,
-): number {
-  if (ordinal === undefined) return KNOWN_MARK;
-  return ratings.get(ordinal) ?? (hostUnknown.has(ordinal) ? UNKNOWN_MARK : KNOWN_MARK);
+): WordMark {
+  if (ordinal === undefined) return "known";
+  return ratings.get(ordinal) ?? (hostUnknown.has(ordinal) ? "unknown" : "known");
 }
 
-const NO_RATINGS: ReadonlyMap<number, number> = new Map();
+const NO_RATINGS: ReadonlyMap<number, WordMark> = new Map();
 
 export function shortSentenceReducer(
   state: ShortSentenceState,
@@ -67,15 +65,15 @@ export function shortSentenceReducer(
     case "finishing":
       return { ...state, busy: true };
     case "advanced":
-      return { ...state, index: state.index + 1, busy: false, selectedWordIndex: undefined };
+      return { ...state, index: state.index + 1, busy: false, selectedSpanOrdinal: undefined };
     case "finished":
       return { ...state, busy: false };
     case "selected":
-      return { ...state, selectedWordIndex: event.wordIndex };
+      return { ...state, selectedSpanOrdinal: event.spanOrdinal };
     case "selectionCleared":
-      return state.selectedWordIndex === undefined
+      return state.selectedSpanOrdinal === undefined
         ? state
-        : { ...state, selectedWordIndex: undefined };
+        : { ...state, selectedSpanOrdinal: undefined };
     case "rated": {
       // A change of the host's set since the last rating dropped the older ones.
       const kept = state.ratingsFor === event.hostKey ? state.ratings : NO_RATINGS;

@@ -31,10 +31,10 @@ import {
   initialShortSentenceState,
   shortSentenceReducer,
   spanMark,
-  UNKNOWN_MARK,
 } from "./short_sentence_state";
 import { shortSentencesFromArticle } from "./short_sentences_from_article";
 import styles from "./study_short_sentence_surface.module.css";
+import type { WordMark } from "@/shared/models/word/word_mark";
 
 export const SHORT_SENTENCE_EMPTY_TEXT = "当前文章没有可拆分短句";
 export const SHORT_SENTENCE_SAVING_LABEL = "正在保存…";
@@ -128,15 +128,15 @@ export function StudyShortSentenceSurface(props: StudyShortSentenceSurfaceProps)
     if (!animated) element.scrollTop = 0;
   };
 
-  const reportWordRated = async (value: number, systemWordId: number, wordIndex: number) => {
+  const reportWordRated = async (value: WordMark, systemWordId: number, spanOrdinal: number) => {
     const shown = latest.current.item;
-    const ordinal = shown?.spanOrdinals[wordIndex];
+    const ordinal = shown?.spanOrdinals[spanOrdinal];
     if (ordinal === undefined) return false;
     const { hostKey: keyAtRating } = latest.current;
     const recorded = await latest.current.props.onWordRated({
       systemWordId,
       spanOrdinal: ordinal,
-      isUnknown: value === UNKNOWN_MARK,
+      isUnknown: value === "unknown",
     });
     if (recorded && stillShown()) {
       dispatch({ kind: "rated", spanOrdinal: ordinal, value, hostKey: keyAtRating });
@@ -144,18 +144,18 @@ export function StudyShortSentenceSurface(props: StudyShortSentenceSurfaceProps)
     return recorded;
   };
 
-  const showWordSheet = async (systemWordId: number, wordIndex: number, word: string) => {
+  const showWordSheet = async (systemWordId: number, spanOrdinal: number, word: string) => {
     const shown = latest.current.item;
     if (shown === undefined || systemWordId <= 0) return;
-    if (wordIndex < 0 || wordIndex >= shown.spanOrdinals.length) return;
-    if (shown.spanOrdinals[wordIndex] === undefined) return;
+    if (spanOrdinal < 0 || spanOrdinal >= shown.spanOrdinals.length) return;
+    if (shown.spanOrdinals[spanOrdinal] === undefined) return;
     const candidates = wordCandidatesForBaseWord(
       word,
       shown.phraseSpans,
       shown.text,
       shown.spans,
       systemWordId,
-      wordIndex,
+      spanOrdinal,
     );
     const view = sentenceView.current;
     const screenHeight = view?.ownerDocument.defaultView?.innerHeight ?? 0;
@@ -164,7 +164,7 @@ export function StudyShortSentenceSurface(props: StudyShortSentenceSurfaceProps)
       view?.getBoundingClientRect().bottom ?? 0,
       bottomInset(),
     );
-    dispatch({ kind: "selected", wordIndex });
+    dispatch({ kind: "selected", spanOrdinal });
     await showAppFramedBottomSheet<void>(
       router,
       (route) => (
@@ -175,13 +175,13 @@ export function StudyShortSentenceSurface(props: StudyShortSentenceSurfaceProps)
               shown.spanOrdinals[index],
               latest.current.ratings,
               latest.current.props.unknownSpanOrdinals,
-            ) === UNKNOWN_MARK
+            ) === "unknown"
           }
           onRate={(candidate, value) =>
-            reportWordRated(value, candidate.systemWordId, candidate.wordIndex)
+            reportWordRated(value, candidate.systemWordId, candidate.spanOrdinal)
           }
           onCandidateSelected={(candidate) =>
-            dispatch({ kind: "selected", wordIndex: candidate.wordIndex })
+            dispatch({ kind: "selected", spanOrdinal: candidate.spanOrdinal })
           }
           onOpenDetail={(id, examGroup) => {
             route.close();
@@ -272,12 +272,12 @@ export function StudyShortSentenceSurface(props: StudyShortSentenceSurfaceProps)
               ratings={ratings}
               unknownSpanOrdinals={props.unknownSpanOrdinals}
               highlightUnknownWords={props.highlightUnknownWords}
-              selectedWordIndex={state.selectedWordIndex}
+              selectedSpanOrdinal={state.selectedSpanOrdinal}
               targetWordIds={props.targetWordIds}
               targetWordHighlightColor={props.targetWordHighlightColor}
               unknownWordHighlightColor={props.unknownWordHighlightColor}
-              onWordTap={(systemWordId, word, wordIndex) => {
-                showWordSheet(systemWordId, wordIndex, word).catch((error: unknown) =>
+              onWordTap={(systemWordId, word, spanOrdinal) => {
+                showWordSheet(systemWordId, spanOrdinal, word).catch((error: unknown) =>
                   Log.e("sentence word sheet failed", error),
                 );
               }}
