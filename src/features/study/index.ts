@@ -14,7 +14,7 @@ export {
   type StudyReceiptState,
   StudyReceiptStateHolder,
 } from "./pages/study_unit_page/study_receipt_state";
-export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_controller";
+export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_services";
 export {
   buildUnitPage,
   type UnitPageActions,

@@ -11,9 +11,9 @@ import type { StudyLearningMode } from "@/shared/models/study/study_learning_mod
 import {
   type ArticleStudyUnit,
   type StudyUnit,
+  studyUnitHasWordAt,
   studyUnitIdentityKey,
   studyUnitReviewContextForSpanOrdinal,
-  studyUnitWordOccurrences,
 } from "@/shared/models/study/study_unit";
 import {
   readingAttemptIdFor,
@@ -311,10 +311,12 @@ export class StudyUnitFeedSession {
     const attemptId = readingAttemptIdFor(batch, unit);
     if (unit.kind === "article" && attemptId === "") return reject("reading_id_missing");
     const reviewContext = studyUnitReviewContextForSpanOrdinal(unit, spanOrdinal);
-    const occurs = studyUnitWordOccurrences(unit).some(
-      (occurrence) => occurrence.spanOrdinal === spanOrdinal && occurrence.systemWordId === wordId,
-    );
-    if (reviewContext === undefined || !occurs) return reject("invalid_word_position");
+    if (
+      reviewContext === undefined ||
+      !studyUnitHasWordAt(unit, { spanOrdinal, systemWordId: wordId })
+    ) {
+      return reject("invalid_word_position");
+    }
     const ordinals = new Set(unknownSpanOrdinalsFor(batch, unit));
     if (ordinals.has(spanOrdinal) === isUnknown) return true;
     const reporter = this.#host.ref().read(studyEventReporterProvider);

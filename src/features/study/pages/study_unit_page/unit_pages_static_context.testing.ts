@@ -28,7 +28,7 @@ export function staticUnitPagesContext(
     anchor: undefined,
     state,
     receipt: { afterUnit: undefined, receipt: undefined, recovering: false, saving: false },
-    controller: actions,
+    actions,
     feed: {
       isCompletedInSession: () => false,
       canBrowseNext: () => false,
