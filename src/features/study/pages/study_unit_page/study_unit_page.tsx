@@ -1,7 +1,7 @@
 // The paged study unit screen: one page state per (learning mode, emptiness) of the batch, its
 // notifier built once per page state in a scope of its own, its effects run in their declared
 // order on their keys.
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { v7 as uuidV7 } from "uuid";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
@@ -46,13 +46,14 @@ import { StudyEmptyState } from "../../widgets/study_empty_state";
 import { showStudySentenceModeSheet } from "../../widgets/sentence_mode_sheet";
 import { showStudyDifficultySuggestionSheet } from "../../widgets/difficulty_suggestion_sheet";
 import { showStudyTooHardOptionsSheet } from "../../widgets/too_hard_sheet";
-import type { StudyReceiptState, StudyReceiptStateHolder } from "./study_receipt_state";
+import { type StudyReceiptState, studyReceiptStateProvider } from "./study_receipt_state";
 import {
   ALTERNATIVE_MODE_DIALOG_CANCEL,
   ALTERNATIVE_MODE_DIALOG_CONFIRM,
   ALTERNATIVE_MODE_DIALOG_TITLE,
   alternativeModeDialogText,
 } from "./study_unit_completion_rules";
+import type { StudyUnitPageEffects } from "./study_unit_page_effects";
 import { StudyUnitPageNotifier, studyUnitPageProvider } from "./study_unit_page_notifier";
 import {
   currentUnitOf,
@@ -80,8 +81,6 @@ export interface StudyUnitPageProps {
   /** The reading anchor a direct article opens at. */
   readonly anchor: string | undefined;
   readonly fromFavorite: boolean;
-  /** The daily-goal receipt state shared with the study page. */
-  readonly receiptState: StudyReceiptStateHolder;
   /** The study page's recording of a daily action. */
   readonly recordDailyAction: StudyRecordDailyAction;
   /** The study page's mode switch. */
@@ -98,7 +97,9 @@ export function StudyUnitPage(props: StudyUnitPageProps) {
 }
 
 function StudyUnitPageState(props: StudyUnitPageProps) {
-  const { batch, articleId, receiptState } = props;
+  const { batch, articleId } = props;
+  // The study page's receipt state, shared with its receipt view.
+  const receiptState = useRead(studyReceiptStateProvider.notifier);
   const container = useProviderContainer();
   const router = useRouter();
   const feedProvider = studyUnitFeedProvider(articleId ?? null);
@@ -200,12 +201,12 @@ interface StudyUnitPageWiringProps extends StudyUnitPageProps {
 
 /** The page state's wiring: its state, the receipt, the back guard and the empty batch's effects. */
 function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
-  const { batch, articleId, receiptState, notifier, pageView } = props;
+  const { batch, articleId, notifier, pageView } = props;
   const router = useRouter();
   const feed = useRead(studyUnitFeedProvider(articleId ?? null).notifier);
   const platform = useRead(platformProvider);
   const state = useWatch(studyUnitPageProvider);
-  const receipt = useSyncExternalStore(receiptState.subscribe, () => receiptState.value);
+  const receipt = useWatch(studyReceiptStateProvider);
   const tickerEnabled = useTickerEnabled();
   const routeCurrent = useEntryActive();
   const resumed = useAppResumed(platform.lifecycle);
@@ -216,7 +217,7 @@ function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
   }, [notifier, batch]);
   const [wiring] = useState(() => ({
     actions: unitPageActionsOf(notifier),
-    effects: effectsOf(notifier),
+    effects: notifier.effects,
     onInputs: (inputs: StudyUnitPageInputs) => notifier.setInputs(inputs),
     onPageChanged: (index: number) => notifier.onPageChanged(index),
   }));
@@ -310,32 +311,6 @@ function unitPageActionsOf(notifier: StudyUnitPageNotifier): UnitPageActions {
       return notifier.sessionActive;
     },
     abandonTooHard: (unit) => notifier.abandonTooHard(unit),
-  };
-}
-
-/** The page state's effects, each answering its clean-up where it has one. */
-interface StudyUnitPageEffects {
-  readonly learningRevision: (
-    watch: boolean,
-    revisions: Parameters<StudyUnitPageNotifier["watchLearningRevision"]>[1],
-  ) => () => void;
-  readonly receiptReturn: () => () => void;
-  readonly currentUnit: () => () => void;
-  readonly articleShown: () => () => void;
-  readonly previewReset: () => void;
-  readonly previewRequest: () => void;
-  readonly previewExpiry: () => () => void;
-}
-
-function effectsOf(notifier: StudyUnitPageNotifier): StudyUnitPageEffects {
-  return {
-    learningRevision: (watch, revisions) => notifier.watchLearningRevision(watch, revisions),
-    receiptReturn: () => notifier.runReceiptReturnEffect(),
-    currentUnit: () => notifier.runCurrentUnitEffect(),
-    articleShown: () => notifier.runArticleShownEffect(),
-    previewReset: () => notifier.resetPreview(),
-    previewRequest: () => notifier.runPreviewRequestEffect(),
-    previewExpiry: () => notifier.runPreviewExpiryEffect(),
   };
 }
 

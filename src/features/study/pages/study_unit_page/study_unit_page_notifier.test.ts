@@ -410,7 +410,7 @@ describe("completing an article", () => {
     });
     page.onPageChanged(1);
     const loadsBefore = stand.feedStand.repository.loads.count;
-    page.runReceiptReturnEffect();
+    page.effects.receiptReturn();
     await flush();
     expect(stand.receiptState.value.afterUnit).toBeUndefined();
     expect(stand.feedStand.repository.loads.count).toBe(loadsBefore);
@@ -436,7 +436,7 @@ describe("the completion preview", () => {
     const clock = stand.feedStand.platform.clock;
     stand.previews.answer = () => previewOf(7, "r1", clock.nowMs());
     const subscribers: ((value: typeof REVISION) => void)[] = [];
-    page.watchLearningRevision(true, {
+    page.effects.learningRevision(true, {
       subscribe: (observer) => {
         subscribers.push((value) => observer.next(value));
         return { unsubscribe: () => undefined };
@@ -453,7 +453,7 @@ describe("the completion preview", () => {
     expect(stand.previews.count).toBe(2);
 
     // The day's end raises the refresh count, which asks afresh.
-    const cancel = page.runPreviewExpiryEffect();
+    const cancel = page.effects.previewExpiry();
     const before = stand.state.previewRefreshCount;
     clock.advanceMs(first!.forecast.basis.validUntilMs - clock.nowMs());
     expect(stand.state.previewRefreshCount).toBe(before + 1);
@@ -689,14 +689,14 @@ describe("the current unit", () => {
     const batch = batchOf("sentence", SENTENCES);
     const page = await stand.start(batch);
     stand.feedStand.feed.markCompletedInSession(SENTENCES[0]);
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     expect(stand.view.moves).toEqual([1]);
     await stand.view.settle();
     await stand.feedStand.releaseLoad(batch);
     await flush();
     stand.view.jumpToPage(0);
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     expect(stand.view.moves).toEqual([1]);
   });
@@ -705,7 +705,7 @@ describe("the current unit", () => {
     const stand = makeStand({ mode: "articleOnly" });
     const page = await stand.start(batchOf("article", [articleUnit(7, "r1")]));
     stand.feedStand.repository.opens.answer = () => undefined;
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     // A reading that does not open reloads the tail before the feed answers.
     await stand.feedStand.releaseLoad(batchOf("article", [articleUnit(7, "r1")]));

@@ -5,7 +5,6 @@
 // check that the page state is alive and the feed session is still the page's.
 import { StateError } from "@/core/errors/state_error";
 import { studyLog } from "@/core/logging/app_logger";
-import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
 import { Notifier, notifierProvider } from "@/platform/providers";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
@@ -26,6 +25,7 @@ import { StudyCompletionQueue } from "./study_completion_queue";
 import { StudyCompletionRecording } from "./study_completion_recording";
 import { StudyTooHardFlow } from "./study_too_hard_flow";
 import { StudyUnitAdvance } from "./study_unit_advance";
+import { StudyUnitPageEffects } from "./study_unit_page_effects";
 import { waitsForDifficulty } from "./study_unit_completion_rules";
 import {
   currentUnitOf,
@@ -66,6 +66,8 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   readonly #resume: StudyUnitResume;
   readonly #recording: StudyCompletionRecording;
   readonly #tooHard: StudyTooHardFlow;
+  /** The effects the page runs on their keys. */
+  readonly effects: StudyUnitPageEffects;
 
   constructor(services: StudyUnitPageServices, initialIndex: number) {
     super();
@@ -93,6 +95,11 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
       resume: (unit) => void this.#resume.resume(unit),
     });
     this.#tooHard = new StudyTooHardFlow(this.#core, this.#advance);
+    this.effects = new StudyUnitPageEffects(this.#core, {
+      preparations: this.#preparations,
+      previews: this.#previews,
+      resume: this.#resume,
+    });
   }
 
   build(): StudyUnitPageState {
@@ -103,10 +110,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   }
 
   // ---- Life and inputs ---------------------------------------------------------------------
-
-  get batch(): StudyUnitBatch {
-    return this.#batch;
-  }
 
   /** False once the page state is gone. */
   get mounted(): boolean {
@@ -223,170 +226,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   /** The recovery notice's retry: prepares and previews the current unit afresh. */
   retryRecovery(): void {
     this.#dispatch({ kind: "recoveryRetried" });
-  }
-
-  // ---- Effects (run by the page on their keys) ---------------------------------------------------
-
-  /**
-   * Pins the current unit, marks it open or prepares it, and resumes it once when the page
-   * state starts on a finished unit. Returns the clean-up.
-   */
-  runCurrentUnitEffect(): () => void {
-    const unit = this.currentUnit;
-    if (unit === undefined || !this.#mounted) return noop;
-    const run = effectRun();
-    const key = keyOf(unit);
-    const { feed, receiptState, afterFrame, pageView } = this.#services;
-    const completed = feed.isCompletedInSession(unit);
-    feed.pinCurrent(key);
-    this.#dispatch({ kind: "unitShown", ready: completed || unit.kind === "word" });
-    const receipt = receiptState.value;
-    const s = this.state;
-    if (
-      this.#waitingForCompletions(unit) ||
-      s.pendingCompletionKeys.has(key) ||
-      receipt.recovering ||
-      receipt.receipt !== undefined ||
-      s.busy ||
-      s.advancingUnitKey !== undefined ||
-      s.advanceFailedUnit !== undefined ||
-      s.saveFailedUnit !== undefined
-    ) {
-      return run.end;
-    }
-    if (completed) {
-      if (!s.firstUnitHandled) {
-        this.#dispatch({ kind: "firstUnitHandled" });
-        afterFrame(() => {
-          if (run.live() && this.#mounted) void this.resumeCompletedUnit(unit);
-        });
-      }
-      return run.end;
-    }
-    this.#dispatch({ kind: "firstUnitHandled" });
-    if (unit.kind !== "word") {
-      void this.#preparations.ensureReady(unit).then((prepared) => {
-        if (!run.live() || !this.#mounted) return;
-        this.#dispatch({ kind: "unitPrepared", ready: prepared !== undefined });
-        if (prepared === undefined) {
-          void feed.refreshTail().catch(noop);
-        } else if (this.state.currentIndex === 0) {
-          afterFrame(() => {
-            if (run.live() && pageView.attached && pageView.page !== 0) pageView.jumpToPage(0);
-          });
-        }
-      });
-    }
-    return run.end;
-  }
-
-  /** Follows the learner's outbox revision while `watch` holds; returns the clean-up. */
-  watchLearningRevision(
-    watch: boolean,
-    revisions: {
-      subscribe(observer: { next(value: StudyLearningRevision): void }): { unsubscribe(): void };
-    },
-  ): () => void {
-    this.#dispatch({ kind: "learningRevisionChanged", revision: undefined });
-    if (!watch) return noop;
-    const subscription = revisions.subscribe({
-      next: (revision) => {
-        if (this.#mounted) this.#dispatch({ kind: "learningRevisionChanged", revision });
-      },
-    });
-    return () => subscription.unsubscribe();
-  }
-
-  /** The receipt hand-back: the learner closed the receipt to go on. Returns the clean-up. */
-  runReceiptReturnEffect(): () => void {
-    const { receiptState, afterFrame } = this.#services;
-    const { afterUnit, receipt, saving } = receiptState.value;
-    if (afterUnit === undefined || receipt !== undefined || saving) return noop;
-    const run = effectRun();
-    afterFrame(() => {
-      if (!run.live() || !this.#mounted) return;
-      receiptState.set({
-        afterUnit: undefined,
-        receipt: undefined,
-        recovering: false,
-        saving: false,
-      });
-      void this.resumeCompletedUnit(afterUnit, { refreshTail: false });
-    });
-    return run.end;
-  }
-
-  /** Writes "article_presented" after the frame when an open article is shown undisturbed. */
-  runArticleShownEffect(): () => void {
-    const unit = this.currentUnit;
-    const { receiptState, identity: identityNow, afterFrame } = this.#services;
-    const receipt = receiptState.value;
-    const s = this.state;
-    const identity = identityNow();
-    const scope = identity?.scope ?? "";
-    if (
-      unit?.kind !== "article" ||
-      !s.unitReady ||
-      receipt.receipt !== undefined ||
-      receipt.recovering ||
-      s.busy ||
-      s.advancingUnitKey !== undefined ||
-      s.advanceFailedUnit !== undefined ||
-      s.saveFailedUnit !== undefined ||
-      scope === ""
-    ) {
-      return noop;
-    }
-    const run = effectRun();
-    const readingId = readingAttemptIdFor(this.#batch, unit);
-    afterFrame(() => {
-      if (!run.live() || !this.#mounted) return;
-      const fields: Record<string, unknown> = {
-        article_id: unit.articleId,
-        session_generation: identity?.generation ?? 0,
-      };
-      if (unit.planDay !== undefined) fields.plan_day = unit.planDay;
-      if (unit.publishedRevision !== undefined) fields.published_revision = unit.publishedRevision;
-      fields.reading_id = readingId;
-      studyLog("article_presented", fields, "ok", scope);
-    });
-    return run.end;
-  }
-
-  /** Another unit or session: the preview of the last one no longer applies. */
-  resetPreview(): void {
-    this.#previews.reset();
-  }
-
-  /** Asks ahead of time for the preview of the open article being read. */
-  runPreviewRequestEffect(): void {
-    const unit = this.currentUnit;
-    if (unit?.kind !== "article" || this.isFirstArticle(unit)) return;
-    const s = this.state;
-    const readingId = readingAttemptIdFor(this.#batch, unit);
-    if (
-      !s.unitReady ||
-      this.#services.feed.isCompletedInSession(unit) ||
-      s.busy ||
-      s.previewFailed ||
-      s.learningRevision === undefined ||
-      readingId === ""
-    ) {
-      return;
-    }
-    void this.previewFor(unit, readingId);
-  }
-
-  /** Asks again once the preview's day is over; returns the clean-up. */
-  runPreviewExpiryEffect(): () => void {
-    const preview = this.state.completionPreview;
-    if (preview === undefined) return noop;
-    const { clock, scheduler } = this.#services;
-    const delayMs = Math.max(0, preview.forecast.basis.validUntilMs - clock.nowMs());
-    const timer = scheduler.schedule(delayMs, () => {
-      if (this.#mounted) this.#dispatch({ kind: "previewExpired" });
-    });
-    return () => timer.cancel();
   }
 
   // ---- Completion -------------------------------------------------------------------------------
@@ -587,15 +426,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
     return task;
   }
 
-  /** The current unit is an article whose reading is not open, and completions are queued. */
-  #waitingForCompletions(unit: StudyUnit): boolean {
-    return (
-      unit.kind === "article" &&
-      readingAttemptIdFor(this.#batch, unit) === "" &&
-      this.state.pendingCompletionKeys.size > 0
-    );
-  }
-
   async #whileBusy(operation: () => Promise<boolean>): Promise<boolean> {
     this.#dispatch({ kind: "busyChanged", busy: true });
     try {
@@ -612,17 +442,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   #toastForGoneCard(cardShown: () => boolean): void {
     if (this.#mounted && !cardShown()) this.#services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
   }
-}
-
-/** One run of a keyed effect: live until its clean-up ends it. */
-function effectRun(): { readonly live: () => boolean; readonly end: () => void } {
-  let live = true;
-  return {
-    live: () => live,
-    end: () => {
-      live = false;
-    },
-  };
 }
 
 /** The page state of the study unit screen on show; each page state overrides it in its scope. */

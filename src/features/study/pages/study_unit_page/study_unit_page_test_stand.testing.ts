@@ -23,7 +23,7 @@ import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { DifficultyChoiceSource } from "@/shared/models/study/difficulty_choice_source";
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import type { StudyTooHardResult } from "../../widgets/too_hard_sheet";
-import { StudyReceiptStateHolder } from "./study_receipt_state";
+import { StudyReceiptNotifier, studyReceiptStateProvider } from "./study_receipt_state";
 import { ProviderContainer } from "@/platform/providers";
 import { StudyUnitPageNotifier, studyUnitPageProvider } from "./study_unit_page_notifier";
 import type {
@@ -151,7 +151,7 @@ export const REVISION: StudyLearningRevision = { localSyncRevision: 3, nextEvent
 export class UnitPageStand {
   readonly view: FakePageView;
   readonly studyPage: FakeStudyPage;
-  readonly receiptState = new StudyReceiptStateHolder({
+  readonly receiptState = new StudyReceiptNotifier({
     afterUnit: undefined,
     receipt: undefined,
     recovering: false,
@@ -331,9 +331,13 @@ export class UnitPageStand {
     this.#scope?.dispose();
     const scope = new ProviderContainer({
       parent: stand.container,
-      overrides: [studyUnitPageProvider.overrideWith(() => controller)],
+      overrides: [
+        studyUnitPageProvider.overrideWith(() => controller),
+        studyReceiptStateProvider.overrideWith(() => this.receiptState),
+      ],
     });
     scope.listen(studyUnitPageProvider, () => undefined);
+    scope.listen(studyReceiptStateProvider, () => undefined);
     this.#scope = scope;
     controller.setInputs(this.inputs);
     this.view.onPageChanged = (index) => controller.onPageChanged(index);
