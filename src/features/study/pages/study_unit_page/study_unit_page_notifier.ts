@@ -49,7 +49,6 @@ const keyOf = studyUnitIdentityKey;
 const noop = () => undefined;
 
 export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
-  readonly #services: StudyUnitPageServices;
   readonly #initialIndex: number;
   #batch: StudyUnitBatch;
   #inputs: StudyUnitPageInputs = {
@@ -71,7 +70,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   constructor(services: StudyUnitPageServices, initialIndex: number) {
     super();
-    this.#services = services;
     this.#initialIndex = initialIndex;
     this.#batch = services.batch;
     this.#core = {
@@ -118,7 +116,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   /** The page state is alive and the feed session is still the page's. */
   get sessionActive(): boolean {
-    return this.#mounted && this.#services.feed.isActiveSession(this.#services.sessionNumber);
+    return this.#mounted && this.#core.services.feed.isActiveSession(this.#core.services.sessionNumber);
   }
 
   setBatch(batch: StudyUnitBatch): void {
@@ -167,7 +165,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
       return;
     }
     this.#dispatch({ kind: "leaveCleared" });
-    const { articleId, screens } = this.#services;
+    const { articleId, screens } = this.#core.services;
     if (articleId === undefined) screens.leaveToHome();
     else screens.leaveDirectStudy(false);
   }
@@ -181,18 +179,18 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
       return;
     }
     this.#dispatch({ kind: "switchCleared" });
-    await this.#services.onSwitchMode(kind);
+    await this.#core.services.onSwitchMode(kind);
   }
 
   previous(): void {
-    const view = this.#services.pageView;
+    const view = this.#core.services.pageView;
     if (this.state.busy || !view.attached || view.page <= 0) return;
     void view.animateToPage(Math.round(view.page) - 1);
   }
 
   /** The step to the following unit, when the learner has been there in this session. */
   next(): void {
-    const { pageView: view, feed } = this.#services;
+    const { pageView: view, feed } = this.#core.services;
     const units = this.#batch.units;
     const index = this.state.currentIndex;
     if (this.state.busy || !view.attached || index >= units.length - 1) return;
@@ -232,7 +230,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   /** Finishes an article, sentence or context-sentence unit: queues its record, moves on. */
   completeUnit(unit: StudyUnit): Promise<void> {
-    const { feed, currentBatch, difficulty, articleId, newEventId, readingTimer } = this.#services;
+    const { feed, currentBatch, difficulty, articleId, newEventId, readingTimer } = this.#core.services;
     if (
       !this.sessionActive ||
       this.state.busy ||
@@ -279,7 +277,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
       return false;
     }
     const { feed, dailyGoal, newEventId, recordDailyAction, reporter, receiptState } =
-      this.#services;
+      this.#core.services;
     if (feed.isCompletedInSession(unit)) {
       return this.#whileBusy(() =>
         dailyGoal.recordLocalAction(() => feed.correctFeedback(unit, 0, answer === 3)),
@@ -324,7 +322,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   }): Promise<boolean> {
     const { unit, wordId, spanOrdinal, isUnknown } = mark;
     if (!this.#mounted) return false;
-    const { feed, dailyGoal, currentBatch, identity } = this.#services;
+    const { feed, dailyGoal, currentBatch, identity } = this.#core.services;
     if (!this.sessionActive) {
       studyLog(
         "word_feedback_rejected",
@@ -376,12 +374,12 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
    * engine's calls release it and reach the caller.
    */
   async abandonTooHard(unit: ArticleStudyUnit): Promise<void> {
-    if (this.state.busy || this.#services.currentBatch() === undefined) return;
+    if (this.state.busy || this.#core.services.currentBatch() === undefined) return;
     const prepared = await this.#preparations.ensureReady(unit);
     if (
       prepared?.kind !== "article" ||
       !this.sessionActive ||
-      this.#services.feed.isCompletedInSession(prepared) ||
+      this.#core.services.feed.isCompletedInSession(prepared) ||
       // Another action took the page meanwhile.
       this.state.busy
     ) {
@@ -440,7 +438,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
    * longer current may still be on the screen (the move past it runs) and shows its own.
    */
   #toastForGoneCard(cardShown: () => boolean): void {
-    if (this.#mounted && !cardShown()) this.#services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
+    if (this.#mounted && !cardShown()) this.#core.services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
   }
 }
 
