@@ -16,6 +16,7 @@ import {
 } from "@/features/article";
 import {
   afterNextFrame,
+  startEffectRun,
   useKeyedEffect,
   LearningSurfaceTheme,
   opaque,
@@ -240,28 +241,25 @@ function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
     resumed;
   useEffect(() => {
     if (!readyToContinue) return undefined;
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
-      if (live && notifier.mounted && feed.isActiveSession(sessionNumber)) void feed.refresh();
+      if (run.current() && notifier.mounted && feed.isActiveSession(sessionNumber))
+        void feed.refresh();
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [readyToContinue, feed, sessionNumber, notifier, platform]);
   // Effect 3: while the dictionary is pending the tail is asked for again.
   const dictionaryPending =
     empty && batch.issue === "dictionaryPending" && tickerEnabled && routeCurrent;
   useKeyedEffect(() => {
     if (!dictionaryPending) return undefined;
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
-      if (live && notifier.mounted && feed.isActiveSession(sessionNumber)) {
+      if (run.current() && notifier.mounted && feed.isActiveSession(sessionNumber)) {
         feed.refreshTail().catch(() => undefined);
       }
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [batch, dictionaryPending, feed, sessionNumber, notifier, platform]);
 
   if (empty) {
@@ -417,13 +415,11 @@ function StudyUnitPages({
 
   // 4: a reader font prepared meanwhile becomes active on another unit.
   useKeyedEffect(() => {
-    let live = true;
+    const run = startEffectRun();
     queueMicrotask(() => {
-      if (live) container.read(displaySettingsProvider.notifier).activatePreparedFont();
+      if (run.current()) container.read(displaySettingsProvider.notifier).activatePreparedFont();
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [currentKey, container]);
   // 5: the reading timer is released with the page state.
   useKeyedEffect(
@@ -515,12 +511,12 @@ function StudyUnitPages({
   const autoPronounce = settings.wordCardAutoPronounce;
   const accent = settings.accent;
   useKeyedEffect(() => {
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
       void (async () => {
-        if (!live) return;
+        if (!run.current()) return;
         await audio.stopAll();
-        if (!live || !state.unitReady || currentUnit.kind !== "word") return;
+        if (!run.current() || !state.unitReady || currentUnit.kind !== "word") return;
         if (receipt.receipt !== undefined || receipt.recovering || !autoPronounce) return;
         const slotKey = `study_word_pron:${currentUnit.systemWordId}:${accent === "british" ? "uk" : "us"}`;
         await container
@@ -534,9 +530,7 @@ function StudyUnitPages({
           );
       })().catch(() => undefined);
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [currentKey, state.unitReady, receipt.receipt, receipt.recovering]);
 
   const canSwitchMode = articleId === undefined && !isFirstArticle;

@@ -1,5 +1,6 @@
 import { studyLog } from "@/core/logging/app_logger";
 import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+import { startEffectRun } from "@/features/shared";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import { readingAttemptIdFor } from "@/shared/models/study/study_unit_batch";
 import type { StudyCompletionPreviews } from "./study_completion_previews";
@@ -42,7 +43,7 @@ export class StudyUnitPageEffects {
     const core = this.#core;
     const unit = this.#currentUnit();
     if (unit === undefined || !core.mounted()) return noop;
-    const run = effectRun();
+    const run = startEffectRun();
     const key = keyOf(unit);
     const { feed, receiptState, afterFrame, pageView } = core.services;
     const completed = feed.isCompletedInSession(unit);
@@ -66,7 +67,7 @@ export class StudyUnitPageEffects {
       if (!s.firstUnitHandled) {
         core.dispatch({ kind: "firstUnitHandled" });
         afterFrame(() => {
-          if (run.live() && core.mounted()) void this.#resume.resume(unit);
+          if (run.current() && core.mounted()) void this.#resume.resume(unit);
         });
       }
       return run.end;
@@ -74,13 +75,13 @@ export class StudyUnitPageEffects {
     core.dispatch({ kind: "firstUnitHandled" });
     if (unit.kind !== "word") {
       void this.#preparations.ensureReady(unit).then((prepared) => {
-        if (!run.live() || !core.mounted()) return;
+        if (!run.current() || !core.mounted()) return;
         core.dispatch({ kind: "unitPrepared", ready: prepared !== undefined });
         if (prepared === undefined) {
           void feed.refreshTail().catch(noop);
         } else if (core.state().currentIndex === 0) {
           afterFrame(() => {
-            if (run.live() && pageView.attached && pageView.page !== 0) pageView.jumpToPage(0);
+            if (run.current() && pageView.attached && pageView.page !== 0) pageView.jumpToPage(0);
           });
         }
       });
@@ -112,9 +113,9 @@ export class StudyUnitPageEffects {
     const { receiptState, afterFrame } = core.services;
     const { afterUnit, receipt, saving } = receiptState.value;
     if (afterUnit === undefined || receipt !== undefined || saving) return noop;
-    const run = effectRun();
+    const run = startEffectRun();
     afterFrame(() => {
-      if (!run.live() || !core.mounted()) return;
+      if (!run.current() || !core.mounted()) return;
       receiptState.set({
         afterUnit: undefined,
         receipt: undefined,
@@ -148,10 +149,10 @@ export class StudyUnitPageEffects {
     ) {
       return noop;
     }
-    const run = effectRun();
+    const run = startEffectRun();
     const readingId = readingAttemptIdFor(core.batch(), unit);
     afterFrame(() => {
-      if (!run.live() || !core.mounted()) return;
+      if (!run.current() || !core.mounted()) return;
       const fields: Record<string, unknown> = {
         article_id: unit.articleId,
         session_generation: identity?.generation ?? 0,
@@ -216,15 +217,4 @@ export class StudyUnitPageEffects {
       this.#core.state().pendingCompletionKeys.size > 0
     );
   }
-}
-
-/** One run of a keyed effect: live until its clean-up ends it. */
-function effectRun(): { readonly live: () => boolean; readonly end: () => void } {
-  let live = true;
-  return {
-    live: () => live,
-    end: () => {
-      live = false;
-    },
-  };
 }

@@ -116,7 +116,9 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   /** The page state is alive and the feed session is still the page's. */
   get sessionActive(): boolean {
-    return this.#mounted && this.#core.services.feed.isActiveSession(this.#core.services.sessionNumber);
+    return (
+      this.#mounted && this.#core.services.feed.isActiveSession(this.#core.services.sessionNumber)
+    );
   }
 
   setBatch(batch: StudyUnitBatch): void {
@@ -230,7 +232,8 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   /** Finishes an article, sentence or context-sentence unit: queues its record, moves on. */
   completeUnit(unit: StudyUnit): Promise<void> {
-    const { feed, currentBatch, difficulty, articleId, newEventId, readingTimer } = this.#core.services;
+    const { feed, currentBatch, difficulty, articleId, newEventId, readingTimer } =
+      this.#core.services;
     if (
       !this.sessionActive ||
       this.state.busy ||
@@ -438,7 +441,8 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
    * longer current may still be on the screen (the move past it runs) and shows its own.
    */
   #toastForGoneCard(cardShown: () => boolean): void {
-    if (this.#mounted && !cardShown()) this.#core.services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
+    if (this.#mounted && !cardShown())
+      this.#core.services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
   }
 }
 
