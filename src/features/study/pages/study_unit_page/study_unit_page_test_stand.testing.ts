@@ -1,4 +1,4 @@
-// Test support: a study unit page controller over the real study unit feed (a `FeedStand`), with
+// Test support: a study unit page state over the real study unit feed (a `FeedStand`), with
 // scripted receipt controllers, difficulty, reporter and study-page recording, and a page view
 // whose moves the test settles.
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
