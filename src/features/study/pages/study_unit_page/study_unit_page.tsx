@@ -106,7 +106,7 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
   const feedProvider = studyUnitFeedProvider(articleId ?? null);
   const feed = useRead(feedProvider.notifier);
   const platform = useRead(platformProvider);
-  const [{ notifier, pageView, overrides }] = useState(() => {
+  const [{ pageView, overrides }] = useState(() => {
     const initialIndex = initialUnitIndex(batch.units, feed.currentIdentityKey(batch.mode), keyOf);
     const view = new StudyUnitPageViewPort(initialIndex);
     const made = new StudyUnitPageNotifier(
@@ -183,26 +183,25 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
       initialIndex,
     );
     return {
-      notifier: made,
       pageView: view,
       overrides: [studyUnitPageProvider.overrideWith(() => made)],
     };
   });
   return (
     <ProviderScope overrides={overrides}>
-      <StudyUnitPageWiring {...props} notifier={notifier} pageView={pageView} />
+      <StudyUnitPageWiring {...props} pageView={pageView} />
     </ProviderScope>
   );
 }
 
 interface StudyUnitPageWiringProps extends StudyUnitPageProps {
-  readonly notifier: StudyUnitPageNotifier;
   readonly pageView: StudyUnitPageViewPort;
 }
 
 /** The page state's wiring: its state, the receipt, the back guard and the empty batch's effects. */
 function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
-  const { batch, articleId, notifier, pageView } = props;
+  const { batch, articleId, pageView } = props;
+  const notifier = useRead(studyUnitPageProvider.notifier);
   const router = useRouter();
   const feed = useRead(studyUnitFeedProvider(articleId ?? null).notifier);
   const platform = useRead(platformProvider);
