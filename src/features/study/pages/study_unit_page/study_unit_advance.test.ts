@@ -16,23 +16,59 @@ function advanceOver(fake: FakeStudyUnitPageCore): StudyUnitAdvance {
 }
 
 describe("the next incomplete unit", () => {
-  it.each<[string, readonly number[], readonly string[], number]>([
-    ["the unit after", [], [], 1],
-    ["past completed units", [1, 2], [], 3],
-    ["past queued units", [], ["sentence:2", "sentence:3"], 3],
-    ["none at the end of the batch", [1, 2, 3], [], -1],
-  ])("is %s", (_name, completed, pending, expected) => {
-    const fake = new FakeStudyUnitPageCore(batchOf("sentence", UNITS));
-    for (const index of completed) fake.complete(UNITS[index]);
-    fake.pageState = { ...fake.pageState, pendingCompletionKeys: new Set(pending) };
-    expect(advanceOver(fake).nextIncompleteIndex(fake.batch, UNITS[0])).toBe(expected);
+  const SENTENCES = UNITS.slice(0, 3);
+  it.each([
+    { name: "after the same key", units: SENTENCES, done: [], finished: SENTENCES[0], index: 1 },
+    { name: "skipping done units", units: SENTENCES, done: [1], finished: SENTENCES[0], index: 2 },
+    {
+      name: "after a unit of the same content",
+      units: [articleUnit(3, "r9"), sentenceUnit(1)],
+      done: [],
+      finished: articleUnit(3),
+      index: 1,
+    },
+    {
+      // The article opened for reading: the batch still holds it without its reading.
+      name: "after an opened reading of a unit the batch holds unopened",
+      units: [articleUnit(7), articleUnit(8), articleUnit(9)],
+      done: [],
+      finished: articleUnit(8, "r1"),
+      index: 2,
+    },
+    {
+      name: "from 0 without either",
+      units: SENTENCES,
+      done: [0],
+      finished: sentenceUnit(9),
+      index: 1,
+    },
+    {
+      name: "never before the finished unit",
+      units: SENTENCES,
+      done: [],
+      finished: SENTENCES[2],
+      index: -1,
+    },
+    {
+      name: "never at the end of the batch",
+      units: UNITS,
+      done: [1, 2, 3],
+      finished: UNITS[0],
+      index: -1,
+    },
+  ])("is found $name", ({ units, done, finished, index }) => {
+    const fake = new FakeStudyUnitPageCore(batchOf("sentence", units));
+    for (const at of done) fake.complete(units[at]);
+    expect(advanceOver(fake).nextIncompleteIndex(fake.batch, finished)).toBe(index);
   });
 
-  it("starts after a unit of the same content when the finished one left the batch", () => {
-    // The article opened for reading: the batch still holds it without its reading.
-    const articles = [articleUnit(7), articleUnit(8), articleUnit(9)];
-    const fake = new FakeStudyUnitPageCore(batchOf("article", articles));
-    expect(advanceOver(fake).nextIncompleteIndex(fake.batch, articleUnit(8, "r1"))).toBe(2);
+  it("skips the units whose completion is queued", () => {
+    const fake = new FakeStudyUnitPageCore(batchOf("sentence", UNITS));
+    fake.pageState = {
+      ...fake.pageState,
+      pendingCompletionKeys: new Set(["sentence:2", "sentence:3"]),
+    };
+    expect(advanceOver(fake).nextIncompleteIndex(fake.batch, UNITS[0])).toBe(3);
   });
 });
 

@@ -649,40 +649,6 @@ describe("marking words", () => {
   });
 });
 
-describe("nextIncompleteIndex", () => {
-  it.each([
-    { name: "after the same key", units: SENTENCES, done: [], finished: SENTENCES[0], index: 1 },
-    { name: "skipping done units", units: SENTENCES, done: [1], finished: SENTENCES[0], index: 2 },
-    {
-      name: "after a unit of the same content",
-      units: [articleUnit(3, "r9"), sentenceUnit(1)],
-      done: [],
-      finished: articleUnit(3),
-      index: 1,
-    },
-    {
-      name: "from 0 without either",
-      units: SENTENCES,
-      done: [0],
-      finished: sentenceUnit(9),
-      index: 1,
-    },
-    {
-      name: "never before the finished unit",
-      units: SENTENCES,
-      done: [],
-      finished: SENTENCES[2],
-      index: -1,
-    },
-  ])("finds the next unit $name", async ({ units, done, finished, index }) => {
-    const stand = makeStand({ mode: "sentenceOnly" });
-    const batch = batchOf("sentence", units);
-    const page = await stand.start(batch);
-    for (const at of done) stand.feedStand.feed.markCompletedInSession(units[at]);
-    expect(page.nextIncompleteIndex(batch, finished)).toBe(index);
-  });
-});
-
 describe("the current unit", () => {
   it("resumes a unit finished before the page state started once, not on a later return", async () => {
     const stand = makeStand({ mode: "sentenceOnly" });

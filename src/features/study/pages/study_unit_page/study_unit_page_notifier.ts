@@ -366,11 +366,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
     return this.#previews.previewFor(unit, readingId);
   }
 
-  /** The first unit after `unit` (or after a unit of the same content) not done nor queued. */
-  nextIncompleteIndex(batch: StudyUnitBatch, unit: StudyUnit): number {
-    return this.#advance.nextIncompleteIndex(batch, unit);
-  }
-
   /**
    * The learner found the article too hard: offers the ways out and runs the chosen one. Holds
    * `busy` from the first offer to the end, so nothing else starts meanwhile; errors of the
