@@ -2,7 +2,10 @@ import { type ArticleStudyUnit, isRealExamArticleUnit } from "@/shared/models/st
 import { readingAttemptIdFor } from "@/shared/models/study/study_unit_batch";
 import { oneCefrLevelLower } from "../../widgets/too_hard_sheet";
 import type { StudyUnitAdvance } from "./study_unit_advance";
-import { type StudyUnitPageCore, TOO_HARD_REPLACE_FAILED } from "./study_unit_page_services";
+import type { StudyUnitPageCore } from "./study_unit_page_services";
+
+/** The error toast when the too-hard article could not be replaced. */
+export const TOO_HARD_REPLACE_FAILED = "暂时无法换一篇，请稍后再试";
 
 /**
  * The ways out of an article the learner found too hard: the sentence mode, another difficulty

@@ -33,7 +33,6 @@ import {
   type StudyUnitPageInputs,
   type StudyUnitPageServices,
   type StudyWordCardAnswer,
-  WORD_RECORD_FAILED_MESSAGE,
 } from "./study_unit_page_services";
 import {
   initialStudyUnitPageState,
@@ -46,6 +45,9 @@ import { StudyUnitPreparations } from "./study_unit_preparations";
 import { StudyUnitResume } from "./study_unit_resume";
 
 const keyOf = studyUnitIdentityKey;
+
+/** The message a word card shows when its answer was not recorded. */
+export const WORD_RECORD_FAILED_MESSAGE = "记录失败，请重试";
 const noop = () => undefined;
 
 export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {

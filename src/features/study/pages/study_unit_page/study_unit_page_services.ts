@@ -31,12 +31,6 @@ export function currentUnitOf(batch: StudyUnitBatch, index: number): StudyUnit {
 /** A word card's answers: 1 known, 3 not known. */
 export type StudyWordCardAnswer = 1 | 3;
 
-/** The error toast when the too-hard article could not be replaced. */
-export const TOO_HARD_REPLACE_FAILED = "暂时无法换一篇，请稍后再试";
-
-/** The message a word card shows when its answer was not recorded. */
-export const WORD_RECORD_FAILED_MESSAGE = "记录失败，请重试";
-
 /** The feed operations the page uses. */
 export type StudyUnitPageFeed = Pick<
   StudyUnitFeed,
