@@ -30,8 +30,9 @@ import {
 import {
   buildUnitPage,
   initialStudyUnitPageState,
-  StudyReceiptStateHolder,
+  StudyReceiptNotifier,
   StudyUnitPage,
+  studyReceiptStateProvider,
   type UnitPageActions,
 } from "@/features/study";
 import {
@@ -327,13 +328,14 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
     pins.set(key, (pins.get(key) ?? 0) + 1);
     pin(key);
   };
-  const receiptState = new StudyReceiptStateHolder({
+  const receiptState = new StudyReceiptNotifier({
     afterUnit: undefined,
     receipt: undefined,
     recovering: false,
     saving: false,
   });
-  function Screen() {
+  const receiptOverrides = [studyReceiptStateProvider.overrideWith(() => receiptState)];
+  function UnitScreen() {
     const value = useWatch(feedProvider);
     if (!value.hasValue || value.value === undefined) return <p>…</p>;
     return (
@@ -342,7 +344,6 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
         articleId={undefined}
         anchor={undefined}
         fromFavorite={false}
-        receiptState={receiptState}
         recordDailyAction={async ({ unit, action, completedEventId }) => {
           await feed.retainFeedbackBasis(unit);
           const ok = await action();
@@ -354,6 +355,14 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
         }}
         onSwitchMode={async () => undefined}
       />
+    );
+  }
+  // The study page's receipt state, which the screen reads from its page's scope.
+  function Screen() {
+    return (
+      <ProviderScope overrides={receiptOverrides}>
+        <UnitScreen />
+      </ProviderScope>
     );
   }
   const recordedBefore = await recordedCompletions(db);

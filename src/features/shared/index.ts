@@ -383,6 +383,7 @@ export { type CurrentReducer, useCurrentReducer } from "./state/use_current_redu
 export { type AppPullToRefreshProps, AppPullToRefresh } from "./widgets/app_pull_to_refresh";
 export { SCREEN_KEY_ATTRIBUTE, screenKeyProps } from "./widgets/screen_key";
 export { afterNextFrame } from "./lifecycle/after_next_frame";
+export { type EffectRun, startEffectRun } from "./lifecycle/effect_run";
 export {
   type AppPinnedSectionPagerProps,
   AppPinnedSectionPager,

@@ -12,9 +12,10 @@ export {
 export {
   INITIAL_STUDY_RECEIPT_STATE,
   type StudyReceiptState,
-  StudyReceiptStateHolder,
+  StudyReceiptNotifier,
+  studyReceiptStateProvider,
 } from "./pages/study_unit_page/study_receipt_state";
-export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_controller";
+export type { StudyRecordDailyAction } from "./pages/study_unit_page/study_unit_page_services";
 export {
   buildUnitPage,
   type UnitPageActions,

@@ -20,6 +20,7 @@ import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
+import { studyEventReporterProvider } from "./study_event_reporter_provider";
 import { studySettingsProvider } from "./study_settings_provider";
 import type { OperationTicket, StudyUnitFeedHost } from "./study_unit_feed_host";
 import { StudyUnitFeedLoads } from "./study_unit_feed_loads";
@@ -90,7 +91,10 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
       refreshTail: () => this.#loads.refreshTail(),
       requestTailRefresh: () => this.#loads.requestTailRefresh(),
     };
-    this.#session = new StudyUnitFeedSession(host, this.#batchesByMode);
+    this.#session = new StudyUnitFeedSession(host, this.#batchesByMode, {
+      reporter: () => this.ref.read(studyEventReporterProvider),
+      syncCoordinator: () => this.ref.read(studySyncCoordinatorProvider),
+    });
     this.#loads = new StudyUnitFeedLoads(host, this.#batchesByMode, this.#session);
   }
 
@@ -104,7 +108,7 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
       this.#loads.forgetLocalChanges();
     }
     this.#identity = { value: identity };
-    this.#session.retainWith(this.ref.watch(studySyncCoordinatorProvider));
+    this.#session.corrections.retainWith(this.ref.watch(studySyncCoordinatorProvider));
     if (this.#articleId === undefined) {
       this.ref.watch(studySettingsProvider.select((settings) => settings.studyMode));
       this.ref.watch(userProvider.select((user) => user.firstLoginPhase));
@@ -189,21 +193,21 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
 
   /** Keeps the stored word feedback of a unit completed in the session, so it can be corrected. */
   captureCompletedFeedback(unit: StudyUnit, completedEventId: string): Promise<void> {
-    return this.#session.captureCompletedFeedback(unit, completedEventId);
+    return this.#session.corrections.capture(unit, completedEventId);
   }
 
   /** Holds the replay data from the earliest day whose evidence the unit's words rest on. */
   retainFeedbackBasis(unit: StudyUnit): Promise<void> {
-    return this.#session.retainFeedbackBasis(unit);
+    return this.#session.corrections.retainBasis(unit);
   }
 
   canCorrect(unit: StudyUnit): boolean {
-    return this.#session.canCorrect(unit);
+    return this.#session.corrections.canCorrect(unit);
   }
 
   /** Corrects the feedback of one word of a completed unit; one correction at a time. */
   correctFeedback(unit: StudyUnit, spanOrdinal: number, isUnknown: boolean): Promise<boolean> {
-    return this.#session.correctFeedback(unit, spanOrdinal, isUnknown);
+    return this.#session.corrections.correct(unit, spanOrdinal, isUnknown);
   }
 
   /** Records that the learner gave up the article as too hard and moves on. */

@@ -171,7 +171,7 @@ export class StudyUnitFeedLoads {
     this.#resumed = lifecycle.state === "resumed";
     const observer = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     ref.onDispose(() => {
-      this.#session.releaseFeedbackReplay();
+      this.#session.corrections.release();
       this.#lifecycleObserved = false;
       this.#tailRefreshPending = false;
       this.#cancelDueTimer();

@@ -4,26 +4,24 @@
 import { v7 as uuidV7 } from "uuid";
 import { learningDayForInstant } from "@/core/learning_day";
 import { Log, studyLog } from "@/core/logging/app_logger";
-import { studySyncCoordinatorProvider } from "@/data/repositories/vocab";
 import { asyncData } from "@/platform/providers";
-import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import {
   type ArticleStudyUnit,
   type StudyUnit,
+  studyUnitHasWordAt,
   studyUnitIdentityKey,
   studyUnitReviewContextForSpanOrdinal,
-  studyUnitWordOccurrences,
 } from "@/shared/models/study/study_unit";
 import {
   readingAttemptIdFor,
   type StudyUnitBatch,
   unknownSpanOrdinalsFor,
 } from "@/shared/models/study/study_unit_batch";
-import { studyEventReporterProvider } from "./study_event_reporter_provider";
-import type { StudyFeedbackReplayRetention } from "./study_unit_feed";
+import { StudyUnitFeedCorrections, withUnknownOrdinals } from "./study_unit_feed_corrections";
 import type { StudyUnitFeedHost } from "./study_unit_feed_host";
 import { mergePinnedBatch, sameStudyTask } from "./study_unit_feed_merge";
+import type { StudyUnitFeedServices } from "./study_unit_feed_services";
 
 interface ReadingIdentity {
   readonly scope: string | undefined;
@@ -62,7 +60,6 @@ export class StudyUnitFeedSession {
   readonly #resumeKeyByMode = new Map<StudyLearningMode, string>();
   readonly #completedKeys = new Set<string>();
   readonly #revealedKeys = new Set<string>();
-  readonly #feedbackTargetsByUnitKey = new Map<string, ReadonlyMap<number, StudyFeedbackTarget>>();
   readonly #preparedUnits = new Map<string, Promise<StudyUnit | undefined>>();
   #sessionNumber = 0;
   #sessionActive = false;
@@ -70,15 +67,19 @@ export class StudyUnitFeedSession {
   #sessionGeneration = 0;
   #visible = true;
   #restartPlanWait = false;
-  #syncCoordinator: StudyFeedbackReplayRetention | undefined;
-  readonly #retentionOwner = {};
-  #feedbackReplayDay: string | undefined;
-  #correctionInFlight: Promise<boolean> | undefined;
+  readonly #services: StudyUnitFeedServices;
+  readonly #corrections: StudyUnitFeedCorrections;
 
   /** `batchesByMode` is the feed's own map of each mode's last batch, which a session end trims. */
-  constructor(host: StudyUnitFeedHost, batchesByMode: Map<StudyLearningMode, StudyUnitBatch>) {
+  constructor(
+    host: StudyUnitFeedHost,
+    batchesByMode: Map<StudyLearningMode, StudyUnitBatch>,
+    services: StudyUnitFeedServices,
+  ) {
     this.#host = host;
     this.#batchesByMode = batchesByMode;
+    this.#services = services;
+    this.#corrections = new StudyUnitFeedCorrections(host, services, this);
   }
 
   get number(): number {
@@ -93,6 +94,16 @@ export class StudyUnitFeedSession {
     return this.#visible;
   }
 
+  /** The learner the session runs for; "" when signed out. */
+  get scope(): string {
+    return this.#sessionScope;
+  }
+
+  /** The feedback of the session's completed units, as the learner may still correct it. */
+  get corrections(): StudyUnitFeedCorrections {
+    return this.#corrections;
+  }
+
   /** Starts a session (ending a running one first) and answers its number. */
   beginSession(): number {
     if (this.#sessionActive) this.endSession(this.#sessionNumber);
@@ -100,8 +111,7 @@ export class StudyUnitFeedSession {
     this.#sessionScope = identity?.scope ?? "";
     this.#sessionGeneration = identity?.generation ?? 0;
     if (this.#sessionScope !== "") {
-      this.#syncCoordinator = this.#host.ref().read(studySyncCoordinatorProvider);
-      this.#retainFeedbackFrom(learningDayForInstant(this.#host.nowMs()));
+      this.#corrections.beginSession(learningDayForInstant(this.#host.nowMs()));
     }
     this.#sessionActive = true;
     this.#restartPlanWait = true;
@@ -120,8 +130,7 @@ export class StudyUnitFeedSession {
     this.#preparedUnits.clear();
     this.#restartPlanWait = false;
     this.setArticleStudyActive(false);
-    this.releaseFeedbackReplay();
-    this.#feedbackReplayDay = undefined;
+    this.#corrections.endSession();
     this.#host.raiseOperation();
     for (const [mode, batch] of this.#batchesByMode) {
       const remaining = batch.units.filter((unit) => !this.#completedKeys.has(keyOf(unit)));
@@ -137,7 +146,6 @@ export class StudyUnitFeedSession {
       }
     }
     this.#completedKeys.clear();
-    this.#feedbackTargetsByUnitKey.clear();
     this.#revealedKeys.clear();
     // Identity as the feed knew it: a build ending the session for a new identity clears the
     // batches, and the previous learner's batch must not be shown again meanwhile.
@@ -311,13 +319,15 @@ export class StudyUnitFeedSession {
     const attemptId = readingAttemptIdFor(batch, unit);
     if (unit.kind === "article" && attemptId === "") return reject("reading_id_missing");
     const reviewContext = studyUnitReviewContextForSpanOrdinal(unit, spanOrdinal);
-    const occurs = studyUnitWordOccurrences(unit).some(
-      (occurrence) => occurrence.spanOrdinal === spanOrdinal && occurrence.systemWordId === wordId,
-    );
-    if (reviewContext === undefined || !occurs) return reject("invalid_word_position");
+    if (
+      reviewContext === undefined ||
+      !studyUnitHasWordAt(unit, { spanOrdinal, systemWordId: wordId })
+    ) {
+      return reject("invalid_word_position");
+    }
     const ordinals = new Set(unknownSpanOrdinalsFor(batch, unit));
     if (ordinals.has(spanOrdinal) === isUnknown) return true;
-    const reporter = this.#host.ref().read(studyEventReporterProvider);
+    const reporter = this.#services.reporter();
     if (isUnknown) {
       const recorded = await reporter.markUnknown({
         contentId: content.id,
@@ -347,59 +357,6 @@ export class StudyUnitFeedSession {
     return true;
   }
 
-  /** Keeps the stored word feedback of a unit completed in the session, so it can be corrected. */
-  async captureCompletedFeedback(unit: StudyUnit, completedEventId: string): Promise<void> {
-    const key = keyOf(unit);
-    if (!this.#sessionActive || !this.#completedKeys.has(key)) return;
-    const number = this.#sessionNumber;
-    const targets = await this.#host.repositoryForCall().completedFeedback(unit, completedEventId);
-    if (!this.#sessionActive || this.#sessionNumber !== number) return;
-    this.#feedbackTargetsByUnitKey.set(key, targets);
-    for (const target of targets.values()) {
-      this.#retainFeedbackFrom(learningDayForInstant(target.atMs));
-    }
-    const published = this.#host.publishedBatch();
-    if (published === undefined) return;
-    const unknown = new Set<number>();
-    for (const target of targets.values()) if (target.isUnknown) unknown.add(target.spanOrdinal);
-    this.#host.setBatch(withUnknownOrdinals(published, unit, unknown));
-  }
-
-  /** Holds the replay data from the earliest day whose evidence the unit's words rest on. */
-  async retainFeedbackBasis(unit: StudyUnit): Promise<void> {
-    if (!this.#sessionActive || this.#sessionScope === "") return;
-    const number = this.#sessionNumber;
-    const day = await this.#host.repositoryForCall().feedbackReplayDay(unit);
-    if (this.isActiveSession(number) && day !== undefined) this.#retainFeedbackFrom(day);
-  }
-
-  canCorrect(unit: StudyUnit): boolean {
-    return (
-      this.isActiveSession(this.#sessionNumber) && this.#feedbackTargetsByUnitKey.has(keyOf(unit))
-    );
-  }
-
-  /** Corrects the feedback of one word of a completed unit; one correction at a time. */
-  async correctFeedback(
-    unit: StudyUnit,
-    spanOrdinal: number,
-    isUnknown: boolean,
-  ): Promise<boolean> {
-    if (this.#correctionInFlight !== undefined) return false;
-    const target = this.#feedbackTargetsByUnitKey.get(keyOf(unit))?.get(spanOrdinal);
-    if (target === undefined || !this.isActiveSession(this.#sessionNumber)) return false;
-    const batch = this.#host.publishedBatch();
-    if (batch === undefined) return false;
-    if (unknownSpanOrdinalsFor(batch, unit).has(spanOrdinal) === isUnknown) return true;
-    const running = this.#runCorrection(unit, target, isUnknown, this.#sessionNumber);
-    this.#correctionInFlight = running;
-    try {
-      return await running;
-    } finally {
-      if (this.#correctionInFlight === running) this.#correctionInFlight = undefined;
-    }
-  }
-
   /** Records that the learner gave up the article as too hard and moves on. */
   async abandonTooHard(unit: ArticleStudyUnit): Promise<boolean> {
     const ticket = this.#host.captureOperation();
@@ -407,8 +364,9 @@ export class StudyUnitFeedSession {
     if (batch === undefined) return false;
     const readingId = readingAttemptIdFor(batch, unit);
     if (readingId === "") return false;
-    const reporter = this.#host.ref().read(studyEventReporterProvider);
-    const recorded = await reporter.abandonArticleTooHard({ articleId: unit.articleId, readingId });
+    const recorded = await this.#services
+      .reporter()
+      .abandonArticleTooHard({ articleId: unit.articleId, readingId });
     if (!recorded || !this.#host.isCurrentOperation(ticket)) return false;
     this.markCompletedInSession(unit);
     if (this.#host.articleId === undefined) await this.#host.refreshTail();
@@ -490,34 +448,6 @@ export class StudyUnitFeedSession {
     if (active) this.#restartPlanWait = false;
   }
 
-  /** Takes the coordinator of a new build and holds the running session's replay data there. */
-  retainWith(coordinator: StudyFeedbackReplayRetention): void {
-    this.#syncCoordinator = coordinator;
-    if (this.#sessionActive && this.#feedbackReplayDay !== undefined) {
-      this.#retainFeedbackFrom(this.#feedbackReplayDay);
-    }
-  }
-
-  /** Lets go of the replay data the session held. */
-  releaseFeedbackReplay(): void {
-    this.#syncCoordinator?.retainFeedbackReplay(
-      this.#retentionOwner,
-      this.#sessionScope,
-      undefined,
-    );
-  }
-
-  #retainFeedbackFrom(day: string): void {
-    if (this.#feedbackReplayDay === undefined || day < this.#feedbackReplayDay) {
-      this.#feedbackReplayDay = day;
-    }
-    this.#syncCoordinator?.retainFeedbackReplay(
-      this.#retentionOwner,
-      this.#sessionScope,
-      this.#feedbackReplayDay,
-    );
-  }
-
   #readingIdentity(): ReadingIdentity {
     const identity = this.#host.currentIdentity();
     return {
@@ -540,35 +470,6 @@ export class StudyUnitFeedSession {
       now.sessionActive === captured.sessionActive &&
       now.mode === captured.mode
     );
-  }
-
-  async #runCorrection(
-    unit: StudyUnit,
-    target: StudyFeedbackTarget,
-    isUnknown: boolean,
-    number: number,
-  ): Promise<boolean> {
-    const corrected = await this.#host
-      .ref()
-      .read(studyEventReporterProvider)
-      .correctFeedback(target, isUnknown);
-    if (
-      !corrected ||
-      this.#host.disposed() ||
-      !this.#sessionActive ||
-      this.#sessionNumber !== number
-    ) {
-      return false;
-    }
-    const published = this.#host.publishedBatch();
-    if (published !== undefined) {
-      const ordinals = new Set(unknownSpanOrdinalsFor(published, unit));
-      if (isUnknown) ordinals.add(target.spanOrdinal);
-      else ordinals.delete(target.spanOrdinal);
-      this.#host.setBatch(withUnknownOrdinals(published, unit, ordinals));
-    }
-    this.#host.requestTailRefresh();
-    return true;
   }
 
   async #openUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
@@ -635,16 +536,6 @@ function markContentOf(
     default:
       return undefined;
   }
-}
-
-function withUnknownOrdinals(
-  batch: StudyUnitBatch,
-  unit: StudyUnit,
-  ordinals: ReadonlySet<number>,
-): StudyUnitBatch {
-  const unknown = new Map(batch.unknownSpanOrdinalsByUnitKey);
-  unknown.set(keyOf(unit), ordinals);
-  return { ...batch, unknownSpanOrdinalsByUnitKey: unknown };
 }
 
 function errorKind(error: unknown): string {

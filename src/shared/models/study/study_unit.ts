@@ -109,6 +109,14 @@ export function studyUnitWordOccurrences(unit: StudyUnit): readonly StudyWordOcc
   }
 }
 
+/** True when the unit counts the word at the position: a position it lacks is no word of it. */
+export function studyUnitHasWordAt(unit: StudyUnit, word: StudyWordOccurrence): boolean {
+  return studyUnitWordOccurrences(unit).some(
+    (occurrence) =>
+      occurrence.spanOrdinal === word.spanOrdinal && occurrence.systemWordId === word.systemWordId,
+  );
+}
+
 /** The distinct counted word ids of the unit. */
 export function studyUnitSystemWordIds(unit: StudyUnit): ReadonlySet<number> {
   return occurrenceWordIds(studyUnitWordOccurrences(unit));

@@ -54,7 +54,7 @@ describe("the study page over the unit screen in Chromium", () => {
     // The receipt waits for the feed's tail before it hands back.
     await waitFor(async () => {
       await answerLoads(s);
-      expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
+      expect(s.receiptState.value.receipt).toBeUndefined();
     });
     await settle();
     expect(screen.queryByText("今日目标已完成")).toBeNull();

@@ -10,6 +10,7 @@ import {
   batchOf,
   wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
+import { INITIAL_STUDY_RECEIPT_STATE } from "../study_unit_page/study_receipt_state";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
@@ -210,7 +211,7 @@ describe("recordDailyAction", () => {
     });
     expect(result).toBe(true);
     expect(s.feedStand.feed.isCompletedInSession(unit)).toBe(true);
-    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, saving: false });
+    expect(s.receiptState.value).toMatchObject({ afterUnit: unit, saving: false });
     expect(screen.getByText("今日目标已完成")).toBeDefined();
   });
 
@@ -247,7 +248,7 @@ describe("recordDailyAction", () => {
       });
     });
     expect(screen.queryByText("今日目标已完成") !== null).toBe(shown);
-    expect(s.unitPage.receiptState.value.receipt !== undefined).toBe(shown);
+    expect(s.receiptState.value.receipt !== undefined).toBe(shown);
   });
 
   it("resets the receipt state and passes a failure on", async () => {
@@ -266,7 +267,7 @@ describe("recordDailyAction", () => {
         });
     });
     expect(failure).toEqual(new Error("已过期"));
-    expect(s.unitPage.receiptState.value).toEqual({
+    expect(s.receiptState.value).toEqual({
       afterUnit: undefined,
       receipt: undefined,
       recovering: false,
@@ -276,9 +277,10 @@ describe("recordDailyAction", () => {
 
   it("records nothing after a sign-in change and leaves the old receipt state alone", async () => {
     const s = await openWithUnit();
-    const holder = s.unitPage.receiptState;
     let ran = false;
     let result: boolean | undefined;
+    // The new sign-in's own look-up stays pending, so nothing else writes its receipt state.
+    s.receipts.pending.answer = undefined;
     await act(async () => {
       const recording = s.unitPage.recordDailyAction({
         unit: articleUnit(1),
@@ -288,12 +290,14 @@ describe("recordDailyAction", () => {
         },
         completedEventId: "e1",
       });
+      expect(s.receiptState.value.saving).toBe(true);
       s.signInAgain();
       result = await recording;
     });
     expect(ran).toBe(false);
     expect(result).toBe(false);
-    expect(holder.value.saving).toBe(true);
+    // The new sign-in starts afresh and the old recording writes nothing into it.
+    expect(s.receiptState.value).toBe(INITIAL_STUDY_RECEIPT_STATE);
   });
 
   it("lets a daily action begun during the pending lookup win over its answer", async () => {
@@ -313,10 +317,10 @@ describe("recordDailyAction", () => {
       s.receipts.pending.release(dailyGoalReceiptOf("2025-03-01", 9));
     });
     await settle();
-    expect(s.unitPage.receiptState.value).toMatchObject({ receipt: undefined, saving: true });
+    expect(s.receiptState.value).toMatchObject({ receipt: undefined, saving: true });
     act(() => s.receipts.pending.release(undefined));
     await act(() => recording);
-    expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
+    expect(s.receiptState.value.receipt).toBeUndefined();
     expect(screen.queryByText("今日目标已完成")).toBeNull();
   });
 
@@ -340,26 +344,29 @@ describe("recordDailyAction", () => {
         expectedPreview: previewWith(receipt),
       }),
     );
-    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
+    expect(s.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
     act(() => {
       for (let call = 0; call < lookups; call += 1) s.receipts.pending.release(undefined);
     });
     await settle();
-    expect(s.unitPage.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
+    expect(s.receiptState.value).toMatchObject({ afterUnit: unit, receipt });
     expect(screen.getByText("今日目标已完成")).toBeDefined();
   });
 
   it("starts a fresh receipt state when the learning day passes midnight", async () => {
     const s = await openWithUnit(undefined);
-    const before = s.unitPage.receiptState;
+    const before = s.receiptState.value;
+    const seen = s.receiptStates.length;
     const lookups = s.receipts.pending.count;
     act(() => s.feedStand.platform.clock.advanceMs(5 * 60 * 60 * 1000));
     await settle();
     if (s.feedStand.repository.loads.pendingCount === 0) act(() => void s.feedStand.feed.refresh());
     await settle();
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(3)])));
-    expect(s.unitPage.receiptState).not.toBe(before);
-    expect(s.unitPage.receiptState.value.recovering).toBe(false);
+    // The state of the new day starts afresh, looks up its own pending receipt and ends the look-up.
+    expect(before.recovering).toBe(false);
+    expect(s.receiptStates.slice(seen)).toContainEqual(INITIAL_STUDY_RECEIPT_STATE);
+    expect(s.receiptState.value.recovering).toBe(false);
     expect(s.receipts.pending.count).toBeGreaterThan(lookups);
   });
 });

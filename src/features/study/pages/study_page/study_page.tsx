@@ -12,7 +12,7 @@ import {
 } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { asyncLoading } from "@/platform/providers";
-import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
+import { ProviderScope, useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useEntryActive, useRouter } from "@/platform/router";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
@@ -28,9 +28,11 @@ import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import { DailyGoalReceiptView } from "../../widgets/receipt_views/daily_goal_receipt_view";
 import { FirstArticleReceiptView } from "../../widgets/receipt_views/first_article_receipt_view";
-import { useStudyReceiptState } from "../../widgets/receipt_views/use_study_receipt_state";
 import { StudyDifficultyOriginPage } from "../study_difficulty_origin_page";
-import { StudyReceiptStateHolder } from "../study_unit_page/study_receipt_state";
+import {
+  StudyReceiptNotifier,
+  studyReceiptStateProvider,
+} from "../study_unit_page/study_receipt_state";
 import { leaveDirectStudy } from "./leave_direct_study";
 import { StudyPageErrorView } from "./study_page_error_view";
 import { studyErrorTitle, studyModeOfKind, studyPageLayer } from "./study_page_layers";
@@ -59,7 +61,6 @@ export interface StudyUnitPageInputs {
   readonly articleId: number | undefined;
   readonly anchor: string | undefined;
   readonly fromFavorite: boolean;
-  readonly receiptState: StudyReceiptStateHolder;
   readonly recordDailyAction: (request: StudyDailyActionRequest) => Promise<boolean>;
   readonly onSwitchMode: (kind: LearningModeKind) => Promise<void>;
 }
@@ -82,21 +83,25 @@ interface FeedSession {
   readonly number: number;
 }
 
-/** A value made once for each key, and made again when the key changes. */
-function useKeyedValue<T>(key: string, make: () => T): T {
-  const [held, setHeld] = useState(() => ({ key, value: make() }));
-  if (held.key === key) return held.value;
-  const next = { key, value: make() };
-  setHeld(next);
-  return next.value;
-}
-
 /**
  * "/study": one study session over the feed of the daily queue or of one article. Decides the
  * layer the learner sees and owns the feed session of the current sign-in; every completion and
  * every change of study mode of the unit screen passes through it.
  */
-export function StudySessionPage({
+export function StudySessionPage(props: StudySessionPageProps) {
+  // The receipt state is the page's own: a second study page (a direct article over the day's
+  // study) keeps a receipt state of its own.
+  const [overrides] = useState(() => [
+    studyReceiptStateProvider.overrideWith(() => new StudyReceiptNotifier()),
+  ]);
+  return (
+    <ProviderScope overrides={overrides}>
+      <StudySessionPageWiring {...props} />
+    </ProviderScope>
+  );
+}
+
+function StudySessionPageWiring({
   articleId,
   anchor,
   fromFavorite,
@@ -122,8 +127,9 @@ export function StudySessionPage({
   const sessionKey = `${scope}|${generation}`;
   const day = learningDayForInstant(container.read(platformProvider).clock.nowMs());
   const receiptKey = `${sessionKey}|${day}`;
-  const receiptState = useKeyedValue(receiptKey, () => new StudyReceiptStateHolder());
-  const receipt = useStudyReceiptState(receiptState);
+  const receiptState = useRead(studyReceiptStateProvider.notifier);
+  const receipt = useWatch(studyReceiptStateProvider);
+  useLayoutEffect(() => receiptState.follow(receiptKey), [receiptState, receiptKey]);
   const [view, dispatch] = useReducer(studyPageReducer, INITIAL_STUDY_PAGE_VIEW_STATE);
   const [contentShown, setContentShown] = useState(false);
   const session = useRef<FeedSession | undefined>(undefined);
@@ -216,7 +222,8 @@ export function StudySessionPage({
     return () => {
       active = false;
     };
-  }, [container, receiptState, receipts]);
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- each receipt state of the page looks up its own pending receipt
+  }, [container, receiptState, receipts, receiptKey]);
 
   const recordDailyAction = async ({
     unit,
@@ -388,11 +395,7 @@ export function StudySessionPage({
         <StudyDifficultyOriginPage onBack={goHome} onChosen={() => feed.refresh()} />
       )}
       renderDailyGoalReceipt={() => (
-        <DailyGoalReceiptView
-          receiptState={receiptState}
-          articleId={articleId}
-          leaveDirectStudy={leave}
-        />
+        <DailyGoalReceiptView articleId={articleId} leaveDirectStudy={leave} />
       )}
       renderContent={() => (
         <AsyncValueView
@@ -404,7 +407,6 @@ export function StudySessionPage({
                 articleId,
                 anchor,
                 fromFavorite,
-                receiptState,
                 recordDailyAction,
                 onSwitchMode: switchMode,
               })}

@@ -3,10 +3,10 @@
 // answered by the test, rendered under StrictMode as the first page of the kit's modal host.
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach } from "vitest";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
-import { ProviderScope } from "@/platform/providers/react";
+import { ProviderScope, useRead, useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
 import { audioFocusRuntimeProvider } from "@/provider/audio";
 import type { AudioFocusRuntime } from "@/provider/audio";
@@ -32,6 +32,11 @@ import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
+import {
+  type StudyReceiptNotifier,
+  type StudyReceiptState,
+  studyReceiptStateProvider,
+} from "../study_unit_page/study_receipt_state";
 import { StudyUnitPage } from "../study_unit_page/study_unit_page";
 import { unitScreenDoubles } from "../study_unit_page/study_unit_page_doubles.testing";
 import {
@@ -158,6 +163,9 @@ export class StudyPageStand {
   prelude = false;
   /** Every input the unit screen was rendered with, latest last. */
   readonly unitPages: StudyUnitPageInputs[] = [];
+  /** Every receipt state the unit screen was drawn with, latest last. */
+  readonly receiptStates: StudyReceiptState[] = [];
+  #receiptState: StudyReceiptNotifier | undefined;
   #router: ReactRouter | undefined;
   #back: (() => void) | undefined;
 
@@ -206,6 +214,12 @@ export class StudyPageStand {
     return latest;
   }
 
+  /** The study page's receipt state, as its unit screen reads it. */
+  get receiptState(): StudyReceiptNotifier {
+    if (this.#receiptState === undefined) throw new Error("no unit screen was rendered");
+    return this.#receiptState;
+  }
+
   /** Renders the page of `articleId` (the daily queue when absent) and lets its effects run. */
   render(articleId?: number, options: StudyPageStandOptions = {}): Promise<void> {
     return this.mount(
@@ -217,6 +231,7 @@ export class StudyPageStand {
           this.unitPages.push(inputs);
           return (
             <section aria-label="学习单元">
+              <ReceiptStateProbe stand={this} />
               {inputs.batch.units.length === 0 ? "没有单元" : `${inputs.batch.units.length} 个单元`}
               <button type="button">单元按钮</button>
             </section>
@@ -238,10 +253,21 @@ export class StudyPageStand {
         fromFavorite={false}
         renderUnitPage={(inputs) => {
           this.unitPages.push(inputs);
-          return <StudyUnitPage {...inputs} />;
+          return (
+            <>
+              <ReceiptStateProbe stand={this} />
+              <StudyUnitPage {...inputs} />
+            </>
+          );
         }}
       />,
     );
+  }
+
+  /** Takes the receipt state the unit screen sees; called by the screen's probe. */
+  sawReceiptState(notifier: StudyReceiptNotifier, value: StudyReceiptState): void {
+    this.#receiptState = notifier;
+    if (this.receiptStates.at(-1) !== value) this.receiptStates.push(value);
   }
 
   /** Renders `page` as the host's first page, with "/home" and "/reading" beside it. */
@@ -330,4 +356,12 @@ export function studyPageStandPerTest(): (stand: StudyPageStand) => StudyPageSta
     current = stand;
     return stand;
   };
+}
+
+/** Hands the stand the receipt state of the study page it is drawn in. */
+function ReceiptStateProbe({ stand }: { readonly stand: StudyPageStand }) {
+  const notifier = useRead(studyReceiptStateProvider.notifier);
+  const value = useWatch(studyReceiptStateProvider);
+  useLayoutEffect(() => stand.sawReceiptState(notifier, value), [stand, notifier, value]);
+  return null;
 }

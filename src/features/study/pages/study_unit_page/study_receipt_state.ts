@@ -1,3 +1,5 @@
+import { StateError } from "@/core/errors/state_error";
+import { Notifier, notifierProvider } from "@/platform/providers";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
 
@@ -21,30 +23,43 @@ export const INITIAL_STUDY_RECEIPT_STATE: StudyReceiptState = Object.freeze({
   saving: false,
 });
 
-/** One observable receipt state: replaced whole, its listeners told after each replacement. */
-export class StudyReceiptStateHolder {
-  #value: StudyReceiptState;
-  readonly #listeners = new Set<() => void>();
+/**
+ * The receipt state of one study page, replaced whole; it starts afresh for every (learner,
+ * session, learning day) the page follows.
+ */
+export class StudyReceiptNotifier extends Notifier<StudyReceiptState> {
+  readonly #initial: StudyReceiptState;
+  #key: string | undefined;
 
   constructor(initial: StudyReceiptState = INITIAL_STUDY_RECEIPT_STATE) {
-    this.#value = initial;
+    super();
+    this.#initial = initial;
   }
 
+  build(): StudyReceiptState {
+    return this.#initial;
+  }
+
+  /** The receipt state now. */
   get value(): StudyReceiptState {
-    return this.#value;
+    return this.state;
   }
 
   set(next: StudyReceiptState): void {
-    if (next === this.#value) return;
-    this.#value = next;
-    for (const listener of this.#listeners) listener();
+    this.state = next;
   }
 
-  /** Returns the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  /** Follows the page's (learner, session, learning day): another one starts afresh. */
+  follow(key: string): void {
+    if (this.#key !== undefined && this.#key !== key) this.state = INITIAL_STUDY_RECEIPT_STATE;
+    this.#key = key;
+  }
 }
+
+/** The receipt state of the study page on show; each study page overrides it in its scope. */
+export const studyReceiptStateProvider = notifierProvider<StudyReceiptNotifier>(
+  () => {
+    throw new StateError("studyReceiptStateProvider must be overridden by its study page");
+  },
+  { name: "studyReceiptStateProvider", autoDispose: true },
+);

@@ -1,6 +1,7 @@
 // The paged study unit screen: one page state per (learning mode, emptiness) of the batch, its
-// controller built once per page state, its effects run in their declared order on their keys.
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+// notifier built once per page state in a scope of its own, its effects run in their declared
+// order on their keys.
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { v7 as uuidV7 } from "uuid";
 import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_config_providers";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
@@ -15,6 +16,7 @@ import {
 } from "@/features/article";
 import {
   afterNextFrame,
+  startEffectRun,
   useKeyedEffect,
   LearningSurfaceTheme,
   opaque,
@@ -26,7 +28,7 @@ import {
 } from "@/features/shared";
 import { studyStatsProvider } from "@/features/stats";
 import { platformProvider } from "@/platform/platform_provider";
-import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
+import { ProviderScope, useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useEntryActive, usePopGuard, useRouter } from "@/platform/router";
 import { AudioSlotState, audioFocusRuntimeProvider } from "@/provider/audio";
 import { articleReadingTimerProvider } from "@/provider/study/article_reading_timer_provider";
@@ -45,23 +47,26 @@ import { StudyEmptyState } from "../../widgets/study_empty_state";
 import { showStudySentenceModeSheet } from "../../widgets/sentence_mode_sheet";
 import { showStudyDifficultySuggestionSheet } from "../../widgets/difficulty_suggestion_sheet";
 import { showStudyTooHardOptionsSheet } from "../../widgets/too_hard_sheet";
-import type { StudyReceiptStateHolder } from "./study_receipt_state";
+import { type StudyReceiptState, studyReceiptStateProvider } from "./study_receipt_state";
 import {
   ALTERNATIVE_MODE_DIALOG_CANCEL,
   ALTERNATIVE_MODE_DIALOG_CONFIRM,
   ALTERNATIVE_MODE_DIALOG_TITLE,
   alternativeModeDialogText,
 } from "./study_unit_completion_rules";
+import type { StudyUnitPageEffects } from "./study_unit_page_effects";
+import { StudyUnitPageNotifier, studyUnitPageProvider } from "./study_unit_page_notifier";
 import {
   currentUnitOf,
   type StudyRecordDailyAction,
-  StudyUnitPageController,
-} from "./study_unit_page_controller";
+  type StudyUnitPageInputs,
+} from "./study_unit_page_services";
+import type { StudyUnitPageState as PageState } from "./study_unit_page_state";
 import { StudyUnitPageViewPort } from "./study_unit_page_view_port";
 import { studyUnitPageDifficulty } from "./study_unit_page_difficulty";
 import { showStudyLearningSettingsSheet } from "../../widgets/learning_settings";
 import { openDisplaySettingsSheet } from "./study_unit_page_sheets";
-import { buildUnitPage, type UnitPagesContext } from "./unit_pages";
+import { buildUnitPage, type UnitPageActions, type UnitPagesContext } from "./unit_pages";
 import { dailyWordsLabel, initialUnitIndex, STATS_LOADING } from "./unit_page_values";
 import styles from "./study_unit_page.module.css";
 
@@ -77,8 +82,6 @@ export interface StudyUnitPageProps {
   /** The reading anchor a direct article opens at. */
   readonly anchor: string | undefined;
   readonly fromFavorite: boolean;
-  /** The daily-goal receipt state shared with the study page. */
-  readonly receiptState: StudyReceiptStateHolder;
   /** The study page's recording of a daily action. */
   readonly recordDailyAction: StudyRecordDailyAction;
   /** The study page's mode switch. */
@@ -95,102 +98,134 @@ export function StudyUnitPage(props: StudyUnitPageProps) {
 }
 
 function StudyUnitPageState(props: StudyUnitPageProps) {
-  const { batch, articleId, receiptState } = props;
+  const { batch, articleId } = props;
+  // The study page's receipt state, shared with its receipt view.
+  const receiptState = useRead(studyReceiptStateProvider.notifier);
   const container = useProviderContainer();
   const router = useRouter();
   const feedProvider = studyUnitFeedProvider(articleId ?? null);
   const feed = useRead(feedProvider.notifier);
   const platform = useRead(platformProvider);
-  const [{ controller, pageView }] = useState(() => {
+  const [{ pageView, overrides }] = useState(() => {
     const initialIndex = initialUnitIndex(batch.units, feed.currentIdentityKey(batch.mode), keyOf);
     const view = new StudyUnitPageViewPort(initialIndex);
-    const made = new StudyUnitPageController({
-      feed,
-      currentBatch: () => {
-        const value = container.read(feedProvider);
-        return value.hasValue ? value.value : undefined;
-      },
-      sessionNumber: feed.sessionNumber,
-      articleId,
-      batch,
-      initialIndex,
-      reporter: container.read(studyEventReporterProvider),
-      dailyGoal: container.read(dailyGoalReceiptControllerProvider),
-      firstArticle: container.read(firstArticleReceiptControllerProvider),
-      difficulty: studyUnitPageDifficulty(
-        () => container.read(readingDifficultyControllerProvider),
-        () => container.read(readingDifficultyControllerProvider.notifier),
-      ),
-      tooHardSettings: () => {
-        const settings = container.read(studySettingsProvider);
-        return {
-          options: settings.fixedArticleDifficultyOptions,
-          selectedDifficulty: selectedReadingDifficulty(settings),
-          examMatchingEnabled: settings.examMatchingEnabled,
-        };
-      },
-      readingTimer: container.read(articleReadingTimerProvider),
-      pageView: view,
-      clock: platform.clock,
-      scheduler: platform.scheduler,
-      afterFrame: (callback) => afterNextFrame(platform.scheduler, callback),
-      newEventId: () => uuidV7({ msecs: platform.clock.nowMs() }),
-      identity: () => container.read(authSessionIdentityProvider),
-      receiptState,
-      recordDailyAction: (request) => props.recordDailyAction(request),
-      onSwitchMode: (kind) => props.onSwitchMode(kind),
-      screens: {
-        showDifficultySuggestion: (suggestion) =>
-          suggestion.toSentences
-            ? showStudySentenceModeSheet(router, {
-                fromTooHard: false,
-                onSwitch: () =>
-                  container.read(readingDifficultyControllerProvider.notifier).switchToSentences(),
-              }).then((taken) => taken === true)
-            : showStudyDifficultySuggestionSheet(router, suggestion, "suggestion"),
-        showAlternativeModeDialog: (mode) =>
-          showAppConfirmationDialog(router, {
-            title: ALTERNATIVE_MODE_DIALOG_TITLE,
-            content: alternativeModeDialogText(mode),
-            cancelLabel: ALTERNATIVE_MODE_DIALOG_CANCEL,
-            confirmLabel: ALTERNATIVE_MODE_DIALOG_CONFIRM,
-          }).then((choice) => choice === true),
-        leaveToHome: () => void router.go("/home"),
-        leaveDirectStudy: (completed) => {
-          if (router.canPop()) router.pop(completed);
-          else void router.go("/reading");
+    const made = new StudyUnitPageNotifier(
+      {
+        feed,
+        currentBatch: () => {
+          const value = container.read(feedProvider);
+          return value.hasValue ? value.value : undefined;
         },
-        toast: (message) =>
-          showTrimmedToast(container.read(appFeedbackControllerProvider), message),
-        errorToast: (message) =>
-          showTrimmedToast(
-            container.read(appFeedbackControllerProvider),
-            message,
-            AppFeedbackSeverity.error,
-          ),
-        showTooHardOptions: (request) => showStudyTooHardOptionsSheet(router, request),
-        showFirstArticleSentenceSheet: (onSwitch) =>
-          showStudySentenceModeSheet(router, { fromTooHard: true, onSwitch }),
+        sessionNumber: feed.sessionNumber,
+        articleId,
+        batch,
+        reporter: container.read(studyEventReporterProvider),
+        dailyGoal: container.read(dailyGoalReceiptControllerProvider),
+        firstArticle: container.read(firstArticleReceiptControllerProvider),
+        difficulty: studyUnitPageDifficulty(
+          () => container.read(readingDifficultyControllerProvider),
+          () => container.read(readingDifficultyControllerProvider.notifier),
+        ),
+        tooHardSettings: () => {
+          const settings = container.read(studySettingsProvider);
+          return {
+            options: settings.fixedArticleDifficultyOptions,
+            selectedDifficulty: selectedReadingDifficulty(settings),
+            examMatchingEnabled: settings.examMatchingEnabled,
+          };
+        },
+        readingTimer: container.read(articleReadingTimerProvider),
+        pageView: view,
+        clock: platform.clock,
+        scheduler: platform.scheduler,
+        afterFrame: (callback) => afterNextFrame(platform.scheduler, callback),
+        newEventId: () => uuidV7({ msecs: platform.clock.nowMs() }),
+        identity: () => container.read(authSessionIdentityProvider),
+        receiptState,
+        recordDailyAction: (request) => props.recordDailyAction(request),
+        onSwitchMode: (kind) => props.onSwitchMode(kind),
+        screens: {
+          showDifficultySuggestion: (suggestion) =>
+            suggestion.toSentences
+              ? showStudySentenceModeSheet(router, {
+                  fromTooHard: false,
+                  onSwitch: () =>
+                    container
+                      .read(readingDifficultyControllerProvider.notifier)
+                      .switchToSentences(),
+                }).then((taken) => taken === true)
+              : showStudyDifficultySuggestionSheet(router, suggestion, "suggestion"),
+          showAlternativeModeDialog: (mode) =>
+            showAppConfirmationDialog(router, {
+              title: ALTERNATIVE_MODE_DIALOG_TITLE,
+              content: alternativeModeDialogText(mode),
+              cancelLabel: ALTERNATIVE_MODE_DIALOG_CANCEL,
+              confirmLabel: ALTERNATIVE_MODE_DIALOG_CONFIRM,
+            }).then((choice) => choice === true),
+          leaveToHome: () => void router.go("/home"),
+          leaveDirectStudy: (completed) => {
+            if (router.canPop()) router.pop(completed);
+            else void router.go("/reading");
+          },
+          toast: (message) =>
+            showTrimmedToast(container.read(appFeedbackControllerProvider), message),
+          errorToast: (message) =>
+            showTrimmedToast(
+              container.read(appFeedbackControllerProvider),
+              message,
+              AppFeedbackSeverity.error,
+            ),
+          showTooHardOptions: (request) => showStudyTooHardOptionsSheet(router, request),
+          showFirstArticleSentenceSheet: (onSwitch) =>
+            showStudySentenceModeSheet(router, { fromTooHard: true, onSwitch }),
+        },
       },
-    });
-    return { controller: made, pageView: view };
+      initialIndex,
+    );
+    return {
+      pageView: view,
+      overrides: [studyUnitPageProvider.overrideWith(() => made)],
+    };
   });
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  const receipt = useSyncExternalStore(receiptState.subscribe, () => receiptState.value);
+  return (
+    <ProviderScope overrides={overrides}>
+      <StudyUnitPageWiring {...props} pageView={pageView} />
+    </ProviderScope>
+  );
+}
+
+interface StudyUnitPageWiringProps extends StudyUnitPageProps {
+  readonly pageView: StudyUnitPageViewPort;
+}
+
+/** The page state's wiring: its state, the receipt, the back guard and the empty batch's effects. */
+function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
+  const { batch, articleId, pageView } = props;
+  const notifier = useRead(studyUnitPageProvider.notifier);
+  const router = useRouter();
+  const feed = useRead(studyUnitFeedProvider(articleId ?? null).notifier);
+  const platform = useRead(platformProvider);
+  const state = useWatch(studyUnitPageProvider);
+  const receipt = useWatch(studyReceiptStateProvider);
   const tickerEnabled = useTickerEnabled();
   const routeCurrent = useEntryActive();
   const resumed = useAppResumed(platform.lifecycle);
   const sessionNumber = feed.sessionNumber;
 
-  // The page state lives while this component does (development's double effects keep it).
-  useEffect(() => controller.retain(), [controller]);
   useLayoutEffect(() => {
-    controller.setBatch(batch);
-  }, [controller, batch]);
+    notifier.setBatch(batch);
+  }, [notifier, batch]);
+  const [wiring] = useState(() => ({
+    actions: unitPageActionsOf(notifier),
+    effects: notifier.effects,
+    onInputs: (inputs: StudyUnitPageInputs) => notifier.setInputs(inputs),
+    onPageChanged: (index: number) => notifier.onPageChanged(index),
+  }));
+  const { actions } = wiring;
 
   usePopGuard(() => {
-    if (controller.canPop()) return true;
-    controller.leaveStudy();
+    if (notifier.canPop()) return true;
+    notifier.leaveStudy();
     return false;
   });
 
@@ -205,29 +240,26 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
     resumed;
   useEffect(() => {
     if (!readyToContinue) return undefined;
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
-      if (live && controller.mounted && feed.isActiveSession(sessionNumber)) void feed.refresh();
+      if (run.current() && notifier.mounted && feed.isActiveSession(sessionNumber))
+        void feed.refresh();
     });
-    return () => {
-      live = false;
-    };
-  }, [readyToContinue, feed, sessionNumber, controller, platform]);
+    return run.end;
+  }, [readyToContinue, feed, sessionNumber, notifier, platform]);
   // Effect 3: while the dictionary is pending the tail is asked for again.
   const dictionaryPending =
     empty && batch.issue === "dictionaryPending" && tickerEnabled && routeCurrent;
   useKeyedEffect(() => {
     if (!dictionaryPending) return undefined;
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
-      if (live && controller.mounted && feed.isActiveSession(sessionNumber)) {
+      if (run.current() && notifier.mounted && feed.isActiveSession(sessionNumber)) {
         feed.refreshTail().catch(() => undefined);
       }
     });
-    return () => {
-      live = false;
-    };
-  }, [batch, dictionaryPending, feed, sessionNumber, controller, platform]);
+    return run.end;
+  }, [batch, dictionaryPending, feed, sessionNumber, notifier, platform]);
 
   if (empty) {
     return (
@@ -237,29 +269,60 @@ function StudyUnitPageState(props: StudyUnitPageProps) {
         fromFavorite={props.fromFavorite}
         onRefresh={() => void feed.refresh()}
         onSwitchMode={(kind) => void props.onSwitchMode(kind)}
-        onNextMode={(kind) => void controller.switchMode(kind)}
-        onBack={() => controller.leaveStudy()}
+        onNextMode={(kind) => void actions.switchMode(kind)}
+        onBack={() => actions.leaveStudy()}
         onAddBooks={() => void router.push("/study/vocab-books")}
       />
     );
   }
   return (
     <StudyUnitPages
-      {...props}
-      controller={controller}
+      batch={batch}
+      articleId={articleId}
+      anchor={props.anchor}
       pageView={pageView}
       state={state}
       receipt={receipt}
+      {...wiring}
       tickerEnabled={tickerEnabled}
     />
   );
 }
 
-interface StudyUnitPagesProps extends StudyUnitPageProps {
-  readonly controller: StudyUnitPageController;
+/** The page state's operations as the pages call them. */
+function unitPageActionsOf(notifier: StudyUnitPageNotifier): UnitPageActions {
+  return {
+    leaveStudy: () => notifier.leaveStudy(),
+    previous: () => notifier.previous(),
+    next: () => notifier.next(),
+    nextFromCard: (unit) => notifier.nextFromCard(unit),
+    retryFailure: () => notifier.retryFailure(),
+    retryRecovery: () => notifier.retryRecovery(),
+    completeUnit: (unit) => notifier.completeUnit(unit),
+    completeWord: (unit, answer, cardShown) => notifier.completeWord(unit, answer, cardShown),
+    setUnknown: (mark) => notifier.setUnknown(mark),
+    switchMode: (kind) => notifier.switchMode(kind),
+    setOverlayOpen: (open) => notifier.setOverlayOpen(open),
+    isFirstArticle: (unit) => notifier.isFirstArticle(unit),
+    get sessionActive() {
+      return notifier.sessionActive;
+    },
+    abandonTooHard: (unit) => notifier.abandonTooHard(unit),
+  };
+}
+
+interface StudyUnitPagesProps {
+  readonly batch: StudyUnitBatch;
+  readonly articleId: number | undefined;
+  readonly anchor: string | undefined;
   readonly pageView: StudyUnitPageViewPort;
-  readonly state: StudyUnitPageController["state"];
-  readonly receipt: StudyReceiptStateHolder["value"];
+  readonly state: PageState;
+  readonly receipt: StudyReceiptState;
+  readonly actions: UnitPageActions;
+  readonly effects: StudyUnitPageEffects;
+  /** The watched inputs the page state reads, given before the effects run. */
+  readonly onInputs: (inputs: StudyUnitPageInputs) => void;
+  readonly onPageChanged: (index: number) => void;
   readonly tickerEnabled: boolean;
 }
 
@@ -268,10 +331,13 @@ function StudyUnitPages({
   batch,
   articleId,
   anchor,
-  controller,
   pageView,
   state,
   receipt,
+  actions,
+  effects,
+  onInputs,
+  onPageChanged,
   tickerEnabled,
 }: StudyUnitPagesProps) {
   const container = useProviderContainer();
@@ -298,7 +364,7 @@ function StudyUnitPages({
     }),
     [settings.totalDailyWords, user.firstLoginPhase, firstArticleId],
   );
-  useLayoutEffect(() => controller.setInputs(inputs), [controller, inputs]);
+  useLayoutEffect(() => onInputs(inputs), [onInputs, inputs]);
 
   const units = batch.units;
   const currentUnit = currentUnitOf(batch, state.currentIndex);
@@ -348,13 +414,11 @@ function StudyUnitPages({
 
   // 4: a reader font prepared meanwhile becomes active on another unit.
   useKeyedEffect(() => {
-    let live = true;
+    const run = startEffectRun();
     queueMicrotask(() => {
-      if (live) container.read(displaySettingsProvider.notifier).activatePreparedFont();
+      if (run.current()) container.read(displaySettingsProvider.notifier).activatePreparedFont();
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [currentKey, container]);
   // 5: the reading timer is released with the page state.
   useKeyedEffect(
@@ -363,19 +427,19 @@ function StudyUnitPages({
   );
   // 6: the learner's outbox revision, for the completion preview.
   useKeyedEffect(
-    () => controller.watchLearningRevision(watchRevision, dailyGoal.watchLearningRevision()),
-    [controller, dailyGoal, sessionScope, sessionGeneration, watchRevision],
+    () => effects.learningRevision(watchRevision, dailyGoal.watchLearningRevision()),
+    [effects, dailyGoal, sessionScope, sessionGeneration, watchRevision],
   );
   // 7: the receipt hand-back.
   useKeyedEffect(
-    () => controller.runReceiptReturnEffect(),
-    [controller, receipt.afterUnit, receipt.receipt, receipt.saving],
+    () => effects.receiptReturn(),
+    [effects, receipt.afterUnit, receipt.receipt, receipt.saving],
   );
   // 8: the current unit.
   useKeyedEffect(
-    () => controller.runCurrentUnitEffect(),
+    () => effects.currentUnit(),
     [
-      controller,
+      effects,
       currentKey,
       currentCompleted,
       pendingHere,
@@ -403,9 +467,9 @@ function StudyUnitPages({
   ]);
   // 10: "article_presented".
   useKeyedEffect(
-    () => controller.runArticleShownEffect(),
+    () => effects.articleShown(),
     [
-      controller,
+      effects,
       currentKey,
       state.unitReady,
       receipt.receipt,
@@ -418,14 +482,14 @@ function StudyUnitPages({
   );
   // 11: another unit or session drops the preview.
   useKeyedEffect(
-    () => controller.resetPreview(),
-    [controller, currentKey, sessionScope, sessionGeneration],
+    () => effects.previewReset(),
+    [effects, currentKey, sessionScope, sessionGeneration],
   );
   // 12: the preview asked ahead of time.
   useKeyedEffect(
-    () => controller.runPreviewRequestEffect(),
+    () => effects.previewRequest(),
     [
-      controller,
+      effects,
       currentKey,
       state.unitReady,
       currentCompleted,
@@ -439,19 +503,19 @@ function StudyUnitPages({
     ],
   );
   // 13: the preview is asked again once its day is over.
-  useKeyedEffect(() => controller.runPreviewExpiryEffect(), [controller, state.completionPreview]);
+  useKeyedEffect(() => effects.previewExpiry(), [effects, state.completionPreview]);
   // 14: all audio stops with the page state.
   useKeyedEffect(() => () => void audio.stopAll(), [audio]);
   // 15: audio stops on every unit; a word card may pronounce its word.
   const autoPronounce = settings.wordCardAutoPronounce;
   const accent = settings.accent;
   useKeyedEffect(() => {
-    let live = true;
+    const run = startEffectRun();
     afterNextFrame(platform.scheduler, () => {
       void (async () => {
-        if (!live) return;
+        if (!run.current()) return;
         await audio.stopAll();
-        if (!live || !state.unitReady || currentUnit.kind !== "word") return;
+        if (!run.current() || !state.unitReady || currentUnit.kind !== "word") return;
         if (receipt.receipt !== undefined || receipt.recovering || !autoPronounce) return;
         const slotKey = `study_word_pron:${currentUnit.systemWordId}:${accent === "british" ? "uk" : "us"}`;
         await container
@@ -465,9 +529,7 @@ function StudyUnitPages({
           );
       })().catch(() => undefined);
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [currentKey, state.unitReady, receipt.receipt, receipt.recovering]);
 
   const canSwitchMode = articleId === undefined && !isFirstArticle;
@@ -477,7 +539,7 @@ function StudyUnitPages({
     anchor,
     state,
     receipt,
-    controller,
+    actions,
     feed,
     currentKey,
     dailyWordsLabel: label,
@@ -486,12 +548,12 @@ function StudyUnitPages({
     openLearningSettings: () =>
       void showStudyLearningSettingsSheet(router, {
         kind: batch.mode,
-        onSwitchMode: canSwitchMode ? (kind) => void controller.switchMode(kind) : undefined,
+        onSwitchMode: canSwitchMode ? (kind) => void actions.switchMode(kind) : undefined,
         showDisplaySettings: currentUnit.kind !== "word",
         onOpenStudySettings: () => void router.push("/study_settings"),
-        onOpenDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
+        onOpenDisplaySettings: () => void openDisplaySettingsSheet(router, actions),
       }),
-    openDisplaySettings: () => void openDisplaySettingsSheet(router, controller),
+    openDisplaySettings: () => void openDisplaySettingsSheet(router, actions),
     openStudySettings: () => void router.push("/study_settings"),
     difficultyProgress: difficulty.hasValue ? difficulty.value : undefined,
     displaySettings,
@@ -511,7 +573,7 @@ function StudyUnitPages({
             controller={pageView.pageController}
             itemCount={units.length + (state.trailingPage ? 1 : 0)}
             itemBuilder={(index) => buildUnitPage(context, index)}
-            onPageChanged={(index) => controller.onPageChanged(index)}
+            onPageChanged={onPageChanged}
             swipeable={false}
           />
         }

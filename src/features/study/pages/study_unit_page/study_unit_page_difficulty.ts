@@ -1,7 +1,7 @@
 import type { AsyncValue } from "@/platform/providers";
 import type { ReadingDifficultyController } from "@/provider/study/reading_difficulty_controller";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
-import type { StudyUnitPageDifficulty } from "./study_unit_page_controller";
+import type { StudyUnitPageDifficulty } from "./study_unit_page_services";
 
 /**
  * The reading difficulty controller as the unit page uses it. Both are read at every call: the

@@ -2,7 +2,7 @@
 // the real study unit feed of a `FeedStand`, with a test host that supplies the screen's seven
 // inputs and the recording doubles of study_unit_page_doubles.testing.ts around it.
 import { act } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { AppToastOverlay, ToastOverlay } from "@/features/shared";
 import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_host_test_stand.testing";
 import {
@@ -17,7 +17,7 @@ import type { WordStudyUnit } from "@/shared/models/study/study_unit";
 import { basicWord } from "@/shared/models/word/word";
 import { wordDataSuccess } from "@/shared/models/word/word_data_result";
 import type { Override } from "@/platform/providers";
-import { useWatch } from "@/platform/providers/react";
+import { ProviderScope, useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
 import {
   FeedStand,
@@ -29,7 +29,7 @@ import type { StudyUnit } from "@/shared/models/study/study_unit";
 import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import { StudyReceiptStateHolder } from "./study_receipt_state";
+import { StudyReceiptNotifier, studyReceiptStateProvider } from "./study_receipt_state";
 import { UnitPageDoublesRecord, unitPageDoubleOverrides } from "./study_unit_page_doubles.testing";
 import { StudyUnitPage } from "./study_unit_page";
 
@@ -54,7 +54,7 @@ export interface UnitPageHostOptions extends FeedStandOptions {
 export interface UnitPageHost {
   readonly stand: FeedStand;
   readonly record: UnitPageHostRecord;
-  readonly receiptState: StudyReceiptStateHolder;
+  readonly receiptState: StudyReceiptNotifier;
   readonly router: ReactRouter;
   readonly back: () => void;
 }
@@ -113,7 +113,7 @@ export async function renderUnitPageHost(
   const feed = await stand.openWith(batch);
   feed.beginSession();
   options.beforeRender?.(stand);
-  const receiptState = new StudyReceiptStateHolder({
+  const receiptState = new StudyReceiptNotifier({
     afterUnit: undefined,
     receipt: undefined,
     recovering: false,
@@ -136,14 +136,29 @@ export async function renderUnitPageHost(
   return { stand, record, receiptState, router: host.router, back: () => host.back() };
 }
 
-/** The study page's part, reduced to what the screen asks of it. */
+/** The study page's part, reduced to what the screen asks of it: its receipt state among them. */
 function UnitPageTestHost({
   stand,
   receiptState,
   record,
 }: {
   readonly stand: FeedStand;
-  readonly receiptState: StudyReceiptStateHolder;
+  readonly receiptState: StudyReceiptNotifier;
+  readonly record: UnitPageHostRecord;
+}) {
+  const [overrides] = useState(() => [studyReceiptStateProvider.overrideWith(() => receiptState)]);
+  return (
+    <ProviderScope overrides={overrides}>
+      <UnitPageTestScreen stand={stand} record={record} />
+    </ProviderScope>
+  );
+}
+
+function UnitPageTestScreen({
+  stand,
+  record,
+}: {
+  readonly stand: FeedStand;
   readonly record: UnitPageHostRecord;
 }) {
   const value = useWatch(stand.provider);
@@ -155,7 +170,6 @@ function UnitPageTestHost({
       articleId={stand.articleId}
       anchor={undefined}
       fromFavorite={false}
-      receiptState={receiptState}
       recordDailyAction={async ({ unit, action }) => {
         await record.recordings.call(unit);
         const ok = await action();

@@ -63,6 +63,154 @@ export function initialStudyUnitPageState(initialIndex: number): StudyUnitPageSt
   };
 }
 
+/** Nothing is busy and no completion is queued: leaving and switching may go now. */
+export function isSettled(state: StudyUnitPageState): boolean {
+  return !state.busy && state.pendingCompletionKeys.size === 0;
+}
+
+/** What happens to the page state. */
+export type StudyUnitPageEvent =
+  | { readonly kind: "pageShown"; readonly index: number }
+  | { readonly kind: "overlayToggled"; readonly open: boolean }
+  | { readonly kind: "leaveDeferred" }
+  | { readonly kind: "leaveCleared" }
+  | { readonly kind: "switchDeferred"; readonly mode: LearningModeKind }
+  | { readonly kind: "switchCleared" }
+  | { readonly kind: "busyChanged"; readonly busy: boolean }
+  | { readonly kind: "completionQueued"; readonly key: string }
+  | { readonly kind: "completionSettled"; readonly key: string }
+  /** A move that stays on the current page: the failure panel shows there. */
+  | { readonly kind: "advanceHeld" }
+  | {
+      readonly kind: "advanceStarted";
+      readonly key: string;
+      readonly targetIndex: number;
+      readonly trailing: boolean;
+    }
+  | { readonly kind: "advanceEnded"; readonly key: string }
+  | { readonly kind: "advanceArrived"; readonly index: number }
+  | { readonly kind: "trailingPageDismissed" }
+  | { readonly kind: "resumeStarted"; readonly key: string }
+  | { readonly kind: "resumeEnded" }
+  | { readonly kind: "advanceFailed"; readonly unit: StudyUnit }
+  | { readonly kind: "saveFailed"; readonly unit: StudyUnit }
+  | { readonly kind: "saveRetried" }
+  | { readonly kind: "unitShown"; readonly ready: boolean }
+  | { readonly kind: "unitPrepared"; readonly ready: boolean }
+  | { readonly kind: "firstUnitHandled" }
+  | { readonly kind: "recoveryRetried" }
+  | {
+      readonly kind: "learningRevisionChanged";
+      readonly revision: StudyLearningRevision | undefined;
+    }
+  | { readonly kind: "previewArrived"; readonly preview: StudyArticleCompletionPreview | undefined }
+  | { readonly kind: "previewFailed" }
+  | { readonly kind: "previewReset" }
+  | { readonly kind: "previewExpired" };
+
+/** The next state; the same state when the event changes nothing. */
+export function studyUnitPageReducer(
+  state: StudyUnitPageState,
+  event: StudyUnitPageEvent,
+): StudyUnitPageState {
+  switch (event.kind) {
+    case "pageShown":
+      return change(state, { currentIndex: event.index });
+    case "overlayToggled":
+      return change(state, {
+        openOverlayCount: Math.max(0, state.openOverlayCount + (event.open ? 1 : -1)),
+      });
+    case "leaveDeferred":
+      return change(state, { leavePending: true });
+    case "leaveCleared":
+      return change(state, { leavePending: false });
+    case "switchDeferred":
+      return change(state, { switchPending: event.mode });
+    case "switchCleared":
+      return change(state, { switchPending: undefined });
+    case "busyChanged":
+      return change(state, { busy: event.busy });
+    case "completionQueued": {
+      if (state.pendingCompletionKeys.has(event.key)) return state;
+      return {
+        ...state,
+        pendingCompletionKeys: new Set([...state.pendingCompletionKeys, event.key]),
+      };
+    }
+    case "completionSettled": {
+      if (!state.pendingCompletionKeys.has(event.key)) return state;
+      const keys = new Set(state.pendingCompletionKeys);
+      keys.delete(event.key);
+      return { ...state, pendingCompletionKeys: keys };
+    }
+    case "advanceHeld":
+      return change(state, { advanceTargetIndex: state.currentIndex });
+    case "advanceStarted":
+      return change(state, {
+        advancingUnitKey: event.key,
+        advanceTargetIndex: event.targetIndex,
+        ...(event.trailing ? { trailingPage: true } : {}),
+      });
+    case "advanceEnded":
+      return state.advancingUnitKey === event.key
+        ? change(state, { advancingUnitKey: undefined })
+        : state;
+    case "advanceArrived":
+      return change(state, { currentIndex: event.index, trailingPage: false });
+    case "trailingPageDismissed":
+      return change(state, { trailingPage: false });
+    case "resumeStarted":
+      return change(state, { advancingUnitKey: event.key, advanceFailedUnit: undefined });
+    case "resumeEnded":
+      return change(state, { advancingUnitKey: undefined });
+    case "advanceFailed":
+      return change(state, { advanceFailedUnit: event.unit });
+    case "saveFailed":
+      return change(state, { saveFailedUnit: event.unit });
+    case "saveRetried":
+      return change(state, { saveFailedUnit: undefined });
+    case "unitShown":
+      return change(state, { unitReady: event.ready, recordPreparationFailed: false });
+    case "unitPrepared":
+      return change(state, { unitReady: event.ready, recordPreparationFailed: !event.ready });
+    case "firstUnitHandled":
+      return change(state, { firstUnitHandled: true });
+    case "recoveryRetried":
+      return {
+        ...state,
+        recordPreparationFailed: false,
+        previewFailed: false,
+        recoveryAttempt: state.recoveryAttempt + 1,
+        previewRefreshCount: state.previewRefreshCount + 1,
+      };
+    case "learningRevisionChanged":
+      return change(state, { learningRevision: event.revision });
+    case "previewArrived":
+      return change(state, {
+        completionPreview: event.preview,
+        previewFailed: event.preview === undefined,
+      });
+    case "previewFailed":
+      return change(state, { previewFailed: true });
+    case "previewReset":
+      return change(state, { completionPreview: undefined, previewFailed: false });
+    default:
+      // The one event left: the preview ran out and is asked for again.
+      return { ...state, previewRefreshCount: state.previewRefreshCount + 1 };
+  }
+}
+
+/** `state` with `changes`, or `state` itself when every changed field already holds its value. */
+function change(
+  state: StudyUnitPageState,
+  changes: Partial<StudyUnitPageState>,
+): StudyUnitPageState {
+  const fields = Object.keys(changes) as (keyof StudyUnitPageState)[];
+  return fields.every((field) => Object.is(state[field], changes[field]))
+    ? state
+    : { ...state, ...changes };
+}
+
 /** The failed unit the failure panel shows: a failed save before a failed advance. */
 export function failedUnitOf(state: StudyUnitPageState): StudyUnit | undefined {
   return state.saveFailedUnit ?? state.advanceFailedUnit;

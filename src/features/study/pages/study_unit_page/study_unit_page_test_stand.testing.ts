@@ -1,4 +1,4 @@
-// Test support: a study unit page controller over the real study unit feed (a `FeedStand`), with
+// Test support: a study unit page state over the real study unit feed (a `FeedStand`), with
 // scripted receipt controllers, difficulty, reporter and study-page recording, and a page view
 // whose moves the test settles.
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
@@ -23,15 +23,17 @@ import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { DifficultyChoiceSource } from "@/shared/models/study/difficulty_choice_source";
 import type { ReadingDifficulty } from "@/shared/models/study/reading_difficulty";
 import type { StudyTooHardResult } from "../../widgets/too_hard_sheet";
-import { StudyReceiptStateHolder } from "./study_receipt_state";
-import {
-  type StudyPageViewPort,
-  type StudyTooHardSettings,
-  type StudyTooHardSheetRequest,
-  StudyUnitPageController,
-  type StudyUnitPageInputs,
-  type StudyUnitPageProgress,
-} from "./study_unit_page_controller";
+import { StudyReceiptNotifier, studyReceiptStateProvider } from "./study_receipt_state";
+import { ProviderContainer } from "@/platform/providers";
+import { StudyUnitPageNotifier, studyUnitPageProvider } from "./study_unit_page_notifier";
+import type {
+  StudyPageViewPort,
+  StudyTooHardSettings,
+  StudyTooHardSheetRequest,
+  StudyUnitPageInputs,
+  StudyUnitPageProgress,
+} from "./study_unit_page_services";
+import type { StudyUnitPageState } from "./study_unit_page_state";
 
 export { flush };
 
@@ -145,11 +147,11 @@ export function previewOf(
 
 export const REVISION: StudyLearningRevision = { localSyncRevision: 3, nextEventStreamSeq: 7 };
 
-/** Everything around one page controller. */
+/** Everything around one page state's notifier, held in a scope of the feed's container. */
 export class UnitPageStand {
   readonly view: FakePageView;
   readonly studyPage: FakeStudyPage;
-  readonly receiptState = new StudyReceiptStateHolder({
+  readonly receiptState = new StudyReceiptNotifier({
     afterUnit: undefined,
     receipt: undefined,
     recovering: false,
@@ -216,7 +218,8 @@ export class UnitPageStand {
     firstArticleId: 1,
   };
   #eventIds = 0;
-  controller!: StudyUnitPageController;
+  controller!: StudyUnitPageNotifier;
+  #scope: ProviderContainer | undefined;
   sessionNumber = 0;
 
   constructor(readonly feedStand: FeedStand) {
@@ -224,109 +227,134 @@ export class UnitPageStand {
     this.studyPage = new FakeStudyPage(() => this.feedStand);
   }
 
-  /** Opens the feed with `batch`, starts a session and builds the controller on `initialIndex`. */
-  async start(batch: StudyUnitBatch, initialIndex = 0): Promise<StudyUnitPageController> {
+  /** Opens the feed with `batch`, starts a session and builds the page state on `initialIndex`. */
+  async start(batch: StudyUnitBatch, initialIndex = 0): Promise<StudyUnitPageNotifier> {
     const feed = await this.feedStand.openWith(batch);
     this.sessionNumber = feed.beginSession();
     return this.build(initialIndex);
   }
 
-  build(initialIndex = 0): StudyUnitPageController {
+  build(initialIndex = 0): StudyUnitPageNotifier {
     const stand = this.feedStand;
     this.view.page = initialIndex;
     const batch = this.currentBatch();
     if (batch === undefined) throw new Error("the feed has no batch");
-    const controller = new StudyUnitPageController({
-      feed: stand.feed,
-      currentBatch: () => this.currentBatch(),
-      sessionNumber: this.sessionNumber,
-      articleId: stand.articleId,
-      batch,
+    const controller = new StudyUnitPageNotifier(
+      {
+        feed: stand.feed,
+        currentBatch: () => this.currentBatch(),
+        sessionNumber: this.sessionNumber,
+        articleId: stand.articleId,
+        batch,
+        reporter: {
+          completeArticle: (args) => this.#report("article", args),
+          completeSentence: (args) => this.#report("sentence", args),
+          completeWord: (args) => this.#report("word", args),
+        },
+        dailyGoal: {
+          previewArticleCompletion: (articleId, readingId, occurrences) =>
+            this.previews.call({ articleId, readingId, occurrences }),
+          recordLocalAction: async (action, options = {}) => {
+            this.localActions.push({ expectedPreview: options.expectedPreview });
+            const failure = this.recordLocalFailures.shift();
+            if (failure !== undefined) throw failure;
+            return action();
+          },
+          pendingForPresentation: async () => this.pending,
+        },
+        firstArticle: {
+          completeFirstArticle: async (completion) => {
+            this.firstArticles.push(completion);
+            return true;
+          },
+        },
+        difficulty: {
+          progress: () => this.progress,
+          takeSuggestion: () => this.suggestions.call(undefined),
+          decline: async (suggestion) => {
+            this.difficultyCalls.push("decline");
+            this.declined.push(suggestion);
+          },
+          refresh: async () => {
+            this.difficultyCalls.push("refresh");
+            this.onRefresh();
+          },
+          change: (difficulty, source, options) => {
+            this.difficultyCalls.push("change");
+            return this.changes.call({ difficulty, source, ...options });
+          },
+          completeReplacement: () => {
+            this.difficultyCalls.push("completeReplacement");
+            return this.replacements.call(undefined);
+          },
+          switchToSentences: (options) => {
+            this.difficultyCalls.push("switchToSentences");
+            return this.sentenceSwitches.call(options);
+          },
+        },
+        tooHardSettings: () => this.tooHardSettings,
+        readingTimer: {
+          flush: async (options) => {
+            this.difficultyCalls.push("flush");
+            this.flushes.push(options);
+          },
+        },
+        pageView: this.view,
+        clock: stand.platform.clock,
+        scheduler: stand.platform.scheduler,
+        afterFrame: (callback) => {
+          setTimeout(callback, 0);
+        },
+        newEventId: () => {
+          this.#eventIds += 1;
+          return `event-${this.#eventIds}`;
+        },
+        identity: () => this.identity,
+        receiptState: this.receiptState,
+        recordDailyAction: (request) => this.studyPage.record(request),
+        onSwitchMode: async (kind) => {
+          this.studyPage.switches.push(kind);
+        },
+        screens: {
+          showDifficultySuggestion: (suggestion) => this.suggestionAnswers.call(suggestion),
+          showAlternativeModeDialog: (mode) => this.dialogs.call(mode),
+          leaveToHome: () => this.leaves.push("/home"),
+          leaveDirectStudy: (completed) => this.leaves.push(`direct:${completed}`),
+          toast: (message) => this.toasts.push(message),
+          errorToast: (message) => this.errorToasts.push(message),
+          showTooHardOptions: (request) => this.tooHardSheets.call(request),
+          showFirstArticleSentenceSheet: (onSwitch) => this.firstArticleSheets.call(onSwitch),
+        },
+      },
       initialIndex,
-      reporter: {
-        completeArticle: (args) => this.#report("article", args),
-        completeSentence: (args) => this.#report("sentence", args),
-        completeWord: (args) => this.#report("word", args),
-      },
-      dailyGoal: {
-        previewArticleCompletion: (articleId, readingId, occurrences) =>
-          this.previews.call({ articleId, readingId, occurrences }),
-        recordLocalAction: async (action, options = {}) => {
-          this.localActions.push({ expectedPreview: options.expectedPreview });
-          const failure = this.recordLocalFailures.shift();
-          if (failure !== undefined) throw failure;
-          return action();
-        },
-        pendingForPresentation: async () => this.pending,
-      },
-      firstArticle: {
-        completeFirstArticle: async (completion) => {
-          this.firstArticles.push(completion);
-          return true;
-        },
-      },
-      difficulty: {
-        progress: () => this.progress,
-        takeSuggestion: () => this.suggestions.call(undefined),
-        decline: async (suggestion) => {
-          this.difficultyCalls.push("decline");
-          this.declined.push(suggestion);
-        },
-        refresh: async () => {
-          this.difficultyCalls.push("refresh");
-          this.onRefresh();
-        },
-        change: (difficulty, source, options) => {
-          this.difficultyCalls.push("change");
-          return this.changes.call({ difficulty, source, ...options });
-        },
-        completeReplacement: () => {
-          this.difficultyCalls.push("completeReplacement");
-          return this.replacements.call(undefined);
-        },
-        switchToSentences: (options) => {
-          this.difficultyCalls.push("switchToSentences");
-          return this.sentenceSwitches.call(options);
-        },
-      },
-      tooHardSettings: () => this.tooHardSettings,
-      readingTimer: {
-        flush: async (options) => {
-          this.difficultyCalls.push("flush");
-          this.flushes.push(options);
-        },
-      },
-      pageView: this.view,
-      clock: stand.platform.clock,
-      scheduler: stand.platform.scheduler,
-      afterFrame: (callback) => {
-        setTimeout(callback, 0);
-      },
-      newEventId: () => {
-        this.#eventIds += 1;
-        return `event-${this.#eventIds}`;
-      },
-      identity: () => this.identity,
-      receiptState: this.receiptState,
-      recordDailyAction: (request) => this.studyPage.record(request),
-      onSwitchMode: async (kind) => {
-        this.studyPage.switches.push(kind);
-      },
-      screens: {
-        showDifficultySuggestion: (suggestion) => this.suggestionAnswers.call(suggestion),
-        showAlternativeModeDialog: (mode) => this.dialogs.call(mode),
-        leaveToHome: () => this.leaves.push("/home"),
-        leaveDirectStudy: (completed) => this.leaves.push(`direct:${completed}`),
-        toast: (message) => this.toasts.push(message),
-        errorToast: (message) => this.errorToasts.push(message),
-        showTooHardOptions: (request) => this.tooHardSheets.call(request),
-        showFirstArticleSentenceSheet: (onSwitch) => this.firstArticleSheets.call(onSwitch),
-      },
+    );
+    this.#scope?.dispose();
+    const scope = new ProviderContainer({
+      parent: stand.container,
+      overrides: [
+        studyUnitPageProvider.overrideWith(() => controller),
+        studyReceiptStateProvider.overrideWith(() => this.receiptState),
+      ],
     });
+    scope.listen(studyUnitPageProvider, () => undefined);
+    scope.listen(studyReceiptStateProvider, () => undefined);
+    this.#scope = scope;
     controller.setInputs(this.inputs);
     this.view.onPageChanged = (index) => controller.onPageChanged(index);
     this.controller = controller;
     return controller;
+  }
+
+  /** The page state now. */
+  get state(): StudyUnitPageState {
+    if (this.#scope === undefined) throw new Error("no page state was built");
+    return this.#scope.read(studyUnitPageProvider);
+  }
+
+  /** The page leaves the screen: its scope and the page state with it. */
+  dispose(): void {
+    this.#scope?.dispose();
+    this.#scope = undefined;
   }
 
   currentBatch(): StudyUnitBatch | undefined {

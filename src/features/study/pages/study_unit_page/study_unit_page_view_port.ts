@@ -1,5 +1,5 @@
 import { easeOut, type PageMove, PageController } from "@/features/shared";
-import type { StudyPageViewPort } from "./study_unit_page_controller";
+import type { StudyPageViewPort } from "./study_unit_page_services";
 
 /** Every move between units: 250 ms, ease-out. */
 export const STUDY_UNIT_MOVE: PageMove = { durationMs: 250, curve: easeOut };

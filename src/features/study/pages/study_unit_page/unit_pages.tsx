@@ -12,6 +12,7 @@ import {
 } from "@/features/shared";
 import type { DisplaySettings } from "@/features/article";
 import type { StudySettings } from "@/provider/study/study_settings";
+import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import {
@@ -45,7 +46,7 @@ import {
   SAVE_RETRY_LABEL,
   StudyUnitFailurePanel,
 } from "./study_unit_failure_panel";
-import type { StudyUnitPageController } from "./study_unit_page_controller";
+import type { StudyWordCardAnswer } from "./study_unit_page_services";
 import { failedUnitOf, type StudyUnitPageState } from "./study_unit_page_state";
 import {
   positionLabel,
@@ -62,23 +63,33 @@ export const PREVIEW_FAILED = "阅读完成状态计算失败";
 const RECOVERY_RETRY_LABEL = "重试";
 
 /** The unit page's operations the pages call. */
-export type UnitPageActions = Pick<
-  StudyUnitPageController,
-  | "leaveStudy"
-  | "previous"
-  | "next"
-  | "nextFromCard"
-  | "retryFailure"
-  | "retryRecovery"
-  | "completeUnit"
-  | "completeWord"
-  | "setUnknown"
-  | "switchMode"
-  | "setOverlayOpen"
-  | "isFirstArticle"
-  | "sessionActive"
-  | "abandonTooHard"
->;
+export interface UnitPageActions {
+  leaveStudy(): void;
+  previous(): void;
+  next(): void;
+  nextFromCard(unit: StudyUnit): void;
+  retryFailure(): void;
+  retryRecovery(): void;
+  completeUnit(unit: StudyUnit): Promise<void>;
+  /** True when recorded; `cardShown` tells whether the card still shows its own failure. */
+  completeWord(
+    unit: WordStudyUnit,
+    answer: StudyWordCardAnswer,
+    cardShown: () => boolean,
+  ): Promise<boolean>;
+  setUnknown(mark: {
+    readonly unit: StudyUnit;
+    readonly wordId: number;
+    readonly spanOrdinal: number;
+    readonly isUnknown: boolean;
+  }): Promise<boolean>;
+  switchMode(kind: LearningModeKind): Promise<void>;
+  setOverlayOpen(open: boolean): void;
+  isFirstArticle(unit: StudyUnit): boolean;
+  /** The page state is alive and the feed session is still the page's. */
+  readonly sessionActive: boolean;
+  abandonTooHard(unit: ArticleStudyUnit): Promise<void>;
+}
 
 /** Everything the pages are built from: the unit page's state, values and operations. */
 export interface UnitPagesContext {
@@ -87,7 +98,7 @@ export interface UnitPagesContext {
   readonly anchor: string | undefined;
   readonly state: StudyUnitPageState;
   readonly receipt: StudyReceiptState;
-  readonly controller: UnitPageActions;
+  readonly actions: UnitPageActions;
   readonly feed: Pick<
     StudyUnitFeed,
     | "isCompletedInSession"
@@ -130,7 +141,7 @@ export function buildUnitPage(context: UnitPagesContext, index: number): ReactNo
     values,
     failurePanel: values.failurePanel ? failurePanelOf(context) : undefined,
     notice: noticeOf(context, values),
-    onPrevious: values.hasPrevious ? () => context.controller.previous() : undefined,
+    onPrevious: values.hasPrevious ? () => context.actions.previous() : undefined,
   };
   switch (unit.kind) {
     case "word":
@@ -182,17 +193,17 @@ function valuesOf(context: UnitPagesContext, index: number, unit: StudyUnit): Un
 }
 
 function failurePanelOf(context: UnitPagesContext): ReactNode {
-  const { state, controller } = context;
+  const { state, actions } = context;
   return (
     <StudyUnitFailurePanel
       failureIsSave={state.saveFailedUnit !== undefined}
-      onRetry={state.busy ? undefined : () => controller.retryFailure()}
+      onRetry={state.busy ? undefined : () => actions.retryFailure()}
     />
   );
 }
 
 function noticeOf(context: UnitPagesContext, values: UnitPageValues): ReactNode {
-  const { state, controller } = context;
+  const { state, actions } = context;
   switch (values.notice) {
     case "saveFailed":
     case "advanceFailed": {
@@ -201,7 +212,7 @@ function noticeOf(context: UnitPagesContext, values: UnitPageValues): ReactNode 
         <StudyRecoveryNotice
           message={save ? SAVE_FAILED_MESSAGE : ADVANCE_FAILED_MESSAGE}
           actionLabel={save ? SAVE_RETRY_LABEL : ADVANCE_RETRY_LABEL}
-          onAction={() => controller.retryFailure()}
+          onAction={() => actions.retryFailure()}
         />
       );
     }
@@ -211,7 +222,7 @@ function noticeOf(context: UnitPagesContext, values: UnitPageValues): ReactNode 
           testId="study-reading-recovery-notice"
           message={state.recordPreparationFailed ? RECORD_PREPARATION_FAILED : PREVIEW_FAILED}
           actionLabel={RECOVERY_RETRY_LABEL}
-          onAction={() => controller.retryRecovery()}
+          onAction={() => actions.retryRecovery()}
         />
       );
     default:
@@ -241,7 +252,7 @@ function UnopenedArticlePage({ page }: { readonly page: UnitPageParts }) {
   return (
     <div className={styles.page} data-testid={`study-unit-page-${index}`}>
       <LearningModeScaffold
-        onBack={() => context.controller.leaveStudy()}
+        onBack={() => context.actions.leaveStudy()}
         progressLabel={context.dailyWordsLabel}
         onPrevious={page.onPrevious}
         onSettings={context.openLearningSettings}
@@ -264,7 +275,7 @@ function ArticlePage({
   readonly unit: ArticleStudyUnit;
 }) {
   const { context, values, index } = page;
-  const { controller, feed, state, batch } = context;
+  const { actions, feed, state, batch } = context;
   const finished = feed.isCompletedInSession(unit);
   const pending = state.pendingCompletionKeys.has(keyOf(unit));
   return (
@@ -281,31 +292,29 @@ function ArticlePage({
         unknownSpanOrdinals={unknownSpanOrdinalsFor(batch, unit)}
         canSwitchMode={context.canSwitchMode}
         onRateWord={studyWordRatingReporter(unit, (rated, wordId, spanOrdinal, isUnknown) =>
-          controller.setUnknown({ unit: rated, wordId, spanOrdinal, isUnknown }),
+          actions.setUnknown({ unit: rated, wordId, spanOrdinal, isUnknown }),
         )}
         onOpenStudySettings={context.openStudySettings}
         onOpenDisplaySettings={context.openDisplaySettings}
-        canSave={() => controller.sessionActive}
-        onOverlayChanged={(open) => controller.setOverlayOpen(open)}
+        canSave={() => actions.sessionActive}
+        onOverlayChanged={(open) => actions.setOverlayOpen(open)}
         onSaveAnchor={(anchor) => feed.saveReadingAnchor(unit, anchor)}
         onPrevious={page.onPrevious}
-        onSwitchMode={
-          context.canSwitchMode ? (kind) => void controller.switchMode(kind) : undefined
-        }
-        onNext={finished && values.hasNext ? () => controller.next() : undefined}
-        onComplete={() => void controller.completeUnit(unit)}
+        onSwitchMode={context.canSwitchMode ? (kind) => void actions.switchMode(kind) : undefined}
+        onNext={finished && values.hasNext ? () => actions.next() : undefined}
+        onComplete={() => void actions.completeUnit(unit)}
         onTooHard={
           values.tooHardEnabled
             ? () => {
-                controller
+                actions
                   .abandonTooHard(unit)
                   .catch((error: unknown) => Log.e("too-hard flow failed", error));
               }
             : undefined
         }
-        onClose={() => controller.leaveStudy()}
+        onClose={() => actions.leaveStudy()}
         notice={page.notice}
-        isFirstArticle={controller.isFirstArticle(unit)}
+        isFirstArticle={actions.isFirstArticle(unit)}
       />
     </div>
   );
@@ -320,7 +329,7 @@ function SentencePage({
   readonly unit: SentenceStudyUnit | ContextSentenceStudyUnit;
 }) {
   const { context, values, index } = page;
-  const { controller, feed, state, batch } = context;
+  const { actions, feed, state, batch } = context;
   const finished = feed.isCompletedInSession(unit);
   const count = batch.units.length;
   const switchable = context.canSwitchMode && unit.kind === "sentence";
@@ -335,15 +344,15 @@ function SentencePage({
         displaySettings={context.displaySettings}
         isContextReview={unit.kind === "contextSentence"}
         isActive={keyOf(unit) === context.currentKey}
-        onClose={() => controller.leaveStudy()}
+        onClose={() => actions.leaveStudy()}
         canSwitchMode={switchable}
-        onSwitchMode={switchable ? (kind) => void controller.switchMode(kind) : undefined}
+        onSwitchMode={switchable ? (kind) => void actions.switchMode(kind) : undefined}
         onOpenStudySettings={context.openStudySettings}
         onOpenDisplaySettings={context.openDisplaySettings}
         onPrevious={page.onPrevious}
-        onNext={finished && values.hasNext ? () => controller.next() : undefined}
+        onNext={finished && values.hasNext ? () => actions.next() : undefined}
         backgroundColor={context.surfaceColor}
-        onFinished={() => void controller.completeUnit(unit)}
+        onFinished={() => void actions.completeUnit(unit)}
         progressLabel={context.dailyWordsLabel ?? positionLabel(index, count)}
         isLastUnit={index >= count - 1}
         unknownSpanOrdinals={unknownSpanOrdinalsFor(batch, unit)}
@@ -352,7 +361,7 @@ function SentencePage({
         unknownWordHighlightColor={context.highlights.unknownWordHighlightColor}
         highlightUnknownWords={context.highlights.highlightUnknownWords}
         onWordRated={(rating) =>
-          controller.setUnknown({
+          actions.setUnknown({
             unit,
             wordId: rating.systemWordId,
             spanOrdinal: rating.spanOrdinal,
@@ -377,8 +386,8 @@ function WordCardPage({
   readonly unit: WordStudyUnit;
 }) {
   const { context, values, index } = page;
-  const { controller, feed, state, batch } = context;
-  // The card lives as long as this page: the controller asks it whether the card can still toast.
+  const { actions, feed, state, batch } = context;
+  // The card lives as long as this page: the page state asks it whether the card can still toast.
   const stillShown = useStillShown();
   const key = keyOf(unit);
   const finished = feed.isCompletedInSession(unit);
@@ -389,7 +398,7 @@ function WordCardPage({
   return (
     <div className={styles.page} data-testid={`study-unit-page-${index}`}>
       <LearningModeScaffold
-        onBack={() => controller.leaveStudy()}
+        onBack={() => actions.leaveStudy()}
         progressLabel={wordCardProgressLabel(unit, index, batch.units.length)}
         onPrevious={page.onPrevious}
         onSettings={context.openLearningSettings}
@@ -401,9 +410,9 @@ function WordCardPage({
           <StudyWordItemContent
             word={unit.word}
             systemWordId={unit.systemWordId}
-            onAnswer={(answer) => controller.completeWord(unit, answer, stillShown)}
+            onAnswer={(answer) => actions.completeWord(unit, answer, stillShown)}
             onNext={() => {
-              if (values.hasNext) controller.nextFromCard(unit);
+              if (values.hasNext) actions.nextFromCard(unit);
             }}
             canAnswer={canAnswer}
             isCompleted={finished && !pending && state.advancingUnitKey !== key}
@@ -424,9 +433,9 @@ function TrailingPage({ context }: { readonly context: UnitPagesContext }) {
   return (
     <div className={styles.page} data-testid="study-advance-loading-page">
       <LearningModeScaffold
-        onBack={() => context.controller.leaveStudy()}
+        onBack={() => context.actions.leaveStudy()}
         progressLabel={context.dailyWordsLabel ?? positionLabel(count - 1, count)}
-        onPrevious={() => context.controller.previous()}
+        onPrevious={() => context.actions.previous()}
         onSettings={context.openLearningSettings}
         showTooHard={false}
         backgroundColor={context.surfaceColor}

@@ -1,5 +1,5 @@
 // Test support: the context of the study unit screen's pages built from a page state alone, with
-// no feed or controller behind it: the gallery draws pages from it, and the advance benchmark
+// no feed or page state behind it: the gallery draws pages from it, and the advance benchmark
 // moves a bare page view over the same pages.
 import { DisplaySettings } from "@/features/article";
 import { opaque } from "@/features/shared";
@@ -28,7 +28,7 @@ export function staticUnitPagesContext(
     anchor: undefined,
     state,
     receipt: { afterUnit: undefined, receipt: undefined, recovering: false, saving: false },
-    controller: actions,
+    actions,
     feed: {
       isCompletedInSession: () => false,
       canBrowseNext: () => false,

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { AppFeedbackSeverity, appToastRequested } from "@/core/feedback/app_feedback_event";
-import { useWatch } from "@/platform/providers/react";
+import { useRead, useWatch } from "@/platform/providers/react";
 import { audioFocusRuntimeProvider } from "@/provider/audio";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
 import { studyReceiptDetailsProvider } from "@/provider/study/study_receipt_details_provider";
 import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
-import type { StudyReceiptStateHolder } from "../../pages/study_unit_page/study_receipt_state";
+import { studyReceiptStateProvider } from "../../pages/study_unit_page/study_receipt_state";
 import { StudyDailyGoalReceiptPage } from "../receipts/study_daily_goal_receipt_page";
 import {
   dailyGoalReceiptLayerReducer,
@@ -14,24 +14,17 @@ import {
 } from "./daily_goal_receipt_state";
 import { type ReceiptLayerProps, ReceiptNextPreparation, useReceiptLayer } from "./receipt_layer";
 import { RECEIPT_DETAILS_FAILED, RECEIPT_SAVE_FAILED } from "./receipt_view_texts";
-import { useStudyReceiptState } from "./use_study_receipt_state";
 
 export const NEXT_ITEM_FAILED = "下一项加载失败";
 
-export interface DailyGoalReceiptViewProps extends ReceiptLayerProps {
-  /** The study page's receipt state; it holds a receipt while this view exists. */
-  readonly receiptState: StudyReceiptStateHolder;
-}
+/** The view reads the study page's receipt state, which holds a receipt while this view exists. */
+export type DailyGoalReceiptViewProps = ReceiptLayerProps;
 
 /**
  * The daily-goal receipt over the study: acknowledges it once, then goes on with the study or
  * ends the day's study at home. Sound stops when it first shows.
  */
-export function DailyGoalReceiptView({
-  receiptState,
-  articleId,
-  leaveDirectStudy,
-}: DailyGoalReceiptViewProps) {
+export function DailyGoalReceiptView({ articleId, leaveDirectStudy }: DailyGoalReceiptViewProps) {
   const layer = useReceiptLayer(
     dailyGoalReceiptLayerReducer,
     INITIAL_DAILY_GOAL_RECEIPT_LAYER_STATE,
@@ -39,7 +32,8 @@ export function DailyGoalReceiptView({
   const { container, router, stillShown, state, dispatch } = layer;
   // Read at the next tap, before React shows the state: a second tap in the same frame is dropped.
   const finishing = useRef(false);
-  const shared = useStudyReceiptState(receiptState);
+  const receiptState = useRead(studyReceiptStateProvider.notifier);
+  const shared = useWatch(studyReceiptStateProvider);
   const acknowledged = useRef(false);
 
   useEffect(() => {

@@ -69,7 +69,7 @@ describe("the daily-goal receipt", () => {
     await settle();
     await releaseTail(s);
     expect(s.receipts.acknowledge.calls).toEqual(["2025-03-01"]);
-    expect(s.unitPage.receiptState.value).toEqual({
+    expect(s.receiptState.value).toEqual({
       afterUnit: articleUnit(1),
       receipt: undefined,
       recovering: false,
@@ -138,7 +138,7 @@ describe("the daily-goal receipt", () => {
     await settle();
     await releaseTail(s);
     expect(s.receipts.acknowledge.count).toBe(2);
-    expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
+    expect(s.receiptState.value.receipt).toBeUndefined();
   });
 
   it("retries a failed next item without acknowledging again", async () => {
@@ -152,7 +152,7 @@ describe("the daily-goal receipt", () => {
     await settle();
     await releaseTail(s);
     expect(s.receipts.acknowledge.count).toBe(1);
-    expect(s.unitPage.receiptState.value.receipt).toBeUndefined();
+    expect(s.receiptState.value.receipt).toBeUndefined();
   });
 
   it("leaves a direct article as finished with 继续学习", async () => {

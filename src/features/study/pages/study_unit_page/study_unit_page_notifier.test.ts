@@ -8,7 +8,7 @@ import {
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
 import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
-import type { StudyUnitPageController } from "./study_unit_page_controller";
+import type { StudyUnitPageNotifier } from "./study_unit_page_notifier";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { StudyFeedbackTarget } from "@/shared/models/study/study_completion_models";
 import { unknownSpanOrdinalsFor } from "@/shared/models/study/study_unit_batch";
@@ -54,17 +54,17 @@ describe("completing a sentence", () => {
     release.answer = undefined;
 
     const completion = page.completeUnit(SENTENCES[0]);
-    expect(page.state.pendingCompletionKeys.has("sentence:1")).toBe(true);
-    expect(page.state.advancingUnitKey).toBe("sentence:1");
+    expect(stand.state.pendingCompletionKeys.has("sentence:1")).toBe(true);
+    expect(stand.state.advancingUnitKey).toBe("sentence:1");
     expect(stand.view.moves).toEqual([1]);
     await flush();
     expect(stand.studyPage.recordings).toHaveLength(1);
     expect(stand.reported).toEqual([]);
 
     stand.view.halfway();
-    expect(page.state.currentIndex).toBe(1);
+    expect(stand.state.currentIndex).toBe(1);
     await stand.view.settle();
-    expect(page.state.advancingUnitKey).toBeUndefined();
+    expect(stand.state.advancingUnitKey).toBeUndefined();
 
     release.release(undefined);
     await completion;
@@ -80,7 +80,7 @@ describe("completing a sentence", () => {
         ],
       },
     });
-    expect(page.state.pendingCompletionKeys.size).toBe(0);
+    expect(stand.state.pendingCompletionKeys.size).toBe(0);
     expect(stand.isDone(SENTENCES[0])).toBe(true);
     // The daily queue reloads its tail behind the record.
     expect(stand.feedStand.repository.loads.pendingCount).toBe(1);
@@ -124,7 +124,7 @@ describe("completing a sentence", () => {
     await stand.view.settle();
     expect(stand.view.moves).toEqual([1, 2]);
     await stand.view.settle();
-    expect(page.state.currentIndex).toBe(2);
+    expect(stand.state.currentIndex).toBe(2);
     expect(
       stand.reporterCalls.map((call) => (call.args as { sentenceId: number }).sentenceId),
     ).toEqual([1, 2]);
@@ -145,8 +145,8 @@ describe("completing a sentence", () => {
     const stand = makeStand({ mode: "sentenceOnly" });
     const page = await stand.start(batchOf("sentence", [SENTENCES[0]]));
     void page.completeUnit(SENTENCES[0]);
-    expect(page.state.trailingPage).toBe(true);
-    expect(page.state.advanceTargetIndex).toBe(1);
+    expect(stand.state.trailingPage).toBe(true);
+    expect(stand.state.advanceTargetIndex).toBe(1);
     await flush();
     await stand.view.settle();
     // Recorded while the trailing page shows: the resume reloads the tail and moves on.
@@ -155,9 +155,9 @@ describe("completing a sentence", () => {
     // The new unit takes the trailing page's place: the page stands where it must.
     expect(stand.view.moves).toEqual([1]);
     expect(stand.view.moving).toBe(false);
-    expect(page.state.currentIndex).toBe(1);
-    expect(page.state.trailingPage).toBe(false);
-    expect(page.state.advanceFailedUnit).toBeUndefined();
+    expect(stand.state.currentIndex).toBe(1);
+    expect(stand.state.trailingPage).toBe(false);
+    expect(stand.state.advanceFailedUnit).toBeUndefined();
   });
 
   it.each([
@@ -180,9 +180,9 @@ describe("completing a sentence", () => {
       expect(stand.dialogs.calls).toEqual(["word"]);
       stand.dialogs.release(answer);
       await flush();
-      expect(page.state.trailingPage).toBe(false);
+      expect(stand.state.trailingPage).toBe(false);
       expect(stand.view.jumps.at(-1)).toBe(0);
-      expect(page.state.advanceFailedUnit).toBeUndefined();
+      expect(stand.state.advanceFailedUnit).toBeUndefined();
       expect(stand.studyPage.switches).toEqual(switched);
     },
   );
@@ -195,8 +195,8 @@ describe("completing a sentence", () => {
     await stand.view.settle();
     await stand.feedStand.releaseLoad(batchOf("sentence", [SENTENCES[0]]));
     await stand.feedStand.releaseLoad(batchOf("sentence", [SENTENCES[0]]));
-    expect(page.state.advanceFailedUnit).toEqual(SENTENCES[0]);
-    expect(page.state.advancingUnitKey).toBeUndefined();
+    expect(stand.state.advanceFailedUnit).toEqual(SENTENCES[0]);
+    expect(stand.state.advancingUnitKey).toBeUndefined();
   });
 
   it("sets the save failure when the record is refused, and the retry records again", async () => {
@@ -204,14 +204,14 @@ describe("completing a sentence", () => {
     const page = await stand.start(batchOf("sentence", SENTENCES));
     stand.reporterResult = () => Promise.resolve(false);
     await page.completeUnit(SENTENCES[0]);
-    expect(page.state.saveFailedUnit).toEqual(SENTENCES[0]);
+    expect(stand.state.saveFailedUnit).toEqual(SENTENCES[0]);
     expect(
       await page.setUnknown({ unit: SENTENCES[1], wordId: 5, spanOrdinal: 0, isUnknown: true }),
     ).toBe(false);
 
     stand.reporterResult = () => Promise.resolve(true);
     page.retryFailure();
-    expect(page.state.saveFailedUnit).toBeUndefined();
+    expect(stand.state.saveFailedUnit).toBeUndefined();
     await flush();
     expect(stand.reporterCalls.map((call) => (call.args as { eventId: string }).eventId)).toEqual([
       "event-1",
@@ -233,7 +233,7 @@ describe("completing a sentence", () => {
     await flush();
     expect(stand.reported).toEqual(["sentence"]);
     expect(stand.studyPage.recordings).toHaveLength(1);
-    expect(page.state.saveFailedUnit).toBeUndefined();
+    expect(stand.state.saveFailedUnit).toBeUndefined();
   });
 
   it("leaves by itself once the queue is empty when leaving was asked while it was pending", async () => {
@@ -244,7 +244,7 @@ describe("completing a sentence", () => {
     expect(page.canPop()).toBe(false);
     page.leaveStudy();
     expect(stand.leaves).toEqual([]);
-    expect(page.state.leavePending).toBe(true);
+    expect(stand.state.leavePending).toBe(true);
     await flush();
     stand.studyPage.held.release(undefined);
     await flush();
@@ -268,13 +268,13 @@ describe("a mode chosen while a completion records", () => {
       await page.switchMode("word");
       if (leaves) page.leaveStudy();
       expect(stand.studyPage.switches).toEqual([]);
-      expect(page.state.switchPending).toBe("word");
+      expect(stand.state.switchPending).toBe("word");
       await flush();
       stand.studyPage.held.release(undefined);
       await flush();
       expect(stand.studyPage.switches).toEqual(switched);
       expect(stand.leaves).toEqual(left);
-      expect(page.state.switchPending).toBeUndefined();
+      expect(stand.state.switchPending).toBeUndefined();
     },
   );
 });
@@ -319,7 +319,7 @@ describe("completing an article", () => {
     stand.previews.release(undefined);
     await flush();
     expect(stand.studyPage.recordings).toHaveLength(0);
-    expect(page.state.saveFailedUnit).toEqual(OPEN);
+    expect(stand.state.saveFailedUnit).toEqual(OPEN);
   });
 
   it.each([
@@ -339,7 +339,7 @@ describe("completing an article", () => {
       await flush();
       expect(stand.previews.count).toBe(2);
       expect(stand.isDone(OPEN)).toBe(saved);
-      expect(page.state.saveFailedUnit === undefined).toBe(saved);
+      expect(stand.state.saveFailedUnit === undefined).toBe(saved);
     },
   );
 
@@ -410,12 +410,12 @@ describe("completing an article", () => {
     });
     page.onPageChanged(1);
     const loadsBefore = stand.feedStand.repository.loads.count;
-    page.runReceiptReturnEffect();
+    page.effects.receiptReturn();
     await flush();
     expect(stand.receiptState.value.afterUnit).toBeUndefined();
     expect(stand.feedStand.repository.loads.count).toBe(loadsBefore);
-    expect(page.state.currentIndex).toBe(1);
-    expect(page.state.advanceFailedUnit).toBeUndefined();
+    expect(stand.state.currentIndex).toBe(1);
+    expect(stand.state.advanceFailedUnit).toBeUndefined();
   });
 
   it("shows a pending receipt after a resume instead of moving", async () => {
@@ -436,7 +436,7 @@ describe("the completion preview", () => {
     const clock = stand.feedStand.platform.clock;
     stand.previews.answer = () => previewOf(7, "r1", clock.nowMs());
     const subscribers: ((value: typeof REVISION) => void)[] = [];
-    page.watchLearningRevision(true, {
+    page.effects.learningRevision(true, {
       subscribe: (observer) => {
         subscribers.push((value) => observer.next(value));
         return { unsubscribe: () => undefined };
@@ -453,10 +453,10 @@ describe("the completion preview", () => {
     expect(stand.previews.count).toBe(2);
 
     // The day's end raises the refresh count, which asks afresh.
-    const cancel = page.runPreviewExpiryEffect();
-    const before = page.state.previewRefreshCount;
+    const cancel = page.effects.previewExpiry();
+    const before = stand.state.previewRefreshCount;
     clock.advanceMs(first!.forecast.basis.validUntilMs - clock.nowMs());
-    expect(page.state.previewRefreshCount).toBe(before + 1);
+    expect(stand.state.previewRefreshCount).toBe(before + 1);
     cancel();
   });
 
@@ -468,7 +468,7 @@ describe("the completion preview", () => {
     expect(two).toBe(one);
     stand.previews.fail(new TypeError("db"));
     expect(await one).toBeUndefined();
-    expect(page.state.previewFailed).toBe(true);
+    expect(stand.state.previewFailed).toBe(true);
     await flush();
     expect(stand.feedStand.logged("article_completion_preview_failed")).toMatchObject([
       { result: "error", article_id: "7", reading_id: "r1", error_kind: "TypeError" },
@@ -484,9 +484,9 @@ describe("word cards", () => {
     const page = await stand.start(batchOf("word", CARDS));
     stand.feedStand.feed.markCompletedInSession(CARDS[0]);
     const answer = page.completeWord(CARDS[0], 3, () => true);
-    expect(page.state.busy).toBe(true);
+    expect(stand.state.busy).toBe(true);
     await answer;
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
     expect(stand.localActions).toHaveLength(1);
     expect(stand.view.moves).toEqual([]);
   });
@@ -649,54 +649,20 @@ describe("marking words", () => {
   });
 });
 
-describe("nextIncompleteIndex", () => {
-  it.each([
-    { name: "after the same key", units: SENTENCES, done: [], finished: SENTENCES[0], index: 1 },
-    { name: "skipping done units", units: SENTENCES, done: [1], finished: SENTENCES[0], index: 2 },
-    {
-      name: "after a unit of the same content",
-      units: [articleUnit(3, "r9"), sentenceUnit(1)],
-      done: [],
-      finished: articleUnit(3),
-      index: 1,
-    },
-    {
-      name: "from 0 without either",
-      units: SENTENCES,
-      done: [0],
-      finished: sentenceUnit(9),
-      index: 1,
-    },
-    {
-      name: "never before the finished unit",
-      units: SENTENCES,
-      done: [],
-      finished: SENTENCES[2],
-      index: -1,
-    },
-  ])("finds the next unit $name", async ({ units, done, finished, index }) => {
-    const stand = makeStand({ mode: "sentenceOnly" });
-    const batch = batchOf("sentence", units);
-    const page = await stand.start(batch);
-    for (const at of done) stand.feedStand.feed.markCompletedInSession(units[at]);
-    expect(page.nextIncompleteIndex(batch, finished)).toBe(index);
-  });
-});
-
 describe("the current unit", () => {
   it("resumes a unit finished before the page state started once, not on a later return", async () => {
     const stand = makeStand({ mode: "sentenceOnly" });
     const batch = batchOf("sentence", SENTENCES);
     const page = await stand.start(batch);
     stand.feedStand.feed.markCompletedInSession(SENTENCES[0]);
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     expect(stand.view.moves).toEqual([1]);
     await stand.view.settle();
     await stand.feedStand.releaseLoad(batch);
     await flush();
     stand.view.jumpToPage(0);
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     expect(stand.view.moves).toEqual([1]);
   });
@@ -705,14 +671,14 @@ describe("the current unit", () => {
     const stand = makeStand({ mode: "articleOnly" });
     const page = await stand.start(batchOf("article", [articleUnit(7, "r1")]));
     stand.feedStand.repository.opens.answer = () => undefined;
-    page.runCurrentUnitEffect();
+    page.effects.currentUnit();
     await flush();
     // A reading that does not open reloads the tail before the feed answers.
     await stand.feedStand.releaseLoad(batchOf("article", [articleUnit(7, "r1")]));
-    expect(page.state.recordPreparationFailed).toBe(true);
-    expect(page.state.unitReady).toBe(false);
+    expect(stand.state.recordPreparationFailed).toBe(true);
+    expect(stand.state.unitReady).toBe(false);
     page.retryRecovery();
-    expect(page.state).toMatchObject({
+    expect(stand.state).toMatchObject({
       recordPreparationFailed: false,
       recoveryAttempt: 1,
       previewRefreshCount: 1,
@@ -749,7 +715,7 @@ describe("abandoning an article as too hard", () => {
 
   /** Starts the flow on `unit` and waits until its sheet is shown; answers the running flow. */
   async function tooHard(
-    page: StudyUnitPageController,
+    page: StudyUnitPageNotifier,
     unit: ArticleStudyUnit = OPEN,
   ): Promise<{ readonly flow: Promise<void> }> {
     const flow = page.abandonTooHard(unit);
@@ -760,7 +726,7 @@ describe("abandoning an article as too hard", () => {
   it("replaces the article at the same difficulty and declines the step down in automatic mode", async () => {
     const { stand, page } = await openTooHard();
     const { flow } = await tooHard(page);
-    expect(page.state.busy).toBe(true);
+    expect(stand.state.busy).toBe(true);
     expect(stand.tooHardSheets.calls[0]).toMatchObject({ currentLevel: "B2", isRealExam: false });
     expect(stand.tooHardSheets.calls[0].onSwitchToSentences).toBeUndefined();
     stand.tooHardSheets.release({});
@@ -784,7 +750,7 @@ describe("abandoning an article as too hard", () => {
     ]);
     expect(stand.isDone(OPEN)).toBe(true);
     expect(stand.view.moves).toEqual([1]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it.each<[string, { choiceMode: string; level: string }, boolean]>([
@@ -832,7 +798,7 @@ describe("abandoning an article as too hard", () => {
     expect(stand.errorToasts).toEqual(["暂时无法换一篇，请稍后再试"]);
     expect(stand.declined).toEqual([]);
     expect(stand.view.moves).toEqual([]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("ends without an engine call when the sheet is closed, and runs one flow at a time", async () => {
@@ -844,7 +810,7 @@ describe("abandoning an article as too hard", () => {
     await flow;
     expect(stand.difficultyCalls).toEqual(["refresh"]);
     expect(stand.feedStand.reporter.calls).toEqual([]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("does nothing for a unit completed in this session", async () => {
@@ -852,7 +818,7 @@ describe("abandoning an article as too hard", () => {
     stand.feedStand.feed.markCompletedInSession(OPEN);
     await page.abandonTooHard(OPEN);
     expect(stand.difficultyCalls).toEqual([]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("drops the choice of a session that ended while the sheet was open", async () => {
@@ -874,7 +840,7 @@ describe("abandoning an article as too hard", () => {
     await flow;
     expect(stand.difficultyCalls).toEqual(["refresh", "change"]);
     expect(stand.feedStand.reporter.calls).toEqual([]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("releases busy when finishing the replacement throws, and hands on the error", async () => {
@@ -885,7 +851,7 @@ describe("abandoning an article as too hard", () => {
     await flush();
     stand.replacements.fail(new TypeError("db"));
     await expect(flow).rejects.toThrow("db");
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("offers sentences for a plain A1 article: flushed first, only while the session lasts", async () => {
@@ -916,7 +882,7 @@ describe("abandoning an article as too hard", () => {
     await flow;
     expect(stand.difficultyCalls).toEqual(["refresh", "flush", "switchToSentences"]);
     expect(stand.view.moves).toEqual([]);
-    expect(page.state.busy).toBe(false);
+    expect(stand.state.busy).toBe(false);
   });
 
   it("leaves a direct article as completed", async () => {
