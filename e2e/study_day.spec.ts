@@ -215,8 +215,8 @@ test.describe("an article left half read", () => {
   test("comes back after a restart with its marked word and its place, once the mark is uploaded", async ({
     page,
   }) => {
-    // A short screen, so that the plan's short article scrolls.
-    await page.setViewportSize({ width: 390, height: 420 });
+    // A short screen, so that even the plan's shortest article scrolls past its first paragraph.
+    await page.setViewportSize({ width: 390, height: 320 });
     const session = await openStudyLearner(page, phoneFor(6), {
       completed: true,
       location: "/home",

@@ -19,6 +19,8 @@ export async function ledgerEvents(userId: string): Promise<readonly LedgerEvent
   return body.learners.find((learner) => String(learner.userId) === userId)?.events ?? [];
 }
 
+const REVEAL = "点击查看单词释义";
+
 /**
  * Marks `word` unknown through its card, as a learner does, in the reader inside `scope` (the
  * page, or the unit page on screen while the pager keeps its neighbours built).
@@ -29,40 +31,67 @@ export async function markArticleWord(
   scope: Page | Locator = page,
 ): Promise<void> {
   const reader = scope.getByTestId("scrolling-article-content");
+  const overlay = await openWordCard(page, reader, word);
+  await revealAndMark(reader, overlay, word);
+}
+
+async function openWordCard(page: Page, reader: Locator, word: string): Promise<Locator> {
   await reader.getByRole("button", { name: word, exact: true }).first().click();
   const overlay = page.getByTestId("word-actions-overlay");
   await expect(overlay).toBeVisible({ timeout: 30_000 });
-  await overlay.getByRole("button", { name: "点击查看单词释义" }).click();
+  return overlay;
+}
+
+/** Reveals the definition, which marks the word unknown, and closes the card. */
+async function revealAndMark(reader: Locator, overlay: Locator, word: string): Promise<void> {
+  await overlay.getByRole("button", { name: REVEAL }).click();
   await expect(overlay.getByText("已标记为不认识")).toBeVisible({ timeout: 30_000 });
-  await overlay.getByRole("button", { name: "关闭", exact: true }).click();
-  await expect(overlay).toHaveCount(0, { timeout: 30_000 });
+  await closeWordCard(overlay);
   await expect(reader.getByRole("button", { name: `${word}，已标记不认识` })).toBeVisible();
 }
 
+async function closeWordCard(overlay: Locator): Promise<void> {
+  await overlay.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(overlay).toHaveCount(0, { timeout: 30_000 });
+}
+
 /**
- * Marks the first plain word (a single word, not a target) of the article's first paragraph:
- * which plan article shows first depends on which body arrives first.
+ * Marks the first plain word (a single word, not a target) of the article's first paragraph that
+ * has a dictionary entry: which plan article shows first depends on which body arrives first, and
+ * a name such as "Sam" is a word no span covers, whose card has no definition to reveal.
  */
 export async function markFirstPlainWord(
   page: Page,
   scope: Page | Locator = page,
 ): Promise<string> {
   const reader = scope.getByTestId("scrolling-article-content");
-  const word = await reader
+  const candidates = await reader
     .locator("[data-paragraph]")
     .first()
-    .evaluate((paragraph) =>
-      [...paragraph.querySelectorAll('[role="button"], button')]
-        .find(
-          (element) =>
-            /^[A-Za-z]+$/.test(element.textContent ?? "") &&
-            Number(getComputedStyle(element).fontWeight) < 600,
-        )
-        ?.textContent?.trim(),
-    );
-  if (word === undefined) throw new Error("the article's first paragraph has no plain word");
-  await markArticleWord(page, word, scope);
-  return word;
+    .evaluate((paragraph) => [
+      ...new Set(
+        [...paragraph.querySelectorAll('[role="button"], button')]
+          .filter(
+            (element) =>
+              /^[A-Za-z]+$/.test(element.textContent ?? "") &&
+              Number(getComputedStyle(element).fontWeight) < 600,
+          )
+          .map((element) => element.textContent?.trim() ?? ""),
+      ),
+    ]);
+  for (const word of candidates) {
+    const overlay = await openWordCard(page, reader, word);
+    const reveal = overlay.getByRole("button", { name: REVEAL });
+    await expect(reveal.or(overlay.getByText("暂无词典释义")).first()).toBeVisible({
+      timeout: 30_000,
+    });
+    if (await reveal.isVisible()) {
+      await revealAndMark(reader, overlay, word);
+      return word;
+    }
+    await closeWordCard(overlay);
+  }
+  throw new Error("the article's first paragraph has no plain word with a dictionary entry");
 }
 
 /** The unit page the pager shows once a move has settled (its neighbours stay built beside it). */
