@@ -2,7 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { findSurfaceViolations } from "./check_folder_surfaces";
+import {
+  findDatabaseLayerViolations,
+  findFeatureLoops,
+  findSurfaceViolations,
+} from "./check_folder_surfaces";
 
 // Import lines are put together at run time, so that this file's own text holds none of them.
 function line(head: string, specifier: string, tail = ";", link = " from "): string {
@@ -35,6 +39,39 @@ const files: Record<string, string> = {
   "src/data/plain_user.ts":
     line("import { helper }", "@/core/plain/helper") + line("import", "react", ";", " "),
   "e2e/harness.ts": line("import { SystemClock }", "../src/platform/clock/web"),
+  "src/data/db/daos/words_dao.ts": "export class WordsDao {}\n",
+  "src/data/db/app_database.ts": "export class AppDatabase {}\n",
+  "src/data/repositories/words_repository.ts": line(
+    "import { WordsDao }",
+    "@/data/db/daos/words_dao",
+  ),
+  "src/provider/words_provider.ts": line("import { WordsDao }", "@/data/db/daos/words_dao"),
+  "src/provider/database_user.ts": line("import { AppDatabase }", "@/data/db/app_database"),
+  "src/provider/typed_dao_user.ts": line("import type { WordsDao }", "../data/db/daos/words_dao"),
+  "src/features/word/word_page.tsx": line("import { AppDatabase }", "@/data/db/app_database"),
+  "src/features/word/word_page.test.tsx": line("import { WordsDao }", "@/data/db/daos/words_dao"),
+  "src/features/word/word_stand.testing.ts": line(
+    "import { AppDatabase }",
+    "@/data/db/app_database",
+  ),
+  // Two features in a loop, one feature whose barrel re-exports its inner units, two inner units
+  // in a loop, and a test that imports back.
+  "src/features/reader/index.ts": line("export { ReaderPage }", "./reader_page"),
+  "src/features/reader/reader_page.tsx":
+    line("import { WordView }", "@/features/word_view") +
+    line("import { Stats }", "@/features/stats"),
+  "src/features/word_view/index.ts": line("export { WordView }", "./word_view"),
+  "src/features/word_view/word_view.tsx": line("import { ReaderPage }", "../reader"),
+  "src/features/stats/index.ts": "export const Stats = 1;\n",
+  "src/features/stats/stats.test.ts": line("import { ReaderPage }", "@/features/reader"),
+  "src/features/home/index.ts":
+    line("export { HomeView }", "./views") + line("export { Records }", "./records"),
+  "src/features/home/models/home_text.ts": "export const homeText = 1;\n",
+  "src/features/home/views/index.ts": line("export { HomeView }", "./home_view"),
+  "src/features/home/views/home_view.tsx":
+    line("import { homeText }", "../models/home_text") + line("import { Records }", "../records"),
+  "src/features/home/records/index.ts": line("export { Records }", "./records"),
+  "src/features/home/records/records.tsx": line("import { HomeView }", "../views"),
 };
 
 const root = mkdtempSync(join(tmpdir(), "surfaces-"));
@@ -66,5 +103,46 @@ describe("folder surfaces", () => {
     "src/platform/clock/react/use_clock.ts",
   ])("lets %s through", (importer) => {
     expect(found.filter((row) => row.startsWith(`${importer} `))).toEqual([]);
+  });
+});
+
+describe("database layer", () => {
+  const found = findDatabaseLayerViolations(root).map((v) => `${v.importer}: ${v.reason}`);
+
+  it.each([
+    ["src/provider/words_provider.ts", "a DAO outside src/data"],
+    ["src/provider/typed_dao_user.ts", "a DAO outside src/data"],
+    ["src/features/word/word_page.tsx", "src/data/db from a feature"],
+  ])("flags %s: %s", (importer, reason) => {
+    expect(found).toContain(`${importer}: ${reason}`);
+  });
+
+  it.each([
+    "src/data/repositories/words_repository.ts",
+    "src/provider/database_user.ts",
+    "src/features/word/word_page.test.tsx",
+    "src/features/word/word_stand.testing.ts",
+  ])("lets %s through", (importer) => {
+    expect(found.filter((row) => row.startsWith(`${importer}:`))).toEqual([]);
+  });
+});
+
+describe("feature loops", () => {
+  it("names each loop between features and between the units inside one, and no other", () => {
+    const loops = findFeatureLoops(root).map((loop) => loop.units.join(" <-> "));
+    expect(loops.sort()).toEqual([
+      "src/features/home/records <-> src/features/home/views",
+      "src/features/reader <-> src/features/word_view",
+    ]);
+  });
+
+  it("shows one import of each step of a loop", () => {
+    const loop = findFeatureLoops(root).find((found) =>
+      found.units.includes("src/features/reader"),
+    );
+    expect([...(loop?.imports ?? [])].sort()).toEqual([
+      "src/features/reader/reader_page.tsx -> src/features/word_view/index.ts",
+      "src/features/word_view/word_view.tsx -> src/features/reader/index.ts",
+    ]);
   });
 });

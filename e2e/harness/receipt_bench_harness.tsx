@@ -16,7 +16,7 @@ import {
   type ReceiptContent,
   type ReceiptWord,
   StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+} from "@/data/repositories/study";
 import { freshPageRoot, nextFrame } from "./first_render_timing";
 import styles from "./receipt_bench.module.css";
 

@@ -16,7 +16,7 @@ import {
   ArticleTranslationMismatchError,
   articleTranslationRepositoryProvider,
   articleVocabularyRepositoryProvider,
-} from "@/features/article/data";
+} from "@/data/repositories/article";
 import {
   ArticleTranslationAction,
   ArticleTranslationKey,

@@ -20,7 +20,7 @@ import {
   recordsFixture,
   sentenceFixture,
   wordFixture,
-} from "@/features/home/records/daily_records_page_fixtures.testing";
+} from "@/features/home/pages/daily_records_page_fixtures.testing";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section, SubTitle } from "./gallery_parts";

@@ -6,8 +6,8 @@ import {
   type ContactFixture,
   contactSnapshot,
   FULL_CONTACT,
-} from "@/features/user/contact/contact_fixtures.testing";
-import { favorite } from "@/features/user/sentence_favorites/fake_sentence_favorite_repository.testing";
+} from "@/features/user/models/contact_fixtures.testing";
+import { favorite } from "@/features/user/providers/fake_sentence_favorite_repository.testing";
 import {
   ContactView,
   type SentenceFavoritesListView,

@@ -21,26 +21,20 @@ export {
   sentenceWordMeaningRequestByOrdinal,
   sentenceWordMeaningRequestByRange,
   sentenceWordMeaningRequestKey,
-} from "./models/sentence_word_meaning_request";
+} from "@/data/repositories/article";
 export {
   SentenceTranslationRepository,
   sentenceTranslationRepositoryProvider,
-} from "./data";
+} from "@/data/repositories/article";
 export {
   SentenceExplanationRepository,
   sentenceExplanationRepositoryProvider,
-} from "./data";
+} from "@/data/repositories/article";
 export {
   MISMATCHED_WORD_MEANING_MESSAGE,
   SentenceWordMeaningRepository,
   sentenceWordMeaningRepositoryProvider,
-} from "./data";
-export {
-  INVALID_SENTENCE_TRANSLATION_MESSAGE,
-  SENTENCE_TRANSLATION_FAILED_MESSAGE,
-  SentenceTranslationController,
-  sentenceTranslationControllerProvider,
-} from "./providers/sentence_translation_controller";
+} from "@/data/repositories/article";
 export {
   INVALID_SENTENCE_EXPLANATION_MESSAGE,
   SENTENCE_EXPLANATION_FAILED_MESSAGE,
@@ -101,8 +95,8 @@ export {
   SelectedSentenceId,
   selectedSentenceIdProvider,
 } from "./providers/selected_sentence_id_provider";
-export { ArticleVocabularyRepository } from "./data";
-export { articleVocabularyRepositoryProvider } from "./data";
+export { ArticleVocabularyRepository } from "@/data/repositories/article";
+export { articleVocabularyRepositoryProvider } from "@/data/repositories/article";
 
 /** An article reopened from the reading history, loaded as the feature's own chunk. */
 export const HistoryArticlePage = lazyView<HistoryArticlePageProps>(() =>
@@ -203,11 +197,11 @@ export {
   type ArticleTranslationState,
   ArticleTranslationKey,
   ArticleTranslationOwner,
-} from "./models/article_translation";
+} from "@/data/repositories/article";
 export {
   ArticleTranslationMismatchError,
   MISMATCHED_ARTICLE_TRANSLATION_MESSAGE,
-} from "./data";
+} from "@/data/repositories/article";
 export {
   type ArticleTranslationOpenOptions,
   ArticleTranslationController,

@@ -1,7 +1,7 @@
 export { HomePage, buildHomeRoutes } from "./routes/home_routes";
 export { DailyRecordFilterChip } from "./widgets/daily_record_filter_chip";
 export { DailyRecordWordButton } from "./widgets/daily_record_word_button";
-export type { DailyRecordKind } from "./records";
+export type { DailyRecordKind } from "@/data/repositories/study";
 export {
   HOME_BACKDROP_HEIGHT,
   HomeTopGradientBackdrop,
@@ -11,7 +11,7 @@ export { RecordsEmpty } from "./widgets/records_empty";
 export { RecordsError } from "./widgets/records_error";
 export { RecordsPending } from "./widgets/records_pending";
 export { RecordsScaffold } from "./widgets/records_scaffold";
-export { HomeTodaySummary } from "./home_main/home_today_summary";
+export { HomeTodaySummary } from "./models/home_today_summary";
 export {
   DailyGoalWordsSheetView,
   HomeModeMenu,
@@ -25,11 +25,10 @@ export {
   DailyRecordsGuardView,
   DailyRecordsView,
   DailySentenceView,
-  DailyStudyRecords,
-  INITIAL_READ_ONLY_TRANSLATION,
-  type OriginalCard,
   ReadOnlySentenceView,
-  dailyOriginalsContent,
-  dailyRecordsList,
-  goalWordsSheetContent,
-} from "./records";
+} from "./views";
+export { DailyStudyRecords } from "@/data/repositories/study";
+export { INITIAL_READ_ONLY_TRANSLATION } from "./models/read_only_sentence_translation";
+export { type OriginalCard, dailyOriginalsContent } from "./models/daily_originals_content";
+export { dailyRecordsList } from "./models/daily_records_list";
+export { goalWordsSheetContent } from "./models/goal_words_sheet_content";

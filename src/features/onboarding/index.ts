@@ -24,7 +24,7 @@ export {
   tutorialWordById,
   tutorialWordId,
   tutorialWords,
-} from "./tutorial/tutorial_content";
+} from "./models/tutorial_content";
 export {
   type LearningTutorialEvent,
   type LearningTutorialState,
@@ -48,37 +48,37 @@ export {
   tutorialBackOutcome,
   tutorialHeadwordAt,
   tutorialWordIdAt,
-} from "./tutorial/tutorial_state";
+} from "./models/tutorial_state";
 export {
   type TutorialAnchor,
   type TutorialAnchorKeys,
   receiptSectionAnchor,
   TUTORIAL_ANCHORS,
   tutorialAnchorKeys,
-} from "./tutorial/tutorial_anchors";
+} from "./models/tutorial_anchors";
 export {
   type TutorialGuide,
   nextAction,
   sentenceGuideWordIndex,
   tutorialGuide,
-} from "./tutorial/tutorial_guide";
+} from "./models/tutorial_guide";
 export {
   type TutorialReceiptFigures,
   tutorialReceipt,
   tutorialReceiptFigures,
-} from "./tutorial/tutorial_receipt";
+} from "./models/tutorial_receipt";
 export {
   type TutorialWordGroup,
   type TutorialWordsSheetFilter,
   TUTORIAL_WORDS_SHEET_FILTERS,
   tutorialWordGroups,
-} from "./tutorial/tutorial_words_sheet";
-export { tutorialEndingText } from "./tutorial/tutorial_ending";
-export { type TutorialFinishHost, TutorialFinishRunner } from "./tutorial/tutorial_finish_runner";
+} from "./models/tutorial_words_sheet";
+export { tutorialEndingText } from "./models/tutorial_ending";
+export { type TutorialFinishHost, TutorialFinishRunner } from "./providers/tutorial_finish_runner";
 export {
   type LearningTutorialController,
   useLearningTutorial,
-} from "./tutorial/use_learning_tutorial";
+} from "./pages/learning_tutorial/use_learning_tutorial";
 export {
   type TutorialSpotlightProps,
   TutorialSpotlight,

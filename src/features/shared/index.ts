@@ -397,3 +397,10 @@ export {
   type AppMeasuredVirtualListProps,
   AppMeasuredVirtualList,
 } from "./widgets/app_measured_virtual_list";
+export {
+  metricColumns,
+  type ReceiptMetricsProps,
+  ReceiptMetrics,
+} from "./widgets/receipt_metrics";
+export { type ReceiptPanelProps, ReceiptPanel } from "./widgets/receipt_panel";
+export { type ReceiptRowProps, ReceiptRow } from "./widgets/receipt_row";

@@ -94,19 +94,6 @@ export {
   FIRST_ARTICLE_RECEIPT_KEY,
   StudyFirstArticleReceiptView,
 } from "./widgets/receipts/study_first_article_receipt_view";
-export {
-  type StudyReceiptPanelProps,
-  StudyReceiptPanel,
-} from "./widgets/receipts/study_receipt_panel";
-export { type StudyReceiptRowProps, StudyReceiptRow } from "./widgets/receipts/study_receipt_row";
-export {
-  type StudyReceiptMetricProps,
-  StudyReceiptMetric,
-} from "./widgets/receipts/study_receipt_metric";
-export {
-  type StudyReceiptMetricsProps,
-  StudyReceiptMetrics,
-} from "./widgets/receipts/study_receipt_metrics";
 export { StudyReceiptLayout } from "./widgets/receipts/study_receipt_layout";
 export { StudyReceiptPractice } from "./widgets/receipts/study_receipt_practice";
 export { StudyReceiptLoadNotice } from "./widgets/receipts/study_receipt_load_notice";

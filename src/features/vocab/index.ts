@@ -41,7 +41,7 @@ export {
   logVocabPerformance,
   VOCAB_PERF_PREFIX,
   vocabPerfLine,
-} from "./runtime/vocab_performance_log";
+} from "@/core/logging/vocab_performance_log";
 export { VocabFrameProbe } from "./runtime/vocab_frame_probe";
 export {
   AnimationFrameTimingSource,

@@ -1,5 +1,5 @@
 export { buildWordRoutes } from "./routes/word_routes";
-export { examSentenceSourceLabel } from "./models/exam_sentence_source_label";
+export { examSentenceSourceLabel } from "@/data/repositories/exam";
 export {
   cleanWordSentenceRows,
   EXAM_SENTENCES_LOAD_MORE_DISTANCE_PX,
@@ -102,17 +102,17 @@ export {
   wordDetailPageStudySettingsProvider,
   wordPageFailureMessage,
 } from "./runtime/word_detail_runtime";
-export { type ExamSentence, type ExamSentencePage, examSentence } from "./models/exam_sentence";
+export { type ExamSentence, type ExamSentencePage, examSentence } from "@/data/repositories/exam";
 export {
   EMPTY_EXAM_SENTENCES_STATE,
   EXAM_SENTENCES_NONE,
   EXAM_SENTENCES_NOT_READY,
   type ExamSentencesState,
 } from "./models/exam_sentences_state";
-export { ExamCorpusChanged } from "./data/exam_corpus_changed";
-export { ExamSentencesLoadError } from "./data/exam_sentences_load_error";
-export { ExamSentenceRepository } from "./data/exam_sentence_repository";
-export { examSentenceRepositoryProvider } from "./providers/exam_sentence_repository_provider";
+export { ExamCorpusChanged } from "@/data/repositories/exam";
+export { ExamSentencesLoadError } from "@/data/repositories/exam";
+export { ExamSentenceRepository } from "@/data/repositories/exam";
+export { examSentenceRepositoryProvider } from "@/data/repositories/exam";
 export {
   ExamSentencesController,
   type ExamSentencesKey,
@@ -180,7 +180,7 @@ export {
   type EncounterHistoryPage,
   encounterHistoryKindText,
   encounterHistoryPageCopyWith,
-} from "./models/encounter_history";
+} from "@/data/repositories/study";
 export {
   INITIAL_LEARNING_HISTORY_LIST_STATE,
   type LearningHistoryListState,
@@ -189,8 +189,8 @@ export {
   ENCOUNTER_HISTORY_TABLES,
   EncounterHistoryRepository,
   type EncounterHistoryRepositoryDeps,
-} from "./data/encounter_history_repository";
-export { encounterHistoryRepositoryProvider } from "./providers/encounter_history_repository_provider";
+} from "@/data/repositories/study";
+export { encounterHistoryRepositoryProvider } from "@/data/repositories/study";
 export {
   _encounterHistoryChangeProvider,
   EncounterHistory,

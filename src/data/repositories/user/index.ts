@@ -32,3 +32,12 @@ export {
 } from "./study_reminder_settings";
 export { StudyReminderSettingsRepository } from "./study_reminder_settings_repository";
 export { studyReminderSettingsRepositoryProvider } from "./study_reminder_settings_repository_provider";
+export {
+  type DiagnosticBundleSource,
+  type FeedbackSubmission,
+  type FeedbackSubmissionApi,
+  SUBMIT_FAILED_MESSAGE,
+  UserFeedbackRepository,
+} from "./user_feedback_repository";
+export { userFeedbackRepositoryProvider } from "./user_feedback_repository_provider";
+export { type FeedbackSubmissionResult } from "./feedback_submission_result";

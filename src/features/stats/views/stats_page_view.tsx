@@ -1,6 +1,6 @@
 import type { CalendarDate } from "@/core/iso_date";
 import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
-import type { ShowStatsExplanation } from "../display/stat_card";
+import type { ShowStatsExplanation } from "../widgets/stat_card";
 import type { StatsDisplayState } from "../services";
 import { StatsView } from "./stats_view";
 import styles from "./stats_view.module.css";

@@ -3,7 +3,7 @@ import { type CalendarDate, formatIsoDate } from "@/core/iso_date";
 import { afterNextFrame, useStillShown } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
 import { useRead } from "@/platform/providers/react";
-import { ChartText, svgColor } from "../display/chart_svg_parts";
+import { ChartText, svgColor } from "../widgets/chart_svg_parts";
 import {
   HEATMAP_CELL_RADIUS,
   HEATMAP_CELL_SIZE,
@@ -16,8 +16,8 @@ import {
   heatmapHitArea,
   heatmapMonthLabels,
   heatmapWeekdayLabels,
-} from "../display/study_heatmap_geometry";
-import { useChartTap } from "../display/use_chart_tap";
+} from "../models/study_heatmap_geometry";
+import { useChartTap } from "../widgets/use_chart_tap";
 import styles from "./stats_charts.module.css";
 
 export interface StudyHeatmapProps {

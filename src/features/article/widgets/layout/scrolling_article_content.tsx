@@ -25,7 +25,7 @@ import { studySettingsProvider } from "@/provider/study/study_settings_provider"
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { basicWord } from "@/shared/models/word/word";
-import { articleVocabularyRepositoryProvider } from "../../data";
+import { articleVocabularyRepositoryProvider } from "@/data/repositories/article";
 import {
   contentPlace,
   ordinalSetKey,
@@ -39,7 +39,7 @@ import {
 import {
   type ArticleTranslationKey,
   INITIAL_ARTICLE_TRANSLATION_STATE,
-} from "../../models/article_translation";
+} from "@/data/repositories/article";
 import { isDictionaryWordId } from "../../models/dictionary_word_id";
 import { WordDetailNavigationIntent } from "../../models/word_detail_navigation_intent";
 import {

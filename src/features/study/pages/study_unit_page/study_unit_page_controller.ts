@@ -6,7 +6,7 @@
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import { learningDayForInstant } from "@/core/learning_day";
 import { studyLog } from "@/core/logging/app_logger";
-import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+import type { StudyLearningRevision } from "@/data/repositories/study";
 import { StudyArticleCompletionExpired } from "@/data/repositories/study";
 import type { Clock, Scheduler } from "@/platform/clock";
 import type { ArticleReadingTimer } from "@/provider/study/article_reading_timer";
