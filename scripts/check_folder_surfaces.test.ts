@@ -6,6 +6,7 @@ import {
   findDatabaseLayerViolations,
   findFeatureLoops,
   findSurfaceViolations,
+  findUnusedBarrelNames,
 } from "./check_folder_surfaces";
 
 // Import lines are put together at run time, so that this file's own text holds none of them.
@@ -74,12 +75,18 @@ const files: Record<string, string> = {
   "src/features/home/records/records.tsx": line("import { HomeView }", "../views"),
 };
 
-const root = mkdtempSync(join(tmpdir(), "surfaces-"));
-for (const [path, text] of Object.entries(files)) {
-  mkdirSync(dirname(join(root, path)), { recursive: true });
-  writeFileSync(join(root, path), text);
+// Writes `project` into a fresh folder, removed after the file's tests, and answers the folder.
+function projectOf(project: Record<string, string>): string {
+  const folder = mkdtempSync(join(tmpdir(), "surfaces-"));
+  for (const [path, text] of Object.entries(project)) {
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    writeFileSync(join(folder, path), text);
+  }
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
 }
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const root = projectOf(files);
 
 describe("folder surfaces", () => {
   const found = findSurfaceViolations(root).map((v) => `${v.importer} -> ${v.unit}`);
@@ -144,5 +151,45 @@ describe("feature loops", () => {
       "src/features/reader/reader_page.tsx -> src/features/word_view/index.ts",
       "src/features/word_view/word_view.tsx -> src/features/reader/index.ts",
     ]);
+  });
+});
+
+describe("barrel names", () => {
+  // A feature barrel read in each way a name can be taken, from inside and outside the feature
+  // and from the gallery, and a barrel whose whole module is loaded without naming anything.
+  const barrelFiles: Record<string, string> = {
+    "src/features/lexicon/index.ts":
+      line("export { LexiconPage, type LexiconProps, lexiconRoutes }", "./pages") +
+      line("export { hiddenHelper, renamed as shownName, nsUsed, dynamicUsed }", "./helpers") +
+      line("export type { TestUsed }", "./helpers") +
+      line("export { GalleryOnly }", "./views") +
+      "export const lazyEntry = 1;\n",
+    "src/features/lexicon/pages.ts": line("import { hiddenHelper }", "./index"),
+    "src/routes/router.ts":
+      line("import { lexiconRoutes, type LexiconProps }", "@/features/lexicon") +
+      line("export { LexiconPage }", "@/features/lexicon"),
+    "src/routes/other.ts":
+      line("import * as lexicon", "@/features/lexicon") + "export const used = lexicon.nsUsed;\n",
+    "src/app/entry.ts": line(
+      "export const load = () => import(",
+      "@/features/lexicon",
+      ").then((m) => m.dynamicUsed);",
+    ),
+    "src/app/entry.test.ts": line("import type { TestUsed }", "../features/lexicon"),
+    "e2e/gallery.tsx": line("import { GalleryOnly }", "@/features/lexicon"),
+    "src/features/blob/index.ts": "export const blobName = 1;\n",
+    "src/app/blob_user.ts": line("export const blob = () => import(", "@/features/blob", ");"),
+  };
+  const barrelRoot = projectOf(barrelFiles);
+
+  it("names what only the feature itself or the gallery imports, under its exported name", () => {
+    const unused = findUnusedBarrelNames(barrelRoot).map(
+      ({ barrel, name }) => `${barrel}: ${name}`,
+    );
+    expect(unused.sort()).toEqual(
+      ["GalleryOnly", "hiddenHelper", "lazyEntry", "shownName"].map(
+        (name) => `src/features/lexicon/index.ts: ${name}`,
+      ),
+    );
   });
 });

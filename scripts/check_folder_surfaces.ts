@@ -3,7 +3,8 @@
 // is exempt, since it is no part of any unit's surface. The database stays
 // below the repositories: product code outside src/data imports no DAO, and no
 // feature imports src/data/db at all. Features, and the units inside one, import
-// each other in one direction only. Run by `npm run lint`.
+// each other in one direction only, and a feature's barrel names only what
+// code under src/ outside the feature imports. Run by `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -118,6 +119,90 @@ export function findDatabaseLayerViolations(root: string = PROJECT_ROOT): LayerV
   return violations;
 }
 
+export interface UnusedBarrelName {
+  readonly barrel: string;
+  readonly name: string;
+}
+
+// What a list of import or export items names, without `type` and before any `as`.
+function listedNames(body: string, side: "imported" | "exported"): string[] {
+  return body
+    .split(",")
+    .map((item) => item.trim().replace(/^type\s+/, ""))
+    .filter((item) => item !== "")
+    .map((item) => {
+      const [original, alias] = item.split(/\s+as\s+/);
+      return (side === "exported" ? (alias ?? original) : original) ?? "";
+    });
+}
+
+/** The names a barrel exports: its lists and its own declarations. */
+function barrelNames(text: string): string[] {
+  const lists = [...text.matchAll(/\bexport\s+(?:type\s+)?\{([^}]*)\}/g)];
+  const declared = text.matchAll(
+    /\bexport\s+(?:const|let|function|class|interface|type|enum)\s+([A-Za-z0-9_$]+)/g,
+  );
+  return [
+    ...lists.flatMap((match) => listedNames(match[1] ?? "", "exported")),
+    ...[...declared].map((match) => match[1] ?? ""),
+  ];
+}
+
+/**
+ * The names `text` takes from the modules `reaches` accepts: named imports and re-exports,
+ * a namespace's members, and what a dynamic import's `then` reads. "*" stands for a use that
+ * cannot be read name by name.
+ */
+function namesTaken(text: string, reaches: (specifier: string) => boolean): Set<string> {
+  const taken = new Set<string>();
+  const lists =
+    /\b(?:import|export)\s+(?:type\s+)?(?:[\w$]+\s*,\s*)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
+  for (const [, body = "", specifier = ""] of text.matchAll(lists)) {
+    if (reaches(specifier)) for (const name of listedNames(body, "imported")) taken.add(name);
+  }
+  const namespaces = /\bimport\s+(?:type\s+)?\*\s+as\s+([\w$]+)\s+from\s*["']([^"']+)["']/g;
+  for (const [, alias = "", specifier = ""] of text.matchAll(namespaces)) {
+    if (!reaches(specifier)) continue;
+    for (const member of text.matchAll(new RegExp(`\\b${alias}\\.([\\w$]+)`, "g"))) {
+      taken.add(member[1] ?? "");
+    }
+  }
+  const dynamic =
+    /\bimport\(\s*["']([^"']+)["']\s*\)(?:\s*\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\2\.([\w$]+))?/g;
+  for (const [, specifier = "", , member] of text.matchAll(dynamic)) {
+    if (reaches(specifier)) taken.add(member ?? "*");
+  }
+  return taken;
+}
+
+/**
+ * Every name a feature's barrel exports that no code under src/ outside the feature imports.
+ * The gallery and the benchmarks read such names from the feature's `gallery.testing.ts`.
+ */
+export function findUnusedBarrelNames(root: string = PROJECT_ROOT): UnusedBarrelName[] {
+  const source = join(root, "src");
+  const features = join(source, "features");
+  if (!existsSync(features)) return [];
+  const sourceFiles = codeFiles(source);
+  const unused: UnusedBarrelName[] = [];
+  for (const entry of readdirSync(features, { withFileTypes: true })) {
+    const folder = join(features, entry.name);
+    const barrel = BARREL_NAMES.map((name) => join(folder, name)).find((path) => existsSync(path));
+    if (!entry.isDirectory() || barrel === undefined) continue;
+    const taken = new Set<string>();
+    for (const file of sourceFiles) {
+      if (isInside(file, folder)) continue;
+      const reaches = (specifier: string) => resolveModule(source, file, specifier) === barrel;
+      for (const name of namesTaken(readFileSync(file, "utf8"), reaches)) taken.add(name);
+    }
+    if (taken.has("*")) continue;
+    for (const name of barrelNames(readFileSync(barrel, "utf8"))) {
+      if (!taken.has(name)) unused.push({ barrel: relative(root, barrel), name });
+    }
+  }
+  return unused;
+}
+
 export interface UnitLoop {
   /** The units of one loop, each importing the next, and the last the first. */
   readonly units: readonly string[];
@@ -203,5 +288,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const loop of loops) {
     console.error(`${loop.units.join(" <-> ")} import each other:\n  ${loop.imports.join("\n  ")}`);
   }
-  if (violations.length + layered.length + loops.length > 0) process.exit(1);
+  const unused = findUnusedBarrelNames();
+  for (const { barrel, name } of unused) {
+    console.error(
+      `${barrel}: ${name} is imported by nothing outside its feature; drop it, or move it to gallery.testing.ts`,
+    );
+  }
+  if (violations.length + layered.length + loops.length + unused.length > 0) process.exit(1);
 }

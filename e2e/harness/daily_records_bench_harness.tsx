@@ -10,7 +10,7 @@ import {
   DailyRecordWordButton,
   DailyRecordsView,
   dailyRecordsList,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import {
   activityFixture,
   contentFixture,

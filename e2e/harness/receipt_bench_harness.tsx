@@ -7,7 +7,7 @@ import {
   type ReceiptContentChoice,
   StudyReceiptContentListView,
   StudyReceiptWordsSheetView,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";

@@ -33,7 +33,7 @@ import {
   StudyReceiptStateHolder,
   StudyUnitPage,
   type UnitPageActions,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import {
   unitPageDoubleOverrides,
   UnitPageDoublesRecord,

@@ -21,14 +21,16 @@ import {
   ArticleTranslationAction,
   ArticleTranslationKey,
   ArticleTranslationOwner,
-  ArticlePageScaffold,
-  downloadedFontProvider,
-  HistoryArticleLoadView,
-  openArticleTranslation,
   readingTargetWordIdsProvider,
   ScrollingArticleContent,
   articlePageColor,
 } from "@/features/article";
+import {
+  ArticlePageScaffold,
+  downloadedFontProvider,
+  HistoryArticleLoadView,
+  openArticleTranslation,
+} from "@/features/article/gallery.testing";
 import {
   FakeDownloadedFontController,
   MemoryArticleDisplaySettingsRepository,

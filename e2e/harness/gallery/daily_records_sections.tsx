@@ -11,7 +11,7 @@ import {
   ReadOnlySentenceView,
   dailyOriginalsContent,
   dailyRecordsList,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import {
   PAGE_DAY,
   activityFixture,

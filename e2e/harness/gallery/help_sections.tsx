@@ -1,7 +1,7 @@
 // The help page and the sentence favourites from props alone: the full help content, only 抖音,
 // an empty address with remote texts at their limits; favourites with translations open, long
 // titles, loading more, the empty list, the load error and the first load.
-import { contactPageContentFromSnapshot } from "@/features/user";
+import { contactPageContentFromSnapshot } from "@/features/user/gallery.testing";
 import {
   type ContactFixture,
   contactSnapshot,

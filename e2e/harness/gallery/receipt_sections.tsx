@@ -11,7 +11,7 @@ import {
   type StudyFirstArticleReceiptViewProps,
   StudyReceiptContentListView,
   StudyReceiptWordsSheetView,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { ReceiptMetrics, ReceiptPanel } from "@/features/shared";
 import { AppColors, showAppFramedBottomSheet, symmetricInsets } from "@/features/shared";
 import { type ReactRouter, slidePage } from "@/platform/router";
