@@ -4,7 +4,7 @@ import {
   type InitialSetupSelectionDraft,
   initialSetupDraftFromJson,
   initialSetupDraftToJson,
-} from "../models/initial_setup_selection_draft";
+} from "./initial_setup_selection_draft";
 import type { KeyValueOnboardingLocalStateDataSource } from "./key_value_onboarding_local_state_data_source";
 
 /**

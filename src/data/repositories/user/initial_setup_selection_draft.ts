@@ -1,5 +1,3 @@
-import type { InitialSetupFormState } from "./initial_setup_form_state";
-
 export const MIN_DAILY_WORDS = 1;
 export const MAX_DAILY_WORDS = 500;
 export const DEFAULT_DAILY_WORDS = 10;
@@ -83,15 +81,5 @@ export function initialSetupDraftToJson(draft: InitialSetupSelectionDraft): stri
     learningGoal: draft.learningGoal ?? null,
     totalDailyWords: draft.totalDailyWords,
     step: draft.step,
-  });
-}
-
-/** The draft a form state stands for. */
-export function initialSetupDraftOf(state: InitialSetupFormState): InitialSetupSelectionDraft {
-  return Object.freeze({
-    bookId: state.selectedBookId,
-    learningGoal: state.learningGoal?.code,
-    totalDailyWords: state.totalDailyWords,
-    step: state.step,
   });
 }

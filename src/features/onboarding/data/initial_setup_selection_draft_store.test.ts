@@ -7,10 +7,10 @@ import {
   InitialSetupDraftFormatError,
   initialSetupDraftFromJson,
   initialSetupDraftToJson,
-} from "../models/initial_setup_selection_draft";
+  KeyValueOnboardingLocalStateDataSource,
+  OnboardingLocalStateRepository,
+} from "@/data/repositories/user";
 import { InitialSetupSelectionDraftStore } from "./initial_setup_selection_draft_store";
-import { KeyValueOnboardingLocalStateDataSource } from "./key_value_onboarding_local_state_data_source";
-import { OnboardingLocalStateRepository } from "./onboarding_local_state_repository";
 
 const DRAFT_KEY = "onboarding_initial_setup_selection_v2:u1";
 const OLDER_KEY = "onboarding_initial_setup_book_v1:u1";
