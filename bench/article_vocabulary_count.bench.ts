@@ -5,7 +5,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { StudyLocalWordEffectsDao } from "@/data/db/daos/study_local_word_effects_dao";
 import { insertValues } from "@/data/db/table_writes";
 import { studyWordProjectionsTable } from "@/data/db/tables/study_word_projections_table";
-import { ArticleVocabularyRepository } from "@/features/article/data";
+import { ArticleVocabularyRepository } from "@/data/repositories/article";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";

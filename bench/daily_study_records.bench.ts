@@ -17,8 +17,8 @@ import {
   RECORDS_SCOPE,
   type RecordsDaySeed,
   seedRecordsDay,
-} from "@/features/home/records/daily_records_fixtures.testing";
-import { DailyStudyRecordsRepository } from "@/features/home/records/records_data_test_stand.testing";
+} from "@/features/home/models/daily_records_fixtures.testing";
+import { DailyStudyRecordsRepository } from "@/features/home/providers/records_data_test_stand.testing";
 import { FakeClock } from "@/platform/clock";
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { alternatingMedians, repeat } from "./bench_timing";

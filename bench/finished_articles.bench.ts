@@ -7,7 +7,7 @@ import { learningDayStartMs } from "@/core/learning_day";
 import { ArticleVersionGroupsDao } from "@/data/db/daos/article_version_groups_dao";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
-import { idChunks } from "@/data/db/daos/id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import type { Database } from "@/data/db/database";
 import { insertValues } from "@/data/db/table_writes";

@@ -19,7 +19,7 @@ import {
   type SeededContent,
   seedReceiptDay,
 } from "@/provider/study/study_receipt_fixtures.testing";
-import { StudyReceiptRepository } from "@/provider/study/study_receipt_repository";
+import { StudyReceiptRepository } from "@/data/repositories/study";
 import { alternatingMedians, repeat } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";

@@ -3,7 +3,7 @@
 // set of the native recognizer's size against bare digests of the same files. In-process.
 import { createHash } from "node:crypto";
 import { openMigratedMemoryDatabase } from "@/data/db/daos/dao_test_stand.testing";
-import { idChunks } from "@/data/db/daos/id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import type { WordApi } from "@/data/network/apis/vocab/word_api";
 import {

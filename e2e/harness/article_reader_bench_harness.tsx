@@ -6,11 +6,8 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import {
-  InteractiveText,
-  ScrollingArticleContent,
-  type WordActionsOverlayRequest,
-} from "@/features/article";
+import { InteractiveText, ScrollingArticleContent } from "@/features/article";
+import { type WordActionsOverlayRequest } from "@/features/article/gallery.testing";
 import { generatedArticle } from "@/features/article/widgets/layout/reader_anchor_test_stand.testing";
 import { ReaderBackend } from "@/features/article/widgets/layout/scrolling_article_test_stand.testing";
 import { AppThemeScope } from "@/features/shared";

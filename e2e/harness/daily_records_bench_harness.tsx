@@ -10,13 +10,13 @@ import {
   DailyRecordWordButton,
   DailyRecordsView,
   dailyRecordsList,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import {
   activityFixture,
   contentFixture,
   recordsFixture,
   wordFixture,
-} from "@/features/home/records/daily_records_page_fixtures.testing";
+} from "@/features/home/pages/daily_records_page_fixtures.testing";
 import { AppCard, AppText, AppThemeScope } from "@/features/shared";
 import styles from "./daily_records_bench.module.css";
 import { median } from "./measure";

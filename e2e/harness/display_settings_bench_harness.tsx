@@ -6,7 +6,8 @@
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { articleDisplaySettingsRepositoryProvider } from "@/data/repositories/article";
-import { DisplaySettingsContent, downloadedFontProvider } from "@/features/article";
+import { DisplaySettingsContent } from "@/features/article";
+import { downloadedFontProvider } from "@/features/article/gallery.testing";
 import {
   FakeDownloadedFontController,
   MemoryArticleDisplaySettingsRepository,

@@ -6,7 +6,10 @@ import { OpfsFileSha256 } from "@/data/static_content/file_sha256";
 import { SystemClock } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { standInFontBytes } from "../../scripts/stand_in_font";
-import { DownloadedFontController, downloadedFontProvider } from "@/features/article";
+import {
+  DownloadedFontController,
+  downloadedFontProvider,
+} from "@/features/article/gallery.testing";
 import { WebFontLoader } from "@/platform/font_loader";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

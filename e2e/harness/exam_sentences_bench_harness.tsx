@@ -4,11 +4,8 @@
 // `window.examSentencesBench.run(rounds)` answers each way's median.
 import type { ReactNode } from "react";
 import { ZERO_INSETS } from "@/features/shared";
-import {
-  EMPTY_EXAM_SENTENCES_STATE,
-  ExamSentencesListView,
-  WordSentenceRowsContent,
-} from "@/features/word";
+import { WordSentenceRowsContent } from "@/features/word";
+import { EMPTY_EXAM_SENTENCES_STATE, ExamSentencesListView } from "@/features/word/gallery.testing";
 import { AIR_ID, examSentenceFixtures } from "@/features/word/exam_sentence_fixtures.testing";
 import { examWordSummaryFixture } from "@/shared/models/exam/exam_word_summary_fixtures.testing";
 import { firstRenderMs, medianPerWay } from "./first_render_timing";

@@ -7,7 +7,7 @@ import {
   type ReceiptContentChoice,
   StudyReceiptContentListView,
   StudyReceiptWordsSheetView,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
@@ -16,7 +16,7 @@ import {
   type ReceiptContent,
   type ReceiptWord,
   StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+} from "@/data/repositories/study";
 import { freshPageRoot, nextFrame } from "./first_render_timing";
 import styles from "./receipt_bench.module.css";
 

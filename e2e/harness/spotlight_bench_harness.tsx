@@ -3,7 +3,7 @@
 // main-thread time around `scroll` (one step per frame) and `idle` through the DevTools protocol.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { spotlightAnchorProps, TutorialSpotlight } from "@/features/onboarding";
+import { spotlightAnchorProps, TutorialSpotlight } from "@/features/onboarding/gallery.testing";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

@@ -7,7 +7,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { SqlSession } from "@/data/db/sql_session";
 import { AppThemeScope } from "@/features/shared";
-import { StudyArticleUnitPage, StudyWordItemContent } from "@/features/study";
+import { StudyArticleUnitPage, StudyWordItemContent } from "@/features/study/gallery.testing";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
 import { createMemoryPlatform } from "@/platform/memory_platform";

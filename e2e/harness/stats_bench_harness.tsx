@@ -12,7 +12,7 @@ import {
   DailyLearningStructureCard,
   MasteredGrowthCard,
   StudyHeatmapCard,
-} from "@/features/stats";
+} from "@/features/stats/gallery.testing";
 import { buildStatsDisplayState, statsHeatmapRange } from "@/features/stats/services";
 import { statsDate, statsHistorySnapshot } from "@/features/stats/services/stats_fixtures.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";

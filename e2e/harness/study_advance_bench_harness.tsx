@@ -34,7 +34,7 @@ import {
   StudyUnitPage,
   studyReceiptStateProvider,
   type UnitPageActions,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import {
   unitPageDoubleOverrides,
   UnitPageDoublesRecord,

@@ -3,7 +3,7 @@
 // with a fixed box of the overlay's size from the same tap.
 // `window.wordActionsOverlayBench.run(rounds)` answers each way's median in milliseconds.
 import type { ReactNode } from "react";
-import { WordActionsOverlay } from "@/features/article";
+import { WordActionsOverlay } from "@/features/article/gallery.testing";
 import { OverlayServices } from "@/features/article/widgets/overlay/word_actions_overlay_test_stand.testing";
 import { customProperties, showAppTransparentOverlay } from "@/features/shared";
 import { createMemoryPlatform } from "@/platform/memory_platform";

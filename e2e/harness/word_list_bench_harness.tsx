@@ -16,7 +16,7 @@ import {
   MyWordListView,
   myWordListPageReducer,
   visibleRows,
-} from "@/features/vocab";
+} from "@/features/vocab/gallery.testing";
 import { INERT_MY_WORD_LIST_VIEW_PROPS } from "@/features/vocab/views/my_word_list_view_fixtures.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";

@@ -3,17 +3,19 @@
 // (the word host stand-in's font, drawn as squares, registered under the reader's family).
 import { standInFontBytes, STAND_IN_FONT_FIRST_CODE_POINT } from "../../../scripts/stand_in_font";
 import {
-  ARTICLE_BACKGROUND_THEMES,
-  ArticleMetadata,
-  ArticleParagraph,
   ArticleReaderDisplayProjection,
   ArticleTitle,
   DisplaySettings,
-  DOWNLOADED_FONT_FAMILY,
-  PARAGRAPH_ALIGNS,
   sentenceFragment,
   wordPosition,
 } from "@/features/article";
+import {
+  ARTICLE_BACKGROUND_THEMES,
+  ArticleMetadata,
+  ArticleParagraph,
+  DOWNLOADED_FONT_FAMILY,
+  PARAGRAPH_ALIGNS,
+} from "@/features/article/gallery.testing";
 import { spansIn } from "@/features/article/widgets/interactive_text/interactive_text_fixtures.testing";
 import { customProperties, useAppTheme } from "@/features/shared";
 import { WebFontLoader } from "@/platform/font_loader";

@@ -16,19 +16,21 @@ import {
   ArticleTranslationMismatchError,
   articleTranslationRepositoryProvider,
   articleVocabularyRepositoryProvider,
-} from "@/features/article/data";
+} from "@/data/repositories/article";
 import {
   ArticleTranslationAction,
   ArticleTranslationKey,
   ArticleTranslationOwner,
-  ArticlePageScaffold,
-  downloadedFontProvider,
-  HistoryArticleLoadView,
-  openArticleTranslation,
   readingTargetWordIdsProvider,
   ScrollingArticleContent,
   articlePageColor,
 } from "@/features/article";
+import {
+  ArticlePageScaffold,
+  downloadedFontProvider,
+  HistoryArticleLoadView,
+  openArticleTranslation,
+} from "@/features/article/gallery.testing";
 import {
   FakeDownloadedFontController,
   MemoryArticleDisplaySettingsRepository,

@@ -1,14 +1,16 @@
 // The full translation's pieces: the app bar's toggle hidden and shown on a white and a dark
 // surface, and the inline translation under a title and a paragraph.
 import {
-  ArticleParagraph,
   ArticleReadingStyles,
   ArticleTitle,
-  ArticleTranslation,
-  ArticleTranslationActionView,
   DisplaySettings,
   sentenceFragment,
 } from "@/features/article";
+import {
+  ArticleParagraph,
+  ArticleTranslation,
+  ArticleTranslationActionView,
+} from "@/features/article/gallery.testing";
 import { type Color, customProperties, opaque, useAppTheme, WHITE } from "@/features/shared";
 import styles from "./article_translation_sections.module.css";
 import { Case, useReport } from "./component_parts";

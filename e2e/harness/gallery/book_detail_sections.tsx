@@ -13,7 +13,7 @@ import {
   bookWordSlotKey,
   INITIAL_BOOK_DETAIL_PAGE_STATE,
   vocabWord,
-} from "@/features/vocab";
+} from "@/features/vocab/gallery.testing";
 import { Case, useReport } from "./component_parts";
 import { Section } from "./gallery_parts";
 import { Phone } from "./screen_sections";

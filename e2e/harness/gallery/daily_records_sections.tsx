@@ -11,7 +11,7 @@ import {
   ReadOnlySentenceView,
   dailyOriginalsContent,
   dailyRecordsList,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import {
   PAGE_DAY,
   activityFixture,
@@ -20,7 +20,7 @@ import {
   recordsFixture,
   sentenceFixture,
   wordFixture,
-} from "@/features/home/records/daily_records_page_fixtures.testing";
+} from "@/features/home/pages/daily_records_page_fixtures.testing";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section, SubTitle } from "./gallery_parts";

@@ -3,14 +3,12 @@ import {
   AppButtonStyles,
   AppColors,
   AppInsets,
-  type AppSurface,
   AppSurfaces,
   AppTheme,
   appSurfaceCss,
-  colorLabel,
   cssPadding,
-  textButtonStyleCss,
 } from "@/features/shared";
+import { type AppSurface, colorLabel, textButtonStyleCss } from "@/features/shared/gallery.testing";
 import styles from "./gallery.module.css";
 import { Rows, Section, SubTitle, ValueRow } from "./gallery_parts";
 

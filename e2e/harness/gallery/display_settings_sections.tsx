@@ -1,12 +1,12 @@
 // The reader's display settings panel at its defaults, at the size bounds, with a stored
 // `center` and with the dark page chosen; the font family sheet in each state of the download.
+import { DisplaySettings } from "@/features/article";
 import {
-  DisplaySettings,
   DisplaySettingsControlsView,
   DisplaySettingsFrame,
   DownloadedFontState,
   FontFamilySheetView,
-} from "@/features/article";
+} from "@/features/article/gallery.testing";
 import { Case, useReport } from "./component_parts";
 import { Section } from "./gallery_parts";
 

@@ -6,7 +6,7 @@ import {
   type ExamSentence,
   ExamSentencesListView,
   type ExamSentencesState,
-} from "@/features/word";
+} from "@/features/word/gallery.testing";
 import { symmetricInsets } from "@/features/shared";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
 import { examWordSummaryFixture } from "@/shared/models/exam/exam_word_summary_fixtures.testing";

@@ -1,6 +1,7 @@
 // Building blocks of the gallery's sections.
 import type { ReactNode } from "react";
-import { type Color, colorLabel, cssColor, type TextStyle, textStyleCss } from "@/features/shared";
+import { type Color, cssColor, type TextStyle, textStyleCss } from "@/features/shared";
+import { colorLabel } from "@/features/shared/gallery.testing";
 import styles from "./gallery.module.css";
 
 export function Section({

@@ -1,13 +1,13 @@
 // The help page and the sentence favourites from props alone: the full help content, only 抖音,
 // an empty address with remote texts at their limits; favourites with translations open, long
 // titles, loading more, the empty list, the load error and the first load.
-import { contactPageContentFromSnapshot } from "@/features/user";
+import { contactPageContentFromSnapshot } from "@/features/user/gallery.testing";
 import {
   type ContactFixture,
   contactSnapshot,
   FULL_CONTACT,
-} from "@/features/user/contact/contact_fixtures.testing";
-import { favorite } from "@/features/user/sentence_favorites/fake_sentence_favorite_repository.testing";
+} from "@/features/user/models/contact_fixtures.testing";
+import { favorite } from "@/features/user/providers/fake_sentence_favorite_repository.testing";
 import {
   ContactView,
   type SentenceFavoritesListView,

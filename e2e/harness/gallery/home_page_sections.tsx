@@ -8,7 +8,7 @@ import {
   HomeTodaySummary,
   HomeView,
   type HomeViewProps,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import { AppProgressRing, AppText, AppThemeScope } from "@/features/shared";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
 import { emptyStudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";

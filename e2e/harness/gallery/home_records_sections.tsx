@@ -11,7 +11,7 @@ import {
   RecordsError,
   RecordsPending,
   RecordsScaffold,
-} from "@/features/home";
+} from "@/features/home/gallery.testing";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";
 import { Section, SubTitle } from "./gallery_parts";

@@ -4,7 +4,10 @@ import {
   InitialSetupCatalogueStateView,
   InitialSetupWizardView,
 } from "@/features/onboarding/views";
-import type { InitialSetupBookMeta, InitialSetupFormState } from "@/features/onboarding";
+import type {
+  InitialSetupBookMeta,
+  InitialSetupFormState,
+} from "@/features/onboarding/gallery.testing";
 import { LearningPreparationPage } from "@/features/shared";
 import { learningGoalFromCode } from "@/shared/models/settings/learning_goal";
 import { Case, useReport } from "./component_parts";

@@ -6,7 +6,7 @@ import {
   INITIAL_LEARNING_HISTORY_LIST_STATE,
   LearningHistoryFrameView,
   LearningHistoryListView,
-} from "@/features/word";
+} from "@/features/word/gallery.testing";
 import {
   HISTORY_NOW,
   historyPage,

@@ -11,7 +11,6 @@ import {
   DailyWordTargetField,
   LearningBottomActionSlot,
   LearningModeScaffold,
-  type LearningModeSettingsSheetProps,
   LearningModeSettingsSheet,
   LearningPreparationPage,
   LearningSurfaceTheme,
@@ -19,6 +18,7 @@ import {
   showAppFramedBottomSheet,
   textStyleCss,
 } from "@/features/shared";
+import { type LearningModeSettingsSheetProps } from "@/features/shared/gallery.testing";
 import type { ReactRouter } from "@/platform/router";
 import { Case, InlineSheetBox, OpeningButtons, useReport } from "./component_parts";
 import styles from "./gallery.module.css";

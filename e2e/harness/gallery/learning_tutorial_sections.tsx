@@ -13,7 +13,7 @@ import {
   learningTutorialReducer,
   type TutorialWordsSheetFilter,
   tutorialAnchorKeys,
-} from "@/features/onboarding";
+} from "@/features/onboarding/gallery.testing";
 import { showAppClosableDialog } from "@/features/shared";
 import { Case, useReport } from "./component_parts";
 import type { GalleryModals } from "./modal_host";

@@ -9,7 +9,6 @@ import {
   AppTextStyles,
   edgeInsets,
   PrimaryButton,
-  SelectionBottomSheet,
   showAppActionDialog,
   showAppBlockingLoadingDialog,
   showAppBottomSheet,
@@ -17,7 +16,6 @@ import {
   showAppFramedBottomSheet,
   showAppInfoDialog,
   showAppModalDialog,
-  showAppTextInputDialog,
   showAppTransparentOverlay,
   showStudyReadingChoiceDialog,
   TextButtonCustom,
@@ -25,6 +23,7 @@ import {
   topRadius,
   useShowToast,
 } from "@/features/shared";
+import { SelectionBottomSheet, showAppTextInputDialog } from "@/features/shared/gallery.testing";
 import { type ReactRouter, useCurrentRoute } from "@/platform/router";
 import { useReport } from "./component_parts";
 import styles from "./gallery.module.css";

@@ -12,7 +12,7 @@ import {
   VocabBatchActionButton,
   VocabBatchSelectionBar,
   visibleRows,
-} from "@/features/vocab";
+} from "@/features/vocab/gallery.testing";
 import type { NotebookWordListEntry } from "@/shared/models/vocab/notebook_word_list_entry";
 import type { WordLearningStatus } from "@/shared/models/vocab/word_learning_status";
 import { Case, useReport } from "./component_parts";

@@ -10,10 +10,9 @@ import {
   StudyFirstArticleReceiptView,
   type StudyFirstArticleReceiptViewProps,
   StudyReceiptContentListView,
-  StudyReceiptMetrics,
-  StudyReceiptPanel,
   StudyReceiptWordsSheetView,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
+import { ReceiptMetrics, ReceiptPanel } from "@/features/shared";
 import { AppColors, showAppFramedBottomSheet, symmetricInsets } from "@/features/shared";
 import { type ReactRouter, slidePage } from "@/platform/router";
 import {
@@ -22,7 +21,7 @@ import {
   type ReceiptWordFilter,
   RECEIPT_WORD_FILTERS,
   StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+} from "@/data/repositories/study";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import { Case, OpeningButtons } from "./component_parts";
@@ -358,8 +357,8 @@ export function StudyReceiptSection({ modals }: { readonly modals: GalleryModals
       />
       <div className={styles.stack} style={{ marginTop: 12 }}>
         <Case label="三个指标（放得下）">
-          <StudyReceiptPanel tinted insets={symmetricInsets(16, 16)}>
-            <StudyReceiptMetrics
+          <ReceiptPanel tinted insets={symmetricInsets(16, 16)}>
+            <ReceiptMetrics
               spacing={10}
               metrics={[
                 { value: 812, label: "阅读词数", compact: false },
@@ -367,11 +366,11 @@ export function StudyReceiptSection({ modals }: { readonly modals: GalleryModals
                 { value: undefined, label: "新学完成", compact: false, onTap: noop },
               ]}
             />
-          </StudyReceiptPanel>
+          </ReceiptPanel>
         </Case>
         <Case label="三个指标（数值过宽，降为一列）">
-          <StudyReceiptPanel tinted={false} insets={symmetricInsets(12, 12)}>
-            <StudyReceiptMetrics
+          <ReceiptPanel tinted={false} insets={symmetricInsets(12, 12)}>
+            <ReceiptMetrics
               spacing={10}
               metrics={[
                 { value: 123456789, label: "阅读词数", compact: false },
@@ -379,7 +378,7 @@ export function StudyReceiptSection({ modals }: { readonly modals: GalleryModals
                 { value: 48, label: "新学完成", compact: false },
               ]}
             />
-          </StudyReceiptPanel>
+          </ReceiptPanel>
         </Case>
         <Case label="按钮并排">
           <StudyCompletionActionRow

@@ -1,14 +1,16 @@
 // The reader's view from props alone, a phone screen each: marks and targets on the white page,
 // the dark page's light text, the full translation shown, loading and failed, and the host's
 // action under a centred, larger text on the beige page.
+import { ArticleTranslationMismatchError } from "@/data/repositories/article";
 import {
-  type ArticleBackgroundTheme,
   ArticleReaderDisplayProjection,
-  ArticleTranslationMismatchError,
   articlePageColor,
   DisplaySettings,
-  ScrollingArticleView,
 } from "@/features/article";
+import {
+  type ArticleBackgroundTheme,
+  ScrollingArticleView,
+} from "@/features/article/gallery.testing";
 import { AppBottomActionButton } from "@/features/shared";
 import { asyncData, asyncError, asyncLoading } from "@/platform/providers";
 import type { ArticleSentenceData } from "@/shared/models/article/article_data";

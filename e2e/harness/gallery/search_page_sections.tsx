@@ -1,6 +1,6 @@
 // The word search page from props alone: the recent searches, suggestions with 查看更多 and a
 // long snippet cut in one line, no hits, a failed lookup, loading and an empty history.
-import { type SearchPageBody, SearchPageView } from "@/features/home";
+import { type SearchPageBody, SearchPageView } from "@/features/home/gallery.testing";
 import type { WordSearchItem } from "@/shared/models/word/word_search";
 import { Case, useReport } from "./component_parts";
 import styles from "./gallery.module.css";

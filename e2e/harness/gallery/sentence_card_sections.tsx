@@ -1,10 +1,7 @@
 // The reader's sentence cards from props alone: the translation card, the explanation card (also
 // in a 240 px column, where every chunk stacks) and the word-meaning section in its states.
-import {
-  SentenceExplanationCardView,
-  SentenceWordMeaningSectionView,
-  TranslationCardView,
-} from "@/features/article";
+import { SentenceExplanationCardView, TranslationCardView } from "@/features/article";
+import { SentenceWordMeaningSectionView } from "@/features/article/gallery.testing";
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from "@/platform/providers";
 import type {
   SentenceExplanation,

@@ -6,8 +6,11 @@ import {
   type WordCandidate,
   wordActionsOverlayDataProvider,
 } from "@/features/article";
-import { SentenceWordBottomSheetContent } from "@/features/study";
-import { ExamSummaryOverrides, examSummaryOverridesProvider } from "@/features/word";
+import { SentenceWordBottomSheetContent } from "@/features/study/gallery.testing";
+import {
+  ExamSummaryOverrides,
+  examSummaryOverridesProvider,
+} from "@/features/word/gallery.testing";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import { ProviderScope } from "@/platform/providers/react";

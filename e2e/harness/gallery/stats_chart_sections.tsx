@@ -7,7 +7,7 @@ import {
   DailyLearningStructureCard,
   MasteredGrowthCard,
   StudyHeatmapCard,
-} from "@/features/stats";
+} from "@/features/stats/gallery.testing";
 import { buildStatsDisplayState, statsHeatmapRange } from "@/features/stats/services";
 import {
   statsDate,

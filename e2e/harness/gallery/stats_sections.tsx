@@ -6,7 +6,7 @@ import {
   StatsChartSelectionPanel,
   type StatsPageContent,
   StatsPageView,
-} from "@/features/stats";
+} from "@/features/stats/gallery.testing";
 import {
   EMPTY_USER_WORDBOOK_PROGRESS_SUMMARY,
   userWordbookProgressSummary,

@@ -9,7 +9,7 @@ import {
   type StudyPageLayer,
   StudyPageErrorView,
   StudyPageView,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import {
   AppColors,
   AppText,

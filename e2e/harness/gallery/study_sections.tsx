@@ -1,10 +1,10 @@
 // The study screens' pieces: the reading difficulty sheet, inline in its states and opened over
 // the phone screen (its saving and failed states are reached by pressing its button there).
+import { showReadingDifficultySheet } from "@/features/study";
 import {
   ReadingDifficultySheet,
   type ReadingDifficultySheetProps,
-  showReadingDifficultySheet,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import type { ReactRouter } from "@/platform/router";
 import type { ArticleDifficultyOption } from "@/shared/models/study/article_difficulty_option";
 import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";

@@ -9,7 +9,7 @@ import {
   StudySentenceModeSheetView,
   type StudySentenceModeSheetViewProps,
   showStudySentenceModeSheet,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { showAppFramedBottomSheet } from "@/features/shared";
 import type { DifficultyChoiceSource } from "@/shared/models/study/difficulty_choice_source";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";

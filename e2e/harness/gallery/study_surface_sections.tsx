@@ -18,7 +18,7 @@ import {
   StudySentenceToolsScope,
   StudyShortSentenceSurface,
   type StudyShortSentenceSurfaceProps,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import {
   articleWith,
   phraseSpanOf,

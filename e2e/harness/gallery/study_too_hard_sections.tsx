@@ -8,7 +8,7 @@ import {
   type StudyVocabBookBody,
   showStudyTooHardOptionsSheet,
   TOO_HARD_SHEET_START,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { articleDifficultyOption } from "@/shared/models/study/article_difficulty_option_fixtures.testing";
 import type { SelectableVocabBook } from "@/shared/models/vocab/selectable_vocab_book";
 import { Case, InlineSheetBox, OpeningButtons, useReport } from "./component_parts";

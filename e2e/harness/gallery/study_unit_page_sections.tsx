@@ -9,7 +9,7 @@ import {
   type StudyUnitPageState,
   type UnitPageActions,
   type UnitPagesContext,
-} from "@/features/study";
+} from "@/features/study/gallery.testing";
 import { staticUnitPagesContext } from "@/features/study/pages/study_unit_page/unit_pages_static_context.testing";
 import { wordDetailPageByIdProvider, wordDetailPageSentencesProvider } from "@/features/word";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";

@@ -4,13 +4,12 @@
 import type { ReactNode } from "react";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
-import { StudyWordItemContent } from "@/features/study";
+import { StudyWordItemContent } from "@/features/study/gallery.testing";
+import { wordDetailPageByIdProvider, wordDetailPageSentencesProvider } from "@/features/word";
 import {
   ExamSummaryOverrides,
   examSummaryOverridesProvider,
-  wordDetailPageByIdProvider,
-  wordDetailPageSentencesProvider,
-} from "@/features/word";
+} from "@/features/word/gallery.testing";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import type { Override } from "@/platform/providers";

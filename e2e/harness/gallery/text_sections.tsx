@@ -4,20 +4,22 @@ import {
   AppColors,
   AppText,
   type AppTextRole,
-  AppTextStyleContext,
   AppTextStyles,
   AppTextTheme,
   AppTheme,
   bottomNavigationBarHeight,
+  opaque,
+  type TextStyle,
+  useAppTextScale,
+} from "@/features/shared";
+import {
+  AppTextStyleContext,
   dailyTargetLabelAboveStepper,
   isLargeText,
   MATERIAL_TYPE_SCALE,
   optionTileWidth,
-  opaque,
   TEXT_THEME_ROLES,
-  type TextStyle,
-  useAppTextScale,
-} from "@/features/shared";
+} from "@/features/shared/gallery.testing";
 import styles from "./gallery.module.css";
 import { round, Section, StyleSample } from "./gallery_parts";
 

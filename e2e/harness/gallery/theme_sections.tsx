@@ -1,15 +1,11 @@
 // The theme: colours, palette, colour scheme and component settings.
+import { AppColors, AppTheme, type Color, cssPadding, type EdgeInsets } from "@/features/shared";
 import {
   APP_COLORS_THEME_MEMBERS,
   APP_PALETTE_FIELDS,
-  AppColors,
-  AppTheme,
-  type Color,
   appPalette,
   colorLabel,
-  cssPadding,
-  type EdgeInsets,
-} from "@/features/shared";
+} from "@/features/shared/gallery.testing";
 import type { PageTransition } from "@/platform/router";
 import { ColorRow, describeStyle, Rows, Section, SubTitle, ValueRow } from "./gallery_parts";
 

@@ -5,7 +5,7 @@ import {
   TutorialCallout,
   type TutorialCalloutProps,
   TutorialSpotlight,
-} from "@/features/onboarding";
+} from "@/features/onboarding/gallery.testing";
 import { AppColors, AppText, type Color, WHITE } from "@/features/shared";
 import { Case } from "./component_parts";
 import styles from "./gallery.module.css";

@@ -12,7 +12,7 @@ import {
   VocabListTileTapTarget,
   vocabBookTileShared,
   vocabBookTileState,
-} from "@/features/vocab";
+} from "@/features/vocab/gallery.testing";
 import type { VocabBookSummary } from "@/shared/models/vocab/vocab_catalog";
 import {
   bookSummary,

@@ -3,18 +3,20 @@
 // meaning, the translation, the explanation, a favourite change running and the sentence playing.
 import type { ReactNode } from "react";
 import {
-  AudioFocusWordCardPronunciationRuntime,
-  type SentenceCardViewProps,
   SentenceExplanationCardView,
-  SentenceWordMeaningSectionView,
   TranslationCardView,
-  WordActionsOverlayView,
-  WordActionsUnmappedCard,
   type WordCandidate,
   WordCandidateSelector,
   WordCardView,
   wordPosition,
 } from "@/features/article";
+import {
+  AudioFocusWordCardPronunciationRuntime,
+  type SentenceCardViewProps,
+  SentenceWordMeaningSectionView,
+  WordActionsOverlayView,
+  WordActionsUnmappedCard,
+} from "@/features/article/gallery.testing";
 import { wordCardFixtureProps } from "@/features/article/widgets/cards/word_card_fixtures.testing";
 import { asyncData } from "@/platform/providers";
 import { useRead } from "@/platform/providers/react";

@@ -4,16 +4,18 @@
 // button once on mount and are never answered.
 import { type ReactNode, useEffect, useRef } from "react";
 import {
-  AudioFocusWordCardPronunciationRuntime,
   SentenceCardView,
-  type SentenceCardViewProps,
   wordPosition,
   type WordCandidate,
   WordCandidateSelector,
   WordCardContentView,
   WordCardView,
-  type WordNotebookMembership,
 } from "@/features/article";
+import {
+  AudioFocusWordCardPronunciationRuntime,
+  type SentenceCardViewProps,
+  type WordNotebookMembership,
+} from "@/features/article/gallery.testing";
 import { AppIcon, AppIconActionButton, AppIcons, AppThemeScope } from "@/features/shared";
 import { useProviderContainer, useRead } from "@/platform/providers/react";
 import { articleWordPronunciationSlotKey, audioFocusRuntimeProvider } from "@/provider/audio";

@@ -25,7 +25,7 @@ import {
   OcrDownloadDialogView,
   OcrDownloadErrorTexts,
   vocabWord,
-} from "@/features/vocab";
+} from "@/features/vocab/gallery.testing";
 import { Case, useReport } from "./component_parts";
 import { Phone } from "./screen_sections";
 import { Section } from "./gallery_parts";

@@ -5,6 +5,12 @@ import type { ReactNode } from "react";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AppThemeScope } from "@/features/shared";
 import {
+  WordDefinitionContent,
+  WordEnglishDefinitionContent,
+  WordFormsContent,
+  WordRelatedWordsContent,
+} from "@/features/word";
+import {
   ERROR_REPORT_CATEGORY_NAMES,
   ExamSummaryOverrides,
   examSummaryOverridesProvider,
@@ -12,19 +18,15 @@ import {
   type WordErrataDraft,
   type WordErrataItem,
   type WordErrataWorkflow,
-  WordDefinitionContent,
-  WordEnglishDefinitionContent,
   wordErrataWorkflowProvider,
-  WordFormsContent,
   WordOverview,
-  WordRelatedWordsContent,
   WORD_INVALID_TEXT,
   WORD_INVALID_TITLE,
   WORD_LOAD_FAILED_TEXT,
   WORD_LOAD_FAILED_TITLE,
   WordDetailBlockingView,
   WordDetailView,
-} from "@/features/word";
+} from "@/features/word/gallery.testing";
 import { Phone } from "./screen_sections";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";

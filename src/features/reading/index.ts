@@ -1,5 +1,1 @@
-export {
-  ReadingCenterPage,
-  buildReadingRoutes,
-  buildReadingShellRoute,
-} from "./routes/reading_routes";
+export { buildReadingRoutes, buildReadingShellRoute } from "./routes/reading_routes";

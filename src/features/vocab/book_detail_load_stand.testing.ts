@@ -7,8 +7,8 @@ import type { Clock, MonotonicClock, Scheduler } from "@/platform/clock";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { bookDetailControllerProvider } from "./providers/book_detail_controller";
-import { vocabWordProjectionRepositoryProvider } from "./providers/vocab_word_projection_repository_provider";
-import { VocabWordProjectionRepository } from "./runtime/vocab_word_projection_repository";
+import { vocabWordProjectionRepositoryProvider } from "@/data/repositories/vocab";
+import { VocabWordProjectionRepository } from "@/data/repositories/vocab";
 
 /** Opens book `bookId`'s controller and settles once `wordCount` words are published. */
 export async function loadBookToEnd(options: {

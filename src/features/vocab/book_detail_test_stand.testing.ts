@@ -8,8 +8,8 @@ import { platformProvider } from "@/platform/platform_provider";
 import { type Override, ProviderContainer } from "@/platform/providers";
 import type { BookWordSnapshot } from "@/shared/models/vocab/book_word_snapshot";
 import type { WordLocalListItem } from "@/shared/models/word/word_local_entry";
-import { vocabWordProjectionRepositoryProvider } from "./providers/vocab_word_projection_repository_provider";
-import { VocabWordProjectionRepository } from "./runtime/vocab_word_projection_repository";
+import { vocabWordProjectionRepositoryProvider } from "@/data/repositories/vocab";
+import { VocabWordProjectionRepository } from "@/data/repositories/vocab";
 
 /** A dictionary row: "w{id}" with the Chinese definition "中{id}" and the English "en{id}". */
 export function dictionaryItem(

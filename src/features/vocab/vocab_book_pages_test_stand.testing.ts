@@ -14,7 +14,7 @@ import { createMemoryPlatform, type MemoryPlatform } from "@/platform/memory_pla
 import { platformProvider } from "@/platform/platform_provider";
 import { FakeFeed } from "@/platform/providers/fake_feed.testing";
 import { type Override, ProviderContainer } from "@/platform/providers";
-import { studyVocabBookRepositoryProvider } from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
 import type { VocabCatalog } from "@/shared/models/vocab/vocab_catalog";
 import {
   ManualFrameSource,

@@ -3,7 +3,7 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { envelopeResponse } from "@/data/network/memory_api_chain.testing";
 import { ExamSentencePageEnvelopeSchema } from "@/data/proto/gen/cobaltvine/vocab/v1/word_pb";
 import type { TransportRequest, TransportResponse } from "@/platform/http";
-import { type ExamSentence, examSentence } from "./models/exam_sentence";
+import { type ExamSentence, examSentence } from "@/data/repositories/exam";
 
 export const AIR_ID = 6;
 const WIND_ID = 41;

@@ -3,7 +3,7 @@ import type {
   ArticleEncounterContext,
   ArticleEncounterRecord,
   EncounterHistoryPage,
-} from "./models/encounter_history";
+} from "@/data/repositories/study";
 
 /** Noon of 2026-03-10 in the device's zone: "today" of the fixtures. */
 export const HISTORY_NOW = new Date(2026, 2, 10, 12, 0);

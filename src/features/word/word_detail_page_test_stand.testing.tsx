@@ -28,10 +28,10 @@ import {
 import { basicWord, type Word } from "@/shared/models/word/word";
 import { type WordDataResult, wordDataSuccess } from "@/shared/models/word/word_data_result";
 import type { WordDetailData, WordDetailLevel } from "@/shared/models/word/word_payloads";
-import type { EncounterHistoryRepository } from "./data/encounter_history_repository";
+import type { EncounterHistoryRepository } from "@/data/repositories/study";
 import { examSentencePagesHandler } from "./exam_sentence_fixtures.testing";
 import { historyPage } from "./learning_history_fixtures.testing";
-import { encounterHistoryRepositoryProvider } from "./providers/encounter_history_repository_provider";
+import { encounterHistoryRepositoryProvider } from "@/data/repositories/study";
 import { buildWordRoutes } from "./routes/word_routes";
 import { renderWordRoutes } from "./word_routes_test_stand.testing";
 

@@ -1,5 +1,5 @@
 import { Log } from "@/core/logging/app_logger";
-import type { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
+import type { ArticleReadingTimeRepository } from "@/data/repositories/study";
 import {
   type Clock,
   type MonotonicClock,
@@ -40,7 +40,7 @@ export const READING_UPLOAD_TICKS = 12;
 export const MAX_READING_STRETCH_MS = READING_TICK_MS + 1_000;
 
 export interface ArticleReadingTimerOptions {
-  readonly readingTimes: Pick<StudyReadingTimesDao, "checkpoint">;
+  readonly readingTimes: Pick<ArticleReadingTimeRepository, "checkpoint">;
   /** Uploads the stored reading times; single-flight in the repository. */
   readonly sync: () => Promise<void>;
   readonly clock: Clock & MonotonicClock;

@@ -2,6 +2,7 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
+import { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
 import {
   type ArticleReadingTimeRepository,
   articleReadingTimeRepositoryProvider,
@@ -14,7 +15,7 @@ import { heldValueProvider } from "@/platform/providers/fake_held_value.testing"
 import { loadSqliteWasm } from "@/platform/sqlite";
 import { articleReadingTimerProvider } from "./article_reading_timer_provider";
 
-type ReadingTimesUpload = Pick<ArticleReadingTimeRepository, "sync">;
+type ReadingTimesUpload = Pick<ArticleReadingTimeRepository, "sync" | "checkpoint">;
 
 const KEY = { articleId: 7, readingId: "r-7", scope: "u1" };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,8 +39,11 @@ describe("articleReadingTimerProvider", () => {
       startMs,
       KEY.scope,
     );
+    // Both repositories save into the same rows; only their uploads tell them apart.
+    const times = new StudyReadingTimesDao(db);
+    const checkpoint: ReadingTimesUpload["checkpoint"] = (...span) => times.checkpoint(...span);
     const repository = heldValueProvider<ReadingTimesUpload>(
-      { sync: () => Promise.resolve() },
+      { sync: () => Promise.resolve(), checkpoint },
       "heldRepository",
     );
     container = new ProviderContainer({
@@ -57,6 +61,7 @@ describe("articleReadingTimerProvider", () => {
         uploads.push("first");
         return Promise.resolve();
       },
+      checkpoint,
     });
     const page = {};
     const first = container.read(articleReadingTimerProvider);
@@ -67,6 +72,7 @@ describe("articleReadingTimerProvider", () => {
         uploads.push("second");
         return Promise.resolve();
       },
+      checkpoint,
     });
     const second = container.read(articleReadingTimerProvider);
     expect(second).not.toBe(first);

@@ -1,12 +1,10 @@
-import { appDatabaseProvider } from "@/data/db/app_database_provider";
-import { StudyReadingTimesDao } from "@/data/db/daos/study_reading_times_dao";
 import { articleReadingTimeRepositoryProvider } from "@/data/repositories/study";
 import { platformProvider } from "@/platform/platform_provider";
 import { provider } from "@/platform/providers";
 import { ArticleReadingTimer } from "./article_reading_timer";
 
 /**
- * The article reading timer for the container's life; a new database or reading-time
+ * The article reading timer for the container's life; a new reading-time
  * repository builds a new one, and disposing saves the running stretch without uploading.
  */
 export const articleReadingTimerProvider = provider(
@@ -14,7 +12,7 @@ export const articleReadingTimerProvider = provider(
     const platform = ref.watch(platformProvider);
     const repository = ref.watch(articleReadingTimeRepositoryProvider);
     const timer = new ArticleReadingTimer({
-      readingTimes: new StudyReadingTimesDao(ref.watch(appDatabaseProvider)),
+      readingTimes: repository,
       sync: () => repository.sync(),
       clock: platform.clock,
       scheduler: platform.scheduler,

@@ -1,15 +1,12 @@
 import { learningDayForInstant } from "@/core/learning_day";
 import { trimText } from "@/core/trim";
-import {
-  type StudyLearningRevision,
-  StudyEventsOutboxDao,
-} from "@/data/db/daos/study_events_outbox_dao";
 import type { SqlSession } from "@/data/db/sql_session";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import {
   type DailyGoalReceiptLocalState,
   type DailyGoalReceiptStore,
   StudyArticleCompletionExpired,
+  type StudyLearningRevision,
   StudyEventLocalRepository,
   type StudyStatsRepository,
 } from "@/data/repositories/study";
@@ -227,7 +224,9 @@ export class DailyGoalReceiptController {
   watchLearningRevision(): Subscribable<StudyLearningRevision> {
     const scope = this.#currentScope();
     if (scope === "") return EMPTY_REVISIONS;
-    const query = new StudyEventsOutboxDao(this.#database).watchLearningRevision(scope);
+    const query = new StudyEventLocalRepository(this.#database, this.#clock).watchLearningRevision(
+      scope,
+    );
     return {
       subscribe: (observer) => ({ unsubscribe: query.subscribe(observer) }),
     };

@@ -11,7 +11,7 @@ import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { type AsyncValue, ProviderContainer } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import type { StudyReceiptDetails } from "./study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import { studyReceiptDetailsProvider } from "./study_receipt_details_provider";
 import {
   RECEIPT_DAY,

@@ -7,8 +7,8 @@ import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { platformProvider } from "@/platform/platform_provider";
 import { family, type Ref, streamProvider } from "@/platform/providers";
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
-import type { StudyReceiptDetails } from "./study_receipt_details";
-import { StudyReceiptRepository } from "./study_receipt_repository";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
+import { StudyReceiptRepository } from "@/data/repositories/study";
 
 /** Which receipt's details: a learning day's, or the first article's alone. */
 export interface StudyReceiptDetailsArgument {

@@ -12,16 +12,16 @@ import {
   type ConfiguredTestContainer,
   configuredTestContainer,
 } from "@/data/repositories/configured_test_stand.testing";
-import { dailyArticlePlanCoordinatorProvider } from "@/data/repositories/vocab";
+import {
+  dailyArticlePlanCoordinatorProvider,
+  studyVocabBookRepositoryProvider,
+} from "@/data/repositories/vocab";
 import { openMigratedAppDatabase } from "@/data/repositories/repository_database_test_stand.testing";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { FakeClock } from "@/platform/clock";
 import type { AsyncValue } from "@/platform/providers";
 import { loadSqliteWasm } from "@/platform/sqlite";
-import {
-  studyVocabBookRepositoryProvider,
-  studyVocabBookSourceIdsProvider,
-} from "./study_vocab_book_providers";
+import { studyVocabBookSourceIdsProvider } from "./study_vocab_book_providers";
 
 const SCOPE = "learner-5";
 

@@ -12,8 +12,8 @@ import {
 } from "@/platform/providers";
 import type { WordDataResult } from "@/shared/models/word/word_data_result";
 import type { WordDetailData } from "@/shared/models/word/word_payloads";
-import { WordDetailRepository } from "./word_detail_repository";
-import { WordSentencesRepository } from "./word_sentences_repository";
+import { WordDetailRepository } from "@/data/repositories/word";
+import { WordSentencesRepository } from "@/data/repositories/word";
 
 export const wordDetailRepositoryProvider = provider(
   (ref) =>

@@ -6,7 +6,7 @@ import type { SqlSession } from "../sql_session";
 import { insertValues } from "../table_writes";
 import { articleContentsTable } from "../tables/article_contents_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import { queryInIdChunks } from "./id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 import { integerOf } from "./query_values";
 
 /** One stored article body with its metadata. */

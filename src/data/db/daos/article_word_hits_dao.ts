@@ -11,7 +11,7 @@ import { insertValues } from "../table_writes";
 import { articleWordHitsTable } from "../tables/article_word_hits_table";
 import { articleWordIndexStatesTable } from "../tables/article_word_index_states_table";
 import type { RegisteredSchema } from "../tables/registered_tables";
-import { idChunks, positiveUniqueAscending } from "./id_chunks";
+import { idChunks, positiveUniqueAscending } from "@/core/id_chunks";
 import { integerOf, optionalIntegerOf } from "./query_values";
 import { type SentenceContent, SentencesDao } from "./sentences_dao";
 

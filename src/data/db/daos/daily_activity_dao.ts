@@ -13,7 +13,7 @@ import type { RegisteredSchema } from "../tables/registered_tables";
 import { wordIdBitmapCount, wordIdBitmapIds, wordIdBitmapWith } from "../tables/word_id_bitmap";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
-import { idChunks } from "./id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import { integerOf } from "./query_values";
 
 /** What a learning day shows: the local figures where there are any, else the server's. */

@@ -16,7 +16,7 @@ import { localUnknownSentenceTargetsTable } from "../tables/local_unknown_senten
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { sentencePracticeCacheTable } from "../tables/sentence_practice_cache_table";
 import { sentencesTable } from "../tables/sentences_table";
-import { queryInIdChunks } from "./id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 import { integerOf, optionalSingleRowOf, singleRowOf } from "./query_values";
 import { type Sentence, SentencesDao, storedSentence } from "./sentences_dao";
 import {

@@ -7,7 +7,7 @@ import type { SqlSession } from "../sql_session";
 import { insertValues } from "../table_writes";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { sentencesTable } from "../tables/sentences_table";
-import { queryInIdChunks } from "./id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 import { optionalSingleRowOf } from "./query_values";
 
 /** One stored dictionary sentence. */

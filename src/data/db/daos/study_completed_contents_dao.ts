@@ -9,7 +9,7 @@ import type { SqlSession } from "../sql_session";
 import { insertValues } from "../table_writes";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyCompletedContentsTable } from "../tables/study_completed_contents_table";
-import { forEachIdChunk } from "./id_chunks";
+import { forEachIdChunk } from "@/core/id_chunks";
 import { SentencesDao, sentenceContentOfSyncItem } from "./sentences_dao";
 
 /** One completed article, sentence or word card, keyed by its completing event. */

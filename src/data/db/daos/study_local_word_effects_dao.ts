@@ -24,7 +24,7 @@ import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyLocalWordEffectsTable } from "../tables/study_local_word_effects_table";
 import { studyWordProjectionsTable } from "../tables/study_word_projections_table";
 import { DailyActivityDao } from "./daily_activity_dao";
-import { idChunks, positiveUniqueAscending } from "./id_chunks";
+import { idChunks, positiveUniqueAscending } from "@/core/id_chunks";
 import { LocalSentencePracticeDao } from "./local_sentence_practice_dao";
 import { bytesOf, integerOf, optionalIntegerOf } from "./query_values";
 import {

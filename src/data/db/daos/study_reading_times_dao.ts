@@ -8,7 +8,7 @@ import { prepareStatement } from "../prepared_statement";
 import type { SqlSession } from "../sql_session";
 import type { RegisteredSchema } from "../tables/registered_tables";
 import { studyReadingTimesTable } from "../tables/study_reading_times_table";
-import { queryInIdChunks } from "./id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 import { integerOf } from "./query_values";
 import { studyArticleReadingStatuses } from "./study_article_readings_dao";
 

@@ -26,7 +26,7 @@ import { sentencePracticeCacheTable } from "../tables/sentence_practice_cache_ta
 import { wordIdBitmapFromIds } from "../tables/word_id_bitmap";
 import { DailyArticlePlansDao } from "./daily_article_plans_dao";
 import { DailyStudyRecordsDao } from "./daily_study_records_dao";
-import { forEachIdChunk, idChunks, positiveUniqueAscending } from "./id_chunks";
+import { forEachIdChunk, idChunks, positiveUniqueAscending } from "@/core/id_chunks";
 import { integerOf, optionalIntegerOf, optionalSingleRowOf } from "./query_values";
 import { type SentenceContent, SentencesDao, sentenceContentOfSyncItem } from "./sentences_dao";
 import { StudyArticleReadingsDao } from "./study_article_readings_dao";

@@ -22,7 +22,7 @@ import { studyWordProjectionsTable } from "../tables/study_word_projections_tabl
 import { dailyGoalWordCompletionsTable } from "../tables/daily_goal_word_completions_table";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
-import { forEachIdChunk, positiveUniqueAscending, queryInIdChunks } from "./id_chunks";
+import { forEachIdChunk, positiveUniqueAscending, queryInIdChunks } from "@/core/id_chunks";
 import { bytesOf, integerOf, optionalIntegerOf } from "./query_values";
 import {
   canonicalWithInPlan,

@@ -8,7 +8,7 @@ import type { RegisteredSchema } from "../tables/registered_tables";
 import { syncMetadataTable } from "../tables/sync_metadata_table";
 import type { WatchedQuery } from "../watched_query";
 import { watchableSession } from "../watchable_session";
-import { queryInIdChunks } from "./id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 
 /** One row of sync_metadata. */
 export type SyncMetadataData = RowOfTable<typeof syncMetadataTable>;

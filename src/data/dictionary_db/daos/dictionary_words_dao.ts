@@ -10,7 +10,7 @@ import { insertValues } from "@/data/db/table_writes";
 import { dictionaryWordsTable } from "@/data/db/tables/dictionary_words_table";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import { bytesOf, integerOf } from "@/data/db/daos/query_values";
-import { queryInIdChunks } from "@/data/db/daos/id_chunks";
+import { queryInIdChunks } from "@/core/id_chunks";
 import {
   type WordDetailRecord,
   WordDetailRecordSchema,

@@ -46,3 +46,38 @@ export {
   SentenceFavoriteRepository,
 } from "./sentence_favorite_repository";
 export { sentenceFavoriteRepositoryProvider } from "./sentence_favorite_repository_provider";
+export { ArticleVocabularyRepository } from "./article_vocabulary_repository";
+export { articleVocabularyRepositoryProvider } from "./article_vocabulary_repository_provider";
+export {
+  SentenceExplanationRepository,
+  sentenceExplanationRepositoryProvider,
+} from "./sentence_explanation_repository";
+export {
+  SentenceTranslationRepository,
+  sentenceTranslationRepositoryProvider,
+} from "./sentence_translation_repository";
+export {
+  MISMATCHED_WORD_MEANING_MESSAGE,
+  SentenceWordMeaningRepository,
+  sentenceWordMeaningRepositoryProvider,
+} from "./sentence_word_meaning_repository";
+export {
+  ArticleTranslationMismatchError,
+  ArticleTranslationRepository,
+  articleTranslationRepositoryProvider,
+  MISMATCHED_ARTICLE_TRANSLATION_MESSAGE,
+} from "./article_translation_repository";
+export {
+  sameSentenceWordMeaningRequest,
+  type SentenceWordMeaningRequest,
+  sentenceWordMeaningRequestByOrdinal,
+  sentenceWordMeaningRequestByRange,
+  sentenceWordMeaningRequestKey,
+} from "./sentence_word_meaning_request";
+export {
+  ArticleTranslationKey,
+  ArticleTranslationOwner,
+  type ArticleTranslationResult,
+  type ArticleTranslationState,
+  INITIAL_ARTICLE_TRANSLATION_STATE,
+} from "./article_translation";

@@ -3,3 +3,9 @@ export { RealExamVocabularyRepository } from "./real_exam_vocabulary_repository"
 export { realExamPackageRepositoryProvider } from "./real_exam_package_repository_provider";
 export { realExamVocabularyRepositoryProvider } from "./real_exam_vocabulary_repository_provider";
 export type { RealExamPackageRecord } from "./real_exam_package_record";
+export { examSentence, type ExamSentence, type ExamSentencePage } from "./exam_sentence";
+export { examSentenceSourceLabel } from "./exam_sentence_source_label";
+export { ExamCorpusChanged } from "./exam_corpus_changed";
+export { ExamSentencesLoadError } from "./exam_sentences_load_error";
+export { ExamSentenceRepository } from "./exam_sentence_repository";
+export { examSentenceRepositoryProvider } from "./exam_sentence_repository_provider";

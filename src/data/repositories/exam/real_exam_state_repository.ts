@@ -4,7 +4,7 @@ import { toRemoteFetchResultValue } from "@/core/cache/remote_fetch_result";
 import { UnknownException } from "@/core/network/network_exception";
 import { extractEtagFromHeaders } from "@/core/network/extract_etag_from_headers";
 import { trimText } from "@/core/trim";
-import { positiveUniqueAscending } from "@/data/db/daos/id_chunks";
+import { positiveUniqueAscending } from "@/core/id_chunks";
 import { studySyncMetadataKey } from "@/data/db/daos/study_sync_metadata_key";
 import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
 import { SyncMetadataStore } from "@/data/db/metadata/sync_metadata_store";

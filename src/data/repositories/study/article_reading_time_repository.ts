@@ -40,6 +40,11 @@ export class ArticleReadingTimeRepository {
     this.#identity = identity;
   }
 
+  /** Adds a measured span to the reading's day rows; see `StudyReadingTimesDao.checkpoint`. */
+  checkpoint(...span: Parameters<StudyReadingTimesDao["checkpoint"]>): Promise<void> {
+    return this.#times.checkpoint(...span);
+  }
+
   /** Completes when an upload that started at or after this call has ended. */
   async sync(): Promise<void> {
     if (this.#running !== undefined) await this.#running.catch(() => undefined);

@@ -43,3 +43,42 @@ export {
   readLearningDay,
   uniqueIds,
 } from "./learning_day_reads";
+export { ArticleHistoryRepository } from "./article_history_repository";
+export {
+  type DailyOriginalSentence,
+  type DailyRecordContent,
+  DailyStudyRecords,
+  type DailyStudyRecordsKey,
+} from "./daily_study_records";
+export { DAILY_RECORD_KINDS, type DailyRecordKind, dailyRecordKindOf } from "./daily_record_kind";
+export { DailyStudyRecordsRepository } from "./daily_study_records_repository";
+export {
+  RECEIPT_WORD_FILTER_LABELS,
+  RECEIPT_WORD_FILTERS,
+  type ReceiptContent,
+  type ReceiptWord,
+  type ReceiptWordFilter,
+  StudyReceiptDetails,
+} from "./study_receipt_details";
+export { type ArticleHistoryArgument } from "./article_history_argument";
+export {
+  type ArticleEncounterContext,
+  type ArticleEncounterOccurrence,
+  type ArticleEncounterRecord,
+  EMPTY_ENCOUNTER_HISTORY_PAGE,
+  ENCOUNTER_HISTORY_KINDS,
+  type EncounterHistoryKind,
+  encounterHistoryKindText,
+  type EncounterHistoryPage,
+  encounterHistoryPageCopyWith,
+} from "./encounter_history";
+export {
+  ENCOUNTER_HISTORY_TABLES,
+  EncounterHistoryRepository,
+  type EncounterHistoryRepositoryDeps,
+} from "./encounter_history_repository";
+export { encounterHistoryRepositoryProvider } from "./encounter_history_repository_provider";
+export { StudyReceiptRepository } from "./study_receipt_repository";
+export type { DailyActivityDisplayRow } from "@/data/db/daos/daily_activity_dao";
+export type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+export { dailyStudyRecordsRepositoryProvider } from "./daily_study_records_repository_provider";

@@ -8,7 +8,10 @@ import { LocalSentencePracticeDao } from "@/data/db/daos/local_sentence_practice
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
 import { StudyArticleReadingsDao } from "@/data/db/daos/study_article_readings_dao";
 import { StudyCompletedContentsDao } from "@/data/db/daos/study_completed_contents_dao";
-import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
+import {
+  type StudyLearningRevision,
+  StudyEventsOutboxDao,
+} from "@/data/db/daos/study_events_outbox_dao";
 import {
   type LocalCompletionOccurrenceInput,
   type LocalWordEffectInput,
@@ -16,6 +19,7 @@ import {
   StudyLocalWordEffectsDao,
 } from "@/data/db/daos/study_local_word_effects_dao";
 import type { SqlSession } from "@/data/db/sql_session";
+import type { WatchedQuery } from "@/data/db/watched_query";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { Clock } from "@/platform/clock/index";
 import {
@@ -177,6 +181,11 @@ export class StudyEventLocalRepository {
   /** The learner's events not yet confirmed by the server. */
   countPending(scope: string): Promise<number> {
     return new StudyEventsOutboxDao(this.#database).countPending(scope);
+  }
+
+  /** The learner's local sync revision now and after every change of it. */
+  watchLearningRevision(scope: string): WatchedQuery<RegisteredSchema, StudyLearningRevision> {
+    return new StudyEventsOutboxDao(this.#database).watchLearningRevision(scope);
   }
 
   /**

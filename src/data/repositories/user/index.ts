@@ -32,3 +32,28 @@ export {
 } from "./study_reminder_settings";
 export { StudyReminderSettingsRepository } from "./study_reminder_settings_repository";
 export { studyReminderSettingsRepositoryProvider } from "./study_reminder_settings_repository_provider";
+export {
+  type DiagnosticBundleSource,
+  type FeedbackSubmission,
+  type FeedbackSubmissionApi,
+  SUBMIT_FAILED_MESSAGE,
+  UserFeedbackRepository,
+} from "./user_feedback_repository";
+export { userFeedbackRepositoryProvider } from "./user_feedback_repository_provider";
+export { type FeedbackSubmissionResult } from "./feedback_submission_result";
+export {
+  DEFAULT_DAILY_WORDS,
+  type InitialSetupSelectionDraft,
+  LAST_STEP,
+  MAX_DAILY_WORDS,
+  MIN_DAILY_WORDS,
+} from "./initial_setup_selection_draft";
+export { OnboardingLocalStateRepository } from "./onboarding_local_state_repository";
+export { onboardingLocalStateRepositoryProvider } from "./onboarding_local_state_repository_provider";
+export {
+  EMPTY_INITIAL_SETUP_DRAFT,
+  InitialSetupDraftFormatError,
+  initialSetupDraftFromJson,
+  initialSetupDraftToJson,
+} from "./initial_setup_selection_draft";
+export { KeyValueOnboardingLocalStateDataSource } from "./key_value_onboarding_local_state_data_source";

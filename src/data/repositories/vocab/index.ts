@@ -26,3 +26,10 @@ export {
   selectableVocabBooksProvider,
   watchConfiguredVocabCatalog,
 } from "./vocab_catalog_streams";
+export { articleHistoryRepositoryProvider } from "./article_history_repository_provider";
+export { vocabWordProjectionRepositoryProvider } from "./vocab_word_projection_repository_provider";
+export {
+  BOOK_DETAIL_FLOW,
+  VocabWordProjectionRepository,
+} from "./vocab_word_projection_repository";
+export { studyVocabBookRepositoryProvider } from "./study_vocab_book_repository_provider";

@@ -1,6 +1,6 @@
 import { StateError } from "@/core/errors/state_error";
 import { dataOrThrow, type Result } from "@/core/network/result";
-import { idChunks } from "@/data/db/daos/id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import type { StudyWordProjectionsDao } from "@/data/db/daos/study_word_projections_dao";
 import type { RegisteredSchema } from "@/data/db/tables/registered_tables";
 import type { WatchedQuery } from "@/data/db/watched_query";

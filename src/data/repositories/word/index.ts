@@ -29,3 +29,5 @@ export {
   type WordIntakeFormLookupItem,
 } from "./word_intake_form_lookup_repository";
 export { wordIntakeFormLookupRepositoryProvider } from "./word_intake_form_lookup_repository_provider";
+export { WordDetailRepository } from "./word_detail_repository";
+export { WordSentencesRepository } from "./word_sentences_repository";

@@ -1,6 +1,6 @@
 import { UnknownException } from "@/core/network/network_exception";
 import { trimText } from "@/core/trim";
-import { idChunks } from "@/data/db/daos/id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import type { DictionaryWordsDao } from "@/data/dictionary_db/daos/dictionary_words_dao";
 import type { FormLookupItem } from "@/data/network/apis/vocab/form_lookup_item";
 import type { WordApi } from "@/data/network/apis/vocab/word_api";

@@ -16,18 +16,21 @@ import {
   RAINY,
   rawReply,
   withParagraph,
-} from "../data/article_translation_fixtures.testing";
-import { ArticleTranslationMismatchError } from "../data";
+} from "@/data/repositories/article/article_translation_fixtures.testing";
+import { ArticleTranslationMismatchError } from "@/data/repositories/article";
 import {
   ArticleTranslationKey,
   ArticleTranslationOwner,
   type ArticleTranslationState,
-} from "../models/article_translation";
+} from "@/data/repositories/article";
 import {
   articleTranslationControllerProvider,
   openArticleTranslation,
 } from "./article_translation_controller";
-import { sentenceHelpStandPerTest, untilSent } from "./sentence_help_test_stand.testing";
+import {
+  sentenceHelpStandPerTest,
+  untilSent,
+} from "@/data/repositories/article/sentence_help_test_stand.testing";
 
 const stand = sentenceHelpStandPerTest(undefined, [
   platformProvider.overrideWithValue(createMemoryPlatform()),

@@ -12,13 +12,13 @@ import {
   type NotifierProvider,
   notifierProvider,
 } from "@/platform/providers";
-import { articleTranslationRepositoryProvider } from "../data";
+import { articleTranslationRepositoryProvider } from "@/data/repositories/article";
 import {
   type ArticleTranslationKey,
   type ArticleTranslationResult,
   type ArticleTranslationState,
   INITIAL_ARTICLE_TRANSLATION_STATE,
-} from "../models/article_translation";
+} from "@/data/repositories/article";
 
 export interface ArticleTranslationOpenOptions {
   /** Ask again after an error; without it an error stays until the learner retries. */

@@ -6,7 +6,10 @@ import {
   SENTENCE_EXPLANATION_FAILED_MESSAGE,
   sentenceExplanationControllerProvider,
 } from "./sentence_explanation_controller";
-import { MARKET_SENTENCE, sentenceHelpStandPerTest } from "./sentence_help_test_stand.testing";
+import {
+  MARKET_SENTENCE,
+  sentenceHelpStandPerTest,
+} from "@/data/repositories/article/sentence_help_test_stand.testing";
 
 const PATH = "/api/v1/article/sentence-explanation";
 const A = MARKET_SENTENCE.sentenceId;

@@ -4,12 +4,12 @@ import {
   type SentenceExplanation,
   type SentenceExplanationState,
 } from "@/shared/models/article/sentence_explanation";
-import { sentenceExplanationRepositoryProvider } from "../data";
+import { sentenceExplanationRepositoryProvider } from "@/data/repositories/article";
 import {
   isServerSentenceId,
   SentenceRequestController,
   type SentenceRequestState,
-} from "./sentence_request_controller";
+} from "@/provider/sentence_help/sentence_request_controller";
 
 export const INVALID_SENTENCE_EXPLANATION_MESSAGE = "当前句子无法精讲";
 export const SENTENCE_EXPLANATION_FAILED_MESSAGE = "句子精讲加载失败，请稍后重试";

@@ -10,8 +10,8 @@ import {
   MARKET_SENTENCE,
   untilSent,
   sentenceHelpStandPerTest,
-} from "./sentence_help_test_stand.testing";
-import { sentenceTranslationControllerProvider } from "./sentence_translation_controller";
+} from "@/data/repositories/article/sentence_help_test_stand.testing";
+import { sentenceTranslationControllerProvider } from "@/provider/sentence_help/sentence_translation_controller";
 
 interface HelpCase<R> {
   readonly path: keyof typeof ArticleTextPaths;

@@ -6,19 +6,22 @@ import { FormatError } from "@/core/errors/format_error";
 import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { SentenceWordMeaningResponseEnvelopeSchema } from "@/data/proto/gen/cobaltvine/article/v1/reading_help_pb";
 import { numberToInt64 } from "@/data/proto/wire_integer";
-import { MISMATCHED_WORD_MEANING_MESSAGE, sentenceWordMeaningRepositoryProvider } from "../data";
+import {
+  MISMATCHED_WORD_MEANING_MESSAGE,
+  sentenceWordMeaningRepositoryProvider,
+} from "@/data/repositories/article";
 import {
   type SentenceWordMeaningRequest,
   sentenceWordMeaningRequestByOrdinal,
   sentenceWordMeaningRequestByRange,
-} from "../models/sentence_word_meaning_request";
+} from "@/data/repositories/article";
 import { sentenceWordMeaningControllerProvider } from "./sentence_word_meaning_controller";
 import {
   HISTORY_SENTENCE,
   MARKET_SENTENCE,
   untilSent,
   sentenceHelpStandPerTest,
-} from "./sentence_help_test_stand.testing";
+} from "@/data/repositories/article/sentence_help_test_stand.testing";
 
 const PATH = "/api/v1/article/sentence-word-meaning";
 const TAKES = sentenceWordMeaningRequestByOrdinal({ ...MARKET_SENTENCE, targetText: "takes" }, 4);

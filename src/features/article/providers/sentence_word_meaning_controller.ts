@@ -15,8 +15,8 @@ import {
   family,
 } from "@/platform/providers";
 import type { SentenceWordMeaning } from "@/shared/models/article/sentence_word_meaning";
-import { sentenceWordMeaningRepositoryProvider } from "../data";
-import type { SentenceWordMeaningRequest } from "../models/sentence_word_meaning_request";
+import { sentenceWordMeaningRepositoryProvider } from "@/data/repositories/article";
+import type { SentenceWordMeaningRequest } from "@/data/repositories/article";
 
 export interface SentenceWordMeaningLoadOptions {
   /** Ask again after an error; without it an error stays. */

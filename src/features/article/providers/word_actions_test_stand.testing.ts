@@ -5,7 +5,7 @@ import type { NotebookRepository } from "@/data/repositories/vocab";
 import { notebookRepositoryProvider } from "@/data/repositories/vocab";
 import { ProviderContainer } from "@/platform/providers";
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
-import type { WordDetailRepository } from "@/provider/word_detail/word_detail_repository";
+import type { WordDetailRepository } from "@/data/repositories/word";
 import { wordDetailRepositoryProvider } from "@/provider/word_detail/word_detail_providers";
 import { basicWord } from "@/shared/models/word/word";
 import {

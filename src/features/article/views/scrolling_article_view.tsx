@@ -16,7 +16,7 @@ import {
 import type { ArticleData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import type { ReaderUnknownSpans } from "../models/article_word_facts";
-import type { ArticleTranslationState } from "../models/article_translation";
+import type { ArticleTranslationState } from "@/data/repositories/article";
 import type { ArticleReaderDisplayProjection } from "../providers/article_reader_display_projection";
 import { ArticleMetadata } from "../widgets/content/article_metadata";
 import { ArticleTitle } from "../widgets/content/article_title";

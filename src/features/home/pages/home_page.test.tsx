@@ -12,9 +12,9 @@ import {
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 import type { StudySettingsChanges } from "@/data/repositories/study";
-import { homeSummaryFixture } from "../home_main/home_fixtures.testing";
-import type { HomeTodaySummary } from "../home_main/home_today_summary";
-import { homeTodaySummaryProvider } from "../home_main/home_today_summary_provider";
+import { homeSummaryFixture } from "../providers/home_fixtures.testing";
+import type { HomeTodaySummary } from "../models/home_today_summary";
+import { homeTodaySummaryProvider } from "../providers/home_today_summary_provider";
 
 afterEach(unmountSignedInApp);
 

@@ -18,13 +18,13 @@ import { useRouter } from "@/platform/router";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import { homeDailyStatsProvider } from "../home_main/home_daily_stats_provider";
-import { homeLearningDayProvider } from "../home_main/home_learning_day_provider";
-import { homeRecordsLocation } from "../home_main/home_locations";
-import { homePageReducer, INITIAL_HOME_PAGE_STATE } from "../home_main/home_page_state";
-import { homeTodaySummaryProvider } from "../home_main/home_today_summary_provider";
-import type { DailyRecordKind } from "../records";
-import { DailyGoalWordsSheet } from "../records";
+import { homeDailyStatsProvider } from "../providers/home_daily_stats_provider";
+import { homeLearningDayProvider } from "../providers/home_learning_day_provider";
+import { homeRecordsLocation } from "../routes/home_locations";
+import { homePageReducer, INITIAL_HOME_PAGE_STATE } from "./home_page_state";
+import { homeTodaySummaryProvider } from "../providers/home_today_summary_provider";
+import type { DailyRecordKind } from "@/data/repositories/study";
+import { DailyGoalWordsSheet } from "./daily_goal_words_sheet";
 import { type HomeModeMenuAnchor, HomeModeMenu, type HomeSummaryState, HomeView } from "../views";
 
 /** The toast of a study mode that was not saved. */

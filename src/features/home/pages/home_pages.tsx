@@ -1,3 +1,3 @@
 export { HomePage } from "./home_page";
-export { DailyRecordsRoutePage } from "../records";
+export { DailyRecordsRoutePage } from "./daily_study_records_page";
 export { SearchPage } from "./search_page";

@@ -8,7 +8,7 @@ import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
-import { fakeSearchSources } from "../word_search/fake_search_sources.testing";
+import { fakeSearchSources } from "../providers/fake_search_sources.testing";
 
 afterEach(unmountSignedInApp);
 

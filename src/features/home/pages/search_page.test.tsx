@@ -12,7 +12,7 @@ import {
   type FakeWord,
   fakeSearchSources,
   type MemorySearchHistory,
-} from "../word_search/fake_search_sources.testing";
+} from "../providers/fake_search_sources.testing";
 
 afterEach(unmountSignedInApp);
 

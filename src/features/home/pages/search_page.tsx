@@ -17,11 +17,11 @@ import {
 import {
   canShowMoreSuggestions,
   INITIAL_SEARCH_PAGE_STATE,
-  searchPageActionControllerProvider,
   searchPageReducer,
-  searchPageSearchHistoryListProvider,
-  searchPageWordSearchProvider,
-} from "../word_search";
+} from "./search_page_state";
+import { searchPageActionControllerProvider } from "../providers/search_page_action_controller_provider";
+import { searchPageSearchHistoryListProvider } from "../providers/search_page_sources";
+import { searchPageWordSearchProvider } from "../providers/search_page_word_search_provider";
 
 /** The word search on "/search". */
 export function SearchPage() {

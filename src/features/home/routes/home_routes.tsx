@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { lazyView } from "@/features/shared";
 import { type RouteGroup, slidePage } from "@/platform/router";
-import type { DailyRecordsRoutePageProps } from "../records";
+import type { DailyRecordsRoutePageProps } from "../pages/daily_study_records_page";
 
 /** A learning day's study records, loaded with the feature's chunk. */
 const DailyRecordsRoutePage = lazyView<DailyRecordsRoutePageProps>(() =>

@@ -16,7 +16,7 @@ import {
   type GoalWordFilter,
   type GoalWordsSheetContent,
   goalWordsSheetContent,
-} from "../records";
+} from "../models/goal_words_sheet_content";
 import { DailyRecordFilterChip } from "../widgets/daily_record_filter_chip";
 import { DailyRecordWordButton } from "../widgets/daily_record_word_button";
 import styles from "./daily_goal_words_sheet_view.module.css";

@@ -8,8 +8,8 @@ import {
   useAppTextScale,
 } from "@/features/shared";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import { modeMenuItemHeight, modeMenuWidth } from "../home_main/home_layout";
-import { HOME_STUDY_MODES, type HomeStudyModeEntry } from "../home_main/home_study_modes";
+import { modeMenuItemHeight, modeMenuWidth } from "../models/home_layout";
+import { HOME_STUDY_MODES, type HomeStudyModeEntry } from "../models/home_study_modes";
 import type { HomeModeMenuAnchor } from "./home_prominent_action_button";
 import styles from "./home_view.module.css";
 

@@ -9,8 +9,8 @@ import {
   WHITE,
 } from "@/features/shared";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import { modeSelectorWidth } from "../home_main/home_layout";
-import { homeStudyModeEntry } from "../home_main/home_study_modes";
+import { modeSelectorWidth } from "../models/home_layout";
+import { homeStudyModeEntry } from "../models/home_study_modes";
 import styles from "./home_view.module.css";
 
 /** Where the selector sits on the screen, for the menu that grows out of it. */

@@ -13,7 +13,7 @@ import {
   METRIC_VALUE_FONT_SIZE,
   metricGridFits,
   metricListOneLine,
-} from "../home_main/home_layout";
+} from "../models/home_layout";
 import styles from "./home_view.module.css";
 
 /** One figure of the card. */

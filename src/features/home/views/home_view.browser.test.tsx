@@ -5,8 +5,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppThemeScope } from "@/features/shared";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
-import { homeSummaryFixture } from "../home_main/home_fixtures.testing";
-import { progressRingDiameter } from "../home_main/home_layout";
+import { homeSummaryFixture } from "../providers/home_fixtures.testing";
+import { progressRingDiameter } from "../models/home_layout";
 import { HomeModeMenu, MODE_MENU_OPEN_MS } from "./home_mode_menu";
 import { HomeView } from "./home_view";
 

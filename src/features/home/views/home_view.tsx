@@ -11,8 +11,8 @@ import {
   ZERO_INSETS,
 } from "@/features/shared";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import type { HomeTodaySummary } from "../home_main/home_today_summary";
-import type { DailyRecordKind } from "../records";
+import type { HomeTodaySummary } from "../models/home_today_summary";
+import type { DailyRecordKind } from "@/data/repositories/study";
 import {
   HOME_BACKDROP_HEIGHT,
   HomeTopGradientBackdrop,

@@ -25,3 +25,12 @@ export {
   SEARCH_FAILED_TEXT,
   SearchPageView,
 } from "./search_page_view";
+export { DailyOriginalsView } from "./daily_originals_view";
+export {
+  ACCOUNT_CHANGED_PAGE_TEXT,
+  DailyRecordsGuardView,
+  INVALID_DAY_TEXT,
+} from "./daily_records_guard_view";
+export { DAILY_RECORDS_TITLE, DailyRecordsView } from "./daily_records_view";
+export { DailySentenceView } from "./daily_sentence_view";
+export { ReadOnlySentenceView } from "./read_only_sentence_view";

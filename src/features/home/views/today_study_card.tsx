@@ -11,10 +11,10 @@ import {
   useAppTextScale,
   useElementWidth,
 } from "@/features/shared";
-import { progressRingDiameter, todayCardStacked } from "../home_main/home_layout";
-import type { HomeTodaySummary } from "../home_main/home_today_summary";
-import { todayStudyCardTexts, todayStudyFigures } from "../home_main/today_study_card_texts";
-import type { DailyRecordKind } from "../records";
+import { progressRingDiameter, todayCardStacked } from "../models/home_layout";
+import type { HomeTodaySummary } from "../models/home_today_summary";
+import { todayStudyCardTexts, todayStudyFigures } from "../models/today_study_card_texts";
+import type { DailyRecordKind } from "@/data/repositories/study";
 import { HomeStudyMetricGrid, type HomeTextWidth } from "./home_study_metric_grid";
 import styles from "./home_view.module.css";
 

@@ -1,8 +1,7 @@
-import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
 import { provider } from "@/platform/providers";
-import type { InitialSetupSelectionDraft } from "../models/initial_setup_selection_draft";
-import { KeyValueOnboardingLocalStateDataSource } from "./key_value_onboarding_local_state_data_source";
-import { OnboardingLocalStateRepository } from "./onboarding_local_state_repository";
+import type { InitialSetupSelectionDraft } from "@/data/repositories/user";
+import type { OnboardingLocalStateRepository } from "@/data/repositories/user";
+import { onboardingLocalStateRepositoryProvider } from "@/data/repositories/user";
 
 /** The unfinished choices of the initial set-up wizard, kept per user scope. */
 export class InitialSetupSelectionDraftStore {
@@ -34,15 +33,6 @@ export class InitialSetupSelectionDraftStore {
     return this.#repository.clearInitialSetupSelectionDraft(scope);
   }
 }
-
-/** The onboarding's local state over the app's key-value store. */
-export const onboardingLocalStateRepositoryProvider = provider(
-  (ref) =>
-    new OnboardingLocalStateRepository(
-      new KeyValueOnboardingLocalStateDataSource(ref.watch(keyValueStoreProvider)),
-    ),
-  { name: "onboardingLocalStateRepositoryProvider" },
-);
 
 export const initialSetupSelectionDraftStoreProvider = provider(
   (ref) => new InitialSetupSelectionDraftStore(ref.watch(onboardingLocalStateRepositoryProvider)),

@@ -4,7 +4,7 @@ import {
   LAST_STEP,
   MAX_DAILY_WORDS,
   MIN_DAILY_WORDS,
-} from "./initial_setup_selection_draft";
+} from "@/data/repositories/user";
 
 export const DRAFT_SAVE_FAILED_MESSAGE = "选择暂时无法保存，请重试";
 

@@ -24,10 +24,10 @@ import {
 } from "../models/initial_setup_form_state";
 import {
   type InitialSetupSelectionDraft,
-  initialSetupDraftOf,
   MAX_DAILY_WORDS,
   MIN_DAILY_WORDS,
-} from "../models/initial_setup_selection_draft";
+} from "@/data/repositories/user";
+import { initialSetupDraftOf } from "../models/initial_setup_form_draft";
 import {
   type InitialSetupSession,
   initialSetupSessionProvider,

@@ -2,7 +2,7 @@ import { Log } from "@/core/logging/app_logger";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { AsyncNotifier, asyncData, asyncNotifierProvider } from "@/platform/providers";
-import { onboardingLocalStateRepositoryProvider } from "../data/initial_setup_selection_draft_store";
+import { onboardingLocalStateRepositoryProvider } from "@/data/repositories/user";
 
 const READ_FAILED = "教程状态读取失败";
 const WRITE_FAILED = "教程状态保存失败";

@@ -3,8 +3,8 @@
 import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { Notifier, notifierProvider, type Override } from "@/platform/providers";
-import { onboardingLocalStateRepositoryProvider } from "../data/initial_setup_selection_draft_store";
-import type { OnboardingLocalStateRepository } from "../data/onboarding_local_state_repository";
+import { onboardingLocalStateRepositoryProvider } from "@/data/repositories/user";
+import type { OnboardingLocalStateRepository } from "@/data/repositories/user";
 
 /** A value a test switches: the session identity, the first-login phase. */
 export class SwitchableValue<T> extends Notifier<T> {

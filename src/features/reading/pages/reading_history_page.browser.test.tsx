@@ -7,7 +7,7 @@ import {
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
 import { ArticleHistoryBriefNotifier } from "../providers/article_history_brief_notifier";
-import { articleHistoryRepositoryProvider } from "../providers/article_history_repository_provider";
+import { articleHistoryRepositoryProvider } from "@/data/repositories/vocab";
 import { HistoryBackend } from "./reading_history_test_stand.testing";
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import type { TimerHandle } from "@/platform/clock";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
-import type { ArticleHistoryArgument } from "../models/article_history_argument";
+import type { ArticleHistoryArgument } from "@/data/repositories/study";
 import type { ArticleHistoryBriefItem } from "@/shared/models/article/article_history";
 import {
   articleHistoryBriefProvider,

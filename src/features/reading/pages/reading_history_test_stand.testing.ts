@@ -1,7 +1,7 @@
 // Test support: the reading history page's data as a test sets it, over the history repository.
 import type { LocalArticleHistoryRow } from "@/data/db/daos/article_history_dao";
 import { SIGNED_IN_SCOPE } from "@/routes/signed_in_app_test_stand.testing";
-import { ArticleHistoryRepository } from "../data/article_history_repository";
+import { ArticleHistoryRepository } from "@/data/repositories/study";
 
 export const NOW_MS = Date.UTC(2026, 4, 20, 12);
 

@@ -8,7 +8,7 @@ import {
   type StreamProvider,
   streamProvider,
 } from "@/platform/providers";
-import type { ArticleHistoryArgument } from "../models/article_history_argument";
+import type { ArticleHistoryArgument } from "@/data/repositories/study";
 import type { ArticleHistoryBriefItem } from "@/shared/models/article/article_history";
 import {
   ARTICLE_HISTORY_PAGE_SIZE,
@@ -16,7 +16,7 @@ import {
   articleHistoryLoadingMore,
   articleHistoryPage,
 } from "../models/article_history_brief_state";
-import { articleHistoryRepositoryProvider } from "./article_history_repository_provider";
+import { articleHistoryRepositoryProvider } from "@/data/repositories/vocab";
 
 /** The matching history entries after every change of the history's tables. */
 export const articleHistoryWatchProvider: Family<

@@ -15,7 +15,7 @@ import {
   FormCalls,
   loadedSettings,
   studySettingsFormOverrides,
-} from "../study_settings/study_settings_form_test_stand.testing";
+} from "../providers/study_settings_form_test_stand.testing";
 
 afterEach(unmountSignedInApp);
 

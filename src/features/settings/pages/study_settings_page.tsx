@@ -7,13 +7,13 @@ import { showReadingDifficultySheet } from "@/features/study";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { selectedReadingDifficulty } from "@/provider/study/study_settings";
 import type { ReadingDifficultyMode } from "@/shared/models/study/reading_difficulty";
-import { currentArticleDifficultyProvider } from "../study_settings/current_article_difficulty_provider";
-import { studyExamOptionsProvider } from "../study_settings/study_exam_options_provider";
+import { currentArticleDifficultyProvider } from "../providers/current_article_difficulty_provider";
+import { studyExamOptionsProvider } from "../providers/study_exam_options_provider";
 import {
   type StudySettingsFormController,
   studySettingsFormControllerProvider,
-} from "../study_settings/study_settings_form_controller";
-import { difficultyBlock } from "../study_settings/study_settings_page_rules";
+} from "../providers/study_settings_form_controller";
+import { difficultyBlock } from "../models/study_settings_page_rules";
 import { StudySettingsView } from "../views";
 import {
   showHighlightColorDialog,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FeedbackSubmissionResult } from "@/features/user";
+import type { FeedbackSubmissionResult } from "@/data/repositories/user";
 import type { SettingsAccountActionResult } from "./settings_account_action_result";
 import { SettingsAccountRuntime } from "./settings_account_runtime";
 import {

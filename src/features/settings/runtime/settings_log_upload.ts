@@ -1,6 +1,9 @@
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { appToastRequested } from "@/core/feedback/app_feedback_event";
-import { type FeedbackSubmissionResult, userFeedbackRepositoryProvider } from "@/features/user";
+import {
+  type FeedbackSubmissionResult,
+  userFeedbackRepositoryProvider,
+} from "@/data/repositories/user";
 import { provider } from "@/platform/providers";
 
 export const LOG_UPLOAD_CONTENT = "用户从更多设置主动上传客户端日志。";

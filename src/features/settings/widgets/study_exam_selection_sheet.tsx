@@ -2,7 +2,7 @@ import { useState } from "react";
 import { type AppModalRoute, showAppFramedBottomSheet } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
-import { studyExamOptionsProvider } from "../study_settings/study_exam_options_provider";
+import { studyExamOptionsProvider } from "../providers/study_exam_options_provider";
 import {
   type StudyExamOptionsView,
   StudyExamSelectionSheetView,

@@ -12,20 +12,20 @@ import {
   numberRange,
   resolveArticleDifficultyChart,
   spansPath,
-} from "../display/article_difficulty_geometry";
-import { ChartCanvas } from "../display/chart_canvas";
-import { ChartText, ChartXAxisLabels, svgColor } from "../display/chart_svg_parts";
-import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
+} from "../models/article_difficulty_geometry";
+import { ChartCanvas } from "../widgets/chart_canvas";
+import { ChartText, ChartXAxisLabels, svgColor } from "../widgets/chart_svg_parts";
+import { type ShowStatsExplanation, StatCard } from "../widgets/stat_card";
 import {
   INITIAL_TREND_CARD_STATE,
   type TrendCardState,
   useTrendCardState,
-} from "../display/trend_card_state";
+} from "../models/trend_card_state";
 import {
   CHART_GRID_COLOR,
   filterToWindow,
   resolveTrendWindow,
-} from "../display/trend_chart_geometry";
+} from "../models/trend_chart_geometry";
 import type { ArticleDifficultyDay } from "../services";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";

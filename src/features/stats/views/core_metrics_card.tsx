@@ -14,8 +14,8 @@ import {
 } from "@/features/shared";
 import type { TextMeasurer } from "@/platform/text_measure";
 import type { UserWordbookProgressSummary } from "@/shared/models/vocab/user_wordbook_progress_summary";
-import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { formatStatsNumber } from "../display/stats_number_format";
+import { type ShowStatsExplanation, StatCard } from "../widgets/stat_card";
+import { formatStatsNumber } from "../models/stats_number_format";
 import type { CoreMetrics } from "../services";
 import { miniStatsLayout, plannedMasteredPercent, plannedMasteredRatio } from "../services";
 import styles from "./stats_view.module.css";

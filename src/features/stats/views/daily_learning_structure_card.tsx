@@ -8,16 +8,16 @@ import {
   ChartMarker,
   ChartXAxisLabels,
   svgColor,
-} from "../display/chart_svg_parts";
-import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
+} from "../widgets/chart_svg_parts";
+import { type ShowStatsExplanation, StatCard } from "../widgets/stat_card";
+import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../models/trend_card_state";
 import {
   LEARNING_COLOR,
   REVIEW_COLOR,
   TREND_CHART_HEIGHT,
   resolveDailyChart,
-} from "../display/trend_chart_geometry";
-import type { TrendChartDrawingProps } from "../display/use_trend_series";
+} from "../models/trend_chart_geometry";
+import type { TrendChartDrawingProps } from "../widgets/use_trend_series";
 import type { DailyLearningStructurePoint } from "../services";
 import styles from "./stats_charts.module.css";
 import { TrendCardContent, type TrendCardContentParts } from "./trend_card_content";

@@ -1,6 +1,6 @@
 import { AppText } from "@/features/shared";
-import { svgColor } from "../display/chart_svg_parts";
-import { HEATMAP_EMPTY_COLOR } from "../display/study_heatmap_geometry";
+import { svgColor } from "../widgets/chart_svg_parts";
+import { HEATMAP_EMPTY_COLOR } from "../models/study_heatmap_geometry";
 import { HEATMAP_COLOR_STEPS } from "../services";
 import styles from "./stats_charts.module.css";
 

@@ -8,18 +8,18 @@ import {
   ChartLine,
   ChartMarker,
   ChartXAxisLabels,
-} from "../display/chart_svg_parts";
-import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
-import { formatStatsNumber } from "../display/stats_number_format";
-import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../display/trend_card_state";
+} from "../widgets/chart_svg_parts";
+import { type ShowStatsExplanation, StatCard } from "../widgets/stat_card";
+import { formatStatsNumber } from "../models/stats_number_format";
+import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../models/trend_card_state";
 import {
   MASTERED_COLOR,
   TREND_CHART_HEIGHT,
   areaPath,
   polylinePoints,
   resolveMasteredChart,
-} from "../display/trend_chart_geometry";
-import type { TrendChartDrawingProps } from "../display/use_trend_series";
+} from "../models/trend_chart_geometry";
+import type { TrendChartDrawingProps } from "../widgets/use_trend_series";
 import type { MasteredGrowthPoint } from "../services";
 import { TrendCardContent, type TrendCardContentParts } from "./trend_card_content";
 

@@ -10,7 +10,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { CanvasTextMeasurer, DEFAULT_FONT_FAMILY } from "@/platform/text_measure";
-import { resolveArticleDifficultyChart } from "../display/article_difficulty_geometry";
+import { resolveArticleDifficultyChart } from "../models/article_difficulty_geometry";
 import {
   filterDaily,
   filterMastered,
@@ -19,7 +19,7 @@ import {
   resolveMasteredChart,
   resolveTrendWindow,
   trendPlot,
-} from "../display/trend_chart_geometry";
+} from "../models/trend_chart_geometry";
 import { buildStatsDisplayState, statsHeatmapRange } from "../services";
 import { statsDate, statsHistorySnapshot } from "../services/stats_fixtures.testing";
 import { ArticleDifficultyTrendCard } from "./article_difficulty_trend_card";

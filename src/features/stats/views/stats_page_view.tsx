@@ -2,7 +2,7 @@ import type { CalendarDate } from "@/core/iso_date";
 import { AppListState, EmptyState, symmetricInsets } from "@/features/shared";
 import type { Scheduler } from "@/platform/clock";
 import type { TextMeasurer } from "@/platform/text_measure";
-import type { ShowStatsExplanation } from "../display/stat_card";
+import type { ShowStatsExplanation } from "../widgets/stat_card";
 import type { StatsDisplayState } from "../services";
 import { StatsView } from "./stats_view";
 import styles from "./stats_view.module.css";

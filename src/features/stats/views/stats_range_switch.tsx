@@ -4,7 +4,7 @@ import {
   STATS_TREND_RANGES,
   type StatsTrendRange,
   statsTrendRangeLabel,
-} from "../display/trend_chart_geometry";
+} from "../models/trend_chart_geometry";
 import styles from "./stats_charts.module.css";
 
 export interface StatsRangeSwitchProps {

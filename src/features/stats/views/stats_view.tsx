@@ -2,7 +2,7 @@ import type { CalendarDate } from "@/core/iso_date";
 import { latestDateOr } from "@/core/learning_day";
 import type { Scheduler } from "@/platform/clock";
 import type { TextMeasurer } from "@/platform/text_measure";
-import type { ShowStatsExplanation } from "../display/stat_card";
+import type { ShowStatsExplanation } from "../widgets/stat_card";
 import { type StatsDisplayState, statsHeatmapRange } from "../services";
 import { ArticleDifficultyTrendCard } from "./article_difficulty_trend_card";
 import { CoreMetricsCard } from "./core_metrics_card";

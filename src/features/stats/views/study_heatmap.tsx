@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useMemo, useRef } from "react";
 import { type CalendarDate, formatIsoDate } from "@/core/iso_date";
 import { afterNextFrame, useStillShown } from "@/features/shared";
 import type { Scheduler } from "@/platform/clock";
-import { ChartText, svgColor } from "../display/chart_svg_parts";
+import { ChartText, svgColor } from "../widgets/chart_svg_parts";
 import {
   HEATMAP_CELL_RADIUS,
   HEATMAP_CELL_SIZE,
@@ -15,8 +15,8 @@ import {
   heatmapHitArea,
   heatmapMonthLabels,
   heatmapWeekdayLabels,
-} from "../display/study_heatmap_geometry";
-import { useChartTap } from "../display/use_chart_tap";
+} from "../models/study_heatmap_geometry";
+import { useChartTap } from "../widgets/use_chart_tap";
 import styles from "./stats_charts.module.css";
 
 export interface StudyHeatmapProps {

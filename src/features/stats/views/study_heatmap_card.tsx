@@ -1,11 +1,11 @@
 import { useState } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import type { Scheduler } from "@/platform/clock";
-import { type ShowStatsExplanation, StatCard } from "../display/stat_card";
+import { type ShowStatsExplanation, StatCard } from "../widgets/stat_card";
 import {
   type StatsChartSelectionItem,
   StatsChartSelectionPanel,
-} from "../display/stats_chart_selection_panel";
+} from "../widgets/stats_chart_selection_panel";
 import { type StatsDisplayState, statsDateKey } from "../services";
 import { HeatmapLegend } from "./heatmap_legend";
 import { StudyHeatmap } from "./study_heatmap";

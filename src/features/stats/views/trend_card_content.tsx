@@ -1,17 +1,17 @@
 import type { ComponentType, ReactNode } from "react";
 import type { CalendarDate } from "@/core/iso_date";
 import { EmptyState } from "@/features/shared";
-import { ChartCanvas } from "../display/chart_canvas";
+import { ChartCanvas } from "../widgets/chart_canvas";
 import {
   type StatsChartSelectionItem,
   StatsChartSelectionPanel,
-} from "../display/stats_chart_selection_panel";
-import { TREND_CHART_HEIGHT, type TrendWindow } from "../display/trend_chart_geometry";
+} from "../widgets/stats_chart_selection_panel";
+import { TREND_CHART_HEIGHT, type TrendWindow } from "../models/trend_chart_geometry";
 import {
   type TrendCardContentProps,
   type TrendChartDrawingProps,
   useTrendCard,
-} from "../display/use_trend_series";
+} from "../widgets/use_trend_series";
 import { StatsRangeSwitch } from "./stats_range_switch";
 import styles from "./stats_charts.module.css";
 

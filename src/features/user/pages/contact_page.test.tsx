@@ -17,7 +17,7 @@ import {
   type ContactFixture,
   contactSnapshot,
   FULL_CONTACT,
-} from "../contact/contact_fixtures.testing";
+} from "../models/contact_fixtures.testing";
 
 afterEach(unmountSignedInApp);
 

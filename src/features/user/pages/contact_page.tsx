@@ -3,8 +3,8 @@ import { refreshAppRuntimeConfigProvider } from "@/core/config/app_runtime_confi
 import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
-import { contactPageContentProvider } from "../contact/contact_page_content";
-import { contactPageControllerProvider } from "../contact/contact_page_controller";
+import { contactPageContentProvider } from "../models/contact_page_content";
+import { contactPageControllerProvider } from "../providers/contact_page_controller";
 import { ContactView } from "../views";
 
 export const FEEDBACK_PATH = "/feedback";

@@ -6,9 +6,9 @@ import {
   renderSignedInApp,
   unmountSignedInApp,
 } from "@/routes/rendered_signed_in_app_test_stand.testing";
-import type { FeedbackSubmissionResult } from "../feedback/feedback_submission_result";
-import type { FeedbackSubmission } from "../feedback/user_feedback_repository";
-import { userFeedbackRepositoryProvider } from "../feedback/user_feedback_repository_provider";
+import type { FeedbackSubmissionResult } from "@/data/repositories/user";
+import type { FeedbackSubmission } from "@/data/repositories/user";
+import { userFeedbackRepositoryProvider } from "@/data/repositories/user";
 
 afterEach(unmountSignedInApp);
 

@@ -7,7 +7,7 @@ import { useCurrentRoute } from "@/platform/router";
 import {
   FeedbackFormController,
   feedbackFormControllerProvider,
-} from "../feedback/feedback_form_controller";
+} from "../providers/feedback_form_controller";
 import { FeedbackView } from "../views";
 
 /** "/feedback". Each page has a form of its own, so a second opening starts empty too. */

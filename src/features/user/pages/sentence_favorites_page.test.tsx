@@ -13,7 +13,7 @@ import {
   FakeSentenceFavoriteRepository,
   favorite,
   favorites,
-} from "../sentence_favorites/fake_sentence_favorite_repository.testing";
+} from "../providers/fake_sentence_favorite_repository.testing";
 
 afterEach(unmountSignedInApp);
 

@@ -6,12 +6,12 @@ import { appAsyncListView, useStillShown } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
 import type { SentenceFavorite } from "@/shared/models/article/sentence_favorite";
-import { favoriteArticleLocation } from "../sentence_favorites/favorite_article_location";
-import { sentenceFavoritesProvider } from "../sentence_favorites/sentence_favorites_notifier";
+import { favoriteArticleLocation } from "../models/favorite_article_location";
+import { sentenceFavoritesProvider } from "../providers/sentence_favorites_notifier";
 import {
   SENTENCE_FAVORITES_PAGE_STATE,
   sentenceFavoritesPageReducer,
-} from "../sentence_favorites/sentence_favorites_page_state";
+} from "./sentence_favorites_page_state";
 import { SentenceFavoritesView } from "../views";
 
 /** The next page loads once the list's end is this close below the visible part. */

@@ -9,7 +9,7 @@ import {
   pressableClassName,
   ZERO_INSETS,
 } from "@/features/shared";
-import type { ContactPageContent } from "../contact/contact_page_content";
+import type { ContactPageContent } from "../models/contact_page_content";
 import styles from "./contact_view.module.css";
 
 export const CONTACT_TITLE = "帮助与反馈";

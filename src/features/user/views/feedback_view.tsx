@@ -3,8 +3,8 @@ import {
   type FeedbackFormState,
   feedbackHintText,
   feedbackSelectedTypes,
-} from "../feedback/feedback_form_state";
-import { FEEDBACK_TYPE_LABELS, FEEDBACK_TYPES, type FeedbackType } from "../feedback/feedback_type";
+} from "../models/feedback_form_state";
+import { FEEDBACK_TYPE_LABELS, FEEDBACK_TYPES, type FeedbackType } from "../models/feedback_type";
 import { FeedbackMultilineTextFormField } from "../widgets/feedback_multiline_text_form_field";
 import { FeedbackSegmentedControl } from "../widgets/feedback_segmented_control";
 import styles from "./feedback_view.module.css";

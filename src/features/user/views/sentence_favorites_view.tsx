@@ -22,8 +22,8 @@ import {
 } from "@/features/shared";
 import { trimText } from "@/core/trim";
 import type { SentenceFavorite } from "@/shared/models/article/sentence_favorite";
-import { favoriteDateText } from "../sentence_favorites/favorite_article_location";
-import type { SentenceFavoritesState } from "../sentence_favorites/sentence_favorites_state";
+import { favoriteDateText } from "../models/favorite_article_location";
+import type { SentenceFavoritesState } from "../models/sentence_favorites_state";
 import styles from "./sentence_favorites_view.module.css";
 
 export const FAVORITES_TITLE = "收藏";

@@ -5,7 +5,7 @@ import {
   bookDetailCollectionFilterLabel,
   BOOK_DETAIL_COLLECTION_FILTERS,
 } from "./book_detail_collection_state";
-import { vocabWord } from "./vocab_word";
+import { vocabWord } from "@/shared/models/vocab/vocab_word";
 
 const words = [1, 2, 3, 4, 5].map((id) => vocabWord({ systemWordId: id, word: `w${id}` }));
 

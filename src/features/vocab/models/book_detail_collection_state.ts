@@ -1,4 +1,4 @@
-import type { VocabWord } from "./vocab_word";
+import type { VocabWord } from "@/shared/models/vocab/vocab_word";
 
 /** The book page's filter tabs, in their order. */
 export const BOOK_DETAIL_COLLECTION_FILTERS = ["all", "unadded", "added"] as const;

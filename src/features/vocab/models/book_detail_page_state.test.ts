@@ -6,7 +6,7 @@ import {
   bookDetailPageReducer,
   INITIAL_BOOK_DETAIL_PAGE_STATE,
 } from "./book_detail_page_state";
-import { vocabWord } from "./vocab_word";
+import { vocabWord } from "@/shared/models/vocab/vocab_word";
 
 const words = [1, 2, 3].map((id) => vocabWord({ systemWordId: id, word: `w${id}` }));
 

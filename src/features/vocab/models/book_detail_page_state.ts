@@ -4,7 +4,7 @@ import {
   type BookDetailCollectionFilter,
   type BookDetailCollectionState,
 } from "./book_detail_collection_state";
-import type { VocabWord } from "./vocab_word";
+import type { VocabWord } from "@/shared/models/vocab/vocab_word";
 import type { WordListPageMode } from "./my_word_list_page_state";
 
 /** How the book's words stand: loading at first, an error before any words, else the words. */

@@ -1,6 +1,6 @@
 import { valueEquals } from "@/core/value_equality";
 import { listText, valueText } from "@/shared/models/value_text";
-import { type VocabWord, vocabWordText } from "./vocab_word";
+import { type VocabWord, vocabWordText } from "@/shared/models/vocab/vocab_word";
 
 /** A book's words as loaded so far, in member order, with where its member ids came from. */
 export interface BookDetailUiState {

@@ -58,7 +58,7 @@ export {
   vocabWordEquals,
   vocabWordHash,
   vocabWordText,
-} from "./vocab_word";
+} from "@/shared/models/vocab/vocab_word";
 export {
   type ImportResultGroup,
   importButtonLabel,

@@ -17,7 +17,12 @@ import {
 import { myWordListSnapshotFromRows } from "./my_word_list_snapshot";
 import type { VocabCollectionFilter } from "./vocab_collection_filter";
 import { type VocabCollectionScope, vocabScopeFromQuery } from "./vocab_collection_scope";
-import { vocabWord, vocabWordEquals, vocabWordHash, vocabWordText } from "./vocab_word";
+import {
+  vocabWord,
+  vocabWordEquals,
+  vocabWordHash,
+  vocabWordText,
+} from "@/shared/models/vocab/vocab_word";
 
 // 1 planned new, 2 planned learning, 3 planned mastered, 4 reviewed and left the plan (learning),
 // 5 left the plan (mastered).

@@ -13,9 +13,9 @@ import {
 } from "@/platform/providers";
 import { type BookDetailUiState, bookDetailUiState, bookDetailUiStateCopyWith } from "../models";
 import type { VocabWord } from "../models";
-import { logVocabPerformance, vocabPerfLine } from "../runtime/vocab_performance_log";
-import { BOOK_DETAIL_FLOW } from "../runtime/vocab_word_projection_repository";
-import { vocabWordProjectionRepositoryProvider } from "./vocab_word_projection_repository_provider";
+import { logVocabPerformance, vocabPerfLine } from "@/core/logging/vocab_performance_log";
+import { BOOK_DETAIL_FLOW } from "@/data/repositories/vocab";
+import { vocabWordProjectionRepositoryProvider } from "@/data/repositories/vocab";
 
 /** Word ids turned into words at a time: the first screenful, then each later batch. */
 export const BOOK_DETAIL_BATCH_SIZE = 500;

@@ -43,12 +43,12 @@ import type { BookDetailUiState } from "../models";
 import type { VocabWord } from "../models";
 import { VocabFrameProbe } from "../runtime/vocab_frame_probe";
 import { vocabFrameTimingSourceProvider } from "../runtime/vocab_frame_timing_source_provider";
-import { logVocabPerformance, vocabPerfLine } from "../runtime/vocab_performance_log";
+import { logVocabPerformance, vocabPerfLine } from "@/core/logging/vocab_performance_log";
 import {
   type VocabPronunciationSlot,
   vocabPronunciationRuntimeProvider,
 } from "../runtime/vocab_pronunciation_runtime";
-import { BOOK_DETAIL_FLOW } from "../runtime/vocab_word_projection_repository";
+import { BOOK_DETAIL_FLOW } from "@/data/repositories/vocab";
 import { bookDetailControllerProvider } from "./book_detail_controller";
 
 export const BookDetailMessages = {

@@ -35,7 +35,7 @@ import type { VocabCollectionFilter } from "../models";
 import type { VocabCollectionScope } from "../models";
 import { VocabFrameProbe } from "../runtime/vocab_frame_probe";
 import { vocabFrameTimingSourceProvider } from "../runtime/vocab_frame_timing_source_provider";
-import { logVocabPerformance, vocabPerfLine } from "../runtime/vocab_performance_log";
+import { logVocabPerformance, vocabPerfLine } from "@/core/logging/vocab_performance_log";
 import {
   type VocabPronunciationSlot,
   vocabPronunciationRuntimeProvider,

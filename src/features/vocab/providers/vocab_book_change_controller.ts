@@ -2,7 +2,7 @@ import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_cont
 import { appUserMessageFromError } from "@/core/feedback/app_user_message_from_error";
 import { showTrimmedToast } from "@/core/feedback/show_trimmed_toast";
 import { Notifier, type Ref } from "@/platform/providers";
-import { studyVocabBookRepositoryProvider } from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
 import type { VocabBookSummary } from "@/shared/models/vocab/vocab_catalog";
 import { type VocabBookBusyEvent, vocabBookBusyReducer } from "../models";
 import { vocabBookIdString } from "../models";

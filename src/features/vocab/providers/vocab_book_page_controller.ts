@@ -12,7 +12,7 @@ import { afterNextFrame } from "@/features/shared";
 import { vocabBookIdString } from "../models";
 import { VocabFrameProbe } from "../runtime/vocab_frame_probe";
 import { vocabFrameTimingSourceProvider } from "../runtime/vocab_frame_timing_source_provider";
-import { logVocabPerformance, vocabPerfLine } from "../runtime/vocab_performance_log";
+import { logVocabPerformance, vocabPerfLine } from "@/core/logging/vocab_performance_log";
 import {
   CATALOG_BOOK_TEXTS,
   VocabBookChangeController,

@@ -1,8 +1,6 @@
 // The search page's providers: each the very provider of another area, under the page's name.
-import {
-  studyVocabBookRepositoryProvider,
-  studyVocabBookSourceIdsProvider,
-} from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
+import { studyVocabBookSourceIdsProvider } from "@/provider/study/study_vocab_book_providers";
 import { vocabCatalogProvider } from "./vocab_book_page_providers";
 
 export const searchVocabBookCatalogProvider = vocabCatalogProvider;

@@ -6,7 +6,7 @@ import { authSessionIdentityProvider } from "@/data/session/session_providers";
 import { type Family, family, type StreamProvider, streamProvider } from "@/platform/providers";
 import { notebookMembershipProvider } from "@/provider/notebook/notebook_membership_provider";
 import { notebookWordIdsProvider } from "@/provider/notebook/notebook_word_ids_notifier";
-import { studyVocabBookRepositoryProvider } from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
 import type { VocabCatalog } from "@/shared/models/vocab/vocab_catalog";
 
 /**

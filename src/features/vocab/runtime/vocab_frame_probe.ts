@@ -1,7 +1,7 @@
 import type { Scheduler, TimerHandle } from "@/platform/clock";
 import type { Subscription } from "@/platform/subscription";
 import type { FrameTimingSource } from "./frame_timing_source";
-import { logVocabPerformance } from "./vocab_performance_log";
+import { logVocabPerformance } from "@/core/logging/vocab_performance_log";
 
 /** A frame above this total is slow. */
 export const SLOW_FRAME_US = 16_000;

@@ -1,7 +1,7 @@
 import type { WordIntakeFormLookupItem } from "@/data/repositories/word";
 import { wordIntakeFormLookupRepositoryProvider } from "@/data/repositories/word";
 import { wordLocalDataRepositoryProvider } from "@/data/repositories/word";
-import { idChunks } from "@/data/db/daos/id_chunks";
+import { idChunks } from "@/core/id_chunks";
 import type { Ref } from "@/platform/providers";
 import { notebookWordIdsProvider } from "@/provider/notebook/notebook_word_ids_notifier";
 import type { WordLocalListItem } from "@/shared/models/word/word_local_entry";

@@ -1,5 +1,5 @@
 import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
-import type { ExamSentence, ExamSentencePage } from "./exam_sentence";
+import type { ExamSentence, ExamSentencePage } from "@/data/repositories/exam";
 
 /** The pages of one word's past-exam sentences loaded so far. */
 export interface ExamSentencesState {

@@ -1,4 +1,4 @@
-import type { ArticleEncounterOccurrence, ArticleEncounterRecord } from "./encounter_history";
+import type { ArticleEncounterOccurrence, ArticleEncounterRecord } from "@/data/repositories/study";
 
 /** Contexts a record shows before it is expanded. */
 export const INITIAL_VISIBLE_CONTEXTS = 2;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, type ProviderSubscription } from "@/platform/providers";
-import type { EncounterHistoryRepository } from "../data/encounter_history_repository";
+import type { EncounterHistoryRepository } from "@/data/repositories/study";
 import type {
   ArticleEncounterRecord,
   EncounterHistoryKind,
   EncounterHistoryPage,
-} from "../models/encounter_history";
+} from "@/data/repositories/study";
 import { encounterHistoryKeyText, encounterHistoryProvider } from "./encounter_history_provider";
-import { encounterHistoryRepositoryProvider } from "./encounter_history_repository_provider";
+import { encounterHistoryRepositoryProvider } from "@/data/repositories/study";
 
 function record(id: string, atMs: number): ArticleEncounterRecord {
   return {

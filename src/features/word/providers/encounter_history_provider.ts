@@ -13,8 +13,8 @@ import {
   type EncounterHistoryPage,
   encounterHistoryKindText,
   encounterHistoryPageCopyWith,
-} from "../models/encounter_history";
-import { encounterHistoryRepositoryProvider } from "./encounter_history_repository_provider";
+} from "@/data/repositories/study";
+import { encounterHistoryRepositoryProvider } from "@/data/repositories/study";
 
 /** A counter that changes whenever either list of the word may have changed. */
 export const _encounterHistoryChangeProvider: Family<number, StreamProvider<number>> = family(

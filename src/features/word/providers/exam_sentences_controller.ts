@@ -7,7 +7,7 @@ import {
   notifierProvider,
   type Ref,
 } from "@/platform/providers";
-import { ExamCorpusChanged } from "../data/exam_corpus_changed";
+import { ExamCorpusChanged } from "@/data/repositories/exam";
 import {
   EMPTY_EXAM_SENTENCES_STATE,
   type ExamSentencesState,
@@ -15,7 +15,7 @@ import {
   examSentencesLoading,
   examSentencesWithPage,
 } from "../models/exam_sentences_state";
-import { examSentenceRepositoryProvider } from "./exam_sentence_repository_provider";
+import { examSentenceRepositoryProvider } from "@/data/repositories/exam";
 import { examSummaryOverridesProvider } from "./exam_summary_overrides";
 
 /** Which list a controller pages: one exam group of one word. */

@@ -7,7 +7,7 @@ import {
   notifierProvider,
 } from "@/platform/providers";
 import type { ExamWordSummary } from "@/shared/models/exam/exam_word_summary";
-import { examSentenceRepositoryProvider } from "./exam_sentence_repository_provider";
+import { examSentenceRepositoryProvider } from "@/data/repositories/exam";
 
 /** A word's newest exam statistics per exam group, as the exam sentence pages brought them. */
 export class ExamSummaryOverrides extends Notifier<ReadonlyMap<string, ExamWordSummary>> {

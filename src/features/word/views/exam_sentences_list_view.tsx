@@ -15,7 +15,7 @@ import {
 } from "@/features/shared";
 import { EXAM_GROUPS, type ExamGroup, examGroupLabel } from "@/shared/models/exam/exam_groups";
 import { examGroupShortLabel } from "@/shared/models/exam/exam_word_summary";
-import type { ExamSentence } from "../models/exam_sentence";
+import type { ExamSentence } from "@/data/repositories/exam";
 import {
   type ExamSentencesState,
   examSentencesCanLoadMore,

@@ -9,7 +9,7 @@ import {
   PageScaffold,
   pressableClassName,
 } from "@/features/shared";
-import { ENCOUNTER_HISTORY_KINDS, type EncounterHistoryKind } from "../models/encounter_history";
+import { ENCOUNTER_HISTORY_KINDS, type EncounterHistoryKind } from "@/data/repositories/study";
 import styles from "./learning_history_view.module.css";
 
 export const LEARNING_HISTORY_CLOSE_TOOLTIP = "关闭学习足迹";

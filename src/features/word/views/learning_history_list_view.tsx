@@ -15,7 +15,7 @@ import type {
   ArticleEncounterRecord,
   EncounterHistoryKind,
   EncounterHistoryPage,
-} from "../models/encounter_history";
+} from "@/data/repositories/study";
 import {
   LEARNING_HISTORY_LOAD_MORE_DISTANCE_PX,
   type LearningHistoryListState,

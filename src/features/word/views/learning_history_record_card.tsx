@@ -11,7 +11,7 @@ import {
   pressableClassName,
 } from "@/features/shared";
 import type { SentenceTranslationState } from "@/shared/models/article/sentence_translation";
-import type { ArticleEncounterContext, ArticleEncounterRecord } from "../models/encounter_history";
+import type { ArticleEncounterContext, ArticleEncounterRecord } from "@/data/repositories/study";
 import {
   encounterContextKey,
   highlightedSentencePieces,

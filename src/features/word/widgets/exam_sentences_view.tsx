@@ -5,7 +5,7 @@ import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { formatLocation, useRouter } from "@/platform/router";
 import { type AudioFocusRuntime, audioVariantForAccent } from "@/provider/audio";
 import type { ExamGroup } from "@/shared/models/exam/exam_groups";
-import type { ExamSentence } from "../models/exam_sentence";
+import type { ExamSentence } from "@/data/repositories/exam";
 import { examSentencesProvider } from "../providers/exam_sentences_controller";
 import {
   showFeedback,

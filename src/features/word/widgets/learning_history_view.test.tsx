@@ -11,7 +11,7 @@ import { platformProvider } from "@/platform/platform_provider";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, Router, RouterView } from "@/platform/router";
-import type { EncounterHistoryRepository } from "../data/encounter_history_repository";
+import type { EncounterHistoryRepository } from "@/data/repositories/study";
 import {
   HISTORY_NOW,
   historyContext,
@@ -19,8 +19,8 @@ import {
   historyRecord,
   sampleCompletedPage,
 } from "../learning_history_fixtures.testing";
-import type { EncounterHistoryKind, EncounterHistoryPage } from "../models/encounter_history";
-import { encounterHistoryRepositoryProvider } from "../providers/encounter_history_repository_provider";
+import type { EncounterHistoryKind, EncounterHistoryPage } from "@/data/repositories/study";
+import { encounterHistoryRepositoryProvider } from "@/data/repositories/study";
 import { LearningHistoryView } from "./learning_history_view";
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 import { useReducer, useState } from "react";
 import { trimText } from "@/core/trim";
 import { useStillShown } from "@/features/shared";
-import { sentenceTranslationControllerProvider } from "@/features/article";
+import { sentenceTranslationControllerProvider } from "@/provider/sentence_help/sentence_translation_controller";
 import { platformProvider } from "@/platform/platform_provider";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { formatLocation, useRouter } from "@/platform/router";
-import type { ArticleEncounterContext, EncounterHistoryKind } from "../models/encounter_history";
+import type { ArticleEncounterContext, EncounterHistoryKind } from "@/data/repositories/study";
 import {
   INITIAL_LEARNING_HISTORY_LIST_STATE,
   learningHistoryListReducer,

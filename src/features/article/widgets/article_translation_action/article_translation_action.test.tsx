@@ -9,10 +9,10 @@ import { type Color, LearningSurfaceTheme, opaque } from "@/features/shared";
 import { memorySession } from "@/data/session/memory_session.testing";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
-import { articleTranslationRepositoryProvider } from "../../data";
-import { FakeArticleTranslationRepository } from "../../data/fake_article_translation_repository.testing";
-import { RAINY } from "../../data/article_translation_fixtures.testing";
-import { ArticleTranslationKey, ArticleTranslationOwner } from "../../models/article_translation";
+import { articleTranslationRepositoryProvider } from "@/data/repositories/article";
+import { FakeArticleTranslationRepository } from "@/data/repositories/article/fake_article_translation_repository.testing";
+import { RAINY } from "@/data/repositories/article/article_translation_fixtures.testing";
+import { ArticleTranslationKey, ArticleTranslationOwner } from "@/data/repositories/article";
 import { articleTranslationControllerProvider } from "../../providers/article_translation_controller";
 import { ArticleTranslationAction, ArticleTranslationActionView } from ".";
 

@@ -6,7 +6,7 @@ import {
   useAppTheme,
 } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
-import type { ArticleTranslationKey } from "../../models/article_translation";
+import type { ArticleTranslationKey } from "@/data/repositories/article";
 import {
   articleTranslationControllerProvider,
   openArticleTranslation,

@@ -8,14 +8,14 @@ import { authSessionIdentity } from "@/data/session/auth_session_identity";
 import { type MemorySession, memorySession } from "@/data/session/memory_session.testing";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
-import { FakeSentenceWordMeaningRepository } from "../../data/fake_sentence_word_meaning_repository.testing";
-import { sentenceWordMeaningRepositoryProvider } from "../../data";
+import { FakeSentenceWordMeaningRepository } from "@/data/repositories/article/fake_sentence_word_meaning_repository.testing";
+import { sentenceWordMeaningRepositoryProvider } from "@/data/repositories/article";
 import {
   type SentenceWordMeaningRequest,
   sentenceWordMeaningRequestByOrdinal,
   sentenceWordMeaningRequestByRange,
   sentenceWordMeaningRequestKey,
-} from "../../models/sentence_word_meaning_request";
+} from "@/data/repositories/article";
 import { SentenceWordMeaningSection } from "./sentence_word_meaning_section";
 
 const SENTENCE = { sentence: "He ran a bank.", sentenceId: 5 };

@@ -11,7 +11,7 @@ import {
   sameSentenceWordMeaningRequest,
   sentenceWordMeaningRequestByOrdinal,
   sentenceWordMeaningRequestKey,
-} from "../../models/sentence_word_meaning_request";
+} from "@/data/repositories/article";
 import { sentenceWordMeaningControllerProvider } from "../../providers/sentence_word_meaning_controller";
 import { SentenceWordMeaningSectionView } from "./sentence_word_meaning_section_view";
 

@@ -1,8 +1,8 @@
 import { FormatError } from "@/core/errors/format_error";
 import { AppTextButton, type TextStyle } from "@/features/shared";
 import type { AsyncValue } from "@/platform/providers";
-import { MISMATCHED_ARTICLE_TRANSLATION_MESSAGE } from "../../data";
-import type { ArticleTranslationResult } from "../../models/article_translation";
+import { MISMATCHED_ARTICLE_TRANSLATION_MESSAGE } from "@/data/repositories/article";
+import type { ArticleTranslationResult } from "@/data/repositories/article";
 import { textStyleVariables } from "../interactive_text";
 import styles from "../../views/scrolling_article_view.module.css";
 

@@ -13,10 +13,7 @@ import { useWatch } from "@/platform/providers/react";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { DisplaySettings } from "../../models/display_settings";
-import type {
-  ArticleTranslationKey,
-  ArticleTranslationResult,
-} from "../../models/article_translation";
+import type { ArticleTranslationKey, ArticleTranslationResult } from "@/data/repositories/article";
 import { articleTranslationControllerProvider } from "../../providers/article_translation_controller";
 import { ArticleReadingStyles } from "../article_reading_styles";
 import { ArticleMetadata } from "../content/article_metadata";

@@ -9,9 +9,9 @@ import { testRuntimeConfigOverride } from "@/features/auth/providers/login_test_
 import { memorySession } from "@/data/session/memory_session.testing";
 import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
-import { articleTranslationRepositoryProvider } from "../../data";
-import { FakeArticleTranslationRepository } from "../../data/fake_article_translation_repository.testing";
-import { ArticleTranslationKey, ArticleTranslationOwner } from "../../models/article_translation";
+import { articleTranslationRepositoryProvider } from "@/data/repositories/article";
+import { FakeArticleTranslationRepository } from "@/data/repositories/article/fake_article_translation_repository.testing";
+import { ArticleTranslationKey, ArticleTranslationOwner } from "@/data/repositories/article";
 import {
   articleTranslationControllerProvider,
   openArticleTranslation,

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
-import { ArticleTranslationMismatchError } from "../../data";
-import { ArticleTranslationKey, ArticleTranslationOwner } from "../../models/article_translation";
+import { ArticleTranslationMismatchError } from "@/data/repositories/article";
+import { ArticleTranslationKey, ArticleTranslationOwner } from "@/data/repositories/article";
 import { displaySettingsProvider } from "../../providers/display_settings_notifier";
 import type { ArticleWordRatedReport } from "../../providers/article_reader_event_reporter";
 import { openArticleTranslation } from "../../providers/article_translation_controller";

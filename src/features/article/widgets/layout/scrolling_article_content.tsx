@@ -7,7 +7,7 @@ import { provider } from "@/platform/providers";
 import { useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import type { ArticleData } from "@/shared/models/article/article_data";
-import { articleVocabularyRepositoryProvider } from "../../data";
+import { articleVocabularyRepositoryProvider } from "@/data/repositories/article";
 import {
   ordinalSetKey,
   readerUnknownSpans,
@@ -17,7 +17,7 @@ import {
 import {
   type ArticleTranslationKey,
   INITIAL_ARTICLE_TRANSLATION_STATE,
-} from "../../models/article_translation";
+} from "@/data/repositories/article";
 import type { OnArticleWordRated } from "../../providers/article_reader_event_reporter";
 import { scrollingArticlePageDisplayProvider } from "../../providers/article_reader_display_projection";
 import {

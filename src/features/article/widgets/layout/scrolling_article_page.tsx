@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "react";
 import { LearningSurfaceTheme, useStillShown } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { ArticleData } from "@/shared/models/article/article_data";
-import { ArticleTranslationKey, ArticleTranslationOwner } from "../../models/article_translation";
+import { ArticleTranslationKey, ArticleTranslationOwner } from "@/data/repositories/article";
 import { scrollingArticlePageDisplayProvider } from "../../providers/article_reader_display_projection";
 import { displaySettingsProvider } from "../../providers/display_settings_notifier";
 import { ArticleTranslationAction } from "../article_translation_action";

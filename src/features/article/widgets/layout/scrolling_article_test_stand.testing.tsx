@@ -27,8 +27,8 @@ import {
   type ArticleVocabularyRepository,
   articleTranslationRepositoryProvider,
   articleVocabularyRepositoryProvider,
-} from "../../data";
-import type { ArticleTranslationResult } from "../../models/article_translation";
+} from "@/data/repositories/article";
+import type { ArticleTranslationResult } from "@/data/repositories/article";
 import { displaySettingsProvider } from "../../providers/display_settings_notifier";
 import { downloadedFontProvider } from "../../providers/downloaded_font_controller";
 import { readingTargetWordIdsProvider } from "../../providers/reading_target_word_ids_provider";

@@ -3,7 +3,7 @@ import { useSafeAreaTopInset } from "@/features/shared";
 import { asyncValueEquals } from "@/platform/providers";
 import { useProviderContainer } from "@/platform/providers/react";
 import type { ArticleData } from "@/shared/models/article/article_data";
-import type { ArticleTranslationKey } from "../../models/article_translation";
+import type { ArticleTranslationKey } from "@/data/repositories/article";
 import { articleTranslationControllerProvider } from "../../providers/article_translation_controller";
 import { ReaderAnchorController, type ReaderBlockRefs } from "./reader_anchor_controller";
 

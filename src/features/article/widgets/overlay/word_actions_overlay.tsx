@@ -23,10 +23,10 @@ import type { SentenceTranslationTarget } from "@/shared/models/article/sentence
 import { basicWord, type Word } from "@/shared/models/word/word";
 import type { WordMark } from "@/shared/models/word/word_mark";
 import { isDictionaryWordId } from "../../models/dictionary_word_id";
-import { sentenceWordMeaningRequestByRange } from "../../models/sentence_word_meaning_request";
+import { sentenceWordMeaningRequestByRange } from "@/data/repositories/article";
 import { type WordCandidate, wordCandidatesForBaseWord } from "../../models/word_candidate";
 import { sentenceExplanationControllerProvider } from "../../providers/sentence_explanation_controller";
-import { sentenceTranslationControllerProvider } from "../../providers/sentence_translation_controller";
+import { sentenceTranslationControllerProvider } from "@/provider/sentence_help/sentence_translation_controller";
 import {
   WORD_ACTION_INVALID_WORD_MESSAGE,
   wordActionsOverlayControllerProvider,

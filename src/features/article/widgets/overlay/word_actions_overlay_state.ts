@@ -5,7 +5,7 @@ import type { ArticleData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import { basicWord, type Word } from "@/shared/models/word/word";
 import { type WordCandidate, wordCandidatesForBaseWord } from "../../models/word_candidate";
-import { isServerSentenceId } from "../../providers/sentence_request_controller";
+import { isServerSentenceId } from "@/provider/sentence_help/sentence_request_controller";
 import { type CharacterRange, type WordPosition, wordPosition } from "../interactive_text";
 import type { WordActionsOverlayRequest } from "./word_actions_overlay_request";
 

@@ -29,7 +29,7 @@ import { heldValueProvider } from "@/platform/providers/fake_held_value.testing"
 import { FakeAudioFocus } from "@/provider/audio/fake_audio_focus_runtime.testing";
 import { DEFAULT_STUDY_SETTINGS, type StudySettings } from "@/provider/study/study_settings";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
-import type { WordDetailRepository } from "@/provider/word_detail/word_detail_repository";
+import type { WordDetailRepository } from "@/data/repositories/word";
 import { wordDetailRepositoryProvider } from "@/provider/word_detail/word_detail_providers";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { SentenceExplanation } from "@/shared/models/article/sentence_explanation";
@@ -41,7 +41,7 @@ import {
   type SentenceTranslationRepository,
   sentenceExplanationRepositoryProvider,
   sentenceTranslationRepositoryProvider,
-} from "../../data";
+} from "@/data/repositories/article";
 import { FakeWordDetails, MemoryNotebook } from "../../providers/word_actions_test_stand.testing";
 import { WordActionsOverlay } from "./word_actions_overlay";
 import type { WordActionsOverlayRequest } from "./word_actions_overlay_request";

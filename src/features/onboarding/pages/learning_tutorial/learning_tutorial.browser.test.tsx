@@ -14,13 +14,13 @@ import {
   receiptSectionAnchor,
   type TutorialAnchorKeys,
   tutorialAnchorKeys,
-} from "../../tutorial/tutorial_anchors";
-import { tutorialGuide } from "../../tutorial/tutorial_guide";
+} from "@/features/onboarding/models/tutorial_anchors";
+import { tutorialGuide } from "@/features/onboarding/models/tutorial_guide";
 import {
   INITIAL_LEARNING_TUTORIAL_STATE,
   type LearningTutorialState,
   learningTutorialReducer,
-} from "../../tutorial/tutorial_state";
+} from "@/features/onboarding/models/tutorial_state";
 import { screenRedAt } from "../../widgets/tutorial_spotlight/screen_pixels.testing";
 import { LearningTutorialView } from "./learning_tutorial_view";
 import { tutorialHeaderHeight } from "./tutorial_header_height";

@@ -2,10 +2,10 @@ import { useCallback, useMemo, useState } from "react";
 import { NoopWordCardPronunciationRuntime } from "@/features/article";
 import { useAppTextScale, useReducedMotion } from "@/features/shared";
 import { usePopGuard } from "@/platform/router";
-import type { LearningTutorialEvent } from "../../tutorial/tutorial_state";
-import { TUTORIAL_EXPLAIN_TEXTS } from "../../tutorial/tutorial_state";
-import type { TutorialWordsSheetFilter } from "../../tutorial/tutorial_words_sheet";
-import { useLearningTutorial } from "../../tutorial/use_learning_tutorial";
+import type { LearningTutorialEvent } from "@/features/onboarding/models/tutorial_state";
+import { TUTORIAL_EXPLAIN_TEXTS } from "@/features/onboarding/models/tutorial_state";
+import type { TutorialWordsSheetFilter } from "@/features/onboarding/models/tutorial_words_sheet";
+import { useLearningTutorial } from "./use_learning_tutorial";
 import { LearningTutorialView } from "./learning_tutorial_view";
 import { tutorialHeaderHeight } from "./tutorial_header_height";
 

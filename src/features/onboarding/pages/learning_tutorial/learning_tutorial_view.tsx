@@ -1,15 +1,21 @@
 import type { WordCardPronunciationRuntime } from "@/features/article";
 import { customProperties } from "@/features/shared";
-import { receiptSectionAnchor, type TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import { tutorialEndingText } from "../../tutorial/tutorial_ending";
-import { tutorialGuide } from "../../tutorial/tutorial_guide";
-import { tutorialReceipt, tutorialReceiptFigures } from "../../tutorial/tutorial_receipt";
+import {
+  receiptSectionAnchor,
+  type TutorialAnchorKeys,
+} from "@/features/onboarding/models/tutorial_anchors";
+import { tutorialEndingText } from "@/features/onboarding/models/tutorial_ending";
+import { tutorialGuide } from "@/features/onboarding/models/tutorial_guide";
+import {
+  tutorialReceipt,
+  tutorialReceiptFigures,
+} from "@/features/onboarding/models/tutorial_receipt";
 import {
   type LearningTutorialEvent,
   type LearningTutorialState,
   TUTORIAL_STEPS,
-} from "../../tutorial/tutorial_state";
-import type { TutorialWordsSheetFilter } from "../../tutorial/tutorial_words_sheet";
+} from "@/features/onboarding/models/tutorial_state";
+import type { TutorialWordsSheetFilter } from "@/features/onboarding/models/tutorial_words_sheet";
 import { TutorialSpotlight } from "../../widgets/tutorial_spotlight/tutorial_spotlight";
 import { useLeavingValue } from "../../widgets/tutorial_spotlight/use_leaving_value";
 import styles from "./learning_tutorial.module.css";

@@ -1,9 +1,12 @@
 import { ArticleTitle, InteractiveText } from "@/features/article";
 import { AppBottomActionButton, AppText, opaque } from "@/features/shared";
-import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import { TUTORIAL_MARKET_POSITION, tutorialSentences } from "../../tutorial/tutorial_content";
-import type { TutorialGuide } from "../../tutorial/tutorial_guide";
-import type { LearningTutorialState } from "../../tutorial/tutorial_state";
+import type { TutorialAnchorKeys } from "@/features/onboarding/models/tutorial_anchors";
+import {
+  TUTORIAL_MARKET_POSITION,
+  tutorialSentences,
+} from "@/features/onboarding/models/tutorial_content";
+import type { TutorialGuide } from "@/features/onboarding/models/tutorial_guide";
+import type { LearningTutorialState } from "@/features/onboarding/models/tutorial_state";
 import { TutorialCallout } from "../../widgets/tutorial_spotlight/tutorial_callout";
 import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
 import styles from "./learning_tutorial.module.css";

@@ -7,8 +7,8 @@ import {
 } from "@/features/article";
 import { AppTextTheme, AppTheme, type TextStyle } from "@/features/shared";
 import type { WordSpan } from "@/shared/models/article/word_span";
-import { tutorialSentences } from "../../tutorial/tutorial_content";
-import type { LearningTutorialState } from "../../tutorial/tutorial_state";
+import { tutorialSentences } from "@/features/onboarding/models/tutorial_content";
+import type { LearningTutorialState } from "@/features/onboarding/models/tutorial_state";
 
 /** The marked-unknown spans of a record in the reading step (practice false) or in practice. */
 export function markedSpans(

@@ -5,7 +5,7 @@ import {
   AppText,
   symmetricInsets,
 } from "@/features/shared";
-import { StudyReceiptPanel } from "@/features/study";
+import { ReceiptPanel } from "@/features/shared";
 import styles from "./learning_tutorial.module.css";
 import { TutorialHintBox } from "./tutorial_hint_box";
 
@@ -20,7 +20,7 @@ export function TutorialIntroductionView({ onStart }: { readonly onStart: () => 
         <AppText role="bodySecondary" as="p">
           约 1 分钟，体验阅读与记忆的联系。
         </AppText>
-        <StudyReceiptPanel tinted insets={symmetricInsets(16, 16)}>
+        <ReceiptPanel tinted insets={symmetricInsets(16, 16)}>
           <div className={styles.taskHead}>
             <AppText role="titleSmall">学习任务</AppText>
             <AppText role="labelSmall" color="textSecondary">
@@ -42,7 +42,7 @@ export function TutorialIntroductionView({ onStart }: { readonly onStart: () => 
               <AppText role="titleMedium">bread</AppText>
             </div>
           </div>
-        </StudyReceiptPanel>
+        </ReceiptPanel>
         <div className={styles.arrow} aria-hidden>
           <AppIcon icon={AppIcons.expandMoreRounded} size={32} />
         </div>

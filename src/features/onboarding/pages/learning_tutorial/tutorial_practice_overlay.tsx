@@ -8,13 +8,13 @@ import {
   WHITE,
   ZERO_INSETS,
 } from "@/features/shared";
-import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import type { TutorialGuide } from "../../tutorial/tutorial_guide";
+import type { TutorialAnchorKeys } from "@/features/onboarding/models/tutorial_anchors";
+import type { TutorialGuide } from "@/features/onboarding/models/tutorial_guide";
 import {
   type LearningTutorialEvent,
   type LearningTutorialState,
   openWordKey,
-} from "../../tutorial/tutorial_state";
+} from "@/features/onboarding/models/tutorial_state";
 import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
 import { TutorialCallout } from "../../widgets/tutorial_spotlight/tutorial_callout";
 import styles from "./learning_tutorial.module.css";

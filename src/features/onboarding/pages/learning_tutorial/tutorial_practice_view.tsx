@@ -1,6 +1,6 @@
 import { InteractiveText } from "@/features/article";
 import { AppBottomActionButton } from "@/features/shared";
-import type { LearningTutorialState } from "../../tutorial/tutorial_state";
+import type { LearningTutorialState } from "@/features/onboarding/models/tutorial_state";
 import styles from "./learning_tutorial.module.css";
 import { TUTORIAL_HIGHLIGHT } from "./tutorial_article_view";
 import { TUTORIAL_ARTICLE_STYLE, tutorialFragment } from "./tutorial_fragments";

@@ -7,15 +7,18 @@ import {
   wordPosition,
 } from "@/features/article";
 import { AppIcon, AppIcons, AppText, WHITE, pressableClassName } from "@/features/shared";
-import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import { tutorialSentences } from "../../tutorial/tutorial_content";
-import { sentenceGuideWordIndex, type TutorialGuide } from "../../tutorial/tutorial_guide";
+import type { TutorialAnchorKeys } from "@/features/onboarding/models/tutorial_anchors";
+import { tutorialSentences } from "@/features/onboarding/models/tutorial_content";
+import {
+  sentenceGuideWordIndex,
+  type TutorialGuide,
+} from "@/features/onboarding/models/tutorial_guide";
 import {
   type LearningTutorialEvent,
   type LearningTutorialState,
   openWordKey,
   TUTORIAL_EXPLAIN_TEXTS,
-} from "../../tutorial/tutorial_state";
+} from "@/features/onboarding/models/tutorial_state";
 import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
 import { TutorialCallout } from "../../widgets/tutorial_spotlight/tutorial_callout";
 import styles from "./learning_tutorial.module.css";

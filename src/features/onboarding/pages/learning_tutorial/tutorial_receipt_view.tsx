@@ -10,13 +10,13 @@ import {
   pressableClassName,
   symmetricInsets,
 } from "@/features/shared";
-import { StudyReceiptMetrics, StudyReceiptPanel, StudyReceiptRow } from "@/features/study";
-import { receiptSectionAnchor, type TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import type { TutorialReceiptFigures } from "../../tutorial/tutorial_receipt";
+import { ReceiptMetrics, ReceiptPanel, ReceiptRow } from "@/features/shared";
+import { receiptSectionAnchor, type TutorialAnchorKeys } from "../../models/tutorial_anchors";
+import type { TutorialReceiptFigures } from "../../models/tutorial_receipt";
 import {
   type LearningTutorialEvent,
   TUTORIAL_RECEIPT_SECTION_COUNT,
-} from "../../tutorial/tutorial_state";
+} from "../../models/tutorial_state";
 import { spotlightAnchorProps } from "../../widgets/tutorial_spotlight/spotlight_measurement";
 import styles from "./learning_tutorial.module.css";
 
@@ -58,15 +58,15 @@ function sections(
               个单词任务
             </AppText>
           </div>
-          <StudyReceiptPanel tinted insets={PANEL_INSETS}>
-            <StudyReceiptMetrics
+          <ReceiptPanel tinted insets={PANEL_INSETS}>
+            <ReceiptMetrics
               spacing={12}
               metrics={[
                 { value: 1, label: "新学完成", compact: true },
                 { value: 1, label: "到期复习完成", compact: true },
               ]}
             />
-          </StudyReceiptPanel>
+          </ReceiptPanel>
         </>
       ),
       detail:
@@ -79,27 +79,27 @@ function sections(
           <AppText role="bodySmall" color="textSecondary" as="p">
             今天学过这些
           </AppText>
-          <StudyReceiptPanel tinted={false} insets={PANEL_INSETS}>
-            <StudyReceiptRow
+          <ReceiptPanel tinted={false} insets={PANEL_INSETS}>
+            <ReceiptRow
               title="文章"
               subtitle="A Small City"
               trailing="1 篇"
               icon={AppIcons.articleRounded}
               insets={ROW_INSETS}
             />
-            <StudyReceiptRow
+            <ReceiptRow
               title="句子"
               trailing="0 句"
               icon={AppIcons.notesRounded}
               insets={ROW_INSETS}
             />
-            <StudyReceiptRow
+            <ReceiptRow
               title="单词卡"
               trailing="0 张"
               icon={AppIcons.styleRounded}
               insets={ROW_INSETS}
             />
-          </StudyReceiptPanel>
+          </ReceiptPanel>
         </>
       ),
       detail:
@@ -108,30 +108,26 @@ function sections(
     {
       title: "阅读范围",
       content: (
-        <StudyReceiptPanel tinted={false} insets={PANEL_INSETS}>
-          <StudyReceiptMetrics
+        <ReceiptPanel tinted={false} insets={PANEL_INSETS}>
+          <ReceiptMetrics
             spacing={12}
             metrics={[
               { value: figures.wordOccurrences, label: "阅读词次（含重复）", compact: false },
               { value: figures.distinctWords, label: "不同单词", compact: false, onTap: openWords },
             ]}
           />
-        </StudyReceiptPanel>
+        </ReceiptPanel>
       ),
       detail: `${figures.wordOccurrences}词次包含重复出现，${figures.distinctWords}个不同单词按整篇去重。整篇接触都会更新记忆，不只本篇重点词。`,
     },
     {
       title: "认识反馈",
       content: (
-        <StudyReceiptPanel tinted={false} insets={PANEL_INSETS}>
-          <StudyReceiptRow
-            title="按认识记录"
-            trailing={String(figures.known)}
-            insets={ROW_INSETS}
-          />
-          <StudyReceiptRow title="标记不认识" trailing={String(m)} insets={ROW_INSETS} />
-          <StudyReceiptRow title="查看本篇单词记录" onTap={openWords} insets={ROW_INSETS} />
-        </StudyReceiptPanel>
+        <ReceiptPanel tinted={false} insets={PANEL_INSETS}>
+          <ReceiptRow title="按认识记录" trailing={String(figures.known)} insets={ROW_INSETS} />
+          <ReceiptRow title="标记不认识" trailing={String(m)} insets={ROW_INSETS} />
+          <ReceiptRow title="查看本篇单词记录" onTap={openWords} insets={ROW_INSETS} />
+        </ReceiptPanel>
       ),
       detail:
         "这里对应你刚才的演示操作。未标记不认识的词，默认按认识记录，不代表已经掌握；不认识反馈会用于后续原句巩固。",
@@ -139,7 +135,7 @@ function sections(
     {
       title: "原句巩固",
       content: (
-        <StudyReceiptPanel tinted insets={PANEL_INSETS}>
+        <ReceiptPanel tinted insets={PANEL_INSETS}>
           {m > 0 ? (
             <>
               <AppText role="bodyMedium" as="p">
@@ -158,7 +154,7 @@ function sections(
               本次没有待巩固的词
             </AppText>
           )}
-        </StudyReceiptPanel>
+        </ReceiptPanel>
       ),
       detail:
         m > 0

@@ -1,6 +1,6 @@
 import type { WordCardContentViewProps, WordCardPronunciationRuntime } from "@/features/article";
-import type { TutorialAnchorKeys } from "../../tutorial/tutorial_anchors";
-import { tutorialWordById } from "../../tutorial/tutorial_content";
+import type { TutorialAnchorKeys } from "@/features/onboarding/models/tutorial_anchors";
+import { tutorialWordById } from "@/features/onboarding/models/tutorial_content";
 import {
   hasWordKey,
   type LearningTutorialEvent,
@@ -8,7 +8,7 @@ import {
   openWordKey,
   TUTORIAL_EXPLAIN_TEXTS,
   tutorialWordIdAt,
-} from "../../tutorial/tutorial_state";
+} from "@/features/onboarding/models/tutorial_state";
 
 /** What both overlays give the open word's card: the word, its marks and the tutorial's callbacks. */
 export function tutorialWordCardProps(

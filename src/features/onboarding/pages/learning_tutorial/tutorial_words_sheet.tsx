@@ -1,4 +1,4 @@
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import {
   AppIcon,
   AppIconActionButton,
@@ -9,7 +9,7 @@ import {
 import {
   type TutorialWordsSheetFilter,
   tutorialWordGroups,
-} from "../../tutorial/tutorial_words_sheet";
+} from "../../models/tutorial_words_sheet";
 import styles from "./learning_tutorial.module.css";
 
 export interface TutorialWordsSheetProps {

@@ -28,8 +28,8 @@ import type { Accent } from "@/shared/models/settings/accent";
 import { learningGoalFromCode } from "@/shared/models/settings/learning_goal";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
 import type { ReadingDifficultyMode } from "@/shared/models/study/reading_difficulty";
-import type { StudySettingsFormState } from "../../study_settings/study_settings_form_state";
-import { difficultyBlock, STUDY_MODE_CARDS } from "../../study_settings/study_settings_page_rules";
+import type { StudySettingsFormState } from "../../models/study_settings_form_state";
+import { difficultyBlock, STUDY_MODE_CARDS } from "../../models/study_settings_page_rules";
 import { examSelectionSummary, HighlightColorPicker } from "../../widgets";
 import styles from "./study_settings_view.module.css";
 

@@ -1,5 +1,5 @@
 import { studyLog } from "@/core/logging/app_logger";
-import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+import type { StudyLearningRevision } from "@/data/repositories/study";
 import { startEffectRun } from "@/features/shared";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import { readingAttemptIdFor } from "@/shared/models/study/study_unit_batch";

@@ -1,4 +1,4 @@
-import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+import type { StudyLearningRevision } from "@/data/repositories/study";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnit } from "@/shared/models/study/study_unit";

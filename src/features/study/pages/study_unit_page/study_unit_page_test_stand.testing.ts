@@ -3,7 +3,7 @@
 // whose moves the test settles.
 import type { AuthSessionIdentity } from "@/core/auth/auth_session_identity";
 import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
-import type { StudyLearningRevision } from "@/data/db/daos/study_events_outbox_dao";
+import type { StudyLearningRevision } from "@/data/repositories/study";
 import {
   type FeedStand,
   type FeedStandOptions,

@@ -14,10 +14,8 @@ import { renderModalHost } from "@/features/shared/widgets/modal_route/modal_hos
 import { platformProvider } from "@/platform/platform_provider";
 import { type InvalidateTarget, ProviderContainer } from "@/platform/providers";
 import { FakeFeed } from "@/platform/providers/fake_feed.testing";
-import {
-  studyVocabBookRepositoryProvider,
-  studyVocabBookSourceIdsProvider,
-} from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
+import { studyVocabBookSourceIdsProvider } from "@/provider/study/study_vocab_book_providers";
 import type { SelectableVocabBook } from "@/shared/models/vocab/selectable_vocab_book";
 import { StudyVocabBookPage } from "./study_vocab_book_page";
 

@@ -16,10 +16,8 @@ import {
 } from "@/features/shared";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import { useRouter } from "@/platform/router";
-import {
-  studyVocabBookRepositoryProvider,
-  studyVocabBookSourceIdsProvider,
-} from "@/provider/study/study_vocab_book_providers";
+import { studyVocabBookRepositoryProvider } from "@/data/repositories/vocab";
+import { studyVocabBookSourceIdsProvider } from "@/provider/study/study_vocab_book_providers";
 import type { SelectableVocabBook } from "@/shared/models/vocab/selectable_vocab_book";
 import {
   addVocabBookConfirmationText,

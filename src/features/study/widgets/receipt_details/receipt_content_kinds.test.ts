@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ReceiptContent } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent } from "@/data/repositories/study";
 import {
   type ReceiptContentChoice,
   type ReceiptContentKind,

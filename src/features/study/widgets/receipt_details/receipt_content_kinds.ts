@@ -1,6 +1,6 @@
 // The kinds of completed content the receipt lists, in the order it shows them, and how many of
 // each one section of the "all" view shows.
-import type { ReceiptContent } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent } from "@/data/repositories/study";
 
 export const RECEIPT_CONTENT_KINDS = ["article", "sentence", "word"] as const;
 export type ReceiptContentKind = (typeof RECEIPT_CONTENT_KINDS)[number];

@@ -1,5 +1,5 @@
 import { AppText, AppTextButton } from "@/features/shared";
-import type { ReceiptContent } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent } from "@/data/repositories/study";
 import styles from "./receipt_details.module.css";
 
 /** A sentence or word card of the receipt: its text, translation and how it was studied. */

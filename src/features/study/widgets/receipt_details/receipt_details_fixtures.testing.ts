@@ -3,7 +3,7 @@ import {
   type ReceiptContent,
   type ReceiptWord,
   StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+} from "@/data/repositories/study";
 
 export function receiptWord(
   systemWordId: number,

@@ -1,5 +1,5 @@
 import { AppText } from "@/features/shared";
-import type { ReceiptWord } from "@/provider/study/study_receipt_details";
+import type { ReceiptWord } from "@/data/repositories/study";
 import { originalSentenceSegments } from "./original_sentence_segments";
 import styles from "./receipt_details.module.css";
 

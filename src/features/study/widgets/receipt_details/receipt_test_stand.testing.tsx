@@ -9,7 +9,7 @@ import { ProviderContainer, type StreamObserver, type Subscribable } from "@/pla
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
 import type { TextMeasurer } from "@/platform/text_measure";
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import {
   type StudyReceiptDetailsArgument,
   studyReceiptDetailsProvider,

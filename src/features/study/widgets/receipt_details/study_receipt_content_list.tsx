@@ -3,7 +3,7 @@ import { HistoryArticlePage } from "@/features/article";
 import { showAppFramedBottomSheet } from "@/features/shared";
 import { useProviderContainer } from "@/platform/providers/react";
 import { type ReactRouter, slidePage, useRouter } from "@/platform/router";
-import type { ReceiptContent, StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent, StudyReceiptDetails } from "@/data/repositories/study";
 import {
   type StudyReceiptDetailsArgument,
   studyReceiptDetailsProvider,

@@ -9,10 +9,10 @@ import {
   useAppTextScale,
   useElementWidth,
 } from "@/features/shared";
-import type { ReceiptContent, StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent, StudyReceiptDetails } from "@/data/repositories/study";
 import { StudyReceiptLoadNotice } from "../receipts/study_receipt_load_notice";
-import { StudyReceiptPanel } from "../receipts/study_receipt_panel";
-import { StudyReceiptRow } from "../receipts/study_receipt_row";
+import { ReceiptPanel } from "@/features/shared";
+import { ReceiptRow } from "@/features/shared";
 import {
   RECEIPT_CONTENT_KIND_NAMES,
   RECEIPT_CONTENT_KINDS,
@@ -120,7 +120,7 @@ function ContentSection({
       <AppText role="receiptSectionHeading" as="h2" className={styles.sectionHeading}>
         {sectionHeading(kind, items.length)}
       </AppText>
-      <StudyReceiptPanel tinted={false} insets={symmetricInsets(16, 16)}>
+      <ReceiptPanel tinted={false} insets={symmetricInsets(16, 16)}>
         {items.length === 0 ? (
           <AppText role="receiptWordsSubtitle" className={styles.emptyKind}>
             {NO_CONTENTS_TEXT}
@@ -139,7 +139,7 @@ function ContentSection({
             <AppTextButton label={showAllLabel(kind, items.length)} onPressed={onShowAll} />
           </div>
         ) : null}
-      </StudyReceiptPanel>
+      </ReceiptPanel>
     </section>
   );
 }
@@ -168,7 +168,7 @@ function ContentRows({
   const rows = contents.slice(0, drawn).map((content) => {
     const openable = !(content.kind === "word" && missingWordIds.has(content.id));
     return (
-      <StudyReceiptRow
+      <ReceiptRow
         key={`${content.kind}:${content.id}`}
         title={content.title}
         subtitle={content.detail}

@@ -3,7 +3,7 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ReceiptWordFilter } from "@/provider/study/study_receipt_details";
+import type { ReceiptWordFilter } from "@/data/repositories/study";
 import { receiptDetails, receiptWord } from "./receipt_details_fixtures.testing";
 import { renderReceiptStand } from "./receipt_test_stand.testing";
 import { StudyReceiptWordsSheet } from "./study_receipt_words_sheet";

@@ -1,9 +1,6 @@
 import { useState } from "react";
 import { useProviderContainer } from "@/platform/providers/react";
-import type {
-  ReceiptWordFilter,
-  StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+import type { ReceiptWordFilter, StudyReceiptDetails } from "@/data/repositories/study";
 import {
   type StudyReceiptDetailsArgument,
   studyReceiptDetailsProvider,

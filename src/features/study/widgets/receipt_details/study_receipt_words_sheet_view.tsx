@@ -13,10 +13,10 @@ import {
   type ReceiptWord,
   type ReceiptWordFilter,
   type StudyReceiptDetails,
-} from "@/provider/study/study_receipt_details";
+} from "@/data/repositories/study";
 import { receiptWordText } from "../receipts/receipt_texts";
 import { StudyReceiptLoadNotice } from "../receipts/study_receipt_load_notice";
-import { StudyReceiptPanel } from "../receipts/study_receipt_panel";
+import { ReceiptPanel } from "@/features/shared";
 import { ReceiptChoiceChips } from "./receipt_choice_chips";
 import { ReceiptOriginalSentence } from "./receipt_original_sentence";
 import styles from "./receipt_details.module.css";
@@ -93,9 +93,9 @@ export function StudyReceiptWordsSheetView({
       ) : null}
       {waiting > 0 ? (
         <div className={styles.practiceCount}>
-          <StudyReceiptPanel tinted insets={symmetricInsets(16, 16)}>
+          <ReceiptPanel tinted insets={symmetricInsets(16, 16)}>
             <AppText role="receiptPracticeCount">{`其中 ${waiting} 个词待原句巩固`}</AppText>
-          </StudyReceiptPanel>
+          </ReceiptPanel>
         </div>
       ) : null}
       {words.length === 0 ? (
@@ -134,7 +134,7 @@ function ReceiptWordList({ words }: { readonly words: readonly ReceiptWord[] }) 
 
 function ReceiptWordEntry({ word }: { readonly word: ReceiptWord }) {
   return (
-    <StudyReceiptPanel tinted={false} insets={edgeInsets(16, 16, 16, 16)}>
+    <ReceiptPanel tinted={false} insets={edgeInsets(16, 16, 16, 16)}>
       <AppText role="receiptWord" as="p" className={styles.selectable}>
         {receiptWordText(word.word)}
       </AppText>
@@ -155,6 +155,6 @@ function ReceiptWordEntry({ word }: { readonly word: ReceiptWord }) {
           </AppText>
         </>
       )}
-    </StudyReceiptPanel>
+    </ReceiptPanel>
   );
 }

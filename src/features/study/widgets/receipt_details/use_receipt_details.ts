@@ -1,5 +1,5 @@
 import { useWatch } from "@/platform/providers/react";
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import {
   type StudyReceiptDetailsArgument,
   studyReceiptDetailsProvider,

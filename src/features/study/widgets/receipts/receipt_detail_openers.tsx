@@ -1,6 +1,6 @@
 import { showAppFramedBottomSheet } from "@/features/shared";
 import { type ReactRouter, slidePage } from "@/platform/router";
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import type { StudyReceiptDetailsArgument } from "@/provider/study/study_receipt_details_provider";
 import { StudyReceiptContentList } from "../receipt_details/study_receipt_content_list";
 import { StudyReceiptWordsSheet } from "../receipt_details/study_receipt_words_sheet";

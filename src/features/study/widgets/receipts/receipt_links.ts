@@ -1,4 +1,4 @@
-import type { ReceiptWordFilter } from "@/provider/study/study_receipt_details";
+import type { ReceiptWordFilter } from "@/data/repositories/study";
 import type { ReceiptContentKind } from "../receipt_details/receipt_content_kinds";
 
 /** The detail links of a receipt page; absent while the details are not loaded or it is busy. */

@@ -1,4 +1,4 @@
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import { StudyReceiptLoadNotice } from "./study_receipt_load_notice";
 import { StudyReceiptPractice } from "./study_receipt_practice";
 import styles from "./receipt_pages.module.css";

@@ -1,6 +1,6 @@
 // The receipts' texts that follow from their inputs: the preview of a kind of content, the load
 // notice and the words left for practice.
-import type { ReceiptContent } from "@/provider/study/study_receipt_details";
+import type { ReceiptContent } from "@/data/repositories/study";
 
 /** The title of the first content, with " 等" after it when there are more; none without one. */
 export function contentPreview(

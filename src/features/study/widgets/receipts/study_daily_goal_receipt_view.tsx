@@ -7,16 +7,16 @@ import {
   ScaleDownBox,
   symmetricInsets,
 } from "@/features/shared";
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_receipt_snapshot";
 import type { ReceiptContentKind } from "../receipt_details/receipt_content_kinds";
 import type { ReceiptLinks } from "./receipt_links";
 import { contentPreview } from "./receipt_texts";
 import { StudyCompletionActionRow } from "./study_completion_action_row";
-import { StudyReceiptMetrics } from "./study_receipt_metrics";
-import { StudyReceiptPanel } from "./study_receipt_panel";
+import { ReceiptMetrics } from "@/features/shared";
+import { ReceiptPanel } from "@/features/shared";
 import { ReceiptPracticePart } from "./receipt_practice_part";
-import { StudyReceiptRow } from "./study_receipt_row";
+import { ReceiptRow } from "@/features/shared";
 import styles from "./receipt_pages.module.css";
 import { StudyReceiptLayout } from "./study_receipt_layout";
 
@@ -110,8 +110,8 @@ export function StudyDailyGoalReceiptView({
           个单词任务
         </AppText>
       </div>
-      <StudyReceiptPanel tinted insets={symmetricInsets(12, 12)} className={styles.item}>
-        <StudyReceiptMetrics
+      <ReceiptPanel tinted insets={symmetricInsets(12, 12)} className={styles.item}>
+        <ReceiptMetrics
           spacing={20}
           metrics={[
             {
@@ -128,16 +128,16 @@ export function StudyDailyGoalReceiptView({
             },
           ]}
         />
-      </StudyReceiptPanel>
+      </ReceiptPanel>
       <AppText role="receiptHeading" as="h2" className={styles.heading}>
         今天学过这些
       </AppText>
-      <StudyReceiptPanel tinted={false} insets={symmetricInsets(16, 4)} className={styles.item}>
+      <ReceiptPanel tinted={false} insets={symmetricInsets(16, 4)} className={styles.item}>
         {KIND_ROWS.map((row) => {
           const contents = details?.filterContents(row.kind);
           const open = links?.openContents;
           return (
-            <StudyReceiptRow
+            <ReceiptRow
               key={row.kind}
               title={row.title}
               subtitle={row.kind === "sentence" ? "短句学习与原句巩固" : contentPreview(contents)}
@@ -148,9 +148,9 @@ export function StudyDailyGoalReceiptView({
             />
           );
         })}
-      </StudyReceiptPanel>
-      <StudyReceiptPanel tinted={false} insets={symmetricInsets(12, 12)} className={styles.item}>
-        <StudyReceiptMetrics
+      </ReceiptPanel>
+      <ReceiptPanel tinted={false} insets={symmetricInsets(12, 12)} className={styles.item}>
+        <ReceiptMetrics
           spacing={20}
           metrics={[
             {
@@ -169,12 +169,12 @@ export function StudyDailyGoalReceiptView({
         <AppText role="receiptNote" as="p" className={styles.metricsNote}>
           不同单词按全部学习内容去重
         </AppText>
-        <StudyReceiptRow
+        <ReceiptRow
           title="查看今日单词记录"
           insets={edgeInsets(0, 8, 0, 0)}
           onTap={words && (() => words("all"))}
         />
-      </StudyReceiptPanel>
+      </ReceiptPanel>
       <ReceiptPracticePart
         details={details}
         detailed={false}

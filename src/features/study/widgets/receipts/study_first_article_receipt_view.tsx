@@ -8,14 +8,14 @@ import {
   LearningBottomActionSlot,
   symmetricInsets,
 } from "@/features/shared";
-import type { StudyReceiptDetails } from "@/provider/study/study_receipt_details";
+import type { StudyReceiptDetails } from "@/data/repositories/study";
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import type { ReceiptLinks } from "./receipt_links";
 import { StudyReceiptLayout } from "./study_receipt_layout";
-import { StudyReceiptMetrics } from "./study_receipt_metrics";
-import { StudyReceiptPanel } from "./study_receipt_panel";
+import { ReceiptMetrics } from "@/features/shared";
+import { ReceiptPanel } from "@/features/shared";
 import { ReceiptPracticePart } from "./receipt_practice_part";
-import { StudyReceiptRow } from "./study_receipt_row";
+import { ReceiptRow } from "@/features/shared";
 import styles from "./receipt_pages.module.css";
 
 export const FIRST_ARTICLE_RECEIPT_KEY = "first-article-receipt-page";
@@ -87,8 +87,8 @@ export function StudyFirstArticleReceiptView({
       <AppText role="receiptLead" as="p" className={styles.lead}>
         读过的词，都有了学习记录。
       </AppText>
-      <StudyReceiptPanel tinted insets={symmetricInsets(16, 16)} className={styles.item}>
-        <StudyReceiptMetrics
+      <ReceiptPanel tinted insets={symmetricInsets(16, 16)} className={styles.item}>
+        <ReceiptMetrics
           spacing={10}
           metrics={[
             { value: snapshot.readingWordCount, label: "阅读词数", compact: false },
@@ -106,26 +106,26 @@ export function StudyFirstArticleReceiptView({
             },
           ]}
         />
-      </StudyReceiptPanel>
+      </ReceiptPanel>
       <AppText role="receiptFirstArticleHeading" as="h2" className={styles.heading}>
         这些词，系统这样记录
       </AppText>
-      <StudyReceiptPanel tinted={false} insets={symmetricInsets(16, 16)} className={styles.item}>
-        <StudyReceiptRow
+      <ReceiptPanel tinted={false} insets={symmetricInsets(16, 16)} className={styles.item}>
+        <ReceiptRow
           title="识别为认识"
           subtitle="未标记不认识的词，默认按认识记录。"
           trailing={String(snapshot.knownWordCount)}
           insets={rowInsets}
           onTap={words && (() => words("known"))}
         />
-        <StudyReceiptRow
+        <ReceiptRow
           title="标记不认识"
           subtitle="你在本篇主动标记的生词。"
           trailing={String(snapshot.unknownWordCount)}
           insets={rowInsets}
           onTap={words && (() => words("unknown"))}
         />
-      </StudyReceiptPanel>
+      </ReceiptPanel>
       <ReceiptPracticePart
         details={details}
         detailed={true}

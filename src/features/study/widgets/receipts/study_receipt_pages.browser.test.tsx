@@ -11,7 +11,8 @@ import type { DailyGoalReceiptSnapshot } from "@/shared/models/study/daily_goal_
 import type { FirstArticleReceiptSnapshot } from "@/shared/models/study/first_article_receipt_snapshot";
 import { receiptDetails, receiptWord } from "../receipt_details/receipt_details_fixtures.testing";
 import { renderReceiptStand } from "../receipt_details/receipt_test_stand.testing";
-import { completionActionsStacked, metricColumns } from "./receipt_fit_rules";
+import { metricColumns } from "@/features/shared";
+import { completionActionsStacked } from "./receipt_fit_rules";
 import { StudyDailyGoalReceiptPage } from "./study_daily_goal_receipt_page";
 import { StudyFirstArticleReceiptPage } from "./study_first_article_receipt_page";
 

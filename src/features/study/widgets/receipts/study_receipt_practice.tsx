@@ -1,8 +1,8 @@
 import { AppText, edgeInsets, symmetricInsets, ZERO_INSETS } from "@/features/shared";
-import type { ReceiptWord } from "@/provider/study/study_receipt_details";
+import type { ReceiptWord } from "@/data/repositories/study";
 import { PRACTICE_CHIP_COUNT, practiceTexts, receiptWordText } from "./receipt_texts";
-import { StudyReceiptPanel } from "./study_receipt_panel";
-import { StudyReceiptRow } from "./study_receipt_row";
+import { ReceiptPanel } from "@/features/shared";
+import { ReceiptRow } from "@/features/shared";
 import styles from "./receipts.module.css";
 
 export interface StudyReceiptPracticeProps {
@@ -16,8 +16,8 @@ export interface StudyReceiptPracticeProps {
 export function StudyReceiptPractice({ words, detailed, onTap }: StudyReceiptPracticeProps) {
   const texts = practiceTexts(words.length, detailed);
   return (
-    <StudyReceiptPanel tinted insets={symmetricInsets(detailed ? 16 : 12, detailed ? 16 : 12)}>
-      <StudyReceiptRow
+    <ReceiptPanel tinted insets={symmetricInsets(detailed ? 16 : 12, detailed ? 16 : 12)}>
+      <ReceiptRow
         title={texts.title}
         subtitle={texts.subtitle}
         onTap={onTap}
@@ -37,6 +37,6 @@ export function StudyReceiptPractice({ words, detailed, onTap }: StudyReceiptPra
           {note}
         </AppText>
       ))}
-    </StudyReceiptPanel>
+    </ReceiptPanel>
   );
 }

@@ -3,9 +3,9 @@ import { appRuntimeConfigSnapshotProvider } from "@/core/config/app_runtime_conf
 import {
   SentenceExplanationCardView,
   sentenceExplanationControllerProvider,
-  sentenceTranslationControllerProvider,
   TranslationCardView,
 } from "@/features/article";
+import { sentenceTranslationControllerProvider } from "@/provider/sentence_help/sentence_translation_controller";
 import {
   AppIcon,
   AppIcons,

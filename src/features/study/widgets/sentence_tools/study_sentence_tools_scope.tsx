@@ -2,9 +2,11 @@ import type { ReactNode } from "react";
 import {
   SentenceExplanationController,
   sentenceExplanationControllerProvider,
+} from "@/features/article";
+import {
   SentenceTranslationController,
   sentenceTranslationControllerProvider,
-} from "@/features/article";
+} from "@/provider/sentence_help/sentence_translation_controller";
 import { ProviderScope } from "@/platform/providers/react";
 
 /**

@@ -1,3 +1,0 @@
-// Test support: the day records' repository for benchmarks outside the feature, which must not
-// load the records' sheet (its styles do not load in Node).
-export { DailyStudyRecordsRepository } from "./daily_study_records_repository";
