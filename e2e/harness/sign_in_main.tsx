@@ -15,7 +15,8 @@ import {
 import { appFeedbackControllerProvider } from "@/core/feedback/app_feedback_controller_provider";
 import { AppFeedbackHost } from "@/core/feedback/app_feedback_host";
 import { apiLayerOverrides } from "@/data/network/api_layer_overrides";
-import { authSessionOverrides, buildAuthRoutes } from "@/features/auth";
+import { buildAuthRoutes } from "@/features/auth";
+import { authSessionOverrides } from "@/features/auth/gallery.testing";
 import { studyReminderRuntimeProvider } from "@/provider/study_reminder";
 import { FakeStudyReminderRuntime } from "@/provider/study_reminder/fake_study_reminder_runtime.testing";
 import {
