@@ -9,7 +9,7 @@ import { ClientLog } from "@/core/logging/client_log";
 import { type LogFields, logFieldEntries } from "@/core/logging/client_log_sanitizer";
 import { keyValueStoreProvider } from "@/core/storage/key_value_store_provider";
 import { networkStatusProvider } from "@/data/network/network_providers";
-import type { MemoryFiles } from "@/platform/files";
+import { withOverriddenCalls } from "@/platform/files/overridden_calls.testing";
 import { platformProvider } from "@/platform/platform_provider";
 import type { Subscription } from "@/platform/subscription";
 import { createPostConsentAppStartupCoordinator } from "./create_post_consent_app_startup_coordinator";
@@ -162,11 +162,12 @@ describe("the tasks", () => {
     const stand = startupStand({
       platform: (memory) => {
         const files = memory.files;
-        const holding = Object.create(files) as MemoryFiles;
-        holding.createDirectory = async (path: string) => {
-          await opened.promise;
-          return files.createDirectory(path);
-        };
+        const holding = withOverriddenCalls(files, {
+          createDirectory: async (path: string) => {
+            await opened.promise;
+            return files.createDirectory(path);
+          },
+        });
         return { ...memory, files: holding };
       },
     });
@@ -194,10 +195,11 @@ describe("the tasks", () => {
     const lines = consoleLines();
     const stand = startupStand({
       platform: (memory) => {
-        const broken = Object.create(memory.files) as MemoryFiles;
-        broken.createDirectory = async () => {
-          throw new Error("磁盘已满");
-        };
+        const broken = withOverriddenCalls(memory.files, {
+          createDirectory: async () => {
+            throw new Error("磁盘已满");
+          },
+        });
         return { ...memory, files: broken };
       },
     });

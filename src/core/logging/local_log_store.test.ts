@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "@/platform/clock";
 import { MemoryFiles } from "@/platform/files";
+import { withOverriddenCalls } from "@/platform/files/overridden_calls.testing";
 import type { AppSupportFiles } from "@/platform/files";
 import { DiskFullError, IoError } from "@/platform/platform_errors";
 import { Log, type LogEntry } from "./app_logger";
@@ -260,7 +261,7 @@ describe("LocalLogStore queue", () => {
     const clock = new FakeClock(START_MS);
     const memory = new MemoryFiles({ clock });
     let failNext = false;
-    const files: AppSupportFiles = Object.assign(Object.create(memory) as MemoryFiles, {
+    const files: AppSupportFiles = withOverriddenCalls(memory, {
       append: async (path: string, bytes: Uint8Array) => {
         if (failNext) {
           failNext = false;

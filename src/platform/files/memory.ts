@@ -29,8 +29,6 @@ export interface MemoryFilesOptions {
 
 /** A working file system in memory, able to run out of space like a full disk. */
 export class MemoryFiles implements AppSupportFiles {
-  // TypeScript-private, not #: tests wrap an instance through Object.create to fail chosen
-  // calls, and # members cannot be reached through such a wrapper.
   readonly #root: DirectoryNode = { kind: "directory", children: new Map() };
   private readonly _clock: Clock;
   private readonly _capacityBytes: number;

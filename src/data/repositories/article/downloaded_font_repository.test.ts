@@ -19,6 +19,7 @@ import {
 import { isStaticHttpCancellation } from "@/data/static_content/static_http";
 import { SystemClock, SystemScheduler } from "@/platform/clock/index";
 import { MemoryFiles } from "@/platform/files/index";
+import { withOverriddenCalls } from "@/platform/files/overridden_calls.testing";
 import {
   type DownloadedFontIdentity,
   downloadedFontLocalPath,
@@ -237,11 +238,12 @@ describe("DownloadedFontRepository.download", () => {
 
   it("fails with the ended state when disposed while the bytes are read", async () => {
     await keepLocally(fontBytes);
-    const reading: MemoryFiles = Object.create(files);
-    reading.readFile = (path) => {
-      disposing.dispose();
-      return files.readFile(path);
-    };
+    const reading = withOverriddenCalls(files, {
+      readFile: (path) => {
+        disposing.dispose();
+        return files.readFile(path);
+      },
+    });
     const disposing = new DownloadedFontRepository({
       supportDirectory: reading,
       http: new FetchStaticHttp(new SystemScheduler()),
