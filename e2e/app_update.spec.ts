@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { errorAnswer } from "../devserver/api/api_answers";
 import { standInOrigin } from "../scripts/stand_in_layout";
 import { harnessOrigin } from "./harness/shared_harness_server";
 import { seedStorage, storedAppState } from "./stand_in_learner";
@@ -158,26 +159,32 @@ test.describe("the update page at phone size", () => {
     test(shot.name, async ({ page, request }) => {
       await serve(request, shot.variant);
       if (shot.fault) {
-        await request.post(`${standInOrigin("api")}/__stand_in/faults`, {
-          data: { kind: "status", path: "/api/v1/config/app", status: 503 },
-        });
+        // The failing configuration is this page's alone: a stand-in fault would fail the
+        // configuration of every walk running beside it.
+        await page.route(
+          (url) => url.origin === standInOrigin("api") && url.pathname === "/api/v1/config/app",
+          (route) => {
+            const answer = errorAnswer(503, 0, "");
+            return route.fulfill({
+              status: answer.status,
+              contentType: "application/x-protobuf",
+              body: Buffer.from(answer.body),
+            });
+          },
+        );
       }
-      try {
-        await page.setViewportSize({ width: 390, height: 844 });
-        await openHarness(page, {
-          installedBuild: shot.installedBuild,
-          consent: "accepted",
-          location: shot.location,
-          controls: false,
-        });
-        await expect(page.getByText(shot.shown, { exact: true })).toBeVisible();
-        await page.screenshot({
-          path: `${GALLERY_FOLDER}/app-update-${shot.name}.png`,
-          animations: "disabled",
-        });
-      } finally {
-        if (shot.fault) await request.delete(`${standInOrigin("api")}/__stand_in/faults`);
-      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openHarness(page, {
+        installedBuild: shot.installedBuild,
+        consent: "accepted",
+        location: shot.location,
+        controls: false,
+      });
+      await expect(page.getByText(shot.shown, { exact: true })).toBeVisible();
+      await page.screenshot({
+        path: `${GALLERY_FOLDER}/app-update-${shot.name}.png`,
+        animations: "disabled",
+      });
     });
   }
 });
