@@ -224,8 +224,12 @@ const goalReceipt = (page: Page) => page.getByTestId("daily-goal-completed-scree
  * left with 继续学习), else straight on to `next`.
  */
 async function goOnPast(page: Page, next: Locator, receipts: { shown: number }): Promise<void> {
-  await expect(goalReceipt(page).or(next)).toBeVisible({ timeout: 60_000 });
-  if (!(await goalReceipt(page).isVisible())) return;
+  // While the pager moves, the page it leaves still shows its own (disabled) button beside it.
+  await expect(goalReceipt(page).or(next).first()).toBeVisible({ timeout: 60_000 });
+  if (!(await goalReceipt(page).isVisible())) {
+    await expect(next).toHaveCount(1, { timeout: 30_000 });
+    return;
+  }
   receipts.shown += 1;
   await expect(goalReceipt(page).getByText("今日目标已完成")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("goal_receipt.png") });
@@ -365,7 +369,10 @@ async function checkTheDay(
 async function addBookKeepsTheDay(page: Page, figures: DayFigures): Promise<void> {
   await navigation(page).getByRole("button", { name: "统计" }).click();
   await page.getByRole("button", { name: "查看规划中词汇" }).click();
-  await page.getByTestId("my_vocabulary_add_action").click();
+  // The page it was opened from may still be leaving, with its own add action.
+  const addAction = page.getByTestId("my_vocabulary_add_action");
+  await expect(addAction).toHaveCount(1, { timeout: 30_000 });
+  await addAction.click();
   await page.getByRole("dialog", { name: "添加词汇" }).getByText("添加词书").click();
   await expect(page).toHaveURL(/\/vocab$/);
   const book = catalogTile(page, "初中核心词汇");
