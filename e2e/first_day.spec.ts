@@ -156,7 +156,8 @@ async function leaveForTheShell(page: Page): Promise<void> {
 }
 
 async function endStudy(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "结束学习", exact: true }).locator("visible=true").click();
+  // The pager keeps its neighbours built beside the page on screen, each with its own bar.
+  await (await shownUnitPage(page)).getByRole("button", { name: "结束学习", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
 }
 
