@@ -7,8 +7,13 @@
 import type { BrowserContextOptions } from "playwright-core";
 import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
-import { median } from "./bench_timing";
 import { startBuiltHarnessServer } from "./built_harness";
+import {
+  type MainThreadWork,
+  medianWork,
+  openMainThreadMeter,
+  WORK_KINDS,
+} from "./main_thread_work";
 import {
   COLD_START_PAGE,
   type ColdStartStage,
@@ -20,48 +25,22 @@ const ROUNDS = benchRounds(9);
 const BARE_PAGE = "e2e/harness/consent_screen_bench.html";
 const OPTIONS: BrowserContextOptions = { ...COLD_START_PAGE, reducedMotion: "reduce" };
 
-const WORK_METRICS = {
-  task: "TaskDuration",
-  script: "ScriptDuration",
-  style: "RecalcStyleDuration",
-  layout: "LayoutDuration",
-} as const;
-type WorkKind = keyof typeof WORK_METRICS;
-type Work = Record<WorkKind, number>;
-const WORK_KINDS = Object.keys(WORK_METRICS) as WorkKind[];
-
 /** The main-thread work, in ms, of opening `url` in a fresh context until consent answers a tap. */
-async function workUntilConsent(stage: ColdStartStage, url: string): Promise<Work> {
+async function workUntilConsent(stage: ColdStartStage, url: string): Promise<MainThreadWork> {
   const context = await stage.browser.newContext(OPTIONS);
   try {
     const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send("Performance.enable");
-    const read = async (): Promise<Work> => {
-      const { metrics } = await session.send("Performance.getMetrics");
-      const value = (name: string) =>
-        (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
-      return Object.fromEntries(
-        WORK_KINDS.map((kind) => [kind, value(WORK_METRICS[kind])]),
-      ) as Work;
-    };
-    const before = await read();
-    await page.goto(url);
-    await waitUntilConsentAnswersATap(page);
-    const after = await read();
-    return Object.fromEntries(WORK_KINDS.map((kind) => [kind, after[kind] - before[kind]])) as Work;
+    const meter = await openMainThreadMeter(page);
+    return await meter.measure(async () => {
+      await page.goto(url);
+      await waitUntilConsentAnswersATap(page);
+    });
   } finally {
     await context.close();
   }
 }
 
-function medianWork(samples: readonly Work[]): Work {
-  return Object.fromEntries(
-    WORK_KINDS.map((kind) => [kind, median(samples.map((sample) => sample[kind]))]),
-  ) as Work;
-}
-
-async function measure(): Promise<{ readonly app: Work; readonly bare: Work }> {
+async function measure(): Promise<{ readonly app: MainThreadWork; readonly bare: MainThreadWork }> {
   const harness = await startBuiltHarnessServer();
   try {
     return await onColdStartStage(async (stage) => {
@@ -69,7 +48,7 @@ async function measure(): Promise<{ readonly app: Work; readonly bare: Work }> {
         app: () => workUntilConsent(stage, `${stage.origin}/`),
         bare: () => workUntilConsent(stage, `${harness.origin}/${BARE_PAGE}`),
       };
-      const samples = { app: [] as Work[], bare: [] as Work[] };
+      const samples = { app: [] as MainThreadWork[], bare: [] as MainThreadWork[] };
       // The first round only warms the browser up; every other round swaps the order.
       for (let round = 0; round <= ROUNDS; round++) {
         const order = round % 2 === 1 ? (["bare", "app"] as const) : (["app", "bare"] as const);

@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { median, quantile } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
+import { type MainThreadMeter, openMainThreadMeter } from "./main_thread_work";
 
 // Measured in Chromium on the study advance harness page, where every sentence holds the same
 // plan words, so that each completion meets all earlier ones of its words.
@@ -73,29 +74,25 @@ function runSeries(): Promise<readonly BenchFigure[]> {
   );
 }
 
-async function taskMs(session: CDPSession): Promise<number> {
-  const { metrics } = await session.send("Performance.getMetrics");
-  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
-}
-
 /** What a round times on the harness page. */
 type TimedCall = "completeNext" | "rebuildWords";
 
 /** Main-thread ms and wall ms of each of `rounds` single calls, medians. */
 async function callCosts(
   page: Page,
-  session: CDPSession,
+  meter: MainThreadMeter,
   rounds: number,
   call: TimedCall,
 ): Promise<{ readonly mainMs: number; readonly wallMs: number }> {
   const main: number[] = [];
   const wall: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const before = await taskMs(session);
     const startMs = performance.now();
-    await page.evaluate((name) => window.studyAdvanceBench?.[name](), call);
+    const work = await meter.measure(() =>
+      page.evaluate((name) => window.studyAdvanceBench?.[name](), call),
+    );
     wall.push(performance.now() - startMs);
-    main.push((await taskMs(session)) - before);
+    main.push(work.task);
   }
   return { mainMs: median(main), wallMs: median(wall) };
 }
@@ -104,17 +101,16 @@ function runCompletion(): Promise<readonly BenchFigure[]> {
   return onHarnessPage(
     "e2e/harness/study_advance_bench.html",
     async (page) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send("Performance.enable");
+      const meter = await openMainThreadMeter(page);
       const growTo = (total: number) =>
         page.evaluate((n) => window.studyAdvanceBench?.growCompletionsTo(n), total);
       await page.evaluate(() => window.studyAdvanceBench?.startCompletions());
       await growTo(HISTORY);
-      const short = await callCosts(page, session, ROUNDS, "completeNext");
-      const shortFloor = await callCosts(page, session, ROUNDS, "rebuildWords");
+      const short = await callCosts(page, meter, ROUNDS, "completeNext");
+      const shortFloor = await callCosts(page, meter, ROUNDS, "rebuildWords");
       await growTo(10 * HISTORY);
-      const long = await callCosts(page, session, ROUNDS, "completeNext");
-      const longFloor = await callCosts(page, session, ROUNDS, "rebuildWords");
+      const long = await callCosts(page, meter, ROUNDS, "completeNext");
+      const longFloor = await callCosts(page, meter, ROUNDS, "rebuildWords");
       return [
         {
           label: `main-thread time of a completion after ${HISTORY} completions of its words`,

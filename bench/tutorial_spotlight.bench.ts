@@ -4,38 +4,31 @@
 // time (the DevTools protocol's TaskDuration), per frame. The idle page counts its frames by
 // requesting each one, and Chromium samples even compositor animations in every frame a page
 // requests; so the same 3 s are also timed whole on a page that requests none.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { benchRounds, benchSize } from "./bench_scale";
+import { median } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
+import { type MainThreadMeter, openMainThreadMeter } from "./main_thread_work";
 
 const ROUNDS = Number(process.env.SPOTLIGHT_BENCH_ROUNDS ?? benchRounds(5));
 const SCROLL_PX = 2000;
 const SCROLL_STEPS = 60;
 const IDLE_MS = Number(process.env.SPOTLIGHT_BENCH_IDLE_MS ?? benchSize(3000, 500));
 
-async function taskSeconds(session: CDPSession): Promise<number> {
-  const { metrics } = await session.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
-}
-
 /** Main-thread ms per frame of one run of `work` (which answers its frame count). */
 async function perFrame(
   page: Page,
-  session: CDPSession,
+  meter: MainThreadMeter,
   spotlight: boolean,
   work: string,
 ): Promise<number> {
   await page.evaluate((shown) => window.spotlightBench?.mount(shown), spotlight);
-  const before = await taskSeconds(session);
-  const frames = await page.evaluate<number>(work);
-  const after = await taskSeconds(session);
-  return ((after - before) * 1000) / Math.max(1, frames);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  let frames = 0;
+  const spent = await meter.measure(async () => {
+    frames = await page.evaluate<number>(work);
+  });
+  return spent.task / Math.max(1, frames);
 }
 
 interface Sides {
@@ -51,8 +44,7 @@ async function measure(): Promise<{
   return onHarnessPage(
     "e2e/harness/spotlight_bench.html",
     async (page) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send("Performance.enable");
+      const meter = await openMainThreadMeter(page);
       const samples = {
         scrollBare: [] as number[],
         scrollSpot: [] as number[],
@@ -66,12 +58,12 @@ async function measure(): Promise<{
       const quiet = `window.spotlightBench.quiet(${IDLE_MS})`;
       for (let round = 0; round < ROUNDS; round++) {
         // Alternating sides, so a busy moment of the machine falls on both.
-        samples.scrollBare.push(await perFrame(page, session, false, scroll));
-        samples.scrollSpot.push(await perFrame(page, session, true, scroll));
-        samples.idleBare.push(await perFrame(page, session, false, idle));
-        samples.idleSpot.push(await perFrame(page, session, true, idle));
-        samples.quietBare.push(await perFrame(page, session, false, quiet));
-        samples.quietSpot.push(await perFrame(page, session, true, quiet));
+        samples.scrollBare.push(await perFrame(page, meter, false, scroll));
+        samples.scrollSpot.push(await perFrame(page, meter, true, scroll));
+        samples.idleBare.push(await perFrame(page, meter, false, idle));
+        samples.idleSpot.push(await perFrame(page, meter, true, idle));
+        samples.quietBare.push(await perFrame(page, meter, false, quiet));
+        samples.quietSpot.push(await perFrame(page, meter, true, quiet));
       }
       return {
         scroll: { bare: median(samples.scrollBare), spotlight: median(samples.scrollSpot) },

@@ -1,0 +1,57 @@
+// Chromium's own accounting of a page's main thread (the DevTools protocol's task, script, style
+// and layout durations), read before and after a piece of work. Below a frame a tap-to-next-frame
+// time only sees the frame; this sees the work.
+import type { Page } from "playwright-core";
+import { median } from "./bench_timing";
+
+const WORK_METRICS = {
+  task: "TaskDuration",
+  script: "ScriptDuration",
+  style: "RecalcStyleDuration",
+  layout: "LayoutDuration",
+} as const;
+export type WorkKind = keyof typeof WORK_METRICS;
+/** Main-thread ms of each kind; `task` holds the others. */
+export type MainThreadWork = Readonly<Record<WorkKind, number>>;
+export const WORK_KINDS = Object.keys(WORK_METRICS) as readonly WorkKind[];
+
+export interface MainThreadMeter {
+  /** The page's main-thread work so far, in ms. */
+  read(): Promise<MainThreadWork>;
+  /** The main-thread work done while `work` runs, in ms. */
+  measure(work: () => Promise<unknown>): Promise<MainThreadWork>;
+}
+
+export async function openMainThreadMeter(page: Page): Promise<MainThreadMeter> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  const read = async (): Promise<MainThreadWork> => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    const value = (name: string) =>
+      (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return Object.fromEntries(
+      WORK_KINDS.map((kind) => [kind, value(WORK_METRICS[kind])]),
+    ) as MainThreadWork;
+  };
+  return {
+    read,
+    async measure(work) {
+      const before = await read();
+      await work();
+      const after = await read();
+      return workBetween(before, after);
+    },
+  };
+}
+
+export function workBetween(before: MainThreadWork, after: MainThreadWork): MainThreadWork {
+  return Object.fromEntries(
+    WORK_KINDS.map((kind) => [kind, after[kind] - before[kind]]),
+  ) as MainThreadWork;
+}
+
+export function medianWork(samples: readonly MainThreadWork[]): MainThreadWork {
+  return Object.fromEntries(
+    WORK_KINDS.map((kind) => [kind, median(samples.map((sample) => sample[kind]))]),
+  ) as MainThreadWork;
+}
