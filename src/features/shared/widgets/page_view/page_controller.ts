@@ -66,7 +66,9 @@ export class PageController {
       const step = (time: number) => {
         start ??= time;
         const t = Math.min(1, (time - start) / move.durationMs);
-        this.#set(t >= 1 ? to : from + (to - from) * move.curve(t));
+        // The pages can shrink under a move: it ends on a page that still exists.
+        const last = this.#lastPage();
+        this.#set(Math.min(last, t >= 1 ? to : from + (to - from) * move.curve(t)));
         if (t < 1) {
           this.#move = { handle: frames.requestAnimationFrame(step), settle: resolve };
         } else {
@@ -90,8 +92,7 @@ export class PageController {
    */
   dragTo(page: number): void {
     this.#stopMove();
-    const last = Math.max(0, (this.#host?.itemCount() ?? 1) - 1);
-    this.#set(Math.min(Math.max(0, page), last));
+    this.#set(Math.min(Math.max(0, page), this.#lastPage()));
   }
 
   /** Called by the page view when it mounts; returns the detach. */
@@ -107,9 +108,13 @@ export class PageController {
   }
 
   #clamp(index: number): number {
+    return Math.min(Math.max(0, Math.round(index)), this.#lastPage());
+  }
+
+  /** The last page of the attached view; unbounded while no view is attached. */
+  #lastPage(): number {
     const count = this.#host?.itemCount();
-    const whole = Math.max(0, Math.round(index));
-    return count === undefined ? whole : Math.min(whole, Math.max(0, count - 1));
+    return count === undefined ? Number.POSITIVE_INFINITY : Math.max(0, count - 1);
   }
 
   #set(page: number) {

@@ -230,6 +230,29 @@ describe("PageView in Chromium", () => {
     expect(mounted()).toEqual([3]);
   });
 
+  it("ends a move on the last page when the pages shrink under it, and shows it when they grow again", async () => {
+    const controller = new PageController(0);
+    const log: string[] = [];
+    const pager = (count: number) => (
+      <div style={{ width: WIDTH, height: 300 }}>
+        <PageView
+          controller={controller}
+          itemCount={count}
+          itemBuilder={(index) => <LoggedPage index={index} log={log} />}
+        />
+      </div>
+    );
+    const { rerender } = render(pager(2));
+    // The count shrinks before the move's first frame, while the page is still whole.
+    const move = controller.animateToPage(1, { durationMs: 200, curve: linear });
+    rerender(pager(1));
+    await move;
+    expect(controller.page).toBe(0);
+    await waitFor(() => expect(mounted()).toEqual([0]));
+    rerender(pager(3));
+    expect(mounted()).toEqual([0]);
+  });
+
   it("jumps at once, clamps to the pages and settles a move when the view goes away", async () => {
     const { controller } = renderPager({ count: 3 });
     act(() => controller.jumpToPage(9));
