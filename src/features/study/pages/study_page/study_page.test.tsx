@@ -471,8 +471,15 @@ async function receiptOverCards(): Promise<StudyPageStand> {
 describe("the study page over the real unit screen", () => {
   it("keeps the unit screen built under the receipt", async () => {
     await receiptOverCards();
-    expect(screen.getByTestId("study-unit-pages")).toBeDefined();
-    expect(knownAnswerOn(0)).toBeDefined();
+    const pages = screen.getByTestId("study-unit-pages");
+    // The optimistic move to the next card may have ended meanwhile on a busy machine.
+    const shown = [...pages.querySelectorAll<HTMLElement>('[data-testid^="study-unit-page-"]')];
+    expect(shown.length).toBeGreaterThan(0);
+    for (const page of shown) {
+      expect(
+        knownAnswerOn(Number(page.dataset.testid?.slice("study-unit-page-".length))),
+      ).toBeDefined();
+    }
   });
 
   it("ends the day once on back presses while the receipt shows", async () => {

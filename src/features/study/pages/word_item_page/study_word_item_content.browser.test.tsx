@@ -137,28 +137,28 @@ describe("StudyWordItemContent in Chromium", () => {
   it("moves the pages over 300 ms on a tab tap, and builds the past-exam page only while selected", async () => {
     await mountCard({ isRevealedInFeed: true, learningGoal: "ielts" });
     await waitFor(() => expect(mountedPages()).toEqual([0]));
+    const tappedAt = performance.now();
     act(() => screen.getByRole("tab", { name: "短语" }).click());
     expect(selectedTab()).toBe("短语");
     const seen = new Set<number>();
     let examBuilt = false;
-    let movingFrom: number | undefined;
-    let movingUntil = 0;
+    let settledAt: number | undefined;
     const deadline = performance.now() + 5000;
     while (performance.now() < deadline) {
       const shown = mountedPages();
       for (const index of shown) seen.add(index);
       examBuilt ||= pages().querySelector('[data-testid="exam-sentence-filter"]') !== null;
-      if (shown.length === 2) {
-        movingFrom ??= performance.now();
-        movingUntil = performance.now();
+      if (shown.length === 1 && shown[0] === 4) {
+        settledAt = performance.now();
+        break;
       }
-      if (shown.length === 1 && shown[0] === 4) break;
       await pause(5);
     }
     expect(mountedPages()).toEqual([4]);
-    // The move takes its 300 ms (frames may come late on a busy machine, never early), passing
-    // the pages between, the past-exam one left empty.
-    expect(movingUntil - (movingFrom ?? movingUntil)).toBeGreaterThan(200);
+    // The move takes its 300 ms from its first frame, stamped at the earliest one frame before the
+    // tap (frames come late on a busy machine, never early), passing the pages between, the
+    // past-exam one left empty.
+    expect((settledAt ?? tappedAt) - tappedAt).toBeGreaterThanOrEqual(280);
     expect([...seen].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4]);
     expect(examBuilt).toBe(false);
     expect(selectedTab()).toBe("短语");
