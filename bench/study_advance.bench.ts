@@ -99,7 +99,7 @@ function run(): Promise<readonly BenchFigure[]> {
           label: "the advance's work against the bare move's",
           value: medianOf("screen", "workMs") / medianOf("bare", "workMs"),
           unit: "×",
-          goal: "≤ 1.5×",
+          goal: "≤ 1.3×",
         },
         {
           label: "all main-thread tasks of an advance",
