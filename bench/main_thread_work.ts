@@ -55,3 +55,11 @@ export function medianWork(samples: readonly MainThreadWork[]): MainThreadWork {
     WORK_KINDS.map((kind) => [kind, median(samples.map((sample) => sample[kind]))]),
   ) as MainThreadWork;
 }
+
+/**
+ * Script, style and layout: the work a page's own code causes. A task's time also holds painting
+ * and, on a busy machine, the main thread's waits for the compositor to take a frame.
+ */
+export function scriptStyleLayoutMs(work: MainThreadWork): number {
+  return work.script + work.style + work.layout;
+}

@@ -58,7 +58,7 @@ export const benchmarks: readonly Benchmark[] = [
           label: "first render: ratio",
           value: result.cards / Math.max(result.bare, 1e-6),
           unit: "×",
-          goal: "≤ 2×",
+          goal: "≤ 1.6×",
         },
         { label: "mastered card 30 天 → 全部", value: result.switchCard, unit: "ms" },
         {

@@ -260,7 +260,7 @@ async function statsFigures(sqlite3: Sqlite3Static): Promise<readonly BenchFigur
         label: "load against the plain reads",
         value: times.load / times.plain,
         unit: "×",
-        goal: "≤ 1.5×",
+        goal: "≤ 1.2×",
       },
       {
         label: "a reload with the statistics tab's derivation",

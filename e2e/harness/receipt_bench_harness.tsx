@@ -1,6 +1,7 @@
 // The receipt details timed in Chromium: the words sheet of a busy day and the content list,
-// each beside the same items as plain text rows in the same frame. The benchmark times `paint`
-// from the render until two frames later, when the browser has painted it.
+// each beside the same items as plain text rows in the same frame. The benchmark reads the
+// main-thread work of `paint`, from the render until two frames later, when the browser has
+// painted it, after `clear` has emptied the page outside what it measures.
 import { flushSync } from "react-dom";
 import { AppColors, AppThemeScope, PageScaffold } from "@/features/shared";
 import {
@@ -143,6 +144,10 @@ declare global {
 }
 
 export const receiptBench = {
+  /** Unmounts what the page showed, so that the next paint pays for no view before it. */
+  async clear(): Promise<void> {
+    await freshPageRoot();
+  },
   /** Milliseconds from rendering `view` until two frames after it, when it has been painted. */
   async paint(view: ReceiptBenchView): Promise<number> {
     const root = await freshPageRoot();

@@ -1,15 +1,18 @@
 // The study unit screen's advance: sentence units finished one after another, each from the tap
-// on its bottom button until the next unit is settled on the screen and current while the
-// completion records behind it (the real study unit feed and study event reporter, the reporter
-// over the app database in the database worker), beside the same moves of a bare kit `PageView`
-// over the same pages, whose button only moves the page on. Each way also gives the longest
-// frame during its moves.
-// `window.studyAdvanceBench.run(moves, rounds)` answers each way's median per move; `history`
+// on its bottom button until the next unit is settled on the screen and current and the
+// completion recorded behind it has been written (the real study unit feed and study event
+// reporter, the reporter over the app database in the database worker), beside the same moves of
+// a bare kit `PageView` over the same pages, whose button moves the page on and records the same
+// completion through the same reporter, and nothing else.
+// The benchmark drives the moves one at a time: `window.studyAdvanceBench.openWay(way, moves)`
+// mounts a way over new sentences, `move(index)` answers one move's time and longest frame, and
+// `closeWay()` unmounts it; `recorded()` counts the completions written so far. `history`
 // gives each advance's longest frame over a long series from a learner without history, and the
 // completion calls record a learner's sentence completions one at a time, off the screen, for the
 // benchmark to time each on the main thread, beside a bare rebuild of the same words.
 import { type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { v7 as uuidV7 } from "uuid";
 import { AppDatabase } from "@/data/db/app_database";
 import { appDatabaseProvider } from "@/data/db/app_database_provider";
 import { SentencesDao } from "@/data/db/daos/sentences_dao";
@@ -54,37 +57,38 @@ import { studySettingsProvider } from "@/provider/study/study_settings_provider"
 import type { StudyUnitFeedRepository } from "@/provider/study/study_unit_feed";
 import { studyUnitFeedProvider } from "@/provider/study/study_unit_feed_provider";
 import { studyUnitRepositoryProvider } from "@/provider/study/study_unit_repository_provider";
-import type { WordSpan } from "@/shared/models/article/word_span";
+import { isCountedSpan, type WordSpan } from "@/shared/models/article/word_span";
+import type { StudyAffectedWordEvidence } from "@/shared/models/study/study_completion_models";
 import {
   type SentenceStudyUnit,
   type StudyUnit,
   studyUnitIdentityKey,
 } from "@/shared/models/study/study_unit";
 import { emptyStudyUnitBatch, type StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
-import { median } from "./measure";
 import { StudyCompletionHistory } from "./study_completion_history_measure";
 import styles from "./study_advance_bench.module.css";
 
-export interface StudyAdvanceWayFigures {
-  /** Median milliseconds from the tap to the next unit settled (and, for the screen, current). */
-  readonly moveMs: number;
-  /** The longest frame during any measured move, in milliseconds. */
-  readonly longestFrameMs: number;
-  /** The median over the measured moves of each move's longest frame, in milliseconds. */
-  readonly typicalLongestFrameMs: number;
-}
+/** The study unit screen, or the bare page view beside it. */
+export type StudyAdvanceWay = "screen" | "bare";
 
-export interface StudyAdvanceBenchResult {
-  readonly screen: StudyAdvanceWayFigures;
-  readonly bare: StudyAdvanceWayFigures;
-  /** Completions the reporter wrote, over all rounds, the first included. */
-  readonly recorded: number;
+export interface StudyAdvanceMove {
+  /** Milliseconds from the tap to the next unit settled (and, for the screen, current). */
+  readonly moveMs: number;
+  /** The longest frame interval during the move, in milliseconds. */
+  readonly longestFrameMs: number;
 }
 
 declare global {
   interface Window {
     studyAdvanceBench?: {
-      run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult>;
+      /** Mounts `way` over `moves + 1` new sentences. */
+      openWay(way: StudyAdvanceWay, moves: number): Promise<void>;
+      /** Finishes the sentence of page `index` and waits until the next is settled. */
+      move(index: number): Promise<StudyAdvanceMove>;
+      /** Unmounts the way that is open. */
+      closeWay(): Promise<void>;
+      /** The completions written to the outbox so far. */
+      recorded(): Promise<number>;
       /**
        * Each advance's longest frame over `moves` advances from a learner without history, after
        * `warmUpMoves` of another learner.
@@ -241,6 +245,22 @@ async function recordedCompletions(db: AppDatabase): Promise<number> {
   return rows[0]?.count ?? 0;
 }
 
+/** The sentence completions the reporter is still writing. */
+class PendingRecordings {
+  readonly #pending = new Set<Promise<boolean>>();
+
+  track(recording: Promise<boolean>): Promise<boolean> {
+    this.#pending.add(recording);
+    void recording.finally(() => this.#pending.delete(recording)).catch(() => undefined);
+    return recording;
+  }
+
+  /** Resolves once every completion started so far, and any started meanwhile, has ended. */
+  async settled(): Promise<void> {
+    while (this.#pending.size > 0) await Promise.allSettled(this.#pending);
+  }
+}
+
 function containerFor(db: AppDatabase, batch: StudyUnitBatch, extra: readonly Override[] = []) {
   const platform = {
     ...createMemoryPlatform({ startMs: clock.nowMs() }),
@@ -259,6 +279,9 @@ function containerFor(db: AppDatabase, batch: StudyUnitBatch, extra: readonly Ov
     scheduler: platform.scheduler,
     lifecycle: platform.lifecycle,
   });
+  const recordings = new PendingRecordings();
+  const completeSentence = reporter.completeSentence.bind(reporter);
+  reporter.completeSentence = (sentence) => recordings.track(completeSentence(sentence));
   const container = new ProviderContainer({
     overrides: [
       platformProvider.overrideWithValue(platform),
@@ -277,7 +300,7 @@ function containerFor(db: AppDatabase, batch: StudyUnitBatch, extra: readonly Ov
   });
   container.listen(studySettingsProvider, () => undefined);
   container.read(studySettingsProvider.notifier).setStudyMode("sentenceOnly");
-  return { container, reporter };
+  return { container, reporter, recordings };
 }
 
 async function mount(container: ProviderContainer, page: () => ReactNode): Promise<Root> {
@@ -314,7 +337,7 @@ async function unmount(root: Root): Promise<void> {
 /** The study unit screen over the real feed and reporter. */
 async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promise<Mounted> {
   const batch: StudyUnitBatch = { ...emptyStudyUnitBatch("sentence"), units };
-  const { container, reporter } = containerFor(db, batch);
+  const { container, reporter, recordings } = containerFor(db, batch);
   const feedProvider = studyUnitFeedProvider(null);
   container.listen(feedProvider, () => undefined);
   await until(() => container.read(feedProvider).hasValue, "the feed's batch");
@@ -379,7 +402,9 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
         () => position() === index + 1 && (pins.get(next) ?? 0) >= 2,
         `page ${index + 1} settled and current`,
       );
-      return performance.now() - startMs;
+      const ms = performance.now() - startMs;
+      await recordings.settled();
+      return ms;
     },
     async close() {
       // The completions recorded behind the moves end before the screen goes, however many
@@ -400,10 +425,22 @@ async function mountScreen(db: AppDatabase, units: readonly StudyUnit[]): Promis
   };
 }
 
-/** A bare page view over the same pages: the button only moves on. */
+/** One occurrence of each counted word of the sentence, as a finished sentence reports them. */
+function sentenceEvidence(unit: SentenceStudyUnit): readonly StudyAffectedWordEvidence[] {
+  const counts = new Map<number, number>();
+  for (const span of unit.spans.filter(isCountedSpan)) {
+    counts.set(span.systemWordId, (counts.get(span.systemWordId) ?? 0) + 1);
+  }
+  return [...counts].map(([systemWordId, occurrenceCount]) => ({ systemWordId, occurrenceCount }));
+}
+
+/**
+ * A bare page view over the same pages: the button moves on and records the sentence's
+ * completion through the same reporter, which a finished sentence cannot do without.
+ */
 async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<Mounted> {
   const batch: StudyUnitBatch = { ...emptyStudyUnitBatch("sentence"), units };
-  const { container, reporter } = containerFor(db, batch);
+  const { container, reporter, recordings } = containerFor(db, batch);
   const controller = new PageController(0);
   const actions: UnitPageActions = {
     leaveStudy: ignored,
@@ -415,6 +452,12 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
     completeUnit: async (unit) => {
       const index = units.indexOf(unit);
       void controller.animateToPage(index + 1, MOVE);
+      if (unit.kind !== "sentence") return;
+      void reporter.completeSentence({
+        sentenceId: unit.sentenceId,
+        eventId: uuidV7(),
+        wordEvidence: sentenceEvidence(unit),
+      });
     },
     completeWord: async () => true,
     setUnknown: async () => false,
@@ -450,9 +493,12 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
       const startMs = performance.now();
       button.click();
       await until(() => position() === index + 1, `page ${index + 1} settled`);
-      return performance.now() - startMs;
+      const ms = performance.now() - startMs;
+      await recordings.settled();
+      return ms;
     },
     async close() {
+      await recordings.settled();
       await unmount(root);
       reporter.dispose();
       container.dispose();
@@ -462,26 +508,18 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
 
 let nextSentenceId = 10_000;
 
-function figuresOf(way: {
-  readonly samples: readonly number[];
-  readonly frames: FrameWatch;
-}): StudyAdvanceWayFigures {
-  return {
-    moveMs: median(way.samples),
-    longestFrameMs: way.frames.longestMs,
-    typicalLongestFrameMs: median(way.frames.longestPerMove),
-  };
-}
+const MOUNT: Readonly<Record<StudyAdvanceWay, typeof mountScreen>> = {
+  screen: mountScreen,
+  bare: mountBare,
+};
 
-async function runWay(
+/** Mounts a way over `moves + 1` new sentences, stored as the sentence study loads them. */
+async function mountOver(
   mountWay: (db: AppDatabase, units: readonly StudyUnit[]) => Promise<Mounted>,
   db: AppDatabase,
   moves: number,
-  samples: number[] | undefined,
-  frames: FrameWatch,
-): Promise<void> {
+): Promise<Mounted> {
   const units = Array.from({ length: moves + 1 }, () => sentenceUnit(nextSentenceId++));
-  // The learner's local sentences, as the sentence study loads them.
   await new SentencesDao(db, clock).upsertMany(
     units.map((unit) => ({
       id: unit.sentenceId,
@@ -491,7 +529,17 @@ async function runWay(
       phraseSpans: unit.phraseSpans,
     })),
   );
-  const mounted = await mountWay(db, units);
+  return mountWay(db, units);
+}
+
+async function runWay(
+  mountWay: (db: AppDatabase, units: readonly StudyUnit[]) => Promise<Mounted>,
+  db: AppDatabase,
+  moves: number,
+  samples: number[] | undefined,
+  frames: FrameWatch,
+): Promise<void> {
+  const mounted = await mountOver(mountWay, db, moves);
   try {
     for (let index = 0; index < moves; index++) {
       if (samples !== undefined) frames.start();
@@ -504,35 +552,30 @@ async function runWay(
   }
 }
 
-async function run(moves: number, rounds: number): Promise<StudyAdvanceBenchResult> {
-  const db = await openDatabase();
-  const before = await recordedCompletions(db);
-  const screen = { samples: [] as number[], frames: new FrameWatch() };
-  const bare = { samples: [] as number[], frames: new FrameWatch() };
-  // The first round warms up and is not counted; the ways alternate, and swap every other round.
-  for (let round = 0; round <= rounds; round++) {
-    const counted = round > 0;
-    const order = round % 2 === 0 ? [screen, bare] : [bare, screen];
-    for (const way of order) {
-      await runWay(
-        way === screen ? mountScreen : mountBare,
-        db,
-        moves,
-        counted ? way.samples : undefined,
-        way.frames,
-      );
-    }
-  }
-  const recorded = (await recordedCompletions(db)) - before;
-  // Every finished sentence was recorded, or the screen's moves were measured without their work.
-  if (recorded !== (rounds + 1) * moves) {
-    throw new Error(`${recorded} of ${(rounds + 1) * moves} completions were recorded`);
-  }
-  return {
-    screen: figuresOf(screen),
-    bare: figuresOf(bare),
-    recorded,
-  };
+let opened: Mounted | undefined;
+
+function openedWay(): Mounted {
+  if (opened === undefined) throw new Error("no way is open");
+  return opened;
+}
+
+async function openWay(way: StudyAdvanceWay, moves: number): Promise<void> {
+  if (opened !== undefined) throw new Error("a way is open already");
+  opened = await mountOver(MOUNT[way], await openDatabase(), moves);
+}
+
+async function move(index: number): Promise<StudyAdvanceMove> {
+  const frames = new FrameWatch();
+  frames.start();
+  const moveMs = await openedWay().move(index);
+  frames.stop();
+  return { moveMs, longestFrameMs: frames.longestMs };
+}
+
+async function closeWay(): Promise<void> {
+  const mounted = openedWay();
+  opened = undefined;
+  await mounted.close();
 }
 
 /**
@@ -570,7 +613,10 @@ function completionHistory(): StudyCompletionHistory {
 }
 
 window.studyAdvanceBench = {
-  run,
+  openWay,
+  move,
+  closeWay,
+  recorded: async () => recordedCompletions(await openDatabase()),
   history,
   startCompletions,
   growCompletionsTo: (total) => completionHistory().growTo(total),

@@ -1,7 +1,11 @@
-// From a tap on a word of a reader page to the first frame with the word actions overlay's word
-// card laid out (the word's data already loaded), beside opening the kit's transparent overlay
-// with a fixed box of the overlay's size from the same tap.
-// `window.wordActionsOverlayBench.run(rounds)` answers each way's median in milliseconds.
+// A tap on a word of a reader page opening the word actions overlay with its word card (the
+// word's data already loaded), beside the same tap opening the kit's transparent overlay with a
+// fixed box of the overlay's size. The benchmark drives the taps one at a time and reads the
+// main-thread work of each through the DevTools protocol:
+// `window.wordActionsOverlayBench.prepare()` loads the word, keeps the markup the overlay drew
+// and measures its box once,
+// `tap(way)` taps and answers the milliseconds to the first frame with that way's content laid
+// out, and `close()` closes it again.
 import type { ReactNode } from "react";
 import { WordActionsOverlay } from "@/features/article/gallery.testing";
 import { OverlayServices } from "@/features/article/widgets/overlay/word_actions_overlay_test_stand.testing";
@@ -9,18 +13,22 @@ import { customProperties, showAppTransparentOverlay } from "@/features/shared";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { ProviderContainer } from "@/platform/providers";
 import { fadePage, type ReactRouter, Router } from "@/platform/router";
-import { median } from "./measure";
 import { renderBenchRouter } from "./stage_bench";
 import styles from "./word_actions_overlay_bench.module.css";
 
-export interface WordActionsOverlayBenchResult {
-  readonly overlay: number;
-  readonly fixedBox: number;
-}
+/**
+ * What a tap opens: the overlay with its word card; the markup it drew, as static HTML without
+ * React; or a fixed box of its size.
+ */
+export type WordActionsOverlayBenchWay = "overlay" | "markup" | "fixedBox";
 
 declare global {
   interface Window {
-    wordActionsOverlayBench?: { run(rounds: number): Promise<WordActionsOverlayBenchResult> };
+    wordActionsOverlayBench?: {
+      prepare(): Promise<void>;
+      tap(way: WordActionsOverlayBenchWay): Promise<number>;
+      close(): Promise<void>;
+    };
   }
 }
 
@@ -79,7 +87,10 @@ function revealButton(): HTMLElement | null {
   );
 }
 
-/** Milliseconds from the tap to the frame in which `drawn` finds its element laid out. */
+/**
+ * Milliseconds from the tap to the frame in which `drawn` finds its element laid out. Its height
+ * is read in the frame's callback, which forces style and layout there, before the frame draws.
+ */
 async function tapToFrame(
   tap: HTMLButtonElement,
   drawn: () => HTMLElement | null,
@@ -99,6 +110,12 @@ async function closeTop(router: ReactRouter): Promise<void> {
   for (let frame = 0; frame < 3; frame++) await nextFrame();
 }
 
+/** The overlay's markup as it was drawn, handed to the browser whole: what its DOM costs alone. */
+function StaticMarkup({ html }: { readonly html: string }) {
+  // oxlint-disable-next-line react/no-danger -- the floor is the same DOM without React's work
+  return <div data-bench-open="" data-bench-markup="" dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
 function FixedBox({ width, height }: { readonly width: number; readonly height: number }) {
   return (
     <div
@@ -110,7 +127,15 @@ function FixedBox({ width, height }: { readonly width: number; readonly height: 
   );
 }
 
-async function run(rounds: number): Promise<WordActionsOverlayBenchResult> {
+interface Prepared {
+  readonly router: ReactRouter;
+  readonly tap: HTMLButtonElement;
+  readonly open: Readonly<Record<WordActionsOverlayBenchWay, (router: ReactRouter) => void>>;
+}
+
+let prepared: Prepared | undefined;
+
+async function prepare(): Promise<void> {
   const { router, tap } = await start();
   const overlayOpen = (shown: ReactRouter) => {
     void showAppTransparentOverlay(shown, () => (
@@ -125,6 +150,7 @@ async function run(rounds: number): Promise<WordActionsOverlayBenchResult> {
   await until(() => document.querySelector(OVERLAY));
   services.details.found(1_204, "take");
   await until(revealButton);
+  const markup = document.querySelector("[data-bench-open]")?.innerHTML ?? "";
   // The overlay's scrolling box, which holds both cards.
   const box = await until(() =>
     document.querySelector<HTMLElement>(`${OVERLAY} > :nth-child(2) > :first-child`),
@@ -134,23 +160,34 @@ async function run(rounds: number): Promise<WordActionsOverlayBenchResult> {
   const fixedOpen = (shown: ReactRouter) => {
     void showAppTransparentOverlay(shown, () => <FixedBox width={width} height={height} />);
   };
-
-  const samples = { overlay: [] as number[], fixedBox: [] as number[] };
-  for (let round = 0; round <= rounds; round++) {
-    open = overlayOpen;
-    const overlayMs = await tapToFrame(tap, revealButton);
-    await closeTop(router);
-    open = fixedOpen;
-    const fixedMs = await tapToFrame(tap, () =>
-      document.querySelector<HTMLElement>('[data-testid="fixed-box"]'),
-    );
-    await closeTop(router);
-    if (round === 0) continue;
-    samples.overlay.push(overlayMs);
-    samples.fixedBox.push(fixedMs);
-  }
-  return { overlay: median(samples.overlay), fixedBox: median(samples.fixedBox) };
+  const markupOpen = (shown: ReactRouter) => {
+    void showAppTransparentOverlay(shown, () => <StaticMarkup html={markup} />);
+  };
+  prepared = {
+    router,
+    tap,
+    open: { overlay: overlayOpen, markup: markupOpen, fixedBox: fixedOpen },
+  };
 }
 
-window.wordActionsOverlayBench = { run };
+function preparedPage(): Prepared {
+  if (prepared === undefined) throw new Error("the harness page was not prepared");
+  return prepared;
+}
+
+const drawnBy: Readonly<Record<WordActionsOverlayBenchWay, () => HTMLElement | null>> = {
+  overlay: revealButton,
+  markup: () => document.querySelector<HTMLElement>(`[data-bench-markup] ${OVERLAY}`),
+  fixedBox: () => document.querySelector<HTMLElement>('[data-testid="fixed-box"]'),
+};
+
+window.wordActionsOverlayBench = {
+  prepare,
+  tap(way) {
+    const page = preparedPage();
+    open = page.open[way];
+    return tapToFrame(page.tap, drawnBy[way]);
+  },
+  close: () => closeTop(preparedPage().router),
+};
 document.body.dataset.ready = "true";

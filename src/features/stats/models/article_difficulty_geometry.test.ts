@@ -195,6 +195,13 @@ describe("chart", () => {
     expect(dotsPath([{ x: 50, y: 20 }], 0)).toBe("");
   });
 
+  it("writes the spans' and the dots' coordinates to a hundredth", () => {
+    expect(spansPath([{ x: 50.123_4, top: 20.126, bottom: 59.999 }])).toBe("M50.12 60V20.13");
+    expect(dotsPath([{ x: 50.123_456, y: 20.126 }], 1.004)).toBe(
+      "M49.12 20.13a1 1 0 1 0 2.01 0a1 1 0 1 0 -2.01 0",
+    );
+  });
+
   it("hit-tests horizontally only, so a day without any level can be tapped", () => {
     const chart = resolveArticleDifficultyChart(days, window30, 340, 258, undefined);
     const last = chart.dayX(days[2]);

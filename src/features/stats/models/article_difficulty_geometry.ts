@@ -11,6 +11,7 @@ import {
   type TrendWindow,
   insetPlot,
   nearestWithin,
+  svgNumberText,
   windowSpan,
   xAxisLabels,
 } from "./trend_chart_geometry";
@@ -196,18 +197,30 @@ export function resolveArticleDifficultyChart(
   };
 }
 
-/** Every day's span as one path of vertical strokes, so two years draw as one element. */
+/**
+ * Every day's span as one path of vertical strokes, so two years draw as one element; each
+ * coordinate to a hundredth, as the trend lines write theirs.
+ */
 export function spansPath(spans: readonly DifficultySpan[]): string {
-  return spans.map((span) => `M${span.x} ${span.bottom}V${span.top}`).join("");
+  let path = "";
+  for (const span of spans) {
+    path += `M${svgNumberText(span.x)} ${svgNumberText(span.bottom)}V${svgNumberText(span.top)}`;
+  }
+  return path;
 }
 
-/** Every dot as one path of filled circles (two half-arcs each). */
+/**
+ * Every dot as one path of filled circles (two half-arcs each), each coordinate to a hundredth:
+ * two years hold thousands of dots, and full-precision fractions cost most of their drawing.
+ */
 export function dotsPath(dots: readonly DifficultyDot[], radius: number): string {
   if (!(radius > 0)) return "";
-  const r = radius;
-  return dots
-    .map((dot) => `M${dot.x - r} ${dot.y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`)
-    .join("");
+  const r = svgNumberText(radius);
+  const arcs = `a${r} ${r} 0 1 0 ${svgNumberText(2 * radius)} 0a${r} ${r} 0 1 0 ${svgNumberText(-2 * radius)} 0`;
+  let path = "";
+  for (const dot of dots)
+    path += `M${svgNumberText(dot.x - radius)} ${svgNumberText(dot.y)}${arcs}`;
+  return path;
 }
 
 function guideDashes(from: number, to: number): readonly { from: number; to: number }[] {

@@ -502,7 +502,7 @@ const PLAIN_HUNDREDTHS_LIMIT = 1e15;
  * `String(svgNumber(value))`, written from whole hundredths: integers print several times faster
  * than fractions, and a two-year line writes 1,460 coordinates on every redraw.
  */
-function svgNumberText(value: number): string {
+export function svgNumberText(value: number): string {
   const hundredths = Math.round(value * 100);
   if (!(Math.abs(hundredths) < PLAIN_HUNDREDTHS_LIMIT)) return String(svgNumber(value));
   const size = Math.abs(hundredths);

@@ -99,7 +99,13 @@ export function PageView({
       itemCount: () => count.current,
       frames: view,
       paint: (page) => {
-        element.style.setProperty("--page-position", String(page));
+        // On each page rather than the track: the property does not inherit, so a frame of a
+        // move restyles the pages' boxes and nothing they hold.
+        const position = String(page);
+        for (const shownPage of element.children) {
+          if (shownPage instanceof HTMLElement)
+            shownPage.style.setProperty("--page-position", position);
+        }
         const next = shownPages(page, count.current);
         setShown((current) =>
           current.length === next.length && current.every((index, i) => index === next[i])
@@ -201,17 +207,16 @@ export function PageView({
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      <div
-        ref={track}
-        className={styles.track}
-        style={customProperties({ "--page-position": String(controller.page) })}
-      >
+      <div ref={track} className={styles.track}>
         {shown.map((index) => (
           <div
             key={index}
             className={styles.page}
             data-page-index={index}
-            style={customProperties({ "--page-index": String(index) })}
+            style={customProperties({
+              "--page-index": String(index),
+              "--page-position": String(controller.page),
+            })}
           >
             {itemBuilder(index)}
           </div>
