@@ -85,6 +85,7 @@ const COMPONENT_SECTIONS = [
   "word-actions-overlay",
   "study-word-card",
   "study-unit-page",
+  "study-unit-pages",
   "sentence-word-sheet",
   "study-article-surface",
   "study-sentence-surface",

@@ -36,13 +36,15 @@ import {
   StudyReceiptNotifier,
   StudyUnitPage,
   studyReceiptStateProvider,
-  type UnitPageActions,
 } from "@/features/study/gallery.testing";
 import {
   unitPageDoubleOverrides,
   UnitPageDoublesRecord,
 } from "@/features/study/pages/study_unit_page/study_unit_page_doubles.testing";
-import { staticUnitPagesContext } from "@/features/study/pages/study_unit_page/unit_pages_static_context.testing";
+import {
+  quietUnitPageActions,
+  staticUnitPagesContext,
+} from "@/features/study/pages/study_unit_page/unit_pages_static_context.testing";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -442,13 +444,7 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
   const batch: StudyUnitBatch = { ...emptyStudyUnitBatch("sentence"), units };
   const { container, reporter, recordings } = containerFor(db, batch);
   const controller = new PageController(0);
-  const actions: UnitPageActions = {
-    leaveStudy: ignored,
-    previous: ignored,
-    next: ignored,
-    nextFromCard: ignored,
-    retryFailure: ignored,
-    retryRecovery: ignored,
+  const actions = quietUnitPageActions({
     completeUnit: async (unit) => {
       const index = units.indexOf(unit);
       void controller.animateToPage(index + 1, MOVE);
@@ -460,13 +456,7 @@ async function mountBare(db: AppDatabase, units: readonly StudyUnit[]): Promise<
       });
     },
     completeWord: async () => true,
-    setUnknown: async () => false,
-    switchMode: async () => undefined,
-    setOverlayOpen: ignored,
-    isFirstArticle: () => false,
-    sessionActive: true,
-    abandonTooHard: async () => undefined,
-  };
+  });
   function Bare() {
     const [current, setCurrent] = useState(0);
     const context = staticUnitPagesContext(

@@ -75,7 +75,7 @@ import {
 } from "./text_sections";
 import { PageViewSection } from "./page_view_section";
 import { StudyWordCardSection } from "./study_word_card_sections";
-import { StudyUnitPageSection } from "./study_unit_page_sections";
+import { StudyUnitPageSection, StudyUnitPagesSection } from "./study_unit_page_sections";
 import { SentenceWordSheetSection } from "./sentence_word_sheet_sections";
 import {
   StudyArticleSurfaceSection,
@@ -183,6 +183,7 @@ export function Gallery({ modals }: { readonly modals: GalleryModals }) {
       <WordActionsOverlaySection />
       <StudyWordCardSection />
       <StudyUnitPageSection />
+      <StudyUnitPagesSection />
       <SentenceWordSheetSection />
       <StudyArticleSurfaceSection />
       <StudySentenceSurfaceSection />

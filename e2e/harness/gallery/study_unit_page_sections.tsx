@@ -1,12 +1,15 @@
 // The study unit screen's pages built from their state alone: an article still being prepared,
 // the trailing loading page, the two failure panels, the recovery notice and a word of an
-// article's word prelude, each on a phone-sized frame.
-import type { ReactNode } from "react";
+// article's word prelude, each on a phone-sized frame; then the whole pager over a batch, opened
+// on a later page, on the trailing loading page and on a word card.
+import { type ReactNode, useState } from "react";
 import { authSessionIdentityProvider } from "@/data/session/session_providers";
+import { PageController } from "@/features/shared";
 import {
   buildUnitPage,
   initialStudyUnitPageState,
   type StudyUnitPageState,
+  StudyUnitPagesView,
   type UnitPageActions,
   type UnitPagesContext,
 } from "@/features/study/gallery.testing";
@@ -149,23 +152,111 @@ function PageScope({ children }: { readonly children: ReactNode }) {
   );
 }
 
-export function StudyUnitPageSection() {
-  const [report, show] = useReport("学习单元页操作");
+/** One gallery section of phone-sized cases drawn from page states, over the page's providers. */
+function PageCasesSection({
+  id,
+  title,
+  note,
+  cases,
+  draw,
+}: {
+  readonly id: string;
+  readonly title: string;
+  readonly note: string;
+  readonly cases: readonly PageCase[];
+  readonly draw: (
+    page: PageCase,
+    show: (text: string) => void,
+    actions: UnitPageActions,
+  ) => ReactNode;
+}) {
+  const [report, show] = useReport(`${title}操作`);
   const actions = actionsFor(show);
   return (
     <PageScope>
-      <Section
-        id="study-unit-page"
-        title="学习单元页"
-        note="每页由页状态生成：占位页、末尾加载页、保存或加载失败的面板（盖住正文，底部按钮隐藏）、恢复提示条，以及先单词再文章中的第 2/5 个词。"
-      >
+      <Section id={id} title={title} note={note}>
         {report}
-        {CASES.map((page) => (
+        {cases.map((page) => (
           <Case key={page.label} label={page.label}>
-            <Phone height={844}>{buildUnitPage(contextOf(page, show, actions), page.index)}</Phone>
+            <Phone height={844}>{draw(page, show, actions)}</Phone>
           </Case>
         ))}
       </Section>
     </PageScope>
+  );
+}
+
+export function StudyUnitPageSection() {
+  return (
+    <PageCasesSection
+      id="study-unit-page"
+      title="学习单元页"
+      note="每页由页状态生成：占位页、末尾加载页、保存或加载失败的面板（盖住正文，底部按钮隐藏）、恢复提示条，以及先单词再文章中的第 2/5 个词。"
+      cases={CASES}
+      draw={(page, show, actions) => buildUnitPage(contextOf(page, show, actions), page.index)}
+    />
+  );
+}
+
+const PAGER_CASES: readonly PageCase[] = [
+  {
+    label: "翻页器：打开在第 2 篇文章",
+    units: ARTICLES,
+    mode: "article",
+    index: 1,
+    state: { currentIndex: 1 },
+  },
+  {
+    label: "翻页器：最后一项之后的加载页",
+    units: ARTICLES,
+    mode: "article",
+    index: 2,
+    state: { trailingPage: true, currentIndex: 1 },
+  },
+  {
+    label: "翻页器：先单词再文章的第 2/5 个词",
+    units: [PRELUDE_WORD, article(30)],
+    mode: "wordsThenArticle",
+    index: 0,
+  },
+];
+
+/** The pager opened on the case's page, as the page state opens it. */
+function PagerCase({
+  page,
+  show,
+  actions,
+}: {
+  readonly page: PageCase;
+  readonly show: (text: string) => void;
+  readonly actions: UnitPageActions;
+}) {
+  const [controller] = useState(() => new PageController(page.index));
+  return (
+    <StudyUnitPagesView
+      context={contextOf(page, show, actions)}
+      pageController={controller}
+      onPageChanged={(index) => show(`第 ${index + 1} 页`)}
+    />
+  );
+}
+
+function drawPager(
+  page: PageCase,
+  show: (text: string) => void,
+  actions: UnitPageActions,
+): ReactNode {
+  return <PagerCase page={page} show={show} actions={actions} />;
+}
+
+export function StudyUnitPagesSection() {
+  return (
+    <PageCasesSection
+      id="study-unit-pages"
+      title="学习单元页翻页器"
+      note="整个翻页器由页状态与操作生成：打开在后一篇文章、末尾加载页（加载页在最后一项之后），以及单词卡的底色铺满翻页器。"
+      cases={PAGER_CASES}
+      draw={drawPager}
+    />
   );
 }

@@ -15,6 +15,7 @@ export {
 } from "./pages/study_unit_page/study_unit_page_state";
 export { StudyWordItemContent } from "./pages/word_item_page/study_word_item_content";
 export { StudyDifficultyOriginView } from "./views/study_difficulty_origin_view";
+export { StudyUnitPagesView } from "./views/study_unit_pages_view";
 export {
   ReadingDifficultySheet,
   type ReadingDifficultySheetProps,

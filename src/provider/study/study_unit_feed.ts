@@ -1,7 +1,8 @@
 // The single source of study units for a study session screen: one feed per optional article id.
 // The feed holds the published value, each mode's last batch and the operation ticket; its loads
 // (`study_unit_feed_loads.ts`) and its session operations (`study_unit_feed_session.ts`) reach
-// them through the host it hands both (`study_unit_feed_host.ts`).
+// them through the host it hands both (`study_unit_feed_host.ts`), and the container's services
+// through the getters the feed hands them (`study_unit_feed_services.ts`).
 //
 // Disposal is read from the provider itself (`ref.mounted` of the current build is false only
 // once the feed is disposed); the dispose hooks also run at every rebuild, as the container runs a
@@ -25,6 +26,7 @@ import { studySettingsProvider } from "./study_settings_provider";
 import type { OperationTicket, StudyUnitFeedHost } from "./study_unit_feed_host";
 import { StudyUnitFeedLoads } from "./study_unit_feed_loads";
 import { StudyUnitFeedSession } from "./study_unit_feed_session";
+import { studyUnitRepositoryProvider } from "./study_unit_repository_provider";
 
 /** What the feed asks of the study unit repository. */
 export type StudyUnitFeedRepository = Pick<
@@ -68,7 +70,9 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
     const host: StudyUnitFeedHost = {
       owner: this,
       articleId,
-      ref: () => this.ref,
+      invalidateSelf: () => this.ref.invalidateSelf(),
+      listenSelf: (listener) => this.ref.listenSelf(listener),
+      onDispose: (hook) => this.ref.onDispose(hook),
       disposed: () => this.#disposed,
       state: () => this.state,
       setState: (next) => {
@@ -95,7 +99,12 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
       reporter: () => this.ref.read(studyEventReporterProvider),
       syncCoordinator: () => this.ref.read(studySyncCoordinatorProvider),
     });
-    this.#loads = new StudyUnitFeedLoads(host, this.#batchesByMode, this.#session);
+    this.#loads = new StudyUnitFeedLoads(host, this.#batchesByMode, this.#session, {
+      repository: () => this.ref.read(studyUnitRepositoryProvider),
+      readingFirstArticle: () =>
+        this.ref.read(userProvider).firstLoginPhase === "readingFirstArticle",
+      platform: () => this.ref.read(platformProvider),
+    });
   }
 
   build(): Promise<StudyUnitBatch> {
@@ -148,21 +157,21 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
 
   /** Opens the unit before it is shown; answers the unit to show, or undefined. */
   prepareUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
-    return this.#session.prepareUnit(unit);
+    return this.#session.opening.prepareUnit(unit);
   }
 
   /** Pins the unit on screen and every unit before it in the published batch. */
   pinCurrent(key: string): void {
-    this.#session.pinCurrent(key);
+    this.#session.progress.pinCurrent(key);
   }
 
   currentIdentityKey(mode: StudyLearningMode): string | undefined {
-    return this.#session.currentIdentityKey(mode);
+    return this.#session.progress.currentIdentityKey(mode);
   }
 
   /** True when the learner has reached the unit before, in any mode. */
   canBrowseNext(unit: StudyUnit): boolean {
-    return this.#session.canBrowseNext(unit);
+    return this.#session.progress.canBrowseNext(unit);
   }
 
   isCompletedInSession(unit: StudyUnit): boolean {
@@ -170,15 +179,15 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
   }
 
   markCompletedInSession(unit: StudyUnit): void {
-    this.#session.markCompletedInSession(unit);
+    this.#session.progress.markCompletedInSession(unit);
   }
 
   revealWord(unit: StudyUnit): void {
-    this.#session.revealWord(unit);
+    this.#session.progress.revealWord(unit);
   }
 
   hasRevealedWord(unit: StudyUnit): boolean {
-    return this.#session.hasRevealedWord(unit);
+    return this.#session.progress.hasRevealedWord(unit);
   }
 
   /** Marks or unmarks the word at `spanOrdinal` as unknown; false when refused or overtaken. */

@@ -1,7 +1,7 @@
 // What the study unit feed's two halves, its loads and its session operations, share: the
 // notifier's value, its operation ticket and the identity it was built for.
 import type { AuthSessionIdentity } from "@/data/session/auth_session_identity";
-import type { AsyncValue, Ref } from "@/platform/providers";
+import type { AsyncValue, ProviderListener } from "@/platform/providers";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { StudyUnitFeedRepository } from "./study_unit_feed";
@@ -21,8 +21,12 @@ export interface StudyUnitFeedHost {
   readonly owner: object;
   /** The article of a direct-article feed; undefined for the daily queue. */
   readonly articleId: number | undefined;
-  /** The feed's provider ref; read only once the feed is built. */
-  ref(): Ref;
+  /** Builds the feed again, as a change of what it watches would. */
+  invalidateSelf(): void;
+  /** Follows every change of the feed's own value, for the life of the current build. */
+  listenSelf(listener: ProviderListener<AsyncValue<StudyUnitBatch>>): void;
+  /** Runs `hook` when the current build is replaced or the feed disposed. */
+  onDispose(hook: () => void): void;
   /** True once the feed is disposed (never at a rebuild). */
   disposed(): boolean;
   state(): AsyncValue<StudyUnitBatch>;

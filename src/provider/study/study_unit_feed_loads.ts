@@ -6,28 +6,22 @@
 // later change, subscribed in the build and cancelled by the build's dispose hook.
 import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
 import { Log } from "@/core/logging/app_logger";
-import { userProvider } from "@/data/session/session_providers";
 import type { TimerHandle } from "@/platform/clock";
 import type { AppLifecycleState } from "@/platform/lifecycle";
-import { platformProvider } from "@/platform/platform_provider";
-import {
-  type AsyncValue,
-  asyncError,
-  asyncLoading,
-  type StreamSubscription,
-} from "@/platform/providers";
+import { asyncError, asyncLoading, type StreamSubscription } from "@/platform/providers";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import type { StudyUnitFeedRepository } from "./study_unit_feed";
 import type { OperationTicket, StudyUnitFeedHost } from "./study_unit_feed_host";
+import type { StudyUnitFeedLoadServices } from "./study_unit_feed_services";
 import { isArticleMode, type StudyUnitFeedSession } from "./study_unit_feed_session";
-import { studyUnitRepositoryProvider } from "./study_unit_repository_provider";
 
 /** The load half of a `StudyUnitFeed`, built by the feed with the host and the session it shares. */
 export class StudyUnitFeedLoads {
   readonly #host: StudyUnitFeedHost;
   readonly #batchesByMode: Map<StudyLearningMode, StudyUnitBatch>;
   readonly #session: StudyUnitFeedSession;
+  readonly #services: StudyUnitFeedLoadServices;
   #loadedMode: StudyLearningMode | undefined;
   #repository: StudyUnitFeedRepository | undefined;
   #resumed = true;
@@ -44,10 +38,12 @@ export class StudyUnitFeedLoads {
     host: StudyUnitFeedHost,
     batchesByMode: Map<StudyLearningMode, StudyUnitBatch>,
     session: StudyUnitFeedSession,
+    services: StudyUnitFeedLoadServices,
   ) {
     this.#host = host;
     this.#batchesByMode = batchesByMode;
     this.#session = session;
+    this.#services = services;
   }
 
   /** The repository and the mode of the last load; undefined before the first. */
@@ -60,7 +56,7 @@ export class StudyUnitFeedLoads {
   }
 
   repositoryForCall(): StudyUnitFeedRepository {
-    return this.#repository ?? this.#host.ref().read(studyUnitRepositoryProvider);
+    return this.#repository ?? this.#services.repository();
   }
 
   /** The value of the build that captured `ticket`: the loaded batch behind the pinned units. */
@@ -68,7 +64,7 @@ export class StudyUnitFeedLoads {
     const loaded = await this.#load(ticket.mode);
     if (this.#host.disposed()) return loaded;
     if (!this.#host.isCurrentOperation(ticket)) return this.#host.publishedBatch() ?? loaded;
-    const merged = this.#session.mergePinned(this.#batchesByMode.get(loaded.mode), loaded);
+    const merged = this.#session.progress.mergePinned(this.#batchesByMode.get(loaded.mode), loaded);
     this.#batchesByMode.set(merged.mode, merged);
     this.scheduleDueTimer(merged.nextDueAtMs);
     return merged;
@@ -121,7 +117,7 @@ export class StudyUnitFeedLoads {
     if (state === "resumed") {
       this.#resumed = true;
       if (this.#host.articleId === undefined) this.requestTailRefresh();
-      else this.#host.ref().invalidateSelf();
+      else this.#host.invalidateSelf();
       return;
     }
     this.#resumed = false;
@@ -132,7 +128,7 @@ export class StudyUnitFeedLoads {
   scheduleDueTimer(nextDueAtMs: number | undefined): void {
     const generation = this.#cancelDueTimer();
     if (!this.#resumed || this.#host.articleId !== undefined) return;
-    const { clock, scheduler } = this.#host.ref().read(platformProvider);
+    const { clock, scheduler } = this.#services.platform();
     const nowMs = clock.nowMs();
     let targetMs = studyLearningDayEndMs(learningDayForInstant(nowMs));
     if (nextDueAtMs !== undefined && nextDueAtMs < targetMs) targetMs = nextDueAtMs;
@@ -162,15 +158,15 @@ export class StudyUnitFeedLoads {
   observeLifecycle(): void {
     if (this.#lifecycleObserved) return;
     this.#lifecycleObserved = true;
-    const ref = this.#host.ref();
+    const host = this.#host;
     // A reload asked for while a build ran starts once the build has published its value.
-    ref.listenSelf<AsyncValue<StudyUnitBatch>>((_previous, next) => {
+    host.listenSelf((_previous, next) => {
       if (next.kind !== "loading" && this.#tailRefreshPending) this.requestTailRefresh();
     });
-    const lifecycle = ref.read(platformProvider).lifecycle;
+    const lifecycle = this.#services.platform().lifecycle;
     this.#resumed = lifecycle.state === "resumed";
     const observer = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    ref.onDispose(() => {
+    host.onDispose(() => {
       this.#session.corrections.release();
       this.#lifecycleObserved = false;
       this.#tailRefreshPending = false;
@@ -183,7 +179,7 @@ export class StudyUnitFeedLoads {
   async #load(mode: StudyLearningMode): Promise<StudyUnitBatch> {
     const host = this.#host;
     const session = this.#session;
-    const repository: StudyUnitFeedRepository = host.ref().read(studyUnitRepositoryProvider);
+    const repository = this.#services.repository();
     this.#repository = repository;
     if (mode !== this.#loadedMode) {
       session.modeChanged();
@@ -191,7 +187,7 @@ export class StudyUnitFeedLoads {
     }
     const ticket = host.captureOperation();
     if (host.articleId === undefined && this.#localChangesFirstArticleOnly !== false) {
-      if (host.ref().read(userProvider).firstLoginPhase === "readingFirstArticle") {
+      if (this.#services.readingFirstArticle()) {
         this.#observeLocalChanges(true);
         const first = await repository.loadFirstArticle();
         if (first !== undefined) {
@@ -209,11 +205,16 @@ export class StudyUnitFeedLoads {
     const batch = await repository.load(
       mode,
       host.articleId,
-      mode === "sentence" ? session.completedSentenceIds() : new Set(),
+      mode === "sentence"
+        ? session.progress.completedSentenceIds(this.#batchesByMode.get("sentence"))
+        : new Set(),
       () => this.#resumed && session.visible && host.isCurrentOperation(ticket),
     );
     if (host.isCurrentOperation(ticket)) {
-      session.setArticleStudyActive(session.ownsArticleStudy(mode), session.hasUnitsLeft(batch));
+      session.setArticleStudyActive(
+        session.ownsArticleStudy(mode),
+        session.progress.hasUnitsLeft(batch),
+      );
     }
     return batch;
   }
@@ -239,7 +240,9 @@ export class StudyUnitFeedLoads {
         }
         const batch = await this.#load(ticket.mode);
         if (host.isCurrentOperation(ticket)) {
-          host.setBatch(this.#session.mergePinned(this.#batchesByMode.get(batch.mode), batch));
+          host.setBatch(
+            this.#session.progress.mergePinned(this.#batchesByMode.get(batch.mode), batch),
+          );
         }
       } catch (error) {
         if (host.isCurrentOperation(ticket) && host.state().kind === "loading") {

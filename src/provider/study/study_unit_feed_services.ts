@@ -1,5 +1,6 @@
+import type { Platform } from "@/platform/platform";
 import type { StudyEventReporter } from "./study_event_reporter";
-import type { StudyFeedbackReplayRetention } from "./study_unit_feed";
+import type { StudyFeedbackReplayRetention, StudyUnitFeedRepository } from "./study_unit_feed";
 
 /** The services the feed's session operations record through, read when they are used. */
 export interface StudyUnitFeedServices {
@@ -8,4 +9,14 @@ export interface StudyUnitFeedServices {
     "markUnknown" | "retractUnknown" | "abandonArticleTooHard" | "correctFeedback"
   >;
   readonly syncCoordinator: () => StudyFeedbackReplayRetention;
+}
+
+/** The services the feed's loads read, each when it is used: a new learner brings new ones. */
+export interface StudyUnitFeedLoadServices {
+  /** The study unit repository of the signed-in learner. */
+  readonly repository: () => StudyUnitFeedRepository;
+  /** True while the learner is on the first-article road of their first day. */
+  readonly readingFirstArticle: () => boolean;
+  /** The timers of the due reload and the app lifecycle that stops and starts it. */
+  readonly platform: () => Pick<Platform, "clock" | "scheduler" | "lifecycle">;
 }

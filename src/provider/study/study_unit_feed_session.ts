@@ -1,6 +1,7 @@
-// The study unit feed's session operations: what the learner reached, completed, revealed and
-// marked in one session of the study page, the feedback they may still correct, the replay data
-// held for it, and whether the session owns article study.
+// The study unit feed's session operations: one session of the study page, its word marks, too-hard
+// articles and reading choices, with beside it what the learner reached and completed
+// (`study_unit_feed_progress.ts`), the opening of units (`study_unit_feed_opening.ts`) and the
+// feedback they may still correct; and whether the session owns article study.
 import { v7 as uuidV7 } from "uuid";
 import { learningDayForInstant } from "@/core/learning_day";
 import { Log, studyLog } from "@/core/logging/app_logger";
@@ -10,7 +11,6 @@ import {
   type ArticleStudyUnit,
   type StudyUnit,
   studyUnitHasWordAt,
-  studyUnitIdentityKey,
   studyUnitReviewContextForSpanOrdinal,
 } from "@/shared/models/study/study_unit";
 import {
@@ -20,19 +20,11 @@ import {
 } from "@/shared/models/study/study_unit_batch";
 import { StudyUnitFeedCorrections, withUnknownOrdinals } from "./study_unit_feed_corrections";
 import type { StudyUnitFeedHost } from "./study_unit_feed_host";
-import { mergePinnedBatch, sameStudyTask } from "./study_unit_feed_merge";
+import { type StudyReadingIdentity, StudyUnitOpening } from "./study_unit_feed_opening";
+import { StudyUnitFeedProgress } from "./study_unit_feed_progress";
 import type { StudyUnitFeedServices } from "./study_unit_feed_services";
 
-interface ReadingIdentity {
-  readonly scope: string | undefined;
-  readonly generation: number;
-  readonly sessionNumber: number;
-  readonly sessionActive: boolean;
-  readonly mode: StudyLearningMode;
-}
-
 const WORD_FEEDBACK_REJECTED = "word_feedback_rejected";
-const READING_PREPARE_FAILED = "reading_prepare_failed";
 
 type WordFeedbackRejection =
   | "reading_not_ready"
@@ -41,10 +33,6 @@ type WordFeedbackRejection =
   | "reading_id_missing"
   | "unknown_mark_missing"
   | "local_write_failed";
-
-const NO_KEYS: ReadonlySet<string> = new Set();
-
-const keyOf = studyUnitIdentityKey;
 
 /** True for the learning modes whose queue holds articles. */
 export function isArticleMode(mode: StudyLearningMode): boolean {
@@ -55,12 +43,6 @@ export function isArticleMode(mode: StudyLearningMode): boolean {
 export class StudyUnitFeedSession {
   readonly #host: StudyUnitFeedHost;
   readonly #batchesByMode: Map<StudyLearningMode, StudyUnitBatch>;
-  readonly #pinnedKeysByMode = new Map<StudyLearningMode, Set<string>>();
-  readonly #lastPinnedKeyByMode = new Map<StudyLearningMode, string>();
-  readonly #resumeKeyByMode = new Map<StudyLearningMode, string>();
-  readonly #completedKeys = new Set<string>();
-  readonly #revealedKeys = new Set<string>();
-  readonly #preparedUnits = new Map<string, Promise<StudyUnit | undefined>>();
   #sessionNumber = 0;
   #sessionActive = false;
   #sessionScope = "";
@@ -69,6 +51,8 @@ export class StudyUnitFeedSession {
   #restartPlanWait = false;
   readonly #services: StudyUnitFeedServices;
   readonly #corrections: StudyUnitFeedCorrections;
+  readonly #progress: StudyUnitFeedProgress;
+  readonly #opening: StudyUnitOpening;
 
   /** `batchesByMode` is the feed's own map of each mode's last batch, which a session end trims. */
   constructor(
@@ -80,6 +64,8 @@ export class StudyUnitFeedSession {
     this.#batchesByMode = batchesByMode;
     this.#services = services;
     this.#corrections = new StudyUnitFeedCorrections(host, services, this);
+    this.#progress = new StudyUnitFeedProgress(host);
+    this.#opening = new StudyUnitOpening(host, this, this.#progress);
   }
 
   get number(): number {
@@ -102,6 +88,16 @@ export class StudyUnitFeedSession {
   /** The feedback of the session's completed units, as the learner may still correct it. */
   get corrections(): StudyUnitFeedCorrections {
     return this.#corrections;
+  }
+
+  /** What the learner reached, completed and revealed. */
+  get progress(): StudyUnitFeedProgress {
+    return this.#progress;
+  }
+
+  /** The units opened before they are shown. */
+  get opening(): StudyUnitOpening {
+    return this.#opening;
   }
 
   /** Starts a session (ending a running one first) and answers its number. */
@@ -127,26 +123,12 @@ export class StudyUnitFeedSession {
   endSession(number: number): void {
     if (number !== this.#sessionNumber || !this.#sessionActive) return;
     this.#sessionActive = false;
-    this.#preparedUnits.clear();
+    this.#opening.clear();
     this.#restartPlanWait = false;
     this.setArticleStudyActive(false);
     this.#corrections.endSession();
     this.#host.raiseOperation();
-    for (const [mode, batch] of this.#batchesByMode) {
-      const remaining = batch.units.filter((unit) => !this.#completedKeys.has(keyOf(unit)));
-      const resumeKey = this.#resumeKeyByMode.get(mode);
-      const keep = remaining.find((unit) => keyOf(unit) === resumeKey) ?? remaining[0];
-      this.#batchesByMode.set(mode, { ...batch, units: Object.freeze(remaining) });
-      if (keep === undefined) {
-        this.#pinnedKeysByMode.set(mode, new Set());
-        this.#lastPinnedKeyByMode.delete(mode);
-      } else {
-        this.#pinnedKeysByMode.set(mode, new Set([keyOf(keep)]));
-        this.#lastPinnedKeyByMode.set(mode, keyOf(keep));
-      }
-    }
-    this.#completedKeys.clear();
-    this.#revealedKeys.clear();
+    this.#progress.endSession(this.#batchesByMode);
     // Identity as the feed knew it: a build ending the session for a new identity clears the
     // batches, and the previous learner's batch must not be shown again meanwhile.
     const identity = this.#host.builtIdentity();
@@ -161,15 +143,13 @@ export class StudyUnitFeedSession {
 
   /** Forgets what the learner reached, for a new identity; the feed clears its batches with it. */
   forgetUnits(): void {
-    this.#pinnedKeysByMode.clear();
-    this.#lastPinnedKeyByMode.clear();
-    this.#resumeKeyByMode.clear();
-    this.#preparedUnits.clear();
+    this.#progress.forgetUnits();
+    this.#opening.clear();
   }
 
   /** A load of another mode: units opened for the old one are stale and the plan waits anew. */
   modeChanged(): void {
-    this.#preparedUnits.clear();
+    this.#opening.clear();
     this.#restartPlanWait = true;
   }
 
@@ -191,99 +171,8 @@ export class StudyUnitFeedSession {
     this.setArticleStudyActive(this.ownsArticleStudy(this.#host.currentMode()));
   }
 
-  /** Opens the unit before it is shown; answers the unit to show, or undefined. */
-  async prepareUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
-    const identity = this.#readingIdentity();
-    let entryKey: string | undefined;
-    let entry: Promise<StudyUnit | undefined> | undefined;
-    try {
-      const batch = this.#host.publishedBatch() ?? (await this.#host.future());
-      if (!this.#sameReading(identity)) return undefined;
-      if (this.#sessionNumber > 0 && !this.#sessionActive) return undefined;
-      const requestedKey = keyOf(unit);
-      const matchesTask = unit.kind === "article" && unit.readingId === "";
-      const candidate = batch.units.find(
-        (other) =>
-          !this.#completedKeys.has(keyOf(other)) &&
-          (keyOf(other) === requestedKey || (matchesTask && sameStudyTask(other, unit))),
-      );
-      if (candidate === undefined) return undefined;
-      entryKey = keyOf(candidate);
-      entry = this.#preparedUnits.get(entryKey);
-      if (entry === undefined) {
-        entry = this.#openUnit(candidate);
-        this.#preparedUnits.set(entryKey, entry);
-      }
-      const opened = await entry;
-      if (opened === undefined || !this.#sameReading(identity)) return undefined;
-      const openedKey = keyOf(opened);
-      if (this.#completedKeys.has(openedKey)) return undefined;
-      const published = this.#host.publishedBatch();
-      return published?.units.some((other) => keyOf(other) === openedKey) ? opened : undefined;
-    } catch (error) {
-      studyLog(
-        READING_PREPARE_FAILED,
-        {
-          error_kind: errorKind(error),
-          ...(unit.kind === "article" ? { article_id: unit.articleId } : {}),
-        },
-        "error",
-        identity.scope ?? "",
-      );
-      return undefined;
-    } finally {
-      if (entryKey !== undefined && this.#preparedUnits.get(entryKey) === entry) {
-        this.#preparedUnits.delete(entryKey);
-      }
-    }
-  }
-
-  /** Pins the unit on screen and every unit before it in the published batch. */
-  pinCurrent(key: string): void {
-    const batch = this.#host.publishedBatch();
-    if (key === "" || batch === undefined) return;
-    let pins = this.#pinnedKeysByMode.get(batch.mode);
-    if (pins === undefined) {
-      pins = new Set();
-      this.#pinnedKeysByMode.set(batch.mode, pins);
-    }
-    const index = batch.units.findIndex((unit) => keyOf(unit) === key);
-    if (index < 0) pins.add(key);
-    else for (const unit of batch.units.slice(0, index + 1)) pins.add(keyOf(unit));
-    this.#lastPinnedKeyByMode.set(batch.mode, key);
-    if (!this.#completedKeys.has(key)) this.#resumeKeyByMode.set(batch.mode, key);
-  }
-
-  currentIdentityKey(mode: StudyLearningMode): string | undefined {
-    return this.#lastPinnedKeyByMode.get(mode);
-  }
-
-  /** True when the learner has reached the unit before, in any mode. */
-  canBrowseNext(unit: StudyUnit): boolean {
-    const key = keyOf(unit);
-    for (const pins of this.#pinnedKeysByMode.values()) if (pins.has(key)) return true;
-    return false;
-  }
-
   isCompletedInSession(unit: StudyUnit): boolean {
-    return this.#completedKeys.has(keyOf(unit));
-  }
-
-  markCompletedInSession(unit: StudyUnit): void {
-    const key = keyOf(unit);
-    if (this.#completedKeys.has(key)) return;
-    this.#completedKeys.add(key);
-    const published = this.#host.publishedBatch();
-    // A new object, so that watchers, the article-study activity and the due timer look again.
-    if (published !== undefined) this.#host.setBatch({ ...published });
-  }
-
-  revealWord(unit: StudyUnit): void {
-    this.#revealedKeys.add(keyOf(unit));
-  }
-
-  hasRevealedWord(unit: StudyUnit): boolean {
-    return this.#revealedKeys.has(keyOf(unit));
+    return this.#progress.isCompletedInSession(unit);
   }
 
   /** Marks or unmarks the word at `spanOrdinal` as unknown; false when refused or overtaken. */
@@ -293,7 +182,7 @@ export class StudyUnitFeedSession {
     isUnknown: boolean,
     spanOrdinal: number,
   ): Promise<boolean> {
-    const identity = this.#readingIdentity();
+    const identity = this.readingIdentity();
     const batch = this.#host.publishedBatch();
     const reject = (reason: WordFeedbackRejection): false => {
       studyLog(
@@ -352,7 +241,7 @@ export class StudyUnitFeedSession {
       if (!retracted) return reject("local_write_failed");
       ordinals.delete(spanOrdinal);
     }
-    if (!this.#sameReading(identity)) return false;
+    if (!this.sameReading(identity)) return false;
     this.#host.setBatch(withUnknownOrdinals(this.#host.publishedBatch() ?? batch, unit, ordinals));
     return true;
   }
@@ -368,13 +257,15 @@ export class StudyUnitFeedSession {
       .reporter()
       .abandonArticleTooHard({ articleId: unit.articleId, readingId });
     if (!recorded || !this.#host.isCurrentOperation(ticket)) return false;
-    this.markCompletedInSession(unit);
+    this.#progress.markCompletedInSession(unit);
     if (this.#host.articleId === undefined) await this.#host.refreshTail();
     return true;
   }
 
   saveReadingAnchor(unit: ArticleStudyUnit, anchor: string): void {
-    if (!this.isActiveSession(this.#sessionNumber) || this.#completedKeys.has(keyOf(unit))) return;
+    if (!this.isActiveSession(this.#sessionNumber) || this.#progress.isCompletedInSession(unit)) {
+      return;
+    }
     this.#host
       .repositoryForCall()
       .saveReadingAnchor(unit, anchor)
@@ -387,40 +278,6 @@ export class StudyUnitFeedSession {
     if (!this.isActiveSession(number)) return;
     await this.#host.repositoryForCall().applyReadingChoice(readingId, resume);
     if (this.isActiveSession(number)) await this.#host.refreshTail();
-  }
-
-  /** `fresh` behind the units the learner reached; pins that no longer hold are forgotten. */
-  mergePinned(previous: StudyUnitBatch | undefined, fresh: StudyUnitBatch): StudyUnitBatch {
-    const merge = mergePinnedBatch(previous, fresh, {
-      direct: this.#host.articleId !== undefined,
-      pinnedKeys: this.#pinnedKeysByMode.get(fresh.mode) ?? NO_KEYS,
-      lastPinnedKey: this.#lastPinnedKeyByMode.get(fresh.mode),
-      completedKeys: this.#completedKeys,
-    });
-    if (merge.forgetPins) {
-      this.#pinnedKeysByMode.delete(fresh.mode);
-      this.#lastPinnedKeyByMode.delete(fresh.mode);
-    }
-    return merge.batch;
-  }
-
-  /** True when some unit of `batch` is still to be done in this session. */
-  hasUnitsLeft(batch: StudyUnitBatch): boolean {
-    return batch.units.some((unit) => !this.#completedKeys.has(keyOf(unit)));
-  }
-
-  /** The sentences of the stored sentence batch completed in the session, not to be offered again. */
-  completedSentenceIds(): ReadonlySet<number> {
-    const ids = new Set<number>();
-    for (const unit of this.#batchesByMode.get("sentence")?.units ?? []) {
-      if (!this.#completedKeys.has(keyOf(unit))) continue;
-      if (unit.kind === "sentence") ids.add(unit.sentenceId);
-      if (unit.kind === "contextSentence") {
-        const context = unit.reviewContext;
-        ids.add(context.sentenceId > 0 ? context.sentenceId : context.sourceId);
-      }
-    }
-    return ids;
   }
 
   /** True while the shown daily queue of an article mode runs in a session. */
@@ -438,17 +295,13 @@ export class StudyUnitFeedSession {
     const lastLoad = this.#host.lastLoad();
     if (lastLoad === undefined) return;
     const restartWait = active && this.#restartPlanWait;
-    const ready =
-      hasReadyContent ??
-      this.#batchesByMode
-        .get(lastLoad.mode)
-        ?.units.some((unit) => !this.#completedKeys.has(keyOf(unit))) ??
-      false;
+    const loaded = this.#batchesByMode.get(lastLoad.mode);
+    const ready = hasReadyContent ?? (loaded !== undefined && this.#progress.hasUnitsLeft(loaded));
     lastLoad.repository.setArticleStudyActive(this.#host.owner, active, ready, restartWait);
     if (active) this.#restartPlanWait = false;
   }
 
-  #readingIdentity(): ReadingIdentity {
+  readingIdentity(): StudyReadingIdentity {
     const identity = this.#host.currentIdentity();
     return {
       scope: identity?.scope,
@@ -460,9 +313,9 @@ export class StudyUnitFeedSession {
   }
 
   /** True while the feed lives and nothing of the captured reading identity changed. */
-  #sameReading(captured: ReadingIdentity): boolean {
+  sameReading(captured: StudyReadingIdentity): boolean {
     if (this.#host.disposed()) return false;
-    const now = this.#readingIdentity();
+    const now = this.readingIdentity();
     return (
       now.scope === captured.scope &&
       now.generation === captured.generation &&
@@ -470,50 +323,6 @@ export class StudyUnitFeedSession {
       now.sessionActive === captured.sessionActive &&
       now.mode === captured.mode
     );
-  }
-
-  async #openUnit(unit: StudyUnit): Promise<StudyUnit | undefined> {
-    const identity = this.#readingIdentity();
-    const batch = this.#host.publishedBatch() ?? (await this.#host.future());
-    const key = keyOf(unit);
-    if (!this.#sameReading(identity) || !batch.units.some((other) => keyOf(other) === key)) {
-      return undefined;
-    }
-    if (unit.kind === "word") {
-      this.pinCurrent(key);
-      return unit;
-    }
-    const opened = await this.#host
-      .repositoryForCall()
-      .open(
-        unit,
-        readingAttemptIdFor(batch, unit),
-        this.#host.articleId !== undefined,
-        batch.mode === "wordsThenArticle",
-      );
-    if (!this.#sameReading(identity)) return undefined;
-    if (opened === undefined) {
-      await this.#host.refreshTail();
-      return undefined;
-    }
-    if (unit.kind !== "article") {
-      this.pinCurrent(key);
-      return unit;
-    }
-    const isNewReading = unit.readingId === "";
-    if (isNewReading) await this.#host.refreshTail();
-    if (!this.#sameReading(identity)) return undefined;
-    const target = this.#host
-      .publishedBatch()
-      ?.units.find(
-        (other) =>
-          !this.#completedKeys.has(keyOf(other)) &&
-          (other.kind === "article" || (isNewReading && other.kind === "word")) &&
-          other.readingId === opened.attemptId,
-      );
-    if (target === undefined) return undefined;
-    this.pinCurrent(keyOf(target));
-    return target;
   }
 }
 
@@ -536,9 +345,4 @@ function markContentOf(
     default:
       return undefined;
   }
-}
-
-function errorKind(error: unknown): string {
-  if (typeof error === "object" && error !== null) return error.constructor.name;
-  return typeof error;
 }

@@ -1,5 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import { Log, type Stopwatch, studyLog } from "@/core/logging/app_logger";
+import { type Stopwatch, studyLog } from "@/core/logging/app_logger";
 import type { Failure } from "@/core/network/result";
 import { trimText } from "@/core/trim";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";
@@ -26,6 +26,9 @@ import type { User } from "@/shared/models/user_lifecycle/user";
 import type { WordbookPackageReference } from "@/shared/models/vocab/wordbook_package_reference";
 import type { ArticleHistoryContentRepository } from "./article_history_content_repository";
 import type { BookWordMemberLoader } from "./book_word_member_loader";
+import { StudyBackgroundPreparation } from "./study_background_preparation";
+import { errorKind } from "./study_error_kind";
+import { StudySyncDemands } from "./study_sync_demands";
 
 /**
  * Passes in a row that end without an install (a snapshot behind the required revision, a
@@ -83,17 +86,15 @@ export class StudySyncCoordinator {
   #rerunRequested = false;
   #fullSyncRequested = false;
   #sessionSyncedIdentity: AuthSessionIdentity | undefined;
-  readonly #requiredRevisions = new Map<string, number>();
-  readonly #feedbackReplays = new Map<object, { readonly day: string; readonly scope: string }>();
-  #backgroundPreparationEnabled = false;
-  #backgroundPreparationPending = false;
-  #backgroundPreparation: Promise<void> | undefined;
+  readonly #demands = new StudySyncDemands();
+  readonly #preparation: StudyBackgroundPreparation;
   #outboxChanges = 0;
 
   constructor(options: StudySyncCoordinatorOptions) {
     this.#options = options;
     this.#outbox = new StudyEventsOutboxDao(options.database);
     this.#install = new StudySyncInstallDao(options.database, options.clock);
+    this.#preparation = new StudyBackgroundPreparation(options);
   }
 
   /** Signed in, with the profile of the same account and the set-up done. */
@@ -151,8 +152,7 @@ export class StudySyncCoordinator {
   /** The next installed snapshot of the current learner must reach `minimumRevision`. */
   requireSyncRevision(minimumRevision: number): void {
     const scope = this.#currentIdentity()?.scope;
-    if (scope === undefined || !(minimumRevision > 0)) return;
-    this.#requiredRevisions.set(scope, Math.max(this.#requiredRevision(scope), minimumRevision));
+    if (scope !== undefined) this.#demands.requireRevision(scope, minimumRevision);
   }
 
   /**
@@ -160,13 +160,7 @@ export class StudySyncCoordinator {
    * as `owner` holds it; undefined releases it. A later day of the same scope keeps the earlier.
    */
   retainFeedbackReplay(owner: object, scope: string, day: string | undefined): void {
-    if (day === undefined) {
-      this.#feedbackReplays.delete(owner);
-      return;
-    }
-    const held = this.#feedbackReplays.get(owner);
-    if (held !== undefined && held.scope === scope && day >= held.day) return;
-    this.#feedbackReplays.set(owner, { day, scope });
+    this.#demands.retainFeedbackReplay(owner, scope, day);
   }
 
   /** Puts words in or out of the notebook locally after the server accepted the change. */
@@ -261,23 +255,12 @@ export class StudySyncCoordinator {
    * is logged, never thrown.
    */
   enableBackgroundContentPreparation(): Promise<void> {
-    this.#backgroundPreparationEnabled = true;
-    return this.#requestBackgroundContentPreparation();
+    return this.#preparation.enable();
   }
 
   /** Loads a book's member list ahead of need; a failure is logged, never thrown. */
-  async prefetchVocabBook(bookId: number): Promise<void> {
-    const scope = this.#currentIdentity()?.scope ?? "";
-    try {
-      await this.#options.bookWords().syncWordIds(bookId);
-    } catch (error) {
-      studyLog(
-        "vocab_prefetch_finished",
-        { book_id: bookId, error_kind: errorKind(error) },
-        "error",
-        scope,
-      );
-    }
+  prefetchVocabBook(bookId: number): Promise<void> {
+    return this.#preparation.prefetchVocabBook(bookId);
   }
 
   #currentIdentity(): AuthSessionIdentity | undefined {
@@ -286,20 +269,6 @@ export class StudySyncCoordinator {
 
   #isCurrent(identity: AuthSessionIdentity | undefined): boolean {
     return sameAuthSessionIdentity(this.#currentIdentity(), identity);
-  }
-
-  #requiredRevision(scope: string): number {
-    return this.#requiredRevisions.get(scope) ?? 0;
-  }
-
-  #feedbackReplayDay(scope: string): string | undefined {
-    let earliest: string | undefined;
-    for (const entry of this.#feedbackReplays.values()) {
-      if (entry.scope === scope && (earliest === undefined || entry.day < earliest)) {
-        earliest = entry.day;
-      }
-    }
-    return earliest;
   }
 
   #ensureRunning(): Promise<boolean> {
@@ -366,7 +335,7 @@ export class StudySyncCoordinator {
     const localRevision = await this.#install.currentRevision(scope);
     if (!this.#isCurrent(identity)) return FAILED;
     let fullRecovery = localRevision === 0;
-    const requestedDay = this.#feedbackReplayDay(scope);
+    const requestedDay = this.#demands.feedbackReplayDay(scope);
     const api = this.#options.studyContentApi;
     let result = await api.getStudySync(fullRecovery ? 0 : localRevision, requestedDay);
     if (result.kind === "failure" && result.statusCode === 409 && !fullRecovery) {
@@ -377,7 +346,7 @@ export class StudySyncCoordinator {
     if (result.kind !== "success") return FAILED;
     const snapshot: StudySyncResponse | undefined = result.data;
     if (snapshot === undefined) return FAILED;
-    if (snapshot.syncRevision < this.#requiredRevision(scope)) return AGAIN;
+    if (snapshot.syncRevision < this.#demands.requiredRevision(scope)) return AGAIN;
     const fields = {
       session_generation: identity.generation,
       from_revision: localRevision,
@@ -386,13 +355,13 @@ export class StudySyncCoordinator {
       memory_count: snapshot.wordMemories.length,
     };
     const needsEarlierReplay = (): boolean => {
-      const nowDay = this.#feedbackReplayDay(scope);
+      const nowDay = this.#demands.feedbackReplayDay(scope);
       return nowDay !== undefined && (requestedDay === undefined || nowDay < requestedDay);
     };
     if (needsEarlierReplay()) return AGAIN;
     const installed = await this.#installSnapshot(scope, fields, async (session) => {
       if (needsEarlierReplay() || !this.#isCurrent(identity)) return false;
-      if (snapshot.syncRevision < this.#requiredRevision(scope)) return false;
+      if (snapshot.syncRevision < this.#demands.requiredRevision(scope)) return false;
       const ok = await new StudySyncInstallDao(session, this.#options.clock).install(
         localRevision,
         fullRecovery,
@@ -406,12 +375,8 @@ export class StudySyncCoordinator {
     });
     if (!installed) return AGAIN;
     if (this.#isCurrent(identity)) this.#sessionSyncedIdentity = identity;
-    if (snapshot.syncRevision >= this.#requiredRevision(scope)) {
-      this.#requiredRevisions.delete(scope);
-    }
-    if (this.#backgroundPreparationEnabled) {
-      void this.#requestBackgroundContentPreparation();
-    }
+    this.#demands.installed(scope, snapshot.syncRevision);
+    void this.#preparation.request();
     return DONE;
   }
 
@@ -483,49 +448,12 @@ export class StudySyncCoordinator {
       ).currentRevision(trimmed);
       if (!this.#isCurrent(identity)) throw new StateError(STALE_MUTATION);
       if (syncRevision <= localRevision) return;
-      if (syncRevision < this.#requiredRevision(trimmed)) return;
+      if (syncRevision < this.#demands.requiredRevision(trimmed)) return;
       await apply(session, trimmed);
       if (!this.#isCurrent(identity)) {
         throw new StateError("notebook account changed during mutation");
       }
     });
-  }
-
-  #requestBackgroundContentPreparation(): Promise<void> {
-    if (!this.#backgroundPreparationEnabled) return Promise.resolve();
-    this.#backgroundPreparationPending = true;
-    if (this.#backgroundPreparation !== undefined) return this.#backgroundPreparation;
-    // An installed snapshot starts a drain without waiting for it, so its failure (the book list
-    // unreadable) ends here; the next request starts afresh.
-    const drain = this.#drainBackgroundContentPreparation()
-      .catch((error: unknown) => Log.w("background content preparation stopped", error))
-      .finally(() => {
-        if (this.#backgroundPreparation === drain) this.#backgroundPreparation = undefined;
-      });
-    this.#backgroundPreparation = drain;
-    return drain;
-  }
-
-  async #drainBackgroundContentPreparation(): Promise<void> {
-    while (this.#backgroundPreparationPending) {
-      this.#backgroundPreparationPending = false;
-      const identity = this.#currentIdentity();
-      if (identity === undefined) return;
-      const bookIds = await new VocabBookSourcesDao(
-        this.#options.database,
-        this.#options.clock,
-      ).listBookIds(identity.scope);
-      if (!this.#isCurrent(identity)) return;
-      for (const bookId of bookIds) {
-        if (!this.#isCurrent(identity)) return;
-        await this.prefetchVocabBook(bookId);
-      }
-      if (!this.#isCurrent(identity)) return;
-      await this.#options
-        .historyContents()
-        .ensureAll()
-        .catch(() => undefined);
-    }
   }
 }
 
@@ -579,10 +507,4 @@ function logRefusal(answer: Failure, batch: StudyOutboxBatch, scope: string): vo
     "error",
     scope,
   );
-}
-
-/** The type name of a thrown value, for the "error_kind" of a log event. */
-function errorKind(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return typeof error;
 }

@@ -18,10 +18,7 @@ import {
   afterNextFrame,
   startEffectRun,
   useKeyedEffect,
-  LearningSurfaceTheme,
   opaque,
-  PageScaffold,
-  PageView,
   showAppConfirmationDialog,
   useAppResumed,
   useTickerEnabled,
@@ -66,9 +63,9 @@ import { StudyUnitPageViewPort } from "./study_unit_page_view_port";
 import { studyUnitPageDifficulty } from "./study_unit_page_difficulty";
 import { showStudyLearningSettingsSheet } from "../../widgets/learning_settings";
 import { openDisplaySettingsSheet } from "./study_unit_page_sheets";
-import { buildUnitPage, type UnitPageActions, type UnitPagesContext } from "./unit_pages";
+import type { UnitPageActions, UnitPagesContext } from "./unit_pages";
 import { dailyWordsLabel, initialUnitIndex, STATS_LOADING } from "./unit_page_values";
-import styles from "./study_unit_page.module.css";
+import { StudyUnitPagesView } from "../../views/study_unit_pages_view";
 
 const keyOf = studyUnitIdentityKey;
 /** The page of a word card, whatever the reader's background. */
@@ -276,7 +273,7 @@ function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
     );
   }
   return (
-    <StudyUnitPages
+    <StudyUnitPagesWiring
       batch={batch}
       articleId={articleId}
       anchor={props.anchor}
@@ -293,14 +290,14 @@ function StudyUnitPageWiring(props: StudyUnitPageWiringProps) {
 function unitPageActionsOf(notifier: StudyUnitPageNotifier): UnitPageActions {
   return {
     leaveStudy: () => notifier.leaveStudy(),
-    previous: () => notifier.previous(),
-    next: () => notifier.next(),
-    nextFromCard: (unit) => notifier.nextFromCard(unit),
+    previous: () => notifier.paging.previous(),
+    next: () => notifier.paging.next(),
+    nextFromCard: (unit) => notifier.paging.nextFromCard(unit),
     retryFailure: () => notifier.retryFailure(),
     retryRecovery: () => notifier.retryRecovery(),
     completeUnit: (unit) => notifier.completeUnit(unit),
-    completeWord: (unit, answer, cardShown) => notifier.completeWord(unit, answer, cardShown),
-    setUnknown: (mark) => notifier.setUnknown(mark),
+    completeWord: (unit, answer, cardShown) => notifier.words.completeWord(unit, answer, cardShown),
+    setUnknown: (mark) => notifier.words.setUnknown(mark),
     switchMode: (kind) => notifier.switchMode(kind),
     setOverlayOpen: (open) => notifier.setOverlayOpen(open),
     isFirstArticle: (unit) => notifier.isFirstArticle(unit),
@@ -311,7 +308,7 @@ function unitPageActionsOf(notifier: StudyUnitPageNotifier): UnitPageActions {
   };
 }
 
-interface StudyUnitPagesProps {
+interface StudyUnitPagesWiringProps {
   readonly batch: StudyUnitBatch;
   readonly articleId: number | undefined;
   readonly anchor: string | undefined;
@@ -326,8 +323,8 @@ interface StudyUnitPagesProps {
   readonly tickerEnabled: boolean;
 }
 
-/** The page view over a batch with units, and effects 4 to 15. */
-function StudyUnitPages({
+/** The pager's values read from the providers, and effects 4 to 15. */
+function StudyUnitPagesWiring({
   batch,
   articleId,
   anchor,
@@ -339,7 +336,7 @@ function StudyUnitPages({
   onInputs,
   onPageChanged,
   tickerEnabled,
-}: StudyUnitPagesProps) {
+}: StudyUnitPagesWiringProps) {
   const container = useProviderContainer();
   const router = useRouter();
   const displaySettings = useWatch(displaySettingsProvider);
@@ -366,7 +363,6 @@ function StudyUnitPages({
   );
   useLayoutEffect(() => onInputs(inputs), [onInputs, inputs]);
 
-  const units = batch.units;
   const currentUnit = currentUnitOf(batch, state.currentIndex);
   const currentKey = keyOf(currentUnit);
   const feed = useRead(studyUnitFeedProvider(articleId ?? null).notifier);
@@ -562,22 +558,10 @@ function StudyUnitPages({
   };
 
   return (
-    <LearningSurfaceTheme backgroundColor={surfaceColor}>
-      <PageScaffold
-        showAppBar={false}
-        backgroundColor={surfaceColor}
-        body={
-          <PageView
-            className={styles.pages}
-            testId="study-unit-pages"
-            controller={pageView.pageController}
-            itemCount={units.length + (state.trailingPage ? 1 : 0)}
-            itemBuilder={(index) => buildUnitPage(context, index)}
-            onPageChanged={onPageChanged}
-            swipeable={false}
-          />
-        }
-      />
-    </LearningSurfaceTheme>
+    <StudyUnitPagesView
+      context={context}
+      pageController={pageView.pageController}
+      onPageChanged={onPageChanged}
+    />
   );
 }

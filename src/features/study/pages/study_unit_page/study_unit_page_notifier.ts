@@ -1,19 +1,17 @@
 // The state of one page state of the study unit screen and the learner's operations on it: the
 // optimistic move to the next unit with the serial completion queue behind it, article readings,
-// the completion preview, corrections, marks, receipts and leaving. Every change goes through the
+// the completion preview, receipts and leaving; the word answers and the learner's own steps
+// between units are collaborators it holds (`study_word_answers.ts`, `study_unit_paging.ts`). Every change goes through the
 // page reducer; the page runs the effects below on their keys, and every wait is followed by the
 // check that the page state is alive and the feed session is still the page's.
 import { StateError } from "@/core/errors/state_error";
-import { studyLog } from "@/core/logging/app_logger";
 import { Notifier, notifierProvider } from "@/platform/providers";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
 import {
   type ArticleStudyUnit,
   type StudyUnit,
-  studyUnitHasWordAt,
   studyUnitIdentityKey,
-  type WordStudyUnit,
 } from "@/shared/models/study/study_unit";
 import {
   readingAttemptIdFor,
@@ -28,11 +26,10 @@ import { StudyUnitAdvance } from "./study_unit_advance";
 import { StudyUnitPageEffects } from "./study_unit_page_effects";
 import { waitsForDifficulty } from "./study_unit_completion_rules";
 import {
-  currentUnitOf,
+  shownUnitOf,
   type StudyUnitPageCore,
   type StudyUnitPageInputs,
   type StudyUnitPageServices,
-  type StudyWordCardAnswer,
 } from "./study_unit_page_services";
 import {
   initialStudyUnitPageState,
@@ -42,12 +39,12 @@ import {
   type StudyUnitPageState,
 } from "./study_unit_page_state";
 import { StudyUnitPreparations } from "./study_unit_preparations";
+import { StudyUnitPaging } from "./study_unit_paging";
 import { StudyUnitResume } from "./study_unit_resume";
+import { StudyWordAnswers } from "./study_word_answers";
 
 const keyOf = studyUnitIdentityKey;
 
-/** The message a word card shows when its answer was not recorded. */
-export const WORD_RECORD_FAILED_MESSAGE = "记录失败，请重试";
 const noop = () => undefined;
 
 export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
@@ -69,6 +66,10 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
   readonly #tooHard: StudyTooHardFlow;
   /** The effects the page runs on their keys. */
   readonly effects: StudyUnitPageEffects;
+  /** A word card's answer and a word marked unknown. */
+  readonly words: StudyWordAnswers;
+  /** The learner's own steps to the previous and the next unit. */
+  readonly paging: StudyUnitPaging;
 
   constructor(services: StudyUnitPageServices, initialIndex: number) {
     super();
@@ -100,6 +101,13 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
       previews: this.#previews,
       resume: this.#resume,
     });
+    this.words = new StudyWordAnswers(this.#core, {
+      preparations: this.#preparations,
+      enqueue: (unit, job) => this.#enqueue(unit, job),
+      whileBusy: (operation) => this.#whileBusy(operation),
+      resume: (unit) => this.resumeCompletedUnit(unit),
+    });
+    this.paging = new StudyUnitPaging(this.#core);
   }
 
   build(): StudyUnitPageState {
@@ -133,8 +141,7 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
 
   /** The unit on screen, `currentIndex` kept within the batch; undefined for an empty batch. */
   get currentUnit(): StudyUnit | undefined {
-    if (this.#batch.units.length === 0) return undefined;
-    return currentUnitOf(this.#batch, this.state.currentIndex);
+    return shownUnitOf(this.#batch, this.state.currentIndex);
   }
 
   isFirstArticle(unit: StudyUnit): boolean {
@@ -186,37 +193,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
     await this.#core.services.onSwitchMode(kind);
   }
 
-  previous(): void {
-    const view = this.#core.services.pageView;
-    if (this.state.busy || !view.attached || view.page <= 0) return;
-    void view.animateToPage(Math.round(view.page) - 1);
-  }
-
-  /** The step to the following unit, when the learner has been there in this session. */
-  next(): void {
-    const { pageView: view, feed } = this.#core.services;
-    const units = this.#batch.units;
-    const index = this.state.currentIndex;
-    if (this.state.busy || !view.attached || index >= units.length - 1) return;
-    const following = units[index + 1];
-    if (following !== undefined && feed.canBrowseNext(following)) {
-      void view.animateToPage(index + 1);
-    }
-  }
-
-  /**
-   * A word card's "go on": only from the card on screen and not while its own advance moves the
-   * page, so a record faster than the optimistic move never moves the page a second time.
-   */
-  nextFromCard(unit: StudyUnit): void {
-    const key = keyOf(unit);
-    const current = this.currentUnit;
-    if (this.state.advancingUnitKey === key || current === undefined || keyOf(current) !== key) {
-      return;
-    }
-    this.next();
-  }
-
   /** The failure panel's retry; nothing while busy. */
   retryFailure(): void {
     if (this.state.busy) return;
@@ -266,90 +242,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
           : undefined,
     };
     return this.#enqueue(unit, () => this.#recording.record(request), waitForDifficulty).then(noop);
-  }
-
-  /**
-   * Answers a word card (1 known, 3 not known); true when recorded. `cardShown` tells whether the
-   * card is still on the screen, where it shows a failure itself.
-   */
-  async completeWord(
-    unit: WordStudyUnit,
-    answer: StudyWordCardAnswer,
-    cardShown: () => boolean,
-  ): Promise<boolean> {
-    const key = keyOf(unit);
-    if (!this.sessionActive || this.state.busy || this.state.pendingCompletionKeys.has(key)) {
-      return false;
-    }
-    const { feed, dailyGoal, newEventId, recordDailyAction, reporter, receiptState } =
-      this.#core.services;
-    if (feed.isCompletedInSession(unit)) {
-      return this.#whileBusy(() =>
-        dailyGoal.recordLocalAction(() => feed.correctFeedback(unit, 0, answer === 3)),
-      );
-    }
-    const eventId = newEventId();
-    let recorded = false;
-    try {
-      await this.#enqueue(unit, async () => {
-        recorded = await recordDailyAction({
-          unit,
-          action: () =>
-            reporter.completeWord({
-              systemWordId: unit.systemWordId,
-              articlePreludeReadingId: unit.readingId,
-              eventId,
-              known: answer !== 3,
-            }),
-          completedEventId: eventId,
-        });
-        if (!recorded || !this.#mounted) return;
-        if (receiptState.value.receipt === undefined && this.state.trailingPage) {
-          void this.resumeCompletedUnit(unit);
-        } else {
-          void feed.refreshTail().catch(noop);
-        }
-      });
-    } catch (error) {
-      this.#toastForGoneCard(cardShown);
-      throw error;
-    }
-    if (!recorded) this.#toastForGoneCard(cardShown);
-    return recorded;
-  }
-
-  /** Marks or unmarks one word of an article or sentence unit as unknown; true when applied. */
-  async setUnknown(mark: {
-    readonly unit: StudyUnit;
-    readonly wordId: number;
-    readonly spanOrdinal: number;
-    readonly isUnknown: boolean;
-  }): Promise<boolean> {
-    const { unit, wordId, spanOrdinal, isUnknown } = mark;
-    if (!this.#mounted) return false;
-    const { feed, dailyGoal, currentBatch, identity } = this.#core.services;
-    if (!this.sessionActive) {
-      studyLog(
-        "word_feedback_rejected",
-        { reason: "session_changed", system_word_id: wordId },
-        "error",
-        identity()?.scope ?? "",
-      );
-      return false;
-    }
-    const s = this.state;
-    if (s.busy || s.advancingUnitKey !== undefined || s.saveFailedUnit !== undefined) return false;
-    // A reader that reports a position the unit does not have is refused, not recorded.
-    if (!studyUnitHasWordAt(unit, { spanOrdinal, systemWordId: wordId })) return false;
-    if (feed.isCompletedInSession(unit)) {
-      return this.#whileBusy(() =>
-        dailyGoal.recordLocalAction(() => feed.correctFeedback(unit, spanOrdinal, isUnknown)),
-      );
-    }
-    if (currentBatch() === undefined) return false;
-    const prepared = await this.#preparations.ensureReady(unit);
-    if (prepared === undefined || !this.sessionActive) return false;
-    return this.#whileBusy(() => feed.setWordUnknown(prepared, wordId, isUnknown, spanOrdinal));
   }
 
   /** Everything that follows a completion when the page did not move on by itself. */
@@ -431,15 +323,6 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
     } finally {
       if (this.#mounted) this.#dispatch({ kind: "busyChanged", busy: false });
     }
-  }
-
-  /**
-   * A card that is gone cannot show its own toast; the page shows it instead. A card that is no
-   * longer current may still be on the screen (the move past it runs) and shows its own.
-   */
-  #toastForGoneCard(cardShown: () => boolean): void {
-    if (this.#mounted && !cardShown())
-      this.#core.services.screens.toast(WORD_RECORD_FAILED_MESSAGE);
   }
 }
 

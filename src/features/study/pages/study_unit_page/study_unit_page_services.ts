@@ -28,6 +28,11 @@ export function currentUnitOf(batch: StudyUnitBatch, index: number): StudyUnit {
   return units[Math.min(Math.max(0, index), units.length - 1)];
 }
 
+/** The unit on screen, `index` kept within the batch; undefined for an empty batch. */
+export function shownUnitOf(batch: StudyUnitBatch, index: number): StudyUnit | undefined {
+  return batch.units.length === 0 ? undefined : currentUnitOf(batch, index);
+}
+
 /** A word card's answers: 1 known, 3 not known. */
 export type StudyWordCardAnswer = 1 | 3;
 

@@ -13,7 +13,6 @@ import {
 import type { DisplaySettings } from "@/features/article";
 import type { StudySettings } from "@/provider/study/study_settings";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
-import type { StudyUnitFeed } from "@/provider/study/study_unit_feed";
 import type { ReadingDifficultyProgress } from "@/shared/models/study/reading_difficulty_progress";
 import {
   type ArticleStudyUnit,
@@ -91,6 +90,17 @@ export interface UnitPageActions {
   abandonTooHard(unit: ArticleStudyUnit): Promise<void>;
 }
 
+/** What the pages ask of the study session's feed about a unit, and tell it. */
+export interface UnitPagesFeed {
+  isCompletedInSession(unit: StudyUnit): boolean;
+  /** True when the learner has reached the unit before in this session. */
+  canBrowseNext(unit: StudyUnit): boolean;
+  canCorrect(unit: StudyUnit): boolean;
+  hasRevealedWord(unit: StudyUnit): boolean;
+  revealWord(unit: StudyUnit): void;
+  saveReadingAnchor(unit: ArticleStudyUnit, anchor: string): void;
+}
+
 /** Everything the pages are built from: the unit page's state, values and operations. */
 export interface UnitPagesContext {
   readonly batch: StudyUnitBatch;
@@ -99,15 +109,7 @@ export interface UnitPagesContext {
   readonly state: StudyUnitPageState;
   readonly receipt: StudyReceiptState;
   readonly actions: UnitPageActions;
-  readonly feed: Pick<
-    StudyUnitFeed,
-    | "isCompletedInSession"
-    | "canBrowseNext"
-    | "canCorrect"
-    | "hasRevealedWord"
-    | "revealWord"
-    | "saveReadingAnchor"
-  >;
+  readonly feed: UnitPagesFeed;
   readonly currentKey: string;
   readonly dailyWordsLabel: string | undefined;
   readonly surfaceColor: Color;

@@ -10,6 +10,28 @@ import type { UnitPageActions, UnitPagesContext } from "./unit_pages";
 
 const WHITE_PAGE = opaque(0xffffff);
 const WORD_PAGE = opaque(0xf5f6f7);
+const ignored = () => undefined;
+
+/** Operations that do nothing and refuse every record, but for the ones `given` replaces. */
+export function quietUnitPageActions(given: Partial<UnitPageActions> = {}): UnitPageActions {
+  return {
+    leaveStudy: ignored,
+    previous: ignored,
+    next: ignored,
+    nextFromCard: ignored,
+    retryFailure: ignored,
+    retryRecovery: ignored,
+    completeUnit: async () => undefined,
+    completeWord: async () => false,
+    setUnknown: async () => false,
+    switchMode: async () => undefined,
+    setOverlayOpen: ignored,
+    isFirstArticle: () => false,
+    sessionActive: true,
+    abandonTooHard: async () => undefined,
+    ...given,
+  };
+}
 
 /**
  * The pages of `batch` in `state`, the unit at `state.currentIndex` current; no unit counts as
