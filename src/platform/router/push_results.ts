@@ -6,7 +6,7 @@ export class PushResults {
   readonly #completers = new Map<string, (value: unknown) => void>();
 
   /** The result of the entry's push; pending until `complete` is called for it. */
-  await<T>(id: string): Promise<T | undefined> {
+  resultOf<T>(id: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       // A pop carries whatever its caller passed, as with any navigator: the pusher names the
       // type it expects, and the page it pushed is the one that pops with it.

@@ -107,7 +107,7 @@ export class Router<TView> {
     if (!resolution || redirectedToHeldPage(this.#current.root, location, resolution)) {
       return undefined;
     }
-    const result = this.#results.await<T>(resolution.entry.id);
+    const result = this.#results.resultOf<T>(resolution.entry.id);
     this.#applyPush(resolution, "push");
     return result;
   }
@@ -152,7 +152,7 @@ export class Router<TView> {
       source: { kind: "page", page, name },
       location: undefined,
     };
-    const result = this.#results.await<T>(entry.id);
+    const result = this.#results.resultOf<T>(entry.id);
     if (this.#disposed) {
       this.#results.complete(entry.id, undefined);
     } else {
