@@ -117,12 +117,12 @@ export class ProviderContainer {
     const built = this.#owner(view.source).#find(view.source);
     // As in `read`, a value built and up to date skips the batch; an observed one needs no hold.
     if (built && !built.stale && !built.building && !this.#scheduler.hasPending) {
-      built.holdForView(holdMs);
+      built.autoDisposal.holdForView(holdMs);
       return readAndRelease(view, built);
     }
     return this.#scheduler.batch(() => {
       const element = this.#freshElement(view.source);
-      element.holdForView(holdMs);
+      element.autoDisposal.holdForView(holdMs);
       return readAndRelease(view, element);
     });
   }
@@ -147,7 +147,7 @@ export class ProviderContainer {
         this.#listeners,
       );
       element.subscribers.add(entry);
-      element.endViewHold();
+      element.autoDisposal.endViewHold();
       this.#listeners.add(entry);
       if (options.fireImmediately) {
         try {
@@ -310,7 +310,7 @@ function readAndRelease<R>(view: ListenableView<R>, element: ProviderElement): R
   try {
     return view.read(element);
   } finally {
-    element.maybeScheduleDispose();
+    element.autoDisposal.maybeSchedule();
   }
 }
 
@@ -362,6 +362,6 @@ class ListenerEntry implements Subscriber, ProviderSubscription<never> {
     if (this.#closed) return;
     this.#closed = true;
     this.registry.delete(this);
-    if (this.element.subscribers.delete(this)) this.element.maybeScheduleDispose();
+    if (this.element.subscribers.delete(this)) this.element.autoDisposal.maybeSchedule();
   }
 }

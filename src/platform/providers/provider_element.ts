@@ -1,4 +1,6 @@
 import type { ChangeScheduler, Rebuildable } from "./change_scheduler";
+import { AutoDisposal } from "./auto_disposal";
+import { BuildCleanups } from "./build_cleanups";
 import { FutureTracker } from "./future_tracker";
 import type { AnyProvider, ElementAccess, Listenable, ListenableView } from "./listenable";
 import { attempt, failure, type Outcome, sameOutcome, success, unwrap } from "./outcome";
@@ -13,6 +15,7 @@ import type {
   Ref,
 } from "./types";
 import type { ProviderBase } from "./provider_base";
+import { NotifierSlot } from "./notifier_slot";
 
 /** What an element needs of the container that owns it. */
 export interface ElementHost {
@@ -59,7 +62,7 @@ export class DependencyEdge implements Subscriber {
   }
 
   detach(): void {
-    if (this.source.subscribers.delete(this)) this.source.maybeScheduleDispose();
+    if (this.source.subscribers.delete(this)) this.source.autoDisposal.maybeSchedule();
   }
 }
 
@@ -76,17 +79,12 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   building = false;
   /** Its value is out of date and nobody observes it: it is rebuilt on the next read. */
   stale = false;
+  readonly autoDisposal: AutoDisposal = new AutoDisposal(this);
+  /** The cleanups of the current build. */
+  readonly cleanups: BuildCleanups;
+  readonly #notifier: NotifierSlot;
   #outcome: Outcome<unknown> | undefined;
   #ref: BuildRef | undefined;
-  #cleanups: (() => void)[] = [];
-  #keepAlive = 0;
-  /** Raised at each rebuild and at disposal, which ends the keep-alive links of the build replaced. */
-  #leases = 0;
-  #disposeQueued = false;
-  /** The timer of a hold for a view that has not subscribed yet (see `holdForView`). */
-  #viewHold: ReturnType<typeof setTimeout> | undefined;
-  #notifier: { readonly instance: unknown } | undefined;
-  #notifierError: unknown;
   #future: FutureTracker | undefined;
   #binding: NotifierBinding<unknown> | undefined;
   /** A value the current build watches changed since it ran: the next build is a reload. */
@@ -97,7 +95,10 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     readonly host: ElementHost,
     readonly provider: AnyProvider,
     readonly recipe: Recipe<unknown>,
-  ) {}
+  ) {
+    this.cleanups = new BuildCleanups(host);
+    this.#notifier = new NotifierSlot(provider);
+  }
 
   state(): unknown {
     if (!this.#outcome)
@@ -106,11 +107,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   }
 
   notifier(): unknown {
-    if (this.#notifier) return this.#notifier.instance;
-    throw (
-      this.#notifierError ??
-      new ProviderError("expired_ref", `${this.provider.toString()} has no notifier`)
-    );
+    return this.#notifier.instance();
   }
 
   future(): Promise<unknown> {
@@ -123,8 +120,8 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     if (this.disposed) return;
     this.host.scheduler.unschedule(this);
     this.stale = false;
-    this.#runCleanups();
-    this.#endKeepAlive();
+    this.cleanups.run();
+    this.autoDisposal.endKeepAlive();
     const generation = ++this.generation;
     const dependencyChanged = this.#dependencyChanged;
     this.#dependencyChanged = false;
@@ -145,7 +142,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
       // Dropped only now, so that a dependency watched again is never left
       // without a listener in between.
       for (const edge of previousDependencies) edge.detach();
-      this.maybeScheduleDispose();
+      this.autoDisposal.maybeSchedule();
     });
   }
 
@@ -153,7 +150,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
     if (this.disposed) return;
     if (this.subscribers.size === 0) {
       this.stale = true;
-      this.maybeScheduleDispose();
+      this.autoDisposal.maybeSchedule();
       return;
     }
     this.rebuild();
@@ -167,12 +164,12 @@ export class ProviderElement implements ElementAccess, Rebuildable {
       this.host.scheduler.schedule(this);
       return;
     }
-    this.#runCleanups();
+    this.cleanups.run();
     if (this.subscribers.size > 0) {
       this.host.scheduler.schedule(this);
     } else {
       this.stale = true;
-      this.maybeScheduleDispose();
+      this.autoDisposal.maybeSchedule();
     }
   }
 
@@ -185,86 +182,28 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   dependOn(edge: DependencyEdge): void {
     this.#raiseDepth(edge.source.depth + 1, edge.source);
     edge.source.subscribers.add(edge);
-    edge.source.endViewHold();
+    edge.source.autoDisposal.endViewHold();
     this.dependencies.push(edge);
-  }
-
-  /**
-   * Keeps an auto-dispose element that nobody observes for `holdMs`, or until its first
-   * listener or dependant comes. A hold asked again starts its time anew.
-   */
-  holdForView(holdMs: number): void {
-    if (!this.provider.autoDispose || this.disposed || this.subscribers.size > 0) return;
-    if (this.#viewHold !== undefined) clearTimeout(this.#viewHold);
-    this.#viewHold = setTimeout(() => {
-      this.#viewHold = undefined;
-      this.maybeScheduleDispose();
-    }, holdMs);
-  }
-
-  /** An observer came: from now on the element lives as long as its observers. */
-  endViewHold(): void {
-    if (this.#viewHold === undefined) return;
-    clearTimeout(this.#viewHold);
-    this.#viewHold = undefined;
-  }
-
-  addCleanup(cleanup: () => void): void {
-    this.#cleanups.push(cleanup);
   }
 
   addSelfListener(listener: ProviderListener<unknown>): void {
     const entry: ProviderListener<unknown> = (previous, next) => listener(previous, next);
     this.#selfListeners.add(entry);
-    this.#cleanups.push(() => this.#selfListeners.delete(entry));
-  }
-
-  keepAlive(): KeepAliveLink {
-    this.#keepAlive++;
-    const lease = this.#leases;
-    let open = true;
-    return {
-      close: () => {
-        if (!open) return;
-        open = false;
-        if (this.disposed || this.#leases !== lease) return;
-        this.#keepAlive--;
-        this.maybeScheduleDispose();
-      },
-    };
-  }
-
-  /** An auto-dispose element with no listener, dependant or keep-alive link goes after the current microtask. */
-  maybeScheduleDispose(): void {
-    if (!this.provider.autoDispose || this.disposed || this.#disposeQueued || !this.#idle()) return;
-    this.#disposeQueued = true;
-    queueMicrotask(() => {
-      this.#disposeQueued = false;
-      if (!this.disposed && this.#idle()) this.host.scheduler.batch(() => this.dispose());
-    });
+    this.cleanups.add(() => this.#selfListeners.delete(entry));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.endViewHold();
+    this.autoDisposal.endViewHold();
     this.host.scheduler.unschedule(this);
-    this.#runCleanups();
-    this.#endKeepAlive();
+    this.cleanups.run();
+    this.autoDisposal.endKeepAlive();
     for (const edge of this.dependencies) edge.detach();
     this.dependencies = [];
     this.subscribers.clear();
     this.#future?.abandon();
     this.host.forget(this);
-  }
-
-  #idle(): boolean {
-    return (
-      this.subscribers.size === 0 &&
-      this.#keepAlive === 0 &&
-      !this.building &&
-      this.#viewHold === undefined
-    );
   }
 
   #currentRef(): BuildRef {
@@ -297,15 +236,7 @@ export class ProviderElement implements ElementAccess, Rebuildable {
   }
 
   notifierFor<N>(create: () => N): N {
-    if (!this.#notifier) {
-      try {
-        this.#notifier = { instance: create() };
-      } catch (error) {
-        this.#notifierError = error;
-        throw error;
-      }
-    }
-    return this.#notifier.instance as N;
+    return this.#notifier.obtain(create);
   }
 
   #publish(next: Outcome<unknown>): void {
@@ -322,27 +253,6 @@ export class ProviderElement implements ElementAccess, Rebuildable {
       this.host.scheduler.notify(() => {
         if (this.#selfListeners.has(listener)) listener(earlier, next.value);
       });
-    }
-  }
-
-  // Keep-alive links belong to a build but outlast its discarding until the
-  // rebuild: a provider invalidated without listeners waits for its next read
-  // instead of being released while its own build still asks to stay.
-  #endKeepAlive(): void {
-    this.#keepAlive = 0;
-    this.#leases++;
-  }
-
-  #runCleanups(): void {
-    if (this.#cleanups.length === 0) return;
-    const cleanups = this.#cleanups;
-    this.#cleanups = [];
-    for (let i = cleanups.length - 1; i >= 0; i--) {
-      try {
-        cleanups[i]?.();
-      } catch (error) {
-        this.host.reportError(error);
-      }
     }
   }
 
@@ -398,7 +308,7 @@ class BuildRef implements Ref {
   ): ProviderSubscription<R> {
     this.#assertMounted("listen");
     const subscription = this.#element.host.listen(listenable, listener, options);
-    this.#element.addCleanup(() => subscription.close());
+    this.#element.cleanups.add(() => subscription.close());
     return subscription;
   }
 
@@ -409,7 +319,7 @@ class BuildRef implements Ref {
 
   onDispose(hook: () => void): void {
     this.#assertMounted("onDispose");
-    this.#element.addCleanup(hook);
+    this.#element.cleanups.add(hook);
   }
 
   invalidate(target: InvalidateTarget): void {
@@ -427,7 +337,7 @@ class BuildRef implements Ref {
 
   keepAlive(): KeepAliveLink {
     this.#assertMounted("keepAlive");
-    return this.#element.keepAlive();
+    return this.#element.autoDisposal.keepAlive();
   }
 
   #assertMounted(operation: string): void {
@@ -465,7 +375,7 @@ class ElementBuildContext implements BuildContext<unknown> {
   }
 
   onCleanup(cleanup: () => void): void {
-    if (this.#isCurrent()) this.element.addCleanup(cleanup);
+    if (this.#isCurrent()) this.element.cleanups.add(cleanup);
     else cleanup();
   }
 

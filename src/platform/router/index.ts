@@ -39,7 +39,9 @@ export type {
   ShellRouteDefinition,
 } from "./route_definition";
 export type { RouteError, RouteState } from "./route_state";
-export { type PopGuard, type RouterConfig, REDIRECT_LIMIT, Router } from "./router";
+export type { PopGuard } from "./pop_guards";
+export { REDIRECT_LIMIT } from "./route_resolver";
+export { type RouterConfig, Router } from "./router";
 export { type ReactRouter } from "./router_context";
 export {
   useBackHandler,

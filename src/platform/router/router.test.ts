@@ -1,66 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { NavigationEvent } from "./navigation_event";
-import { dialogPage, fadePage, slidePage } from "./page";
-import type { GlobalRedirect, RouteGroup, ShellRouteDefinition } from "./route_definition";
+import { dialogPage, fadePage } from "./page";
+import type { GlobalRedirect } from "./route_definition";
 import type { RouteState } from "./route_state";
-import { REDIRECT_LIMIT, Router } from "./router";
+import { Router } from "./router";
+import { testRouteGroups } from "./router_fixtures.testing";
 import { type PageEntry, type ShellEntry, topPageEntry } from "./router_snapshot";
-
-const page = (label: string) => (state: RouteState) => fadePage(`${label}:${state.uri}`);
-
-const shell: ShellRouteDefinition<string> = {
-  kind: "shell",
-  name: "shell",
-  branches: [
-    {
-      rootLocation: "/home",
-      routes: [
-        { kind: "route", path: "/home", name: "home", page: page("home") },
-        { kind: "route", path: "/home/news/:id", page: page("news") },
-      ],
-    },
-    {
-      rootLocation: "/reading",
-      routes: [{ kind: "route", path: "/reading", page: page("reading") }],
-    },
-    { rootLocation: "/stats", routes: [{ kind: "route", path: "/stats", page: page("stats") }] },
-  ],
-  page: (_handle, body) => fadePage(body),
-};
-
-const groups: readonly RouteGroup<string>[] = [
-  [
-    { kind: "route", path: "/splash", name: "splash", page: page("splash") },
-    { kind: "route", path: "/login", name: "login", page: page("login") },
-  ],
-  [shell],
-  [
-    { kind: "route", path: "/book-detail/:bookId", name: "book", page: page("book") },
-    { kind: "route", path: "/book-detail/:bookId", name: "shadowed", page: page("shadowed") },
-    {
-      kind: "route",
-      path: "/word-detail/:id",
-      name: "word",
-      page: (state) => slidePage(state.uri),
-    },
-    {
-      kind: "route",
-      path: "/study",
-      name: "study",
-      page: page("study"),
-      // Moves a direct article link once to its current version, like the study routes do.
-      redirect: async (state) => {
-        const id = state.queryParameters.article_id;
-        if (id === undefined || state.queryParameters.version === "exact") return undefined;
-        return `/study?article_id=${Number(id) + 1}&version=exact`;
-      },
-    },
-    { kind: "route", path: "/", redirect: () => "/splash" },
-    { kind: "route", path: "/nowhere", redirect: () => undefined },
-    { kind: "route", path: "/ping", redirect: () => "/pong", page: page("ping") },
-    { kind: "route", path: "/pong", redirect: () => "/ping", page: page("pong") },
-  ],
-];
 
 function createRouter(options: { redirect?: GlobalRedirect; initialLocation?: string } = {}): {
   router: Router<string>;
@@ -68,7 +13,7 @@ function createRouter(options: { redirect?: GlobalRedirect; initialLocation?: st
 } {
   const events: NavigationEvent[] = [];
   const router = new Router<string>({
-    groups,
+    groups: testRouteGroups,
     initialLocation: options.initialLocation ?? "/splash",
     ...(options.redirect ? { redirect: options.redirect } : {}),
     errorPage: (state) => fadePage(`error:${state.error?.kind}`),
@@ -98,47 +43,6 @@ function rootShell(router: Router<string>): ShellEntry<string> {
 function branchUris(router: Router<string>): (string | undefined)[][] {
   return rootShell(router).branches.map((stack) => stack.map((entry) => entry.location?.uri));
 }
-
-describe("Router matching", () => {
-  it("matches the first route in group order with decoded path and query parameters", async () => {
-    const { router } = createRouter();
-    await router.go("/book-detail/b%2012?tab=words&tab=other&q=%E4%B8%AD");
-    const state = topState(router);
-    expect(state.name).toBe("book");
-    expect(state.pattern).toBe("/book-detail/:bookId");
-    expect(state.pathParameters).toEqual({ bookId: "b 12" });
-    expect(state.queryParameters).toEqual({ tab: "words", q: "中" });
-  });
-
-  it("keeps the extra object itself, class identity included", async () => {
-    class Word {
-      constructor(readonly id: number) {}
-    }
-    const { router } = createRouter();
-    const word = new Word(7);
-    await router.go("/word-detail/7", word);
-    expect(topState(router).extra).toBe(word);
-  });
-
-  it.each([
-    ["an unknown path", "/no/such/page", "notFound", "/no/such/page"],
-    ["malformed percent-encoding", "/%zz%E0%A4%A", "notFound", "/%zz%E0%A4%A"],
-    ["a route that only redirects and stays", "/nowhere", "notFound", "/nowhere"],
-    ["a redirect loop", "/ping", "redirectLoop", "/pong"],
-  ])("shows the error page for %s", async (_case, location, errorKind, shownPath) => {
-    const { router } = createRouter();
-    await router.go(location);
-    expect(topState(router).error?.kind).toBe(errorKind);
-    expect(router.location?.path).toBe(shownPath);
-  });
-
-  it("keeps a malformed path parameter as written", async () => {
-    const { router } = createRouter();
-    await router.go("/word-detail/%E0%A4%A?x=%zz");
-    expect(topState(router).pathParameters).toEqual({ id: "%E0%A4%A" });
-    expect(topState(router).queryParameters).toEqual({ x: "%zz" });
-  });
-});
 
 describe("Router stack operations", () => {
   it("completes a push with the value given to pop", async () => {
@@ -218,33 +122,6 @@ describe("Router stack operations", () => {
 });
 
 describe("Router redirects", () => {
-  it("runs the asynchronous global redirect before every navigation", async () => {
-    const seen: string[] = [];
-    const { router } = createRouter({
-      redirect: async ({ location }) => {
-        seen.push(location.uri);
-        await settle();
-        return location.path === "/home" ? "/login" : undefined;
-      },
-    });
-    await router.go("/home");
-    expect(router.location?.uri).toBe("/login");
-    expect(seen).toEqual(["/home", "/login"]);
-  });
-
-  it("compares by path, so a redirect to the same path keeps the query and does not loop", async () => {
-    const seen: string[] = [];
-    const { router } = createRouter({
-      redirect: ({ location }) => {
-        seen.push(location.uri);
-        return location.path.startsWith("/study") ? "/study" : undefined;
-      },
-    });
-    await router.go("/study?article_id=5");
-    expect(router.location?.uri).toBe("/study?article_id=6&version=exact");
-    expect(seen).toEqual(["/study?article_id=5", "/study?article_id=6&version=exact"]);
-  });
-
   it("pushes nothing when the redirect sends a push to a page the stack already holds", async () => {
     const { router } = createRouter({
       redirect: ({ location }) =>
@@ -273,24 +150,6 @@ describe("Router redirects", () => {
     const { router } = createRouter({ initialLocation: "/" });
     await router.start();
     expect(topState(router).name).toBe("splash");
-  });
-
-  it("gives up after the redirect limit", async () => {
-    const { router } = createRouter({
-      redirect: ({ location }) => `/book-detail/${Number(location.path.split("/")[2] ?? 0) + 1}`,
-    });
-    await router.go("/book-detail/0");
-    const error = topState(router).error;
-    expect(error?.kind === "redirectLoop" && error.locations).toHaveLength(REDIRECT_LIMIT + 2);
-  });
-
-  it("shows the error page when the redirect fails", async () => {
-    const failure = new Error("store unavailable");
-    const { router } = createRouter({
-      redirect: () => Promise.reject(failure),
-    });
-    await router.go("/home");
-    expect(topState(router).error).toEqual({ kind: "redirectFailed", cause: failure });
   });
 
   it("lets the newest navigation win over one still waiting for its redirect", async () => {

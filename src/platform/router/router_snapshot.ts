@@ -66,3 +66,9 @@ export function navigationRouteOf<TView>(entry: PageEntry<TView>): NavigationRou
         : undefined;
   return { pageKey: entry.id, name, uri: entry.location?.uri };
 }
+
+/** Hands out page keys unique within one router: "page-1", "page-2", … */
+export function entryIdSequence(): () => string {
+  let next = 1;
+  return () => `page-${next++}`;
+}

@@ -72,7 +72,7 @@ export class DailyArticlePlanCoordinator implements DailyArticlePlanReading {
     const context = new DailyArticlePlanContext(deps);
     // The attempt's calls into the lines come only after construction.
     const attempt = new DailyArticlePlanAttempt(context, {
-      queryIdentity: () => this.#query.identity,
+      queryIdentity: () => this.#query.status.identity,
       serverPreparing: () => this.#query.serverPreparing,
       beginAttempt: (superseding, waiting) => this.#query.beginAttempt(superseding, waiting),
       pauseRetries: () => this.#query.pauseRetries(),
@@ -115,30 +115,30 @@ export class DailyArticlePlanCoordinator implements DailyArticlePlanReading {
   get issue(): StudyContentIssue | undefined {
     if (!this.#context.online) return "offline";
     if (this.blocksNewContent) return this.#attempt.issue;
-    const query = this.#query;
-    if (samePlanIdentity(query.identity, this.#context.currentIdentity())) {
-      if (query.serverPreparation === "stopped") return "stopped";
-      if (query.failed) return "queryFailed";
+    const status = this.#query.status;
+    if (samePlanIdentity(status.identity, this.#context.currentIdentity())) {
+      if (status.serverPreparation === "stopped") return "stopped";
+      if (status.failed) return "queryFailed";
     }
     return undefined;
   }
 
   get preparing(): boolean {
     if (this.issue !== undefined) return false;
-    const query = this.#query;
-    if (!samePlanIdentity(query.identity, this.#context.currentIdentity())) return true;
-    if (query.serverPreparation === undefined) return true;
-    return query.pending;
+    const status = this.#query.status;
+    if (!samePlanIdentity(status.identity, this.#context.currentIdentity())) return true;
+    if (status.serverPreparation === undefined) return true;
+    return status.pending;
   }
 
   get waitingForPlan(): boolean {
-    const query = this.#query;
+    const status = this.#query.status;
     if (
-      samePlanIdentity(query.identity, this.#context.currentIdentity()) &&
-      query.pending &&
-      query.serverPreparation !== undefined
+      samePlanIdentity(status.identity, this.#context.currentIdentity()) &&
+      status.pending &&
+      status.serverPreparation !== undefined
     ) {
-      return !query.failed;
+      return !status.failed;
     }
     return false;
   }

@@ -3,10 +3,6 @@ import { learningDayForInstant, learningDayStartMs, LEARNING_DAY_MS } from "@/co
 import { type Stopwatch, studyLog } from "@/core/logging/app_logger";
 import { ForbiddenException, UnauthorizedException } from "@/core/network/network_exception";
 import type { ResponseHeaders } from "@/core/network/result";
-import { StudyEventsOutboxDao } from "@/data/db/daos/study_events_outbox_dao";
-import { studySyncMetadataKey } from "@/data/db/daos/study_sync_metadata_key";
-import { SyncMetadataDao } from "@/data/db/daos/sync_metadata_dao";
-import type { ArticlePreparationState } from "@/data/network/apis/study/daily_article_plan_response";
 import type { StudyContentApi } from "@/data/network/apis/study/study_content_api";
 import { CancelToken } from "@/platform/http/index";
 import type { DailyArticlePlanAttempt } from "./daily_article_plan_attempt";
@@ -18,6 +14,12 @@ import {
   samePlanIdentity,
 } from "./daily_article_plan_identity";
 import type { DailyArticlePlanPreparation } from "./daily_article_plan_preparation";
+import { DailyArticlePlanQueryChains } from "./daily_article_plan_query_chains";
+import { DailyArticlePlanQueryRecords } from "./daily_article_plan_query_records";
+import {
+  type DailyArticlePlanQueryAnswer,
+  DailyArticlePlanQueryStatus,
+} from "./daily_article_plan_query_status";
 import { withinTimeLimit } from "./daily_article_plan_waits";
 
 /** An undue query is not sent before this long after the last query that ended. */
@@ -48,64 +50,37 @@ const ignore = (): void => undefined;
 /**
  * Decides when the server's plan is queried, installs the answers, asks the
  * server for more articles when the learner runs short, and keeps what the
- * last query said for its identity: the server's preparation state, whether
- * it failed or stopped, and whether a plan is still awaited. One query chain
- * runs per identity; a retry pause holds undue queries back.
+ * last query said for its identity in `status`. One query chain runs per
+ * identity; a retry pause holds undue queries back.
  */
 export class DailyArticlePlanQuery {
   readonly #deps: DailyArticlePlanQueryDeps;
   readonly #context: DailyArticlePlanContext;
   readonly #attempt: DailyArticlePlanAttempt;
   readonly #preparation: DailyArticlePlanQueryDeps["preparation"];
-  readonly #metadata: SyncMetadataDao;
-  readonly #outbox: StudyEventsOutboxDao;
+  readonly #records: DailyArticlePlanQueryRecords;
+  readonly #chains = new DailyArticlePlanQueryChains();
+  /** What the last query said for its identity. */
+  readonly status = new DailyArticlePlanQueryStatus();
 
   #retryNotBefore: number | undefined;
   #lastQueryStartedAt: number | undefined;
   #refreshRequested = false;
   #refreshAllowed = true;
-  #planPending = false;
   #awaitingOutboxFlush = false;
   #refreshNeeded = false;
   #newestPlan: { readonly day: string; readonly revision: number } | undefined;
-  #stopped = false;
   #activeQueryToken: CancelToken | undefined;
   readonly #refreshTokens = new Map<string, CancelToken>();
   #lastQueriedItemIds: readonly number[] | undefined;
   #lastQueriedEpoch: number | undefined;
-  readonly #queries = new Map<string, Promise<void>>();
-  readonly #requeryRequested = new Set<string>();
-  #queryIdentity: DailyArticlePlanIdentity | undefined;
-  #serverPreparation: ArticlePreparationState | undefined;
-  #queryFailed = false;
 
   constructor(deps: DailyArticlePlanQueryDeps) {
     this.#deps = deps;
     this.#context = deps.context;
     this.#attempt = deps.attempt;
     this.#preparation = deps.preparation;
-    this.#metadata = new SyncMetadataDao(deps.context.database, deps.context.clock);
-    this.#outbox = new StudyEventsOutboxDao(deps.context.database);
-  }
-
-  /** The identity the query state below was last set for. */
-  get identity(): DailyArticlePlanIdentity | undefined {
-    return this.#queryIdentity;
-  }
-
-  /** The server's preparation state of the last answer; undefined before one or after a failure. */
-  get serverPreparation(): ArticlePreparationState | undefined {
-    return this.#serverPreparation;
-  }
-
-  /** True when the last query failed or the server stopped preparing. */
-  get failed(): boolean {
-    return this.#queryFailed;
-  }
-
-  /** True while a plan with more articles is still awaited. */
-  get pending(): boolean {
-    return this.#planPending;
+    this.#records = new DailyArticlePlanQueryRecords(deps.context.database, deps.context.clock);
   }
 
   /** True while the server prepares articles for the current identity, or may be about to. */
@@ -113,15 +88,13 @@ export class DailyArticlePlanQuery {
     const identity = this.#context.currentIdentity();
     const refreshInFlight =
       identity !== undefined && this.#refreshTokens.has(planIdentityKey(identity));
-    return (
-      this.#serverPreparation === "preparing" ||
-      (this.#serverPreparation === "unknown" && refreshInFlight)
-    );
+    const preparation = this.status.serverPreparation;
+    return preparation === "preparing" || (preparation === "unknown" && refreshInFlight);
   }
 
   /** Makes the identity's next query chain query again, also while one runs. */
   requery(identity: DailyArticlePlanIdentity): void {
-    this.#requeryRequested.add(planIdentityKey(identity));
+    this.#chains.requery(identity);
   }
 
   /** A new attempt begins; `superseding` (an issue stood) cancels the running query for a new one. */
@@ -129,16 +102,14 @@ export class DailyArticlePlanQuery {
     if (superseding) {
       this.#activeQueryToken?.cancel(PlanCancelReason.newAttempt);
       const identity = this.#context.currentIdentity();
-      if (identity !== undefined && this.#queries.has(planIdentityKey(identity))) {
-        this.requery(identity);
-      }
+      if (identity !== undefined && this.#chains.running(identity)) this.requery(identity);
     }
-    if (waiting) this.#planPending = true;
+    if (waiting) this.status.awaitPlan();
     this.#retryNotBefore = undefined;
     this.#refreshRequested = false;
     this.#awaitingOutboxFlush = false;
     this.#refreshNeeded = false;
-    this.#stopped = false;
+    this.status.stopped = false;
     this.#refreshAllowed = true;
   }
 
@@ -176,36 +147,20 @@ export class DailyArticlePlanQuery {
     }
     const identity = context.currentIdentity();
     if (identity === undefined) return Promise.resolve();
-    const key = planIdentityKey(identity);
     if (force) {
-      this.#requeryRequested.add(key);
+      this.#chains.requery(identity);
       this.#refreshAllowed = false;
     }
-    const running = this.#queries.get(key);
+    const running = this.#chains.running(identity);
     if (running !== undefined) return running;
     if (!scheduled) this.#preparation.allowed = true;
     this.#preparation.retryMissingArticleDownloads({ retryFailures: false }).catch(ignore);
-    const chain: Promise<void> = this.#queryChain(identity, key, scheduled).finally(() => {
-      if (this.#queries.get(key) === chain) this.#queries.delete(key);
-      context.notifyChanged();
-    });
-    this.#queries.set(key, chain);
-    return chain;
-  }
-
-  async #queryChain(
-    identity: DailyArticlePlanIdentity,
-    key: string,
-    scheduled: boolean,
-  ): Promise<void> {
-    do {
-      const forced = this.#requeryRequested.delete(key);
-      try {
-        await this.#queryOnce(identity, forced, scheduled);
-      } catch (error) {
-        if (!this.#requeryRequested.has(key)) throw error;
-      }
-    } while (this.#context.isCurrent(identity) && this.#requeryRequested.has(key));
+    return this.#chains.start(
+      identity,
+      (forced) => this.#queryOnce(identity, forced, scheduled),
+      () => context.isCurrent(identity),
+      () => context.notifyChanged(),
+    );
   }
 
   async #queryOnce(
@@ -215,11 +170,11 @@ export class DailyArticlePlanQuery {
   ): Promise<void> {
     const context = this.#context;
     const { scope, day } = identity;
-    const key = planIdentityKey(identity);
     const items = await context.futureItems(identity);
     const ids = items.map((item) => item.descriptor.articleId);
     const prefetch = await context.plans.prefetchCount(day, scope);
-    const flushed = this.#awaitingOutboxFlush && (await this.#outbox.countPending(scope)) === 0;
+    const flushed =
+      this.#awaitingOutboxFlush && (await this.#records.pendingStudyEvents(scope)) === 0;
     // Once the events are up, by whatever road, the wait for them is over: a flag left
     // standing would read every later query as "just flushed" and query back to back.
     if (flushed) this.#awaitingOutboxFlush = false;
@@ -227,7 +182,7 @@ export class DailyArticlePlanQuery {
     const epoch = await context.plans.membershipEpoch(scope);
 
     const epochChanged = this.#lastQueriedEpoch !== undefined && this.#lastQueriedEpoch !== epoch;
-    const identityChanged = !samePlanIdentity(this.#queryIdentity, identity);
+    const identityChanged = !samePlanIdentity(this.status.identity, identity);
     const itemsShort =
       this.#lastQueriedItemIds !== undefined &&
       !sameIds(this.#lastQueriedItemIds, ids) &&
@@ -262,7 +217,7 @@ export class DailyArticlePlanQuery {
     this.#lastQueriedItemIds = ids;
     this.#lastQueriedEpoch = epoch;
     this.#lastQueryStartedAt = context.now();
-    this.#planPending = true;
+    this.status.awaitPlan();
     context.notifyChanged();
     const timing = context.stopwatch();
     const logFields = { learning_day: day, session_generation: identity.generation };
@@ -290,7 +245,7 @@ export class DailyArticlePlanQuery {
       if (
         context.isCurrent(identity) &&
         this.#attempt.number === attempt &&
-        !this.#requeryRequested.has(key) &&
+        !this.#chains.requeryAsked(identity) &&
         !(windowRanAtStart && token.isCancelled)
       ) {
         if (
@@ -298,7 +253,7 @@ export class DailyArticlePlanQuery {
           error instanceof UnauthorizedException ||
           error instanceof ForbiddenException
         ) {
-          this.#stopped = true;
+          this.status.stopped = true;
         }
         this.#setQueryState(identity, { failed: true });
       }
@@ -322,17 +277,18 @@ export class DailyArticlePlanQuery {
     scheduled: boolean,
   ): Promise<boolean | undefined> {
     const context = this.#context;
-    const entry = await this.#metadata.getEntry(lastQueryMetadataKey(identity));
+    const succeededAt = await this.#records.lastSucceededAtMs(identity);
     if (!context.isCurrent(identity)) return undefined;
-    const last = this.#queryFailed ? this.#lastQueryStartedAt : entry?.updatedAt.getTime();
+    const status = this.status;
+    const last = status.failed ? this.#lastQueryStartedAt : succeededAt;
     const now = context.now();
     const due = !scheduled && (last === undefined || now - last >= QUERY_AGE_DUE_MS);
     if (!due) {
-      if (!(context.studying && this.#planPending && !this.#stopped)) return undefined;
+      if (!(context.studying && status.pending && !status.stopped)) return undefined;
       if (this.#attempt.blocksNewContent && !this.#attempt.continuesPreparation) return undefined;
       if (this.#retryNotBefore !== undefined && this.#retryNotBefore > now) return undefined;
     }
-    if (this.#stopped) return undefined;
+    if (status.stopped) return undefined;
     if (this.#attempt.blocksPreparation && !due) return undefined;
     return due;
   }
@@ -351,10 +307,9 @@ export class DailyArticlePlanQuery {
   ): Promise<QueryOutcome> {
     const context = this.#context;
     const { scope, day } = identity;
-    const key = planIdentityKey(identity);
     const { token, attempt } = run;
 
-    if (run.ids.length < run.prefetch && (await this.#outbox.countPending(scope)) > 0) {
+    if (run.ids.length < run.prefetch && (await this.#records.pendingStudyEvents(scope)) > 0) {
       this.#awaitingOutboxFlush = true;
       // A flush that fails or runs out of time is judged by what is still pending.
       await withinTimeLimit(
@@ -363,7 +318,7 @@ export class DailyArticlePlanQuery {
         context.scheduler,
       ).catch(ignore);
       if (!context.isCurrent(identity)) return "error";
-      if ((await this.#outbox.countPending(scope)) > 0) {
+      if ((await this.#records.pendingStudyEvents(scope)) > 0) {
         this.#setQueryState(identity, { failed: true });
         return "error";
       }
@@ -381,7 +336,7 @@ export class DailyArticlePlanQuery {
     if (
       !context.isCurrent(identity) ||
       !context.canQueryPlan() ||
-      this.#requeryRequested.has(key) ||
+      this.#chains.requeryAsked(identity) ||
       (run.windowRanAtStart && token.isCancelled)
     ) {
       return "superseded";
@@ -390,7 +345,7 @@ export class DailyArticlePlanQuery {
     if (plan === undefined || plan.learningDay !== day) {
       if (this.#attempt.number === attempt) {
         const status = result.statusCode ?? 0;
-        this.#stopped = status >= 400 && status <= 499 && status !== 408 && status !== 429;
+        this.status.stopped = status >= 400 && status <= 499 && status !== 408 && status !== 429;
         this.#setQueryState(identity, { failed: true });
       }
       return "error";
@@ -415,10 +370,10 @@ export class DailyArticlePlanQuery {
 
     const installed = await context.runPlanWork(async () => {
       if (!context.isCurrent(identity) || !context.canQueryPlan()) return false;
-      if (this.#requeryRequested.has(key)) return false;
+      if (this.#chains.requeryAsked(identity)) return false;
       if ((await context.plans.membershipEpoch(scope)) !== epochBeforeInstall) {
         // The plan was computed for a membership that has changed since.
-        this.#requeryRequested.add(key);
+        this.#chains.requery(identity);
         return false;
       }
       return context.plans.installTodayPage(plan, scope);
@@ -441,7 +396,7 @@ export class DailyArticlePlanQuery {
     }
 
     const usable = await context.futureItems(identity);
-    if (!context.isCurrent(identity) || this.#requeryRequested.has(key)) return outcome;
+    if (!context.isCurrent(identity) || this.#chains.requeryAsked(identity)) return outcome;
     const newest = this.#newestPlan;
     const newer =
       newest === undefined ||
@@ -455,7 +410,7 @@ export class DailyArticlePlanQuery {
     this.#lastQueriedEpoch = epochBeforeInstall;
     this.#setQueryState(identity, { preparation: state });
     this.#lastQueriedItemIds = usable.map((item) => item.descriptor.articleId);
-    await this.#metadata.touch(lastQueryMetadataKey(identity), new Date(context.now()));
+    await this.#records.markSucceeded(identity, context.now());
     if (installed) context.emitChanges();
     if (run.force && state !== "unknown") this.#refreshAllowed = false;
 
@@ -475,7 +430,7 @@ export class DailyArticlePlanQuery {
 
     if (context.isCurrent(identity)) {
       this.#preparation.retryMissingArticleDownloads({ retryFailures: false }).catch(ignore);
-      const refreshInFlight = this.#refreshTokens.has(key);
+      const refreshInFlight = this.#refreshTokens.has(planIdentityKey(identity));
       if (
         usable.length === 0 &&
         this.#attempt.number === attempt &&
@@ -513,7 +468,7 @@ export class DailyArticlePlanQuery {
     if (
       context.isCurrent(identity) &&
       context.canQueryPlan() &&
-      this.#serverPreparation === "unknown" &&
+      this.status.serverPreparation === "unknown" &&
       (this.#attempt.issue === undefined || this.#attempt.issue === "backgroundPreparing")
     ) {
       this.#setQueryState(identity, {
@@ -532,33 +487,14 @@ export class DailyArticlePlanQuery {
 
   #setQueryState(
     identity: DailyArticlePlanIdentity,
-    {
-      failed = false,
-      preparation,
-    }: { readonly failed?: boolean; readonly preparation?: ArticlePreparationState } = {},
+    answer: DailyArticlePlanQueryAnswer = {},
   ): void {
-    const failedNow = failed || preparation === "stopped";
-    let pending = true;
-    if (
-      !failed &&
-      preparation !== undefined &&
-      preparation !== "unknown" &&
-      preparation !== "preparing"
-    ) {
-      pending = this.#refreshNeeded && preparation === "idle";
+    const changed = this.status.record(identity, answer, this.#refreshNeeded);
+    if (this.status.failed) {
+      this.#attempt.finish(answer.preparation === "stopped" ? "stopped" : "queryFailed");
+    } else {
+      this.#attempt.expire();
     }
-    const changed = !(
-      samePlanIdentity(this.#queryIdentity, identity) &&
-      this.#serverPreparation === preparation &&
-      this.#queryFailed === failedNow
-    );
-    this.#queryIdentity = identity;
-    this.#serverPreparation = preparation;
-    this.#queryFailed = failedNow;
-    this.#planPending = pending;
-    if (preparation === "stopped") this.#stopped = true;
-    if (failedNow) this.#attempt.finish(preparation === "stopped" ? "stopped" : "queryFailed");
-    else this.#attempt.expire();
     if (changed) this.#context.emitChanges();
   }
 
@@ -574,17 +510,15 @@ export class DailyArticlePlanQuery {
     const items = await context.futureItems(identity);
     const prefetch = await context.plans.prefetchCount(identity.day, identity.scope);
     if (!context.isCurrent(identity)) return 0;
-    if (
-      this.#attempt.blocksNewContent &&
-      !(this.#attempt.continuesPreparation && this.#planPending)
-    ) {
+    const status = this.status;
+    if (this.#attempt.blocksNewContent && !(this.#attempt.continuesPreparation && status.pending)) {
       return untilBoundary;
     }
-    if (!samePlanIdentity(this.#queryIdentity, identity)) return 0;
+    if (!samePlanIdentity(status.identity, identity)) return 0;
     if ((await context.plans.membershipEpoch(identity.scope)) !== this.#lastQueriedEpoch) return 0;
-    const queryRuns = this.#queries.has(planIdentityKey(identity));
+    const queryRuns = this.#chains.running(identity) !== undefined;
     if (this.#awaitingOutboxFlush && !queryRuns) {
-      if ((await this.#outbox.countPending(identity.scope)) === 0) return 0;
+      if ((await this.#records.pendingStudyEvents(identity.scope)) === 0) return 0;
     }
     if (!queryRuns && items.length < prefetch) {
       const ids = items.map((item) => item.descriptor.articleId);
@@ -592,11 +526,11 @@ export class DailyArticlePlanQuery {
         return 0;
       }
     }
-    if (!this.#stopped) {
+    if (!status.stopped) {
       const preparingAhead =
         this.#attempt.continuesPreparation ||
-        (context.hasReadyContent && this.#serverPreparation === "preparing");
-      if (this.#planPending && preparingAhead) {
+        (context.hasReadyContent && status.serverPreparation === "preparing");
+      if (status.pending && preparingAhead) {
         const retryAt = this.#retryNotBefore;
         const delay = retryAt === undefined ? 0 : Math.max(0, retryAt - now);
         return Math.min(delay, untilBoundary);
@@ -606,10 +540,6 @@ export class DailyArticlePlanQuery {
     }
     return untilBoundary;
   }
-}
-
-function lastQueryMetadataKey(identity: DailyArticlePlanIdentity): string {
-  return studySyncMetadataKey(identity.scope, `daily_plan_query_succeeded:${identity.day}`);
 }
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {
