@@ -213,7 +213,9 @@ export class StudyUnitFeedLoads {
       () => this.#resumed && session.visible && host.isCurrentOperation(ticket),
     );
     if (host.isCurrentOperation(ticket)) {
-      session.setArticleStudyActive(session.ownsArticleStudy(mode), session.hasUnitsLeft(batch));
+      session.setArticleStudyActive(session.ownsArticleStudy(mode), session.hasUnitsLeft(batch), {
+        afterPaint: true,
+      });
     }
     return batch;
   }
