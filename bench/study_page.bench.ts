@@ -134,6 +134,8 @@ const GOALS: Readonly<Record<StudyPageBenchMode, string>> = { word: "≤ 1.3×",
 
 const ratio = (a: number, b: number) => a / Math.max(b, 1e-6);
 
+const PARTS = ["script", "style", "layout"] as const;
+
 function figures(r: StudyPageMeasures, painted: string): readonly BenchFigure[] {
   return [
     {
@@ -152,8 +154,12 @@ function figures(r: StudyPageMeasures, painted: string): readonly BenchFigure[] 
       unit: "×",
       goal: GOALS[r.mode],
     },
-    { label: "the page's opening: script", value: r.work.page.script, unit: "ms" },
-    { label: "the bare load and render: script", value: r.work.bare.script, unit: "ms" },
+    // Where each side's work goes: the task time holds script, style and layout, and the rest
+    // (paint, parsing, garbage collection, the messages to and from the database worker).
+    ...PARTS.flatMap((part) => [
+      { label: `the page's opening: ${part}`, value: r.work.page[part], unit: "ms" },
+      { label: `the bare load and render: ${part}`, value: r.work.bare[part], unit: "ms" },
+    ]),
     { label: "the page's opening until painted: time", value: r.painted.page, unit: "ms" },
     { label: "the bare load and render until painted: time", value: r.painted.bare, unit: "ms" },
     {
