@@ -2,11 +2,14 @@
 // content frame from its loaded rows, and a scroll from the top to the bottom a viewport at a
 // time, each beside a bare virtualised list of the same rows as plain text. The kit's virtualised
 // list with those plain rows runs too, unheld, to tell the list's share from the rows'. Rounds
-// alternate between the ways and medians are compared.
+// alternate between the ways and medians are compared. The scroll is measured both as its time
+// and as the main-thread work Chromium accounts to the page, which holds the paints and what a
+// timer in the page does not see.
 import { median } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
+import { type MainThreadWork, medianWork, openMainThreadMeter } from "./main_thread_work";
 
 const ROWS = benchSize(20_000, 2_000);
 const FRAME_ROUNDS = benchRounds(11);
@@ -32,14 +35,23 @@ async function measure() {
           if (!window.wordListBench) throw new Error("the page has no word list benchmark");
           return window.wordListBench.firstFrame(view);
         }, way);
-      const scroll = (way: Way) =>
-        page.evaluate((view) => {
-          if (!window.wordListBench) throw new Error("the page has no word list benchmark");
-          return window.wordListBench.scroll(view);
-        }, way);
+      const meter = await openMainThreadMeter(page);
+      // The pass over the view on screen, its work read around it.
+      const scroll = async (way: Way) => {
+        await firstFrame(way);
+        let pass = { ms: 0, steps: 0 };
+        const work = await meter.measure(async () => {
+          pass = await page.evaluate(() => {
+            if (!window.wordListBench) throw new Error("the page has no word list benchmark");
+            return window.wordListBench.scroll();
+          });
+        });
+        return { ...pass, work };
+      };
       const laidOut = perWay();
       const painted = perWay();
       const scrolls = perWay();
+      const scrollWork: Record<Way, MainThreadWork[]> = { page: [], kit: [], markup: [], bare: [] };
       let steps = 0;
       // One warm-up of each, so the first round does not pay for compiling the page's code.
       for (const way of WAYS) await firstFrame(way);
@@ -55,6 +67,7 @@ async function measure() {
         for (const way of WAYS) {
           const pass = await scroll(way);
           scrolls[way].push(pass.ms);
+          scrollWork[way].push(pass.work);
           if (way === "page") steps = pass.steps;
         }
       }
@@ -64,6 +77,12 @@ async function measure() {
         laidOut: medians(laidOut),
         painted: medians(painted),
         scroll: medians(scrolls),
+        scrollWork: {
+          page: medianWork(scrollWork.page),
+          kit: medianWork(scrollWork.kit),
+          markup: medianWork(scrollWork.markup),
+          bare: medianWork(scrollWork.bare),
+        },
       };
     },
     { viewport: { width: 390, height: 844 } },
@@ -71,6 +90,13 @@ async function measure() {
 }
 
 const ratio = (a: number, b: number) => a / Math.max(b, 1e-6);
+
+const WORK_LABELS: Readonly<Record<Way, string>> = {
+  page: "the page's view",
+  kit: "the kit's list of plain rows",
+  markup: "copies of the page's row markup without React",
+  bare: "the bare list",
+};
 
 export const benchmarks: readonly Benchmark[] = [
   {
@@ -121,6 +147,17 @@ export const benchmarks: readonly Benchmark[] = [
           unit: "ms",
         },
         { label: "the bare list: the same scroll", value: r.scroll.bare, unit: "ms" },
+        ...WAYS.map((way) => ({
+          label: `a viewport of new rows, ${WORK_LABELS[way]}: main-thread work`,
+          value: r.scrollWork[way].task / Math.max(r.steps, 1),
+          unit: "ms",
+        })),
+        {
+          label: "a viewport of new rows: main-thread work against the row markup without React",
+          value: ratio(r.scrollWork.page.task, r.scrollWork.markup.task),
+          unit: "×",
+          goal: "≤ 1.3×",
+        },
         {
           label: "scroll: ratio",
           value: ratio(r.scroll.page, r.scroll.bare),

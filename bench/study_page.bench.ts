@@ -3,19 +3,23 @@
 // through the database worker): from the navigation to "/study" until the first unit is painted,
 // a word card in the word mode and the article's text in the article mode, beside the study unit
 // repository's bare load of that mode on the same database plus one render of the same unit
-// surface from its value. The two take turns; medians.
+// surface from its value. Each opening is measured as the main-thread work Chromium accounts to
+// the page until the unit is painted, and as its time; the two ways take turns, medians.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type {
+  StudyPageBenchFixture,
   StudyPageBenchMode,
-  StudyPageBenchResult,
+  StudyPageBenchWay,
 } from "../e2e/harness/study_page_bench_harness";
 import type { ArticleIndexEntry } from "../scripts/sample_content/sample_content";
 import { ARTICLE_INDEX_FILE, STATIC_HOST_ROOTS } from "../scripts/stand_in_layout";
 import type { ArticlePayloadDescriptorDto } from "../src/data/network/dtos/article_payload_descriptor_dto";
 import { benchRounds, benchSize } from "./bench_scale";
+import { median } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
 import { onHarnessPage } from "./harness_page";
+import { type MainThreadWork, medianWork, openMainThreadMeter } from "./main_thread_work";
 
 const PROJECTIONS = benchSize(50_000, 2_000);
 const DUE = benchSize(10_000, 400);
@@ -48,7 +52,16 @@ function planArticleFile(): { readonly descriptor: ArticlePayloadDescriptorDto; 
   };
 }
 
-async function measure(mode: StudyPageBenchMode): Promise<StudyPageBenchResult> {
+const WAYS: readonly StudyPageBenchWay[] = ["page", "bare"];
+
+interface StudyPageMeasures extends StudyPageBenchFixture {
+  /** Each way's median main-thread work of one opening. */
+  readonly work: Readonly<Record<StudyPageBenchWay, MainThreadWork>>;
+  /** Each way's median milliseconds until the first unit was painted. */
+  readonly painted: Readonly<Record<StudyPageBenchWay, number>>;
+}
+
+async function measure(mode: StudyPageBenchMode): Promise<StudyPageMeasures> {
   const { descriptor, body } = planArticleFile();
   let downloads = 0;
   // The page answers the plan query itself; the app's other API calls are refused, whatever
@@ -74,14 +87,40 @@ async function measure(mode: StudyPageBenchMode): Promise<StudyPageBenchResult> 
     article: JSON.stringify(descriptor),
   });
   // Without the pages' fixed-length transitions, which would only add waiting to the page's side.
-  const result = await onHarnessPage<StudyPageBenchResult>(
+  const result = await onHarnessPage<StudyPageMeasures>(
     `e2e/harness/study_page_bench.html?${query}`,
-    (page) =>
-      page.evaluate((rounds) => {
-        const bench = window.studyPageBench;
-        if (!bench) throw new Error("the study page bench is not ready");
-        return bench.run(rounds);
-      }, ROUNDS),
+    async (page) => {
+      const meter = await openMainThreadMeter(page);
+      // Each call runs in the page, so it finds the harness there itself.
+      const fixture = await page.evaluate(() => {
+        if (!window.studyPageBench) throw new Error("the study page bench is not ready");
+        return window.studyPageBench.warmUp();
+      });
+      const work = { page: [] as MainThreadWork[], bare: [] as MainThreadWork[] };
+      const painted = { page: [] as number[], bare: [] as number[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 === 0 ? WAYS : WAYS.toReversed();
+        for (const way of order) {
+          await page.evaluate(() => window.studyPageBench?.reset());
+          let ms = 0;
+          work[way].push(
+            await meter.measure(async () => {
+              ms = await page.evaluate((w) => {
+                if (!window.studyPageBench) throw new Error("the study page bench is not ready");
+                return window.studyPageBench.open(w);
+              }, way);
+            }),
+          );
+          painted[way].push(ms);
+        }
+      }
+      await page.evaluate(() => window.studyPageBench?.reset());
+      return {
+        ...fixture,
+        work: { page: medianWork(work.page), bare: medianWork(work.bare) },
+        painted: { page: median(painted.page), bare: median(painted.bare) },
+      };
+    },
     { viewport: { width: 390, height: 844 }, reducedMotion: "reduce" },
     answerHosts,
   );
@@ -90,23 +129,43 @@ async function measure(mode: StudyPageBenchMode): Promise<StudyPageBenchResult> 
   return result;
 }
 
-function figures(r: StudyPageBenchResult, painted: string): readonly BenchFigure[] {
+/** The goal of the main-thread work of an opening against the bare load and render, by mode. */
+const GOALS: Readonly<Record<StudyPageBenchMode, string>> = { word: "≤ 1.3×", article: "≤ 1.5×" };
+
+const ratio = (a: number, b: number) => a / Math.max(b, 1e-6);
+
+const PARTS = ["script", "style", "layout"] as const;
+
+function figures(r: StudyPageMeasures, painted: string): readonly BenchFigure[] {
   return [
     {
-      label: `navigation to "/study" until ${painted} is painted, ${r.projections} projections, ${r.due} due`,
-      value: r.painted.page,
+      label: `navigation to "/study" until ${painted} is painted, ${r.projections} projections, ${r.due} due: main-thread work`,
+      value: r.work.page.task,
       unit: "ms",
     },
     {
-      label: `the repository's ${r.mode}-mode load plus one render of that unit`,
-      value: r.painted.bare,
+      label: `the repository's ${r.mode}-mode load plus one render of that unit: main-thread work`,
+      value: r.work.bare.task,
       unit: "ms",
     },
     {
-      label: "the page against the bare load and render",
-      value: r.painted.page / Math.max(r.painted.bare, 1e-6),
+      label: `open the study page over ${r.projections} projections (${r.mode} mode): main-thread work against the bare load and render`,
+      value: ratio(r.work.page.task, r.work.bare.task),
       unit: "×",
-      goal: "≤ 1.5×",
+      goal: GOALS[r.mode],
+    },
+    // Where each side's work goes: the task time holds script, style and layout, and the rest
+    // (paint, parsing, garbage collection, the messages to and from the database worker).
+    ...PARTS.flatMap((part) => [
+      { label: `the page's opening: ${part}`, value: r.work.page[part], unit: "ms" },
+      { label: `the bare load and render: ${part}`, value: r.work.bare[part], unit: "ms" },
+    ]),
+    { label: "the page's opening until painted: time", value: r.painted.page, unit: "ms" },
+    { label: "the bare load and render until painted: time", value: r.painted.bare, unit: "ms" },
+    {
+      label: "time until painted: the page against the bare load and render",
+      value: ratio(r.painted.page, r.painted.bare),
+      unit: "×",
     },
   ];
 }

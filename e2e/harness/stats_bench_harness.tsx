@@ -1,8 +1,9 @@
 // The statistics charts timed in Chromium over two years of history: the four chart cards on
 // "全部" beside the bare SVG of the same data (a rect per heatmap day, a polyline per series, a
 // circle per difficulty dot), and a press of the mastered card's "全部" beside a press that
-// redraws the same two shapes bare (the 730-point line and the area under it). Each call answers
-// the milliseconds from render or press to laid out.
+// changes what the card changes, bare (the 730-point line and the area under it, the two pills
+// restyled, the two date labels rewritten). Each call answers the milliseconds from render or
+// press to laid out; the bench reads the presses' main-thread work around `press`.
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -19,6 +20,7 @@ import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope } from "@/platform/providers/react";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
+import styles from "./stats_bench.module.css";
 
 const TODAY = statsDate("2027-01-10");
 const STATE = buildStatsDisplayState(statsHistorySnapshot("2027-01-10", 730), TODAY);
@@ -115,18 +117,36 @@ const roundedLine = (values: readonly number[]) =>
     .map((value, i) => `${Math.round(x(i, values.length) * 100) / 100},${200 - (value % 190)}`)
     .join(" ");
 
+const DATES_30 = ["12-12", "12-26"] as const;
+const DATES_ALL = ["2025-01-11", "2026-01-10"] as const;
+
 /**
- * The two shapes the mastered card changes on a range switch, bare: a press that redraws the line
- * and the area under it from 30 points to 730, with the card's stroke and nothing else.
+ * What the mastered card changes on a range switch, bare: a press that redraws the line and the
+ * area under it from 30 points to 730 with the card's stroke, moves the checked state from one of
+ * two pills to the other, and rewrites the two date labels that change; nothing else.
  */
 function BareSwitch() {
   const [count, setCount] = useState(30);
   const points = roundedLine(MASTERED.slice(-count));
+  const all = count === MASTERED.length;
+  const dates = all ? DATES_ALL : DATES_30;
   return (
     <>
-      <button type="button" data-bench-bare-switch="" onClick={() => setCount(MASTERED.length)}>
-        全部
-      </button>
+      <div className={styles.pills} role="radiogroup" aria-label="时间范围">
+        <button type="button" role="radio" aria-checked={!all} className={styles.pill}>
+          30 天
+        </button>
+        <button
+          type="button"
+          role="radio"
+          aria-checked={all}
+          className={styles.pill}
+          data-bench-bare-switch=""
+          onClick={() => setCount(MASTERED.length)}
+        >
+          全部
+        </button>
+      </div>
       <svg width={WIDTH} height={214}>
         <path d={`M${points} L${WIDTH - 56},182 L10,182 Z`} fill="#0F8F7E1A" />
         <polyline
@@ -137,6 +157,12 @@ function BareSwitch() {
           strokeLinecap="round"
           strokeLinejoin="round"
         />
+        <text x={10} y={206} fontSize={11}>
+          {dates[0]}
+        </text>
+        <text x={WIDTH / 2} y={206} fontSize={11} textAnchor="middle">
+          {dates[1]}
+        </text>
       </svg>
     </>
   );
@@ -185,12 +211,14 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 // many copies one after another, each laid out before the next, and answers the mean.
 const PRESSES_PER_SAMPLE = 8;
 
+/** What `press` presses: the elements of the copies `prepareSwitch` rendered last. */
+let pending: readonly HTMLElement[] = [];
+
 /**
- * Renders `PRESSES_PER_SAMPLE` copies of `view` and lets them draw, then presses the element of
- * each that `selector` finds, each press rendered and laid out before the next; answers the
- * milliseconds per press.
+ * Renders `PRESSES_PER_SAMPLE` copies of `view`, lets them draw and lays them out, and keeps the
+ * element of each that `selector` finds for the next `press`.
  */
-async function timedPresses(view: React.ReactNode, selector: string): Promise<number> {
+async function preparePresses(view: React.ReactNode, selector: string): Promise<void> {
   fresh();
   flushSync(() =>
     root?.render(
@@ -206,33 +234,56 @@ async function timedPresses(view: React.ReactNode, selector: string): Promise<nu
   // The frame callback runs before that frame's layout: the first render is laid out here, or
   // the first press would pay for it.
   forceLayout(document.body);
-  const presses = [...document.querySelectorAll<HTMLElement>(selector)];
-  if (presses.length !== PRESSES_PER_SAMPLE) throw new Error(`${presses.length} × ${selector}`);
-  const start = performance.now();
-  for (const press of presses) {
-    flushSync(() => press.click());
-    forceLayout(document.body);
-  }
-  return (performance.now() - start) / PRESSES_PER_SAMPLE;
+  await nextFrame();
+  pending = [...document.querySelectorAll<HTMLElement>(selector)];
+  if (pending.length !== PRESSES_PER_SAMPLE) throw new Error(`${pending.length} × ${selector}`);
 }
+
+const SWITCHES = {
+  /** The mastered card switched from "30 天" to "全部", once its first render is done. */
+  card: {
+    view: (
+      <MasteredGrowthCard
+        points={STATE.masteredGrowthPoints}
+        today={TODAY}
+        onShowExplanation={noop}
+      />
+    ),
+    selector: '[role="radio"][aria-label="全部"]',
+  },
+  /** The bare line, area, pills and labels pressed from 30 points to 730, as the card is. */
+  bare: { view: <BareSwitch />, selector: "[data-bench-bare-switch]" },
+} as const;
+
+export type StatsBenchSwitch = keyof typeof SWITCHES;
 
 export const statsBench = {
   /** The first render of the four chart cards on "全部". */
   cards: (): number => timed(<Cards range="all" />),
   /** The same data as bare primitives. */
   bare: (): number => timed(<BareSvg points={730} />),
-  /** The mastered card switched from "30 天" to "全部", once its first render is done. */
-  switchCard: (): Promise<number> =>
-    timedPresses(
-      <MasteredGrowthCard
-        points={STATE.masteredGrowthPoints}
-        today={TODAY}
-        onShowExplanation={noop}
-      />,
-      '[role="radio"][aria-label="全部"]',
-    ),
-  /** The bare line and area pressed from 30 points to 730, as the card is. */
-  switchBare: (): Promise<number> => timedPresses(<BareSwitch />, "[data-bench-bare-switch]"),
+  /** Renders and lays out the copies of one side of the range switch, ready to be pressed. */
+  prepareSwitch: (way: StatsBenchSwitch): Promise<void> =>
+    preparePresses(SWITCHES[way].view, SWITCHES[way].selector),
+  /**
+   * Presses every prepared copy, each press rendered and laid out before the next, then waits until
+   * they are painted; answers the milliseconds per press until laid out.
+   */
+  async press(): Promise<{ readonly ms: number; readonly presses: number }> {
+    const presses = pending;
+    pending = [];
+    if (presses.length === 0) throw new Error("nothing prepared to press");
+    const start = performance.now();
+    for (const press of presses) {
+      flushSync(() => press.click());
+      forceLayout(document.body);
+    }
+    const ms = (performance.now() - start) / presses.length;
+    // The second frame's callback runs once the first, which drew the presses, was painted.
+    await nextFrame();
+    await nextFrame();
+    return { ms, presses: presses.length };
+  },
 };
 
 declare global {

@@ -41,7 +41,6 @@ import {
   type StudyUnitBatch,
   unknownSpanOrdinalsFor,
 } from "@/shared/models/study/study_unit_batch";
-import { median } from "./measure";
 import {
   afterPaint,
   createBenchStage,
@@ -56,19 +55,27 @@ import {
 export type StudyPageBenchMode = "word" | "article";
 export type StudyPageBenchWay = "page" | "bare";
 
-export interface StudyPageBenchResult {
+/** What one opening of the study page is measured over. */
+export interface StudyPageBenchFixture {
   readonly mode: StudyPageBenchMode;
   readonly projections: number;
   readonly due: number;
   /** What the first unit shows: its word, or its article's title. */
   readonly unit: string;
-  /** Each way's median milliseconds until the first unit was painted. */
-  readonly painted: Readonly<Record<StudyPageBenchWay, number>>;
+}
+
+export interface StudyPageBench {
+  /** Opens each way once, so neither pays for compiling; answers what is opened. */
+  warmUp(): Promise<StudyPageBenchFixture>;
+  /** Back on the empty stage, with nothing of the last opening left to paint or to run. */
+  reset(): Promise<void>;
+  /** One opening of `way` until its first unit is painted; answers the milliseconds it took. */
+  open(way: StudyPageBenchWay): Promise<number>;
 }
 
 declare global {
   interface Window {
-    studyPageBench?: { run(rounds: number): Promise<StudyPageBenchResult> };
+    studyPageBench?: StudyPageBench;
   }
 }
 
@@ -304,8 +311,8 @@ async function firstUnit<U extends StudyUnit>(
   return { batch, unit };
 }
 
+/** Opens "/study" and resolves once its first unit is painted; answers the milliseconds. */
 async function page<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<number> {
-  await reset();
   const before = loads;
   const started = performance.now();
   void router.go("/study");
@@ -316,8 +323,8 @@ async function page<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<
   return ms;
 }
 
+/** Loads the mode's batch and renders its first unit until painted; answers the milliseconds. */
 async function bare<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<number> {
-  await reset();
   const started = performance.now();
   const loaded = await firstUnit(of);
   show(of.surface(loaded.unit, loaded.batch));
@@ -326,37 +333,36 @@ async function bare<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<
   return performance.now() - started;
 }
 
-async function run<U extends StudyUnit>(
-  of: BenchModeWay<U>,
-  rounds: number,
-): Promise<StudyPageBenchResult> {
-  // One of each first, so neither pays for compiling the page's code or the statements, and the
-  // article's reading is open for both from then on.
-  await page(of, (await firstUnit(of)).unit);
-  const { unit } = await firstUnit(of);
-  // Every measured opening then shows the reader at once, not the wait for a new reading.
-  if (unit.kind === "article" && unit.readingId === "") {
-    throw new Error("the first opening left the article's reading unopened");
-  }
-  await bare(of, unit);
-  const samples = { page: [] as number[], bare: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? (["page", "bare"] as const) : (["bare", "page"] as const);
-    for (const next of order) samples[next].push(await (next === "page" ? page : bare)(of, unit));
-  }
-  await reset();
+/** The bench of one mode: a warm-up, then openings of either way, each from the empty stage. */
+function benchOf<U extends StudyUnit>(of: BenchModeWay<U>): StudyPageBench {
+  let warmed: U | undefined;
+  const unitOrThrow = () => {
+    if (warmed === undefined) throw new Error("the study page bench is not warmed up");
+    return warmed;
+  };
   return {
-    mode: MODE,
-    projections: PROJECTIONS,
-    due: DUE,
-    unit: of.nameOf(unit),
-    painted: { page: median(samples.page), bare: median(samples.bare) },
+    async warmUp() {
+      // One of each first, so neither pays for compiling the page's code or the statements, and
+      // the article's reading is open for both from then on.
+      await reset();
+      await page(of, (await firstUnit(of)).unit);
+      const { unit } = await firstUnit(of);
+      // Every measured opening then shows the reader at once, not the wait for a new reading.
+      if (unit.kind === "article" && unit.readingId === "") {
+        throw new Error("the first opening left the article's reading unopened");
+      }
+      await reset();
+      await bare(of, unit);
+      await reset();
+      warmed = unit;
+      return { mode: MODE, projections: PROJECTIONS, due: DUE, unit: of.nameOf(unit) };
+    },
+    reset,
+    open: (way) => (way === "page" ? page(of, unitOrThrow()) : bare(of, unitOrThrow())),
   };
 }
 
-window.studyPageBench = {
-  run: (rounds) => (MODE === "article" ? run(articleWay, rounds) : run(wordWay, rounds)),
-};
+window.studyPageBench = MODE === "article" ? benchOf(articleWay) : benchOf(wordWay);
 
 await document.fonts.ready;
 document.body.dataset.ready = "true";

@@ -4,7 +4,8 @@
 // lines and nothing else. `firstFrame` answers the milliseconds from the render until two frames
 // later, when the content has been painted; `scroll` runs from the top to the bottom a viewport
 // at a time and answers the milliseconds until each position's rows were mounted and laid out,
-// summed (a frame is painted every few steps, untimed, so the pass is not paced by the display).
+// summed (a frame is painted every few steps, untimed, so the pass is not paced by the display);
+// the bench reads the pass's main-thread work around it.
 // Two unheld ways tell where the page's time goes: the kit's list with the bare list's plain rows
 // (what the list costs), and "markup", copies of the page's own row elements placed by hand without
 // React (what the row's elements cost the browser, whoever makes them).
@@ -244,9 +245,11 @@ declare global {
 export const wordListBench = {
   rowCount: ROW_COUNT,
   firstFrame: show,
-  /** Shows `view`, then scrolls it from top to bottom; answers the timed milliseconds and steps. */
-  async scroll(view: WordListBenchView): Promise<{ readonly ms: number; readonly steps: number }> {
-    await show(view);
+  /**
+   * Scrolls the list on the page (the last `firstFrame`'s) from top to bottom; answers the timed
+   * milliseconds and steps.
+   */
+  async scroll(): Promise<{ readonly ms: number; readonly steps: number }> {
     const viewport = scroller();
     const end = viewport.scrollHeight - viewport.clientHeight;
     let ms = 0;

@@ -302,6 +302,7 @@ describe("loads", () => {
     ]);
 
     const session = feed.beginSession();
+    await current.paintFrame();
     feed.setVisible(false);
     feed.setVisible(true);
     feed.markCompletedInSession(articleUnit(1));
@@ -313,6 +314,45 @@ describe("loads", () => {
       { active: true, hasReadyContent: true, restartWait: false },
       { active: true, hasReadyContent: false, restartWait: false },
       { active: false, hasReadyContent: false, restartWait: false },
+    ]);
+  });
+
+  it("report an activation once the frame after it was painted, unless a later report overtook it", async () => {
+    const current = newStand();
+    const feed = await current.openWith(batchOf("article", [articleUnit(1)]));
+    const reported = () => current.repository.activity.slice(1);
+
+    const first = feed.beginSession();
+    expect(reported()).toEqual([]);
+    await current.paintFrame();
+    expect(reported()).toEqual([{ active: true, hasReadyContent: true, restartWait: true }]);
+
+    // Ended before the paint: the waiting activation is dropped, the end reported at once.
+    feed.endSession(first);
+    feed.beginSession();
+    feed.setVisible(false);
+    await current.paintFrame();
+    expect(reported().slice(1)).toEqual([
+      { active: false, hasReadyContent: true, restartWait: false },
+      { active: false, hasReadyContent: true, restartWait: false },
+    ]);
+
+    // The new session's restart, overtaken while it waited, passes to the next activation.
+    feed.setVisible(true);
+    expect(reported().at(-1)).toEqual({ active: true, hasReadyContent: true, restartWait: true });
+  });
+
+  it("wait with the activation a load reports until its batch was painted", async () => {
+    const current = newStand();
+    const feed = current.open();
+    feed.beginSession();
+    await flush();
+    await current.releaseLoad(batchOf("article", [articleUnit(1)]));
+    expect(current.repository.activity).toEqual([]);
+
+    await current.paintFrame();
+    expect(current.repository.activity).toEqual([
+      { active: true, hasReadyContent: true, restartWait: true },
     ]);
   });
 

@@ -49,6 +49,7 @@ it("keeps one feed, one load, one subscription and one session under StrictMode"
   expect(sessions.map((session) => feed?.isActiveSession(session))).toEqual([false, true]);
   expect(stand.repository.loads.count).toBe(1);
   expect(stand.repository.watching).toEqual([false]);
+  await act(() => stand.paintFrame());
   expect(stand.repository.activity.at(-1)).toMatchObject({ active: true });
 
   view.unmount();

@@ -98,6 +98,7 @@ export class StudyUnitFeed extends AsyncNotifier<StudyUnitBatch> {
     this.#session = new StudyUnitFeedSession(host, this.#batchesByMode, {
       reporter: () => this.ref.read(studyEventReporterProvider),
       syncCoordinator: () => this.ref.read(studySyncCoordinatorProvider),
+      scheduler: () => this.ref.read(platformProvider).scheduler,
     });
     this.#loads = new StudyUnitFeedLoads(host, this.#batchesByMode, this.#session, {
       repository: () => this.ref.read(studyUnitRepositoryProvider),

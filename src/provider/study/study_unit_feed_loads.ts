@@ -214,6 +214,7 @@ export class StudyUnitFeedLoads {
       session.setArticleStudyActive(
         session.ownsArticleStudy(mode),
         session.progress.hasUnitsLeft(batch),
+        { afterPaint: true },
       );
     }
     return batch;

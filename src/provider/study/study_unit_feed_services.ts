@@ -9,6 +9,8 @@ export interface StudyUnitFeedServices {
     "markUnknown" | "retractUnknown" | "abandonArticleTooHard" | "correctFeedback"
   >;
   readonly syncCoordinator: () => StudyFeedbackReplayRetention;
+  /** The frames and timers an activation waits on until its batch is painted. */
+  readonly scheduler: () => Platform["scheduler"];
 }
 
 /** The services the feed's loads read, each when it is used: a new learner brings new ones. */

@@ -5,6 +5,7 @@
 import { v7 as uuidV7 } from "uuid";
 import { learningDayForInstant } from "@/core/learning_day";
 import { Log, studyLog } from "@/core/logging/app_logger";
+import { afterNextPaint, type TimerHandle } from "@/platform/clock";
 import { asyncData } from "@/platform/providers";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import {
@@ -49,6 +50,8 @@ export class StudyUnitFeedSession {
   #sessionGeneration = 0;
   #visible = true;
   #restartPlanWait = false;
+  /** An activation waiting for the frame that draws its batch to be painted. */
+  #deferredActivation: { readonly handle: TimerHandle; readonly restartWait: boolean } | undefined;
   readonly #services: StudyUnitFeedServices;
   readonly #corrections: StudyUnitFeedCorrections;
   readonly #progress: StudyUnitFeedProgress;
@@ -111,9 +114,24 @@ export class StudyUnitFeedSession {
     }
     this.#sessionActive = true;
     this.#restartPlanWait = true;
-    this.setArticleStudyActive(this.ownsArticleStudy(this.#host.currentMode()));
     this.#sessionNumber += 1;
+    this.#activateOnceDrawn(this.#sessionNumber);
     return this.#sessionNumber;
+  }
+
+  /**
+   * Reports session `number`'s article study once the batch it opens on was painted: after the
+   * running load, if the feed is loading, else after the next frame.
+   */
+  #activateOnceDrawn(number: number): void {
+    const activate = () => {
+      if (!this.#sessionActive || this.#sessionNumber !== number || this.#host.disposed()) return;
+      this.setArticleStudyActive(this.ownsArticleStudy(this.#host.currentMode()), undefined, {
+        afterPaint: true,
+      });
+    };
+    if (this.#host.state().kind === "loading") this.#host.future().then(activate, activate);
+    else activate();
   }
 
   /**
@@ -290,15 +308,40 @@ export class StudyUnitFeedSession {
     );
   }
 
-  /** Tells the repository whether article study is on; nothing before the first load. */
-  setArticleStudyActive(active: boolean, hasReadyContent?: boolean): void {
+  /**
+   * Tells the repository whether article study is on; nothing before the first load. With
+   * `afterPaint`, an activation waits until the next frame was painted: what it starts (the plan
+   * query, the preparation of article bodies) is not needed to draw the batch just loaded. Every
+   * later report overtakes a waiting one.
+   */
+  setArticleStudyActive(
+    active: boolean,
+    hasReadyContent?: boolean,
+    { afterPaint = false }: { readonly afterPaint?: boolean } = {},
+  ): void {
     const lastLoad = this.#host.lastLoad();
     if (lastLoad === undefined) return;
+    const overtaken = this.#deferredActivation;
+    overtaken?.handle.cancel();
+    this.#deferredActivation = undefined;
+    // A restart that was never reported waits for the next activation.
+    if (overtaken?.restartWait === true) this.#restartPlanWait = true;
     const restartWait = active && this.#restartPlanWait;
     const loaded = this.#batchesByMode.get(lastLoad.mode);
     const ready = hasReadyContent ?? (loaded !== undefined && this.#progress.hasUnitsLeft(loaded));
-    lastLoad.repository.setArticleStudyActive(this.#host.owner, active, ready, restartWait);
     if (active) this.#restartPlanWait = false;
+    const report = () =>
+      lastLoad.repository.setArticleStudyActive(this.#host.owner, active, ready, restartWait);
+    if (!(active && afterPaint)) {
+      report();
+      return;
+    }
+    const handle = afterNextPaint(this.#services.scheduler(), () => {
+      if (this.#deferredActivation?.handle !== handle) return;
+      this.#deferredActivation = undefined;
+      if (!this.#host.disposed()) report();
+    });
+    this.#deferredActivation = { handle, restartWait };
   }
 
   readingIdentity(): StudyReadingIdentity {

@@ -418,6 +418,15 @@ export class FeedStand {
     return feed;
   }
 
+  /** Lets the next frame be painted (at once where there are no frames) and what waited for it run. */
+  async paintFrame(): Promise<void> {
+    if (typeof requestAnimationFrame === "function") {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    this.platform.scheduler.advanceMs(0);
+    await flush();
+  }
+
   logged(event: string): Record<string, string>[] {
     return this.logs.filter((entry) => entry.event === event);
   }

@@ -52,6 +52,7 @@ describe("the feed session", () => {
     const s = await openPage();
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
     expect(s.difficulty.refreshes).toEqual([{ recoverPending: true }]);
+    await act(() => s.feedStand.paintFrame());
     expect(s.feedStand.repository.activity.at(-1)).toMatchObject({ active: true });
     act(() => void s.router.push("/home"));
     await settle();
