@@ -22,6 +22,7 @@ import {
   type ScrollGeometry,
   type TextRange,
 } from "./reader_anchor_positions";
+import { ReadTextHolder } from "./read_text_holder";
 
 /** Anchor scrolls take this long, along the toolkit's ease-in-out curve. */
 export const ANCHOR_SCROLL_MS = 300;
@@ -79,6 +80,11 @@ export class ReaderAnchorController {
   // False while the view is gone (between an unmount and a remount under StrictMode too).
   #active = true;
 
+  readonly #holder = new ReadTextHolder(
+    () => this.#readingOrder(),
+    () => this.#restoring || !this.#active,
+  );
+
   #content: ReaderContent | undefined;
   #initialAnchor: string | undefined;
   #contentFrame: number | undefined;
@@ -91,6 +97,7 @@ export class ReaderAnchorController {
     scroller: (element) => {
       this.#scroller?.removeEventListener("scroll", this.#scrolled);
       this.#scroller = element;
+      this.#holder.scroller = element;
       element?.addEventListener("scroll", this.#scrolled, { passive: true });
     },
     title: (element) => {
@@ -106,8 +113,14 @@ export class ReaderAnchorController {
       let ref = this.#paragraphRefs.get(index);
       if (ref === undefined) {
         ref = (element) => {
-          if (element) this.#paragraphs.set(index, element);
-          else this.#paragraphs.delete(index);
+          const previous = this.#paragraphs.get(index);
+          if (previous) this.#holder.unobserve(previous);
+          if (element) {
+            this.#paragraphs.set(index, element);
+            this.#holder.observe(element);
+          } else {
+            this.#paragraphs.delete(index);
+          }
         };
         this.#paragraphRefs.set(index, ref);
       }
@@ -165,6 +178,7 @@ export class ReaderAnchorController {
     if (this.#restoring || this.#reportFrame !== undefined || !this.#active) return;
     this.#reportFrame = this.#frames.requestAnimationFrame(() => {
       this.#reportFrame = undefined;
+      this.#holder.remember();
       this.reportAnchor();
     });
   };
@@ -351,6 +365,7 @@ export class ReaderAnchorController {
       // The jump's own scroll event comes before the next frame's callbacks.
       frames.requestAnimationFrame(() => {
         this.#restoring = false;
+        this.#holder.remember();
       });
     });
   }

@@ -190,6 +190,19 @@ describe.each([0, 24])("the reader's reading position under a %i px status bar",
     );
   });
 
+  it("keeps the text on screen in place while the learner scrolls up into paragraphs drawn at another size", async () => {
+    const { scroller, topOf, rerender } = await scrolledPastEstimates(35, "35-0");
+    // The paragraphs above keep the heights they were drawn at until they come near the screen.
+    rerender({ articleId: ARTICLE_ID + 1, initialAnchor: "35-0", textScale: 1 });
+    await frames(3);
+    const before = topOf(35);
+    for (let step = 0; step < 20; step++) {
+      scroller.scrollTop -= 150;
+      await frames(2);
+    }
+    expect(Math.abs(topOf(35) - (before + 3000))).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     ["the last word", `40-${(ARTICLE.paragraphs[39]?.length ?? 1) - 1}:14`, "end"],
     ["a word of the title's paragraph", "content:0:4:1", "start"],
