@@ -28,8 +28,10 @@ import { ReadTextHolder } from "./read_text_holder";
 export const ANCHOR_SCROLL_MS = 300;
 
 /** At most this many frames after an anchor scroll set its offset again from what they drew. */
-const SETTLE_FRAMES = 8;
-/** An anchor scroll's offset within this of its target has landed. */
+const SETTLE_FRAMES = 12;
+/** An anchor scroll has landed once its target holds over this many frames in a row. */
+const SETTLED_FRAMES = 2;
+/** An anchor scroll's offset within this of its target holds. */
 const SETTLED_PX = 1;
 
 /** What the reader tells the controller on every render. */
@@ -308,15 +310,19 @@ export class ReaderAnchorController {
     );
   }
 
-  // A frame draws what came on screen: its real heights may move the target once more.
-  #settle(scroller: HTMLElement, aim: () => number, framesLeft: number): void {
+  // A frame draws what came on screen, and the one after it lays out at the heights drawn: either
+  // may move the target once more, so it has to hold over frames in a row.
+  #settle(scroller: HTMLElement, aim: () => number, framesLeft: number, held = 0): void {
     this.#settleFrame = this.#frames.requestAnimationFrame(() => {
       this.#settleFrame = undefined;
       if (!this.#active) return;
       const offset = aim();
-      if (Math.abs(offset - scroller.scrollTop) <= SETTLED_PX) return;
-      scroller.scrollTop = offset;
-      if (framesLeft > 1) this.#settle(scroller, aim, framesLeft - 1);
+      const holds = Math.abs(offset - scroller.scrollTop) <= SETTLED_PX;
+      if (!holds) scroller.scrollTop = offset;
+      const heldFrames = holds ? held + 1 : 0;
+      if (heldFrames < SETTLED_FRAMES && framesLeft > 1) {
+        this.#settle(scroller, aim, framesLeft - 1, heldFrames);
+      }
     });
   }
 
