@@ -114,6 +114,7 @@ function bareText(): ReactNode {
       unknownWordHighlightColor="#F57C00"
       style={{ fontSize: 18, height: 1.75 }}
       textAlign="justify"
+      skipsOffscreenLayout
     />
   );
 }

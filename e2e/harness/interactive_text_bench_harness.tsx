@@ -60,6 +60,7 @@ function interactiveView(): ReactNode {
       unknownWordHighlightColor="#F57C00"
       style={STYLE}
       textAlign="justify"
+      skipsOffscreenLayout
     />
   );
 }

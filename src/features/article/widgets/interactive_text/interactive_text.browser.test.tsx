@@ -66,17 +66,6 @@ function wordElements(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>('[role="button"]')];
 }
 
-const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
-
-/**
- * A finger taps what was drawn: until a frame has found a paragraph on screen, its layout is
- * skipped and hit testing does not enter it; the frame after that callback draws it.
- */
-async function drawn(): Promise<void> {
-  await frame();
-  await frame();
-}
-
 /** Clicks whatever Chromium finds under the point, as a finger there would. */
 function tapAt(x: number, y: number): void {
   const hit = document.elementFromPoint(x, y);
@@ -85,9 +74,8 @@ function tapAt(x: number, y: number): void {
 }
 
 describe("InteractiveText in Chromium", () => {
-  it("reports the word drawn under the centre of each word, across line ends", async () => {
+  it("reports the word drawn under the centre of each word, across line ends", () => {
     const { onWordTap, view } = show();
-    await drawn();
     const words = wordElements(view.container);
     expect(words).toHaveLength(120);
     let lineBreaks = 0;
@@ -111,9 +99,8 @@ describe("InteractiveText in Chromium", () => {
     ["with", () => undefined],
   ])(
     "reports nothing for a tap on the blank between two words %s the unmapped handler",
-    async (_, onUnmappedWordTap) => {
+    (_, onUnmappedWordTap) => {
       const { onWordTap, view } = show({ onUnmappedWordTap });
-      await drawn();
       const [first, second] = wordElements(view.container).map((e) => e.getBoundingClientRect());
       if (!first || !second) throw new Error("no words");
       tapAt((first.right + second.left) / 2, first.top + first.height / 2);
