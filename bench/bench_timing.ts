@@ -22,30 +22,47 @@ export async function timedMs(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** How the ways of a comparison take turns within each round. */
+export interface AlternationOptions {
+  /**
+   * Every second round runs the ways in reverse order, so that no way always pays for the
+   * garbage the one before it left.
+   */
+  readonly reverseEveryOtherRound?: boolean;
+}
+
 /**
- * Runs each way once per round, the ways alternating within a round so that
- * drift of the machine hits all alike, and gives each way's median time in
- * milliseconds. The first round only warms up and is not counted. With
- * `reverseEveryOtherRound`, every second round runs the ways in reverse order,
- * so that no way always pays for the garbage the one before it left.
+ * Runs each way once per round, the ways alternating within a round so that drift of the machine
+ * hits all alike, and gives each way's samples as `sample` takes them around the way's run. The
+ * first round only warms up and is not counted.
  */
-export async function alternatingMedians<W extends string>(
-  ways: Readonly<Record<W, () => Promise<unknown>>>,
+export async function alternatingSamples<W extends string, R, S>(
+  ways: Readonly<Record<W, () => Promise<R>>>,
   rounds: number,
-  options: { readonly reverseEveryOtherRound?: boolean } = {},
-): Promise<Record<W, number>> {
+  sample: (way: W, run: () => Promise<R>) => Promise<S>,
+  options: AlternationOptions = {},
+): Promise<Record<W, S[]>> {
   const names = Object.keys(ways) as W[];
-  const samples = new Map<W, number[]>(names.map((name) => [name, []]));
+  const samples = Object.fromEntries(names.map((name) => [name, [] as S[]])) as Record<W, S[]>;
   for (let round = 0; round <= rounds; round++) {
     const order =
       options.reverseEveryOtherRound === true && round % 2 === 1 ? names.toReversed() : names;
     for (const name of order) {
-      const ms = await timedMs(ways[name]);
-      if (round > 0) samples.get(name)?.push(ms);
+      const taken = await sample(name, ways[name]);
+      if (round > 0) samples[name].push(taken);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, median(samples.get(name) ?? [])])) as Record<
-    W,
-    number
-  >;
+  return samples;
+}
+
+/** Each way's median time in milliseconds over the rounds of `alternatingSamples`. */
+export async function alternatingMedians<W extends string>(
+  ways: Readonly<Record<W, () => Promise<unknown>>>,
+  rounds: number,
+  options: AlternationOptions = {},
+): Promise<Record<W, number>> {
+  const samples = await alternatingSamples(ways, rounds, (_way, run) => timedMs(run), options);
+  return Object.fromEntries(
+    (Object.keys(samples) as W[]).map((name) => [name, median(samples[name])]),
+  ) as Record<W, number>;
 }

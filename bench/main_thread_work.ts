@@ -2,7 +2,7 @@
 // and layout durations), read before and after a piece of work. Below a frame a tap-to-next-frame
 // time only sees the frame; this sees the work.
 import type { Page } from "playwright-core";
-import { median } from "./bench_timing";
+import { alternatingSamples, median } from "./bench_timing";
 
 const WORK_METRICS = {
   task: "TaskDuration",
@@ -62,4 +62,29 @@ export function medianWork(samples: readonly MainThreadWork[]): MainThreadWork {
  */
 export function scriptStyleLayoutMs(work: MainThreadWork): number {
   return work.script + work.style + work.layout;
+}
+
+/**
+ * Each way's median main-thread work over `rounds`, the ways alternating and their order reversed
+ * every other round (see `alternatingSamples`); `prepare` readies the page for a way before its
+ * run, outside the measured span.
+ */
+export async function alternatingWorkMedians<W extends string>(
+  meter: MainThreadMeter,
+  ways: Readonly<Record<W, () => Promise<unknown>>>,
+  rounds: number,
+  prepare: (way: W) => Promise<unknown> = () => Promise.resolve(),
+): Promise<Record<W, MainThreadWork>> {
+  const samples = await alternatingSamples(
+    ways,
+    rounds,
+    async (way, run) => {
+      await prepare(way);
+      return meter.measure(run);
+    },
+    { reverseEveryOtherRound: true },
+  );
+  return Object.fromEntries(
+    (Object.keys(samples) as W[]).map((way) => [way, medianWork(samples[way])]),
+  ) as Record<W, MainThreadWork>;
 }

@@ -118,6 +118,8 @@ test.describe("the learning-mode settings sheet", () => {
   test("stands the modes two to a line, one to a line with a large system font", async ({
     page,
   }) => {
+    // It opens the whole gallery twice, once at each text scale.
+    test.slow();
     for (const [textScale, perLine] of [
       [1, 2],
       [1.4, 1],

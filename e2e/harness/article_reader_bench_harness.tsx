@@ -1,8 +1,10 @@
 // The scrolling article reader over the generated 3,000-word article of 40 paragraphs at 390 ×
-// 844: (1) opening it, to the layout with every paragraph, beside rendering the same paragraphs
-// through bare InteractiveText; (2) the redraw after one word's mark, beside that opening; (3) a
-// 3 s scripted scroll from top to bottom, its 95th-percentile frame time, with anchor reports on
-// and off. `window.articleReaderBench.run(rounds)` answers the medians in milliseconds.
+// 844, in steps the benchmark meters the main thread around: (1) `open(way)` draws the reader, or
+// the same paragraphs through bare InteractiveText, on an empty screen until its first frame is
+// painted; (2) `mark()` redraws the drawn reader after one word's mark until painted; (3)
+// `scroll(way, frames)` scrolls the reader, or the same paragraphs as plain text in the same box,
+// from top to bottom in that many frames. `scrollP95(anchors)` times a 3 s scripted scroll in the
+// page itself and answers its 95th-percentile frame time, with anchor reports on or off.
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -17,19 +19,21 @@ import { ProviderContainer } from "@/platform/providers";
 import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterScope } from "@/platform/router";
 import styles from "./article_reader_bench.module.css";
-import { median } from "./measure";
-
-export interface ArticleReaderBenchResult {
-  readonly opening: number;
-  readonly bareText: number;
-  readonly mark: number;
-  readonly scrollP95: number;
-  readonly scrollP95WithoutAnchors: number;
-}
+import type { ArticleOpeningWay, ArticleScrollWay } from "./article_reader_bench_ways";
+import { PlainParagraphs } from "./article_baselines";
+import { afterPaint, nextFrame } from "./first_render_timing";
 
 declare global {
   interface Window {
-    articleReaderBench?: { run(rounds: number): Promise<ArticleReaderBenchResult> };
+    articleReaderBench?: {
+      clear(): Promise<void>;
+      open(way: ArticleOpeningWay): Promise<void>;
+      prepareMark(): Promise<void>;
+      mark(): Promise<void>;
+      prepareScroll(way: ArticleScrollWay): Promise<void>;
+      scroll(frames: number): Promise<void>;
+      scrollP95(anchors: boolean): Promise<number>;
+    };
   }
 }
 
@@ -78,17 +82,14 @@ function draw(view: ReactNode): void {
   );
 }
 
-/** Reading every paragraph's box forces the layout of all of them. */
-function laidOut(): number {
-  let sum = 0;
-  for (const paragraph of host.querySelectorAll("p, [data-paragraph]")) {
-    sum += paragraph.getBoundingClientRect().height;
-  }
-  if (sum === 0) throw new Error("the page drew nothing");
-  return sum;
+/** Resolves once the drawn view's next frame is painted; fails when the view drew nothing. */
+async function painted(): Promise<void> {
+  let height = 0;
+  await afterPaint(() => {
+    height = host.offsetHeight;
+  });
+  if (height === 0) throw new Error("the page drew nothing");
 }
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 function reader(anchors: boolean): ReactNode {
   return (
@@ -103,18 +104,8 @@ function reader(anchors: boolean): ReactNode {
   );
 }
 
-function openingMs(): number {
-  clear();
-  const start = performance.now();
-  draw(reader(true));
-  laidOut();
-  return performance.now() - start;
-}
-
-function bareTextMs(): number {
-  clear();
-  const start = performance.now();
-  draw(
+function bareText(): ReactNode {
+  return (
     <InteractiveText
       paragraphs={FRAGMENTS}
       firstParagraphIndex={1}
@@ -123,16 +114,31 @@ function bareTextMs(): number {
       unknownWordHighlightColor="#F57C00"
       style={{ fontSize: 18, height: 1.75 }}
       textAlign="justify"
-    />,
+      skipsOffscreenLayout
+    />
   );
-  laidOut();
-  return performance.now() - start;
 }
 
-/** The drawn reader's redraw after an unknown mark on one word of paragraph 20. */
-function markMs(): number {
+/** The same paragraphs as plain text in a scroller of the reader's size and text style. */
+function plainText(): ReactNode {
+  return (
+    <div className={styles.plainScroller} data-testid="plain-scroller">
+      <PlainParagraphs article={FRAGMENTS} />
+    </div>
+  );
+}
+
+const OPENINGS: Readonly<Record<ArticleOpeningWay, () => ReactNode>> = {
+  reader: () => reader(true),
+  bareText,
+};
+
+let pendingMark: (() => void) | undefined;
+
+/** Draws the reader and taps one word of paragraph 20, for `mark()` to rate it unknown. */
+async function prepareMark(): Promise<void> {
   draw(reader(true));
-  laidOut();
+  await painted();
   const word = host.querySelector<HTMLElement>("[data-paragraph='20'] [role='button']");
   if (!word) throw new Error("paragraph 20 has no word");
   word.click();
@@ -141,26 +147,57 @@ function markMs(): number {
     throw new Error("the tap opened no word actions");
   }
   const { systemWordId, spanOrdinal } = request;
-  const start = performance.now();
-  flushSync(() => request.onWordRated(systemWordId, spanOrdinal, "unknown"));
-  laidOut();
-  const ms = performance.now() - start;
-  if (host.querySelector("[aria-label$='已标记不认识']") === null) throw new Error("no underline");
-  return ms;
+  pendingMark = () => request.onWordRated(systemWordId, spanOrdinal, "unknown");
 }
+
+async function mark(): Promise<void> {
+  const rate = pendingMark;
+  if (rate === undefined) throw new Error("prepare the mark first");
+  pendingMark = undefined;
+  flushSync(rate);
+  await painted();
+  if (host.querySelector("[aria-label$='已标记不认识']") === null) throw new Error("no underline");
+}
+
+const SCROLLERS: Readonly<Record<ArticleScrollWay, () => ReactNode>> = {
+  reader: () => reader(true),
+  plainText,
+};
+const SCROLLER_SELECTOR =
+  "[data-testid='scrolling-article-content'], [data-testid='plain-scroller']";
+
+async function prepareScroll(way: ArticleScrollWay): Promise<void> {
+  draw(SCROLLERS[way]());
+  await painted();
+  await painted();
+}
+
+/** Scrolls the drawn scroller from its top to its bottom, one step a frame for `frames` frames. */
+async function scroll(frames: number): Promise<void> {
+  const scroller = host.querySelector<HTMLElement>(SCROLLER_SELECTOR);
+  if (!scroller) throw new Error("nothing scrolls");
+  for (let frame = 1; frame <= frames; frame++) {
+    await nextFrame();
+    scroller.scrollTop = (frame / frames) * (scroller.scrollHeight - scroller.clientHeight);
+  }
+  await painted();
+}
+
+/** Resolves at the next frame with its start time. */
+const frameStart = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** The 95th percentile of the frame times of a 3 s scroll from the top to the bottom. */
 async function scrollP95(anchors: boolean): Promise<number> {
   draw(reader(anchors));
   const scroller = host.querySelector<HTMLElement>("[data-testid='scrolling-article-content']");
   if (!scroller) throw new Error("the reader has no scroller");
-  await nextFrame();
+  await frameStart();
   const max = scroller.scrollHeight - scroller.clientHeight;
   const frames: number[] = [];
-  const start = await nextFrame();
+  const start = await frameStart();
   let last = start;
   for (;;) {
-    const now = await nextFrame();
+    const now = await frameStart();
     frames.push(now - last);
     last = now;
     const progress = Math.min(1, (now - start) / 3_000);
@@ -171,32 +208,19 @@ async function scrollP95(anchors: boolean): Promise<number> {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
-async function run(rounds: number): Promise<ArticleReaderBenchResult> {
-  const samples = { opening: [] as number[], bareText: [] as number[], mark: [] as number[] };
-  for (let round = 0; round <= rounds; round++) {
-    const opening = openingMs();
-    const bare = bareTextMs();
-    const mark = markMs();
-    await nextFrame();
-    if (round === 0) continue;
-    samples.opening.push(opening);
-    samples.bareText.push(bare);
-    samples.mark.push(mark);
-  }
-  const withAnchors: number[] = [];
-  const without: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    withAnchors.push(await scrollP95(true));
-    without.push(await scrollP95(false));
-  }
-  return {
-    opening: median(samples.opening),
-    bareText: median(samples.bareText),
-    mark: median(samples.mark),
-    scrollP95: median(withAnchors),
-    scrollP95WithoutAnchors: median(without),
-  };
-}
-
-window.articleReaderBench = { run };
+window.articleReaderBench = {
+  clear: async () => {
+    clear();
+    await afterPaint();
+  },
+  open: async (way) => {
+    draw(OPENINGS[way]());
+    await painted();
+  },
+  prepareMark,
+  mark,
+  prepareScroll,
+  scroll,
+  scrollP95,
+};
 document.body.dataset.ready = "true";

@@ -1,8 +1,10 @@
 // One "增大字号" step of the display settings panel with the generated 3,000-word article of 40
-// paragraphs drawn behind it as the reader's paragraph blocks, from the tap to the next frame
-// (laid out); beside it the font size of the same article changed by a tap, drawn as plain
+// paragraphs drawn behind it as the reader's paragraph blocks, from the tap until the next frame
+// is painted; beside it the font size of the same article changed by a tap, drawn as plain
 // paragraphs and, to show what one element per word costs by itself, with every mapped word a
-// bare span. `window.displaySettingsBench.run(rounds)` answers each way's median in milliseconds.
+// bare span. `window.displaySettingsBench.open()` draws the three; `step(way)` taps one way's
+// size up and answers the milliseconds to the next frame (laid out), resolving once that frame is
+// painted, for the benchmark to meter the main thread around it; `reset(way)` taps it back.
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { articleDisplaySettingsRepositoryProvider } from "@/data/repositories/article";
@@ -21,16 +23,17 @@ import { ProviderScope } from "@/platform/providers/react";
 import { fadePage, type ReactRouter, Router, RouterView } from "@/platform/router";
 import { BareSpanParagraphs, PlainParagraphs } from "./article_baselines";
 import styles from "./display_settings_bench.module.css";
+import type { DisplaySettingsBenchWay } from "./display_settings_bench_ways";
+import { afterPaint, nextFrame } from "./first_render_timing";
 import { generatedArticle } from "./generated_article";
-import { median } from "./measure";
-
-export const DISPLAY_SETTINGS_BENCH_WAYS = ["panel", "plain", "bareSpans"] as const;
-export type DisplaySettingsBenchWay = (typeof DISPLAY_SETTINGS_BENCH_WAYS)[number];
-export type DisplaySettingsBenchResult = Readonly<Record<DisplaySettingsBenchWay, number>>;
 
 declare global {
   interface Window {
-    displaySettingsBench?: { run(rounds: number): Promise<DisplaySettingsBenchResult> };
+    displaySettingsBench?: {
+      open(): Promise<void>;
+      step(way: DisplaySettingsBenchWay): Promise<number>;
+      reset(way: DisplaySettingsBenchWay): Promise<void>;
+    };
   }
 }
 
@@ -64,8 +67,6 @@ function mount(content: ReactNode, container?: ProviderContainer): HTMLElement {
   return host;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 async function until<T>(find: () => T | null | undefined): Promise<T> {
   for (let frame = 0; frame < 600; frame++) {
     const found = find();
@@ -75,16 +76,31 @@ async function until<T>(find: () => T | null | undefined): Promise<T> {
   throw new Error("the harness page did not draw what it waits for");
 }
 
-/** Milliseconds from a tap on `button` to the next frame, with `laidOut` read in it. */
+/**
+ * Milliseconds from a tap on `button` to the next frame, with `laidOut` read in it; resolves once
+ * that frame is painted.
+ */
 async function tapToFrame(button: HTMLElement, laidOut: HTMLElement): Promise<number> {
   const start = performance.now();
+  let ms = 0;
+  let height = 0;
   button.click();
-  await nextFrame();
-  if (laidOut.offsetHeight === 0) throw new Error("the page drew nothing");
-  return performance.now() - start;
+  await afterPaint(() => {
+    height = laidOut.offsetHeight;
+    ms = performance.now() - start;
+  });
+  if (height === 0) throw new Error("the page drew nothing");
+  return ms;
 }
 
-async function readerWithPanel() {
+/** A way's size step: the tap that takes its size up, the tap that takes it back, what they lay out. */
+interface SizeStep {
+  readonly up: HTMLElement;
+  readonly back: HTMLElement;
+  readonly laidOut: HTMLElement;
+}
+
+async function readerWithPanel(): Promise<SizeStep> {
   const container = new ProviderContainer({
     overrides: [
       platformProvider.overrideWithValue(createMemoryPlatform()),
@@ -127,48 +143,36 @@ async function readerWithPanel() {
   );
   // Let the sheet's opening move end, so that no frame of it is counted.
   for (let frame = 0; frame < 30; frame++) await nextFrame();
-  return { increase, decrease, reader };
+  return { up: increase, back: decrease, laidOut: reader };
 }
 
-/** The article with a size button; the tap's time and the reset tap after it. */
-async function toggledArticle(paragraphs: ReactNode) {
+/** The article with a size button, which one tap switches and the next switches back. */
+async function toggledArticle(paragraphs: ReactNode): Promise<SizeStep> {
   const host = mount(<SizeToggledArticle>{paragraphs}</SizeToggledArticle>);
   const button = await until(() => host.querySelector("button"));
-  return {
-    step: async () => {
-      const ms = await tapToFrame(button, host);
-      await tapToFrame(button, host);
-      return ms;
-    },
-  };
+  return { up: button, back: button, laidOut: host };
 }
 
-async function run(rounds: number): Promise<DisplaySettingsBenchResult> {
-  const panel = await readerWithPanel();
-  const plain = await toggledArticle(<PlainParagraphs article={ARTICLE} />);
-  const bare = await toggledArticle(<BareSpanParagraphs article={ARTICLE} />);
-  const samples: Record<DisplaySettingsBenchWay, number[]> = {
-    panel: [],
-    plain: [],
-    bareSpans: [],
-  };
-  for (let round = 0; round <= rounds; round++) {
-    const panelMs = await tapToFrame(panel.increase, panel.reader);
-    // Back to 18, not measured, so that every measured step is 18 → 19.
-    await tapToFrame(panel.decrease, panel.reader);
-    const plainMs = await plain.step();
-    const bareMs = await bare.step();
-    if (round === 0) continue;
-    samples.panel.push(panelMs);
-    samples.plain.push(plainMs);
-    samples.bareSpans.push(bareMs);
-  }
-  return {
-    panel: median(samples.panel),
-    plain: median(samples.plain),
-    bareSpans: median(samples.bareSpans),
-  };
+let steps: Record<DisplaySettingsBenchWay, SizeStep> | undefined;
+
+function stepOf(way: DisplaySettingsBenchWay): SizeStep {
+  const step = steps?.[way];
+  if (step === undefined) throw new Error("open the page's ways before stepping them");
+  return step;
 }
 
-window.displaySettingsBench = { run };
+window.displaySettingsBench = {
+  open: async () => {
+    steps = {
+      panel: await readerWithPanel(),
+      plain: await toggledArticle(<PlainParagraphs article={ARTICLE} />),
+      bareSpans: await toggledArticle(<BareSpanParagraphs article={ARTICLE} />),
+    };
+  },
+  step: (way) => tapToFrame(stepOf(way).up, stepOf(way).laidOut),
+  reset: async (way) => {
+    // Every measured step is the same 18 → 19.
+    await tapToFrame(stepOf(way).back, stepOf(way).laidOut);
+  },
+};
 document.body.dataset.ready = "true";

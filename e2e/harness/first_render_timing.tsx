@@ -50,6 +50,26 @@ export function medianPerWay<W extends string>(
 export const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+// A message posted in a frame's callback arrives after that frame was painted.
+const paintedChannel = new MessageChannel();
+let onPainted: (() => void) | undefined;
+paintedChannel.port1.addEventListener("message", () => onPainted?.());
+paintedChannel.port1.start();
+
+/**
+ * Resolves after the next frame has been painted; `inFrame` runs in that frame's callback, before
+ * the frame's own style and layout.
+ */
+export function afterPaint(inFrame?: () => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      inFrame?.();
+      onPainted = resolve;
+      paintedChannel.port2.postMessage(null);
+    });
+  });
+}
+
 let pageRoot: Root | undefined;
 
 /**

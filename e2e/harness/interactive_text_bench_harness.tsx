@@ -1,22 +1,26 @@
-// The first render with layout of a generated article of 3,000 words in 40 paragraphs, every word
+// The first painted frame of a generated article of 3,000 words in 40 paragraphs, every word
 // mapped, with 150 target ids, 60 marked spans and 30 phrase spans, through InteractiveText;
 // beside it the same paragraphs as plain text and the same words as bare spans (no handler,
 // label or highlight), all three in the same size, line height and alignment.
-// `window.interactiveTextBench.run(rounds)` answers each way's median.
+// `window.interactiveTextBench.clear()` empties the page; `show(way)` draws one way from the empty
+// page until its first frame is painted, for the benchmark to meter the main thread around it.
 import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import type { Root } from "react-dom/client";
 import { InteractiveText } from "@/features/article";
+import { AppThemeScope } from "@/features/shared";
 import { BareSpanParagraphs, PlainParagraphs } from "./article_baselines";
-import { firstRenderMs, medianPerWay } from "./first_render_timing";
+import { afterPaint, freshPageRoot } from "./first_render_timing";
 import { generatedArticle } from "./generated_article";
 import styles from "./interactive_text_bench.module.css";
-
-export const INTERACTIVE_TEXT_BENCH_WAYS = ["interactive", "plain", "bareSpans"] as const;
-export type InteractiveTextBenchWay = (typeof INTERACTIVE_TEXT_BENCH_WAYS)[number];
-export type InteractiveTextBenchResult = Readonly<Record<InteractiveTextBenchWay, number>>;
+import type { InteractiveTextBenchWay } from "./interactive_text_bench_ways";
 
 declare global {
   interface Window {
-    interactiveTextBench?: { run(rounds: number): InteractiveTextBenchResult };
+    interactiveTextBench?: {
+      clear(): Promise<void>;
+      show(way: InteractiveTextBenchWay): Promise<void>;
+    };
   }
 }
 
@@ -56,6 +60,7 @@ function interactiveView(): ReactNode {
       unknownWordHighlightColor="#F57C00"
       style={STYLE}
       textAlign="justify"
+      skipsOffscreenLayout
     />
   );
 }
@@ -66,9 +71,23 @@ const VIEWS: Readonly<Record<InteractiveTextBenchWay, () => ReactNode>> = {
   bareSpans: bareSpansView,
 };
 
+let root: Root | undefined;
+
 window.interactiveTextBench = {
-  run: (rounds) =>
-    medianPerWay(INTERACTIVE_TEXT_BENCH_WAYS, rounds, (way) => firstRenderMs(VIEWS[way]())),
+  clear: async () => {
+    root = await freshPageRoot();
+  },
+  show: async (way) => {
+    const shown = root;
+    if (shown === undefined) throw new Error("clear the page before showing a way");
+    root = undefined;
+    flushSync(() => shown.render(<AppThemeScope textScale={1}>{VIEWS[way]()}</AppThemeScope>));
+    let height = 0;
+    await afterPaint(() => {
+      height = document.getElementById("root")?.offsetHeight ?? 0;
+    });
+    if (height === 0) throw new Error("the view drew nothing");
+  },
 };
 
 document.body.dataset.ready = "true";

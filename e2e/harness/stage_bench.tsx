@@ -132,21 +132,7 @@ export async function whenDatabaseQuiet(
   }
 }
 
-// A message posted in a frame's callback arrives after that frame was painted.
-const paintedChannel = new MessageChannel();
-let onPainted: (() => void) | undefined;
-paintedChannel.port1.addEventListener("message", () => onPainted?.());
-paintedChannel.port1.start();
-
-/** Resolves after the next frame has been painted. */
-export function afterPaint(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      onPainted = resolve;
-      paintedChannel.port2.postMessage(null);
-    });
-  });
-}
+export { afterPaint } from "./first_render_timing";
 
 /** The study's word card of `word`, answers accepted and ignored, its answer shown or hidden. */
 export function inertWordCard(word: Word, systemWordId: number, revealed: boolean): ReactNode {

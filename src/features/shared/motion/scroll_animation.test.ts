@@ -54,6 +54,22 @@ describe.each(["scrollLeft", "scrollTop"] as const)("animateScroll on %s", (axis
     expect(ended).toHaveBeenCalledOnce();
   });
 
+  it("follows a target that moves while it runs, and ends where the target is then", () => {
+    const element = box(0);
+    const clock = frames(false);
+    let target = 300;
+    animateScroll(element, axis, () => target, 300, easeInOut, clock.source);
+    clock.run(0);
+    clock.run(150);
+    expect(element[axis]).toBeCloseTo(150, 5);
+    target = 500;
+    clock.run(225);
+    // Three quarters of the way along the curve, towards the moved target.
+    expect(element[axis]).toBeCloseTo(500 * easeInOut(0.75), 5);
+    clock.run(300);
+    expect(element[axis]).toBe(500);
+  });
+
   it("jumps at once under reduced motion, and stops where it is when cancelled", () => {
     const jumped = box(0);
     const jumpEnded = vi.fn<() => void>();

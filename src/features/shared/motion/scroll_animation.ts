@@ -35,21 +35,24 @@ export type ScrollAxis = "scrollLeft" | "scrollTop";
 
 /**
  * Moves `element`'s scroll offset on `axis` to `to` over `durationMs` along `curve`; at once when
- * the user asked for reduced motion. Returns a function that stops it where it is. `onEnd` runs
- * once the offset reached `to` (not when it was stopped).
+ * the user asked for reduced motion. A `to` given as a function is read again every frame, so the
+ * scroll follows a target that moves while it runs (content laid out as it comes on screen).
+ * Returns a function that stops it where it is. `onEnd` runs once the offset reached `to` (not
+ * when it was stopped).
  */
 export function animateScroll(
   element: HTMLElement,
   axis: ScrollAxis,
-  to: number,
+  to: number | (() => number),
   durationMs: number,
   curve: (t: number) => number,
   frames: FrameSource,
   onEnd?: () => void,
 ): () => void {
+  const target = typeof to === "number" ? () => to : to;
   const from = element[axis];
-  if (prefersReducedMotion(frames) || from === to) {
-    element[axis] = to;
+  if (prefersReducedMotion(frames) || from === target()) {
+    element[axis] = target();
     onEnd?.();
     return () => undefined;
   }
@@ -58,7 +61,7 @@ export function animateScroll(
   const step = (time: number) => {
     start ??= time;
     const t = Math.min(1, (time - start) / durationMs);
-    element[axis] = from + (to - from) * curve(t);
+    element[axis] = from + (target() - from) * curve(t);
     if (t < 1) handle = frames.requestAnimationFrame(step);
     else onEnd?.();
   };

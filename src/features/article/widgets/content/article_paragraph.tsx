@@ -46,6 +46,7 @@ export function ArticleParagraph(props: ArticleParagraphProps) {
         textAlign={props.textAlign}
         selectedSentenceId={props.selectedSentenceId}
         {...ARTICLE_BLOCK_TEXT_PROPS}
+        skipsOffscreenLayout
       />
     </div>
   );

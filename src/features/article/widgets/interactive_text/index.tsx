@@ -76,6 +76,9 @@ const InteractiveParagraphs = memo(function InteractiveParagraphs(props: Paragra
   const parameters = runParameters(props);
   const unknownColor = AppColors.wordHighlight(props.unknownWordHighlightColor);
   const wordClasses = new WordClasses(props.selectedWordDecoration);
+  const paragraphClass = props.skipsOffscreenLayout
+    ? `${styles.paragraph} ${styles.offscreenSkipped}`
+    : styles.paragraph;
   return props.paragraphs.map((fragments, listIndex) => {
     const buttons: ParagraphButtons = { runs: [], fragments: [] };
     const drawer = new RunDrawer(props, unknownColor, wordClasses, buttons);
@@ -94,7 +97,7 @@ const InteractiveParagraphs = memo(function InteractiveParagraphs(props: Paragra
       // Keyed by place: the paragraphs are fixed for the view's life.
       // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity of their own
       // biome-ignore lint/a11y/useKeyWithClickEvents: the words inside are the buttons
-      <p key={listIndex} className={styles.paragraph} onClick={onClick}>
+      <p key={listIndex} className={paragraphClass} onClick={onClick}>
         {built.map((fragment, index) => drawer.fragment(fragment, index))}
       </p>
     );

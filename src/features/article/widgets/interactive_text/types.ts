@@ -41,4 +41,9 @@ export interface InteractiveTextProps {
   readonly selectedSentenceId?: string;
   /** Splits a fragment without spans into tappable pieces (only without `onUnmappedWordTap`). */
   readonly splitWordsWhenNoSpans?: boolean;
+  /**
+   * For a long text in a column of its own width: paragraphs far from the screen skip their
+   * layout, counting at the height they were last drawn at (a few lines before their first).
+   */
+  readonly skipsOffscreenLayout?: boolean;
 }

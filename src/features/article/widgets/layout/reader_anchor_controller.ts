@@ -22,9 +22,17 @@ import {
   type ScrollGeometry,
   type TextRange,
 } from "./reader_anchor_positions";
+import { ReadTextHolder } from "./read_text_holder";
 
 /** Anchor scrolls take this long, along the toolkit's ease-in-out curve. */
 export const ANCHOR_SCROLL_MS = 300;
+
+/** At most this many frames after an anchor scroll set its offset again from what they drew. */
+const SETTLE_FRAMES = 12;
+/** An anchor scroll has landed once its target holds over this many frames in a row. */
+const SETTLED_FRAMES = 2;
+/** An anchor scroll's offset within this of its target holds. */
+const SETTLED_PX = 1;
 
 /** What the reader tells the controller on every render. */
 export interface ReaderAnchorInputs {
@@ -69,9 +77,15 @@ export class ReaderAnchorController {
   #lastReported: string | undefined;
   #restoring = false;
   #reportFrame: number | undefined;
-  #stopScroll: () => void = () => undefined;
+  #stopAnimation: () => void = () => undefined;
+  #settleFrame: number | undefined;
   // False while the view is gone (between an unmount and a remount under StrictMode too).
   #active = true;
+
+  readonly #holder = new ReadTextHolder(
+    () => this.#readingOrder(),
+    () => this.#restoring || !this.#active,
+  );
 
   #content: ReaderContent | undefined;
   #initialAnchor: string | undefined;
@@ -85,6 +99,7 @@ export class ReaderAnchorController {
     scroller: (element) => {
       this.#scroller?.removeEventListener("scroll", this.#scrolled);
       this.#scroller = element;
+      this.#holder.scroller = element;
       element?.addEventListener("scroll", this.#scrolled, { passive: true });
     },
     title: (element) => {
@@ -100,8 +115,14 @@ export class ReaderAnchorController {
       let ref = this.#paragraphRefs.get(index);
       if (ref === undefined) {
         ref = (element) => {
-          if (element) this.#paragraphs.set(index, element);
-          else this.#paragraphs.delete(index);
+          const previous = this.#paragraphs.get(index);
+          if (previous) this.#holder.unobserve(previous);
+          if (element) {
+            this.#paragraphs.set(index, element);
+            this.#holder.observe(element);
+          } else {
+            this.#paragraphs.delete(index);
+          }
         };
         this.#paragraphRefs.set(index, ref);
       }
@@ -159,6 +180,7 @@ export class ReaderAnchorController {
     if (this.#restoring || this.#reportFrame !== undefined || !this.#active) return;
     this.#reportFrame = this.#frames.requestAnimationFrame(() => {
       this.#reportFrame = undefined;
+      this.#holder.remember();
       this.reportAnchor();
     });
   };
@@ -211,19 +233,19 @@ export class ReaderAnchorController {
   scrollToAnchor(anchor: string): void {
     const scroller = this.#scroller;
     const article = this.#inputs?.article;
-    if (!this.#active || !article) return;
+    if (!this.#active || !article || !scroller) return;
     if (anchor === END_ANCHOR) {
-      if (scroller) this.#animateTo(scroller, maxExtent(scroller));
+      this.#animateTo(scroller, () => maxExtent(scroller));
       return;
     }
     if (anchor === METADATA_ANCHOR) {
-      this.#bringIntoView(this.#metadata);
+      this.#bringIntoView(scroller, this.#metadata);
       return;
     }
     const position = ReadingAnchor.parse(anchor);
     if (anchor === TITLE_ANCHOR || (position && !position.isEnd && position.paragraph === 0)) {
-      if (this.#title) this.#bringIntoView(this.#title);
-      else if (scroller) this.#animateTo(scroller, 0);
+      if (this.#title) this.#bringIntoView(scroller, this.#title);
+      else this.#animateTo(scroller, () => 0);
       return;
     }
     if (!position || position.isEnd) return;
@@ -231,24 +253,26 @@ export class ReaderAnchorController {
     const block = this.#paragraphs.get(index);
     const sentences = article.paragraphs[index];
     if (!block || !sentences) return;
-    if ((position.sentence > 0 || position.word > 0) && scroller) {
-      const range = anchorRangeInParagraph(sentences, position.sentence, position.word);
+    const range =
+      position.sentence > 0 || position.word > 0
+        ? anchorRangeInParagraph(sentences, position.sentence, position.word)
+        : undefined;
+    this.#animateTo(scroller, () => {
+      const box = laidOutBox(block);
+      if (!box) return undefined;
       const dy = range && lineTopInBlock(block, range);
       const geometry = this.#geometry(scroller);
-      const box = laidOutBox(block);
-      if (dy !== undefined && box) {
-        this.#animateTo(scroller, anchoredLineOffset(geometry, box.top, dy));
-        return;
-      }
-    }
-    this.#bringIntoView(block);
+      return dy === undefined
+        ? blockIntoViewOffset(geometry, box.top)
+        : anchoredLineOffset(geometry, box.top, dy);
+    });
   }
 
-  #bringIntoView(block: HTMLElement | null): void {
-    const scroller = this.#scroller;
-    const box = laidOutBox(block);
-    if (!scroller || !box) return;
-    this.#animateTo(scroller, blockIntoViewOffset(this.#geometry(scroller), box.top));
+  #bringIntoView(scroller: HTMLElement, block: HTMLElement | null): void {
+    this.#animateTo(scroller, () => {
+      const box = laidOutBox(block);
+      return box && blockIntoViewOffset(this.#geometry(scroller), box.top);
+    });
   }
 
   #geometry(scroller: HTMLElement): ScrollGeometry {
@@ -261,16 +285,52 @@ export class ReaderAnchorController {
     };
   }
 
-  #animateTo(scroller: HTMLElement, offset: number): void {
+  /**
+   * Scrolls to the offset `target` answers from the boxes as they are (none: nothing to scroll
+   * to). Paragraphs far from the screen skip their layout and count at an estimated height, so the
+   * target is read again every frame of the scroll, and after it until the boxes drawn on screen
+   * hold it.
+   */
+  #animateTo(scroller: HTMLElement, target: () => number | undefined): void {
+    let aimed = target();
+    if (aimed === undefined) return;
     this.#stopScroll();
-    this.#stopScroll = animateScroll(
+    const aim = () => {
+      aimed = target() ?? aimed ?? scroller.scrollTop;
+      return aimed;
+    };
+    this.#stopAnimation = animateScroll(
       scroller,
       "scrollTop",
-      offset,
+      aim,
       ANCHOR_SCROLL_MS,
       easeInOut,
       this.#frames,
+      () => this.#settle(scroller, aim, SETTLE_FRAMES),
     );
+  }
+
+  // A frame draws what came on screen, and the one after it lays out at the heights drawn: either
+  // may move the target once more, so it has to hold over frames in a row.
+  #settle(scroller: HTMLElement, aim: () => number, framesLeft: number, held = 0): void {
+    this.#settleFrame = this.#frames.requestAnimationFrame(() => {
+      this.#settleFrame = undefined;
+      if (!this.#active) return;
+      const offset = aim();
+      const holds = Math.abs(offset - scroller.scrollTop) <= SETTLED_PX;
+      if (!holds) scroller.scrollTop = offset;
+      const heldFrames = holds ? held + 1 : 0;
+      if (heldFrames < SETTLED_FRAMES && framesLeft > 1) {
+        this.#settle(scroller, aim, framesLeft - 1, heldFrames);
+      }
+    });
+  }
+
+  #stopScroll(): void {
+    this.#stopAnimation();
+    this.#stopAnimation = () => undefined;
+    if (this.#settleFrame !== undefined) this.#frames.cancelAnimationFrame(this.#settleFrame);
+    this.#settleFrame = undefined;
   }
 
   /**
@@ -311,6 +371,7 @@ export class ReaderAnchorController {
       // The jump's own scroll event comes before the next frame's callbacks.
       frames.requestAnimationFrame(() => {
         this.#restoring = false;
+        this.#holder.remember();
       });
     });
   }

@@ -159,6 +159,50 @@ describe.each([0, 24])("the reader's reading position under a %i px status bar",
     );
   });
 
+  // Far from the screen a paragraph is not laid out and counts at an estimated height: only the
+  // boxes drawn on screen once the scroll arrives say where it lands.
+  async function scrolledPastEstimates(n: number, anchor: string) {
+    const view = show({ topInsetPx });
+    await frames(2);
+    const estimated = view.paragraph(n).getBoundingClientRect().height;
+    view.rerender({ articleId: ARTICLE_ID + 1, initialAnchor: anchor });
+    await afterScroll();
+    expect(view.paragraph(n).getBoundingClientRect().height).not.toBeCloseTo(estimated, 0);
+    return view;
+  }
+
+  it("lands paragraph 35's top at the viewport's top past paragraphs at estimated heights", async () => {
+    const { topOf } = await scrolledPastEstimates(35, "35-0");
+    expect(Math.abs(topOf(35))).toBeLessThanOrEqual(1);
+  });
+
+  it("lands the line of word 4 of paragraph 36's sentence 2 at 24 % past estimated heights", async () => {
+    const { paragraph, scroller } = await scrolledPastEstimates(36, "36-2:4");
+    const sentences = ARTICLE.paragraphs[35] ?? [];
+    const before = (sentences[0]?.spans.length ?? 0) + (sentences[1]?.spans.length ?? 0);
+    const word = paragraph(36).querySelectorAll<HTMLElement>("[role='button']")[before + 4];
+    const span = sentences[2]?.spans[4];
+    expect(word?.textContent).toBe(span && sentences[2]?.text.slice(span.start, span.end));
+    const lineHeight = 18 * 1.3 * 1.75;
+    const wanted = scroller.getBoundingClientRect().top + 0.24 * (HEIGHT - topInsetPx);
+    expect(Math.abs((word?.getBoundingClientRect().top ?? 0) - wanted)).toBeLessThanOrEqual(
+      lineHeight,
+    );
+  });
+
+  it("keeps the text on screen in place while the learner scrolls up into paragraphs drawn at another size", async () => {
+    const { scroller, topOf, rerender } = await scrolledPastEstimates(35, "35-0");
+    // The paragraphs above keep the heights they were drawn at until they come near the screen.
+    rerender({ articleId: ARTICLE_ID + 1, initialAnchor: "35-0", textScale: 1 });
+    await frames(3);
+    const before = topOf(35);
+    for (let step = 0; step < 20; step++) {
+      scroller.scrollTop -= 150;
+      await frames(2);
+    }
+    expect(Math.abs(topOf(35) - (before + 3000))).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     ["the last word", `40-${(ARTICLE.paragraphs[39]?.length ?? 1) - 1}:14`, "end"],
     ["a word of the title's paragraph", "content:0:4:1", "start"],
