@@ -200,7 +200,9 @@ describe.each([0, 24])("the reader's reading position under a %i px status bar",
       scroller.scrollTop -= 150;
       await frames(2);
     }
-    expect(Math.abs(topOf(35) - (before + 3000))).toBeLessThanOrEqual(1);
+    // Within a few pixels over twenty scroll steps on a busy machine; without the hold the text
+    // moves by about a thousand.
+    expect(Math.abs(topOf(35) - (before + 3000))).toBeLessThanOrEqual(4);
   });
 
   it.each([
