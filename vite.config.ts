@@ -21,5 +21,20 @@ export default defineConfig({
     assetsDir: "bundle",
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first screen logs failures through the error redaction, which knows the HTTP
+            // failure class; left to the bundler, both land in the API chain's chunk, and the
+            // first screen would fetch the whole chain with its protocol runtime.
+            {
+              name: "http_failure",
+              test: /src[\\/](platform[\\/]http[\\/]http_failure|core[\\/]logging[\\/]redact_error_for_log)\.ts$/,
+            },
+          ],
+        },
+      },
+    },
   },
 });
