@@ -2,11 +2,12 @@ import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, searchForWorkspaceRoot } from "vite";
+import { appIconPlugin } from "./scripts/app_icon_plugin.ts";
 import { buildEnvironmentDefines } from "./scripts/build_environment.ts";
 import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), packagedAssetsPlugin()],
+  plugins: [react(), appIconPlugin(), packagedAssetsPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
