@@ -83,7 +83,7 @@ async function restoreCachedAgainstLoadCachedMs(
 ): Promise<RestoreCachedTimes> {
   const directory = `bench-font-restore-${Date.now()}`;
   const worker = startOpfsFileWorker(directory);
-  const files = new OpfsFiles(worker);
+  const files = new OpfsFiles(() => worker);
   const bytes = fontOfAbout(sizeBytes);
   const font = { sha256: await sha256Hex(bytes), sizeBytes: bytes.length };
   const newRepository = () =>
@@ -151,7 +151,7 @@ window.fontHarness = {
   async loadCachedAgainstReadMs(sizeBytes, rounds) {
     const directory = `bench-font-${Date.now()}`;
     const worker = startOpfsFileWorker(directory);
-    const files = new OpfsFiles(worker);
+    const files = new OpfsFiles(() => worker);
     const bytes = fontLikeBytes(sizeBytes);
     const font = { sha256: await sha256Hex(bytes), sizeBytes };
     const path = downloadedFontLocalPath(font);

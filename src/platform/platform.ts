@@ -124,7 +124,7 @@ export interface Platform {
   readonly preferences: PreferencesStore;
   /** Storage for the session tokens. */
   readonly secureStorage: SecureStorage;
-  /** The application-support directory. */
+  /** The application-support directory; on the web its worker starts with the first call. */
   readonly files: AppSupportFiles;
   /** The SQLite database files; on the web their worker starts with the first call. */
   readonly databaseFiles: DatabaseFiles;
@@ -255,7 +255,7 @@ export function buildPlatform(
   options: PlatformOptions,
   runtime: PlatformRuntime = detectRuntime(),
 ): Platform {
-  const files = new OpfsFiles(startOpfsFileWorker());
+  const files = new OpfsFiles(() => startOpfsFileWorker());
   const scheduler = new SystemScheduler();
   const shared = {
     clock: new SystemClock(),
