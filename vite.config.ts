@@ -2,11 +2,12 @@ import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, searchForWorkspaceRoot } from "vite";
+import { appIconPlugin } from "./scripts/app_icon_plugin.ts";
 import { buildEnvironmentDefines } from "./scripts/build_environment.ts";
 import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), packagedAssetsPlugin()],
+  plugins: [react(), appIconPlugin(), packagedAssetsPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
@@ -21,5 +22,20 @@ export default defineConfig({
     assetsDir: "bundle",
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first screen logs failures through the error redaction, which knows the HTTP
+            // failure class; left to the bundler, both land in the API chain's chunk, and the
+            // first screen would fetch the whole chain with its protocol runtime.
+            {
+              name: "http_failure",
+              test: /src[\\/](platform[\\/]http[\\/]http_failure|core[\\/]logging[\\/]redact_error_for_log)\.ts$/,
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { playwright } from "@vitest/browser-playwright";
 import { searchForWorkspaceRoot } from "vite";
 import { defineConfig } from "vitest/config";
+import { appIconPlugin } from "./scripts/app_icon_plugin.ts";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
@@ -16,6 +17,7 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
+        plugins: [appIconPlugin()],
         test: {
           name: "node",
           environment: "node",
@@ -25,6 +27,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
+        plugins: [appIconPlugin()],
         test: {
           name: "dom",
           environment: "happy-dom",
@@ -36,6 +39,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
+        plugins: [appIconPlugin()],
         // Dependencies first met inside workers are listed, so that a fresh
         // cache does not re-optimize (and reload) in the middle of a run.
         optimizeDeps: {

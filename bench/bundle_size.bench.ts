@@ -3,6 +3,19 @@
 // gzipped at level 9 as a server would send it. The scripts index.html loads at once (its entry
 // module and the chunks it preloads) follow as a second line: they are what the browser fetches
 // before any of the app's own code has run.
+//
+// What each start-up step needs, in the order they run:
+// - index.html's scripts: React DOM (about 62 KB gzipped, which the bare page pays too), the
+//   guarded error scope, the platform with its adapters, the configuration holder with the
+//   runtime-config providers, the logger with its redaction rules, the provider container and its
+//   React bindings, the bootstrap with the splash, the update gate and the kit's basic widgets.
+// - the bootstrap's preparation, while the splash shows: the root container's wiring, the
+//   post-consent start-up's coordinator, the router with every feature's route table (their pages
+//   load on their first render) and the session redirect.
+// - the splash's start: the consent dialog's route with its dialog parts and the legal links.
+// - only after consent: the session layers, the API chain with its protocol runtime, the
+//   database layer, the file worker (started by the first file call), the update page and every
+//   feature's pages.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

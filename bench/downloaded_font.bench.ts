@@ -39,7 +39,11 @@ function run(): Promise<readonly BenchFigure[]> {
 }
 
 // The font chosen at start: a fresh controller's restore (read, digest and FontFace load of a
-// real font of the published size) against the repository's find alone, in the same run.
+// real font of the published size) against the repository's find alone, in the same run, the two
+// taking turns. What the restore adds (a Chromium trace): the FontFace built from the bytes decodes
+// and sanitises the whole file on the main thread inside its constructor (DecodeFont, about as long
+// as the find itself), and the second copy of 17.8 MB it keeps brings major collections forward.
+// The find's digest also runs on the main thread, so the decode has nothing to overlap with.
 function runRestore(): Promise<readonly BenchFigure[]> {
   return onHarnessPage("e2e/harness/downloaded_font.html", async (page) => {
     const times = await page.evaluate(

@@ -3,7 +3,12 @@
 // its pulse on an idle page beside the idle bare page. Main-thread time is Chromium's own task
 // time (the DevTools protocol's TaskDuration), per frame. The idle page counts its frames by
 // requesting each one, and Chromium samples even compositor animations in every frame a page
-// requests; so the same 3 s are also timed whole on a page that requests none.
+// requests; so the same 3 s are also timed whole on a page that requests none. Each figure is the
+// work the spotlight adds: the median over rounds of its side less the bare side of that round.
+// Where it goes (a Chromium trace of the idle page): the pulse runs no script; with every frame
+// requested, Blink samples its two compositor animations on the main thread, restyles the two
+// animated elements and commits their transforms; requesting none, each frame the compositor draws
+// for the pulse posts one presentation task of a few µs to the main thread.
 import type { Page } from "playwright-core";
 import { benchRounds, benchSize } from "./bench_scale";
 import { median } from "./bench_timing";
@@ -34,6 +39,16 @@ async function perFrame(
 interface Sides {
   readonly bare: number;
   readonly spotlight: number;
+  /** The median of each round's spotlight side less its bare side. */
+  readonly added: number;
+}
+
+function sidesOf(bare: readonly number[], spotlight: readonly number[]): Sides {
+  return {
+    bare: median(bare),
+    spotlight: median(spotlight),
+    added: median(spotlight.map((value, round) => value - (bare[round] ?? 0))),
+  };
 }
 
 async function measure(): Promise<{
@@ -66,24 +81,29 @@ async function measure(): Promise<{
         samples.quietSpot.push(await perFrame(page, meter, true, quiet));
       }
       return {
-        scroll: { bare: median(samples.scrollBare), spotlight: median(samples.scrollSpot) },
-        idle: { bare: median(samples.idleBare), spotlight: median(samples.idleSpot) },
-        quiet: { bare: median(samples.quietBare), spotlight: median(samples.quietSpot) },
+        scroll: sidesOf(samples.scrollBare, samples.scrollSpot),
+        idle: sidesOf(samples.idleBare, samples.idleSpot),
+        quiet: sidesOf(samples.quietBare, samples.quietSpot),
       };
     },
     { viewport: { width: 390, height: 844 } },
   );
 }
 
-function figures(sides: Sides, title: string, goal: string): readonly BenchFigure[] {
+function figures(
+  sides: Sides,
+  title: string,
+  unit: string,
+  added: { readonly label: string; readonly scale: number; readonly goal: string },
+): readonly BenchFigure[] {
   return [
-    { label: `${title}: bare page`, value: sides.bare, unit: "ms/frame" },
-    { label: `${title}: with the spotlight`, value: sides.spotlight, unit: "ms/frame" },
+    { label: `${title}: bare page`, value: sides.bare, unit },
+    { label: `${title}: with the spotlight`, value: sides.spotlight, unit },
     {
-      label: `${title}: ratio`,
-      value: sides.spotlight / Math.max(sides.bare, 1e-6),
-      unit: "×",
-      goal,
+      label: `${title}: ${added.label}`,
+      value: sides.added * added.scale,
+      unit: "ms",
+      goal: added.goal,
     },
   ];
 }
@@ -94,18 +114,26 @@ export const benchmarks: readonly Benchmark[] = [
     async run(): Promise<readonly BenchFigure[]> {
       const result = await measure();
       return [
-        ...figures(result.scroll, `scroll of ${SCROLL_PX} px in ${SCROLL_STEPS} frames`, "≤ 1.3×"),
-        ...figures(result.idle, `${IDLE_MS} ms idle`, "≤ 1.1×"),
-        {
-          label: `${IDLE_MS} ms requesting no frames: bare page`,
-          value: result.quiet.bare,
-          unit: "ms in all",
-        },
-        {
-          label: `${IDLE_MS} ms requesting no frames: with the spotlight`,
-          value: result.quiet.spotlight,
-          unit: "ms in all",
-        },
+        ...figures(
+          result.scroll,
+          `scroll of ${SCROLL_PX} px in ${SCROLL_STEPS} frames`,
+          "ms/frame",
+          {
+            label: "work the spotlight adds a frame",
+            scale: 1,
+            goal: "≤ 1 ms",
+          },
+        ),
+        ...figures(result.idle, `${IDLE_MS} ms idle, requesting every frame`, "ms/frame", {
+          label: "work the pulse adds a frame",
+          scale: 1,
+          goal: "≤ 0.5 ms",
+        }),
+        ...figures(result.quiet, `${IDLE_MS} ms requesting no frames`, "ms in all", {
+          label: "work the pulse adds a second",
+          scale: 1000 / IDLE_MS,
+          goal: "≤ 3 ms",
+        }),
       ];
     },
   },

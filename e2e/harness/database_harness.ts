@@ -69,7 +69,7 @@ function openAppDatabase(): Promise<AppDatabase> {
     const platform: Platform = {
       ...createMemoryPlatform(),
       clock: new SystemClock(),
-      files: new OpfsFiles(startOpfsFileWorker(`${pool}-files`)),
+      files: new OpfsFiles(() => startOpfsFileWorker(`${pool}-files`)),
       databaseFiles: new WorkerDatabaseFiles(() => startDatabaseWorker(`${pool}-db`)),
       assets: new MemoryAssets(await packagedDictionaryAssets(await sqlite3())),
     };
@@ -176,7 +176,7 @@ window.databaseHarness = {
     try {
       const repository = new DeviceDictionaryRepository(
         new MemoryAssets(packaged),
-        new OpfsFiles(fileWorker),
+        new OpfsFiles(() => fileWorker),
         files,
         new SystemClock(),
       );

@@ -83,7 +83,7 @@ async function restoreCachedAgainstLoadCachedMs(
 ): Promise<RestoreCachedTimes> {
   const directory = `bench-font-restore-${Date.now()}`;
   const worker = startOpfsFileWorker(directory);
-  const files = new OpfsFiles(worker);
+  const files = new OpfsFiles(() => worker);
   const bytes = fontOfAbout(sizeBytes);
   const font = { sha256: await sha256Hex(bytes), sizeBytes: bytes.length };
   const newRepository = () =>
@@ -102,7 +102,7 @@ async function restoreCachedAgainstLoadCachedMs(
     await keepFile(files, downloadedFontLocalPath(font), bytes);
     const restore: number[] = [];
     const loadCached: number[] = [];
-    for (let round = 0; round < rounds; round++) {
+    const restoreOnce = async () => {
       const container = new ProviderContainer({
         overrides: [
           platformProvider.overrideWithValue(platform),
@@ -120,6 +120,8 @@ async function restoreCachedAgainstLoadCachedMs(
       container.dispose();
       // Each round registers a new face; the earlier ones would only hold memory.
       document.fonts.clear();
+    };
+    const loadCachedOnce = async () => {
       const repository = newRepository();
       loadCached.push(
         await timed(async () => {
@@ -127,6 +129,11 @@ async function restoreCachedAgainstLoadCachedMs(
         }),
       );
       repository.dispose();
+    };
+    for (let round = 0; round < rounds; round++) {
+      // Taking turns, so that neither side always follows the other's garbage.
+      const order = round % 2 === 0 ? [restoreOnce, loadCachedOnce] : [loadCachedOnce, restoreOnce];
+      for (const side of order) await side();
     }
     return {
       sizeBytes: bytes.length,
@@ -144,7 +151,7 @@ window.fontHarness = {
   async loadCachedAgainstReadMs(sizeBytes, rounds) {
     const directory = `bench-font-${Date.now()}`;
     const worker = startOpfsFileWorker(directory);
-    const files = new OpfsFiles(worker);
+    const files = new OpfsFiles(() => worker);
     const bytes = fontLikeBytes(sizeBytes);
     const font = { sha256: await sha256Hex(bytes), sizeBytes };
     const path = downloadedFontLocalPath(font);

@@ -55,7 +55,7 @@ window.lexiconAudioHarness = {
   async cachedPrepareAgainstBareMs(count, rounds) {
     const directory = `bench-lexicon-audio-${Date.now()}`;
     const worker = startOpfsFileWorker(directory);
-    const files = new OpfsFiles(worker);
+    const files = new OpfsFiles(() => worker);
     const clock = new SystemClock();
     const db = await openMigratedMemoryDatabase(await loadSqliteWasm());
     const dao = new AudioCacheEntriesDao(db, clock);

@@ -42,7 +42,7 @@ import type { ReactNode } from "react";
 const apiOrigin = new URLSearchParams(window.location.search).get("api") ?? "";
 const STAND_IN_PATHS = ["/home", "/study", "/onboarding/initial-setup", "/terms", "/privacy"];
 
-const platform = buildPlatform({
+const platform = await buildPlatform({
   environment: "test",
   buildFacts: { appVersion: "1.1.0", buildNumber: "110", packageName: "com.pmrk.sparvo" },
 });

@@ -32,7 +32,7 @@ export function databaseBenchPlatform(pool: string): Platform {
     ...createMemoryPlatform(),
     clock: new SystemClock(),
     scheduler: new SystemScheduler(),
-    files: new OpfsFiles(startOpfsFileWorker(`${storage}-files`)),
+    files: new OpfsFiles(() => startOpfsFileWorker(`${storage}-files`)),
     databaseFiles: new WorkerDatabaseFiles(() => startDatabaseWorker(`${storage}-db`)),
     // The app serves its packaged files beside its own page; the harness page sits two folders down.
     assets: new FetchAssets(new URL("/", location.href).href),

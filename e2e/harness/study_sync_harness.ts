@@ -283,7 +283,7 @@ const clock = new SystemClock();
 const platform: Platform = {
   ...createMemoryPlatform(),
   clock,
-  files: new OpfsFiles(startOpfsFileWorker(`${pool}-files`)),
+  files: new OpfsFiles(() => startOpfsFileWorker(`${pool}-files`)),
   databaseFiles,
   assets: new MemoryAssets(await packagedDictionaryAssets(await loadSqliteWasm())),
 };

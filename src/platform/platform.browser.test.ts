@@ -109,12 +109,12 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
 }
 
 describe("buildPlatform", () => {
-  it("finds a plain browser here", () => {
-    expect(detectRuntime()).toEqual({ kind: "web" });
+  it("finds a plain browser here", async () => {
+    expect(await detectRuntime()).toEqual({ kind: "web" });
   });
 
   it("builds the browser adapters for a web runtime", async () => {
-    const platform = buildPlatform(OPTIONS, { kind: "web" });
+    const platform = await buildPlatform(OPTIONS, { kind: "web" });
     expect(platform.preferences).toBeInstanceOf(WebPreferences);
     expect(platform.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(platform.lifecycle).toBeInstanceOf(WebAppLifecycle);
@@ -139,7 +139,10 @@ describe("buildPlatform", () => {
   });
 
   it("gives a production web build no secure storage at all", async () => {
-    const platform = buildPlatform({ ...OPTIONS, environment: "production" }, { kind: "web" });
+    const platform = await buildPlatform(
+      { ...OPTIONS, environment: "production" },
+      { kind: "web" },
+    );
     await expect(platform.secureStorage.read("auth_token_data")).rejects.toBeInstanceOf(
       UnavailableError,
     );
@@ -147,7 +150,7 @@ describe("buildPlatform", () => {
 
   it("routes the native runtime's services through the shell's plugins", async () => {
     const plugins = fakePlugins();
-    const platform = buildPlatform(OPTIONS, { kind: "native", plugins });
+    const platform = await buildPlatform(OPTIONS, { kind: "native", plugins });
     expect(platform.preferences).toBeInstanceOf(NativePreferences);
     expect(platform.lifecycle).toBeInstanceOf(NativeAppLifecycle);
     expect(platform.clipboard).toBeInstanceOf(NativeClipboard);

@@ -1,38 +1,23 @@
-import { App } from "@capacitor/app";
-import { Capacitor, registerPlugin } from "@capacitor/core";
-import { Keyboard } from "@capacitor/keyboard";
-import { Network } from "@capacitor/network";
-import { Preferences } from "@capacitor/preferences";
-import {
-  type AppExitPlugin,
-  APP_UPDATE_PLUGIN_NAME,
-  type AppUpdatePlugin,
-  NativeAppUpdateMethodChannel,
-} from "@/platform/app_update_channel";
+import { Capacitor } from "@capacitor/core";
+import type { AppExitPlugin, AppUpdatePlugin } from "@/platform/app_update_channel";
 import type { AppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
 import {
-  CARRIER_LOGIN_PLUGIN_NAME,
   type CarrierLoginPlugin,
   type CarrierLoginSdk,
-  NativeCarrierLogin,
   UnavailableCarrierLogin,
 } from "@/platform/carrier_login";
 import type { AudioPlayerFactory } from "@/platform/audio_player";
 import { WebAudioPlayerFactory } from "@/platform/audio_player";
 import type { Clock, MonotonicClock, Scheduler } from "@/platform/clock";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
-import { type ClipboardPlugin, CLIPBOARD_PLUGIN_NAME, NativeClipboard } from "@/platform/clipboard";
+import type { ClipboardPlugin } from "@/platform/clipboard";
 import type { SystemClipboard } from "@/platform/clipboard";
 import { WebClipboard } from "@/platform/clipboard";
-import { NativeConnectivity, type NetworkPlugin } from "@/platform/connectivity";
+import type { NetworkPlugin } from "@/platform/connectivity";
 import type { Connectivity } from "@/platform/connectivity";
 import { WebConnectivity } from "@/platform/connectivity";
-import {
-  DIAGNOSTICS_PLUGIN_NAME,
-  type DiagnosticsPlugin,
-  NativeDiagnosticsChannel,
-} from "@/platform/diagnostics_channel";
+import type { DiagnosticsPlugin } from "@/platform/diagnostics_channel";
 import type { DiagnosticsChannel } from "@/platform/diagnostics_channel";
 import { UnavailableDiagnosticsChannel } from "@/platform/diagnostics_channel";
 import type { TextFilePicker } from "@/platform/file_picker";
@@ -41,40 +26,28 @@ import type { AppSupportFiles } from "@/platform/files";
 import type { FontLoader } from "@/platform/font_loader";
 import { WebFontLoader } from "@/platform/font_loader";
 import { LicenseRegistry } from "@/platform/licenses";
-import { type KeyboardPlugin, NativeKeyboardInset } from "@/platform/keyboard_inset";
+import type { KeyboardPlugin } from "@/platform/keyboard_inset";
 import type { KeyboardInset } from "@/platform/keyboard_inset";
 import { WebKeyboardInset } from "@/platform/keyboard_inset";
 import { OpfsFiles, startOpfsFileWorker } from "@/platform/files";
-import { type AppStatePlugin, NativeAppLifecycle } from "@/platform/lifecycle";
+import type { AppStatePlugin } from "@/platform/lifecycle";
 import {
-  LOCAL_NOTIFICATIONS_PLUGIN_NAME,
   type LocalNotifications,
   type LocalNotificationsPlugin,
-  NativeLocalNotifications,
-  STUDY_REMINDER_PLUGIN_NAME,
   type StudyReminderPlugin,
   WebLocalNotifications,
 } from "@/platform/local_notifications";
 import type { AppLifecycle } from "@/platform/lifecycle";
 import { WebAppLifecycle } from "@/platform/lifecycle";
-import {
-  type AppInfoPlugin,
-  INSTALL_SOURCE_PLUGIN_NAME,
-  type InstallSourcePlugin,
-  NativePackageInfo,
-} from "@/platform/package_info";
+import type { AppInfoPlugin, InstallSourcePlugin } from "@/platform/package_info";
 import type { BuildFacts, PackageInfoSource } from "@/platform/package_info";
 import { WebPackageInfo } from "@/platform/package_info";
 import type { PackagedAssets } from "@/platform/packaged_assets";
 import { FetchAssets } from "@/platform/packaged_assets";
-import { NativePreferences, type PreferencesPlugin } from "@/platform/preferences";
+import type { PreferencesPlugin } from "@/platform/preferences";
 import type { PreferencesStore } from "@/platform/preferences";
 import { WebPreferences } from "@/platform/preferences";
-import {
-  NativeSecureStorage,
-  SECURE_STORAGE_PLUGIN_NAME,
-  type SecureStoragePlugin,
-} from "@/platform/secure_storage";
+import type { SecureStoragePlugin } from "@/platform/secure_storage";
 import type { SecureStorage } from "@/platform/secure_storage";
 import {
   PRODUCTION_ENVIRONMENT,
@@ -82,11 +55,8 @@ import {
   WebSecureStorage,
 } from "@/platform/secure_storage";
 import {
-  LOCAL_OCR_PLUGIN_NAME,
   type LocalOcr,
   type LocalOcrPlugin,
-  NativeLocalOcr,
-  nativeOcrModelSet,
   registerTesseractLicense,
   TesseractTextRecognizer,
   WebLocalOcr,
@@ -94,23 +64,14 @@ import {
 } from "@/platform/local_ocr";
 import type { TextMeasurer } from "@/platform/text_measure";
 import { CanvasTextMeasurer } from "@/platform/text_measure";
-import { NativeTextScale, TEXT_ZOOM_PLUGIN_NAME, type TextZoomPlugin } from "@/platform/text_scale";
+import type { TextZoomPlugin } from "@/platform/text_scale";
 import type { TextScale } from "@/platform/text_scale";
 import { WebTextScale } from "@/platform/text_scale";
-import {
-  APP_LAUNCHER_PLUGIN_NAME,
-  type AppLauncherPlugin,
-  NativeUrlLauncher,
-} from "@/platform/url_launcher";
+import type { AppLauncherPlugin } from "@/platform/url_launcher";
 import type { UrlLauncher } from "@/platform/url_launcher";
 import { WebUrlLauncher } from "@/platform/url_launcher";
 import type { SpeechEngineFactory } from "@/platform/speech";
-import {
-  NativeSpeechEngineFactory,
-  TEXT_TO_SPEECH_PLUGIN_NAME,
-  type TextToSpeechPlugin,
-  WebSpeechEngineFactory,
-} from "@/platform/speech";
+import { type TextToSpeechPlugin, WebSpeechEngineFactory } from "@/platform/speech";
 import type { DatabaseFiles } from "@/platform/sqlite";
 import { WorkerDatabaseFiles } from "@/platform/sqlite";
 
@@ -124,7 +85,7 @@ export interface Platform {
   readonly preferences: PreferencesStore;
   /** Storage for the session tokens. */
   readonly secureStorage: SecureStorage;
-  /** The application-support directory. */
+  /** The application-support directory; on the web its worker starts with the first call. */
   readonly files: AppSupportFiles;
   /** The SQLite database files; on the web their worker starts with the first call. */
   readonly databaseFiles: DatabaseFiles;
@@ -221,45 +182,41 @@ export interface NativePlugins {
 export type PlatformRuntime =
   { readonly kind: "web" } | { readonly kind: "native"; readonly plugins: NativePlugins };
 
-/** Looks at what the runtime offers; the only place that asks. */
-export function detectRuntime(): PlatformRuntime {
-  if (!Capacitor.isNativePlatform()) return { kind: "web" };
-  return {
-    kind: "native",
-    plugins: {
-      preferences: Preferences,
-      network: Network,
-      app: App,
-      secureStorage: registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN_NAME),
-      textZoom: registerPlugin<TextZoomPlugin>(TEXT_ZOOM_PLUGIN_NAME),
-      keyboard: Keyboard,
-      clipboard: registerPlugin<ClipboardPlugin>(CLIPBOARD_PLUGIN_NAME),
-      appLauncher: registerPlugin<AppLauncherPlugin>(APP_LAUNCHER_PLUGIN_NAME),
-      diagnostics: registerPlugin<DiagnosticsPlugin>(DIAGNOSTICS_PLUGIN_NAME),
-      appUpdate: registerPlugin<AppUpdatePlugin>(APP_UPDATE_PLUGIN_NAME),
-      installSource: registerPlugin<InstallSourcePlugin>(INSTALL_SOURCE_PLUGIN_NAME),
-      carrierLogin: registerPlugin<CarrierLoginPlugin>(CARRIER_LOGIN_PLUGIN_NAME),
-      textToSpeech: registerPlugin<TextToSpeechPlugin>(TEXT_TO_SPEECH_PLUGIN_NAME),
-      localNotifications: registerPlugin<LocalNotificationsPlugin>(LOCAL_NOTIFICATIONS_PLUGIN_NAME),
-      studyReminder: registerPlugin<StudyReminderPlugin>(STUDY_REMINDER_PLUGIN_NAME),
-      localOcr: registerPlugin<LocalOcrPlugin>(LOCAL_OCR_PLUGIN_NAME),
-    },
-  };
+/** Whether the app runs in the Android shell; the only place that asks. */
+export function runsNatively(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Looks at what the runtime offers; the shell's plugins load only where they exist. */
+export async function detectRuntime(): Promise<PlatformRuntime> {
+  if (!runsNatively()) return { kind: "web" };
+  const { nativePlugins } = await import("./native_platform");
+  return { kind: "native", plugins: nativePlugins() };
 }
 
 /**
  * Builds the platform once, at start-up. Files, assets, clock, text measurement and the file
  * picker are the WebView's own on Android as in a browser; the rest go through the shell's plugins.
  */
-export function buildPlatform(
+export async function buildPlatform(
   options: PlatformOptions,
-  runtime: PlatformRuntime = detectRuntime(),
-): Platform {
-  const files = new OpfsFiles(startOpfsFileWorker());
-  const scheduler = new SystemScheduler();
-  const shared = {
+  runtime?: PlatformRuntime,
+): Promise<Platform> {
+  const found = runtime ?? (await detectRuntime());
+  const shared = sharedServices();
+  if (found.kind === "native") {
+    const { nativeServices } = await import("./native_platform");
+    return { ...shared, ...nativeServices(found.plugins, options) };
+  }
+  return { ...shared, ...webServices(options, shared) };
+}
+
+/** The services that are the WebView's own on Android as in a browser. */
+function sharedServices() {
+  const files = new OpfsFiles(() => startOpfsFileWorker());
+  return {
     clock: new SystemClock(),
-    scheduler,
+    scheduler: new SystemScheduler(),
     files,
     // The WebView plays media as a browser does; its shell lets playback start after awaits.
     audioPlayers: new WebAudioPlayerFactory(files),
@@ -270,36 +227,16 @@ export function buildPlatform(
     fontLoader: new WebFontLoader(),
     licenses: new LicenseRegistry(),
   };
-  if (runtime.kind === "native") {
-    const { plugins } = runtime;
-    return {
-      ...shared,
-      preferences: new NativePreferences(plugins.preferences),
-      secureStorage: new NativeSecureStorage(plugins.secureStorage),
-      packageInfo: new NativePackageInfo(plugins.app, plugins.installSource),
-      connectivity: new NativeConnectivity(plugins.network),
-      lifecycle: new NativeAppLifecycle(plugins.app),
-      textScale: new NativeTextScale(plugins.textZoom),
-      keyboardInset: new NativeKeyboardInset(plugins.keyboard),
-      clipboard: new NativeClipboard(plugins.clipboard),
-      urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
-      diagnostics: new NativeDiagnosticsChannel(plugins.diagnostics),
-      appUpdate: new NativeAppUpdateMethodChannel(plugins.appUpdate, plugins.app),
-      carrierLogin: new NativeCarrierLogin(plugins.carrierLogin),
-      // The WebView's speech synthesis does not work on Android.
-      speechEngines: new NativeSpeechEngineFactory(plugins.textToSpeech),
-      localNotifications: new NativeLocalNotifications(
-        plugins.localNotifications,
-        plugins.studyReminder,
-      ),
-      localOcr: new NativeLocalOcr(
-        plugins.localOcr,
-        nativeOcrModelSet(options.nativeOcrModelDigests ?? []),
-      ),
-    };
-  }
+}
+
+type SharedServices = ReturnType<typeof sharedServices>;
+
+/** The services that differ between a browser and the Android shell. */
+export type RuntimeServices = Omit<Platform, keyof SharedServices>;
+
+function webServices(options: PlatformOptions, shared: SharedServices): RuntimeServices {
+  const { scheduler, files } = shared;
   return {
-    ...shared,
     preferences: new WebPreferences(),
     secureStorage:
       options.environment === PRODUCTION_ENVIRONMENT

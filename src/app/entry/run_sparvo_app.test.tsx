@@ -49,7 +49,7 @@ describe("runSparvoApp", () => {
 
   it("hands a safe build to the bootstrap, which prepares the app", async () => {
     const stand = bootstrapStand();
-    const startServices = vi.fn<SparvoEntry["startServices"]>(() => ({
+    const startServices = vi.fn<SparvoEntry["startServices"]>(async () => ({
       platform: stand.platform,
       configStore: stand.configStore,
     }));

@@ -19,10 +19,10 @@ export interface SparvoEntry {
   /** Where uncaught errors and unhandled rejections are raised. */
   readonly errorTarget: ErrorEventTarget;
   /** The platform and the configuration holder, made only for a build that may start. */
-  readonly startServices: (build: AppBuild) => {
+  readonly startServices: (build: AppBuild) => Promise<{
     readonly platform: Platform;
     readonly configStore: AppRuntimeConfigStore;
-  };
+  }>;
   readonly router: SparvoRouterAssembly;
   readonly sessionHost: ComponentType<{ readonly children: ReactNode }>;
 }
@@ -43,7 +43,7 @@ export async function runSparvoApp(build: AppBuild, entry: SparvoEntry): Promise
     root.render(<BuildConfigurationErrorApp />);
     return;
   }
-  const { platform, configStore } = entry.startServices(build);
+  const { platform, configStore } = await entry.startServices(build);
   root.render(
     <StrictMode>
       <SparvoBootstrap

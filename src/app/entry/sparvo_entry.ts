@@ -1,5 +1,5 @@
 import type { SparvoRouterAssembly } from "@/app/bootstrap/sparvo_bootstrap_controller";
-import { detectRuntime } from "@/platform/platform";
+import { runsNatively } from "@/platform/platform";
 import { connectNativeBackButton, createWebHistorySurface, HistorySync } from "@/platform/router";
 import { DeferredSessionHost } from "./deferred_session_host";
 import type { SparvoEntry } from "./run_sparvo_app";
@@ -27,10 +27,9 @@ export function windowRouterAssembly(window: Window): SparvoRouterAssembly {
     },
     connect: (router) => {
       const stopHistory = new HistorySync(router, createWebHistorySurface(window, "path")).start();
-      const stopBackButton =
-        detectRuntime().kind === "native"
-          ? connectNativeBackButton(router.backDispatcher)
-          : () => undefined;
+      const stopBackButton = runsNatively()
+        ? connectNativeBackButton(router.backDispatcher)
+        : () => undefined;
       void router.start();
       return () => {
         stopBackButton();

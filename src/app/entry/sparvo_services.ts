@@ -17,12 +17,12 @@ import { buildPlatform, type Platform } from "@/platform/platform";
  * process's configuration holder over its preferences, which the bootstrap loads the local
  * configuration into and the container then shares.
  */
-export function startSparvoServices(build: AppBuild): {
+export async function startSparvoServices(build: AppBuild): Promise<{
   readonly platform: Platform;
   readonly configStore: AppRuntimeConfigStore;
-} {
+}> {
   const settings = compileTimeBuildSettings();
-  const platform = buildPlatform({
+  const platform = await buildPlatform({
     environment: build.environment,
     buildFacts: packageFactsFromBuildSettings(settings),
     nativeOcrModelDigests: digestList(buildSetting(settings, OCR_NATIVE_MODEL_SHA256_SETTING)),

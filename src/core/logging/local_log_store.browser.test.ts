@@ -7,7 +7,7 @@ import { HARMLESS_LINES, SECRET_LINES } from "./log_masking_fixtures.testing";
 
 const ROOT = "test-local-log-store";
 const worker = startOpfsFileWorker(ROOT);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 
 afterAll(async () => {
   worker.terminate();

@@ -14,7 +14,7 @@ import {
 const DIRECTORY = "test-lexicon-audio-cache";
 const URL = "https://audio.test/lexicon/word/us_female/v1/aa/bb/k.mp3";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 const bytes = silentMp3();
 
 let sqlite3: Sqlite3Static;

@@ -30,7 +30,7 @@ export class BrowserTestDevice {
     this.#poolDirectory = `test-${name}-pool-${suffix}`;
     this.#filesDirectory = `test-${name}-files-${suffix}`;
     this.#fileWorker = startOpfsFileWorker(this.#filesDirectory);
-    this.files = new OpfsFiles(this.#fileWorker);
+    this.files = new OpfsFiles(() => this.#fileWorker);
   }
 
   /** The app as one page load sees it: a fresh database worker over the same storage. */

@@ -10,7 +10,7 @@ import { WorkerZstdDecoder } from "./zstd_decoder";
 
 const DIRECTORY = "test-static-content";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 const digests = new OpfsFileSha256(DIRECTORY);
 
 // 100,000 zero bytes, compressed by the zstd command.

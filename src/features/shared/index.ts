@@ -47,7 +47,8 @@ export {
 export { WordHighlightText } from "./widgets/word_highlight_text";
 export { wordDisplayText } from "./words/word_display_text";
 export { AppIcon } from "./icons/app_icon";
-export { type AppIconData, AppIcons } from "./icons/app_icons";
+export type { AppIconData } from "./icons/app_icon_data";
+export * as AppIcons from "./icons/app_icons";
 export { LearningSurfaceTheme } from "./widgets/learning_surface_theme";
 export { LearningModeScaffold } from "./widgets/learning_mode_scaffold";
 export { LearningBottomActionSlot } from "./widgets/learning_bottom_action_slot";

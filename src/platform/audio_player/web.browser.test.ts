@@ -11,7 +11,7 @@ import { type BlobUrls, WebAudioPlayer } from "./web";
 // refuse as Chromium does, and the rest run after one tap.
 const DIRECTORY = "test-audio-player";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 const PLAYABLE = "audio/silent.mp3";
 let written: Promise<void> | undefined;
 

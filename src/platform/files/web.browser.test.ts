@@ -15,7 +15,7 @@ const workers = [
     name: WITHOUT_MOVE_DIRECTORY,
   }),
 ];
-const [files, filesWithoutMove] = workers.map((worker) => new OpfsFiles(worker));
+const [files, filesWithoutMove] = workers.map((worker) => new OpfsFiles(() => worker));
 if (!files || !filesWithoutMove) throw new Error("file workers missing");
 
 beforeEach(async () => {
@@ -54,7 +54,7 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
         name: `${directory};writeBudgetBytes=${OLD.length + NEW.length + budgetBytes}`,
       },
     );
-    const disk = new OpfsFiles(worker);
+    const disk = new OpfsFiles(() => worker);
     for (const [path, bytes] of [
       ["fonts/reader.ttf", OLD],
       ["fonts/reader.ttf.tmp", NEW],
@@ -102,7 +102,7 @@ describe("OpfsFiles without move() on a nearly full disk", () => {
         { type: "module", name: directory },
       );
       try {
-        const reopenedDisk = new OpfsFiles(reopened);
+        const reopenedDisk = new OpfsFiles(() => reopened);
         expect(await reopenedDisk.readFile("fonts/reader.ttf")).toEqual(NEW);
         expect((await reopenedDisk.list("fonts")).map((entry) => entry.name)).toEqual([
           "reader.ttf",
@@ -189,7 +189,7 @@ describe("OpfsFiles after a worker ended inside a rename without move()", () => 
     it(`settles ${row.name}`, async () => {
       await removeDirectory(LEFTOVERS_DIRECTORY);
       const writing = startOpfsFileWorker(LEFTOVERS_DIRECTORY);
-      const before = new OpfsFiles(writing);
+      const before = new OpfsFiles(() => writing);
       await before.createDirectory("fonts");
       for (const [name, content] of Object.entries(row.left)) {
         const writer = await before.openWrite(`fonts/${name}`);
@@ -199,7 +199,7 @@ describe("OpfsFiles after a worker ended inside a rename without move()", () => 
       writing.terminate();
       const reopened = startOpfsFileWorker(LEFTOVERS_DIRECTORY);
       try {
-        const after = new OpfsFiles(reopened);
+        const after = new OpfsFiles(() => reopened);
         const names = (await after.list("fonts")).map((entry) => entry.name);
         const contents = Object.fromEntries(
           await Promise.all(
@@ -229,10 +229,26 @@ describe("OpfsFiles", () => {
     expect(await files.stat("logs/client-0.jsonl")).toMatchObject({ sizeBytes: 100 });
   });
 
+  it("starts its worker with the first call, and only once", async () => {
+    const directory = "test-files-lazy-start";
+    const started: Worker[] = [];
+    const lazy = new OpfsFiles(() => {
+      const worker = startOpfsFileWorker(directory);
+      started.push(worker);
+      return worker;
+    });
+    expect(started).toHaveLength(0);
+    await lazy.createDirectory("logs");
+    expect(await lazy.exists("logs")).toBe(true);
+    expect(started).toHaveLength(1);
+    for (const worker of started) worker.terminate();
+    await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true });
+  });
+
   it("fails every call, then and later, when its worker cannot start", async () => {
     const script = URL.createObjectURL(new Blob(['throw new Error("no OPFS here");']));
     const broken = new Worker(script);
-    const stopped = new OpfsFiles(broken);
+    const stopped = new OpfsFiles(() => broken);
     const waiting = stopped.exists("logs");
     await expect(waiting).rejects.toMatchObject({ code: "io_failure" });
     await expect(stopped.append("logs/x", new Uint8Array(1))).rejects.toMatchObject({

@@ -22,24 +22,19 @@ export function startOpfsFileWorker(directoryName: string = OPFS_APP_SUPPORT_DIR
 
 type Result<K extends FileOperationName> = Awaited<ReturnType<FileWorkerOperations[K]>>;
 
-/** The app-support files on OPFS, served by the file worker. */
+/**
+ * The app-support files on OPFS, served by the file worker, which starts with the first call: a
+ * start that touches no file (the consent screen) neither fetches nor runs it.
+ */
 export class OpfsFiles implements AppSupportFiles {
   #nextId = 1;
   #stopped = false;
   readonly #pending = new Map<number, (response: FileWorkerResponse) => void>();
-  readonly #worker: Worker;
+  readonly #startWorker: () => Worker;
+  #worker: Worker | undefined;
 
-  constructor(worker: Worker) {
-    this.#worker = worker;
-    worker.addEventListener("message", (event: MessageEvent<FileWorkerResponse>) =>
-      this.#settle(event.data),
-    );
-    // A worker that failed to start or crashed answers nothing: fail what waits for it, and
-    // every later call too.
-    worker.addEventListener("error", () => {
-      this.#stopped = true;
-      this.#failAll();
-    });
+  constructor(startWorker: () => Worker) {
+    this.#startWorker = startWorker;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -102,8 +97,24 @@ export class OpfsFiles implements AppSupportFiles {
         resolve(response.value as Result<K>);
       });
       const request: FileWorkerRequest<K> = { id, operation, args };
-      this.#worker.postMessage(request, { transfer: [] });
+      this.#started().postMessage(request, { transfer: [] });
     });
+  }
+
+  #started(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = this.#startWorker();
+    worker.addEventListener("message", (event: MessageEvent<FileWorkerResponse>) =>
+      this.#settle(event.data),
+    );
+    // A worker that failed to start or crashed answers nothing: fail what waits for it, and
+    // every later call too.
+    worker.addEventListener("error", () => {
+      this.#stopped = true;
+      this.#failAll();
+    });
+    this.#worker = worker;
+    return worker;
   }
 
   #failAll(): void {
@@ -121,7 +132,7 @@ export class OpfsFiles implements AppSupportFiles {
 }
 
 OpfsFiles satisfies new (
-  worker: Worker,
+  startWorker: () => Worker,
 ) => AppSupportFiles;
 
 function stoppedError(): IoError {

@@ -5,7 +5,7 @@ import { WebLocalOcr } from "./web";
 
 const DIRECTORY = "test-local-ocr-web";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 
 afterAll(async () => {
   worker.terminate();

@@ -16,7 +16,7 @@ import { DownloadedFontRepository } from "./downloaded_font_repository";
 const DIRECTORY = "test-downloaded-font";
 const BASE_URL = "https://words.example.test";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 const fontBytes = standInFontBytes();
 const fontBlobUrl = URL.createObjectURL(new Blob([fontBytes]));
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { type RouteGroup, slidePage } from "@/platform/router";
-import { AppUpdatePage } from "../pages/app_update_page";
+import { LazyAppUpdatePage } from "../pages/lazy_app_update_page";
 
 /** The update page's route, opened for example from the settings' update entry. */
 export function buildAppUpdateRoutes(): RouteGroup<ReactNode> {
@@ -9,7 +9,7 @@ export function buildAppUpdateRoutes(): RouteGroup<ReactNode> {
       kind: "route",
       path: "/app-update",
       name: "app-update",
-      page: () => slidePage(<AppUpdatePage forced={false} dialog={false} />),
+      page: () => slidePage(<LazyAppUpdatePage forced={false} dialog={false} />),
     },
   ];
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { useProviderContainer, useWatch } from "@/platform/providers/react";
 import type { ReactRouter } from "@/platform/router";
 import { appUpdateDecision } from "../models/app_update_decision";
-import { AppUpdatePage } from "../pages/app_update_page";
+import { LazyAppUpdatePage } from "../pages/lazy_app_update_page";
 import { appUpdateGateControllerProvider } from "../providers/app_update_gate_controller";
 import {
   appUpdatePolicyProvider,
@@ -44,7 +44,7 @@ export function AppUpdateGate({ router, children }: AppUpdateGateProps) {
       </div>
       {!blocked ? null : consentAccepted === true ? (
         <div className={styles.cover}>
-          <AppUpdatePage forced dialog={false} />
+          <LazyAppUpdatePage forced dialog={false} />
         </div>
       ) : (
         <div className={styles.whiteCover} data-app-update-cover="" />

@@ -33,7 +33,7 @@ import {
 
 const DIRECTORY = "test-downloaded-font-controller";
 const worker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(worker);
+const files = new OpfsFiles(() => worker);
 const fontBytes = standInFontBytes();
 const notAFont = new TextEncoder().encode("<html>404</html>".repeat(64));
 // Ideographs the stand-in font draws.

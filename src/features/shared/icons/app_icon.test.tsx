@@ -1,7 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppIcon } from "./app_icon";
-import { type AppIconData, AppIcons } from "./app_icons";
+import type { AppIconData } from "./app_icon_data";
+import * as AppIcons from "./app_icons";
 
 afterEach(cleanup);
 

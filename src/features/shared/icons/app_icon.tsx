@@ -1,7 +1,7 @@
 import type { Color } from "../theme/color";
 import { customProperties } from "../theme/css_variables";
 import styles from "./app_icon.module.css";
-import type { AppIconData } from "./app_icons";
+import type { AppIconData } from "./app_icon_data";
 
 export interface AppIconProps {
   readonly icon: AppIconData;

@@ -11,7 +11,7 @@ import { LocalOcrRuntime } from "./local_ocr_runtime";
 const DIRECTORY = "test-local-ocr-models";
 const MODEL_DIRECTORY = "ocr/large-set";
 const fileWorker = startOpfsFileWorker(DIRECTORY);
-const files = new OpfsFiles(fileWorker);
+const files = new OpfsFiles(() => fileWorker);
 const fileSha256 = new OpfsFileSha256(DIRECTORY);
 
 afterAll(async () => {

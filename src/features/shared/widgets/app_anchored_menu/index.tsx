@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { useBackHandler } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { AppText } from "../app_text";
 import { ButtonBase } from "../button_base";
 import styles from "./app_anchored_menu.module.css";

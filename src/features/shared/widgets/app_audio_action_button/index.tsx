@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import type { Color } from "../../theme/color";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import {

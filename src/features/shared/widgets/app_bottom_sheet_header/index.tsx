@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import type { AppTextRole } from "../../text/app_text_roles";
 import { edgeInsets } from "../../theme/edge_insets";
 import { AppIconActionButton } from "../app_icon_action_button";

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { useCurrentRoute } from "@/platform/router";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { type ModalHost, renderModalHost } from "../modal_route/modal_host_test_stand.testing";
 import { showAppTransparentOverlay } from "../app_transparent_overlay";
 import { startsInOwnGesture } from "./sheet_drag";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { type ReactRouter, sheetPage } from "@/platform/router";
-import type { AppIconData } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
 import { type AppModalRoute, ModalRouteContent } from "../modal_route";
 import { SelectionBottomSheet } from "../selection_bottom_sheet";
 import { ModalSheet } from "./modal_sheet";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { AppColors } from "../../theme/app_colors";
 import { edgeInsets } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/theme_context";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { appSurfaceCss, AppSurfaces } from "../../decoration/app_surface";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { AppColors } from "../../theme/app_colors";
 import { customProperties } from "../../theme/css_variables";
 import { cssPadding, type EdgeInsets, symmetricInsets, ZERO_INSETS } from "../../theme/edge_insets";

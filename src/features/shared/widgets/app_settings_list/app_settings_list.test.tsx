@@ -2,7 +2,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettingsControlRow, AppSettingsList, AppSettingsListItem } from ".";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { AppIcon } from "../../icons/app_icon";
-import type { AppIconData } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
 import styles from "./app_settings_list.module.css";
 
 // The CSS module's .iconSpace holds the same width.

@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import type { AppTextRole } from "../../text/app_text_roles";
 import { AppColors } from "../../theme/app_colors";
 import { edgeInsets } from "../../theme/edge_insets";

@@ -1,5 +1,6 @@
 import { AppIcon } from "../../icons/app_icon";
-import { type AppIconData, AppIcons } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
+import * as AppIcons from "../../icons/app_icons";
 import { AppColors } from "../../theme/app_colors";
 import type { Color } from "../../theme/color";
 import { useAppTheme } from "../../theme/theme_context";

@@ -2,7 +2,8 @@ import {
   LEARNING_MODE_KINDS,
   type LearningModeKind,
 } from "@/shared/models/study/learning_mode_kind";
-import { type AppIconData, AppIcons } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
+import * as AppIcons from "../../icons/app_icons";
 
 /** How the settings sheet offers one learning mode. */
 export interface LearningModeOption {

@@ -1,5 +1,5 @@
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import {
   LearningModeNavigationRow,
   LearningModeSectionLabel,

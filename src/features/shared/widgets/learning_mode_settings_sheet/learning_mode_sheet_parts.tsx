@@ -1,7 +1,8 @@
 // The pieces the learning-mode settings sheet is made of.
 import type { ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import { type AppIconData, AppIcons } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
+import * as AppIcons from "../../icons/app_icons";
 import { AppColors } from "../../theme/app_colors";
 import { topRadius } from "../../theme/border_radius";
 import { ZERO_INSETS } from "../../theme/edge_insets";

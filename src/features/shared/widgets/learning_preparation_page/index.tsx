@@ -1,5 +1,5 @@
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { edgeInsets, symmetricInsets } from "../../theme/edge_insets";
 import { AppErrorActionButton } from "../app_error_action_button";
 import { AppErrorState } from "../app_error_state";

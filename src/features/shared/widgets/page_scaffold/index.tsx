@@ -1,6 +1,6 @@
 import { useImpliedBackAction } from "@/platform/router";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { colorVariables } from "../../theme/css_variables";
 import { APP_BAR_TITLE_CLASS, AppBarFrame, AppBarRow, BACK_TOOLTIP } from "../app_bar_frame";
 import { AppIconActionButton } from "../app_icon_action_button";

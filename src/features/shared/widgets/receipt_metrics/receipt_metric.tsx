@@ -1,6 +1,6 @@
 import { AppColors } from "../../theme/app_colors";
 import { AppIcon } from "../../icons/app_icon";
-import { AppIcons } from "../../icons/app_icons";
+import * as AppIcons from "../../icons/app_icons";
 import { AppText } from "../app_text";
 import { customProperties } from "../../theme/css_variables";
 import { InkRipple } from "../ink_ripple";

@@ -1,6 +1,7 @@
 import { AppColors } from "../../theme/app_colors";
 import { AppIcon } from "../../icons/app_icon";
-import { type AppIconData, AppIcons } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
+import * as AppIcons from "../../icons/app_icons";
 import { AppText } from "../app_text";
 import { type AppTextRole } from "../../text/app_text_roles";
 import { customProperties } from "../../theme/css_variables";

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { AppIcon } from "../../icons/app_icon";
-import type { AppIconData } from "../../icons/app_icons";
+import type { AppIconData } from "../../icons/app_icon_data";
 import { AppColors } from "../../theme/app_colors";
 import { topRadius } from "../../theme/border_radius";
 import { edgeInsets } from "../../theme/edge_insets";
