@@ -2,7 +2,7 @@
 // a narrow screen under a larger font, and a 5,000-row list that mounts only what it shows.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { renderWordRoutes } from "@/features/word/word_routes_test_stand.testing";
-import { type ReactNode, createRef } from "react";
+import { type ReactNode, type Ref, createRef } from "react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AppThemeScope, AppVirtualList, type AppVirtualListHandle } from "@/features/shared";
@@ -84,23 +84,28 @@ describe("the selection bar in Chromium", () => {
   );
 });
 
+/** A list of 5,000 rows of 48 px; answers its viewport. */
+function showLongList(handle?: Ref<AppVirtualListHandle>): HTMLElement {
+  render(
+    <div style={{ display: "flex", flexDirection: "column", height: 600 }}>
+      <AppVirtualList
+        label="长列表"
+        count={5000}
+        estimatedRowHeight={48}
+        rowKey={(index) => index}
+        handle={handle}
+        renderRow={(index) => <p style={{ margin: 0, height: 48 }}>{`第 ${index + 1} 行`}</p>}
+      />
+    </div>,
+  );
+  return screen.getByTestId("app_virtual_list");
+}
+
 describe("a 5,000-row list", () => {
   it("mounts only the rows near its viewport while scrolling, and scrolls to a row", async () => {
     await page.viewport(390, 844);
     const handle = createRef<AppVirtualListHandle>();
-    render(
-      <div style={{ display: "flex", flexDirection: "column", height: 600 }}>
-        <AppVirtualList
-          label="长列表"
-          count={5000}
-          estimatedRowHeight={48}
-          rowKey={(index) => index}
-          handle={handle}
-          renderRow={(index) => <p style={{ margin: 0, height: 48 }}>{`第 ${index + 1} 行`}</p>}
-        />
-      </div>,
-    );
-    const viewport = screen.getByTestId("app_virtual_list");
+    const viewport = showLongList(handle);
     expect(mountedRows()).toBeLessThan(40);
     expect(screen.getByText("第 1 行")).toBeTruthy();
     // Down the list in steps: the rows at each point are mounted, the ones far above are not.
@@ -117,6 +122,15 @@ describe("a 5,000-row list", () => {
     expect(screen.queryByText("第 1 行")).toBeNull();
     act(() => handle.current?.scrollToIndex(2500));
     await expect.poll(() => screen.queryByText("第 2501 行") !== null).toBe(true);
+    expect(mountedRows()).toBeLessThan(40);
+  });
+
+  it("draws the rows of a new offset in its scroll event, before the frame that shows it", async () => {
+    await page.viewport(390, 844);
+    const viewport = showLongList();
+    viewport.scrollTop = 2000 * 48;
+    viewport.dispatchEvent(new Event("scroll"));
+    expect(screen.queryByText("第 2001 行")).not.toBeNull();
     expect(mountedRows()).toBeLessThan(40);
   });
 });

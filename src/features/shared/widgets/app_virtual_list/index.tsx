@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { PullToRefreshFrame, usePullToRefresh } from "../app_pull_to_refresh";
 import styles from "./app_virtual_list.module.css";
 import { useViewportHeight, VirtualListFrame, virtualRowProps } from "./virtual_list_frame";
@@ -74,6 +75,9 @@ export function AppVirtualList({
   const [measuredHeight, setMeasuredHeight] = useState<number | undefined>(undefined);
   const rowHeight = measuredHeight ?? estimatedRowHeight;
   const pull = usePullToRefresh(viewport, onRefresh ?? NO_REFRESH);
+  // The rows of a new offset are drawn in the scroll event itself, before the frame that shows
+  // the offset: rendered in a later task they would come a frame late, past blank room.
+  const onScrolled = (top: number) => flushSync(() => setScrollTop(top));
 
   const range = virtualWindow({ scrollTop, viewportHeight, rowHeight, count, overscan });
 
@@ -130,7 +134,7 @@ export function AppVirtualList({
   const list = (
     <VirtualListFrame
       viewportRef={viewport}
-      onScrolled={setScrollTop}
+      onScrolled={onScrolled}
       testId="app_virtual_list"
       label={label}
       contentHeight={count * rowHeight + endPadding}
