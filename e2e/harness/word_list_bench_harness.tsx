@@ -11,12 +11,18 @@
 // React (what the row's elements cost the browser, whoever makes them).
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { AppThemeScope, AppVirtualList, customProperties } from "@/features/shared";
+import {
+  AppThemeScope,
+  AppVirtualList,
+  customProperties,
+  LONG_PRESS_KEY_ATTRIBUTE,
+} from "@/features/shared";
 import {
   initialMyWordListPageState,
   MyWordListView,
   myWordListPageReducer,
   visibleRows,
+  vocabCollectionFilterLabel,
 } from "@/features/vocab/gallery.testing";
 import { INERT_MY_WORD_LIST_VIEW_PROPS } from "@/features/vocab/views/my_word_list_view_fixtures.testing";
 import { createMemoryPlatform } from "@/platform/memory_platform";
@@ -51,8 +57,9 @@ const platform = { ...createMemoryPlatform(), textMeasurer: new CanvasTextMeasur
 
 export type WordListBenchView = "page" | "kit" | "bare" | "markup";
 
-// A laid-out row of the page's view, copied for the markup list once the page is ready.
-let rowTemplate: HTMLElement | undefined;
+// Laid-out rows of the page's view, one of each shape, copied for the markup list once the page is
+// ready.
+const rowTemplates = new Map<string, HTMLElement>();
 
 function PageView() {
   const state = myWordListPageReducer(initialMyWordListPageState("all"), { kind: "loaded", rows });
@@ -117,16 +124,33 @@ function BareList() {
   );
 }
 
-/** Fills a copy of the page's row with `row`'s texts (its title, definition and badge). */
+/** The kind of row element the page draws for `row`: in the plan or not, with a badge or not. */
+function rowShape(row: NotebookWordListEntry): string {
+  return `${row.inPlan}-${row.inPlan || row.status === "mastered"}`;
+}
+
+/**
+ * A copy of the page's row of `row`'s shape with `row`'s texts and attributes (its title,
+ * definition, badge, long-press key, place in the list), so that it is the page's row element for
+ * element, attribute for attribute.
+ */
 function markupRow(row: NotebookWordListEntry, index: number): HTMLElement {
-  if (!rowTemplate) throw new Error("no row of the page to copy");
-  const element = rowTemplate.cloneNode(true) as HTMLElement;
+  const template = rowTemplates.get(rowShape(row));
+  if (!template) throw new Error(`no row of the page to copy for ${rowShape(row)}`);
+  const element = template.cloneNode(true) as HTMLElement;
+  const main = element.querySelector("button");
   const [title, subtitle] = element.querySelectorAll("button span");
   if (title) title.textContent = row.word;
   if (subtitle) subtitle.textContent = row.primaryDefinition ?? "";
+  if (row.inPlan)
+    main?.setAttribute(LONG_PRESS_KEY_ATTRIBUTE, `${row.systemWordId}-${row.position}`);
   const chip = element.querySelector<HTMLElement>("[data-status]");
-  if (chip) chip.dataset.status = row.status;
+  if (chip) {
+    chip.dataset.status = row.status;
+    chip.textContent = vocabCollectionFilterLabel(row.status);
+  }
   element.dataset.index = String(index);
+  element.setAttribute("aria-posinset", String(index + 1));
   element.style.setProperty("--virtual-row-top", `${index * rowHeight}px`);
   return element;
 }
@@ -283,8 +307,18 @@ window.wordListBench = wordListBench;
 await document.fonts.ready;
 await show("page");
 rowHeight = scroller().querySelector("[data-index]")?.getBoundingClientRect().height ?? rowHeight;
-// A row in the plan, with its badge and button (the first is out of the plan).
-rowTemplate = scroller().querySelector<HTMLElement>('[data-index="1"]')?.cloneNode(true) as
-  | HTMLElement
-  | undefined;
+for (const element of scroller().querySelectorAll<HTMLElement>("[data-index]")) {
+  const row = rows[Number(element.dataset.index)];
+  if (row && !rowTemplates.has(rowShape(row))) {
+    rowTemplates.set(rowShape(row), element.cloneNode(true) as HTMLElement);
+  }
+}
+// The copies must be the page's rows exactly, or the markup list would time other markup.
+for (const element of scroller().querySelectorAll<HTMLElement>("[data-index]")) {
+  const index = Number(element.dataset.index);
+  const row = rows[index];
+  if (row && markupRow(row, index).outerHTML !== element.outerHTML) {
+    throw new Error(`the copy of row ${index} is not the page's row`);
+  }
+}
 document.body.dataset.ready = "true";

@@ -4,6 +4,7 @@ export {
   myWordListPageReducer,
   type MyWordListPageState,
   visibleRows,
+  vocabCollectionFilterLabel,
   vocabWord,
   type SearchBookMembershipStatus,
   vocabBookTileShared,
