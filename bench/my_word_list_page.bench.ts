@@ -5,6 +5,10 @@
 // alternate between the ways and medians are compared. The scroll is measured both as its time
 // and as the main-thread work Chromium accounts to the page, which holds the paints and what a
 // timer in the page does not see.
+// Against the bare list the rows laid out and the scroll miss their goals by what the page's row
+// elements cost the browser, whoever makes them: copies of them placed by hand without React
+// (the "markup" way) take about 2.3× the bare list to lay out and 2.9–3.4× its scroll, so the
+// row markup is the floor of both, and the two floor lines print it beside them.
 import { median } from "./bench_timing";
 import { benchRounds, benchSize } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";
@@ -131,6 +135,11 @@ export const benchmarks: readonly Benchmark[] = [
           goal: "≤ 1.5×",
         },
         {
+          label: "rows laid out, floor: the row markup without React against the bare list",
+          value: ratio(r.laidOut.markup, r.laidOut.bare),
+          unit: "×",
+        },
+        {
           label: `the page's view: scroll top to bottom (${r.steps} viewports)`,
           value: r.scroll.page,
           unit: "ms",
@@ -163,6 +172,11 @@ export const benchmarks: readonly Benchmark[] = [
           value: ratio(r.scroll.page, r.scroll.bare),
           unit: "×",
           goal: "≤ 1.5×",
+        },
+        {
+          label: "scroll, floor: the row markup without React against the bare list",
+          value: ratio(r.scroll.markup, r.scroll.bare),
+          unit: "×",
         },
       ];
     },
