@@ -2,7 +2,7 @@
 // on over a quarter second, the screen takes the next unit as current half way, swipes move
 // nothing, the back gesture waits for the record, and a record that fails lays its panel over
 // the body of the page moved to, without that page's bottom button.
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { easeOut, PageController } from "@/features/shared";
@@ -165,7 +165,8 @@ describe("the study unit screen in Chromium", () => {
       candidate.textContent?.includes("重试保存"),
     );
     expect(retry?.getBoundingClientRect().width).toBeCloseTo(390 * 0.56, 0);
-    expect(screen.getByText("学习进度保存失败")).toBeTruthy();
+    // The page moved from may still be drawn with its own notice of the same failure.
+    expect(within(second).getByText("学习进度保存失败")).toBeTruthy();
     // What shows in the body's middle and below the panel is the cover, not the sentence.
     const sentence = second.querySelector("[data-testid=short-sentence-body]");
     for (const y of [coverBox.top + coverBox.height / 2, coverBox.top + coverBox.height * 0.9]) {
