@@ -21,8 +21,9 @@ import { type MainThreadMeter, openMainThreadMeter, scriptStyleLayoutMs } from "
 // actions ≈ 0.8 ms, the word card ≈ 0.6 ms, the sentence's text ≈ 0.3 ms); so the markup line is
 // the floor the goal is read against. The focus scope's `focus()` forces the new content's style
 // and layout before the frame, which then lays out nothing again: the same work, done earlier
-// (focusing without scrolling moves it into the frame and leaves the sum as it was). The frame
-// restyles the content once more (≈ 0.8 ms for the card or its markup, ≈ 0.25 ms for the box).
+// (without the focus, or focusing without scrolling, style and layout sum to what they did). The
+// frame restyles the content once more (≈ 0.8 ms for the card or its markup, ≈ 0.25 ms for the
+// box), with or without the focus.
 // Above the markup the overlay pays React's render and commit of its tree.
 const ROUNDS = benchRounds(30);
 const WAYS = [
