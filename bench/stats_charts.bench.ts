@@ -6,6 +6,11 @@
 // it with the card's stroke, the checked state of two pills and the two date labels that change.
 // The switch is measured as the main-thread work of the presses until painted, and as the time
 // until laid out. Rounds alternate between the sides and medians are compared.
+// Where a switch's time goes (a CPU profile of the presses): the card's own script, its 730
+// positions with their coordinates written to 0.01 px and the area under them, costs about what
+// the bare side's string of the same points costs, and style with layout is alike on both sides;
+// the card pays more for React's render of its switch, chart parts and labels (≈ 0.08 ms a press)
+// and for collecting the garbage of its positions (≈ 0.07 ms a press).
 import type { StatsBenchSwitch } from "../e2e/harness/stats_bench_harness";
 import { benchRounds } from "./bench_scale";
 import { median } from "./bench_timing";

@@ -9,7 +9,14 @@
 // requested, Blink samples its two compositor animations on the main thread, restyles the two
 // animated elements and commits their transforms; requesting none, each frame the compositor draws
 // for the pulse posts one presentation task of a few µs to the main thread.
+// The floor beside the pulse with frames requested: the bare page with one small element moved
+// by a single two-keyframe transform animation on the compositor, timed the same way. Blink pays
+// most of that per requested frame for any running animation, whatever it draws (sampling it,
+// restyling its element, updating the compositing inputs and pre-paint, committing); the pulse's
+// two animations (the ring's flip-book and the hand's swing, which move differently and so cannot
+// share one) add little beyond it.
 import type { Page } from "playwright-core";
+import type { SpotlightBenchScene } from "../e2e/harness/spotlight_bench_harness";
 import { benchRounds, benchSize } from "./bench_scale";
 import { median } from "./bench_timing";
 import type { BenchFigure, Benchmark } from "./bench_types";
@@ -25,10 +32,10 @@ const IDLE_MS = Number(process.env.SPOTLIGHT_BENCH_IDLE_MS ?? benchSize(3000, 50
 async function perFrame(
   page: Page,
   meter: MainThreadMeter,
-  spotlight: boolean,
+  scene: SpotlightBenchScene,
   work: string,
 ): Promise<number> {
-  await page.evaluate((shown) => window.spotlightBench?.mount(shown), spotlight);
+  await page.evaluate((shown) => window.spotlightBench?.mount(shown), scene);
   let frames = 0;
   const spent = await meter.measure(async () => {
     frames = await page.evaluate<number>(work);
@@ -54,6 +61,8 @@ function sidesOf(bare: readonly number[], spotlight: readonly number[]): Sides {
 async function measure(): Promise<{
   readonly scroll: Sides;
   readonly idle: Sides;
+  /** The idle bare page beside it with one transform animation. */
+  readonly idleFloor: Sides;
   readonly quiet: Sides;
 }> {
   return onHarnessPage(
@@ -65,6 +74,7 @@ async function measure(): Promise<{
         scrollSpot: [] as number[],
         idleBare: [] as number[],
         idleSpot: [] as number[],
+        idleFloor: [] as number[],
         quietBare: [] as number[],
         quietSpot: [] as number[],
       };
@@ -73,16 +83,18 @@ async function measure(): Promise<{
       const quiet = `window.spotlightBench.quiet(${IDLE_MS})`;
       for (let round = 0; round < ROUNDS; round++) {
         // Alternating sides, so a busy moment of the machine falls on both.
-        samples.scrollBare.push(await perFrame(page, meter, false, scroll));
-        samples.scrollSpot.push(await perFrame(page, meter, true, scroll));
-        samples.idleBare.push(await perFrame(page, meter, false, idle));
-        samples.idleSpot.push(await perFrame(page, meter, true, idle));
-        samples.quietBare.push(await perFrame(page, meter, false, quiet));
-        samples.quietSpot.push(await perFrame(page, meter, true, quiet));
+        samples.scrollBare.push(await perFrame(page, meter, "bare", scroll));
+        samples.scrollSpot.push(await perFrame(page, meter, "spotlight", scroll));
+        samples.idleBare.push(await perFrame(page, meter, "bare", idle));
+        samples.idleSpot.push(await perFrame(page, meter, "spotlight", idle));
+        samples.idleFloor.push(await perFrame(page, meter, "oneAnimation", idle));
+        samples.quietBare.push(await perFrame(page, meter, "bare", quiet));
+        samples.quietSpot.push(await perFrame(page, meter, "spotlight", quiet));
       }
       return {
         scroll: sidesOf(samples.scrollBare, samples.scrollSpot),
         idle: sidesOf(samples.idleBare, samples.idleSpot),
+        idleFloor: sidesOf(samples.idleBare, samples.idleFloor),
         quiet: sidesOf(samples.quietBare, samples.quietSpot),
       };
     },
@@ -129,6 +141,11 @@ export const benchmarks: readonly Benchmark[] = [
           scale: 1,
           goal: "≤ 0.5 ms",
         }),
+        {
+          label: `${IDLE_MS} ms idle, requesting every frame: work one bare transform animation adds a frame`,
+          value: result.idleFloor.added,
+          unit: "ms",
+        },
         ...figures(result.quiet, `${IDLE_MS} ms requesting no frames`, "ms in all", {
           label: "work the pulse adds a second",
           scale: 1000 / IDLE_MS,

@@ -16,6 +16,15 @@ import { type MainThreadMeter, openMainThreadMeter, scriptStyleLayoutMs } from "
 // work of the tap that Chromium accounts for as script, style and layout (forced before the frame
 // draws). All its tasks, painting and the waits for the compositor included, are shown beside.
 // The ways alternate tap by tap, reversed every other round; medians of the rounds.
+// Where it goes (a CPU profile and trace of a tap): the static markup alone is already about
+// 2.1–2.4× the fixed box, its style and layout of some 75 elements spread thin (the five sentence
+// actions ≈ 0.8 ms, the word card ≈ 0.6 ms, the sentence's text ≈ 0.3 ms); so the markup line is
+// the floor the goal is read against. The focus scope's `focus()` forces the new content's style
+// and layout before the frame, which then lays out nothing again: the same work, done earlier
+// (without the focus, or focusing without scrolling, style and layout sum to what they did). The
+// frame restyles the content once more (≈ 0.8 ms for the card or its markup, ≈ 0.25 ms for the
+// box), with or without the focus.
+// Above the markup the overlay pays React's render and commit of its tree.
 const ROUNDS = benchRounds(30);
 const WAYS = [
   "overlay",

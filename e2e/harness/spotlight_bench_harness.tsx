@@ -1,9 +1,16 @@
 // The tutorial spotlight timed in Chromium: a long page with a scrolling column of rows, shown
-// bare or inside the spotlight in guide mode on a control of it. The benchmark reads the
-// main-thread time around `scroll` (one step per frame) and `idle` through the DevTools protocol.
+// bare, inside the spotlight in guide mode on a control of it, or bare with one small element
+// moved by a single transform animation on the compositor (the least any pulse costs). The
+// benchmark reads the main-thread time around `scroll` (one step per frame) and `idle` through
+// the DevTools protocol.
+import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { spotlightAnchorProps, TutorialSpotlight } from "@/features/onboarding/gallery.testing";
+import {
+  SPOTLIGHT_PULSE_MS,
+  spotlightAnchorProps,
+  TutorialSpotlight,
+} from "@/features/onboarding/gallery.testing";
 import { SystemClock, SystemScheduler } from "@/platform/clock";
 import { createMemoryPlatform } from "@/platform/memory_platform";
 import { platformProvider } from "@/platform/platform_provider";
@@ -42,17 +49,34 @@ function LongPage() {
   );
 }
 
-function Bench({ spotlight }: { readonly spotlight: boolean }) {
+/** What the page shows over its rows. */
+export type SpotlightBenchScene = "bare" | "spotlight" | "oneAnimation";
+
+/** A small element on a layer of its own, swung by one transform animation as long as a pulse. */
+function OneAnimation() {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const animation = element.current?.animate(
+      [{ transform: "translateY(0)" }, { transform: "translateY(8px)" }],
+      { duration: SPOTLIGHT_PULSE_MS, iterations: Infinity, direction: "alternate" },
+    );
+    return () => animation?.cancel();
+  }, []);
+  return <div ref={element} className={styles.swinging} />;
+}
+
+function Bench({ scene }: { readonly scene: SpotlightBenchScene }) {
   return (
     <ProviderScope overrides={[platformProvider.overrideWithValue(platform)]}>
       <div className={styles.phone}>
-        {spotlight ? (
+        {scene === "spotlight" ? (
           <TutorialSpotlight targetKey="target" bubbleKey="bubble" dimming={false}>
             <LongPage />
           </TutorialSpotlight>
         ) : (
           <LongPage />
         )}
+        {scene === "oneAnimation" ? <OneAnimation /> : null}
       </div>
     </ProviderScope>
   );
@@ -63,14 +87,14 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 let root: Root | undefined;
 
 export const spotlightBench = {
-  /** Shows the page bare or inside the spotlight, scrolled to the top, after two frames. */
-  async mount(spotlight: boolean): Promise<void> {
+  /** Shows the page with `scene`, scrolled to the top, after two frames. */
+  async mount(scene: SpotlightBenchScene): Promise<void> {
     root?.unmount();
     const container =
       document.getElementById("root") ?? document.body.appendChild(document.createElement("div"));
     container.id = "root";
     root = createRoot(container);
-    flushSync(() => root?.render(<Bench spotlight={spotlight} />));
+    flushSync(() => root?.render(<Bench scene={scene} />));
     await nextFrame();
     await nextFrame();
   },

@@ -15,6 +15,7 @@ export {
   TutorialCallout,
 } from "./widgets/tutorial_spotlight/tutorial_callout";
 export { spotlightAnchorProps } from "./widgets/tutorial_spotlight/spotlight_measurement";
+export { SPOTLIGHT_PULSE_MS } from "./widgets/tutorial_spotlight/spotlight_geometry";
 export {
   AcquisitionSourceDialog,
   AcquisitionSourceDialogView,

@@ -11,6 +11,11 @@ function counter(state: { readonly count: number }, event: Event) {
   return event.kind === "add" ? { count: state.count + event.by } : state;
 }
 
+// Odd counts are bookkeeping here: drawn as the even count below them.
+function drawnAlike(drawn: { readonly count: number }, next: { readonly count: number }) {
+  return Math.floor(drawn.count / 2) === Math.floor(next.count / 2);
+}
+
 describe("useCurrentReducer", () => {
   it("answers the state of events not yet drawn, and draws it after", () => {
     const seen: number[] = [];
@@ -60,5 +65,30 @@ describe("useCurrentReducer", () => {
     act(() => probe.send?.({ kind: "add", by: 1 }));
     expect(renders).toBe(2);
     expect(new Set(bindings).size).toBe(2);
+  });
+
+  it("draws no new render for a state drawn alike, yet answers it and draws it with the next", () => {
+    let renders = 0;
+    const probe: { send?: (event: Event) => void; current?: () => { count: number } } = {};
+    function Probe() {
+      renders += 1;
+      const { state, dispatch, current } = useCurrentReducer(
+        counter,
+        0,
+        (count) => ({ count }),
+        drawnAlike,
+      );
+      probe.send = dispatch;
+      probe.current = current;
+      return <p>{state.count}</p>;
+    }
+    render(<Probe />);
+    act(() => probe.send?.({ kind: "add", by: 1 }));
+    expect(renders).toBe(1);
+    expect(probe.current?.().count).toBe(1);
+    expect(screen.getByText("0")).toBeTruthy();
+    act(() => probe.send?.({ kind: "add", by: 1 }));
+    expect(renders).toBe(2);
+    expect(screen.getByText("2")).toBeTruthy();
   });
 });

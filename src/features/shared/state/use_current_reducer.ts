@@ -16,20 +16,26 @@ export interface CurrentReducer<State, Event> {
 /**
  * `useReducer` whose latest state can be asked between renders, so that handlers guard on the
  * reducer's own flags instead of mirrored refs. The reducer must be pure; the first render's
- * is kept.
+ * is kept. Where `drawnAlike` says the next state draws as the one last drawn does, as an event
+ * that only changes the reducer's own bookkeeping, the component is not rendered again: a second
+ * render of a just-opened screen would cost as much as its first.
  */
 export function useCurrentReducer<State, Event, Arg>(
   reducer: (state: State, event: Event) => State,
   arg: Arg,
   init: (arg: Arg) => State,
+  drawnAlike?: (drawn: State, next: State) => boolean,
 ): CurrentReducer<State, Event> {
   const [state, setState] = useState(() => init(arg));
   const latest = useRef(state);
+  const drawn = useRef(state);
   const [bindings] = useState(() => ({
     dispatch: (event: Event) => {
       const next = reducer(latest.current, event);
       if (next === latest.current) return;
       latest.current = next;
+      if (drawnAlike?.(drawn.current, next) === true) return;
+      drawn.current = next;
       setState(next);
     },
     current: () => latest.current,

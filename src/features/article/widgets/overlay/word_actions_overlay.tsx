@@ -48,8 +48,10 @@ import type { WordActionsOverlayRequest } from "./word_actions_overlay_request";
 import {
   candidateKey,
   definitionRevealLabel,
+  drawnFavorited,
   initialWordActionsOverlayState,
   overlayArticleParagraphNumber,
+  overlayDrawnAlike,
   overlaySentenceAudioSlotKey,
   overlaySentenceFavoritable,
   overlaySentenceId,
@@ -77,6 +79,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
     wordActionsOverlayReducer,
     props,
     initialWordActionsOverlayState,
+    overlayDrawnAlike,
   );
   const controller = useWatch(wordActionsOverlayControllerProvider);
   const translationState = useWatch(sentenceTranslationControllerProvider);
@@ -347,7 +350,7 @@ export function WordActionsOverlay(props: WordActionsOverlayProps) {
     isExplanationActive: state.mode === "explanation",
     onCopy: copy,
     onToggleFavorite: canFavorite && !state.favoriteBusy ? () => void toggleFavorite() : undefined,
-    isFavorited: state.favorited === true,
+    isFavorited: drawnFavorited(state),
     isFavoriteBusy: state.favoriteBusy,
     onPlay: articleId >= 1 && sentenceId !== undefined ? () => void playSentence() : undefined,
     isAudioLoading: audio.isLoading,

@@ -7,6 +7,7 @@ import {
   definitionRevealLabel,
   headwordOnly,
   overlayArticleParagraphNumber,
+  overlayDrawnAlike,
   overlaySentenceAudioSlotKey,
   overlaySentenceId,
   type WordActionsOverlayEvent,
@@ -224,6 +225,35 @@ describe("word actions overlay reducer", () => {
       { kind: "favoriteChangeSettled", generation: 4 },
     ];
     for (const event of unchanged) expect(wordActionsOverlayReducer(started, event)).toBe(started);
+  });
+
+  // What the opening's effects dispatch must not draw the just-opened overlay a second time.
+  it.each<[string, readonly WordActionsOverlayEvent[], boolean]>([
+    ["the opening's start", [{ kind: "started" }], true],
+    ["a favourite load begun", [{ kind: "favoriteLoadStarted" }], true],
+    [
+      "a favourite learnt to be off, as unknown is drawn",
+      [
+        { kind: "favoriteLoadStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: false },
+      ],
+      true,
+    ],
+    ["the close", [{ kind: "closed" }], true],
+    [
+      "a favourite learnt to be on",
+      [
+        { kind: "favoriteLoadStarted" },
+        { kind: "favoriteChanged", generation: 1, favorited: true },
+      ],
+      false,
+    ],
+    ["a favourite change under way", [{ kind: "favoriteChangeStarted" }], false],
+    ["a notebook change under way", [{ kind: "notebookChangeStarted" }], false],
+    ["the translation shown", [{ kind: "toggleMode", mode: "translation" }], false],
+    ["a definition revealed", [{ kind: "revealed", systemWordId: 1_204, spanOrdinal: 3 }], false],
+  ])("%s draws alike: %s", (_case, events, alike) => {
+    expect(overlayDrawnAlike(OPENED, after(events))).toBe(alike);
   });
 
   it("a candidate chosen after a reveal shows its definition open, and a marked one too", () => {

@@ -69,6 +69,33 @@ export type WordActionsOverlayEvent =
   /** Another session: its favourite state is not this one's, and its pending replies drop. */
   | { readonly kind: "identityChanged" };
 
+// What the overlay keeps only to order its own work; nothing it draws reads these.
+const BOOKKEEPING: ReadonlySet<keyof WordActionsOverlayState> = new Set([
+  "started",
+  "favoriteGeneration",
+  "closed",
+]);
+
+/** The sentence is drawn as favourited only when known to be; unknown looks not favourited. */
+export function drawnFavorited(state: WordActionsOverlayState): boolean {
+  return state.favorited === true;
+}
+
+/**
+ * Whether the overlay draws both states alike: they differ at most in its bookkeeping, or in a
+ * favourite state learnt to be what it was drawn as.
+ */
+export function overlayDrawnAlike(
+  drawn: WordActionsOverlayState,
+  next: WordActionsOverlayState,
+): boolean {
+  return (Object.keys(next) as (keyof WordActionsOverlayState)[]).every((key) =>
+    key === "favorited"
+      ? drawnFavorited(drawn) === drawnFavorited(next)
+      : BOOKKEEPING.has(key) || drawn[key] === next[key],
+  );
+}
+
 export function candidateKey(systemWordId: number, spanOrdinal: number): string {
   return `${systemWordId}:${spanOrdinal}`;
 }
