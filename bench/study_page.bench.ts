@@ -32,7 +32,8 @@ import { type MainThreadWork, medianWork, openMainThreadMeter } from "./main_thr
 
 const PROJECTIONS = benchSize(50_000, 2_000);
 const DUE = benchSize(10_000, 400);
-const ROUNDS = benchRounds(9);
+// Four ways share each round; more rounds than the usual nine keep the medians steady on a shared machine.
+const ROUNDS = benchRounds(15);
 /** The built sample content's article that today's plan holds. */
 const PLAN_ARTICLE_ID = 2001;
 /** The app's API calls, wherever the build settings place the API. */
