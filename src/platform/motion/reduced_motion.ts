@@ -3,7 +3,8 @@ export const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 
 /** What the reading needs of a window: its media queries. */
 export interface MediaQuerySource {
-  matchMedia?(query: string): ReducedMotionQuery;
+  /** Called on its window, as a window's own `matchMedia` must be. */
+  matchMedia?: (this: MediaQuerySource, query: string) => ReducedMotionQuery;
 }
 
 interface ReducedMotionQuery {
