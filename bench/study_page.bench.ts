@@ -9,11 +9,13 @@
 // The floor: the bare side draws one unit, the page draws its whole first screen (top bar, pager,
 // unit). Two more ways draw that screen, as the page painted it, after the same load as the bare
 // side: as markup without React, and as React elements of the same tags in one render with no
-// component of the app. In the word mode the React floor alone is already about 1.6–1.7× the bare
-// load and render (the markup without React 1.1–1.25×), so no React build of this screen meets
-// ≤ 1.3×; the page's opening stands at about 1.9× that floor, the rest being the app's components
-// and providers, several commits before the paint and the statements of the page's start. In the
-// article mode both floors are below the bare side (the bare side renders the whole reader).
+// component of the app. In the word mode the React floor alone is 1.4–1.7× the bare load and
+// render (the markup without React 1.1–1.5×), so no React build of this screen meets ≤ 1.3×; the
+// page's opening stands at 1.9–2.7× that floor, the rest being the app's components and providers,
+// the loading page drawn four times before the batch comes (as the feed session begins and the
+// tutorial flag, the pending receipt and the reading difficulty arrive) and the statements of the
+// page's start (18 before the paint against the bare side's 5). In the article mode both floors are
+// below the bare side (the bare side renders the whole reader).
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type {
