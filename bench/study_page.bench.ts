@@ -14,7 +14,7 @@
 // page's opening stands at 1.9–2.7× that floor, the rest being the app's components and providers,
 // the loading page drawn four times before the batch comes (as the feed session begins and the
 // tutorial flag, the pending receipt and the reading difficulty arrive) and the statements of the
-// page's start (18 before the paint against the bare side's 5). In the article mode both floors are
+// page's start (10 before the paint against the bare side's 5). In the article mode both floors are
 // below the bare side (the bare side renders the whole reader).
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
