@@ -4,7 +4,18 @@
 // a word card in the word mode and the article's text in the article mode, beside the study unit
 // repository's bare load of that mode on the same database plus one render of the same unit
 // surface from its value. Each opening is measured as the main-thread work Chromium accounts to
-// the page until the unit is painted, and as its time; the two ways take turns, medians.
+// the page until the unit is painted, and as its time; the ways take turns, medians.
+//
+// The floor: the bare side draws one unit, the page draws its whole first screen (top bar, pager,
+// unit). Two more ways draw that screen, as the page painted it, after the same load as the bare
+// side: as markup without React, and as React elements of the same tags in one render with no
+// component of the app. In the word mode the React floor alone is 1.4–1.7× the bare load and
+// render (the markup without React 1.1–1.5×), so no React build of this screen meets ≤ 1.3×; the
+// page's opening stands at 1.9–2.7× that floor, the rest being the app's components and providers,
+// the loading page drawn four times before the batch comes (as the feed session begins and the
+// tutorial flag, the pending receipt and the reading difficulty arrive) and the statements of the
+// page's start (10 before the paint against the bare side's 5). In the article mode both floors are
+// below the bare side (the bare side renders the whole reader).
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type {
@@ -23,7 +34,8 @@ import { type MainThreadWork, medianWork, openMainThreadMeter } from "./main_thr
 
 const PROJECTIONS = benchSize(50_000, 2_000);
 const DUE = benchSize(10_000, 400);
-const ROUNDS = benchRounds(9);
+// Four ways share each round; more rounds than the usual nine keep the medians steady on a shared machine.
+const ROUNDS = benchRounds(15);
 /** The built sample content's article that today's plan holds. */
 const PLAN_ARTICLE_ID = 2001;
 /** The app's API calls, wherever the build settings place the API. */
@@ -52,7 +64,20 @@ function planArticleFile(): { readonly descriptor: ArticlePayloadDescriptorDto; 
   };
 }
 
-const WAYS: readonly StudyPageBenchWay[] = ["page", "bare"];
+const WAYS: readonly StudyPageBenchWay[] = ["page", "bare", "markup", "elements"];
+
+/** A value for each way. */
+function byWay<T>(of: (way: StudyPageBenchWay) => T): Record<StudyPageBenchWay, T> {
+  return Object.fromEntries(WAYS.map((way) => [way, of(way)])) as Record<StudyPageBenchWay, T>;
+}
+
+/** What each way's lines call it. */
+const WAY_NAMES: Readonly<Record<StudyPageBenchWay, string>> = {
+  page: "the page's opening",
+  bare: "the bare load and render",
+  markup: "the load plus the page's markup",
+  elements: "the load plus the page's markup as React elements",
+};
 
 interface StudyPageMeasures extends StudyPageBenchFixture {
   /** Each way's median main-thread work of one opening. */
@@ -96,8 +121,8 @@ async function measure(mode: StudyPageBenchMode): Promise<StudyPageMeasures> {
         if (!window.studyPageBench) throw new Error("the study page bench is not ready");
         return window.studyPageBench.warmUp();
       });
-      const work = { page: [] as MainThreadWork[], bare: [] as MainThreadWork[] };
-      const painted = { page: [] as number[], bare: [] as number[] };
+      const work = byWay((): MainThreadWork[] => []);
+      const painted = byWay((): number[] => []);
       for (let round = 0; round < ROUNDS; round++) {
         const order = round % 2 === 0 ? WAYS : WAYS.toReversed();
         for (const way of order) {
@@ -117,8 +142,8 @@ async function measure(mode: StudyPageBenchMode): Promise<StudyPageMeasures> {
       await page.evaluate(() => window.studyPageBench?.reset());
       return {
         ...fixture,
-        work: { page: medianWork(work.page), bare: medianWork(work.bare) },
-        painted: { page: median(painted.page), bare: median(painted.bare) },
+        work: byWay((way) => medianWork(work[way])),
+        painted: byWay((way) => median(painted[way])),
       };
     },
     { viewport: { width: 390, height: 844 }, reducedMotion: "reduce" },
@@ -154,12 +179,39 @@ function figures(r: StudyPageMeasures, painted: string): readonly BenchFigure[] 
       unit: "×",
       goal: GOALS[r.mode],
     },
-    // Where each side's work goes: the task time holds script, style and layout, and the rest
-    // (paint, parsing, garbage collection, the messages to and from the database worker).
-    ...PARTS.flatMap((part) => [
-      { label: `the page's opening: ${part}`, value: r.work.page[part], unit: "ms" },
-      { label: `the bare load and render: ${part}`, value: r.work.bare[part], unit: "ms" },
+    // The floors: the page's whole first screen after the same load, as markup without React,
+    // and as React elements of the same tags without the app's components.
+    {
+      label: `the repository's ${r.mode}-mode load plus the page's painted first screen as markup, without React: main-thread work`,
+      value: r.work.markup.task,
+      unit: "ms",
+    },
+    {
+      label: `the repository's ${r.mode}-mode load plus the same markup as React elements in one render: main-thread work`,
+      value: r.work.elements.task,
+      unit: "ms",
+    },
+    ...(["markup", "elements"] as const).flatMap((floor) => [
+      {
+        label: `floor: ${WAY_NAMES[floor]} against the bare load and render: main-thread work`,
+        value: ratio(r.work[floor].task, r.work.bare.task),
+        unit: "×",
+      },
+      {
+        label: `the page's opening against ${WAY_NAMES[floor]}: main-thread work`,
+        value: ratio(r.work.page.task, r.work[floor].task),
+        unit: "×",
+      },
     ]),
+    // Where each way's work goes: the task time holds script, style and layout, and the rest
+    // (paint, parsing, garbage collection, the messages to and from the database worker).
+    ...PARTS.flatMap((part) =>
+      WAYS.map((way) => ({
+        label: `${WAY_NAMES[way]}: ${part}`,
+        value: r.work[way][part],
+        unit: "ms",
+      })),
+    ),
     { label: "the page's opening until painted: time", value: r.painted.page, unit: "ms" },
     { label: "the bare load and render until painted: time", value: r.painted.bare, unit: "ms" },
     {

@@ -9,6 +9,11 @@
 // tutorial gate, the study page and its feed session, the feed's load and the paged unit screen.
 // "bare" is the study unit repository's load of the same mode on the same database, then one
 // render of the same unit surface from the batch's first unit until painted.
+// Two floors take the page's whole first screen as the page painted it (its top bar, pager and
+// unit, taken once after the warm-up), each after the same load as "bare": "markup" puts it on
+// the stage as markup, without React (what drawing that screen costs, whatever builds it), and
+// "elements" renders it as React elements of the same tags and attributes in one render, with no
+// component of the app (what React alone costs to build it).
 import type { ReactNode } from "react";
 import { learningDayForInstant, studyLearningDayEndMs } from "@/core/learning_day";
 import { Result } from "@/core/network/result";
@@ -51,9 +56,11 @@ import {
   whenDatabaseQuiet,
   whenShown,
 } from "./stage_bench";
+import { markupElements } from "./markup_elements";
+import stageStyles from "./stage_bench.module.css";
 
 export type StudyPageBenchMode = "word" | "article";
-export type StudyPageBenchWay = "page" | "bare";
+export type StudyPageBenchWay = "page" | "bare" | "markup" | "elements";
 
 /** What one opening of the study page is measured over. */
 export interface StudyPageBenchFixture {
@@ -271,9 +278,22 @@ function articleTextShown(sentence: string): boolean {
   return sentence !== "" && paragraph?.textContent?.includes(sentence) === true;
 }
 
+/** Where the markup way puts the page's markup on the stage, outside React's tree. */
+const floorHost = document.createElement("div");
+floorHost.className = stageStyles.phone ?? "";
+
+/** The stage of the route "/", which holds nothing of React's while the markup way draws. */
+function stageElement(): Element {
+  const stage = document.querySelector(`.${stageStyles.phone}`);
+  if (!stage) throw new Error("the bench stage is not on screen");
+  return stage;
+}
+
 /** Back on the empty stage, with nothing of the last way left to paint or to run. */
 async function reset(): Promise<void> {
   show(null);
+  floorHost.remove();
+  floorHost.replaceChildren();
   if (router.location?.path !== "/") await router.go("/");
   await whenShown(
     () => !document.querySelector("[data-testid=study_page]"),
@@ -333,10 +353,40 @@ async function bare<U extends StudyUnit>(of: BenchModeWay<U>, unit: U): Promise<
   return performance.now() - started;
 }
 
-/** The bench of one mode: a warm-up, then openings of either way, each from the empty stage. */
+/** The study page's first screen as painted, as markup. */
+function paintedPageMarkup(): string {
+  const painted = document.querySelector("[data-testid=study_page]");
+  if (!painted) throw new Error("the study page is not on screen");
+  return painted.outerHTML;
+}
+
+/**
+ * Loads the mode's batch, then draws the page's first screen from `markup` until painted, as
+ * markup or as React elements; answers the milliseconds.
+ */
+async function floor<U extends StudyUnit>(
+  of: BenchModeWay<U>,
+  unit: U,
+  markup: string,
+  way: "markup" | "elements",
+): Promise<number> {
+  const started = performance.now();
+  await firstUnit(of);
+  if (way === "markup") {
+    floorHost.innerHTML = markup;
+    stageElement().append(floorHost);
+  } else {
+    show(markupElements(markup));
+  }
+  await whenShown(() => of.shown(unit), `the ${way} of ${of.nameOf(unit)}`, SHOWN_TIMEOUT_MS);
+  await afterPaint();
+  return performance.now() - started;
+}
+
+/** The bench of one mode: a warm-up, then openings of any way, each from the empty stage. */
 function benchOf<U extends StudyUnit>(of: BenchModeWay<U>): StudyPageBench {
-  let warmed: U | undefined;
-  const unitOrThrow = () => {
+  let warmed: { readonly unit: U; readonly markup: string } | undefined;
+  const warmedOrThrow = () => {
     if (warmed === undefined) throw new Error("the study page bench is not warmed up");
     return warmed;
   };
@@ -352,13 +402,24 @@ function benchOf<U extends StudyUnit>(of: BenchModeWay<U>): StudyPageBench {
         throw new Error("the first opening left the article's reading unopened");
       }
       await reset();
+      await page(of, unit);
+      const markup = paintedPageMarkup();
+      await reset();
       await bare(of, unit);
       await reset();
-      warmed = unit;
+      await floor(of, unit, markup, "markup");
+      await reset();
+      await floor(of, unit, markup, "elements");
+      await reset();
+      warmed = { unit, markup };
       return { mode: MODE, projections: PROJECTIONS, due: DUE, unit: of.nameOf(unit) };
     },
     reset,
-    open: (way) => (way === "page" ? page(of, unitOrThrow()) : bare(of, unitOrThrow())),
+    open(way) {
+      const { unit, markup } = warmedOrThrow();
+      if (way === "page") return page(of, unit);
+      return way === "bare" ? bare(of, unit) : floor(of, unit, markup, way);
+    },
   };
 }
 

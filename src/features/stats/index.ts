@@ -4,4 +4,3 @@ import { lazyView } from "@/features/shared";
 export const StatsPage = lazyView(() =>
   import("./pages/stats_page").then((pages) => pages.StatsPage),
 );
-export { StudyStatsNotifier, studyStatsProvider } from "./providers/study_stats_provider";

@@ -18,7 +18,7 @@ import { useRouter } from "@/platform/router";
 import { userDataManagerProvider } from "@/provider/auth/user_data_manager_provider";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
 import type { StudyMode } from "@/shared/models/settings/study_mode";
-import { homeDailyStatsProvider } from "../providers/home_daily_stats_provider";
+import { dailyStudyStatsProvider } from "@/provider/study/daily_study_stats_provider";
 import { homeLearningDayProvider } from "../providers/home_learning_day_provider";
 import { homeRecordsLocation } from "../routes/home_locations";
 import { homePageReducer, INITIAL_HOME_PAGE_STATE } from "./home_page_state";
@@ -147,7 +147,7 @@ function HomePageWiring({ identity }: { readonly identity: AuthSessionIdentity |
       measure={measure}
       notice={<AppUpdateNotice />}
       onSearch={() => void router.push("/search")}
-      onRetry={() => container.invalidate(homeDailyStatsProvider)}
+      onRetry={() => container.invalidate(dailyStudyStatsProvider)}
       onOpenRecords={openRecords}
       onOpenCompletedWords={openCompletedWords}
       onStart={start}

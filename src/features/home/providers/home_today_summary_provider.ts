@@ -9,7 +9,7 @@ import {
   provider,
 } from "@/platform/providers";
 import type { StudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";
-import { homeDailyStatsProvider } from "./home_daily_stats_provider";
+import { dailyStudyStatsProvider } from "@/provider/study/daily_study_stats_provider";
 import { homeDailyWordTargetProvider } from "./home_daily_word_target_provider";
 import { homeLearningDayProvider } from "./home_learning_day_provider";
 import { HomeTodaySummary } from "../models/home_today_summary";
@@ -24,7 +24,7 @@ export const homeTodaySummaryProvider = provider<AsyncValue<HomeTodaySummary>>(
     if (identity === undefined) return asyncLoading();
     const date = ref.watch(homeLearningDayProvider);
     const target = ref.watch(homeDailyWordTargetProvider);
-    const stats = ref.watch(homeDailyStatsProvider({ date, identity }));
+    const stats = ref.watch(dailyStudyStatsProvider({ date, identity }));
     try {
       return summaryOf(stats, target);
     } catch (error) {

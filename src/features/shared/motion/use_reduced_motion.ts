@@ -5,11 +5,12 @@ function currentWindow(): Window | undefined {
   return typeof window === "undefined" ? undefined : window;
 }
 
+// Module-level, so that a render does not unsubscribe and subscribe again.
+const subscribe = (listener: () => void) => onReducedMotionChange(currentWindow(), listener);
+const snapshot = () => prefersReducedMotion(currentWindow());
+const serverSnapshot = () => false;
+
 /** Whether the system asks for reduced motion, following its changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    (listener) => onReducedMotionChange(currentWindow(), listener),
-    () => prefersReducedMotion(currentWindow()),
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, snapshot, serverSnapshot);
 }

@@ -119,7 +119,7 @@ export class StudyStatsNotifier extends AsyncNotifier<StudyStatsSnapshot> {
   }
 }
 
-/** The statistics tab's snapshot; the study screen reads today's entry of it too. */
+/** The statistics tab's snapshot. */
 export const studyStatsProvider = asyncNotifierProvider(() => new StudyStatsNotifier(), {
   name: "studyStatsProvider",
   autoDispose: true,

@@ -4,6 +4,7 @@ import { DisplaySettingsNotifier, displaySettingsProvider } from "@/features/art
 import { AppTickerScope } from "@/features/shared";
 import { copyStudySettings, DEFAULT_STUDY_SETTINGS } from "@/provider/study/study_settings";
 import { studySettingsProvider } from "@/provider/study/study_settings_provider";
+import { emptyStudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";
 import {
   articleUnit,
   batchOf,
@@ -80,6 +81,30 @@ describe("the study unit screen", () => {
       expect(current.stand.repository.loads.count > 1).toBe(reloads);
     },
   );
+
+  it.each([
+    { name: "while the day's figures load", stats: undefined, label: "今日单词 —/20" },
+    {
+      name: "from the day's figures",
+      stats: { ...emptyStudyDailyStats("2026-02-10"), newGoalDone: 2, reviewGoalDone: 3 },
+      label: "今日单词 5/20",
+    },
+  ])("counts the day's words $name", async ({ stats, label }) => {
+    await render(batchOf("sentence", [sentenceUnit(1)]), {
+      mode: "sentenceOnly",
+      stats,
+      beforeRender: (stand) =>
+        stand.container.read(studySettingsProvider.notifier).setAll(
+          copyStudySettings(DEFAULT_STUDY_SETTINGS, {
+            hasResolvedSettings: true,
+            studyMode: "sentenceOnly",
+            totalDailyWords: 20,
+          }),
+        ),
+    });
+    await act(flush);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
 
   it.each([
     { accent: "british", slotKey: "study_word_pron:11:uk" },

@@ -23,13 +23,13 @@ import {
   useAppResumed,
   useTickerEnabled,
 } from "@/features/shared";
-import { studyStatsProvider } from "@/features/stats";
 import { platformProvider } from "@/platform/platform_provider";
 import { ProviderScope, useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useEntryActive, usePopGuard, useRouter } from "@/platform/router";
 import { AudioSlotState, audioFocusRuntimeProvider } from "@/provider/audio";
 import { articleReadingTimerProvider } from "@/provider/study/article_reading_timer_provider";
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
+import { dailyStudyStatsProvider } from "@/provider/study/daily_study_stats_provider";
 import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
 import { readingDifficultyControllerProvider } from "@/provider/study/reading_difficulty_controller";
 import { studyEventReporterProvider } from "@/provider/study/study_event_reporter_provider";
@@ -342,7 +342,6 @@ function StudyUnitPagesWiring({
   const displaySettings = useWatch(displaySettingsProvider);
   const user = useWatch(userProvider);
   const settings = useWatch(studySettingsProvider);
-  const stats = useWatch(studyStatsProvider);
   const identity = useWatch(authSessionIdentityProvider);
   const difficulty = useWatch(readingDifficultyControllerProvider);
   const targetWordIds = useWatch(readingTargetWordIdsProvider);
@@ -378,18 +377,18 @@ function StudyUnitPagesWiring({
   const sessionScope = identity?.scope;
   const sessionGeneration = identity?.generation;
   const watchRevision = currentUnit.kind === "article" && !isFirstArticle;
-  const today = learningDayForInstant(platform.clock.nowMs());
-  const todayStats = stats.hasValue
-    ? stats.value?.dailyStats.find((entry) => entry.learningDay === today)
-    : undefined;
+  // Only today's figures: the count of the day's words needs nothing else of the statistics.
+  const todayStats = useWatch(
+    dailyStudyStatsProvider({ date: learningDayForInstant(platform.clock.nowMs()), identity }),
+  );
   const label = dailyWordsLabel({
     mode: batch.mode,
     currentUnit,
     settingsResolved: settings.hasResolvedSettings,
     dailyWordTarget: inputs.dailyWordTarget,
-    wordsDoneToday: !stats.hasValue
-      ? STATS_LOADING
-      : (todayStats?.newGoalDone ?? 0) + (todayStats?.reviewGoalDone ?? 0),
+    wordsDoneToday: todayStats.hasValue
+      ? (todayStats.value?.newGoalDone ?? 0) + (todayStats.value?.reviewGoalDone ?? 0)
+      : STATS_LOADING,
   });
   const surfaceColor =
     currentUnit.kind === "word"

@@ -1,6 +1,6 @@
 // Test support: the doubles around the study unit screen that are neither its feed nor its
 // reporter: the audio, the pronunciation, the reading timer, the receipt controllers, the
-// statistics and the runtime configuration, recording what they receive. Free of any test
+// day's figures and the runtime configuration, recording what they receive. Free of any test
 // runner, so the benchmark pages take them too.
 import { AppConfigData } from "@/config/app_config_data";
 import { TEST_BUILD_SETTINGS } from "@/config/build_settings_fixtures.testing";
@@ -10,8 +10,8 @@ import {
   type WordCardPronunciationRuntime,
   wordCardPronunciationRuntimeProvider,
 } from "@/features/article";
-import { StudyStatsNotifier, studyStatsProvider } from "@/features/stats";
-import type { Override } from "@/platform/providers";
+import { type StudyStatsRepository, studyStatsRepositoryProvider } from "@/data/repositories/study";
+import type { Override, StreamObserver } from "@/platform/providers";
 import { type AudioFocusRuntime, audioFocusRuntimeProvider } from "@/provider/audio";
 import type {
   ArticleReadingKey,
@@ -22,19 +22,20 @@ import type { DailyGoalReceiptController } from "@/provider/study/daily_goal_rec
 import { dailyGoalReceiptControllerProvider } from "@/provider/study/daily_goal_receipt_controller_provider";
 import type { FirstArticleReceiptController } from "@/provider/study/first_article_receipt_controller";
 import { firstArticleReceiptControllerProvider } from "@/provider/study/first_article_receipt_controller_provider";
-import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
+import type { StudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";
 
-/** The statistics the screen reads; `undefined` keeps them loading. */
-class ScriptedStats extends StudyStatsNotifier {
-  constructor(readonly snapshot: StudyStatsSnapshot | undefined) {
-    super();
-  }
-
-  override build(): Promise<StudyStatsSnapshot> {
-    return this.snapshot === undefined
-      ? new Promise(() => undefined)
-      : Promise.resolve(this.snapshot);
-  }
+/** The day's figures the screen reads, whatever the day; `undefined` keeps them loading. */
+function scriptedDailyStats(stats: StudyDailyStats | undefined): StudyStatsRepository {
+  return {
+    watchDaily: () => ({
+      stream: () => ({
+        subscribe: (observer: StreamObserver<StudyDailyStats>) => {
+          if (stats !== undefined) observer.next(stats);
+          return { unsubscribe: () => undefined };
+        },
+      }),
+    }),
+  } as unknown as StudyStatsRepository;
 }
 
 export interface PronunciationCall {
@@ -59,11 +60,11 @@ export class UnitPageDoublesRecord {
 /**
  * The doubles the screen needs around it beyond the feed, the sound and the daily-goal receipt:
  * the remote configuration, the reading timer, the first-article receipt, the pronunciation and
- * the statistics (`stats` absent: loading), all recording into `record`.
+ * the day's figures (`stats` absent: loading), all recording into `record`.
  */
 export function unitScreenDoubles(
   record: UnitPageDoublesRecord,
-  stats?: StudyStatsSnapshot,
+  stats?: StudyDailyStats,
 ): readonly Override[] {
   const timer = {
     update: (_owner: object, target: ArticleReadingKey | undefined, active: boolean) =>
@@ -92,7 +93,7 @@ export function unitScreenDoubles(
         return Promise.resolve(true);
       },
     } as unknown as WordCardPronunciationRuntime),
-    studyStatsProvider.overrideWith(() => new ScriptedStats(stats)),
+    studyStatsRepositoryProvider.overrideWithValue(scriptedDailyStats(stats)),
   ];
 }
 
@@ -102,7 +103,7 @@ export function unitScreenDoubles(
  */
 export function unitPageDoubleOverrides(
   record: UnitPageDoublesRecord,
-  stats: StudyStatsSnapshot | undefined,
+  stats: StudyDailyStats | undefined,
 ): readonly Override[] {
   const audio = {
     stopAll: () => {

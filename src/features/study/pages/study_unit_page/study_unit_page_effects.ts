@@ -20,6 +20,11 @@ export class StudyUnitPageEffects {
   readonly #preparations: StudyUnitPreparations;
   readonly #previews: StudyCompletionPreviews;
   readonly #resume: StudyUnitResume;
+  /**
+   * The current-unit effect has handled a unit; a finished unit is resumed only before that. Not
+   * page state: nothing drawn depends on it, so setting it draws nothing again.
+   */
+  #firstUnitHandled = false;
 
   constructor(
     core: StudyUnitPageCore,
@@ -64,15 +69,15 @@ export class StudyUnitPageEffects {
       return run.end;
     }
     if (completed) {
-      if (!s.firstUnitHandled) {
-        core.dispatch({ kind: "firstUnitHandled" });
+      if (!this.#firstUnitHandled) {
+        this.#firstUnitHandled = true;
         afterFrame(() => {
           if (run.current() && core.mounted()) void this.#resume.resume(unit);
         });
       }
       return run.end;
     }
-    core.dispatch({ kind: "firstUnitHandled" });
+    this.#firstUnitHandled = true;
     if (unit.kind !== "word") {
       void this.#preparations.ensureReady(unit).then((prepared) => {
         if (!run.current() || !core.mounted()) return;

@@ -26,7 +26,7 @@ import {
   ScriptedCalls,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
-import type { StudyStatsSnapshot } from "@/shared/models/stats/study_stats_snapshot";
+import type { StudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";
 import type { LearningModeKind } from "@/shared/models/study/learning_mode_kind";
 import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 import { StudyReceiptNotifier, studyReceiptStateProvider } from "./study_receipt_state";
@@ -44,7 +44,7 @@ export class UnitPageHostRecord extends UnitPageDoublesRecord {
 
 export interface UnitPageHostOptions extends FeedStandOptions {
   /** Today's statistics; absent: loading. */
-  readonly stats?: StudyStatsSnapshot;
+  readonly stats?: StudyDailyStats;
   /** Wraps the screen (an `AppTickerScope`, say). */
   readonly wrap?: (screen: ReactNode) => ReactNode;
   /** Runs once the feed has its batch and session, before the screen is rendered. */

@@ -4,6 +4,7 @@ import {
   articleUnit,
   batchOf,
   sentenceUnit,
+  wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import type { DifficultySuggestion } from "@/shared/models/study/difficulty_suggestion";
 import type { ArticleStudyUnit, StudyUnit } from "@/shared/models/study/study_unit";
@@ -493,6 +494,23 @@ describe("the current unit", () => {
     page.effects.currentUnit();
     await flush();
     expect(stand.view.moves).toEqual([1]);
+  });
+
+  it.each([
+    { name: "a word card", mode: "wordsOnly", batch: batchOf("word", [wordCard(4)]), ready: true },
+    {
+      name: "an article not yet open",
+      mode: "articleOnly",
+      batch: batchOf("article", [articleUnit(7, "")]),
+      ready: false,
+    },
+  ] as const)("starts on $name as shown: showing it publishes no new state", async (row) => {
+    const stand = makeStand({ mode: row.mode });
+    const page = await stand.start(row.batch);
+    const before = stand.state;
+    expect(before.unitReady).toBe(row.ready);
+    page.effects.currentUnit();
+    expect(stand.state).toBe(before);
   });
 
   it("shows the preparation failure when the reading cannot be opened", async () => {

@@ -114,7 +114,9 @@ export class StudyUnitPageNotifier extends Notifier<StudyUnitPageState> {
     this.ref.onDispose(() => {
       this.#mounted = false;
     });
-    return initialStudyUnitPageState(this.#initialIndex);
+    // A word card counts as open as soon as it is shown.
+    const first = shownUnitOf(this.#batch, this.#initialIndex);
+    return initialStudyUnitPageState(this.#initialIndex, first?.kind === "word");
   }
 
   // ---- Life and inputs ---------------------------------------------------------------------

@@ -191,12 +191,6 @@ describe("the study unit page reducer", () => {
       after: { unitReady: false, recordPreparationFailed: true },
     },
     {
-      name: "marks the first unit handled",
-      before: START,
-      event: { kind: "firstUnitHandled" },
-      after: { firstUnitHandled: true },
-    },
-    {
       name: "retries the recovery: both failures gone, preparation and preview asked anew",
       before: stateWith({
         recordPreparationFailed: true,

@@ -23,8 +23,6 @@ export interface StudyUnitPageState {
   readonly trailingPage: boolean;
   /** The page of the running or last advance; the failure panel shows there. */
   readonly advanceTargetIndex: number;
-  /** The current-unit effect has handled a unit; a finished unit is resumed only before that. */
-  readonly firstUnitHandled: boolean;
   /** Sheets open over the page. */
   readonly openOverlayCount: number;
   readonly completionPreview: StudyArticleCompletionPreview | undefined;
@@ -39,7 +37,14 @@ export interface StudyUnitPageState {
   readonly unitReady: boolean;
 }
 
-export function initialStudyUnitPageState(initialIndex: number): StudyUnitPageState {
+/**
+ * A page state opening on `initialIndex`; `unitReady` when the unit there is open already (a word
+ * card), so that showing it changes nothing and draws nothing again before the first paint.
+ */
+export function initialStudyUnitPageState(
+  initialIndex: number,
+  unitReady = false,
+): StudyUnitPageState {
   return {
     currentIndex: initialIndex,
     busy: false,
@@ -51,7 +56,6 @@ export function initialStudyUnitPageState(initialIndex: number): StudyUnitPageSt
     saveFailedUnit: undefined,
     trailingPage: false,
     advanceTargetIndex: initialIndex,
-    firstUnitHandled: false,
     openOverlayCount: 0,
     completionPreview: undefined,
     previewRefreshCount: 0,
@@ -59,7 +63,7 @@ export function initialStudyUnitPageState(initialIndex: number): StudyUnitPageSt
     recordPreparationFailed: false,
     recoveryAttempt: 0,
     learningRevision: undefined,
-    unitReady: false,
+    unitReady,
   };
 }
 
@@ -97,7 +101,6 @@ export type StudyUnitPageEvent =
   | { readonly kind: "saveRetried" }
   | { readonly kind: "unitShown"; readonly ready: boolean }
   | { readonly kind: "unitPrepared"; readonly ready: boolean }
-  | { readonly kind: "firstUnitHandled" }
   | { readonly kind: "recoveryRetried" }
   | {
       readonly kind: "learningRevisionChanged";
@@ -173,8 +176,6 @@ export function studyUnitPageReducer(
       return change(state, { unitReady: event.ready, recordPreparationFailed: false });
     case "unitPrepared":
       return change(state, { unitReady: event.ready, recordPreparationFailed: !event.ready });
-    case "firstUnitHandled":
-      return change(state, { firstUnitHandled: true });
     case "recoveryRetried":
       return {
         ...state,
