@@ -1,18 +1,11 @@
 import { appColorProperty, fixedColorProperty } from "../../theme/theme_custom_properties";
-import { APP_TEXT_COLORS, APP_TEXT_ROLES, type AppTextColor } from "../app_text_roles";
+import { APP_TEXT_COLORS, APP_TEXT_ROLES } from "../app_text_roles";
 import { type Color, cssColor } from "../../theme/color";
 import { type TextStyle, textStyleCss } from "../text_style";
+import { appTextColorClassName, TEXT_COLOR_PROPERTY } from "./app_text_class_names";
 
 /** Where `npm run prepare:sources` writes the text classes, from the repository root. */
 export const APP_TEXT_CSS_PATH = "src/features/shared/widgets/app_text/app_text.module.css";
-
-/** The custom property a text's own colour goes in, when no named colour fits. */
-export const TEXT_COLOR_PROPERTY = "--text-color";
-
-/** The class of a named colour: "color_brandDark". */
-export function appTextColorClassName(color: AppTextColor): string {
-  return `color_${color}`;
-}
 
 /**
  * The CSS Module of the text roles: one class per role with the declarations `textStyleCss`

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AppTextColor, AppTextRole } from "../../text/app_text_roles";
-import { appTextColorClassName, TEXT_COLOR_PROPERTY } from "../../text/classes";
+import { appTextColorClassName, TEXT_COLOR_PROPERTY } from "../../text/classes/app_text_class_names";
 import { type Color, cssColor } from "../../theme/color";
 import styles from "./app_text.module.css";
 
