@@ -5,13 +5,17 @@ import { type ViewportSource, WebKeyboardInset } from "./web";
 /** Viewports the test moves, announcing each move as the browser does. */
 class FakeViewports implements ViewportSource {
   layoutPx = 844;
+  reads = 0;
   readonly window = new EventTarget();
   readonly visualViewport = Object.assign(new EventTarget(), {
     height: 844,
     offsetTop: 0,
     scale: 1,
   });
-  readonly layoutHeight = () => this.layoutPx;
+  readonly layoutHeight = () => {
+    this.reads += 1;
+    return this.layoutPx;
+  };
 
   moveVisual(height: number, offsetTop = 0, scale = 1): void {
     Object.assign(this.visualViewport, { height, offsetTop, scale });
@@ -50,6 +54,21 @@ describe("WebKeyboardInset", () => {
     viewports.layoutPx = 544;
     viewports.moveVisual(544);
     expect(keyboardInset.current()).toBe(0);
+  });
+
+  it("reads the viewports, which lays the page out, only on their moves while listened to", () => {
+    const viewports = new FakeViewports();
+    const keyboardInset = new WebKeyboardInset(viewports);
+    const subscription = keyboardInset.onChange(() => undefined);
+    const readsOnListening = viewports.reads;
+    expect([keyboardInset.current(), keyboardInset.current()]).toEqual([0, 0]);
+    expect(viewports.reads).toBe(readsOnListening);
+    viewports.moveVisual(544);
+    expect([keyboardInset.current(), keyboardInset.current()]).toEqual([300, 300]);
+    expect(viewports.reads).toBe(readsOnListening + 1);
+    subscription.cancel();
+    viewports.moveVisual(644);
+    expect(keyboardInset.current()).toBe(200);
   });
 
   it("reports nothing in this page, which has no on-screen keyboard", () => {

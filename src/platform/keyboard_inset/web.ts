@@ -32,7 +32,7 @@ export class WebKeyboardInset implements KeyboardInset {
   #subscribers = 0;
   #lastPx = 0;
   readonly #update = (): void => {
-    const next = this.current();
+    const next = this.#measure();
     if (next === this.#lastPx) return;
     this.#lastPx = next;
     this.#listeners.emit(next);
@@ -42,7 +42,14 @@ export class WebKeyboardInset implements KeyboardInset {
     this.#source = source;
   }
 
+  // While listened to, the viewports announce every move: the inset is the one last measured.
+  // Reading the viewports lays the page out at once, and React asks for the value at every
+  // render and again after every commit that has changed the page.
   current(): number {
+    return this.#subscribers > 0 ? this.#lastPx : this.#measure();
+  }
+
+  #measure(): number {
     const visual = this.#source.visualViewport;
     if (!visual || Math.abs(visual.scale - 1) > ZOOM_TOLERANCE) return 0;
     return checkedInset(this.#source.layoutHeight() - (visual.offsetTop + visual.height));
@@ -73,7 +80,7 @@ export class WebKeyboardInset implements KeyboardInset {
         else target.removeEventListener(type, this.#update);
       }
     }
-    if (on) this.#lastPx = this.current();
+    if (on) this.#lastPx = this.#measure();
   }
 }
 
