@@ -4,10 +4,11 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, searchForWorkspaceRoot } from "vite";
 import { appIconPlugin } from "./scripts/app_icon_plugin.ts";
 import { buildEnvironmentDefines } from "./scripts/build_environment.ts";
+import { firstScriptChunkPlugin } from "./scripts/first_script_chunk_plugin.ts";
 import { packagedAssetsPlugin } from "./scripts/packaged_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), appIconPlugin(), packagedAssetsPlugin()],
+  plugins: [react(), appIconPlugin(), packagedAssetsPlugin(), firstScriptChunkPlugin()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

@@ -5,14 +5,18 @@
 // before any of the app's own code has run.
 //
 // What each start-up step needs, in the order they run:
-// - index.html's scripts: React DOM (about 62 KB gzipped, which the bare page pays too), the
-//   guarded error scope, the platform with its adapters, the configuration holder with the
-//   runtime-config providers, the logger with its redaction rules, the provider container and its
-//   React bindings, the bootstrap with the splash, the update gate and the kit's basic widgets.
+// - index.html's scripts, one chunk with its stylesheet: React DOM (about 62 KB gzipped, which the
+//   bare page pays too), the guarded error scope, the platform with its web adapters (the Android
+//   shell's plugins load only in the shell), the configuration holder with the runtime-config
+//   providers, the logger with its redaction rules (the study events' scope hashing loads with the
+//   study code), the provider container and its React bindings, the bootstrap with the splash, the
+//   update gate and the kit's basic widgets (the text roles are classes of the stylesheet alone).
 // - the bootstrap's preparation, while the splash shows: the root container's wiring, the
 //   post-consent start-up's coordinator, the router with every feature's route table (their pages
-//   load on their first render) and the session redirect.
-// - the splash's start: the consent dialog's route with its dialog parts and the legal links.
+//   load on their first render), the splash page with the consent dialog's route, its dialog parts
+//   and the legal links, and the session redirect. The modules these share with later screens
+//   make most of the requests: about forty small chunks, all fetched at once.
+// - the splash's start fetches nothing more: the consent dialog is drawn from what is loaded.
 // - only after consent: the session layers, the API chain with its protocol runtime, the
 //   database layer, the file worker (started by the first file call), the update page and every
 //   feature's pages.

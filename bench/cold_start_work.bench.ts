@@ -4,6 +4,15 @@
 // Work is Chromium's own accounting of the page's main thread (the DevTools protocol's task, script,
 // style and layout durations) from the navigation on; the two take turns, medians. Motion is
 // reduced on both, so that neither pays for an entrance the other lacks.
+//
+// Where the app's extra work goes (Chromium's CPU profile and trace of both, side by side): the
+// bootstrap's own script (the local configuration, the root container and the router, the splash
+// controller, the session redirect), Vite's preload links for the forty-odd chunks of the
+// bootstrap's preparation (each appended link starts a fetch: about 9 ms under load), the
+// evaluation of the platform, configuration, logging and route modules, and a second React pass
+// after the splash's minimum 550 ms: the consent dialog's route, whose focus scope lays the page
+// out to move the focus into it. The bare page draws splash and dialog in one pass from memory
+// adapters.
 import type { BrowserContextOptions } from "playwright-core";
 import { benchRounds } from "./bench_scale";
 import type { BenchFigure, Benchmark } from "./bench_types";

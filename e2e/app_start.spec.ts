@@ -92,4 +92,7 @@ test("a stored session entry that cannot be read leaves the app signed out", asy
   await ignoreStandInUpdatePolicy(page);
   await page.goto("/home");
   await expect(page).toHaveURL(/\/login$/);
+  // The sign-in page can come before the configuration's answer, whose handler then outlives the
+  // page.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });

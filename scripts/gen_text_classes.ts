@@ -1,4 +1,4 @@
-// Writes the text roles' CSS Module from the kit's TypeScript styles (run by prepare:sources).
+// Writes the text roles' stylesheet from the kit's TypeScript styles (run by prepare:sources).
 import { writeFileSync } from "node:fs";
 import { APP_TEXT_CSS_PATH, appTextCss } from "../src/features/shared/text/classes/index.ts";
 

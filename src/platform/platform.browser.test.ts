@@ -5,7 +5,7 @@ import { WebClipboard } from "@/platform/clipboard";
 import { NativeKeyboardInset, WebKeyboardInset } from "@/platform/keyboard_inset";
 import { NativeAppLifecycle } from "@/platform/lifecycle";
 import { WebAppLifecycle } from "@/platform/lifecycle";
-import { type NativePlugins, buildPlatform, detectRuntime } from "./platform";
+import { type NativePlugins, buildPlatform, detectRuntime, runsNatively } from "./platform";
 import { UnavailableError } from "./platform_errors";
 import { NativePreferences } from "@/platform/preferences";
 import { WebPreferences } from "@/platform/preferences";
@@ -111,6 +111,22 @@ function fakePlugins(): NativePlugins & { readonly stored: Map<string, string> }
 describe("buildPlatform", () => {
   it("finds a plain browser here", async () => {
     expect(await detectRuntime()).toEqual({ kind: "web" });
+  });
+
+  it.each([
+    { shell: "no bridge", bridge: undefined, native: false },
+    { shell: "a bridge without the question", bridge: {}, native: false },
+    { shell: "a bridge that says web", bridge: { isNativePlatform: () => false }, native: false },
+    { shell: "the Android bridge", bridge: { isNativePlatform: () => true }, native: true },
+  ])("runs natively under $shell: $native", ({ bridge, native }) => {
+    const window = globalThis as { Capacitor?: unknown };
+    const before = window.Capacitor;
+    window.Capacitor = bridge;
+    try {
+      expect(runsNatively()).toBe(native);
+    } finally {
+      window.Capacitor = before;
+    }
   });
 
   it("builds the browser adapters for a web runtime", async () => {

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { AppExitPlugin, AppUpdatePlugin } from "@/platform/app_update_channel";
 import type { AppUpdateMethodChannel } from "@/platform/app_update_channel";
 import { UnavailableAppUpdateMethodChannel } from "@/platform/app_update_channel";
@@ -182,9 +181,17 @@ export interface NativePlugins {
 export type PlatformRuntime =
   { readonly kind: "web" } | { readonly kind: "native"; readonly plugins: NativePlugins };
 
-/** Whether the app runs in the Android shell; the only place that asks. */
+/** The Android shell's bridge, which its runtime puts on the window before any script of ours. */
+interface ShellBridgeGlobal {
+  readonly Capacitor?: { readonly isNativePlatform?: () => boolean };
+}
+
+/**
+ * Whether the app runs in the Android shell; the only place that asks. It asks the shell's bridge
+ * itself, so that a browser start never loads the plugin runtime just to learn that it has none.
+ */
 export function runsNatively(): boolean {
-  return Capacitor.isNativePlatform();
+  return (globalThis as ShellBridgeGlobal).Capacitor?.isNativePlatform?.() === true;
 }
 
 /** Looks at what the runtime offers; the shell's plugins load only where they exist. */

@@ -5,13 +5,31 @@ import { type ViewportSource, WebKeyboardInset } from "./web";
 /** Viewports the test moves, announcing each move as the browser does. */
 class FakeViewports implements ViewportSource {
   layoutPx = 844;
+  reads = 0;
   readonly window = new EventTarget();
   readonly visualViewport = Object.assign(new EventTarget(), {
     height: 844,
     offsetTop: 0,
     scale: 1,
   });
-  readonly layoutHeight = () => this.layoutPx;
+  readonly layoutHeight = () => {
+    this.reads += 1;
+    return this.layoutPx;
+  };
+  readonly #frameCallbacks: (() => void)[] = [];
+  readonly beforeNextFrame = (callback: () => void) => {
+    this.#frameCallbacks.push(callback);
+  };
+
+  /** Runs what waits for the next frame. */
+  drawFrame(): void {
+    for (const callback of this.#frameCallbacks.splice(0)) callback();
+  }
+
+  /** Moves the visual viewport without an event, as it may between a render and a listener. */
+  moveVisualUnannounced(height: number): void {
+    this.visualViewport.height = height;
+  }
 
   moveVisual(height: number, offsetTop = 0, scale = 1): void {
     Object.assign(this.visualViewport, { height, offsetTop, scale });
@@ -50,6 +68,38 @@ describe("WebKeyboardInset", () => {
     viewports.layoutPx = 544;
     viewports.moveVisual(544);
     expect(keyboardInset.current()).toBe(0);
+  });
+
+  it("reads the viewports, which lays the page out, only on their moves while listened to", () => {
+    const viewports = new FakeViewports();
+    const keyboardInset = new WebKeyboardInset(viewports);
+    expect(keyboardInset.current()).toBe(0);
+    const subscription = keyboardInset.onChange(() => undefined);
+    viewports.drawFrame();
+    const readsWhileListened = viewports.reads;
+    expect([keyboardInset.current(), keyboardInset.current()]).toEqual([0, 0]);
+    expect(viewports.reads).toBe(readsWhileListened);
+    viewports.moveVisual(544);
+    expect([keyboardInset.current(), keyboardInset.current()]).toEqual([300, 300]);
+    expect(viewports.reads).toBe(readsWhileListened + 1);
+    subscription.cancel();
+    viewports.moveVisual(644);
+    expect(keyboardInset.current()).toBe(200);
+  });
+
+  it("catches a move between the last reading and a new listener before the next frame", () => {
+    const viewports = new FakeViewports();
+    const keyboardInset = new WebKeyboardInset(viewports);
+    expect(keyboardInset.current()).toBe(0);
+    viewports.moveVisualUnannounced(544);
+    const seen: number[] = [];
+    keyboardInset.onChange((insetPx) => seen.push(insetPx));
+    const readsBeforeFrame = viewports.reads;
+    expect(keyboardInset.current()).toBe(0);
+    expect(viewports.reads).toBe(readsBeforeFrame);
+    viewports.drawFrame();
+    expect(seen).toEqual([300]);
+    expect(keyboardInset.current()).toBe(300);
   });
 
   it("reports nothing in this page, which has no on-screen keyboard", () => {

@@ -15,6 +15,8 @@ export interface ViewportSource {
     | null;
   /** Where the window's "resize" events arrive. */
   readonly window: EventSource;
+  /** Runs `callback` before the next frame is drawn, when the page is laid out anyway. */
+  readonly beforeNextFrame: (callback: () => void) => void;
 }
 
 // Pinch zoom shrinks the visual viewport as the keyboard does; while zoomed the two cannot be
@@ -32,7 +34,7 @@ export class WebKeyboardInset implements KeyboardInset {
   #subscribers = 0;
   #lastPx = 0;
   readonly #update = (): void => {
-    const next = this.current();
+    const next = this.#measure();
     if (next === this.#lastPx) return;
     this.#lastPx = next;
     this.#listeners.emit(next);
@@ -42,7 +44,16 @@ export class WebKeyboardInset implements KeyboardInset {
     this.#source = source;
   }
 
+  // Reading the viewports lays the page out at once, and React asks for the value at every render
+  // and again after every commit that has changed the page. While listened to, the viewports
+  // announce every move, so the inset is the one last measured.
   current(): number {
+    if (this.#subscribers > 0) return this.#lastPx;
+    this.#lastPx = this.#measure();
+    return this.#lastPx;
+  }
+
+  #measure(): number {
     const visual = this.#source.visualViewport;
     if (!visual || Math.abs(visual.scale - 1) > ZOOM_TOLERANCE) return 0;
     return checkedInset(this.#source.layoutHeight() - (visual.offsetTop + visual.height));
@@ -73,7 +84,9 @@ export class WebKeyboardInset implements KeyboardInset {
         else target.removeEventListener(type, this.#update);
       }
     }
-    if (on) this.#lastPx = this.current();
+    // A listener comes just after a render has asked for the value (React subscribes after the
+    // commit): a move in between is caught before the next frame, not by laying the page out now.
+    if (on) this.#source.beforeNextFrame(this.#update);
   }
 }
 
@@ -84,5 +97,6 @@ function browserViewports(): ViewportSource {
     layoutHeight: () => window.innerHeight,
     visualViewport: window.visualViewport,
     window,
+    beforeNextFrame: (callback) => window.requestAnimationFrame(callback),
   };
 }

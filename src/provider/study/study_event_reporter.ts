@@ -1,5 +1,6 @@
 import { v7 as uuidV7 } from "uuid";
-import { Log, studyLog } from "@/core/logging/app_logger";
+import { Log } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import { trimText } from "@/core/trim";
 import {
   StudyArticleCompletionExpired,

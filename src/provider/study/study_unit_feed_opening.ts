@@ -1,6 +1,6 @@
 // Opening a unit of the study unit feed before it is shown: a reading started or resumed in the
 // repository, one opening per unit at a time, answered only while the session that asked holds.
-import { studyLog } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";
 import { readingAttemptIdFor } from "@/shared/models/study/study_unit_batch";

@@ -4,7 +4,8 @@
 // feedback they may still correct; and whether the session owns article study.
 import { v7 as uuidV7 } from "uuid";
 import { learningDayForInstant } from "@/core/learning_day";
-import { Log, studyLog } from "@/core/logging/app_logger";
+import { Log } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import { afterNextPaint, type TimerHandle } from "@/platform/clock";
 import { asyncData } from "@/platform/providers";
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";

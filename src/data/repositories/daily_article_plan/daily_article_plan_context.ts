@@ -1,5 +1,5 @@
 import { learningDayForInstant } from "@/core/learning_day";
-import type { Stopwatch } from "@/core/logging/app_logger";
+import type { Stopwatch } from "@/core/logging/study_log";
 import { trimText } from "@/core/trim";
 import {
   DailyArticlePlansDao,

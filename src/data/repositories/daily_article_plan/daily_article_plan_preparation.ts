@@ -1,4 +1,4 @@
-import { studyLog } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import type { LocalDailyArticlePlanItem } from "@/data/db/daos/daily_article_plans_dao";
 import type { TimerHandle } from "@/platform/clock/index";
 import { CancelToken } from "@/platform/http/index";

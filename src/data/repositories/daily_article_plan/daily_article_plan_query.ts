@@ -1,6 +1,6 @@
 import { FormatError } from "@/core/errors/format_error";
 import { learningDayForInstant, learningDayStartMs, LEARNING_DAY_MS } from "@/core/learning_day";
-import { type Stopwatch, studyLog } from "@/core/logging/app_logger";
+import { type Stopwatch, studyLog } from "@/core/logging/study_log";
 import { ForbiddenException, UnauthorizedException } from "@/core/network/network_exception";
 import type { ResponseHeaders } from "@/core/network/result";
 import type { StudyContentApi } from "@/data/network/apis/study/study_content_api";

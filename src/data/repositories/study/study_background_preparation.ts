@@ -1,6 +1,7 @@
 // The study content prepared in the background once the learner is in: the member lists of the
 // learner's books and the bodies of their reading history, again after every installed snapshot.
-import { Log, studyLog } from "@/core/logging/app_logger";
+import { Log } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import { VocabBookSourcesDao } from "@/data/db/daos/vocab_book_sources_dao";
 import { sameAuthSessionIdentity } from "@/data/session/auth_session_identity";
 import { errorKind } from "./study_error_kind";

@@ -1,5 +1,5 @@
 import { StateError } from "@/core/errors/state_error";
-import { type Stopwatch, studyLog } from "@/core/logging/app_logger";
+import { type Stopwatch, studyLog } from "@/core/logging/study_log";
 import type { Failure } from "@/core/network/result";
 import { trimText } from "@/core/trim";
 import { DailyArticlePlansDao } from "@/data/db/daos/daily_article_plans_dao";

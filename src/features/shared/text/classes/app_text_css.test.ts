@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AppTextStyles } from "../app_text_styles";
 import { APP_TEXT_CSS_PATH, appTextCss } from "./app_text_css";
-import { APP_TEXT_ROLES } from "../app_text_roles";
+import { APP_TEXT_ROLES, type AppTextRole } from "../app_text_roles";
+import { appTextRoleClassName } from "../app_text_class_names";
 
 /** The declarations of one class of the generated module, by property. */
 function classRule(css: string, className: string): Record<string, string> | undefined {
@@ -42,16 +43,22 @@ describe("the generated text classes", () => {
     ["articleInlineTranslation", { "font-style": "italic" }],
     ["bottomNavigationLabelSelected", { "font-weight": "700" }],
     ["bottomNavigationLabel", { "font-weight": "500" }],
-    ["color_brandDark", { color: "var(--app-color-brand-dark)" }],
-    ["color_textSecondary", { color: "var(--app-color-text-secondary)" }],
-    ["customColor", { color: "var(--text-color)" }],
+  ] as const)("give the role %s its declarations", (role, expected) => {
+    expect(classRule(appTextCss(), appTextRoleClassName(role))).toMatchObject(expected);
+  });
+
+  it.each([
+    ["app-text-color-brandDark", { color: "var(--app-color-brand-dark)" }],
+    ["app-text-color-textSecondary", { color: "var(--app-color-text-secondary)" }],
+    ["app-text-custom-color", { color: "var(--text-color)" }],
   ])("give .%s its declarations", (className, expected) => {
     expect(classRule(appTextCss(), className)).toMatchObject(expected);
   });
 
   it("leave the colour of a parameterised style to the element", () => {
-    const roles = ["statusBadgeLabel", "sectionTabBarLabel", "articleMetadata"];
-    expect(roles.map((role) => [role, classRule(appTextCss(), role)?.color])).toEqual(
+    const roles = ["statusBadgeLabel", "sectionTabBarLabel", "articleMetadata"] as const;
+    const css = appTextCss();
+    expect(roles.map((role) => [role, classRule(css, appTextRoleClassName(role))?.color])).toEqual(
       roles.map((role) => [role, undefined]),
     );
   });
@@ -64,6 +71,7 @@ describe("the generated text classes", () => {
     const fixed = members.filter(([, value]) => typeof value !== "function");
     expect(APP_TEXT_ROLES).toMatchObject(Object.fromEntries(fixed));
     const css = appTextCss();
-    expect(Object.keys(APP_TEXT_ROLES).filter((role) => !classRule(css, role))).toEqual([]);
+    const roles = Object.keys(APP_TEXT_ROLES) as AppTextRole[];
+    expect(roles.filter((role) => !classRule(css, appTextRoleClassName(role)))).toEqual([]);
   });
 });

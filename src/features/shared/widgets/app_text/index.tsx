@@ -1,8 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AppTextColor, AppTextRole } from "../../text/app_text_roles";
-import { appTextColorClassName, TEXT_COLOR_PROPERTY } from "../../text/classes";
+import {
+  APP_TEXT_CUSTOM_COLOR_CLASS_NAME,
+  appTextColorClassName,
+  appTextRoleClassName,
+  TEXT_COLOR_PROPERTY,
+} from "../../text/app_text_class_names";
 import { type Color, cssColor } from "../../theme/color";
-import styles from "./app_text.module.css";
+import "./app_text.css";
 
 /** The elements a text may be. */
 export type AppTextElement = "span" | "p" | "div" | "h1" | "h2" | "h3" | "h4" | "label" | "strong";
@@ -27,9 +32,8 @@ export interface AppTextProps {
  * button's label, an input).
  */
 export function appTextClassName(role: AppTextRole, color?: AppTextColor): string {
-  const classes = [styles[role]];
-  if (color !== undefined) classes.push(styles[appTextColorClassName(color)]);
-  return classes.filter(Boolean).join(" ");
+  const roleClass = appTextRoleClassName(role);
+  return color === undefined ? roleClass : `${roleClass} ${appTextColorClassName(color)}`;
 }
 
 /** Text in one of the kit's roles: a class per role, so no style object per element. */
@@ -46,7 +50,7 @@ export function AppText({
   const own = color !== undefined && typeof color !== "string";
   const classes = [
     appTextClassName(role, own ? undefined : color),
-    own ? styles.customColor : undefined,
+    own ? APP_TEXT_CUSTOM_COLOR_CLASS_NAME : undefined,
     className,
   ];
   // A colour of its own is the one value left to the element: a single custom property.

@@ -1,5 +1,5 @@
 import { learningDayForInstant } from "@/core/learning_day";
-import { studyLog } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import type { StudyArticleCompletionPreview } from "@/shared/models/study/study_completion_models";
 import { type ArticleStudyUnit, studyUnitWordOccurrences } from "@/shared/models/study/study_unit";
 import type { StudyUnitPageCore } from "./study_unit_page_services";

@@ -1,4 +1,4 @@
-import { studyLog } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import type { StudyLearningRevision } from "@/data/repositories/study";
 import { startEffectRun } from "@/features/shared";
 import { type StudyUnit, studyUnitIdentityKey } from "@/shared/models/study/study_unit";

@@ -1,6 +1,6 @@
 // The learner's answers about single words on the study unit screen: a word card's answer, and a
 // word of an article or sentence marked or unmarked as unknown, before or after the unit is done.
-import { studyLog } from "@/core/logging/app_logger";
+import { studyLog } from "@/core/logging/study_log";
 import {
   type StudyUnit,
   studyUnitHasWordAt,
