@@ -42,8 +42,8 @@ function run(): Promise<readonly BenchFigure[]> {
 // real font of the published size) against the repository's find alone, in the same run, the
 // sides taking turns. What the restore adds (CPU profile and the DevTools protocol's task time):
 // only the FontFace, which decodes and sanitises the whole file on the main thread inside its
-// constructor (90–110 ms here, longer than the find); the bytes reach it without a copy and
-// are digested once. The find's checks stay, since a damaged or foreign file at the kept path
+// constructor (90–110 ms here, longer than the find); the bytes reach it without a copy (the
+// file worker moves the buffer it read) and are digested once. The find's checks stay, since a damaged or foreign file at the kept path
 // must be ignored. Nothing can overlap that decode: WebCrypto's digest also runs on the main
 // thread, and a face built from a blob URL (of the bytes, or of the kept file itself) is decoded
 // on the main thread just the same and loads in about twice the time. So the goal lies under the
