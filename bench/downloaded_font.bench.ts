@@ -48,7 +48,7 @@ function run(): Promise<readonly BenchFigure[]> {
 // thread, and a face built from a blob URL (of the bytes, or of the kept file itself) is decoded
 // on the main thread just the same and loads in about twice the time. So the goal lies under the
 // floor: the find followed by a bare FontFace of the bytes it answers, no controller, container
-// or loader between them, measured in the same turns (2.2–2.5× the find here).
+// or loader between them, measured in the same turns (2.6–2.8× the find at low load).
 function runRestore(): Promise<readonly BenchFigure[]> {
   return onHarnessPage("e2e/harness/downloaded_font.html", async (page) => {
     const times = await page.evaluate(
