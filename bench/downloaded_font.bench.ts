@@ -39,11 +39,16 @@ function run(): Promise<readonly BenchFigure[]> {
 }
 
 // The font chosen at start: a fresh controller's restore (read, digest and FontFace load of a
-// real font of the published size) against the repository's find alone, in the same run, the two
-// taking turns. What the restore adds (a Chromium trace): the FontFace built from the bytes decodes
-// and sanitises the whole file on the main thread inside its constructor (DecodeFont, about as long
-// as the find itself), and the second copy of 17.8 MB it keeps brings major collections forward.
-// The find's digest also runs on the main thread, so the decode has nothing to overlap with.
+// real font of the published size) against the repository's find alone, in the same run, the
+// sides taking turns. What the restore adds (CPU profile and the DevTools protocol's task time):
+// only the FontFace, which decodes and sanitises the whole file on the main thread inside its
+// constructor (90–110 ms here, longer than the find); the bytes reach it without a copy (the
+// file worker moves the buffer it read) and are digested once. The find's checks stay, since a damaged or foreign file at the kept path
+// must be ignored. Nothing can overlap that decode: WebCrypto's digest also runs on the main
+// thread, and a face built from a blob URL (of the bytes, or of the kept file itself) is decoded
+// on the main thread just the same and loads in about twice the time. So the goal lies under the
+// floor: the find followed by a bare FontFace of the bytes it answers, no controller, container
+// or loader between them, measured in the same turns (2.6–2.8× the find at low load).
 function runRestore(): Promise<readonly BenchFigure[]> {
   return onHarnessPage("e2e/harness/downloaded_font.html", async (page) => {
     const times = await page.evaluate(
@@ -64,6 +69,21 @@ function runRestore(): Promise<readonly BenchFigure[]> {
         value: times.restoreCachedMs / times.loadCachedMs,
         unit: "×",
         goal: "≤ 1.5×",
+      },
+      {
+        label: "floor: loadCached then a bare FontFace load of its bytes, median",
+        value: times.loadCachedThenBareFaceMs,
+        unit: "ms",
+      },
+      {
+        label: "floor: loadCached then a bare FontFace load against loadCached",
+        value: times.loadCachedThenBareFaceMs / times.loadCachedMs,
+        unit: "×",
+      },
+      {
+        label: "restoreCached against its floor",
+        value: times.restoreCachedMs / times.loadCachedThenBareFaceMs,
+        unit: "×",
       },
     ];
   });

@@ -9,12 +9,24 @@ import { type MainThreadMeter, openMainThreadMeter } from "./main_thread_work";
 // plan words, so that each completion meets all earlier ones of its words.
 // The series: advances in a row on the study unit screen from a learner without history, after a
 // few of another learner that warm the engine up; the longest frame of the first advances against
-// that of the last.
+// that of the last. A completion reads its rows in loads of a bounded size, so its work, which
+// grows with the history (below), comes in steps too short to lengthen a frame here.
 // The completion: one sentence completion recorded off the screen after a history of completions
 // (twelve to a learning day) and after ten times that history; Chromium's own main-thread task
 // time (the DevTools protocol's TaskDuration) of each, medians over single completions. Its floor:
 // a bare rebuild of the same words at each history, which reads every row of theirs and replays
-// them, as an exact completion must.
+// them, as an exact completion must. Its result cannot be carried forward from the stored state:
+// a learning day's implicit contacts fold into one review (their occurrences summed, rated at the
+// last), so a completion on a day that has others changes that day's review instead of adding
+// one, and the day must be replayed from the card it began with, which no row keeps (the
+// projection holds the card after the last day); a mark, a correction or the server's replay
+// window also changes how earlier rows count. The local rows live until a server snapshot covers
+// them, so this history is that of a learner who never syncs. Where the floor's time goes (a CPU
+// profile after 500 completions of 19 words, about 9,500 rows): taking the rows out of the
+// database worker's answers (their structured clone) about half, turning them into rows and
+// sorting them a fifth, the merge and the replay a sixth, collections most of the rest; all of it
+// grows with the rows. The completion's own fixed work (the event, the outbox, the day's activity)
+// is why its ratio reads below the floor's.
 const ADVANCES = benchSize(500, 10);
 const WINDOW = benchSize(100, 2);
 const WARM_UP = benchSize(20, 1);
@@ -141,6 +153,11 @@ function runCompletion(): Promise<readonly BenchFigure[]> {
         {
           label: "floor: the bare rebuild at ten times the history against the one at the history",
           value: longFloor.mainMs / shortFloor.mainMs,
+          unit: "×",
+        },
+        {
+          label: "the completion's growth against its floor's",
+          value: long.mainMs / short.mainMs / (longFloor.mainMs / shortFloor.mainMs),
           unit: "×",
         },
         {

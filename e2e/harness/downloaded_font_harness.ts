@@ -24,12 +24,14 @@ export interface LoadCachedTimes {
   readonly workerDigestMs: number;
 }
 
-/** Median times of the font controller's restore and of the repository's `loadCached` alone. */
+/** Median times of the font controller's restore, of `loadCached` alone and of the restore's floor. */
 export interface RestoreCachedTimes {
-  /** The size of the real font file both read. */
+  /** The size of the real font file all three read. */
   readonly sizeBytes: number;
   readonly restoreCachedMs: number;
   readonly loadCachedMs: number;
+  /** `loadCached`, then a bare `FontFace` of its bytes loaded: the least a restore does. */
+  readonly loadCachedThenBareFaceMs: number;
 }
 
 /** What the page offers its driver. */
@@ -39,7 +41,8 @@ export interface FontHarness {
   /**
    * Keeps a real font file of about `sizeBytes` (the stand-in font with lengthened outlines)
    * and times a fresh controller's `restoreCached` (read, digest, FontFace load) against
-   * `loadCached` alone, taking turns, `rounds` times.
+   * `loadCached` alone and against `loadCached` followed by a bare FontFace load of its bytes,
+   * taking turns, `rounds` times.
    */
   restoreCachedAgainstLoadCachedMs(sizeBytes: number, rounds: number): Promise<RestoreCachedTimes>;
 }
@@ -102,6 +105,7 @@ async function restoreCachedAgainstLoadCachedMs(
     await keepFile(files, downloadedFontLocalPath(font), bytes);
     const restore: number[] = [];
     const loadCached: number[] = [];
+    const bareFace: number[] = [];
     const restoreOnce = async () => {
       const container = new ProviderContainer({
         overrides: [
@@ -130,15 +134,39 @@ async function restoreCachedAgainstLoadCachedMs(
       );
       repository.dispose();
     };
+    // The same find and the same face as the restore, without a controller, a container or the
+    // loader between them.
+    const bareFaceOnce = async () => {
+      const repository = newRepository();
+      bareFace.push(
+        await timed(async () => {
+          const cached = await repository.loadCached();
+          if (cached === undefined) throw new Error("no kept font");
+          // A view, not a copy, as the app's loader passes it.
+          const { buffer } = cached;
+          if (!(buffer instanceof ArrayBuffer))
+            throw new Error("the kept font has a shared buffer");
+          await new FontFace(
+            "BareFloor",
+            new Uint8Array(buffer, cached.byteOffset, cached.length),
+          ).load();
+        }),
+      );
+      repository.dispose();
+      document.fonts.clear();
+    };
+    const sides = [restoreOnce, loadCachedOnce, bareFaceOnce];
     for (let round = 0; round < rounds; round++) {
-      // Taking turns, so that neither side always follows the other's garbage.
-      const order = round % 2 === 0 ? [restoreOnce, loadCachedOnce] : [loadCachedOnce, restoreOnce];
-      for (const side of order) await side();
+      // Taking turns, so that no side always follows another's garbage.
+      for (let turn = 0; turn < sides.length; turn++) {
+        await sides[(round + turn) % sides.length]?.();
+      }
     }
     return {
       sizeBytes: bytes.length,
       restoreCachedMs: median(restore),
       loadCachedMs: median(loadCached),
+      loadCachedThenBareFaceMs: median(bareFace),
     };
   } finally {
     worker.terminate();

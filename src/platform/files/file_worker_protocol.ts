@@ -44,3 +44,12 @@ export interface TransportedError {
 export type FileWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: TransportedError };
+
+/**
+ * What an answer moves instead of copying: the buffer of read bytes, which the worker drops once
+ * it has answered, so that a file of many megabytes (the reader's font) is never copied on its way.
+ */
+export function fileWorkerResponseTransfer(response: FileWorkerResponse): Transferable[] {
+  const { value } = response.ok ? response : { value: undefined };
+  return value instanceof Uint8Array && value.buffer instanceof ArrayBuffer ? [value.buffer] : [];
+}

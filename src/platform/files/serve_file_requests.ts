@@ -1,9 +1,10 @@
 import { PlatformError, platformErrorFromDomException } from "@/platform/platform_errors";
-import type {
-  FileWorkerOperations,
-  FileWorkerRequest,
-  FileWorkerResponse,
-  TransportedError,
+import {
+  type FileWorkerOperations,
+  type FileWorkerRequest,
+  type FileWorkerResponse,
+  fileWorkerResponseTransfer,
+  type TransportedError,
 } from "./file_worker_protocol";
 import { OpfsFileSystem } from "./opfs_file_system";
 
@@ -29,7 +30,7 @@ async function serve(files: FileWorkerOperations, request: FileWorkerRequest): P
   } catch (error) {
     response = { id: request.id, ok: false, error: transported(error, request.operation) };
   }
-  globalThis.postMessage(response, { transfer: [] });
+  globalThis.postMessage(response, { transfer: fileWorkerResponseTransfer(response) });
 }
 
 function dispatch(operations: FileWorkerOperations, request: FileWorkerRequest): Promise<unknown> {
