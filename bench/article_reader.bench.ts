@@ -16,6 +16,14 @@ import { alternatingWorkMedians, openMainThreadMeter } from "./main_thread_work"
 // fixed count of frames, per frame, beside the same scroll of the paragraphs as plain text.
 // Medians of the rounds, the sides alternating. Second: the p95 frame time of a 3 s scroll with
 // anchor reports beside the same scroll without them.
+//
+// Floors, measured the same way beside them: the bare interactive text in a scroller of the
+// reader's box. Opening it costs about 1.3× the bare text alone, as the browser paints a
+// scroller's content beyond the screen where a page clips it to the screen: the opening goal is
+// as far as the reader's own work goes only above that. Scrolling it costs about as much a frame
+// as the reader, 3× plain text or more: its paragraphs skip their layout off screen (which the
+// opening goal of the interactive text needs), so the scroll styles, lays out and paints each as
+// it comes on screen, where plain text did all of that when it opened.
 const ROUNDS = benchRounds(15);
 const SCROLL_ROUNDS = benchRounds(9);
 const SCROLL_FRAMES = 120;
@@ -81,12 +89,33 @@ async function measure(page: Page) {
   return {
     opening: opening.reader.task,
     bareText: opening.bareText.task,
+    bareTextScroller: opening.bareTextScroller.task,
     mark: mark.task,
     scrollFrame: scroll.reader.task / SCROLL_FRAMES,
     plainScrollFrame: scroll.plainText.task / SCROLL_FRAMES,
+    bareScrollFrame: scroll.bareTextScroller.task / SCROLL_FRAMES,
     scrollP95: median(p95.withAnchors),
     scrollP95WithoutAnchors: median(p95.without),
   };
+}
+
+interface NamedTime {
+  readonly name: string;
+  readonly value: number;
+}
+
+/** A floor's figure, the floor against the goal's bare side, and the measured side against it. */
+function floorFigures(
+  label: string,
+  { floor, unit }: { readonly floor: number; readonly unit: string },
+  bare: NamedTime,
+  measured: NamedTime,
+): BenchFigure[] {
+  return [
+    { label: `${label} (floor)`, value: floor, unit },
+    { label: `that floor against ${bare.name}`, value: floor / bare.value, unit: "×" },
+    { label: `${measured.name} against the floor`, value: measured.value / floor, unit: "×" },
+  ];
 }
 
 function run(): Promise<readonly BenchFigure[]> {
@@ -111,6 +140,12 @@ function run(): Promise<readonly BenchFigure[]> {
           unit: "×",
           goal: "≤ 1.3×",
         },
+        ...floorFigures(
+          "the bare interactive text in a scroller of the reader's box",
+          { floor: times.bareTextScroller, unit: "ms" },
+          { name: "the bare interactive text", value: times.bareText },
+          { name: "opening", value: times.opening },
+        ),
         { label: "the redraw after one mark", value: times.mark, unit: "ms" },
         {
           label: "the mark's redraw against the opening",
@@ -134,6 +169,12 @@ function run(): Promise<readonly BenchFigure[]> {
           unit: "×",
           goal: "≤ 2×",
         },
+        ...floorFigures(
+          "the same scroll of the bare interactive text in the same box, per frame",
+          { floor: times.bareScrollFrame, unit: "ms/frame" },
+          { name: "plain text", value: times.plainScrollFrame },
+          { name: "the reader's scroll", value: times.scrollFrame },
+        ),
         {
           label: "p95 frame of a 3 s scroll with anchor reports",
           value: times.scrollP95,

@@ -1,9 +1,10 @@
 // The scrolling article reader over the generated 3,000-word article of 40 paragraphs at 390 ×
 // 844, in steps the benchmark meters the main thread around: (1) `open(way)` draws the reader, or
-// the same paragraphs through bare InteractiveText, on an empty screen until its first frame is
-// painted; (2) `mark()` redraws the drawn reader after one word's mark until painted; (3)
-// `scroll(way, frames)` scrolls the reader, or the same paragraphs as plain text in the same box,
-// from top to bottom in that many frames. `scrollP95(anchors)` times a 3 s scripted scroll in the
+// the same paragraphs through bare InteractiveText, alone or in a scroller of the reader's box, on
+// an empty screen until its first frame is painted; (2) `mark()` redraws the drawn reader after
+// one word's mark until painted; (3) `scroll(way, frames)` scrolls the reader, or in the same box
+// the same paragraphs as plain text or through bare InteractiveText, from top to bottom in that
+// many frames. `scrollP95(anchors)` times a 3 s scripted scroll in the
 // page itself and answers its 95th-percentile frame time, with anchor reports on or off.
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
@@ -122,8 +123,20 @@ function bareText(): ReactNode {
 /** The same paragraphs as plain text in a scroller of the reader's size and text style. */
 function plainText(): ReactNode {
   return (
-    <div className={styles.plainScroller} data-testid="plain-scroller">
+    <div className={`${styles.scroller} ${styles.plainScroller}`} data-testid="plain-scroller">
       <PlainParagraphs article={FRAGMENTS} />
+    </div>
+  );
+}
+
+/**
+ * The bare interactive text in a scroller of the reader's box: what a reader that scrolls cannot
+ * do without, as the browser paints a scroller's content beyond the screen.
+ */
+function bareTextScroller(): ReactNode {
+  return (
+    <div className={styles.scroller} data-testid="bare-scroller">
+      {bareText()}
     </div>
   );
 }
@@ -131,6 +144,7 @@ function plainText(): ReactNode {
 const OPENINGS: Readonly<Record<ArticleOpeningWay, () => ReactNode>> = {
   reader: () => reader(true),
   bareText,
+  bareTextScroller,
 };
 
 let pendingMark: (() => void) | undefined;
@@ -162,9 +176,13 @@ async function mark(): Promise<void> {
 const SCROLLERS: Readonly<Record<ArticleScrollWay, () => ReactNode>> = {
   reader: () => reader(true),
   plainText,
+  bareTextScroller,
 };
-const SCROLLER_SELECTOR =
-  "[data-testid='scrolling-article-content'], [data-testid='plain-scroller']";
+const SCROLLER_SELECTOR = [
+  "[data-testid='scrolling-article-content']",
+  "[data-testid='plain-scroller']",
+  "[data-testid='bare-scroller']",
+].join(", ");
 
 async function prepareScroll(way: ArticleScrollWay): Promise<void> {
   draw(SCROLLERS[way]());

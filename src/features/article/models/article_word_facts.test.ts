@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ArticleData, ArticleSentenceData } from "@/shared/models/article/article_data";
 import type { WordSpan } from "@/shared/models/article/word_span";
+import type { WordMark } from "@/shared/models/word/word_mark";
 import {
   contentPlace,
   ordinalSetKey,
+  readerUnknownSpans,
   seededWordFacts,
   TITLE_PLACE,
   unknownSpansOf,
@@ -99,6 +101,44 @@ describe("seededWordFacts", () => {
     expect(
       unknownSpansOf(facts, { projectId: undefined, articleId: 42 }, contentPlace(1, 0), first),
     ).toEqual([]);
+  });
+});
+
+describe("readerUnknownSpans", () => {
+  const scope: WordFactScope = { projectId: 0, articleId: 42 };
+  const [first, second] = ARTICLE.paragraphs.map((sentences) => sentences[0]);
+  if (!first || !second) throw new Error("the article has two paragraphs");
+
+  it.each<[string, ReadonlyMap<string, WordMark>, ReturnType<typeof readerUnknownSpans>]>([
+    ["no marks", new Map(), { title: [], paragraphs: [[[]], [[]]] }],
+    [
+      "the seeded marks, in their places",
+      seededWordFacts(scope, ARTICLE, new Set([1, 2, 4, 5, 9])),
+      {
+        title: [span(4, 7, 12)],
+        paragraphs: [[[span(4, 7, 21), span(4, 13, 23)]], [[span(0, 3, 31), span(0, 7, 35)]]],
+      },
+    ],
+    [
+      "only unknown marks of this reading",
+      new Map<string, WordMark>([
+        [wordFactKey(scope, contentPlace(1, 0), 21, 1), "known"],
+        [
+          wordFactKey({ projectId: undefined, articleId: 42 }, contentPlace(1, 0), 22, 2),
+          "unknown",
+        ],
+        [wordFactKey({ projectId: 0, articleId: 43 }, contentPlace(2, 0), 31, 0), "unknown"],
+        [wordFactKey(scope, contentPlace(2, 0), 33, 2), "unknown"],
+      ]),
+      { title: [], paragraphs: [[[]], [[span(8, 13, 33)]]] },
+    ],
+    [
+      "a mark whose word id does not match the span there",
+      new Map<string, WordMark>([[wordFactKey(scope, contentPlace(2, 0), 99, 2), "unknown"]]),
+      { title: [], paragraphs: [[[]], [[]]] },
+    ],
+  ])("draws %s", (_case, facts, expected) => {
+    expect(readerUnknownSpans(facts, scope, ARTICLE)).toEqual(expected);
   });
 });
 

@@ -41,15 +41,29 @@ export function wordFactKey(
   systemWordId: number,
   spanOrdinal: number,
 ): string {
+  return `${placeKey(scope, place)}:${spanOrdinal}:${systemWordId}`;
+}
+
+/** The start of the keys of the marks in one place: a key without its span ordinal and word id. */
+function placeKey(scope: WordFactScope, place: WordFactPlace): string {
   return [
     scope.projectId === undefined ? "null" : String(scope.projectId),
     String(scope.articleId),
     place.stage,
     place.paragraphId === undefined ? "" : String(place.paragraphId),
     place.sentenceId === undefined ? "" : String(place.sentenceId),
-    String(spanOrdinal),
-    String(systemWordId),
   ].join(":");
+}
+
+/** The place keys of the marks that are "unknown". */
+function unknownPlaceKeys(facts: ReadonlyMap<string, WordMark>): ReadonlySet<string> {
+  const places = new Set<string>();
+  for (const [key, mark] of facts) {
+    if (mark !== "unknown") continue;
+    const beforeWordId = key.lastIndexOf(":");
+    places.add(key.slice(0, key.lastIndexOf(":", beforeWordId - 1)));
+  }
+  return places;
 }
 
 /** A sentence's span ordinals: its index in `spans`, phrase span i after them at spans + i. */
@@ -134,12 +148,15 @@ export function readerUnknownSpans(
   scope: WordFactScope,
   article: ArticleData,
 ): ReaderUnknownSpans {
+  // Keys are looked up word by word only in the few sentences that hold a mark: an article has
+  // thousands of words and the reader works this out on every render.
+  const marked = unknownPlaceKeys(facts);
+  const spansIn = (place: WordFactPlace, sentence: ArticleSentenceData) =>
+    marked.has(placeKey(scope, place)) ? unknownSpansOf(facts, scope, place, sentence) : NO_SPANS;
   return {
-    title: unknownSpansOf(facts, scope, TITLE_PLACE, article.title),
+    title: spansIn(TITLE_PLACE, article.title),
     paragraphs: article.paragraphs.map((sentences, p) =>
-      sentences.map((sentence, s) =>
-        unknownSpansOf(facts, scope, contentPlace(p + 1, s), sentence),
-      ),
+      sentences.map((sentence, s) => spansIn(contentPlace(p + 1, s), sentence)),
     ),
   };
 }

@@ -21,7 +21,11 @@ import type { ArticleReaderDisplayProjection } from "../providers/article_reader
 import { ArticleMetadata } from "../widgets/content/article_metadata";
 import { ArticleTitle } from "../widgets/content/article_title";
 import { ArticleTranslation } from "../widgets/content/article_translation";
-import type { InteractiveTextProps } from "../widgets/interactive_text";
+import { articleParagraphLook } from "../widgets/content/article_paragraph";
+import {
+  type InteractiveTextProps,
+  interactiveTextLookProperties,
+} from "../widgets/interactive_text";
 import { ArticleParagraphBlock } from "../widgets/layout/article_paragraph_block";
 import {
   articleTranslationTextStyle,
@@ -94,6 +98,14 @@ export function ScrollingArticleView(props: ScrollingArticleViewProps) {
     () => articleTranslationTextStyle(paragraphStyle, backgroundColor),
     [paragraphStyle, backgroundColor],
   );
+  // The paragraphs share one look, set once above them rather than on each paragraph's column.
+  const paragraphLook = useMemo(
+    () =>
+      interactiveTextLookProperties(
+        articleParagraphLook(paragraphStyle, display.textAlign, props.targetWordHighlightColor),
+      ),
+    [paragraphStyle, display.textAlign, props.targetWordHighlightColor],
+  );
   const translationValue = translation.translation;
   const result =
     translation.visible && translationValue.kind === "data" ? translationValue.value : undefined;
@@ -157,24 +169,27 @@ export function ScrollingArticleView(props: ScrollingArticleViewProps) {
           {result !== undefined && result.titleZh !== "" ? (
             <ArticleTranslation text={result.titleZh} style={translationStyle} />
           ) : null}
-          {article.paragraphs.map((sentences, index) => (
-            <ArticleParagraphBlock
-              // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs keep their place
-              key={index}
-              sentences={sentences}
-              unknownSpans={unknownSpans?.paragraphs[index] ?? NO_UNKNOWNS}
-              paragraphIndex={index}
-              style={paragraphStyle}
-              textAlign={display.textAlign}
-              {...colors}
-              onWordTap={props.onContentWordTap}
-              onUnmappedWordTap={props.onUnmappedWordTap}
-              blockRef={refs.paragraph(index)}
-              endMarkerRef={index === lastIndex ? refs.endMarker : undefined}
-              translation={result === undefined ? undefined : (result.paragraphs[index] ?? "")}
-              translationStyle={translationStyle}
-            />
-          ))}
+          <div style={paragraphLook}>
+            {article.paragraphs.map((sentences, index) => (
+              <ArticleParagraphBlock
+                // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs keep their place
+                key={index}
+                sentences={sentences}
+                unknownSpans={unknownSpans?.paragraphs[index] ?? NO_UNKNOWNS}
+                paragraphIndex={index}
+                style={paragraphStyle}
+                textAlign={display.textAlign}
+                {...colors}
+                onWordTap={props.onContentWordTap}
+                onUnmappedWordTap={props.onUnmappedWordTap}
+                blockRef={refs.paragraph(index)}
+                endMarkerRef={index === lastIndex ? refs.endMarker : undefined}
+                translation={result === undefined ? undefined : (result.paragraphs[index] ?? "")}
+                translationStyle={translationStyle}
+                lookSetAbove
+              />
+            ))}
+          </div>
           {props.bottomAction === undefined ? null : (
             <>
               <div className={styles.gapAction} />

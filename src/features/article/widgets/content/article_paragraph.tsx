@@ -3,6 +3,7 @@ import type { TextStyle } from "@/features/shared";
 import {
   InteractiveText,
   type InteractiveTextAlign,
+  type InteractiveTextLook,
   type InteractiveTextProps,
   type SentenceFragment,
   type WordPosition,
@@ -25,6 +26,18 @@ export interface ArticleParagraphProps {
   readonly selectedSentenceId?: string;
   readonly onWordTap: InteractiveTextProps["onWordTap"];
   readonly onUnmappedWordTap?: InteractiveTextProps["onUnmappedWordTap"];
+  /** The look of `articleParagraphLook` is set on an element above (see InteractiveText). */
+  readonly lookSetAbove?: boolean;
+}
+
+/** The look a paragraph of `style`, alignment and target colour is drawn in. */
+export function articleParagraphLook(
+  style: TextStyle,
+  textAlign: InteractiveTextAlign,
+  targetWordHighlightColor: string,
+): InteractiveTextLook {
+  const { selectedSentenceStyle, selectedWordStyle } = ARTICLE_BLOCK_TEXT_PROPS;
+  return { style, textAlign, targetWordHighlightColor, selectedSentenceStyle, selectedWordStyle };
 }
 
 /** One paragraph of the article as tappable sentences. */
@@ -47,6 +60,7 @@ export function ArticleParagraph(props: ArticleParagraphProps) {
         selectedSentenceId={props.selectedSentenceId}
         {...ARTICLE_BLOCK_TEXT_PROPS}
         skipsOffscreenLayout
+        lookSetAbove={props.lookSetAbove}
       />
     </div>
   );

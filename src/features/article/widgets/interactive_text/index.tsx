@@ -1,4 +1,4 @@
-import { Fragment, memo, type MouseEvent, type ReactNode } from "react";
+import { type CSSProperties, Fragment, memo, type MouseEvent, type ReactNode } from "react";
 import { AppColors, type Color, WordHighlightText, customProperties } from "@/features/shared";
 import styles from "./interactive_text.module.css";
 import { wordPositionKey, wordPositionKeys } from "./text_positions";
@@ -9,9 +9,9 @@ import {
   type TextRun,
   type TextRunParameters,
 } from "./text_runs";
-import type { InteractiveTextProps } from "./types";
+import type { InteractiveTextLook, InteractiveTextProps } from "./types";
 
-export type { InteractiveTextAlign, InteractiveTextProps } from "./types";
+export type { InteractiveTextAlign, InteractiveTextLook, InteractiveTextProps } from "./types";
 export { type SentenceFragment, sentenceFragment } from "./sentence_fragment";
 export { textStyleVariables } from "./text_style_variables";
 export {
@@ -44,18 +44,21 @@ type TapRun = Exclude<TextRun, { kind: "plain" }>;
  * handler that finds the tapped word by its index, so a word costs one element and no handler.
  */
 export function InteractiveText(props: InteractiveTextProps) {
-  const { style, selectedSentenceStyle, selectedWordStyle, textAlign, ...content } = props;
-  const rootStyle = {
-    ...textStyleVariables("it-base", style ?? NO_STYLE),
-    ...textStyleVariables("it-sentence", selectedSentenceStyle ?? NO_STYLE),
-    ...textStyleVariables("it-word", selectedWordStyle ?? NO_STYLE),
-    ...customProperties({
-      "--it-target-color": AppColors.wordHighlight(props.targetWordHighlightColor),
-      "--it-text-align": textAlign,
-    }),
-  };
+  const { style, selectedSentenceStyle, selectedWordStyle, textAlign, lookSetAbove, ...content } =
+    props;
+  const look = { style, selectedSentenceStyle, selectedWordStyle, textAlign };
   return (
-    <div className={styles.column} style={rootStyle}>
+    <div
+      className={styles.column}
+      style={
+        lookSetAbove
+          ? undefined
+          : interactiveTextLookProperties({
+              ...look,
+              targetWordHighlightColor: props.targetWordHighlightColor,
+            })
+      }
+    >
       <InteractiveParagraphs
         {...content}
         selectedWordDecoration={selectedWordStyle?.decoration !== undefined}
@@ -64,10 +67,26 @@ export function InteractiveText(props: InteractiveTextProps) {
   );
 }
 
-/** What the words themselves are drawn from: everything but the styles the root carries. */
+/**
+ * The custom properties of a look, which InteractiveText's column reads. A view of many columns
+ * in one look sets them once on an element above them and gives each `lookSetAbove`.
+ */
+export function interactiveTextLookProperties(look: InteractiveTextLook): CSSProperties {
+  return {
+    ...textStyleVariables("it-base", look.style ?? NO_STYLE),
+    ...textStyleVariables("it-sentence", look.selectedSentenceStyle ?? NO_STYLE),
+    ...textStyleVariables("it-word", look.selectedWordStyle ?? NO_STYLE),
+    ...customProperties({
+      "--it-target-color": AppColors.wordHighlight(look.targetWordHighlightColor),
+      "--it-text-align": look.textAlign,
+    }),
+  };
+}
+
+/** What the words themselves are drawn from: everything but the look the root carries. */
 type ParagraphsProps = Omit<
   InteractiveTextProps,
-  "style" | "selectedSentenceStyle" | "selectedWordStyle" | "textAlign"
+  "style" | "selectedSentenceStyle" | "selectedWordStyle" | "textAlign" | "lookSetAbove"
 > & { readonly selectedWordDecoration: boolean };
 
 // A new size, spacing or alignment only changes the root's custom properties: with the same

@@ -1,10 +1,16 @@
 // Taps and layout in Chromium at phone size and text scale 1.3: every word is hit where it is
 // drawn, blanks hit nothing, and the word elements leave the text's line breaks as they were.
 import { cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { AppThemeScope } from "@/features/shared";
-import { InteractiveText, type InteractiveTextProps, sentenceFragment } from ".";
+import { AppThemeScope, opaque } from "@/features/shared";
+import {
+  InteractiveText,
+  type InteractiveTextProps,
+  interactiveTextLookProperties,
+  sentenceFragment,
+} from ".";
 import { fullyMappedFragment } from "./interactive_text_fixtures.testing";
 
 const WORDS = [
@@ -40,21 +46,27 @@ beforeAll(() => page.viewport(390, 844));
 afterAll(() => page.viewport(414, 896));
 afterEach(() => cleanup());
 
-function show(props: Partial<InteractiveTextProps> = {}) {
+/** Draws the text in a phone-wide frame; `wrap` puts an element between the frame and the text. */
+function show({
+  wrap = (text) => text,
+  ...props
+}: Partial<InteractiveTextProps> & { wrap?: (text: ReactNode) => ReactNode } = {}) {
   const onWordTap = vi.fn<InteractiveTextProps["onWordTap"]>();
   const view = render(
     <AppThemeScope textScale={1.3}>
       <div data-testid="frame">
-        <InteractiveText
-          paragraphs={[[FRAGMENT]]}
-          firstParagraphIndex={1}
-          onWordTap={onWordTap}
-          targetWordHighlightColor={TARGET}
-          unknownWordHighlightColor={UNKNOWN}
-          style={STYLE}
-          textAlign="justify"
-          {...props}
-        />
+        {wrap(
+          <InteractiveText
+            paragraphs={[[FRAGMENT]]}
+            firstParagraphIndex={1}
+            onWordTap={onWordTap}
+            targetWordHighlightColor={TARGET}
+            unknownWordHighlightColor={UNKNOWN}
+            style={STYLE}
+            textAlign="justify"
+            {...props}
+          />,
+        )}
         <p data-testid="plain" />
       </div>
     </AppThemeScope>,
@@ -123,6 +135,61 @@ describe("InteractiveText in Chromium", () => {
     expect(marked?.textDecorationThickness).toBe("2px");
     expect(marked?.textDecorationColor).toBe("rgb(245, 124, 0)");
     expect(marked?.fontWeight).toBe("400");
+  });
+
+  it("draws the same from a look set above its column as from its own", () => {
+    const [first, second] = FRAGMENT.spans;
+    if (!first || !second) throw new Error("no spans");
+    const look = {
+      style: { ...STYLE, letterSpacing: 0.5 },
+      selectedSentenceStyle: { backgroundColor: opaque(0xfff59d) },
+      selectedWordStyle: { backgroundColor: opaque(0xb3e5fc) },
+      targetWordHighlightColor: TARGET,
+      textAlign: "justify",
+    } as const;
+    const props = {
+      paragraphs: [[FRAGMENT], [fullyMappedFragment(TEXT, "2-0")]],
+      targetWordIds: new Set([first.systemWordId]),
+      selectedWordPositions: [{ paragraphIndex: 2, sentenceIndex: 0, spanOrdinal: 1 }],
+      selectedSentenceId: "2-0",
+      ...look,
+    };
+    const drawn = (view: ReturnType<typeof show>["view"]) => {
+      const column = view.container.querySelector("p")?.parentElement;
+      const shown = [column, ...view.container.querySelectorAll<HTMLElement>("p, span")];
+      return {
+        ownProperties: column?.style.length,
+        styles: shown.map((element) => {
+          const computed = element && getComputedStyle(element);
+          return (
+            computed &&
+            [
+              "fontSize",
+              "lineHeight",
+              "letterSpacing",
+              "fontWeight",
+              "color",
+              "backgroundColor",
+              "textAlign",
+            ].map((name) => computed.getPropertyValue(name.replace(/[A-Z]/g, "-$&").toLowerCase()))
+          );
+        }),
+        height: view.container.getBoundingClientRect().height,
+      };
+    };
+    const own = drawn(show(props).view);
+    cleanup();
+    const above = drawn(
+      show({
+        ...props,
+        lookSetAbove: true,
+        wrap: (text) => <div style={interactiveTextLookProperties(look)}>{text}</div>,
+      }).view,
+    );
+    expect(own.ownProperties).toBeGreaterThan(0);
+    expect(above.ownProperties).toBe(0);
+    expect(above.styles).toEqual(own.styles);
+    expect(above.height).toBe(own.height);
   });
 
   it("breaks lines where the same text as plain text breaks", () => {

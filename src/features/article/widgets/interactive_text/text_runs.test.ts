@@ -186,6 +186,21 @@ describe("buildFragmentRuns", () => {
       ],
     },
     {
+      name: "a word that runs on into a span is no unmapped word, after gaps without letters",
+      text: "a, b. pre-fix so",
+      spans: [span(0, 1, 1), span(3, 4, 2), span(10, 13, 3)],
+      more: { matchUnmappedWords: true },
+      runs: [
+        'word "a" #0 id1',
+        'plain ", "',
+        'word "b" #1 id2',
+        'plain ". pre-"',
+        'word "fix" #2 id3',
+        'plain " "',
+        'unmapped "so" 14-16',
+      ],
+    },
+    {
       name: "a fragment without spans is one gap with its unmapped words",
       text: "Hello, 世界 é́t",
       spans: [],

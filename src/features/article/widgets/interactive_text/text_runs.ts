@@ -84,6 +84,8 @@ export const TARGET_LABEL_SUFFIX = "，今日目标词";
 export const UNKNOWN_LABEL_SUFFIX = "，已标记不认识";
 
 const UNMAPPED_WORD = /[\p{L}][\p{L}\p{M}\p{N}]*(?:['’‐‑-][\p{L}\p{N}][\p{L}\p{M}\p{N}]*)*/gu;
+const NO_MATCHES: readonly RegExpExecArray[] = [];
+const LETTER = /\p{L}/u;
 const ASCII_INTEGER = /^[0-9]+$/;
 const NOT_TAP_WORD_CHARACTER = /[^a-zA-Z-]/g;
 const ASCII_LETTER = /[a-zA-Z]/;
@@ -171,7 +173,8 @@ class FragmentRunBuilder {
   readonly #parameters: TextRunParameters;
   readonly #targetPhrases: readonly WordSpan[];
   readonly #runs: TextRun[] = [];
-  #matches: readonly RegExpExecArray[] = [];
+  /** The unmapped word matches of the whole text, found at the first gap that may hold one. */
+  #matches: readonly RegExpExecArray[] | undefined;
   #nextMatch = 0;
 
   constructor(
@@ -192,7 +195,6 @@ class FragmentRunBuilder {
     if (spans.length > 0) {
       const order = spanOrder(text, spans);
       if (order === undefined) return text === "" ? [] : [plain(text, false)];
-      this.#matchUnmappedWords();
       let previousEnd = 0;
       for (const index of order) {
         const span = spans[index];
@@ -203,17 +205,25 @@ class FragmentRunBuilder {
       if (previousEnd < text.length) this.#appendGap(previousEnd, text.length);
     } else if (this.#parameters.splitWordsWhenNoSpans && !this.#parameters.matchUnmappedWords) {
       this.#appendPieces();
-    } else {
-      this.#matchUnmappedWords();
-      if (text.length > 0) this.#appendGap(0, text.length);
+    } else if (text.length > 0) {
+      this.#appendGap(0, text.length);
     }
     return this.#runs;
   }
 
-  #matchUnmappedWords(): void {
-    if (this.#parameters.matchUnmappedWords) {
+  /**
+   * The matches an unmapped word of `from`…`to` is among: none when unmapped words are not looked
+   * for or the gap has no letter to start one. The text is matched whole, as a word that runs on
+   * into a span is no unmapped word, but only once a gap needs it: most gaps are blanks and
+   * punctuation between mapped words.
+   */
+  #unmappedMatches(from: number, to: number): readonly RegExpExecArray[] {
+    if (!this.#parameters.matchUnmappedWords) return NO_MATCHES;
+    if (this.#matches === undefined) {
+      if (!LETTER.test(this.#fragment.text.slice(from, to))) return NO_MATCHES;
       this.#matches = [...this.#fragment.text.matchAll(UNMAPPED_WORD)];
     }
+    return this.#matches;
   }
 
   // Gaps and unmapped words show only whether they are a target, so only words ask for both.
@@ -257,9 +267,10 @@ class FragmentRunBuilder {
   #appendGap(from: number, to: number): void {
     const { text } = this.#fragment;
     let cursor = from;
+    const matches = this.#unmappedMatches(from, to);
     // Matches come in order and gaps too, so each gap resumes where the last one stopped.
-    while (this.#nextMatch < this.#matches.length) {
-      const match = this.#matches[this.#nextMatch];
+    while (this.#nextMatch < matches.length) {
+      const match = matches[this.#nextMatch];
       const start = match.index;
       const end = start + match[0].length;
       if (start >= to) break;

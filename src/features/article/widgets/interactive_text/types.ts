@@ -46,4 +46,15 @@ export interface InteractiveTextProps {
    * layout, counting at the height they were last drawn at (a few lines before their first).
    */
   readonly skipsOffscreenLayout?: boolean;
+  /**
+   * The look's custom properties are set on an element above, by `interactiveTextLookProperties`
+   * of the same styles, target colour and alignment; the column sets none of its own.
+   */
+  readonly lookSetAbove?: boolean;
 }
+
+/** What InteractiveText draws its words in, which its column carries as custom properties. */
+export type InteractiveTextLook = Pick<
+  InteractiveTextProps,
+  "style" | "selectedSentenceStyle" | "selectedWordStyle" | "targetWordHighlightColor" | "textAlign"
+>;

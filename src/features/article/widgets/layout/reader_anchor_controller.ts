@@ -150,7 +150,7 @@ export class ReaderAnchorController {
 
   /**
    * Told on every commit; after the frame that draws a new article, title or paragraph count,
-   * scrolls to the initial anchor (or reports where the learner is, without one).
+   * scrolls to the initial anchor (or, a frame later, reports where the learner is, without one).
    */
   contentShown(content: ReaderContent): void {
     const previous = this.#content;
@@ -167,10 +167,18 @@ export class ReaderAnchorController {
     }
     if (this.#contentFrame !== undefined) this.#frames.cancelAnimationFrame(this.#contentFrame);
     this.#contentFrame = this.#frames.requestAnimationFrame(() => {
-      this.#contentFrame = undefined;
       const anchor = this.#initialAnchor;
-      if (anchor === undefined) this.reportAnchor();
-      else this.scrollToAnchor(anchor);
+      if (anchor !== undefined) {
+        this.#contentFrame = undefined;
+        this.scrollToAnchor(anchor);
+        return;
+      }
+      // Read in the frame that first draws the content, the boxes would lay it out once more
+      // before its paint; in the frame after it they are laid out already.
+      this.#contentFrame = this.#frames.requestAnimationFrame(() => {
+        this.#contentFrame = undefined;
+        this.reportAnchor();
+      });
     });
   }
 

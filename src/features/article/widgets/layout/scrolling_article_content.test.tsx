@@ -191,7 +191,9 @@ describe("ScrollingArticleContent", () => {
     const scope = reader.closest<HTMLElement>("[data-app-theme-scope]");
     expect(scope?.style.getPropertyValue("--app-scheme-on-surface")).toBe(expected);
     const title = reader.firstElementChild;
-    for (const block of [title, reader.querySelector("[data-paragraph='1']")]) {
+    // The paragraphs' look is set once, on the element above them.
+    const paragraphs = reader.querySelector("[data-paragraph='1']")?.parentElement;
+    for (const block of [title, paragraphs]) {
       expect(block?.outerHTML).toContain(expected);
     }
   });
