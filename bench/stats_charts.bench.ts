@@ -6,11 +6,15 @@
 // it with the card's stroke, the checked state of two pills and the two date labels that change.
 // The switch is measured as the main-thread work of the presses until painted, and as the time
 // until laid out. Rounds alternate between the sides and medians are compared.
-// Where a switch's time goes (a CPU profile of the presses): the card's own script, its 730
-// positions with their coordinates written to 0.01 px and the area under them, costs about what
-// the bare side's string of the same points costs, and style with layout is alike on both sides;
-// the card pays more for React's render of its switch, chart parts and labels (≈ 0.08 ms a press)
-// and for collecting the garbage of its positions (≈ 0.07 ms a press).
+// Where a switch's time goes (a CPU profile of the presses, and their allocations sampled): style,
+// layout and the attribute writes are alike on both sides, and so is collecting garbage, as the
+// card's positions are typed arrays and its line and area one buffer of bytes decoded once (about
+// 50 KB allocated a press against the bare side's 66 KB; an object per position and a string per
+// coordinate and join made it 160 KB, and 0.1 ms a press more collecting). The card pays more for
+// React's render of its switch, chart parts and labels (about 0.07 ms a press).
+// Where a first render's time goes: most of the difference is the layout of what the bare side
+// lacks, the cards' frames, headings, range switches and labels (about 3 of 20 ms), then React's
+// render of them (about 0.7 ms).
 import type { StatsBenchSwitch } from "../e2e/harness/stats_bench_harness";
 import { benchRounds } from "./bench_scale";
 import { median } from "./bench_timing";

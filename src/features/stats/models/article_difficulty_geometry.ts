@@ -5,13 +5,13 @@ import { type CalendarDate, compareCalendarDates, epochDayOf } from "@/core/iso_
 import { cefrLevels } from "@/shared/models/cefr_level";
 import { formatStatsNumber } from "./stats_number_format";
 import type { ArticleDifficultyDay } from "../services";
+import { SvgTextWriter } from "./svg_text_writer";
 import {
   type ChartLabel,
   type PlotRect,
   type TrendWindow,
   insetPlot,
   nearestWithin,
-  svgNumberText,
   windowSpan,
   xAxisLabels,
 } from "./trend_chart_geometry";
@@ -25,6 +25,9 @@ const EN_DASH = "–";
 const TOP_LEVEL = cefrLevels.length - 1;
 const GUIDE_DASH = 4;
 const GUIDE_PERIOD = 8;
+// About what "M x bottomV top" and a dot's "M x y" take at most chart sizes.
+const BYTES_PER_SPAN = 24;
+const BYTES_PER_DOT_CENTRE = 16;
 
 /** "—" when either is absent, the level when both agree, else "A2–B2". */
 export function cefrRange(lowest: number | undefined, highest: number | undefined): string {
@@ -202,11 +205,11 @@ export function resolveArticleDifficultyChart(
  * coordinate to a hundredth, as the trend lines write theirs.
  */
 export function spansPath(spans: readonly DifficultySpan[]): string {
-  let path = "";
+  const writer = new SvgTextWriter(spans.length * BYTES_PER_SPAN);
   for (const span of spans) {
-    path += `M${svgNumberText(span.x)} ${svgNumberText(span.bottom)}V${svgNumberText(span.top)}`;
+    writer.text("M").number(span.x).text(" ").number(span.bottom).text("V").number(span.top);
   }
-  return path;
+  return writer.written();
 }
 
 /**
@@ -215,12 +218,21 @@ export function spansPath(spans: readonly DifficultySpan[]): string {
  */
 export function dotsPath(dots: readonly DifficultyDot[], radius: number): string {
   if (!(radius > 0)) return "";
-  const r = svgNumberText(radius);
-  const arcs = `a${r} ${r} 0 1 0 ${svgNumberText(2 * radius)} 0a${r} ${r} 0 1 0 ${svgNumberText(-2 * radius)} 0`;
-  let path = "";
-  for (const dot of dots)
-    path += `M${svgNumberText(dot.x - radius)} ${svgNumberText(dot.y)}${arcs}`;
-  return path;
+  // The same two half-arcs follow every dot's centre: written once, copied after each.
+  const arcs = new SvgTextWriter();
+  for (const sweep of [2 * radius, -2 * radius]) {
+    arcs.text("a").number(radius).text(" ").number(radius).text(" 0 1 0 ").number(sweep).text(" 0");
+  }
+  const writer = new SvgTextWriter(dots.length * (BYTES_PER_DOT_CENTRE + arcs.length));
+  for (const dot of dots) {
+    writer
+      .text("M")
+      .number(dot.x - radius)
+      .text(" ")
+      .number(dot.y)
+      .append(arcs);
+  }
+  return writer.written();
 }
 
 function guideDashes(from: number, to: number): readonly { from: number; to: number }[] {

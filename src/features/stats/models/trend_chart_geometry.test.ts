@@ -3,7 +3,8 @@ import { type CalendarDate, addCalendarDays } from "@/core/iso_date";
 import type { DailyLearningStructurePoint, MasteredGrowthPoint } from "../services";
 import { INITIAL_TREND_CARD_STATE, trendCardReducer } from "./trend_card_state";
 import {
-  areaPath,
+  type ChartPoint,
+  type ChartPositions,
   dailyValueMax,
   dateX,
   endpointLabelCorners,
@@ -14,8 +15,10 @@ import {
   gridLines,
   keepLabelInside,
   lastPointOn,
+  lineWithArea,
   masteredValueRange,
   polylinePoints,
+  positionAt,
   resolveDailyChart,
   resolveMasteredChart,
   resolveTrendWindow,
@@ -29,6 +32,13 @@ import {
   xAxisLabels,
 } from "./trend_chart_geometry";
 import { statsDate as date } from "../services/stats_fixtures.testing";
+
+const positionList = ({ xs, ys }: ChartPositions): ChartPoint[] =>
+  Array.from(xs, (x, i) => ({ x, y: ys[i] }));
+const positionsOf = (points: readonly ChartPoint[]): ChartPositions => ({
+  xs: Float64Array.from(points, (p) => p.x),
+  ys: Float64Array.from(points, (p) => p.y),
+});
 
 const mastered = (day: string, masteredCount: number): MasteredGrowthPoint => ({
   date: date(day),
@@ -235,11 +245,20 @@ describe("mastered chart", () => {
   const chart = resolveMasteredChart(points, window, 330, 214);
 
   it("positions the points on the plot", () => {
-    expect(chart.positions).toEqual([
+    expect(positionList(chart.positions)).toEqual([
       { x: 10, y: 182 },
       { x: 142, y: 103 },
       { x: 274, y: 24 },
     ]);
+  });
+
+  it.each([
+    { index: 0, at: { x: 10, y: 182 } },
+    { index: 2, at: { x: 274, y: 24 } },
+    { index: -1, at: undefined },
+    { index: 3, at: undefined },
+  ])("gives the position of point $index", ({ index, at }) => {
+    expect(positionAt(chart.positions, index)).toEqual(at);
   });
 
   it.each([
@@ -258,9 +277,15 @@ describe("mastered chart", () => {
   });
 
   it("closes the area down to the plot bottom under the last and first points", () => {
-    expect(areaPath(chart.plot, chart.positions)).toBe("M10,182 142,103 274,24 L274,182 L10,182 Z");
-    expect(areaPath(chart.plot, [])).toBe("");
-    expect(areaPath(chart.plot, [{ x: 1 / 3, y: 2 / 3 }])).toBe("M0.33,0.67 L0.33,182 L0.33,182 Z");
+    expect(lineWithArea(chart.plot, chart.positions)).toEqual({
+      points: "10,182 142,103 274,24",
+      area: "M10,182 142,103 274,24 L274,182 L10,182 Z",
+    });
+    expect(lineWithArea(chart.plot, positionsOf([]))).toEqual({ points: "", area: "" });
+    expect(lineWithArea(chart.plot, positionsOf([{ x: 1 / 3, y: 2 / 3 }]))).toEqual({
+      points: "0.33,0.67",
+      area: "M0.33,0.67 L0.33,182 L0.33,182 Z",
+    });
   });
 
   it.each([
@@ -274,7 +299,7 @@ describe("mastered chart", () => {
     { name: "negative, rounded to zero", value: -0.004, text: "0" },
     { name: "too large for whole hundredths", value: 1e20, text: "100000000000000000000" },
   ])("writes coordinates to a hundredth: $name", ({ value, text }) => {
-    expect(polylinePoints([{ x: value, y: value }])).toBe(`${text},${text}`);
+    expect(polylinePoints(positionsOf([{ x: value, y: value }]))).toBe(`${text},${text}`);
   });
 });
 
@@ -308,8 +333,8 @@ describe("daily chart", () => {
   );
 
   it("gives each point a review and a learning position at one x", () => {
-    expect(chart.reviewPositions[0]).toEqual({ x: 142, y: 24 });
-    expect(chart.learningPositions[0]).toEqual({ x: 142, y: 182 });
+    expect(positionAt(chart.reviewPositions, 0)).toEqual({ x: 142, y: 24 });
+    expect(positionAt(chart.learningPositions, 0)).toEqual({ x: 142, y: 182 });
   });
 
   it.each([
@@ -333,7 +358,7 @@ describe("end labels of the daily chart", () => {
       330,
       214,
     );
-    const at = [chart.reviewPositions[0], chart.learningPositions[0]];
+    const at = [positionAt(chart.reviewPositions, 0), positionAt(chart.learningPositions, 0)];
     return endpointLabelCorners(
       chart.plot,
       at.map((point) => ({ at: point ?? { x: 0, y: 0 }, width: 60 })),
@@ -412,7 +437,9 @@ describe("chosen point and card state", () => {
     const window = { start, end: addCalendarDays(start, 4_999) };
     const chart = resolveMasteredChart(many, window, 50, 214);
     expect(chart.plot.right - chart.plot.left).toBe(0);
-    expect(chart.positions.every((p) => p.x === 10 && p.y >= 24 && p.y <= 182)).toBe(true);
+    expect(positionList(chart.positions).every((p) => p.x === 10 && p.y >= 24 && p.y <= 182)).toBe(
+      true,
+    );
   });
 });
 

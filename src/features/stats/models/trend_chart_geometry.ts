@@ -9,6 +9,7 @@ import {
 } from "@/core/iso_date";
 import { latestDateOr } from "@/core/learning_day";
 import type { DailyLearningStructurePoint, MasteredGrowthPoint } from "../services";
+import { SvgTextWriter } from "./svg_text_writer";
 
 /** The time ranges of a trend card, in the switch's order; every card starts with `days30`. */
 export const STATS_TREND_RANGES = ["days30", "days90", "all"] as const;
@@ -100,13 +101,22 @@ export function windowSeries<T extends { readonly date: CalendarDate }>(
       : { start: earliestIndex < 0 ? end : points[earliestIndex].date, end };
   const from =
     count !== undefined ? latest - (count - 1) : earliestIndex < 0 ? latest : days[earliestIndex];
-  const shown: T[] = [];
-  const shownDays: number[] = [];
+  // Counted first, so that two years of points fill arrays of their size instead of growing them.
+  let shownCount = 0;
+  for (let i = 0; i < days.length; i += 1) {
+    if (days[i] >= from && days[i] <= latest) shownCount += 1;
+  }
+  // oxlint-disable-next-line unicorn/no-new-array -- every slot is filled below
+  const shown = new Array<T>(shownCount);
+  // oxlint-disable-next-line unicorn/no-new-array -- every slot is filled below
+  const shownDays = new Array<number>(shownCount);
+  let next = 0;
   for (let i = 0; i < days.length; i += 1) {
     const day = days[i];
     if (day >= from && day <= latest) {
-      shown.push(points[i]);
-      shownDays.push(day);
+      shown[next] = points[i];
+      shownDays[next] = day;
+      next += 1;
     }
   }
   return { window, shown, shownDays };
@@ -150,6 +160,22 @@ export interface PlotRect {
 export interface ChartPoint {
   readonly x: number;
   readonly y: number;
+}
+
+/**
+ * The positions of a series' points on a plot, point i at index i of both arrays. Numbers in
+ * typed arrays rather than a point object each: a two-year line is 730 points on every redraw,
+ * and objects that live as long as the chart cost the garbage collector more than the drawing.
+ */
+export interface ChartPositions {
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+}
+
+/** The position of point `index`; none outside the series. */
+export function positionAt(positions: ChartPositions, index: number): ChartPoint | undefined {
+  if (!(index >= 0 && index < positions.xs.length)) return undefined;
+  return { x: positions.xs[index], y: positions.ys[index] };
 }
 
 /** A text placed by its top-left corner. */
@@ -237,6 +263,14 @@ export function dateX(plot: PlotRect, window: TrendWindow, date: CalendarDate): 
 function dateXOf(plot: PlotRect, window: TrendWindow): (date: CalendarDate) => number {
   const dayX = dayXOf(plot, window);
   return (date) => dayX(epochDayOf(date));
+}
+
+/** The x of each of `days`, in their order. */
+function dayXsOf(plot: PlotRect, window: TrendWindow, days: readonly number[]): Float64Array {
+  const dayX = dayXOf(plot, window);
+  const xs = new Float64Array(days.length);
+  for (let i = 0; i < days.length; i += 1) xs[i] = dayX(days[i]);
+  return xs;
 }
 
 /** The x of a day given as days from 1970-01-01. */
@@ -356,7 +390,7 @@ export interface ResolvedMasteredChart {
   readonly yMax: number;
   readonly gridLines: readonly GridLine[];
   readonly xLabels: readonly ChartLabel[];
-  readonly positions: readonly ChartPoint[];
+  readonly positions: ChartPositions;
   hitTest(tap: ChartPoint): MasteredGrowthPoint | undefined;
 }
 
@@ -366,11 +400,12 @@ export function masteredValueRange(points: readonly MasteredGrowthPoint[]): {
   readonly yMax: number;
 } {
   if (points.length === 0) return { yMin: 0, yMax: 100 };
-  let low = Number.POSITIVE_INFINITY;
-  let high = Number.NEGATIVE_INFINITY;
-  for (const point of points) {
-    low = Math.min(low, point.masteredCount);
-    high = Math.max(high, point.masteredCount);
+  let low = points[0].masteredCount;
+  let high = low;
+  for (let i = 1; i < points.length; i += 1) {
+    const count = points[i].masteredCount;
+    if (count < low) low = count;
+    if (count > high) high = count;
   }
   const yMin = Math.floor(low / 100) * 100;
   const yMax = Math.max(Math.ceil(high / 100) * 100, 100, yMin + 1);
@@ -389,11 +424,10 @@ export function resolveMasteredChart(
   const { yMin, yMax } = masteredValueRange(points);
   const y = (count: number) =>
     plot.bottom - ((count - yMin) / (yMax - yMin)) * (plot.bottom - plot.top);
-  const xOf = dayXOf(plot, window);
-  const positions = points.map((point, i) => ({
-    x: xOf(days[i]),
-    y: y(point.masteredCount),
-  }));
+  const xs = dayXsOf(plot, window, days);
+  const ys = new Float64Array(points.length);
+  for (let i = 0; i < points.length; i += 1) ys[i] = y(points[i].masteredCount);
+  const positions = { xs, ys };
   return {
     plot,
     yMin,
@@ -403,8 +437,8 @@ export function resolveMasteredChart(
     positions,
     hitTest(tap) {
       const index = nearestWithin(
-        positions.length,
-        (i) => distanceBetween(tap, positions[i]),
+        points.length,
+        (i) => Math.hypot(tap.x - xs[i], tap.y - ys[i]),
         MASTERED_REACH,
       );
       return index === undefined ? undefined : points[index];
@@ -418,8 +452,8 @@ export interface ResolvedDailyChart {
   readonly yMax: number;
   readonly gridLines: readonly GridLine[];
   readonly xLabels: readonly ChartLabel[];
-  readonly reviewPositions: readonly ChartPoint[];
-  readonly learningPositions: readonly ChartPoint[];
+  readonly reviewPositions: ChartPositions;
+  readonly learningPositions: ChartPositions;
   hitTest(tap: ChartPoint): DailyLearningStructurePoint | undefined;
 }
 
@@ -441,16 +475,16 @@ export function resolveDailyChart(
   const plot = trendPlot(width, height);
   const yMax = dailyValueMax(points);
   const y = (value: number) => plot.bottom - (value / yMax) * (plot.bottom - plot.top);
-  const xOf = dayXOf(plot, window);
-  const xs = days.map(xOf);
-  const reviewPositions = points.map((point, i) => ({
-    x: xs[i],
-    y: y(point.reviewGoalDone),
-  }));
-  const learningPositions = points.map((point, i) => ({
-    x: xs[i],
-    y: y(point.newGoalDone),
-  }));
+  // Both lines share their days' x.
+  const xs = dayXsOf(plot, window, days);
+  const reviewYs = new Float64Array(points.length);
+  const learningYs = new Float64Array(points.length);
+  for (let i = 0; i < points.length; i += 1) {
+    reviewYs[i] = y(points[i].reviewGoalDone);
+    learningYs[i] = y(points[i].newGoalDone);
+  }
+  const reviewPositions = { xs, ys: reviewYs };
+  const learningPositions = { xs, ys: learningYs };
   return {
     plot,
     yMax,
@@ -461,20 +495,12 @@ export function resolveDailyChart(
     hitTest(tap) {
       const index = nearestWithin(
         points.length,
-        (i) => {
-          const review = reviewPositions[i];
-          const learning = learningPositions[i];
-          return distanceBetween(tap, { x: review.x, y: (review.y + learning.y) / 2 });
-        },
+        (i) => Math.hypot(tap.x - xs[i], tap.y - (reviewYs[i] + learningYs[i]) / 2),
         DAILY_REACH,
       );
       return index === undefined ? undefined : points[index];
     },
   };
-}
-
-function distanceBetween(a: ChartPoint, b: ChartPoint): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
 /** The last point dated on `date`; none without a date or when no point has it. */
@@ -490,50 +516,41 @@ export function lastPointOn<T extends { readonly date: CalendarDate }>(
   return undefined;
 }
 
-/** A coordinate for an SVG attribute: a hundredth of a unit is finer than any screen shows. */
-function svgNumber(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
-// Below this many hundredths the whole and fractional parts are exact integers.
-const PLAIN_HUNDREDTHS_LIMIT = 1e15;
-
-/**
- * `String(svgNumber(value))`, written from whole hundredths: integers print several times faster
- * than fractions, and a two-year line writes 1,460 coordinates on every redraw.
- */
-export function svgNumberText(value: number): string {
-  const hundredths = Math.round(value * 100);
-  if (!(Math.abs(hundredths) < PLAIN_HUNDREDTHS_LIMIT)) return String(svgNumber(value));
-  const size = Math.abs(hundredths);
-  const whole = Math.floor(size / 100);
-  const fraction = size - whole * 100;
-  const sign = hundredths < 0 ? "-" : "";
-  if (fraction === 0) return `${sign}${whole}`;
-  const digits = fraction % 10 === 0 ? fraction / 10 : fraction;
-  return `${sign}${whole}.${fraction < 10 ? "0" : ""}${digits}`;
-}
-
-/** The closed area under a line down to the plot's bottom, as SVG path data. */
-export function areaPath(
-  plot: PlotRect,
-  positions: readonly ChartPoint[],
-  points: string = polylinePoints(positions),
-): string {
-  const first = positions[0];
-  const last = positions[positions.length - 1];
-  if (first === undefined || last === undefined) return "";
-  const bottom = svgNumberText(plot.bottom);
-  return `M${points} L${svgNumberText(last.x)},${bottom} L${svgNumberText(first.x)},${bottom} Z`;
-}
+// A point written as "x,y" and a space: about 14 bytes at most chart sizes.
+const BYTES_PER_POINT = 16;
 
 /** A polyline's points attribute, each coordinate to a hundredth. */
-export function polylinePoints(positions: readonly ChartPoint[]): string {
-  // One string grown in a loop: two years of days are 730 points on every redraw.
-  let points = "";
-  for (let i = 0; i < positions.length; i += 1) {
-    const p = positions[i];
-    points += `${i === 0 ? "" : " "}${svgNumberText(p.x)},${svgNumberText(p.y)}`;
+export function polylinePoints(positions: ChartPositions): string {
+  const writer = new SvgTextWriter(positions.xs.length * BYTES_PER_POINT);
+  writePoints(writer, positions);
+  return writer.written();
+}
+
+/**
+ * A line's points attribute and the closed area under it down to the plot's bottom as path data,
+ * written once for both.
+ */
+export function lineWithArea(
+  plot: PlotRect,
+  positions: ChartPositions,
+): { readonly points: string; readonly area: string } {
+  const { xs } = positions;
+  if (xs.length === 0) return { points: "", area: "" };
+  const writer = new SvgTextWriter((xs.length + 3) * BYTES_PER_POINT).text("M");
+  writePoints(writer, positions);
+  const points = writer.written(1);
+  writer
+    .text(" L")
+    .number(xs[xs.length - 1])
+    .text(",")
+    .number(plot.bottom);
+  writer.text(" L").number(xs[0]).text(",").number(plot.bottom).text(" Z");
+  return { points, area: writer.written() };
+}
+
+function writePoints(writer: SvgTextWriter, { xs, ys }: ChartPositions): void {
+  for (let i = 0; i < xs.length; i += 1) {
+    if (i > 0) writer.text(" ");
+    writer.number(xs[i]).text(",").number(ys[i]);
   }
-  return points;
 }

@@ -15,6 +15,8 @@ import {
   LEARNING_COLOR,
   REVIEW_COLOR,
   TREND_CHART_HEIGHT,
+  polylinePoints,
+  positionAt,
   resolveDailyChart,
 } from "../models/trend_chart_geometry";
 import type { TrendChartDrawingProps } from "../widgets/use_trend_series";
@@ -106,21 +108,25 @@ const DailyChartDrawing = memo(function DailyChartDrawing({
   width,
   markerIndex,
 }: TrendChartDrawingProps<DailyLearningStructurePoint>) {
-  const chart = useMemo(
-    () => resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, shownDays),
-    [shown, shownDays, window, width],
-  );
+  const { chart, reviewPoints, learningPoints } = useMemo(() => {
+    const resolved = resolveDailyChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
+    return {
+      chart: resolved,
+      reviewPoints: polylinePoints(resolved.reviewPositions),
+      learningPoints: polylinePoints(resolved.learningPositions),
+    };
+  }, [shown, shownDays, window, width]);
   const lastIndex = shown.length - 1;
-  const review = chart.reviewPositions[markerIndex];
-  const learning = chart.learningPositions[markerIndex];
-  const lastReview = chart.reviewPositions[lastIndex];
-  const lastLearning = chart.learningPositions[lastIndex];
+  const review = positionAt(chart.reviewPositions, markerIndex);
+  const learning = positionAt(chart.learningPositions, markerIndex);
+  const lastReview = positionAt(chart.reviewPositions, lastIndex);
+  const lastLearning = positionAt(chart.learningPositions, lastIndex);
   const last = shown[lastIndex];
   return (
     <>
       <ChartGrid plot={chart.plot} lines={chart.gridLines} />
-      <ChartLine positions={chart.reviewPositions} color={REVIEW_COLOR} />
-      <ChartLine positions={chart.learningPositions} color={LEARNING_COLOR} />
+      <ChartLine points={reviewPoints} color={REVIEW_COLOR} />
+      <ChartLine points={learningPoints} color={LEARNING_COLOR} />
       {review === undefined ? null : <ChartMarker at={review} color={REVIEW_COLOR} />}
       {learning === undefined ? null : <ChartMarker at={learning} color={LEARNING_COLOR} />}
       <ChartXAxisLabels labels={chart.xLabels} width={width} />

@@ -15,8 +15,8 @@ import { INITIAL_TREND_CARD_STATE, type TrendCardState } from "../models/trend_c
 import {
   MASTERED_COLOR,
   TREND_CHART_HEIGHT,
-  areaPath,
-  polylinePoints,
+  lineWithArea,
+  positionAt,
   resolveMasteredChart,
 } from "../models/trend_chart_geometry";
 import type { TrendChartDrawingProps } from "../widgets/use_trend_series";
@@ -88,31 +88,25 @@ const MasteredChartDrawing = memo(function MasteredChartDrawing({
   width,
   markerIndex,
 }: TrendChartDrawingProps<MasteredGrowthPoint>) {
-  const { chart, linePoints, area } = useMemo(() => {
+  const { chart, paths } = useMemo(() => {
     const resolved = resolveMasteredChart(shown, window, width, TREND_CHART_HEIGHT, shownDays);
-    // Written once for the line and the area under it: two years are 730 points.
-    const points = polylinePoints(resolved.positions);
-    return {
-      chart: resolved,
-      linePoints: points,
-      area: areaPath(resolved.plot, resolved.positions, points),
-    };
+    return { chart: resolved, paths: lineWithArea(resolved.plot, resolved.positions) };
   }, [shown, shownDays, window, width]);
   const lastIndex = shown.length - 1;
-  const last = chart.positions[lastIndex];
-  const marker = chart.positions[markerIndex];
+  // The same latest count on every range: formatted by the locale once, not on every switch.
+  const lastCount = shown[lastIndex]?.masteredCount ?? 0;
+  const lastText = useMemo(() => formatStatsNumber(lastCount), [lastCount]);
+  const last = positionAt(chart.positions, lastIndex);
+  const marker = positionAt(chart.positions, markerIndex);
   return (
     <>
       <ChartGrid plot={chart.plot} lines={chart.gridLines} />
-      <ChartArea path={area} fill={AREA_FILL} />
-      <ChartLine positions={chart.positions} color={MASTERED_COLOR} points={linePoints} />
+      <ChartArea path={paths.area} fill={AREA_FILL} />
+      <ChartLine points={paths.points} color={MASTERED_COLOR} />
       <ChartXAxisLabels labels={chart.xLabels} width={width} />
       {marker === undefined ? null : <ChartMarker at={marker} color={MASTERED_COLOR} />}
       {last === undefined ? null : (
-        <ChartEndpointLabels
-          plot={chart.plot}
-          labels={[{ at: last, text: formatStatsNumber(shown[lastIndex]?.masteredCount ?? 0) }]}
-        />
+        <ChartEndpointLabels plot={chart.plot} labels={[{ at: last, text: lastText }]} />
       )}
     </>
   );

@@ -15,6 +15,7 @@ import {
   filterDaily,
   filterMastered,
   filterToWindow,
+  positionAt,
   resolveDailyChart,
   resolveMasteredChart,
   resolveTrendWindow,
@@ -197,8 +198,8 @@ describe("trend charts in Chromium", () => {
       TODAY,
     );
     const chart = resolveMasteredChart(filterMastered(points, window), window, width, 214);
-    const lastIndex = chart.positions.length - 1;
-    const at = chart.positions[lastIndex];
+    const lastIndex = chart.positions.xs.length - 1;
+    const at = positionAt(chart.positions, lastIndex);
     if (!at) throw new Error("no point");
     // Right of the last point nothing else is near.
     await tapAt(svg, at.x + 29, at.y);
@@ -276,8 +277,8 @@ describe("trend charts in Chromium", () => {
     );
     const shown = filterDaily(daily, window);
     const chart = resolveDailyChart(shown, window, svg.width.baseVal.value, 214);
-    const review = chart.reviewPositions[5];
-    const learning = chart.learningPositions[5];
+    const review = positionAt(chart.reviewPositions, 5);
+    const learning = positionAt(chart.learningPositions, 5);
     if (!review || !learning) throw new Error("no point");
     const middle = (review.y + learning.y) / 2;
     await tapAt(svg, review.x + 3, middle);

@@ -25,7 +25,6 @@ import {
   endpointLabelCorners,
   keepLabelInside,
   type PlotRect,
-  polylinePoints,
   sameGridLines,
   sameLabel,
   samePlot,
@@ -141,21 +140,19 @@ const ChartXAxisLabel = memo(
     before.width === after.width && sameLabel(before.label, after.label),
 );
 
-/** A polyline through the positions, 4 wide with round caps and joins; nothing when empty. */
+/** A polyline through its points, 4 wide with round caps and joins; nothing without points. */
 export const ChartLine = memo(function ChartLine({
-  positions,
-  color,
   points,
+  color,
 }: {
-  readonly positions: readonly ChartPoint[];
+  /** The points attribute (`polylinePoints`), written by the chart once for its line and area. */
+  readonly points: string;
   readonly color: number;
-  /** The positions' points attribute when the caller has it already (for an area under it). */
-  readonly points?: string;
 }) {
-  if (positions.length === 0) return null;
+  if (points === "") return null;
   return (
     <polyline
-      points={points ?? polylinePoints(positions)}
+      points={points}
       fill="none"
       stroke={svgColor(color)}
       strokeWidth={CHART_LINE_WIDTH}
