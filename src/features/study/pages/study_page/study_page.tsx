@@ -193,8 +193,14 @@ function StudySessionPageWiring({
     firstArticleSignal.generation === generation;
   if (!contentShown && (showsFirstArticleReceipt || batch.hasValue)) setContentShown(true);
 
-  // What the effects below call, as this build made it; they run keyed on their inputs alone.
-  const latest = useRef({ isCurrentSession, recoverReplacement: async () => {}, defaultQueue });
+  // What the effects and the loading pages call, as this build made it; they run keyed on their
+  // inputs alone.
+  const latest = useRef({
+    isCurrentSession,
+    recoverReplacement: async () => {},
+    reload: async () => {},
+    defaultQueue,
+  });
 
   // A receipt left pending from earlier; a daily action that starts meanwhile wins.
   useEffect(() => {
@@ -303,10 +309,6 @@ function StudySessionPageWiring({
     if (ok) await feed.refresh();
   };
 
-  useLayoutEffect(() => {
-    latest.current = { isCurrentSession, recoverReplacement, defaultQueue };
-  });
-
   const loaded = progress.hasValue ? progress.value : undefined;
   const pendingReplacement = defaultQueue ? loaded?.replacement : undefined;
   const choicePending = loaded?.pendingChoice !== undefined;
@@ -341,8 +343,18 @@ function StudySessionPageWiring({
     // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
   }, [container, router, routeIsCurrent, outOfPlanReadingId, sessionKey]);
 
-  const goHome = () => void router.go("/home");
   const leave = (completed: boolean) => leaveDirectStudy(router, completed);
+  // The same actions for every build, so the loading pages are not drawn again while the sign-in,
+  // the pending receipt and the reading difficulty arrive before the batch.
+  const [loadingActions] = useState(() => {
+    const home = () => void router.go("/home");
+    return {
+      goHome: home,
+      back: () => (latest.current.defaultQueue ? home() : leaveDirectStudy(router, false)),
+      retry: () => void latest.current.reload(),
+    };
+  });
+  const { goHome } = loadingActions;
   // A failed refresh is not the page's to swallow: it passes on, to the app's uncaught errors.
   const reload = async () => {
     if (reloading.current) return;
@@ -355,6 +367,10 @@ function StudySessionPageWiring({
       if (stillShown()) dispatch({ kind: "reloadEnded" });
     }
   };
+
+  useLayoutEffect(() => {
+    latest.current = { isCurrentSession, recoverReplacement, reload, defaultQueue };
+  });
 
   const switchingMode = view.switchingFor === sessionKey;
   const layer = studyPageLayer({
@@ -414,11 +430,11 @@ function StudySessionPageWiring({
           )}
           renderLoading={() => (
             <LearningPreparationPage
-              onBack={defaultQueue ? goHome : () => leave(false)}
+              onBack={loadingActions.back}
               loadingMessage={
                 contentShown || batch.hasValue ? PREPARING_NEXT_UNIT : PREPARING_STUDY
               }
-              onRetry={() => void reload()}
+              onRetry={loadingActions.retry}
             />
           )}
           renderError={() => (
