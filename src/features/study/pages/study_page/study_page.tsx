@@ -168,15 +168,8 @@ function StudySessionPageWiring({
     session.current = started;
     // oxlint-disable-next-line react/set-state-in-effect -- a session begins only in an effect, and the unit page is built after it
     setBegun(started);
-    queueMicrotask(() => {
-      if (!feed.isActiveSession(number)) return;
-      container
-        .read(readingDifficultyControllerProvider.notifier)
-        .refresh({ recoverPending: true })
-        .catch(() => undefined);
-    });
     return () => feed.endSession(number);
-  }, [container, feed, scope, generation]);
+  }, [feed, scope, generation]);
 
   useEffect(() => {
     const captured = session.current;
@@ -185,6 +178,27 @@ function StudySessionPageWiring({
     }
     // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
   }, [feed, sessionKey, routeIsCurrent]);
+
+  const sessionBegun =
+    begun?.feed === feed && begun.scope === scope && begun.generation === generation;
+  // The reading difficulty is read again, and a pending choice recovered, once per session after
+  // its first content is painted: the value held draws the first unit, the read does not delay it.
+  const contentSettled = sessionBegun && batch.kind !== "loading";
+  const difficultyRefreshedFor = useRef<FeedSession | undefined>(undefined);
+  useEffect(() => {
+    const captured = session.current;
+    if (!contentSettled || captured === undefined) return;
+    if (difficultyRefreshedFor.current === captured) return;
+    difficultyRefreshedFor.current = captured;
+    afterNextFrame(container.read(platformProvider).scheduler, () => {
+      if (!captured.feed.isActiveSession(captured.number)) return;
+      container
+        .read(readingDifficultyControllerProvider.notifier)
+        .refresh({ recoverPending: true })
+        .catch(() => undefined);
+    });
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
+  }, [container, contentSettled, sessionKey, feed]);
 
   const firstArticleSignal = signals.pendingSignal;
   const showsFirstArticleReceipt =
@@ -388,8 +402,6 @@ function StudySessionPageWiring({
     },
     switching: switchingMode,
   });
-  const sessionBegun =
-    begun?.feed === feed && begun.scope === scope && begun.generation === generation;
   const content = view.reloading || !sessionBegun ? asyncLoading<StudyUnitBatch>() : batch;
 
   return (
