@@ -11,11 +11,17 @@
 // side: as markup without React, and as React elements of the same tags in one render with no
 // component of the app. In the word mode the React floor alone is 1.4–1.7× the bare load and
 // render (the markup without React 1.1–1.5×), so no React build of this screen meets ≤ 1.3×; the
-// page's opening stands at 1.9–2.7× that floor, the rest being the app's components and providers,
-// the loading page drawn four times before the batch comes (as the feed session begins and the
-// tutorial flag, the pending receipt and the reading difficulty arrive) and the statements of the
-// page's start (10 before the paint against the bare side's 5). In the article mode both floors are
-// below the bare side (the bare side renders the whole reader).
+// page's opening stands at 1.9–2.7× that floor, the rest being the app's components and providers
+// and the statements of the page's start. The loading page is drawn twice before the batch comes
+// (the stand-in while the pending receipt is looked up, then the content's own), not again as the
+// feed session begins or values it does not draw arrive; the reading difficulty is read again
+// after the first unit is painted, and only a batch that counts the day's words reads the day's
+// figures. In the article mode both floors are below the bare side (the bare side renders the
+// whole reader, the page sends as many statements before the paint, about 31): the page's opening
+// reads 1.4–1.6× the bare side at a load average of 10–27, 1.9–2.0× the markup floor, the rest
+// being React's work of the app's components (the router's page, the tutorial gate, the study
+// page's cross-fades and layers, the unit screen's pager and top bar) and the pending receipt's
+// lookup and second loading page.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type {

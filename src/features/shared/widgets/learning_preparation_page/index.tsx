@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { AppIcon } from "../../icons/app_icon";
 import * as AppIcons from "../../icons/app_icons";
 import { edgeInsets, symmetricInsets } from "../../theme/edge_insets";
@@ -19,8 +20,12 @@ export interface LearningPreparationPageProps {
   readonly onRetry: () => void;
 }
 
-/** The learning frame while study content is prepared, or with the failure to prepare it. */
-export function LearningPreparationPage({
+/**
+ * The learning frame while study content is prepared, or with the failure to prepare it. Drawn
+ * again only when its props change: a page waiting for its content re-renders for values it does
+ * not draw.
+ */
+export const LearningPreparationPage = memo(function LearningPreparationPage({
   onBack,
   loadingMessage,
   errorMessage,
@@ -50,4 +55,4 @@ export function LearningPreparationPage({
       }
     />
   );
-}
+});

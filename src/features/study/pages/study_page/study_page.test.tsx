@@ -48,11 +48,12 @@ async function openPage(
 const hidden = (element: HTMLElement) => element.closest("[aria-hidden='true']") !== null;
 
 describe("the feed session", () => {
-  it("begins one session in an effect, refreshes the difficulty once and follows the route", async () => {
+  it("begins one session in an effect, refreshes the difficulty once its unit is painted and follows the route", async () => {
     const s = await openPage();
+    expect(s.difficulty.refreshes).toEqual([]);
     await act(() => s.feedStand.releaseLoad(batchOf("article", [articleUnit(1)])));
-    expect(s.difficulty.refreshes).toEqual([{ recoverPending: true }]);
     await act(() => s.feedStand.paintFrame());
+    expect(s.difficulty.refreshes).toEqual([{ recoverPending: true }]);
     expect(s.feedStand.repository.activity.at(-1)).toMatchObject({ active: true });
     act(() => void s.router.push("/home"));
     await settle();

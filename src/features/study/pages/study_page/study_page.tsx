@@ -168,15 +168,8 @@ function StudySessionPageWiring({
     session.current = started;
     // oxlint-disable-next-line react/set-state-in-effect -- a session begins only in an effect, and the unit page is built after it
     setBegun(started);
-    queueMicrotask(() => {
-      if (!feed.isActiveSession(number)) return;
-      container
-        .read(readingDifficultyControllerProvider.notifier)
-        .refresh({ recoverPending: true })
-        .catch(() => undefined);
-    });
     return () => feed.endSession(number);
-  }, [container, feed, scope, generation]);
+  }, [feed, scope, generation]);
 
   useEffect(() => {
     const captured = session.current;
@@ -186,6 +179,27 @@ function StudySessionPageWiring({
     // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
   }, [feed, sessionKey, routeIsCurrent]);
 
+  const sessionBegun =
+    begun?.feed === feed && begun.scope === scope && begun.generation === generation;
+  // The reading difficulty is read again, and a pending choice recovered, once per session after
+  // its first content is painted: the value held draws the first unit, the read does not delay it.
+  const contentSettled = sessionBegun && batch.kind !== "loading";
+  const difficultyRefreshedFor = useRef<FeedSession | undefined>(undefined);
+  useEffect(() => {
+    const captured = session.current;
+    if (!contentSettled || captured === undefined) return;
+    if (difficultyRefreshedFor.current === captured) return;
+    difficultyRefreshedFor.current = captured;
+    afterNextFrame(container.read(platformProvider).scheduler, () => {
+      if (!captured.feed.isActiveSession(captured.number)) return;
+      container
+        .read(readingDifficultyControllerProvider.notifier)
+        .refresh({ recoverPending: true })
+        .catch(() => undefined);
+    });
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
+  }, [container, contentSettled, sessionKey, feed]);
+
   const firstArticleSignal = signals.pendingSignal;
   const showsFirstArticleReceipt =
     firstArticleSignal !== undefined &&
@@ -193,8 +207,14 @@ function StudySessionPageWiring({
     firstArticleSignal.generation === generation;
   if (!contentShown && (showsFirstArticleReceipt || batch.hasValue)) setContentShown(true);
 
-  // What the effects below call, as this build made it; they run keyed on their inputs alone.
-  const latest = useRef({ isCurrentSession, recoverReplacement: async () => {}, defaultQueue });
+  // What the effects and the loading pages call, as this build made it; they run keyed on their
+  // inputs alone.
+  const latest = useRef({
+    isCurrentSession,
+    recoverReplacement: async () => {},
+    reload: async () => {},
+    defaultQueue,
+  });
 
   // A receipt left pending from earlier; a daily action that starts meanwhile wins.
   useEffect(() => {
@@ -303,10 +323,6 @@ function StudySessionPageWiring({
     if (ok) await feed.refresh();
   };
 
-  useLayoutEffect(() => {
-    latest.current = { isCurrentSession, recoverReplacement, defaultQueue };
-  });
-
   const loaded = progress.hasValue ? progress.value : undefined;
   const pendingReplacement = defaultQueue ? loaded?.replacement : undefined;
   const choicePending = loaded?.pendingChoice !== undefined;
@@ -341,8 +357,18 @@ function StudySessionPageWiring({
     // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new feed session runs it again
   }, [container, router, routeIsCurrent, outOfPlanReadingId, sessionKey]);
 
-  const goHome = () => void router.go("/home");
   const leave = (completed: boolean) => leaveDirectStudy(router, completed);
+  // The same actions for every build, so the loading pages are not drawn again while the sign-in,
+  // the pending receipt and the reading difficulty arrive before the batch.
+  const [loadingActions] = useState(() => {
+    const home = () => void router.go("/home");
+    return {
+      goHome: home,
+      back: () => (latest.current.defaultQueue ? home() : leaveDirectStudy(router, false)),
+      retry: () => void latest.current.reload(),
+    };
+  });
+  const { goHome } = loadingActions;
   // A failed refresh is not the page's to swallow: it passes on, to the app's uncaught errors.
   const reload = async () => {
     if (reloading.current) return;
@@ -355,6 +381,10 @@ function StudySessionPageWiring({
       if (stillShown()) dispatch({ kind: "reloadEnded" });
     }
   };
+
+  useLayoutEffect(() => {
+    latest.current = { isCurrentSession, recoverReplacement, reload, defaultQueue };
+  });
 
   const switchingMode = view.switchingFor === sessionKey;
   const layer = studyPageLayer({
@@ -372,8 +402,6 @@ function StudySessionPageWiring({
     },
     switching: switchingMode,
   });
-  const sessionBegun =
-    begun?.feed === feed && begun.scope === scope && begun.generation === generation;
   const content = view.reloading || !sessionBegun ? asyncLoading<StudyUnitBatch>() : batch;
 
   return (
@@ -414,11 +442,11 @@ function StudySessionPageWiring({
           )}
           renderLoading={() => (
             <LearningPreparationPage
-              onBack={defaultQueue ? goHome : () => leave(false)}
+              onBack={loadingActions.back}
               loadingMessage={
                 contentShown || batch.hasValue ? PREPARING_NEXT_UNIT : PREPARING_STUDY
               }
-              onRetry={() => void reload()}
+              onRetry={loadingActions.retry}
             />
           )}
           renderError={() => (

@@ -24,6 +24,7 @@ import {
   useTickerEnabled,
 } from "@/features/shared";
 import { platformProvider } from "@/platform/platform_provider";
+import { type AsyncValue, asyncLoading, provider } from "@/platform/providers";
 import { ProviderScope, useProviderContainer, useRead, useWatch } from "@/platform/providers/react";
 import { useEntryActive, usePopGuard, useRouter } from "@/platform/router";
 import { AudioSlotState, audioFocusRuntimeProvider } from "@/provider/audio";
@@ -51,6 +52,7 @@ import {
   ALTERNATIVE_MODE_DIALOG_TITLE,
   alternativeModeDialogText,
 } from "./study_unit_completion_rules";
+import type { StudyDailyStats } from "@/shared/models/stats/study_stats_snapshot";
 import type { StudyUnitPageEffects } from "./study_unit_page_effects";
 import { StudyUnitPageNotifier, studyUnitPageProvider } from "./study_unit_page_notifier";
 import {
@@ -64,12 +66,22 @@ import { studyUnitPageDifficulty } from "./study_unit_page_difficulty";
 import { showStudyLearningSettingsSheet } from "../../widgets/learning_settings";
 import { openDisplaySettingsSheet } from "./study_unit_page_sheets";
 import type { UnitPageActions, UnitPagesContext } from "./unit_pages";
-import { dailyWordsLabel, initialUnitIndex, STATS_LOADING } from "./unit_page_values";
+import {
+  batchCountsDailyWords,
+  dailyWordsLabel,
+  initialUnitIndex,
+  STATS_LOADING,
+} from "./unit_page_values";
 import { StudyUnitPagesView } from "../../views/study_unit_pages_view";
 
 const keyOf = studyUnitIdentityKey;
 /** The page of a word card, whatever the reader's background. */
 const WORD_CARD_SURFACE = opaque(0xf5f6f7);
+
+// What a batch that does not count the day's words follows: no figures at all.
+const NO_DAILY_STATS = provider<AsyncValue<StudyDailyStats>>(() => asyncLoading(), {
+  name: "_noStudyUnitDailyStatsProvider",
+});
 
 export interface StudyUnitPageProps {
   /** The feed's batch of the current learning mode. */
@@ -377,9 +389,12 @@ function StudyUnitPagesWiring({
   const sessionScope = identity?.scope;
   const sessionGeneration = identity?.generation;
   const watchRevision = currentUnit.kind === "article" && !isFirstArticle;
-  // Only today's figures: the count of the day's words needs nothing else of the statistics.
+  // Only today's figures, and only for a batch that counts the day's words: the count needs
+  // nothing else of the statistics, and the other batches draw without them.
   const todayStats = useWatch(
-    dailyStudyStatsProvider({ date: learningDayForInstant(platform.clock.nowMs()), identity }),
+    batchCountsDailyWords(batch)
+      ? dailyStudyStatsProvider({ date: learningDayForInstant(platform.clock.nowMs()), identity })
+      : NO_DAILY_STATS,
   );
   const label = dailyWordsLabel({
     mode: batch.mode,

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
+  articleUnit,
+  batchOf,
   contextSentenceUnit,
   sentenceUnit,
   unitKey,
   wordCard,
 } from "@/provider/study/study_unit_feed_test_stand.testing";
 import {
+  batchCountsDailyWords,
   dailyWordsLabel,
   initialUnitIndex,
   STATS_LOADING,
@@ -168,6 +171,20 @@ describe("labels", () => {
         wordsDoneToday: done,
       }),
     ).toBe(label);
+  });
+
+  it.each([
+    { what: "a sentence batch", batch: batchOf("sentence", [sentenceUnit(1)]), counts: true },
+    { what: "an empty sentence batch", batch: batchOf("sentence", []), counts: true },
+    {
+      what: "an article batch with a context sentence",
+      batch: batchOf("article", [articleUnit(1), contextSentenceUnit("k", 3, 1)]),
+      counts: true,
+    },
+    { what: "an article batch", batch: batchOf("article", [articleUnit(1)]), counts: false },
+    { what: "a word batch", batch: batchOf("word", [wordCard(5), wordCard(6)]), counts: false },
+  ])("$what counts the day's words: $counts", ({ batch, counts }) => {
+    expect(batchCountsDailyWords(batch)).toBe(counts);
   });
 
   it("places a prelude word in its prelude, any other card in the batch", () => {

@@ -2,6 +2,7 @@
 // page state, so every case is a row of a table.
 import type { StudyLearningMode } from "@/shared/models/study/study_learning_mode";
 import type { StudyUnit } from "@/shared/models/study/study_unit";
+import type { StudyUnitBatch } from "@/shared/models/study/study_unit_batch";
 
 /** The facts of one page (index i, unit u with key k) and of the page state around it. */
 export interface UnitPageFacts {
@@ -81,9 +82,25 @@ export interface DailyWordsLabelFacts {
   readonly wordsDoneToday: number | typeof STATS_LOADING;
 }
 
+/** Whether the top bar over `unit` counts the day's words: in sentence study and on context sentences. */
+function countsDailyWords(mode: StudyLearningMode, unit: StudyUnit | undefined): boolean {
+  return mode === "sentence" || unit?.kind === "contextSentence";
+}
+
+/**
+ * Whether a page of the batch counts the day's words, so that the screen needs the day's
+ * figures; the other batches do not read them.
+ */
+export function batchCountsDailyWords(batch: StudyUnitBatch): boolean {
+  return (
+    countsDailyWords(batch.mode, undefined) ||
+    batch.units.some((unit) => countsDailyWords(batch.mode, unit))
+  );
+}
+
 /** "今日单词 n/target" for sentence study and context sentences; absent otherwise. */
 export function dailyWordsLabel(facts: DailyWordsLabelFacts): string | undefined {
-  if (facts.mode !== "sentence" && facts.currentUnit?.kind !== "contextSentence") return undefined;
+  if (!countsDailyWords(facts.mode, facts.currentUnit)) return undefined;
   if (!facts.settingsResolved) return "今日单词 —";
   const done = facts.wordsDoneToday === STATS_LOADING ? "—" : String(facts.wordsDoneToday);
   return `今日单词 ${done}/${facts.dailyWordTarget}`;
