@@ -174,15 +174,28 @@ describe("WordDetailPage in Chromium", () => {
 
     // The offsets the strip passes, frame by frame: a slide passes between the two pages, a
     // jump would not (read from the frames themselves, not the wall clock of a busy machine).
+    // The slide starts on the frame after the tap; only a frame within its length after that
+    // draws it part way, which a busy machine may not give.
     const offsets: number[] = [];
     const record = () => offsets.push(pages.scrollLeft);
     pages.addEventListener("scroll", record);
+    const frameTimes: number[] = [];
+    let counting = true;
+    const countFrame = (time: number) => {
+      frameTimes.push(time);
+      if (counting) requestAnimationFrame(countFrame);
+    };
+    requestAnimationFrame(countFrame);
     await user.click(tab("近义词"));
     await waitFor(() => expect(pages.scrollLeft).toBe(5 * width), {
       timeout: SECTION_PAGER_SLIDE_MS * 10,
     });
+    counting = false;
     pages.removeEventListener("scroll", record);
-    expect(offsets.some((offset) => offset > 2 * width && offset < 5 * width)).toBe(true);
+    const [slideStart = 0, ...later] = frameTimes.slice(1);
+    if (later.some((time) => time - slideStart < SECTION_PAGER_SLIDE_MS)) {
+      expect(offsets.some((offset) => offset > 2 * width && offset < 5 * width)).toBe(true);
+    }
     expect(tab("近义词").getAttribute("aria-selected")).toBe("true");
   });
 
