@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { type Ref, useMemo } from "react";
 import type { TextStyle } from "@/features/shared";
 import {
   InteractiveText,
@@ -28,6 +28,10 @@ export interface ArticleParagraphProps {
   readonly onUnmappedWordTap?: InteractiveTextProps["onUnmappedWordTap"];
   /** The look of `articleParagraphLook` is set on an element above (see InteractiveText). */
   readonly lookSetAbove?: boolean;
+  /** The paragraph's own element, which the reader follows its position by. */
+  readonly blockRef?: Ref<HTMLDivElement>;
+  /** A class added to the paragraph's own element. */
+  readonly className?: string;
 }
 
 /** The look a paragraph of `style`, alignment and target colour is drawn in. */
@@ -45,7 +49,11 @@ export function ArticleParagraph(props: ArticleParagraphProps) {
   // The same list while the sentences stay, so a change of style alone leaves the words as drawn.
   const paragraphs = useMemo(() => [props.fragments], [props.fragments]);
   return (
-    <div className={styles.paragraph}>
+    <div
+      ref={props.blockRef}
+      className={props.className ? `${styles.paragraph} ${props.className}` : styles.paragraph}
+      data-paragraph={props.paragraphIndex + 1}
+    >
       <InteractiveText
         paragraphs={paragraphs}
         firstParagraphIndex={props.paragraphIndex + 1}
