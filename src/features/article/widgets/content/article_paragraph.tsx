@@ -8,7 +8,6 @@ import {
   type SentenceFragment,
   type WordPosition,
 } from "../interactive_text";
-import styles from "./article_content.module.css";
 import { ARTICLE_BLOCK_TEXT_PROPS } from "./article_selection_styles";
 
 export interface ArticleParagraphProps {
@@ -49,27 +48,24 @@ export function ArticleParagraph(props: ArticleParagraphProps) {
   // The same list while the sentences stay, so a change of style alone leaves the words as drawn.
   const paragraphs = useMemo(() => [props.fragments], [props.fragments]);
   return (
-    <div
-      ref={props.blockRef}
-      className={props.className ? `${styles.paragraph} ${props.className}` : styles.paragraph}
-      data-paragraph={props.paragraphIndex + 1}
-    >
-      <InteractiveText
-        paragraphs={paragraphs}
-        firstParagraphIndex={props.paragraphIndex + 1}
-        onWordTap={props.onWordTap}
-        onUnmappedWordTap={props.onUnmappedWordTap}
-        selectedWordPositions={props.selectedWordPositions}
-        targetWordIds={props.targetWordIds}
-        targetWordHighlightColor={props.targetWordHighlightColor}
-        unknownWordHighlightColor={props.unknownWordHighlightColor}
-        style={props.style}
-        textAlign={props.textAlign}
-        selectedSentenceId={props.selectedSentenceId}
-        {...ARTICLE_BLOCK_TEXT_PROPS}
-        skipsOffscreenLayout
-        lookSetAbove={props.lookSetAbove}
-      />
-    </div>
+    <InteractiveText
+      paragraphs={paragraphs}
+      firstParagraphIndex={props.paragraphIndex + 1}
+      onWordTap={props.onWordTap}
+      onUnmappedWordTap={props.onUnmappedWordTap}
+      selectedWordPositions={props.selectedWordPositions}
+      targetWordIds={props.targetWordIds}
+      targetWordHighlightColor={props.targetWordHighlightColor}
+      unknownWordHighlightColor={props.unknownWordHighlightColor}
+      style={props.style}
+      textAlign={props.textAlign}
+      selectedSentenceId={props.selectedSentenceId}
+      {...ARTICLE_BLOCK_TEXT_PROPS}
+      skipsOffscreenLayout
+      lookSetAbove={props.lookSetAbove}
+      columnRef={props.blockRef}
+      className={props.className}
+      dataAttributes={{ "data-paragraph": props.paragraphIndex + 1 }}
+    />
   );
 }
