@@ -20,7 +20,8 @@ import { alternatingWorkMedians, openMainThreadMeter } from "./main_thread_work"
 // Floors, measured the same way beside them: the bare interactive text in a scroller of the
 // reader's box. Opening it costs about 1.3× the bare text alone, as the browser paints a
 // scroller's content beyond the screen where a page clips it to the screen: the opening goal is
-// as far as the reader's own work goes only above that. Scrolling it costs about as much a frame
+// as far as the reader's own work goes only above that. The reader opens at about 1.1× that
+// floor: its title and metadata line, its theme scope and the anchor controller's observers. Scrolling it costs about as much a frame
 // as the reader, 3× plain text or more: its paragraphs skip their layout off screen (which the
 // opening goal of the interactive text needs), so the scroll styles, lays out and paints each as
 // it comes on screen, where plain text did all of that when it opened.

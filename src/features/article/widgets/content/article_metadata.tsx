@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, memo } from "react";
 import {
   AppTextStyles,
   mergeTextStyle,
@@ -19,8 +19,14 @@ export interface ArticleMetadataProps extends ArticleMetadataFacts {
 const METADATA_TEXT_ALPHA = 0.7;
 const DOT_SIZE_PX = 3.5;
 
-/** The line under the title: source, length, difficulty, reading time and the new words. */
-export function ArticleMetadata({ style, ...facts }: ArticleMetadataProps) {
+/**
+ * The line under the title: source, length, difficulty, reading time and the new words. Drawn
+ * again only when its own inputs change.
+ */
+export const ArticleMetadata = memo(function ArticleMetadata({
+  style,
+  ...facts
+}: ArticleMetadataProps) {
   const theme = useAppTheme();
   const color = withAlpha(theme.colorScheme.onSurface, METADATA_TEXT_ALPHA);
   const itemStyle = mergeTextStyle(style ?? {}, AppTextStyles.articleMetadata(theme, color));
@@ -36,4 +42,4 @@ export function ArticleMetadata({ style, ...facts }: ArticleMetadataProps) {
       ))}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { type Ref, useMemo } from "react";
 import type { TextStyle } from "@/features/shared";
 import {
   InteractiveText,
@@ -8,7 +8,6 @@ import {
   type SentenceFragment,
   type WordPosition,
 } from "../interactive_text";
-import styles from "./article_content.module.css";
 import { ARTICLE_BLOCK_TEXT_PROPS } from "./article_selection_styles";
 
 export interface ArticleParagraphProps {
@@ -28,6 +27,10 @@ export interface ArticleParagraphProps {
   readonly onUnmappedWordTap?: InteractiveTextProps["onUnmappedWordTap"];
   /** The look of `articleParagraphLook` is set on an element above (see InteractiveText). */
   readonly lookSetAbove?: boolean;
+  /** The paragraph's own element, which the reader follows its position by. */
+  readonly blockRef?: Ref<HTMLDivElement>;
+  /** A class added to the paragraph's own element. */
+  readonly className?: string;
 }
 
 /** The look a paragraph of `style`, alignment and target colour is drawn in. */
@@ -45,23 +48,24 @@ export function ArticleParagraph(props: ArticleParagraphProps) {
   // The same list while the sentences stay, so a change of style alone leaves the words as drawn.
   const paragraphs = useMemo(() => [props.fragments], [props.fragments]);
   return (
-    <div className={styles.paragraph}>
-      <InteractiveText
-        paragraphs={paragraphs}
-        firstParagraphIndex={props.paragraphIndex + 1}
-        onWordTap={props.onWordTap}
-        onUnmappedWordTap={props.onUnmappedWordTap}
-        selectedWordPositions={props.selectedWordPositions}
-        targetWordIds={props.targetWordIds}
-        targetWordHighlightColor={props.targetWordHighlightColor}
-        unknownWordHighlightColor={props.unknownWordHighlightColor}
-        style={props.style}
-        textAlign={props.textAlign}
-        selectedSentenceId={props.selectedSentenceId}
-        {...ARTICLE_BLOCK_TEXT_PROPS}
-        skipsOffscreenLayout
-        lookSetAbove={props.lookSetAbove}
-      />
-    </div>
+    <InteractiveText
+      paragraphs={paragraphs}
+      firstParagraphIndex={props.paragraphIndex + 1}
+      onWordTap={props.onWordTap}
+      onUnmappedWordTap={props.onUnmappedWordTap}
+      selectedWordPositions={props.selectedWordPositions}
+      targetWordIds={props.targetWordIds}
+      targetWordHighlightColor={props.targetWordHighlightColor}
+      unknownWordHighlightColor={props.unknownWordHighlightColor}
+      style={props.style}
+      textAlign={props.textAlign}
+      selectedSentenceId={props.selectedSentenceId}
+      {...ARTICLE_BLOCK_TEXT_PROPS}
+      skipsOffscreenLayout
+      lookSetAbove={props.lookSetAbove}
+      columnRef={props.blockRef}
+      className={props.className}
+      dataAttributes={{ "data-paragraph": props.paragraphIndex + 1 }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { AppTextStyles, mergeTextStyle, type TextStyle, useAppTheme } from "@/features/shared";
 import type { WordSpan } from "@/shared/models/article/word_span";
 import {
@@ -30,8 +30,11 @@ export interface ArticleTitleProps {
   readonly style?: TextStyle;
 }
 
-/** The article's title as one tappable sentence, paragraph 0 of the reader. */
-export function ArticleTitle(props: ArticleTitleProps) {
+/**
+ * The article's title as one tappable sentence, paragraph 0 of the reader. Drawn again only when
+ * its own inputs change: a mark in a paragraph leaves it as it is.
+ */
+export const ArticleTitle = memo(function ArticleTitle(props: ArticleTitleProps) {
   // In the surrounding theme's on-surface colour: light on the reader's black page.
   const onSurface = useAppTheme().colorScheme.onSurface;
   const style = useMemo(
@@ -64,4 +67,4 @@ export function ArticleTitle(props: ArticleTitleProps) {
       {...ARTICLE_BLOCK_TEXT_PROPS}
     />
   );
-}
+});

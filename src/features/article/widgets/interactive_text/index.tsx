@@ -44,12 +44,23 @@ type TapRun = Exclude<TextRun, { kind: "plain" }>;
  * handler that finds the tapped word by its index, so a word costs one element and no handler.
  */
 export function InteractiveText(props: InteractiveTextProps) {
-  const { style, selectedSentenceStyle, selectedWordStyle, textAlign, lookSetAbove, ...content } =
-    props;
+  const {
+    style,
+    selectedSentenceStyle,
+    selectedWordStyle,
+    textAlign,
+    lookSetAbove,
+    columnRef,
+    className,
+    dataAttributes,
+    ...content
+  } = props;
   const look = { style, selectedSentenceStyle, selectedWordStyle, textAlign };
   return (
     <div
-      className={styles.column}
+      ref={columnRef}
+      className={className === undefined ? styles.column : `${styles.column} ${className}`}
+      {...dataAttributes}
       style={
         lookSetAbove
           ? undefined
@@ -86,7 +97,14 @@ export function interactiveTextLookProperties(look: InteractiveTextLook): CSSPro
 /** What the words themselves are drawn from: everything but the look the root carries. */
 type ParagraphsProps = Omit<
   InteractiveTextProps,
-  "style" | "selectedSentenceStyle" | "selectedWordStyle" | "textAlign" | "lookSetAbove"
+  | "style"
+  | "selectedSentenceStyle"
+  | "selectedWordStyle"
+  | "textAlign"
+  | "lookSetAbove"
+  | "columnRef"
+  | "className"
+  | "dataAttributes"
 > & { readonly selectedWordDecoration: boolean };
 
 // A new size, spacing or alignment only changes the root's custom properties: with the same

@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import type { TextStyle } from "@/features/shared";
 import type { SentenceFragment } from "./sentence_fragment";
 import type { CharacterRange, SentencePosition, WordPosition } from "./text_positions";
@@ -51,6 +52,12 @@ export interface InteractiveTextProps {
    * of the same styles, target colour and alignment; the column sets none of its own.
    */
   readonly lookSetAbove?: boolean;
+  /** The column's element, for a host that follows where the text is drawn. */
+  readonly columnRef?: Ref<HTMLDivElement>;
+  /** A class added to the column's own. */
+  readonly className?: string;
+  /** Data attributes written on the column. */
+  readonly dataAttributes?: Readonly<Record<`data-${string}`, string | number>>;
 }
 
 /** What InteractiveText draws its words in, which its column carries as custom properties. */

@@ -8,7 +8,10 @@ import { sentenceFragment } from "../interactive_text";
 import styles from "../../views/scrolling_article_view.module.css";
 
 export interface ArticleParagraphBlockProps
-  extends Omit<ArticleParagraphProps, "fragments" | "selectedWordPositions"> {
+  extends Omit<
+    ArticleParagraphProps,
+    "fragments" | "selectedWordPositions" | "blockRef" | "className"
+  > {
   readonly sentences: readonly ArticleSentenceData[];
   /** Each sentence's spans marked unknown; the same list while the marks stay. */
   readonly unknownSpans: readonly (readonly WordSpan[])[];
@@ -48,16 +51,21 @@ export const ArticleParagraphBlock = memo(function ArticleParagraphBlock({
       ),
     [sentences, unknownSpans, sentenceId],
   );
+  // With nothing drawn after the paragraph, the gap is its margin: an element less a paragraph.
+  const gapIsMargin = endMarkerRef === undefined && translation === undefined;
   return (
     <>
-      <div ref={blockRef} data-paragraph={sentenceId}>
-        <ArticleParagraph {...paragraph} fragments={fragments} />
-      </div>
+      <ArticleParagraph
+        {...paragraph}
+        fragments={fragments}
+        blockRef={blockRef}
+        className={gapIsMargin ? styles.gapSmallAfter : undefined}
+      />
       {endMarkerRef === undefined ? null : <div ref={endMarkerRef} />}
       {translation === undefined ? null : (
         <ArticleTranslation text={translation} style={translationStyle} />
       )}
-      <div className={styles.gapSmall} />
+      {gapIsMargin ? null : <div className={styles.gapSmall} />}
     </>
   );
 }, sameBlockInputs);

@@ -168,19 +168,18 @@ function StandReader({ article, translation, topInsetPx, ...options }: StandRead
       {article.paragraphs.map((sentences, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs keep their place
         <Fragment key={index}>
-          <div ref={refs.paragraph(index)} data-paragraph={index + 1}>
-            <ArticleParagraph
-              fragments={sentences.map((sentence, s) =>
-                sentenceFragment(sentence.text, `${index + 1}-${s}`, sentence.spans),
-              )}
-              paragraphIndex={index}
-              style={paragraphStyle}
-              textAlign={DisplaySettings.defaults.paragraphAlign}
-              targetWordHighlightColor="none"
-              unknownWordHighlightColor="none"
-              onWordTap={NO_TAP}
-            />
-          </div>
+          <ArticleParagraph
+            blockRef={refs.paragraph(index)}
+            fragments={sentences.map((sentence, s) =>
+              sentenceFragment(sentence.text, `${index + 1}-${s}`, sentence.spans),
+            )}
+            paragraphIndex={index}
+            style={paragraphStyle}
+            textAlign={DisplaySettings.defaults.paragraphAlign}
+            targetWordHighlightColor="none"
+            unknownWordHighlightColor="none"
+            onWordTap={NO_TAP}
+          />
           {index === article.paragraphs.length - 1 && <div ref={refs.endMarker} data-block="end" />}
           {translation && <ArticleTranslation text={translation.paragraphs[index] ?? ""} />}
           <div className={styles.gapSmall} />
