@@ -193,9 +193,9 @@ describe("WordDetailPage in Chromium", () => {
     counting = false;
     pages.removeEventListener("scroll", record);
     const [slideStart = 0, ...later] = frameTimes.slice(1);
-    if (later.some((time) => time - slideStart < SECTION_PAGER_SLIDE_MS)) {
-      expect(offsets.some((offset) => offset > 2 * width && offset < 5 * width)).toBe(true);
-    }
+    const drawnWithinSlide = later.some((time) => time - slideStart < SECTION_PAGER_SLIDE_MS);
+    const passedBetween = offsets.some((offset) => offset > 2 * width && offset < 5 * width);
+    expect(!drawnWithinSlide || passedBetween, "a slide drawn part way passes between").toBe(true);
     expect(tab("近义词").getAttribute("aria-selected")).toBe("true");
   });
 
